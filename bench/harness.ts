@@ -1,0 +1,38 @@
+// Shared timing for benchmarks. Each benchmark compares its subject with a baseline measured in the
+// same run, so the printed ratio holds across machines; absolute times are shown only as context.
+
+export interface Timing {
+  name: string;
+  medianMs: number;
+}
+
+/** Runs `fn` in rounds after a warm-up and gives the median round time. */
+export async function time(
+  name: string,
+  fn: () => unknown | Promise<unknown>,
+  { rounds = 15, warmup = 3 }: { rounds?: number; warmup?: number } = {},
+): Promise<Timing> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await fn();
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return { name, medianMs: samples[Math.floor(samples.length / 2)] ?? 0 };
+}
+
+/** Prints one result line: subject against baseline as a ratio. */
+export function report(title: string, subject: Timing, baseline: Timing): void {
+  const ratio = baseline.medianMs > 0 ? subject.medianMs / baseline.medianMs : Number.NaN;
+  process.stdout.write(
+    `${title}: ${ratio.toFixed(2)}x  (${subject.name} ${subject.medianMs.toFixed(2)} ms / ${baseline.name} ${baseline.medianMs.toFixed(2)} ms)\n`,
+  );
+}
+
+/** Prints a figure that is not a time ratio (sizes and the like), with its baseline. */
+export function reportFigure(title: string, value: number, baseline: number, unit: string): void {
+  const ratio = baseline > 0 ? value / baseline : Number.NaN;
+  process.stdout.write(`${title}: ${ratio.toFixed(2)}x  (${value} ${unit} / baseline ${baseline} ${unit})\n`);
+}
