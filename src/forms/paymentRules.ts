@@ -1,0 +1,35 @@
+// The payment form's amount: filled in from a document's balance, and a receipt rounded down.
+
+import { paiseText } from './counterRules';
+
+/** The balance still due as typed rupees, or an empty text when nothing is due. */
+export function dueFillText(doc: { balancePaise?: number | null }): string {
+  const balance = doc.balancePaise;
+  return typeof balance === 'number' && balance > 0 ? paiseText(balance) : '';
+}
+
+// The rupee steps a payment may round its receipt down to, in the payment record's order.
+const RECEIPT_STEPS = [10, 100, 1000, 2500, 5000, 10000] as const;
+
+/** Steps a receipt may be rounded down to: only whole rupees round, and only to a step not above them. */
+export function roundStepsFor(amountPaise: number | null | undefined): number[] {
+  if (typeof amountPaise !== 'number' || !Number.isSafeInteger(amountPaise)) return [];
+  if (amountPaise <= 0 || amountPaise % 100 !== 0) return [];
+  const rupees = amountPaise / 100;
+  return RECEIPT_STEPS.filter((step) => Math.floor(rupees / step) * step > 0);
+}
+
+export interface RoundPreview {
+  receiptPaise: number;
+  giftPaise: number;
+}
+
+/** The receipt is the whole rupees rounded down to a multiple of the step; the rest, paise included, is a gift. */
+export function roundPreview(amountPaise: number, stepRupees: number): RoundPreview {
+  if (!Number.isSafeInteger(stepRupees) || stepRupees <= 0) throw new RangeError('Not a rounding step');
+  if (!Number.isSafeInteger(amountPaise) || amountPaise < 0)
+    throw new RangeError('Money must be integer paise');
+  const rupees = Math.floor(amountPaise / 100);
+  const receiptPaise = Math.floor(rupees / stepRupees) * stepRupees * 100;
+  return { receiptPaise, giftPaise: amountPaise - receiptPaise };
+}
