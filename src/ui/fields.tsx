@@ -1,0 +1,127 @@
+import type { Ref } from 'react';
+import { ScrollView, TextInput, View, type TextInputProps } from 'react-native';
+
+import { ScanDoor } from './buttons';
+import { useScale } from './ScaleProvider';
+import { Tap } from './Tap';
+import { Text } from './text';
+import { useTheme } from './ThemeProvider';
+
+export interface FieldProps extends TextInputProps {
+  ref?: Ref<TextInput>;
+}
+
+/** A themed text input; the scale already carries the system font scale. */
+export function Field({ style, ref, ...rest }: FieldProps) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  return (
+    <TextInput
+      ref={ref}
+      allowFontScaling={false}
+      placeholderTextColor={theme.muted}
+      {...rest}
+      style={[
+        {
+          minHeight: s.control,
+          paddingHorizontal: s.space.md,
+          paddingVertical: s.space.sm,
+          borderRadius: s.radius.control,
+          borderCurve: theme.curve,
+          borderWidth: s.line,
+          borderColor: theme.border,
+          backgroundColor: theme.surface,
+          color: theme.ink,
+          fontFamily: theme.font.regular,
+          fontSize: s.type.input.fontSize,
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+/** A field that a form moves the focus into by its reference. */
+export function RefField({ ref, ...rest }: TextInputProps & { ref: Ref<TextInput> }) {
+  return <Field ref={ref} {...rest} />;
+}
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onScan?: () => void;
+}
+
+export function SearchField({ value, onChangeText, onScan }: SearchFieldProps) {
+  const { s } = useScale();
+  return (
+    <View style={{ gap: s.space.md }}>
+      <Field
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel="Search design or colour"
+        placeholder="Design code or colour"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      <ScanDoor onPress={onScan} />
+    </View>
+  );
+}
+
+export interface Chip {
+  label: string;
+  selected?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export function ChipRow({
+  items,
+  testID,
+  gutter,
+}: {
+  items: readonly Chip[];
+  testID?: string;
+  gutter?: number;
+}) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  return (
+    <ScrollView
+      horizontal
+      testID={testID}
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={{ height: s.chip.strip, flexGrow: 0, flexShrink: 0 }}
+      contentContainerStyle={{ paddingHorizontal: gutter ?? s.gutter, gap: s.space.sm, alignItems: 'center' }}
+    >
+      {items.map((chip) => (
+        <Tap
+          key={chip.label}
+          compact
+          testID={chip.testID}
+          accessibilityRole="button"
+          accessibilityState={{ selected: !!chip.selected }}
+          onPress={chip.onPress}
+          style={{
+            height: s.chip.height,
+            minWidth: s.hit,
+            paddingHorizontal: s.space.md,
+            borderRadius: s.radius.pill,
+            borderWidth: s.line,
+            borderColor: chip.selected ? theme.accent : theme.border,
+            backgroundColor: chip.selected ? theme.soft : theme.surface,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text small numberOfLines={1}>
+            {chip.label}
+          </Text>
+        </Tap>
+      ))}
+    </ScrollView>
+  );
+}
