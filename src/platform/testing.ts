@@ -1,4 +1,10 @@
+import { createMemoryAppState } from './appState';
+import { createMemoryBuildConfig } from './buildConfig';
 import { createFakeClock } from './clock';
+import { createMemoryDateTimePicker } from './dateTimePicker';
+import { createMemoryErrorHandling } from './errorHandler';
+import { createFakeHttp } from './fakeHttp';
+import { createMemoryLocalAuth } from './localAuth';
 import { createMemorySecureStore } from './memorySecureStore';
 import { createSeededRandom } from './random';
 import { installServices } from './services';
@@ -8,6 +14,32 @@ export function installMemoryServices(seed = 1) {
   const secureStore = createMemorySecureStore();
   const random = createSeededRandom(seed);
   const clock = createFakeClock();
-  installServices({ secureStore, random, clock });
-  return { secureStore, random, clock };
+  const buildConfig = createMemoryBuildConfig();
+  const http = createFakeHttp();
+  const appState = createMemoryAppState();
+  const localAuth = createMemoryLocalAuth();
+  const errorHandling = createMemoryErrorHandling();
+  const dateTimePicker = createMemoryDateTimePicker();
+  installServices({
+    secureStore,
+    random,
+    clock,
+    buildConfig,
+    http,
+    appState,
+    localAuth,
+    errorHandling,
+    dateTimePicker,
+  });
+  return {
+    secureStore,
+    random,
+    clock,
+    buildConfig,
+    http,
+    appState,
+    localAuth,
+    errorHandling,
+    dateTimePicker,
+  };
 }

@@ -1,0 +1,137 @@
+import { z } from 'zod';
+
+import { OPERATION_ID_HEADER } from '../contract/counterWrites';
+import { okSchema } from '../contract/session';
+import { http, random } from '../platform/services';
+import { authClientFor, storedCookie } from './authClient';
+import { apiWithout401Check, clearSession, headerSet, raiseEpoch } from './client';
+import { hasStoredSessionCookie, sessionTokenOf } from './cookies';
+import { deviceId } from './device';
+import { ApiError } from './errors';
+import { apiBase } from './origin';
+import { parkPendingRevoke, postRevoke } from './revokes';
+
+export { sessionTokenOf } from './cookies';
+
+export const NO_SESSION_SAVED = 'Sign-in did not save a session. Please try again.';
+
+const WRONG_CREDENTIALS = new Set([
+  'INVALID_CREDENTIALS',
+  'INVALID_USERNAME_OR_PASSWORD',
+  'INVALID_EMAIL_OR_PASSWORD',
+]);
+
+/** The sentence for a refused sign-in; the first matching rule wins. */
+export function signInFailure(status?: number, code?: string): string {
+  if (status === 404 || status === 405 || status === 501) {
+    return 'The phone sign-in is not switched on at the server yet.';
+  }
+  if (status === 401 && code !== undefined && WRONG_CREDENTIALS.has(code)) {
+    return 'Wrong username or password.';
+  }
+  if (status === 429) return 'Too many sign-in attempts. Please wait and try again.';
+  if (status === 403) return 'The server refused phone sign-in. Please contact your manager.';
+  if (status !== undefined && status >= 500) {
+    return 'The sign-in server is unavailable. Please try again later.';
+  }
+  return 'Could not sign in. Please try again.';
+}
+
+/** Whether a session is stored for the current origin. */
+export async function hasSession(): Promise<boolean> {
+  return hasStoredSessionCookie(await storedCookie(await apiBase()));
+}
+
+/** Signs in with a username and password. Fails with the sentence for the user. */
+export async function signIn(username: string, password: string): Promise<void> {
+  const origin = await apiBase();
+  const client = authClientFor(origin);
+  const device = await deviceId();
+  let noted: number | undefined;
+  let result: Awaited<ReturnType<typeof client.signIn.username>>;
+  try {
+    result = await client.signIn.username({
+      username: username.trim().toLowerCase(),
+      password,
+      rememberMe: true,
+      fetchOptions: {
+        headers: { 'x-dv-client': 'phone', 'x-dv-phone-device': device },
+        onResponse: (context) => {
+          noted = context.response.status;
+        },
+      },
+    });
+  } catch (error) {
+    if (noted !== undefined && noted >= 400) throw new Error(signInFailure(noted));
+    throw error;
+  }
+  if (result.error) {
+    const code = typeof result.error.code === 'string' ? result.error.code : undefined;
+    throw new Error(signInFailure(noted ?? result.error.status, code));
+  }
+  okSchema.parse(result.data);
+  if (!(await hasSession())) throw new Error(NO_SESSION_SAVED);
+  raiseEpoch();
+}
+
+/** Signs in again over the stored session, and retires that session when the server gave a new one. */
+export async function unlockWithPassword(username: string, password: string): Promise<void> {
+  const origin = await apiBase();
+  const oldCookie = await storedCookie(origin);
+  const device = await deviceId();
+  await signIn(username, password);
+  const oldToken = sessionTokenOf(oldCookie);
+  if (oldToken === null || sessionTokenOf(await storedCookie(origin)) === oldToken) return;
+  if (await postRevoke(origin, oldCookie, device).catch(() => false)) return;
+  await parkPendingRevoke({ cookie: oldCookie, device, base: origin }, 'keep').catch(() => undefined);
+}
+
+const signOutAnswer = z.object({ success: z.boolean() });
+
+/** Signs out: the session always ends on the phone; returns whether the server took the sign-out. */
+export async function signOut(): Promise<boolean> {
+  let revoked: boolean;
+  try {
+    await apiWithout401Check('/api/phone/auth/sign-out', signOutAnswer, {
+      method: 'POST',
+      body: {},
+    });
+    revoked = true;
+  } catch (error) {
+    revoked = error instanceof ApiError && error.status === 401;
+  }
+  if (!revoked) {
+    try {
+      const origin = await apiBase();
+      const cookie = await storedCookie(origin);
+      if (sessionTokenOf(cookie) !== null) {
+        await parkPendingRevoke({ cookie, device: await deviceId(), base: origin }, 'replace');
+      }
+    } catch {
+      // The phone still signs out; only the server side is left waiting.
+    }
+  }
+  await clearSession();
+  return revoked;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Confirms a payment receipt from a money alert, locked or not. Returns the answer's status. */
+export async function confirmReceiptFromAlert(receiptId: string): Promise<number> {
+  if (!UUID.test(receiptId)) throw new Error('Invalid id');
+  if (!(await hasSession())) return 401;
+  const origin = await apiBase();
+  const headers = await headerSet(origin);
+  const response = await http().fetch(`${origin}/api/phone/receipts/${receiptId}/confirm`, {
+    method: 'POST',
+    headers: {
+      ...headers,
+      'content-type': 'application/json',
+      [OPERATION_ID_HEADER]: random().uuid(),
+    },
+    body: '{}',
+    credentials: 'omit',
+  });
+  return response.status;
+}

@@ -1,0 +1,435 @@
+import { z } from 'zod';
+
+import {
+  afterAccountSwap,
+  api,
+  clearSession,
+  onSessionExpired,
+  patchWrite,
+  postWrite,
+  PROBE_TIMEOUT_MS,
+  raiseEpoch,
+  READ_TIMEOUT_MS,
+  sessionEpoch,
+  setAccess,
+  WRITE_TIMEOUT_MS,
+} from './client';
+import { LIVE_KEYS } from './cookies';
+import { ApiError, readableError } from './errors';
+import { lastUnlock } from './recheck';
+import { freshPhone, TEST_ORIGIN, until } from './sessionTesting';
+import { onWriteSaved } from './writeSaved';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
+
+const okRecord = z.object({ ok: z.boolean() });
+const DEVICE = 'd'.repeat(64);
+const SESSION = '/api/phone/session';
+
+function phone() {
+  const services = freshPhone({ token: 'tok-1.sig', device: DEVICE });
+  setAccess(true);
+  return services;
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+  onSessionExpired(() => {});
+});
+
+describe('the access gate', () => {
+  test('a closed gate refuses every call with 423 before anything is sent', async () => {
+    const { http } = phone();
+    setAccess(false);
+    for (const call of [
+      api('/api/phone/x', okRecord),
+      postWrite('/api/phone/x', {}, 'op-1'),
+      patchWrite('/api/phone/x', {}, 'op-1'),
+      // The gate comes before the path rule.
+      api('https://evil.test/api/x', okRecord),
+    ]) {
+      const error = await failure(call);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ status: 423, message: 'Unlock the app first.' });
+    }
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test('closing the gate aborts reads and writes that are out', async () => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', 'hold');
+    http.on('POST', '/api/phone/w', 'hold');
+    const read = failure(api('/api/phone/x', okRecord));
+    const write = failure(postWrite('/api/phone/w', { a: 1 }, 'op-1'));
+    await until(() => http.held.length === 2);
+    setAccess(false);
+    expect(await read).toMatchObject({ name: 'AbortError' });
+    expect(await write).toMatchObject({ name: 'AbortError' });
+    expect(readableError(await write)).toBe('No connection. Check your internet and try again.');
+  });
+
+  test('an answer that arrived as the app locked is dropped with 423', async () => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', 'hold');
+    const read = failure(api('/api/phone/x', okRecord));
+    await until(() => http.held.length === 1);
+    http.held[0]!.answer({ status: 200, body: { ok: true } });
+    setAccess(false);
+    expect(await read).toMatchObject({ status: 423, message: 'Unlock the app first.' });
+  });
+
+  test('opening stamps the re-check clock and closing clears it', () => {
+    const { clock } = phone();
+    expect(lastUnlock()).toBe(clock.now());
+    setAccess(false);
+    expect(lastUnlock()).toBeNull();
+  });
+});
+
+describe('requests', () => {
+  test('a read carries the header set, and a body only with its content type', async () => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true, extra: 1 } });
+    http.on('PUT', '/api/phone/y', { status: 200, body: { ok: false } });
+    await expect(api('/api/phone/x', okRecord)).resolves.toEqual({ ok: true });
+    await expect(api('/api/phone/y', okRecord, { method: 'put', body: { a: 'b' } })).resolves.toEqual({
+      ok: false,
+    });
+    const [get, put] = http.requests;
+    expect(get).toMatchObject({
+      url: `${TEST_ORIGIN}/api/phone/x`,
+      method: 'GET',
+      body: null,
+      headers: {
+        cookie: '__Secure-better-auth.session_token=tok-1.sig',
+        'x-dv-client': 'phone',
+        'x-dv-phone-device': DEVICE,
+        'expo-origin': 'dvphone://',
+      },
+    });
+    expect(get?.headers['content-type']).toBeUndefined();
+    expect(put).toMatchObject({ method: 'PUT', body: '{"a":"b"}' });
+    expect(put?.headers['content-type']).toBe('application/json');
+  });
+
+  test('a write carries its operation id and returns every status but 401 with its body', async () => {
+    const { http } = phone();
+    http.once('POST', '/api/phone/w', { status: 409, body: { code: 'conflict' } });
+    http.once('PATCH', '/api/phone/w', { status: 500, text: '<html>' });
+    http.once('POST', '/api/phone/w', { status: 201, body: { id: 7 } });
+    await expect(postWrite('/api/phone/w', { n: 1 }, 'op-9')).resolves.toEqual({
+      status: 409,
+      body: { code: 'conflict' },
+    });
+    await expect(patchWrite('/api/phone/w', { n: 2 }, 'op-9')).resolves.toEqual({
+      status: 500,
+      body: null,
+    });
+    await expect(postWrite('/api/phone/w', { n: 3 }, 'op-9')).resolves.toEqual({
+      status: 201,
+      body: { id: 7 },
+    });
+    expect(http.requests.map((r) => [r.method, r.headers['x-dv-operation-id'], r.body])).toEqual([
+      ['POST', 'op-9', '{"n":1}'],
+      ['PATCH', 'op-9', '{"n":2}'],
+      ['POST', 'op-9', '{"n":3}'],
+    ]);
+    expect(http.requests[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  test.each([
+    ['api outside /api/', () => api('/phone/x', okRecord)],
+    ['api with a scheme inside', () => api('/api/x?next=https://evil.test', okRecord)],
+    ['postWrite outside /api/phone/', () => postWrite('/api/products/x', {}, 'op')],
+    ['patchWrite with a scheme inside', () => patchWrite('/api/phone/x://y', {}, 'op')],
+  ])('%s fails with "Invalid API path" and sends nothing', async (_, call) => {
+    const { http } = phone();
+    await expect(call()).rejects.toThrow('Invalid API path');
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      403,
+      { message: 'Not yours', code: 'forbidden' },
+      403,
+      'Your account cannot open this. Ask your manager.',
+      undefined,
+    ],
+    [404, { message: 'No such receipt.', code: 'not-found' }, 404, 'No such receipt.', 'not-found'],
+    [422, { message: 42, code: 7 }, 422, 'Could not connect. Please try again.', undefined],
+    [500, { message: 'Database down', code: 'db' }, 500, 'Could not connect. Please try again.', 'db'],
+  ])('a %i read fails with the right sentence and code', async (status, body, expected, message, code) => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', { status, body });
+    const error = await failure(api('/api/phone/x', okRecord));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: expected, message });
+    expect((error as ApiError).code).toBe(code);
+  });
+
+  test('a 2xx answer that is no JSON or misses its record reads as "Could not load this"', async () => {
+    const { http } = phone();
+    http.once('GET', '/api/phone/x', { status: 200, text: '<html>' });
+    http.once('GET', '/api/phone/x', { status: 200, body: { ok: 'yes' } });
+    expect(readableError(await failure(api('/api/phone/x', okRecord)))).toBe(
+      'Could not load this. Please try again.',
+    );
+    expect(readableError(await failure(api('/api/phone/x', okRecord)))).toBe(
+      'Could not load this. Please try again.',
+    );
+  });
+
+  test('the caller can abort a read, before or while it is out', async () => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', 'hold');
+    const early = new AbortController();
+    early.abort();
+    expect(await failure(api('/api/phone/x', okRecord, { signal: early.signal }))).toMatchObject({
+      name: 'AbortError',
+    });
+    const late = new AbortController();
+    const read = failure(api('/api/phone/x', okRecord, { signal: late.signal }));
+    await until(() => http.held.length === 1);
+    late.abort();
+    expect(await read).toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('time-outs', () => {
+  test.each([
+    ['a read', READ_TIMEOUT_MS, () => api('/api/phone/x', okRecord)],
+    ['a write', WRITE_TIMEOUT_MS, () => postWrite('/api/phone/x', {}, 'op-1')],
+  ])('%s is aborted after %i ms and not a moment before', async (_, limit, call) => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', 'hold');
+    http.on('POST', '/api/phone/x', 'hold');
+    jest.useFakeTimers();
+    let settled = false;
+    const result = failure(call()).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toMatchObject({ name: 'AbortError' });
+  });
+
+  test('the time covers the wait for the header set, too', async () => {
+    const { secureStore } = phone();
+    jest.useFakeTimers();
+    const never = new Promise<string | null>(() => {});
+    secureStore.getItemAsync = () => never;
+    const result = failure(api('/api/phone/x', okRecord));
+    await jest.advanceTimersByTimeAsync(READ_TIMEOUT_MS);
+    expect(await result).toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('the write-saved bus', () => {
+  test('writes tell the listeners of every 2xx, in order; reads never do', async () => {
+    const { http } = phone();
+    const heard: string[] = [];
+    const releaseA = onWriteSaved(() => heard.push('a'));
+    const releaseB = onWriteSaved(() => heard.push('b'));
+    http.once('POST', '/api/phone/w', { status: 200, body: {} });
+    http.once('POST', '/api/phone/w', { status: 299, body: {} });
+    http.once('POST', '/api/phone/w', { status: 300, body: {} });
+    http.once('PATCH', '/api/phone/w', { status: 422, body: {} });
+    http.on('GET', '/api/phone/r', { status: 200, body: { ok: true } });
+    await postWrite('/api/phone/w', {}, 'op');
+    await postWrite('/api/phone/w', {}, 'op');
+    await postWrite('/api/phone/w', {}, 'op');
+    await patchWrite('/api/phone/w', {}, 'op');
+    await api('/api/phone/r', okRecord);
+    releaseA();
+    http.once('PATCH', '/api/phone/w', { status: 204 });
+    await patchWrite('/api/phone/w', {}, 'op');
+    releaseB();
+    expect(heard).toEqual(['a', 'b', 'a', 'b', 'b']);
+  });
+});
+
+describe('the 401 diagnosis', () => {
+  test.each([
+    [200, 'This could not open. You are still signed in — please try again.'],
+    [503, 'Could not check your sign-in. Check your internet and try again.'],
+  ])('a probe answered %i leaves the session standing', async (probeStatus, message) => {
+    const { http, secureStore } = phone();
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    http.on('GET', '/api/phone/x', { status: 401 });
+    http.on('GET', SESSION, { status: probeStatus, body: {} });
+    expect(await failure(api('/api/phone/x', okRecord))).toMatchObject({ status: 401, message });
+    expect(expired).not.toHaveBeenCalled();
+    expect(secureStore.data.has(LIVE_KEYS.cookie)).toBe(true);
+  });
+
+  test('a probe without an answer reads as unknown', async () => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', { status: 401 });
+    expect(await failure(api('/api/phone/x', okRecord))).toMatchObject({
+      message: 'Could not check your sign-in. Check your internet and try again.',
+    });
+  });
+
+  test('overlapping 401s of one epoch share one probe, and only one ends the session', async () => {
+    const { http, secureStore } = phone();
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    http.on('GET', '/api/phone/x', { status: 401 });
+    http.on('POST', '/api/phone/w', { status: 401 });
+    http.on('GET', SESSION, 'hold');
+    const before = sessionEpoch();
+    const calls = [
+      failure(api('/api/phone/x', okRecord)),
+      failure(api('/api/phone/x', okRecord)),
+      failure(postWrite('/api/phone/w', {}, 'op')),
+    ];
+    await until(() => http.held.length === 1);
+    http.held[0]!.answer({ status: 401 });
+    const messages = (await Promise.all(calls)).map((e) => (e as ApiError).message).sort();
+    expect(messages).toEqual([
+      'Please try again.',
+      'Please try again.',
+      'Your sign-in ended — please sign in again',
+    ]);
+    expect(http.requests.filter((r) => r.path === SESSION)).toHaveLength(1);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(sessionEpoch()).toBe(before + 1);
+    for (const key of Object.values(LIVE_KEYS)) expect(secureStore.data.has(key)).toBe(false);
+  });
+
+  test('a 401 after the probe finished probes again', async () => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', { status: 401 });
+    http.on('GET', SESSION, { status: 200, body: {} });
+    await failure(api('/api/phone/x', okRecord));
+    await failure(api('/api/phone/x', okRecord));
+    expect(http.requests.filter((r) => r.path === SESSION)).toHaveLength(2);
+  });
+
+  test('a 401 on the session read itself ends the session without a probe', async () => {
+    const { http } = phone();
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    http.on('GET', SESSION, { status: 401 });
+    expect(await failure(api(SESSION, okRecord))).toMatchObject({
+      status: 401,
+      message: 'Your sign-in ended — please sign in again',
+    });
+    expect(http.requests).toHaveLength(1);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  test('a 401 of a call that started before a new sign-in leaves the new session alone', async () => {
+    const { http, secureStore } = phone();
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    http.on('GET', '/api/phone/x', 'hold');
+    const read = failure(api('/api/phone/x', okRecord));
+    await until(() => http.held.length === 1);
+    raiseEpoch();
+    http.held[0]!.answer({ status: 401 });
+    expect(await read).toMatchObject({ status: 401, message: 'Please try again.' });
+    expect(http.requests.filter((r) => r.path === SESSION)).toHaveLength(0);
+    expect(expired).not.toHaveBeenCalled();
+    expect(secureStore.data.has(LIVE_KEYS.cookie)).toBe(true);
+  });
+
+  test('a probe that never answers still ends, so the calls waiting on it end', async () => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', { status: 401 });
+    http.on('GET', SESSION, 'hold');
+    jest.useFakeTimers();
+    const read = failure(api('/api/phone/x', okRecord));
+    await jest.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS);
+    expect(await read).toMatchObject({
+      message: 'Could not check your sign-in. Check your internet and try again.',
+    });
+  });
+
+  test('the probe runs while the gate closes and is not aborted by it', async () => {
+    const { http } = phone();
+    http.on('GET', '/api/phone/x', { status: 401 });
+    http.on('GET', SESSION, 'hold');
+    const read = failure(api('/api/phone/x', okRecord));
+    await until(() => http.held.length === 1);
+    setAccess(false);
+    expect(http.held).toHaveLength(1);
+    http.held[0]!.answer({ status: 200, body: {} });
+    expect(await read).toMatchObject({
+      message: 'This could not open. You are still signed in — please try again.',
+    });
+  });
+});
+
+describe('session resets', () => {
+  test('clearSession closes the gate, deletes the live keys and draws a new device id next', async () => {
+    const { http, secureStore } = phone();
+    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
+    const before = sessionEpoch();
+    await clearSession();
+    expect(sessionEpoch()).toBe(before + 1);
+    expect(secureStore.log.filter((e) => e.op === 'delete').map((e) => e.key)).toEqual([
+      LIVE_KEYS.cookie,
+      LIVE_KEYS.sessionData,
+      LIVE_KEYS.device,
+    ]);
+    await expect(api('/api/phone/x', okRecord)).rejects.toMatchObject({ status: 423 });
+    setAccess(true);
+    await api('/api/phone/x', okRecord);
+    const device = http.requests[0]?.headers['x-dv-phone-device'];
+    expect(device).toMatch(/^[0-9a-f]{64}$/);
+    expect(device).not.toBe(DEVICE);
+    expect(secureStore.data.get(LIVE_KEYS.device)).toBe(device);
+  });
+
+  test('overlapping first uses of the device id share one read, so one id is drawn', async () => {
+    const { http, secureStore } = freshPhone({ token: 'tok-1.sig' });
+    setAccess(true);
+    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
+    await Promise.all([api('/api/phone/x', okRecord), api('/api/phone/x', okRecord)]);
+    const ids = new Set(http.requests.map((r) => r.headers['x-dv-phone-device']));
+    expect(ids.size).toBe(1);
+    expect(secureStore.log.filter((e) => e.key === LIVE_KEYS.device)).toHaveLength(1);
+  });
+
+  test('afterAccountSwap reads the swapped-in session and device id on the next call', async () => {
+    const { http, secureStore } = phone();
+    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
+    await api('/api/phone/x', okRecord);
+    secureStore.data.set(
+      LIVE_KEYS.cookie,
+      JSON.stringify({ 'better-auth.session_token': { value: 'tok-2', expires: null } }),
+    );
+    secureStore.data.set(LIVE_KEYS.device, 'e'.repeat(64));
+    afterAccountSwap();
+    await expect(api('/api/phone/x', okRecord)).rejects.toMatchObject({ status: 423 });
+    setAccess(true);
+    await api('/api/phone/x', okRecord);
+    expect(http.requests[1]?.headers).toMatchObject({
+      cookie: 'better-auth.session_token=tok-2',
+      'x-dv-phone-device': 'e'.repeat(64),
+    });
+  });
+
+  test('a failed device id read fails the call and is shared until the next reset', async () => {
+    const { http, secureStore } = freshPhone({ token: 'tok-1.sig' });
+    setAccess(true);
+    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
+    secureStore.failNext('read', 1, LIVE_KEYS.device);
+    await expect(api('/api/phone/x', okRecord)).rejects.toThrow('secure store read failed');
+    await expect(api('/api/phone/x', okRecord)).rejects.toThrow('secure store read failed');
+    afterAccountSwap();
+    setAccess(true);
+    await expect(api('/api/phone/x', okRecord)).resolves.toEqual({ ok: true });
+  });
+});

@@ -1,0 +1,237 @@
+/**
+ * The counter's write and options clients through the real HTTP client against the local shop server.
+ *
+ * @jest-environment node
+ */
+import '../../testserver/fetchTiming';
+
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import { startTestServer, type TestServer } from '../../testserver/harness';
+import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
+import { profileSchema } from '../contract/session';
+import { installServices, secureStore } from '../platform/services';
+import { signIn } from './auth';
+import { api, SESSION_PATH, setAccess } from './client';
+import { counter, counterOptions, setCounterUser } from './counter';
+import { OPS_STORE_KEY } from './opsStore';
+import { freshPhone } from './sessionTesting';
+import type { WriteOutcome } from './writes';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
+jest.setTimeout(30000);
+
+const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
+const WAREHOUSE = 'a6dcb4bb-674f-4f11-af1c-fc6eba114073';
+const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
+const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
+
+let server: TestServer;
+let transport: NodeTransport;
+
+async function signedIn(role: string) {
+  const person = server.staff.find((s) => s.role === role);
+  if (!person) throw new Error(`no demo ${role}`);
+  freshPhone();
+  // Operation ids must be unique across the phones of one run, as the platform's are.
+  installServices({ http: transport, random: { bytes: (n) => randomBytes(n), uuid: () => randomUUID() } });
+  await signIn(person.username, person.password);
+  setAccess(true);
+  const { user } = await api(SESSION_PATH, profileSchema);
+  setCounterUser(user.id);
+  return user;
+}
+
+function savedValue<T>(outcome: WriteOutcome<T>): T {
+  if (outcome.kind !== 'saved') throw new Error(`expected saved, got ${JSON.stringify(outcome)}`);
+  return outcome.value;
+}
+
+const ledger = async () => JSON.parse((await secureStore().getItemAsync(OPS_STORE_KEY)) ?? '{}') as object;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  transport = hostMappedTransport(server);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  await transport?.close();
+  await server?.close();
+  jest.restoreAllMocks();
+});
+
+afterEach(async () => {
+  expect(await server.faults()).toEqual([]);
+  await server.counter.reset();
+});
+
+test('a bill is issued, gets lines and a payment, each saved once with its operation id', async () => {
+  const user = await signedIn('MANAGER');
+  const bill = savedValue(
+    await counter.issue({
+      kind: 'BILL',
+      shopId: GULBERG,
+      customerId: null,
+      salesmen: [{ employeeId: IMRAN, sharePercent: 100 }],
+      notes: 'it-bill-1',
+    }),
+  );
+  expect(bill).toMatchObject({ customerPending: true, version: 1, replayed: false });
+
+  const lines = savedValue(
+    await counter.appendLines('BILL', bill.ref.id, bill.number, {
+      expectedVersion: bill.version,
+      lines: [
+        { kind: 'PRODUCT', productId: IMRAN, quantity: 2.5, unitPricePaise: 185000, notes: ' lounge ' },
+        { kind: 'CUSTOM', name: 'Rings', type: 'HARDWARE', uom: 'PCS', quantity: 12, unitPricePaise: 5000 },
+      ],
+    }),
+  );
+  expect(lines.money).toEqual({ totalPaise: 522500, receivedPaise: 0, balancePaise: 522500 });
+
+  const paid = savedValue(
+    await counter.payment({
+      document: { kind: 'BILL', number: ` ${bill.number} ` },
+      receiptKind: 'BILL',
+      amountPaise: 22500,
+      method: 'CASH',
+      cashAccountId: TILL,
+      notes: 'it-pay-1',
+    }),
+  );
+  expect(paid).toMatchObject({
+    amountPaise: 22500,
+    balanceAfterPaise: 500000,
+    document: { number: bill.number },
+  });
+
+  const records = await server.counter.records();
+  expect(records.payments.filter((p) => p.notes === 'it-pay-1')).toHaveLength(1);
+  expect(records.documents.find((d) => d.id === bill.ref.id)?.lines.map((l) => l.notes)).toEqual([
+    'lounge',
+    null,
+  ]);
+  const seen = (await server.requests()).filter(
+    (r) => r.method === 'POST' && r.path.startsWith('/api/phone/'),
+  );
+  expect(seen.slice(-3).every((r) => r.operationId !== null && r.client === 'phone')).toBe(true);
+  expect(await ledger()).toEqual({});
+  expect(user.username).toBe('bilal.manager');
+});
+
+test.each(['lost', 'unavailable', 'cut'] as const)(
+  'a %s answer is uncertain; the retry carries the same id and is saved once',
+  async (fault) => {
+    await signedIn('MANAGER');
+    const input = {
+      document: { kind: 'ORDER' as const, number: 'GB-O-2291' },
+      receiptKind: 'FURTHER_ADVANCE' as const,
+      amountPaise: 10000,
+      method: 'CASH' as const,
+      notes: `it-${fault}`,
+    };
+    await server.counter.arm(fault);
+    await expect(counter.payment(input)).resolves.toMatchObject({ kind: 'uncertain' });
+    expect(Object.keys(await ledger())).toHaveLength(1);
+    const retry = await counter.payment(input);
+    expect(retry).toMatchObject({ kind: 'saved', replayed: fault === 'lost' });
+    const records = await server.counter.records();
+    expect(records.payments.filter((p) => p.notes === `it-${fault}`)).toHaveLength(1);
+    expect(await ledger()).toEqual({});
+  },
+);
+
+test('refusals, conflicts and duplicates come back as outcomes', async () => {
+  await signedIn('MANAGER');
+  await expect(
+    counter.expense({ categoryCode: 'DELIVERY', amountPaise: 85000, source: 'TILL', details: 'Rickshaw' }),
+  ).resolves.toMatchObject({
+    kind: 'refused',
+    status: 422,
+    code: 'invalid-input',
+    fields: [{ path: 'cashAccountId', message: 'Pick the till the money came from.' }],
+  });
+  await expect(
+    counter.expense({
+      categoryCode: 'DELIVERY',
+      amountPaise: 85000,
+      source: 'TILL',
+      details: 'Rickshaw',
+      cashAccountId: TILL,
+    }),
+  ).resolves.toMatchObject({ kind: 'saved', value: { amountPaise: 85000 } });
+
+  await expect(
+    counter.appendLines('ORDER', '27cae9ec-0007-41bd-a3b4-56da7c8faf21', 'GB-O-2291', {
+      expectedVersion: 1,
+      lines: [{ kind: 'SERVICE', serviceId: IMRAN, quantity: 1, unitPricePaise: 100 }],
+    }),
+  ).resolves.toEqual({
+    kind: 'stale',
+    code: 'conflict',
+    message: 'GB-O-2291 changed since you opened it. Open it again.',
+  });
+
+  const first = await counter.customer({ name: 'Zara Khan', phone: '0301 1112223' });
+  expect(first).toMatchObject({
+    kind: 'saved',
+    value: { outcome: 'CREATED', customer: { name: 'Zara Khan' } },
+  });
+  const again = await counter.customer({ name: 'Zara K.', phone: '+92 301 1112223' });
+  expect(again).toMatchObject({
+    kind: 'saved',
+    value: { outcome: 'POSSIBLE_DUPLICATES', suggestions: [{ name: 'Zara Khan' }] },
+  });
+  await expect(
+    counter.customer({ name: 'Zara K.', phone: '+92 301 1112223', confirmNotDuplicate: true }),
+  ).resolves.toMatchObject({ kind: 'saved', value: { outcome: 'CREATED' } });
+  expect(await ledger()).toEqual({});
+});
+
+test('an account without the right is refused with the server words and the entry settles', async () => {
+  await signedIn('ACCOUNTS');
+  await expect(
+    counter.issue({
+      kind: 'ORDER',
+      shopId: GULBERG,
+      customerId: null,
+      salesmen: [{ employeeId: IMRAN, sharePercent: 100 }],
+    }),
+  ).resolves.toEqual({
+    kind: 'refused',
+    status: 403,
+    code: 'forbidden',
+    message: 'Your account cannot do this. Ask your manager.',
+    fields: [],
+  });
+  expect(await ledger()).toEqual({});
+});
+
+test('the options client reads tills, banks, categories, salesmen and payees', async () => {
+  await signedIn('MANAGER');
+  const tills = await counterOptions.cashAccounts([GULBERG], 'TILL');
+  expect(tills).toEqual([{ id: TILL, label: 'Gulberg till 1', detail: '101' }]);
+  await expect(counterOptions.bankAccounts()).resolves.toHaveLength(1);
+  await expect(counterOptions.categories()).resolves.toEqual(
+    expect.arrayContaining([expect.objectContaining({ code: 'DELIVERY' })]),
+  );
+  await expect(counterOptions.salesmen(GULBERG)).resolves.toEqual([
+    { id: IMRAN, label: 'Imran' },
+    { id: '97cc258b-e761-4bfe-994f-9bb4eadb9927', label: 'Sana' },
+  ]);
+  const warehouse = await counterOptions.salesmenList(WAREHOUSE);
+  expect(warehouse.grouped).toBe(true);
+  expect(warehouse.picks[0]).toEqual({ id: IMRAN, label: 'Imran', group: '101 · Gulberg' });
+  await expect(counterOptions.payees('VENDOR', ' crown ')).resolves.toEqual([
+    { id: 'e356254a-cfc1-404f-b71d-9ad5dc012e8c', label: 'Crown Rails' },
+  ]);
+  await expect(counterOptions.payees('TAILOR', 'bashir')).resolves.toEqual([
+    { id: '8c7b6a59-4d3e-4f21-8e0d-9c8b7a6f5e4d', label: 'Master Bashir' },
+  ]);
+  await expect(counterOptions.payees('EMPLOYEE', 'rehmat')).resolves.toHaveLength(1);
+
+  await signedIn('WAREHOUSE');
+  await expect(counterOptions.cashAccounts(undefined, null)).resolves.toBeNull();
+  await expect(counterOptions.categories()).resolves.toBeNull();
+});

@@ -1,0 +1,75 @@
+import {
+  forgetUnlock,
+  lastUnlock,
+  markUnlocked,
+  needsRecheck,
+  NOT_CONFIRMED,
+  PASSWORD_NOT_CONFIRMED,
+  RECHECK_MS,
+  recheckMoney,
+} from './recheck';
+
+const T0 = 1_800_000_000_000;
+
+describe('the money re-check clock', () => {
+  test.each<[string, number | null, number, boolean]>([
+    ['no unlock yet', null, T0, true],
+    ['right after the unlock', T0, T0, false],
+    ['one millisecond before the window ends', T0, T0 + 119999, false],
+    ['exactly at the window end', T0, T0 + 120000, true],
+    ['well after', T0, T0 + 500000, true],
+  ])('%s', (_, last, now, asks) => {
+    expect(RECHECK_MS).toBe(120000);
+    expect(needsRecheck(last, now)).toBe(asks);
+  });
+
+  const steps = (enrolled: boolean, fingerprint: boolean, password: boolean, now = T0 + RECHECK_MS) => ({
+    now: () => now,
+    enrolled: jest.fn(async () => enrolled),
+    prompt: jest.fn(async () => ({ success: fingerprint })),
+    askPassword: jest.fn(async () => password),
+  });
+
+  test('inside the window nothing is asked', async () => {
+    markUnlocked(T0);
+    const s = steps(true, false, false, T0 + 119999);
+    await expect(recheckMoney(s)).resolves.toBeNull();
+    expect(s.enrolled).not.toHaveBeenCalled();
+  });
+
+  test('a confirmed fingerprint opens a new window; a cancelled one leaves the clock', async () => {
+    markUnlocked(T0);
+    await expect(recheckMoney(steps(true, false, true))).resolves.toBe(NOT_CONFIRMED);
+    expect(lastUnlock()).toBe(T0);
+    await expect(recheckMoney(steps(true, true, false))).resolves.toBeNull();
+    expect(lastUnlock()).toBe(T0 + RECHECK_MS);
+  });
+
+  test('without a fingerprint the password sheet decides', async () => {
+    forgetUnlock();
+    const refused = steps(false, true, false);
+    await expect(recheckMoney(refused)).resolves.toBe(PASSWORD_NOT_CONFIRMED);
+    expect(refused.prompt).not.toHaveBeenCalled();
+    expect(lastUnlock()).toBeNull();
+    await expect(recheckMoney(steps(false, false, true))).resolves.toBeNull();
+    expect(lastUnlock()).toBe(T0 + RECHECK_MS);
+  });
+
+  test('failing steps count as the answer that sends nothing', async () => {
+    forgetUnlock();
+    const broken = {
+      now: () => T0,
+      enrolled: async () => true,
+      prompt: async () => Promise.reject(new Error('x')),
+      askPassword: async () => true,
+    };
+    await expect(recheckMoney(broken)).resolves.toBe(NOT_CONFIRMED);
+    const noSensor = {
+      ...broken,
+      enrolled: async () => Promise.reject(new Error('x')),
+      askPassword: async () => Promise.reject(new Error('y')),
+    };
+    await expect(recheckMoney(noSensor)).resolves.toBe(PASSWORD_NOT_CONFIRMED);
+    expect(lastUnlock()).toBeNull();
+  });
+});

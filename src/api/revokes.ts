@@ -1,0 +1,220 @@
+import { PUSH_TOKEN_PATH } from '../contract/push';
+import { http, secureStore } from '../platform/services';
+import { APP_ORIGIN } from './authClient';
+import { cookieHeader, sessionTokenOf } from './cookies';
+import { apiBase, isBareHttpsOrigin } from './origin';
+
+export const PENDING_REVOKE = 'dvphone_pending_revoke';
+export const PENDING_SAVED_REVOKES = 'dvphone_pending_saved_revokes';
+export const MAX_SAVED_REVOKES = 5;
+const SIGN_OUT_PATH = '/api/phone/auth/sign-out';
+
+/** A session to end on the server once it can be reached. */
+export interface ParkedRevoke {
+  cookie: string;
+  device: string;
+  base?: string;
+}
+
+function parseRecord(value: unknown): ParkedRevoke | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { cookie, device, base } = value as Record<string, unknown>;
+  if (typeof cookie !== 'string' || cookie === '' || typeof device !== 'string' || device === '') {
+    return null;
+  }
+  if (base === undefined) return { cookie, device };
+  return isBareHttpsOrigin(base) ? { cookie, device, base } : null;
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+// A malformed record is dropped alone: the well-formed ones beside it still name sessions to end.
+function parseList(text: string | null): ParkedRevoke[] {
+  if (text === null) return [];
+  const value = parseJson(text);
+  if (!Array.isArray(value)) return [];
+  return value.map(parseRecord).filter((r): r is ParkedRevoke => r !== null);
+}
+
+const sameRecord = (a: ParkedRevoke, b: ParkedRevoke) =>
+  a.cookie === b.cookie && a.device === b.device && a.base === b.base;
+
+function withRecord(list: ParkedRevoke[], record: ParkedRevoke): ParkedRevoke[] {
+  const token = sessionTokenOf(record.cookie);
+  return [...list.filter((r) => sessionTokenOf(r.cookie) !== token), record].slice(-MAX_SAVED_REVOKES);
+}
+
+// Every read-modify-write of a parked value runs alone, so none is lost between two of them.
+// Network sends run outside it: a revoke that hangs must not hold up parking.
+let chain: Promise<unknown> = Promise.resolve();
+function exclusive<T>(work: () => Promise<T>): Promise<T> {
+  const run = chain.then(work, work);
+  chain = run.catch(() => undefined);
+  return run;
+}
+
+// Records the store failed to take this run; they join the list at the next park or flush.
+let unstored: ParkedRevoke[] = [];
+
+/** Adds records to the saved-revoke list. The caller holds the lock. */
+async function storeInList(records: ParkedRevoke[]): Promise<void> {
+  const pending = [...unstored, ...records.filter((r) => sessionTokenOf(r.cookie) !== null)];
+  if (pending.length === 0) return;
+  const store = secureStore();
+  try {
+    // A list that could not be read is never overwritten.
+    let list = parseList(await store.getItemAsync(PENDING_SAVED_REVOKES));
+    for (const record of pending) list = withRecord(list, record);
+    await store.setItemAsync(PENDING_SAVED_REVOKES, JSON.stringify(list));
+    unstored = [];
+  } catch (error) {
+    unstored = pending.reduce(withRecord, [] as ParkedRevoke[]);
+    throw error;
+  }
+}
+
+/** The revoke call: ends the session of a cookie on the server. True for 2xx and 401 (gone already). */
+export async function postRevoke(origin: string, cookie: string, device: string): Promise<boolean> {
+  const response = await http().fetch(origin + SIGN_OUT_PATH, {
+    method: 'POST',
+    headers: {
+      Cookie: cookieHeader(cookie),
+      'x-dv-client': 'phone',
+      'x-dv-phone-device': device,
+      'expo-origin': APP_ORIGIN,
+      'content-type': 'application/json',
+    },
+    body: '{}',
+    credentials: 'omit',
+  });
+  return (response.status >= 200 && response.status <= 299) || response.status === 401;
+}
+
+/** Parks a removed saved account's session in the saved-revoke list (at most five, newest last). */
+export function parkSavedRevoke(record: ParkedRevoke): Promise<void> {
+  return exclusive(() => storeInList([{ ...record, cookie: cookieHeader(record.cookie) }]));
+}
+
+/**
+ * Parks the active session's revoke under the single key. `replace` takes the key over (a sign-out);
+ * `keep` leaves a parked record in place (a password sign-in). Whatever cannot take the key, or is
+ * displaced from it, goes to the saved-revoke list, so no session the phone dropped goes unrevoked.
+ */
+export function parkPendingRevoke(record: ParkedRevoke, mode: 'replace' | 'keep'): Promise<void> {
+  const fresh = { ...record, cookie: cookieHeader(record.cookie) };
+  if (sessionTokenOf(fresh.cookie) === null) return Promise.resolve();
+  return exclusive(async () => {
+    const store = secureStore();
+    let text: string | null;
+    try {
+      text = await store.getItemAsync(PENDING_REVOKE);
+    } catch {
+      await storeInList([fresh]);
+      return;
+    }
+    const parked = text === null ? null : parseRecord(parseJson(text));
+    if (parked && mode === 'keep') {
+      await storeInList([fresh]);
+      return;
+    }
+    if (parked && sessionTokenOf(parked.cookie) !== sessionTokenOf(fresh.cookie)) {
+      // Kept in memory by storeInList if the store fails, so replacing the key loses nothing.
+      await storeInList([parked]).catch(() => undefined);
+    }
+    await store.setItemAsync(PENDING_REVOKE, JSON.stringify(fresh));
+  });
+}
+
+async function flushSavedRevokes(origin: string): Promise<void> {
+  const store = secureStore();
+  const toSend = await exclusive(async () => {
+    if (unstored.length > 0) await storeInList([]).catch(() => undefined);
+    return [...parseList(await store.getItemAsync(PENDING_SAVED_REVOKES)), ...unstored];
+  });
+  const done: ParkedRevoke[] = [];
+  for (const record of toSend) {
+    if (record.base !== undefined && record.base !== origin) {
+      done.push(record);
+      continue;
+    }
+    const sent = await postRevoke(origin, record.cookie, record.device).catch(() => false);
+    if (sent) done.push(record);
+  }
+  if (done.length === 0) return;
+  await exclusive(async () => {
+    const isDone = (r: ParkedRevoke) => done.some((d) => sameRecord(d, r));
+    unstored = unstored.filter((r) => !isDone(r));
+    // Read again: a park may have come while the revokes were out.
+    const left = parseList(await store.getItemAsync(PENDING_SAVED_REVOKES)).filter((r) => !isDone(r));
+    if (left.length > 0) await store.setItemAsync(PENDING_SAVED_REVOKES, JSON.stringify(left));
+    else await store.deleteItemAsync(PENDING_SAVED_REVOKES);
+  });
+}
+
+async function flushSingle(origin: string): Promise<void> {
+  const store = secureStore();
+  // A failed read throws here and leaves the record for the next time.
+  const record = await exclusive(async () => {
+    const text = await store.getItemAsync(PENDING_REVOKE);
+    if (text === null) return null;
+    const parked = parseRecord(parseJson(text));
+    if (parked === null || (parked.base !== undefined && parked.base !== origin)) {
+      await store.deleteItemAsync(PENDING_REVOKE);
+      return null;
+    }
+    return parked;
+  });
+  if (record === null) return;
+  if (!(await postRevoke(origin, record.cookie, record.device))) return;
+  await exclusive(async () => {
+    const text = await store.getItemAsync(PENDING_REVOKE);
+    const now = text === null ? null : parseRecord(parseJson(text));
+    if (now && sameRecord(now, record)) await store.deleteItemAsync(PENDING_REVOKE);
+  });
+}
+
+let flushing: Promise<void> | null = null;
+
+/** Sends every parked revoke it can. Fails when the single parked revoke got no answer. */
+export function flushPendingRevoke(): Promise<void> {
+  flushing ??= (async () => {
+    const origin = await apiBase();
+    await flushSavedRevokes(origin).catch(() => undefined);
+    await flushSingle(origin);
+  })().finally(() => {
+    flushing = null;
+  });
+  return flushing;
+}
+
+/**
+ * Ends a saved, non-active account's session on the server: its push token first, so the phone stops
+ * getting that account's alerts, then the session. True when revoked, false when parked.
+ */
+export async function revokeSaved(cookie: string, device: string): Promise<boolean> {
+  const origin = await apiBase();
+  const header = cookieHeader(cookie);
+  try {
+    await http().fetch(origin + PUSH_TOKEN_PATH, {
+      method: 'DELETE',
+      headers: {
+        Cookie: header,
+        'x-dv-client': 'phone',
+        'x-dv-phone-device': device,
+        'expo-origin': APP_ORIGIN,
+      },
+      credentials: 'omit',
+    });
+  } catch {
+    // The answer and failure of the token removal do not matter here.
+  }
+  if (await postRevoke(origin, header, device).catch(() => false)) return true;
+  await parkSavedRevoke({ cookie: header, device, base: origin }).catch(() => undefined);
+  return false;
+}

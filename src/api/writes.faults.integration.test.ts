@@ -1,0 +1,400 @@
+/**
+ * Several hundred seeded random payment and bill sequences through the real counter client, the write
+ * protocol and the HTTP client, against the local shop server with its faults on: answers lost after
+ * the save, answers delayed past the phone's time-out, 503s and cut connections, and double presses.
+ * The simulated user does what each outcome tells them. The server's own records must show every
+ * entry at most once, every entry the phone called saved exactly once, nothing the phone called
+ * refused, and every try left unsettled resolvable by one more "Try again".
+ *
+ * @jest-environment node
+ */
+import '../../testserver/fetchTiming';
+
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import type { CounterRecords } from '../../testserver/counter';
+import type { FaultKind } from '../../testserver/faults';
+import { startTestServer, type TestServer } from '../../testserver/harness';
+import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
+import type { AppendLinesInput, TakePaymentInput } from '../contract';
+import { profileSchema } from '../contract/session';
+import { installServices } from '../platform/services';
+import { signIn } from './auth';
+import { api, SESSION_PATH, setAccess, WRITE_TIMEOUT_MS } from './client';
+import { counter, setCounterUser } from './counter';
+import { freshPhone } from './sessionTesting';
+import type { WriteOutcome } from './writes';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
+jest.setTimeout(240000);
+
+const SEED = 20270101;
+const SEQUENCES = 400;
+const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
+const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
+const PRODUCT = 'c27128b2-b8d0-4b08-b441-566fa2bb6983';
+const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
+
+/** mulberry32: small, fast and repeatable. */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
+}
+
+type Final = 'saved' | 'uncertain' | 'refused' | 'stale';
+type Send = (input: unknown, replace: boolean) => Promise<WriteOutcome<unknown>>;
+
+/** One business entry the user means to record once. */
+interface Entry {
+  tag: string;
+  what: 'payment' | 'bill' | 'lines';
+  key: string;
+  input: unknown;
+  send: Send;
+  final?: Final;
+  value?: unknown;
+  /** The body of this entry's try that the ledger holds, while it holds one. */
+  ledgerInput?: unknown;
+  /** Where the user changes the entry after an uncertain try (a payment's amount). */
+  edit?: () => void;
+}
+
+let server: TestServer;
+let transport: NodeTransport;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  transport = hostMappedTransport(server);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  jest.useRealTimers();
+  await transport?.close();
+  await server?.close();
+  jest.restoreAllMocks();
+});
+
+test('every entry is saved at most once, and none the phone called saved is missing', async () => {
+  const manager = server.staff.find((s) => s.role === 'MANAGER');
+  if (!manager) throw new Error('no demo manager');
+  freshPhone();
+  installServices({ http: transport, random: { bytes: (n) => randomBytes(n), uuid: () => randomUUID() } });
+  await signIn(manager.username, manager.password);
+  setAccess(true);
+  const { user } = await api(SESSION_PATH, profileSchema);
+  setCounterUser(user.id);
+
+  // Only the client's own timers are faked, so a held answer can outlast the write time-out at once.
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
+
+  const rng = seeded(SEED);
+  const ctl = server.counter;
+  const counts = {
+    sequences: 0,
+    presses: 0,
+    doublePresses: 0,
+    faults: { lost: 0, delay: 0, unavailable: 0, cut: 0 } as Record<FaultKind, number>,
+    outcomes: {} as Record<string, number>,
+    replayed: 0,
+    retriesAfterUncertain: 0,
+    pressAgain: 0,
+    edits: 0,
+    checks: 0,
+    saveAsNew: 0,
+    checkedFoundSaved: 0,
+    givenUp: 0,
+  };
+  const entries: Entry[] = [];
+  /** The entry whose try the ledger holds under each key. */
+  const owner = new Map<string, Entry>();
+  const bills: { number: string; id: string }[] = [{ number: 'GB-O-2291', id: '' }];
+  let held = 0;
+
+  const note = (kind: string) => void (counts.outcomes[kind] = (counts.outcomes[kind] ?? 0) + 1);
+  const releaseAll = async () => {
+    await ctl.release();
+    held = 0;
+  };
+
+  function onServer(records: CounterRecords, entry: Entry): number {
+    if (entry.what === 'payment') return records.payments.filter((p) => p.notes === entry.tag).length;
+    if (entry.what === 'bill') return records.documents.filter((d) => d.notes === entry.tag).length;
+    const lines = records.documents
+      .flatMap((d) => d.lines)
+      .filter((l) => l.notes?.startsWith(`${entry.tag}/`));
+    return lines.length / 2;
+  }
+
+  /** One press of the entry's button, with the network fault the dice pick. */
+  async function press(entry: Entry, input: unknown, replace: boolean): Promise<WriteOutcome<unknown>> {
+    counts.presses++;
+    const roll = rng.next();
+    const fault: FaultKind | null =
+      roll < 0.12 ? 'lost' : roll < 0.22 ? 'delay' : roll < 0.3 ? 'unavailable' : roll < 0.38 ? 'cut' : null;
+    const double = rng.next() < 0.1;
+    if (fault) await ctl.arm(fault);
+    const sends = [entry.send(input, replace)];
+    if (double) {
+      counts.doublePresses++;
+      sends.push(entry.send(input, replace));
+    }
+    const all = Promise.all(sends);
+    if (fault === 'delay') {
+      // Wait for the server to hold it (or for the ledger to block it, when nothing is sent).
+      const arrived = await Promise.race([ctl.whenHeld(held + 1).then(() => true), all.then(() => false)]);
+      if (arrived) {
+        held++;
+        await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+      }
+    }
+    const outcomes = await all;
+    // A fault that found no write to take (the press was blocked) must not hit the next one.
+    if (fault && outcomes.every((o) => o.kind === 'blocked')) await ctl.reset();
+    else if (fault) counts.faults[fault]++;
+    const saved = outcomes.filter((o) => o.kind === 'saved');
+    if (saved.length === 2) {
+      // Two taps of one entry carry one operation id: the same record comes back twice.
+      expect((saved[1]!.value as { ref: unknown }).ref).toEqual((saved[0]!.value as { ref: unknown }).ref);
+    }
+    return saved[0] ?? outcomes.find((o) => o.kind !== 'in-flight') ?? outcomes[0]!;
+  }
+
+  /** What the user does with each outcome until the entry is done or they give up. */
+  async function record(entry: Entry): Promise<void> {
+    entries.push(entry);
+    let replace = false;
+    for (let tries = 1; ; tries++) {
+      const input = entry.input;
+      const outcome = await press(entry, input, replace);
+      note(outcome.kind);
+      replace = false;
+      if (outcome.kind !== 'blocked') {
+        if (outcome.kind === 'uncertain' || outcome.kind === 'in-flight') {
+          owner.set(entry.key, entry);
+          entry.ledgerInput = input;
+        } else if (owner.get(entry.key) !== undefined) {
+          owner.get(entry.key)!.ledgerInput = undefined;
+          owner.delete(entry.key);
+        }
+      }
+      switch (outcome.kind) {
+        case 'saved':
+          if (outcome.replayed) counts.replayed++;
+          entry.final = 'saved';
+          entry.value = outcome.value;
+          return;
+        case 'refused':
+        case 'stale':
+          entry.final = outcome.kind;
+          return;
+        case 'in-flight':
+          // "Press again": sometimes the first try has finished by then.
+          counts.pressAgain++;
+          if (rng.next() < 0.5) await releaseAll();
+          continue;
+        case 'uncertain':
+          entry.final = 'uncertain';
+          if (tries >= 6 || rng.next() < 0.12) {
+            counts.givenUp++;
+            return;
+          }
+          if (entry.edit && rng.next() < 0.2) {
+            counts.edits++;
+            entry.edit();
+          } else counts.retriesAfterUncertain++;
+          if (rng.next() < 0.3) await releaseAll();
+          continue;
+        case 'blocked': {
+          // "Your last try (…) may have been saved. Check Documents": the user looks, once things settled.
+          counts.checks++;
+          await releaseAll();
+          const previous = owner.get(entry.key);
+          if (!previous) throw new Error(`blocked by a try the test does not know: ${outcome.pending.label}`);
+          const found = onServer(await ctl.records(), previous) > 0;
+          if (!found) {
+            // "I checked — it was not saved. Save as new".
+            counts.saveAsNew++;
+            replace = true;
+            continue;
+          }
+          // It was saved: the user opens that draft again and presses "Try again", which the server
+          // answers with the first result, and only then records this entry.
+          counts.checkedFoundSaved++;
+          const again = await previous.send(previous.ledgerInput, false);
+          expect(again).toMatchObject({ kind: 'saved', replayed: true });
+          if (again.kind === 'saved') counts.replayed++;
+          previous.final = 'saved';
+          previous.value = again.kind === 'saved' ? again.value : undefined;
+          previous.ledgerInput = undefined;
+          owner.delete(entry.key);
+          if (previous === entry) return;
+          continue;
+        }
+      }
+    }
+  }
+
+  const paymentKey = `${user.id}:payment`;
+  function paymentEntry(tag: string, number: string, kind: 'ORDER' | 'BILL'): Entry {
+    const input: TakePaymentInput = {
+      document: { kind, number },
+      receiptKind: kind === 'BILL' ? 'BILL' : 'FURTHER_ADVANCE',
+      amountPaise: rng.int(1, 40) * 10000,
+      method: 'CASH',
+      cashAccountId: TILL,
+      notes: tag,
+    };
+    const entry: Entry = {
+      tag,
+      what: 'payment',
+      key: paymentKey,
+      input,
+      send: (body, replace) => counter.payment(body as TakePaymentInput, { replace }),
+    };
+    entry.edit = () => {
+      entry.input = { ...(entry.input as TakePaymentInput), amountPaise: rng.int(1, 40) * 10000 };
+    };
+    return entry;
+  }
+
+  for (let s = 0; s < SEQUENCES; s++) {
+    counts.sequences++;
+    if (rng.next() < 0.5) {
+      const target = bills[rng.int(0, bills.length - 1)]!;
+      await record(paymentEntry(`pay-${s}`, target.number, target.number.includes('-O-') ? 'ORDER' : 'BILL'));
+      continue;
+    }
+    const bill: Entry = {
+      tag: `bill-${s}`,
+      what: 'bill',
+      key: `${user.id}:issue:BILL`,
+      input: {
+        kind: 'BILL',
+        shopId: GULBERG,
+        customerId: null,
+        salesmen: [{ employeeId: IMRAN, sharePercent: 100 }],
+        notes: `bill-${s}`,
+      },
+      send: (body, replace) => counter.issue(body as never, { replace }),
+    };
+    await record(bill);
+    if (bill.final !== 'saved') continue;
+    const issued = bill.value as { ref: { id: string }; number: string; version: number };
+    const linesInput: AppendLinesInput = {
+      expectedVersion: issued.version,
+      lines: [
+        {
+          kind: 'PRODUCT',
+          productId: PRODUCT,
+          quantity: rng.int(1, 12),
+          unitPricePaise: 185000,
+          notes: `lines-${s}/a`,
+        },
+        {
+          kind: 'CUSTOM',
+          name: 'Stitching',
+          type: 'STITCHING',
+          uom: 'PANEL',
+          quantity: rng.int(1, 6),
+          unitPricePaise: 60000,
+          notes: `lines-${s}/b`,
+        },
+      ],
+    };
+    const lines: Entry = {
+      tag: `lines-${s}`,
+      what: 'lines',
+      key: `${user.id}:lines:${issued.ref.id}`,
+      input: linesInput,
+      send: (body, replace) =>
+        counter.appendLines('BILL', issued.ref.id, issued.number, body as AppendLinesInput, { replace }),
+    };
+    await record(lines);
+    if (lines.final !== 'saved') continue;
+    bills.push({ number: issued.number, id: issued.ref.id });
+    if (rng.next() < 0.7) await record(paymentEntry(`pay-${s}`, issued.number, 'BILL'));
+  }
+
+  // Tries left unsettled: everything held finishes, then one more "Try again" of each settles it.
+  await releaseAll();
+  await ctl.reset();
+  const before = await ctl.records();
+  let resolvedLater = 0;
+  for (const [key, entry] of owner) {
+    const had = onServer(before, entry);
+    const again = await entry.send(entry.ledgerInput, false);
+    if (had === 1) expect(again).toMatchObject({ kind: 'saved', replayed: true });
+    else expect(['saved', 'refused']).toContain(again.kind);
+    if (again.kind === 'saved') {
+      entry.final = 'saved';
+      entry.value = again.value;
+      if (again.replayed) counts.replayed++;
+    } else if (again.kind === 'refused') entry.final = 'refused';
+    resolvedLater++;
+    owner.delete(key);
+  }
+
+  const records = await ctl.records();
+  const finals: Record<string, number> = {};
+  let uncertainSaved = 0;
+  for (const entry of entries) {
+    const n = onServer(records, entry);
+    finals[entry.final ?? 'none'] = (finals[entry.final ?? 'none'] ?? 0) + 1;
+    expect({ tag: entry.tag, savedTwice: n > 1 }).toEqual({ tag: entry.tag, savedTwice: false });
+    if (entry.final === 'saved') {
+      // Never missing, and it is the very record the phone was told about.
+      expect({ tag: entry.tag, n }).toEqual({ tag: entry.tag, n: 1 });
+      const ref = (entry.value as { ref: { id: string } }).ref;
+      if (entry.what === 'payment')
+        expect(records.payments.find((p) => p.notes === entry.tag)?.id).toBe(ref.id);
+      if (entry.what === 'bill')
+        expect(records.documents.find((d) => d.notes === entry.tag)?.id).toBe(ref.id);
+    } else if (entry.final === 'refused' || entry.final === 'stale') {
+      expect({ tag: entry.tag, n }).toEqual({ tag: entry.tag, n: 0 });
+    } else {
+      expect(entry.final).toBe('uncertain');
+      if (n === 1) uncertainSaved++;
+    }
+  }
+  // Nothing was saved that no entry asked for.
+  const tagged = records.payments.filter((p) => p.notes?.startsWith('pay-')).length;
+  expect(tagged).toBe(entries.filter((e) => e.what === 'payment' && onServer(records, e) === 1).length);
+  expect(await server.faults()).toEqual([]);
+
+  process.stdout.write(
+    `${[
+      `write faults, seed ${SEED}: ${counts.sequences} sequences, ${entries.length} entries, ${counts.presses} presses (${counts.doublePresses} double)`,
+      `  faults hit: ${Object.entries(counts.faults)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}`,
+      `  outcomes seen: ${Object.entries(counts.outcomes)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}; replayed ${counts.replayed}`,
+      `  user: try again ${counts.retriesAfterUncertain}, press again ${counts.pressAgain}, edits ${counts.edits}, checks ${counts.checks} (found saved ${counts.checkedFoundSaved}, save as new ${counts.saveAsNew}), gave up ${counts.givenUp}`,
+      `  final: ${Object.entries(finals)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}; given up and saved anyway ${uncertainSaved}; settled by a last try ${resolvedLater}`,
+      `  server: ${records.payments.length} payments, ${records.documents.length} documents, ${records.savedOperationIds.length} saved operation ids`,
+    ].join('\n')}\n`,
+  );
+});

@@ -1,0 +1,405 @@
+import { z } from 'zod';
+
+import { ApiError } from './errors';
+import { createOps, memoryStore, type LedgerStore } from './ops';
+import { random } from '../platform/services';
+import {
+  FIX_FIELDS,
+  IN_FLIGHT,
+  LEDGER_UNAVAILABLE,
+  UNCERTAIN,
+  classify,
+  runWrite,
+  thrownOutcome,
+  type WriteAnswer,
+  type WriteSpec,
+  type WriteTransport,
+} from './writes';
+
+const Answer = z.object({ number: z.string().min(1), replayed: z.boolean() });
+const Request = z.strictObject({
+  amountPaise: z.number().int().positive(),
+  notes: z.string().trim().max(10).nullable().optional(),
+  lines: z.array(z.strictObject({ quantity: z.number().positive() })).optional(),
+});
+
+const problem = (code: string, message = 'Server words.', more: object = {}) => ({
+  code,
+  message,
+  retryable: false,
+  ...more,
+});
+
+describe('classify', () => {
+  test.each<[string, WriteAnswer, object]>([
+    [
+      'a 2xx that matches',
+      { status: 201, body: { number: 'RCT-1', replayed: false } },
+      { kind: 'saved', value: { number: 'RCT-1', replayed: false }, replayed: false },
+    ],
+    [
+      'a replayed 2xx',
+      { status: 200, body: { number: 'RCT-1', replayed: true, extra: 1 } },
+      { kind: 'saved', value: { number: 'RCT-1', replayed: true }, replayed: true },
+    ],
+    [
+      'a 2xx that does not match',
+      { status: 200, body: { number: '' } },
+      { kind: 'uncertain', message: UNCERTAIN },
+    ],
+    ['a 2xx that is not JSON', { status: 204, body: null }, { kind: 'uncertain', message: UNCERTAIN }],
+    ['a 500 with any body', { status: 500, body: problem('bad-input') }, { kind: 'uncertain' }],
+    [
+      'a 503 in flight is uncertain',
+      { status: 503, body: problem('operation-in-flight') },
+      { kind: 'uncertain' },
+    ],
+    ['a 4xx outcome-unknown', { status: 400, body: problem('outcome-unknown') }, { kind: 'uncertain' }],
+    [
+      'a 4xx operation-outcome-unknown',
+      { status: 409, body: problem('operation-outcome-unknown') },
+      { kind: 'uncertain' },
+    ],
+    [
+      'a 409 in flight',
+      { status: 409, body: problem('operation-in-flight') },
+      { kind: 'in-flight', message: IN_FLIGHT },
+    ],
+    [
+      'a 409 conflict',
+      { status: 409, body: problem('conflict', 'This bill changed. Open it again.') },
+      { kind: 'stale', code: 'conflict', message: 'This bill changed. Open it again.' },
+    ],
+    [
+      'a 409 lines-exist',
+      { status: 409, body: problem('lines-exist', 'Lines were added meanwhile.') },
+      { kind: 'stale', code: 'lines-exist', message: 'Lines were added meanwhile.' },
+    ],
+    [
+      'a 409 whose body lacks retryable',
+      { status: 409, body: { code: 'conflict', message: 'x' } },
+      {
+        kind: 'refused',
+        status: 409,
+        code: 'http-409',
+        message: 'The shop system refused this. Check the details and try again.',
+        fields: [],
+      },
+    ],
+    [
+      'a 422 Problem with fields',
+      {
+        status: 422,
+        body: problem('invalid', 'Check the amount.', {
+          fields: [{ path: 'amountPaise', message: 'Too big' }],
+        }),
+      },
+      {
+        kind: 'refused',
+        status: 422,
+        code: 'invalid',
+        message: 'Check the amount.',
+        fields: [{ path: 'amountPaise', message: 'Too big' }],
+      },
+    ],
+    [
+      'a 400 Problem without fields',
+      { status: 400, body: problem('closed-day', 'The day is closed.') },
+      { kind: 'refused', status: 400, code: 'closed-day', message: 'The day is closed.', fields: [] },
+    ],
+    [
+      'a 403 without a Problem',
+      { status: 403, body: null },
+      {
+        kind: 'refused',
+        status: 403,
+        code: 'http-403',
+        message: 'Your account cannot do this. Ask your manager.',
+        fields: [],
+      },
+    ],
+    [
+      'a 401 without a Problem',
+      { status: 401, body: 'nope' },
+      { kind: 'refused', status: 401, code: 'http-401', message: 'Please sign in again.', fields: [] },
+    ],
+    [
+      'a 404 without a Problem',
+      { status: 404, body: { message: 'Not found' } },
+      {
+        kind: 'refused',
+        status: 404,
+        code: 'http-404',
+        message: 'The shop system refused this. Check the details and try again.',
+        fields: [],
+      },
+    ],
+    [
+      'a 400 whose code is stale-like but not 409',
+      { status: 400, body: problem('conflict', 'No.') },
+      { kind: 'refused', status: 400, code: 'conflict', message: 'No.', fields: [] },
+    ],
+  ])('%s', (_name, answer, outcome) => {
+    expect(classify(answer, Answer)).toMatchObject(outcome);
+  });
+});
+
+describe('thrownOutcome', () => {
+  const abort = Object.assign(new Error('Aborted'), { name: 'AbortError' });
+  test.each<[string, unknown, object]>([
+    [
+      'the 401 diagnosis',
+      new ApiError(401, 'Your sign-in ended — please sign in again'),
+      {
+        kind: 'refused',
+        status: 401,
+        code: 'signed-out',
+        message: 'Your sign-in ended — please sign in again',
+        fields: [],
+      },
+    ],
+    [
+      'the closed access gate',
+      new ApiError(423, 'Unlock the app first.'),
+      { kind: 'refused', status: 423, code: 'locked', message: 'Unlock the app first.', fields: [] },
+    ],
+    ['no reply', new TypeError('Network request failed'), { kind: 'uncertain', message: UNCERTAIN }],
+    ['an abort by a lock or the time-out', abort, { kind: 'uncertain' }],
+    ['another ApiError', new ApiError(500, 'Could not connect. Please try again.'), { kind: 'uncertain' }],
+    [
+      'a plain error with a status of 423',
+      Object.assign(new Error('x'), { status: 423 }),
+      { kind: 'uncertain' },
+    ],
+    ['something that is not an error', 'boom', { kind: 'uncertain' }],
+  ])('%s', (_name, error, outcome) => {
+    expect(thrownOutcome(error)).toEqual(expect.objectContaining(outcome));
+  });
+});
+
+const newId = () => random().uuid();
+const OP_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** A transport whose answers the test scripts, one per call, recording what was sent. */
+function scripted(...answers: (WriteAnswer | Error | (() => Promise<WriteAnswer>))[]) {
+  const sent: { path: string; body: unknown; opId: string }[] = [];
+  const post: WriteTransport = async (path, body, opId) => {
+    sent.push({ path, body, opId });
+    const next = answers.shift();
+    if (next === undefined) throw new Error('unexpected send');
+    if (next instanceof Error) throw next;
+    return typeof next === 'function' ? next() : next;
+  };
+  return { post, sent };
+}
+
+const saved = (replayed = false): WriteAnswer => ({ status: 201, body: { number: 'RCT-7', replayed } });
+
+function spec(
+  store: LedgerStore,
+  post: WriteTransport,
+  input: unknown,
+  extra: Partial<WriteSpec<unknown>> = {},
+) {
+  return {
+    ops: createOps(store, newId),
+    post,
+    key: 'u1:payment',
+    label: 'Payment on B-12',
+    path: '/api/phone/payments',
+    input,
+    request: Request,
+    schema: Answer,
+    ...extra,
+  };
+}
+
+describe('runWrite', () => {
+  test('input that fails the request is refused with dotted paths; nothing recorded or sent', async () => {
+    const store = memoryStore();
+    const { post, sent } = scripted();
+    const outcome = await runWrite(
+      spec(store, post, { amountPaise: 0, lines: [{ quantity: 1 }, { quantity: -1 }], x: 1 }),
+    );
+    expect(outcome).toMatchObject({ kind: 'refused', status: 0, code: 'invalid-input', message: FIX_FIELDS });
+    const paths = outcome.kind === 'refused' ? outcome.fields.map((f) => f.path).sort() : [];
+    expect(paths).toEqual(['', 'amountPaise', 'lines.1.quantity']);
+    expect(sent).toEqual([]);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test.each([null, undefined, 'text', 42, []])('input %p is refused, never thrown', async (input) => {
+    const { post, sent } = scripted();
+    await expect(runWrite(spec(memoryStore(), post, input))).resolves.toMatchObject({
+      kind: 'refused',
+      status: 0,
+    });
+    expect(sent).toEqual([]);
+  });
+
+  test('sends the checked value with a fresh operation id and settles a saved answer', async () => {
+    const store = memoryStore();
+    const { post, sent } = scripted(saved());
+    const outcome = await runWrite(spec(store, post, { amountPaise: 500, notes: '  cash  ' }));
+    expect(outcome).toEqual({ kind: 'saved', value: { number: 'RCT-7', replayed: false }, replayed: false });
+    expect(sent).toEqual([
+      {
+        path: '/api/phone/payments',
+        body: { amountPaise: 500, notes: 'cash' },
+        opId: expect.stringMatching(OP_ID),
+      },
+    ]);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test('two presses with the same body, the first timing out, carry one id and the second replays', async () => {
+    const store = memoryStore();
+    const { post, sent } = scripted(new TypeError('Network request timed out'), saved(true));
+    const input = { amountPaise: 500 };
+    const ops = createOps(store, newId);
+    const first = await runWrite({ ...spec(store, post, input), ops });
+    expect(first).toEqual({ kind: 'uncertain', message: UNCERTAIN });
+    expect(Object.keys(store.snapshot())).toEqual(['u1:payment']);
+    const second = await runWrite({ ...spec(store, post, { ...input }), ops });
+    expect(second).toMatchObject({ kind: 'saved', replayed: true });
+    expect(sent[1]?.opId).toBe(sent[0]?.opId);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test('two presses at once share the id; the server answers the later one in flight', async () => {
+    let release: (a: WriteAnswer) => void = () => undefined;
+    const held = new Promise<WriteAnswer>((r) => (release = r));
+    const { post, sent } = scripted(() => held, { status: 409, body: problem('operation-in-flight') });
+    const store = memoryStore();
+    const ops = createOps(store, newId);
+    const a = runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+    const b = runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+    await expect(b).resolves.toEqual({ kind: 'in-flight', message: IN_FLIGHT });
+    expect(Object.keys(store.snapshot())).toEqual(['u1:payment']);
+    release(saved());
+    await expect(a).resolves.toMatchObject({ kind: 'saved' });
+    expect(sent.map((s) => s.opId)).toEqual([sent[0]?.opId, sent[0]?.opId]);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test('after an uncertain try another body is blocked with its label; replace gets a new id', async () => {
+    const store = memoryStore();
+    const ops = createOps(store, newId);
+    const { post, sent } = scripted({ status: 502, body: null }, saved());
+    await runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+    const blocked = await runWrite({
+      ...spec(store, post, { amountPaise: 600 }),
+      ops,
+      label: 'Payment on B-13',
+    });
+    expect(blocked).toMatchObject({
+      kind: 'blocked',
+      pending: { label: 'Payment on B-12', opId: sent[0]?.opId },
+    });
+    expect(sent).toHaveLength(1);
+    const replaced = await runWrite({ ...spec(store, post, { amountPaise: 600 }), ops, replace: true });
+    expect(replaced).toMatchObject({ kind: 'saved' });
+    expect(sent[1]?.opId).not.toBe(sent[0]?.opId);
+  });
+
+  test.each<[string, WriteAnswer | Error, boolean]>([
+    ['saved', saved(), true],
+    ['refused with a Problem', { status: 422, body: problem('invalid') }, true],
+    ['refused without a Problem', { status: 400, body: null }, true],
+    ['stale', { status: 409, body: problem('conflict') }, true],
+    ['a 2xx that does not match', { status: 200, body: {} }, false],
+    ['a 500', { status: 500, body: null }, false],
+    ['in flight', { status: 409, body: problem('operation-in-flight') }, false],
+    ['no reply', new TypeError('Network request failed'), false],
+    ['the 401 diagnosis on a fresh try', new ApiError(401, 'Please try again.'), true],
+    ['a closed gate on a fresh try', new ApiError(423, 'Unlock the app first.'), true],
+  ])('%s: settles the entry = %s', async (_name, answer, settles) => {
+    const store = memoryStore();
+    const { post } = scripted(answer);
+    await runWrite(spec(store, post, { amountPaise: 500 }));
+    expect(Object.keys(store.snapshot())).toEqual(settles ? [] : ['u1:payment']);
+  });
+
+  test.each([
+    ['a closed gate', new ApiError(423, 'Unlock the app first.'), 'locked'],
+    ['the 401 diagnosis', new ApiError(401, 'Your sign-in ended — please sign in again'), 'signed-out'],
+  ])('%s on a retry keeps the earlier try that may have been saved', async (_name, error, code) => {
+    const store = memoryStore();
+    const ops = createOps(store, newId);
+    const { post, sent } = scripted(new TypeError('Network request failed'), error, saved(true));
+    await runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+    const refusal = await runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+    expect(refusal).toMatchObject({ kind: 'refused', code });
+    expect(store.snapshot()['u1:payment']?.opId).toBe(sent[0]?.opId);
+    // The next press still carries the first id, so the server replays instead of saving again.
+    await expect(runWrite({ ...spec(store, post, { amountPaise: 500 }), ops })).resolves.toMatchObject({
+      kind: 'saved',
+      replayed: true,
+    });
+    expect(sent[2]?.opId).toBe(sent[0]?.opId);
+  });
+
+  test('a ledger that cannot be read refuses with a sentence, sends nothing and keeps what was stored', async () => {
+    const inner = memoryStore({
+      'u1:payment': {
+        opId: '00000000-0000-4000-8000-000000000001',
+        fp: '00000000',
+        label: 'Payment on B-1',
+        at: 'x',
+      },
+    });
+    let failing = true;
+    const store: LedgerStore = {
+      load: () => (failing ? Promise.reject(new Error('secure store read failed')) : inner.load()),
+      save: (l) => inner.save(l),
+    };
+    const { post, sent } = scripted();
+    const outcome = await runWrite(spec(store, post, { amountPaise: 500 }));
+    expect(outcome).toEqual({
+      kind: 'refused',
+      status: 0,
+      code: 'ledger-unavailable',
+      message: LEDGER_UNAVAILABLE,
+      fields: [],
+    });
+    expect(sent).toEqual([]);
+    failing = false;
+    expect(inner.snapshot()['u1:payment']?.label).toBe('Payment on B-1');
+  });
+
+  test('a store that fails after the answer still gives the answer and keeps the entry', async () => {
+    const inner = memoryStore();
+    let saves = 0;
+    const store: LedgerStore = {
+      load: () => inner.load(),
+      save: async (l) => {
+        if (++saves === 2) throw new Error('secure store write failed');
+        await inner.save(l);
+      },
+    };
+    const ops = createOps(store, newId);
+    const { post, sent } = scripted(saved(), saved(true));
+    await expect(runWrite({ ...spec(store, post, { amountPaise: 500 }), ops })).resolves.toMatchObject({
+      kind: 'saved',
+    });
+    expect(Object.keys(inner.snapshot())).toEqual(['u1:payment']);
+    await expect(runWrite({ ...spec(store, post, { amountPaise: 500 }), ops })).resolves.toMatchObject({
+      kind: 'saved',
+      replayed: true,
+    });
+    expect(sent[1]?.opId).toBe(sent[0]?.opId);
+    expect(inner.snapshot()).toEqual({});
+  });
+
+  test('a transport that throws synchronously is an uncertain send', async () => {
+    const store = memoryStore();
+    const post: WriteTransport = () => {
+      throw new Error('boom');
+    };
+    await expect(runWrite(spec(store, post, { amountPaise: 500 }))).resolves.toEqual({
+      kind: 'uncertain',
+      message: UNCERTAIN,
+    });
+    expect(Object.keys(store.snapshot())).toEqual(['u1:payment']);
+  });
+});

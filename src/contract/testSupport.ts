@@ -1,0 +1,41 @@
+// Helpers for the contract's tests: a record's verdict in words, and fixtures changed at one place.
+import type { z } from 'zod';
+
+/** "ok", or the issues as "path: message" lines, so a row's expectation reads as a form would show it. */
+export function verdict(schema: z.ZodType, value: unknown): 'ok' | string[] {
+  const result = schema.safeParse(value);
+  return result.success ? 'ok' : result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+}
+
+/** A deep copy that shares no record, even where the fixture reuses one (unlike structuredClone). */
+function copyOf(value: unknown): unknown {
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+}
+
+export type Place = readonly (string | number)[];
+
+/**
+ * A deep copy of `value` with the field at `place` set to `next`, or removed when `next` is `REMOVE`.
+ * The place's parent must exist.
+ */
+export function patched(value: unknown, place: Place, next: unknown): unknown {
+  const copy = copyOf(value);
+  if (place.length === 0) return next;
+  let parent = copy as Record<string | number, unknown>;
+  for (const key of place.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
+  const last = place[place.length - 1] as string | number;
+  if (next === REMOVE) delete parent[last];
+  else parent[last] = next;
+  return copy;
+}
+
+export const REMOVE = Symbol('remove');
+
+/** A deep copy of `value` with an undeclared key added to the record at `place`. */
+export function withExtraKey(value: unknown, place: Place = [], key = 'addedByServer'): unknown {
+  const copy = copyOf(value);
+  let record = copy as Record<string | number, unknown>;
+  for (const step of place) record = record[step] as Record<string | number, unknown>;
+  record[key] = 'new in a later server';
+  return copy;
+}

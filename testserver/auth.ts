@@ -1,0 +1,72 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import { expo } from '@better-auth/expo';
+import type Database from 'better-sqlite3';
+import { betterAuth } from 'better-auth';
+import { createAuthMiddleware } from 'better-auth/api';
+import { getMigrations } from 'better-auth/db/migration';
+import { username } from 'better-auth/plugins';
+
+import { DEMO_STAFF } from './seed';
+
+export const AUTH_BASE_PATH = '/api/phone/auth';
+export const APP_ORIGIN = 'dvphone://';
+
+function authOptions(db: Database.Database, origin: string, secret: string) {
+  return {
+    appName: 'Dorvane shop server',
+    baseURL: origin,
+    basePath: AUTH_BASE_PATH,
+    secret,
+    database: db,
+    trustedOrigins: [APP_ORIGIN],
+    // Staff are made by the shop, never signed up from a phone.
+    emailAndPassword: { enabled: true, disableSignUp: true },
+    advanced: { database: { generateId: () => randomUUID() } },
+    telemetry: { enabled: false },
+    logger: { level: 'error' as const },
+    plugins: [username(), expo()],
+    hooks: {
+      // The phone's sign-in answer is `{ ok: true }`; the session travels only in the cookie.
+      after: createAuthMiddleware(async (ctx) => {
+        if (ctx.path !== '/sign-in/username') return;
+        const returned = ctx.context.returned as { token?: unknown } | undefined;
+        if (returned && typeof returned === 'object' && typeof returned.token === 'string') {
+          return ctx.json({ ok: true });
+        }
+      }),
+    },
+  };
+}
+
+export type ShopAuth = ReturnType<typeof betterAuth<ReturnType<typeof authOptions>>>;
+
+/** The shop's auth on an SQLite database: tables made when missing, the demo staff seeded once. */
+export async function createShopAuth(db: Database.Database, origin: string): Promise<ShopAuth> {
+  const options = authOptions(db, origin, randomBytes(32).toString('hex'));
+  const { runMigrations } = await getMigrations(options);
+  await runMigrations();
+  const auth = betterAuth(options);
+  const ctx = await auth.$context;
+  for (const staff of DEMO_STAFF) {
+    const known = await ctx.internalAdapter.findUserByEmail(`${staff.username}@staff.dorvane.test`);
+    if (known) continue;
+    const user = await ctx.internalAdapter.createUser(
+      {
+        email: `${staff.username}@staff.dorvane.test`,
+        emailVerified: true,
+        name: staff.name,
+        username: staff.username,
+        displayUsername: staff.username,
+      },
+      { method: 'admin' },
+    );
+    await ctx.internalAdapter.linkAccount({
+      userId: user.id,
+      providerId: 'credential',
+      accountId: user.id,
+      password: await ctx.password.hash(staff.password),
+    });
+  }
+  return auth;
+}

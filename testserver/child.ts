@@ -1,0 +1,58 @@
+// The shop server in a process of its own, steered by a test over the IPC channel (see harness.ts).
+import { answerCounter, type CounterAsk } from './counterControl';
+import { startShopServer, type ShopServer } from './server';
+
+type Ask =
+  | { id: number; op: 'sessionCount'; username: string }
+  | { id: number; op: 'endSessionsOf'; username: string }
+  | { id: number; op: 'requests' }
+  | { id: number; op: 'faults' }
+  | { id: number; op: 'close' }
+  | ({ id: number } & CounterAsk);
+
+function answer(server: ShopServer, ask: Ask): unknown {
+  switch (ask.op) {
+    case 'sessionCount':
+      return server.sessionCount(ask.username);
+    case 'endSessionsOf':
+      server.endSessionsOf(ask.username);
+      return null;
+    case 'requests':
+      return server.requests;
+    case 'faults':
+      return server.faults;
+    case 'close':
+      return null;
+    case 'counter':
+      return answerCounter(server.counter, ask);
+  }
+}
+
+async function main() {
+  const send = (message: unknown) => process.send?.(message);
+  const server = await startShopServer();
+  process.on('message', (message: Ask) => {
+    void Promise.resolve(answer(server, message)).then((reply) => {
+      send({ id: message.id, reply });
+      if (message.op === 'close') {
+        server.close().finally(() => process.exit(0));
+      }
+    });
+  });
+  process.on('disconnect', () => {
+    server.close().finally(() => process.exit(0));
+  });
+  send({
+    ready: true,
+    origin: server.origin,
+    host: server.host,
+    port: server.port,
+    ca: server.ca,
+    staff: server.staff,
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : 'The shop server could not start.');
+  process.exit(1);
+});

@@ -1,0 +1,73 @@
+// Faults that tests switch on for the counter's writes, to play a bad shop network on purpose:
+// - "lost": the entry is saved, then the connection drops before the answer goes out;
+// - "delay": the server works on the entry until a test releases it (the phone times out meanwhile),
+//   then saves it and answers a phone that is no longer listening;
+// - "unavailable": a 503 before anything is saved;
+// - "cut": the connection drops before anything is saved.
+// Each armed fault is taken by the next write that arrives, in order.
+
+export const FAULT_KINDS = ['lost', 'delay', 'unavailable', 'cut'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Faults {
+  arm(kind: FaultKind, count?: number): void;
+  /** The fault for the write that just arrived, or null. */
+  take(): FaultKind | null;
+  /** Gives a delayed write its wait; resolves when a test releases it. */
+  hold(): Promise<void>;
+  /** How many delayed writes are being held now. */
+  held(): number;
+  /** Resolves once at least `count` writes are held. */
+  whenHeld(count?: number): Promise<void>;
+  /** Lets every held write go on, in the order they came. */
+  release(): number;
+  /** Forgets armed faults and lets held writes go. */
+  reset(): void;
+}
+
+export function isFaultKind(value: unknown): value is FaultKind {
+  return typeof value === 'string' && (FAULT_KINDS as readonly string[]).includes(value);
+}
+
+export function createFaults(): Faults {
+  const armed: FaultKind[] = [];
+  const holding: (() => void)[] = [];
+  const watchers: { count: number; done: () => void }[] = [];
+
+  const notify = () => {
+    for (const w of [...watchers]) {
+      if (holding.length >= w.count) {
+        watchers.splice(watchers.indexOf(w), 1);
+        w.done();
+      }
+    }
+  };
+  const release = () => {
+    const going = holding.splice(0);
+    for (const go of going) go();
+    return going.length;
+  };
+
+  return {
+    arm: (kind, count = 1) => {
+      for (let i = 0; i < count; i++) armed.push(kind);
+    },
+    take: () => armed.shift() ?? null,
+    hold: () =>
+      new Promise<void>((resolve) => {
+        holding.push(resolve);
+        notify();
+      }),
+    held: () => holding.length,
+    whenHeld: (count = 1) =>
+      new Promise<void>((resolve) => {
+        watchers.push({ count, done: resolve });
+        notify();
+      }),
+    release,
+    reset: () => {
+      armed.length = 0;
+      release();
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import type { ServerResponse } from 'node:http';
+
+import type { z } from 'zod';
+
+import { commonSchemas, objectFor } from '../src/contract/core';
+
+const { Problem } = commonSchemas(objectFor('wire'));
+
+/** Where a reply that breaks its strict record is noted; tests expect this list to stay empty. */
+export type FaultLog = string[];
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
+
+/**
+ * Sends a reply only after it passed its strict record; one that does not is a fault of this
+ * server: it is noted and answered with a 500 instead.
+ */
+export function sendRecord(
+  res: ServerResponse,
+  faults: FaultLog,
+  where: string,
+  status: number,
+  record: z.ZodType,
+  value: unknown,
+): void {
+  const checked = record.safeParse(value);
+  if (checked.success) {
+    sendJson(res, status, value);
+    return;
+  }
+  const fault = `${where}: ${checked.error.issues.map((i) => `${i.path.join('.')} ${i.message}`).join('; ')}`;
+  faults.push(fault);
+  console.error(`Reply breaks its record — ${fault}`);
+  sendJson(res, 500, { code: 'server-fault', message: 'The shop server made a bad reply.', retryable: true });
+}
+
+export function sendProblem(
+  res: ServerResponse,
+  faults: FaultLog,
+  where: string,
+  status: number,
+  code: string,
+  message: string,
+  retryable = false,
+): void {
+  sendRecord(res, faults, where, status, Problem, { code, message, retryable });
+}

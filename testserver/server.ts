@@ -1,0 +1,217 @@
+// The local shop server: a small HTTPS server that speaks the phone API, for trying the app and for
+// integration tests. Its replies pass the contract's strict records before they leave.
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import Database from 'better-sqlite3';
+import { fromNodeHeaders, toNodeHandler } from 'better-auth/node';
+
+import { commonSchemas, objectFor } from '../src/contract/core';
+import { PUSH_TOKEN_PATH, PushTokenResult } from '../src/contract/push';
+import { sessionSchemas } from '../src/contract/session';
+import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
+import { makeCertificate } from './cert';
+import { createCounterDesk, type CounterDesk } from './counter';
+import { sendProblem, sendRecord, type FaultLog } from './reply';
+import { DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
+
+export const TEST_HOST = 'shop.dorvane.test';
+export const SESSION_PATH = '/api/phone/session';
+
+const wire = (() => {
+  const make = objectFor('wire');
+  return { ...sessionSchemas(make, commonSchemas(make)), PushTokenResult };
+})();
+
+// Directors, administrators and accounts may act for any shop of the chain.
+const PICKS_ANY_SHOP = new Set(['ADMIN', 'DIRECTOR', 'ACCOUNTS']);
+
+export interface ShopServerOptions {
+  /** The bare host name the server is reached under; default "shop.dorvane.test". */
+  host?: string;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** The address to listen on; default the loopback address. */
+  listen?: string;
+  /** An SQLite file for the demo; default an in-memory database. */
+  dbFile?: string;
+}
+
+/** What the server saw of a request: never a cookie, password or body. */
+export interface SeenRequest {
+  method: string;
+  path: string;
+  client: string | null;
+  device: string | null;
+  appOrigin: string | null;
+  operationId: string | null;
+  withCookie: boolean;
+}
+
+export interface ShopServer {
+  /** The origin the app uses: https with the bare host and no port. */
+  readonly origin: string;
+  readonly host: string;
+  readonly port: number;
+  /** The self-signed certificate that clients must trust. */
+  readonly ca: string;
+  readonly staff: readonly DemoStaff[];
+  readonly requests: SeenRequest[];
+  /** Replies that broke their strict record; stays empty while the server keeps the contract. */
+  readonly faults: FaultLog;
+  /** The counter's endpoints, their records and faults. */
+  readonly counter: CounterDesk;
+  /** The sessions of a user that have not expired. */
+  sessionCount(username: string): number;
+  /** Ends every session of a user on the server, as an administrator would. */
+  endSessionsOf(username: string): void;
+  close(): Promise<void>;
+}
+
+const header = (req: IncomingMessage, name: string): string | null => {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : null;
+};
+
+export async function startShopServer(options: ShopServerOptions = {}): Promise<ShopServer> {
+  const host = options.host ?? TEST_HOST;
+  const origin = `https://${host}`;
+  const db = new Database(options.dbFile ?? ':memory:');
+  const auth: ShopAuth = await createShopAuth(db, origin);
+  const authHandler = toNodeHandler(auth);
+  const { key, cert } = await makeCertificate([host, 'localhost']);
+  const requests: SeenRequest[] = [];
+  const faults: FaultLog = [];
+
+  const userIdOf = (username: string): string | null => {
+    const row = db.prepare('SELECT id FROM user WHERE username = ?').get(username) as
+      { id: string } | undefined;
+    return row?.id ?? null;
+  };
+
+  async function sessionOf(req: IncomingMessage) {
+    return auth.api.getSession({ headers: fromNodeHeaders(req.headers) });
+  }
+
+  const counter = createCounterDesk({
+    log: faults,
+    callerOf: async (req) => {
+      const found = await sessionOf(req);
+      const username = (found?.user as { username?: unknown } | undefined)?.username;
+      const staff = typeof username === 'string' ? demoStaff(username) : undefined;
+      return found && staff ? { userId: found.user.id, staff } : null;
+    },
+  });
+
+  async function handleSession(req: IncomingMessage, res: ServerResponse) {
+    const where = `GET ${SESSION_PATH}`;
+    const found = await sessionOf(req);
+    const username = (found?.user as { username?: unknown } | undefined)?.username;
+    const staff = typeof username === 'string' ? demoStaff(username) : undefined;
+    if (!found || !staff) {
+      sendProblem(res, faults, where, 401, 'signed-out', 'Please sign in again.');
+      return;
+    }
+    sendRecord(res, faults, where, 200, wire.SessionProfile, {
+      user: {
+        id: found.user.id,
+        name: staff.name,
+        username: staff.username,
+        role: staff.role,
+        shops: staff.shops,
+        effective: staff.effective,
+        homeShopId: staff.homeShopId,
+        shopPick: PICKS_ANY_SHOP.has(staff.role) ? { shops: staff.shops } : null,
+      },
+      session: {
+        expiresAt: new Date(found.session.expiresAt).toISOString(),
+        serverNow: new Date().toISOString(),
+      },
+    });
+  }
+
+  async function handlePushTokenDelete(req: IncomingMessage, res: ServerResponse) {
+    const where = `DELETE ${PUSH_TOKEN_PATH}`;
+    if (!(await sessionOf(req))) {
+      sendProblem(res, faults, where, 401, 'signed-out', 'Please sign in again.');
+      return;
+    }
+    sendRecord(res, faults, where, 200, wire.PushTokenResult, { registered: false });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const path = new URL(req.url ?? '/', origin).pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    requests.push({
+      method,
+      path,
+      client: header(req, 'x-dv-client'),
+      device: header(req, 'x-dv-phone-device'),
+      appOrigin: header(req, 'expo-origin') ?? header(req, 'origin'),
+      operationId: header(req, 'x-dv-operation-id'),
+      withCookie: typeof req.headers.cookie === 'string' && req.headers.cookie !== '',
+    });
+    if (path.startsWith(`${AUTH_BASE_PATH}/`)) {
+      await authHandler(req, res);
+      return;
+    }
+    if (method === 'GET' && path === SESSION_PATH) return handleSession(req, res);
+    if (method === 'DELETE' && path === PUSH_TOKEN_PATH) return handlePushTokenDelete(req, res);
+    if (await counter.handle(req, res, method, new URL(req.url ?? '/', origin))) return;
+    // Every other phone path needs a session before the server says whether it knows the path.
+    if (path.startsWith('/api/') && !(await sessionOf(req))) {
+      sendProblem(res, faults, `${method} ${path}`, 401, 'signed-out', 'Please sign in again.');
+      return;
+    }
+    sendProblem(res, faults, `${method} ${path}`, 404, 'not-found', 'The shop server has no such page.');
+  }
+
+  const server: Server = createServer({ key, cert }, (req, res) => {
+    handle(req, res).catch(() => {
+      // Never echo the failure: it may hold what the request carried.
+      console.error(`The shop server failed on ${req.method} ${req.url?.split('?')[0]}`);
+      if (!res.headersSent) {
+        sendProblem(res, faults, 'server', 500, 'server-fault', 'The shop server failed.', true);
+      } else res.end();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.listen ?? '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    origin,
+    host,
+    port,
+    ca: cert,
+    staff: DEMO_STAFF,
+    requests,
+    faults,
+    counter,
+    sessionCount: (username) => {
+      const id = userIdOf(username);
+      if (id === null) return 0;
+      const row = db
+        .prepare('SELECT COUNT(*) AS n FROM session WHERE userId = ? AND expiresAt > ?')
+        .get(id, new Date().toISOString()) as { n: number };
+      return row.n;
+    },
+    endSessionsOf: (username) => {
+      const id = userIdOf(username);
+      if (id !== null) db.prepare('DELETE FROM session WHERE userId = ?').run(id);
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+      }),
+  };
+}
