@@ -1,21 +1,35 @@
+import type { AppInfo } from './appInfo';
+import { expoAppInfo } from './appInfo';
 import type { AppStateEvents } from './appState';
 import { nativeAppState } from './appState';
+import type { BackButton } from './backButton';
+import { nativeBackButton } from './backButton';
 import type { BuildConfig } from './buildConfig';
 import { expoBuildConfig } from './buildConfig';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { DateTimePickerService } from './dateTimePicker';
 import { nativeDateTimePicker } from './dateTimePicker';
+import type { DeepLinks } from './deepLinks';
+import { nativeDeepLinks } from './deepLinks';
 import type { GlobalErrorHandling } from './errorHandler';
 import { runtimeErrorHandling } from './errorHandler';
+import type { ShareFiles } from './files';
+import { expoShareFiles } from './files';
+import type { FontLoader } from './fonts';
+import { expoFonts } from './fonts';
 import type { HttpTransport } from './http';
 import { runtimeHttp } from './http';
+import type { KeyboardEvents } from './keyboard';
+import { nativeKeyboard } from './keyboard';
 import type { LocalAuth } from './localAuth';
 import { expoLocalAuth } from './localAuth';
 import type { RandomSource } from './random';
 import { expoRandom } from './random';
 import type { SecureKeyValueStore } from './secureStore';
 import { expoSecureStore } from './secureStore';
+import type { UploadService } from './upload';
+import { nativeUpload } from './upload';
 
 /** The phone services that logic reaches through this one module, so tests can swap them. */
 export interface PlatformServices {
@@ -24,9 +38,16 @@ export interface PlatformServices {
   clock: Clock;
   buildConfig: BuildConfig;
   http: HttpTransport;
+  upload: UploadService;
+  shareFiles: ShareFiles;
   appState: AppStateEvents;
   localAuth: LocalAuth;
   dateTimePicker: DateTimePickerService;
+  deepLinks: DeepLinks;
+  backButton: BackButton;
+  keyboard: KeyboardEvents;
+  appInfo: AppInfo;
+  fonts: FontLoader;
   /** Null where the runtime has no global handler of uncaught errors. */
   errorHandling: GlobalErrorHandling | null;
 }
@@ -37,9 +58,16 @@ let current: PlatformServices = {
   clock: systemClock,
   buildConfig: expoBuildConfig,
   http: runtimeHttp,
+  upload: nativeUpload,
+  shareFiles: expoShareFiles,
   appState: nativeAppState,
   localAuth: expoLocalAuth,
   dateTimePicker: nativeDateTimePicker,
+  deepLinks: nativeDeepLinks,
+  backButton: nativeBackButton,
+  keyboard: nativeKeyboard,
+  appInfo: expoAppInfo,
+  fonts: expoFonts,
   errorHandling: runtimeErrorHandling(),
 };
 
@@ -59,7 +87,14 @@ export const random = (): RandomSource => current.random;
 export const clock = (): Clock => current.clock;
 export const buildConfig = (): BuildConfig => current.buildConfig;
 export const http = (): HttpTransport => current.http;
+export const upload = (): UploadService => current.upload;
+export const shareFiles = (): ShareFiles => current.shareFiles;
 export const appState = (): AppStateEvents => current.appState;
 export const localAuth = (): LocalAuth => current.localAuth;
 export const dateTimePicker = (): DateTimePickerService => current.dateTimePicker;
+export const deepLinks = (): DeepLinks => current.deepLinks;
+export const backButton = (): BackButton => current.backButton;
+export const keyboard = (): KeyboardEvents => current.keyboard;
+export const appInfo = (): AppInfo => current.appInfo;
+export const fonts = (): FontLoader => current.fonts;
 export const errorHandling = (): GlobalErrorHandling | null => current.errorHandling;

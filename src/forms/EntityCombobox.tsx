@@ -1,0 +1,243 @@
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { readableError } from '../api/errors';
+import { Field, Tap, Text, useScale, useTheme } from '../ui';
+import { useFormReveal } from './FormScreen';
+import { Label } from './Label';
+
+export const SEARCH_PAUSE_MS = 300;
+
+export interface ComboRow {
+  title: string;
+  detail?: string | null;
+  group?: string | null;
+}
+
+export interface EntityComboboxProps<T> {
+  label: string;
+  value: T | null | undefined;
+  shown: (item: T) => ComboRow;
+  keyOf: (item: T) => string;
+  search: (text: string, signal: AbortSignal) => Promise<readonly T[]>;
+  onPick: (item: T | null) => void;
+  error?: string | null;
+  testID?: string;
+  placeholder?: string;
+  minChars?: number;
+  initial?: readonly T[];
+  freeText?: (text: string) => void;
+  emptyText?: string;
+  autoFocus?: boolean;
+  changeLabel?: string;
+  locked?: boolean;
+}
+
+/** What one search turn answered, for the exact typed text it was started by. */
+interface Answer<T> {
+  typed: string;
+  minChars: number;
+  items: readonly T[] | null;
+  problem: string | null;
+}
+
+/** A search-as-you-type picker: each change of the text starts a turn that ends the last one. */
+export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
+  const {
+    label,
+    value,
+    shown,
+    keyOf,
+    onPick,
+    error,
+    testID,
+    placeholder,
+    minChars = 2,
+    initial,
+    freeText,
+    emptyText = 'No match',
+    autoFocus,
+    changeLabel = 'Change',
+    locked = false,
+  } = props;
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const reveal = useFormReveal();
+  const box = useRef<View>(null);
+  const [typed, setTyped] = useState('');
+  const [answer, setAnswer] = useState<Answer<T> | null>(null);
+  const id = (part: string) => (testID ? `${testID}${part}` : undefined);
+
+  const search = useRef(props.search);
+  useEffect(() => {
+    search.current = props.search;
+  });
+
+  const query = typed.trim();
+  const long = query.length >= minChars;
+  useEffect(() => {
+    if (query.length < minChars) return;
+    const turn = new AbortController();
+    const timer = setTimeout(() => {
+      search.current(query, turn.signal).then(
+        (items) => {
+          if (!turn.signal.aborted) setAnswer({ typed, minChars, items, problem: null });
+        },
+        (failure: unknown) => {
+          if (!turn.signal.aborted)
+            setAnswer({ typed, minChars, items: null, problem: readableError(failure) });
+        },
+      );
+    }, SEARCH_PAUSE_MS);
+    return () => {
+      clearTimeout(timer);
+      turn.abort();
+    };
+  }, [typed, query, minChars]);
+
+  const answered =
+    long && answer !== null && answer.typed === typed && answer.minChars === minChars ? answer : null;
+  const busy = long && !answered;
+  const problem = answered?.problem ?? null;
+  const results = answered?.items ?? null;
+
+  const clearAndPick = (item: T | null) => {
+    setTyped('');
+    onPick(item);
+  };
+
+  if (value !== null && value !== undefined) {
+    const row = shown(value);
+    return (
+      <View style={{ gap: s.space.xs }}>
+        <Label text={label} error={error} />
+        <View
+          testID={id('-picked')}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: s.space.sm,
+            padding: s.space.md,
+            borderRadius: s.radius.control,
+            borderWidth: s.line,
+            borderColor: error ? theme.danger : theme.accent,
+            backgroundColor: theme.accentSoft,
+          }}
+        >
+          <View style={{ flex: 1 }}>
+            <Text numberOfLines={1}>{row.title}</Text>
+            {row.detail ? (
+              <Text small muted numberOfLines={2}>
+                {row.detail}
+              </Text>
+            ) : null}
+          </View>
+          {locked ? null : (
+            <Tap
+              testID={id('-change')}
+              accessibilityRole="button"
+              accessibilityLabel={`${changeLabel} ${label.toLowerCase()}`}
+              onPress={() => clearAndPick(null)}
+              style={{ paddingHorizontal: s.space.sm, justifyContent: 'center' }}
+            >
+              <Text style={{ color: theme.accent }}>{changeLabel}</Text>
+            </Tap>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  let status: { text: string; part?: string; alert?: boolean } | null = null;
+  if (busy) status = { text: 'Searching…', part: '-busy' };
+  else if (problem) status = { text: problem, part: '-problem', alert: true };
+  else if (results && results.length === 0 && !freeText) status = { text: emptyText, part: '-empty' };
+  else if (query.length >= 1 && query.length < minChars && !freeText) {
+    status = { text: `Type ${minChars - query.length} more` };
+  }
+
+  const rows = results ?? (long ? [] : (initial ?? []));
+  const offerFree = !!freeText && query !== '';
+  return (
+    <View ref={box} style={{ gap: s.space.xs }}>
+      <Label text={label} error={error} />
+      <Field
+        testID={id('-input')}
+        value={typed}
+        onChangeText={setTyped}
+        accessibilityLabel={label}
+        placeholder={placeholder ?? `Type ${minChars} letters to find`}
+        autoCorrect={false}
+        returnKeyType="search"
+        autoFocus={autoFocus}
+        onFocus={() => {
+          if (box.current) reveal?.(box.current);
+        }}
+        style={error ? { borderColor: theme.danger } : undefined}
+      />
+      {status ? (
+        <Text
+          small
+          muted={!status.alert}
+          testID={status.part ? id(status.part) : undefined}
+          accessibilityRole={status.alert ? 'alert' : undefined}
+          style={status.alert ? { color: theme.danger } : undefined}
+        >
+          {status.text}
+        </Text>
+      ) : null}
+      {rows.length > 0 || offerFree ? (
+        <View>
+          {rows.map((item, i) => {
+            const row = shown(item);
+            const before = i > 0 ? rows[i - 1] : undefined;
+            const heading = row.group && (before === undefined || shown(before).group !== row.group);
+            return (
+              <Fragment key={keyOf(item)}>
+                {heading ? (
+                  <Text small muted testID={id('-heading')}>
+                    {row.group}
+                  </Text>
+                ) : null}
+                <Tap
+                  testID={id('-row')}
+                  accessibilityRole="button"
+                  accessibilityLabel={row.detail ? `${row.title}, ${row.detail}` : row.title}
+                  onPress={() => clearAndPick(item)}
+                  style={{
+                    minHeight: s.control,
+                    justifyContent: 'center',
+                    paddingHorizontal: s.space.sm,
+                    borderBottomWidth: s.line,
+                    borderBottomColor: theme.border,
+                  }}
+                >
+                  <Text numberOfLines={1}>{row.title}</Text>
+                  {row.detail ? (
+                    <Text small muted numberOfLines={1}>
+                      {row.detail}
+                    </Text>
+                  ) : null}
+                </Tap>
+              </Fragment>
+            );
+          })}
+          {offerFree ? (
+            <Tap
+              testID={id('-free')}
+              accessibilityRole="button"
+              accessibilityLabel={`Use ${query}`}
+              onPress={() => {
+                freeText?.(query);
+                setTyped('');
+              }}
+              style={{ minHeight: s.control, justifyContent: 'center', paddingHorizontal: s.space.sm }}
+            >
+              <Text style={{ color: theme.accent }}>{`Use “${query}”`}</Text>
+            </Tap>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { Choices } from './Choices';
+import { clearAllDrafts, useDraftField, useFormDraft } from './drafts';
+import { FormScreen, useFormReveal } from './FormScreen';
+import { LabeledField } from './Label';
+import { PickList } from './PickList';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearAllDrafts();
+});
+afterEach(() => jest.useRealTimers());
+
+const SHOPS = [
+  { value: 's1', label: '101 · Saddar' },
+  { value: 's2', label: '102 · Clifton' },
+];
+
+/** An expense form whose set-up picks the home shop as it opens. */
+function ExpenseForm() {
+  const draft = useFormDraft('CounterExpense');
+  const [shop, setShop] = useDraftField<string | null>(draft, 'shop', null);
+  const [note, setNote] = useDraftField(draft, 'note', '');
+  useEffect(() => setShop('s1'), [setShop]);
+  return (
+    <FormScreen step="Step 1 of 2" draft={draft} footer={<LabeledField label="Footer field" testID="foot" />}>
+      <Choices options={SHOPS} value={shop} onChange={setShop} testID="shop" />
+      <LabeledField label="Note" testID="note" value={note} onChangeText={setNote} error={null} />
+    </FormScreen>
+  );
+}
+
+const open = () => {
+  const view = render(<ExpenseForm />);
+  act(() => jest.advanceTimersByTime(0));
+  return view;
+};
+const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState.checked as boolean;
+
+describe('the form frame with a draft', () => {
+  test('caption, footer and keyboard frame carry their test ids', () => {
+    open();
+    expect(screen.getByTestId('counter-step')).toHaveTextContent('Step 1 of 2');
+    expect(screen.getByTestId('form-keyboard')).toBeTruthy();
+    expect(screen.getByTestId('form-footer')).toBeTruthy();
+    expect(screen.queryByTestId('draft-note')).toBeNull();
+  });
+
+  test('a resumed draft refills the form, set-up does not overwrite it, and Start over clears it', () => {
+    const first = open();
+    fireEvent.press(screen.getByTestId('shop-s2'));
+    fireEvent.changeText(screen.getByTestId('note'), 'Tea for staff');
+    first.unmount();
+
+    open();
+    expect(checked('shop-s2')).toBe(true);
+    expect(screen.getByTestId('note').props.value).toBe('Tea for staff');
+    expect(screen.getByTestId('draft-note')).toHaveTextContent('Picked up where you stopped.');
+
+    fireEvent.press(screen.getByTestId('draft-start-over'));
+    expect(screen.queryByTestId('draft-note')).toBeNull();
+    expect(screen.getByTestId('note').props.value).toBe('');
+    expect(checked('shop-s1')).toBe(false);
+    expect(checked('shop-s2')).toBe(false);
+  });
+
+  test('a form whose only change was set-up opens fresh again', () => {
+    open().unmount();
+    open();
+    expect(checked('shop-s1')).toBe(true);
+    expect(screen.queryByTestId('draft-note')).toBeNull();
+  });
+
+  test('a labelled field speaks its label, and its error is an alert', () => {
+    render(<LabeledField label="Amount" testID="amount" error="Enter an amount" />);
+    expect(screen.getByLabelText('Amount')).toBeTruthy();
+    expect(screen.getByText('Enter an amount').props.accessibilityRole).toBe('alert');
+  });
+
+  test('a reveal function exists only inside a frame', () => {
+    let inside: unknown;
+    let outside: unknown = 'unset';
+    function Probe({ into }: { into: (r: unknown) => void }) {
+      into(useFormReveal());
+      return null;
+    }
+    render(
+      <>
+        <Probe into={(r) => (outside = r)} />
+        <FormScreen>
+          <Probe into={(r) => (inside = r)} />
+        </FormScreen>
+      </>,
+    );
+    expect(outside).toBeUndefined();
+    expect(typeof inside).toBe('function');
+  });
+});
+
+const items = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `c${i}`,
+    label: i === 0 ? 'Silk' : `Cotton ${i}`,
+    detail: i === 0 ? 'dark red' : undefined,
+  }));
+
+describe('the pick list', () => {
+  test.each([
+    [6, false],
+    [7, true],
+  ])('%i items: find box shown %s', (n, shown) => {
+    render(<PickList items={items(n)} onPick={() => {}} testID="cloth" />);
+    expect(screen.queryByTestId('cloth-find') !== null).toBe(shown);
+  });
+
+  test('finding narrows the rows and says when nothing matches', () => {
+    render(<PickList items={items(8)} onPick={() => {}} testID="cloth" />);
+    fireEvent.changeText(screen.getByTestId('cloth-find'), 'red  silk');
+    expect(screen.getAllByTestId('cloth-row')).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('cloth-find'), '  velvet ');
+    expect(screen.queryAllByTestId('cloth-row')).toHaveLength(0);
+    expect(screen.getByTestId('cloth-no-match')).toHaveTextContent('Nothing matches “velvet”');
+    fireEvent.changeText(screen.getByTestId('cloth-find'), '   ');
+    expect(screen.getAllByTestId('cloth-row')).toHaveLength(8);
+    expect(screen.queryByTestId('cloth-no-match')).toBeNull();
+  });
+
+  test('ticks every selected id and hands the pressed item over', () => {
+    const onPick = jest.fn();
+    render(<PickList items={items(3)} selected={['c0', 'c2']} onPick={onPick} testID="cloth" />);
+    const rows = screen.getAllByTestId('cloth-row');
+    expect(rows.map((r) => r.props.accessibilityState.selected)).toEqual([true, false, true]);
+    expect(screen.getByText('✓ Silk')).toBeTruthy();
+    fireEvent.press(rows[1]!);
+    expect(onPick).toHaveBeenCalledWith(items(3)[1]);
+  });
+
+  test('an empty list shows its empty text', () => {
+    render(<PickList items={[]} onPick={() => {}} empty="No tills in this shop." />);
+    expect(screen.getByText('No tills in this shop.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,35 @@
+import { View } from 'react-native';
+
+import { Field, Text, useScale, useTheme, type FieldProps } from '../ui';
+
+export function Label({ text, error }: { text: string; error?: string | null }) {
+  const { theme } = useTheme();
+  return (
+    <View>
+      <Text small muted>
+        {text}
+      </Text>
+      {error ? (
+        <Text small accessibilityRole="alert" style={{ color: theme.danger }}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface LabeledFieldProps extends FieldProps {
+  label: string;
+  error?: string | null;
+  testID?: string;
+}
+
+export function LabeledField({ label, error, testID, ...field }: LabeledFieldProps) {
+  const { s } = useScale();
+  return (
+    <View style={{ gap: s.space.xs }}>
+      <Label text={label} error={error} />
+      <Field {...field} testID={testID} accessibilityLabel={label} />
+    </View>
+  );
+}

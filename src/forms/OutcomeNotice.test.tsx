@@ -1,0 +1,130 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { IN_FLIGHT, UNCERTAIN, type WriteOutcome } from '../api/writes';
+import { Button } from '../ui';
+import { Done } from './Done';
+import { OutcomeNotice } from './OutcomeNotice';
+
+const actions = () => ({
+  onDocuments: jest.fn(),
+  onRetrySame: jest.fn(),
+  onSaveAsNew: jest.fn(),
+  onReload: jest.fn(),
+});
+type Actions = ReturnType<typeof actions>;
+
+const blocked: WriteOutcome<unknown> = {
+  kind: 'blocked',
+  pending: { opId: 'op-1', fp: 'f', label: 'Payment on B-12', at: '2027-01-01T04:00:00.000Z' },
+};
+
+const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+describe('the outcome notice', () => {
+  test.each<[string, WriteOutcome<unknown>, string, [string, keyof Actions][]]>([
+    [
+      'blocked',
+      blocked,
+      'Your last try (Payment on B-12) may have been saved. Check Documents before saving something new.',
+      [
+        ['Open Documents', 'onDocuments'],
+        ['I checked — it was not saved. Save as new', 'onSaveAsNew'],
+      ],
+    ],
+    [
+      'uncertain',
+      { kind: 'uncertain', message: UNCERTAIN },
+      UNCERTAIN,
+      [
+        ['Open Documents', 'onDocuments'],
+        ['Try again (it is never saved twice)', 'onRetrySame'],
+      ],
+    ],
+    [
+      'stale',
+      { kind: 'stale', code: 'conflict', message: 'Bill B-12 changed on the desk. Open it again.' },
+      'Bill B-12 changed on the desk. Open it again.',
+      [['Open it again', 'onReload']],
+    ],
+    ['in-flight', { kind: 'in-flight', message: IN_FLIGHT }, IN_FLIGHT, [['Press again', 'onRetrySame']]],
+    [
+      'refused',
+      { kind: 'refused', status: 422, code: 'bad', message: 'The bill is closed.', fields: [] },
+      'The bill is closed.',
+      [],
+    ],
+  ])(
+    '%s: its sentence, then its buttons in order, each calling its action',
+    (kind, outcome, sentence, buttons) => {
+      const calls = actions();
+      render(<OutcomeNotice outcome={outcome} {...calls} />);
+      expect(screen.getByTestId(`outcome-${kind}`)).toBeTruthy();
+      const alert = screen.getByText(sentence);
+      expect(alert.props.accessibilityRole).toBe('alert');
+      expect(buttonNames()).toEqual(buttons.map(([name]) => name));
+      for (const [name, action] of buttons) {
+        fireEvent.press(screen.getByRole('button', { name }));
+        expect(calls[action]).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
+
+  test('test ids of the retry and save-as-new buttons and of the message', () => {
+    const view = render(<OutcomeNotice outcome={blocked} {...actions()} />);
+    expect(screen.getByTestId('outcome-save-as-new')).toBeTruthy();
+    expect(screen.queryByTestId('outcome-message')).toBeNull();
+    view.rerender(<OutcomeNotice outcome={{ kind: 'uncertain', message: UNCERTAIN }} {...actions()} />);
+    expect(screen.getByTestId('outcome-retry')).toBeTruthy();
+    expect(screen.getByTestId('outcome-message')).toHaveTextContent(UNCERTAIN);
+  });
+
+  test('a stale outcome without onReload shows only its message', () => {
+    const { onReload: _none, ...rest } = actions();
+    render(<OutcomeNotice outcome={{ kind: 'stale', code: 'conflict', message: 'Changed.' }} {...rest} />);
+    expect(screen.getByTestId('outcome-message')).toHaveTextContent('Changed.');
+    expect(buttonNames()).toEqual([]);
+  });
+
+  test('a refusal lists what no field shows, once each, under its headline', () => {
+    render(
+      <OutcomeNotice
+        outcome={{
+          kind: 'refused',
+          status: 422,
+          code: 'invalid',
+          message: 'Amount is too large',
+          fields: [
+            { path: 'amountPaise', message: 'Amount is too large' },
+            { path: 'note', message: 'Note is too long' },
+            { path: 'lines.0.note', message: 'Note is too long' },
+          ],
+        }}
+        placed={(path) => path === 'amountPaise'}
+        {...actions()}
+      />,
+    );
+    expect(screen.getByTestId('outcome-message')).toHaveTextContent(
+      'Not saved. The reason is shown beside the item it is about.',
+    );
+    expect(screen.getAllByTestId('outcome-field').map((f) => f.props.children)).toEqual(['Note is too long']);
+  });
+
+  test.each([null, { kind: 'saved' as const, value: 1, replayed: false }])('nothing for %p', (outcome) => {
+    render(<OutcomeNotice outcome={outcome} {...actions()} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+test('the done card: number, lines in order, then buttons', () => {
+  const onShare = jest.fn();
+  render(
+    <Done title="R-1043" lines={['Payment saved.', 'Balance Rs 0']} testID="done">
+      <Button label="Share" onPress={onShare} />
+    </Done>,
+  );
+  expect(screen.getByTestId('done-number')).toHaveTextContent('R-1043');
+  expect(screen.getByText('Payment saved.')).toBeTruthy();
+  expect(screen.getByText('Balance Rs 0')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+  expect(onShare).toHaveBeenCalled();
+});

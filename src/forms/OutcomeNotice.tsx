@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { WriteOutcome } from '../api/writes';
+import { Button, Card, Text, useScale, useTheme } from '../ui';
+import { refusalLayout } from './frameRules';
+
+export const OPEN_DOCUMENTS = 'Open Documents';
+export const SAVE_AS_NEW = 'I checked — it was not saved. Save as new';
+export const TRY_AGAIN_SAFE = 'Try again (it is never saved twice)';
+export const OPEN_IT_AGAIN = 'Open it again';
+export const PRESS_AGAIN = 'Press again';
+
+export const blockedSentence = (label: string): string =>
+  `Your last try (${label}) may have been saved. Check Documents before saving something new.`;
+
+export interface OutcomeNoticeProps {
+  outcome?: WriteOutcome<unknown> | null;
+  onDocuments: () => void;
+  onRetrySame: () => void;
+  onSaveAsNew: () => void;
+  onReload?: () => void;
+  /** Whether the form shows a field problem of this path beside its field. */
+  placed?: (path: string) => boolean;
+}
+
+/** The card of a write outcome that did not save; a saved one is the caller's `Done`. */
+export function OutcomeNotice({
+  outcome,
+  onDocuments,
+  onRetrySame,
+  onSaveAsNew,
+  onReload,
+  placed,
+}: OutcomeNoticeProps) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  if (!outcome || outcome.kind === 'saved') return null;
+
+  const say = (text: string, testID?: string, small = false) => (
+    <Text small={small} testID={testID} accessibilityRole="alert" style={{ color: theme.danger }}>
+      {text}
+    </Text>
+  );
+  let body: ReactNode;
+  switch (outcome.kind) {
+    case 'blocked':
+      body = (
+        <>
+          {say(blockedSentence(outcome.pending.label))}
+          <Button secondary label={OPEN_DOCUMENTS} onPress={onDocuments} />
+          <Button secondary label={SAVE_AS_NEW} testID="outcome-save-as-new" onPress={onSaveAsNew} />
+        </>
+      );
+      break;
+    case 'uncertain':
+      body = (
+        <>
+          {say(outcome.message, 'outcome-message')}
+          <Button secondary label={OPEN_DOCUMENTS} onPress={onDocuments} />
+          <Button secondary label={TRY_AGAIN_SAFE} testID="outcome-retry" onPress={onRetrySame} />
+        </>
+      );
+      break;
+    case 'refused': {
+      const layout = refusalLayout(outcome.message, outcome.fields, placed);
+      body = (
+        <>
+          {say(layout.headline, 'outcome-message')}
+          {layout.list.map((message) => (
+            <View key={message}>{say(message, 'outcome-field', true)}</View>
+          ))}
+        </>
+      );
+      break;
+    }
+    case 'stale':
+      body = (
+        <>
+          {say(outcome.message, 'outcome-message')}
+          {onReload ? <Button secondary label={OPEN_IT_AGAIN} onPress={onReload} /> : null}
+        </>
+      );
+      break;
+    case 'in-flight':
+      body = (
+        <>
+          {say(outcome.message, 'outcome-message')}
+          <Button secondary label={PRESS_AGAIN} onPress={onRetrySame} />
+        </>
+      );
+      break;
+  }
+  return (
+    <Card testID={`outcome-${outcome.kind}`} style={{ gap: s.space.sm }}>
+      {body}
+    </Card>
+  );
+}
