@@ -1,0 +1,140 @@
+// "Pending work": what waits in each shop, per kind of work, each line opening where it is done.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { moneyApi } from '../money/client';
+import {
+  mayReadPending,
+  pendingLines,
+  type PendingLine,
+  type PendingShop,
+  type PendingWork,
+} from '../money/rules';
+import { useSession } from '../session/useSession';
+import { Card, ChipRow, Tap, Text, useScale, useTheme } from '../ui';
+import { openRoute } from './navigate';
+import type { RouteOpen } from './rules';
+
+export const PENDING_FAILED = 'Could not load the pending work. Open Home again to retry.';
+
+function lineOpen(line: PendingLine, shop: PendingShop['shop']): RouteOpen {
+  switch (line.open.screen) {
+    case 'PendingDocs':
+      return {
+        route: 'PendingDocs',
+        params: { kind: line.open.kind ?? 'orders', shopId: shop.id, shopCode: shop.code },
+      };
+    case 'ClothRequests':
+      return { route: 'ClothRequests', params: { shopId: shop.id, shopCode: shop.code } };
+    case 'Reservations':
+      return { route: 'Reservations', params: { tab: 'inbox' } };
+    case 'Transfers':
+      return { route: 'Transfers' };
+  }
+}
+
+export function PendingWorkCard() {
+  const { profile } = useSession();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const may = mayReadPending(profile);
+  const [scope, setScope] = useState<'mine' | 'all'>('mine');
+  const [answer, setAnswer] = useState<PendingWork | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (!may) return;
+    const controller = new AbortController();
+    moneyApi.pending(scope, controller.signal).then(
+      (work) => {
+        if (!controller.signal.aborted) setAnswer(work);
+      },
+      () => {
+        if (!controller.signal.aborted) setFailed(true);
+      },
+    );
+    return () => controller.abort();
+  }, [may, scope]);
+
+  if (!may) return null;
+
+  const widen = (next: 'mine' | 'all') => {
+    if (next === scope) return;
+    setFailed(false);
+    setScope(next);
+  };
+
+  const row = (pressed: boolean) => ({
+    minHeight: s.touch,
+    justifyContent: 'center' as const,
+    borderBottomWidth: s.line,
+    borderColor: theme.border,
+    opacity: pressed ? 0.6 : 1,
+  });
+
+  return (
+    <Card testID="home-pending">
+      <Text variant="heading" accessibilityRole="header">
+        Pending work
+      </Text>
+      {answer && (answer.canWiden || scope === 'all') ? (
+        <ChipRow
+          testID="home-pending-scope"
+          gutter={0}
+          items={[
+            {
+              label: 'My shops',
+              selected: scope === 'mine',
+              testID: 'home-pending-mine',
+              onPress: () => widen('mine'),
+            },
+            {
+              label: 'All shops',
+              selected: scope === 'all',
+              testID: 'home-pending-all',
+              onPress: () => widen('all'),
+            },
+          ]}
+        />
+      ) : null}
+      {failed ? (
+        <Text small muted>
+          {PENDING_FAILED}
+        </Text>
+      ) : null}
+      {!answer && !failed ? <Text muted>Loading…</Text> : null}
+      {(answer?.shops ?? []).map((entry) => {
+        const lines = pendingLines(entry);
+        const base = `home-pending-${entry.shop.code}`;
+        return (
+          <View key={entry.shop.id} testID={base} style={{ paddingTop: s.space.sm }}>
+            <Text small muted>{`${entry.shop.code} · ${entry.shop.name}`}</Text>
+            {lines.length === 0 ? (
+              <View accessible accessibilityLabel="Nothing waiting" style={row(false)}>
+                <Text>Nothing waiting</Text>
+              </View>
+            ) : (
+              lines.map((line) => {
+                const text = `${line.label}: ${line.count}`;
+                return (
+                  <Tap
+                    key={line.key}
+                    testID={`${base}-${line.key}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={text}
+                    onPress={() => openRoute(navigation, lineOpen(line, entry.shop))}
+                    style={({ pressed }) => row(pressed)}
+                  >
+                    <Text>{text}</Text>
+                  </Tap>
+                );
+              })
+            )}
+          </View>
+        );
+      })}
+    </Card>
+  );
+}

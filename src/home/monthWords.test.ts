@@ -1,0 +1,47 @@
+import { daysOrNone, monthLabel, moneyOrNone, presentWords, salaryWords } from './monthWords';
+
+test.each([
+  ['2026-03', 'March 2026'],
+  ['2024-12', 'December 2024'],
+  ['2026-13', '2026-13'],
+  ['2026-3', '2026-3'],
+  ['', ''],
+])('monthLabel(%j) is %j', (text, label) => {
+  expect(monthLabel(text)).toBe(label);
+});
+
+test.each([
+  [{ present: 1, halfDays: 2 }, '1 day + 2 half days'],
+  [{ present: 0, halfDays: 0 }, '0 days'],
+  [{ present: 22, halfDays: 1 }, '22 days + 1 half day'],
+  [{ halfDays: 1 }, 'Not recorded'],
+])('presentWords(%j) is %j', (attendance, words) => {
+  expect(presentWords(attendance)).toBe(words);
+});
+
+test.each([
+  [1, '1 day'],
+  [0, '0 days'],
+  [null, 'Not recorded'],
+  [undefined, 'Not recorded'],
+])('daysOrNone(%j) is %j', (count, words) => {
+  expect(daysOrNone(count)).toBe(words);
+});
+
+test.each([
+  [null, 'Not recorded'],
+  [-250000, 'Rs -2,500'],
+  [0, 'Rs 0'],
+])('moneyOrNone(%j) is %j', (paise, words) => {
+  expect(moneyOrNone(paise)).toBe(words);
+});
+
+test.each([
+  ['PENDING', 'FINALIZED', 'Final, not paid yet'],
+  ['PENDING', 'CLOSED', 'Final, not paid yet'],
+  ['PENDING', 'DRAFT', 'Draft, not final yet'],
+  ['POSTED', 'CLOSED', 'Paid'],
+  ['SKIPPED', 'DRAFT', 'Skipped this month'],
+] as const)('salaryWords of a %s row in a %s run', (rowStatus, runStatus, words) => {
+  expect(salaryWords({ rowStatus, runStatus })).toBe(words);
+});

@@ -1,0 +1,237 @@
+// The landing pager's pages and left-edge strip, the Home page's greeting and actions, and the need
+// rows that Home, Today and the Queue share. Pure.
+import type { Profile } from '../contract/session';
+import { canDo, hasRight } from '../forms/counterRules';
+import type { PendingShop } from '../money/rules';
+import type { IconName } from '../ui/glyphs';
+
+// ---------------------------------------------------------------------------------------------
+// Pager
+
+export type HomePage = 0 | 1;
+
+/** Page 0, the main page, stands at position 1; the camera page at position 0, reached from the left. */
+export const PAGER_POSITION: Readonly<Record<HomePage, number>> = { 0: 1, 1: 0 };
+export const PAGER_INITIAL = PAGER_POSITION[0];
+
+export function pageAtPosition(position: number): HomePage {
+  return position === 0 ? 1 : 0;
+}
+
+export const EDGE_STRIP = { across: 32, tall: 200 } as const;
+
+/** A strip centred on the window's height, at most `tall` long. */
+export function edgeStrip(height: number): { from: number; length: number } {
+  const length = Math.min(EDGE_STRIP.tall, height);
+  return { from: Math.max(0, Math.round((height - length) / 2)), length };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Home page
+
+export function greetingWord(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** The hour of a "14:30" clock text; 12 when it is not a number. */
+export function hourOf(clockText: string): number {
+  const hour = Number.parseInt(clockText.split(':')[0] ?? '', 10);
+  return Number.isFinite(hour) ? hour : 12;
+}
+
+type Rights = Profile['effective'];
+
+export interface PrimaryAction {
+  kind: 'bill' | 'scan';
+  label: string;
+  icon: IconName;
+}
+
+export function primaryAction(effective: Rights): PrimaryAction | null {
+  if (canDo(effective, 'bill')) return { kind: 'bill', label: 'New bill', icon: 'bill' };
+  if (hasRight(effective, 'PRODUCTS', 'VIEW'))
+    return { kind: 'scan', label: 'Scan a fabric tag', icon: 'scan' };
+  return null;
+}
+
+export type QuickKey = 'order' | 'payment' | 'expense';
+
+const QUICK: readonly { key: QuickKey; label: string; icon: IconName }[] = [
+  { key: 'order', label: 'Order', icon: 'order' },
+  { key: 'payment', label: 'Payment', icon: 'payment' },
+  { key: 'expense', label: 'Expense', icon: 'expense' },
+];
+
+export function quickActions(effective: Rights): { key: QuickKey; label: string; icon: IconName }[] {
+  return QUICK.filter((action) => canDo(effective, action.key));
+}
+
+export interface RouteOpen {
+  route: string;
+  params?: Record<string, string>;
+}
+
+/** The counter form that a Home button opens. */
+export function counterTarget(key: string): RouteOpen {
+  switch (key) {
+    case 'bill':
+      return { route: 'CounterIssue', params: { kind: 'BILL' } };
+    case 'order':
+      return { route: 'CounterIssue', params: { kind: 'ORDER' } };
+    case 'payment':
+      return { route: 'CounterPayment', params: {} };
+    case 'customer':
+      return { route: 'CounterCustomer', params: {} };
+    default:
+      return { route: 'CounterExpense' };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Needs
+
+export interface NeedsInput {
+  /** Payments waiting in the confirm scope; none without the right, after a failure or out of scope. */
+  confirmWaiting: number | null;
+  /** The pending-work shops; none without the right or after a failure. */
+  pending: readonly PendingShop[] | null;
+  confirmScope: { code: string; name: string };
+}
+
+export type NeedKey = 'confirm' | 'transfers' | 'reservations' | 'orders' | 'cloth' | 'bills';
+
+export interface NeedRow {
+  key: NeedKey;
+  count: number;
+  text: string;
+  sub: string;
+  icon: IconName;
+  warn: boolean;
+  open: RouteOpen;
+}
+
+export const HOME_NEEDS = 3;
+
+type CountField =
+  'transfersToReceive' | 'reservationsToAnswer' | 'ordersOpen' | 'clothRequestsOwed' | 'billsOpen';
+
+interface NeedSpec {
+  key: NeedKey;
+  field: CountField | null;
+  plural: string;
+  singular: string;
+  sub: string;
+  icon: IconName;
+  warn: boolean;
+  open: (shop: PendingShop['shop'] | null) => RouteOpen;
+}
+
+const perShop =
+  (one: (shop: PendingShop['shop']) => RouteOpen) =>
+  (shop: PendingShop['shop'] | null): RouteOpen =>
+    shop ? one(shop) : { route: 'WaitingInShops' };
+
+const NEEDS: readonly NeedSpec[] = [
+  {
+    key: 'confirm',
+    field: null,
+    plural: 'payments to confirm',
+    singular: 'payment to confirm',
+    sub: 'Bank, card and cheque money',
+    icon: 'payment',
+    warn: false,
+    open: () => ({ route: 'Confirmations' }),
+  },
+  {
+    key: 'transfers',
+    field: 'transfersToReceive',
+    plural: 'transfers to receive',
+    singular: 'transfer to receive',
+    sub: 'Cloth sent to your shop',
+    icon: 'truck',
+    warn: true,
+    open: () => ({ route: 'Transfers' }),
+  },
+  {
+    key: 'reservations',
+    field: 'reservationsToAnswer',
+    plural: 'reservations to answer',
+    singular: 'reservation to answer',
+    sub: 'Other shops asking you to hold cloth',
+    icon: 'hold',
+    warn: true,
+    open: () => ({ route: 'Reservations', params: { tab: 'inbox' } }),
+  },
+  {
+    key: 'orders',
+    field: 'ordersOpen',
+    plural: 'orders not fulfilled',
+    singular: 'order not fulfilled',
+    sub: 'Oldest first',
+    icon: 'order',
+    warn: false,
+    open: perShop((shop) => ({
+      route: 'PendingDocs',
+      params: { kind: 'orders', shopId: shop.id, shopCode: shop.code },
+    })),
+  },
+  {
+    key: 'cloth',
+    field: 'clothRequestsOwed',
+    plural: 'demand orders to cut',
+    singular: 'demand order to cut',
+    sub: 'Other shops asking you for cloth',
+    icon: 'box',
+    warn: false,
+    open: perShop((shop) => ({ route: 'ClothRequests', params: { shopId: shop.id, shopCode: shop.code } })),
+  },
+  {
+    key: 'bills',
+    field: 'billsOpen',
+    plural: 'bills not fulfilled',
+    singular: 'bill not fulfilled',
+    sub: 'Oldest first',
+    icon: 'bill',
+    warn: false,
+    open: perShop((shop) => ({
+      route: 'PendingDocs',
+      params: { kind: 'bills', shopId: shop.id, shopCode: shop.code },
+    })),
+  },
+];
+
+/** The sum of one count over the shops, leaving out shops without it; none when no shop has it. */
+function pendingCount(shops: readonly PendingShop[], field: CountField): number | null {
+  let sum: number | null = null;
+  for (const shop of shops) {
+    const value = shop[field];
+    if (value !== null && value !== undefined) sum = (sum ?? 0) + value;
+  }
+  return sum;
+}
+
+function oneShop(shops: readonly PendingShop[], field: CountField): PendingShop['shop'] | null {
+  const with_ = shops.filter((shop) => (shop[field] ?? 0) > 0);
+  return with_.length === 1 ? (with_[0]?.shop ?? null) : null;
+}
+
+export function needRows(input: NeedsInput): NeedRow[] {
+  const shops = input.pending ?? [];
+  const rows: NeedRow[] = [];
+  for (const spec of NEEDS) {
+    const count = spec.field === null ? input.confirmWaiting : pendingCount(shops, spec.field);
+    if (count === null || count <= 0) continue;
+    rows.push({
+      key: spec.key,
+      count,
+      text: count === 1 ? spec.singular : spec.plural,
+      sub: spec.sub,
+      icon: spec.icon,
+      warn: spec.warn,
+      open: spec.open(spec.field === null ? null : oneShop(shops, spec.field)),
+    });
+  }
+  return rows;
+}

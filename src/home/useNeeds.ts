@@ -1,0 +1,87 @@
+// The needs input: payments waiting for confirmation and the pending work per shop, read in one batch
+// while the calling screen is focused.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { ApiError } from '../api/errors';
+import { moneyApi, setMoneyUser } from '../money/client';
+import { mayConfirm, mayReadPending } from '../money/rules';
+import { useSession } from '../session/useSession';
+import { confirmScope, useFeedShop } from '../today/shopScope';
+import { needRows, type NeedRow, type NeedsInput } from './rules';
+
+const OUT_OF_SCOPE = 'SHOP_OUT_OF_SCOPE';
+
+type Read<T> = { value: T | null; failed: boolean };
+
+async function settle<T>(read: Promise<T | null>, quiet: (error: unknown) => boolean): Promise<Read<T>> {
+  try {
+    return { value: await read, failed: false };
+  } catch (error) {
+    return { value: null, failed: !quiet(error) };
+  }
+}
+
+export function useNeedsInput(refresh = 0): { input: NeedsInput | null; failed: boolean } {
+  const { profile } = useSession();
+  const { pick } = useFeedShop();
+  const focused = useIsFocused();
+  const [state, setState] = useState<{ input: NeedsInput | null; failed: boolean }>({
+    input: null,
+    failed: false,
+  });
+
+  const userId = profile.id;
+  useEffect(() => setMoneyUser(userId), [userId]);
+
+  const confirmRight = mayConfirm(profile);
+  const pendingRight = mayReadPending(profile);
+  const scope = pick.kind === 'all' ? 'all' : 'mine';
+  const shopId = pick.kind === 'shop' ? pick.id : null;
+  const shopCode = pick.kind === 'shop' ? pick.code : null;
+  const shopName = pick.kind === 'shop' ? pick.name : null;
+
+  useEffect(() => {
+    if (!focused) return;
+    const controller = new AbortController();
+    const { signal } = controller;
+    const picked = shopId !== null && shopCode !== null && shopName !== null;
+    const confirmAt = confirmScope(
+      picked ? { kind: 'shop', id: shopId, code: shopCode, name: shopName } : { kind: scope },
+    );
+    const waiting = settle(
+      confirmRight
+        ? moneyApi.confirmations({ shop: confirmAt.shop, limit: 1 }, signal).then((page) => page.waiting)
+        : Promise.resolve(null),
+      // A picked shop outside the user's scope simply has no count to show.
+      (error) => picked && error instanceof ApiError && error.code === OUT_OF_SCOPE,
+    );
+    const pending = settle(
+      pendingRight
+        ? moneyApi
+            .pending(scope, signal)
+            .then((work) => (picked ? work.shops.filter((s) => s.shop.id === shopId) : work.shops))
+        : Promise.resolve(null),
+      () => false,
+    );
+    void Promise.all([waiting, pending]).then(([w, p]) => {
+      if (signal.aborted) return;
+      setState({
+        input: {
+          confirmWaiting: w.value,
+          pending: p.value,
+          confirmScope: { code: confirmAt.code, name: confirmAt.name },
+        },
+        failed: w.failed || p.failed,
+      });
+    });
+    return () => controller.abort();
+  }, [focused, confirmRight, pendingRight, userId, scope, shopId, shopCode, shopName, refresh]);
+
+  return state;
+}
+
+export function useNeeds(): { rows: NeedRow[] | null; failed: boolean } {
+  const { input, failed } = useNeedsInput();
+  return { rows: input ? needRows(input) : null, failed };
+}

@@ -1,0 +1,113 @@
+// Who may confirm payments and read pending work, the lines of one shop's pending work, and the words
+// of the sales bars. Pure.
+import type { z } from 'zod';
+
+import { money } from '../api/formats';
+import type { moneyRead } from '../contract/money';
+import type { Profile } from '../contract/session';
+import { MONTH_SHORT } from '../forms/days';
+import { hasRight } from '../forms/counterRules';
+
+export type PendingShop = z.output<typeof moneyRead.PendingShop>;
+export type PendingWork = z.output<typeof moneyRead.PendingWork>;
+export type SalesPoint = z.output<typeof moneyRead.SalesPoint>;
+export type SalesSpan = 'days' | 'weeks' | 'months';
+
+type Rights = Pick<Profile, 'role' | 'effective'>;
+
+export function mayConfirm(profile: Rights): boolean {
+  return (
+    (profile.role === 'ADMIN' || profile.role === 'DIRECTOR') &&
+    hasRight(profile.effective, 'INVOICES', 'VIEW')
+  );
+}
+
+const PENDING_AREAS = ['ORDERS', 'BILLS', 'GRN', 'RESERVATIONS', 'DEMAND_ORDERS'] as const;
+
+export function mayReadPending(profile: Pick<Profile, 'effective'>): boolean {
+  return PENDING_AREAS.some((area) => hasRight(profile.effective, area, 'VIEW'));
+}
+
+export type PendingLineKey = 'orders' | 'bills' | 'transfers' | 'reservations' | 'cloth';
+
+export interface PendingOpen {
+  screen: 'PendingDocs' | 'Transfers' | 'Reservations' | 'ClothRequests';
+  kind?: 'orders' | 'bills';
+}
+
+export interface PendingLine {
+  key: PendingLineKey;
+  label: string;
+  count: number;
+  open: PendingOpen;
+}
+
+const LINES: readonly {
+  key: PendingLineKey;
+  label: string;
+  field: keyof Omit<PendingShop, 'shop'>;
+  open: PendingOpen;
+}[] = [
+  {
+    key: 'orders',
+    label: 'Orders not fulfilled',
+    field: 'ordersOpen',
+    open: { screen: 'PendingDocs', kind: 'orders' },
+  },
+  {
+    key: 'bills',
+    label: 'Bills not fulfilled',
+    field: 'billsOpen',
+    open: { screen: 'PendingDocs', kind: 'bills' },
+  },
+  {
+    key: 'transfers',
+    label: 'Transfers to receive',
+    field: 'transfersToReceive',
+    open: { screen: 'Transfers' },
+  },
+  {
+    key: 'reservations',
+    label: 'Reservations to answer',
+    field: 'reservationsToAnswer',
+    open: { screen: 'Reservations' },
+  },
+  {
+    key: 'cloth',
+    label: 'Demand orders to cut',
+    field: 'clothRequestsOwed',
+    open: { screen: 'ClothRequests' },
+  },
+];
+
+export function pendingLines(shop: PendingShop): PendingLine[] {
+  const out: PendingLine[] = [];
+  for (const line of LINES) {
+    const count = shop[line.field];
+    if (count !== null && count !== undefined && count > 0) {
+      out.push({ key: line.key, label: line.label, count, open: line.open });
+    }
+  }
+  return out;
+}
+
+export function barShares(points: readonly Pick<SalesPoint, 'netPaise'>[]): number[] {
+  const top = points.reduce((most, p) => Math.max(most, p.netPaise), 0);
+  return points.map((p) => (top > 0 && p.netPaise > 0 ? p.netPaise / top : 0));
+}
+
+export function barLabel(start: string, span: SalesSpan): string {
+  const [, month = '', day = ''] = start.split('-');
+  const name = MONTH_SHORT[Number(month) - 1] ?? month;
+  if (span === 'months') return name;
+  return `${day.replace(/^0+(?=\d)/, '')} ${name}`;
+}
+
+export function barWords(
+  point: Pick<SalesPoint, 'start' | 'netPaise' | 'receiptCount'>,
+  span: SalesSpan,
+): string {
+  const label = span === 'weeks' ? `week from ${barLabel(point.start, span)}` : barLabel(point.start, span);
+  const net = point.netPaise < 0 ? `minus ${money(-point.netPaise)}` : money(point.netPaise);
+  return `${label}: ${net} net, ${point.receiptCount} receipts`;
+}

@@ -1,0 +1,228 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import {
+  DarkTheme,
+  DefaultTheme,
+  DrawerActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type ParamListBase,
+  type Route,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { recallNavigation, rememberNavigation } from '../api/forget';
+import { backButton } from '../platform/services';
+import { useSession } from '../session/useSession';
+import { feedShop, rootHeaderShop, useFeedShop } from '../today/shopScope';
+import { Text, useScale, useTheme } from '../ui';
+import { AppHeader } from './AppHeader';
+import { AREA_TABS, DaybookProvider, useUpdateNotice } from './areas';
+import { TabBadgesProvider } from './badges';
+import { DrawerContent } from './DrawerContent';
+import { HomePagerProvider, LANDING_TABS } from './landing';
+import { linkingFor } from './linking';
+import { SUPPLIERS_LATER } from './moreLinks';
+import { inStack, ROUTES } from './routes';
+import { backMove, DRAWER_GESTURES, focusedTab, resumable, TABS_ROUTE, type NavState } from './shell';
+import { TabStacksHost, tabMovesRef, type StackHandle } from './TabStacksHost';
+import { TAB_NAMES } from './tabs';
+
+const Drawer = createDrawerNavigator();
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+// `HOME_RESET`, made afresh each time: the container adds keys to what it is given.
+const homeReset = () => ({ index: 0, routes: [{ name: TABS_ROUTE }] });
+
+/** A tab whose area has not landed says so; it is never a stand-in screen. */
+function NotYet() {
+  const { s } = useScale();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: s.space.xl }}>
+      <Text muted testID="tab-not-yet">
+        {SUPPLIERS_LATER}
+      </Text>
+    </View>
+  );
+}
+
+const TAB_SCREENS: Record<string, ComponentType<any>> = Object.fromEntries(
+  TAB_NAMES.map((tab) => [tab, LANDING_TABS[tab] ?? AREA_TABS[tab] ?? NotYet]),
+);
+
+export function TabShell() {
+  return (
+    <Tabs.Navigator tabBar={() => null} screenOptions={{ headerShown: false, lazy: true }}>
+      {TAB_NAMES.map((tab) => (
+        <Tabs.Screen key={tab} name={tab} component={TAB_SCREENS[tab]!} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+type StackNavigation = NativeStackNavigationProp<ParamListBase>;
+
+/** Leads a first-in-stack screen's hardware back to the tabs instead of out of the app. */
+export function HardwareBackHome({ navigation }: { navigation: StackNavigation }) {
+  // With the drawer open no handler stands here, so the press is left to the drawer.
+  const drawerOpen = useDrawerStatus() === 'open';
+  useEffect(() => {
+    if (drawerOpen) return undefined;
+    return backButton().subscribe(() => {
+      if (!navigation.isFocused()) return false;
+      navigation.reset(homeReset());
+      return true;
+    });
+  }, [drawerOpen, navigation]);
+  return null;
+}
+
+function RootHeader({ navigation, route }: { navigation: StackNavigation; route: Route<string> }) {
+  const { profile } = useSession();
+  const { pick } = useFeedShop();
+  const notice = useUpdateNotice();
+  const tab = focusedTab(route as Parameters<typeof focusedTab>[0]);
+  const landing = tab === 'Home' || tab === 'Queue';
+  return (
+    <AppHeader
+      mode="root"
+      menuDot={notice !== null}
+      onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
+      shop={rootHeaderShop(profile, tab, pick)}
+      onShop={landing ? () => feedShop.ask() : undefined}
+    />
+  );
+}
+
+export function StackHeader({ navigation, route, options, back }: NativeStackHeaderProps) {
+  if (route.name === TABS_ROUTE) return <RootHeader navigation={navigation} route={route} />;
+  const title = typeof options.title === 'string' ? options.title : route.name;
+  const move = backMove(route.name, !!back);
+  return (
+    <>
+      <AppHeader
+        mode="stack"
+        title={title}
+        onBack={move === 'pop' ? () => navigation.goBack() : () => navigation.reset(homeReset())}
+        onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
+      />
+      {move === 'home' ? <HardwareBackHome navigation={navigation} /> : null}
+    </>
+  );
+}
+
+const renderHeader = (props: NativeStackHeaderProps) => <StackHeader {...props} />;
+
+export function MainStack() {
+  const { profile } = useSession();
+  const effective = profile.effective;
+  const allowed = useMemo(() => ROUTES.filter((r) => inStack(r.name, effective)), [effective]);
+  return (
+    <Stack.Navigator
+      screenOptions={{ header: renderHeader }}
+      layout={({ state, navigation, children }) => (
+        <TabStacksHost state={state as NavState} navigation={navigation as unknown as StackHandle}>
+          {children}
+        </TabStacksHost>
+      )}
+    >
+      <Stack.Screen name={TABS_ROUTE} component={TabShell} />
+      {allowed.map((r) => (
+        <Stack.Screen
+          key={r.name}
+          name={r.name}
+          component={r.component}
+          options={{ title: r.options.title, presentation: r.options.presentation }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+export function DrawerShell() {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  return (
+    <Drawer.Navigator
+      drawerContent={({ navigation }) => (
+        <DrawerContent
+          close={() => navigation.closeDrawer()}
+          go={(link) => tabMovesRef.current?.openInOwnerTab(link.route, link.params)}
+          goTab={(tab) => tabMovesRef.current?.pressTab(tab)}
+        />
+      )}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'left',
+        drawerType: 'front',
+        overlayColor: theme.scrim,
+        drawerStyle: { width: s.drawer.width, backgroundColor: theme.surface },
+        ...DRAWER_GESTURES,
+      }}
+    >
+      <Drawer.Screen name="Main" component={MainStack} />
+    </Drawer.Navigator>
+  );
+}
+
+function NavigationRoot() {
+  const { profile } = useSession();
+  const { theme } = useTheme();
+  const effective = profile.effective;
+  const ref = useNavigationContainerRef();
+  // The remembered place wins over any link; there is one only after a lock of this run.
+  const [initialState] = useState(() => resumable(recallNavigation() as NavState | undefined));
+  const linking = useMemo(
+    () => linkingFor({ effective, inStack: (name) => inStack(name, effective) }),
+    [effective],
+  );
+  const navTheme = useMemo<NavigationTheme>(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: theme.bg,
+        card: theme.surface,
+        text: theme.ink,
+        primary: theme.accent,
+        border: theme.border,
+      },
+    };
+  }, [theme]);
+  // The place opened from a link or the first tab is remembered too, not only later changes.
+  const remember = useCallback(() => rememberNavigation(ref.getRootState()), [ref]);
+  return (
+    <NavigationContainer
+      ref={ref}
+      linking={linking}
+      initialState={initialState as never}
+      onReady={remember}
+      onStateChange={rememberNavigation}
+      theme={navTheme}
+    >
+      <DrawerShell />
+    </NavigationContainer>
+  );
+}
+
+/** The app's navigation: drawer, main stack and tabs, inside the open session. */
+export function AppNavigator() {
+  return (
+    <HomePagerProvider>
+      <DaybookProvider>
+        <TabBadgesProvider>
+          <NavigationRoot />
+        </TabBadgesProvider>
+      </DaybookProvider>
+    </HomePagerProvider>
+  );
+}

@@ -1,0 +1,131 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Profile } from '../contract/session';
+import { DrawerContent } from './DrawerContent';
+import { SUPPLIERS_LATER } from './moreLinks';
+import { InSession, profileWith, sessionWith } from './testSupport';
+
+jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
+
+function drawer(effective: Profile['effective'], more: Partial<Profile> = {}) {
+  const calls: string[] = [];
+  render(
+    <InSession value={sessionWith(profileWith(effective, more))}>
+      <DrawerContent
+        close={() => calls.push('close')}
+        go={(link) => calls.push(`go ${link.route}`)}
+        goTab={(tab) => calls.push(`tab ${tab}`)}
+      />
+    </InSession>,
+  );
+  return calls;
+}
+
+const rowIds = () =>
+  screen
+    .getAllByTestId(/^drawer-/)
+    .map((row) => row.props.testID as string)
+    .filter((id) => !/-reason$/.test(id));
+
+describe('the drawer rows', () => {
+  test.each<[string, Profile['effective'], string[]]>([
+    [
+      'a user who may view the closing report',
+      { CLOSING_REPORT: ['VIEW'], CUSTOMERS: ['VIEW'] },
+      [
+        'drawer-user',
+        'drawer-switch-account',
+        'drawer-tab-Home',
+        'drawer-tab-Daybook',
+        'drawer-tab-Stock',
+        'drawer-tab-Documents',
+        'drawer-customers',
+        'drawer-salary',
+        'drawer-my-month',
+        'drawer-estimator',
+        'drawer-settings',
+        'drawer-updates',
+        'drawer-version',
+      ],
+    ],
+    [
+      'a user with no rights at all',
+      {},
+      [
+        'drawer-user',
+        'drawer-switch-account',
+        'drawer-tab-Home',
+        'drawer-tab-Stock',
+        'drawer-tab-Documents',
+        'drawer-salary',
+        'drawer-my-month',
+        'drawer-estimator',
+        'drawer-settings',
+        'drawer-updates',
+        'drawer-version',
+      ],
+    ],
+  ])('%s', (_, effective, expected) => {
+    drawer(effective);
+    expect(rowIds()).toEqual(expected);
+  });
+
+  test('a tab row closes the drawer, then moves to the tab', () => {
+    const calls = drawer({});
+    fireEvent.press(screen.getByTestId('drawer-tab-Stock'));
+    expect(calls).toEqual(['close', 'tab Stock']);
+  });
+
+  test('a link to a registered route closes the drawer, then opens it', () => {
+    const calls = drawer({});
+    fireEvent.press(screen.getByTestId('drawer-my-month'));
+    expect(calls).toEqual(['close', 'go MyMonth']);
+  });
+
+  test('a link to a screen not in the app yet says so and does nothing', () => {
+    const calls = drawer({});
+    const row = screen.getByTestId('drawer-estimator');
+    fireEvent.press(row);
+    expect([
+      row.props.accessibilityLabel,
+      row.props.accessibilityState,
+      within(row).getByTestId('drawer-estimator-reason').props.children,
+      calls,
+    ]).toEqual([`Estimator. ${SUPPLIERS_LATER}`, { disabled: true }, SUPPLIERS_LATER, []]);
+  });
+
+  test('the Updates row has no hint while no update is on offer', () => {
+    drawer({});
+    expect(
+      within(screen.getByTestId('drawer-updates'))
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Updates', SUPPLIERS_LATER]);
+  });
+});
+
+describe('the user block and version line', () => {
+  test.each<[string, Partial<Profile>, string, string]>([
+    ['a user with a home shop', {}, 'AK', '@asma · Manager · 101 Saddar'],
+    ['a user without shops', { shops: [], homeShopId: null }, 'AK', '@asma · Manager'],
+    ['a one-word name', { name: 'Bilal' }, 'B', '@asma · Manager · 101 Saddar'],
+  ])('%s', (_, more, initials, line) => {
+    drawer({}, more);
+    const user = screen.getByTestId('drawer-user');
+    expect([within(user).getByText(initials), within(user).getByText(line)]).toHaveLength(2);
+  });
+
+  test('the version line names the app version, the channel and the server', () => {
+    drawer({});
+    expect(screen.getByTestId('drawer-version').props.children).toBe(
+      'Dorvane 0.1.0 (1) · shop · shop.dorvane.test',
+    );
+  });
+
+  test('"Switch account" opens the account switcher', () => {
+    drawer({});
+    expect(screen.queryByTestId('account-switcher')).toBeNull();
+    fireEvent.press(screen.getByTestId('drawer-switch-account'));
+    expect(screen.getByTestId('account-switcher')).toBeTruthy();
+  });
+});

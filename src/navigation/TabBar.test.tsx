@@ -1,0 +1,81 @@
+import { useEffect } from 'react';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TabBadgesProvider, useTabBadges, withBadge, type TabBadgesValue } from './badges';
+import { TabBar } from './TabBar';
+
+const mockWindow = { width: 360, height: 740 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ ...mockWindow, scale: 2, fontScale: 1 }),
+}));
+
+const seen: { badges: TabBadgesValue | null } = { badges: null };
+function Reporter() {
+  const value = useTabBadges();
+  useEffect(() => {
+    seen.badges = value;
+  });
+  return null;
+}
+
+function bar() {
+  render(
+    <TabBadgesProvider>
+      <Reporter />
+      <TabBar active="Queue" onPress={() => {}} onMore={() => {}} />
+    </TabBadgesProvider>,
+  );
+}
+
+describe('tab badges', () => {
+  test.each<[string, number, boolean, string, string | null]>([
+    ['a count of 100', 100, false, 'Queue, 100 waiting', '99+'],
+    ['a count of 99', 99, true, 'Queue, 99 waiting', '99'],
+    ['a count of 0', 0, false, 'Queue', null],
+  ])('%s', (_, count, warn, label, shown) => {
+    bar();
+    act(() => seen.badges?.setBadge('Queue', count, { warn }));
+    const tab = screen.getByTestId('tab-Queue');
+    const badge = screen.queryByTestId('tab-Queue-badge');
+    expect([
+      tab.props.accessibilityLabel,
+      badge ? within(badge).getByText(/./).props.children : null,
+    ]).toEqual([label, shown]);
+  });
+
+  test('setting the same count and warn flag again changes nothing', () => {
+    const start = withBadge({}, 'Stock', 3, true);
+    expect(withBadge(start, 'Stock', 3, true)).toBe(start);
+    expect(withBadge(start, 'Stock', 3)).toEqual({ Stock: { count: 3, warn: false } });
+  });
+
+  test('outside the provider there are no badges and setting one does nothing', () => {
+    render(<Reporter />);
+    expect(() => seen.badges?.setBadge('Stock', 2)).not.toThrow();
+    expect(seen.badges?.badges).toEqual({});
+  });
+});
+
+describe('the tab bar', () => {
+  test('shows More and the docked tabs, the lit one selected', () => {
+    bar();
+    expect(
+      ['More', 'Queue', 'Search'].map(
+        (tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected,
+      ),
+    ).toEqual([false, true, false]);
+  });
+
+  test.each<[number, number, string]>([
+    [640, 360, 'right'],
+    [639, 360, 'bottom'],
+    [360, 740, 'bottom'],
+  ])('a window %i wide and %i high puts the bar at the %s', (width, height, side) => {
+    Object.assign(mockWindow, { width, height });
+    bar();
+    const style = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+    expect(style.borderLeftWidth ? 'right' : 'bottom').toBe(side);
+  });
+});

@@ -1,0 +1,35 @@
+// What the app frame takes from the areas that have not landed yet. Each stand-in answers "absent":
+// no reports, no update on offer, no daybook state, no push links. An area replaces its line here
+// when it lands; nothing else in the navigator changes.
+import { Fragment, type ComponentType, type ReactNode } from 'react';
+
+import type { TabName } from './tabs';
+
+/** Whether the user's report list holds a report (money and reports area: `useReportList`). */
+export function useHasReports(_userId: string): boolean {
+  return false;
+}
+
+/** The version of an update on offer for the drawer's "Updates" row (`homeCardVersion` of `useUpdateState`). */
+export function useUpdateOffer(): string | null {
+  return null;
+}
+
+/** The version the root header's menu dot stands for (`useUpdateNotice`). */
+export function useUpdateNotice(): string | null {
+  return null;
+}
+
+/** The daybook's state above the navigator (`DaybookProvider`). */
+export const DaybookProvider: ComponentType<{ children?: ReactNode }> = Fragment;
+
+/** The tab screens of the areas that own them (Daybook, Search, Stock, Documents). */
+export const AREA_TABS: Partial<Record<TabName, ComponentType<any>>> = {};
+
+/** The push functions that give alert links (device services: `initialPushUrl`, `subscribePushUrls`). */
+export interface PushLinks {
+  initialPushUrl(): Promise<string | null | undefined>;
+  subscribePushUrls(listener: (url: string) => void): () => void;
+}
+
+export const loadPushLinks = (): Promise<PushLinks | null> => Promise.resolve(null);

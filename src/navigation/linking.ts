@@ -1,0 +1,176 @@
+import {
+  getStateFromPath as matchPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { Id } from '../contract/core';
+import type { Rights } from '../forms/counterRules';
+import { deepLinks } from '../platform/services';
+import { loadPushLinks, type PushLinks } from './areas';
+import { TABS_ROUTE } from './shell';
+import { canOpenDaybook, isTabName } from './tabs';
+
+export const LINK_PREFIX = 'dvphone://';
+
+/** The link paths; every one resolves inside `Main`. */
+export const LINK_SCREENS = {
+  Main: {
+    screens: {
+      [TABS_ROUTE]: {
+        screens: {
+          Queue: 'queue',
+          Home: 'home',
+          Daybook: 'daybook',
+          Search: 'search',
+          Stock: 'stock',
+          Documents: 'documents',
+        },
+      },
+      Estimator: 'estimator',
+      Reports: 'reports',
+      Report: 'report/:name',
+      Receipt: 'receipt/:id/:number',
+      Expense: 'expense/:id/:number',
+      ClothRequest: 'demand-order/:id/:number',
+      ReceiveTransfer: 'transfer/:id/:number',
+    },
+  },
+};
+
+// The config's type wants the app's param lists; the table above is its plain form.
+const LINK_CONFIG = { screens: LINK_SCREENS } as unknown as NonNullable<
+  LinkingOptions<ParamListBase>['config']
+>;
+
+/** The path word each push alert kind carries and the screen it opens (none for fulfil requests). */
+export const ALERT_LINKS: Readonly<Record<string, { word: string; screen: string | null }>> = {
+  PAYMENT: { word: 'receipt', screen: 'Receipt' },
+  EXPENSE: { word: 'expense', screen: 'Expense' },
+  DEMAND_ORDER_ISSUED: { word: 'demand-order', screen: 'ClothRequest' },
+  TRANSFER_SENT: { word: 'transfer', screen: 'ReceiveTransfer' },
+  TRANSFER_RECEIVED: { word: 'transfer', screen: 'ReceiveTransfer' },
+  FULFIL_REQUEST: { word: 'fulfil-request', screen: null },
+};
+
+const RECORD_SCREENS = new Set(['Receipt', 'Expense', 'ClothRequest', 'ReceiveTransfer']);
+
+type LinkState = NonNullable<ReturnType<typeof matchPath>>;
+
+export type LinkTarget = { tab: string } | { route: string; params?: object };
+
+/** What a link path opens, or none: the stack level of the matched state. */
+export function linkTarget(path: string): LinkTarget | undefined {
+  const state = resolve(path);
+  const main = state?.routes[0];
+  const top = main?.name === 'Main' ? main.state?.routes[0] : undefined;
+  if (!top) return undefined;
+  if (top.name === TABS_ROUTE) {
+    const tab = top.state?.routes[0]?.name;
+    return tab ? { tab } : undefined;
+  }
+  return top.params === undefined ? { route: top.name } : { route: top.name, params: top.params };
+}
+
+// Links carry no query or fragment; one that comes with them must not smuggle in params.
+const bare = (path: string): string => path.split(/[?#]/)[0] ?? '';
+
+function resolve(path: string): LinkState | undefined {
+  try {
+    return matchPath(bare(path), LINK_CONFIG);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface LinkAccess {
+  effective: Rights | null | undefined;
+  /** Whether this user's stack holds a route. */
+  inStack: (name: string) => boolean;
+}
+
+/** Whether this user may follow a link to the target; anything else leaves the screen unchanged. */
+export function linkAllowed(target: LinkTarget, access: LinkAccess): boolean {
+  if ('tab' in target)
+    return isTabName(target.tab) && (target.tab !== 'Daybook' || canOpenDaybook(access.effective));
+  if (!access.inStack(target.route)) return false;
+  if (!RECORD_SCREENS.has(target.route)) return true;
+  const id = (target.params as { id?: unknown } | undefined)?.id;
+  return Id.safeParse(id).success;
+}
+
+/** The link's state for the container, or none when the link opens nothing for this user. */
+export function stateForPath(path: string, access: LinkAccess): LinkState | undefined {
+  const target = linkTarget(path);
+  return target && linkAllowed(target, access) ? resolve(path) : undefined;
+}
+
+export interface LinkSources {
+  /** The start link: at most once per run, whoever signs in next. */
+  getInitialURL(): string | null | Promise<string | null>;
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+/**
+ * The two link sources: the system's links and tapped push alerts. The system keeps giving the same
+ * start link for the whole run, so it is taken once; after a sign-out or switch the next user
+ * starts at the first tab, not at the link that started the app for someone else.
+ */
+export function createLinkSources(load: () => Promise<PushLinks | null> = loadPushLinks): LinkSources {
+  // Kept per link service: the phone has one for the whole run.
+  const taken = new WeakSet<object>();
+  let push: Promise<PushLinks | null> | null = null;
+  const pushLinks = () => {
+    push ??= load().catch(() => null);
+    return push;
+  };
+  return {
+    getInitialURL() {
+      const links = deepLinks();
+      if (taken.has(links)) return null;
+      taken.add(links);
+      return (async () => {
+        const os = await links.initialUrl().catch(() => null);
+        if (os) return os;
+        try {
+          return (await (await pushLinks())?.initialPushUrl()) ?? null;
+        } catch {
+          return null;
+        }
+      })();
+    },
+    subscribe(listener) {
+      let ended = false;
+      let stopPush: (() => void) | null = null;
+      const stopOs = deepLinks().subscribe(listener);
+      void pushLinks().then((links) => {
+        if (ended || !links) return;
+        try {
+          stopPush = links.subscribePushUrls(listener);
+        } catch {
+          // Alerts then open nothing; the system's links still work.
+        }
+      });
+      return () => {
+        ended = true;
+        stopOs();
+        stopPush?.();
+      };
+    },
+  };
+}
+
+const SOURCES = createLinkSources();
+
+/** The link table with this run's link sources. */
+export const LINKING: LinkingOptions<ParamListBase> = {
+  prefixes: [LINK_PREFIX],
+  config: LINK_CONFIG,
+  getInitialURL: () => SOURCES.getInitialURL(),
+  subscribe: (listener) => SOURCES.subscribe(listener),
+};
+
+/** The link table for one user: links to what this user's stack does not hold open nothing. */
+export function linkingFor(access: LinkAccess): LinkingOptions<ParamListBase> {
+  return { ...LINKING, getStateFromPath: (path) => stateForPath(path, access) };
+}

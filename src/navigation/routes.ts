@@ -1,0 +1,54 @@
+import type { Rights } from '../forms/counterRules';
+import { TODAY_ROUTES } from './landingRoutes';
+import { routeAllowed } from './moneyRoutes';
+import {
+  fromScreens,
+  HERE,
+  isRegistered,
+  registerRoutes,
+  type RouteOwner,
+  type RouteRecord,
+} from './registry';
+
+// Each area adds its group here when it lands; until then its place in the table stays empty.
+const PRODUCT_ROUTES: readonly RouteRecord[] = [];
+const STOCK_ROUTES: readonly RouteRecord[] = [];
+const DOCUMENT_ROUTES: readonly RouteRecord[] = [];
+const PEOPLE_ROUTES: readonly RouteRecord[] = [];
+const MONEY_ROUTES: readonly RouteRecord[] = [];
+const APP_ROUTES: readonly RouteRecord[] = [];
+const FILTER_ROUTES: readonly RouteRecord[] = [];
+const SUPPLIER_SCREENS: readonly { name: string; title: string; component: RouteRecord['component'] }[] = [];
+const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
+const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
+const ESTIMATOR_ROUTES: readonly RouteRecord[] = [];
+const REPORT_ROUTES: readonly RouteRecord[] = [];
+
+/** The route groups in table order. */
+export const FRAGMENTS: readonly (readonly RouteRecord[])[] = [
+  TODAY_ROUTES,
+  PRODUCT_ROUTES,
+  STOCK_ROUTES,
+  DOCUMENT_ROUTES,
+  PEOPLE_ROUTES,
+  MONEY_ROUTES,
+  APP_ROUTES,
+  FILTER_ROUTES,
+  fromScreens(SUPPLIER_SCREENS, SUPPLIER_OWNER_TAB),
+  ADVANCES_PURCHASES_ROUTES,
+  ESTIMATOR_ROUTES,
+  REPORT_ROUTES,
+];
+
+/** Every route of the main stack, in table order. */
+export const ROUTES: readonly RouteRecord[] = FRAGMENTS.flat();
+
+// Filled once, on load, before any screen can ask for an owner.
+registerRoutes(ROUTES);
+
+export { isRegistered, ownerOf } from './registry';
+
+/** Whether this user's stack holds the route: it is in the table and its money right, if any, holds. */
+export function inStack(name: string, effective: Rights | null | undefined): boolean {
+  return isRegistered(name) && routeAllowed(name, effective);
+}

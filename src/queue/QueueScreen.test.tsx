@@ -1,0 +1,274 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { readsFixtures } from '../contract/fixtures/reads';
+import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
+import type { FakeHttp } from '../platform/fakeHttp';
+import { feedShop } from '../today/shopScope';
+import { QueueScreen } from './QueueScreen';
+
+let http: FakeHttp;
+
+const NOW = '2025-03-14T16:42:07.000+05:00';
+const DO_ID = '0315c520-e006-4a8f-ba11-cf3519bccb0b';
+const CR_ID = 'bc7c0652-263b-4251-b918-7aea67a7d747';
+const SOURCE = '27cae9ec-0007-41bd-a3b4-56da7c8faf21';
+
+const counts = (shop: object, more: object = {}) => ({
+  shop,
+  ordersOpen: null,
+  billsOpen: null,
+  transfersToReceive: null,
+  reservationsToAnswer: null,
+  clothRequestsOwed: null,
+  ...more,
+});
+const pending = (list: object[]) => ({
+  status: 200,
+  body: { scope: 'mine', canWiden: false, shops: list, serverNow: NOW },
+});
+const confirmations = (waiting: number) => ({
+  status: 200,
+  body: {
+    show: 'waiting',
+    scope: 'mine',
+    shops: [],
+    myShops: [],
+    items: [],
+    total: 0,
+    waiting,
+    nextOffset: null,
+    serverNow: NOW,
+  },
+});
+
+const deskPage = {
+  queues: [
+    { id: 'to-hand', label: 'To hand over', count: 1 },
+    { id: 'changes', label: 'Changes to answer', count: 1 },
+    { id: 'to-receive', label: 'To receive', count: 1 },
+  ],
+  rows: [
+    {
+      key: 'h1',
+      queue: 'to-hand',
+      shopCode: '101',
+      docNo: 'GB-O-2291',
+      handTo: 'Rafiq',
+      nextStep: 'Hand over',
+      target: { kind: 'hand-over', sourceId: SOURCE },
+    },
+    {
+      key: 'c1',
+      queue: 'changes',
+      shopCode: '102',
+      docNo: 'DO-0655',
+      note: 'Customer wants 2 yd less',
+      target: { kind: 'change-request', changeRequestId: CR_ID, demandOrderId: DO_ID },
+    },
+    { key: 'r1', queue: 'to-receive', shopCode: '101', docNo: 'TR-3318', lines: '22.5 yd AL-4471' },
+  ],
+  unpaid: {
+    label: 'Unpaid',
+    count: 1,
+    rows: [
+      {
+        kind: 'BILL',
+        id: 'f9f3c357-34c9-4705-a3da-dcd5d122b86c',
+        docNo: 'B-101-7713',
+        customer: 'Ayesha',
+        date: '2025-03-14',
+        balancePaise: -50000,
+      },
+    ],
+  },
+  alerts: {
+    items: [{ key: 'slow', text: 'Sales Rs 100,000 below last week', count: 5, phoneReport: 'sales-week' }],
+  },
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ({ http } = openPhone());
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const paths = (path: string) =>
+  http.requests.filter((r) => r.path === path).map((r) => new URL(r.url).search);
+const chipLabels = () =>
+  within(screen.getByTestId('queue-chips'))
+    .getAllByRole('tab')
+    .map((chip) => chip.props.testID as string);
+
+describe('the needs alone (a server without the desk queue)', () => {
+  beforeEach(() => {
+    http.on('GET', '/api/phone/queue', {
+      status: 404,
+      body: { code: 'not-found', message: 'No such page.', retryable: false },
+    });
+  });
+
+  test('a salesman sees the needs grouped by kind, with Where and Waiting', async () => {
+    http.on(
+      'GET',
+      '/api/phone/pending',
+      pending([counts(shops.gulberg, { ordersOpen: 2, transfersToReceive: 1 })]),
+    );
+    await mount(QueueScreen);
+    expect(screen.getByTestId('queue-figure-waiting-value')).toHaveTextContent('3');
+    expect(chipLabels()).toEqual(['queue-chip-all', 'queue-chip-transfers', 'queue-chip-orders']);
+    expect(screen.getByTestId('queue-group-transfers')).toHaveTextContent('Transfers to receive · 1');
+    expect(screen.getByTestId(`queue-cell-orders:${shops.gulberg.id}-waiting`)).toHaveTextContent('2');
+    expect(screen.queryByTestId('queue-figure-today')).toBeNull();
+    expect(paths('/api/phone/money/day')).toEqual([]);
+    fireEvent.press(screen.getByTestId(`queue-row-orders:${shops.gulberg.id}`));
+    fireEvent.press(screen.getByTestId(`queue-open-orders:${shops.gulberg.id}`));
+    await settle();
+    expect(screen.getByTestId('screen-PendingDocs')).toHaveTextContent(
+      `PendingDocs {"kind":"orders","shopId":"${shops.gulberg.id}","shopCode":"101"}`,
+    );
+  });
+
+  test('with nothing waiting: a Waiting tile of 0, no chips, and the empty sentence', async () => {
+    http.on('GET', '/api/phone/pending', pending([]));
+    await mount(QueueScreen, { profile: profileOf({ effective: { ORDERS: ['VIEW'] } }) });
+    expect(screen.getByTestId('queue-figure-waiting-value')).toHaveTextContent('0');
+    expect(screen.queryByTestId('queue-chips')).toBeNull();
+    expect(screen.queryByTestId('queue-camera')).toBeNull();
+    expect(screen.getByTestId('queue-empty')).toHaveTextContent('Nothing is waiting for you right now.');
+  });
+
+  test('a chosen group that empties shows everything, and is chosen again when it returns', async () => {
+    http.on('GET', '/api/phone/pending', pending([counts(shops.gulberg, { ordersOpen: 2, billsOpen: 1 })]));
+    await mount(QueueScreen);
+    fireEvent.press(screen.getByTestId('queue-chip-bills'));
+    expect(screen.queryByTestId('queue-group-orders')).toBeNull();
+    http.on('GET', '/api/phone/pending', pending([counts(shops.gulberg, { ordersOpen: 2 })]));
+    act(() => feedShop.set({ kind: 'all' }));
+    await settle();
+    expect(screen.getByTestId('queue-chip-all').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('queue-group-orders')).toBeTruthy();
+    http.on('GET', '/api/phone/pending', pending([counts(shops.gulberg, { ordersOpen: 2, billsOpen: 4 })]));
+    act(() => feedShop.set({ kind: 'mine' }));
+    await settle();
+    expect(screen.getByTestId('queue-chip-bills').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByTestId('queue-group-orders')).toBeNull();
+  });
+});
+
+describe('with the desk queue', () => {
+  beforeEach(() => {
+    http.on('GET', '/api/phone/queue', { status: 200, body: deskPage });
+    http.on(
+      'GET',
+      '/api/phone/pending',
+      pending([counts(shops.gulberg, { ordersOpen: 5, reservationsToAnswer: 2 })]),
+    );
+    http.on('GET', '/api/phone/money/confirmations', confirmations(1));
+    http.on('GET', '/api/phone/money/day', { status: 200, body: readsFixtures.DayMoney });
+  });
+
+  test('a director sees the sales tiles and the desk chips, the needs only for confirm and reservations', async () => {
+    await mount(QueueScreen, { profile: DIRECTOR });
+    expect(screen.getByTestId('queue-figure-today-value')).toHaveTextContent('2,39,500');
+    expect(screen.getByTestId('queue-figure-month')).toBeTruthy();
+    expect(chipLabels()).toEqual([
+      'queue-chip-all',
+      'queue-chip-to-hand',
+      'queue-chip-changes',
+      'queue-chip-to-receive',
+      'queue-chip-confirm',
+      'queue-chip-reservations',
+      'queue-chip-unpaid',
+      'queue-chip-alerts',
+    ]);
+    expect(screen.getByTestId('queue-chip-all')).toHaveTextContent('Do these first 8');
+    expect(screen.getByTestId('queue-figure-waiting-value')).toHaveTextContent('8');
+    expect(screen.queryByTestId('queue-group-orders')).toBeNull();
+  });
+
+  test('the reads carry the picked shop: its id to the queue, its code to the day money', async () => {
+    feedShop.set({ kind: 'shop', ...shops.dha });
+    await mount(QueueScreen, { profile: DIRECTOR });
+    expect(paths('/api/phone/queue')).toEqual([`?shop=${shops.dha.id}`]);
+    expect(paths('/api/phone/money/day')).toEqual(['?shop=102']);
+    expect(paths('/api/phone/money/confirmations')).toEqual(['?shop=102&limit=1']);
+  });
+
+  test('an alert reads in Indian grouping and opens its report', async () => {
+    await mount(QueueScreen, { profile: DIRECTOR });
+    fireEvent.press(screen.getByTestId('queue-chip-alerts'));
+    expect(screen.getAllByTestId('queue-cell-alert-slow-key')[0]).toHaveTextContent(
+      'Sales Rs 1,00,000 below last week',
+    );
+    fireEvent.press(screen.getByTestId('queue-row-alert-slow'));
+    fireEvent.press(screen.getByTestId('queue-report-alert-slow'));
+    await settle();
+    expect(screen.getByTestId('screen-Report')).toHaveTextContent('Report {"name":"sales-week"}');
+  });
+
+  test('choosing a desk queue shows only its rows; the one to receive offers the transfers', async () => {
+    await mount(QueueScreen, { profile: DIRECTOR });
+    fireEvent.press(screen.getByTestId('queue-chip-to-receive'));
+    expect(screen.queryByTestId('queue-row-h1')).toBeNull();
+    fireEvent.press(screen.getByTestId('queue-row-r1'));
+    expect(screen.queryByTestId('queue-handover-r1')).toBeNull();
+    fireEvent.press(screen.getByTestId('queue-open-r1'));
+    await settle();
+    expect(screen.getByTestId('screen-Transfers')).toBeTruthy();
+  });
+
+  test('an overpaid unpaid row shows what was overpaid and takes a payment', async () => {
+    await mount(QueueScreen, { profile: DIRECTOR });
+    fireEvent.press(screen.getByTestId('queue-chip-unpaid'));
+    const key = 'unpaid-f9f3c357-34c9-4705-a3da-dcd5d122b86c';
+    expect(screen.getByTestId(`queue-pin-${key}`)).toHaveTextContent('101');
+    fireEvent.press(screen.getByTestId(`queue-row-${key}`));
+    fireEvent.press(screen.getByTestId(`queue-pay-${key}`));
+    await settle();
+    expect(screen.getByTestId('screen-CounterPayment')).toHaveTextContent(
+      'CounterPayment {"kind":"BILL","number":"B-101-7713"}',
+    );
+  });
+
+  test('a saved hand-over after its undo window reloads every read', async () => {
+    http.on('POST', `/api/phone/hand-over/${SOURCE}`, {
+      status: 200,
+      body: { ok: true, doNumber: 'GB-O-2291', handedOverAt: NOW },
+    });
+    await mount(QueueScreen, { profile: DIRECTOR });
+    fireEvent.press(screen.getByTestId('queue-row-h1'));
+    fireEvent.press(screen.getByTestId('queue-handover-h1'));
+    expect(screen.getByTestId('queue-handover-h1-confirm')).toHaveTextContent(/Handed toRafiq/);
+    fireEvent.press(screen.getByTestId('queue-handover-h1-go'));
+    expect(http.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    act(() => jest.advanceTimersByTime(6000));
+    await settle();
+    const post = http.requests.find((r) => r.method === 'POST');
+    expect(post?.body).toBe('{}');
+    expect(post?.headers['x-dv-operation-id']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(paths('/api/phone/queue')).toHaveLength(2);
+    expect(paths('/api/phone/money/day')).toHaveLength(2);
+  });
+
+  test('rejecting a change is blocked until a reason is written, and sends the trimmed reason', async () => {
+    http.on('POST', `/api/phone/demand/${DO_ID}/change-requests/${CR_ID}/reject`, {
+      status: 200,
+      body: { ok: true, changeRequest: { id: CR_ID, status: 'REJECTED' } },
+    });
+    await mount(QueueScreen, { profile: DIRECTOR });
+    fireEvent.press(screen.getByTestId('queue-row-c1'));
+    fireEvent.press(screen.getByTestId('queue-reject-c1'));
+    expect(screen.getByTestId('queue-reject-c1-blocked')).toHaveTextContent(
+      'Write why you reject it — the warehouse reads this.',
+    );
+    fireEvent.changeText(screen.getByTestId('queue-reject-note-c1'), '  we need the full 3 yd ');
+    fireEvent.press(screen.getByTestId('queue-reject-c1-go'));
+    await settle();
+    const post = http.requests.find((r) => r.method === 'POST');
+    expect(JSON.parse(post?.body ?? 'null')).toEqual({ decisionNote: 'we need the full 3 yd' });
+  });
+});

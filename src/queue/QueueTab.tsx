@@ -1,0 +1,7 @@
+// The Queue tab: the landing pager with the Queue as its main page.
+import { HomePager } from '../home/HomePager';
+import { QueueScreen } from './QueueScreen';
+
+export function QueueTab() {
+  return <HomePager main={QueueScreen} testID="queue-pager" />;
+}
