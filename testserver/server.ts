@@ -13,8 +13,10 @@ import { sessionSchemas } from '../src/contract/session';
 import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
+import { createLandingDesk } from './landing';
 import { sendProblem, sendRecord, type FaultLog } from './reply';
 import { DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
+import { serveWeb } from './web';
 
 export const TEST_HOST = 'shop.dorvane.test';
 export const SESSION_PATH = '/api/phone/session';
@@ -36,6 +38,8 @@ export interface ShopServerOptions {
   listen?: string;
   /** An SQLite file for the demo; default an in-memory database. */
   dbFile?: string;
+  /** A folder holding the exported web app, served on the same origin outside "/api/". */
+  webRoot?: string;
 }
 
 /** What the server saw of a request: never a cookie, password or body. */
@@ -94,15 +98,14 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     return auth.api.getSession({ headers: fromNodeHeaders(req.headers) });
   }
 
-  const counter = createCounterDesk({
-    log: faults,
-    callerOf: async (req) => {
-      const found = await sessionOf(req);
-      const username = (found?.user as { username?: unknown } | undefined)?.username;
-      const staff = typeof username === 'string' ? demoStaff(username) : undefined;
-      return found && staff ? { userId: found.user.id, staff } : null;
-    },
-  });
+  const callerOf = async (req: IncomingMessage) => {
+    const found = await sessionOf(req);
+    const username = (found?.user as { username?: unknown } | undefined)?.username;
+    const staff = typeof username === 'string' ? demoStaff(username) : undefined;
+    return found && staff ? { userId: found.user.id, staff } : null;
+  };
+  const counter = createCounterDesk({ log: faults, callerOf });
+  const landing = createLandingDesk({ log: faults, callerOf });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -159,6 +162,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (method === 'GET' && path === SESSION_PATH) return handleSession(req, res);
     if (method === 'DELETE' && path === PUSH_TOKEN_PATH) return handlePushTokenDelete(req, res);
     if (await counter.handle(req, res, method, new URL(req.url ?? '/', origin))) return;
+    if (await landing.handle(req, res, method, new URL(req.url ?? '/', origin))) return;
+    if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {
       sendProblem(res, faults, `${method} ${path}`, 401, 'signed-out', 'Please sign in again.');

@@ -201,7 +201,7 @@ describe('with the desk queue', () => {
   test('an alert reads in Indian grouping and opens its report', async () => {
     await mount(QueueScreen, { profile: DIRECTOR });
     fireEvent.press(screen.getByTestId('queue-chip-alerts'));
-    expect(screen.getAllByTestId('queue-cell-alert-slow-key')[0]).toHaveTextContent(
+    expect(screen.getByTestId('queue-cell-alert-slow-key')).toHaveTextContent(
       'Sales Rs 1,00,000 below last week',
     );
     fireEvent.press(screen.getByTestId('queue-row-alert-slow'));

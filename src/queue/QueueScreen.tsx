@@ -57,7 +57,8 @@ const DESK_SETS: readonly SheetSet<QueueRow>[] = [
       },
       {
         label: 'Next',
-        field: 'key',
+        // Every row holds its shop code too; the table keys its cells by field, so two columns may not share one.
+        field: 'shopCode',
         em: 7,
         cell: (row) =>
           deskCell(

@@ -1,89 +1,35 @@
 // The desk-work queue: its page as the phone reads it, and the two answers a queue row can give,
 // handing goods over and answering a change request.
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { api, postWrite } from '../api/client';
 import { counter } from '../api/counter';
 import type { Ops } from '../api/ops';
 import { runWrite, type WriteOutcome, type WriteTransport } from '../api/writes';
-import { Id, Time, objectFor, text } from '../contract/core';
+import { Id } from '../contract/core';
+import {
+  AnswerChangeRequest,
+  HandOverRequest,
+  deskRead,
+  type AnswerChangeResultValue,
+  type HandOverResultValue,
+  type QueuePageValue,
+} from './deskRecords';
 
-const lenient = objectFor('read');
-const strict = objectFor('wire');
+export {
+  AnswerChangeRequest,
+  HandOverRequest,
+  QueueTargetSchema,
+  deskRead,
+  deskWire,
+  type AnswerChangeResultValue,
+  type HandOverResultValue,
+  type QueueDoorRowValue,
+  type QueuePageValue,
+  type QueueTarget,
+} from './deskRecords';
 
-const count = z.int().nonnegative();
-const optionalText = text().nullable().optional();
-
-export const QueueTargetSchema = z.discriminatedUnion('kind', [
-  lenient({ kind: z.literal('hand-over'), sourceId: Id }),
-  lenient({ kind: z.literal('change-request'), changeRequestId: Id, demandOrderId: Id }),
-  lenient({ kind: z.literal('plan-cut'), demandOrderId: Id }),
-]);
-
-export const QueueDoorRow = lenient({
-  key: text(),
-  queue: text(),
-  shopCode: text(),
-  docNo: text(),
-  customer: optionalText,
-  otherShop: optionalText,
-  handTo: optionalText,
-  lines: optionalText,
-  note: optionalText,
-  nextStep: optionalText,
-  // A target the phone cannot read leaves the row without an action rather than failing the page.
-  target: QueueTargetSchema.nullable().optional().catch(null),
-});
-
-export const UnpaidGroup = lenient({
-  label: text(),
-  count,
-  rows: z.array(
-    lenient({
-      kind: z.enum(['ORDER', 'BILL']),
-      id: Id,
-      docNo: text(),
-      customer: text().nullable(),
-      date: text(),
-      balancePaise: z.int(),
-    }),
-  ),
-});
-
-const OverdueGroup = lenient({ label: text(), count, rows: z.array(QueueDoorRow) });
-
-const AlertsGroup = lenient({
-  items: z.array(lenient({ key: text(), text: text(), count, phoneReport: text().nullable() })),
-});
-
-/** The desk queue as the phone reads it; a malformed side block is dropped, not the page. */
-export const QueuePage = lenient({
-  queues: z.array(lenient({ id: text(), label: text(), count })),
-  rows: z.array(QueueDoorRow),
-  unpaid: UnpaidGroup.optional().catch(undefined),
-  overdue: OverdueGroup.optional().catch(undefined),
-  alerts: AlertsGroup.optional().catch(undefined),
-});
-
-export type QueuePageValue = z.output<typeof QueuePage>;
-export type QueueDoorRowValue = z.output<typeof QueueDoorRow>;
-export type QueueTarget = z.output<typeof QueueTargetSchema>;
-
-export const HandOverRequest = strict({});
-export const HandOverResult = lenient({
-  ok: z.boolean(),
-  doNumber: text(),
-  handedOverAt: Time,
-  replayed: z.boolean().optional(),
-});
-export type HandOverResultValue = z.output<typeof HandOverResult>;
-
-export const AnswerChangeRequest = strict({ decisionNote: text({ trim: true, max: 500 }).optional() });
-export const AnswerChangeResult = z.looseObject({
-  ok: z.boolean(),
-  changeRequest: z.looseObject({ id: Id, status: text() }),
-});
-export type AnswerChangeResultValue = z.output<typeof AnswerChangeResult>;
+export const QueuePage = deskRead.QueuePage;
 
 export const QUEUE_PATH = '/api/phone/queue';
 
@@ -131,7 +77,7 @@ export function createDeskWrites(post: WriteTransport, ops: Ops, user: () => str
         path: `/api/phone/hand-over/${checkedId(sourceId)}`,
         input: {},
         request: HandOverRequest,
-        schema: HandOverResult,
+        schema: deskRead.HandOverResult,
       }),
     answerChange: (demandOrderId, changeRequestId, decision, input) =>
       runWrite({
@@ -142,7 +88,7 @@ export function createDeskWrites(post: WriteTransport, ops: Ops, user: () => str
         path: `/api/phone/demand/${checkedId(demandOrderId)}/change-requests/${checkedId(changeRequestId)}/${decision}`,
         input,
         request: AnswerChangeRequest,
-        schema: AnswerChangeResult,
+        schema: deskRead.AnswerChangeResult,
       }),
   };
 }

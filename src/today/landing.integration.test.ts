@@ -1,0 +1,163 @@
+/**
+ * The landing screens' reads and the payment confirmation through the real HTTP client against the
+ * local shop server.
+ *
+ * @jest-environment node
+ */
+import { randomBytes, randomUUID } from 'node:crypto';
+
+import { startTestServer, type TestServer } from '../../testserver/harness';
+import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
+import { signIn } from '../api/auth';
+import { api, SESSION_PATH, setAccess } from '../api/client';
+import { ApiError } from '../api/errors';
+import { freshPhone } from '../api/sessionTesting';
+import type { WriteOutcome } from '../api/writes';
+import { profileSchema } from '../contract/session';
+import { getHome } from '../home/client';
+import { MONEY_PATHS, moneyApi, reads, setMoneyUser } from '../money/client';
+import { installServices } from '../platform/services';
+import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
+import { feedApi } from './feedClient';
+import type { FeedFilter, FeedRow } from './rules';
+import { ALL_SHOPS, MY_SHOPS, type ShopPick } from './shopScope';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
+jest.setTimeout(30000);
+
+const DHA = {
+  kind: 'shop',
+  id: '60d2b5ab-178c-4b2b-b31f-460170fbbc74',
+  code: '102',
+  name: 'DHA Phase 5',
+} as const;
+
+let server: TestServer;
+let transport: NodeTransport;
+
+async function signedIn(role: string) {
+  const person = server.staff.find((s) => s.role === role);
+  if (!person) throw new Error(`no demo ${role}`);
+  freshPhone();
+  installServices({ http: transport, random: { bytes: (n) => randomBytes(n), uuid: () => randomUUID() } });
+  await signIn(person.username, person.password);
+  setAccess(true);
+  const { user } = await api(SESSION_PATH, profileSchema);
+  setMoneyUser(user.id);
+  setStage2User(user.id);
+  return user;
+}
+
+/** Every row of the day in a filter and scope, page by page. */
+async function wholeFeed(filter: FeedFilter = 'all', pick: ShopPick = MY_SHOPS) {
+  const rows: FeedRow[] = [];
+  let cursor: string | null = null;
+  let pages = 0;
+  do {
+    const page = await feedApi.page(filter, pick, cursor);
+    rows.push(...page.items);
+    cursor = page.nextCursor;
+    pages += 1;
+  } while (cursor && pages < 10);
+  return { rows, pages };
+}
+
+function saved<T>(outcome: WriteOutcome<T>): T {
+  if (outcome.kind !== 'saved') throw new Error(`expected saved, got ${outcome.kind}`);
+  return outcome.value;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  transport = hostMappedTransport(server);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  await transport?.close();
+  await server?.close();
+  jest.restoreAllMocks();
+});
+
+afterEach(async () => {
+  expect(await server.faults()).toEqual([]);
+});
+
+test('a salesman: their shops’ needs, desk queue and a feed of more than one page, without money rights', async () => {
+  await signedIn('MANAGER');
+  const work = await moneyApi.pending('mine');
+  expect(work.shops.map((s) => s.shop.code)).toEqual(['101', '102']);
+  expect(work.shops[1]).toMatchObject({ ordersOpen: 2, transfersToReceive: 1, clothRequestsOwed: null });
+
+  const { rows, pages } = await wholeFeed();
+  expect(pages).toBeGreaterThan(1);
+  expect(new Set(rows.map((r) => r.shopCode))).toEqual(new Set(['101', '102']));
+  expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+  const payment = rows.find(
+    (r) => r.action?.kind === 'confirm' && r.action.allowed === false && r.action.reason?.startsWith('Only'),
+  );
+  expect(payment).toBeDefined();
+  expect((await wholeFeed('mine')).rows.every((r) => r.mine)).toBe(true);
+
+  const desk = await stage2Reads.queue();
+  expect(desk.queues.map((q) => q.id)).toEqual(['to-hand', 'to-receive']);
+  expect(desk.alerts).toBeUndefined();
+  await expect(moneyApi.confirmations({ limit: 1 })).rejects.toBeInstanceOf(ApiError);
+  await expect(reads.dayMoney({})).rejects.toMatchObject({ status: 403 });
+  expect((await getHome()).employee?.name).toBe('Bilal Ahmed');
+});
+
+test('a director confirms a payment from the feed once; the second confirm reads as already confirmed', async () => {
+  const me = await signedIn('DIRECTOR');
+  const before = await moneyApi.confirmations({ limit: 1 });
+  const { rows } = await wholeFeed('money', ALL_SHOPS);
+  const row = rows.find((r) => r.action?.kind === 'confirm' && r.action.allowed);
+  if (!row?.refId || !row.action) throw new Error('no payment to confirm in the demo feed');
+  expect(row.action.doorPath).toBe(MONEY_PATHS.confirm(row.refId));
+
+  const first = saved(await moneyApi.confirm(row.refId, row.docRef ?? 'payment'));
+  expect(first).toMatchObject({ alreadyConfirmed: false, confirmation: { byName: me.name } });
+  const again = saved(await moneyApi.confirm(row.refId, row.docRef ?? 'payment'));
+  expect(again).toMatchObject({ alreadyConfirmed: true, confirmation: { byName: me.name } });
+
+  const after = (await wholeFeed('money', ALL_SHOPS)).rows.find((r) => r.id === row.id);
+  expect(after?.action).toMatchObject({ allowed: false, reason: `Already confirmed by ${me.name}.` });
+  expect((await moneyApi.confirmations({ limit: 1 })).waiting).toBe(before.waiting - 1);
+});
+
+test('the shop scope reaches every read', async () => {
+  await signedIn('DIRECTOR');
+  const page = await feedApi.page('all', DHA, null);
+  expect(page).toMatchObject({ scope: 'shop', shops: [{ code: '102' }] });
+  expect(page.items.every((r) => r.shopCode === '102')).toBe(true);
+  expect((await feedApi.page('all', ALL_SHOPS, null)).shops.map((s) => s.code)).toEqual([
+    '101',
+    '102',
+    '900',
+  ]);
+  expect((await reads.dayMoney({ shop: '102' })).shop?.code).toBe('102');
+  expect((await moneyApi.confirmations({ shop: '102', limit: 1 })).scope).toBe('shop');
+  const desk = await stage2Reads.queue(undefined, DHA.id);
+  expect(new Set(desk.rows.map((r) => r.shopCode))).toEqual(new Set(['102']));
+  expect((await moneyApi.pending('all')).shops).toHaveLength(3);
+});
+
+test('a warehouse user sees goods, not money, and answers change requests', async () => {
+  await signedIn('WAREHOUSE');
+  const page = await feedApi.page('all', MY_SHOPS, null);
+  expect(page.withheld).toEqual(['bill', 'order', 'payment', 'expense']);
+  expect(page.items.some((r) => r.kind === 'payment' || r.amountPaise !== null)).toBe(false);
+  const desk = await stage2Reads.queue();
+  const change = desk.rows.find((r) => r.target?.kind === 'change-request');
+  if (change?.target?.kind !== 'change-request') throw new Error('no change request in the demo queue');
+  const answer = await stage2.answerChange(
+    change.target.demandOrderId,
+    change.target.changeRequestId,
+    'reject',
+    {
+      decisionNote: 'We need the full 3 yd',
+    },
+  );
+  expect(saved(answer).changeRequest.status).toBe('REJECTED');
+  expect((await stage2Reads.queue()).rows.find((r) => r.key === change.key)).toBeUndefined();
+});

@@ -1,0 +1,962 @@
+// The landing screens' endpoints of the local shop server over demo data for three shops: the activity
+// feed with its paging and shop scope, the pending work, the payments to confirm and the confirm step,
+// the day's money, the staff home and the desk queue with its two answers. What a caller sees follows
+// their role and rights: a director sees money, a warehouse user goods.
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { z } from 'zod';
+
+import { commonSchemas, objectFor } from '../src/contract/core';
+import { FeedQuery, feedWire } from '../src/contract/feed';
+import { shops as demoShops } from '../src/contract/fixtures/common';
+import { readsFixtures } from '../src/contract/fixtures/reads';
+import { sessionFixtures } from '../src/contract/fixtures/session';
+import { ConfirmReceiptRequest, ConfirmationsQuery, PendingQuery, moneyWire } from '../src/contract/money';
+import { DayMoneyQuery, readsWire } from '../src/contract/reads';
+import { meHomeSchema } from '../src/contract/session';
+import { AnswerChangeRequest, HandOverRequest, deskWire } from '../src/stock/deskRecords';
+import type { Caller } from './counter';
+import { createOperations, problem, type Reply } from './operations';
+import { sendRecord, type FaultLog } from './reply';
+import type { DemoStaff } from './seed';
+
+type Shop = { id: string; code: string; name: string };
+type FeedKind = z.output<typeof feedWire.FeedRow>['kind'];
+type FeedRow = z.output<typeof feedWire.FeedRow>;
+
+const SHOPS: readonly Shop[] = [demoShops.gulberg, demoShops.dha, demoShops.warehouse];
+const PREFIX: Record<string, string> = { '101': 'GB', '102': 'DH', '900': 'TW' };
+const FEED_LIMIT_MAX = 50;
+const { Problem: problemRecord } = commonSchemas(objectFor('wire'));
+
+// Directors, administrators and accounts may look at any shop of the chain.
+const ANY_SHOP = new Set(['ADMIN', 'DIRECTOR', 'ACCOUNTS']);
+
+/** What each role's account does not show in the feed. */
+const WITHHELD: Record<string, FeedKind[]> = {
+  ACCOUNTS: ['transfer', 'reservation', 'cut', 'cloth-request', 'tailor-slip', 'check-in'],
+  WAREHOUSE: ['bill', 'order', 'payment', 'expense'],
+};
+
+const has = (staff: DemoStaff, area: string, action: string) =>
+  staff.effective[area]?.includes(action) ?? false;
+const mayConfirm = (staff: DemoStaff) =>
+  (staff.role === 'ADMIN' || staff.role === 'DIRECTOR') && has(staff, 'INVOICES', 'VIEW');
+
+/** A stable UUID made from a name, so the demo's ids are the same on every start. */
+function idOf(name: string): string {
+  const h = createHash('sha256').update(name).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The business day, in the shop's zone (UTC+5, no daylight saving)
+
+const KARACHI_MS = 5 * 60 * 60 * 1000;
+
+function karachiDay(ms: number): string {
+  return new Date(ms + KARACHI_MS).toISOString().slice(0, 10);
+}
+
+function karachiTime(day: string, minutes: number): string {
+  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+  const mm = String(minutes % 60).padStart(2, '0');
+  return `${day}T${hh}:${mm}:00.000+05:00`;
+}
+
+const serverNow = () => new Date().toISOString();
+
+// ---------------------------------------------------------------------------------------------
+// Demo day
+
+interface Receipt {
+  id: string;
+  number: string;
+  shop: Shop;
+  amountPaise: number;
+  method: string;
+  payer: string;
+  document: { kind: 'ORDER' | 'BILL'; id: string; number: string };
+  recordedBy: string;
+  at: string;
+  confirmation: { byName: string; at: string } | null;
+}
+
+interface FeedEvent {
+  row: Omit<FeedRow, 'mine' | 'action'>;
+  shop: Shop;
+  /** The username of whoever recorded it, when that is a demo account. */
+  by: string | null;
+  receipt?: Receipt;
+}
+
+interface DeskItem {
+  key: string;
+  queue: 'to-hand' | 'changes' | 'to-receive';
+  shop: Shop;
+  docNo: string;
+  customer: string | null;
+  handTo: string | null;
+  lines: string;
+  note: string | null;
+  nextStep: string;
+  target:
+    | { kind: 'hand-over'; sourceId: string }
+    | { kind: 'change-request'; changeRequestId: string; demandOrderId: string }
+    | null;
+  done: boolean;
+}
+
+const SELLERS: Record<string, { name: string; username: string | null }[]> = {
+  '101': [
+    { name: 'Bilal Ahmed', username: 'bilal.manager' },
+    { name: 'Sana', username: null },
+  ],
+  '102': [
+    { name: 'Imran Siddiqui', username: 'imran.branch' },
+    { name: 'Usman', username: null },
+  ],
+  '900': [
+    { name: 'Kashif Raza', username: 'kashif.warehouse' },
+    { name: 'Faisal', username: null },
+  ],
+};
+
+const CUSTOMERS = [
+  'Ayesha Siddiqui',
+  'Hamza Tariq',
+  'Mrs. Farooqui',
+  'Zainab Ali',
+  'Walk-in customer',
+  'Omar Sheikh',
+];
+const DESIGNS = ['AL-4471', 'VL-2210', 'SH-0912', 'LN-3305', 'BR-7780'];
+const METHODS = ['Bank transfer', 'Card', 'Cheque', 'Cash'];
+/** Kinds of a shop's day, in turn; the warehouse moves goods only. */
+const SHOP_ROUND: FeedKind[] = [
+  'payment',
+  'bill',
+  'order',
+  'transfer',
+  'expense',
+  'reservation',
+  'payment',
+  'cut',
+  'check-in',
+  'tailor-slip',
+  'cloth-request',
+  'bill',
+];
+const DEPOT_ROUND: FeedKind[] = ['transfer', 'cut', 'cloth-request', 'reservation', 'check-in'];
+
+function buildDay(day: string) {
+  const events: FeedEvent[] = [];
+  const receipts = new Map<string, Receipt>();
+  const seq: Record<string, number> = {};
+  const next = (what: string) => (seq[what] = (seq[what] ?? 100) + 1);
+
+  const perShop: Record<string, number> = { '101': 34, '102': 38, '900': 14 };
+  for (const shop of SHOPS) {
+    const round = shop.code === '900' ? DEPOT_ROUND : SHOP_ROUND;
+    const count = perShop[shop.code] ?? 10;
+    const prefix = PREFIX[shop.code] ?? 'XX';
+    for (let i = 0; i < count; i++) {
+      const kind = round[i % round.length]!;
+      const minutes = 9 * 60 + 30 + Math.floor((i * 9 * 60) / count);
+      const at = karachiTime(day, minutes);
+      const seller = SELLERS[shop.code]![i % 2]!;
+      const customer = CUSTOMERS[(i + shop.code.length) % CUSTOMERS.length]!;
+      const design = DESIGNS[i % DESIGNS.length]!;
+      const base = {
+        at,
+        subtitle: null as string | null,
+        amountPaise: null as number | null,
+        qty: null as number | null,
+        unit: null as string | null,
+        shopCode: shop.code,
+        actor: seller.name,
+      };
+      const key = `${shop.code}:${i}`;
+      let row: FeedEvent['row'];
+      let receipt: Receipt | undefined;
+      switch (kind) {
+        case 'payment': {
+          const orderNo = `${prefix}-O-${2200 + next(`${prefix}O`)}`;
+          const amountPaise = (5 + ((i * 7) % 40)) * 100000;
+          receipt = {
+            id: idOf(`receipt:${key}`),
+            number: `${prefix}-R-${5100 + next(`${prefix}R`)}`,
+            shop,
+            amountPaise,
+            method: METHODS[i % METHODS.length]!,
+            payer: customer,
+            document: { kind: 'ORDER', id: idOf(`order:${key}`), number: orderNo },
+            recordedBy: seller.name,
+            at,
+            // Cash needs no confirmation; some bank money is confirmed already.
+            confirmation: i % 5 === 0 ? { byName: 'Sana Qureshi', at } : null,
+          };
+          receipts.set(receipt.id, receipt);
+          row = {
+            ...base,
+            id: `payment:${receipt.id}`,
+            kind,
+            title: `Rs ${(amountPaise / 100).toLocaleString('en-US')} received on ${orderNo}`,
+            subtitle: `${receipt.method} · ${customer}`,
+            amountPaise,
+            docRef: orderNo,
+            refId: receipt.id,
+            forDocument: { type: 'ORDER', number: orderNo, id: receipt.document.id },
+            forCustomer: { id: idOf(`customer:${customer}`), name: customer },
+          };
+          break;
+        }
+        case 'bill':
+        case 'order': {
+          const letter = kind === 'bill' ? 'B' : 'O';
+          const number = `${prefix}-${letter}-${7700 + next(`${prefix}${letter}`)}`;
+          row = {
+            ...base,
+            id: `${kind}:${idOf(`${kind}:${key}`)}`,
+            kind,
+            title: `${kind === 'bill' ? 'Bill' : 'Order'} ${number} for ${customer}`,
+            subtitle: `${design} · ${seller.name}`,
+            amountPaise: (12 + i) * 100000,
+            docRef: number,
+            refId: idOf(`${kind}:${key}`),
+            forCustomer: { id: idOf(`customer:${customer}`), name: customer },
+          };
+          break;
+        }
+        case 'expense': {
+          const number = `${prefix}-E-${400 + next(`${prefix}E`)}`;
+          row = {
+            ...base,
+            id: `expense:${idOf(`expense:${key}`)}`,
+            kind,
+            title: `Expense ${number} · tea and transport`,
+            amountPaise: 150000 + i * 1000,
+            docRef: number,
+            refId: idOf(`expense:${key}`),
+          };
+          break;
+        }
+        case 'transfer': {
+          const number = `TR-${3300 + next('TR')}`;
+          row = {
+            ...base,
+            id: `transfer:${idOf(`transfer:${key}`)}`,
+            kind,
+            title: `${number} sent to ${shop.name}`,
+            subtitle: `${12 + i} yd ${design}`,
+            qty: 12 + i,
+            unit: 'yd',
+            docRef: number,
+            refId: idOf(`transfer:${key}`),
+          };
+          break;
+        }
+        case 'reservation': {
+          const number = `RS-${800 + next('RS')}`;
+          row = {
+            ...base,
+            id: `reservation:${idOf(`reservation:${key}`)}`,
+            kind,
+            title: `${number} · hold ${6 + (i % 5)} yd ${design}`,
+            docRef: number,
+            refId: idOf(`reservation:${key}`),
+          };
+          break;
+        }
+        case 'cut': {
+          row = {
+            ...base,
+            id: `cut:${idOf(`cut:${key}`)}`,
+            kind,
+            title: `Cut ${3 + (i % 4)} yd ${design}`,
+            qty: 3 + (i % 4),
+            unit: 'yd',
+            docRef: null,
+            refId: null,
+            forDocument: { type: 'ORDER', number: `${prefix}-O-2291`, id: idOf(`order:${shop.code}:cut`) },
+          };
+          break;
+        }
+        case 'cloth-request': {
+          const number = `DO-${650 + next('DO')}`;
+          row = {
+            ...base,
+            id: `cloth-request:${idOf(`cloth:${key}`)}`,
+            kind,
+            title: `${number} · ${8 + (i % 6)} yd ${design} asked`,
+            docRef: number,
+            refId: idOf(`cloth:${key}`),
+          };
+          break;
+        }
+        case 'tailor-slip': {
+          const number = `TS-${1200 + next('TS')}`;
+          row = {
+            ...base,
+            id: `tailor-slip:${idOf(`slip:${key}`)}`,
+            kind,
+            title: `${number} to Master Bashir`,
+            docRef: number,
+            refId: idOf(`slip:${key}`),
+          };
+          break;
+        }
+        case 'check-in':
+        default: {
+          row = {
+            ...base,
+            id: `check-in:${idOf(`check:${key}`)}`,
+            kind: 'check-in',
+            title: `${seller.name} checked in`,
+            docRef: null,
+            refId: null,
+          };
+          break;
+        }
+      }
+      events.push({ row, shop, by: seller.username, receipt });
+    }
+  }
+  // Newest first, as the phone shows them.
+  events.sort((a, b) => (a.row.at < b.row.at ? 1 : a.row.at > b.row.at ? -1 : a.row.id < b.row.id ? -1 : 1));
+  return { events, receipts };
+}
+
+function buildDesk(): DeskItem[] {
+  const item = (shop: Shop, n: number, queue: DeskItem['queue'], more: Partial<DeskItem>): DeskItem => ({
+    key: `${queue}-${shop.code}-${n}`,
+    queue,
+    shop,
+    docNo: '',
+    customer: null,
+    handTo: null,
+    lines: '',
+    note: null,
+    nextStep: '',
+    target: null,
+    done: false,
+    ...more,
+  });
+  const out: DeskItem[] = [];
+  for (const shop of [demoShops.gulberg, demoShops.dha]) {
+    const prefix = PREFIX[shop.code];
+    out.push(
+      item(shop, 1, 'to-hand', {
+        docNo: `${prefix}-O-2291`,
+        customer: 'Ayesha Siddiqui',
+        handTo: 'Master Bashir',
+        lines: '12 yd AL-4471 · stitched',
+        nextStep: 'Hand to tailor',
+        target: { kind: 'hand-over', sourceId: idOf(`hand:${shop.code}`) },
+      }),
+      item(shop, 2, 'to-receive', {
+        docNo: `TR-33${shop.code}`,
+        lines: '22.5 yd VL-2210 from Township warehouse',
+        nextStep: 'Receive',
+      }),
+    );
+  }
+  out.push(
+    item(demoShops.warehouse, 1, 'changes', {
+      docNo: 'DO-0655',
+      customer: 'Hamza Tariq',
+      lines: '9 yd SH-0912 for DHA Phase 5',
+      note: 'Customer wants 2 yd less',
+      nextStep: 'Answer the change',
+      target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
+    }),
+  );
+  return out;
+}
+
+const QUEUE_LABELS: Record<DeskItem['queue'], string> = {
+  'to-hand': 'To hand over',
+  changes: 'Changes to answer',
+  'to-receive': 'Transfers to receive',
+};
+
+// ---------------------------------------------------------------------------------------------
+// The desk
+
+export interface LandingDesk {
+  /** Answers the request when it is one of the landing endpoints; false leaves it to the server. */
+  handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
+  /** The receipts and their confirmations, for tests that look from the server's side. */
+  receipts(): { id: string; number: string; shopCode: string; confirmedBy: string | null }[];
+}
+
+export interface LandingDeskOptions {
+  log: FaultLog;
+  callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The moment the demo day is made for; the current time when not given. */
+  now?: () => number;
+}
+
+const MAX_BODY = 1 << 16;
+
+function readBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('too-large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new Error('not-json'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+const CONFIRM_PATH = /^\/api\/phone\/receipts\/([^/]+)\/confirm$/;
+const HAND_OVER_PATH = /^\/api\/phone\/hand-over\/([^/]+)$/;
+const CHANGE_PATH = /^\/api\/phone\/demand\/([^/]+)\/change-requests\/([^/]+)\/(approve|reject)$/;
+const READS = new Set([
+  '/api/phone/feed',
+  '/api/phone/pending',
+  '/api/phone/money/confirmations',
+  '/api/phone/money/day',
+  '/api/phone/me/home',
+  '/api/phone/queue',
+]);
+
+const FIX_FIELDS = 'Some fields need fixing.';
+const OUT_OF_SCOPE = problem(422, 'SHOP_OUT_OF_SCOPE', 'That shop is not one you can see.');
+const FORBIDDEN = (what: string) =>
+  problem(403, 'forbidden', `Your account cannot ${what}. Ask your manager.`);
+
+function queryOf(url: URL): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of url.searchParams) out[name] = value;
+  return out;
+}
+
+function invalid(error: z.ZodError): Reply {
+  return problem(
+    422,
+    'invalid-input',
+    FIX_FIELDS,
+    error.issues.map((issue) => ({ path: issue.path.map(String).join('.'), message: issue.message })),
+  );
+}
+
+const cursorOf = (offset: number) => Buffer.from(`o:${offset}`).toString('base64url');
+function offsetOf(cursor: string | undefined): number | null {
+  if (cursor === undefined) return 0;
+  const text = Buffer.from(cursor, 'base64url').toString('utf8');
+  const match = /^o:(\d{1,6})$/.exec(text);
+  return match ? Number(match[1]) : null;
+}
+
+export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
+  const { log } = options;
+  const now = options.now ?? (() => Date.now());
+  const operations = createOperations();
+  const day = karachiDay(now());
+  const { events, receipts } = buildDay(day);
+  const desk = buildDesk();
+
+  const ownShops = (staff: DemoStaff): Shop[] => staff.shops;
+  const visibleShops = (staff: DemoStaff): Shop[] =>
+    ANY_SHOP.has(staff.role) ? [...SHOPS] : ownShops(staff);
+
+  /** The shops of a `shop` value: none for the user's own, "all", or one shop by id or by code. */
+  function scopeOf(staff: DemoStaff, shop: string | undefined, by: 'id' | 'code') {
+    if (shop === undefined) return { scope: 'mine' as const, shops: ownShops(staff) };
+    if (shop === 'all') return { scope: 'all' as const, shops: visibleShops(staff) };
+    const found = visibleShops(staff).find((s) => (by === 'id' ? s.id === shop : s.code === shop));
+    return found ? { scope: 'shop' as const, shops: [found] } : null;
+  }
+
+  function feedAction(staff: DemoStaff, event: FeedEvent): FeedRow['action'] {
+    const { row, receipt } = event;
+    if (receipt) {
+      if (receipt.method === 'Cash') return null;
+      const doorPath = `/api/phone/receipts/${receipt.id}/confirm`;
+      if (receipt.confirmation) {
+        return {
+          kind: 'confirm',
+          doorPath,
+          allowed: false,
+          reason: `Already confirmed by ${receipt.confirmation.byName}.`,
+        };
+      }
+      return mayConfirm(staff)
+        ? { kind: 'confirm', doorPath, allowed: true, reason: null }
+        : {
+            kind: 'confirm',
+            doorPath,
+            allowed: false,
+            reason: 'Only a director confirms bank, card and cheque money.',
+          };
+    }
+    if (row.kind === 'transfer' && row.refId) {
+      const mayReceive = has(staff, 'GRN', 'RECEIVE') && staff.shops.some((s) => s.code === row.shopCode);
+      return {
+        kind: 'receive',
+        doorPath: `/api/phone/transfers/${row.refId}/receive`,
+        allowed: mayReceive,
+        reason: mayReceive ? null : `Only ${event.shop.name} staff can receive this transfer.`,
+      };
+    }
+    return null;
+  }
+
+  const FILTERS: Record<string, readonly FeedKind[] | null> = {
+    all: null,
+    mine: null,
+    money: ['bill', 'order', 'payment', 'expense'],
+    stock: ['transfer', 'reservation', 'cut', 'cloth-request'],
+    work: ['tailor-slip', 'check-in'],
+  };
+
+  function feed(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+    const checked = FeedQuery.safeParse(queryOf(url));
+    if (!checked.success) return invalid(checked.error);
+    const query = checked.data;
+    const scope = scopeOf(caller.staff, query.shop, 'id');
+    if (!scope) return OUT_OF_SCOPE;
+    const offset = offsetOf(query.before);
+    if (offset === null)
+      return problem(422, 'invalid-input', FIX_FIELDS, [{ path: 'before', message: 'Not a cursor' }]);
+    const withheld = WITHHELD[caller.staff.role] ?? [];
+    const kinds = FILTERS[query.filter];
+    const inScope = new Set(scope.shops.map((s) => s.id));
+    const rows = events.filter(
+      (e) =>
+        inScope.has(e.shop.id) &&
+        !withheld.includes(e.row.kind) &&
+        (kinds === null || kinds === undefined || kinds.includes(e.row.kind)) &&
+        (query.filter !== 'mine' || e.by === caller.staff.username),
+    );
+    const pageRows = rows.slice(offset, offset + Math.min(query.limit, FEED_LIMIT_MAX));
+    const end = offset + pageRows.length;
+    const nextCursor = end < rows.length ? cursorOf(end) : null;
+    const items = pageRows.map((e) => ({
+      ...e.row,
+      mine: e.by === caller.staff.username,
+      action: feedAction(caller.staff, e),
+    }));
+    const received = rows.reduce((sum, e) => sum + (e.receipt ? e.receipt.amountPaise : 0), 0);
+    return [
+      feedWire.FeedPage,
+      {
+        day,
+        filter: query.filter,
+        scope: scope.scope,
+        shops: scope.shops,
+        items,
+        nextCursor,
+        hasMore: nextCursor !== null,
+        withheld,
+        receivedTodayPaise: withheld.includes('payment') ? null : received,
+        serverNow: serverNow(),
+      },
+    ];
+  }
+
+  const PENDING: Record<string, Record<string, number>> = {
+    '101': {
+      ordersOpen: 3,
+      billsOpen: 1,
+      transfersToReceive: 2,
+      reservationsToAnswer: 1,
+      clothRequestsOwed: 0,
+    },
+    '102': {
+      ordersOpen: 2,
+      billsOpen: 0,
+      transfersToReceive: 1,
+      reservationsToAnswer: 0,
+      clothRequestsOwed: 1,
+    },
+    '900': {
+      ordersOpen: 0,
+      billsOpen: 0,
+      transfersToReceive: 0,
+      reservationsToAnswer: 2,
+      clothRequestsOwed: 3,
+    },
+  };
+  const PENDING_RIGHTS: Record<string, string> = {
+    ordersOpen: 'ORDERS',
+    billsOpen: 'BILLS',
+    transfersToReceive: 'GRN',
+    reservationsToAnswer: 'RESERVATIONS',
+    clothRequestsOwed: 'DEMAND_ORDERS',
+  };
+
+  function pending(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+    const checked = PendingQuery.safeParse(queryOf(url));
+    if (!checked.success) return invalid(checked.error);
+    const staff = caller.staff;
+    if (!Object.values(PENDING_RIGHTS).some((area) => has(staff, area, 'VIEW')))
+      return FORBIDDEN('see pending work');
+    const canWiden = ANY_SHOP.has(staff.role) || visibleShops(staff).length > ownShops(staff).length;
+    const list = checked.data.scope === 'all' && canWiden ? visibleShops(staff) : ownShops(staff);
+    const open = (counts: Record<string, number>, field: string) =>
+      has(staff, PENDING_RIGHTS[field]!, 'VIEW') ? (counts[field] ?? 0) : null;
+    return [
+      moneyWire.PendingWork,
+      {
+        scope: checked.data.scope === 'all' && canWiden ? 'all' : 'mine',
+        canWiden,
+        shops: list.map((shop) => {
+          const counts = PENDING[shop.code] ?? {};
+          return {
+            shop,
+            ordersOpen: open(counts, 'ordersOpen'),
+            billsOpen: open(counts, 'billsOpen'),
+            transfersToReceive: open(counts, 'transfersToReceive'),
+            reservationsToAnswer: open(counts, 'reservationsToAnswer'),
+            clothRequestsOwed: open(counts, 'clothRequestsOwed'),
+          };
+        }),
+        serverNow: serverNow(),
+      },
+    ];
+  }
+
+  const confirmable = () => [...receipts.values()].filter((r) => r.method !== 'Cash');
+
+  function confirmations(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+    const checked = ConfirmationsQuery.safeParse(queryOf(url));
+    if (!checked.success) return invalid(checked.error);
+    if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
+    const query = checked.data;
+    const scope = scopeOf(caller.staff, query.shop, 'code');
+    if (!scope) return OUT_OF_SCOPE;
+    const inScope = new Set(scope.shops.map((s) => s.id));
+    const all = confirmable().filter((r) => inScope.has(r.shop.id));
+    const waiting = all.filter((r) => r.confirmation === null);
+    const shown = query.show === 'waiting' ? waiting : all;
+    const page = shown.slice(query.offset, query.offset + query.limit);
+    const end = query.offset + page.length;
+    return [
+      moneyWire.ConfirmPage,
+      {
+        show: query.show,
+        scope: scope.scope,
+        shops: scope.shops,
+        myShops: ownShops(caller.staff).map((s) => s.id),
+        items: page.map((r) => ({
+          ref: { kind: 'RECEIPT', id: r.id, number: r.number },
+          customer: null,
+          payerLabel: r.payer,
+          document: { kind: r.document.kind, id: r.document.id, number: r.document.number },
+          amountPaise: r.amountPaise,
+          methodLabel: r.method,
+          recordedBy: r.recordedBy,
+          shop: r.shop,
+          businessDate: day,
+          submittedAt: r.at,
+          confirmation: r.confirmation,
+        })),
+        total: shown.length,
+        waiting: waiting.length,
+        nextOffset: end < shown.length ? end : null,
+        serverNow: serverNow(),
+      },
+    ];
+  }
+
+  function dayMoney(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+    const checked = DayMoneyQuery.safeParse(queryOf(url));
+    if (!checked.success) return invalid(checked.error);
+    if (!has(caller.staff, 'CLOSING_REPORT', 'VIEW')) return FORBIDDEN('open the day’s money');
+    const query = checked.data;
+    const scope = scopeOf(caller.staff, query.shop, 'code');
+    if (!scope) return OUT_OF_SCOPE;
+    const share = scope.shops.length;
+    const base = readsFixtures.DayMoney;
+    const scale = (paise: number) => paise * share;
+    return [
+      readsWire.DayMoney,
+      {
+        ...base,
+        day: query.day ?? day,
+        basis: query.basis ?? 'BOOK',
+        serverNow: serverNow(),
+        shop: scope.scope === 'shop' ? scope.shops[0] : null,
+        sales: { ...base.sales, totalPaise: scale(base.sales.totalPaise) },
+        salesByPeriod: base.salesByPeriod && {
+          ...base.salesByPeriod,
+          month: { ...base.salesByPeriod.month, netPaise: scale(base.salesByPeriod.month.netPaise) },
+        },
+      },
+    ];
+  }
+
+  function staffHome(caller: Caller): [z.ZodType, unknown] | Reply {
+    const base = sessionFixtures.meHomeSchema;
+    const staff = caller.staff;
+    // Owners of the chain keep no staff record of their own.
+    if (ANY_SHOP.has(staff.role) && staff.role !== 'ACCOUNTS') {
+      return [meHomeSchema, { ...base, employee: null, note: null }];
+    }
+    const home = staff.shops.find((s) => s.id === staff.homeShopId) ?? staff.shops[0];
+    return [
+      meHomeSchema,
+      {
+        ...base,
+        employee: {
+          id: idOf(`employee:${staff.username}`),
+          name: staff.name,
+          locationCode: home?.code ?? null,
+        },
+      },
+    ];
+  }
+
+  function queue(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+    const shop = url.searchParams.get('shop') ?? undefined;
+    const scope = scopeOf(caller.staff, shop, 'id');
+    if (!scope) return OUT_OF_SCOPE;
+    const staff = caller.staff;
+    const inScope = new Set(scope.shops.map((s) => s.id));
+    // A warehouse user answers change requests; shop staff hand goods over and receive.
+    const kinds: DeskItem['queue'][] =
+      staff.role === 'WAREHOUSE'
+        ? ['changes']
+        : ANY_SHOP.has(staff.role)
+          ? ['to-hand', 'changes', 'to-receive']
+          : ['to-hand', 'to-receive'];
+    const open = desk.filter((d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue));
+    const queues = kinds.map((id) => ({
+      id,
+      label: QUEUE_LABELS[id],
+      count: open.filter((d) => d.queue === id).length,
+    }));
+    const rows = open.map((d) => ({
+      key: d.key,
+      queue: d.queue,
+      shopCode: d.shop.code,
+      docNo: d.docNo,
+      customer: d.customer,
+      handTo: d.handTo,
+      lines: d.lines,
+      note: d.note,
+      nextStep: d.nextStep,
+      target: d.target,
+    }));
+    const sees = (area: string) => has(staff, area, 'VIEW');
+    const unpaid =
+      sees('BILLS') || sees('ORDERS')
+        ? scope.shops
+            .filter((s) => s.code !== '900')
+            .map((s) => ({
+              kind: 'BILL' as const,
+              id: idOf(`unpaid:${s.code}`),
+              docNo: `B-${s.code}-7713`,
+              customer: 'Ayesha Siddiqui',
+              date: day,
+              balancePaise: s.code === '101' ? 1250000 : -50000,
+            }))
+        : [];
+    const page: Record<string, unknown> = { queues, rows };
+    if (unpaid.length > 0)
+      page.unpaid = { label: 'Unpaid bills and orders', count: unpaid.length, rows: unpaid };
+    if (mayConfirm(staff)) {
+      page.alerts = {
+        items: [
+          {
+            key: 'sales-week',
+            text: 'Sales are Rs 150000 below last week',
+            count: 1,
+            phoneReport: 'sales-week',
+          },
+          { key: 'open-tills', text: 'Two tills were not closed yesterday', count: 2, phoneReport: null },
+        ],
+      };
+    }
+    return [deskWire.QueuePage, page];
+  }
+
+  const reads: Record<string, (caller: Caller, url: URL) => [z.ZodType, unknown] | Reply> = {
+    '/api/phone/feed': feed,
+    '/api/phone/pending': pending,
+    '/api/phone/money/confirmations': confirmations,
+    '/api/phone/money/day': dayMoney,
+    '/api/phone/me/home': staffHome,
+    '/api/phone/queue': queue,
+  };
+
+  // --- writes
+
+  function confirm(caller: Caller, receiptId: string, body: unknown): Reply {
+    if (!ConfirmReceiptRequest.safeParse(body).success) return problem(422, 'invalid-input', FIX_FIELDS);
+    if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
+    const receipt = receipts.get(receiptId.toLowerCase());
+    if (!receipt || receipt.method === 'Cash')
+      return problem(404, 'not-found', 'There is no such receipt to confirm.');
+    if (!visibleShops(caller.staff).some((s) => s.id === receipt.shop.id)) return OUT_OF_SCOPE;
+    const already = receipt.confirmation !== null;
+    receipt.confirmation ??= { byName: caller.staff.name, at: new Date().toISOString() };
+    return {
+      status: 200,
+      body: {
+        ref: { kind: 'RECEIPT', id: receipt.id, number: receipt.number },
+        confirmation: receipt.confirmation,
+        alreadyConfirmed: already,
+        replayed: false,
+      },
+    };
+  }
+
+  function handOver(caller: Caller, sourceId: string, body: unknown): Reply {
+    if (!HandOverRequest.safeParse(body).success) return problem(422, 'invalid-input', FIX_FIELDS);
+    const item = desk.find(
+      (d) => d.target?.kind === 'hand-over' && d.target.sourceId === sourceId.toLowerCase(),
+    );
+    if (
+      !item ||
+      (!caller.staff.shops.some((s) => s.id === item.shop.id) && !ANY_SHOP.has(caller.staff.role))
+    ) {
+      return problem(404, 'not-found', 'There is nothing to hand over here.');
+    }
+    if (item.done) return problem(409, 'conflict', 'These goods were handed over already.');
+    item.done = true;
+    return { status: 200, body: { ok: true, doNumber: item.docNo, handedOverAt: new Date().toISOString() } };
+  }
+
+  function answerChange(
+    caller: Caller,
+    demandOrderId: string,
+    changeId: string,
+    decision: string,
+    body: unknown,
+  ): Reply {
+    const checked = AnswerChangeRequest.safeParse(body);
+    if (!checked.success) return invalid(checked.error);
+    const item = desk.find(
+      (d) =>
+        d.target?.kind === 'change-request' &&
+        d.target.changeRequestId === changeId.toLowerCase() &&
+        d.target.demandOrderId === demandOrderId.toLowerCase(),
+    );
+    if (!item) return problem(404, 'not-found', 'There is no such change request.');
+    if (caller.staff.role !== 'WAREHOUSE' && !ANY_SHOP.has(caller.staff.role))
+      return FORBIDDEN('answer change requests');
+    if (decision === 'reject' && !checked.data.decisionNote) {
+      return problem(422, 'invalid-input', FIX_FIELDS, [
+        { path: 'decisionNote', message: 'Say why you reject it' },
+      ]);
+    }
+    if (item.done) return problem(409, 'conflict', 'This change was answered already.');
+    item.done = true;
+    return {
+      status: 200,
+      body: {
+        ok: true,
+        changeRequest: {
+          id: changeId.toLowerCase(),
+          status: decision === 'approve' ? 'APPROVED' : 'REJECTED',
+        },
+      },
+    };
+  }
+
+  async function write(
+    req: IncomingMessage,
+    res: ServerResponse,
+    where: string,
+    path: string,
+    caller: Caller,
+    record: z.ZodType,
+    work: (body: unknown) => Reply,
+  ) {
+    let body: unknown;
+    try {
+      body = await readBody(req);
+    } catch {
+      const reply = problem(400, 'not-json', 'The shop server could not read this entry.');
+      if (!res.destroyed) sendRecord(res, log, where, reply.status, problemRecord, reply.body);
+      return;
+    }
+    const raw = req.headers['x-dv-operation-id'];
+    const reply = await operations.run(
+      typeof raw === 'string' ? raw : null,
+      caller.userId,
+      { method: 'POST', path, body },
+      () => work(body),
+    );
+    const ok = reply.status >= 200 && reply.status <= 299;
+    sendRecord(res, log, where, reply.status, ok ? record : problemRecord, reply.body);
+  }
+
+  async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    method: string,
+    url: URL,
+  ): Promise<boolean> {
+    const path = url.pathname;
+    const where = `${method} ${path}`;
+    const confirmMatch = CONFIRM_PATH.exec(path);
+    const handMatch = HAND_OVER_PATH.exec(path);
+    const changeMatch = CHANGE_PATH.exec(path);
+    const isRead = method === 'GET' && READS.has(path);
+    const isWrite =
+      method === 'POST' && (confirmMatch !== null || handMatch !== null || changeMatch !== null);
+    if (!isRead && !isWrite) return false;
+
+    const caller = await options.callerOf(req);
+    if (!caller) {
+      req.resume();
+      sendRecord(res, log, where, 401, problemRecord, {
+        code: 'signed-out',
+        message: 'Please sign in again.',
+        retryable: false,
+      });
+      return true;
+    }
+    if (isRead) {
+      const answer = reads[path]!(caller, url);
+      if (Array.isArray(answer)) sendRecord(res, log, where, 200, answer[0], answer[1]);
+      else sendRecord(res, log, where, answer.status, problemRecord, answer.body);
+      return true;
+    }
+    if (confirmMatch) {
+      const id = confirmMatch[1] ?? '';
+      await write(req, res, where, path, caller, moneyWire.ConfirmResult, (body) =>
+        confirm(caller, id, body),
+      );
+    } else if (handMatch) {
+      const id = handMatch[1] ?? '';
+      await write(req, res, where, path, caller, deskWire.HandOverResult, (body) =>
+        handOver(caller, id, body),
+      );
+    } else if (changeMatch) {
+      const [, demandId = '', changeId = '', decision = ''] = changeMatch;
+      await write(req, res, where, path, caller, deskWire.AnswerChangeResult, (body) =>
+        answerChange(caller, demandId, changeId, decision, body),
+      );
+    }
+    return true;
+  }
+
+  return {
+    handle,
+    receipts: () =>
+      [...receipts.values()].map((r) => ({
+        id: r.id,
+        number: r.number,
+        shopCode: r.shop.code,
+        confirmedBy: r.confirmation?.byName ?? null,
+      })),
+  };
+}
