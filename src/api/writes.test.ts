@@ -135,6 +135,27 @@ describe('classify', () => {
       },
     ],
     [
+      'a 409 Problem with another code',
+      { status: 409, body: problem('duplicate-reference', 'That book number is taken.') },
+      {
+        kind: 'refused',
+        status: 409,
+        code: 'duplicate-reference',
+        message: 'That book number is taken.',
+        fields: [],
+      },
+    ],
+    [
+      'a 403 Problem keeps the server words',
+      { status: 403, body: problem('forbidden', 'Only managers may do this.') },
+      { kind: 'refused', status: 403, code: 'forbidden', message: 'Only managers may do this.', fields: [] },
+    ],
+    [
+      'a 409 conflict that is not a Problem',
+      { status: 409, body: { code: 'conflict', message: 'x', retryable: 'no' } },
+      { kind: 'refused', status: 409, code: 'http-409' },
+    ],
+    [
       'a 400 whose code is stale-like but not 409',
       { status: 400, body: problem('conflict', 'No.') },
       { kind: 'refused', status: 400, code: 'conflict', message: 'No.', fields: [] },
@@ -338,6 +359,25 @@ describe('runWrite', () => {
     });
     expect(sent[2]?.opId).toBe(sent[0]?.opId);
   });
+
+  test.each(['locked', 'signed-out'])(
+    'a server refusal with the code %s on a retry settles: the server looked at the id',
+    async (code) => {
+      const store = memoryStore();
+      const ops = createOps(store, newId);
+      const { post } = scripted(new TypeError('Network request failed'), {
+        status: 423,
+        body: problem(code, 'This bill is being closed at the desk.'),
+      });
+      await runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+      await expect(runWrite({ ...spec(store, post, { amountPaise: 500 }), ops })).resolves.toMatchObject({
+        kind: 'refused',
+        status: 423,
+        code,
+      });
+      expect(store.snapshot()).toEqual({});
+    },
+  );
 
   test('a ledger that cannot be read refuses with a sentence, sends nothing and keeps what was stored', async () => {
     const inner = memoryStore({

@@ -141,13 +141,13 @@ function inputRefusal(error: z.ZodError): RefusedOutcome {
 /**
  * Whether an outcome proves the fate of every try under this operation id. A refusal that was decided
  * before the server looked at the operation (the phone was locked and sent nothing, or the sign-in was
- * refused) says nothing about an earlier try that carried the same id and may have been saved.
+ * refused) says nothing about an earlier try that carried the same id and may have been saved. A refusal
+ * the server answered did look at it, whatever its code.
  */
-function settles(outcome: AnswerOutcome<unknown>, reused: boolean): boolean {
+function settles(outcome: AnswerOutcome<unknown>, reused: boolean, answered: boolean): boolean {
   if (outcome.kind === 'saved' || outcome.kind === 'stale') return true;
   if (outcome.kind !== 'refused') return false;
-  if (outcome.code === 'locked' || outcome.code === 'signed-out') return !reused;
-  return true;
+  return answered || !reused;
 }
 
 /**
@@ -174,13 +174,16 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteOutcome<T>> 
   if (begun.kind === 'blocked') return { kind: 'blocked', pending: begun.pending };
 
   let outcome: AnswerOutcome<T>;
+  let answered = false;
   try {
-    outcome = classify(await spec.post(spec.path, body, begun.opId), spec.schema);
+    const answer = await spec.post(spec.path, body, begun.opId);
+    answered = true;
+    outcome = classify(answer, spec.schema);
   } catch (error) {
     outcome = thrownOutcome(error);
   }
 
-  if (settles(outcome, begun.reused)) {
+  if (settles(outcome, begun.reused, answered)) {
     try {
       await spec.ops.settle(spec.key, begun.opId);
     } catch {

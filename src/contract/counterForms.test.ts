@@ -85,9 +85,21 @@ describe('requests and queries', () => {
     ],
     ['a preview', IssuePreviewRequest, { kind: 'ORDER', shopId: ID, bookReference: ' 2291 ' }, true],
     [
-      'a customer set at version 0',
+      'a customer set at version 0, as a hub may give it',
       SetDocumentCustomerRequest,
       { expectedVersion: 0, customerId: ID },
+      true,
+    ],
+    [
+      'a customer set at version -1',
+      SetDocumentCustomerRequest,
+      { expectedVersion: -1, customerId: ID },
+      false,
+    ],
+    [
+      'a customer set at version 1.5',
+      SetDocumentCustomerRequest,
+      { expectedVersion: 1.5, customerId: ID },
       false,
     ],
     ['a customer set', SetDocumentCustomerRequest, { expectedVersion: 7, customerId: ID }, true],

@@ -86,7 +86,9 @@ export const IssuePreviewRequest = strict({
 });
 
 export const SetDocumentCustomerRequest = strict({
-  expectedVersion: z.int().positive(),
+  // The version comes from the document as last read, and a hub's version may be 0: refusing 0 here
+  // would leave such a document without a way to get its customer. The server still checks it.
+  expectedVersion: z.int().nonnegative(),
   customerId: Id,
 });
 

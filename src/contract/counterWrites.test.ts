@@ -207,6 +207,30 @@ describe('request rules', () => {
   ])('%s', (_name, schema, value, expected) => {
     expect(issues(schema, value)).toEqual(expected === null ? [] : [expected]);
   });
+
+  test.each<[string, z.ZodType, unknown, string[]]>([
+    [
+      'a custom line breaking all three owed-to rules',
+      LineInput,
+      { ...custom, inHouse: true, owedTo: 'NOBODY', tailorId: ID, vendorId: ID },
+      [
+        'tailorId: A tailor is named only when the charge is owed to a tailor',
+        'vendorId: A vendor is named only when the charge is owed to a local vendor',
+        'inHouse: In house means nobody outside is owed',
+      ],
+    ],
+    [
+      'a change with a net price, a discount and remove',
+      LineChange,
+      { lineId: ID, unitPricePaise: 100, discountPercent: 5, remove: true },
+      [
+        'remove: Either new figures or remove, not both',
+        'discountPercent: Send the net price or the discount %, not both',
+      ],
+    ],
+  ])('%s reports every rule, in order', (_name, schema, value, expected) => {
+    expect(issues(schema, value)).toEqual(expected);
+  });
 });
 
 describe('request bounds', () => {

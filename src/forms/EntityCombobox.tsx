@@ -101,8 +101,13 @@ export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
   const problem = answered?.problem ?? null;
   const results = answered?.items ?? null;
 
+  // A new text is a new turn: what the last one answered is gone, even if the text comes back to it.
+  const type = (text: string) => {
+    setTyped(text);
+    setAnswer(null);
+  };
   const clearAndPick = (item: T | null) => {
-    setTyped('');
+    type('');
     onPick(item);
   };
 
@@ -164,7 +169,7 @@ export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
       <Field
         testID={id('-input')}
         value={typed}
-        onChangeText={setTyped}
+        onChangeText={type}
         accessibilityLabel={label}
         placeholder={placeholder ?? `Type ${minChars} letters to find`}
         autoCorrect={false}
@@ -229,7 +234,7 @@ export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
               accessibilityLabel={`Use ${query}`}
               onPress={() => {
                 freeText?.(query);
-                setTyped('');
+                type('');
               }}
               style={{ minHeight: s.control, justifyContent: 'center', paddingHorizontal: s.space.sm }}
             >

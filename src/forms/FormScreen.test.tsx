@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import type { MemoryKeyboard } from '../platform/keyboard';
+import { services } from '../platform/services';
 
 import { Choices } from './Choices';
 import { clearAllDrafts, useDraftField, useFormDraft } from './drafts';
@@ -96,6 +100,84 @@ describe('the form frame with a draft', () => {
     );
     expect(outside).toBeUndefined();
     expect(typeof inside).toBe('function');
+  });
+});
+
+describe('revealing a control', () => {
+  // The jest views measure nothing by themselves: every view is 300 below the top of the column.
+  let scrolls: jest.SpyInstance;
+  beforeEach(() => {
+    jest
+      .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
+      .mockImplementation((_to, onDone) => onDone(0, 300, 100, 40));
+    scrolls = jest
+      .spyOn(ScrollView.prototype as unknown as { scrollTo: ScrollView['scrollTo'] }, 'scrollTo')
+      .mockImplementation(() => {});
+    // The jest views' methods are shared mocks: count only this test's calls.
+    scrolls.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const keyboard = () => services().keyboard as MemoryKeyboard;
+
+  test('120 ms after the find box is focused the form scrolls to it, and again once the keyboard is up', () => {
+    render(
+      <FormScreen>
+        <PickList items={items(8)} onPick={() => {}} testID="cloth" />
+      </FormScreen>,
+    );
+    fireEvent(screen.getByTestId('cloth-find'), 'focus');
+    act(() => jest.advanceTimersByTime(119));
+    expect(scrolls).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    const to = scrolls.mock.calls[0]?.[0] as { y: number; animated: boolean };
+    expect(to.animated).toBe(true);
+    expect(to.y).toBeLessThan(300);
+    expect(to.y).toBeGreaterThan(0);
+    act(() => keyboard().show());
+    act(() => jest.advanceTimersByTime(120));
+    expect(scrolls).toHaveBeenCalledTimes(2);
+    // Once the keyboard has gone the control is forgotten.
+    act(() => keyboard().hide());
+    act(() => keyboard().show());
+    act(() => jest.advanceTimersByTime(120));
+    expect(scrolls).toHaveBeenCalledTimes(2);
+  });
+
+  test('a list that reveals itself does so once, when its items first arrive', () => {
+    const view = render(
+      <FormScreen>
+        <PickList items={[]} onPick={() => {}} revealOnShow empty="Loading tills…" />
+      </FormScreen>,
+    );
+    act(() => jest.advanceTimersByTime(500));
+    expect(scrolls).not.toHaveBeenCalled();
+    view.rerender(
+      <FormScreen>
+        <PickList items={items(3)} onPick={() => {}} revealOnShow />
+      </FormScreen>,
+    );
+    act(() => jest.advanceTimersByTime(120));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <FormScreen>
+        <PickList items={items(4)} onPick={() => {}} revealOnShow />
+      </FormScreen>,
+    );
+    act(() => jest.advanceTimersByTime(500));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reveal still waiting when the form closes does nothing', () => {
+    const view = render(
+      <FormScreen>
+        <PickList items={items(8)} onPick={() => {}} testID="cloth" />
+      </FormScreen>,
+    );
+    fireEvent(screen.getByTestId('cloth-find'), 'focus');
+    view.unmount();
+    act(() => jest.advanceTimersByTime(500));
+    expect(scrolls).not.toHaveBeenCalled();
   });
 });
 

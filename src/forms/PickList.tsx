@@ -33,12 +33,13 @@ export function PickList<T extends PickItem>({
   const [query, setQuery] = useState('');
   const box = useRef<View>(null);
 
+  // Checked after every draw: a list whose items arrive later shows, and is revealed, only then.
   const revealOnce = useRef(revealOnShow);
   useEffect(() => {
     if (!revealOnce.current || !box.current) return;
     revealOnce.current = false;
     reveal?.(box.current);
-  }, [reveal]);
+  });
 
   if (items.length === 0) {
     return empty ? (

@@ -1,6 +1,7 @@
 // The payment form's amount: filled in from a document's balance, and a receipt rounded down.
 
 import { paiseText } from './counterRules';
+import { allowedReceiptRoundSteps } from '../contract/counterForms';
 
 /** The balance still due as typed rupees, or an empty text when nothing is due. */
 export function dueFillText(doc: { balancePaise?: number | null }): string {
@@ -8,15 +9,9 @@ export function dueFillText(doc: { balancePaise?: number | null }): string {
   return typeof balance === 'number' && balance > 0 ? paiseText(balance) : '';
 }
 
-// The rupee steps a payment may round its receipt down to, in the payment record's order.
-const RECEIPT_STEPS = [10, 100, 1000, 2500, 5000, 10000] as const;
-
 /** Steps a receipt may be rounded down to: only whole rupees round, and only to a step not above them. */
 export function roundStepsFor(amountPaise: number | null | undefined): number[] {
-  if (typeof amountPaise !== 'number' || !Number.isSafeInteger(amountPaise)) return [];
-  if (amountPaise <= 0 || amountPaise % 100 !== 0) return [];
-  const rupees = amountPaise / 100;
-  return RECEIPT_STEPS.filter((step) => Math.floor(rupees / step) * step > 0);
+  return typeof amountPaise === 'number' ? allowedReceiptRoundSteps(amountPaise) : [];
 }
 
 export interface RoundPreview {

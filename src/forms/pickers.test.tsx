@@ -167,6 +167,24 @@ describe('the entity combobox', () => {
     expect(screen.getByTestId('cust-input').props.value).toBe('');
   });
 
+  test('going below the minimum clears the answer, so typing back searches afresh', async () => {
+    render(<Box />);
+    type('ra');
+    wait(SEARCH_PAUSE_MS);
+    await act(async () => calls[0]?.answer([{ id: '1', name: 'Rafiq', phone: '0300' }]));
+    expect(screen.getByText('Rafiq')).toBeTruthy();
+    type('r');
+    expect(screen.queryByText('Rafiq')).toBeNull();
+    type('ra');
+    expect(screen.getByTestId('cust-busy')).toHaveTextContent('Searching…');
+    expect(screen.queryByText('Rafiq')).toBeNull();
+    wait(SEARCH_PAUSE_MS);
+    expect(search).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1]?.answer([{ id: '2', name: 'Rashid', phone: '0301' }]));
+    expect(screen.getAllByTestId('cust-row')).toHaveLength(1);
+    expect(screen.getByText('Rashid')).toBeTruthy();
+  });
+
   test('a failure shows the readable sentence and no rows; "No match" only after an empty answer', async () => {
     render(<Box />);
     type('zz');
