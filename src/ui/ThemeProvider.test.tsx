@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View, useColorScheme } from 'react-native';
 
+import type { SecureKeyValueStore } from '../platform/secureStore';
+import { installServices } from '../platform/services';
 import { installMemoryServices } from '../platform/testing';
 import { themes } from './theme';
 import { ThemeProvider, useTheme } from './ThemeProvider';
@@ -87,6 +89,29 @@ test('a chosen mode applies at once and is stored; a failed write keeps it for t
   await act(async () => {});
   expect(shown()).toBe('system light #f4f1ea');
   expect(secureStore.data.get('dvphone_theme')).toBe('light');
+});
+
+test('a mode chosen while the stored mode is still being read is not undone by that read', async () => {
+  let finish!: () => void;
+  const writes: [string, string][] = [];
+  const store: SecureKeyValueStore = {
+    getItemAsync: () => new Promise((resolve) => (finish = () => resolve('dark'))),
+    setItemAsync: async (key, value) => void writes.push([key, value]),
+    deleteItemAsync: async () => {},
+    getItem: () => null,
+    setItem: () => {},
+  };
+  installServices({ secureStore: store });
+  scheme.mockReturnValue('dark');
+  render(
+    <ThemeProvider>
+      <Probe />
+    </ThemeProvider>,
+  );
+  fireEvent.press(screen.getByTestId('light'));
+  await act(async () => finish());
+  expect(shown()).toBe('light light #f4f1ea');
+  expect(writes).toEqual([['dvphone_theme', 'light']]);
 });
 
 test('outside a provider the dark theme shows and setMode does nothing', () => {

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Text, View } from 'react-native';
+import { Dimensions, Text, View } from 'react-native';
 
 import { installMemoryServices } from '../platform/testing';
 import { ScaleProvider } from './ScaleProvider';
@@ -138,6 +138,48 @@ describe('Tap', () => {
     });
     expect(flattenStyle(pressable().props.style).marginTop).toBeUndefined();
     expect(flattenStyle(hostOf()?.props.style)).toMatchObject({ marginTop: 5, minHeight: 69 });
+  });
+
+  // What the pressable and its host really receive at the worked scales, not a re-derivation.
+  test.each([
+    ['k 1, default', 'N', 1, {}, { top: 4, bottom: 4, left: 4, right: 4 }, 40, 40, 44],
+    ['k 1, compact', 'N', 1, { compact: true }, { top: 8, bottom: 8, left: 8, right: 8 }, 32, 32, 44],
+    [
+      'k 1, height 36',
+      'N',
+      1,
+      { style: { height: 36 } },
+      { top: 6, bottom: 6, left: 4, right: 4 },
+      40,
+      40,
+      44,
+    ],
+    ['k 0.765, default', 'S', 0.85, {}, { top: 9, bottom: 9, left: 9, right: 9 }, 31, 31, 34],
+    [
+      'k 0.765, compact',
+      'S',
+      0.85,
+      { compact: true },
+      { top: 12, bottom: 12, left: 12, right: 12 },
+      24,
+      24,
+      34,
+    ],
+    ['k 0.765, framed', 'S', 0.85, { frame: true }, 0, 48, 48, null],
+    ['k 1.56, framed', 'L', 1.3, { frame: true }, 0, 75, 75, null],
+  ] as const)('%s', async (_name, size, fontScale, props, slop, minWidth, minHeight, hostMin) => {
+    const window = { width: 360, height: 740, scale: 2, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+    installMemoryServices().secureStore.data.set('dvphone_text_size', size);
+    render(
+      <ScaleProvider>
+        <Tap testID="tap" onPress={() => {}} {...props} />
+      </ScaleProvider>,
+    );
+    await act(async () => {});
+    expect(pressable().props.hitSlop).toEqual(slop);
+    expect(flattenStyle(pressable().props.style)).toMatchObject({ minWidth, minHeight });
+    if (hostMin !== null) expect(flattenStyle(hostOf()?.props.style).minHeight).toBe(hostMin);
   });
 
   test('outside a provider: default, compact and explicit slops', () => {
