@@ -1,5 +1,11 @@
-import { registerRootComponent } from 'expo';
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Only the entry's own start-up is imported here; the app itself is required after the crash
+// guard is in place, so an error while it loads is already caught and reported.
+import type { ComponentType } from 'react';
 
-import { App } from './src/app/App';
+import { startApp } from './src/app/entry';
 
-registerRootComponent(App);
+startApp({
+  loadRoot: () => (require('./src/app/App') as typeof import('./src/app/App')).App as ComponentType,
+  register: (root) => (require('expo') as typeof import('expo')).registerRootComponent(root),
+});

@@ -344,6 +344,38 @@ describe('the 401 diagnosis', () => {
     expect(secureStore.data.has(LIVE_KEYS.cookie)).toBe(true);
   });
 
+  test('an account swap while the probe runs leaves the swapped-in session alone', async () => {
+    const { http, secureStore } = phone();
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    http.on('GET', '/api/phone/x', { status: 401 });
+    http.on('GET', SESSION, 'hold');
+    const read = failure(api('/api/phone/x', okRecord));
+    await until(() => http.held.length === 1);
+    const swapped = JSON.stringify({ 'better-auth.session_token': { value: 'tok-2', expires: null } });
+    secureStore.data.set(LIVE_KEYS.cookie, swapped);
+    afterAccountSwap();
+    http.held[0]!.answer({ status: 401 });
+    expect(await read).toMatchObject({ status: 401, message: 'Please try again.' });
+    expect(expired).not.toHaveBeenCalled();
+    expect(secureStore.data.get(LIVE_KEYS.cookie)).toBe(swapped);
+  });
+
+  test('an ended session still reaches the gate when the store fails to delete it', async () => {
+    const { http, secureStore } = phone();
+    const expired = jest.fn();
+    onSessionExpired(expired);
+    http.on('GET', '/api/phone/x', { status: 401 });
+    http.on('GET', SESSION, { status: 401 });
+    secureStore.failNext('delete', 1, LIVE_KEYS.cookie);
+    expect(await failure(api('/api/phone/x', okRecord))).toMatchObject({
+      status: 401,
+      message: 'Your sign-in ended — please sign in again',
+    });
+    expect(expired).toHaveBeenCalledTimes(1);
+    await expect(api('/api/phone/x', okRecord)).rejects.toMatchObject({ status: 423 });
+  });
+
   test('a probe that never answers still ends, so the calls waiting on it end', async () => {
     const { http } = phone();
     http.on('GET', '/api/phone/x', { status: 401 });

@@ -302,7 +302,12 @@ export async function diagnose401(path: string, started: number): Promise<never>
   if (started !== epoch) throw new ApiError(401, TRY_AGAIN);
   if (verdict === 'valid') throw new ApiError(401, STILL_SIGNED_IN);
   if (verdict === 'unknown') throw new ApiError(401, SIGN_IN_UNCHECKED);
-  await clearSession();
+  try {
+    await clearSession();
+  } catch {
+    // The server ended the session whatever the store did: the gate must still learn of it and
+    // forget this user; keys left behind are refused again at the next unlock.
+  }
   sessionExpired();
   throw new ApiError(401, SESSION_ENDED_MESSAGE);
 }

@@ -54,6 +54,23 @@ describe('the server origin', () => {
     expect(resolveOrigin(extra)).toEqual(expected);
   });
 
+  test('a proof build talks to its proof origin under the label "Test build"', () => {
+    jest.isolateModules(() => {
+      // A fresh copy: the origin is chosen once, when the client is first loaded.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const services = require('../platform/services') as typeof import('../platform/services');
+      const config = require('../platform/buildConfig') as typeof import('../platform/buildConfig');
+      services.installServices({
+        buildConfig: config.createMemoryBuildConfig(proofExtra('https://proof.dorvane.test')),
+      });
+      const fresh = require('./origin') as typeof import('./origin');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(fresh.SERVERS).toEqual({ beta: { label: 'Test build', url: 'https://proof.dorvane.test' } });
+      expect(fresh.isProofBuild()).toBe(true);
+      expect(fresh.LIVE_ORIGIN).toBe(LIVE);
+    });
+  });
+
   test('the run talks to the configured live origin under the one server id', async () => {
     freshPhone();
     expect(LIVE_ORIGIN).toBe(TEST_ORIGIN);

@@ -134,6 +134,23 @@ describe('flushPendingRevoke', () => {
     expect(http.requests).toHaveLength(answer === 'none' ? 0 : 1);
   });
 
+  test('a revoke that hangs does not hold up the flush of a later unlock', async () => {
+    const { secureStore, http } = freshPhone();
+    secureStore.data.set(PENDING_REVOKE, JSON.stringify(record('one')));
+    http.on('POST', SIGN_OUT, 'hold');
+    const first = flushPendingRevoke();
+    await until(() => http.held.length === 1);
+    http.on('POST', SIGN_OUT, { status: 200, body: { success: true } });
+    let later = false;
+    void flushPendingRevoke().then(() => (later = true));
+    await until(() => later);
+    expect(secureStore.data.has(PENDING_REVOKE)).toBe(false);
+    // The first pass ends late and finds nothing left to delete.
+    http.held[0]!.answer({ status: 200, body: {} });
+    await first;
+    expect(http.requests).toHaveLength(2);
+  });
+
   test('no answer fails the flush and leaves the single record in place', async () => {
     const { secureStore } = freshPhone();
     secureStore.data.set(PENDING_REVOKE, JSON.stringify(record('one')));

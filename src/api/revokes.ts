@@ -179,18 +179,15 @@ async function flushSingle(origin: string): Promise<void> {
   });
 }
 
-let flushing: Promise<void> | null = null;
-
-/** Sends every parked revoke it can. Fails when the single parked revoke got no answer. */
-export function flushPendingRevoke(): Promise<void> {
-  flushing ??= (async () => {
-    const origin = await apiBase();
-    await flushSavedRevokes(origin).catch(() => undefined);
-    await flushSingle(origin);
-  })().finally(() => {
-    flushing = null;
-  });
-  return flushing;
+/**
+ * Sends every parked revoke it can. Fails when the single parked revoke got no answer.
+ * Each call makes its own pass: revokes have no time-out, so one that hangs must not swallow the
+ * flushes of later unlocks. Passes that overlap at most send a revoke twice, which the server takes.
+ */
+export async function flushPendingRevoke(): Promise<void> {
+  const origin = await apiBase();
+  await flushSavedRevokes(origin).catch(() => undefined);
+  await flushSingle(origin);
 }
 
 /**

@@ -1,10 +1,23 @@
-import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Stand-in root until the app frame lands: it only proves that the bundle builds.
+import { ScaleProvider, ThemeProvider } from '../ui';
+import { CrashBoundary } from './CrashBoundary';
+import { Root } from './Root';
+
+/** The root view: the providers outermost first, then the crash boundary around the root content. */
 export function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Opening Dorvane…</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ThemeProvider>
+          <ScaleProvider>
+            <CrashBoundary>
+              <Root />
+            </CrashBoundary>
+          </ScaleProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

@@ -59,11 +59,11 @@ describe('the browser transport', () => {
   });
 
   test.each([
-    ['the jar session', jarCookie('jar.u1'), 'same-origin'],
-    ['another session (a saved account, a parked revoke)', jarCookie('jar.old'), 'omit'],
-    ['a session from before the browser', jarCookie('real-token'), 'omit'],
-    ['no cookie', '', 'omit'],
-  ])('a call carrying %s goes %s, never with a Cookie header', async (_name, cookie, credentials) => {
+    ['the jar session', 'same-origin', jarCookie('jar.u1')],
+    ['another session (a saved account, a parked revoke)', 'omit', jarCookie('jar.old')],
+    ['a session from before the browser', 'omit', jarCookie('real-token')],
+    ['no cookie', 'omit', ''],
+  ])('a call carrying %s goes %s, never with a Cookie header', async (_name, credentials, cookie) => {
     const b = browser();
     await b.http.fetch(SIGN_IN, { method: 'POST' });
     await b.http.fetch(SESSION, { headers: { Cookie: cookie, 'x-dv-client': 'phone' }, credentials: 'omit' });
@@ -71,9 +71,9 @@ describe('the browser transport', () => {
   });
 
   test.each([
-    ['the jar session', jarCookie('jar.u1'), false],
-    ['another session', jarCookie('jar.old'), true],
-  ])('a sign-out with %s leaves the jar note: %s', async (_name, cookie, kept) => {
+    ['the jar session', false, jarCookie('jar.u1')],
+    ['another session', true, jarCookie('jar.old')],
+  ])('a sign-out with %s keeps the jar note: %s', async (_name, kept, cookie) => {
     const b = browser();
     await b.http.fetch(SIGN_IN, { method: 'POST' });
     await b.http.fetch(SIGN_OUT, { method: 'POST', headers: { Cookie: cookie } });

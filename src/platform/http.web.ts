@@ -7,7 +7,15 @@ import {
   type SecureKeyValueStore,
 } from './secureStore.web';
 
-export { abortError, type HttpTransport } from './http';
+export type { HttpTransport } from './http';
+
+// Defined again here: on the web, "./http" names this very file.
+/** The error a fetch fails with when it is aborted, the same shape the runtime's fetch gives. */
+export function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
 
 /** Where the page notes which stand-in names the session in the browser's cookie jar. */
 export const JAR_KEY = 'dvweb_jar';

@@ -1,0 +1,48 @@
+import { installMemoryServices } from '../platform/testing';
+import { startApp } from './entry';
+import { initReporting, report } from './reporting';
+
+jest.mock('./reporting', () => ({ initReporting: jest.fn(() => true), report: jest.fn() }));
+
+const Root = () => null;
+
+describe('the entry', () => {
+  test.each([
+    ['the build address', 'https://key@crash.dorvane.test/7', 'https://key@crash.dorvane.test/7'],
+    ['no address', '', ''],
+    ['a configuration that cannot be read', null, ''],
+  ])('starts reporting with %s before the app loads', (_name, address, expected) => {
+    jest.mocked(initReporting).mockClear();
+    const phone = installMemoryServices();
+    if (address === null) phone.buildConfig.set(null);
+    else phone.buildConfig.set({ ...phone.buildConfig.extra(), reportingAddress: address });
+    const seen: string[] = [];
+    startApp({
+      loadRoot: () => {
+        const started = jest.mocked(initReporting).mock.calls.length === 1;
+        const guarded = phone.errorHandling.getHandler() !== undefined;
+        seen.push(`load (reporting ${started ? 'on' : 'off'}, guard ${guarded ? 'in' : 'out'})`);
+        return Root;
+      },
+      register: (root) => seen.push(root === Root ? 'register root' : 'register other'),
+    });
+    expect(jest.mocked(initReporting)).toHaveBeenLastCalledWith(expected);
+    expect(seen).toEqual(['load (reporting on, guard in)', 'register root']);
+  });
+
+  test('a fatal error while the app loads is already guarded and reported', () => {
+    const phone = installMemoryServices();
+    const previous = jest.fn();
+    phone.errorHandling.setHandler(previous);
+    const fault = new Error('module failed to load');
+    startApp({
+      loadRoot: () => {
+        phone.errorHandling.raise(fault, true);
+        return Root;
+      },
+      register: () => {},
+    });
+    expect(jest.mocked(report)).toHaveBeenCalledWith(fault);
+    expect(previous).not.toHaveBeenCalled();
+  });
+});

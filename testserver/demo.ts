@@ -1,0 +1,65 @@
+// `npm run demo`: builds the web app, serves it with the local shop server and its demo staff on
+// one HTTPS origin under the bare test host, and prints how to open it in Chromium.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { findChromium, QUIET_FLAGS, serverFlags, shellWord } from './browser';
+import { startShopServer, TEST_HOST } from './server';
+import { exportWeb, PROJECT_ROOT } from './webBuild';
+
+async function main() {
+  const port = Number(process.env.DV_DEMO_PORT ?? 8443);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('DV_DEMO_PORT is not a port.');
+  const webRoot = join(PROJECT_ROOT, 'dist-web');
+  console.log('Building the web app…');
+  await exportWeb(webRoot, true);
+
+  const dataDir = join(__dirname, '.data');
+  mkdirSync(dataDir, { recursive: true });
+  const server = await startShopServer({
+    host: TEST_HOST,
+    port,
+    dbFile: join(dataDir, 'demo.sqlite'),
+    webRoot,
+  });
+
+  const chromium = findChromium() ?? 'chromium';
+  const profile = join(dataDir, 'chromium-profile');
+  const command = [
+    chromium,
+    `--user-data-dir=${profile}`,
+    ...QUIET_FLAGS.filter((flag) => flag !== '--disable-gpu'),
+    ...serverFlags(server.host, server.port, server.ca),
+    `${server.origin}/`,
+  ]
+    .map(shellWord)
+    .join(' ');
+
+  console.log('');
+  console.log(
+    `Dorvane is served at ${server.origin}/ (the shop server listens on 127.0.0.1:${server.port}).`,
+  );
+  console.log(
+    `Open it in Chromium, which maps ${server.host} to that port and trusts this run's certificate:`,
+  );
+  console.log('');
+  console.log(`  ${command}`);
+  console.log('');
+  console.log('Demo accounts (username / password / role):');
+  for (const staff of server.staff) {
+    console.log(`  ${staff.username.padEnd(18)} ${staff.password.padEnd(22)} ${staff.role}`);
+  }
+  console.log('');
+  console.log('Press Ctrl+C to stop.');
+
+  const stop = () => {
+    server.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : 'The demo could not start.');
+  process.exit(1);
+});
