@@ -8,7 +8,8 @@ import { LIVE_KEYS } from '../api/cookies';
 import { isNoReply, LOCKED } from '../api/errors';
 import { onForget } from '../api/forget';
 import { PASSWORD_NOT_CONFIRMED, RECHECK_MS } from '../api/recheck';
-import { freshPhone, storedCookieJar } from '../api/sessionTesting';
+import { PENDING_REVOKE } from '../api/revokes';
+import { cookieText, freshPhone, storedCookieJar } from '../api/sessionTesting';
 import { profileSchema } from '../contract/session';
 import { sessionFixtures } from '../contract/fixtures/session';
 import { CrashBoundary } from '../app/CrashBoundary';
@@ -56,6 +57,7 @@ function Inside() {
       <Pressable testID="lock-now" onPress={session.lock} />
       <Pressable testID="switch" onPress={() => void session.switchAccount(other.id)} />
       <Pressable testID="logout" onPress={() => void session.logout()} />
+      <Pressable testID="add" onPress={() => void session.addAccount()} />
     </View>
   );
 }
@@ -186,6 +188,25 @@ describe('start-up', () => {
     expect(screen.getByText('Could not connect. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('use-password')).toBeTruthy();
     expect(isAccessOpen()).toBe(false);
+  });
+
+  test('the app locking while the session is looked up: no prompt shows behind the lock', async () => {
+    start();
+    const twin = phone.localAuth;
+    const isEnrolled = twin.isEnrolled;
+    let asked = 0;
+    // The second question comes from the prompt itself, just before the system prompt would show.
+    twin.isEnrolled = async () => {
+      asked += 1;
+      if (asked === 2) phone.appState.emit('background');
+      return isEnrolled();
+    };
+    await settle();
+    expect(twin.prompts).toHaveLength(0);
+    await move('active');
+    expect(twin.prompts).toHaveLength(1);
+    await answerPrompt(true);
+    expect(screen.getByTestId('inside')).toBeTruthy();
   });
 
   test('a late check after a lock is dropped: one prompt only', async () => {
@@ -444,6 +465,155 @@ describe('around the gate', () => {
   });
 });
 
+describe('parked revokes', () => {
+  const SIGN_OUT_PATH = '/api/phone/auth/sign-out';
+  const park = () =>
+    phone.secureStore.data.set(
+      PENDING_REVOKE,
+      JSON.stringify({ cookie: cookieText('token-old'), device: 'device-old' }),
+    );
+  const revokesSent = () =>
+    phone.http.requests.filter((r) => r.path === SIGN_OUT_PATH && r.headers.cookie?.includes('token-old'));
+
+  test.each([
+    ['a fingerprint unlock', true],
+    ['a password unlock', false],
+  ])('%s opens access and sends them before the profile read lets the session open', async (_n, enrolled) => {
+    start({ enrolled });
+    phone.http.on('POST', SIGN_OUT_PATH, { status: 200, body: { success: true } });
+    phone.http.on('POST', '/api/phone/auth/sign-in/username', {
+      status: 200,
+      body: { ok: true },
+      headers: { 'set-cookie': '__Secure-better-auth.session_token=token-new; Path=/; HttpOnly; Secure' },
+    });
+    await settle();
+    park();
+    phone.http.once('GET', SESSION_PATH, 'hold');
+    if (enrolled) await answerPrompt(true);
+    else {
+      fireEvent.changeText(screen.getByTestId('signin-username'), manager.username);
+      fireEvent.changeText(screen.getByTestId('signin-password'), 'pw');
+      fireEvent.press(screen.getByTestId('signin-submit'));
+      await settle();
+    }
+    expect(isAccessOpen()).toBe(true);
+    expect(revokesSent()).toHaveLength(1);
+    expect(screen.queryByTestId('inside')).toBeNull();
+    await act(async () => phone.http.held[0]?.answer({ status: 200, body: { user: manager } }));
+    await settle();
+    expect(screen.getByTestId('inside')).toBeTruthy();
+  });
+});
+
+describe('a gate drawn afresh after a crash', () => {
+  const SIGN_IN_PATH = '/api/phone/auth/sign-in/username';
+  const signedIn = {
+    status: 200,
+    body: { ok: true },
+    headers: { 'set-cookie': '__Secure-better-auth.session_token=token-new; Path=/; HttpOnly; Secure' },
+  };
+
+  function withBoundary(enrolled: boolean) {
+    phone = freshPhone({ token: 'token-a', device: 'device-a' });
+    phone.localAuth.enrolled = enrolled;
+    phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: manager } });
+    installCrashGuard();
+    render(
+      <CrashBoundary>
+        <SessionGate>
+          <Inside />
+        </SessionGate>
+      </CrashBoundary>,
+    );
+  }
+
+  async function crashAndRetry() {
+    await act(async () => phone.errorHandling.raise(new Error('fatal'), true));
+    fireEvent.press(screen.getByTestId('crash-retry'));
+    await settle();
+  }
+
+  async function submitPassword(password: string) {
+    fireEvent.changeText(screen.getByTestId('signin-username'), manager.username);
+    fireEvent.changeText(screen.getByTestId('signin-password'), password);
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    await settle();
+  }
+
+  test.each([
+    ['a fingerprint', true],
+    ['a password unlock', false],
+  ])('%s accepted for the old gate opens nothing behind the new one', async (_name, enrolled) => {
+    withBoundary(enrolled);
+    await settle();
+    if (!enrolled) {
+      phone.http.once('POST', SIGN_IN_PATH, 'hold');
+      await submitPassword('pw');
+    }
+    await crashAndRetry();
+    const reads = phone.http.requests.filter((r) => r.path === SESSION_PATH).length;
+
+    if (enrolled) await answerPrompt(true);
+    else {
+      await act(async () => phone.http.held[0]?.answer(signedIn));
+      await settle();
+    }
+    expect(isAccessOpen()).toBe(false);
+    expect(screen.queryByTestId('inside')).toBeNull();
+    expect(phone.http.requests.filter((r) => r.path === SESSION_PATH)).toHaveLength(reads);
+  });
+
+  test('a switch cut short by the crash leaves the old account to unlock again', async () => {
+    withBoundary(true);
+    phone.secureStore.data.set(
+      ACCOUNTS_KEY,
+      JSON.stringify({
+        active: manager.id,
+        accounts: [account(manager, '101 Gulberg'), account(other, '102 DHA')],
+      }),
+    );
+    phone.secureStore.data.set(
+      vaultKey(other.id),
+      JSON.stringify({ cookie: storedCookieJar('token-b'), sessionData: null, device: 'device-b' }),
+    );
+    await settle();
+    await answerPrompt(true);
+    const forgot = jest.fn();
+    const release = onForget(forgot);
+    phone.http.once('DELETE', '/api/phone/push/token', 'hold');
+    fireEvent.press(screen.getByTestId('switch'));
+    await settle();
+    await crashAndRetry();
+    expect(phone.secureStore.data.get(LIVE_KEYS.cookie)).toContain('token-a');
+    expect(forgot).not.toHaveBeenCalled();
+    await answerPrompt(true);
+    expect(screen.getByTestId('inside')).toHaveTextContent(manager.name);
+    expect(isAccessOpen()).toBe(true);
+    release();
+  });
+
+  test("the old gate's sign-in failing late leaves the new gate's session open", async () => {
+    withBoundary(false);
+    await settle();
+    phone.http.once('POST', SIGN_IN_PATH, 'hold');
+    await submitPassword('first');
+    await crashAndRetry();
+    phone.http.on('POST', SIGN_IN_PATH, signedIn);
+    await submitPassword('second');
+    expect(screen.getByTestId('inside')).toBeTruthy();
+
+    await act(async () =>
+      phone.http.held[0]?.answer({
+        status: 401,
+        body: { code: 'INVALID_USERNAME_OR_PASSWORD', message: 'Invalid username or password' },
+      }),
+    );
+    await settle();
+    expect(isAccessOpen()).toBe(true);
+    expect(screen.getByTestId('inside')).toBeTruthy();
+  });
+});
+
 describe('signing out', () => {
   test('without a connection: the sign-in step with the offline notice, the session gone here', async () => {
     await unlocked();
@@ -455,6 +625,29 @@ describe('signing out', () => {
     expect(screen.getByTestId('signin-username').props.value).toBe('');
     expect(phone.secureStore.data.has(LIVE_KEYS.cookie)).toBe(false);
     expect(isAccessOpen()).toBe(false);
+  });
+
+  test.each([
+    ['signing out', 'logout'],
+    ['adding an account', 'add'],
+  ])('%s with a saved list that cannot be read still reaches the sign-in step', async (_name, button) => {
+    start({ list: { active: manager.id, accounts: [account(manager, '101 Gulberg')] } });
+    phone.http.on('DELETE', '/api/phone/push/token', { status: 200, body: { registered: false } });
+    await settle();
+    await answerPrompt(true);
+    const stored = phone.secureStore.data.get(ACCOUNTS_KEY);
+    const forgot = jest.fn();
+    const release = onForget(forgot);
+    phone.secureStore.failNext('read', 1, ACCOUNTS_KEY);
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByTestId('signin-username').props.value).toBe('');
+    expect(forgot).toHaveBeenCalledTimes(1);
+    expect(isAccessOpen()).toBe(false);
+    // A list that could not be read is not written over.
+    expect(phone.secureStore.data.get(ACCOUNTS_KEY)).toBe(stored);
+    release();
   });
 });
 
@@ -483,9 +676,15 @@ describe('switching saved accounts', () => {
     phone.http.on('DELETE', '/api/phone/push/token', { status: 200, body: { registered: false } });
     const forgot = jest.fn();
     const release = onForget(forgot);
+    phone.secureStore.data.set(
+      PENDING_REVOKE,
+      JSON.stringify({ cookie: cookieText('token-old'), device: 'd' }),
+    );
     fireEvent.press(screen.getByTestId('switch'));
     await settle();
     expect(screen.getByTestId('inside')).toHaveTextContent(other.name);
+    // A switch between saved accounts sends no parked revokes.
+    expect(phone.http.requests.filter((r) => r.headers.cookie?.includes('token-old'))).toHaveLength(0);
     expect(phone.localAuth.prompts).toHaveLength(1);
     expect(forgot).toHaveBeenCalledTimes(1);
     release();
@@ -496,6 +695,32 @@ describe('switching saved accounts', () => {
     phone.localAuth.autoAnswer = { success: true };
     await expect(moneyRecheck()).resolves.toBeNull();
     expect(phone.localAuth.prompts.at(-1)?.promptMessage).toBe(MONEY_PROMPT);
+  });
+
+  test('a failed open of the other account shows the error and offers the unlock again', async () => {
+    start({ list: twoAccounts() });
+    phone.secureStore.data.set(
+      vaultKey(other.id),
+      JSON.stringify({ cookie: storedCookieJar('token-b'), sessionData: null, device: 'device-b' }),
+    );
+    await settle();
+    await answerPrompt(true);
+    phone.http.on('DELETE', '/api/phone/push/token', { status: 200, body: { registered: false } });
+    phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: other } });
+    phone.http.once('GET', SESSION_PATH, { status: 500, body: {} });
+    fireEvent.press(screen.getByTestId('switch'));
+    await settle();
+    expect(screen.getByText('Opening Dorvane')).toBeTruthy();
+    expect(screen.getByText('Could not connect. Please try again.')).toBeTruthy();
+    expect(isAccessOpen()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('gate-unlock-again'));
+    await settle();
+    expect(screen.getByTestId('use-password')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('unlock'));
+    await settle();
+    await answerPrompt(true);
+    expect(screen.getByTestId('inside')).toHaveTextContent(other.name);
   });
 
   test.each([

@@ -204,6 +204,8 @@ export class GateController {
     this.react();
     return () => {
       this.mounted = false;
+      // A prompt or submission still out belongs to this gate only: it must not open the next one.
+      this.generation += 1;
       stopListening();
       appLock.setLockHandler(() => {});
       setAccess(false);
@@ -218,7 +220,14 @@ export class GateController {
       this.server = DEFAULT_SERVER;
     }
     const version = this.listVersion;
-    const list = await loadList(secureStore());
+    let list: AccountList;
+    try {
+      list = await loadList(secureStore());
+    } catch {
+      // An unreadable list offers no saved accounts; whatever saves the list reads it afresh first.
+      this.emit();
+      return;
+    }
     if (version !== this.listVersion) return;
     this.list = list;
     // An open that came first already knows whose session is live.
@@ -246,7 +255,7 @@ export class GateController {
   }
 
   private async prompt(attempt: number): Promise<void> {
-    const current = () => this.entry.kind === 'prompting' && this.entry.attempt === attempt;
+    const current = () => this.mounted && this.entry.kind === 'prompting' && this.entry.attempt === attempt;
     this.error = '';
     this.notice = '';
     this.emit();
@@ -254,14 +263,17 @@ export class GateController {
       const answer = await authenticateEntry('unlock', {
         hasSession,
         isEnrolled,
-        biometric: () =>
-          appLock.withSystemPrompt(() =>
+        // The app may have locked while the session was looked up: no prompt shows behind it.
+        biometric: async () => {
+          if (!current()) return { success: false, error: 'user_cancel' };
+          return appLock.withSystemPrompt(() =>
             localAuth().authenticate({
               promptMessage: UNLOCK_PROMPT,
               cancelLabel: 'Cancel',
               allowDeviceCredential: true,
             }),
-          ),
+          );
+        },
         password: () => Promise.reject(new Error('No password at the fingerprint step')),
       });
       if (!current()) return;
@@ -331,8 +343,9 @@ export class GateController {
       this.dispatch({ type: 'passwordOk' });
       void this.remember(user);
     } catch (error) {
-      setAccess(false);
+      // Whatever raised the generation closed the gate itself, and a newer open may own it now.
       if (generation !== this.generation) return;
+      setAccess(false);
       this.error = readableError(error);
       this.emit();
       const stored = await storedSession();
@@ -439,6 +452,8 @@ export class GateController {
     this.accountGen += 1;
     const generation = this.generation;
     await unregisterPush();
+    // The gate went away meanwhile: the next one finds the account as it was and asks its unlock.
+    if (!this.mounted) return generation;
     const store = secureStore();
     if (previous !== null) await quietly(() => vaultLive(store, previous));
     forgetEverything();
@@ -505,9 +520,14 @@ export class GateController {
     try {
       await this.leaveActive();
       const store = secureStore();
-      const next: AccountList = { ...(await loadList(store)), active: null };
-      this.holdList(next);
-      await quietly(() => saveList(store, next));
+      try {
+        const next: AccountList = { ...(await loadList(store)), active: null };
+        this.holdList(next);
+        await quietly(() => saveList(store, next));
+      } catch {
+        // A list that cannot be read is not written over; the sign-in step comes all the same.
+        this.holdList({ ...this.list, active: null });
+      }
       this.username = '';
       this.dispatch({ type: 'signedOut' });
     } finally {
@@ -565,9 +585,14 @@ export class GateController {
       if (previous !== null) {
         const store = secureStore();
         await quietly(() => deleteVault(store, previous));
-        const next = dropAccount(await loadList(store), previous);
-        this.holdList(next);
-        await quietly(() => saveList(store, next));
+        try {
+          const next = dropAccount(await loadList(store), previous);
+          this.holdList(next);
+          await quietly(() => saveList(store, next));
+        } catch {
+          // The sign-out goes on: the stored list is not written over when it cannot be read.
+          this.holdList(dropAccount(this.list, previous));
+        }
       }
       forgetEverything();
       this.profile = null;
