@@ -10,7 +10,7 @@ import { sessionEpoch, setAccess } from './client';
 import { LIVE_KEYS } from './cookies';
 import { readableError } from './errors';
 import { PENDING_REVOKE, PENDING_SAVED_REVOKES } from './revokes';
-import { cookieText, freshPhone, storedCookieJar, TEST_ORIGIN } from './sessionTesting';
+import { cookieText, failure, freshPhone, storedCookieJar, TEST_ORIGIN } from './sessionTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
@@ -26,15 +26,6 @@ const signedIn = (token: string) => ({
   body: { ok: true },
   headers: { 'set-cookie': sessionCookie(token) },
 });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('signInFailure', () => {
   test.each<[number | undefined, string | undefined, string]>([

@@ -17,29 +17,13 @@ import {
 import { LIVE_KEYS } from './cookies';
 import { ApiError, readableError } from './errors';
 import { lastUnlock } from './recheck';
-import { freshPhone, TEST_ORIGIN, until } from './sessionTesting';
+import { failure, freshPhone, signedInPhone, TEST_DEVICE, TEST_ORIGIN, until } from './sessionTesting';
 import { onWriteSaved } from './writeSaved';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
 const okRecord = z.object({ ok: z.boolean() });
-const DEVICE = 'd'.repeat(64);
 const SESSION = '/api/phone/session';
-
-function phone() {
-  const services = freshPhone({ token: 'tok-1.sig', device: DEVICE });
-  setAccess(true);
-  return services;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -48,7 +32,7 @@ afterEach(() => {
 
 describe('the access gate', () => {
   test('a closed gate refuses every call with 423 before anything is sent', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     setAccess(false);
     for (const call of [
       api('/api/phone/x', okRecord),
@@ -65,7 +49,7 @@ describe('the access gate', () => {
   });
 
   test('closing the gate aborts reads and writes that are out', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', 'hold');
     http.on('POST', '/api/phone/w', 'hold');
     const read = failure(api('/api/phone/x', okRecord));
@@ -78,7 +62,7 @@ describe('the access gate', () => {
   });
 
   test('an answer that arrived as the app locked is dropped with 423', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', 'hold');
     const read = failure(api('/api/phone/x', okRecord));
     await until(() => http.held.length === 1);
@@ -88,7 +72,7 @@ describe('the access gate', () => {
   });
 
   test('opening stamps the re-check clock and closing clears it', () => {
-    const { clock } = phone();
+    const { clock } = signedInPhone();
     expect(lastUnlock()).toBe(clock.now());
     setAccess(false);
     expect(lastUnlock()).toBeNull();
@@ -97,7 +81,7 @@ describe('the access gate', () => {
 
 describe('requests', () => {
   test('a read carries the header set, and a body only with its content type', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', { status: 200, body: { ok: true, extra: 1 } });
     http.on('PUT', '/api/phone/y', { status: 200, body: { ok: false } });
     await expect(api('/api/phone/x', okRecord)).resolves.toEqual({ ok: true });
@@ -112,7 +96,7 @@ describe('requests', () => {
       headers: {
         cookie: '__Secure-better-auth.session_token=tok-1.sig',
         'x-dv-client': 'phone',
-        'x-dv-phone-device': DEVICE,
+        'x-dv-phone-device': TEST_DEVICE,
         'expo-origin': 'dvphone://',
       },
     });
@@ -122,7 +106,7 @@ describe('requests', () => {
   });
 
   test('a write carries its operation id and returns every status but 401 with its body', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.once('POST', '/api/phone/w', { status: 409, body: { code: 'conflict' } });
     http.once('PATCH', '/api/phone/w', { status: 500, text: '<html>' });
     http.once('POST', '/api/phone/w', { status: 201, body: { id: 7 } });
@@ -152,7 +136,7 @@ describe('requests', () => {
     ['postWrite outside /api/phone/', () => postWrite('/api/products/x', {}, 'op')],
     ['patchWrite with a scheme inside', () => patchWrite('/api/phone/x://y', {}, 'op')],
   ])('%s fails with "Invalid API path" and sends nothing', async (_, call) => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     await expect(call()).rejects.toThrow('Invalid API path');
     expect(http.requests).toHaveLength(0);
   });
@@ -169,7 +153,7 @@ describe('requests', () => {
     [422, { message: 42, code: 7 }, 422, 'Could not connect. Please try again.', undefined],
     [500, { message: 'Database down', code: 'db' }, 500, 'Could not connect. Please try again.', 'db'],
   ])('a %i read fails with the right sentence and code', async (status, body, expected, message, code) => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', { status, body });
     const error = await failure(api('/api/phone/x', okRecord));
     expect(error).toBeInstanceOf(ApiError);
@@ -178,7 +162,7 @@ describe('requests', () => {
   });
 
   test('a 2xx answer that is no JSON or misses its record reads as "Could not load this"', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.once('GET', '/api/phone/x', { status: 200, text: '<html>' });
     http.once('GET', '/api/phone/x', { status: 200, body: { ok: 'yes' } });
     expect(readableError(await failure(api('/api/phone/x', okRecord)))).toBe(
@@ -190,7 +174,7 @@ describe('requests', () => {
   });
 
   test('the caller can abort a read, before or while it is out', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', 'hold');
     const early = new AbortController();
     early.abort();
@@ -210,7 +194,7 @@ describe('time-outs', () => {
     ['a read', READ_TIMEOUT_MS, () => api('/api/phone/x', okRecord)],
     ['a write', WRITE_TIMEOUT_MS, () => postWrite('/api/phone/x', {}, 'op-1')],
   ])('%s is aborted after %i ms and not a moment before', async (_, limit, call) => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', 'hold');
     http.on('POST', '/api/phone/x', 'hold');
     jest.useFakeTimers();
@@ -223,7 +207,7 @@ describe('time-outs', () => {
   });
 
   test('the time covers the wait for the header set, too', async () => {
-    const { secureStore } = phone();
+    const { secureStore } = signedInPhone();
     jest.useFakeTimers();
     const never = new Promise<string | null>(() => {});
     secureStore.getItemAsync = () => never;
@@ -235,7 +219,7 @@ describe('time-outs', () => {
 
 describe('the write-saved bus', () => {
   test('writes tell the listeners of every 2xx, in order; reads never do', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     const heard: string[] = [];
     const releaseA = onWriteSaved(() => heard.push('a'));
     const releaseB = onWriteSaved(() => heard.push('b'));
@@ -262,7 +246,7 @@ describe('the 401 diagnosis', () => {
     [200, 'This could not open. You are still signed in — please try again.'],
     [503, 'Could not check your sign-in. Check your internet and try again.'],
   ])('a probe answered %i leaves the session standing', async (probeStatus, message) => {
-    const { http, secureStore } = phone();
+    const { http, secureStore } = signedInPhone();
     const expired = jest.fn();
     onSessionExpired(expired);
     http.on('GET', '/api/phone/x', { status: 401 });
@@ -273,7 +257,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('a probe without an answer reads as unknown', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', { status: 401 });
     expect(await failure(api('/api/phone/x', okRecord))).toMatchObject({
       message: 'Could not check your sign-in. Check your internet and try again.',
@@ -281,7 +265,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('overlapping 401s of one epoch share one probe, and only one ends the session', async () => {
-    const { http, secureStore } = phone();
+    const { http, secureStore } = signedInPhone();
     const expired = jest.fn();
     onSessionExpired(expired);
     http.on('GET', '/api/phone/x', { status: 401 });
@@ -308,7 +292,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('a 401 after the probe finished probes again', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', { status: 401 });
     http.on('GET', SESSION, { status: 200, body: {} });
     await failure(api('/api/phone/x', okRecord));
@@ -317,7 +301,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('a 401 on the session read itself ends the session without a probe', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     const expired = jest.fn();
     onSessionExpired(expired);
     http.on('GET', SESSION, { status: 401 });
@@ -330,7 +314,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('a 401 of a call that started before a new sign-in leaves the new session alone', async () => {
-    const { http, secureStore } = phone();
+    const { http, secureStore } = signedInPhone();
     const expired = jest.fn();
     onSessionExpired(expired);
     http.on('GET', '/api/phone/x', 'hold');
@@ -345,7 +329,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('an account swap while the probe runs leaves the swapped-in session alone', async () => {
-    const { http, secureStore } = phone();
+    const { http, secureStore } = signedInPhone();
     const expired = jest.fn();
     onSessionExpired(expired);
     http.on('GET', '/api/phone/x', { status: 401 });
@@ -362,7 +346,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('an ended session still reaches the gate when the store fails to delete it', async () => {
-    const { http, secureStore } = phone();
+    const { http, secureStore } = signedInPhone();
     const expired = jest.fn();
     onSessionExpired(expired);
     http.on('GET', '/api/phone/x', { status: 401 });
@@ -377,7 +361,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('a probe that never answers still ends, so the calls waiting on it end', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', { status: 401 });
     http.on('GET', SESSION, 'hold');
     jest.useFakeTimers();
@@ -389,7 +373,7 @@ describe('the 401 diagnosis', () => {
   });
 
   test('the probe runs while the gate closes and is not aborted by it', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', { status: 401 });
     http.on('GET', SESSION, 'hold');
     const read = failure(api('/api/phone/x', okRecord));
@@ -405,7 +389,7 @@ describe('the 401 diagnosis', () => {
 
 describe('session resets', () => {
   test('clearSession closes the gate, deletes the live keys and draws a new device id next', async () => {
-    const { http, secureStore } = phone();
+    const { http, secureStore } = signedInPhone();
     http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
     const before = sessionEpoch();
     await clearSession();
@@ -420,7 +404,7 @@ describe('session resets', () => {
     await api('/api/phone/x', okRecord);
     const device = http.requests[0]?.headers['x-dv-phone-device'];
     expect(device).toMatch(/^[0-9a-f]{64}$/);
-    expect(device).not.toBe(DEVICE);
+    expect(device).not.toBe(TEST_DEVICE);
     expect(secureStore.data.get(LIVE_KEYS.device)).toBe(device);
   });
 
@@ -435,7 +419,7 @@ describe('session resets', () => {
   });
 
   test('afterAccountSwap reads the swapped-in session and device id on the next call', async () => {
-    const { http, secureStore } = phone();
+    const { http, secureStore } = signedInPhone();
     http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
     await api('/api/phone/x', okRecord);
     secureStore.data.set(

@@ -5,17 +5,12 @@
  */
 import '../../testserver/fetchTiming';
 
-import { randomBytes, randomUUID } from 'node:crypto';
-
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
-import { profileSchema } from '../contract/session';
-import { installServices, secureStore } from '../platform/services';
-import { signIn } from './auth';
-import { api, SESSION_PATH, setAccess } from './client';
+import { secureStore } from '../platform/services';
 import { counter, counterOptions, setCounterUser } from './counter';
 import { OPS_STORE_KEY } from './opsStore';
-import { freshPhone } from './sessionTesting';
+import { signedInOn } from './serverTesting';
 import type { WriteOutcome } from './writes';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -30,14 +25,7 @@ let server: TestServer;
 let transport: NodeTransport;
 
 async function signedIn(role: string) {
-  const person = server.staff.find((s) => s.role === role);
-  if (!person) throw new Error(`no demo ${role}`);
-  freshPhone();
-  // Operation ids must be unique across the phones of one run, as the platform's are.
-  installServices({ http: transport, random: { bytes: (n) => randomBytes(n), uuid: () => randomUUID() } });
-  await signIn(person.username, person.password);
-  setAccess(true);
-  const { user } = await api(SESSION_PATH, profileSchema);
+  const user = await signedInOn(server, transport, role);
   setCounterUser(user.id);
   return user;
 }

@@ -18,7 +18,7 @@ import { counterWriteFixtures as fx } from '../contract/fixtures/counter';
 import { random } from '../platform/services';
 import { installMemoryServices } from '../platform/testing';
 import { setAccess } from './client';
-import { freshPhone, until } from './sessionTesting';
+import { freshPhone, signedInPhone, until } from './sessionTesting';
 import { LEDGER_UNAVAILABLE, UNCERTAIN } from './writes';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -198,8 +198,7 @@ describe('the app counter through the HTTP client', () => {
   afterEach(() => setAccess(false));
 
   test('a payment that is out when the app locks is uncertain and keeps its id for the retry', async () => {
-    const { http, secureStore } = freshPhone({ token: 'tok-1.sig', device: 'd'.repeat(64) });
-    setAccess(true);
+    const { http, secureStore } = signedInPhone();
     setCounterUser('u9');
     http.on('POST', '/api/phone/payments', 'hold');
     const out = counter.payment(payment);
@@ -227,8 +226,7 @@ describe('the app counter through the HTTP client', () => {
   });
 
   test('a secure store that cannot be read refuses the payment and sends nothing', async () => {
-    const { http, secureStore } = freshPhone({ token: 'tok-1.sig', device: 'd'.repeat(64) });
-    setAccess(true);
+    const { http, secureStore } = signedInPhone();
     setCounterUser('u9');
     const earlier = {
       opId: '00000000-0000-4000-8000-000000000001',

@@ -26,7 +26,7 @@ import {
   type IssueResultValue,
   type TakePaymentInput,
 } from '../contract';
-import { Id, SignedPaise, extend, objectFor, text } from '../contract/core';
+import { Id, SignedPaise, extend, objectFor, text, wellFormed } from '../contract/core';
 
 // ---------------------------------------------------------------------------------------------
 // Paths and keys
@@ -232,22 +232,6 @@ function searchText(q: string): string {
   const last = trimmed.charCodeAt(end - 1);
   if (end < trimmed.length && last >= 0xd800 && last <= 0xdbff) end--;
   return trimmed.slice(0, end);
-}
-
-/** Replaces unpaired surrogates, which cannot be percent-encoded, by U+FFFD. */
-function wellFormed(value: string): string {
-  let out = '';
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i);
-    const paired = c >= 0xd800 && c <= 0xdbff && (value.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
-    if (paired) {
-      out += value.slice(i, i + 2);
-      i++;
-    } else {
-      out += c >= 0xd800 && c <= 0xdfff ? '\ufffd' : value.charAt(i);
-    }
-  }
-  return out;
 }
 
 /** Form encoding, in the order given: blanks become "+", and only A–Z, a–z, 0–9 and *-._ stay as they are. */

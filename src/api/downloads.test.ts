@@ -2,7 +2,7 @@ import { installServices } from '../platform/services';
 import { onSessionExpired, setAccess } from './client';
 import { downloadPdf, fetchPdf, pdfFileName } from './downloads';
 import { ApiError } from './errors';
-import { freshPhone, TEST_ORIGIN, until } from './sessionTesting';
+import { failure, signedInPhone, TEST_ORIGIN, until } from './sessionTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
@@ -12,28 +12,13 @@ const PDF_TEXT = '%PDF-1.7 a small bill';
 const PDF_REPLY = { status: 200, text: PDF_TEXT, headers: { 'content-type': 'application/pdf' } };
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 
-function phone() {
-  const services = freshPhone({ token: 'tok-1.sig', device: 'd'.repeat(64) });
-  setAccess(true);
-  return services;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
-
 const signal = () => new AbortController().signal;
 
 afterEach(() => onSessionExpired(() => {}));
 
 describe('fetchPdf', () => {
   test('reads the bytes and content type with the header set', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', PDF_PATH, PDF_REPLY);
     const answer = await fetchPdf(PDF_PATH, { signal: signal() });
     expect(answer.status).toBe(200);
@@ -44,7 +29,7 @@ describe('fetchPdf', () => {
   });
 
   test('a 404 comes back with empty bytes', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', PDF_PATH, { status: 404, body: { message: 'No such bill' } });
     const answer = await fetchPdf(PDF_PATH, { signal: signal() });
     expect(answer.status).toBe(404);
@@ -52,7 +37,7 @@ describe('fetchPdf', () => {
   });
 
   test('a download that is out when the app locks runs on', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', PDF_PATH, 'hold');
     const pending = fetchPdf(PDF_PATH, { signal: signal() });
     await until(() => http.held.length === 1);
@@ -62,7 +47,7 @@ describe('fetchPdf', () => {
   });
 
   test('the caller’s signal ends it while the request is out', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', PDF_PATH, 'hold');
     const controller = new AbortController();
     const pending = failure(fetchPdf(PDF_PATH, { signal: controller.signal }));
@@ -72,7 +57,7 @@ describe('fetchPdf', () => {
   });
 
   test('the caller’s signal ends it while the body is still coming', async () => {
-    phone();
+    signedInPhone();
     const stream = new ReadableStream<Uint8Array>({
       start: (source) => source.enqueue(bytesOf('%PDF-1.7 first half')),
     });
@@ -93,7 +78,7 @@ describe('fetchPdf', () => {
   });
 
   test('a closed gate refuses with 423 before the path rule; a path outside the rule is refused', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     setAccess(false);
     const locked = await failure(fetchPdf('https://evil.test/x', { signal: signal() }));
     expect(locked).toBeInstanceOf(ApiError);
@@ -108,7 +93,7 @@ describe('fetchPdf', () => {
   });
 
   test('a 401 runs the diagnosis', async () => {
-    const { http } = phone();
+    const { http } = signedInPhone();
     http.on('GET', PDF_PATH, { status: 401, body: {} });
     http.on('GET', '/api/phone/session', { status: 503, body: {} });
     expect(await failure(fetchPdf(PDF_PATH, { signal: signal() }))).toMatchObject({
@@ -120,7 +105,7 @@ describe('fetchPdf', () => {
 
 describe('downloadPdf', () => {
   test('saves a share copy under a plain name', async () => {
-    const { http, shareFiles } = phone();
+    const { http, shareFiles } = signedInPhone();
     http.on('GET', PDF_PATH, PDF_REPLY);
     const saved = await downloadPdf(PDF_PATH, 'B-1042/25', { signal: signal() });
     expect(saved).toEqual({
@@ -132,7 +117,7 @@ describe('downloadPdf', () => {
   });
 
   test('a non-2xx answer writes no file', async () => {
-    const { http, shareFiles } = phone();
+    const { http, shareFiles } = signedInPhone();
     http.on('GET', PDF_PATH, { status: 409, body: {} });
     expect(await downloadPdf(PDF_PATH, 'B-1', { signal: signal() })).toMatchObject({
       status: 409,
@@ -142,7 +127,7 @@ describe('downloadPdf', () => {
   });
 
   test('a signal that fires while the file is written leaves no file behind', async () => {
-    const { http, shareFiles } = phone();
+    const { http, shareFiles } = signedInPhone();
     http.on('GET', PDF_PATH, PDF_REPLY);
     const controller = new AbortController();
     const write = shareFiles.write;
@@ -157,7 +142,7 @@ describe('downloadPdf', () => {
   });
 
   test('a failed write fails the download', async () => {
-    const { http, shareFiles } = phone();
+    const { http, shareFiles } = signedInPhone();
     http.on('GET', PDF_PATH, PDF_REPLY);
     shareFiles.failNextWrite();
     expect(await failure(downloadPdf(PDF_PATH, 'B-1', { signal: signal() }))).toMatchObject({

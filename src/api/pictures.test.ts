@@ -1,29 +1,22 @@
 import { afterAccountSwap, setAccess } from './client';
 import { docPhotoSource, photoSource, receivedProofSource, thumbPath } from './pictures';
-import { freshPhone, TEST_ORIGIN } from './sessionTesting';
+import { signedInPhone, TEST_DEVICE, TEST_ORIGIN } from './sessionTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
 const ID = '0f8e4c2a-9b1d-4e3f-8a7b-6c5d4e3f2a1b';
-const DEVICE = 'd'.repeat(64);
 const HEADERS = {
   Cookie: '__Secure-better-auth.session_token=tok-1.sig',
   'x-dv-client': 'phone',
-  'x-dv-phone-device': DEVICE,
+  'x-dv-phone-device': TEST_DEVICE,
   'expo-origin': 'dvphone://',
 };
-
-function phone() {
-  const services = freshPhone({ token: 'tok-1.sig', device: DEVICE });
-  setAccess(true);
-  return services;
-}
 
 describe('picture sources', () => {
   test.each(['/api/products/AB-12/thumb?w=128', '/api/products/AB-12/thumb?w=320&file=a1.jpg'])(
     'a product picture %j comes from the server every time',
     async (path) => {
-      phone();
+      signedInPhone();
       expect(await photoSource(path)).toEqual({
         uri: `${TEST_ORIGIN}${path}`,
         headers: HEADERS,
@@ -38,12 +31,12 @@ describe('picture sources', () => {
     ['a path that climbs', '/api/products/%2e%2e/image'],
     ['another origin', 'https://evil.test/api/products/AB-12/image'],
   ])('%s gives nothing', async (_name, path) => {
-    phone();
+    signedInPhone();
     expect(await photoSource(path)).toBeNull();
   });
 
   test('a photo or receipt whose id the server wrote in capitals still shows', async () => {
-    phone();
+    signedInPhone();
     expect(await docPhotoSource(`/api/phone/photos/${ID.toUpperCase()}/image`)).toEqual({
       uri: `${TEST_ORIGIN}/api/phone/photos/${ID}/image`,
       headers: HEADERS,
@@ -58,14 +51,14 @@ describe('picture sources', () => {
   });
 
   test('each source keeps to its own paths', async () => {
-    phone();
+    signedInPhone();
     expect(await docPhotoSource('/api/products/AB-12/image')).toBeNull();
     expect(await photoSource(`/api/phone/photos/${ID}/image`)).toBeNull();
     expect(await receivedProofSource(`/api/phone/expenses/${ID}/receipt`)).toBeNull();
   });
 
   test('while the app is locked every source gives nothing', async () => {
-    phone();
+    signedInPhone();
     setAccess(false);
     expect(await photoSource('/api/products/AB-12/image')).toBeNull();
     expect(await docPhotoSource(`/api/phone/photos/${ID}/image`)).toBeNull();
@@ -75,7 +68,7 @@ describe('picture sources', () => {
     ['the app locks', () => setAccess(false)],
     ['the account changes', () => afterAccountSwap()],
   ])('a source asked for just before %s gives nothing', async (_name, act) => {
-    phone();
+    signedInPhone();
     const pending = photoSource('/api/products/AB-12/image');
     act();
     expect(await pending).toBeNull();

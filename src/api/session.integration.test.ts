@@ -22,6 +22,7 @@ import { afterAccountSwap, api, onSessionExpired, SESSION_PATH, setAccess } from
 import { LIVE_KEYS, sessionTokenOf } from './cookies';
 import { ApiError, readableError } from './errors';
 import { flushPendingRevoke, PENDING_REVOKE, revokeSaved } from './revokes';
+import { demoStaff } from './serverTesting';
 import { freshPhone } from './sessionTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -32,11 +33,7 @@ let transport: NodeTransport;
 const logged: string[] = [];
 const failures: string[] = [];
 
-const staff = (role: string) => {
-  const person = server.staff.find((s) => s.role === role);
-  if (!person) throw new Error(`no demo ${role}`);
-  return person;
-};
+const staff = (role: string) => demoStaff(server, role);
 
 /** A fresh phone on the real server. */
 function phone() {

@@ -1,6 +1,7 @@
-// Test helpers for the session pieces: a fresh in-memory phone with a stored session.
+// Test helpers for the session pieces: a fresh in-memory phone with a stored session, and the error a
+// call fails with.
 import { installMemoryServices } from '../platform/testing';
-import { afterAccountSwap } from './client';
+import { afterAccountSwap, setAccess } from './client';
 import { LIVE_KEYS } from './cookies';
 import { forgetServerChoice } from './origin';
 
@@ -23,6 +24,26 @@ export function freshPhone(options: { token?: string; device?: string } = {}) {
   if (options.token) services.secureStore.data.set(LIVE_KEYS.cookie, storedCookieJar(options.token));
   if (options.device) services.secureStore.data.set(LIVE_KEYS.device, options.device);
   return services;
+}
+
+/** The device id of `signedInPhone`. */
+export const TEST_DEVICE = 'd'.repeat(64);
+
+/** A fresh phone with a stored session ("tok-1.sig" on `TEST_DEVICE`) and the access gate open. */
+export function signedInPhone() {
+  const services = freshPhone({ token: 'tok-1.sig', device: TEST_DEVICE });
+  setAccess(true);
+  return services;
+}
+
+/** The error that `promise` fails with; a promise that succeeds fails the test. */
+export async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
 }
 
 /** Lets pending promise work run until the condition holds (no timers, no sleeping). */

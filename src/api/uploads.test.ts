@@ -2,7 +2,7 @@ import { productImagesPath } from '../contract/productImages';
 import type { UploadRequest } from '../platform/upload';
 import { onSessionExpired, setAccess } from './client';
 import { ApiError, isNoReply, readableError } from './errors';
-import { freshPhone, TEST_ORIGIN, until } from './sessionTesting';
+import { failure, signedInPhone, TEST_DEVICE, TEST_ORIGIN, until } from './sessionTesting';
 import {
   PHOTO_TIMEOUT_MS,
   postPhoto,
@@ -16,25 +16,9 @@ import { onWriteSaved } from './writeSaved';
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
 const ID = '0f8e4c2a-9b1d-4e3f-8a7b-6c5d4e3f2a1b';
-const DEVICE = 'd'.repeat(64);
 const PHOTO = { uri: 'file:///cache/photo-1.jpg', name: 'photo-1.jpg', type: 'image/jpeg' };
 const ORDER_PHOTOS = `/api/phone/photos?kind=orders&id=${ID}`;
 const RECEIVED = `/api/phone/directors/suppliers/payments/${ID}/received`;
-
-function phone() {
-  const services = freshPhone({ token: 'tok-1.sig', device: DEVICE });
-  setAccess(true);
-  return services;
-}
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -43,7 +27,7 @@ afterEach(() => {
 
 describe('postPhoto', () => {
   test('sends the photo as "file" with the header set and the operation id, and reads the answer', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond({ status: 201, text: '{"replayed":false}' });
     const answer = await postPhoto(ORDER_PHOTOS, PHOTO, 'op-7');
     expect(answer).toEqual({ status: 201, body: { replayed: false } });
@@ -56,7 +40,7 @@ describe('postPhoto', () => {
     expect(sent?.headers).toEqual({
       cookie: '__Secure-better-auth.session_token=tok-1.sig',
       'x-dv-client': 'phone',
-      'x-dv-phone-device': DEVICE,
+      'x-dv-phone-device': TEST_DEVICE,
       'expo-origin': 'dvphone://',
       'x-dv-operation-id': 'op-7',
     });
@@ -64,14 +48,14 @@ describe('postPhoto', () => {
   });
 
   test('without an operation id no operation header goes', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond({ status: 200, text: '{}' });
     await postPhoto('/api/phone/scan', PHOTO);
     expect(upload.sent[0]?.headers).not.toHaveProperty('x-dv-operation-id');
   });
 
   test.each(['AB_12.5', 'X.1_b', "o'k!~*"])('a picture of design %j reaches its gallery', async (code) => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond({ status: 201, text: '{}' });
     const path = productImagesPath(code);
     await expect(postPhoto(path, PHOTO, 'op-1')).resolves.toEqual({ status: 201, body: {} });
@@ -79,7 +63,7 @@ describe('postPhoto', () => {
   });
 
   test('a document id the server wrote in capitals is sent lowered', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond({ status: 201, text: '{}' });
     await postPhoto(`/api/phone/photos?kind=bills&id=${ID.toUpperCase()}&as=page`, PHOTO, 'op-1');
     expect(upload.sent[0]?.url).toBe(`${TEST_ORIGIN}/api/phone/photos?kind=bills&id=${ID}&as=page`);
@@ -91,14 +75,14 @@ describe('postPhoto', () => {
     ['a gallery that climbs', '/api/phone/products/%2E%2E/images'],
     ['a JSON write path', '/api/phone/counter/bills'],
   ])('%s fails with "Invalid upload path" and nothing is sent', async (_name, path) => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     const error = await failure(postPhoto(path, PHOTO, 'op-1'));
     expect(error).toMatchObject({ message: 'Invalid upload path' });
     expect(upload.made).toBe(0);
   });
 
   test('a closed gate refuses with 423 before the path rule', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     setAccess(false);
     for (const path of [ORDER_PHOTOS, 'https://evil.test/x']) {
       const error = await failure(postPhoto(path, PHOTO));
@@ -109,7 +93,7 @@ describe('postPhoto', () => {
   });
 
   test('any status but 401 goes back to the caller; a text that is not JSON gives a null body', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     const saved = jest.fn();
     const stop = onWriteSaved(saved);
     upload.respond((sent) =>
@@ -130,7 +114,7 @@ describe('postPhoto', () => {
   });
 
   test('a 401 runs the diagnosis', async () => {
-    const { upload, http } = phone();
+    const { upload, http } = signedInPhone();
     upload.respond({ status: 401, text: '{}' });
     http.on('GET', '/api/phone/session', { status: 200, body: {} });
     const error = await failure(postPhoto(ORDER_PHOTOS, PHOTO, 'op-1'));
@@ -141,7 +125,7 @@ describe('postPhoto', () => {
   });
 
   test('progress is passed on as a fraction of at most 1, never for a total of 0', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond({
       status: 201,
       text: '{}',
@@ -158,7 +142,7 @@ describe('postPhoto', () => {
   });
 
   test('a signal aborted before the call fails with "Aborted" and opens no request', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     const controller = new AbortController();
     controller.abort();
     const error = await failure(postPhoto(ORDER_PHOTOS, PHOTO, 'op-1', { signal: controller.signal }));
@@ -170,7 +154,7 @@ describe('postPhoto', () => {
     ['the caller aborts', (c: AbortController) => c.abort()],
     ['the app locks', () => setAccess(false)],
   ])('an upload that is out is aborted when %s', async (_name, act) => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     const controller = new AbortController();
     const pending = failure(postPhoto(ORDER_PHOTOS, PHOTO, 'op-1', { signal: controller.signal }));
     await until(() => upload.sent.length === 1);
@@ -187,7 +171,7 @@ describe('postPhoto', () => {
     ['the default for a time-out that is no time', Number.POSITIVE_INFINITY, PHOTO_TIMEOUT_MS],
   ])('a photo upload times out after %s', async (_name, timeoutMs, limit) => {
     jest.useFakeTimers();
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     const pending = failure(postPhoto(ORDER_PHOTOS, PHOTO, 'op-1', { timeoutMs }));
     await until(() => upload.sent.length === 1);
     await jest.advanceTimersByTimeAsync(limit - 1);
@@ -200,7 +184,7 @@ describe('postPhoto', () => {
     ['a lost connection', 'fail' as const, 'Network request failed'],
     ['the platform’s time-out', 'timeout' as const, 'Network request timed out'],
   ])('%s fails as no reply', async (_name, answer, message) => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond(answer);
     const error = await failure(postPhoto(ORDER_PHOTOS, PHOTO, 'op-1'));
     expect(error).toMatchObject({ message });
@@ -210,7 +194,7 @@ describe('postPhoto', () => {
 
 describe('postReceivedForm', () => {
   test('sends the fields in their order and then the proof, without an operation id', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond({ status: 200, text: '{"ok":true}' });
     const fields = { method: 'PHOTO', receivedByName: 'Imran', note: 'At the gate' };
     await expect(postReceivedForm(RECEIVED, fields, PHOTO)).resolves.toEqual({
@@ -227,7 +211,7 @@ describe('postReceivedForm', () => {
   });
 
   test('without a proof only the fields go; a payment id in capitals is lowered', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond({ status: 200, text: '{}' });
     await postReceivedForm(RECEIVED.replace(ID, ID.toUpperCase()), { method: 'SIGNATURE' });
     expect(upload.sent[0]?.entries).toEqual([['method', 'SIGNATURE']]);
@@ -235,14 +219,14 @@ describe('postReceivedForm', () => {
   });
 
   test('another path fails with "Invalid upload path"', async () => {
-    phone();
+    signedInPhone();
     const error = await failure(postReceivedForm(`${RECEIVED}/attachment`, {}));
     expect(error).toMatchObject({ message: 'Invalid upload path' });
   });
 
   test('it times out after 60000 ms', async () => {
     jest.useFakeTimers();
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     const pending = failure(postReceivedForm(RECEIVED, { method: 'SIGNATURE' }));
     await until(() => upload.sent.length === 1);
     await jest.advanceTimersByTimeAsync(RECEIVED_FORM_TIMEOUT_MS - 1);
@@ -252,7 +236,7 @@ describe('postReceivedForm', () => {
   });
 
   test('the caller’s request maker is used', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     upload.respond({ status: 200, text: '{}' });
     const make = jest.fn(() => upload.request());
     await postReceivedForm(RECEIVED, { method: 'SIGNATURE' }, undefined, { make });
@@ -262,7 +246,7 @@ describe('postReceivedForm', () => {
 
 describe('sendMultipart', () => {
   test('a request the platform refuses to start fails without quoting its headers', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     const make = (): UploadRequest => {
       const request = upload.request();
       request.setRequestHeader = (name, value) => {
@@ -284,7 +268,7 @@ describe('sendMultipart', () => {
   });
 
   test('a late answer after an abort is ignored', async () => {
-    const { upload } = phone();
+    const { upload } = signedInPhone();
     const controller = new AbortController();
     const pending = failure(
       sendMultipart('https://shop.dorvane.test/api/phone/scan', {}, upload.form(), controller.signal),

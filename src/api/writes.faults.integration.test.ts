@@ -10,19 +10,14 @@
  */
 import '../../testserver/fetchTiming';
 
-import { randomBytes, randomUUID } from 'node:crypto';
-
 import type { CounterRecords } from '../../testserver/counter';
 import type { FaultKind } from '../../testserver/faults';
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import type { AppendLinesInput, TakePaymentInput } from '../contract';
-import { profileSchema } from '../contract/session';
-import { installServices } from '../platform/services';
-import { signIn } from './auth';
-import { api, SESSION_PATH, setAccess, WRITE_TIMEOUT_MS } from './client';
+import { WRITE_TIMEOUT_MS } from './client';
 import { counter, setCounterUser } from './counter';
-import { freshPhone } from './sessionTesting';
+import { signedInOn } from './serverTesting';
 import type { WriteOutcome } from './writes';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -83,13 +78,7 @@ afterAll(async () => {
 });
 
 test('every entry is saved at most once, and none the phone called saved is missing', async () => {
-  const manager = server.staff.find((s) => s.role === 'MANAGER');
-  if (!manager) throw new Error('no demo manager');
-  freshPhone();
-  installServices({ http: transport, random: { bytes: (n) => randomBytes(n), uuid: () => randomUUID() } });
-  await signIn(manager.username, manager.password);
-  setAccess(true);
-  const { user } = await api(SESSION_PATH, profileSchema);
+  const user = await signedInOn(server, transport, 'MANAGER');
   setCounterUser(user.id);
 
   // Only the client's own timers are faked, so a held answer can outlast the write time-out at once.

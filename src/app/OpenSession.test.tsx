@@ -3,24 +3,13 @@ import { Text } from 'react-native';
 
 import { sessionFixtures } from '../contract/fixtures/session';
 import { installMemoryServices } from '../platform/testing';
-import { SessionContext, type SessionValue } from '../session/useSession';
+import { sessionWith } from '../session/testSupport';
+import { SessionContext } from '../session/useSession';
 import { ScaleProvider, TEXT_SIZE_KEY, textSizeKey, useScale } from '../ui';
 import { UserTextSize } from './OpenSession';
 
 const ali = { ...sessionFixtures.profileSchema.user, id: '11111111-1111-4111-8111-111111111111' };
 const sara = { ...ali, id: '22222222-2222-4222-8222-222222222222', username: 'sara.branch' };
-
-const sessionOf = (profile: typeof ali): SessionValue => ({
-  profile,
-  logout: async () => {},
-  lock: () => {},
-  server: 'beta',
-  accounts: [],
-  addRefused: null,
-  switchAccount: async () => {},
-  addAccount: async () => {},
-  removeAccount: async () => {},
-});
 
 function Size() {
   return <Text testID="size">{useScale().textSize}</Text>;
@@ -31,7 +20,7 @@ function Frame({ profile }: { profile: typeof ali | null }) {
     <ScaleProvider>
       <Size />
       {profile && (
-        <SessionContext.Provider value={sessionOf(profile)}>
+        <SessionContext.Provider value={sessionWith(profile)}>
           <UserTextSize />
         </SessionContext.Provider>
       )}

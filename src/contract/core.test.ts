@@ -23,6 +23,7 @@ import {
   rule,
   text,
   totalRule,
+  wellFormed,
   without,
   type Maker,
   type Mode,
@@ -146,6 +147,19 @@ describe('trimmed texts', () => {
 
   test('untrimmed texts keep their white space', () => {
     expect(text({ max: 4 }).parse(' ab ')).toBe(' ab ');
+  });
+});
+
+describe('wellFormed', () => {
+  test.each([
+    ['a pair stays', 'a\ud83d\ude00b', 'a\ud83d\ude00b'],
+    ['a lone high half at the end', 'R-\ud83e', 'R-\ufffd'],
+    ['a lone low half', '\ude00x', '\ufffdx'],
+    ['two high halves', '\ud800\ud800\udc00', '\ufffd\ud800\udc00'],
+    ['plain text', 'AL-4471', 'AL-4471'],
+  ])('%s', (_name, value, expected) => {
+    expect(wellFormed(value)).toBe(expected);
+    expect(() => encodeURIComponent(wellFormed(value))).not.toThrow();
   });
 });
 

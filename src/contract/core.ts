@@ -188,6 +188,22 @@ export function text(bounds: TextBounds = {}): z.ZodString {
   });
 }
 
+/** `value` with every lone surrogate replaced by U+FFFD, so that URI encoding never throws on it. */
+export function wellFormed(value: string): string {
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    const paired = unit >= 0xd800 && unit <= 0xdbff && (value.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    if (paired) {
+      out += value.slice(i, i + 2);
+      i++;
+    } else {
+      out += unit >= 0xd800 && unit <= 0xdfff ? '\ufffd' : value.charAt(i);
+    }
+  }
+  return out;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Primitives
 

@@ -3,7 +3,7 @@
 // rounding, the issue preview, a document's customer, places and the suggested expense category.
 import { z } from 'zod';
 
-import { Id, commonSchemas, objectFor, rule, text, type Mode } from './core';
+import { Id, commonSchemas, objectFor, rule, text, type Maker, type Mode } from './core';
 
 const strict = objectFor('wire');
 
@@ -25,6 +25,28 @@ export const customerFieldShape = {
   notes: text({ trim: true, max: 2000 }).nullish(),
   legacyId: text({ trim: true, max: 50 }).nullish(),
 };
+
+/**
+ * The answer to a customer save that found customers with the same phone: nothing is saved until the
+ * user picks one of them or confirms a new one. The new-customer and customer-edit writes share it.
+ */
+export function possibleDuplicates(make: Maker) {
+  return make({
+    outcome: z.literal('POSSIBLE_DUPLICATES'),
+    suggestions: z
+      .array(
+        make({
+          id: Id,
+          number: text(),
+          name: text(),
+          phone: text().nullable(),
+          documentCount: z.int().nonnegative(),
+        }),
+      )
+      .min(1),
+    replayed: z.boolean(),
+  });
+}
 
 /** A request names the first address line once: `address` is its older name. A null counts as present. */
 export function oneAddressLine(request: {

@@ -3,7 +3,13 @@
 // the header that carries every write's operation id.
 import { z } from 'zod';
 
-import { ONE_ADDRESS_LINE, OwedTo, ReceiptRoundTo, customerFieldShape } from './counterForms';
+import {
+  ONE_ADDRESS_LINE,
+  OwedTo,
+  ReceiptRoundTo,
+  customerFieldShape,
+  possibleDuplicates,
+} from './counterForms';
 import { Day, Id, Paise, SignedPaise, Time, commonSchemas, objectFor, rule, text, type Mode } from './core';
 
 const strict = objectFor('wire');
@@ -267,21 +273,7 @@ function writeSchemas(mode: Mode) {
       customer: make({ id: Id, number: text({ min: 1 }), name: text(), phone: text().nullable() }),
       replayed: z.boolean(),
     }),
-    make({
-      outcome: z.literal('POSSIBLE_DUPLICATES'),
-      suggestions: z
-        .array(
-          make({
-            id: Id,
-            number: text(),
-            name: text(),
-            phone: text().nullable(),
-            documentCount: z.int().nonnegative(),
-          }),
-        )
-        .min(1),
-      replayed: z.boolean(),
-    }),
+    possibleDuplicates(make),
   ]);
 
   const CounterOptions = make({

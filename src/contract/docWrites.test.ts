@@ -1,14 +1,10 @@
 import { CustomerRev, EditCustomerRequest, FulfilRequest, docWriteRead, docWriteWire } from './docWrites';
 import { docWriteFixtures as fx } from './fixtures/docWrites';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
 
 type RecordName = keyof typeof docWriteRead;
 
-function both(name: RecordName, value: unknown) {
-  const lenient = verdict(docWriteRead[name], value);
-  expect(verdict(docWriteWire[name], value)).toEqual(lenient);
-  return lenient;
-}
+const both = agreedVerdict(docWriteRead, docWriteWire);
 
 const needsWriteOff = {
   outcome: 'NEEDS_WRITE_OFF',

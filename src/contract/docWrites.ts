@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { Id, Paise, Quantity, SignedPaise, commonSchemas, objectFor, text, type Mode } from './core';
-import { CustomerTitle, ONE_ADDRESS_LINE, customerFieldShape } from './counterForms';
+import { CustomerTitle, ONE_ADDRESS_LINE, customerFieldShape, possibleDuplicates } from './counterForms';
 
 /** A customer's revision as the server gives it: sent back unchanged so a changed record is refused. */
 export const CustomerRev = z.string().regex(/^[0-9a-f]{16}$/, 'A revision from the server');
@@ -143,21 +143,7 @@ export function docWriteSchemas(mode: Mode) {
       }),
       replayed: z.boolean(),
     }),
-    make({
-      outcome: z.literal('POSSIBLE_DUPLICATES'),
-      suggestions: z
-        .array(
-          make({
-            id: Id,
-            number: text(),
-            name: text(),
-            phone: text().nullable(),
-            documentCount: z.int().nonnegative(),
-          }),
-        )
-        .min(1),
-      replayed: z.boolean(),
-    }),
+    possibleDuplicates(make),
   ]);
 
   return {

@@ -1,7 +1,7 @@
 import { PageQuery } from './documents';
 import { documentFixtures as fx } from './fixtures/documents';
 import { read, wire } from './index';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
 
 const EMPTY_PAGE = 'nextCursor: An empty page cannot carry a next cursor';
 const UNKNOWN = ': Unrecognized key: "addedByServer"';
@@ -9,11 +9,7 @@ const UNKNOWN = ': Unrecognized key: "addedByServer"';
 type RecordName = keyof typeof fx & keyof typeof read;
 
 /** The same value judged by the lenient and by the strict record: the verdicts must agree. */
-function both(name: RecordName, value: unknown) {
-  const lenient = verdict(read[name], value);
-  expect(verdict(wire[name], value)).toEqual(lenient);
-  return lenient;
-}
+const both = agreedVerdict(read, wire);
 
 describe('page rules', () => {
   const cursorPages: RecordName[] = [

@@ -16,15 +16,11 @@ import {
   goodsRead,
   goodsWire,
 } from './goods';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
 
 type RecordName = keyof typeof goodsRead;
 
-function both(name: RecordName, value: unknown) {
-  const lenient = verdict(goodsRead[name], value);
-  expect(verdict(goodsWire[name], value)).toEqual(lenient);
-  return lenient;
-}
+const both = agreedVerdict(goodsRead, goodsWire);
 
 const TAILOR = '99bcf9b5-050c-44b8-9c8b-f28c4f3c34ec';
 const PRODUCT = 'c27128b2-b8d0-4b08-b441-566fa2bb6983';

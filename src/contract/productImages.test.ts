@@ -9,15 +9,11 @@ import {
   productImagesRead,
   productImagesWire,
 } from './productImages';
-import { patched, verdict, withExtraKey, type Place } from './testSupport';
+import { agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
 
 type RecordName = keyof typeof productImagesRead;
 
-function both(name: RecordName, value: unknown) {
-  const lenient = verdict(productImagesRead[name], value);
-  expect(verdict(productImagesWire[name], value)).toEqual(lenient);
-  return lenient;
-}
+const both = agreedVerdict(productImagesRead, productImagesWire);
 
 const ID_PATTERN = 'Invalid string: must match pattern /^[0-9a-f]{16}$/';
 const THUMB_PATTERN = `Invalid string: must match pattern ${PRODUCT_THUMB_URL}`;

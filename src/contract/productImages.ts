@@ -2,7 +2,7 @@
 // and its thumbnail.
 import { z } from 'zod';
 
-import { Time, objectFor, text, type Mode } from './core';
+import { Time, objectFor, text, wellFormed, type Mode } from './core';
 
 export const ProductImageKind = z.enum(['reference', 'professional']);
 
@@ -27,22 +27,6 @@ export const PRODUCT_IMAGES_PATH =
 /** Whether `path` is a design's gallery path that a picture may be uploaded to. */
 export function isProductImagesPath(path: string): boolean {
   return PRODUCT_IMAGES_PATH.test(path);
-}
-
-/** Replaces a lone surrogate, which URI encoding refuses, by U+FFFD. */
-function wellFormed(value: string): string {
-  let out = '';
-  for (let i = 0; i < value.length; i++) {
-    const unit = value.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = value.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += value.slice(i, i + 2);
-        i++;
-      } else out += '\uFFFD';
-    } else out += unit >= 0xdc00 && unit <= 0xdfff ? '\uFFFD' : value.charAt(i);
-  }
-  return out;
 }
 
 /**

@@ -2,7 +2,7 @@
 // records and the deep link an alert carries.
 import { z } from 'zod';
 
-import { objectFor, text } from './core';
+import { objectFor, text, wellFormed } from './core';
 
 export const PUSH_TOKEN_PATH = '/api/phone/push/token';
 export const PUSH_CHANNEL_MONEY = 'dv-money';
@@ -54,28 +54,6 @@ export const PushTokenRequest = objectFor('wire')({
 export const PushTokenResult = objectFor('wire')({ registered: z.boolean() });
 /** The token endpoint's answer as the phone reads it: only `registered` matters. */
 export const PushTokenResultRead = objectFor('read')({ registered: z.boolean() });
-
-/** `value` with every lone surrogate replaced by U+FFFD, which encodeURIComponent would throw on. */
-function wellFormed(value: string): string {
-  let out = '';
-  for (let i = 0; i < value.length; i++) {
-    const unit = value.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = value.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += value.slice(i, i + 2);
-        i++;
-        continue;
-      }
-      out += '\ufffd';
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += value.charAt(i);
-    }
-  }
-  return out;
-}
 
 /** The deep link an alert of `kind` carries for a record; the arguments are not checked. */
 export function pushDeepLink(kind: PushKind, id: string, number: string): string {

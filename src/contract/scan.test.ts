@@ -11,15 +11,11 @@ import {
   scanRead,
   scanWire,
 } from './scan';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
 
 type RecordName = keyof typeof scanRead;
 
-function both(name: RecordName, value: unknown) {
-  const lenient = verdict(scanRead[name], value);
-  expect(verdict(scanWire[name], value)).toEqual(lenient);
-  return lenient;
-}
+const both = agreedVerdict(scanRead, scanWire);
 
 const ID = '074ffc52-431a-48cd-a21e-8c95c5d16897';
 

@@ -1,10 +1,26 @@
-// Helpers for the contract's tests: a record's verdict in words, and fixtures changed at one place.
+// Helpers for the contract's tests: a record's verdict in words (in one set, or alike in both), and
+// fixtures changed at one place.
 import type { z } from 'zod';
 
 /** "ok", or the issues as "path: message" lines, so a row's expectation reads as a form would show it. */
 export function verdict(schema: z.ZodType, value: unknown): 'ok' | string[] {
   const result = schema.safeParse(value);
   return result.success ? 'ok' : result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+}
+
+/**
+ * The verdict on a record that a lenient and a strict set both hold, for values both must judge alike:
+ * it gives the lenient verdict and fails the test where the strict set's differs.
+ */
+export function agreedVerdict<R extends { readonly [K in keyof R]: z.ZodType }>(
+  read: R,
+  wire: { readonly [K in keyof R]: z.ZodType },
+) {
+  return (name: keyof R, value: unknown): 'ok' | string[] => {
+    const lenient = verdict(read[name], value);
+    expect(verdict(wire[name], value)).toEqual(lenient);
+    return lenient;
+  };
 }
 
 /** A deep copy that shares no record, even where the fixture reuses one (unlike structuredClone). */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { moneyFixtures } from '../contract/fixtures/money';
+import { moneyFixtures, pendingShopRow } from '../contract/fixtures/money';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { feedShop } from '../today/shopScope';
 import { HomePage } from './HomePage';
@@ -12,15 +12,6 @@ let clock: ReturnType<typeof openPhone>['clock'];
 const pending = (counts: object[]) => ({
   status: 200,
   body: { scope: 'mine', canWiden: false, shops: counts, serverNow: '2025-03-14T16:42:07.000+05:00' },
-});
-const shopCounts = (shop: object, counts: object = {}) => ({
-  shop,
-  ordersOpen: null,
-  billsOpen: null,
-  transfersToReceive: null,
-  reservationsToAnswer: null,
-  clothRequestsOwed: null,
-  ...counts,
 });
 const confirmations = (waiting: number) => ({ status: 200, body: { ...moneyFixtures.ConfirmPage, waiting } });
 
@@ -82,7 +73,7 @@ describe('needs', () => {
       'GET',
       '/api/phone/pending',
       pending([
-        shopCounts(shops.gulberg, {
+        pendingShopRow(shops.gulberg, {
           ordersOpen: 2,
           billsOpen: 1,
           transfersToReceive: 1,
@@ -111,7 +102,10 @@ describe('needs', () => {
     http.on(
       'GET',
       '/api/phone/pending',
-      pending([shopCounts(shops.gulberg, { ordersOpen: 4 }), shopCounts(shops.dha, { billsOpen: 2 })]),
+      pending([
+        pendingShopRow(shops.gulberg, { ordersOpen: 4 }),
+        pendingShopRow(shops.dha, { billsOpen: 2 }),
+      ]),
     );
     await mount(HomePage, { profile: DIRECTOR });
     expect(requested('/api/phone/money/confirmations')).toEqual([
@@ -146,7 +140,7 @@ describe('needs', () => {
   });
 
   test('the input of the last batch stays until the next one has settled', async () => {
-    http.on('GET', '/api/phone/pending', pending([shopCounts(shops.gulberg, { ordersOpen: 2 })]));
+    http.on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 2 })]));
     await mount(HomePage);
     http.on('GET', '/api/phone/pending', 'hold');
     act(() => feedShop.set({ kind: 'all' }));

@@ -1,3 +1,5 @@
+import { shops } from '../contract/fixtures/common';
+import { pendingShopRow } from '../contract/fixtures/money';
 import type { PendingShop } from '../money/rules';
 import {
   counterTarget,
@@ -11,19 +13,7 @@ import {
   type NeedsInput,
 } from './rules';
 
-const gulberg = { id: 'da740ac6-262a-4b41-a25c-eee680b888d4', code: '101', name: 'Gulberg' };
-const dha = { id: '60d2b5ab-178c-4b2b-b31f-460170fbbc74', code: '102', name: 'DHA Phase 5' };
-const depot = { id: 'a6dcb4bb-674f-4f11-af1c-fc6eba114073', code: '900', name: 'Township warehouse' };
-
-const shop = (where: typeof gulberg, counts: Partial<Omit<PendingShop, 'shop'>> = {}): PendingShop => ({
-  shop: where,
-  ordersOpen: null,
-  billsOpen: null,
-  transfersToReceive: null,
-  reservationsToAnswer: null,
-  clothRequestsOwed: null,
-  ...counts,
-});
+const { gulberg, dha, warehouse } = shops;
 
 const input = (confirmWaiting: number | null, pending: PendingShop[] | null): NeedsInput => ({
   confirmWaiting,
@@ -98,7 +88,11 @@ describe('needRows', () => {
 
   test('orders 2, none and 0 count 2 and open the one shop', () => {
     const rows = needRows(
-      input(null, [shop(gulberg, { ordersOpen: 2 }), shop(dha), shop(depot, { ordersOpen: 0 })]),
+      input(null, [
+        pendingShopRow(gulberg, { ordersOpen: 2 }),
+        pendingShopRow(dha),
+        pendingShopRow(warehouse, { ordersOpen: 0 }),
+      ]),
     );
     expect(rows).toEqual([
       {
@@ -116,7 +110,10 @@ describe('needRows', () => {
   test('counts spread over two shops open Waiting in shops', () => {
     expect(
       summary(
-        input(null, [shop(gulberg, { ordersOpen: 1, clothRequestsOwed: 1 }), shop(dha, { ordersOpen: 1 })]),
+        input(null, [
+          pendingShopRow(gulberg, { ordersOpen: 1, clothRequestsOwed: 1 }),
+          pendingShopRow(dha, { ordersOpen: 1 }),
+        ]),
       ),
     ).toEqual([
       'orders 2 orders not fulfilled → WaitingInShops',
@@ -127,7 +124,7 @@ describe('needRows', () => {
   test('the fixed order puts transfers and reservations before orders and bills', () => {
     const rows = needRows(
       input(1, [
-        shop(gulberg, {
+        pendingShopRow(gulberg, {
           billsOpen: 4,
           ordersOpen: 3,
           reservationsToAnswer: 1,
@@ -159,7 +156,7 @@ describe('needRows', () => {
   test.each([
     ['no counts at all', input(null, null)],
     ['a zero confirm count and no shops', input(0, [])],
-    ['every shop without counts', input(null, [shop(gulberg), shop(dha)])],
+    ['every shop without counts', input(null, [pendingShopRow(gulberg), pendingShopRow(dha)])],
   ])('%s gives no rows', (_, i) => {
     expect(needRows(i)).toEqual([]);
   });

@@ -6,18 +6,15 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { setAccess } from '../api/client';
-import { freshPhone } from '../api/sessionTesting';
+import { signedInPhone } from '../api/sessionTesting';
+import { shops } from '../contract/fixtures/common';
 import type { Profile } from '../contract/session';
-import { SessionContext, type SessionValue } from '../session/useSession';
+import { sessionWith } from '../session/testSupport';
+import { SessionContext } from '../session/useSession';
 import { feedShop } from '../today/shopScope';
 import { HomePagerProvider } from './HomePagerProvider';
 
-export const shops = {
-  gulberg: { id: 'da740ac6-262a-4b41-a25c-eee680b888d4', code: '101', name: 'Gulberg' },
-  dha: { id: '60d2b5ab-178c-4b2b-b31f-460170fbbc74', code: '102', name: 'DHA Phase 5' },
-  depot: { id: 'a6dcb4bb-674f-4f11-af1c-fc6eba114073', code: '900', name: 'Township warehouse' },
-};
+export { shops };
 
 export const SALES_RIGHTS: Profile['effective'] = {
   PRODUCTS: ['VIEW'],
@@ -47,30 +44,15 @@ export const DIRECTOR: Profile = profileOf({
   id: 'u-9',
   name: 'Tariq Mehmood',
   role: 'DIRECTOR',
-  shops: [shops.gulberg, shops.dha, shops.depot],
+  shops: [shops.gulberg, shops.dha, shops.warehouse],
   homeShopId: null,
-  shopPick: { shops: [shops.gulberg, shops.dha, shops.depot] },
+  shopPick: { shops: [shops.gulberg, shops.dha, shops.warehouse] },
   effective: { ...SALES_RIGHTS, CLOSING_REPORT: ['VIEW'], DEMAND_ORDERS: ['VIEW'] },
 });
 
-function sessionOf(profile: Profile): SessionValue {
-  return {
-    profile,
-    logout: async () => {},
-    lock: () => {},
-    server: 'beta',
-    accounts: [],
-    addRefused: null,
-    switchAccount: async () => {},
-    addAccount: async () => {},
-    removeAccount: async () => {},
-  };
-}
-
 /** A fresh phone with an open session; the test answers the server through `http`. */
 export function openPhone() {
-  const phone = freshPhone({ token: 'tok-1.sig', device: 'dev-1' });
-  setAccess(true);
+  const phone = signedInPhone();
   feedShop.reset();
   return phone;
 }
@@ -117,7 +99,7 @@ export interface MountOptions {
 export async function mount(Screen: ComponentType<any>, options: MountOptions = {}) {
   const profile = options.profile ?? profileOf();
   const view = render(
-    <SessionContext.Provider value={sessionOf(profile)}>
+    <SessionContext.Provider value={sessionWith(profile)}>
       <HomePagerProvider>
         <NavigationContainer>
           <Stack.Navigator>

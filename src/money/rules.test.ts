@@ -1,3 +1,4 @@
+import { shops } from '../contract/fixtures/common';
 import {
   barLabel,
   barShares,
@@ -8,7 +9,7 @@ import {
   type PendingShop,
 } from './rules';
 
-const gulberg = { id: 'da740ac6-262a-4b41-a25c-eee680b888d4', code: '101', name: 'Gulberg' };
+const { gulberg } = shops;
 
 test.each([
   ['a director who sees invoices', 'DIRECTOR', { INVOICES: ['VIEW'] }, true],

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { forgetEverything } from '../api/forget';
 import { installMemoryServices } from '../platform/testing';
+import { sessionWith } from '../session/testSupport';
 import { AppNavigator } from './AppNavigator';
-import { ALL_RIGHTS, InSession, profileWith, sessionWith } from './testSupport';
+import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { forgetEverything, recallNavigation } from '../api/forget';
 import type { Profile } from '../contract/session';
 import { installMemoryServices } from '../platform/testing';
+import { sessionWith } from '../session/testSupport';
 import { AppNavigator } from './AppNavigator';
 import { focusedTab, type NavState } from './shell';
-import { ALL_RIGHTS, InSession, profileWith, sessionWith } from './testSupport';
+import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
 
 jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
 // A Home tab that shows the landing pager's page and can turn it to the camera.

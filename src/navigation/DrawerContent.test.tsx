@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Profile } from '../contract/session';
+import { sessionWith } from '../session/testSupport';
 import { DrawerContent } from './DrawerContent';
 import { SUPPLIERS_LATER } from './moreLinks';
-import { InSession, profileWith, sessionWith } from './testSupport';
+import { InSession, profileWith } from './testSupport';
 
 jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
 

@@ -43,21 +43,6 @@ export function profileWith(effective: Profile['effective'], more: Partial<Profi
   };
 }
 
-export function sessionWith(profile: Profile, more: Partial<SessionValue> = {}): SessionValue {
-  return {
-    profile,
-    logout: async () => {},
-    lock: () => {},
-    server: 'beta',
-    accounts: [],
-    addRefused: null,
-    switchAccount: async () => {},
-    addAccount: async () => {},
-    removeAccount: async () => {},
-    ...more,
-  };
-}
-
 export function InSession({ value, children }: { value: SessionValue; children?: ReactNode }) {
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }

@@ -18,56 +18,24 @@ import { createMemoryUpload } from './upload';
 
 /** Installs fresh in-memory services and returns them for the test to steer. */
 export function installMemoryServices(seed = 1) {
-  const secureStore = createMemorySecureStore();
-  const random = createSeededRandom(seed);
-  const clock = createFakeClock();
-  const buildConfig = createMemoryBuildConfig();
-  const http = createFakeHttp();
-  const upload = createMemoryUpload();
-  const shareFiles = createMemoryShareFiles();
-  const appState = createMemoryAppState();
-  const localAuth = createMemoryLocalAuth();
-  const errorHandling = createMemoryErrorHandling();
-  const dateTimePicker = createMemoryDateTimePicker();
-  const deepLinks = createMemoryDeepLinks();
-  const backButton = createMemoryBackButton();
-  const keyboard = createMemoryKeyboard();
-  const appInfo = createMemoryAppInfo();
-  const fonts = createMemoryFontLoader();
-  installServices({
-    secureStore,
-    random,
-    clock,
-    buildConfig,
-    http,
-    upload,
-    shareFiles,
-    appState,
-    localAuth,
-    errorHandling,
-    dateTimePicker,
-    deepLinks,
-    backButton,
-    keyboard,
-    appInfo,
-    fonts,
-  });
-  return {
-    secureStore,
-    random,
-    clock,
-    buildConfig,
-    http,
-    upload,
-    shareFiles,
-    appState,
-    localAuth,
-    errorHandling,
-    dateTimePicker,
-    deepLinks,
-    backButton,
-    keyboard,
-    appInfo,
-    fonts,
+  const services = {
+    secureStore: createMemorySecureStore(),
+    random: createSeededRandom(seed),
+    clock: createFakeClock(),
+    buildConfig: createMemoryBuildConfig(),
+    http: createFakeHttp(),
+    upload: createMemoryUpload(),
+    shareFiles: createMemoryShareFiles(),
+    appState: createMemoryAppState(),
+    localAuth: createMemoryLocalAuth(),
+    errorHandling: createMemoryErrorHandling(),
+    dateTimePicker: createMemoryDateTimePicker(),
+    deepLinks: createMemoryDeepLinks(),
+    backButton: createMemoryBackButton(),
+    keyboard: createMemoryKeyboard(),
+    appInfo: createMemoryAppInfo(),
+    fonts: createMemoryFontLoader(),
   };
+  installServices(services);
+  return services;
 }

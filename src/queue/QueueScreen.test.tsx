@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { emptyConfirmPage, pendingShopRow } from '../contract/fixtures/money';
 import { readsFixtures } from '../contract/fixtures/reads';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
@@ -13,33 +14,11 @@ const DO_ID = '0315c520-e006-4a8f-ba11-cf3519bccb0b';
 const CR_ID = 'bc7c0652-263b-4251-b918-7aea67a7d747';
 const SOURCE = '27cae9ec-0007-41bd-a3b4-56da7c8faf21';
 
-const counts = (shop: object, more: object = {}) => ({
-  shop,
-  ordersOpen: null,
-  billsOpen: null,
-  transfersToReceive: null,
-  reservationsToAnswer: null,
-  clothRequestsOwed: null,
-  ...more,
-});
 const pending = (list: object[]) => ({
   status: 200,
   body: { scope: 'mine', canWiden: false, shops: list, serverNow: NOW },
 });
-const confirmations = (waiting: number) => ({
-  status: 200,
-  body: {
-    show: 'waiting',
-    scope: 'mine',
-    shops: [],
-    myShops: [],
-    items: [],
-    total: 0,
-    waiting,
-    nextOffset: null,
-    serverNow: NOW,
-  },
-});
+const confirmations = (waiting: number) => ({ status: 200, body: emptyConfirmPage(waiting) });
 
 const deskPage = {
   queues: [
@@ -115,7 +94,7 @@ describe('the needs alone (a server without the desk queue)', () => {
     http.on(
       'GET',
       '/api/phone/pending',
-      pending([counts(shops.gulberg, { ordersOpen: 2, transfersToReceive: 1 })]),
+      pending([pendingShopRow(shops.gulberg, { ordersOpen: 2, transfersToReceive: 1 })]),
     );
     await mount(QueueScreen);
     expect(screen.getByTestId('queue-figure-waiting-value')).toHaveTextContent('3');
@@ -142,16 +121,24 @@ describe('the needs alone (a server without the desk queue)', () => {
   });
 
   test('a chosen group that empties shows everything, and is chosen again when it returns', async () => {
-    http.on('GET', '/api/phone/pending', pending([counts(shops.gulberg, { ordersOpen: 2, billsOpen: 1 })]));
+    http.on(
+      'GET',
+      '/api/phone/pending',
+      pending([pendingShopRow(shops.gulberg, { ordersOpen: 2, billsOpen: 1 })]),
+    );
     await mount(QueueScreen);
     fireEvent.press(screen.getByTestId('queue-chip-bills'));
     expect(screen.queryByTestId('queue-group-orders')).toBeNull();
-    http.on('GET', '/api/phone/pending', pending([counts(shops.gulberg, { ordersOpen: 2 })]));
+    http.on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 2 })]));
     act(() => feedShop.set({ kind: 'all' }));
     await settle();
     expect(screen.getByTestId('queue-chip-all').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('queue-group-orders')).toBeTruthy();
-    http.on('GET', '/api/phone/pending', pending([counts(shops.gulberg, { ordersOpen: 2, billsOpen: 4 })]));
+    http.on(
+      'GET',
+      '/api/phone/pending',
+      pending([pendingShopRow(shops.gulberg, { ordersOpen: 2, billsOpen: 4 })]),
+    );
     act(() => feedShop.set({ kind: 'mine' }));
     await settle();
     expect(screen.getByTestId('queue-chip-bills').props.accessibilityState).toMatchObject({ selected: true });
@@ -165,7 +152,7 @@ describe('with the desk queue', () => {
     http.on(
       'GET',
       '/api/phone/pending',
-      pending([counts(shops.gulberg, { ordersOpen: 5, reservationsToAnswer: 2 })]),
+      pending([pendingShopRow(shops.gulberg, { ordersOpen: 5, reservationsToAnswer: 2 })]),
     );
     http.on('GET', '/api/phone/money/confirmations', confirmations(1));
     http.on('GET', '/api/phone/money/day', { status: 200, body: readsFixtures.DayMoney });

@@ -1,8 +1,9 @@
+import { shops } from '../contract/fixtures/common';
+import { pendingShopRow } from '../contract/fixtures/money';
 import { readsFixtures } from '../contract/fixtures/reads';
 import { readsRead } from '../contract/reads';
 import { isGroup } from '../forms/sheetTable';
 import type { NeedsInput } from '../home/rules';
-import type { PendingShop } from '../money/rules';
 import { QueuePage, type QueuePageValue } from '../stock/deskClient';
 import {
   alertSentence,
@@ -16,24 +17,13 @@ import {
   type QueueItem,
 } from './rules';
 
-const gulberg = { id: 'da740ac6-262a-4b41-a25c-eee680b888d4', code: '101', name: 'Gulberg' };
-const dha = { id: '60d2b5ab-178c-4b2b-b31f-460170fbbc74', code: '102', name: 'DHA Phase 5' };
-
-const shop = (where: typeof gulberg, counts: Partial<Omit<PendingShop, 'shop'>> = {}): PendingShop => ({
-  shop: where,
-  ordersOpen: null,
-  billsOpen: null,
-  transfersToReceive: null,
-  reservationsToAnswer: null,
-  clothRequestsOwed: null,
-  ...counts,
-});
+const { gulberg, dha } = shops;
 
 const needs: NeedsInput = {
   confirmWaiting: 2,
   pending: [
-    shop(gulberg, { ordersOpen: 3, reservationsToAnswer: 1, transfersToReceive: 0 }),
-    shop(dha, { ordersOpen: 1, billsOpen: 2, reservationsToAnswer: 2 }),
+    pendingShopRow(gulberg, { ordersOpen: 3, reservationsToAnswer: 1, transfersToReceive: 0 }),
+    pendingShopRow(dha, { ordersOpen: 1, billsOpen: 2, reservationsToAnswer: 2 }),
   ],
   confirmScope: { code: '101', name: 'Gulberg' },
 };

@@ -423,6 +423,21 @@ describe('the password step', () => {
   });
 });
 
+/** A stored session of `manager` and the gate inside the crash boundary, with the crash guard on. */
+function withBoundary(enrolled: boolean) {
+  phone = freshPhone({ token: 'token-a', device: 'device-a' });
+  phone.localAuth.enrolled = enrolled;
+  phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: manager } });
+  installCrashGuard();
+  render(
+    <CrashBoundary>
+      <SessionGate>
+        <Inside />
+      </SessionGate>
+    </CrashBoundary>,
+  );
+}
+
 describe('around the gate', () => {
   test('useSession outside an open session fails', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -438,17 +453,7 @@ describe('around the gate', () => {
   test('after a fatal error, "Try again" brings the unlock step back; nothing is forgotten', async () => {
     const forgot = jest.fn();
     const release = onForget(forgot);
-    phone = freshPhone({ token: 'token-a', device: 'device-a' });
-    phone.localAuth.enrolled = true;
-    phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: manager } });
-    installCrashGuard();
-    render(
-      <CrashBoundary>
-        <SessionGate>
-          <Inside />
-        </SessionGate>
-      </CrashBoundary>,
-    );
+    withBoundary(true);
     await settle();
     await answerPrompt(true);
     expect(screen.getByTestId('inside')).toBeTruthy();
@@ -512,20 +517,6 @@ describe('a gate drawn afresh after a crash', () => {
     body: { ok: true },
     headers: { 'set-cookie': '__Secure-better-auth.session_token=token-new; Path=/; HttpOnly; Secure' },
   };
-
-  function withBoundary(enrolled: boolean) {
-    phone = freshPhone({ token: 'token-a', device: 'device-a' });
-    phone.localAuth.enrolled = enrolled;
-    phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: manager } });
-    installCrashGuard();
-    render(
-      <CrashBoundary>
-        <SessionGate>
-          <Inside />
-        </SessionGate>
-      </CrashBoundary>,
-    );
-  }
 
   async function crashAndRetry() {
     await act(async () => phone.errorHandling.raise(new Error('fatal'), true));
@@ -659,7 +650,8 @@ describe('switching saved accounts', () => {
     };
   }
 
-  test('a switch needs no unlock, but the first money entry after it asks', async () => {
+  /** The manager's session open and unlocked, with the other account's session saved in its vault. */
+  async function openBesideOther() {
     start({ list: twoAccounts() });
     phone.secureStore.data.set(
       vaultKey(other.id),
@@ -667,6 +659,10 @@ describe('switching saved accounts', () => {
     );
     await settle();
     await answerPrompt(true);
+  }
+
+  test('a switch needs no unlock, but the first money entry after it asks', async () => {
+    await openBesideOther();
     await expect(moneyRecheck()).resolves.toBeNull();
 
     phone.http.on('GET', SESSION_PATH, (req) => ({
@@ -698,13 +694,7 @@ describe('switching saved accounts', () => {
   });
 
   test('a failed open of the other account shows the error and offers the unlock again', async () => {
-    start({ list: twoAccounts() });
-    phone.secureStore.data.set(
-      vaultKey(other.id),
-      JSON.stringify({ cookie: storedCookieJar('token-b'), sessionData: null, device: 'device-b' }),
-    );
-    await settle();
-    await answerPrompt(true);
+    await openBesideOther();
     phone.http.on('DELETE', '/api/phone/push/token', { status: 200, body: { registered: false } });
     phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: other } });
     phone.http.once('GET', SESSION_PATH, { status: 500, body: {} });
@@ -727,13 +717,7 @@ describe('switching saved accounts', () => {
     ['the old account is being left', 'DELETE', '/api/phone/push/token'],
     ["the other account's session is being read", 'GET', SESSION_PATH],
   ])('the app locking while %s: nothing opens behind the lock', async (_name, method, path) => {
-    start({ list: twoAccounts() });
-    phone.secureStore.data.set(
-      vaultKey(other.id),
-      JSON.stringify({ cookie: storedCookieJar('token-b'), sessionData: null, device: 'device-b' }),
-    );
-    await settle();
-    await answerPrompt(true);
+    await openBesideOther();
     phone.http.on('DELETE', '/api/phone/push/token', { status: 200, body: { registered: false } });
     phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: other } });
     phone.http.once(method, path, 'hold');

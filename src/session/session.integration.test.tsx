@@ -11,6 +11,7 @@ import { hostMappedTransport, type NodeTransport } from '../../testserver/transp
 import { ACCOUNTS_KEY, ADD_REFUSED, parseList } from '../api/accounts';
 import { api, onSessionExpired } from '../api/client';
 import { SESSION_ENDED_MESSAGE } from '../api/errors';
+import { demoStaff } from '../api/serverTesting';
 import { freshPhone } from '../api/sessionTesting';
 import { profileSchema } from '../contract/session';
 import { installServices } from '../platform/services';
@@ -27,11 +28,7 @@ let server: TestServer;
 let transport: NodeTransport;
 let phone: ReturnType<typeof freshPhone>;
 
-const staff = (role: string) => {
-  const person = server.staff.find((s) => s.role === role);
-  if (!person) throw new Error(`no demo ${role}`);
-  return person;
-};
+const staff = (role: string) => demoStaff(server, role);
 
 function Inside() {
   const { profile, lock } = useSession();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { feedFixtures } from '../contract/fixtures/feed';
+import { emptyConfirmPage } from '../contract/fixtures/money';
 import type { FakeHttp, FakeRequest } from '../platform/fakeHttp';
 import { DIRECTOR, mount, openPhone, settle } from '../home/testSupport';
 import { MONEY_PATHS } from '../money/client';
@@ -15,7 +16,7 @@ beforeEach(() => {
     status: 200,
     body: { scope: 'mine', canWiden: false, shops: [], serverNow: NOW },
   });
-  http.on('GET', '/api/phone/money/confirmations', { status: 200, body: { ...confirmPage, waiting: 0 } });
+  http.on('GET', '/api/phone/money/confirmations', { status: 200, body: emptyConfirmPage() });
 });
 
 afterEach(() => {
@@ -25,17 +26,6 @@ afterEach(() => {
 
 const NOW = '2025-03-14T16:42:07.000+05:00';
 const RECEIPT = '8b92365d-9686-4c21-b6b5-7597c58fbcc9';
-const confirmPage = {
-  show: 'waiting',
-  scope: 'mine',
-  shops: [],
-  myShops: [],
-  items: [],
-  total: 0,
-  waiting: 0,
-  nextOffset: null,
-  serverNow: NOW,
-};
 
 const base = feedFixtures.FeedRow;
 const payment = (id: string, more: object = {}) => ({

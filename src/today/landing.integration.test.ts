@@ -4,19 +4,13 @@
  *
  * @jest-environment node
  */
-import { randomBytes, randomUUID } from 'node:crypto';
-
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
-import { signIn } from '../api/auth';
-import { api, SESSION_PATH, setAccess } from '../api/client';
 import { ApiError } from '../api/errors';
-import { freshPhone } from '../api/sessionTesting';
+import { signedInOn } from '../api/serverTesting';
 import type { WriteOutcome } from '../api/writes';
-import { profileSchema } from '../contract/session';
 import { getHome } from '../home/client';
 import { MONEY_PATHS, moneyApi, reads, setMoneyUser } from '../money/client';
-import { installServices } from '../platform/services';
 import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
 import { feedApi } from './feedClient';
 import type { FeedFilter, FeedRow } from './rules';
@@ -36,13 +30,7 @@ let server: TestServer;
 let transport: NodeTransport;
 
 async function signedIn(role: string) {
-  const person = server.staff.find((s) => s.role === role);
-  if (!person) throw new Error(`no demo ${role}`);
-  freshPhone();
-  installServices({ http: transport, random: { bytes: (n) => randomBytes(n), uuid: () => randomUUID() } });
-  await signIn(person.username, person.password);
-  setAccess(true);
-  const { user } = await api(SESSION_PATH, profileSchema);
+  const user = await signedInOn(server, transport, role);
   setMoneyUser(user.id);
   setStage2User(user.id);
   return user;

@@ -1,3 +1,4 @@
+import { shops } from '../contract/fixtures/common';
 import {
   ALL_SHOPS,
   MY_SHOPS,
@@ -11,9 +12,7 @@ import {
   type ShopPick,
 } from './shopScope';
 
-const gulberg = { id: 'da740ac6-262a-4b41-a25c-eee680b888d4', code: '101', name: 'Gulberg' };
-const dha = { id: '60d2b5ab-178c-4b2b-b31f-460170fbbc74', code: '102', name: 'DHA Phase 5' };
-const depot = { id: 'a6dcb4bb-674f-4f11-af1c-fc6eba114073', code: '900', name: 'Township warehouse' };
+const { gulberg, dha, warehouse } = shops;
 const dhaPick: ShopPick = { kind: 'shop', ...dha };
 
 describe('shopChipLabel', () => {
@@ -21,8 +20,8 @@ describe('shopChipLabel', () => {
     ['one shop picked', dhaPick, [gulberg], null, false, { code: '102', name: 'DHA Phase 5' }],
     ['all shops', ALL_SHOPS, [gulberg], null, false, { code: 'All', name: 'shops' }],
     ['my one shop', MY_SHOPS, [gulberg], null, false, { code: '101', name: 'Gulberg' }],
-    ['three own shops', MY_SHOPS, [gulberg, dha, depot], gulberg, true, { code: '3', name: 'shops' }],
-    ['no own shop, a home shop', MY_SHOPS, [], depot, true, { code: '900', name: 'Township warehouse' }],
+    ['three own shops', MY_SHOPS, [gulberg, dha, warehouse], gulberg, true, { code: '3', name: 'shops' }],
+    ['no own shop, a home shop', MY_SHOPS, [], warehouse, true, { code: '900', name: 'Township warehouse' }],
     ['no own shop, a pick list', MY_SHOPS, [], null, true, { code: 'All', name: 'shops' }],
     ['no own shop, no pick list', MY_SHOPS, [], null, false, null],
   ] as const)('%s', (_, pick, own, home, offers, label) => {
@@ -35,7 +34,7 @@ describe('shopChipLabel', () => {
 });
 
 describe('rootHeaderShop', () => {
-  const director = { shops: [gulberg, dha, depot], homeShopId: dha.id, shopPick: { shops: [gulberg] } };
+  const director = { shops: [gulberg, dha, warehouse], homeShopId: dha.id, shopPick: { shops: [gulberg] } };
   test.each([
     ['Home', MY_SHOPS, { code: '3', name: 'shops' }],
     ['Queue', dhaPick, { code: '102', name: 'DHA Phase 5' }],
@@ -73,13 +72,13 @@ describe('shopChoices', () => {
     [
       'several own shops, with a pick list',
       [gulberg, dha],
-      [depot],
+      [warehouse],
       ['mine=My shops (2)', '101=101 · Gulberg', '102=102 · DHA Phase 5', 'all=All shops'],
     ],
     [
       'no own shops and a pick list',
       [],
-      [gulberg, depot],
+      [gulberg, warehouse],
       ['101=101 · Gulberg', '900=900 · Township warehouse', 'all=All shops'],
     ],
   ])('%s', (_, own, list, expected) => {
