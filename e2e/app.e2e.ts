@@ -6,8 +6,11 @@ import type { Page } from 'playwright-core';
 import {
   demoAccount,
   followLink,
+  litTab,
   setPageHidden,
   shot,
+  shownPath,
+  signedIn as signedInTo,
   startWorld,
   submitCredentials,
   type World,
@@ -25,22 +28,7 @@ after(async () => {
 
 const FLOW = { timeout: 90_000 };
 
-/** A fresh browser signed in with the demo account of a role, on its first screen. */
-async function signedIn(role: string, path = '/'): Promise<Page> {
-  const { page } = await world.open(path);
-  const account = demoAccount(world, role);
-  await submitCredentials(page, account.username, account.password);
-  await page.getByTestId('app-header').waitFor();
-  return page;
-}
-
-/**
- * The screen on show, as the address bar holds it: the web build writes the navigator's focused
- * screen into the address (the path of its link when it has one).
- */
-async function shownPath(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
-}
+const signedIn = (role: string, path?: string) => signedInTo(world, role, path);
 
 /** The drawer's rows in order: its tab rows and its links, without the user block and version. */
 async function drawerRows(page: Page): Promise<string[]> {
@@ -65,6 +53,7 @@ describe('signing in', () => {
     await page.getByTestId('app-header').waitFor();
     await page.getByTestId('queue-pager').waitFor();
     await shownPath(page, '/queue');
+    await litTab(page, 'Queue');
     assert.equal(await page.getByTestId('gate-root').count(), 0);
     await shot(page, 'signin', '2-queue');
   });
@@ -86,6 +75,7 @@ describe('the app lock', () => {
     const page = await signedIn('MANAGER');
     await page.getByTestId('tab-Search').click();
     await shownPath(page, '/search');
+    await litTab(page, 'Search');
     await shot(page, 'lock', '1-search-tab');
 
     await setPageHidden(page, true);
@@ -101,6 +91,7 @@ describe('the app lock', () => {
     await page.getByText('Unlock with app password').click();
     await page.getByTestId('app-header').waitFor();
     await shownPath(page, '/search');
+    await litTab(page, 'Search');
     assert.equal(await page.getByTestId('queue-pager').isVisible(), false);
     await shot(page, 'lock', '4-unlocked');
   });
@@ -157,6 +148,8 @@ describe('the drawer', () => {
     await page.getByTestId('tab-More').click();
     await page.getByTestId('drawer-tab-Stock').click();
     await shownPath(page, '/stock');
+    // Stock is not docked, and the More button never shows as selected.
+    await litTab(page, null);
     await shot(page, 'drawer', 'to-stock');
   });
 });
@@ -184,6 +177,7 @@ describe('app links', () => {
     await shownPath(page, '/queue');
     await followLink(page, 'dvphone://search');
     await shownPath(page, '/search');
+    await litTab(page, 'Search');
     assert.equal(await page.getByTestId('queue-pager').isVisible(), false);
     await shot(page, 'link', '1-search');
     await followLink(page, 'dvphone://daybook');
@@ -198,6 +192,7 @@ describe('app links', () => {
     // The link is taken in the same turn; two frames later its screen would be drawn.
     await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
     assert.equal(await page.getByTestId('queue-pager').isVisible(), true);
+    await litTab(page, 'Queue');
     await shot(page, 'link', '3-daybook-refused');
     await followLink(page, 'dvphone://search');
     await shownPath(page, '/search');

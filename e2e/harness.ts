@@ -89,6 +89,59 @@ export async function submitCredentials(page: Page, username: string, password: 
   await page.getByTestId('signin-submit').click();
 }
 
+/** A fresh browser signed in with the demo account of a role, on its first screen. */
+export async function signedIn(world: World, role: string, path = '/'): Promise<Page> {
+  const { page } = await world.open(path);
+  const account = demoAccount(world, role);
+  await submitCredentials(page, account.username, account.password);
+  await page.getByTestId('app-header').waitFor();
+  return page;
+}
+
+/**
+ * The screen on show, as the address bar holds it: the web build writes the navigator's focused
+ * screen into the address (the path of its link when it has one).
+ */
+export async function shownPath(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected, { timeout: 15_000 });
+}
+
+/**
+ * Waits until the tab bar shows `tab` as its one selected tab, or no tab at all (null: a tab that the
+ * drawer reaches, or a screen that belongs to none).
+ */
+export async function litTab(page: Page, tab: string | null): Promise<void> {
+  const want = JSON.stringify(tab === null ? [] : [`tab-${tab}`]);
+  // Sent as text, for the same reason as in setPageHidden.
+  const lit = `[...(document.querySelector('[data-testid="tab-bar"]')?.querySelectorAll('[role="tab"][aria-selected="true"]') ?? [])]
+     .map((node) => node.getAttribute('data-testid'))`;
+  try {
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="tab-bar"]') !== null && JSON.stringify(${lit}) === ${JSON.stringify(want)}`,
+      undefined,
+      { timeout: 15_000 },
+    );
+  } catch (error) {
+    const shown = await page.evaluate(`JSON.stringify(${lit})`).catch(() => 'unknown');
+    throw new Error(`The tab bar shows ${String(shown)} as selected, not ${want}.`, { cause: error });
+  }
+}
+
+/** Every phone API request the page sends from now on, as the browser sent it (path and query). */
+export function recordApi(page: Page): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/phone/')) seen.push(url);
+  });
+  return seen;
+}
+
+/** Resolves once the page has sent a request for `path` (set up before the press that sends it). */
+export function nextRequest(page: Page, path: string): Promise<unknown> {
+  return page.waitForRequest((request) => new URL(request.url()).pathname === path, { timeout: 15_000 });
+}
+
 /**
  * Plays the browser hiding the tab (or showing it again): the visibility the page reads and the
  * event it hears. A headless browser never hides its pages on its own.

@@ -57,7 +57,8 @@ function TabButton({ id, label, icon, lit, count, warn, onPress, landscape }: Ta
     <Tap
       testID={`tab-${id}`}
       accessibilityRole="tab"
-      accessibilityState={{ selected: lit }}
+      // The web build reads only the aria prop; the phone maps it into the accessibility state.
+      aria-selected={lit}
       accessibilityLabel={count !== 0 ? `${label}, ${count} waiting` : label}
       onPress={onPress}
       style={{

@@ -1,0 +1,431 @@
+// The landing screens in the browser: Queue and Home with the demo needs, today's feed paged to its
+// end, a payment confirmed from the feed, and the shop scope carried by every read.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page, Response } from 'playwright-core';
+
+import {
+  litTab,
+  nextRequest,
+  recordApi,
+  shot,
+  shownPath,
+  signedIn as signedInTo,
+  startWorld,
+  type World,
+} from './harness';
+
+let world: World;
+
+before(async () => {
+  world = await startWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+const FLOW = { timeout: 90_000 };
+const FEED = '/api/phone/feed';
+const ALREADY = /^Already confirmed by Tariq Mehmood\.$/;
+
+const signedIn = (role: string) => signedInTo(world, role);
+
+/** A demo shop by its code, from the server's staff records. */
+function shopOf(code: string): { id: string; code: string; name: string } {
+  for (const staff of world.server.staff) {
+    const shop = staff.shops.find((s) => s.code === code);
+    if (shop) return shop;
+  }
+  throw new Error(`No demo shop has the code ${code}.`);
+}
+
+/** The test ids of the nodes under `scope` whose test id starts with `prefix`, in page order. */
+async function testIds(page: Page, prefix: string, scope?: string): Promise<string[]> {
+  const root = scope ? page.getByTestId(scope) : page.locator(':root');
+  return root
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+}
+
+/** Each node's test id with its text, the lines joined by " | ". */
+async function labelled(page: Page, prefix: string, scope?: string): Promise<[string, string][]> {
+  const root = scope ? page.getByTestId(scope) : page.locator(':root');
+  return root.locator(`[data-testid^="${prefix}"]`).evaluateAll((nodes) =>
+    nodes.map((node): [string, string] => [
+      node.getAttribute('data-testid') ?? '',
+      (node as HTMLElement).innerText
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '')
+        .join(' | '),
+    ]),
+  );
+}
+
+/** Home is not docked: the drawer's tab row reaches it. */
+async function toHome(page: Page): Promise<void> {
+  await page.getByTestId('tab-More').click();
+  await page.getByTestId('drawer-tab-Home').click();
+  await shownPath(page, '/home');
+  await page.getByTestId('home-needs-title').waitFor();
+}
+
+/** Home's "See all · today's activity", then "Everything today" once the needs view shows. */
+async function openFeed(page: Page): Promise<void> {
+  await toHome(page);
+  await page.getByTestId('home-see-all').click();
+  await page.getByTestId('today-needs').waitFor();
+  await page.getByTestId('today-view-feed').click();
+  await firstPage(page);
+}
+
+/** The feed's first page has come: its end, its "Load more" or its empty sentence shows. */
+async function firstPage(page: Page): Promise<void> {
+  await page
+    .getByTestId('feed-end')
+    .or(page.getByTestId('feed-more'))
+    .or(page.getByTestId('feed-empty'))
+    .first()
+    .waitFor();
+}
+
+const isFeedMore = (response: Response) => {
+  const url = new URL(response.url());
+  return url.pathname === FEED && url.searchParams.has('before');
+};
+
+/** Presses "Load more" until the feed says it is all. */
+async function pageToEnd(page: Page): Promise<void> {
+  const end = page.getByTestId('feed-end');
+  const more = page.getByTestId('feed-more');
+  let presses = 0;
+  for (;;) {
+    await end
+      .or(more.filter({ hasText: 'Load more' }))
+      .first()
+      .waitFor();
+    if (await end.isVisible()) return;
+    assert.ok(presses < 10, 'the feed never came to its end');
+    // Scrolling the button into view may start the same page from the list's end; either way the
+    // press is done once that page has come or the end shows.
+    const answered = page.waitForResponse(isFeedMore, { timeout: 15_000 });
+    await Promise.race([more.click({ timeout: 15_000 }), end.waitFor()]);
+    await Promise.race([answered, end.waitFor()]);
+    presses += 1;
+  }
+}
+
+/** The feed reads among the recorded requests. */
+const feedReads = (seen: URL[]) => seen.filter((url) => url.pathname === FEED);
+
+describe('a salesman lands', () => {
+  test('the Queue and Home show the demo needs of both shops', FLOW, async () => {
+    // The demo staff has no salesman; the manager of shops 101 and 102 stands at the counter.
+    const page = await signedIn('MANAGER');
+    await shownPath(page, '/queue');
+    await litTab(page, 'Queue');
+    await page.getByTestId('queue-screen').waitFor();
+    await page.getByTestId('queue-chips').waitFor();
+    assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), '6');
+    // No daybook right: no sales figures.
+    assert.deepEqual(await testIds(page, 'queue-figure-', 'queue-figures'), [
+      'queue-figure-waiting',
+      'queue-figure-waiting-value',
+    ]);
+    assert.deepEqual(await labelled(page, 'queue-chip-', 'queue-chips'), [
+      ['queue-chip-all', 'Do these first 6'],
+      ['queue-chip-to-hand', 'To hand over 2'],
+      ['queue-chip-to-receive', 'Transfers to receive 2'],
+      ['queue-chip-unpaid', 'Unpaid bills and orders 2'],
+    ]);
+    const rows = await testIds(page, 'queue-row-');
+    assert.deepEqual(
+      rows.filter((id) => !id.startsWith('queue-row-unpaid-')),
+      [
+        'queue-row-to-hand-101-1',
+        'queue-row-to-hand-102-1',
+        'queue-row-to-receive-101-2',
+        'queue-row-to-receive-102-2',
+      ],
+    );
+    assert.equal(rows.filter((id) => id.startsWith('queue-row-unpaid-')).length, 2);
+    await shot(page, 'landing-salesman', '1-queue');
+
+    await page.getByTestId('queue-row-to-hand-101-1').click();
+    await page.getByTestId('queue-handover-to-hand-101-1').waitFor();
+    await shot(page, 'landing-salesman', '2-queue-row-open');
+
+    await page.getByTestId('queue-chip-to-receive').click();
+    await page.getByTestId('queue-row-to-hand-101-1').waitFor({ state: 'detached' });
+    assert.deepEqual(await testIds(page, 'queue-row-'), [
+      'queue-row-to-receive-101-2',
+      'queue-row-to-receive-102-2',
+    ]);
+    await shot(page, 'landing-salesman', '3-queue-chip');
+
+    await toHome(page);
+    await litTab(page, null);
+    assert.match(
+      await page.getByTestId('home-greeting').innerText(),
+      /^Good (morning|afternoon|evening), Bilal · Manager · 2 shops$/,
+    );
+    await page.getByTestId('home-needs-rows').waitFor();
+    const needs = [
+      ['need-transfers', '3 transfers to receive | Cloth sent to your shop'],
+      ['need-orders', '5 orders not fulfilled | Oldest first'],
+      ['need-bills', '1 bill not fulfilled | Oldest first'],
+    ];
+    assert.deepEqual(await labelled(page, 'need-', 'home-needs-rows'), needs);
+    await shot(page, 'landing-salesman', '4-home');
+
+    await page.getByTestId('home-see-all').click();
+    await page.getByTestId('today-needs-rows').waitFor();
+    await litTab(page, null);
+    assert.deepEqual(await labelled(page, 'need-', 'today-needs-rows'), needs);
+    await page.getByTestId('needs-waiting-in-shops').waitFor();
+    await shot(page, 'landing-salesman', '5-today-needs');
+  });
+});
+
+describe("today's feed", () => {
+  const cases: {
+    role: string;
+    rows: number;
+    pages: number;
+    withheld: string | null;
+  }[] = [
+    { role: 'MANAGER', rows: 72, pages: 3, withheld: null },
+    { role: 'DIRECTOR', rows: 86, pages: 3, withheld: null },
+    {
+      role: 'WAREHOUSE',
+      rows: 14,
+      pages: 1,
+      withheld: 'Your account does not show bills, orders, payments or expenses.',
+    },
+  ];
+  for (const { role, rows, pages, withheld } of cases) {
+    test(`${role} pages "All" to "That is all for today · ${rows}"`, FLOW, async () => {
+      const page = await signedIn(role);
+      const seen = recordApi(page);
+      await openFeed(page);
+      await shot(page, `feed-${role.toLowerCase()}`, '1-first-page');
+      await pageToEnd(page);
+      assert.equal(await page.getByTestId('feed-end').innerText(), `That is all for today · ${rows}`);
+      const reads = feedReads(seen);
+      assert.equal(new Set(reads.map((url) => url.searchParams.get('before'))).size, pages);
+      for (const url of reads) {
+        assert.equal(url.searchParams.get('filter'), 'all');
+        assert.equal(url.searchParams.get('limit'), '30');
+        assert.equal(url.searchParams.has('shop'), false, `${url.search} names no shop for My shops`);
+      }
+      if (withheld === null) {
+        assert.equal(await page.getByTestId('feed-withheld').count(), 0);
+      } else {
+        assert.equal(await page.getByTestId('feed-withheld').innerText(), withheld);
+        assert.equal(await page.getByTestId('feed-filter-money').count(), 0);
+      }
+      await page.getByTestId('feed-end').scrollIntoViewIfNeeded();
+      await shot(page, `feed-${role.toLowerCase()}`, '2-end');
+    });
+  }
+});
+
+describe('confirming a payment from the feed', () => {
+  test('a director confirms it; the second confirm reads as already confirmed', FLOW, async () => {
+    const director = await signedIn('DIRECTOR');
+    const admin = await signedIn('ADMIN');
+    await openFeed(director);
+    await openFeed(admin);
+
+    const open = director.locator('[data-testid^="feed-action-payment:"]:not([disabled])').first();
+    await open.waitFor();
+    const actionId = (await open.getAttribute('data-testid')) ?? '';
+    const rowId = actionId.slice('feed-action-'.length);
+    const receiptId = rowId.slice('payment:'.length);
+    // Both opened the feed before anyone confirmed: the admin's button is live too.
+    assert.equal(await admin.getByTestId(actionId).isEnabled(), true);
+
+    await open.click();
+    const amount = await director.getByTestId(`feed-amount-${rowId}`).innerText();
+    const ref = await director.getByTestId(`feed-ref-${rowId}`).innerText();
+    assert.equal(
+      await director.getByTestId('feed-confirm-sentence').innerText(),
+      `Confirm that ${amount} (${ref}) reached the shop. Your name and the time are noted; nothing in the accounts changes.`,
+    );
+    await shot(director, 'confirm', '1-sheet');
+
+    // The write is held at the browser's door, so the row on show before the answer can be seen.
+    const confirmPath = `**/api/phone/receipts/${receiptId}/confirm`;
+    let release!: () => Promise<void>;
+    let arrived!: () => void;
+    const held = new Promise<void>((done) => (arrived = done));
+    await director.route(confirmPath, (route) => {
+      release = () => route.continue();
+      arrived();
+    });
+    await director.getByTestId('feed-confirm-go').click();
+    await held;
+    await director.getByText('Payment received?').waitFor({ state: 'hidden' });
+    const note = director.getByTestId(`feed-note-${rowId}`);
+    await note.filter({ hasText: /^Confirmed by Tariq Mehmood\.$/ }).waitFor();
+    assert.equal(await director.getByTestId(actionId).count(), 0);
+    await shot(director, 'confirm', '2-in-flight');
+
+    const firstAnswer = director.waitForResponse(
+      (r) => new URL(r.url()).pathname === `/api/phone/receipts/${receiptId}/confirm`,
+    );
+    await release();
+    const first = await firstAnswer;
+    assert.equal(first.status(), 200);
+    assert.match(first.request().headers()['x-dv-operation-id'] ?? '', /^[0-9a-f-]{36}$/);
+    const saved = (await first.json()) as { alreadyConfirmed: boolean; confirmation: { byName: string } };
+    assert.deepEqual([saved.alreadyConfirmed, saved.confirmation.byName], [false, 'Tariq Mehmood']);
+    await note.filter({ hasText: ALREADY }).waitFor();
+    assert.equal(await director.getByTestId(actionId).isDisabled(), true);
+    await director.unroute(confirmPath);
+    await shot(director, 'confirm', '3-saved');
+
+    // The admin's feed still offers it; her confirm meets the director's.
+    await admin.getByTestId(actionId).click();
+    const secondAnswer = admin.waitForResponse(
+      (r) => new URL(r.url()).pathname === `/api/phone/receipts/${receiptId}/confirm`,
+    );
+    await admin.getByTestId('feed-confirm-go').click();
+    await admin.getByText('Payment received?').waitFor({ state: 'hidden' });
+    const second = await secondAnswer;
+    const again = (await second.json()) as { alreadyConfirmed: boolean; confirmation: { byName: string } };
+    assert.deepEqual([again.alreadyConfirmed, again.confirmation.byName], [true, 'Tariq Mehmood']);
+    await admin.getByTestId(`feed-note-${rowId}`).filter({ hasText: ALREADY }).waitFor();
+    assert.equal(await admin.getByTestId(actionId).isDisabled(), true);
+    assert.equal(await admin.getByTestId('feed-notice').count(), 0);
+    await shot(admin, 'confirm', '4-second-confirm');
+
+    // Leaving the feed and coming back reads the row from the server: confirmed, no live button.
+    await director.getByTestId('today-view-needs').click();
+    await director.getByTestId('today-needs').waitFor();
+    const reread = director.waitForResponse((r) => new URL(r.url()).pathname === FEED);
+    await director.getByTestId('today-view-feed').click();
+    await reread;
+    await note.filter({ hasText: ALREADY }).waitFor();
+    assert.equal(await director.getByTestId(actionId).isDisabled(), true);
+    await shot(director, 'confirm', '5-feed-again');
+  });
+});
+
+describe('the shop scope', () => {
+  test('a shop picked in "Which shop?" goes with every read', FLOW, async () => {
+    const dha = shopOf('102');
+    const page = await signedIn('DIRECTOR');
+    const seen = recordApi(page);
+    await page.getByTestId('queue-chips').waitFor();
+    await page.getByRole('button', { name: 'Shop 3 shops. Change shop', exact: true }).waitFor();
+
+    await page.getByTestId('header-shop-switch').click();
+    await page.getByText('Which shop?').waitFor();
+    const choices = [
+      ['feed-shop-mine', '✓ My shops (3)'],
+      ['feed-shop-101', '101 · Gulberg'],
+      ['feed-shop-102', '102 · DHA Phase 5'],
+      ['feed-shop-900', '900 · Township warehouse'],
+      ['feed-shop-all', 'All shops'],
+    ];
+    assert.deepEqual(await labelled(page, 'feed-shop-'), choices);
+    await shot(page, 'shop-pick', '1-sheet');
+
+    const queueReads: Record<string, string> = {
+      '/api/phone/queue': `?shop=${dha.id}`,
+      '/api/phone/money/confirmations': '?shop=102&limit=1',
+      '/api/phone/money/day': '?shop=102',
+      // The pending work is read for My shops and narrowed to the shop on the phone.
+      '/api/phone/pending': '?scope=mine',
+    };
+    const from = seen.length;
+    const sent = Object.keys(queueReads).map((path) => nextRequest(page, path));
+    await page.getByTestId('feed-shop-102').click();
+    await Promise.all(sent);
+    await page.getByText('Which shop?').waitFor({ state: 'hidden' });
+    for (const url of seen.slice(from)) {
+      const want = queueReads[url.pathname];
+      if (want !== undefined) assert.equal(url.search, want, url.pathname);
+    }
+    await page.getByRole('button', { name: 'Shop 102 DHA Phase 5. Change shop', exact: true }).waitFor();
+    await page.getByTestId('queue-row-to-hand-102-1').waitFor();
+    assert.deepEqual(await testIds(page, 'queue-chip-', 'queue-chips'), [
+      'queue-chip-all',
+      'queue-chip-to-hand',
+      'queue-chip-to-receive',
+      'queue-chip-confirm',
+      'queue-chip-unpaid',
+      'queue-chip-alerts',
+    ]);
+    // Every row is of shop 102 but the chain's alerts.
+    const pins = await labelled(page, 'queue-pin-');
+    assert.ok(pins.length > 0);
+    for (const [id, code] of pins) {
+      assert.equal(code, id.startsWith('queue-pin-alert-') ? 'All' : '102', id);
+    }
+    await shot(page, 'shop-pick', '2-queue');
+
+    const homeFrom = seen.length;
+    const homeSent = nextRequest(page, '/api/phone/money/confirmations');
+    await toHome(page);
+    await homeSent;
+    assert.match(await page.getByTestId('home-greeting').innerText(), / · Director · 102 DHA Phase 5$/);
+    await page.getByTestId('home-needs-rows').waitFor();
+    assert.deepEqual(await testIds(page, 'need-', 'home-needs-rows'), [
+      'need-confirm',
+      'need-transfers',
+      'need-orders',
+    ]);
+    await shot(page, 'shop-pick', '3-home');
+
+    const feedFrom = seen.length;
+    const bodies: Promise<{ items: { shopCode: string }[] }>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === FEED) bodies.push(response.json());
+    });
+    await page.getByTestId('home-see-all').click();
+    await page.getByTestId('today-view-feed').click();
+    await firstPage(page);
+    await pageToEnd(page);
+    assert.equal(await page.getByTestId('feed-end').innerText(), 'That is all for today · 38');
+    const feeds = feedReads(seen.slice(feedFrom));
+    assert.equal(feeds[0]?.search, `?shop=${dha.id}&filter=all&limit=30`);
+    for (const url of feeds) assert.equal(url.searchParams.get('shop'), dha.id, url.search);
+    const codes = new Set((await Promise.all(bodies)).flatMap((body) => body.items.map((i) => i.shopCode)));
+    assert.deepEqual([...codes], ['102']);
+    const titles = await labelled(page, 'feed-title-');
+    assert.ok(titles.some(([, title]) => title.includes('DH-')));
+    for (const [id, title] of titles) assert.doesNotMatch(title, /GB-|TW-|Gulberg|Township/, id);
+    for (const url of seen.slice(homeFrom)) {
+      if (url.pathname === '/api/phone/money/confirmations') assert.equal(url.search, '?shop=102&limit=1');
+    }
+    await shot(page, 'shop-pick', '4-feed');
+
+    // Back on Home the sheet marks the pick; My shops takes the shop off the reads again.
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('home-greeting').waitFor();
+    await page.getByTestId('header-shop-switch').click();
+    await page.getByTestId('feed-shop-102').getByText('✓ 102 · DHA Phase 5', { exact: true }).waitFor();
+    await shot(page, 'shop-pick', '5-sheet-again');
+    const mineFrom = seen.length;
+    const mineSent = nextRequest(page, '/api/phone/money/confirmations');
+    await page.getByTestId('feed-shop-mine').click();
+    await mineSent;
+    await page.getByText('Which shop?').waitFor({ state: 'hidden' });
+    await page
+      .getByTestId('home-greeting')
+      .filter({ hasText: / · Director · 3 shops$/ })
+      .waitFor();
+    for (const url of seen.slice(mineFrom)) {
+      if (url.pathname === '/api/phone/money/confirmations') assert.equal(url.search, '?limit=1');
+    }
+    await shot(page, 'shop-pick', '6-my-shops');
+  });
+});
+
+test('every reply of the shop server kept its record', () => {
+  assert.deepEqual(world.server.faults, []);
+});
