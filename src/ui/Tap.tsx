@@ -1,7 +1,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   View,
+  type AccessibilityState,
   type GestureResponderEvent,
   type Insets,
   type MouseEvent,
@@ -45,6 +47,18 @@ export type TapPressEvent = GestureResponderEvent;
 
 const AT_REST: TapState = { pressed: false, hovered: false };
 
+/** react-native-web reads only aria props, so the browser would show no chosen chip or tab. */
+export function webAria(state: AccessibilityState | undefined): Record<string, boolean | 'mixed'> {
+  if (!state) return {};
+  const aria: Record<string, boolean | 'mixed'> = {};
+  if (state.selected !== undefined) aria['aria-selected'] = state.selected;
+  if (state.checked !== undefined) aria['aria-checked'] = state.checked;
+  if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
+  if (state.busy !== undefined) aria['aria-busy'] = state.busy;
+  if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;
+  return aria;
+}
+
 /** The one pressable element of the app. */
 export function Tap({ style, hitSlop, frame, compact, children, onHoverIn, onHoverOut, ...rest }: TapProps) {
   const { k } = useScale().s;
@@ -63,6 +77,7 @@ export function Tap({ style, hitSlop, frame, compact, children, onHoverIn, onHov
     },
     [onHoverOut],
   );
+  const aria = Platform.OS === 'web' ? webAria(rest.accessibilityState) : undefined;
   const resolve = (state: TapState) => (typeof style === 'function' ? style(state) : style);
   const content = ({ pressed }: { pressed: boolean }) =>
     typeof children === 'function' ? children({ pressed, hovered }) : children;
@@ -71,6 +86,7 @@ export function Tap({ style, hitSlop, frame, compact, children, onHoverIn, onHov
     const side = hitFrameFor(k);
     return (
       <Pressable
+        {...aria}
         {...rest}
         onHoverIn={hoverIn}
         onHoverOut={hoverOut}
@@ -122,6 +138,7 @@ export function Tap({ style, hitSlop, frame, compact, children, onHoverIn, onHov
       ]}
     >
       <Pressable
+        {...aria}
         {...rest}
         onHoverIn={hoverIn}
         onHoverOut={hoverOut}

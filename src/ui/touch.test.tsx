@@ -4,7 +4,7 @@ import { Dimensions, Text, View } from 'react-native';
 
 import { installMemoryServices } from '../platform/testing';
 import { ScaleProvider } from './ScaleProvider';
-import { Tap } from './Tap';
+import { Tap, webAria } from './Tap';
 import {
   compactFor,
   controlFor,
@@ -241,5 +241,22 @@ describe('Tap', () => {
     render(<Tap testID="tap" disabled onPress={onPress} />);
     fireEvent.press(screen.getByTestId('tap'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('webAria', () => {
+  test.each([
+    ['nothing', undefined, {}],
+    ['a chosen chip', { selected: true }, { 'aria-selected': true }],
+    ['an unticked choice', { checked: false }, { 'aria-checked': false }],
+    ['a mixed choice', { checked: 'mixed' as const }, { 'aria-checked': 'mixed' }],
+    [
+      'an open row that is busy',
+      { expanded: true, busy: true },
+      { 'aria-expanded': true, 'aria-busy': true },
+    ],
+    ['a disabled control', { disabled: true }, { 'aria-disabled': true }],
+  ])('%s', (_name, state, expected) => {
+    expect(webAria(state)).toEqual(expected);
   });
 });
