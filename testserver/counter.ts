@@ -20,7 +20,7 @@ import { counterWriteFixtures } from '../src/contract/fixtures/counter';
 import { customers as demoCustomers, refs, shops } from '../src/contract/fixtures/common';
 import { createFaults, type Faults } from './faults';
 import { createOperations, problem, type Operations, type Reply } from './operations';
-import { sendRecord, type FaultLog } from './reply';
+import { BodyError, readJsonBody, sendProblem, sendRecord, type FaultLog } from './reply';
 import type { DemoStaff } from './seed';
 
 export interface Caller {
@@ -185,30 +185,6 @@ export interface CounterDeskOptions {
 }
 
 const MAX_BODY = 1 << 20;
-
-class BodyError extends Error {}
-
-function readBody(req: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BodyError('too-large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => {
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch {
-        reject(new BodyError('not-json'));
-      }
-    });
-    req.on('error', reject);
-  });
-}
 
 const LINES_PATH = /^\/api\/phone\/(bills|orders)\/([^/]+)\/lines$/;
 
@@ -568,9 +544,9 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   ) {
     let body: unknown;
     try {
-      body = await readBody(req);
+      body = await readJsonBody(req, MAX_BODY);
     } catch (error) {
-      const large = error instanceof BodyError && error.message === 'too-large';
+      const large = error instanceof BodyError && error.reason === 'too-large';
       const reply = large
         ? problem(413, 'too-large', 'This entry is too large to send.')
         : problem(400, 'not-json', 'The shop server could not read this entry.');
@@ -643,11 +619,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const caller = await options.callerOf(req);
     if (!caller) {
       req.resume();
-      sendRecord(res, log, where, 401, problemRecord, {
-        code: 'signed-out',
-        message: 'Please sign in again.',
-        retryable: false,
-      });
+      sendProblem(res, log, where, 401, 'signed-out', 'Please sign in again.');
       return true;
     }
     if (isRead) {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { findChromium, QUIET_FLAGS, serverFlags, shellWord } from './browser';
 import { startShopServer, TEST_HOST } from './server';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
+import { printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const port = Number(process.env.DV_DEMO_PORT ?? 8443);
@@ -45,18 +46,11 @@ async function main() {
   console.log('');
   console.log(`  ${command}`);
   console.log('');
-  console.log('Demo accounts (username / password / role):');
-  for (const staff of server.staff) {
-    console.log(`  ${staff.username.padEnd(18)} ${staff.password.padEnd(22)} ${staff.role}`);
-  }
+  printDemoAccounts(server.staff);
   console.log('');
   console.log('Press Ctrl+C to stop.');
 
-  const stop = () => {
-    server.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignal(server);
 }
 
 main().catch((error: unknown) => {

@@ -18,7 +18,7 @@ import { meHomeSchema } from '../src/contract/session';
 import { AnswerChangeRequest, HandOverRequest, deskWire } from '../src/stock/deskRecords';
 import type { Caller } from './counter';
 import { createOperations, problem, type Reply } from './operations';
-import { sendRecord, type FaultLog } from './reply';
+import { readJsonBody, sendProblem, sendRecord, type FaultLog } from './reply';
 import type { DemoStaff } from './seed';
 
 type Shop = { id: string; code: string; name: string };
@@ -399,28 +399,6 @@ export interface LandingDeskOptions {
 }
 
 const MAX_BODY = 1 << 16;
-
-function readBody(req: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('too-large'));
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => {
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch {
-        reject(new Error('not-json'));
-      }
-    });
-    req.on('error', reject);
-  });
-}
 
 const CONFIRM_PATH = /^\/api\/phone\/receipts\/([^/]+)\/confirm$/;
 const HAND_OVER_PATH = /^\/api\/phone\/hand-over\/([^/]+)$/;
@@ -881,7 +859,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   ) {
     let body: unknown;
     try {
-      body = await readBody(req);
+      body = await readJsonBody(req, MAX_BODY);
     } catch {
       const reply = problem(400, 'not-json', 'The shop server could not read this entry.');
       if (!res.destroyed) sendRecord(res, log, where, reply.status, problemRecord, reply.body);
@@ -917,11 +895,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const caller = await options.callerOf(req);
     if (!caller) {
       req.resume();
-      sendRecord(res, log, where, 401, problemRecord, {
-        code: 'signed-out',
-        message: 'Please sign in again.',
-        retryable: false,
-      });
+      sendProblem(res, log, where, 401, 'signed-out', 'Please sign in again.');
       return true;
     }
     if (isRead) {

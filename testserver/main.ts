@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startShopServer, TEST_HOST } from './server';
+import { printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const host = process.env.DV_TESTSERVER_HOST?.trim() || TEST_HOST;
@@ -17,15 +18,8 @@ async function main() {
   });
   console.log(`Dorvane local shop server at ${server.origin} (listening on port ${server.port})`);
   console.log(`The app reaches it as ${server.origin}: map ${host} to this machine on port 443.`);
-  console.log('Demo accounts (username / password / role):');
-  for (const staff of server.staff) {
-    console.log(`  ${staff.username.padEnd(18)} ${staff.password.padEnd(22)} ${staff.role}`);
-  }
-  const stop = () => {
-    server.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  printDemoAccounts(server.staff);
+  stopOnSignal(server);
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { z } from 'zod';
 
@@ -52,4 +52,34 @@ export function sendProblem(
   retryable = false,
 ): void {
   sendRecord(res, faults, where, status, Problem, { code, message, retryable });
+}
+
+/** Why a request body could not be read: too many bytes, or not JSON. */
+export class BodyError extends Error {
+  constructor(readonly reason: 'too-large' | 'not-json') {
+    super(reason);
+  }
+}
+
+/** Reads a JSON request body of at most `maxBytes`, destroying the request past that. */
+export function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBytes) {
+        reject(new BodyError('too-large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new BodyError('not-json'));
+      }
+    });
+    req.on('error', reject);
+  });
 }
