@@ -7,6 +7,8 @@ module.exports = {
     '<rootDir>/bench/**/*.test.ts',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A cold transform cache on a busy CI machine makes the first load of the whole app slow.
+  testTimeout: 30000,
   // better-auth ships its client as ES modules (.mjs), which the preset does not transform.
   transform: { '\\.mjs$': 'babel-jest' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
