@@ -1,69 +1,9 @@
-// The lenient read of a 1,000-row page (about 1 MB) against JSON.parse of the same text: what the
-// contract's check adds to every answer the phone reads.
-import { z } from 'zod';
-
-import {
-  Cursor,
-  Id,
-  Paise,
-  Quantity,
-  Time,
-  commonSchemas,
-  cursorPageFields,
-  emptyPageRule,
-  hasMoreRule,
-  joinSets,
-  objectFor,
-  text,
-  totalRule,
-  type Maker,
-} from '../src/contract/core';
+// The lenient read of a 1,000-row catalogue page (about 1 MB) against JSON.parse of the same text:
+// what the contract's check adds to every answer the phone reads, compiled and as zod's own checker.
+import { catalogueSchemas } from '../src/contract/catalogue';
+import { Cursor, commonSchemas, objectFor } from '../src/contract/core';
+import { read, wire } from '../src/contract/index';
 import { report, time } from './harness';
-
-/** A design row shaped like the catalogue's: ids, texts, money, a status and stock per shop. */
-function pageRecord(make: Maker) {
-  const { Location, Option, Status } = commonSchemas(make);
-  const Lot = make({
-    id: Id,
-    label: text().nullable(),
-    shopCode: text({ min: 1 }),
-    rack: text().nullable(),
-    onHand: Quantity,
-    reserved: Quantity,
-    available: Quantity,
-    isSample: z.boolean(),
-    notes: text({ max: 2000 }).nullable(),
-  });
-  const Row = make({
-    id: Id,
-    designCode: text({ min: 1, max: 64 }),
-    name: text({ max: 200 }).nullable(),
-    type: Option,
-    colour: text().nullable(),
-    uom: text({ min: 1 }),
-    effectivePricePaise: Paise,
-    hasPhoto: z.boolean(),
-    thumbPath: text().nullable(),
-    status: Status,
-    shops: z.array(make({ location: Location, available: Quantity, sampleAvailable: Quantity })).nullable(),
-    netAvailable: Quantity.nullish(),
-    material: text().nullish(),
-    widthInches: z.number().nullish(),
-    imageCount: z.int().nonnegative().optional(),
-    lots: z.array(Lot).nullish(),
-  });
-  return make(
-    {
-      ...cursorPageFields(Row),
-      total: z.int().nonnegative(),
-      hasMore: z.boolean(),
-      serverNow: Time,
-    },
-    hasMoreRule,
-    emptyPageRule,
-    totalRule,
-  );
-}
 
 function uuid(n: number): string {
   const hex = n.toString(16).padStart(12, '0');
@@ -83,7 +23,7 @@ function row(i: number) {
     effectivePricePaise: 125000 + i * 25,
     hasPhoto: i % 3 !== 0,
     thumbPath: i % 3 !== 0 ? `/api/phone/products/${uuid(i)}/thumb.jpg` : null,
-    status: { key: 'available', label: 'Available' },
+    status: 'available',
     shops: shops.map((location, s) => ({ location, available: (i * (s + 1)) % 97, sampleAvailable: s % 2 })),
     netAvailable: (i % 50) + 0.5,
     material: 'Polyester blend',
@@ -98,6 +38,7 @@ function row(i: number) {
       reserved: 2,
       available: 38.25 + l,
       isSample: false,
+      heldBy: l === 0 ? { reservationNo: `RSV-${i}`, docRef: null } : null,
       notes: l === 0 ? 'Shade differs from the book' : null,
       serverTag: 'dropped by the lenient read',
     })),
@@ -115,9 +56,10 @@ const body = JSON.stringify({
 async function main() {
   // The phone reads with set members, which compile on first use; the bare record is zod's own
   // checker, what an engine that cannot compile code falls back to.
-  const record = pageRecord(objectFor('read'));
-  const { Page } = joinSets({ Page: record });
-  const strictPage = pageRecord(objectFor('wire'));
+  const lenient = objectFor('read');
+  const record = catalogueSchemas(lenient, commonSchemas(lenient)).CataloguePage;
+  const Page = read.CataloguePage;
+  const strictPage = wire.CataloguePage;
   const parsed = JSON.parse(body) as unknown;
 
   // Guard the figures: the page must really pass, and the strict form must really refuse it.

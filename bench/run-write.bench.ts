@@ -4,6 +4,7 @@
 // bare POST.
 import { randomUUID } from 'node:crypto';
 
+import { jsonOrNull } from '../src/api/json';
 import { createOps, parseLedger, type Ledger, type LedgerStore } from '../src/api/ops';
 import { runWrite, type WriteAnswer, type WriteTransport } from '../src/api/writes';
 import { AppendLinesRequest, writeRead } from '../src/contract';
@@ -83,14 +84,7 @@ async function main() {
       headers: { ...headers, 'x-dv-operation-id': opId },
       body: JSON.stringify(body),
     });
-    const text = await res.text();
-    let parsed: unknown = null;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      parsed = null;
-    }
-    return { status: res.status, body: parsed };
+    return { status: res.status, body: jsonOrNull(await res.text()) };
   };
 
   // Each timed POST goes to a fresh bill, so every one is a real save of 50 lines.

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium, QUIET_FLAGS, serverFlags } from '../testserver/browser';
+import { QUIET_FLAGS, requireChromium, serverFlags } from '../testserver/browser';
 import { startShopServer, type ShopServer } from '../testserver/server';
-import { exportApp, PROJECT_ROOT, webBuildEnv } from '../testserver/webBuild';
+import { exportApp, exportWeb, PROJECT_ROOT } from '../testserver/webBuild';
 import { report, reportFigure, time } from './harness';
 
 const HELLO_HOST = 'hello.dorvane.test';
@@ -75,8 +75,7 @@ async function pageLoad(
   host: string,
   ready: { testId?: string; text?: string },
 ) {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('Chromium was not found: set CHROMIUM_PATH.');
+  const executablePath = requireChromium();
   const server: ShopServer = await startShopServer({ host, port: 0, webRoot });
   let browser: Browser | null = null;
   try {
@@ -115,7 +114,7 @@ async function main() {
     const appAndroid = join(out, 'app-android');
     const helloWeb = join(out, 'hello-web');
     const helloAndroid = join(out, 'hello-android');
-    await exportApp({ platform: 'web', outDir: appWeb, env: webBuildEnv(), quiet: true });
+    await exportWeb(appWeb, true);
     await exportApp({ platform: 'android', outDir: appAndroid, quiet: true });
     await exportApp({ platform: 'web', outDir: helloWeb, cwd: hello, quiet: true });
     await exportApp({ platform: 'android', outDir: helloAndroid, cwd: hello, quiet: true });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, QUIET_FLAGS, serverFlags } from '../testserver/browser';
+import { QUIET_FLAGS, requireChromium, serverFlags } from '../testserver/browser';
 import { startShopServer, type ShopServer } from '../testserver/server';
 import { exportWeb, PROJECT_ROOT } from '../testserver/webBuild';
 
@@ -28,16 +28,8 @@ async function webRoot(): Promise<string> {
   return out;
 }
 
-export function chromiumPath(): string {
-  const found = findChromium();
-  if (found === null) {
-    throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  }
-  return found;
-}
-
 export async function startWorld(): Promise<World> {
-  const executablePath = chromiumPath();
+  const executablePath = requireChromium();
   const server = await startShopServer({ port: 0, webRoot: await webRoot() });
   let browser: Browser;
   try {

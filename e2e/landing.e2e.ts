@@ -110,8 +110,9 @@ async function pageToEnd(page: Page): Promise<void> {
     assert.ok(presses < 10, 'the feed never came to its end');
     // Scrolling the button into view may start the same page from the list's end; either way the
     // press is done once that page has come or the end shows.
-    const answered = page.waitForResponse(isFeedMore, { timeout: 15_000 });
-    await Promise.race([more.click({ timeout: 15_000 }), end.waitFor()]);
+    // Generous waits: a busy machine can hold a page back for many seconds.
+    const answered = page.waitForResponse(isFeedMore, { timeout: 30_000 });
+    await Promise.race([more.click({ timeout: 30_000 }), end.waitFor()]);
     await Promise.race([answered, end.waitFor()]);
     presses += 1;
   }

@@ -53,6 +53,15 @@ export function findChromium(env: Record<string, string | undefined> = process.e
   return null;
 }
 
+/** Chromium as `findChromium` finds it; throws, saying how to get one, when there is none. */
+export function requireChromium(): string {
+  const found = findChromium();
+  if (found === null) {
+    throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+  return found;
+}
+
 /** A shell-quoted word. */
 export const shellWord = (word: string): string =>
   /^[\w@%+=:,./-]+$/.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`;

@@ -8,6 +8,13 @@ export function printDemoAccounts(staff: readonly DemoStaff[]): void {
   }
 }
 
+/** The port that the setting `name` gives, else `fallback`. */
+export function portSetting(name: string, fallback: number): number {
+  const port = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} is not a port.`);
+  return port;
+}
+
 /** Closes the server on Ctrl+C or a stop signal, then ends the process. */
 export function stopOnSignal(server: { close(): Promise<unknown> }): void {
   const stop = () => {

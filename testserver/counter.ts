@@ -18,15 +18,19 @@ import {
 } from '../src/contract/counterWrites';
 import { counterWriteFixtures } from '../src/contract/fixtures/counter';
 import { customers as demoCustomers, refs, shops } from '../src/contract/fixtures/common';
+import {
+  answerDesk,
+  fieldProblem,
+  invalid,
+  may,
+  type Caller,
+  type Desk,
+  type ReadAnswer,
+  type Route,
+} from './desk';
 import { createFaults, type Faults } from './faults';
-import { createOperations, problem, type Operations, type Reply } from './operations';
-import { BodyError, readJsonBody, sendProblem, sendRecord, type FaultLog } from './reply';
-import type { DemoStaff } from './seed';
-
-export interface Caller {
-  userId: string;
-  staff: DemoStaff;
-}
+import { createOperations, problem, type Reply } from './operations';
+import type { FaultLog } from './reply';
 
 // ---------------------------------------------------------------------------------------------
 // Demo data
@@ -148,25 +152,9 @@ const SalesmanList = strictRecord({
   grouped: z.boolean().optional(),
 });
 
-const may = (staff: DemoStaff, area: string, ...actions: string[]) =>
-  actions.some((a) => staff.effective[area]?.includes(a) ?? false);
-
 const digits = (phone: string) => phone.replace(/\D/g, '').slice(-10);
 
 const FORBIDDEN = 'Your account cannot do this. Ask your manager.';
-const FIX_FIELDS = 'Some fields need fixing.';
-
-function invalid(error: z.ZodError): Reply {
-  return problem(
-    422,
-    'invalid-input',
-    FIX_FIELDS,
-    error.issues.map((i) => ({ path: i.path.map(String).join('.'), message: i.message })),
-  );
-}
-
-const fieldProblem = (path: string, message: string) =>
-  problem(422, 'invalid-input', FIX_FIELDS, [{ path, message }]);
 
 // ---------------------------------------------------------------------------------------------
 // The desk
@@ -189,9 +177,9 @@ const MAX_BODY = 1 << 20;
 const LINES_PATH = /^\/api\/phone\/(bills|orders)\/([^/]+)\/lines$/;
 
 export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
-  const { log } = options;
-  const operations: Operations = createOperations();
   const faults = createFaults();
+  const operations = createOperations();
+  const desk: Desk = { log: options.log, callerOf: options.callerOf, operations, maxBody: MAX_BODY, faults };
 
   const documents = new Map<string, Document>();
   const payments: Payment[] = [];
@@ -531,118 +519,43 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
 
   // --- the routes
 
-  const problemRecord = writeWire.Problem;
+  const writes: Record<string, Route> = {
+    '/api/phone/bills': { record: writeWire.IssueResult, write: (c, b, id) => issue(c, 'BILL', b, id) },
+    '/api/phone/orders': { record: writeWire.IssueResult, write: (c, b, id) => issue(c, 'ORDER', b, id) },
+    '/api/phone/payments': { record: writeWire.PaymentResult, write: payment },
+    '/api/phone/expenses': { record: writeWire.ExpenseResult, write: expense },
+    '/api/phone/customers/create': { record: writeWire.CustomerResult, write: customer },
+  };
+  const reads: Record<string, (c: Caller, url: URL) => ReadAnswer> = {
+    '/api/phone/counter/options': (c) => [writeWire.CounterOptions, counterOptions(c)],
+    '/api/salesmen': (_c, url) => {
+      const id = url.searchParams.get('locationId') ?? '';
+      if (!Id.safeParse(id).success) return fieldProblem('locationId', 'Not a shop id');
+      return [SalesmanList, salesmen(id)];
+    },
+    '/api/vendors': (_c, url) => [NamedList, { items: search(VENDORS, url.searchParams.get('q')) }],
+    '/api/employees': (_c, url) => [NamedList, { items: search(EMPLOYEES, url.searchParams.get('q')) }],
+    '/api/tailors': (_c, url) => [TailorList, { tailors: search(TAILORS, url.searchParams.get('q')) }],
+  };
 
-  async function write(
-    req: IncomingMessage,
-    res: ServerResponse,
-    where: string,
-    path: string,
-    caller: Caller,
-    record: z.ZodType,
-    work: (body: unknown, opId: string) => Reply,
-  ) {
-    let body: unknown;
-    try {
-      body = await readJsonBody(req, MAX_BODY);
-    } catch (error) {
-      const large = error instanceof BodyError && error.reason === 'too-large';
-      const reply = large
-        ? problem(413, 'too-large', 'This entry is too large to send.')
-        : problem(400, 'not-json', 'The shop server could not read this entry.');
-      if (!res.destroyed) sendRecord(res, log, where, reply.status, problemRecord, reply.body);
-      return;
+  function routeOf(method: string, path: string): Route | null {
+    if (method === 'GET') {
+      const read = reads[path];
+      return read ? { read } : null;
     }
-    const fault = faults.take();
-    if (fault === 'cut') {
-      req.socket.destroy();
-      return;
-    }
-    if (fault === 'unavailable') {
-      const reply = problem(503, 'unavailable', 'The shop system is busy. Try again.', undefined, true);
-      sendRecord(res, log, where, reply.status, problemRecord, reply.body);
-      return;
-    }
-    const rawId = req.headers['x-dv-operation-id'];
-    const opId = typeof rawId === 'string' ? rawId : null;
-    const reply = await operations.run(
-      opId,
-      caller.userId,
-      { method: 'POST', path, body },
-      () => work(body, (opId ?? '').toLowerCase()),
-      fault === 'delay' ? () => faults.hold() : undefined,
-    );
-    if (fault === 'lost') {
-      req.socket.destroy();
-      return;
-    }
-    if (res.destroyed || req.socket.destroyed) return;
-    const ok = reply.status >= 200 && reply.status <= 299;
-    sendRecord(res, log, where, reply.status, ok ? record : problemRecord, reply.body);
-  }
-
-  async function handle(
-    req: IncomingMessage,
-    res: ServerResponse,
-    method: string,
-    url: URL,
-  ): Promise<boolean> {
-    const path = url.pathname;
-    const where = `${method} ${path}`;
+    if (method !== 'POST') return null;
     const lines = LINES_PATH.exec(path);
-    const writes: Record<string, [z.ZodType, (c: Caller, body: unknown, opId: string) => Reply]> = {
-      '/api/phone/bills': [writeWire.IssueResult, (c, b, id) => issue(c, 'BILL', b, id)],
-      '/api/phone/orders': [writeWire.IssueResult, (c, b, id) => issue(c, 'ORDER', b, id)],
-      '/api/phone/payments': [writeWire.PaymentResult, payment],
-      '/api/phone/expenses': [writeWire.ExpenseResult, expense],
-      '/api/phone/customers/create': [writeWire.CustomerResult, customer],
+    if (!lines) return writes[path] ?? null;
+    const kind: Kind = lines[1] === 'orders' ? 'ORDER' : 'BILL';
+    const documentId = lines[2] ?? '';
+    return {
+      record: writeWire.AppendLinesResult,
+      write: (c, body, opId) => appendLines(c, kind, documentId, body, opId),
     };
-    const reads: Record<string, (c: Caller) => [z.ZodType, unknown] | Reply> = {
-      '/api/phone/counter/options': (c) => [writeWire.CounterOptions, counterOptions(c)],
-      '/api/salesmen': () => {
-        const id = url.searchParams.get('locationId') ?? '';
-        if (!Id.safeParse(id).success)
-          return problem(422, 'invalid-input', FIX_FIELDS, [
-            { path: 'locationId', message: 'Not a shop id' },
-          ]);
-        return [SalesmanList, salesmen(id)];
-      },
-      '/api/vendors': () => [NamedList, { items: search(VENDORS, url.searchParams.get('q')) }],
-      '/api/employees': () => [NamedList, { items: search(EMPLOYEES, url.searchParams.get('q')) }],
-      '/api/tailors': () => [TailorList, { tailors: search(TAILORS, url.searchParams.get('q')) }],
-    };
-
-    const isWrite = method === 'POST' && (lines !== null || path in writes);
-    const isRead = method === 'GET' && path in reads;
-    if (!isWrite && !isRead) return false;
-
-    const caller = await options.callerOf(req);
-    if (!caller) {
-      req.resume();
-      sendProblem(res, log, where, 401, 'signed-out', 'Please sign in again.');
-      return true;
-    }
-    if (isRead) {
-      const answer = reads[path]!(caller);
-      if (Array.isArray(answer)) sendRecord(res, log, where, 200, answer[0], answer[1]);
-      else sendRecord(res, log, where, answer.status, problemRecord, answer.body);
-      return true;
-    }
-    if (lines) {
-      const kind: Kind = lines[1] === 'orders' ? 'ORDER' : 'BILL';
-      const documentId = lines[2] ?? '';
-      await write(req, res, where, path, caller, writeWire.AppendLinesResult, (body, opId) =>
-        appendLines(caller, kind, documentId, body, opId),
-      );
-      return true;
-    }
-    const [record, work] = writes[path]!;
-    await write(req, res, where, path, caller, record, (body, opId) => work(caller, body, opId));
-    return true;
   }
 
   return {
-    handle,
+    handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
     faults,
     records: () => ({
       documents: [...documents.values()].map((d) => ({

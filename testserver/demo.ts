@@ -6,11 +6,10 @@ import { join } from 'node:path';
 import { findChromium, QUIET_FLAGS, serverFlags, shellWord } from './browser';
 import { startShopServer, TEST_HOST } from './server';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
-import { printDemoAccounts, stopOnSignal } from './cli';
+import { portSetting, printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
-  const port = Number(process.env.DV_DEMO_PORT ?? 8443);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('DV_DEMO_PORT is not a port.');
+  const port = portSetting('DV_DEMO_PORT', 8443);
   const webRoot = join(PROJECT_ROOT, 'dist-web');
   console.log('Building the web app…');
   await exportWeb(webRoot, true);

@@ -7,7 +7,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { z } from 'zod';
 
-import { commonSchemas, objectFor } from '../src/contract/core';
 import { FeedQuery, feedWire } from '../src/contract/feed';
 import { shops as demoShops } from '../src/contract/fixtures/common';
 import { readsFixtures } from '../src/contract/fixtures/reads';
@@ -15,11 +14,22 @@ import { sessionFixtures } from '../src/contract/fixtures/session';
 import { ConfirmReceiptRequest, ConfirmationsQuery, PendingQuery, moneyWire } from '../src/contract/money';
 import { DayMoneyQuery, readsWire } from '../src/contract/reads';
 import { meHomeSchema } from '../src/contract/session';
+import { karachiDay } from '../src/forms/days';
 import { AnswerChangeRequest, HandOverRequest, deskWire } from '../src/stock/deskRecords';
-import type { Caller } from './counter';
+import {
+  answerDesk,
+  FIX_FIELDS,
+  fieldProblem,
+  invalid,
+  may,
+  type Caller,
+  type Desk,
+  type ReadAnswer,
+  type Route,
+} from './desk';
 import { createOperations, problem, type Reply } from './operations';
-import { readJsonBody, sendProblem, sendRecord, type FaultLog } from './reply';
-import type { DemoStaff } from './seed';
+import type { FaultLog } from './reply';
+import { ANY_SHOP, type DemoStaff } from './seed';
 
 type Shop = { id: string; code: string; name: string };
 type FeedKind = z.output<typeof feedWire.FeedRow>['kind'];
@@ -28,10 +38,6 @@ type FeedRow = z.output<typeof feedWire.FeedRow>;
 const SHOPS: readonly Shop[] = [demoShops.gulberg, demoShops.dha, demoShops.warehouse];
 const PREFIX: Record<string, string> = { '101': 'GB', '102': 'DH', '900': 'TW' };
 const FEED_LIMIT_MAX = 50;
-const { Problem: problemRecord } = commonSchemas(objectFor('wire'));
-
-// Directors, administrators and accounts may look at any shop of the chain.
-const ANY_SHOP = new Set(['ADMIN', 'DIRECTOR', 'ACCOUNTS']);
 
 /** What each role's account does not show in the feed. */
 const WITHHELD: Record<string, FeedKind[]> = {
@@ -39,10 +45,8 @@ const WITHHELD: Record<string, FeedKind[]> = {
   WAREHOUSE: ['bill', 'order', 'payment', 'expense'],
 };
 
-const has = (staff: DemoStaff, area: string, action: string) =>
-  staff.effective[area]?.includes(action) ?? false;
 const mayConfirm = (staff: DemoStaff) =>
-  (staff.role === 'ADMIN' || staff.role === 'DIRECTOR') && has(staff, 'INVOICES', 'VIEW');
+  (staff.role === 'ADMIN' || staff.role === 'DIRECTOR') && may(staff, 'INVOICES', 'VIEW');
 
 /** A stable UUID made from a name, so the demo's ids are the same on every start. */
 function idOf(name: string): string {
@@ -52,12 +56,6 @@ function idOf(name: string): string {
 
 // ---------------------------------------------------------------------------------------------
 // The business day, in the shop's zone (UTC+5, no daylight saving)
-
-const KARACHI_MS = 5 * 60 * 60 * 1000;
-
-function karachiDay(ms: number): string {
-  return new Date(ms + KARACHI_MS).toISOString().slice(0, 10);
-}
 
 function karachiTime(day: string, minutes: number): string {
   const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
@@ -403,16 +401,6 @@ const MAX_BODY = 1 << 16;
 const CONFIRM_PATH = /^\/api\/phone\/receipts\/([^/]+)\/confirm$/;
 const HAND_OVER_PATH = /^\/api\/phone\/hand-over\/([^/]+)$/;
 const CHANGE_PATH = /^\/api\/phone\/demand\/([^/]+)\/change-requests\/([^/]+)\/(approve|reject)$/;
-const READS = new Set([
-  '/api/phone/feed',
-  '/api/phone/pending',
-  '/api/phone/money/confirmations',
-  '/api/phone/money/day',
-  '/api/phone/me/home',
-  '/api/phone/queue',
-]);
-
-const FIX_FIELDS = 'Some fields need fixing.';
 const OUT_OF_SCOPE = problem(422, 'SHOP_OUT_OF_SCOPE', 'That shop is not one you can see.');
 const FORBIDDEN = (what: string) =>
   problem(403, 'forbidden', `Your account cannot ${what}. Ask your manager.`);
@@ -421,15 +409,6 @@ function queryOf(url: URL): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of url.searchParams) out[name] = value;
   return out;
-}
-
-function invalid(error: z.ZodError): Reply {
-  return problem(
-    422,
-    'invalid-input',
-    FIX_FIELDS,
-    error.issues.map((issue) => ({ path: issue.path.map(String).join('.'), message: issue.message })),
-  );
 }
 
 const cursorOf = (offset: number) => Buffer.from(`o:${offset}`).toString('base64url');
@@ -441,10 +420,14 @@ function offsetOf(cursor: string | undefined): number | null {
 }
 
 export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
-  const { log } = options;
   const now = options.now ?? (() => Date.now());
-  const operations = createOperations();
-  const day = karachiDay(now());
+  const serving: Desk = {
+    log: options.log,
+    callerOf: options.callerOf,
+    operations: createOperations(),
+    maxBody: MAX_BODY,
+  };
+  const day = karachiDay(new Date(now()));
   const { events, receipts } = buildDay(day);
   const desk = buildDesk();
 
@@ -483,7 +466,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           };
     }
     if (row.kind === 'transfer' && row.refId) {
-      const mayReceive = has(staff, 'GRN', 'RECEIVE') && staff.shops.some((s) => s.code === row.shopCode);
+      const mayReceive = may(staff, 'GRN', 'RECEIVE') && staff.shops.some((s) => s.code === row.shopCode);
       return {
         kind: 'receive',
         doorPath: `/api/phone/transfers/${row.refId}/receive`,
@@ -502,15 +485,14 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     work: ['tailor-slip', 'check-in'],
   };
 
-  function feed(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+  function feed(caller: Caller, url: URL): ReadAnswer {
     const checked = FeedQuery.safeParse(queryOf(url));
     if (!checked.success) return invalid(checked.error);
     const query = checked.data;
     const scope = scopeOf(caller.staff, query.shop, 'id');
     if (!scope) return OUT_OF_SCOPE;
     const offset = offsetOf(query.before);
-    if (offset === null)
-      return problem(422, 'invalid-input', FIX_FIELDS, [{ path: 'before', message: 'Not a cursor' }]);
+    if (offset === null) return fieldProblem('before', 'Not a cursor');
     const withheld = WITHHELD[caller.staff.role] ?? [];
     const kinds = FILTERS[query.filter];
     const inScope = new Set(scope.shops.map((s) => s.id));
@@ -578,16 +560,16 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     clothRequestsOwed: 'DEMAND_ORDERS',
   };
 
-  function pending(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+  function pending(caller: Caller, url: URL): ReadAnswer {
     const checked = PendingQuery.safeParse(queryOf(url));
     if (!checked.success) return invalid(checked.error);
     const staff = caller.staff;
-    if (!Object.values(PENDING_RIGHTS).some((area) => has(staff, area, 'VIEW')))
+    if (!Object.values(PENDING_RIGHTS).some((area) => may(staff, area, 'VIEW')))
       return FORBIDDEN('see pending work');
     const canWiden = ANY_SHOP.has(staff.role) || visibleShops(staff).length > ownShops(staff).length;
     const list = checked.data.scope === 'all' && canWiden ? visibleShops(staff) : ownShops(staff);
     const open = (counts: Record<string, number>, field: string) =>
-      has(staff, PENDING_RIGHTS[field]!, 'VIEW') ? (counts[field] ?? 0) : null;
+      may(staff, PENDING_RIGHTS[field]!, 'VIEW') ? (counts[field] ?? 0) : null;
     return [
       moneyWire.PendingWork,
       {
@@ -611,7 +593,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
 
   const confirmable = () => [...receipts.values()].filter((r) => r.method !== 'Cash');
 
-  function confirmations(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+  function confirmations(caller: Caller, url: URL): ReadAnswer {
     const checked = ConfirmationsQuery.safeParse(queryOf(url));
     if (!checked.success) return invalid(checked.error);
     if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
@@ -652,10 +634,10 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     ];
   }
 
-  function dayMoney(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+  function dayMoney(caller: Caller, url: URL): ReadAnswer {
     const checked = DayMoneyQuery.safeParse(queryOf(url));
     if (!checked.success) return invalid(checked.error);
-    if (!has(caller.staff, 'CLOSING_REPORT', 'VIEW')) return FORBIDDEN('open the day’s money');
+    if (!may(caller.staff, 'CLOSING_REPORT', 'VIEW')) return FORBIDDEN('open the day’s money');
     const query = checked.data;
     const scope = scopeOf(caller.staff, query.shop, 'code');
     if (!scope) return OUT_OF_SCOPE;
@@ -679,7 +661,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     ];
   }
 
-  function staffHome(caller: Caller): [z.ZodType, unknown] | Reply {
+  function staffHome(caller: Caller): ReadAnswer {
     const base = sessionFixtures.meHomeSchema;
     const staff = caller.staff;
     // Owners of the chain keep no staff record of their own.
@@ -700,7 +682,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     ];
   }
 
-  function queue(caller: Caller, url: URL): [z.ZodType, unknown] | Reply {
+  function queue(caller: Caller, url: URL): ReadAnswer {
     const shop = url.searchParams.get('shop') ?? undefined;
     const scope = scopeOf(caller.staff, shop, 'id');
     if (!scope) return OUT_OF_SCOPE;
@@ -731,7 +713,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       nextStep: d.nextStep,
       target: d.target,
     }));
-    const sees = (area: string) => has(staff, area, 'VIEW');
+    const sees = (area: string) => may(staff, area, 'VIEW');
     const unpaid =
       sees('BILLS') || sees('ORDERS')
         ? scope.shops
@@ -764,7 +746,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     return [deskWire.QueuePage, page];
   }
 
-  const reads: Record<string, (caller: Caller, url: URL) => [z.ZodType, unknown] | Reply> = {
+  const reads: Record<string, (caller: Caller, url: URL) => ReadAnswer> = {
     '/api/phone/feed': feed,
     '/api/phone/pending': pending,
     '/api/phone/money/confirmations': confirmations,
@@ -830,9 +812,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     if (caller.staff.role !== 'WAREHOUSE' && !ANY_SHOP.has(caller.staff.role))
       return FORBIDDEN('answer change requests');
     if (decision === 'reject' && !checked.data.decisionNote) {
-      return problem(422, 'invalid-input', FIX_FIELDS, [
-        { path: 'decisionNote', message: 'Say why you reject it' },
-      ]);
+      return fieldProblem('decisionNote', 'Say why you reject it');
     }
     if (item.done) return problem(409, 'conflict', 'This change was answered already.');
     item.done = true;
@@ -848,83 +828,36 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     };
   }
 
-  async function write(
-    req: IncomingMessage,
-    res: ServerResponse,
-    where: string,
-    path: string,
-    caller: Caller,
-    record: z.ZodType,
-    work: (body: unknown) => Reply,
-  ) {
-    let body: unknown;
-    try {
-      body = await readJsonBody(req, MAX_BODY);
-    } catch {
-      const reply = problem(400, 'not-json', 'The shop server could not read this entry.');
-      if (!res.destroyed) sendRecord(res, log, where, reply.status, problemRecord, reply.body);
-      return;
+  function routeOf(method: string, path: string): Route | null {
+    if (method === 'GET') {
+      const read = reads[path];
+      return read ? { read } : null;
     }
-    const raw = req.headers['x-dv-operation-id'];
-    const reply = await operations.run(
-      typeof raw === 'string' ? raw : null,
-      caller.userId,
-      { method: 'POST', path, body },
-      () => work(body),
-    );
-    const ok = reply.status >= 200 && reply.status <= 299;
-    sendRecord(res, log, where, reply.status, ok ? record : problemRecord, reply.body);
-  }
-
-  async function handle(
-    req: IncomingMessage,
-    res: ServerResponse,
-    method: string,
-    url: URL,
-  ): Promise<boolean> {
-    const path = url.pathname;
-    const where = `${method} ${path}`;
+    if (method !== 'POST') return null;
     const confirmMatch = CONFIRM_PATH.exec(path);
-    const handMatch = HAND_OVER_PATH.exec(path);
-    const changeMatch = CHANGE_PATH.exec(path);
-    const isRead = method === 'GET' && READS.has(path);
-    const isWrite =
-      method === 'POST' && (confirmMatch !== null || handMatch !== null || changeMatch !== null);
-    if (!isRead && !isWrite) return false;
-
-    const caller = await options.callerOf(req);
-    if (!caller) {
-      req.resume();
-      sendProblem(res, log, where, 401, 'signed-out', 'Please sign in again.');
-      return true;
-    }
-    if (isRead) {
-      const answer = reads[path]!(caller, url);
-      if (Array.isArray(answer)) sendRecord(res, log, where, 200, answer[0], answer[1]);
-      else sendRecord(res, log, where, answer.status, problemRecord, answer.body);
-      return true;
-    }
     if (confirmMatch) {
       const id = confirmMatch[1] ?? '';
-      await write(req, res, where, path, caller, moneyWire.ConfirmResult, (body) =>
-        confirm(caller, id, body),
-      );
-    } else if (handMatch) {
-      const id = handMatch[1] ?? '';
-      await write(req, res, where, path, caller, deskWire.HandOverResult, (body) =>
-        handOver(caller, id, body),
-      );
-    } else if (changeMatch) {
-      const [, demandId = '', changeId = '', decision = ''] = changeMatch;
-      await write(req, res, where, path, caller, deskWire.AnswerChangeResult, (body) =>
-        answerChange(caller, demandId, changeId, decision, body),
-      );
+      return { record: moneyWire.ConfirmResult, write: (caller, body) => confirm(caller, id, body) };
     }
-    return true;
+    const handMatch = HAND_OVER_PATH.exec(path);
+    if (handMatch) {
+      const id = handMatch[1] ?? '';
+      return { record: deskWire.HandOverResult, write: (caller, body) => handOver(caller, id, body) };
+    }
+    const changeMatch = CHANGE_PATH.exec(path);
+    if (changeMatch) {
+      const [, demandId = '', changeId = '', decision = ''] = changeMatch;
+      return {
+        record: deskWire.AnswerChangeResult,
+        write: (caller, body) => answerChange(caller, demandId, changeId, decision, body),
+      };
+    }
+    return null;
   }
 
   return {
-    handle,
+    handle: (req, res, method, url) =>
+      answerDesk(serving, req, res, method, url, routeOf(method, url.pathname)),
     receipts: () =>
       [...receipts.values()].map((r) => ({
         id: r.id,

@@ -3,11 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startShopServer, TEST_HOST } from './server';
-import { printDemoAccounts, stopOnSignal } from './cli';
+import { portSetting, printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const host = process.env.DV_TESTSERVER_HOST?.trim() || TEST_HOST;
-  const port = Number(process.env.DV_TESTSERVER_PORT ?? 8443);
+  const port = portSetting('DV_TESTSERVER_PORT', 8443);
   const dataDir = join(__dirname, '.data');
   mkdirSync(dataDir, { recursive: true });
   const server = await startShopServer({
@@ -17,7 +17,9 @@ async function main() {
     dbFile: join(dataDir, 'demo.sqlite'),
   });
   console.log(`Dorvane local shop server at ${server.origin} (listening on port ${server.port})`);
-  console.log(`The app reaches it as ${server.origin}: map ${host} to this machine on port 443.`);
+  console.log(
+    `The app reaches it as ${server.origin}: ${host} must lead to this machine, and its port 443 to port ${server.port}.`,
+  );
   printDemoAccounts(server.staff);
   stopOnSignal(server);
 }

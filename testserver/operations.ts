@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 
 import { canonicalText } from '../src/api/fingerprint';
+import { Id } from '../src/contract/core';
 
 export interface Reply {
   status: number;
@@ -24,8 +25,6 @@ export const problem = (
   fields?: Problem['fields'],
   retryable = false,
 ): Reply => ({ status, body: { code, message, ...(fields ? { fields } : {}), retryable } });
-
-const OPERATION_ID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 type Entry =
   | { state: 'working'; userId: string; digest: string }
@@ -66,7 +65,7 @@ export function createOperations(): Operations {
 
   return {
     async run(opId, userId, request, work, hold) {
-      if (opId === null || !OPERATION_ID.test(opId)) {
+      if (opId === null || !Id.safeParse(opId).success) {
         return problem(400, 'operation-id-missing', 'This entry carries no operation id. Update the app.');
       }
       const key = opId.toLowerCase();

@@ -4,7 +4,8 @@ import type { z } from 'zod';
 
 import { commonSchemas, objectFor } from '../src/contract/core';
 
-const { Problem } = commonSchemas(objectFor('wire'));
+/** The strict record of every refusal the server sends. */
+export const { Problem: ProblemRecord } = commonSchemas(objectFor('wire'));
 
 /** Where a reply that breaks its strict record is noted; tests expect this list to stay empty. */
 export type FaultLog = string[];
@@ -51,7 +52,12 @@ export function sendProblem(
   message: string,
   retryable = false,
 ): void {
-  sendRecord(res, faults, where, status, Problem, { code, message, retryable });
+  sendRecord(res, faults, where, status, ProblemRecord, { code, message, retryable });
+}
+
+/** The answer to a request that needs a session and came without a live one. */
+export function sendSignedOut(res: ServerResponse, faults: FaultLog, where: string): void {
+  sendProblem(res, faults, where, 401, 'signed-out', 'Please sign in again.');
 }
 
 /** Why a request body could not be read: too many bytes, or not JSON. */

@@ -14,6 +14,9 @@ export interface DemoStaff {
 
 const ALL_SHOPS = [shops.gulberg, shops.dha, shops.warehouse];
 
+/** Directors, administrators and accounts may act for and look at any shop of the chain. */
+export const ANY_SHOP: ReadonlySet<string> = new Set(['ADMIN', 'DIRECTOR', 'ACCOUNTS']);
+
 const counter = {
   PRODUCTS: ['VIEW'],
   INVENTORY: ['VIEW'],

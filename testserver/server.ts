@@ -14,8 +14,8 @@ import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createLandingDesk } from './landing';
-import { sendProblem, sendRecord, type FaultLog } from './reply';
-import { DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
+import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
 
 export const TEST_HOST = 'shop.dorvane.test';
@@ -25,9 +25,6 @@ const wire = (() => {
   const make = objectFor('wire');
   return { ...sessionSchemas(make, commonSchemas(make)), PushTokenResult };
 })();
-
-// Directors, administrators and accounts may act for any shop of the chain.
-const PICKS_ANY_SHOP = new Set(['ADMIN', 'DIRECTOR', 'ACCOUNTS']);
 
 export interface ShopServerOptions {
   /** The bare host name the server is reached under; default "shop.dorvane.test". */
@@ -98,24 +95,29 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     return auth.api.getSession({ headers: fromNodeHeaders(req.headers) });
   }
 
-  const callerOf = async (req: IncomingMessage) => {
+  /** The live session of a request with the demo staff member it belongs to, or null. */
+  async function staffSessionOf(req: IncomingMessage) {
     const found = await sessionOf(req);
     const username = (found?.user as { username?: unknown } | undefined)?.username;
     const staff = typeof username === 'string' ? demoStaff(username) : undefined;
-    return found && staff ? { userId: found.user.id, staff } : null;
+    return found && staff ? { ...found, staff } : null;
+  }
+
+  const callerOf = async (req: IncomingMessage) => {
+    const found = await staffSessionOf(req);
+    return found && { userId: found.user.id, staff: found.staff };
   };
   const counter = createCounterDesk({ log: faults, callerOf });
   const landing = createLandingDesk({ log: faults, callerOf });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
-    const found = await sessionOf(req);
-    const username = (found?.user as { username?: unknown } | undefined)?.username;
-    const staff = typeof username === 'string' ? demoStaff(username) : undefined;
-    if (!found || !staff) {
-      sendProblem(res, faults, where, 401, 'signed-out', 'Please sign in again.');
+    const found = await staffSessionOf(req);
+    if (!found) {
+      sendSignedOut(res, faults, where);
       return;
     }
+    const { staff } = found;
     sendRecord(res, faults, where, 200, wire.SessionProfile, {
       user: {
         id: found.user.id,
@@ -125,7 +127,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
         shops: staff.shops,
         effective: staff.effective,
         homeShopId: staff.homeShopId,
-        shopPick: PICKS_ANY_SHOP.has(staff.role) ? { shops: staff.shops } : null,
+        shopPick: ANY_SHOP.has(staff.role) ? { shops: staff.shops } : null,
       },
       session: {
         expiresAt: new Date(found.session.expiresAt).toISOString(),
@@ -137,14 +139,15 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   async function handlePushTokenDelete(req: IncomingMessage, res: ServerResponse) {
     const where = `DELETE ${PUSH_TOKEN_PATH}`;
     if (!(await sessionOf(req))) {
-      sendProblem(res, faults, where, 401, 'signed-out', 'Please sign in again.');
+      sendSignedOut(res, faults, where);
       return;
     }
     sendRecord(res, faults, where, 200, wire.PushTokenResult, { registered: false });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
-    const path = new URL(req.url ?? '/', origin).pathname;
+    const url = new URL(req.url ?? '/', origin);
+    const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
     requests.push({
       method,
@@ -161,12 +164,12 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     }
     if (method === 'GET' && path === SESSION_PATH) return handleSession(req, res);
     if (method === 'DELETE' && path === PUSH_TOKEN_PATH) return handlePushTokenDelete(req, res);
-    if (await counter.handle(req, res, method, new URL(req.url ?? '/', origin))) return;
-    if (await landing.handle(req, res, method, new URL(req.url ?? '/', origin))) return;
+    if (await counter.handle(req, res, method, url)) return;
+    if (await landing.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {
-      sendProblem(res, faults, `${method} ${path}`, 401, 'signed-out', 'Please sign in again.');
+      sendSignedOut(res, faults, `${method} ${path}`);
       return;
     }
     sendProblem(res, faults, `${method} ${path}`, 404, 'not-found', 'The shop server has no such page.');

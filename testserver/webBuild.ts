@@ -8,16 +8,14 @@ import { TEST_HOST } from './server';
 export const PROJECT_ROOT = join(__dirname, '..');
 
 /** The build settings of the web trial build: a live build whose server is the bare test host. */
-export function webBuildEnv(host: string = TEST_HOST): Record<string, string> {
-  return {
-    DV_LIVE_ORIGIN: `https://${host}`,
-    DV_PROOF: '',
-    DV_PROOF_API_ORIGIN: '',
-    DV_REPORTING_ADDRESS: '',
-    DV_APK_FEED_URL: '',
-    DV_APK_ORIGIN: '',
-  };
-}
+const WEB_BUILD_ENV: Record<string, string> = {
+  DV_LIVE_ORIGIN: `https://${TEST_HOST}`,
+  DV_PROOF: '',
+  DV_PROOF_API_ORIGIN: '',
+  DV_REPORTING_ADDRESS: '',
+  DV_APK_FEED_URL: '',
+  DV_APK_ORIGIN: '',
+};
 
 /** Runs `expo export` for one platform into `outDir` (emptied first), from `cwd`. */
 export async function exportApp(options: {
@@ -50,5 +48,5 @@ export async function exportApp(options: {
 
 /** Exports the web trial build into `outDir`. */
 export function exportWeb(outDir: string, quiet = false): Promise<void> {
-  return exportApp({ platform: 'web', outDir, env: webBuildEnv(), quiet });
+  return exportApp({ platform: 'web', outDir, env: WEB_BUILD_ENV, quiet });
 }

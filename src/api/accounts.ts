@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { SecureKeyValueStore } from '../platform/secureStore';
 import { LIVE_KEYS } from './cookies';
+import { jsonOrNull } from './json';
 
 export const MAX_ACCOUNTS = 5;
 export const ACCOUNTS_KEY = 'dvphone_accounts';
@@ -51,23 +52,15 @@ export function vaultKey(id: string): string {
   return `dvphone_acct_${id}`;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 export function parseList(text: string | null | undefined): AccountList {
   if (!text) return EMPTY_LIST;
-  const parsed = listSchema.safeParse(parseJson(text));
+  const parsed = listSchema.safeParse(jsonOrNull(text));
   return parsed.success ? parsed.data : EMPTY_LIST;
 }
 
 export function parseVault(text: string | null | undefined): AccountVault | null {
   if (!text) return null;
-  const parsed = vaultSchema.safeParse(parseJson(text));
+  const parsed = vaultSchema.safeParse(jsonOrNull(text));
   return parsed.success ? parsed.data : null;
 }
 

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 
+import { Id } from '../contract/core';
 import { OPERATION_ID_HEADER } from '../contract/counterWrites';
 import { okSchema } from '../contract/session';
 import { http, random } from '../platform/services';
 import { authClientFor, storedCookie } from './authClient';
-import { apiWithout401Check, clearSession, headerSet, raiseEpoch } from './client';
+import { apiWithout401Check, clearSession, headersOf, raiseEpoch } from './client';
 import { hasStoredSessionCookie, sessionTokenOf } from './cookies';
 import { deviceId } from './device';
 import { ApiError } from './errors';
@@ -42,8 +43,8 @@ export async function hasSession(): Promise<boolean> {
   return hasStoredSessionCookie(await storedCookie(await apiBase()));
 }
 
-/** Signs in with a username and password. Fails with the sentence for the user. */
-export async function signIn(username: string, password: string): Promise<void> {
+/** Signs in with a username and password; gives the new session's stored cookie text. */
+async function signInForCookie(username: string, password: string): Promise<string> {
   const origin = await apiBase();
   const client = authClientFor(origin);
   const device = await deviceId();
@@ -70,8 +71,15 @@ export async function signIn(username: string, password: string): Promise<void> 
     throw new Error(signInFailure(noted ?? result.error.status, code));
   }
   okSchema.parse(result.data);
-  if (!(await hasSession())) throw new Error(NO_SESSION_SAVED);
+  const cookie = await storedCookie(origin);
+  if (!hasStoredSessionCookie(cookie)) throw new Error(NO_SESSION_SAVED);
   raiseEpoch();
+  return cookie;
+}
+
+/** Signs in with a username and password. Fails with the sentence for the user. */
+export async function signIn(username: string, password: string): Promise<void> {
+  await signInForCookie(username, password);
 }
 
 /** Signs in again over the stored session, and retires that session when the server gave a new one. */
@@ -79,9 +87,9 @@ export async function unlockWithPassword(username: string, password: string): Pr
   const origin = await apiBase();
   const oldCookie = await storedCookie(origin);
   const device = await deviceId();
-  await signIn(username, password);
+  const newCookie = await signInForCookie(username, password);
   const oldToken = sessionTokenOf(oldCookie);
-  if (oldToken === null || sessionTokenOf(await storedCookie(origin)) === oldToken) return;
+  if (oldToken === null || sessionTokenOf(newCookie) === oldToken) return;
   if (await postRevoke(origin, oldCookie, device).catch(() => false)) return;
   await parkPendingRevoke({ cookie: oldCookie, device, base: origin }, 'keep').catch(() => undefined);
 }
@@ -115,18 +123,16 @@ export async function signOut(): Promise<boolean> {
   return revoked;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** Confirms a payment receipt from a money alert, locked or not. Returns the answer's status. */
 export async function confirmReceiptFromAlert(receiptId: string): Promise<number> {
-  if (!UUID.test(receiptId)) throw new Error('Invalid id');
-  if (!(await hasSession())) return 401;
+  if (!Id.safeParse(receiptId).success) throw new Error('Invalid id');
   const origin = await apiBase();
-  const headers = await headerSet(origin);
+  const cookie = await storedCookie(origin);
+  if (!hasStoredSessionCookie(cookie)) return 401;
   const response = await http().fetch(`${origin}/api/phone/receipts/${receiptId}/confirm`, {
     method: 'POST',
     headers: {
-      ...headers,
+      ...headersOf(cookie, await deviceId()),
       'content-type': 'application/json',
       [OPERATION_ID_HEADER]: random().uuid(),
     },

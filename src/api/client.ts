@@ -17,6 +17,7 @@ import {
   STILL_SIGNED_IN,
   TRY_AGAIN,
 } from './errors';
+import { jsonOrNull } from './json';
 import { apiBase } from './origin';
 import { forgetUnlock, markUnlocked } from './recheck';
 import { writeSaved } from './writeSaved';
@@ -79,9 +80,8 @@ export function setAccess(open: boolean): void {
   for (const handle of handles) handle.abort();
 }
 
-/** The headers every call to the shop server carries, built afresh so a renewed cookie goes at once. */
-export async function headerSet(origin: string): Promise<Record<string, string>> {
-  const [cookie, device] = await Promise.all([storedCookie(origin), deviceId()]);
+/** The headers a call to the shop server carries for a session's cookie text and device id. */
+export function headersOf(cookie: string, device: string): Record<string, string> {
   return {
     Cookie: cookie,
     'x-dv-client': 'phone',
@@ -98,6 +98,19 @@ export function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> 
     signal.addEventListener('abort', onAbort, { once: true });
     work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
   });
+}
+
+/**
+ * The server's origin and the header set every call to it carries, built afresh so a renewed cookie
+ * goes at once. With a signal, each wait ends when it fires.
+ */
+export async function addressed(
+  signal?: AbortSignal,
+): Promise<{ origin: string; headers: Record<string, string> }> {
+  const wait = <T>(work: Promise<T>) => (signal ? abortable(work, signal) : work);
+  const origin = await wait(apiBase());
+  const [cookie, device] = await wait(Promise.all([storedCookie(origin), deviceId()]));
+  return { origin, headers: headersOf(cookie, device) };
 }
 
 /** Runs a call under its own abort handle: the caller's signal, the time-out and the gate abort it. */
@@ -134,11 +147,7 @@ async function readJsonOrNull(response: Response, signal?: AbortSignal): Promise
     if (signal?.aborted) throw error;
     return null;
   }
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+  return jsonOrNull(text);
 }
 
 function checkPath(path: string, prefix: string): void {
@@ -162,8 +171,7 @@ async function jsonRead<S extends z.ZodType>(
   const started = epoch;
   const method = (options.method ?? 'GET').toUpperCase();
   return tracked(READ_TIMEOUT_MS, options.signal, async (signal) => {
-    const origin = await abortable(apiBase(), signal);
-    const headers = await abortable(headerSet(origin), signal);
+    const { origin, headers } = await addressed(signal);
     const hasBody = options.body !== undefined;
     if (hasBody) headers['content-type'] = 'application/json';
     const response = await http().fetch(origin + path, {
@@ -226,8 +234,7 @@ async function jsonWrite(
   checkPath(path, '/api/phone/');
   const started = epoch;
   return tracked(WRITE_TIMEOUT_MS, options.signal, async (signal) => {
-    const origin = await abortable(apiBase(), signal);
-    const headers = await abortable(headerSet(origin), signal);
+    const { origin, headers } = await addressed(signal);
     headers['content-type'] = 'application/json';
     headers[OPERATION_ID_HEADER] = operationId;
     const response = await http().fetch(origin + path, {
@@ -267,8 +274,7 @@ async function runProbe(): Promise<Verdict> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   try {
-    const origin = await abortable(apiBase(), controller.signal);
-    const headers = await abortable(headerSet(origin), controller.signal);
+    const { origin, headers } = await addressed(controller.signal);
     const response = await http().fetch(origin + SESSION_PATH, {
       method: 'GET',
       headers,

@@ -31,8 +31,6 @@ import { Id, SignedPaise, extend, objectFor, text, wellFormed } from '../contrac
 // ---------------------------------------------------------------------------------------------
 // Paths and keys
 
-const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
 function documentPath(kind: string): string {
   return kind === 'ORDER' ? '/api/phone/orders' : '/api/phone/bills';
 }
@@ -41,7 +39,7 @@ export const COUNTER_PATHS = {
   issue: documentPath,
   /** Fails with "Invalid document id" unless the id is a UUID, so nothing odd reaches a path. */
   lines: (kind: string, documentId: string): string => {
-    if (typeof documentId !== 'string' || !UUID.test(documentId)) throw new Error('Invalid document id');
+    if (!Id.safeParse(documentId).success) throw new Error('Invalid document id');
     return `${documentPath(kind)}/${documentId}/lines`;
   },
   payment: '/api/phone/payments',

@@ -2,9 +2,8 @@
 // cut it off; the caller's signal is therefore required, and is honoured up to the last step.
 import { abortError } from '../platform/http';
 import { http, shareFiles } from '../platform/services';
-import { abortable, diagnose401, headerSet, isAccessOpen, sessionEpoch } from './client';
+import { abortable, addressed, diagnose401, isAccessOpen, sessionEpoch } from './client';
 import { ApiError, LOCKED } from './errors';
-import { apiBase } from './origin';
 import { isPdfPath } from './transferPaths';
 
 /** The server's answer to a PDF request; `bytes` is empty unless the status is 2xx. */
@@ -34,8 +33,7 @@ export async function fetchPdf(path: string, options: PdfOptions): Promise<PdfAn
   if (!isPdfPath(path)) throw new Error('Invalid API path');
   const { signal } = options;
   const started = sessionEpoch();
-  const origin = await abortable(apiBase(), signal);
-  const headers = await abortable(headerSet(origin), signal);
+  const { origin, headers } = await addressed(signal);
   const response = await http().fetch(origin + path, {
     method: 'GET',
     headers,

@@ -1,4 +1,5 @@
 // Pure: the app's ledger binds it to the phone's secure store, random source and clock (opsStore.ts).
+import { Id } from '../contract/core';
 import { fingerprint } from './fingerprint';
 
 /** The one unsettled try of an operation key. */
@@ -45,14 +46,11 @@ export interface Ops {
 /** Labels come from what staff typed; a cap keeps one long name from bloating the stored ledger. */
 export const MAX_LABEL = 240;
 
-const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
 function isEntry(value: unknown): value is OpEntry {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const v = value as Record<string, unknown>;
   return (
-    typeof v.opId === 'string' &&
-    UUID.test(v.opId) &&
+    Id.safeParse(v.opId).success &&
     typeof v.fp === 'string' &&
     typeof v.label === 'string' &&
     typeof v.at === 'string'

@@ -1,6 +1,6 @@
 // Addresses with the session's headers for image views that load pictures straight from the server.
-import { headerSet, isAccessOpen, sessionEpoch } from './client';
-import { apiBase } from './origin';
+import { wellFormed } from '../contract/core';
+import { addressed, isAccessOpen, sessionEpoch } from './client';
 import { docPicturePath, productPicturePath, receivedProofPath } from './transferPaths';
 
 export interface PictureSource {
@@ -13,8 +13,7 @@ export interface PictureSource {
 async function sourceFor(path: string | null, reload: boolean): Promise<PictureSource | null> {
   if (!isAccessOpen() || path === null) return null;
   const started = sessionEpoch();
-  const origin = await apiBase();
-  const headers = await headerSet(origin);
+  const { origin, headers } = await addressed();
   // A lock or an account change while the headers were read: the view must not get them.
   if (!isAccessOpen() || sessionEpoch() !== started) return null;
   const uri = origin + path;
@@ -36,11 +35,7 @@ export function receivedProofSource(path: string): Promise<PictureSource | null>
   return sourceFor(receivedProofPath(path), false);
 }
 
-// Pairs are kept; a lone surrogate, which URI encoding refuses, becomes U+FFFD.
-const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
-
 /** The path of a design's 320-pixel thumbnail. */
 export function thumbPath(designCode: string): string {
-  const code = String(designCode ?? '').replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
-  return `/api/products/${encodeURIComponent(code)}/thumb?w=320`;
+  return `/api/products/${encodeURIComponent(wellFormed(String(designCode ?? '')))}/thumb?w=320`;
 }

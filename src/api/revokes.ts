@@ -1,7 +1,8 @@
 import { PUSH_TOKEN_PATH } from '../contract/push';
 import { http, secureStore } from '../platform/services';
-import { APP_ORIGIN } from './authClient';
+import { headersOf } from './client';
 import { cookieHeader, sessionTokenOf } from './cookies';
+import { jsonOrNull } from './json';
 import { apiBase, isBareHttpsOrigin } from './origin';
 
 export const PENDING_REVOKE = 'dvphone_pending_revoke';
@@ -26,18 +27,10 @@ function parseRecord(value: unknown): ParkedRevoke | null {
   return isBareHttpsOrigin(base) ? { cookie, device, base } : null;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 // A malformed record is dropped alone: the well-formed ones beside it still name sessions to end.
 function parseList(text: string | null): ParkedRevoke[] {
   if (text === null) return [];
-  const value = parseJson(text);
+  const value = jsonOrNull(text);
   if (!Array.isArray(value)) return [];
   return value.map(parseRecord).filter((r): r is ParkedRevoke => r !== null);
 }
@@ -83,13 +76,7 @@ async function storeInList(records: ParkedRevoke[]): Promise<void> {
 export async function postRevoke(origin: string, cookie: string, device: string): Promise<boolean> {
   const response = await http().fetch(origin + SIGN_OUT_PATH, {
     method: 'POST',
-    headers: {
-      Cookie: cookieHeader(cookie),
-      'x-dv-client': 'phone',
-      'x-dv-phone-device': device,
-      'expo-origin': APP_ORIGIN,
-      'content-type': 'application/json',
-    },
+    headers: { ...headersOf(cookieHeader(cookie), device), 'content-type': 'application/json' },
     body: '{}',
     credentials: 'omit',
   });
@@ -118,7 +105,7 @@ export function parkPendingRevoke(record: ParkedRevoke, mode: 'replace' | 'keep'
       await storeInList([fresh]);
       return;
     }
-    const parked = text === null ? null : parseRecord(parseJson(text));
+    const parked = text === null ? null : parseRecord(jsonOrNull(text));
     if (parked && mode === 'keep') {
       await storeInList([fresh]);
       return;
@@ -163,7 +150,7 @@ async function flushSingle(origin: string): Promise<void> {
   const record = await exclusive(async () => {
     const text = await store.getItemAsync(PENDING_REVOKE);
     if (text === null) return null;
-    const parked = parseRecord(parseJson(text));
+    const parked = parseRecord(jsonOrNull(text));
     if (parked === null || (parked.base !== undefined && parked.base !== origin)) {
       await store.deleteItemAsync(PENDING_REVOKE);
       return null;
@@ -174,7 +161,7 @@ async function flushSingle(origin: string): Promise<void> {
   if (!(await postRevoke(origin, record.cookie, record.device))) return;
   await exclusive(async () => {
     const text = await store.getItemAsync(PENDING_REVOKE);
-    const now = text === null ? null : parseRecord(parseJson(text));
+    const now = text === null ? null : parseRecord(jsonOrNull(text));
     if (now && sameRecord(now, record)) await store.deleteItemAsync(PENDING_REVOKE);
   });
 }
@@ -200,12 +187,7 @@ export async function revokeSaved(cookie: string, device: string): Promise<boole
   try {
     await http().fetch(origin + PUSH_TOKEN_PATH, {
       method: 'DELETE',
-      headers: {
-        Cookie: header,
-        'x-dv-client': 'phone',
-        'x-dv-phone-device': device,
-        'expo-origin': APP_ORIGIN,
-      },
+      headers: headersOf(header, device),
       credentials: 'omit',
     });
   } catch {

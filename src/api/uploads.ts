@@ -5,17 +5,9 @@ import { OPERATION_ID_HEADER } from '../contract/counterWrites';
 import { abortError } from '../platform/http';
 import { upload } from '../platform/services';
 import type { FilePart, MultipartForm, UploadRequest } from '../platform/upload';
-import {
-  abortable,
-  diagnose401,
-  headerSet,
-  isAccessOpen,
-  sessionEpoch,
-  tracked,
-  type WriteAnswer,
-} from './client';
+import { addressed, diagnose401, isAccessOpen, sessionEpoch, tracked, type WriteAnswer } from './client';
 import { ApiError, LOCKED } from './errors';
-import { apiBase } from './origin';
+import { jsonOrNull } from './json';
 import { photoUploadPath, receivedFormPath } from './transferPaths';
 
 export type { FilePart } from '../platform/upload';
@@ -100,14 +92,6 @@ export function sendMultipart(
   });
 }
 
-function jsonOrNull(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 async function sendUpload(
   rawPath: string,
   accept: (path: string) => string | null,
@@ -121,13 +105,12 @@ async function sendUpload(
   if (path === null) throw new Error(INVALID_UPLOAD_PATH);
   const started = sessionEpoch();
   return tracked(timeoutMs, options.signal, async (signal) => {
-    const origin = await abortable(apiBase(), signal);
-    const headers = { ...(await abortable(headerSet(origin), signal)), ...extraHeaders };
+    const { origin, headers } = await addressed(signal);
     const form = upload().form();
     fill(form);
     const answer = await sendMultipart(
       origin + path,
-      headers,
+      { ...headers, ...extraHeaders },
       form,
       signal,
       options.make ?? platformRequest,

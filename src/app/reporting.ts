@@ -110,13 +110,14 @@ let capture: Capture | null = null;
 
 /** Starts crash reporting. An empty address leaves it off. */
 export function initReporting(address: string): boolean {
-  if (address.trim() === '') return false;
+  const dsn = address.trim();
+  if (dsn === '') return false;
   try {
     // Loaded only when reporting starts, so a build without an address never loads the client.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const Sentry = require('@sentry/react-native') as typeof SentryModule;
     Sentry.init({
-      dsn: address.trim(),
+      dsn,
       sendDefaultPii: false,
       attachScreenshot: false,
       attachViewHierarchy: false,

@@ -28,12 +28,7 @@ import {
   type Maker,
   type Mode,
 } from './core';
-
-/** "ok" or the issues as "path: message" lines, so a row's expectation reads as the user would see it. */
-function verdict(schema: z.ZodType, value: unknown): string | string[] {
-  const result = schema.safeParse(value);
-  return result.success ? 'ok' : result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
-}
+import { verdict } from './testSupport';
 
 const ID = '3f2a9c1e-8b7d-4e6f-a5c4-1d2e3f4a5b6c';
 const SHAPE = ': Invalid string: must match pattern /^\\d{4}-\\d{2}-\\d{2}$/';

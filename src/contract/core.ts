@@ -280,6 +280,9 @@ export const Quantity = z.number();
 /** A page's opaque cursor, sent back as it came. */
 export const Cursor = text({ min: 1, max: 2048 });
 
+/** A record's revision as the server gives it: sent back unchanged so that a changed record is refused. */
+export const Rev = z.string().regex(/^[0-9a-f]{16}$/, 'A revision from the server');
+
 // ---------------------------------------------------------------------------------------------
 // Common records
 
@@ -294,8 +297,14 @@ export const ACTION_KEYS = [
   'attach-photo',
 ] as const;
 
-/** The seven common records, made with `make` so that they take its mode. */
-export function commonSchemas(make: Maker) {
+/** A door the server closed says why: a disabled one carries its reason. */
+export const disabledReasonRule = rule<{ readonly enabled: boolean; readonly reason: string | null }>(
+  'reason',
+  'A disabled action carries its reason',
+  (door) => door.enabled || door.reason !== null,
+);
+
+function buildCommon(make: Maker) {
   const Location = make({ id: Id, code: text({ min: 1 }), name: text() });
   const Ref = make({ kind: z.enum(REF_KINDS), id: Id, number: text({ min: 1 }) });
   const Customer = make({ id: Id, number: text(), name: text(), phone: text().nullable() });
@@ -303,7 +312,7 @@ export function commonSchemas(make: Maker) {
   const Option = make({ value: text(), label: text() });
   const Action = make(
     { key: z.enum(ACTION_KEYS), enabled: z.boolean(), reason: text({ min: 1 }).nullable() },
-    rule('reason', 'A disabled action carries its reason', (a) => a.enabled || a.reason !== null),
+    disabledReasonRule,
   );
   const FieldProblem = make({ path: text(), message: text() });
   const Problem = make({
@@ -315,7 +324,20 @@ export function commonSchemas(make: Maker) {
   return { Location, Ref, Customer, Status, Option, Action, Problem };
 }
 
-export type CommonSchemas = ReturnType<typeof commonSchemas>;
+export type CommonSchemas = ReturnType<typeof buildCommon>;
+
+// Every domain asks for the common records in both modes; they are built once per maker.
+const commonByMaker = new WeakMap<Maker, CommonSchemas>();
+
+/** The seven common records, made with `make` so that they take its mode. */
+export function commonSchemas(make: Maker): CommonSchemas {
+  let common = commonByMaker.get(make);
+  if (common === undefined) {
+    common = buildCommon(make);
+    commonByMaker.set(make, common);
+  }
+  return common;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Pages

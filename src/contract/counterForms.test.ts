@@ -13,6 +13,7 @@ import {
   oneAddressLine,
 } from './counterForms';
 import { counterFormFixtures } from './fixtures/counter';
+import { issues } from './testSupport';
 
 const ID = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 
@@ -50,11 +51,6 @@ test.each<[string, object, boolean]>([
 ])('oneAddressLine with %s', (_name, request, holds) => {
   expect(oneAddressLine(request)).toBe(holds);
 });
-
-function issues(schema: z.ZodType, value: unknown): string[] {
-  const parsed = schema.safeParse(value);
-  return parsed.success ? [] : parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
-}
 
 describe('requests and queries', () => {
   test.each<[string, z.ZodType, unknown, string | null]>([

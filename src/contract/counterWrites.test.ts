@@ -12,6 +12,7 @@ import {
   writeWire,
 } from './counterWrites';
 import { counterWriteFixtures } from './fixtures/counter';
+import { issues } from './testSupport';
 
 const ID = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 const ID2 = '97cc258b-e761-4bfe-994f-9bb4eadb9927';
@@ -46,12 +47,6 @@ const expense = {
 };
 const customer = { name: 'Ayesha Siddiqui', phone: '0300 4561278' };
 const append = (more: object) => ({ expectedVersion: 3, lines: [product], ...more });
-
-/** Each issue as "path: message", so a row says which rule fired where. */
-function issues(schema: z.ZodType, value: unknown): string[] {
-  const parsed = schema.safeParse(value);
-  return parsed.success ? [] : parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
-}
 
 type Row = [string, z.ZodType, unknown, string | null];
 

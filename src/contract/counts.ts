@@ -2,7 +2,7 @@
 // and posting the changes as adjustments.
 import { z } from 'zod';
 
-import { Flag, Id, Quantity, Time, objectFor, rule, text, type Mode } from './core';
+import { Flag, Id, Quantity, Rev, Time, objectFor, rule, text, type Mode } from './core';
 
 export const CountMode = z.enum(['COUNT', 'CHANGE']);
 export const CountReason = z.enum(['AUDIT', 'DAMAGED', 'LOST', 'FOUND']);
@@ -21,7 +21,7 @@ const COUNT_PRODUCT_TYPES = [
  * A count's revision. Sent back with each step so the server can refuse a step on a count that
  * changed in between.
  */
-export const CountRev = z.string().regex(/^[0-9a-f]{16}$/, 'A revision from the server');
+export const CountRev = Rev;
 
 const strict = objectFor('wire');
 

@@ -2,11 +2,12 @@
 // of each line, the services that service lines are picked from, and editing a customer.
 import { z } from 'zod';
 
-import { Id, Paise, Quantity, SignedPaise, commonSchemas, objectFor, text, type Mode } from './core';
-import { CustomerTitle, ONE_ADDRESS_LINE, customerFieldShape, possibleDuplicates } from './counterForms';
+import { Id, Paise, Quantity, Rev, SignedPaise, commonSchemas, objectFor, text, type Mode } from './core';
+import { CustomerTitle, ONE_ADDRESS_LINE, possibleDuplicates } from './counterForms';
+import { CreateCustomerRequest } from './counterWrites';
 
 /** A customer's revision as the server gives it: sent back unchanged so a changed record is refused. */
-export const CustomerRev = z.string().regex(/^[0-9a-f]{16}$/, 'A revision from the server');
+export const CustomerRev = Rev;
 
 /** Ask to fulfil a document at the version last read; optionally write off what is still owed. */
 export const FulfilRequest = objectFor('wire')({
@@ -14,16 +15,12 @@ export const FulfilRequest = objectFor('wire')({
   writeOffOutstandingAsDiscount: z.literal(true).optional(),
 });
 
-/** A customer edit; a null `address` counts as sent, so only an absent one leaves room for `addressLine1`. */
+/**
+ * A customer edit: the new-customer fields after the revision. A null `address` counts as sent, so only
+ * an absent one leaves room for `addressLine1`.
+ */
 export const EditCustomerRequest = objectFor('wire')(
-  {
-    rev: CustomerRev,
-    name: text({ trim: true, min: 1, max: 200 }),
-    phone: text({ trim: true, min: 1, max: 40 }),
-    address: text({ trim: true, max: 500 }).nullish(),
-    ...customerFieldShape,
-    confirmNotDuplicate: z.boolean().optional(),
-  },
+  { rev: CustomerRev, ...CreateCustomerRequest.shape },
   ONE_ADDRESS_LINE,
 );
 

@@ -11,6 +11,7 @@ import {
   SignedPaise,
   Time,
   cursorPageFields,
+  disabledReasonRule,
   emptyPageRule,
   objectFor,
   queryLimit,
@@ -87,10 +88,7 @@ export function documentSchemas(make: Maker, common: CommonSchemas) {
     paidState: PaidState.optional(),
   });
 
-  const AddLines = make(
-    { enabled: z.boolean(), reason: text({ min: 1 }).nullable() },
-    rule('reason', 'A disabled action carries its reason', (door) => door.enabled || door.reason !== null),
-  );
+  const AddLines = make({ enabled: z.boolean(), reason: text({ min: 1 }).nullable() }, disabledReasonRule);
 
   const Section = make({ key: z.enum(HUB_SECTIONS), count: z.int().nonnegative() });
 

@@ -6,6 +6,7 @@ import {
   Day,
   Id,
   Quantity,
+  Rev,
   Time,
   commonSchemas,
   extend,
@@ -37,7 +38,7 @@ export const GOODS_DOC_KINDS = ['ORDER', 'BILL'] as const;
 export const RESERVATION_TABS = ['inbox', 'outgoing', 'holding'] as const;
 
 /** A reservation's or a transfer's revision, sent back as `expectedRev` so a changed record is refused. */
-export const GoodsRev = z.string().regex(/^[0-9a-f]{16}$/, 'A revision from the server');
+export const GoodsRev = Rev;
 
 const strict = objectFor('wire');
 

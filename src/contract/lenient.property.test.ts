@@ -64,6 +64,7 @@ const alone = Object.keys(exported)
   });
 
 const records = [...inSets, ...alone];
+const withFixtures = records.filter((r) => fixtureOf(r.name) !== undefined);
 
 /** Parses with `record`; anything thrown other than a validation error fails the property. */
 function parsed(record: z.ZodType, value: unknown): { ok: true; value: unknown } | { ok: false } {
@@ -192,8 +193,6 @@ const steps = fc.array(
 // ---------------------------------------------------------------------------------------------
 
 describe('fixtures', () => {
-  const withFixtures = records.filter((r) => fixtureOf(r.name) !== undefined);
-
   test('every record of every lenient set has a fixture', () => {
     expect(records.filter((r) => fixtureOf(r.name) === undefined).map((r) => `${r.set}.${r.name}`)).toEqual(
       [],
@@ -228,13 +227,14 @@ describe('lenient records under random input', () => {
     },
   );
 
-  test.each(
-    records.filter((r) => fixtureOf(r.name) !== undefined).map((r) => [`${r.set}.${r.name}`, r] as const),
-  )('%s: random changes of the fixture', (_, { name, lenient, strict }) => {
-    const fixture = fixtureOf(name) as Json;
-    fc.assert(
-      fc.property(steps, (change) => judge(lenient, strict, mutate(fixture, change))),
-      { numRuns: 120 },
-    );
-  });
+  test.each(withFixtures.map((r) => [`${r.set}.${r.name}`, r] as const))(
+    '%s: random changes of the fixture',
+    (_, { name, lenient, strict }) => {
+      const fixture = fixtureOf(name) as Json;
+      fc.assert(
+        fc.property(steps, (change) => judge(lenient, strict, mutate(fixture, change))),
+        { numRuns: 120 },
+      );
+    },
+  );
 });

@@ -2,10 +2,16 @@
 // fixtures changed at one place.
 import type { z } from 'zod';
 
+/** The issues as "path: message" lines, none when the value passes, so a row says which rule fired where. */
+export function issues(schema: z.ZodType, value: unknown): string[] {
+  const result = schema.safeParse(value);
+  return result.success ? [] : result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+}
+
 /** "ok", or the issues as "path: message" lines, so a row's expectation reads as a form would show it. */
 export function verdict(schema: z.ZodType, value: unknown): 'ok' | string[] {
-  const result = schema.safeParse(value);
-  return result.success ? 'ok' : result.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+  const found = issues(schema, value);
+  return found.length === 0 ? 'ok' : found;
 }
 
 /**

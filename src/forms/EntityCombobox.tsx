@@ -161,7 +161,7 @@ export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
     status = { text: `Type ${minChars - query.length} more` };
   }
 
-  const rows = results ?? (long ? [] : (initial ?? []));
+  const rows = (results ?? (long ? [] : (initial ?? []))).map((item) => ({ item, row: shown(item) }));
   const offerFree = !!freeText && query !== '';
   return (
     <View ref={box} style={{ gap: s.space.xs }}>
@@ -193,10 +193,8 @@ export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
       ) : null}
       {rows.length > 0 || offerFree ? (
         <View>
-          {rows.map((item, i) => {
-            const row = shown(item);
-            const before = i > 0 ? rows[i - 1] : undefined;
-            const heading = row.group && (before === undefined || shown(before).group !== row.group);
+          {rows.map(({ item, row }, i) => {
+            const heading = row.group && rows[i - 1]?.row.group !== row.group;
             return (
               <Fragment key={keyOf(item)}>
                 {heading ? (

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { Field, Tap, Text, useScale, useTheme } from '../ui';
 import { useFormReveal } from './FormScreen';
 import { findIn, needsFind, type PickItem } from './frameRules';
+import { sub } from './PickerBox';
 
 export interface PickListProps<T extends PickItem> {
   items: readonly T[];
@@ -14,8 +15,6 @@ export interface PickListProps<T extends PickItem> {
   find?: boolean;
   revealOnShow?: boolean;
 }
-
-const sub = (testID: string | undefined, part: string) => (testID ? `${testID}${part}` : undefined);
 
 /** A tap list with ticks; a long list gets a find box. */
 export function PickList<T extends PickItem>({

@@ -80,6 +80,7 @@ function makeLook(s: Scale, theme: Theme) {
       borderColor: theme.border,
     } as ViewStyle,
     headText: small,
+    headTextRight: { ...small, textAlign: 'right' } as TextStyle,
     cell: {
       paddingHorizontal: s.space.sm,
       paddingVertical: s.space.xs,
@@ -96,7 +97,7 @@ function makeLook(s: Scale, theme: Theme) {
     rowLit: { backgroundColor: theme.accentSoft } as ViewStyle,
     body,
     figures,
-    right: { textAlign: 'right' } as TextStyle,
+    figuresRight: { ...figures, textAlign: 'right' } as TextStyle,
     group: {
       minHeight: s.sv(40),
       justifyContent: 'center',
@@ -145,33 +146,52 @@ type Look = ReturnType<typeof makeLook>;
 const cellBox = (layout: SheetLayout, width: number, em: number): ViewStyle =>
   layout.wide ? { width } : { flexGrow: em, flexShrink: 1, flexBasis: 0 };
 
+/** The cell styles of the pin and of each shown column. */
+interface Boxes {
+  pin: ViewStyle[];
+  columns: ViewStyle[][];
+}
+
+/** Made once per layout, and shared by the head and every row. */
+function cellBoxes(
+  pinEm: number | undefined,
+  columns: readonly { em?: number }[],
+  layout: SheetLayout,
+  look: Look,
+): Boxes {
+  return {
+    pin: [look.cell, cellBox(layout, layout.pin, pinEm ?? PIN_EM)],
+    columns: columns.map((column, i) => [
+      look.cell,
+      cellBox(layout, layout.columns[i] ?? 0, column.em ?? COLUMN_EM),
+    ]),
+  };
+}
+
 interface HeadProps<R> {
   testID: string;
   base: string;
   pin: SheetPin<R>;
   columns: readonly SheetColumn<R>[];
-  layout: SheetLayout;
+  boxes: Boxes;
   look: Look;
 }
 
-function Head<R>({ testID, base, pin, columns, layout, look }: HeadProps<R>) {
+function Head<R>({ testID, base, pin, columns, boxes, look }: HeadProps<R>) {
   return (
     <View testID={testID} style={look.head}>
-      <View style={[look.cell, cellBox(layout, layout.pin, pin.em ?? PIN_EM)]}>
+      <View style={boxes.pin}>
         <RNText allowFontScaling={false} numberOfLines={1} testID={`${base}-head-pin`} style={look.headText}>
           {pin.label}
         </RNText>
       </View>
       {columns.map((column, i) => (
-        <View
-          key={column.field}
-          style={[look.cell, cellBox(layout, layout.columns[i] ?? 0, column.em ?? COLUMN_EM)]}
-        >
+        <View key={column.field} style={boxes.columns[i]}>
           <RNText
             allowFontScaling={false}
             numberOfLines={1}
             testID={`${base}-head-${column.field}`}
-            style={column.num ? [look.headText, look.right] : look.headText}
+            style={column.num ? look.headTextRight : look.headText}
           >
             {column.label}
           </RNText>
@@ -190,7 +210,7 @@ interface RowProps<R> {
   pin: SheetPin<R>;
   columns: readonly SheetColumn<R>[];
   drawn: readonly SheetSet<R>[];
-  layout: SheetLayout;
+  boxes: Boxes;
   look: Look;
   onToggle: (key: string) => void;
   onLongPress?: (row: R) => void;
@@ -205,8 +225,7 @@ const pointOf = (e: GestureResponderEvent | undefined) => {
 };
 
 function SheetRowView<R>(props: RowProps<R>) {
-  const { row, rowKey, open, base, pin, columns, drawn, layout, look, onToggle, onLongPress, actions } =
-    props;
+  const { row, rowKey, open, base, pin, columns, drawn, boxes, look, onToggle, onLongPress, actions } = props;
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const pinText = cellText(pin.cell(row));
   const onPressIn = useCallback((e: GestureResponderEvent) => {
@@ -237,7 +256,7 @@ function SheetRowView<R>(props: RowProps<R>) {
         onLongPress={longPress}
         style={({ pressed }) => (pressed || open ? [look.row, look.rowLit] : look.row)}
       >
-        <View style={[look.cell, cellBox(layout, layout.pin, pin.em ?? PIN_EM)]}>
+        <View style={boxes.pin}>
           <RNText
             allowFontScaling={false}
             testID={`${base}-pin-${rowKey}`}
@@ -249,17 +268,14 @@ function SheetRowView<R>(props: RowProps<R>) {
         {columns.map((column, i) => {
           const whole = typeof column.whole === 'function' ? column.whole(row) : !!column.whole;
           return (
-            <View
-              key={column.field}
-              style={[look.cell, cellBox(layout, layout.columns[i] ?? 0, column.em ?? COLUMN_EM)]}
-            >
+            <View key={column.field} style={boxes.columns[i]}>
               <RNText
                 allowFontScaling={false}
                 testID={`${base}-cell-${rowKey}-${column.field}`}
                 numberOfLines={whole ? 1 : undefined}
                 adjustsFontSizeToFit={whole}
                 minimumFontScale={whole ? 0.6 : undefined}
-                style={column.num ? [look.figures, look.right] : look.body}
+                style={column.num ? look.figuresRight : look.body}
               >
                 {cellText(column.cell(row))}
               </RNText>
@@ -351,6 +367,7 @@ export function SheetTable<R extends object>(props: SheetTableProps<R>) {
     [pin.em, columns, s.type.body.fontSize, landscape, width],
   );
   const look = useMemo(() => makeLook(s, theme), [s, theme]);
+  const boxes = useMemo(() => cellBoxes(pin.em, columns, layout, look), [pin.em, columns, layout, look]);
 
   // Callers often pass a fresh function each drawing; a stable stand-in keeps the rows from redrawing.
   const longPressNow = useRef(onLongPress);
@@ -390,7 +407,7 @@ export function SheetTable<R extends object>(props: SheetTableProps<R>) {
     );
 
   const headFor = (testID: string) => (
-    <Head testID={testID} base={base} pin={pin} columns={columns} layout={layout} look={look} />
+    <Head testID={testID} base={base} pin={pin} columns={columns} boxes={boxes} look={look} />
   );
 
   const renderItem = ({ item }: ListRenderItemInfo<Item<R>>) => {
@@ -421,7 +438,7 @@ export function SheetTable<R extends object>(props: SheetTableProps<R>) {
             pin={pin}
             columns={columns}
             drawn={drawn}
-            layout={layout}
+            boxes={boxes}
             look={look}
             onToggle={toggle}
             onLongPress={longPress}

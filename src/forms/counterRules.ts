@@ -1,6 +1,8 @@
 // What the counter's forms share: who may make which entry, how typed amounts and quantities are
 // read, discounts, salesmen's shares, the new-customer steps and the issued sentence.
 
+import { MONEY_ERROR } from '../api/formats';
+
 /** The rights map: an area to the actions allowed there; a missing area allows nothing. */
 export type Rights = Readonly<Partial<Record<string, readonly string[]>>>;
 
@@ -92,7 +94,7 @@ export function parseQuantity(text: string): ParseResult<number> {
 
 /** Paise as the rupees a person would type: 150 gives "1.50", 100 gives "1". */
 export function paiseText(paise: number): string {
-  if (!Number.isSafeInteger(paise) || paise < 0) throw new RangeError('Money must be integer paise');
+  if (!Number.isSafeInteger(paise) || paise < 0) throw new RangeError(MONEY_ERROR);
   const rupees = Math.floor(paise / 100);
   const rest = paise % 100;
   return rest === 0 ? String(rupees) : `${rupees}.${String(rest).padStart(2, '0')}`;

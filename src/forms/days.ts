@@ -1,5 +1,7 @@
 // Business days and times in the shop's zone, Asia/Karachi, and the calendar-day words of lists.
 
+import { isRealDay } from '../contract/core';
+
 export const MONTH_SHORT = [
   'Jan',
   'Feb',
@@ -31,16 +33,6 @@ interface WallClock {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function daysInMonth(year: number, month: number): number {
-  return month === 2 && isLeap(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
-}
-
 /** Milliseconds of a wall-clock reading on the universal clock (years below 100 included). */
 function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
   const d = new Date(0);
@@ -63,13 +55,10 @@ function parseIsoTime(text: string): number | null {
   const m = ISO_TIME.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h, mi, s, frac, z, sign, oh, om] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
+  if (!isRealDay(`${y}-${mo}-${d}`)) return null;
   const hour = Number(h);
   const minute = Number(mi);
   const second = s === undefined ? 0 : Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
   let offset = 0;
@@ -79,7 +68,7 @@ function parseIsoTime(text: string): number | null {
     if (offH > 23 || offM > 59) return null;
     offset = (sign === '-' ? -1 : 1) * (offH * HOUR_MS + offM * MINUTE_MS);
   }
-  return utcMs(year, month, day, hour, minute, second, ms) - offset;
+  return utcMs(Number(y), Number(mo), Number(d), hour, minute, second, ms) - offset;
 }
 
 function instantOf(input: Date | string): number | null {
@@ -186,12 +175,8 @@ const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function parseDay(text: string): { year: number; month: number; day: number } | null {
   const m = DAY_TEXT.exec(text);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return { year, month, day };
+  if (!m || !isRealDay(text)) return null;
+  return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
 }
 
 function dayMs(text: string): number {

@@ -1,7 +1,8 @@
 // The payment form's amount: filled in from a document's balance, and a receipt rounded down.
 
-import { paiseText } from './counterRules';
+import { MONEY_ERROR } from '../api/formats';
 import { allowedReceiptRoundSteps } from '../contract/counterForms';
+import { paiseText } from './counterRules';
 
 /** The balance still due as typed rupees, or an empty text when nothing is due. */
 export function dueFillText(doc: { balancePaise?: number | null }): string {
@@ -22,8 +23,7 @@ export interface RoundPreview {
 /** The receipt is the whole rupees rounded down to a multiple of the step; the rest, paise included, is a gift. */
 export function roundPreview(amountPaise: number, stepRupees: number): RoundPreview {
   if (!Number.isSafeInteger(stepRupees) || stepRupees <= 0) throw new RangeError('Not a rounding step');
-  if (!Number.isSafeInteger(amountPaise) || amountPaise < 0)
-    throw new RangeError('Money must be integer paise');
+  if (!Number.isSafeInteger(amountPaise) || amountPaise < 0) throw new RangeError(MONEY_ERROR);
   const rupees = Math.floor(amountPaise / 100);
   const receiptPaise = Math.floor(rupees / stepRupees) * stepRupees * 100;
   return { receiptPaise, giftPaise: amountPaise - receiptPaise };

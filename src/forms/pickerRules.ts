@@ -1,4 +1,4 @@
-import { MONTH_SHORT } from './days';
+import { dayLabel } from './days';
 
 export interface Shop {
   id: string;
@@ -68,12 +68,8 @@ export function clampDay(day: string, latest?: string | null, earliest?: string 
   return day;
 }
 
-export function dayWords(day: string): string {
-  const m = DAY.exec(day);
-  const month = m ? MONTH_SHORT[Number(m[2]) - 1] : undefined;
-  if (!m || !month) return day;
-  return `${Number(m[3])} ${month} ${m[1]}`;
-}
+/** "5 Mar 2027"; a text that is no day comes back unchanged. */
+export const dayWords = (day: string): string => dayLabel(day);
 
 export const timeOfPicked = (date: Date): string => `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 

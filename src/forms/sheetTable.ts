@@ -1,7 +1,7 @@
 // Rules of the sheet table: which column sets are drawn, which columns show, side swipes, taps,
 // widths, and the number words of its cells. Pure.
 
-import { quantity } from '../api/formats';
+import { money, quantity } from '../api/formats';
 
 export type CellValue = string | number | null | undefined;
 
@@ -179,9 +179,5 @@ export function rupeesCell(paise: number | null | undefined): string {
 /** An exact amount: "Rs 12,345.50", "−Rs 0.05", "Rs 1". */
 export function rupeesExact(paise: number | null | undefined): string {
   if (paise === null || paise === undefined || !Number.isFinite(paise)) return '—';
-  const size = Math.round(Math.abs(paise));
-  const cents = size % 100;
-  const whole = quantity((size - cents) / 100);
-  const tail = cents === 0 ? '' : `.${String(cents).padStart(2, '0')}`;
-  return `${paise < 0 ? '−' : ''}Rs ${whole}${tail}`;
+  return `${paise < 0 ? '−' : ''}${money(Math.round(Math.abs(paise)))}`;
 }

@@ -1,4 +1,5 @@
 import { money } from '../api/formats';
+import { ACTION_KEYS } from '../contract/core';
 
 // ---- Units, product types and roles ----
 
@@ -138,15 +139,8 @@ export function balanceNote(
 
 // ---- Document actions ----
 
-export const ACTION_ORDER = [
-  'take-payment',
-  'fulfil',
-  'request-cloth',
-  'reserve',
-  'share',
-  'edit-customer',
-  'attach-photo',
-] as const;
+/** The contract's action keys, in the order the phone shows them; the tables below must cover each. */
+export const ACTION_ORDER = ACTION_KEYS;
 
 export type ActionKey = (typeof ACTION_ORDER)[number];
 

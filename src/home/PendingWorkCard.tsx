@@ -4,35 +4,13 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { moneyApi } from '../money/client';
-import {
-  mayReadPending,
-  pendingLines,
-  type PendingLine,
-  type PendingShop,
-  type PendingWork,
-} from '../money/rules';
+import { mayReadPending, pendingLines, type PendingWork } from '../money/rules';
 import { useSession } from '../session/useSession';
 import { Card, ChipRow, Tap, Text, useScale, useTheme } from '../ui';
 import { openRoute } from './navigate';
-import type { RouteOpen } from './rules';
+import { pendingOpen } from './rules';
 
 export const PENDING_FAILED = 'Could not load the pending work. Open Home again to retry.';
-
-function lineOpen(line: PendingLine, shop: PendingShop['shop']): RouteOpen {
-  switch (line.open.screen) {
-    case 'PendingDocs':
-      return {
-        route: 'PendingDocs',
-        params: { kind: line.open.kind ?? 'orders', shopId: shop.id, shopCode: shop.code },
-      };
-    case 'ClothRequests':
-      return { route: 'ClothRequests', params: { shopId: shop.id, shopCode: shop.code } };
-    case 'Reservations':
-      return { route: 'Reservations', params: { tab: 'inbox' } };
-    case 'Transfers':
-      return { route: 'Transfers' };
-  }
-}
 
 export function PendingWorkCard() {
   const { profile } = useSession();
@@ -124,7 +102,7 @@ export function PendingWorkCard() {
                     testID={`${base}-${line.key}`}
                     accessibilityRole="button"
                     accessibilityLabel={text}
-                    onPress={() => openRoute(navigation, lineOpen(line, entry.shop))}
+                    onPress={() => openRoute(navigation, pendingOpen(line.key, entry.shop))}
                     style={({ pressed }) => row(pressed)}
                   >
                     <Text>{text}</Text>

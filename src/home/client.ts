@@ -1,4 +1,4 @@
-// The staff home read behind My month, and the product read's path.
+// The staff home read behind My month.
 import type { z } from 'zod';
 
 import { api } from '../api/client';
@@ -11,8 +11,4 @@ export type HomeMonth = StaffHome['months'][number];
 
 export function getHome(signal?: AbortSignal): Promise<StaffHome> {
   return api(HOME_PATH, meHomeSchema, { signal });
-}
-
-export function productPath(designCode: string): string {
-  return `/api/phone/products/${encodeURIComponent(designCode.trim())}`;
 }

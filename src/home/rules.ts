@@ -2,7 +2,7 @@
 // rows that Home, Today and the Queue share. Pure.
 import type { Profile } from '../contract/session';
 import { canDo, hasRight } from '../forms/counterRules';
-import type { PendingShop } from '../money/rules';
+import { PENDING_FIELD, type PendingLineKey, type PendingShop } from '../money/rules';
 import type { IconName } from '../ui/glyphs';
 
 // ---------------------------------------------------------------------------------------------
@@ -100,7 +100,7 @@ export interface NeedsInput {
   confirmScope: { code: string; name: string };
 }
 
-export type NeedKey = 'confirm' | 'transfers' | 'reservations' | 'orders' | 'cloth' | 'bills';
+export type NeedKey = 'confirm' | PendingLineKey;
 
 export interface NeedRow {
   key: NeedKey;
@@ -114,93 +114,89 @@ export interface NeedRow {
 
 export const HOME_NEEDS = 3;
 
-type CountField =
-  'transfersToReceive' | 'reservationsToAnswer' | 'ordersOpen' | 'clothRequestsOwed' | 'billsOpen';
-
 interface NeedSpec {
   key: NeedKey;
-  field: CountField | null;
   plural: string;
   singular: string;
   sub: string;
   icon: IconName;
   warn: boolean;
-  open: (shop: PendingShop['shop'] | null) => RouteOpen;
 }
 
-const perShop =
-  (one: (shop: PendingShop['shop']) => RouteOpen) =>
-  (shop: PendingShop['shop'] | null): RouteOpen =>
-    shop ? one(shop) : { route: 'WaitingInShops' };
+/**
+ * Where pending work of a kind is done. The per-shop lists need their shop; without one (work in
+ * several shops) they give way to Waiting in shops.
+ */
+export function pendingOpen(kind: PendingLineKey, shop: { id: string; code: string } | null): RouteOpen {
+  switch (kind) {
+    case 'transfers':
+      return { route: 'Transfers' };
+    case 'reservations':
+      return { route: 'Reservations', params: { tab: 'inbox' } };
+    case 'orders':
+    case 'bills':
+      return shop
+        ? { route: 'PendingDocs', params: { kind, shopId: shop.id, shopCode: shop.code } }
+        : { route: 'WaitingInShops' };
+    case 'cloth':
+      return shop
+        ? { route: 'ClothRequests', params: { shopId: shop.id, shopCode: shop.code } }
+        : { route: 'WaitingInShops' };
+  }
+}
 
 const NEEDS: readonly NeedSpec[] = [
   {
     key: 'confirm',
-    field: null,
     plural: 'payments to confirm',
     singular: 'payment to confirm',
     sub: 'Bank, card and cheque money',
     icon: 'payment',
     warn: false,
-    open: () => ({ route: 'Confirmations' }),
   },
   {
     key: 'transfers',
-    field: 'transfersToReceive',
     plural: 'transfers to receive',
     singular: 'transfer to receive',
     sub: 'Cloth sent to your shop',
     icon: 'truck',
     warn: true,
-    open: () => ({ route: 'Transfers' }),
   },
   {
     key: 'reservations',
-    field: 'reservationsToAnswer',
     plural: 'reservations to answer',
     singular: 'reservation to answer',
     sub: 'Other shops asking you to hold cloth',
     icon: 'hold',
     warn: true,
-    open: () => ({ route: 'Reservations', params: { tab: 'inbox' } }),
   },
   {
     key: 'orders',
-    field: 'ordersOpen',
     plural: 'orders not fulfilled',
     singular: 'order not fulfilled',
     sub: 'Oldest first',
     icon: 'order',
     warn: false,
-    open: perShop((shop) => ({
-      route: 'PendingDocs',
-      params: { kind: 'orders', shopId: shop.id, shopCode: shop.code },
-    })),
   },
   {
     key: 'cloth',
-    field: 'clothRequestsOwed',
     plural: 'demand orders to cut',
     singular: 'demand order to cut',
     sub: 'Other shops asking you for cloth',
     icon: 'box',
     warn: false,
-    open: perShop((shop) => ({ route: 'ClothRequests', params: { shopId: shop.id, shopCode: shop.code } })),
   },
   {
     key: 'bills',
-    field: 'billsOpen',
     plural: 'bills not fulfilled',
     singular: 'bill not fulfilled',
     sub: 'Oldest first',
     icon: 'bill',
     warn: false,
-    open: perShop((shop) => ({
-      route: 'PendingDocs',
-      params: { kind: 'bills', shopId: shop.id, shopCode: shop.code },
-    })),
   },
 ];
+
+type CountField = (typeof PENDING_FIELD)[PendingLineKey];
 
 /** The sum of one count over the shops, leaving out shops without it; none when no shop has it. */
 function pendingCount(shops: readonly PendingShop[], field: CountField): number | null {
@@ -221,16 +217,19 @@ export function needRows(input: NeedsInput): NeedRow[] {
   const shops = input.pending ?? [];
   const rows: NeedRow[] = [];
   for (const spec of NEEDS) {
-    const count = spec.field === null ? input.confirmWaiting : pendingCount(shops, spec.field);
+    const key = spec.key;
+    const field = key === 'confirm' ? null : PENDING_FIELD[key];
+    const count = field === null ? input.confirmWaiting : pendingCount(shops, field);
     if (count === null || count <= 0) continue;
     rows.push({
-      key: spec.key,
+      key,
       count,
       text: count === 1 ? spec.singular : spec.plural,
       sub: spec.sub,
       icon: spec.icon,
       warn: spec.warn,
-      open: spec.open(spec.field === null ? null : oneShop(shops, spec.field)),
+      open:
+        key === 'confirm' ? { route: 'Confirmations' } : pendingOpen(key, oneShop(shops, PENDING_FIELD[key])),
     });
   }
   return rows;

@@ -42,48 +42,27 @@ export interface PendingLine {
   open: PendingOpen;
 }
 
-const LINES: readonly {
-  key: PendingLineKey;
-  label: string;
-  field: keyof Omit<PendingShop, 'shop'>;
-  open: PendingOpen;
-}[] = [
-  {
-    key: 'orders',
-    label: 'Orders not fulfilled',
-    field: 'ordersOpen',
-    open: { screen: 'PendingDocs', kind: 'orders' },
-  },
-  {
-    key: 'bills',
-    label: 'Bills not fulfilled',
-    field: 'billsOpen',
-    open: { screen: 'PendingDocs', kind: 'bills' },
-  },
-  {
-    key: 'transfers',
-    label: 'Transfers to receive',
-    field: 'transfersToReceive',
-    open: { screen: 'Transfers' },
-  },
-  {
-    key: 'reservations',
-    label: 'Reservations to answer',
-    field: 'reservationsToAnswer',
-    open: { screen: 'Reservations' },
-  },
-  {
-    key: 'cloth',
-    label: 'Demand orders to cut',
-    field: 'clothRequestsOwed',
-    open: { screen: 'ClothRequests' },
-  },
+/** The count of each kind of pending work in a shop's record. */
+export const PENDING_FIELD: Readonly<Record<PendingLineKey, keyof Omit<PendingShop, 'shop'>>> = {
+  orders: 'ordersOpen',
+  bills: 'billsOpen',
+  transfers: 'transfersToReceive',
+  reservations: 'reservationsToAnswer',
+  cloth: 'clothRequestsOwed',
+};
+
+const LINES: readonly { key: PendingLineKey; label: string; open: PendingOpen }[] = [
+  { key: 'orders', label: 'Orders not fulfilled', open: { screen: 'PendingDocs', kind: 'orders' } },
+  { key: 'bills', label: 'Bills not fulfilled', open: { screen: 'PendingDocs', kind: 'bills' } },
+  { key: 'transfers', label: 'Transfers to receive', open: { screen: 'Transfers' } },
+  { key: 'reservations', label: 'Reservations to answer', open: { screen: 'Reservations' } },
+  { key: 'cloth', label: 'Demand orders to cut', open: { screen: 'ClothRequests' } },
 ];
 
 export function pendingLines(shop: PendingShop): PendingLine[] {
   const out: PendingLine[] = [];
   for (const line of LINES) {
-    const count = shop[line.field];
+    const count = shop[PENDING_FIELD[line.key]];
     if (count !== null && count !== undefined && count > 0) {
       out.push({ key: line.key, label: line.label, count, open: line.open });
     }

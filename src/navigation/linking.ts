@@ -9,7 +9,7 @@ import type { Rights } from '../forms/counterRules';
 import { deepLinks } from '../platform/services';
 import { loadPushLinks, type PushLinks } from './areas';
 import { TABS_ROUTE } from './shell';
-import { canOpenDaybook, isTabName } from './tabs';
+import { isTabName, visibleTabs } from './tabs';
 
 export const LINK_PREFIX = 'dvphone://';
 
@@ -59,9 +59,8 @@ type LinkState = NonNullable<ReturnType<typeof matchPath>>;
 
 export type LinkTarget = { tab: string } | { route: string; params?: object };
 
-/** What a link path opens, or none: the stack level of the matched state. */
-export function linkTarget(path: string): LinkTarget | undefined {
-  const state = resolve(path);
+// The stack level of a matched state.
+function targetOf(state: LinkState | undefined): LinkTarget | undefined {
   const main = state?.routes[0];
   const top = main?.name === 'Main' ? main.state?.routes[0] : undefined;
   if (!top) return undefined;
@@ -70,6 +69,11 @@ export function linkTarget(path: string): LinkTarget | undefined {
     return tab ? { tab } : undefined;
   }
   return top.params === undefined ? { route: top.name } : { route: top.name, params: top.params };
+}
+
+/** What a link path opens, or none. */
+export function linkTarget(path: string): LinkTarget | undefined {
+  return targetOf(resolve(path));
 }
 
 // Links carry no query or fragment; one that comes with them must not smuggle in params.
@@ -91,8 +95,7 @@ export interface LinkAccess {
 
 /** Whether this user may follow a link to the target; anything else leaves the screen unchanged. */
 export function linkAllowed(target: LinkTarget, access: LinkAccess): boolean {
-  if ('tab' in target)
-    return isTabName(target.tab) && (target.tab !== 'Daybook' || canOpenDaybook(access.effective));
+  if ('tab' in target) return isTabName(target.tab) && visibleTabs(access.effective).includes(target.tab);
   if (!access.inStack(target.route)) return false;
   if (!RECORD_SCREENS.has(target.route)) return true;
   const id = (target.params as { id?: unknown } | undefined)?.id;
@@ -101,8 +104,9 @@ export function linkAllowed(target: LinkTarget, access: LinkAccess): boolean {
 
 /** The link's state for the container, or none when the link opens nothing for this user. */
 export function stateForPath(path: string, access: LinkAccess): LinkState | undefined {
-  const target = linkTarget(path);
-  return target && linkAllowed(target, access) ? resolve(path) : undefined;
+  const state = resolve(path);
+  const target = targetOf(state);
+  return target && linkAllowed(target, access) ? state : undefined;
 }
 
 export interface LinkSources {

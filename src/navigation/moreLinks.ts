@@ -1,4 +1,5 @@
 import { hasRight, type Rights } from '../forms/counterRules';
+import { homeShopOf } from '../today/shopScope';
 import type { IconName } from '../ui';
 import type { TabName } from './tabs';
 
@@ -145,15 +146,9 @@ export function moreLinks(
   );
 }
 
-interface ShopLike {
-  id: string;
-  code: string;
-  name: string;
-}
-
 /** The home shop's code and name; empty for a profile without shops. */
-export function homeShop(profile: { shops: readonly ShopLike[]; homeShopId?: string | null }): string {
-  const shop = profile.shops.find((s) => s.id === profile.homeShopId) ?? profile.shops[0];
+export function homeShop(profile: Parameters<typeof homeShopOf>[0]): string {
+  const shop = homeShopOf(profile);
   return shop ? `${shop.code} ${shop.name}`.trim() : '';
 }
 

@@ -2,8 +2,9 @@
 // server has it, the desk queue; the figure tiles above it. Pure.
 import { money } from '../api/formats';
 import { rupeesCell, type SheetGroup } from '../forms/sheetTable';
-import { needRows, type NeedKey, type NeedsInput, type RouteOpen } from '../home/rules';
+import { needRows, pendingOpen, type NeedKey, type NeedsInput, type RouteOpen } from '../home/rules';
 import type { DayMoney } from '../money/client';
+import { PENDING_FIELD } from '../money/rules';
 import type { QueuePageValue } from '../stock/deskClient';
 import { deskQueueRows, type DeskRow } from '../stock/deskRules';
 
@@ -50,16 +51,6 @@ export const isPay = (row: QueueRow): row is UnpaidRow => 'pay' in row;
 export const isAlert = (row: QueueRow): row is AlertRow => 'report' in row;
 export const isOverdue = (row: QueueRow): boolean => isDesk(row) && row.queue === OVERDUE;
 
-const FIELD: Readonly<
-  Record<Exclude<NeedKey, 'confirm'>, keyof Omit<NonNullable<NeedsInput['pending']>[number], 'shop'>>
-> = {
-  transfers: 'transfersToReceive',
-  reservations: 'reservationsToAnswer',
-  orders: 'ordersOpen',
-  cloth: 'clothRequestsOwed',
-  bills: 'billsOpen',
-};
-
 const total = (groups: readonly Group[]) => groups.reduce((sum, g) => sum + g.count, 0);
 
 export function queueGroups(input: NeedsInput): Groups {
@@ -69,20 +60,6 @@ export function queueGroups(input: NeedsInput): Groups {
     count: row.count,
   }));
   return { groups, total: total(groups) };
-}
-
-function needOpen(kind: Exclude<NeedKey, 'confirm'>, shop: { id: string; code: string }): RouteOpen {
-  switch (kind) {
-    case 'orders':
-    case 'bills':
-      return { route: 'PendingDocs', params: { kind, shopId: shop.id, shopCode: shop.code } };
-    case 'cloth':
-      return { route: 'ClothRequests', params: { shopId: shop.id, shopCode: shop.code } };
-    case 'transfers':
-      return { route: 'Transfers' };
-    case 'reservations':
-      return { route: 'Reservations', params: { tab: 'inbox' } };
-  }
 }
 
 export function queueRows(input: NeedsInput, only?: string | null): (SheetGroup | NeedQueueRow)[] {
@@ -103,7 +80,7 @@ export function queueRows(input: NeedsInput, only?: string | null): (SheetGroup 
       continue;
     }
     for (const entry of input.pending ?? []) {
-      const waiting = entry[FIELD[kind]];
+      const waiting = entry[PENDING_FIELD[kind]];
       if (waiting === null || waiting === undefined || waiting <= 0) continue;
       out.push({
         key: `${kind}:${entry.shop.id}`,
@@ -111,7 +88,7 @@ export function queueRows(input: NeedsInput, only?: string | null): (SheetGroup 
         shopCode: entry.shop.code,
         shopName: entry.shop.name,
         waiting,
-        open: needOpen(kind, entry.shop),
+        open: pendingOpen(kind, entry.shop),
       });
     }
   }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ADD_REFUSED, type SavedAccount } from '../api/accounts';
 import { sessionFixtures } from '../contract/fixtures/session';
 import { AccountSwitcher } from './AccountSwitcher';
+import { sessionWith } from './testSupport';
 import { SessionContext, type SessionValue } from './useSession';
 
 const me = sessionFixtures.profileSchema.user;
@@ -20,22 +21,17 @@ const saved = (username: string, extra: Partial<SavedAccount> = {}): SavedAccoun
 
 function setup(extra: Partial<SessionValue> = {}, visible = true) {
   const onClose = jest.fn();
-  const value: SessionValue = {
-    profile: me,
-    logout: jest.fn(async () => {}),
-    lock: jest.fn(),
-    server: 'beta',
+  const value = sessionWith(me, {
     accounts: [
       saved(me.username, { id: me.id, name: me.name, role: 'MANAGER', shop: '101 Gulberg' }),
       saved('imran'),
       saved('nadia', { signedOut: true, shop: '' }),
     ],
-    addRefused: null,
     switchAccount: jest.fn(async () => {}),
     addAccount: jest.fn(async () => {}),
     removeAccount: jest.fn(async () => {}),
     ...extra,
-  };
+  });
   render(
     <SessionContext.Provider value={value}>
       <AccountSwitcher visible={visible} onClose={onClose} />

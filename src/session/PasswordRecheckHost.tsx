@@ -44,11 +44,9 @@ export function PasswordRecheckHost({ username, verify = unlockWithPassword }: P
     return () => {
       release();
       // A lock, sign-out or switch closes the session and with it this sheet: nothing is sent.
-      const question = waiting.current;
-      waiting.current = null;
-      question?.(false);
+      answer(false);
     };
-  }, []);
+  }, [answer]);
 
   const confirm = async () => {
     if (checkingNow.current || password === '') return;

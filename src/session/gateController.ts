@@ -29,6 +29,7 @@ import { DEFAULT_SERVER, serverId } from '../api/origin';
 import { forgetUnlock } from '../api/recheck';
 import { flushPendingRevoke, revokeSaved } from '../api/revokes';
 import { profileSchema, type Profile } from '../contract/session';
+import type { SecureKeyValueStore } from '../platform/secureStore';
 import { appState, localAuth, secureStore } from '../platform/services';
 import { unregisterPush } from '../push/unregister';
 import { appLock } from './appLock';
@@ -175,6 +176,28 @@ export class GateController {
     this.listVersion += 1;
     this.list = list;
     this.emit();
+  }
+
+  /**
+   * Changes the stored list as it stands now, then holds and saves the result (a failed save is
+   * ignored). A list that cannot be read fails here, so it is never written over.
+   */
+  private async changeList(
+    store: SecureKeyValueStore,
+    change: (list: AccountList) => AccountList,
+  ): Promise<void> {
+    const next = change(await loadList(store));
+    this.holdList(next);
+    await quietly(() => saveList(store, next));
+  }
+
+  /** An open that failed: access closed, the error shown, and the sign-in step once no session is left. */
+  private async openFailed(error: unknown, generation: number): Promise<void> {
+    setAccess(false);
+    this.error = readableError(error);
+    this.emit();
+    const stored = await storedSession();
+    if (generation === this.generation && !stored) this.dispatch({ type: 'signedOut' });
   }
 
   /** Starts the check for a new checking record, and the prompt once per attempt while active. */
@@ -345,11 +368,7 @@ export class GateController {
     } catch (error) {
       // Whatever raised the generation closed the gate itself, and a newer open may own it now.
       if (generation !== this.generation) return;
-      setAccess(false);
-      this.error = readableError(error);
-      this.emit();
-      const stored = await storedSession();
-      if (generation === this.generation && !stored) this.dispatch({ type: 'signedOut' });
+      await this.openFailed(error, generation);
     } finally {
       this.busy = false;
       this.emit();
@@ -399,14 +418,8 @@ export class GateController {
 
   /** Marks a saved account signed out after its session could not be restored. */
   private async cannotRestore(account: SavedAccount): Promise<void> {
-    const store = secureStore();
-    try {
-      const next = markSignedOut(await loadList(store), account.id);
-      this.holdList(next);
-      await quietly(() => saveList(store, next));
-    } catch {
-      // The list stays as held.
-    }
+    // An unreadable list stays as held.
+    await quietly(() => this.changeList(secureStore(), (list) => markSignedOut(list, account.id)));
     this.username = account.username;
     this.dispatch({ type: 'signedOut' });
   }
@@ -489,12 +502,8 @@ export class GateController {
       await this.remember(user);
     } catch (error) {
       if (generation !== this.generation) return;
-      setAccess(false);
       this.username = account.username;
-      this.error = readableError(error);
-      this.emit();
-      const stored = await storedSession();
-      if (generation === this.generation && !stored) this.dispatch({ type: 'signedOut' });
+      await this.openFailed(error, generation);
     }
   }
 
@@ -519,11 +528,8 @@ export class GateController {
     this.leaving = true;
     try {
       await this.leaveActive();
-      const store = secureStore();
       try {
-        const next: AccountList = { ...(await loadList(store)), active: null };
-        this.holdList(next);
-        await quietly(() => saveList(store, next));
+        await this.changeList(secureStore(), (list) => ({ ...list, active: null }));
       } catch {
         // A list that cannot be read is not written over; the sign-in step comes all the same.
         this.holdList({ ...this.list, active: null });
@@ -553,9 +559,7 @@ export class GateController {
       await quietly(() => revokeSaved(cookie, device));
     }
     await quietly(() => deleteVault(store, id));
-    const next = dropAccount(await loadList(store), id);
-    this.holdList(next);
-    await quietly(() => saveList(store, next));
+    await this.changeList(store, (list) => dropAccount(list, id));
   };
 
   readonly lock = (): void => {
@@ -586,9 +590,7 @@ export class GateController {
         const store = secureStore();
         await quietly(() => deleteVault(store, previous));
         try {
-          const next = dropAccount(await loadList(store), previous);
-          this.holdList(next);
-          await quietly(() => saveList(store, next));
+          await this.changeList(store, (list) => dropAccount(list, previous));
         } catch {
           // The sign-out goes on: the stored list is not written over when it cannot be read.
           this.holdList(dropAccount(this.list, previous));
@@ -638,13 +640,8 @@ export class GateController {
       const store = secureStore();
       void (async () => {
         await quietly(() => deleteVault(store, previous));
-        try {
-          const next = markSignedOut(await loadList(store), previous);
-          this.holdList(next);
-          await quietly(() => saveList(store, next));
-        } catch {
-          // The list stays as held.
-        }
+        // An unreadable list stays as held.
+        await quietly(() => this.changeList(store, (list) => markSignedOut(list, previous)));
       })();
     }
     forgetEverything();

@@ -16,18 +16,7 @@ import {
   type QueuePageValue,
 } from './deskRecords';
 
-export {
-  AnswerChangeRequest,
-  HandOverRequest,
-  QueueTargetSchema,
-  deskRead,
-  deskWire,
-  type AnswerChangeResultValue,
-  type HandOverResultValue,
-  type QueueDoorRowValue,
-  type QueuePageValue,
-  type QueueTarget,
-} from './deskRecords';
+export type { QueueDoorRowValue, QueuePageValue, QueueTarget } from './deskRecords';
 
 export const QueuePage = deskRead.QueuePage;
 

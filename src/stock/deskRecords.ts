@@ -81,8 +81,6 @@ export const deskRead = deskRecords('read');
 /** The desk answers, strict. */
 export const deskWire = deskRecords('wire');
 
-export const QueueTargetSchema = deskRead.QueueTargetSchema;
-
 export const HandOverRequest = strict({});
 export const AnswerChangeRequest = strict({ decisionNote: text({ trim: true, max: 500 }).optional() });
 

@@ -10,6 +10,7 @@ import {
   KIND_ICON,
   amountOf,
   kindTone,
+  openTarget,
   refusalNote,
   rowAction,
   titleParts,
@@ -20,11 +21,14 @@ import {
 /** The least width of a row's text block, in scaled units. */
 export const TEXT_MIN = 150;
 
+// The handlers take the row or its target, so the list passes the same ones to every row and a row
+// draws again only when it changes.
 export interface FeedRowViewProps {
   row: FeedRow;
   busy: boolean;
-  onOpen?: () => void;
-  onAction?: () => void;
+  /** Opens what the row stands for; a row that opens nothing shows its door links instead. */
+  onOpen?: (target: RouteTarget) => void;
+  onAction?: (row: FeedRow) => void;
   onDoor?: (target: RouteTarget) => void;
 }
 
@@ -37,6 +41,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
   const note = refusalNote(row);
   const amount = amountOf(row);
   const action = busy ? null : rowAction(row);
+  const target = onOpen ? openTarget(row) : null;
 
   const body = (
     <>
@@ -78,7 +83,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
             {note}
           </Text>
         ) : null}
-        {!onOpen && onDoor ? <DoorLinks row={row} go={onDoor} testID={`feed-doors-${row.id}`} /> : null}
+        {!target && onDoor ? <DoorLinks row={row} go={onDoor} testID={`feed-doors-${row.id}`} /> : null}
       </View>
       {amount || action ? (
         <View
@@ -103,7 +108,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
               accessibilityHint={hintFor(!action.enabled, action.reason)}
               accessibilityState={{ disabled: !action.enabled }}
               disabled={!action.enabled}
-              onPress={onAction}
+              onPress={onAction ? () => onAction(row) : undefined}
               style={{
                 height: s.sv(30),
                 paddingHorizontal: s.space.md,
@@ -138,7 +143,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
     borderBottomWidth: s.line,
     borderColor: theme.border,
   };
-  if (!onOpen) {
+  if (!target || !onOpen) {
     return (
       <View testID={`feed-row-${row.id}`} style={look}>
         {body}
@@ -150,7 +155,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
       testID={`feed-row-${row.id}`}
       accessibilityRole="button"
       accessibilityLabel={`${row.title}. Open`}
-      onPress={onOpen}
+      onPress={() => onOpen(target)}
       style={({ pressed }) => ({ ...look, backgroundColor: pressed ? theme.raised : undefined })}
     >
       {body}

@@ -19,7 +19,6 @@ import {
   emptyText,
   feedReducer,
   initialFeed,
-  openTarget,
   scopeKey,
   visibleChips,
   withheldText,
@@ -131,22 +130,28 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
     });
   };
 
-  const renderItem = ({ item }: { item: FeedRow }) => {
-    const target = openTarget(item);
-    const act = actionTarget(item);
-    return (
-      <FeedRowView
-        row={item}
-        busy={Object.prototype.hasOwnProperty.call(feed.pending, item.id)}
-        onOpen={target ? () => goTarget(target) : undefined}
-        onAction={() => {
-          if (act === 'inline') setConfirmRow(item);
-          else if (act) goTarget(act);
-        }}
-        onDoor={(door) => navigation.navigate(door.route, door.params)}
-      />
-    );
-  };
+  const actOn = useCallback(
+    (row: FeedRow) => {
+      const act = actionTarget(row);
+      if (act === 'inline') setConfirmRow(row);
+      else if (act) goTarget(act);
+    },
+    [goTarget],
+  );
+  const openDoor = useCallback(
+    (door: RouteTarget) => navigation.navigate(door.route, door.params),
+    [navigation],
+  );
+
+  const renderItem = ({ item }: { item: FeedRow }) => (
+    <FeedRowView
+      row={item}
+      busy={Object.prototype.hasOwnProperty.call(feed.pending, item.id)}
+      onOpen={goTarget}
+      onAction={actOn}
+      onDoor={openDoor}
+    />
+  );
 
   const chips = visibleChips(feed.withheld).map((chip) => ({
     label: chip.label,

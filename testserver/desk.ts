@@ -1,0 +1,123 @@
+// What the server's desks (the counter's endpoints and the landing screens') share: who is calling,
+// the answer to bad input, and how a request a desk takes is answered: signed out, a read, or a
+// write through the operation ids, with the faults a desk plays when it has them.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { z } from 'zod';
+
+import type { Faults } from './faults';
+import { problem, type Operations, type Reply } from './operations';
+import { BodyError, ProblemRecord, readJsonBody, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import type { DemoStaff } from './seed';
+
+export interface Caller {
+  userId: string;
+  staff: DemoStaff;
+}
+
+export const FIX_FIELDS = 'Some fields need fixing.';
+
+/** An invalid-input refusal with one field problem for each issue. */
+export function invalid(error: z.ZodError): Reply {
+  return problem(
+    422,
+    'invalid-input',
+    FIX_FIELDS,
+    error.issues.map((issue) => ({ path: issue.path.map(String).join('.'), message: issue.message })),
+  );
+}
+
+export const fieldProblem = (path: string, message: string): Reply =>
+  problem(422, 'invalid-input', FIX_FIELDS, [{ path, message }]);
+
+/** Whether the staff's rights in `area` hold any of `actions`. */
+export const may = (staff: DemoStaff, area: string, ...actions: string[]): boolean =>
+  actions.some((action) => staff.effective[area]?.includes(action) ?? false);
+
+/** A read's answer: its record and value, or a refusal. */
+export type ReadAnswer = [z.ZodType, unknown] | Reply;
+
+/** A request a desk takes: a read, or a write whose 2xx answer passes `record`. */
+export type Route =
+  | { read: (caller: Caller, url: URL) => ReadAnswer }
+  | { record: z.ZodType; write: (caller: Caller, body: unknown, opId: string) => Reply };
+
+export interface Desk {
+  log: FaultLog;
+  /** The signed-in caller of a request, or null. */
+  callerOf(req: IncomingMessage): Promise<Caller | null>;
+  operations: Operations;
+  /** The most bytes a write's body may have. */
+  maxBody: number;
+  /** The faults the desk's writes take, when it plays them. */
+  faults?: Faults;
+}
+
+function sendReply(res: ServerResponse, desk: Desk, where: string, reply: Reply, record: z.ZodType) {
+  const ok = reply.status >= 200 && reply.status <= 299;
+  sendRecord(res, desk.log, where, reply.status, ok ? record : ProblemRecord, reply.body);
+}
+
+/** Answers a request of the desk's (`route`); gives false for null, leaving it to the rest of the server. */
+export async function answerDesk(
+  desk: Desk,
+  req: IncomingMessage,
+  res: ServerResponse,
+  method: string,
+  url: URL,
+  route: Route | null,
+): Promise<boolean> {
+  if (route === null) return false;
+  const where = `${method} ${url.pathname}`;
+  const caller = await desk.callerOf(req);
+  if (!caller) {
+    req.resume();
+    sendSignedOut(res, desk.log, where);
+    return true;
+  }
+  if ('read' in route) {
+    const answer = route.read(caller, url);
+    if (Array.isArray(answer)) sendRecord(res, desk.log, where, 200, answer[0], answer[1]);
+    else sendReply(res, desk, where, answer, ProblemRecord);
+    return true;
+  }
+
+  let body: unknown;
+  try {
+    body = await readJsonBody(req, desk.maxBody);
+  } catch (error) {
+    const reply =
+      error instanceof BodyError && error.reason === 'too-large'
+        ? problem(413, 'too-large', 'This entry is too large to send.')
+        : problem(400, 'not-json', 'The shop server could not read this entry.');
+    if (!res.destroyed) sendReply(res, desk, where, reply, route.record);
+    return true;
+  }
+  const faults = desk.faults;
+  const fault = faults?.take() ?? null;
+  if (fault === 'cut') {
+    req.socket.destroy();
+    return true;
+  }
+  if (fault === 'unavailable') {
+    const reply = problem(503, 'unavailable', 'The shop system is busy. Try again.', undefined, true);
+    sendReply(res, desk, where, reply, route.record);
+    return true;
+  }
+  const rawId = req.headers['x-dv-operation-id'];
+  const opId = typeof rawId === 'string' ? rawId : null;
+  const reply = await desk.operations.run(
+    opId,
+    caller.userId,
+    { method: 'POST', path: url.pathname, body },
+    () => route.write(caller, body, (opId ?? '').toLowerCase()),
+    fault === 'delay' && faults ? () => faults.hold() : undefined,
+  );
+  if (fault === 'lost') {
+    req.socket.destroy();
+    return true;
+  }
+  if (res.destroyed || req.socket.destroyed) return true;
+  sendReply(res, desk, where, reply, route.record);
+  return true;
+}
