@@ -53,7 +53,7 @@ function incrementDigits(digits: string): string {
 
 /**
  * The text for a quantity: Indian grouping, at most three decimals, no trailing zeros. The fourth decimal
- * is rounded half away from zero on the number's decimal text, so 2.0005 (held as 2.000499…) shows 2.001,
+ * is rounded half away from zero on the number's decimal text, so 1.0005 (held as 1.000499…) shows 1.001,
  * as the person who typed it expects.
  */
 export function quantity(amount: number): string {
