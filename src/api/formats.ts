@@ -1,9 +1,11 @@
 // The app's value formats. Numbers are grouped the Indian way (last three digits, then pairs) by hand:
 // Hermes' Intl may lack "en-IN" or group it differently, and staff must see the same text everywhere.
 
+// Prices in rupees are read by the contract's older records too, so the rule lives there.
+export { PRICE_ERROR, rupeesToPaise } from '../contract/paise';
+
 export const MONEY_ERROR = 'Money must be integer paise';
 export const QUANTITY_ERROR = 'Quantity must be a finite number';
-export const PRICE_ERROR = 'Invalid price';
 
 /** "1234567" → "12,34,567": the last three digits, then groups of two. */
 export function groupIndian(digits: string): string {
@@ -70,28 +72,6 @@ export function quantity(amount: number): string {
   const body = decimals === '' ? groupIndian(intDigits) : `${groupIndian(intDigits)}.${decimals}`;
   // A negative amount that rounds to nothing shows as plain 0.
   return amount < 0 && body !== '0' ? `-${body}` : body;
-}
-
-/**
- * Whole paise for a price in rupees. Refuses a part of a paisa, yet absorbs the float error of a sum like
- * 0.1 + 0.2. A number whose own decimal text has at most two decimals is read from that text: from about a
- * hundred crore rupees the float product's error passes the fixed tolerance, yet the price is whole paise.
- */
-export function rupeesToPaise(rupees: number): number {
-  if (typeof rupees !== 'number' || !Number.isFinite(rupees)) throw new Error(PRICE_ERROR);
-  const written = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(rupees));
-  let paise: number;
-  if (written !== null) {
-    const [, minus, whole = '0', cents = ''] = written;
-    paise = (minus === '-' ? -1 : 1) * (Number(whole) * 100 + Number(cents.padEnd(2, '0'))) + 0;
-  } else {
-    const product = rupees * 100;
-    // Math.round takes a half upwards; "+ 0" turns a negative zero into 0.
-    paise = Math.round(product) + 0;
-    if (!(Math.abs(paise - product) <= 0.00001)) throw new Error(PRICE_ERROR);
-  }
-  if (!Number.isSafeInteger(paise)) throw new Error(PRICE_ERROR);
-  return paise;
 }
 
 const DESIGN_CODE_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;

@@ -2,7 +2,7 @@
 // records that predate the contract's primitives (ids and shop codes checked only as text).
 import { z } from 'zod';
 
-import { rupeesToPaise } from '../api/formats';
+import { PRICE_ERROR, rupeesToPaise } from './paise';
 import { Id, Time, rule, text, type CommonSchemas, type Maker } from './core';
 
 // ---------------------------------------------------------------------------------------------
@@ -188,7 +188,7 @@ const rupees = z.number().transform((value, ctx) => {
   try {
     return rupeesToPaise(value);
   } catch {
-    ctx.issues.push({ code: 'custom', message: 'Invalid price', input: value });
+    ctx.issues.push({ code: 'custom', message: PRICE_ERROR, input: value });
     return z.NEVER;
   }
 });
