@@ -9,7 +9,7 @@ import {
 import { sessionEpoch, setAccess } from './client';
 import { LIVE_KEYS } from './cookies';
 import { readableError } from './errors';
-import { PENDING_REVOKE, PENDING_SAVED_REVOKES } from './revokes';
+import { flushPendingRevoke, PENDING_REVOKE, PENDING_SAVED_REVOKES } from './revokes';
 import { cookieText, failure, freshPhone, storedCookieJar, TEST_ORIGIN } from './sessionTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -229,6 +229,27 @@ describe('signOut', () => {
     expect(JSON.parse(secureStore.data.get(PENDING_SAVED_REVOKES)!)).toMatchObject([
       { cookie: cookieText('two.sig') },
     ]);
+  });
+  test('a single key the store will not take sends the revoke to the list, or keeps it for the flush', async () => {
+    const { http, secureStore } = freshPhone({ token: 'one.sig', device: DEVICE });
+    secureStore.failNext('write', 1, PENDING_REVOKE);
+    await expect(signOut()).resolves.toBe(false);
+    expect(secureStore.data.has(PENDING_REVOKE)).toBe(false);
+    expect(JSON.parse(secureStore.data.get(PENDING_SAVED_REVOKES)!)).toEqual([
+      { cookie: cookieText('one.sig'), device: DEVICE, base: TEST_ORIGIN },
+    ]);
+
+    // Neither key takes it: the revoke waits in memory and the next flush still sends it.
+    secureStore.data.set(LIVE_KEYS.cookie, storedCookieJar('two.sig'));
+    secureStore.data.set(LIVE_KEYS.device, 'e'.repeat(64));
+    secureStore.failAlways('write', true);
+    await expect(signOut()).resolves.toBe(false);
+    secureStore.failAlways('write', false);
+    http.on('POST', SIGN_OUT, { status: 200, body: { success: true } });
+    setAccess(true);
+    await flushPendingRevoke();
+    const sent = http.requests.filter((r) => r.url.endsWith(SIGN_OUT)).map((r) => r.headers.cookie);
+    expect(sent).toEqual(expect.arrayContaining([cookieText('one.sig'), cookieText('two.sig')]));
   });
 });
 

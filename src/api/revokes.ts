@@ -114,7 +114,12 @@ export function parkPendingRevoke(record: ParkedRevoke, mode: 'replace' | 'keep'
       // Kept in memory by storeInList if the store fails, so replacing the key loses nothing.
       await storeInList([parked]).catch(() => undefined);
     }
-    await store.setItemAsync(PENDING_REVOKE, JSON.stringify(fresh));
+    try {
+      await store.setItemAsync(PENDING_REVOKE, JSON.stringify(fresh));
+    } catch {
+      // The phone drops this session either way: the list, or this run's memory, keeps its revoke.
+      await storeInList([fresh]);
+    }
   });
 }
 
