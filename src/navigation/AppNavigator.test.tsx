@@ -4,7 +4,7 @@ import { forgetEverything, recallNavigation } from '../api/forget';
 import type { Profile } from '../contract/session';
 import { installMemoryServices } from '../platform/testing';
 import { sessionWith } from '../session/testSupport';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, NOT_YET_MS } from './AppNavigator';
 import { focusedTab, type NavState } from './shell';
 import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
 
@@ -13,12 +13,19 @@ jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRo
 jest.mock('./landing', () => {
   const actual = jest.requireActual('./landing');
   const { Pressable, Text } = jest.requireActual('react-native');
+  const { useNavigation } = jest.requireActual('@react-navigation/native');
   function MockHomeTab() {
     const { page, goTo } = actual.useHomePager();
+    const navigation = useNavigation();
     return (
-      <Pressable testID="to-camera" onPress={() => goTo(1)}>
-        <Text testID="home-page">{`page ${page}`}</Text>
-      </Pressable>
+      <>
+        <Pressable testID="to-camera" onPress={() => goTo(1)}>
+          <Text testID="home-page">{`page ${page}`}</Text>
+        </Pressable>
+        {/* A need row whose screen comes with a later area, and one the user may lack. */}
+        <Pressable testID="to-estimator" onPress={() => navigation.navigate('Estimator')} />
+        <Pressable testID="to-payment" onPress={() => navigation.navigate('CounterPayment')} />
+      </>
     );
   }
   return { ...actual, LANDING_TABS: { Home: MockHomeTab } };
@@ -247,5 +254,28 @@ describe('tab shell', () => {
     const hidden = [screen.queryByTestId('tab-bar'), screen.queryByTestId('plus-button')];
     act(() => phone.keyboard.hide());
     expect([hidden, !!screen.queryByTestId('tab-bar')]).toEqual([[null, null], true]);
+  });
+});
+
+describe('screens still to come', () => {
+  test('a press that leads to a screen this build lacks says so for a while; one the user may not open stays silent', async () => {
+    await open({ ...ALL_RIGHTS, INVOICES: ['VIEW'] });
+    fireEvent.press(screen.getByTestId('tab-More'));
+    fireEvent.press(screen.getByTestId('drawer-tab-Home'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('to-payment'));
+    const afterLacking = screen.queryByTestId('route-not-yet');
+    fireEvent.press(screen.getByTestId('to-estimator'));
+    const shown = screen.getByTestId('route-not-yet').props.children;
+    act(() => jest.advanceTimersByTime(NOT_YET_MS - 1));
+    const before = screen.queryByTestId('route-not-yet') !== null;
+    act(() => jest.advanceTimersByTime(1));
+    expect([afterLacking, shown, before, screen.queryByTestId('route-not-yet'), stack()]).toEqual([
+      null,
+      'Coming with the next update',
+      true,
+      null,
+      'Tabs:Home',
+    ]);
   });
 });

@@ -15,7 +15,7 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { recallNavigation, rememberNavigation } from '../api/forget';
@@ -30,7 +30,7 @@ import { DrawerContent } from './DrawerContent';
 import { HomePagerProvider, LANDING_TABS } from './landing';
 import { linkingFor } from './linking';
 import { SUPPLIERS_LATER } from './moreLinks';
-import { inStack, ROUTES } from './routes';
+import { inStack, isRegistered, ROUTES } from './routes';
 import { backMove, DRAWER_GESTURES, focusedTab, resumable, TABS_ROUTE, type NavState } from './shell';
 import { TabStacksHost, tabMovesRef, type StackHandle } from './TabStacksHost';
 import { TAB_NAMES } from './tabs';
@@ -173,6 +173,72 @@ export function DrawerShell() {
   );
 }
 
+/** How long the "not yet" line stays after a press that led to a screen this build lacks. */
+export const NOT_YET_MS = 3000;
+
+const OPENING_ACTIONS = new Set(['NAVIGATE', 'PUSH', 'REPLACE', 'JUMP_TO']);
+
+/** The screen an unhandled opening action asked for, when no build of this app has it yet. */
+function missingScreen(action: { type: string; payload?: object }): string | null {
+  if (!OPENING_ACTIONS.has(action.type)) return null;
+  const name = (action.payload as { name?: unknown } | undefined)?.name;
+  return typeof name === 'string' && !isRegistered(name) ? name : null;
+}
+
+/**
+ * Rows and buttons of the landed screens point at screens of areas still to come; a press on one
+ * says so instead of doing nothing. A registered screen the user may not open stays silent.
+ */
+function useNotYetNotice() {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const onUnhandledAction = useCallback((action: { type: string; payload?: object }) => {
+    if (missingScreen(action) === null) return;
+    setShown(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShown(false), NOT_YET_MS);
+  }, []);
+  return { shown, onUnhandledAction };
+}
+
+function NotYetNotice() {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  return (
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        left: s.gutter,
+        right: s.gutter,
+        bottom: s.space.xl * 3,
+        alignItems: 'center',
+      }}
+    >
+      <View
+        style={{
+          paddingHorizontal: s.space.lg,
+          paddingVertical: s.space.sm,
+          borderRadius: s.radius.small,
+          backgroundColor: theme.raised,
+          borderWidth: s.line,
+          borderColor: theme.border,
+        }}
+      >
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" testID="route-not-yet">
+          {SUPPLIERS_LATER}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function NavigationRoot() {
   const { profile } = useSession();
   const { theme } = useTheme();
@@ -200,17 +266,22 @@ function NavigationRoot() {
   }, [theme]);
   // The place opened from a link or the first tab is remembered too, not only later changes.
   const remember = useCallback(() => rememberNavigation(ref.getRootState()), [ref]);
+  const notYet = useNotYetNotice();
   return (
-    <NavigationContainer
-      ref={ref}
-      linking={linking}
-      initialState={initialState as never}
-      onReady={remember}
-      onStateChange={rememberNavigation}
-      theme={navTheme}
-    >
-      <DrawerShell />
-    </NavigationContainer>
+    <View style={{ flex: 1 }}>
+      <NavigationContainer
+        ref={ref}
+        linking={linking}
+        initialState={initialState as never}
+        onReady={remember}
+        onStateChange={rememberNavigation}
+        onUnhandledAction={notYet.onUnhandledAction}
+        theme={navTheme}
+      >
+        <DrawerShell />
+      </NavigationContainer>
+      {notYet.shown ? <NotYetNotice /> : null}
+    </View>
   );
 }
 
