@@ -1,4 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { Platform } from 'react-native';
+
+import { promptPick } from './datePrompt';
 
 export type PickerMode = 'date' | 'time';
 
@@ -16,24 +19,32 @@ export interface DateTimePickerService {
   pick(request: PickRequest): Promise<Date | null>;
 }
 
+// The library's web build opens nothing and never answers, so the browser asks in a prompt.
+const browserPrompt = () =>
+  typeof window !== 'undefined' && typeof window.prompt === 'function'
+    ? (message: string, value: string) => window.prompt(message, value)
+    : undefined;
+
 export const nativeDateTimePicker: DateTimePickerService = {
   pick: (request) =>
-    new Promise((resolve) => {
-      try {
-        DateTimePickerAndroid.open({
-          mode: request.mode,
-          value: request.value,
-          minimumDate: request.min,
-          maximumDate: request.max,
-          is24Hour: request.is24Hour,
-          onValueChange: (_event, date) => resolve(date ?? null),
-          onDismiss: () => resolve(null),
-          onError: () => resolve(null),
-        });
-      } catch {
-        resolve(null);
-      }
-    }),
+    Platform.OS === 'web'
+      ? promptPick(request, browserPrompt())
+      : new Promise((resolve) => {
+          try {
+            DateTimePickerAndroid.open({
+              mode: request.mode,
+              value: request.value,
+              minimumDate: request.min,
+              maximumDate: request.max,
+              is24Hour: request.is24Hour,
+              onValueChange: (_event, date) => resolve(date ?? null),
+              onDismiss: () => resolve(null),
+              onError: () => resolve(null),
+            });
+          } catch {
+            resolve(null);
+          }
+        }),
 };
 
 /** A picker that tests answer: each `pick` waits until `answer` settles the oldest open dialog. */
