@@ -6,6 +6,12 @@ export interface Timing {
   medianMs: number;
 }
 
+/** The median of `samples` (in milliseconds) under `name`. */
+export function median(name: string, samples: readonly number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { name, medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0 };
+}
+
 /** Runs `fn` in rounds after a warm-up and gives the median round time. */
 export async function time(
   name: string,
@@ -19,8 +25,7 @@ export async function time(
     await fn();
     samples.push(performance.now() - start);
   }
-  samples.sort((a, b) => a - b);
-  return { name, medianMs: samples[Math.floor(samples.length / 2)] ?? 0 };
+  return median(name, samples);
 }
 
 /** Prints one result line: subject against baseline as a ratio. */

@@ -8,6 +8,7 @@ import { jsonOrNull } from '../src/api/json';
 import { createOps, parseLedger, type Ledger, type LedgerStore } from '../src/api/ops';
 import { runWrite, type WriteAnswer, type WriteTransport } from '../src/api/writes';
 import { AppendLinesRequest, writeRead } from '../src/contract';
+import { shops } from '../src/contract/fixtures/common';
 import { counterWriteFixtures } from '../src/contract/fixtures/counter';
 import { startShopServer } from '../testserver/server';
 import { hostMappedTransport } from '../testserver/transport';
@@ -16,7 +17,6 @@ import { report, time } from './harness';
 const PER_ROUND = 20;
 const ROUNDS = 15;
 const WARMUP = 3;
-const SHOP = 'da740ac6-262a-4b41-a25c-eee680b888d4';
 const SALESMAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 
 function fiftyLines() {
@@ -95,7 +95,7 @@ async function main() {
       '/api/phone/bills',
       {
         kind: 'BILL',
-        shopId: SHOP,
+        shopId: shops.gulberg.id,
         customerId: null,
         salesmen: [{ employeeId: SALESMAN, sharePercent: 100 }],
       },

@@ -6,7 +6,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { SheetTable } from '../src/forms/SheetTable';
 import { rupeesCell, type SheetPin, type SheetSet } from '../src/forms/sheetTable';
-import { report, type Timing } from './harness';
+import { median, report } from './harness';
 
 jest.setTimeout(300_000);
 
@@ -73,11 +73,6 @@ const table = () => <SheetTable testID="bench" rows={ROWS} rowKey={rowKey} pin={
 
 // The renderer's environment rounds performance.now() to whole milliseconds.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-function median(name: string, samples: number[]): Timing {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { name, medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0 };
-}
 
 /**
  * Runs subject and baseline in alternate rounds, so that warming up and the machine's load fall on both

@@ -13,6 +13,7 @@ import {
   signedIn as signedInTo,
   startWorld,
   submitCredentials,
+  testIds,
   type World,
 } from './harness';
 
@@ -32,10 +33,7 @@ const signedIn = (role: string, path?: string) => signedInTo(world, role, path);
 
 /** The drawer's rows in order: its tab rows and its links, without the user block and version. */
 async function drawerRows(page: Page): Promise<string[]> {
-  const ids = await page
-    .getByTestId('drawer')
-    .locator('[data-testid^="drawer-"]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  const ids = await testIds(page, 'drawer-', 'drawer');
   return ids.filter(
     (id) => !/-reason$/.test(id) && !['drawer-user', 'drawer-switch-account', 'drawer-version'].includes(id),
   );

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { QUIET_FLAGS, requireChromium, serverFlags } from '../testserver/browser';
 import { startShopServer, type ShopServer } from '../testserver/server';
@@ -117,6 +117,19 @@ export async function litTab(page: Page, tab: string | null): Promise<void> {
     const shown = await page.evaluate(`JSON.stringify(${lit})`).catch(() => 'unknown');
     throw new Error(`The tab bar shows ${String(shown)} as selected, not ${want}.`, { cause: error });
   }
+}
+
+/** The nodes under the test id `scope` (else the whole page) whose test id starts with `prefix`. */
+export function withTestIds(page: Page, prefix: string, scope?: string): Locator {
+  const root = scope ? page.getByTestId(scope) : page.locator(':root');
+  return root.locator(`[data-testid^="${prefix}"]`);
+}
+
+/** The test ids of `withTestIds`, in page order. */
+export async function testIds(page: Page, prefix: string, scope?: string): Promise<string[]> {
+  return withTestIds(page, prefix, scope).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('data-testid') ?? ''),
+  );
 }
 
 /** Every phone API request the page sends from now on, as the browser sent it (path and query). */

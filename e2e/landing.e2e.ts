@@ -13,6 +13,8 @@ import {
   shownPath,
   signedIn as signedInTo,
   startWorld,
+  testIds,
+  withTestIds,
   type World,
 } from './harness';
 
@@ -41,18 +43,9 @@ function shopOf(code: string): { id: string; code: string; name: string } {
   throw new Error(`No demo shop has the code ${code}.`);
 }
 
-/** The test ids of the nodes under `scope` whose test id starts with `prefix`, in page order. */
-async function testIds(page: Page, prefix: string, scope?: string): Promise<string[]> {
-  const root = scope ? page.getByTestId(scope) : page.locator(':root');
-  return root
-    .locator(`[data-testid^="${prefix}"]`)
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
-}
-
 /** Each node's test id with its text, the lines joined by " | ". */
 async function labelled(page: Page, prefix: string, scope?: string): Promise<[string, string][]> {
-  const root = scope ? page.getByTestId(scope) : page.locator(':root');
-  return root.locator(`[data-testid^="${prefix}"]`).evaluateAll((nodes) =>
+  return withTestIds(page, prefix, scope).evaluateAll((nodes) =>
     nodes.map((node): [string, string] => [
       node.getAttribute('data-testid') ?? '',
       (node as HTMLElement).innerText

@@ -1,5 +1,15 @@
 // What the two command-line starts of the local shop server share.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { DemoStaff } from './seed';
+
+/** The folder of the demo's file database (made when missing), outside what git keeps. */
+export function demoDataDir(): string {
+  const dir = join(__dirname, '.data');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 export function printDemoAccounts(staff: readonly DemoStaff[]): void {
   console.log('Demo accounts (username / password / role):');

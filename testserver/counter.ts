@@ -93,7 +93,7 @@ interface CustomerRecord {
 
 /** What the server holds, for tests that check it from the server's side. */
 export interface CounterRecords {
-  documents: (Omit<Document, 'lines'> & { lines: Line[]; totalPaise: number; balancePaise: number })[];
+  documents: (Document & { totalPaise: number; balancePaise: number })[];
   payments: Payment[];
   expenses: Expense[];
   customers: CustomerRecord[];

@@ -4,7 +4,7 @@ import type { CounterDesk, CounterRecords } from './counter';
 import { isFaultKind, type FaultKind } from './faults';
 
 export type CounterAsk =
-  | { op: 'counter'; action: 'records' | 'held' | 'release' | 'reset' }
+  | { op: 'counter'; action: 'records' | 'release' | 'reset' }
   | { op: 'counter'; action: 'arm'; kind: FaultKind; count: number }
   | { op: 'counter'; action: 'whenHeld'; count: number };
 
@@ -14,7 +14,6 @@ export interface CounterControl {
   arm(kind: FaultKind, count?: number): Promise<void>;
   /** Resolves once at least `count` delayed writes are held. */
   whenHeld(count?: number): Promise<void>;
-  held(): Promise<number>;
   /** Lets the held writes go on; gives how many there were. */
   release(): Promise<number>;
   reset(): Promise<void>;
@@ -25,8 +24,6 @@ export async function answerCounter(desk: CounterDesk, ask: CounterAsk): Promise
   switch (ask.action) {
     case 'records':
       return desk.records();
-    case 'held':
-      return desk.faults.held();
     case 'release':
       return desk.faults.release();
     case 'reset':
@@ -48,7 +45,6 @@ export function counterControl(ask: <T>(message: CounterAsk) => Promise<T>): Cou
     records: () => ask<CounterRecords>({ op: 'counter', action: 'records' }),
     arm: (kind, count = 1) => ask<null>({ op: 'counter', action: 'arm', kind, count }).then(() => undefined),
     whenHeld: (count = 1) => ask<null>({ op: 'counter', action: 'whenHeld', count }).then(() => undefined),
-    held: () => ask<number>({ op: 'counter', action: 'held' }),
     release: () => ask<number>({ op: 'counter', action: 'release' }),
     reset: () => ask<null>({ op: 'counter', action: 'reset' }).then(() => undefined),
   };

@@ -1,12 +1,11 @@
 // `npm run demo`: builds the web app, serves it with the local shop server and its demo staff on
 // one HTTPS origin under the bare test host, and prints how to open it in Chromium.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium, QUIET_FLAGS, serverFlags, shellWord } from './browser';
 import { startShopServer, TEST_HOST } from './server';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
-import { portSetting, printDemoAccounts, stopOnSignal } from './cli';
+import { demoDataDir, portSetting, printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const port = portSetting('DV_DEMO_PORT', 8443);
@@ -14,8 +13,7 @@ async function main() {
   console.log('Building the web app…');
   await exportWeb(webRoot, true);
 
-  const dataDir = join(__dirname, '.data');
-  mkdirSync(dataDir, { recursive: true });
+  const dataDir = demoDataDir();
   const server = await startShopServer({
     host: TEST_HOST,
     port,
@@ -29,6 +27,8 @@ async function main() {
     chromium,
     `--user-data-dir=${profile}`,
     ...QUIET_FLAGS.filter((flag) => flag !== '--disable-gpu'),
+    // Chromium will not start as root with its sandbox; nobody else gets it turned off.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ...serverFlags(server.host, server.port, server.ca),
     `${server.origin}/`,
   ]

@@ -15,8 +15,6 @@ export interface Faults {
   take(): FaultKind | null;
   /** Gives a delayed write its wait; resolves when a test releases it. */
   hold(): Promise<void>;
-  /** How many delayed writes are being held now. */
-  held(): number;
   /** Resolves once at least `count` writes are held. */
   whenHeld(count?: number): Promise<void>;
   /** Lets every held write go on, in the order they came. */
@@ -58,7 +56,6 @@ export function createFaults(): Faults {
         holding.push(resolve);
         notify();
       }),
-    held: () => holding.length,
     whenHeld: (count = 1) =>
       new Promise<void>((resolve) => {
         watchers.push({ count, done: resolve });

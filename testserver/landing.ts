@@ -385,15 +385,11 @@ const QUEUE_LABELS: Record<DeskItem['queue'], string> = {
 export interface LandingDesk {
   /** Answers the request when it is one of the landing endpoints; false leaves it to the server. */
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
-  /** The receipts and their confirmations, for tests that look from the server's side. */
-  receipts(): { id: string; number: string; shopCode: string; confirmedBy: string | null }[];
 }
 
 export interface LandingDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
-  /** The moment the demo day is made for; the current time when not given. */
-  now?: () => number;
 }
 
 const MAX_BODY = 1 << 16;
@@ -405,11 +401,7 @@ const OUT_OF_SCOPE = problem(422, 'SHOP_OUT_OF_SCOPE', 'That shop is not one you
 const FORBIDDEN = (what: string) =>
   problem(403, 'forbidden', `Your account cannot ${what}. Ask your manager.`);
 
-function queryOf(url: URL): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of url.searchParams) out[name] = value;
-  return out;
-}
+const queryOf = (url: URL): Record<string, string> => Object.fromEntries(url.searchParams);
 
 const cursorOf = (offset: number) => Buffer.from(`o:${offset}`).toString('base64url');
 function offsetOf(cursor: string | undefined): number | null {
@@ -420,14 +412,13 @@ function offsetOf(cursor: string | undefined): number | null {
 }
 
 export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
-  const now = options.now ?? (() => Date.now());
   const serving: Desk = {
     log: options.log,
     callerOf: options.callerOf,
     operations: createOperations(),
     maxBody: MAX_BODY,
   };
-  const day = karachiDay(new Date(now()));
+  const day = karachiDay(new Date());
   const { events, receipts } = buildDay(day);
   const desk = buildDesk();
 
@@ -858,12 +849,5 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   return {
     handle: (req, res, method, url) =>
       answerDesk(serving, req, res, method, url, routeOf(method, url.pathname)),
-    receipts: () =>
-      [...receipts.values()].map((r) => ({
-        id: r.id,
-        number: r.number,
-        shopCode: r.shop.code,
-        confirmedBy: r.confirmation?.byName ?? null,
-      })),
   };
 }

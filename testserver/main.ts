@@ -1,20 +1,17 @@
 // `npm run testserver`: the local shop server with the demo staff, on a file database.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startShopServer, TEST_HOST } from './server';
-import { portSetting, printDemoAccounts, stopOnSignal } from './cli';
+import { demoDataDir, portSetting, printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const host = process.env.DV_TESTSERVER_HOST?.trim() || TEST_HOST;
   const port = portSetting('DV_TESTSERVER_PORT', 8443);
-  const dataDir = join(__dirname, '.data');
-  mkdirSync(dataDir, { recursive: true });
   const server = await startShopServer({
     host,
     port,
     listen: process.env.DV_TESTSERVER_LISTEN?.trim() || '127.0.0.1',
-    dbFile: join(dataDir, 'demo.sqlite'),
+    dbFile: join(demoDataDir(), 'demo.sqlite'),
   });
   console.log(`Dorvane local shop server at ${server.origin} (listening on port ${server.port})`);
   console.log(

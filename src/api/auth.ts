@@ -12,8 +12,6 @@ import { ApiError } from './errors';
 import { apiBase } from './origin';
 import { parkPendingRevoke, postRevoke } from './revokes';
 
-export { sessionTokenOf } from './cookies';
-
 export const NO_SESSION_SAVED = 'Sign-in did not save a session. Please try again.';
 
 const WRONG_CREDENTIALS = new Set([

@@ -3,8 +3,8 @@ import type { z } from 'zod';
 import { OPERATION_ID_HEADER } from '../contract/counterWrites';
 import { abortError } from '../platform/http';
 import { http, secureStore } from '../platform/services';
+import { clearLive } from './accounts';
 import { APP_ORIGIN, storedCookie } from './authClient';
-import { LIVE_KEYS } from './cookies';
 import { deviceId, forgetDeviceId } from './device';
 import {
   ApiError,
@@ -134,17 +134,12 @@ export async function tracked<T>(
   }
 }
 
-async function readJson(response: Response, signal?: AbortSignal): Promise<unknown> {
-  const text = await (signal ? abortable(response.text(), signal) : response.text());
-  return JSON.parse(text);
-}
-
-async function readJsonOrNull(response: Response, signal?: AbortSignal): Promise<unknown> {
+async function readJsonOrNull(response: Response, signal: AbortSignal): Promise<unknown> {
   let text: string;
   try {
-    text = await (signal ? abortable(response.text(), signal) : response.text());
+    text = await abortable(response.text(), signal);
   } catch (error) {
-    if (signal?.aborted) throw error;
+    if (signal.aborted) throw error;
     return null;
   }
   return jsonOrNull(text);
@@ -192,7 +187,7 @@ async function jsonRead<S extends z.ZodType>(
     if (status >= 200 && status <= 299) {
       let body: unknown;
       try {
-        body = await readJson(response, signal);
+        body = JSON.parse(await abortable(response.text(), signal));
       } catch (error) {
         if (signal.aborted) throw error;
         throw new Error(NOT_LOADED);
@@ -324,11 +319,8 @@ export async function clearSession(): Promise<void> {
   epoch += 1;
   setAccess(false);
   forgetDeviceId();
-  const store = secureStore();
   try {
-    await store.deleteItemAsync(LIVE_KEYS.cookie);
-    await store.deleteItemAsync(LIVE_KEYS.sessionData);
-    await store.deleteItemAsync(LIVE_KEYS.device);
+    await clearLive(secureStore());
   } finally {
     forgetDeviceId();
   }

@@ -26,7 +26,7 @@ import {
   type IssueResultValue,
   type TakePaymentInput,
 } from '../contract';
-import { Id, SignedPaise, extend, objectFor, text, wellFormed } from '../contract/core';
+import { Id, objectFor, text, wellFormed } from '../contract/core';
 
 // ---------------------------------------------------------------------------------------------
 // Paths and keys
@@ -71,8 +71,8 @@ function rawText(input: unknown, ...path: string[]): string {
 // ---------------------------------------------------------------------------------------------
 // The write client
 
-/** The payment answer as the counter reads it: the balance after the payment may be of either sign. */
-export const PaymentAnswer = extend(writeRead.PaymentResult, { balanceAfterPaise: SignedPaise.optional() });
+/** The payment answer as the counter reads it; its balance after the payment may be of either sign. */
+export const PaymentAnswer = writeRead.PaymentResult;
 export type PaymentAnswerValue = z.output<typeof PaymentAnswer>;
 
 export interface CounterWriteOptions {
@@ -208,8 +208,6 @@ export type SalesmenAnswerValue = z.output<typeof SalesmenAnswer>;
 
 const NamedItems = lenient({ items: z.array(lenient({ id: Id, name: text() })) });
 const TailorsAnswer = lenient({ tailors: z.array(lenient({ id: Id, name: text() })) });
-
-export const OLDER_OPTION_RECORDS = { SalesmenAnswer, NamedItems, TailorsAnswer };
 
 export const PHONE_PAYEE_KINDS = ['NONE', 'VENDOR', 'EMPLOYEE', 'TAILOR', 'ORDER'] as const;
 export type PayeeKind = (typeof PHONE_PAYEE_KINDS)[number];

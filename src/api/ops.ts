@@ -1,6 +1,7 @@
 // Pure: the app's ledger binds it to the phone's secure store, random source and clock (opsStore.ts).
 import { Id } from '../contract/core';
 import { fingerprint } from './fingerprint';
+import { jsonOrNull } from './json';
 
 /** The one unsettled try of an operation key. */
 export interface OpEntry {
@@ -66,13 +67,7 @@ const own = (ledger: Ledger, key: string): OpEntry | undefined =>
  * Text that is not a JSON record at all holds nothing to keep and reads as empty.
  */
 export function parseLedger(text: string | null): Ledger {
-  if (text === null || text === '') return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return {};
-  }
+  const parsed = text === null ? null : jsonOrNull(text);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
   const kept: [string, OpEntry][] = [];
   for (const [key, value] of Object.entries(parsed)) {

@@ -1,6 +1,8 @@
 import { advancesRead, advancesWire } from './advances';
 import { advanceFixtures as fx } from './fixtures/advances';
-import { patched, verdict, withExtraKey, type Place } from './testSupport';
+import { agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(advancesRead, advancesWire);
 
 type RecordName = keyof typeof advancesRead;
 
@@ -44,8 +46,7 @@ describe('advances', () => {
       ['staff.rows.0.owedPaise: Invalid input: expected int, received number'],
     ],
   ])('%s', (_, name, value, expected) => {
-    expect(verdict(advancesRead[name], value)).toEqual(expected);
-    expect(verdict(advancesWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test.each<[Place]>([

@@ -1,7 +1,9 @@
 import { CatalogueQuery } from './catalogue';
 import { catalogueFixtures as fx } from './fixtures/catalogue';
 import { read, wire } from './index';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(read, wire);
 
 const page = fx.CataloguePage;
 const UNKNOWN = ': Unrecognized key: "addedByServer"';
@@ -42,8 +44,7 @@ describe('CataloguePage rules', () => {
       ['serverNow: Invalid ISO datetime'],
     ],
   ])('%s', (_, value, expected) => {
-    expect(verdict(read.CataloguePage, value)).toEqual(expected);
-    expect(verdict(wire.CataloguePage, value)).toEqual(expected);
+    expect(both('CataloguePage', value)).toEqual(expected);
   });
 });
 
@@ -106,8 +107,7 @@ describe('CatalogueRow fields', () => {
     ],
   ])('%s', (_, place, next, expected) => {
     const value = patched(row, place, next);
-    expect(verdict(read.CatalogueRow, value)).toEqual(expected);
-    expect(verdict(wire.CatalogueRow, value)).toEqual(expected);
+    expect(both('CatalogueRow', value)).toEqual(expected);
   });
 
   test('a status outside the list fails the whole page in both sets', () => {

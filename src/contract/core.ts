@@ -274,6 +274,9 @@ export const Paise = z.int().nonnegative();
 /** Money in whole paise of either sign: a balance or a movement. */
 export const SignedPaise = z.int();
 
+/** Money that a form enters: whole paise above 0, since an entry of nothing is a slip. */
+export const EnteredPaise = z.int().min(1, 'Enter an amount');
+
 /** An amount in the product's unit of measure: any finite number. */
 export const Quantity = z.number();
 

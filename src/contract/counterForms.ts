@@ -99,10 +99,12 @@ export function allowedReceiptRoundSteps(amountPaise: number): number[] {
 // ---------------------------------------------------------------------------------------------
 // Requests and queries (strict)
 
-const DocKindWord = z.enum(['ORDER', 'BILL']);
+export const DOC_KINDS = ['ORDER', 'BILL'] as const;
+export const DocKind = z.enum(DOC_KINDS);
+export type DocKindValue = z.output<typeof DocKind>;
 
 export const IssuePreviewRequest = strict({
-  kind: DocKindWord,
+  kind: DocKind,
   shopId: Id,
   bookReference: text({ trim: true, min: 1, max: 50 }),
 });

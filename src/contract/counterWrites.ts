@@ -4,13 +4,26 @@
 import { z } from 'zod';
 
 import {
+  DocKind,
   ONE_ADDRESS_LINE,
   OwedTo,
   ReceiptRoundTo,
   customerFieldShape,
   possibleDuplicates,
 } from './counterForms';
-import { Day, Id, Paise, SignedPaise, Time, commonSchemas, objectFor, rule, text, type Mode } from './core';
+import {
+  Day,
+  EnteredPaise,
+  Id,
+  Paise,
+  SignedPaise,
+  Time,
+  commonSchemas,
+  objectFor,
+  rule,
+  text,
+  type Mode,
+} from './core';
 
 const strict = objectFor('wire');
 
@@ -20,10 +33,6 @@ export const OperationId = Id;
 
 // ---------------------------------------------------------------------------------------------
 // Enumerations, in the order the forms offer them
-
-export const DOC_KINDS = ['ORDER', 'BILL'] as const;
-export const DocKind = z.enum(DOC_KINDS);
-export type DocKindValue = z.output<typeof DocKind>;
 
 export const LINE_UOMS = [
   'YARD',
@@ -66,9 +75,6 @@ export const ExpenseSource = z.enum(EXPENSE_SOURCES);
 // ---------------------------------------------------------------------------------------------
 // Requests (strict at every depth)
 
-const ENTER_AN_AMOUNT = 'Enter an amount';
-/** Money that must be above 0: a payment or expense of nothing is a slip, not an entry. */
-const amountPaise = z.int().refine((v) => v > 0, { message: ENTER_AN_AMOUNT });
 const lineQuantity = z.number().positive();
 const lineNotes = text({ trim: true, max: 1000 }).nullish();
 const docByNumber = strict({ kind: DocKind, number: text({ trim: true, min: 1, max: 60 }) });
@@ -183,7 +189,7 @@ export const AppendLinesRequest = strict(
 export const TakePaymentRequest = strict({
   document: docByNumber,
   receiptKind: ReceiptKind,
-  amountPaise,
+  amountPaise: EnteredPaise,
   method: PaymentMethod,
   bankAccountId: Id.nullish(),
   cashAccountId: Id.nullish(),
@@ -196,7 +202,7 @@ export const TakePaymentRequest = strict({
 
 export const CreateExpenseRequest = strict({
   categoryCode: text({ trim: true, min: 1, max: 60 }),
-  amountPaise,
+  amountPaise: EnteredPaise,
   source: ExpenseSource,
   cashAccountId: Id.nullish(),
   bankAccountId: Id.nullish(),

@@ -11,7 +11,9 @@ import {
 } from './counts';
 import { countFixtures as fx } from './fixtures/counts';
 import { StockAdjustReason } from './stock';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(countsRead, countsWire);
 
 const LINE = 'c4709d6b-5b13-4bea-b073-c280176b9b02';
 const SHOP = 'da740ac6-262a-4b41-a25c-eee680b888d4';
@@ -191,8 +193,7 @@ describe('the count answers', () => {
     ],
   ])('%s', (_, name, place, next, expected) => {
     const value = patched(fx[name], place, next);
-    expect(verdict(countsRead[name], value)).toEqual(expected);
-    expect(verdict(countsWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test('rows of a truncated answer pass in any number', () => {

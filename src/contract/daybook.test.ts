@@ -9,7 +9,9 @@ import {
   daybookWire,
 } from './daybook';
 import { daybookFixtures as fx } from './fixtures/daybook';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(daybookRead, daybookWire);
 
 const TILL = '1a90e44e-a2d6-4eb8-b214-c59dac0b238b';
 const SAFE = 'b2f97c8e-114c-4a4e-b893-3813fa9b2351';
@@ -291,8 +293,7 @@ describe('the daybook answers', () => {
     ['a bill of no shop', 'PaySupplierBills', ['bills', 0, 'shopCode'], null, 'ok'],
   ])('%s', (_, name, place, next, expected) => {
     const value = patched(fx[name], place, next);
-    expect(verdict(daybookRead[name], value)).toEqual(expected);
-    expect(verdict(daybookWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test.each<[keyof typeof fx, Place]>([

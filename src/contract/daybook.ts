@@ -5,21 +5,22 @@ import { z } from 'zod';
 import {
   Cursor,
   Day,
+  EnteredPaise,
   Id,
   Paise,
   Time,
   commonSchemas,
+  cursorQueryFields,
   objectFor,
-  queryLimit,
   rule,
   text,
   type Mode,
 } from './core';
+import { DayBasis } from './reads';
 import { ShopCode } from './shopCode';
 
 const strict = objectFor('wire');
 
-const Basis = z.enum(['BOOK', 'APP']);
 const DrawerKind = z.enum(['TILL', 'SAFE']);
 
 const EXPENSE_FILTERS = ['all', 'shop', 'tailorsSuppliers', 'offBook'] as const;
@@ -30,10 +31,9 @@ function listQuery<F extends readonly [string, ...string[]]>(filters: F) {
   return strict({
     shop: ShopCode.optional(),
     day: Day.optional(),
-    basis: Basis.optional(),
+    basis: DayBasis.optional(),
     filter: z.enum(filters).default(filters[0]),
-    cursor: Cursor.optional(),
-    limit: queryLimit(100, 50),
+    ...cursorQueryFields(100, 50),
   });
 }
 
@@ -41,13 +41,11 @@ export const DaybookExpenseQuery = listQuery(EXPENSE_FILTERS);
 export const DaybookPaymentQuery = listQuery(PAYMENT_FILTERS);
 export const DaybookCashMoveQuery = listQuery(CASH_MOVE_FILTERS);
 
-/** Money that a form moves: a whole number of paise above 0. */
-const Amount = z.int().min(1, 'Enter an amount');
 const note = text({ trim: true, max: 2000 }).nullish();
 
 /** Moving cash between two drawers. */
 export const MoveCashRequest = strict(
-  { fromDrawerId: Id, toDrawerId: Id, amountPaise: Amount, note },
+  { fromDrawerId: Id, toDrawerId: Id, amountPaise: EnteredPaise, note },
   // Ids are compared without regard to letter case: the same drawer written twice is still one.
   rule(
     'toDrawerId',
@@ -57,7 +55,7 @@ export const MoveCashRequest = strict(
 );
 
 /** Paying a tailor from a drawer. */
-export const PayTailorRequest = strict({ tailorId: Id, drawerId: Id, amountPaise: Amount, note });
+export const PayTailorRequest = strict({ tailorId: Id, drawerId: Id, amountPaise: EnteredPaise, note });
 
 const paymentFields = {
   method: z.enum(['drawer', 'online', 'cheque']).default('drawer'),
@@ -87,13 +85,13 @@ export const PaySupplierRequest = z.discriminatedUnion('mode', [
     {
       mode: z.literal('bills'),
       supplierId: Id,
-      bills: z.array(strict({ billId: Id, amountPaise: Amount })).min(1, 'Tick at least one bill'),
+      bills: z.array(strict({ billId: Id, amountPaise: EnteredPaise })).min(1, 'Tick at least one bill'),
       ...paymentFields,
     },
     ...drawerRules,
   ),
   strict(
-    { mode: z.literal('onAccount'), supplierId: Id, amountPaise: Amount, ...paymentFields },
+    { mode: z.literal('onAccount'), supplierId: Id, amountPaise: EnteredPaise, ...paymentFields },
     ...drawerRules,
   ),
 ]);
@@ -177,7 +175,7 @@ function daybookSchemas(mode: Mode) {
 
   const head = {
     day: Day,
-    basis: Basis,
+    basis: DayBasis,
     serverNow: Time,
     shop: Location.nullable(),
     salaryMasked: z.boolean(),

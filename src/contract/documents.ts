@@ -11,10 +11,10 @@ import {
   SignedPaise,
   Time,
   cursorPageFields,
+  cursorQueryFields,
   disabledReasonRule,
   emptyPageRule,
   objectFor,
-  queryLimit,
   rule,
   text,
   type CommonSchemas,
@@ -53,8 +53,7 @@ export function documentSchemas(make: Maker, common: CommonSchemas) {
 
   const Page = make(
     {
-      items: z.array(Row),
-      nextCursor: Cursor.nullable(),
+      ...cursorPageFields(Row),
       total: z.int().nonnegative(),
       summary: make({ amountPaise: Paise.optional(), balancePaise: SignedPaise.optional() }),
       serverNow: Time,
@@ -182,10 +181,7 @@ export function documentSchemas(make: Maker, common: CommonSchemas) {
     activityNextCursor: Cursor.nullable(),
   });
 
-  const CustomerPage = make(
-    { items: z.array(Customer), nextCursor: Cursor.nullable(), total: z.int().nonnegative() },
-    emptyPageRule,
-  );
+  const CustomerPage = make({ ...cursorPageFields(Customer), total: z.int().nonnegative() }, emptyPageRule);
 
   const ListOptions = make({
     shops: z.array(Location),
@@ -239,8 +235,7 @@ export const PageQuery = objectFor('wire')(
       .optional(),
     type: text().optional(),
     sort: z.enum(DOCUMENT_SORTS).default('submitted-desc'),
-    cursor: Cursor.optional(),
-    limit: queryLimit(),
+    ...cursorQueryFields(),
   },
   rule('to', 'from is after to', (q) => q.from === undefined || q.to === undefined || q.from <= q.to),
 );

@@ -1,6 +1,8 @@
 import { FeedQuery, feedRead, feedWire } from './feed';
 import { feedFixtures as fx } from './fixtures/feed';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(feedRead, feedWire);
 
 const UNKNOWN = ': Unrecognized key: "addedByServer"';
 const HAS_MORE = 'hasMore: hasMore must equal (nextCursor !== null)';
@@ -124,8 +126,7 @@ describe('the feed answers', () => {
     ],
   ])('%s', (_, name, place, next, expected) => {
     const value = patched(fx[name], place, next);
-    expect(verdict(feedRead[name], value)).toEqual(expected);
-    expect(verdict(feedWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test('a row kind outside the list fails the whole page in both sets', () => {

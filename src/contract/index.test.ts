@@ -3,6 +3,7 @@ import { z } from 'zod';
 import * as contract from './index';
 import { joinSets } from './core';
 import { wire } from './index';
+import { isStrictRecord } from './testSupport';
 
 type Schema = z.core.$ZodType;
 
@@ -30,11 +31,6 @@ function walk(
           : [[key, value]];
     for (const [name, child] of children) if (isSchema(child)) walk(child, `${place}.${name}`, visit, seen);
   }
-}
-
-function isStrictObject(schema: Schema): boolean {
-  const def = schema._zod.def as z.core.$ZodObjectDef;
-  return def.catchall?._zod.def.type === 'never';
 }
 
 /** The exported strict/lenient pairs: `wire`/`read` and every `xWire`/`xRead`. */
@@ -75,7 +71,7 @@ describe('the reply sets', () => {
     ] as const) {
       for (const [name, record] of Object.entries(setOf(setName))) {
         walk(record, `${setName}.${name}`, (schema, place) => {
-          if (schema._zod.def.type === 'object' && isStrictObject(schema) !== wantStrict) wrong.push(place);
+          if (schema._zod.def.type === 'object' && isStrictRecord(schema) !== wantStrict) wrong.push(place);
         });
       }
     }
@@ -135,7 +131,7 @@ describe('the guards of these tests', () => {
     const inner = z.object({ b: z.int() });
     const lenient: string[] = [];
     walk(z.strictObject({ a: inner.optional().default({ b: 1 }) }), 'r', (schema, place) => {
-      if (schema._zod.def.type === 'object' && !isStrictObject(schema)) lenient.push(place);
+      if (schema._zod.def.type === 'object' && !isStrictRecord(schema)) lenient.push(place);
     });
     expect(lenient).toEqual(['r.a.innerType.innerType']);
   });

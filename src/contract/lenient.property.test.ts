@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { fixtures } from './fixtures';
 import * as contract from './index';
 import { linkSchemas } from './links';
+import { isStrictRecord } from './testSupport';
 
 type Set = Readonly<Record<string, z.ZodType>>;
 
@@ -39,11 +40,6 @@ const pairs: Pair[] = [
 ];
 
 const fixtureOf = (name: string): unknown => (fixtures as Readonly<Record<string, unknown>>)[name];
-
-function isStrictRecord(schema: z.ZodType): boolean {
-  const def = schema._zod.def as z.core.$ZodObjectDef;
-  return def.type === 'object' && def.catchall?._zod.def.type === 'never';
-}
 
 const inSets = pairs.flatMap(({ set, lenient, strict }) =>
   Object.entries(lenient).map(([name, record]) => ({ set, name, lenient: record, strict: strict?.[name] })),

@@ -7,7 +7,9 @@ import {
   moneyRead,
   moneyWire,
 } from './money';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(moneyRead, moneyWire);
 
 const UNKNOWN = ': Unrecognized key: "addedByServer"';
 
@@ -179,8 +181,7 @@ describe('the money answers', () => {
     ],
   ])('%s', (_, name, place, next, expected) => {
     const value = patched(fx[name], place, next);
-    expect(verdict(moneyRead[name], value)).toEqual(expected);
-    expect(verdict(moneyWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test.each<[keyof typeof fx, Place]>([

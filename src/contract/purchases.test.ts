@@ -7,7 +7,9 @@ import {
   purchasesRead,
   purchasesWire,
 } from './purchases';
-import { patched, verdict, withExtraKey, type Place } from './testSupport';
+import { agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(purchasesRead, purchasesWire);
 
 const PRODUCT = 'c27128b2-b8d0-4b08-b441-566fa2bb6983';
 const VENDOR = 'eea993ba-387d-45f0-b7c1-5f58bd3bec6e';
@@ -150,8 +152,7 @@ describe('replies', () => {
       ['status: Too small: expected string to have >=1 characters'],
     ],
   ])('%s', (_, name, value, expected) => {
-    expect(verdict(purchasesRead[name], value)).toEqual(expected);
-    expect(verdict(purchasesWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test.each<[keyof typeof purchasesRead, Place]>([

@@ -1,7 +1,9 @@
 import { readsFixtures as fx } from './fixtures/reads';
 import { DayMoneyQuery, PasswordChangeBody, ShopQuery, readsRead, readsWire } from './reads';
 import { suppliersRead, suppliersWire } from './suppliers';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(readsRead, readsWire);
 
 const UNKNOWN = ': Unrecognized key: "addedByServer"';
 const SHOP_SHAPE = 'shop: Invalid string: must match pattern /^[0-9]{3}$/';
@@ -120,8 +122,7 @@ describe('StaffCommissions', () => {
       ["salaryVisible: Invalid discriminator value. Expected 'false' | 'true'"],
     ],
   ])('%s', (_, value, expected) => {
-    expect(verdict(readsRead.StaffCommissions, value)).toEqual(expected);
-    expect(verdict(readsWire.StaffCommissions, value)).toEqual(expected);
+    expect(both('StaffCommissions', value)).toEqual(expected);
   });
 });
 
@@ -223,8 +224,7 @@ describe('the phone-reads answers', () => {
     ['a password change that failed', 'PasswordChanged', ['ok'], false, ['ok: Invalid input: expected true']],
   ])('%s', (_, name, place, next, expected) => {
     const value = patched(fx[name], place, next);
-    expect(verdict(readsRead[name], value)).toEqual(expected);
-    expect(verdict(readsWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test('a statement payment is the supplier payment of the same mode', () => {

@@ -8,13 +8,14 @@ import { suppliersRead, suppliersWire } from './suppliers';
 
 const strict = objectFor('wire');
 
-const Basis = z.enum(['BOOK', 'APP']);
+/** The basis of a day's money, "BOOK" or "APP"; the daybook asks and answers with the same two. */
+export const DayBasis = z.enum(['BOOK', 'APP']);
 
 /** The query of the day money. */
 export const DayMoneyQuery = strict({
   shop: ShopCode.optional(),
   day: Day.optional(),
-  basis: Basis.optional(),
+  basis: DayBasis.optional(),
 });
 
 /** The query of the tailor list, the staff commissions and the staff advances. */
@@ -66,7 +67,7 @@ function readsSchemas(mode: Mode) {
 
   const DayMoney = make({
     day: Day,
-    basis: Basis,
+    basis: DayBasis,
     serverNow: Time,
     shop: Location.nullable(),
     sales: make({

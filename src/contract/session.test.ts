@@ -1,6 +1,7 @@
 import { fixtures } from './fixtures';
 import { read, wire } from './index';
 import { okSchema, productDetailSchema, productSchema, profileSchema, meHomeSchema } from './session';
+import { verdict } from './testSupport';
 
 const user = fixtures.SessionUser;
 
@@ -95,8 +96,7 @@ describe('the older phone records', () => {
       185000,
       false,
     ]);
-    const error = productSchema.safeParse({ ...row, price: 10.005 }).error;
-    expect(error?.issues.map((i) => [i.path.join('.'), i.message])).toEqual([['price', 'Invalid price']]);
+    expect(verdict(productSchema, { ...row, price: 10.005 })).toEqual(['price: Invalid price']);
   });
 });
 
@@ -111,16 +111,14 @@ describe('the update feed', () => {
     ['a user name', 'https://me@updates.dorvane.app/apk/dorvane.apk'],
     ['no address at all', 'dorvane.apk'],
   ])('an address with %s fails', (_, apkUrl) => {
-    const issues = wire.ApkFeed.safeParse({ ...feed, apkUrl }).error?.issues ?? [];
-    expect(issues.map((i) => [i.path.join('.'), i.message])).toEqual([['apkUrl', message]]);
+    expect(verdict(wire.ApkFeed, { ...feed, apkUrl })).toEqual([`apkUrl: ${message}`]);
   });
 
   test('the lowest supported version cannot be above the version', () => {
     expect(wire.ApkFeed.safeParse(feed).success).toBe(true);
     expect(wire.ApkFeed.safeParse({ ...feed, minSupportedVersionCode: undefined }).success).toBe(true);
-    const issues = wire.ApkFeed.safeParse({ ...feed, minSupportedVersionCode: 43 }).error?.issues ?? [];
-    expect(issues.map((i) => [i.path.join('.'), i.message])).toEqual([
-      ['minSupportedVersionCode', 'minSupportedVersionCode is above versionCode'],
+    expect(verdict(wire.ApkFeed, { ...feed, minSupportedVersionCode: 43 })).toEqual([
+      'minSupportedVersionCode: minSupportedVersionCode is above versionCode',
     ]);
   });
 });

@@ -11,7 +11,9 @@ import {
   staffRead,
   staffWire,
 } from './staff';
-import { patched, verdict, withExtraKey, type Place } from './testSupport';
+import { agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(staffRead, staffWire);
 
 const PERSON = '99bcf9b5-050c-44b8-9c8b-f28c4f3c34ec';
 const UNKNOWN = ': Unrecognized key: "addedByServer"';
@@ -229,8 +231,7 @@ describe('the staff answers', () => {
     ['a stamp result without times yet', 'StampResult', ['checkIn'], null, 'ok'],
   ])('%s', (_, name, place, next, expected) => {
     const value = patched(fx[name], place, next);
-    expect(verdict(staffRead[name], value)).toEqual(expected);
-    expect(verdict(staffWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test.each<[keyof typeof fx, Place]>([

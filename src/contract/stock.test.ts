@@ -7,7 +7,9 @@ import {
   stockRead,
   stockWire,
 } from './stock';
-import { REMOVE, patched, verdict, withExtraKey, type Place } from './testSupport';
+import { REMOVE, agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(stockRead, stockWire);
 
 const SHOP = 'da740ac6-262a-4b41-a25c-eee680b888d4';
 const OTHER = 'a6dcb4bb-674f-4f11-af1c-fc6eba114073';
@@ -198,8 +200,7 @@ describe('the stock answers', () => {
     ],
   ])('%s', (_, name, place, next, expected) => {
     const value = patched(fx[name], place, next);
-    expect(verdict(stockRead[name], value)).toEqual(expected);
-    expect(verdict(stockWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test.each<[keyof typeof fx, Place]>([

@@ -1,6 +1,8 @@
 import { supplierFixtures as fx } from './fixtures/suppliers';
 import { MarkReceivedFields, doorFor, suppliersRead, suppliersWire } from './suppliers';
-import { patched, verdict, withExtraKey, type Place } from './testSupport';
+import { agreedVerdict, patched, verdict, withExtraKey, type Place } from './testSupport';
+
+const both = agreedVerdict(suppliersRead, suppliersWire);
 
 const UNKNOWN = ': Unrecognized key: "addedByServer"';
 
@@ -26,8 +28,7 @@ describe('Door', () => {
   test('a closed door without a reason fails the payment, and with it the page, in both sets', () => {
     const page = patched(fx.SupplierPage, ['payments', 0, 'markReceived'], { enabled: false, reason: null });
     const expected = ['payments.0.markReceived.reason: A closed door carries its reason'];
-    expect(verdict(suppliersRead.SupplierPage, page)).toEqual(expected);
-    expect(verdict(suppliersWire.SupplierPage, page)).toEqual(expected);
+    expect(both('SupplierPage', page)).toEqual(expected);
   });
 
   test('the door inside a payment takes the set’s mode', () => {
@@ -168,8 +169,7 @@ describe('the supplier answers', () => {
     ],
   ])('%s', (_, name, place, next, expected) => {
     const value = patched(fx[name], place, next);
-    expect(verdict(suppliersRead[name], value)).toEqual(expected);
-    expect(verdict(suppliersWire[name], value)).toEqual(expected);
+    expect(both(name, value)).toEqual(expected);
   });
 
   test.each<[keyof typeof fx, Place]>([

@@ -1,5 +1,5 @@
-// Helpers for the contract's tests: a record's verdict in words (in one set, or alike in both), and
-// fixtures changed at one place.
+// Helpers for the contract's tests: a record's verdict in words (in one set, or alike in both), whether
+// a record is strict, and fixtures changed at one place.
 import type { z } from 'zod';
 
 /** The issues as "path: message" lines, none when the value passes, so a row says which rule fired where. */
@@ -27,6 +27,12 @@ export function agreedVerdict<R extends { readonly [K in keyof R]: z.ZodType }>(
     expect(verdict(wire[name], value)).toEqual(lenient);
     return lenient;
   };
+}
+
+/** Whether `schema` is a record that refuses undeclared keys, as every record of a strict set must. */
+export function isStrictRecord(schema: z.core.$ZodType): boolean {
+  const def = schema._zod.def as z.core.$ZodObjectDef;
+  return def.type === 'object' && def.catchall?._zod.def.type === 'never';
 }
 
 /** A deep copy that shares no record, even where the fixture reuses one (unlike structuredClone). */

@@ -188,10 +188,6 @@ export function ActionButton<T>(props: ActionButtonProps<T>) {
     setRecheckLine(null);
     action.open();
   };
-  const close = () => {
-    if (phase.phase === 'holding' || phase.phase === 'sending') return;
-    action.cancel();
-  };
 
   const busy = phase.phase === 'holding' || phase.phase === 'sending';
   const left = phase.phase === 'holding' ? secondsLeft(phase.until, now) : 0;
@@ -248,7 +244,8 @@ export function ActionButton<T>(props: ActionButtonProps<T>) {
       <Sheet
         title={title}
         visible={phase.phase !== 'idle' && phase.phase !== 'done'}
-        onClose={close}
+        // The action keeps the sheet open while the entry is held or being sent.
+        onClose={action.cancel}
         hideDone={busy}
       >
         <View testID={`${testID}-confirm`} style={{ gap: s.space.md }}>

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Tap, Text, useScale, useTheme } from '../ui';
-import type { ChoiceOption } from './frameRules';
+import { sub, type ChoiceOption } from './frameRules';
 
 export interface MoreChip {
   label: string;
@@ -55,12 +55,10 @@ export function ChoiceChips({ options, value, onChange, testID, more }: ChoiceCh
           option.label,
           option.value === value,
           () => onChange(option.value),
-          testID ? `${testID}-${option.value}` : undefined,
+          sub(testID, `-${option.value}`),
         ),
       )}
-      {more
-        ? chip('\u0000more', more.label, more.active, more.onPress, testID ? `${testID}-find` : undefined)
-        : null}
+      {more ? chip('\u0000more', more.label, more.active, more.onPress, sub(testID, '-find')) : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Tap, Text, useScale, useTheme } from '../ui';
-import type { ChoiceOption } from './frameRules';
+import { sub, type ChoiceOption } from './frameRules';
 
 export interface ChoicesProps {
   options: readonly ChoiceOption[];
@@ -21,7 +21,7 @@ export function Choices({ options, value, onChange, testID }: ChoicesProps) {
         return (
           <Tap
             key={option.value}
-            testID={testID ? `${testID}-${option.value}` : undefined}
+            testID={sub(testID, `-${option.value}`)}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ checked: chosen }}

@@ -3,8 +3,9 @@ import { View } from 'react-native';
 import { clock, dateTimePicker } from '../platform/services';
 import type { PickerMode } from '../platform/dateTimePicker';
 import { Tap, Text, useScale, useTheme } from '../ui';
+import { sub } from './frameRules';
 import { Label } from './Label';
-import { PickerBox, sub } from './PickerBox';
+import { PickerBox } from './PickerBox';
 import { clampDay, dayOfPicked, dayWords, pickerDate } from './pickerRules';
 
 export interface DateFieldProps {
@@ -20,6 +21,14 @@ export interface DateFieldProps {
   testID?: string;
   mode?: PickerMode;
 }
+
+const dateOf = (day: string | null | undefined): Date | undefined => {
+  try {
+    return day ? pickerDate(day) : undefined;
+  } catch {
+    return undefined;
+  }
+};
 
 export function DateField({
   label,
@@ -38,20 +47,9 @@ export function DateField({
   const words = value ? dayWords(value) : null;
 
   const open = async () => {
-    let at: Date;
-    try {
-      at = value ? pickerDate(value) : today ? pickerDate(today) : new Date(clock().now());
-    } catch {
-      at = new Date(clock().now());
-    }
-    const bound = (day: string | null | undefined) => {
-      try {
-        return day ? pickerDate(day) : undefined;
-      } catch {
-        return undefined;
-      }
-    };
-    const picked = await dateTimePicker().pick({ mode, value: at, max: bound(max), min: bound(min) });
+    // A day that does not read leaves the dialog at the phone's clock.
+    const at = (value ? dateOf(value) : dateOf(today)) ?? new Date(clock().now());
+    const picked = await dateTimePicker().pick({ mode, value: at, max: dateOf(max), min: dateOf(min) });
     if (picked) onChange(clampDay(dayOfPicked(picked), max, min));
   };
 

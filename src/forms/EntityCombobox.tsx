@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { readableError } from '../api/errors';
 import { Field, Tap, Text, useScale, useTheme } from '../ui';
 import { useFormReveal } from './FormScreen';
+import { sub } from './frameRules';
 import { Label } from './Label';
 
 export const SEARCH_PAUSE_MS = 300;
@@ -66,7 +67,7 @@ export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
   const box = useRef<View>(null);
   const [typed, setTyped] = useState('');
   const [answer, setAnswer] = useState<Answer<T> | null>(null);
-  const id = (part: string) => (testID ? `${testID}${part}` : undefined);
+  const id = (part: string) => sub(testID, part);
 
   const search = useRef(props.search);
   useEffect(() => {

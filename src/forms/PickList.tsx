@@ -3,8 +3,7 @@ import { View } from 'react-native';
 
 import { Field, Tap, Text, useScale, useTheme } from '../ui';
 import { useFormReveal } from './FormScreen';
-import { findIn, needsFind, type PickItem } from './frameRules';
-import { sub } from './PickerBox';
+import { findIn, needsFind, sub, type PickItem } from './frameRules';
 
 export interface PickListProps<T extends PickItem> {
   items: readonly T[];

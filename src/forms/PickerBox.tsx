@@ -1,6 +1,5 @@
 import { Tap, Text, useScale, useTheme } from '../ui';
-
-export const sub = (testID: string | undefined, part: string) => (testID ? `${testID}${part}` : undefined);
+import { sub } from './frameRules';
 
 /** The value box of a date or time field: a press opens the phone's dialog. */
 export function PickerBox({

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { Tap, Text, useScale, useTheme } from '../ui';
-import type { ChoiceOption } from './frameRules';
+import { sub, type ChoiceOption } from './frameRules';
 
 export interface SegmentedProps {
   label: string;
@@ -35,7 +35,7 @@ export function Segmented({ label, value, options, onChange, testID }: Segmented
           <Tap
             key={option.value}
             compact
-            testID={testID ? `${testID}-${option.value}` : undefined}
+            testID={sub(testID, `-${option.value}`)}
             accessibilityRole="radio"
             accessibilityLabel={`${label}: ${option.label}`}
             accessibilityState={{ checked: chosen }}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Tap, Text, useScale, useTheme } from '../ui';
 import { Choices } from './Choices';
+import { sub } from './frameRules';
 import { shopChipWords, shopWords, type Shop } from './pickerRules';
 
 export interface ShopChipProps {
@@ -50,7 +51,7 @@ export function ShopChip({ label, options, value, onChange, testID }: ShopChipPr
       </Tap>
       {open ? (
         <Choices
-          testID={testID ? `${testID}-list` : undefined}
+          testID={sub(testID, '-list')}
           options={options.map((shop) => ({ value: shop.id, label: shopWords(shop) }))}
           value={value}
           onChange={(id) => {

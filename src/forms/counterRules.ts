@@ -151,8 +151,6 @@ export type CustomerFlowEvent<C = unknown, S = unknown> =
   | { type: 'edit' }
   | { type: 'failed'; message: string };
 
-export const CUSTOMER_FLOW_START: CustomerFlowState<never, never> = { step: 'form' };
-
 /** The next step of saving a new customer; an event that does not fit the step changes nothing. */
 export function customerFlow<C, S>(
   state: CustomerFlowState<C, S>,

@@ -33,6 +33,10 @@ interface WallClock {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** A calendar day as the wire writes it: "2027-03-05". */
+export const dayText = (year: number, month: number, day: number): string =>
+  `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+
 /** Milliseconds of a wall-clock reading on the universal clock (years below 100 included). */
 function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
   const d = new Date(0);
@@ -166,7 +170,7 @@ export function karachiDay(instant: Date | string): string {
   const ms = instantOf(instant);
   if (ms === null) return '';
   const w = karachiWall(ms);
-  return `${String(w.year).padStart(4, '0')}-${pad2(w.month)}-${pad2(w.day)}`;
+  return dayText(w.year, w.month, w.day);
 }
 
 // ---- Calendar days ----
@@ -188,7 +192,7 @@ function shiftDay(text: string, days: number): string {
   const ms = dayMs(text);
   if (Number.isNaN(ms)) throw new Error('not a day');
   const d = new Date(ms + days * DAY_MS);
-  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+  return dayText(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
 /** Whole days from `day` to `later` (positive when `later` is after it); NaN when either is not a day. */

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { onForget } from '../api/forget';
-import type { WriteOutcome } from '../api/writes';
 import { clock } from '../platform/services';
+import type { NotSaved } from './createAction';
 
 export const DRAFT_TTL_MS = 86400000;
 
@@ -68,7 +68,7 @@ export function clearAllDrafts(): void {
  * from its draft, and says so. Kept and forgotten like drafts.
  */
 export interface UnsentNote {
-  outcome: Exclude<WriteOutcome<unknown>, { kind: 'saved' }>;
+  outcome: NotSaved;
   at: number;
 }
 

@@ -16,6 +16,9 @@ export interface PickItem {
 
 export const needsFind = (count: number): boolean => count > FIND_OVER;
 
+/** The test id of a control's part, when the control has one. */
+export const sub = (testID: string | undefined, part: string) => (testID ? `${testID}${part}` : undefined);
+
 /** The items whose label and detail hold every word of the query, in any order. */
 export function findIn<T extends PickItem>(items: readonly T[], query: string): T[] {
   const words = query.trim().toLowerCase().split(/\s+/).filter(Boolean);

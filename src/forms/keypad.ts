@@ -1,4 +1,4 @@
-import { paiseText } from './counterRules';
+import { QUANTITY_ABOVE_ZERO, paiseText } from './counterRules';
 
 export type KeypadMode = 'qty' | 'net' | 'disc';
 
@@ -20,7 +20,7 @@ const LIMITS: Record<KeypadMode, { whole: number; fraction: number }> = {
 
 export const TYPE_FIRST = 'Type a figure first';
 export const NUMBERS_ONLY = 'Numbers only';
-export const QTY_ABOVE_ZERO = 'Quantity must be more than 0';
+export const QTY_ABOVE_ZERO = QUANTITY_ABOVE_ZERO;
 export const DISC_RANGE = 'Discount is 0 to 100 %';
 
 export interface LineChange {

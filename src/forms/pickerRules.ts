@@ -1,4 +1,4 @@
-import { dayLabel } from './days';
+import { dayLabel, dayText } from './days';
 
 export interface Shop {
   id: string;
@@ -59,7 +59,7 @@ export function pickerDate(day: string): Date {
 }
 
 export const dayOfPicked = (date: Date): string =>
-  `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  dayText(date.getFullYear(), date.getMonth() + 1, date.getDate());
 
 /** Days compare as text, which the zero-padded form keeps in calendar order. */
 export function clampDay(day: string, latest?: string | null, earliest?: string | null): string {

@@ -6,8 +6,7 @@ import { mayReadPending } from '../money/rules';
 import { useSession } from '../session/useSession';
 import { Icon, Row, RowList, Text, useScale, useTheme } from '../ui';
 import { openNeed, openRoute } from './navigate';
-import { needRows } from './rules';
-import { useNeedsInput } from './useNeeds';
+import { useNeeds } from './useNeeds';
 
 export const NEEDS_FAILED = 'Some counts could not be loaded. Open this page again to retry.';
 
@@ -16,8 +15,7 @@ export function NeedsList({ limit, testID }: { limit?: number; testID: string })
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { s } = useScale();
   const { theme } = useTheme();
-  const { input, failed } = useNeedsInput();
-  const all = input ? needRows(input) : null;
+  const { rows: all, failed } = useNeeds();
   const rows = all && limit ? all.slice(0, limit) : all;
 
   return (

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { pendingShopRow } from '../contract/fixtures/money';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { SalesBars } from './SalesBars';
 import { WaitingInShopsScreen } from './WaitingInShopsScreen';
@@ -12,15 +13,8 @@ const work = (scope: string, canWiden: boolean, list: object[]) => ({
   status: 200,
   body: { scope, canWiden, shops: list, serverNow: NOW },
 });
-const counts = (shop: object, more: object = {}) => ({
-  shop,
-  ordersOpen: 0,
-  billsOpen: null,
-  transfersToReceive: null,
-  reservationsToAnswer: null,
-  clothRequestsOwed: null,
-  ...more,
-});
+const counts = (shop: (typeof shops)[keyof typeof shops], more: object = {}) =>
+  pendingShopRow(shop, { ordersOpen: 0, ...more });
 
 beforeEach(() => {
   ({ http } = openPhone());

@@ -38,20 +38,16 @@ export function useNeedsInput(refresh = 0): { input: NeedsInput | null; failed: 
   const pendingRight = mayReadPending(profile);
   const scope = pick.kind === 'all' ? 'all' : 'mine';
   const shopId = pick.kind === 'shop' ? pick.id : null;
-  const shopCode = pick.kind === 'shop' ? pick.code : null;
-  const shopName = pick.kind === 'shop' ? pick.name : null;
+  const { shop: confirmShop, code: confirmCode, name: confirmName } = confirmScope(pick);
 
   useEffect(() => {
     if (!focused) return;
     const controller = new AbortController();
     const { signal } = controller;
-    const picked = shopId !== null && shopCode !== null && shopName !== null;
-    const confirmAt = confirmScope(
-      picked ? { kind: 'shop', id: shopId, code: shopCode, name: shopName } : { kind: scope },
-    );
+    const picked = shopId !== null;
     const waiting = settle(
       confirmRight
-        ? moneyApi.confirmations({ shop: confirmAt.shop, limit: 1 }, signal).then((page) => page.waiting)
+        ? moneyApi.confirmations({ shop: confirmShop, limit: 1 }, signal).then((page) => page.waiting)
         : Promise.resolve(null),
       // A picked shop outside the user's scope simply has no count to show.
       (error) => picked && error instanceof ApiError && error.code === OUT_OF_SCOPE,
@@ -70,13 +66,24 @@ export function useNeedsInput(refresh = 0): { input: NeedsInput | null; failed: 
         input: {
           confirmWaiting: w.value,
           pending: p.value,
-          confirmScope: { code: confirmAt.code, name: confirmAt.name },
+          confirmScope: { code: confirmCode, name: confirmName },
         },
         failed: w.failed || p.failed,
       });
     });
     return () => controller.abort();
-  }, [focused, confirmRight, pendingRight, userId, scope, shopId, shopCode, shopName, refresh]);
+  }, [
+    focused,
+    confirmRight,
+    pendingRight,
+    userId,
+    scope,
+    shopId,
+    confirmShop,
+    confirmCode,
+    confirmName,
+    refresh,
+  ]);
 
   return state;
 }

@@ -111,13 +111,8 @@ export function createMoneyApi(
 export function createDayMoney(read: MoneyRead) {
   return {
     /** A query the server would refuse fails here, before anything is sent. */
-    dayMoney: (query: DayMoneyQueryInput, signal?: AbortSignal): Promise<DayMoney> => {
-      let checked: z.output<typeof DayMoneyQuery>;
-      try {
-        checked = DayMoneyQuery.parse(query);
-      } catch (error) {
-        return Promise.reject(error);
-      }
+    dayMoney: async (query: DayMoneyQueryInput, signal?: AbortSignal): Promise<DayMoney> => {
+      const checked = DayMoneyQuery.parse(query);
       const path =
         MONEY_PATHS.day +
         queryText([

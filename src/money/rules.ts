@@ -51,12 +51,21 @@ export const PENDING_FIELD: Readonly<Record<PendingLineKey, keyof Omit<PendingSh
   cloth: 'clothRequestsOwed',
 };
 
-const LINES: readonly { key: PendingLineKey; label: string; open: PendingOpen }[] = [
-  { key: 'orders', label: 'Orders not fulfilled', open: { screen: 'PendingDocs', kind: 'orders' } },
-  { key: 'bills', label: 'Bills not fulfilled', open: { screen: 'PendingDocs', kind: 'bills' } },
-  { key: 'transfers', label: 'Transfers to receive', open: { screen: 'Transfers' } },
-  { key: 'reservations', label: 'Reservations to answer', open: { screen: 'Reservations' } },
-  { key: 'cloth', label: 'Demand orders to cut', open: { screen: 'ClothRequests' } },
+/** The heading of each kind of pending work. */
+export const PENDING_LABEL: Readonly<Record<PendingLineKey, string>> = {
+  orders: 'Orders not fulfilled',
+  bills: 'Bills not fulfilled',
+  transfers: 'Transfers to receive',
+  reservations: 'Reservations to answer',
+  cloth: 'Demand orders to cut',
+};
+
+const LINES: readonly { key: PendingLineKey; open: PendingOpen }[] = [
+  { key: 'orders', open: { screen: 'PendingDocs', kind: 'orders' } },
+  { key: 'bills', open: { screen: 'PendingDocs', kind: 'bills' } },
+  { key: 'transfers', open: { screen: 'Transfers' } },
+  { key: 'reservations', open: { screen: 'Reservations' } },
+  { key: 'cloth', open: { screen: 'ClothRequests' } },
 ];
 
 export function pendingLines(shop: PendingShop): PendingLine[] {
@@ -64,7 +73,7 @@ export function pendingLines(shop: PendingShop): PendingLine[] {
   for (const line of LINES) {
     const count = shop[PENDING_FIELD[line.key]];
     if (count !== null && count !== undefined && count > 0) {
-      out.push({ key: line.key, label: line.label, count, open: line.open });
+      out.push({ key: line.key, label: PENDING_LABEL[line.key], count, open: line.open });
     }
   }
   return out;

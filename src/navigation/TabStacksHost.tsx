@@ -99,13 +99,10 @@ export function TabStacksHost({ state, navigation, children }: TabStacksHostProp
 
   useLayoutEffect(() => {
     tabMovesRef.current = moves;
-  });
-  useLayoutEffect(
-    () => () => {
+    return () => {
       if (tabMovesRef.current === moves) tabMovesRef.current = null;
-    },
-    [moves],
-  );
+    };
+  }, [moves]);
 
   const screen = screenOnShow(state);
   const mode = shownPlusMode(screen, page, effective, (route) => inStack(route, effective));

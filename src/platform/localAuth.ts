@@ -62,14 +62,19 @@ export function createMemoryLocalAuth(): MemoryLocalAuth {
       twin.prompts.push(prompt);
       if (twin.autoAnswer) return Promise.resolve(twin.autoAnswer);
       return new Promise<LocalAuthResult>((resolve, reject) => {
+        // A prompt settled twice must not take another prompt off the list.
+        const drop = () => {
+          const at = twin.held.indexOf(held);
+          if (at >= 0) twin.held.splice(at, 1);
+        };
         const held: HeldPrompt = {
           prompt,
           answer: (result) => {
-            twin.held.splice(twin.held.indexOf(held), 1);
+            drop();
             resolve(result);
           },
           fail: (error) => {
-            twin.held.splice(twin.held.indexOf(held), 1);
+            drop();
             reject(error);
           },
         };

@@ -13,7 +13,6 @@ import { useNeedsInput } from '../home/useNeeds';
 import { reads, type DayMoney } from '../money/client';
 import { useSession } from '../session/useSession';
 import { setStage2User, stage2Reads, type QueuePageValue } from '../stock/deskClient';
-import type { DeskRow } from '../stock/deskRules';
 import { ShopSheet } from '../today/ShopSheet';
 import { shopParam, useFeedShop } from '../today/shopScope';
 import { Icon, SmallButton, Tap, Text, useScale, useTheme } from '../ui';
@@ -26,17 +25,10 @@ import {
   isOverdue,
   isPay,
   queueView,
-  type NeedQueueRow,
   type QueueRow,
 } from './rules';
 
 export const QUEUE_FAILED = 'Some counts could not be loaded. Pull down to try again.';
-
-const deskCell = (
-  row: QueueRow,
-  desk: (r: DeskRow) => string | null | undefined,
-  need: (r: NeedQueueRow) => string,
-) => (isDesk(row) ? desk(row) : need(row as NeedQueueRow));
 
 const DESK_SETS: readonly SheetSet<QueueRow>[] = [
   {
@@ -48,24 +40,14 @@ const DESK_SETS: readonly SheetSet<QueueRow>[] = [
         field: 'key',
         em: 9,
         whole: (row) => !isAlert(row),
-        cell: (row) =>
-          deskCell(
-            row,
-            (r) => r.docNo,
-            (r) => r.shopName,
-          ),
+        cell: (row) => (isDesk(row) ? row.docNo : row.shopName),
       },
       {
         label: 'Next',
         // Every row holds its shop code too; the table keys its cells by field, so two columns may not share one.
         field: 'shopCode',
         em: 7,
-        cell: (row) =>
-          deskCell(
-            row,
-            (r) => r.nextStep,
-            (r) => `${r.waiting} waiting`,
-          ),
+        cell: (row) => (isDesk(row) ? row.nextStep : `${row.waiting} waiting`),
       },
     ],
   },
@@ -85,14 +67,14 @@ const NEED_SETS: readonly SheetSet<QueueRow>[] = [
         label: 'Where',
         field: 'shopName',
         em: 9,
-        cell: (row) => (isDesk(row) ? null : (row as NeedQueueRow).shopName),
+        cell: (row) => (isDesk(row) ? null : row.shopName),
       },
       {
         label: 'Waiting',
         field: 'waiting',
         num: true,
         em: 4.5,
-        cell: (row) => (isDesk(row) ? null : (row as NeedQueueRow).waiting),
+        cell: (row) => (isDesk(row) ? null : row.waiting),
       },
     ],
   },

@@ -4,17 +4,13 @@ import { money } from '../api/formats';
 import { rupeesCell, type SheetGroup } from '../forms/sheetTable';
 import { needRows, pendingOpen, type NeedKey, type NeedsInput, type RouteOpen } from '../home/rules';
 import type { DayMoney } from '../money/client';
-import { PENDING_FIELD } from '../money/rules';
+import { PENDING_FIELD, PENDING_LABEL } from '../money/rules';
 import type { QueuePageValue } from '../stock/deskClient';
 import { deskQueueRows, type DeskRow } from '../stock/deskRules';
 
 export const QUEUE_LABEL: Readonly<Record<NeedKey, string>> = {
   confirm: 'Payments to confirm',
-  transfers: 'Transfers to receive',
-  reservations: 'Reservations to answer',
-  orders: 'Orders not fulfilled',
-  cloth: 'Demand orders to cut',
-  bills: 'Bills not fulfilled',
+  ...PENDING_LABEL,
 };
 
 export const UNPAID = 'unpaid';
@@ -72,8 +68,8 @@ export function queueRows(input: NeedsInput, only?: string | null): (SheetGroup 
       out.push({
         key: 'confirm:all',
         kind,
-        shopCode: input.confirmScope?.code ?? 'All',
-        shopName: input.confirmScope?.name ?? 'Your shops',
+        shopCode: input.confirmScope.code,
+        shopName: input.confirmScope.name,
         waiting: group.count,
         open: { route: 'Confirmations' },
       });
@@ -193,11 +189,9 @@ export function queueView(
   chosen: string | null,
 ): QueueView {
   if (!input) return { groups: [], total: 0, rows: [], chosen: null };
-  let groups: Group[];
-  if (!page) {
-    groups = queueGroups(input).groups;
-  } else {
-    const needs = queueGroups(input).groups;
+  const needs = queueGroups(input).groups;
+  let groups = needs;
+  if (page) {
     groups = [
       ...page.queues.filter((q) => q.count > 0).map((q) => ({ kind: q.id, label: q.label, count: q.count })),
       ...NEEDS_BESIDE_DESK.flatMap((kind) => needs.filter((g) => g.kind === kind)),

@@ -359,7 +359,7 @@ export class GateController {
       const { user } = await api(SESSION_PATH, profileSchema);
       if (generation !== this.generation) return;
       // Another account at the password step must not find the locked user's drafts and lists.
-      if (mode === 'password' && (this.activeAccount === null || user.id !== this.activeAccount)) {
+      if (mode === 'password' && user.id !== this.activeAccount) {
         forgetEverything();
       }
       this.profile = user;
@@ -548,12 +548,7 @@ export class GateController {
       return;
     }
     const store = secureStore();
-    let vault = null;
-    try {
-      vault = await readVault(store, id);
-    } catch {
-      vault = null;
-    }
+    const vault = await readVault(store, id).catch(() => null);
     if (vault) {
       const { cookie, device } = vault;
       await quietly(() => revokeSaved(cookie, device));
@@ -562,11 +557,16 @@ export class GateController {
     await this.changeList(store, (list) => dropAccount(list, id));
   };
 
-  readonly lock = (): void => {
+  /** Closes the open session at once; whatever is still out for it is dropped by the generation. */
+  private closeSession(): void {
     this.generation += 1;
     setAccess(false);
     this.profile = null;
     this.password = '';
+  }
+
+  readonly lock = (): void => {
+    this.closeSession();
     this.dispatch({ type: 'lockNow' });
   };
 
@@ -613,10 +613,7 @@ export class GateController {
   /** The lock policy decided to lock: close the session at once, before any screen hears of it. */
   private readonly lockHandler = (): void => {
     if (this.entry.kind === 'signin' || this.entry.kind === 'password') return;
-    this.generation += 1;
-    setAccess(false);
-    this.profile = null;
-    this.password = '';
+    this.closeSession();
     this.error = '';
     this.dispatch({ type: 'background' });
   };

@@ -1,10 +1,10 @@
 // Confirming a payment receipt from the feed: the row shows as confirmed at once and goes back when
 // the write is not saved.
-import { isErrorObject, isNoReply } from '../api/errors';
+import { COULD_NOT_CONNECT, isErrorObject, isNoReply } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
 import type { ConfirmResult } from '../money/client';
 import { confirmDoorMatches, optimisticConfirmed, type FeedEvent, type FeedRow } from './rules';
-import { BLOCKED_TEXT, MISMATCH_TEXT, NO_ANSWER_TEXT } from './words';
+import { BLOCKED_TEXT, MISMATCH_TEXT } from './words';
 
 export interface ConfirmContext {
   dispatch: (event: FeedEvent) => void;
@@ -25,7 +25,7 @@ export async function runConfirm(row: FeedRow, context: ConfirmContext): Promise
   } catch (error) {
     dispatch({ type: 'rollback', id: row.id });
     const message = isErrorObject(error) ? error.message : '';
-    return message === '' || isNoReply(error) ? NO_ANSWER_TEXT : message;
+    return message === '' || isNoReply(error) ? COULD_NOT_CONNECT : message;
   }
   if (outcome.kind !== 'saved') {
     dispatch({ type: 'rollback', id: row.id });

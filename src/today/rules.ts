@@ -298,9 +298,7 @@ export function rowAction(row: FeedRow): RowActionView | null {
 }
 
 export function refusalNote(row: FeedRow): string | null {
-  const action = row.action;
-  if (!action || action.allowed) return null;
-  return action.reason ?? REFUSED_FALLBACK;
+  return rowAction(row)?.reason ?? null;
 }
 
 export function amountOf(row: FeedRow): { paise: number; out: boolean } | null {

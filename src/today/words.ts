@@ -4,5 +4,4 @@ export const COMING_SOON = 'Coming with the next update.';
 export const BLOCKED_TEXT =
   'An earlier try for this receipt is still unknown. Pull the list down before trying once more.';
 export const MISMATCH_TEXT = 'This payment cannot be confirmed from here. Open it and try there.';
-export const NO_ANSWER_TEXT = 'Could not connect. Please try again.';
 export const NOT_LOADED_TODAY = 'Could not load today.';

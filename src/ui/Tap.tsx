@@ -102,13 +102,13 @@ export function Tap({ style, hitSlop, frame, compact, children, onHoverIn, onHov
   const hostLeast = hostFor(k);
   const atRest = splitHostStyle(resolve(AT_REST));
   const grows = hostGrows(atRest.host);
+  const leastOf = (inner: StyleRecord) => ({
+    minWidth: least,
+    minHeight: Math.max(least, isFiniteNumber(inner.minHeight) ? inner.minHeight : least),
+  });
   const innerOf = (inner: StyleRecord): StyleProp<ViewStyle> => [
     inner as ViewStyle,
-    {
-      minWidth: least,
-      minHeight: Math.max(least, isFiniteNumber(inner.minHeight) ? inner.minHeight : least),
-      ...(grows ? { flexGrow: 1 } : null),
-    },
+    { ...leastOf(inner), ...(grows ? { flexGrow: 1 } : null) },
   ];
   const restInner = innerOf(atRest.inner);
 
@@ -116,14 +116,7 @@ export function Tap({ style, hitSlop, frame, compact, children, onHoverIn, onHov
   if (hitSlop !== undefined) {
     slop = hitSlop;
   } else {
-    const computed = slopFor(
-      {
-        ...atRest.inner,
-        minWidth: least,
-        minHeight: Math.max(least, isFiniteNumber(atRest.inner.minHeight) ? atRest.inner.minHeight : least),
-      },
-      least,
-    );
+    const computed = slopFor({ ...atRest.inner, ...leastOf(atRest.inner) }, least);
     // The touch area always covers the host's full height.
     const cover = Math.ceil((hostLeast - least) / 2);
     slop = { ...computed, top: Math.max(computed.top, cover), bottom: Math.max(computed.bottom, cover) };

@@ -183,7 +183,7 @@ export function makeScale({
 }): Scale {
   const w = Number.isFinite(width) && width > 0 ? width : DEFAULT_WIDTH;
   const k = scaleFactor(textSize, osFontScale);
-  const sv = (x: number) => round(x * k);
+  const sv = (x: number) => svAt(k, x);
 
   const type = Object.fromEntries(
     (Object.keys(TYPE_ROWS) as TypeRow[]).map((row) => [row, typeAt(k, TYPE_ROWS[row])]),

@@ -1,18 +1,16 @@
 // Touch-target arithmetic: every pressable answers on at least 48 × 48 points without changing the
 // layout its caller asked for. Pure.
 
-import { TOUCH, hitSlopFor } from './scale';
+import { TOUCH, hitSlopFor, svAt } from './scale';
 
 export const HOST_BASE = 44;
 export const CONTROL_BASE = 40;
 export const COMPACT_BASE = 32;
 
-const round = (x: number) => Math.floor(x + 0.5 + 1e-9);
-
-export const hostFor = (k: number) => round(HOST_BASE * k);
-export const controlFor = (k: number) => round(CONTROL_BASE * k);
-export const compactFor = (k: number) => round(COMPACT_BASE * k);
-export const hitFrameFor = (k: number) => Math.max(TOUCH, round(TOUCH * k));
+export const hostFor = (k: number) => svAt(k, HOST_BASE);
+export const controlFor = (k: number) => svAt(k, CONTROL_BASE);
+export const compactFor = (k: number) => svAt(k, COMPACT_BASE);
+export const hitFrameFor = (k: number) => Math.max(TOUCH, svAt(k, TOUCH));
 
 /** Keys that place a control among its neighbours; they go to the outer host view. */
 export const HOST_KEYS: readonly string[] = [
