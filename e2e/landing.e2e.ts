@@ -167,7 +167,7 @@ describe('a salesman lands', () => {
     );
     await page.getByTestId('home-needs-rows').waitFor();
     const needs = [
-      ['need-transfers', '3 transfers to receive | Cloth sent to your shop'],
+      ['need-transfers', '2 transfers to receive | Cloth sent to your shop'],
       ['need-orders', '5 orders not fulfilled | Oldest first'],
       ['need-bills', '1 bill not fulfilled | Oldest first'],
     ];
