@@ -3,6 +3,7 @@ import {
   StackActions,
   useIsFocused,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -28,6 +29,7 @@ export function TodayScreen({ route }: TodayScreenProps) {
   const { theme } = useTheme();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const focused = useIsFocused();
+  const { name } = useRoute();
   const [view, setShown] = useState<TodayView>(viewOf(route?.params));
   // Where a view is a step of its own (the web build's history), each view is its own Today on the
   // stack: Back from the feed returns to the needs, and a switch back to the view below is that Back.
@@ -39,8 +41,8 @@ export function TodayScreen({ route }: TodayScreenProps) {
     }
     const { routes, index } = navigation.getState() ?? { routes: [], index: 0 };
     const below = routes[index - 1];
-    if (below?.name === 'Today' && viewOf(below.params) === next) navigation.goBack();
-    else navigation.dispatch(StackActions.push('Today', { view: next }));
+    if (below?.name === name && viewOf(below.params) === next) navigation.goBack();
+    else navigation.dispatch(StackActions.push(name, { view: next }));
   };
   // A Today under another one draws nothing, so no two of them are on the page at once.
   if (VIEWS_ARE_STEPS && !focused) return null;
