@@ -577,7 +577,7 @@ describe("on a phone's screen", () => {
         await page.getByTestId('tab-More').tap();
         await page.getByTestId('drawer-my-month').tap();
         await shownPath(page, '/MyMonth');
-      await page.getByTestId('header-back').waitFor();
+        await page.getByTestId('header-back').waitFor();
         await fits('My month');
         assert.deepEqual(posts, [], 'nothing was written');
       },
