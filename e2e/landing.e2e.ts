@@ -399,8 +399,12 @@ describe('the shop scope', () => {
     }
     await shot(page, 'shop-pick', '4-feed');
 
-    // Back on Home the sheet marks the pick; My shops takes the shop off the reads again.
-    await page.getByTestId('header-back').click();
+    // Back on Home the sheet marks the pick; My shops takes the shop off the reads again. In the
+    // browser each of Today's views is a step of its own: back to its needs first, then Home.
+    const back = page.getByTestId('header-back').filter({ visible: true });
+    await back.click();
+    await page.getByTestId('today-needs').waitFor();
+    await back.click();
     await page.getByTestId('home-greeting').waitFor();
     await page.getByTestId('header-shop-switch').click();
     await page.getByTestId('feed-shop-102').getByText('✓ 102 · DHA Phase 5', { exact: true }).waitFor();
@@ -558,7 +562,13 @@ describe("on a phone's screen", () => {
         await page.getByTestId('today-view-feed').tap();
         await firstPage(page);
         await fits('Everything today');
+        // A payment still to confirm; on a small screen the list draws it only once scrolled near.
         const pay = page.locator('[data-testid^="feed-action-payment:"]:not([disabled])').first();
+        await page.mouse.move(width / 2, height / 2);
+        for (let turns = 0; turns < 20 && (await pay.count()) === 0; turns++) {
+          await page.mouse.wheel(0, height / 2);
+          await page.waitForTimeout(150);
+        }
         await pay.tap();
         await inside(page.getByTestId('feed-confirm-go'), '"Confirm received"');
         await shot(page, flow, '4-payment-received');
