@@ -1,7 +1,16 @@
 // The web trial build and the Android bundle against a "hello world" Expo app exported in the same
 // run from this project's node_modules: the time from page load to the sign-in form in headless
 // Chromium, and the sizes of the web bundle and of the Android Hermes bundle.
-import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -106,6 +115,49 @@ async function pageLoad(
   }
 }
 
+// ---------------------------------------------------------------------------------------------
+// The script over the wire: what the shop server sends for it with compression, against its size
+
+/** The bytes of the answer's body as sent, not decoded, for one Accept-Encoding. */
+function bytesSent(server: ShopServer, path: string, acceptEncoding: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        servername: server.host,
+        ca: server.ca,
+        headers: { host: server.host, 'accept-encoding': acceptEncoding },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => done(bytes));
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** Prints the bytes sent for the page's script with Brotli and with gzip, against no compression. */
+async function scriptOverTheWire(webRoot: string): Promise<void> {
+  const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const script = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
+  if (!script) throw new Error('The exported page names no script.');
+  const server = await startShopServer({ port: 0, webRoot });
+  try {
+    const plain = await bytesSent(server, script, 'identity');
+    // A browser asks for both; the server picks Brotli.
+    reportFigure('script sent, Brotli', await bytesSent(server, script, 'gzip, deflate, br'), plain, 'bytes');
+    reportFigure('script sent, gzip', await bytesSent(server, script, 'gzip'), plain, 'bytes');
+  } finally {
+    await server.close();
+  }
+}
+
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'dv-bench-web-'));
   const hello = makeHelloApp();
@@ -126,6 +178,7 @@ async function main() {
       hermesBundleBytes(helloAndroid),
       'bytes',
     );
+    await scriptOverTheWire(appWeb);
 
     const signIn = await pageLoad('sign-in form', appWeb, 'shop.dorvane.test', { testId: 'signin-username' });
     const helloShown = await pageLoad('hello world', helloWeb, HELLO_HOST, { text: 'Hello world' });
