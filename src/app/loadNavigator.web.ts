@@ -1,5 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // In the browser the navigator and the landing screens are a chunk of their own, fetched while the
-// sign-in form is up, so the form itself waits for none of it.
+// sign-in form is up, so the form itself waits for none of it. A chunk that could not be fetched
+// stays failed until the page is loaded again.
 import type { ComponentType } from 'react';
 
 let loaded: ComponentType | null = null;
@@ -7,13 +9,8 @@ let loading: Promise<ComponentType> | null = null;
 
 export function loadNavigator(): ComponentType | Promise<ComponentType> {
   if (loaded) return loaded;
-  loading ??= import('../navigation/AppNavigator').then(
+  loading ??= (require('./navigatorChunk') as typeof import('./navigatorChunk')).navigatorModule.then(
     (module) => (loaded = module.AppNavigator),
-    (error: unknown) => {
-      // A failed fetch is tried again the next time a session opens.
-      loading = null;
-      throw error;
-    },
   );
   return loading;
 }

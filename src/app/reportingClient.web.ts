@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // In the browser the reporting client is a chunk of its own, fetched only when reporting starts,
 // so a page without a reporting address never downloads it.
 import type { ReportingClient } from './reportingClient';
@@ -5,5 +6,5 @@ import type { ReportingClient } from './reportingClient';
 export type { ReportingClient } from './reportingClient';
 
 export function loadReportingClient(): Promise<ReportingClient> {
-  return import('@sentry/react-native');
+  return (require('./reportingChunk') as typeof import('./reportingChunk')).reportingModule;
 }
