@@ -85,7 +85,9 @@ export class SearchController {
   private filters: SearchFilters = heldFilters(NO_FILTERS);
   private scope: SearchScope | null = null;
   private heldKey: string | null = null;
-  private inFlight: AbortController | null = null;
+  private inFlight = false;
+  // One abort handle serves every fetch of a search: only a restart aborts, and at most one fetch is out.
+  private aborter: AbortController | null = null;
   private seen = new Set<string>();
   private replaceMark = false;
   // The rows on show belong to the user's previous search, kept only until this one's first page.
@@ -118,14 +120,26 @@ export class SearchController {
   }
 
   set(fields: Partial<Omit<SearchState, 'generation'>>): void {
-    this.state = { ...this.state, ...fields };
-    const state = this.state;
+    const was = this.state;
+    // Written out field by field: this runs twice a page, and a spread of two records is slower.
+    const state: SearchState = {
+      status: fields.status ?? was.status,
+      rows: fields.rows ?? was.rows,
+      total: fields.total !== undefined ? fields.total : was.total,
+      cursor: fields.cursor !== undefined ? fields.cursor : was.cursor,
+      message: fields.message ?? was.message,
+      refreshing: fields.refreshing ?? was.refreshing,
+      updatedAt: fields.updatedAt !== undefined ? fields.updatedAt : was.updatedAt,
+      generation: was.generation,
+    };
+    this.state = state;
     for (const listener of this.listeners) listener(state);
   }
 
   restart(): void {
-    this.inFlight?.abort();
-    this.inFlight = null;
+    this.aborter?.abort();
+    this.aborter = null;
+    this.inFlight = false;
     this.seen = new Set();
     this.replaceMark = false;
     this.carried = false;
@@ -199,8 +213,9 @@ export class SearchController {
   async run(cursor: string | null): Promise<void> {
     if (this.inFlight) return;
     const generation = this.state.generation;
-    const handle = new AbortController();
-    this.inFlight = handle;
+    this.aborter ??= new AbortController();
+    const signal = this.aborter.signal;
+    this.inFlight = true;
     const replaces = cursor === null && this.replaceMark;
     this.set({ status: this.state.rows.length === 0 || replaces ? 'loading' : 'loading-more', message: '' });
 
@@ -210,11 +225,11 @@ export class SearchController {
         filters: this.filters,
         cursor,
         seen: replaces ? new Set<string>() : this.seen,
-        signal: handle.signal,
+        signal,
       });
     } catch (error) {
       if (this.state.generation !== generation) return;
-      this.inFlight = null;
+      this.inFlight = false;
       const failed = {
         status: 'error' as const,
         cursor: replaces ? null : cursor,
@@ -230,7 +245,12 @@ export class SearchController {
       return;
     }
     if (this.state.generation !== generation) return;
-    this.inFlight = null;
+    this.inFlight = false;
+    this.take(page, cursor, replaces);
+  }
+
+  /** Takes in a page that this fetch asked for. */
+  private take(page: Page, cursor: string | null, replaces: boolean): void {
     if (replaces) {
       this.replaceMark = false;
       this.carried = false;
@@ -251,10 +271,11 @@ export class SearchController {
       return;
     }
 
+    const seen = this.seen;
     const fresh: CatalogueRowValue[] = [];
     for (const row of page.items) {
-      if (this.seen.has(row.id)) continue;
-      this.seen.add(row.id);
+      if (seen.has(row.id)) continue;
+      seen.add(row.id);
       fresh.push(row);
     }
     const rows = fresh.length > 0 ? this.state.rows.concat(fresh) : this.state.rows;
