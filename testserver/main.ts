@@ -1,8 +1,7 @@
 // `npm run testserver`: the local shop server with the demo staff, on a file database.
-import { join } from 'node:path';
 
 import { startShopServer, TEST_HOST } from './server';
-import { demoDataDir, portSetting, printDemoAccounts, stopOnSignal } from './cli';
+import { freshDemoDatabase, portSetting, printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const host = process.env.DV_TESTSERVER_HOST?.trim() || TEST_HOST;
@@ -11,7 +10,7 @@ async function main() {
     host,
     port,
     listen: process.env.DV_TESTSERVER_LISTEN?.trim() || '127.0.0.1',
-    dbFile: join(demoDataDir(), 'demo.sqlite'),
+    dbFile: freshDemoDatabase(),
   });
   console.log(`Dorvane local shop server at ${server.origin} (listening on port ${server.port})`);
   console.log(
