@@ -124,17 +124,22 @@ describe('requests', () => {
     await expect(postWrite('/api/phone/w', { n: 1 }, 'op-9')).resolves.toEqual({ status: 404, body: null });
   });
 
-  test('a write answer from its own address keeps its body', async () => {
+  test.each([
+    ['a plain path', '/api/phone/w', `${TEST_ORIGIN}/api/phone/w`],
+    [
+      'a path the transport wrote escaped',
+      '/api/phone/products/GB 12/price',
+      `${TEST_ORIGIN}/api/phone/products/GB%2012/price`,
+    ],
+  ])('a write answer from its own address keeps its body: %s', async (_name, path, answeredFrom) => {
     signedInPhone();
     installServices({
       http: {
         fetch: async () =>
-          Object.defineProperty(new Response('{"id":7}', { status: 201 }), 'url', {
-            value: `${TEST_ORIGIN}/api/phone/w`,
-          }),
+          Object.defineProperty(new Response('{"id":7}', { status: 201 }), 'url', { value: answeredFrom }),
       },
     });
-    await expect(postWrite('/api/phone/w', {}, 'op-9')).resolves.toEqual({ status: 201, body: { id: 7 } });
+    await expect(postWrite(path, {}, 'op-9')).resolves.toEqual({ status: 201, body: { id: 7 } });
   });
 
   test('a write carries its operation id and returns every status but 401 with its body', async () => {

@@ -257,7 +257,8 @@ function redirected(response: Response, path: string): boolean {
   const url = typeof response.url === 'string' ? response.url : '';
   if (url === '') return false;
   try {
-    return new URL(url).pathname !== path;
+    // Both read back through URL, so a path's escapes are written alike on both sides.
+    return new URL(url).pathname !== new URL(path, url).pathname;
   } catch {
     return false;
   }
