@@ -14,17 +14,30 @@ export function median(name: string, samples: readonly number[]): Timing {
 }
 
 /** Runs `fn` in rounds after a warm-up and gives the median round time. */
-export async function time(
+export function time(
   name: string,
   fn: () => unknown | Promise<unknown>,
-  { rounds = 15, warmup = 3 }: { rounds?: number; warmup?: number } = {},
+  options: { rounds?: number; warmup?: number } = {},
+): Promise<Timing> {
+  return rounds(name, fn, options, () => {
+    const start = performance.now();
+    return () => performance.now() - start;
+  });
+}
+
+/** Runs `fn` `rounds` times after `warmup` runs; `measure` starts a round and its result ends it. */
+async function rounds(
+  name: string,
+  fn: () => unknown | Promise<unknown>,
+  { rounds = 15, warmup = 3 }: { rounds?: number; warmup?: number },
+  measure: () => () => number,
 ): Promise<Timing> {
   for (let i = 0; i < warmup; i++) await fn();
   const samples: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
+    const stop = measure();
     await fn();
-    samples.push(performance.now() - start);
+    samples.push(stop());
   }
   return median(name, samples);
 }
@@ -61,17 +74,13 @@ export function checkBound(title: string, ratio: number, bound: number): boolean
  * Like `time`, but counts only the time the JS thread was busy (the event loop's active time), so that
  * work the platform does off that thread, as the phone's native digest does, is not counted as JS work.
  */
-export async function busyTime(
+export function busyTime(
   name: string,
   fn: () => unknown | Promise<unknown>,
-  { rounds = 15, warmup = 3 }: { rounds?: number; warmup?: number } = {},
+  options: { rounds?: number; warmup?: number } = {},
 ): Promise<Timing> {
-  for (let i = 0; i < warmup; i++) await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+  return rounds(name, fn, options, () => {
     const start = loop.eventLoopUtilization();
-    await fn();
-    samples.push(loop.eventLoopUtilization(start).active);
-  }
-  return median(name, samples);
+    return () => loop.eventLoopUtilization(start).active;
+  });
 }
