@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { counterWriteFixtures } from '../contract/fixtures/counter';
+import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import { handCustomer } from './client';
@@ -62,6 +63,7 @@ const reasonOf = () => issueButton().props.accessibilityHint;
 const posted = (path: string) => http.requests.filter((r) => r.method === 'POST' && r.path === path);
 
 beforeEach(() => {
+  clearAllDrafts();
   jest.useFakeTimers();
   ({ http } = openPhone());
   http.on('GET', '/api/phone/counter/options', options());
