@@ -12,6 +12,8 @@ module.exports = {
   // better-auth ships its client as ES modules (.mjs), which the preset does not transform.
   transform: { '\\.mjs$': 'babel-jest' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  // zod as the app's bundles hold it: English the only locale (see metro.config.js).
+  moduleNameMapper: { '^\\.\\./locales/index\\.cjs$': '<rootDir>/src/contract/zodLocales.cjs' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|react-native-svg|better-auth|@better-auth/.*|nanostores|@better-fetch/.*))',
   ],

@@ -28,16 +28,30 @@ export async function time(
   return median(name, samples);
 }
 
-/** Prints one result line: subject against baseline as a ratio. */
-export function report(title: string, subject: Timing, baseline: Timing): void {
+/** Prints one result line: subject against baseline as a ratio, which it also gives back. */
+export function report(title: string, subject: Timing, baseline: Timing): number {
   const ratio = baseline.medianMs > 0 ? subject.medianMs / baseline.medianMs : Number.NaN;
   process.stdout.write(
     `${title}: ${ratio.toFixed(2)}x  (${subject.name} ${subject.medianMs.toFixed(2)} ms / ${baseline.name} ${baseline.medianMs.toFixed(2)} ms)\n`,
   );
+  return ratio;
 }
 
-/** Prints a figure that is not a time ratio (sizes and the like), with its baseline. */
-export function reportFigure(title: string, value: number, baseline: number, unit: string): void {
+/** Prints a figure that is not a time ratio (sizes and the like), with its baseline; gives the ratio back. */
+export function reportFigure(title: string, value: number, baseline: number, unit: string): number {
   const ratio = baseline > 0 ? value / baseline : Number.NaN;
   process.stdout.write(`${title}: ${ratio.toFixed(2)}x  (${value} ${unit} / baseline ${baseline} ${unit})\n`);
+  return ratio;
+}
+
+/**
+ * Prints whether a ratio keeps within its bound, so a figure that grows past it stands out in the
+ * next run. Gives back whether it passed.
+ */
+export function checkBound(title: string, ratio: number, bound: number): boolean {
+  const pass = Number.isFinite(ratio) && ratio <= bound;
+  process.stdout.write(
+    `  ${pass ? 'PASS' : 'OVER'} ${title}: ${ratio.toFixed(2)}x ${pass ? 'within' : 'over'} the bound of ${bound}x\n`,
+  );
+  return pass;
 }

@@ -1,18 +1,40 @@
 // The web trial build and the Android bundle against a "hello world" Expo app exported in the same
-// run from this project's node_modules: the time from page load to the sign-in form in headless
-// Chromium, and the sizes of the web bundle and of the Android Hermes bundle.
-import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+// run from this project's node_modules: the sizes of the web bundle and of the Android Hermes
+// bundle, the time from page load to the sign-in form in headless Chromium, and the time from page
+// load through a demo sign-in to the first landing screen against the sign-in form's own load.
+// Each figure is checked against its bound, so a later area that pushes one past it shows at once.
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { QUIET_FLAGS, requireChromium, serverFlags } from '../testserver/browser';
 import { startShopServer, type ShopServer } from '../testserver/server';
 import { exportApp, exportWeb, PROJECT_ROOT } from '../testserver/webBuild';
-import { report, reportFigure, time } from './harness';
+import { checkBound, report, reportFigure, time } from './harness';
 
 const HELLO_HOST = 'hello.dorvane.test';
+
+/** The bounds, as multiples of the hello-world app (the last one, of the sign-in form's own load). */
+const BOUNDS = {
+  webBundle: 6,
+  hermesBundle: 3,
+  signInLoad: 2,
+  landingAfterSignIn: 3,
+};
+
+/** The demo account whose sign-in is timed: a branch manager, the app's everyday user. */
+const SIGN_IN_ROLE = 'MANAGER';
 
 /** A one-file Expo app beside a link to this project's node_modules; nothing is fetched. */
 function makeHelloApp(): string {
@@ -63,18 +85,48 @@ function bytesUnder(dir: string, keep: (name: string) => boolean): number {
   return total;
 }
 
-const webBundleBytes = (out: string) =>
-  bytesUnder(join(out, '_expo', 'static', 'js', 'web'), (name) => name.endsWith('.js'));
+const webScripts = (out: string) => join(out, '_expo', 'static', 'js', 'web');
+
+/** Every script of the web build: what the page loads at once and the chunks it fetches on first use. */
+const webBundleBytes = (out: string) => bytesUnder(webScripts(out), (name) => name.endsWith('.js'));
+
+/** The scripts the page itself names, which it loads before anything shows. */
+function webStartBytes(out: string): number {
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
+  let total = 0;
+  for (const [, src] of page.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) {
+    total += statSync(join(out, ...src!.split('/').filter(Boolean))).size;
+  }
+  return total;
+}
 const hermesBundleBytes = (out: string) =>
   bytesUnder(join(out, '_expo', 'static', 'js', 'android'), (name) => name.endsWith('.hbc'));
 
-/** The median time from the start of a page load to the first sight of `ready`, cold each round. */
-async function pageLoad(
-  name: string,
-  webRoot: string,
-  host: string,
-  ready: { testId?: string; text?: string },
-) {
+/** Waits, on a page just opened, for what a round times. */
+type Reach = (page: Page, server: ShopServer) => Promise<void>;
+
+const WAIT = { state: 'visible', timeout: 30000 } as const;
+
+const shows =
+  (ready: { testId?: string; text?: string }): Reach =>
+  async (page) => {
+    const target = ready.testId ? page.getByTestId(ready.testId) : page.getByText(ready.text ?? '');
+    await target.waitFor(WAIT);
+  };
+
+/** The sign-in form, then a demo sign-in, then the first landing screen: the Queue tab's pager. */
+const signsInToLanding: Reach = async (page, server) => {
+  const staff = server.staff.find((s) => s.role === SIGN_IN_ROLE);
+  if (!staff) throw new Error(`No demo account has the role ${SIGN_IN_ROLE}.`);
+  await page.getByTestId('signin-username').waitFor(WAIT);
+  await page.getByTestId('signin-username').fill(staff.username);
+  await page.getByTestId('signin-password').fill(staff.password);
+  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('queue-pager').waitFor(WAIT);
+};
+
+/** The median time from the start of a page load to `reach` being done, cold each round. */
+async function pageLoad(name: string, webRoot: string, host: string, reach: Reach) {
   const executablePath = requireChromium();
   const server: ShopServer = await startShopServer({ host, port: 0, webRoot });
   let browser: Browser | null = null;
@@ -92,8 +144,7 @@ async function pageLoad(
         try {
           const page = await context.newPage();
           await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
-          const target = ready.testId ? page.getByTestId(ready.testId) : page.getByText(ready.text ?? '');
-          await target.waitFor({ state: 'visible', timeout: 30000 });
+          await reach(page, server);
         } finally {
           await context.close();
         }
@@ -102,6 +153,49 @@ async function pageLoad(
     );
   } finally {
     await browser?.close();
+    await server.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The script over the wire: what the shop server sends for it with compression, against its size
+
+/** The bytes of the answer's body as sent, not decoded, for one Accept-Encoding. */
+function bytesSent(server: ShopServer, path: string, acceptEncoding: string): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        servername: server.host,
+        ca: server.ca,
+        headers: { host: server.host, 'accept-encoding': acceptEncoding },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => done(bytes));
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+/** Prints the bytes sent for the page's script with Brotli and with gzip, against no compression. */
+async function scriptOverTheWire(webRoot: string): Promise<void> {
+  const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const script = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
+  if (!script) throw new Error('The exported page names no script.');
+  const server = await startShopServer({ port: 0, webRoot });
+  try {
+    const plain = await bytesSent(server, script, 'identity');
+    // A browser asks for both; the server picks Brotli.
+    reportFigure('script sent, Brotli', await bytesSent(server, script, 'gzip, deflate, br'), plain, 'bytes');
+    reportFigure('script sent, gzip', await bytesSent(server, script, 'gzip'), plain, 'bytes');
+  } finally {
     await server.close();
   }
 }
@@ -119,17 +213,44 @@ async function main() {
     await exportApp({ platform: 'web', outDir: helloWeb, cwd: hello, quiet: true });
     await exportApp({ platform: 'android', outDir: helloAndroid, cwd: hello, quiet: true });
 
-    reportFigure('web bundle', webBundleBytes(appWeb), webBundleBytes(helloWeb), 'bytes');
+    const passed: boolean[] = [];
+
+    // Sizes. The page loads its own scripts before anything shows; the navigator and the reporting
+    // client are chunks fetched on first use, shown beside them.
+    const helloStart = webStartBytes(helloWeb);
+    const webStart = reportFigure('web bundle loaded at start', webStartBytes(appWeb), helloStart, 'bytes');
+    passed.push(checkBound('web bundle loaded at start', webStart, BOUNDS.webBundle));
     reportFigure(
+      'web scripts with the chunks fetched later',
+      webBundleBytes(appWeb),
+      webBundleBytes(helloWeb),
+      'bytes',
+    );
+    const hermes = reportFigure(
       'Android Hermes bundle',
       hermesBundleBytes(appAndroid),
       hermesBundleBytes(helloAndroid),
       'bytes',
     );
+    passed.push(checkBound('Android Hermes bundle', hermes, BOUNDS.hermesBundle));
+    await scriptOverTheWire(appWeb);
 
-    const signIn = await pageLoad('sign-in form', appWeb, 'shop.dorvane.test', { testId: 'signin-username' });
-    const helloShown = await pageLoad('hello world', helloWeb, HELLO_HOST, { text: 'Hello world' });
-    report('page load to the sign-in form', signIn, helloShown);
+    // Page loads, cold each round.
+    const signIn = await pageLoad(
+      'sign-in form',
+      appWeb,
+      'shop.dorvane.test',
+      shows({ testId: 'signin-username' }),
+    );
+    const helloShown = await pageLoad('hello world', helloWeb, HELLO_HOST, shows({ text: 'Hello world' }));
+    const signInLoad = report('page load to the sign-in form', signIn, helloShown);
+    passed.push(checkBound('page load to the sign-in form', signInLoad, BOUNDS.signInLoad));
+    const landing = await pageLoad('landing after sign-in', appWeb, 'shop.dorvane.test', signsInToLanding);
+    const landingLoad = report('page load to the first landing screen after a demo sign-in', landing, signIn);
+    passed.push(checkBound('first landing screen after sign-in', landingLoad, BOUNDS.landingAfterSignIn));
+
+    const within = passed.filter(Boolean).length;
+    process.stdout.write(`${within} of ${passed.length} web figures within their bounds\n`);
   } finally {
     rmSync(out, { recursive: true, force: true });
     rmSync(hello, { recursive: true, force: true });

@@ -3,7 +3,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { QUIET_FLAGS, requireChromium, serverFlags } from '../testserver/browser';
 import { startShopServer, type ShopServer } from '../testserver/server';
@@ -14,8 +21,11 @@ export const ARTIFACTS = join(__dirname, 'artifacts');
 export interface World {
   server: ShopServer;
   browser: Browser;
-  /** A fresh context (own cookie jar and storage) with one page on the app's start address. */
-  open(path?: string): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * A fresh context (own cookie jar and storage) with one page on the app's start address; `screen`
+   * replaces the default window (a phone's, with its touch and zoom, for instance).
+   */
+  open(path?: string, screen?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -46,8 +56,8 @@ export async function startWorld(): Promise<World> {
   return {
     server,
     browser,
-    open: async (path = '/') => {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    open: async (path = '/', screen = { viewport: { width: 412, height: 860 } }) => {
+      const context = await browser.newContext(screen);
       contexts.push(context);
       const page = await context.newPage();
       await page.goto(`${server.origin}${path}`);

@@ -3,9 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page, Response } from 'playwright-core';
 
 import {
+  demoAccount,
   litTab,
   nextRequest,
   recordApi,
@@ -167,7 +168,7 @@ describe('a salesman lands', () => {
     );
     await page.getByTestId('home-needs-rows').waitFor();
     const needs = [
-      ['need-transfers', '3 transfers to receive | Cloth sent to your shop'],
+      ['need-transfers', '2 transfers to receive | Cloth sent to your shop'],
       ['need-orders', '5 orders not fulfilled | Oldest first'],
       ['need-bills', '1 bill not fulfilled | Oldest first'],
     ];
@@ -398,8 +399,12 @@ describe('the shop scope', () => {
     }
     await shot(page, 'shop-pick', '4-feed');
 
-    // Back on Home the sheet marks the pick; My shops takes the shop off the reads again.
-    await page.getByTestId('header-back').click();
+    // Back on Home the sheet marks the pick; My shops takes the shop off the reads again. In the
+    // browser each of Today's views is a step of its own: back to its needs first, then Home.
+    const back = page.getByTestId('header-back').filter({ visible: true });
+    await back.click();
+    await page.getByTestId('today-needs').waitFor();
+    await back.click();
     await page.getByTestId('home-greeting').waitFor();
     await page.getByTestId('header-shop-switch').click();
     await page.getByTestId('feed-shop-102').getByText('✓ 102 · DHA Phase 5', { exact: true }).waitFor();
@@ -418,6 +423,176 @@ describe('the shop scope', () => {
     }
     await shot(page, 'shop-pick', '6-my-shops');
   });
+});
+
+describe("on a phone's screen", () => {
+  const phones: { name: string; screen: BrowserContextOptions; large: boolean }[] = [
+    {
+      name: '412×915',
+      screen: {
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2.625,
+      },
+      large: false,
+    },
+    {
+      name: '320×568 with large text',
+      screen: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 },
+      large: true,
+    },
+  ];
+  for (const { name, screen, large } of phones) {
+    test(
+      `${name}: every sheet fits and answers, the Queue scrolls to its end, Back stays in the app`,
+      FLOW,
+      async () => {
+        const { width, height } = screen.viewport!;
+        const flow = `phone-${width}`;
+        const { page } = await world.open('/', screen);
+        if (large) {
+          await page.evaluate(`localStorage.setItem('dvphone_text_size', 'L')`);
+          await page.reload();
+        }
+        const posts: string[] = [];
+        page.on('request', (r) => {
+          if (r.method() === 'POST' && !r.url().includes('/auth/')) posts.push(new URL(r.url()).pathname);
+        });
+        /** Nothing on the page widens it past the screen. */
+        const fits = async (where: string) =>
+          assert.equal(
+            await page.evaluate('window.innerWidth'),
+            width,
+            `the page is the screen's width on ${where}`,
+          );
+        /** Where the target comes to rest (a sheet slides up first) lies inside the screen. */
+        const inside = async (target: Locator, what: string) => {
+          const fitsIn = (box: { x: number; y: number; width: number; height: number } | null) =>
+            !!box &&
+            box.x >= 0 &&
+            box.y >= 0 &&
+            box.x + box.width <= width + 0.5 &&
+            box.y + box.height <= height + 0.5;
+          let box = await target.boundingBox();
+          for (let tries = 0; !fitsIn(box) && tries < 20; tries++) {
+            await page.waitForTimeout(100);
+            box = await target.boundingBox();
+          }
+          assert.ok(
+            fitsIn(box),
+            `${what} lies inside the ${width}×${height} screen (${JSON.stringify(box)})`,
+          );
+        };
+        const sheet = (title: string) => page.getByTestId('sheet-surface').filter({ hasText: title });
+        /** The open sheet's last button, "Done", lies inside the screen, and a tap on it closes the sheet. */
+        const doneCloses = async (title: string) => {
+          await sheet(title).waitFor();
+          await fits(`the sheet "${title}"`);
+          const done = sheet(title).getByTestId('sheet-done');
+          await inside(done, `"Done" of "${title}"`);
+          await done.tap();
+          await sheet(title).waitFor({ state: 'hidden' });
+        };
+
+        // Enter in the username moves to the password; Enter there signs in.
+        const account = demoAccount(world, 'DIRECTOR');
+        await page.getByTestId('signin-username').fill(account.username);
+        await page.getByTestId('signin-username').press('Enter');
+        await page.waitForFunction(
+          `document.activeElement?.getAttribute('data-testid') === 'signin-password'`,
+        );
+        await page.keyboard.type(account.password);
+        await page.keyboard.press('Enter');
+        await page.getByTestId('queue-chips').waitFor();
+        await fits('the Queue');
+        await shot(page, flow, '1-queue');
+
+        const rows = await testIds(page, 'queue-row-');
+        const last = page.getByTestId(rows.at(-1) ?? 'queue-row-none');
+        await last.scrollIntoViewIfNeeded();
+        const [row, bar] = await Promise.all([last.boundingBox(), page.getByTestId('tab-bar').boundingBox()]);
+        assert.ok(
+          row && bar && row.y >= 0 && row.y + row.height <= bar.y + 0.5,
+          `the last row shows above the tab bar`,
+        );
+        await shot(page, flow, '2-queue-end');
+
+        // The hand-over: its Confirm and then its Undo both lie on the screen, and nothing is sent.
+        const hand = 'to-hand-101-1';
+        await page.getByTestId(`queue-row-${hand}`).tap();
+        await page.getByTestId(`queue-handover-${hand}`).tap();
+        await sheet('Handed over').waitFor();
+        await inside(page.getByTestId(`queue-handover-${hand}-go`), "the hand-over's Confirm");
+        await shot(page, flow, '3-hand-over');
+        await page.getByTestId(`queue-handover-${hand}-go`).tap();
+        await inside(page.getByTestId(`queue-handover-${hand}-undo`), "the hand-over's Undo");
+        await page.getByTestId(`queue-handover-${hand}-undo`).tap();
+        await sheet('Handed over').waitFor({ state: 'hidden' });
+
+        const change = 'changes-900-1';
+        await page.getByTestId(`queue-row-${change}`).tap();
+        await page.getByTestId(`queue-approve-${change}`).tap();
+        await inside(page.getByTestId(`queue-approve-${change}-go`), "the approval's Confirm");
+        await doneCloses('Approve');
+        await page.getByTestId(`queue-reject-${change}`).tap();
+        await doneCloses('Reject');
+
+        // "Which shop?": its last choice is on the screen and takes effect.
+        await page.getByTestId('header-shop-switch').tap();
+        await sheet('Which shop?').waitFor();
+        await inside(page.getByTestId('feed-shop-all'), '"All shops"');
+        await page.getByTestId('feed-shop-all').tap();
+        await sheet('Which shop?').waitFor({ state: 'hidden' });
+        await page.getByRole('button', { name: 'Shop All shops. Change shop', exact: true }).waitFor();
+
+        await page.getByTestId('tab-More').tap();
+        await page.getByTestId('drawer-switch-account').tap();
+        await doneCloses('Switch account');
+        await page.getByTestId('drawer-tab-Home').tap();
+        await page.getByTestId('home-needs-title').waitFor();
+        await fits('Home');
+        await page.getByTestId('home-see-all').tap();
+        await page.getByTestId('today-needs').waitFor();
+        await fits('Today');
+        await page.getByTestId('needs-waiting-in-shops').tap();
+        await shownPath(page, '/WaitingInShops');
+        await fits('Waiting in shops');
+        await page.goBack();
+        await page.getByTestId('today-view-feed').tap();
+        await firstPage(page);
+        await fits('Everything today');
+        // A payment still to confirm; on a small screen the list draws it only once scrolled near.
+        const pay = page.locator('[data-testid^="feed-action-payment:"]:not([disabled])').first();
+        await page.mouse.move(width / 2, height / 2);
+        for (let turns = 0; turns < 20 && (await pay.count()) === 0; turns++) {
+          await page.mouse.wheel(0, height / 2);
+          await page.waitForTimeout(150);
+        }
+        await pay.tap();
+        await inside(page.getByTestId('feed-confirm-go'), '"Confirm received"');
+        await shot(page, flow, '4-payment-received');
+        await doneCloses('Payment received?');
+
+        // Back walks the way in: Today's needs, Home, then the Queue.
+        for (const [path, shown] of [
+          ['/Today', 'today-needs'],
+          ['/home', 'home-needs-title'],
+          ['/queue', 'queue-screen'],
+        ] as const) {
+          await page.goBack();
+          await shownPath(page, path);
+          await page.getByTestId(shown).waitFor();
+        }
+        await page.getByTestId('tab-More').tap();
+        await page.getByTestId('drawer-my-month').tap();
+        await shownPath(page, '/MyMonth');
+        await page.getByTestId('header-back').waitFor();
+        await fits('My month');
+        assert.deepEqual(posts, [], 'nothing was written');
+      },
+    );
+  }
 });
 
 test('every reply of the shop server kept its record', () => {

@@ -1,4 +1,5 @@
 // The shop server in a process of its own, steered by a test over the IPC channel (see harness.ts).
+import { answerCatalogue, type CatalogueAsk } from './catalogueControl';
 import { answerCounter, type CounterAsk } from './counterControl';
 import { startShopServer, type ShopServer } from './server';
 
@@ -8,7 +9,8 @@ type Ask =
   | { id: number; op: 'requests' }
   | { id: number; op: 'faults' }
   | { id: number; op: 'close' }
-  | ({ id: number } & CounterAsk);
+  | ({ id: number } & CounterAsk)
+  | ({ id: number } & CatalogueAsk);
 
 function answer(server: ShopServer, ask: Ask): unknown {
   switch (ask.op) {
@@ -25,6 +27,8 @@ function answer(server: ShopServer, ask: Ask): unknown {
       return null;
     case 'counter':
       return answerCounter(server.counter, ask);
+    case 'catalogue':
+      return answerCatalogue(server.catalogue, ask);
   }
 }
 

@@ -33,3 +33,10 @@ export function stopOnSignal(server: { close(): Promise<unknown> }): void {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
+
+/** `DV_TESTSERVER_OLDER=1` plays a shop system that is not updated yet: no phone catalogue. */
+export function olderCatalogueSetting(): boolean {
+  const on = process.env.DV_TESTSERVER_OLDER?.trim() === '1';
+  if (on) console.log('Playing an older shop server: the phone catalogue answers 404.');
+  return on;
+}

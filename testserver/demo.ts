@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { findChromium, QUIET_FLAGS, serverFlags, shellWord } from './browser';
 import { startShopServer, TEST_HOST } from './server';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
-import { demoDataDir, portSetting, printDemoAccounts, stopOnSignal } from './cli';
+import { demoDataDir, olderCatalogueSetting, portSetting, printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const port = portSetting('DV_DEMO_PORT', 8443);
@@ -19,6 +19,7 @@ async function main() {
     port,
     dbFile: join(dataDir, 'demo.sqlite'),
     webRoot,
+    olderCatalogue: olderCatalogueSetting(),
   });
 
   const chromium = findChromium() ?? 'chromium';

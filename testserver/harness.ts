@@ -3,6 +3,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import { catalogueControl, type CatalogueControl } from './catalogueControl';
 import { counterControl, type CounterControl } from './counterControl';
 import type { DemoStaff } from './seed';
 import type { SeenRequest } from './server';
@@ -19,6 +20,8 @@ export interface TestServer {
   faults(): Promise<string[]>;
   /** The counter desk's records and faults. */
   counter: CounterControl;
+  /** The catalogue desk's older-server switch. */
+  catalogue: CatalogueControl;
   close(): Promise<void>;
 }
 
@@ -68,6 +71,7 @@ export async function startTestServer(): Promise<TestServer> {
     requests: () => ask<SeenRequest[]>({ op: 'requests' }),
     faults: () => ask<string[]>({ op: 'faults' }),
     counter: counterControl(ask),
+    catalogue: catalogueControl(ask),
     close: async () => {
       if (child.exitCode !== null) return;
       child.removeAllListeners('exit');

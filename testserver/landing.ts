@@ -379,6 +379,13 @@ const QUEUE_LABELS: Record<DeskItem['queue'], string> = {
   'to-receive': 'Transfers to receive',
 };
 
+/** The area whose work each desk queue holds. */
+const QUEUE_RIGHTS: Record<DeskItem['queue'], string> = {
+  'to-hand': 'ORDERS',
+  changes: 'DEMAND_ORDERS',
+  'to-receive': 'GRN',
+};
+
 // ---------------------------------------------------------------------------------------------
 // The desk
 
@@ -521,10 +528,12 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   }
 
   const PENDING: Record<string, Record<string, number>> = {
+    // Each shop's transfers to receive are the desk queue's rows of that shop: the Queue and Home
+    // count the same transfers.
     '101': {
       ordersOpen: 3,
       billsOpen: 1,
-      transfersToReceive: 2,
+      transfersToReceive: 1,
       reservationsToAnswer: 1,
       clothRequestsOwed: 0,
     },
@@ -680,12 +689,15 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const staff = caller.staff;
     const inScope = new Set(scope.shops.map((s) => s.id));
     // A warehouse user answers change requests; shop staff hand goods over and receive.
-    const kinds: DeskItem['queue'][] =
+    // Each queue also needs the right its work is done under, the same right by which the pending
+    // work counts it: an account that cannot receive transfers is never asked to.
+    const byRole: DeskItem['queue'][] =
       staff.role === 'WAREHOUSE'
         ? ['changes']
         : ANY_SHOP.has(staff.role)
           ? ['to-hand', 'changes', 'to-receive']
           : ['to-hand', 'to-receive'];
+    const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
     const open = desk.filter((d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue));
     const queues = kinds.map((id) => ({
       id,

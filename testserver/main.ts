@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 
 import { startShopServer, TEST_HOST } from './server';
-import { demoDataDir, portSetting, printDemoAccounts, stopOnSignal } from './cli';
+import { demoDataDir, olderCatalogueSetting, portSetting, printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const host = process.env.DV_TESTSERVER_HOST?.trim() || TEST_HOST;
@@ -12,6 +12,7 @@ async function main() {
     port,
     listen: process.env.DV_TESTSERVER_LISTEN?.trim() || '127.0.0.1',
     dbFile: join(demoDataDir(), 'demo.sqlite'),
+    olderCatalogue: olderCatalogueSetting(),
   });
   console.log(`Dorvane local shop server at ${server.origin} (listening on port ${server.port})`);
   console.log(

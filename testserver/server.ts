@@ -11,6 +11,7 @@ import { commonSchemas, objectFor } from '../src/contract/core';
 import { PUSH_TOKEN_PATH, PushTokenResult } from '../src/contract/push';
 import { sessionSchemas } from '../src/contract/session';
 import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
+import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createLandingDesk } from './landing';
@@ -37,6 +38,8 @@ export interface ShopServerOptions {
   dbFile?: string;
   /** A folder holding the exported web app, served on the same origin outside "/api/". */
   webRoot?: string;
+  /** Starts as a shop server without the phone catalogue (its paths answer 404). */
+  olderCatalogue?: boolean;
 }
 
 /** What the server saw of a request: never a cookie, password or body. */
@@ -63,6 +66,8 @@ export interface ShopServer {
   readonly faults: FaultLog;
   /** The counter's endpoints, their records and faults. */
   readonly counter: CounterDesk;
+  /** The catalogue's endpoints and the older-server switch. */
+  readonly catalogue: CatalogueDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -109,6 +114,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   };
   const counter = createCounterDesk({ log: faults, callerOf });
   const landing = createLandingDesk({ log: faults, callerOf });
+  const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -166,6 +172,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (method === 'DELETE' && path === PUSH_TOKEN_PATH) return handlePushTokenDelete(req, res);
     if (await counter.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;
+    if (await catalogue.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {
@@ -200,6 +207,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     requests,
     faults,
     counter,
+    catalogue,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;

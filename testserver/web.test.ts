@@ -6,8 +6,12 @@ import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { fileFor, serveWeb } from './web';
+import { codingFor, fileFor, serveWeb } from './web';
+
+// A script that compresses well, as a bundle does.
+const SCRIPT = 'function shop(){return "curtain";}\n'.repeat(2000);
 
 let dir: string;
 let root: string;
@@ -20,6 +24,10 @@ beforeAll(async () => {
   mkdirSync(join(root, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(root, 'index.html'), '<html>app</html>');
   writeFileSync(join(root, '_expo', 'static', 'js', 'index-1.js'), 'run()');
+  writeFileSync(join(root, '_expo', 'static', 'js', 'big.js'), SCRIPT);
+  mkdirSync(join(root, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(join(root, 'assets', 'fonts', 'Plex.f7c4c8c20e7d7fc722d9b99ff968f80c.ttf'), 'font');
+  writeFileSync(join(root, 'assets', 'logo.png'), 'png bytes');
   writeFileSync(join(dir, 'secret.txt'), 'outside the site');
   server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -85,5 +93,78 @@ describe('serving the web app', () => {
   ])('%s on the start page', async (method, status, body) => {
     const answer = await get('/', method);
     expect([answer.status, answer.body]).toEqual([status, body]);
+  });
+});
+
+/** The answer's headers and its bytes as they came over the wire, not decoded. */
+function raw(path: string, headers: Record<string, string>, method = 'GET') {
+  return new Promise<{ headers: Record<string, unknown>; bytes: Buffer }>((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+describe('compression', () => {
+  test.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['BR', 'br'],
+    ['gzip;q=0, br;q=0', null],
+    ['*', 'br'],
+    ['*;q=0, gzip;q=0.1', 'gzip'],
+    ['identity', null],
+    ['', null],
+    [undefined, null],
+  ])('Accept-Encoding %p sends %p', (accept, coding) => {
+    expect(codingFor(accept)).toBe(coding);
+  });
+
+  const decode: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (bytes) => bytes,
+  };
+
+  test.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'none'],
+  ])('a script asked for with %s comes as %s, whole, and compressed smaller', async (accept, coding) => {
+    // Twice: the second answer comes from the kept copy and must be the same.
+    for (let round = 0; round < 2; round++) {
+      const answer = await raw('/_expo/static/js/big.js', { 'accept-encoding': accept });
+      expect(answer.headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
+      expect(decode[coding]!(answer.bytes).toString()).toBe(SCRIPT);
+      if (coding !== 'none') expect(answer.bytes.length).toBeLessThan(SCRIPT.length / 10);
+    }
+  });
+
+  test('HEAD tells the compressed length and sends nothing', async () => {
+    const answer = await raw('/_expo/static/js/big.js', { 'accept-encoding': 'br' }, 'HEAD');
+    const body = await raw('/_expo/static/js/big.js', { 'accept-encoding': 'br' });
+    expect(answer.bytes.length).toBe(0);
+    expect(answer.headers['content-length']).toBe(String(body.bytes.length));
+  });
+
+  test.each([
+    [
+      'a hashed font',
+      '/assets/fonts/Plex.f7c4c8c20e7d7fc722d9b99ff968f80c.ttf',
+      'br',
+      'public, max-age=31536000, immutable',
+    ],
+    ['a picture without a hash', '/assets/logo.png', undefined, 'no-cache'],
+    ['the page', '/', 'br', 'no-cache'],
+  ])('%s (%s): its coding and caching', async (_name, path, coding, cache) => {
+    const answer = await raw(path, { 'accept-encoding': 'br, gzip' });
+    expect([answer.headers['content-encoding'], answer.headers['cache-control']]).toEqual([coding, cache]);
   });
 });

@@ -26,7 +26,8 @@ import {
   type IssueResultValue,
   type TakePaymentInput,
 } from '../contract';
-import { Id, objectFor, text, wellFormed } from '../contract/core';
+import { Id, objectFor, text } from '../contract/core';
+import { formQuery } from './query';
 
 // ---------------------------------------------------------------------------------------------
 // Paths and keys
@@ -230,14 +231,7 @@ function searchText(q: string): string {
   return trimmed.slice(0, end);
 }
 
-/** Form encoding, in the order given: blanks become "+", and only A–Z, a–z, 0–9 and *-._ stay as they are. */
-export function formQuery(pairs: readonly (readonly [string, string])[]): string {
-  const encode = (s: string) =>
-    encodeURIComponent(wellFormed(s))
-      .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-      .replace(/%20/g, '+');
-  return pairs.map(([k, v]) => `${encode(k)}=${encode(v)}`).join('&');
-}
+export { formQuery };
 
 const SHOP_ID = /^[0-9a-fA-F-]{36}$/;
 

@@ -1,5 +1,5 @@
 import {
-  EMPTY_SEARCH,
+  NO_FILTERS,
   forgetEverything,
   onForget,
   recallNavigation,
@@ -8,7 +8,29 @@ import {
   rememberSearch,
 } from './forget';
 
+const GULBERG = { id: 'da740ac6-262a-4b41-a25c-eee680b888d4', code: '101', name: 'Gulberg' };
+
 describe('the forget registry', () => {
+  test('the remembered search starts with every filter off', () => {
+    expect(recallSearch()).toBe(NO_FILTERS);
+  });
+
+  test('the remembered search is a copy: later changes to the record, its shop or lists stay out', () => {
+    const filters = { ...NO_FILTERS, shop: { ...GULBERG }, types: ['FABRIC', 'LINING'], origins: ['TR'] };
+    rememberSearch(filters);
+    filters.shop.name = 'Renamed';
+    filters.types.push('SHEER');
+    filters.origins.length = 0;
+    expect(recallSearch()).toEqual({
+      ...NO_FILTERS,
+      shop: GULBERG,
+      types: ['FABRIC', 'LINING'],
+      origins: ['TR'],
+    });
+    forgetEverything();
+    expect(recallSearch()).toBe(NO_FILTERS);
+  });
+
   test('forgetting resets the search and navigation and runs each hook once, in order', () => {
     const ran: string[] = [];
     const a = () => ran.push('a');
@@ -17,7 +39,7 @@ describe('the forget registry', () => {
     const releaseB = onForget(() => ran.push('b'));
     const releaseC = onForget(() => ran.push('c'));
     releaseC();
-    const filters = { ...EMPTY_SEARCH, q: 'velvet', types: ['CURTAIN'] };
+    const filters = { ...NO_FILTERS, q: 'velvet', types: ['CURTAIN'] };
     rememberSearch(filters);
     filters.q = 'changed later';
     const nav = { index: 2 };
@@ -26,7 +48,7 @@ describe('the forget registry', () => {
     expect(recallNavigation()).toBe(nav);
     forgetEverything();
     expect(ran).toEqual(['a', 'b']);
-    expect(recallSearch()).toEqual(EMPTY_SEARCH);
+    expect(recallSearch()).toEqual(NO_FILTERS);
     expect(recallNavigation()).toBeUndefined();
     releaseA();
     releaseB();

@@ -1,7 +1,8 @@
 // Addresses with the session's headers for image views that load pictures straight from the server.
-import { wellFormed } from '../contract/core';
 import { addressed, isAccessOpen, sessionEpoch } from './client';
 import { docPicturePath, productPicturePath, receivedProofPath } from './transferPaths';
+
+export { thumbPath } from './transferPaths';
 
 export interface PictureSource {
   uri: string;
@@ -33,9 +34,4 @@ export function docPhotoSource(path: string): Promise<PictureSource | null> {
 /** A supplier payment's received proof. */
 export function receivedProofSource(path: string): Promise<PictureSource | null> {
   return sourceFor(receivedProofPath(path), false);
-}
-
-/** The path of a design's 320-pixel thumbnail. */
-export function thumbPath(designCode: string): string {
-  return `/api/products/${encodeURIComponent(wellFormed(String(designCode ?? '')))}/thumb?w=320`;
 }

@@ -1,6 +1,7 @@
 // The paths that uploads, PDF downloads and picture sources accept. Each rule gives the path to use,
 // or null for a path outside it. Ids are lowered where their case carries no meaning, so an id the
 // server wrote in capitals neither blocks an upload nor hides a picture.
+import { wellFormed } from '../contract/core';
 import { isProductImagesPath } from '../contract/productImages';
 import { EXPENSE_RECEIPT_PATH, normalisePicturePath, PHOTO_IMAGE_PATH } from '../contract/scan';
 
@@ -77,4 +78,9 @@ export function docPicturePath(path: string): string | null {
 /** A supplier payment's received-proof picture path from the server. */
 export function receivedProofPath(path: string): string | null {
   return typeof path === 'string' ? withLowerId(path, RECEIVED_PROOF) : null;
+}
+
+/** The path of a design's 320-pixel thumbnail. */
+export function thumbPath(designCode: string): string {
+  return `/api/products/${encodeURIComponent(wellFormed(String(designCode ?? '')))}/thumb?w=320`;
 }

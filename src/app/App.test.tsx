@@ -30,8 +30,9 @@ afterEach(() => {
  * when the client loads, so each case loads the app anew under its own build values.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
-function boot(extra: Record<string, unknown> = TEST_BUILD_EXTRA) {
+function boot(extra: Record<string, unknown> = TEST_BUILD_EXTRA, beforeLoad?: () => void) {
   jest.resetModules();
+  beforeLoad?.();
   // The pure entry: the file's own hook below cleans up the renderer of the case's module set.
   const rtl = require('@testing-library/react-native/pure') as typeof Rtl;
   loaded = rtl;
@@ -92,7 +93,14 @@ describe('the proof banner', () => {
 
 describe('the open session', () => {
   test('a sign-in opens the navigator inside the gate, and a lock closes it again', async () => {
-    const { rtl, phone, App } = boot();
+    // The navigator's module is evaluated only when a session first opens, not for the sign-in form.
+    let navigatorLoads = 0;
+    const { rtl, phone, App } = boot(TEST_BUILD_EXTRA, () =>
+      jest.doMock('../navigation/AppNavigator', () => {
+        navigatorLoads += 1;
+        return jest.requireActual('../navigation/AppNavigator');
+      }),
+    );
     const user = sessionFixtures.profileSchema.user;
     phone.http.on('POST', '/api/phone/auth/sign-in/username', {
       status: 200,
@@ -102,6 +110,7 @@ describe('the open session', () => {
     phone.http.on('GET', '/api/phone/session', { status: 200, body: { user } });
     rtl.render(<App />);
     await settle(rtl);
+    expect(navigatorLoads).toBe(0);
     rtl.fireEvent.changeText(rtl.screen.getByTestId('signin-username'), user.username);
     rtl.fireEvent.changeText(rtl.screen.getByTestId('signin-password'), 'pw');
     rtl.fireEvent.press(rtl.screen.getByTestId('signin-submit'));
@@ -109,6 +118,7 @@ describe('the open session', () => {
     expect(rtl.screen.queryByTestId('gate-root')).toBeNull();
     expect(rtl.screen.getByTestId('app-header')).toBeTruthy();
     expect(rtl.screen.getByTestId('tab-bar')).toBeTruthy();
+    expect(navigatorLoads).toBe(1);
 
     await rtl.act(async () => phone.appState.emit('background'));
     await settle(rtl);

@@ -1,6 +1,6 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '../platform/GestureRoot';
 import { ScaleProvider, ThemeProvider } from '../ui';
 import { CrashBoundary } from './CrashBoundary';
 import { Root } from './Root';
@@ -8,7 +8,7 @@ import { Root } from './Root';
 /** The root view: the providers outermost first, then the crash boundary around the root content. */
 export function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeProvider>
           <ScaleProvider>
@@ -18,6 +18,6 @@ export function App() {
           </ScaleProvider>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

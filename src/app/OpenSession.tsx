@@ -1,8 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 
-import { AppNavigator } from '../navigation/AppNavigator';
 import { useSession } from '../session/useSession';
-import { useScale } from '../ui';
+import { Text, useScale } from '../ui';
+import { FONTS_LOADING } from './FontGate';
+import { loadNavigator } from './loadNavigator';
 
 /** Binds the text size to the signed-in user while the session is open, and lets go when it closes. */
 export function UserTextSize() {
@@ -15,12 +17,46 @@ export function UserTextSize() {
   return null;
 }
 
+type Loaded = { view: ComponentType } | { failed: unknown } | null;
+
+const settled = (next: ComponentType | Promise<ComponentType>): Loaded =>
+  next instanceof Promise ? null : { view: next };
+
+/** The navigator once its module is at hand; while it is fetched, a short wait line. */
+function Navigator() {
+  const { s } = useScale();
+  const [loaded, setLoaded] = useState<Loaded>(() => settled(loadNavigator()));
+  useEffect(() => {
+    if (loaded) return undefined;
+    let live = true;
+    const next = loadNavigator();
+    Promise.resolve(next).then(
+      (view) => live && setLoaded({ view }),
+      (failed: unknown) => live && setLoaded({ failed }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  // A navigator that could not be fetched is the crash boundary's to report and offer again.
+  if (loaded && 'failed' in loaded) throw loaded.failed;
+  if (loaded) return <loaded.view />;
+  return (
+    <View
+      testID="navigator-loading"
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: s.space.xl }}
+    >
+      <Text muted>{FONTS_LOADING}</Text>
+    </View>
+  );
+}
+
 /** What runs side by side inside the open session; the gate mounts it again after every unlock. */
 export function OpenSession() {
   return (
     <>
       <UserTextSize />
-      <AppNavigator />
+      <Navigator />
     </>
   );
 }

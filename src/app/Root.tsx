@@ -1,14 +1,25 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { ProofBanner } from '../navigation/ProofBanner';
 import { SessionGate } from '../session/SessionGate';
 import { GlassStage, useTheme } from '../ui';
 import { FontGate } from './FontGate';
+import { prefetchNavigator } from './loadNavigator';
 import { OpenSession } from './OpenSession';
 
 function ThemedStatusBar() {
   const { theme } = useTheme();
   return <StatusBar style={theme.dark ? 'light' : 'dark'} />;
+}
+
+/** Once the first screen is up, the navigator is fetched ahead of the sign-in where it is a chunk of its own. */
+function NavigatorPrefetch() {
+  useEffect(() => {
+    const timer = setTimeout(prefetchNavigator, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
 }
 
 /** The root content on the glass backdrop; the proof banner comes last so it stands above all. */
@@ -17,6 +28,7 @@ export function Root() {
     <GlassStage>
       <ThemedStatusBar />
       <FontGate>
+        <NavigatorPrefetch />
         <SessionGate>
           <OpenSession />
         </SessionGate>

@@ -1,4 +1,4 @@
-import type * as SentryModule from '@sentry/react-native';
+import { loadReportingClient, type ReportingClient } from './reportingClient';
 
 const SECRET_WORDS =
   'cookie|authori[sz]ation|token|secret|password|passwd|session|cost|salary|commission|wage|dsn|api[-_]?key';
@@ -108,35 +108,94 @@ export function scrubEvent<T>(event: T): T {
 type Capture = (error: unknown) => void;
 let capture: Capture | null = null;
 
+/** Errors reported while the client is still on its way; the first few are sent once it is there. */
+const EARLY_LIMIT = 10;
+
+// Add-ons of the client that this app never uses: no replays, feedback, screenshots, view trees,
+// profiles or traces leave the phone, so none of them is set up.
+const UNUSED_INTEGRATIONS = new Set([
+  'MobileReplay',
+  'Replay',
+  'ReplayCanvas',
+  'MobileFeedback',
+  'Feedback',
+  'AutoInjectMobileFeedback',
+  'AutoInjectMobileFeedbackButton',
+  'AutoInjectMobileScreenshotButton',
+  'Screenshot',
+  'ViewHierarchy',
+  'HermesProfiling',
+  'BrowserTracing',
+  'ReactNativeTracing',
+  'ReactNavigation',
+  'AppRegistry',
+  'AppStart',
+  'NativeFrames',
+  'StallTracking',
+  'UserInteraction',
+  'TimeToDisplay',
+  'Spotlight',
+]);
+
+const isPending = <T>(value: T | Promise<T>): value is Promise<T> =>
+  typeof (value as { then?: unknown }).then === 'function';
+
+function startClient(Sentry: ReportingClient, dsn: string): Capture {
+  Sentry.init({
+    dsn,
+    sendDefaultPii: false,
+    attachScreenshot: false,
+    attachViewHierarchy: false,
+    tracesSampleRate: 0,
+    enableAutoPerformanceTracing: false,
+    enableUserInteractionTracing: false,
+    enableAppStartTracking: false,
+    enableNativeFramesTracking: false,
+    enableStallTracking: false,
+    enableCaptureFailedRequests: false,
+    beforeSend: (event) => scrubEvent(event),
+    beforeBreadcrumb: (breadcrumb) => scrubEvent(breadcrumb),
+    beforeSendTransaction: () => null,
+    // The crash guard owns the global handler of uncaught errors and reports through `report`.
+    integrations: (defaults) =>
+      defaults
+        .filter((integration) => !UNUSED_INTEGRATIONS.has(integration.name))
+        .map((integration) =>
+          integration.name === 'ReactNativeErrorHandlers'
+            ? Sentry.reactNativeErrorHandlersIntegration({ onerror: false })
+            : integration,
+        ),
+  });
+  return (error) => void Sentry.captureException(error);
+}
+
 /** Starts crash reporting. An empty address leaves it off. */
 export function initReporting(address: string): boolean {
   const dsn = address.trim();
   if (dsn === '') return false;
   try {
     // Loaded only when reporting starts, so a build without an address never loads the client.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const Sentry = require('@sentry/react-native') as typeof SentryModule;
-    Sentry.init({
-      dsn,
-      sendDefaultPii: false,
-      attachScreenshot: false,
-      attachViewHierarchy: false,
-      tracesSampleRate: 0,
-      enableAutoPerformanceTracing: false,
-      enableUserInteractionTracing: false,
-      enableCaptureFailedRequests: false,
-      beforeSend: (event) => scrubEvent(event),
-      beforeBreadcrumb: (breadcrumb) => scrubEvent(breadcrumb),
-      beforeSendTransaction: () => null,
-      // The crash guard owns the global handler of uncaught errors and reports through `report`.
-      integrations: (defaults) =>
-        defaults.map((integration) =>
-          integration.name === 'ReactNativeErrorHandlers'
-            ? Sentry.reactNativeErrorHandlersIntegration({ onerror: false })
-            : integration,
-        ),
-    });
-    capture = (error) => void Sentry.captureException(error);
+    const client = loadReportingClient();
+    if (!isPending(client)) {
+      capture = startClient(client, dsn);
+      return true;
+    }
+    // The client is still on its way: keep the first errors and send them once it is there.
+    const early: unknown[] = [];
+    const waiting: Capture = (error) => {
+      if (early.length < EARLY_LIMIT) early.push(error);
+    };
+    capture = waiting;
+    client.then(
+      (Sentry) => {
+        if (capture !== waiting) return;
+        capture = startClient(Sentry, dsn);
+        for (const error of early.splice(0)) report(error);
+      },
+      () => {
+        if (capture === waiting) capture = null;
+      },
+    );
     return true;
   } catch {
     capture = null;

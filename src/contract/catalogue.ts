@@ -98,6 +98,61 @@ export function catalogueSchemas(make: Maker, common: CommonSchemas) {
   return { CatalogueRow, CataloguePage, CatalogueOptions };
 }
 
+type CatalogueSchemas = ReturnType<typeof catalogueSchemas>;
+export type CatalogueRowValue = z.output<CatalogueSchemas['CatalogueRow']>;
+export type CatalogueOptionsValue = z.output<CatalogueSchemas['CatalogueOptions']>;
+
+/**
+ * The older product search's records, made with `make`. Prices are rupees; `price` is how a price is
+ * read (the phone turns it into whole paise as it reads).
+ */
+export function olderCatalogueSchemas(make: Maker, price: z.ZodType<number> = z.number()) {
+  const StockRoll = make({
+    locationId: text(),
+    locationCode: text(),
+    locationName: text(),
+    available: z.number(),
+    /** False when absent. */
+    isSample: z.boolean().optional(),
+  });
+
+  const LegacyRow = make({
+    id: text(),
+    designCode: text(),
+    color: text().nullable(),
+    productType: text(),
+    category: text().nullish(),
+    uom: text(),
+    effectivePrice: price,
+    hasImage: z.boolean(),
+    stockRolls: z.array(StockRoll),
+  });
+
+  const LegacyPage = make({ items: z.array(LegacyRow), total: z.int().nonnegative() });
+
+  const LegacyOptions = make({
+    subTypesByProductType: z.record(text(), z.array(text())),
+    colors: z.array(text()),
+    locations: z.array(make({ id: text(), code: text(), name: text() })),
+  });
+
+  return { LegacyRow, LegacyPage, LegacyOptions };
+}
+
+/** The parameters of an older product search; a parameter it does not declare is refused. */
+export const LegacySearchQuery = objectFor('wire')({
+  groupByDesign: z.enum(['true', 'false']).optional(),
+  include_tailor_services: Flag.optional(),
+  isActive: z.enum(['true', 'false']).optional(),
+  limit: fromText(z.int().min(1).max(100)).default(30),
+  offset: fromText(z.int().min(0).max(1000000)).default(0),
+  q: text({ trim: true, max: 200 }).optional(),
+  productType: text().optional(),
+  color: text().optional(),
+  inStockOnly: z.enum(['true', 'false']).optional(),
+  locationId: text().optional(),
+});
+
 /**
  * A comma-separated list of values: each part trimmed, at most 100 of them, none empty; repeats are
  * dropped, keeping the first of each in its place. The checked value is the list.

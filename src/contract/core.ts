@@ -329,6 +329,9 @@ function buildCommon(make: Maker) {
 
 export type CommonSchemas = ReturnType<typeof buildCommon>;
 
+/** A shop: its id, code and name. */
+export type LocationValue = z.output<CommonSchemas['Location']>;
+
 // Every domain asks for the common records in both modes; they are built once per maker.
 const commonByMaker = new WeakMap<Maker, CommonSchemas>();
 

@@ -171,7 +171,8 @@ describe('confirming', () => {
       .mockResolvedValue(SAVED);
     setup({ run });
     await confirm();
-    expect(screen.getByTestId('pay-failed')).toHaveTextContent(`Not saved — ${UNCERTAIN}`);
+    // Not sure is not "not saved": the sentence stands alone, without that heading.
+    expect(screen.getByTestId('pay-failed')).toHaveTextContent(UNCERTAIN, { exact: true });
     expect(screen.getByTestId('pay-go')).toHaveTextContent('Try again');
     press('pay-go');
     await settle();

@@ -1,5 +1,14 @@
-import type { WriteOutcome } from '../api/writes';
-import { HOLD_MS, createAction, failWords, secondsLeft, type ActionClock, type Phase } from './createAction';
+import { IN_FLIGHT, UNCERTAIN, type WriteOutcome } from '../api/writes';
+import {
+  HOLD_MS,
+  NOT_SENT_LOCKED,
+  createAction,
+  failLine,
+  failWords,
+  secondsLeft,
+  type ActionClock,
+  type Phase,
+} from './createAction';
 
 /** A clock whose timers run only when the test moves it. */
 function manualClock() {
@@ -159,5 +168,25 @@ describe('words of the button', () => {
     ['refused', refused, 'No.'],
   ])('failWords of %s', (_name, outcome, expected) => {
     expect(failWords(outcome)).toBe(expected);
+  });
+
+  // The heading follows the kind: an entry that may have been saved is never headed "Not saved".
+  test.each<[string, WriteOutcome<unknown>, string]>([
+    ['refused', refused, 'Not saved — No.'],
+    [
+      'stale',
+      { kind: 'stale', code: 'stale', message: 'This document changed. Open it again.' },
+      'Not saved — This document changed. Open it again.',
+    ],
+    [
+      'blocked',
+      { kind: 'blocked', pending: { opId: 'o', fp: 'f', label: 'Hand-over of O-1', at: '' } },
+      'Not saved — An earlier "Hand-over of O-1" is not confirmed yet. Check it before trying again.',
+    ],
+    ['uncertain', { kind: 'uncertain', message: UNCERTAIN }, UNCERTAIN],
+    ['in-flight', { kind: 'in-flight', message: IN_FLIGHT }, IN_FLIGHT],
+    ['refused on the phone by the lock', { ...refused, status: 423, code: 'locked' }, NOT_SENT_LOCKED],
+  ])('the failure line of a %s outcome', (_name, outcome, expected) => {
+    expect(failLine(outcome)).toBe(expected);
   });
 });

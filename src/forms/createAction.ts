@@ -141,6 +141,24 @@ export const isLockRefusal = (outcome: Outcome): boolean =>
 export const NOT_SENT_LOCKED =
   'Not sent — the app locked before this went out, so nothing was saved. Check it and send it again.';
 
+/**
+ * The heading of a failure line, by the outcome's kind: only an entry that surely did not save is
+ * headed so; an uncertain or still-running one is told by its own sentence.
+ */
+export function failHeading(outcome: Outcome): string | null {
+  switch (outcome.kind) {
+    case 'blocked':
+    case 'refused':
+    case 'stale':
+      return 'Not saved';
+    default:
+      return null;
+  }
+}
+
 /** The failure line of the confirm sheet. */
-export const failLine = (outcome: Outcome): string =>
-  isLockRefusal(outcome) ? NOT_SENT_LOCKED : `Not saved — ${failWords(outcome)}`;
+export function failLine(outcome: Outcome): string {
+  if (isLockRefusal(outcome)) return NOT_SENT_LOCKED;
+  const heading = failHeading(outcome);
+  return heading === null ? failWords(outcome) : `${heading} — ${failWords(outcome)}`;
+}

@@ -139,6 +139,25 @@ describe('needs', () => {
     expect(screen.getByTestId('need-confirm')).toBeTruthy();
   });
 
+  test('offline, the failed counts never read as "nothing"; Try again reads both again', async () => {
+    const offline = { fail: new TypeError('Network request failed') };
+    http.on('GET', '/api/phone/money/confirmations', offline);
+    http.on('GET', '/api/phone/pending', offline);
+    await mount(HomePage, { profile: DIRECTOR });
+    expect(screen.getByTestId('needs-failed')).toBeTruthy();
+    expect(screen.queryByTestId('needs-empty')).toBeNull();
+    expect(screen.queryByText('Nothing needs you right now.')).toBeNull();
+
+    http.on('GET', '/api/phone/money/confirmations', confirmations(0));
+    http.on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 2 })]));
+    fireEvent.press(screen.getByTestId('needs-retry'));
+    await settle();
+    expect(requested('/api/phone/pending')).toHaveLength(2);
+    expect(requested('/api/phone/money/confirmations')).toHaveLength(2);
+    expect(screen.queryByTestId('needs-failed')).toBeNull();
+    expect(screen.getByTestId('need-orders')).toHaveTextContent(/2 orders not fulfilled/);
+  });
+
   test('the input of the last batch stays until the next one has settled', async () => {
     http.on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 2 })]));
     await mount(HomePage);

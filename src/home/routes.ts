@@ -1,25 +1,35 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // The landing routes that open from Home, the drawer and the needs. Scan and ScanOrder join this group
-// with the scanning screens, whose components they are.
+// with the scanning screens, whose components they are. Each screen's module is required only when
+// its route first opens; the table itself is names, titles and owners.
 import type { ComponentType } from 'react';
-
-import { TodayScreen } from '../today/TodayScreen';
-import { MyMonthScreen } from './MyMonthScreen';
-import { WaitingInShopsScreen } from './WaitingInShopsScreen';
 
 export interface LandingRoute {
   name: string;
-  component: ComponentType<any>;
+  getComponent: () => ComponentType<any>;
   options: { title: string; presentation?: 'modal' };
   owner: 'Home' | 'Here';
 }
 
 export const LANDING_ROUTES: readonly LandingRoute[] = [
-  { name: 'Today', component: TodayScreen, options: { title: 'Today' }, owner: 'Home' },
+  {
+    name: 'Today',
+    getComponent: () =>
+      (require('../today/TodayScreen') as typeof import('../today/TodayScreen')).TodayScreen,
+    options: { title: 'Today' },
+    owner: 'Home',
+  },
   {
     name: 'WaitingInShops',
-    component: WaitingInShopsScreen,
+    getComponent: () =>
+      (require('./WaitingInShopsScreen') as typeof import('./WaitingInShopsScreen')).WaitingInShopsScreen,
     options: { title: 'Waiting in shops' },
     owner: 'Home',
   },
-  { name: 'MyMonth', component: MyMonthScreen, options: { title: 'My month' }, owner: 'Here' },
+  {
+    name: 'MyMonth',
+    getComponent: () => (require('./MyMonthScreen') as typeof import('./MyMonthScreen')).MyMonthScreen,
+    options: { title: 'My month' },
+    owner: 'Here',
+  },
 ];

@@ -88,7 +88,7 @@ export function useNeedsInput(refresh = 0): { input: NeedsInput | null; failed: 
   return state;
 }
 
-export function useNeeds(): { rows: NeedRow[] | null; failed: boolean } {
-  const { input, failed } = useNeedsInput();
+export function useNeeds(refresh = 0): { rows: NeedRow[] | null; failed: boolean } {
+  const { input, failed } = useNeedsInput(refresh);
   return { rows: input ? needRows(input) : null, failed };
 }

@@ -28,7 +28,7 @@ jest.mock('./landing', () => {
       </>
     );
   }
-  return { ...actual, LANDING_TABS: { Home: MockHomeTab } };
+  return { ...actual, LANDING_TABS: { Home: () => MockHomeTab } };
 });
 
 const ID = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';

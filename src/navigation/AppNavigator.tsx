@@ -15,7 +15,7 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { recallNavigation, rememberNavigation } from '../api/forget';
@@ -30,6 +30,7 @@ import { DrawerContent } from './DrawerContent';
 import { HomePagerProvider, LANDING_TABS } from './landing';
 import { linkingFor } from './linking';
 import { SUPPLIERS_LATER } from './moreLinks';
+import type { ScreenLoader } from './registry';
 import { inStack, isRegistered, ROUTES } from './routes';
 import { backMove, DRAWER_GESTURES, focusedTab, resumable, TABS_ROUTE, type NavState } from './shell';
 import { TabStacksHost, tabMovesRef, type StackHandle } from './TabStacksHost';
@@ -54,15 +55,18 @@ function NotYet() {
   );
 }
 
-const TAB_SCREENS: Record<string, ComponentType<any>> = Object.fromEntries(
-  TAB_NAMES.map((tab) => [tab, LANDING_TABS[tab] ?? AREA_TABS[tab] ?? NotYet]),
+const notYet: ScreenLoader = () => NotYet;
+
+// Each tab's screen is asked for when the tab is first shown (the tabs are lazy).
+const TAB_SCREENS: Record<string, ScreenLoader> = Object.fromEntries(
+  TAB_NAMES.map((tab) => [tab, LANDING_TABS[tab] ?? AREA_TABS[tab] ?? notYet]),
 );
 
 export function TabShell() {
   return (
     <Tabs.Navigator tabBar={() => null} screenOptions={{ headerShown: false, lazy: true }}>
       {TAB_NAMES.map((tab) => (
-        <Tabs.Screen key={tab} name={tab} component={TAB_SCREENS[tab]!} />
+        <Tabs.Screen key={tab} name={tab} getComponent={TAB_SCREENS[tab]!} />
       ))}
     </Tabs.Navigator>
   );
@@ -139,7 +143,7 @@ export function MainStack() {
         <Stack.Screen
           key={r.name}
           name={r.name}
-          component={r.component}
+          getComponent={r.getComponent}
           options={{ title: r.options.title, presentation: r.options.presentation }}
         />
       ))}

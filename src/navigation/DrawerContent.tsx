@@ -14,6 +14,7 @@ import { homeShop, initials, moreLinks, TAB_ROWS, type DrawerLink } from './more
 import { serverHost } from './ProofBanner';
 import { isRegistered } from './routes';
 import { moreTabs, type TabName } from './tabs';
+import { afterDrawerClosed } from './webHistory';
 
 export interface MenuRowProps {
   icon: IconName;
@@ -255,7 +256,11 @@ export function DrawerContent({ go, goTab, close }: DrawerContentProps) {
       }}
     >
       <ScrollView>
-        <MoreList go={go} goTab={goTab} before={close} />
+        <MoreList
+          go={(link) => afterDrawerClosed(() => go(link))}
+          goTab={(tab) => afterDrawerClosed(() => goTab(tab))}
+          before={close}
+        />
       </ScrollView>
     </View>
   );

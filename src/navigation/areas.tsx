@@ -3,6 +3,7 @@
 // when it lands; nothing else in the navigator changes.
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 
+import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
 /** Whether the user's report list holds a report (money and reports area: `useReportList`). */
@@ -23,8 +24,8 @@ export function useUpdateNotice(): string | null {
 /** The daybook's state above the navigator (`DaybookProvider`). */
 export const DaybookProvider: ComponentType<{ children?: ReactNode }> = Fragment;
 
-/** The tab screens of the areas that own them (Daybook, Search, Stock, Documents). */
-export const AREA_TABS: Partial<Record<TabName, ComponentType<any>>> = {};
+/** The tab screens of the areas that own them (Daybook, Search, Stock, Documents), each given when first shown. */
+export const AREA_TABS: Partial<Record<TabName, ScreenLoader>> = {};
 
 /** The push functions that give alert links (device services: `initialPushUrl`, `subscribePushUrls`). */
 export interface PushLinks {

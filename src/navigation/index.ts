@@ -4,7 +4,15 @@ export { ProofBanner } from './ProofBanner';
 export { AppHeader, HeaderButton } from './AppHeader';
 export { DrawerContent, MenuRow, MenuSection, MoreList } from './DrawerContent';
 export { moreLinks, SUPPLIERS_LATER, type DrawerLink } from './moreLinks';
-export { fromScreens, HERE, routes, type RouteRecord, type RouteOwner, type ScreenEntry } from './registry';
+export {
+  fromScreens,
+  HERE,
+  routes,
+  type RouteRecord,
+  type RouteOwner,
+  type ScreenEntry,
+  type ScreenLoader,
+} from './registry';
 export { FRAGMENTS, inStack, isRegistered, ownerOf, ROUTES } from './routes';
 export {
   ENTRIES,

@@ -1,16 +1,18 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // What the navigator takes from the landing screens (home, queue, today): the pager state above the
-// navigator and the Queue and Home tab screens.
-import type { ComponentType } from 'react';
-
-import { HomePager } from '../home/HomePager';
-import { QueueTab } from '../queue/QueueTab';
+// navigator and the Queue and Home tab screens, each required when its tab is first shown.
+import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
 export { HomePagerProvider, useHomePager } from '../home/HomePagerProvider';
 
 /** The Home tab: the landing pager with its own main page (the tab's props are not the pager's). */
 function HomeTab() {
+  const { HomePager } = require('../home/HomePager') as typeof import('../home/HomePager');
   return <HomePager />;
 }
 
-export const LANDING_TABS: Partial<Record<TabName, ComponentType<any>>> = { Queue: QueueTab, Home: HomeTab };
+export const LANDING_TABS: Partial<Record<TabName, ScreenLoader>> = {
+  Queue: () => (require('../queue/QueueTab') as typeof import('../queue/QueueTab')).QueueTab,
+  Home: () => HomeTab,
+};

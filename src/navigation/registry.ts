@@ -12,11 +12,17 @@ export interface RouteOptions {
   presentation?: 'modal';
 }
 
+// Screens take their own params; the stack hands each its route.
+/**
+ * Gives a route's screen. The stack calls it the first time the route opens, so a screen's module
+ * (and whatever only it imports) is evaluated then, never when the app or the navigator loads.
+ */
+export type ScreenLoader = () => ComponentType<any>;
+
 export interface RouteRecord {
   /** Upper camel case, unique in the route table. */
   name: string;
-  // Screens take their own params; the stack hands each its route.
-  component: ComponentType<any>;
+  getComponent: ScreenLoader;
   options: RouteOptions;
   owner: RouteOwner;
 }
@@ -24,14 +30,14 @@ export interface RouteRecord {
 export interface ScreenEntry {
   name: string;
   title: string;
-  component: ComponentType<any>;
+  getComponent: ScreenLoader;
 }
 
 /** Writes a route group; the list comes back unchanged, typed. */
 export const routes = (list: readonly RouteRecord[]): readonly RouteRecord[] => list;
 
 export const fromScreens = (screens: readonly ScreenEntry[], owner: RouteOwner): RouteRecord[] =>
-  screens.map(({ name, title, component }) => ({ name, component, options: { title }, owner }));
+  screens.map(({ name, title, getComponent }) => ({ name, getComponent, options: { title }, owner }));
 
 // Route name → owner, for every route of the table whatever the user's rights.
 const owners = new Map<string, RouteOwner>();

@@ -12,7 +12,7 @@ import { FRAGMENTS, inStack, ROUTES } from './routes';
 const Screen = () => null;
 const record = (name: string, owner: RouteRecord['owner']): RouteRecord => ({
   name,
-  component: Screen,
+  getComponent: () => Screen,
   options: { title: name },
   owner,
 });
@@ -74,8 +74,9 @@ describe('the registry', () => {
   });
 
   test('fromScreens gives each screen the owner and only its title', () => {
-    expect(fromScreens([{ name: 'Suppliers', title: 'Suppliers', component: Screen }], HERE)).toEqual([
-      { name: 'Suppliers', component: Screen, options: { title: 'Suppliers' }, owner: HERE },
+    const getComponent = () => Screen;
+    expect(fromScreens([{ name: 'Suppliers', title: 'Suppliers', getComponent }], HERE)).toEqual([
+      { name: 'Suppliers', getComponent, options: { title: 'Suppliers' }, owner: HERE },
     ]);
   });
 });

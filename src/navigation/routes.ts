@@ -8,6 +8,7 @@ import {
   registerRoutes,
   type RouteOwner,
   type RouteRecord,
+  type ScreenEntry,
 } from './registry';
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
@@ -18,7 +19,7 @@ const PEOPLE_ROUTES: readonly RouteRecord[] = [];
 const MONEY_ROUTES: readonly RouteRecord[] = [];
 const APP_ROUTES: readonly RouteRecord[] = [];
 const FILTER_ROUTES: readonly RouteRecord[] = [];
-const SUPPLIER_SCREENS: readonly { name: string; title: string; component: RouteRecord['component'] }[] = [];
+const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
 const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
 const ESTIMATOR_ROUTES: readonly RouteRecord[] = [];

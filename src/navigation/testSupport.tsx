@@ -53,12 +53,15 @@ export function fixtureRoutes(): { TODAY_ROUTES: RouteRecord[] } {
     function FixtureScreen({ route }: { route: { params?: object } }) {
       return <Text testID={`screen-${name}`}>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
     };
-  const r = (name: string, owner: RouteRecord['owner']): RouteRecord => ({
-    name,
-    component: screen(name),
-    options: { title: `${name} title` },
-    owner,
-  });
+  const r = (name: string, owner: RouteRecord['owner']): RouteRecord => {
+    const shown = screen(name);
+    return {
+      name,
+      getComponent: () => shown,
+      options: { title: `${name} title` },
+      owner,
+    };
+  };
   return {
     TODAY_ROUTES: [
       r('Receipt', 'Documents'),

@@ -208,18 +208,35 @@ describe('with the desk queue', () => {
     expect(screen.getByTestId('screen-Transfers')).toBeTruthy();
   });
 
-  test('an overpaid unpaid row shows what was overpaid and takes a payment', async () => {
-    await mount(QueueScreen, { profile: DIRECTOR });
-    fireEvent.press(screen.getByTestId('queue-chip-unpaid'));
-    const key = 'unpaid-f9f3c357-34c9-4705-a3da-dcd5d122b86c';
-    expect(screen.getByTestId(`queue-pin-${key}`)).toHaveTextContent('101');
-    fireEvent.press(screen.getByTestId(`queue-row-${key}`));
-    fireEvent.press(screen.getByTestId(`queue-pay-${key}`));
-    await settle();
-    expect(screen.getByTestId('screen-CounterPayment')).toHaveTextContent(
-      'CounterPayment {"kind":"BILL","number":"B-101-7713"}',
-    );
-  });
+  test.each([
+    ['due', 1250000, 'Due Rs 12,500', true],
+    ['overpaid', -50000, 'Overpaid Rs 500', false],
+    ['settled', 0, 'Due Rs 0', false],
+  ])(
+    'an unpaid row %s (%p paise) reads "%s"; Take payment only with money due',
+    async (_kind, balance, next, pays) => {
+      const row = { ...deskPage.unpaid.rows[0]!, balancePaise: balance };
+      http.on('GET', '/api/phone/queue', {
+        status: 200,
+        body: { ...deskPage, unpaid: { ...deskPage.unpaid, rows: [row] } },
+      });
+      await mount(QueueScreen, { profile: DIRECTOR });
+      fireEvent.press(screen.getByTestId('queue-chip-unpaid'));
+      const key = 'unpaid-f9f3c357-34c9-4705-a3da-dcd5d122b86c';
+      expect(screen.getByTestId(`queue-pin-${key}`)).toHaveTextContent('101');
+      expect(screen.getByTestId(`queue-cell-${key}-shopCode`)).toHaveTextContent(next);
+      fireEvent.press(screen.getByTestId(`queue-row-${key}`));
+      if (!pays) {
+        expect(screen.queryByTestId(`queue-pay-${key}`)).toBeNull();
+        return;
+      }
+      fireEvent.press(screen.getByTestId(`queue-pay-${key}`));
+      await settle();
+      expect(screen.getByTestId('screen-CounterPayment')).toHaveTextContent(
+        'CounterPayment {"kind":"BILL","number":"B-101-7713"}',
+      );
+    },
+  );
 
   test('a saved hand-over after its undo window reloads every read', async () => {
     http.on('POST', `/api/phone/hand-over/${SOURCE}`, {

@@ -146,6 +146,8 @@ export function QueueScreen() {
       ) : null;
     }
     if (isPay(row)) {
+      // An overpaid or settled document has nothing to take.
+      if (row.duePaise <= 0) return null;
       return (
         <SmallButton
           primary
@@ -298,6 +300,8 @@ export function QueueScreen() {
         sets={page ? DESK_SETS : NEED_SETS}
         actions={actions}
         header={header}
+        // The block above the rows scrolls away with them, so the rows get the screen at any text size.
+        scrollHeader
         empty={input ? 'Nothing is waiting for you right now.' : 'Loading…'}
         refreshing={false}
         onRefresh={done}

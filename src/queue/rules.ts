@@ -37,7 +37,11 @@ export interface NeedQueueRow {
   open: RouteOpen;
 }
 
-export type UnpaidRow = DeskRow & { pay: { kind: 'ORDER' | 'BILL'; number: string } };
+export type UnpaidRow = DeskRow & {
+  pay: { kind: 'ORDER' | 'BILL'; number: string };
+  /** The balance still due; at or below 0 the document is settled or overpaid. */
+  duePaise: number;
+};
 export type AlertRow = DeskRow & { report: string | null };
 export type QueueRow = NeedQueueRow | DeskRow | UnpaidRow | AlertRow;
 export type QueueItem = QueueRow | SheetGroup;
@@ -120,6 +124,7 @@ export function unpaidRows(page: QueuePageValue, chosen?: string | null): (Sheet
       target: null,
       desk: true,
       pay: { kind: row.kind, number: row.docNo },
+      duePaise: row.balancePaise,
     });
   }
   return out;

@@ -84,6 +84,27 @@ describe('GateView', () => {
     expect(screen.getByText('Enter your username and password.')).toBeTruthy();
   });
 
+  test.each<[string, GatePhase, Partial<GateViewProps>, string | null]>([
+    ['signs in', 'signin', { username: 'asif', password: 'pw' }, 'signin'],
+    ['unlocks at the password step', 'password', { username: 'asif', password: 'pw' }, 'password'],
+    ['does nothing without a password', 'signin', { username: 'asif', password: '' }, null],
+    ['does nothing while busy', 'signin', { username: 'asif', password: 'pw', busy: true }, null],
+  ])("the keyboard's go key in the password %s", (_n, phase, extra, mode) => {
+    const props = draw(phase, extra);
+    fireEvent(screen.getByTestId('signin-password'), 'submitEditing');
+    if (mode === null) expect(props.onSubmit).not.toHaveBeenCalled();
+    else expect(props.onSubmit).toHaveBeenCalledWith(mode);
+  });
+
+  test('the username offers "next" and moves on to the password without submitting', () => {
+    const props = draw('signin', { username: 'asif', password: 'pw' });
+    const username = screen.getByTestId('signin-username');
+    expect(username.props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('signin-password').props.returnKeyType).toBe('go');
+    fireEvent(username, 'submitEditing');
+    expect(props.onSubmit).not.toHaveBeenCalled();
+  });
+
   test('busy: "Signing in…" at the fields, "Waiting for fingerprint…" at the lock', () => {
     draw('password', { busy: true, username: 'asif', password: 'pw' });
     expect(screen.getByTestId('signin-submit')).toHaveTextContent('Signing in…');

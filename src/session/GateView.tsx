@@ -1,5 +1,5 @@
-import { useContext } from 'react';
-import { ScrollView, View } from 'react-native';
+import { useContext, useRef } from 'react';
+import { ScrollView, View, type TextInput } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { SavedAccount } from '../api/accounts';
@@ -48,6 +48,12 @@ export function GateView(props: GateViewProps) {
   const words = WORDS[phase];
   const withFields = phase === 'signin' || phase === 'password';
   const missing = username.trim() === '' || password === '';
+  const passwordField = useRef<TextInput>(null);
+  const submit = () => props.onSubmit(phase === 'password' ? 'password' : 'signin');
+  // Enter, or the keyboard's "go", submits only what the button would.
+  const submitFromKeyboard = () => {
+    if (!busy && !missing) submit();
+  };
 
   return (
     <ScrollView
@@ -91,11 +97,15 @@ export function GateView(props: GateViewProps) {
               autoCorrect={false}
               autoComplete="username"
               textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
             />
             <Text small muted>
               Password
             </Text>
             <Field
+              ref={passwordField}
               testID="signin-password"
               accessibilityLabel="Password"
               value={password}
@@ -105,13 +115,15 @@ export function GateView(props: GateViewProps) {
               autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={submitFromKeyboard}
             />
             <Button
               testID="signin-submit"
               label={busy ? 'Signing in…' : phase === 'password' ? 'Unlock with app password' : 'Sign in'}
               disabled={busy || missing}
               reason={missing ? 'Enter your username and password.' : null}
-              onPress={() => props.onSubmit(phase === 'password' ? 'password' : 'signin')}
+              onPress={submit}
             />
             <Text small muted>
               Sign in with your account password first. On later visits, use fingerprint or your app password.

@@ -7,6 +7,15 @@ import { DIRECTOR, mount, openPhone, settle } from '../home/testSupport';
 import { MONEY_PATHS } from '../money/client';
 import { TodayScreen } from './TodayScreen';
 
+// The web build makes each switch of the view a step of its own; the phone switches in place.
+const mockSteps = { on: false };
+jest.mock('../navigation/webHistory', () => ({
+  get VIEWS_ARE_STEPS() {
+    return mockSteps.on;
+  },
+  afterDrawerClosed: (move: () => void) => move(),
+}));
+
 let http: FakeHttp;
 
 beforeEach(() => {
@@ -84,6 +93,28 @@ test('Today opens on its needs view and switches to the feed in place', async ()
   fireEvent.press(screen.getByTestId('today-view-feed'));
   await settle();
   expect(screen.getByTestId('feed-empty')).toHaveTextContent('Nothing has happened here today yet.');
+});
+
+test('where a view is a step of its own, the feed is a Today of its own and "Needs you" steps back to the one below', async () => {
+  mockSteps.on = true;
+  try {
+    serveFeed({ '': feedPage([], null) });
+    await mount(TodayScreen, { profile: DIRECTOR });
+    fireEvent.press(screen.getByTestId('today-view-feed'));
+    await settle();
+    expect(screen.UNSAFE_getAllByType(TodayScreen)).toHaveLength(2);
+    // One Today on show: the one below draws nothing, so no test id stands twice.
+    expect(screen.getAllByTestId('today-view')).toHaveLength(1);
+    expect(screen.getByTestId('feed-empty')).toBeTruthy();
+    expect(screen.queryByTestId('today-needs')).toBeNull();
+    // The view below is the one asked for: a step back to it, not a third Today.
+    fireEvent.press(screen.getByTestId('today-view-needs'));
+    await settle();
+    expect(screen.UNSAFE_getAllByType(TodayScreen)).toHaveLength(1);
+    expect(screen.getByTestId('today-needs')).toBeTruthy();
+  } finally {
+    mockSteps.on = false;
+  }
 });
 
 test('the feed pages to its end and counts what it shows', async () => {

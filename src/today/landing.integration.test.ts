@@ -10,7 +10,10 @@ import { ApiError } from '../api/errors';
 import { signedInOn } from '../api/serverTesting';
 import type { WriteOutcome } from '../api/writes';
 import { getHome } from '../home/client';
+import { needRows } from '../home/rules';
 import { MONEY_PATHS, moneyApi, reads, setMoneyUser } from '../money/client';
+import { mayConfirm, mayReadPending } from '../money/rules';
+import { queueView } from '../queue/rules';
 import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
 import { feedApi } from './feedClient';
 import type { FeedFilter, FeedRow } from './rules';
@@ -94,6 +97,25 @@ test('a salesman: their shops’ needs, desk queue and a feed of more than one p
   await expect(reads.dayMoney({})).rejects.toMatchObject({ status: 403 });
   expect((await getHome()).employee?.name).toBe('Bilal Ahmed');
 });
+
+// The Queue and Home read the same account at the same moment: they must agree on the work.
+test.each(['ADMIN', 'DIRECTOR', 'ACCOUNTS', 'BRANCH', 'MANAGER', 'WAREHOUSE'])(
+  '%s: the Queue counts the transfers Home counts, and has work exactly when Home has',
+  async (role) => {
+    const user = await signedIn(role);
+    const input = {
+      confirmWaiting: mayConfirm(user) ? (await moneyApi.confirmations({ limit: 1 })).waiting : null,
+      pending: mayReadPending(user) ? (await moneyApi.pending('mine')).shops : null,
+      confirmScope: { code: 'All', name: 'Your shops' },
+    };
+    const home = needRows(input);
+    const queue = queueView(input, await stage2Reads.queue(), null);
+    const homeTransfers = home.find((row) => row.key === 'transfers')?.count ?? 0;
+    const queueTransfers = queue.groups.find((group) => group.kind === 'to-receive')?.count ?? 0;
+    expect(queueTransfers).toBe(homeTransfers);
+    expect(queue.total > 0).toBe(home.length > 0);
+  },
+);
 
 test('a director confirms a payment from the feed once; the second confirm reads as already confirmed', async () => {
   const me = await signedIn('DIRECTOR');

@@ -102,6 +102,8 @@ describe('surfaces', () => {
     await act(async () => {});
     const backdrop = screen.getByTestId('glass-backdrop');
     expect(backdrop.props.pointerEvents).toBe('none');
+    // The discs reach past the screen's edges; unclipped, they widen a browser's page.
+    expect(flattenStyle(backdrop.props.style).overflow).toBe('hidden');
     const [inside] = screen.UNSAFE_getAllByType(BlurView);
     expect(inside?.props.blurTarget?.current).toBeTruthy();
 

@@ -145,7 +145,8 @@ export function GlassStage({ children }: { children?: ReactNode }) {
         ref={target}
         testID="glass-backdrop"
         pointerEvents="none"
-        style={StyleSheet.absoluteFill}
+        // The glow discs reach past the edges; clipped here, they never widen the page on the web.
+        style={[StyleSheet.absoluteFill, { overflow: 'hidden' }]}
       >
         <LinearGradient
           colors={theme.backdrop}

@@ -1,0 +1,69 @@
+// The navigator and its route table load without evaluating any area's screen module; a screen's
+// module is evaluated when its route first opens.
+import { act, render, screen } from '@testing-library/react-native';
+
+import { forgetEverything } from '../api/forget';
+import { installMemoryServices } from '../platform/testing';
+import { sessionWith } from '../session/testSupport';
+import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
+
+const mockEvaluated: string[] = [];
+
+// Each route screen records when its module is evaluated and draws its name.
+jest.mock('../today/TodayScreen', () => {
+  mockEvaluated.push('TodayScreen');
+  const { Text } = jest.requireActual('react-native');
+  return { TodayScreen: () => <Text testID="screen-Today">Today</Text> };
+});
+jest.mock('../home/WaitingInShopsScreen', () => {
+  mockEvaluated.push('WaitingInShopsScreen');
+  return { WaitingInShopsScreen: () => null };
+});
+jest.mock('../home/MyMonthScreen', () => {
+  mockEvaluated.push('MyMonthScreen');
+  return { MyMonthScreen: () => null };
+});
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
+const routes = require('./routes') as typeof import('./routes');
+const { tabMovesRef } = require('./TabStacksHost') as typeof import('./TabStacksHost');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installMemoryServices();
+  forgetEverything();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+test('loading the navigator and its route table evaluates no screen module of an area', () => {
+  expect(mockEvaluated).toEqual([]);
+  // The table's names, owners and rights are there all the same.
+  expect(
+    routes.ROUTES.map((r) => [r.name, routes.ownerOf(r.name) ?? 'Here', routes.inStack(r.name, {})]),
+  ).toEqual([
+    ['Today', 'Home', true],
+    ['WaitingInShops', 'Home', true],
+    ['MyMonth', 'Here', true],
+  ]);
+  expect(mockEvaluated).toEqual([]);
+});
+
+test('a screen module is evaluated when its route first opens, and only that one', async () => {
+  render(
+    <InSession value={sessionWith(profileWith(ALL_RIGHTS))}>
+      <AppNavigator />
+    </InSession>,
+  );
+  await act(async () => {});
+  // The app is open on the Queue tab; no route has opened yet.
+  expect([!!screen.queryByTestId('queue-pager'), mockEvaluated]).toEqual([true, []]);
+
+  await act(async () => tabMovesRef.current?.openInOwnerTab('Today'));
+  expect([!!screen.queryByTestId('screen-Today'), mockEvaluated]).toEqual([true, ['TodayScreen']]);
+});
