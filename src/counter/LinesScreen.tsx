@@ -1,7 +1,16 @@
 // Steps 2 and 3 of a counter sale, and the way to change the lines of any open order or bill: new
 // product, service and custom lines and changes of existing ones go in one write with the version.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { View } from 'react-native';
 
 import { counter } from '../api/counter';
@@ -11,7 +20,7 @@ import type { WriteOutcome } from '../api/writes';
 import type { AppendLinesInput, AppendLinesResultValue } from '../contract';
 import { canDo, parseAmount, parseQuantity } from '../forms/counterRules';
 import { Done } from '../forms/Done';
-import { useDraftField, useFormDraft } from '../forms/drafts';
+import { readDraft, useDraftField, useFormDraft, writeDraftField } from '../forms/drafts';
 import { FormScreen } from '../forms/FormScreen';
 import { LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
@@ -47,6 +56,43 @@ interface LinesParams {
 type Mode = 'list' | 'product' | 'service' | 'custom' | 'review';
 type Edits = Record<string, LineEditTexts>;
 
+/**
+ * The typed changes of existing lines, outside React state: a keystroke redraws only the card typed
+ * in and the review button, never the whole list of a long order.
+ */
+interface EditsStore {
+  get(): Edits;
+  set(next: Edits): void;
+  subscribe(listener: () => void): () => void;
+}
+
+function createEditsStore(initial: Edits): EditsStore {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      value = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Why Review or Save cannot go yet, or null. */
+function saveReason(
+  editor: LinesEditorValue | null,
+  check: ReturnType<typeof lineChanges>,
+  count: number,
+): string | null {
+  if (editor !== null && !editor.editable.enabled) return editor.editable.reason ?? '';
+  if (!check.ok) return check.message;
+  return count === 0 ? NOTHING_TO_SAVE : null;
+}
+
 let productPicker: ComponentType<ProductPickerProps> | null = null;
 
 /** The catalogue's design picker, bound by that area when it is in the app. */
@@ -73,7 +119,20 @@ export function LinesScreen() {
   const [lines, setLines] = useDraftField<LineDraft[]>(draft, 'lines', () =>
     fromScan ? scanLink().takeDrafts() : [],
   );
-  const [edits, setEdits] = useDraftField<Edits>(draft, 'edits', {});
+  const [edits] = useState(() => createEditsStore((readDraft(draft.key)?.edits as Edits | undefined) ?? {}));
+  const { key: draftKeyText, touch, register } = draft;
+  const setEdits = useCallback(
+    (next: Edits) => {
+      edits.set(next);
+      writeDraftField(draftKeyText, 'edits', next);
+    },
+    [edits, draftKeyText],
+  );
+  useEffect(() => register('edits', () => edits.set({})), [register, edits]);
+  const dirtyRef = useRef(draft.dirty);
+  useEffect(() => {
+    dirtyRef.current = draft.dirty;
+  }, [draft.dirty]);
 
   const [mode, setMode] = useState<Mode>('list');
   const [editor, setEditor] = useState<LinesEditorValue | null>(null);
@@ -105,24 +164,32 @@ export function LinesScreen() {
   }, [kind, id, reload, setEdits]);
 
   const existing = editor?.lines ?? [];
-  const check = lineChanges(existing, edits);
-  const changes = check.ok ? check.changes : [];
-  const count = lines.length + changes.length;
   const blocked = editor !== null && !editor.editable.enabled;
-  const reviewReason = blocked
-    ? (editor.editable.reason ?? '')
-    : !check.ok
-      ? check.message
-      : count === 0
-        ? NOTHING_TO_SAVE
-        : null;
+  // Read when drawn and when pressed; only the review button follows each keystroke.
+  const current = () => {
+    const check = lineChanges(existing, edits.get());
+    const changes = check.ok ? check.changes : [];
+    const count = lines.length + changes.length;
+    return { changes, count, reason: saveReason(editor, check, count) };
+  };
 
-  const editOf = (lineId: string): LineEditTexts => edits[lineId] ?? {};
-  const setEdit = (lineId: string, more: LineEditTexts) =>
-    setEdits((latest) => ({ ...latest, [lineId]: { ...(latest[lineId] ?? {}), ...more } }));
+  // Stable, so a keystroke in one line's field redraws that card alone.
+  const setEdit = useCallback(
+    (lineId: string, more: LineEditTexts) => {
+      const latest = edits.get();
+      setEdits({ ...latest, [lineId]: { ...(latest[lineId] ?? {}), ...more } });
+      if (!dirtyRef.current) touch();
+    },
+    [edits, setEdits, touch],
+  );
+  const toggleOpen = useCallback(
+    (lineId: string) => setOpenLine((was) => (was === lineId ? null : lineId)),
+    [],
+  );
 
   const save = async (replace: boolean) => {
-    if (busyRef.current || reviewReason !== null) return;
+    const { changes, reason } = current();
+    if (busyRef.current || reason !== null) return;
     busyRef.current = true;
     setBusy(true);
     setOutcome(null);
@@ -228,6 +295,7 @@ export function LinesScreen() {
     ) : null;
 
   if (reviewing) {
+    const { changes, count, reason: reviewReason } = current();
     return (
       <FormScreen
         step={`Step 3 of 3 · check and save ${number}`}
@@ -265,11 +333,11 @@ export function LinesScreen() {
       step={`Step 2 of 3 · lines for ${number}`}
       draft={draft}
       footer={
-        <Button
-          label="Review"
-          testID="lines-review"
-          disabled={reviewReason !== null}
-          reason={reviewReason}
+        <ReviewButton
+          edits={edits}
+          reasonOf={(e) =>
+            saveReason(editor, lineChanges(existing, e), lines.length + countOf(lineChanges(existing, e)))
+          }
           onPress={() => setMode('review')}
         />
       }
@@ -279,10 +347,10 @@ export function LinesScreen() {
         <ExistingLine
           key={line.id}
           line={line}
-          edit={editOf(line.id)}
+          edits={edits}
           open={openLine === line.id}
-          onOpen={() => setOpenLine((was) => (was === line.id ? null : line.id))}
-          onEdit={(more) => setEdit(line.id, more)}
+          onOpen={toggleOpen}
+          onEdit={setEdit}
         />
       ))}
       {newLines}
@@ -315,19 +383,70 @@ export function LinesScreen() {
   );
 }
 
-interface ExistingLineProps {
-  line: EditorLineValue;
-  edit: LineEditTexts;
-  open: boolean;
-  onOpen: () => void;
-  onEdit: (more: LineEditTexts) => void;
+const countOf = (check: ReturnType<typeof lineChanges>) => (check.ok ? check.changes.length : 0);
+
+function ReviewButton({
+  edits,
+  reasonOf,
+  onPress,
+}: {
+  edits: EditsStore;
+  reasonOf: (edits: Edits) => string | null;
+  onPress: () => void;
+}) {
+  const typed = useSyncExternalStore(edits.subscribe, edits.get);
+  const reason = reasonOf(typed);
+  return (
+    <Button
+      label="Review"
+      testID="lines-review"
+      disabled={reason !== null}
+      reason={reason}
+      onPress={onPress}
+    />
+  );
 }
 
-function ExistingLine({ line, edit, open, onOpen, onEdit }: ExistingLineProps) {
+interface TypedFigureProps {
+  edits: EditsStore;
+  line: EditorLineValue;
+  field: 'qtyText' | 'rateText';
+  label: string;
+  testID: string;
+  onEdit: (lineId: string, more: LineEditTexts) => void;
+}
+
+/** One typed figure of an existing line; blank means no change of it. */
+function TypedFigure({ edits, line, field, label, testID, onEdit }: TypedFigureProps) {
+  const typed = useSyncExternalStore(edits.subscribe, () => edits.get()[line.id]?.[field]);
+  const isRate = field === 'rateText';
+  // Until a rate is typed the field shows the line's own rate.
+  const value = typed ?? (isRate ? rateText(line.unitPricePaise) : '');
+  const parsed = isRate ? parseAmount(value, { allowZero: true }) : parseQuantity(value);
+  return (
+    <LabeledField
+      label={label}
+      testID={testID}
+      keyboardType="decimal-pad"
+      value={value}
+      onChangeText={(text) => onEdit(line.id, { [field]: text })}
+      error={figureMessage(parsed, value)}
+    />
+  );
+}
+
+interface ExistingLineProps {
+  line: EditorLineValue;
+  edits: EditsStore;
+  open: boolean;
+  onOpen: (lineId: string) => void;
+  onEdit: (lineId: string, more: LineEditTexts) => void;
+}
+
+const ExistingLine = memo(function ExistingLine({ line, edits, open, onOpen, onEdit }: ExistingLineProps) {
+  // Only the mark is read here: a keystroke redraws the field typed in, not the card.
+  const removing = useSyncExternalStore(edits.subscribe, () => edits.get()[line.id]?.remove === true);
   const { s } = useScale();
-  const removing = edit.remove === true;
-  const qty = edit.qtyText ?? '';
-  const rate = edit.rateText ?? rateText(line.unitPricePaise);
   return (
     <Card testID="existing-line">
       <Text mono>{`${line.code ?? '—'} · ${line.name}`}</Text>
@@ -338,21 +457,21 @@ function ExistingLine({ line, edit, open, onOpen, onEdit }: ExistingLineProps) {
       </Text>
       {open && !removing ? (
         <>
-          <LabeledField
+          <TypedFigure
+            edits={edits}
+            line={line}
+            field="qtyText"
             label={`Quantity (now ${quantity(line.quantity)})`}
             testID="existing-qty"
-            keyboardType="decimal-pad"
-            value={qty}
-            onChangeText={(text) => onEdit({ qtyText: text })}
-            error={figureMessage(parseQuantity(qty), qty)}
+            onEdit={onEdit}
           />
-          <LabeledField
+          <TypedFigure
+            edits={edits}
+            line={line}
+            field="rateText"
             label="Rate (Rs, any price you agree)"
             testID="existing-rate"
-            keyboardType="decimal-pad"
-            value={rate}
-            onChangeText={(text) => onEdit({ rateText: text })}
-            error={figureMessage(parseAmount(rate, { allowZero: true }), rate)}
+            onEdit={onEdit}
           />
         </>
       ) : null}
@@ -364,7 +483,7 @@ function ExistingLine({ line, edit, open, onOpen, onEdit }: ExistingLineProps) {
             testID="existing-change"
             disabled={!line.change.enabled || removing}
             reason={line.change.enabled ? null : line.change.reason}
-            onPress={onOpen}
+            onPress={() => onOpen(line.id)}
           />
         </View>
         <View style={{ flex: 1 }}>
@@ -374,10 +493,10 @@ function ExistingLine({ line, edit, open, onOpen, onEdit }: ExistingLineProps) {
             testID="existing-remove"
             disabled={!line.remove.enabled}
             reason={line.remove.reason}
-            onPress={() => onEdit({ remove: !removing })}
+            onPress={() => onEdit(line.id, { remove: !removing })}
           />
         </View>
       </View>
     </Card>
   );
-}
+});
