@@ -11,6 +11,7 @@ import { Id, commonSchemas, objectFor, text } from '../src/contract/core';
 import { IssuePreviewRequest, formWire } from '../src/contract/counterForms';
 import { docWriteWire } from '../src/contract/docWrites';
 import { PageQuery, documentSchemas } from '../src/contract/documents';
+import { scanWire } from '../src/contract/scan';
 import {
   AppendLinesRequest,
   CreateCustomerRequest,
@@ -107,6 +108,15 @@ interface CustomerRecord {
   opId: string | null;
 }
 
+interface FiledPhoto {
+  id: string;
+  documentId: string;
+  page: boolean;
+  bytes: number;
+  opId: string;
+  submittedAt: string;
+}
+
 /** What the server holds, for tests that check it from the server's side. */
 export interface CounterRecords {
   documents: (Document & { totalPaise: number; balancePaise: number })[];
@@ -114,6 +124,8 @@ export interface CounterRecords {
   expenses: Expense[];
   customers: CustomerRecord[];
   savedOperationIds: string[];
+  /** Photos filed on documents, oldest first. */
+  photos: FiledPhoto[];
   /** The query values of the desk's reads as the server decoded them, oldest first. */
   readQueries: { path: string; query: Record<string, string> }[];
 }
@@ -383,6 +395,8 @@ export interface CounterDeskOptions {
 const MAX_BODY = 1 << 20;
 
 const PREVIEW_PATH = '/api/phone/issue/preview';
+const PHOTOS_PATH = '/api/phone/photos';
+const MAX_PHOTO = 10 * 1024 * 1024;
 const LINES_PATH = /^\/api\/phone\/(bills|orders)\/([^/]+)\/lines$/;
 
 export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
@@ -395,6 +409,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const expenses: Expense[] = [];
   const customers = new Map<string, CustomerRecord>();
   const readQueries: { path: string; query: Record<string, string> }[] = [];
+  const photos: FiledPhoto[] = [];
   const seq = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
 
   for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS])
@@ -953,6 +968,74 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     return [DuplicateList, { items }];
   }
 
+  /**
+   * A photo filed on an order or a bill (the scanned page among them). A multipart body differs on
+   * every try, so a repeat is known by its operation id alone and answers the first result.
+   */
+  async function filePhoto(req: IncomingMessage, res: ServerResponse, url: URL, where: string) {
+    const caller = await options.callerOf(req);
+    if (!caller) {
+      req.resume();
+      sendSignedOut(res, options.log, where);
+      return;
+    }
+    const refuse = (reply: Reply) => {
+      req.resume();
+      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
+    };
+    const kind = url.searchParams.get('kind');
+    const id = (url.searchParams.get('id') ?? '').toLowerCase();
+    const doc = documents.get(id);
+    if (
+      (kind !== 'orders' && kind !== 'bills') ||
+      !doc ||
+      doc.kind !== (kind === 'orders' ? 'ORDER' : 'BILL')
+    )
+      return refuse(problem(404, 'not-found', 'No such order or bill.'));
+    if (!may(caller.staff, kind === 'orders' ? 'ORDERS' : 'BILLS', 'EDIT'))
+      return refuse(problem(403, 'forbidden', FORBIDDEN));
+    const opId = String(req.headers['x-dv-operation-id'] ?? '').toLowerCase();
+    if (!Id.safeParse(opId).success)
+      return refuse(
+        problem(400, 'operation-id-missing', 'This photo carries no operation id. Update the app.'),
+      );
+    if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'))
+      return refuse(fieldProblem('file', 'Send the photo as a file.'));
+    let bytes = 0;
+    let text = '';
+    try {
+      for await (const chunk of req as AsyncIterable<Buffer>) {
+        bytes += chunk.length;
+        if (bytes > MAX_PHOTO) throw new Error('too large');
+        if (text.length < 4096) text += chunk.toString('latin1');
+      }
+    } catch {
+      if (!res.destroyed) sendProblem(res, options.log, where, 413, 'too-large', 'This photo is too big.');
+      return;
+    }
+    if (!text.includes('name="file"')) return refuse(fieldProblem('file', 'Send the photo as a file.'));
+    const earlier = photos.find((p) => p.opId === opId);
+    const filed: FiledPhoto = earlier ?? {
+      id: randomUUID(),
+      documentId: doc.id,
+      page: url.searchParams.get('as') === 'page',
+      bytes,
+      opId,
+      submittedAt: new Date().toISOString(),
+    };
+    if (!earlier) photos.push(filed);
+    sendRecord(res, options.log, where, earlier ? 200 : 201, scanWire.AttachPhotoResult, {
+      photo: {
+        id: filed.id,
+        label: filed.page ? 'Order page' : 'Photo',
+        thumbPath: `/api/phone/photos/${filed.id}/thumb`,
+        submittedAt: filed.submittedAt,
+      },
+      bytes: filed.bytes,
+      replayed: earlier !== undefined,
+    });
+  }
+
   /** The number a new document would get: saving nothing, so it needs no operation id. */
   async function preview(req: IncomingMessage, res: ServerResponse, where: string) {
     const caller = await options.callerOf(req);
@@ -1042,6 +1125,10 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
 
   return {
     handle: async (req, res, method, url) => {
+      if (method === 'POST' && url.pathname === PHOTOS_PATH) {
+        await filePhoto(req, res, url, `${method} ${url.pathname}`);
+        return true;
+      }
       if (method === 'POST' && url.pathname === PREVIEW_PATH) {
         await preview(req, res, `${method} ${url.pathname}`);
         return true;
@@ -1062,6 +1149,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       expenses: expenses.map((e) => ({ ...e })),
       customers: [...customers.values()].map((c) => ({ ...c })),
       savedOperationIds: operations.savedIds(),
+      photos: photos.map((p) => ({ ...p })),
       readQueries: readQueries.map((r) => ({ path: r.path, query: { ...r.query } })),
     }),
   };
