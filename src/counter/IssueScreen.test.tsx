@@ -237,3 +237,41 @@ function Shown(name: string) {
     return <Text testID={`screen-${name}`}>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
   };
 }
+
+test('back from the new-customer screen, the customer it hands replaces a pending choice', async () => {
+  salesmenBy({ [shops.gulberg.id]: [A] });
+  http.on('GET', `/api/phone/customers/${AYESHA.id}`, { status: 500, body: {} });
+  function NewCustomer({
+    navigation,
+    route,
+  }: {
+    navigation: { goBack(): void };
+    route: { params?: object };
+  }) {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return (
+      <Text
+        testID="new-customer"
+        onPress={() => {
+          handCustomer(AYESHA);
+          navigation.goBack();
+        }}
+      >
+        {JSON.stringify(route.params)}
+      </Text>
+    );
+  }
+  await mount(IssueScreen, { params: { kind: 'BILL' }, screens: { CounterCustomer: NewCustomer } });
+  fireEvent.press(screen.getByTestId('issue-pending'));
+  fireEvent.press(screen.getByTestId('issue-customer-change'));
+  fireEvent.press(screen.getByTestId('issue-new-customer'));
+  await settle();
+  expect(screen.getByTestId('new-customer')).toHaveTextContent('{"pickFor":"issue"}');
+  fireEvent.press(screen.getByTestId('new-customer'));
+  await settle();
+  // A failed address read leaves the address out.
+  expect(screen.getByTestId('issue-customer-picked')).toHaveTextContent(
+    /^Ayesha Siddiqui · C-10482\+923004561278Change$/,
+  );
+  expect(screen.queryByTestId('issue-pending')).toBeNull();
+});

@@ -148,14 +148,18 @@ export function IssueScreen() {
     setShares((latest) => (latest.length === 0 ? ['100'] : latest));
   }, [salesmen, ownId, setRows, setShares]);
 
+  // The choice as last drawn, for the focus hand-back, which must not re-run on every pick.
+  const chosen = useRef(choice);
+  useEffect(() => {
+    chosen.current = choice;
+  }, [choice]);
   const choose = useCallback(
     (next: Choice | null) => {
-      setChoice((latest) => {
-        const before = latest?.kind === 'customer' ? latest.customer.id : null;
-        const after = next?.kind === 'customer' ? next.customer.id : null;
-        if (before !== after) setAddress(null);
-        return next;
-      });
+      const before = chosen.current?.kind === 'customer' ? chosen.current.customer.id : null;
+      const after = next?.kind === 'customer' ? next.customer.id : null;
+      chosen.current = next;
+      setChoice(next);
+      if (before !== after) setAddress(null);
     },
     [setChoice, setAddress],
   );
