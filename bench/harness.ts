@@ -1,5 +1,6 @@
 // Shared timing for benchmarks. Each benchmark compares its subject with a baseline measured in the
 // same run, so the printed ratio holds across machines; absolute times are shown only as context.
+import { performance as loop } from 'node:perf_hooks';
 
 export interface Timing {
   name: string;
@@ -54,4 +55,23 @@ export function checkBound(title: string, ratio: number, bound: number): boolean
     `  ${pass ? 'PASS' : 'OVER'} ${title}: ${ratio.toFixed(2)}x ${pass ? 'within' : 'over'} the bound of ${bound}x\n`,
   );
   return pass;
+}
+
+/**
+ * Like `time`, but counts only the time the JS thread was busy (the event loop's active time), so that
+ * work the platform does off that thread, as the phone's native digest does, is not counted as JS work.
+ */
+export async function busyTime(
+  name: string,
+  fn: () => unknown | Promise<unknown>,
+  { rounds = 15, warmup = 3 }: { rounds?: number; warmup?: number } = {},
+): Promise<Timing> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = loop.eventLoopUtilization();
+    await fn();
+    samples.push(loop.eventLoopUtilization(start).active);
+  }
+  return median(name, samples);
 }

@@ -1,8 +1,10 @@
 // What the write protocol adds to one business entry: `runWrite`'s own work (the request record's check,
 // the fingerprint, the ledger's two writes and the answer's check) for a 50-line bill, against a bare
 // POST of the same body to the local shop server; and the whole write through the server against that
-// bare POST.
+// bare POST. Then largeWrite.ts, in a Node without its JIT: the fingerprint of a 2 MiB body.
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
 
 import { jsonOrNull } from '../src/api/json';
 import { createOps, parseLedger, type Ledger, type LedgerStore } from '../src/api/ops';
@@ -170,7 +172,22 @@ async function main() {
   await server.close();
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+main()
+  .then(() => {
+    // The phone's engine runs without a JIT; so does this part, in a Node of its own.
+    const run = spawnSync(
+      process.execPath,
+      ['--jitless', '--import', 'tsx', join(__dirname, 'largeWrite.ts')],
+      {
+        stdio: ['ignore', 'inherit', 'pipe'],
+        encoding: 'utf8',
+      },
+    );
+    // Node says that --jitless turns WebAssembly off; nothing here needs it.
+    process.stderr.write(run.stderr.replace(/^Warning: disabling flag --expose_wasm.*\n/m, ''));
+    if (run.status !== 0) process.exit(1);
+  })
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });

@@ -1,5 +1,5 @@
 // What the two command-line starts of the local shop server share.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { DemoStaff } from './seed';
@@ -9,6 +9,16 @@ export function demoDataDir(): string {
   const dir = join(__dirname, '.data');
   mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+/**
+ * The demo's database file, removed first so that every start begins from the demo data: a password
+ * changed or a session left in the last run must not outlive it, or the demo passwords stop working.
+ */
+export function freshDemoDatabase(): string {
+  const file = join(demoDataDir(), 'demo.sqlite');
+  for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
+  return file;
 }
 
 export function printDemoAccounts(staff: readonly DemoStaff[]): void {

@@ -24,6 +24,7 @@ import { counterWriteFixtures } from '../src/contract/fixtures/counter';
 import { customers as demoCustomers, refs, shops } from '../src/contract/fixtures/common';
 import {
   answerDesk,
+  FORBIDDEN,
   fieldProblem,
   invalid,
   may,
@@ -184,7 +185,14 @@ const SalesmanList = strictRecord({
 
 const digits = (phone: string) => phone.replace(/\D/g, '').slice(-10);
 
-const FORBIDDEN = 'Your account cannot do this. Ask your manager.';
+const OTHER_SHOP = 'This belongs to a shop you do not work at. Ask your manager.';
+const worksAt = (caller: Caller, shopId: string) => caller.staff.shops.some((s) => s.id === shopId);
+
+// Each write's right, checked before its body is read.
+const mayIssue = (kind: Kind) => (c: Caller) =>
+  may(c.staff, 'ISSUE', 'CREATE') && may(c.staff, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'CREATE');
+const mayEditLines = (kind: Kind) => (c: Caller) =>
+  may(c.staff, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'CREATE', 'EDIT');
 
 // Thirty-three more customers, so the customer search pages; their ids and numbers are fixed.
 const FIRST_NAMES = [
@@ -479,11 +487,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const r = parsed.data;
     if (r.kind !== kind)
       return fieldProblem('kind', `Send ${kind === 'ORDER' ? 'an order' : 'a bill'} to this address.`);
-    const area = kind === 'ORDER' ? 'ORDERS' : 'BILLS';
-    if (!may(caller.staff, 'ISSUE', 'CREATE') || !may(caller.staff, area, 'CREATE')) {
-      return problem(403, 'forbidden', FORBIDDEN);
-    }
-    if (!caller.staff.shops.some((s) => s.id === r.shopId)) {
+    if (!worksAt(caller, r.shopId)) {
       return fieldProblem('shopId', 'You do not work at this shop.');
     }
     if (r.customerId !== null && !customers.has(r.customerId))
@@ -542,15 +546,13 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   }
 
   function appendLines(caller: Caller, kind: Kind, documentId: string, body: unknown, opId: string): Reply {
-    const doc = documents.get(documentId.toLowerCase());
-    if (!doc || doc.kind !== kind)
-      return problem(404, 'not-found', `No such ${kind === 'ORDER' ? 'order' : 'bill'}.`);
     const parsed = AppendLinesRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const r = parsed.data;
-    if (!may(caller.staff, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'CREATE', 'EDIT')) {
-      return problem(403, 'forbidden', FORBIDDEN);
-    }
+    const doc = documents.get(documentId.toLowerCase());
+    if (!doc || doc.kind !== kind)
+      return problem(404, 'not-found', `No such ${kind === 'ORDER' ? 'order' : 'bill'}.`);
+    if (!worksAt(caller, doc.shopId)) return problem(403, 'other-shop', OTHER_SHOP);
     const editable = editableOf(doc);
     if (!editable.enabled)
       return problem(422, 'not-editable', editable.reason ?? 'These lines cannot change.');
@@ -625,11 +627,12 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const parsed = TakePaymentRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const r = parsed.data;
-    if (!may(caller.staff, 'INVOICES', 'CREATE')) return problem(403, 'forbidden', FORBIDDEN);
     const doc = findByNumber(r.document.kind, r.document.number);
     if (!doc) return fieldProblem('document.number', 'No such bill or order.');
-    if (r.cashAccountId != null && !OPTIONS.cashAccounts.some((a) => a.id === r.cashAccountId)) {
-      return fieldProblem('cashAccountId', 'No such till or safe.');
+    const till = r.cashAccountId == null ? null : OPTIONS.cashAccounts.find((a) => a.id === r.cashAccountId);
+    if (till === undefined) return fieldProblem('cashAccountId', 'No such till or safe.');
+    if (!worksAt(caller, doc.shopId) || (till !== null && !worksAt(caller, till.shopId))) {
+      return problem(403, 'other-shop', OTHER_SHOP);
     }
     if (r.bankAccountId != null && !OPTIONS.bankAccounts.some((a) => a.id === r.bankAccountId)) {
       return fieldProblem('bankAccountId', 'No such bank account.');
@@ -678,7 +681,6 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const parsed = CreateExpenseRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const r = parsed.data;
-    if (!may(caller.staff, 'EXPENSES', 'CREATE')) return problem(403, 'forbidden', FORBIDDEN);
     if (!OPTIONS.expenseCategories.some((c) => c.code === r.categoryCode)) {
       return fieldProblem('categoryCode', 'Pick a category from the list.');
     }
@@ -686,16 +688,22 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       if (!OPTIONS.bankAccounts.some((a) => a.id === r.bankAccountId)) {
         return fieldProblem('bankAccountId', 'Pick the bank account the money went from.');
       }
-    } else if (!OPTIONS.cashAccounts.some((a) => a.id === r.cashAccountId && a.kind === r.source)) {
+    }
+    const till =
+      r.source === 'ONLINE'
+        ? null
+        : OPTIONS.cashAccounts.find((a) => a.id === r.cashAccountId && a.kind === r.source);
+    if (till === undefined) {
       return fieldProblem(
         'cashAccountId',
         `Pick the ${r.source === 'TILL' ? 'till' : 'safe'} the money came from.`,
       );
     }
-    if (r.document && !findByNumber(r.document.kind, r.document.number)) {
-      return fieldProblem('document.number', 'No such bill or order.');
-    }
+    const doc = r.document ? findByNumber(r.document.kind, r.document.number) : null;
+    if (doc === undefined) return fieldProblem('document.number', 'No such bill or order.');
     const shopId = r.shopId ?? caller.staff.homeShopId ?? shops.gulberg.id;
+    const shopsTouched = [shopId, till?.shopId, doc?.shopId].filter((id): id is string => id != null);
+    if (shopsTouched.some((id) => !worksAt(caller, id))) return problem(403, 'other-shop', OTHER_SHOP);
     const entry: Expense = {
       id: randomUUID(),
       number: `${prefixOf(shopId)}-E-${String(seq.EXPENSE++).padStart(4, '0')}`,
@@ -720,7 +728,6 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const parsed = CreateCustomerRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const r = parsed.data;
-    if (!may(caller.staff, 'CUSTOMERS', 'CREATE')) return problem(403, 'forbidden', FORBIDDEN);
     const same = [...customers.values()].filter(
       (c) => c.phone !== null && digits(c.phone) === digits(r.phone),
     );
@@ -994,6 +1001,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       return refuse(problem(404, 'not-found', 'No such order or bill.'));
     if (!may(caller.staff, kind === 'orders' ? 'ORDERS' : 'BILLS', 'EDIT'))
       return refuse(problem(403, 'forbidden', FORBIDDEN));
+    if (!worksAt(caller, doc.shopId)) return refuse(problem(403, 'other-shop', OTHER_SHOP));
     const opId = String(req.headers['x-dv-operation-id'] ?? '').toLowerCase();
     if (!Id.safeParse(opId).success)
       return refuse(
@@ -1073,11 +1081,31 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   // --- the routes
 
   const writes: Record<string, Route> = {
-    '/api/phone/bills': { record: writeWire.IssueResult, write: (c, b, id) => issue(c, 'BILL', b, id) },
-    '/api/phone/orders': { record: writeWire.IssueResult, write: (c, b, id) => issue(c, 'ORDER', b, id) },
-    '/api/phone/payments': { record: writeWire.PaymentResult, write: payment },
-    '/api/phone/expenses': { record: writeWire.ExpenseResult, write: expense },
-    '/api/phone/customers/create': { record: writeWire.CustomerResult, write: customer },
+    '/api/phone/bills': {
+      record: writeWire.IssueResult,
+      allowed: mayIssue('BILL'),
+      write: (c, b, id) => issue(c, 'BILL', b, id),
+    },
+    '/api/phone/orders': {
+      record: writeWire.IssueResult,
+      allowed: mayIssue('ORDER'),
+      write: (c, b, id) => issue(c, 'ORDER', b, id),
+    },
+    '/api/phone/payments': {
+      record: writeWire.PaymentResult,
+      allowed: (c) => may(c.staff, 'INVOICES', 'CREATE'),
+      write: payment,
+    },
+    '/api/phone/expenses': {
+      record: writeWire.ExpenseResult,
+      allowed: (c) => may(c.staff, 'EXPENSES', 'CREATE'),
+      write: expense,
+    },
+    '/api/phone/customers/create': {
+      record: writeWire.CustomerResult,
+      allowed: (c) => may(c.staff, 'CUSTOMERS', 'CREATE'),
+      write: customer,
+    },
   };
   const reads: Record<string, (c: Caller, url: URL) => ReadAnswer> = {
     '/api/phone/counter/options': (c) => [writeWire.CounterOptions, counterOptions(c)],
@@ -1119,6 +1147,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const documentId = lines[2] ?? '';
     return {
       record: writeWire.AppendLinesResult,
+      allowed: mayEditLines(kind),
       write: (c, body, opId) => appendLines(c, kind, documentId, body, opId),
     };
   }

@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { findChromium, QUIET_FLAGS, serverFlags, shellWord } from './browser';
 import { startShopServer, TEST_HOST } from './server';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
-import { demoDataDir, olderCatalogueSetting, portSetting, printDemoAccounts, stopOnSignal } from './cli';
+import {
+  demoDataDir,
+  freshDemoDatabase,
+  olderCatalogueSetting,
+  portSetting,
+  printDemoAccounts,
+  stopOnSignal,
+} from './cli';
 
 async function main() {
   const port = portSetting('DV_DEMO_PORT', 8443);
@@ -17,7 +24,7 @@ async function main() {
   const server = await startShopServer({
     host: TEST_HOST,
     port,
-    dbFile: join(dataDir, 'demo.sqlite'),
+    dbFile: freshDemoDatabase(),
     webRoot,
     olderCatalogue: olderCatalogueSetting(),
   });

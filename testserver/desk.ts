@@ -7,7 +7,15 @@ import type { z } from 'zod';
 
 import type { Faults } from './faults';
 import { problem, type Operations, type Reply } from './operations';
-import { BodyError, ProblemRecord, readJsonBody, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import {
+  BodyError,
+  ProblemRecord,
+  readJsonBody,
+  sendForeign,
+  sendRecord,
+  sendSignedOut,
+  type FaultLog,
+} from './reply';
 import type { DemoStaff } from './seed';
 
 export interface Caller {
@@ -16,6 +24,7 @@ export interface Caller {
 }
 
 export const FIX_FIELDS = 'Some fields need fixing.';
+export const FORBIDDEN = 'Your account cannot do this. Ask your manager.';
 
 /** An invalid-input refusal with one field problem for each issue. */
 export function invalid(error: z.ZodError): Reply {
@@ -37,10 +46,17 @@ export const may = (staff: DemoStaff, area: string, ...actions: string[]): boole
 /** A read's answer: its record and value, or a refusal. */
 export type ReadAnswer = [z.ZodType, unknown] | Reply;
 
-/** A request a desk takes: a read, or a write whose 2xx answer passes `record`. */
+/**
+ * A request a desk takes: a read, or a write whose 2xx answer passes `record`. A write's `allowed` is its
+ * right, checked before the body is read or looked at, as a real server checks rights first.
+ */
 export type Route =
   | { read: (caller: Caller, url: URL) => ReadAnswer }
-  | { record: z.ZodType; write: (caller: Caller, body: unknown, opId: string) => Reply };
+  | {
+      record: z.ZodType;
+      allowed?: (caller: Caller) => boolean;
+      write: (caller: Caller, body: unknown, opId: string) => Reply;
+    };
 
 export interface Desk {
   log: FaultLog;
@@ -82,14 +98,22 @@ export async function answerDesk(
     return true;
   }
 
+  if (route.allowed && !route.allowed(caller)) {
+    req.resume();
+    sendReply(res, desk, where, problem(403, 'forbidden', FORBIDDEN), route.record);
+    return true;
+  }
+
   let body: unknown;
   try {
     body = await readJsonBody(req, desk.maxBody);
   } catch (error) {
-    const reply =
-      error instanceof BodyError && error.reason === 'too-large'
-        ? problem(413, 'too-large', 'This entry is too large to send.')
-        : problem(400, 'not-json', 'The shop server could not read this entry.');
+    const large = error instanceof BodyError && error.reason === 'too-large';
+    const reply = large
+      ? problem(413, 'too-large', 'This entry is too large to send.')
+      : problem(400, 'not-json', 'The shop server could not read this entry.');
+    // The rest of an oversized body is still coming; the connection ends once the refusal is out.
+    if (large) res.setHeader('connection', 'close');
     if (!res.destroyed) sendReply(res, desk, where, reply, route.record);
     return true;
   }
@@ -99,11 +123,21 @@ export async function answerDesk(
     req.socket.destroy();
     return true;
   }
-  if (fault === 'unavailable') {
-    const reply = problem(503, 'unavailable', 'The shop system is busy. Try again.', undefined, true);
+  if (fault === 'unavailable' || fault === 'busy') {
+    const reply =
+      fault === 'busy'
+        ? problem(
+            429,
+            'rate-limited',
+            'Too many entries at once. Wait a moment, then try again.',
+            undefined,
+            true,
+          )
+        : problem(503, 'unavailable', 'The shop system is busy. Try again.', undefined, true);
     sendReply(res, desk, where, reply, route.record);
     return true;
   }
+  if (fault !== null && answerInFront(res, fault)) return true;
   const rawId = req.headers['x-dv-operation-id'];
   const opId = typeof rawId === 'string' ? rawId : null;
   const reply = await desk.operations.run(
@@ -119,5 +153,23 @@ export async function answerDesk(
   }
   if (res.destroyed || req.socket.destroyed) return true;
   sendReply(res, desk, where, reply, route.record);
+  return true;
+}
+
+const page = (title: string) =>
+  `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
+
+/** Answers as something in front of the server would, for the faults that play one. */
+function answerInFront(res: ServerResponse, fault: string): boolean {
+  const html = 'text/html; charset=utf-8';
+  if (fault === 'gateway-404') sendForeign(res, 404, html, page('404 Not Found'));
+  else if (fault === 'proxy-408') sendForeign(res, 408, html, page('408 Request Timeout'));
+  else if (fault === 'proxy-429')
+    sendForeign(res, 429, 'application/json', JSON.stringify({ error: 'Too Many Requests' }), {
+      'retry-after': '1',
+    });
+  else if (fault === 'redirect')
+    sendForeign(res, 302, html, page('Sign in to the network'), { location: '/network-sign-in' });
+  else return false;
   return true;
 }

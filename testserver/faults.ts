@@ -4,9 +4,23 @@
 //   then saves it and answers a phone that is no longer listening;
 // - "unavailable": a 503 before anything is saved;
 // - "cut": the connection drops before anything is saved.
+// And what something in front of the server (a proxy, a gateway, a sign-in wall) answers in its place,
+// with nothing saved: "gateway-404" (an HTML page), "proxy-408" (an HTML page), "proxy-429" (JSON that
+// is no refusal record), "redirect" (a 302 to a sign-in page); and "busy", the server's own 429 refusal
+// record before it looks at the entry.
 // Each armed fault is taken by the next write that arrives, in order.
 
-export const FAULT_KINDS = ['lost', 'delay', 'unavailable', 'cut'] as const;
+export const FAULT_KINDS = [
+  'lost',
+  'delay',
+  'unavailable',
+  'cut',
+  'gateway-404',
+  'proxy-408',
+  'proxy-429',
+  'redirect',
+  'busy',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Faults {

@@ -594,9 +594,9 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   const confirmable = () => [...receipts.values()].filter((r) => r.method !== 'Cash');
 
   function confirmations(caller: Caller, url: URL): ReadAnswer {
+    if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
     const checked = ConfirmationsQuery.safeParse(queryOf(url));
     if (!checked.success) return invalid(checked.error);
-    if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
     const query = checked.data;
     const scope = scopeOf(caller.staff, query.shop, 'code');
     if (!scope) return OUT_OF_SCOPE;
@@ -761,8 +761,8 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   // --- writes
 
   function confirm(caller: Caller, receiptId: string, body: unknown): Reply {
-    if (!ConfirmReceiptRequest.safeParse(body).success) return problem(422, 'invalid-input', FIX_FIELDS);
     if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
+    if (!ConfirmReceiptRequest.safeParse(body).success) return problem(422, 'invalid-input', FIX_FIELDS);
     const receipt = receipts.get(receiptId.toLowerCase());
     if (!receipt || receipt.method === 'Cash')
       return problem(404, 'not-found', 'There is no such receipt to confirm.');
@@ -803,6 +803,8 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     decision: string,
     body: unknown,
   ): Reply {
+    if (caller.staff.role !== 'WAREHOUSE' && !ANY_SHOP.has(caller.staff.role))
+      return FORBIDDEN('answer change requests');
     const checked = AnswerChangeRequest.safeParse(body);
     if (!checked.success) return invalid(checked.error);
     const item = desk.find(
@@ -812,8 +814,6 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         d.target.demandOrderId === demandOrderId.toLowerCase(),
     );
     if (!item) return problem(404, 'not-found', 'There is no such change request.');
-    if (caller.staff.role !== 'WAREHOUSE' && !ANY_SHOP.has(caller.staff.role))
-      return FORBIDDEN('answer change requests');
     if (decision === 'reject' && !checked.data.decisionNote) {
       return fieldProblem('decisionNote', 'Say why you reject it');
     }

@@ -1,8 +1,13 @@
 // `npm run testserver`: the local shop server with the demo staff, on a file database.
-import { join } from 'node:path';
 
 import { startShopServer, TEST_HOST } from './server';
-import { demoDataDir, olderCatalogueSetting, portSetting, printDemoAccounts, stopOnSignal } from './cli';
+import {
+  freshDemoDatabase,
+  olderCatalogueSetting,
+  portSetting,
+  printDemoAccounts,
+  stopOnSignal,
+} from './cli';
 
 async function main() {
   const host = process.env.DV_TESTSERVER_HOST?.trim() || TEST_HOST;
@@ -11,7 +16,7 @@ async function main() {
     host,
     port,
     listen: process.env.DV_TESTSERVER_LISTEN?.trim() || '127.0.0.1',
-    dbFile: join(demoDataDir(), 'demo.sqlite'),
+    dbFile: freshDemoDatabase(),
     olderCatalogue: olderCatalogueSetting(),
   });
   console.log(`Dorvane local shop server at ${server.origin} (listening on port ${server.port})`);

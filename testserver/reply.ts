@@ -67,19 +67,27 @@ export class BodyError extends Error {
   }
 }
 
-/** Reads a JSON request body of at most `maxBytes`, destroying the request past that. */
+/** The most bytes of an oversized body that are read (and dropped) so that its refusal can be read. */
+const DRAIN_LIMIT = 64 << 20;
+
+/**
+ * Reads a JSON request body of at most `maxBytes`. A longer one is refused at once and the rest of it is
+ * read and dropped, so the client, still sending, gets the refusal instead of a dropped connection.
+ */
 export function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBytes) {
+      if (size > DRAIN_LIMIT) req.destroy();
+      else if (size > maxBytes) {
+        chunks.length = 0;
         reject(new BodyError('too-large'));
-        req.destroy();
       } else chunks.push(chunk);
     });
     req.on('end', () => {
+      if (size > maxBytes) return;
       try {
         resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
       } catch {
@@ -88,4 +96,15 @@ export function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<un
     });
     req.on('error', reject);
   });
+}
+
+/** What a proxy, gateway or sign-in wall in front of the server answers: never a refusal record. */
+export function sendForeign(res: ServerResponse, status: number, type: string, text: string, more = {}) {
+  res.writeHead(status, {
+    'content-type': type,
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+    ...more,
+  });
+  res.end(text);
 }

@@ -18,6 +18,8 @@ export interface NodeTransport extends HttpTransport {
 }
 
 const NULL_BODY = new Set([101, 204, 205, 304]);
+const REDIRECT = new Set([301, 302, 303, 307, 308]);
+const MAX_HOPS = 20;
 
 export function hostMappedTransport(target: MappedHost): NodeTransport {
   const connect = buildConnector({ ca: target.ca });
@@ -34,27 +36,52 @@ export function hostMappedTransport(target: MappedHost): NodeTransport {
     },
   });
 
+  // Redirects are followed as fetch follows them (the phone's fetch does), and the answer says so.
   async function send(url: string, init: RequestInit = {}): Promise<Response> {
     const signal = init.signal ?? undefined;
+    let method = (init.method ?? 'GET').toUpperCase();
+    let body = (init.body ?? undefined) as string | undefined;
+    const headers = Object.fromEntries(new Headers(init.headers ?? {}));
     try {
-      const answer = await request(url, {
-        method: (init.method ?? 'GET').toUpperCase() as 'GET',
-        headers: Object.fromEntries(new Headers(init.headers ?? {})),
-        body: (init.body ?? undefined) as string | undefined,
-        signal,
-        dispatcher: agent,
-      });
-      const bytes = Buffer.from(await answer.body.arrayBuffer());
-      const headers = new Headers();
-      for (const [name, value] of Object.entries(answer.headers)) {
-        for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
-          headers.append(name, one);
+      for (let hops = 0; ; hops += 1) {
+        const answer = await request(url, {
+          method: method as 'GET',
+          headers,
+          body,
+          signal,
+          dispatcher: agent,
+        });
+        const location = answer.headers.location;
+        if (REDIRECT.has(answer.statusCode) && typeof location === 'string' && hops < MAX_HOPS) {
+          await answer.body.dump();
+          url = new URL(location, url).toString();
+          if (
+            answer.statusCode === 303 ||
+            (method === 'POST' && answer.statusCode !== 307 && answer.statusCode !== 308)
+          ) {
+            method = 'GET';
+            body = undefined;
+            delete headers['content-type'];
+          }
+          continue;
         }
+        const bytes = Buffer.from(await answer.body.arrayBuffer());
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(answer.headers)) {
+          for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) {
+            replyHeaders.append(name, one);
+          }
+        }
+        const response = new Response(NULL_BODY.has(answer.statusCode) ? null : bytes, {
+          status: answer.statusCode,
+          headers: replyHeaders,
+        });
+        Object.defineProperties(response, {
+          url: { value: url },
+          redirected: { value: hops > 0 },
+        });
+        return response;
       }
-      return new Response(NULL_BODY.has(answer.statusCode) ? null : bytes, {
-        status: answer.statusCode,
-        headers,
-      });
     } catch (error) {
       // Fail as fetch does: the abort's reason when aborted, else a TypeError for no answer.
       if (signal?.aborted) throw signal.reason ?? error;

@@ -4,11 +4,12 @@ import {
   signIn,
   signInFailure,
   signOut,
+  SIGN_IN_TIMEOUT_MS,
   unlockWithPassword,
 } from './auth';
 import { sessionEpoch, setAccess } from './client';
 import { LIVE_KEYS } from './cookies';
-import { readableError } from './errors';
+import { NO_CONNECTION, readableError } from './errors';
 import { flushPendingRevoke, PENDING_REVOKE, PENDING_SAVED_REVOKES } from './revokes';
 import { cookieText, failure, freshPhone, storedCookieJar, TEST_ORIGIN } from './sessionTesting';
 
@@ -162,6 +163,54 @@ describe('unlockWithPassword', () => {
     expect(JSON.parse(secureStore.data.get(PENDING_SAVED_REVOKES)!)).toEqual([
       { cookie: cookieText('old.sig'), device: DEVICE, base: TEST_ORIGIN },
     ]);
+  });
+});
+
+describe('a server that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['signIn', () => signIn('bilal', PASSWORD)],
+    ['unlockWithPassword', () => unlockWithPassword('bilal', PASSWORD)],
+  ])('%s ends at the time-out as no connection, and the next try works', async (_name, call) => {
+    const { http } = freshPhone({ token: 'old.sig', device: DEVICE });
+    http.once('POST', SIGN_IN, 'hold');
+    http.on('POST', SIGN_IN, signedIn('old.sig'));
+    jest.useFakeTimers();
+    let ended = false;
+    const first = failure(call()).finally(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS - 1);
+    expect(ended).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(readableError(await first)).toBe(NO_CONNECTION);
+    expect(http.held).toEqual([]);
+    await expect(call()).resolves.toBeUndefined();
+  });
+
+  test('a store that never gives the device id still ends at the time-out', async () => {
+    const { secureStore } = freshPhone({ token: 'old.sig' });
+    secureStore.getItemAsync = () => new Promise(() => {});
+    jest.useFakeTimers();
+    const result = failure(signIn('bilal', PASSWORD));
+    await jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS);
+    expect(readableError(await result)).toBe(NO_CONNECTION);
+  });
+
+  test('an unlock whose old-session revoke never answers opens in time and parks that session', async () => {
+    const { http, secureStore } = freshPhone({ token: 'old.sig', device: DEVICE });
+    http.on('POST', SIGN_IN, signedIn('new.sig'));
+    http.on('POST', SIGN_OUT, 'hold');
+    jest.useFakeTimers();
+    const before = sessionEpoch();
+    let ended = false;
+    const unlock = unlockWithPassword('bilal', PASSWORD).finally(() => (ended = true));
+    await jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS);
+    expect(ended).toBe(true);
+    await expect(unlock).resolves.toBeUndefined();
+    expect(sessionEpoch()).toBe(before + 1);
+    expect(JSON.parse(secureStore.data.get(PENDING_REVOKE)!)).toMatchObject({
+      cookie: cookieText('old.sig'),
+    });
   });
 });
 

@@ -5,7 +5,14 @@ import { OPERATION_ID_HEADER } from '../contract/counterWrites';
 import { okSchema } from '../contract/session';
 import { http, random } from '../platform/services';
 import { authClientFor, storedCookie } from './authClient';
-import { apiWithout401Check, clearSession, headersOf, raiseEpoch } from './client';
+import {
+  abortable,
+  apiWithout401Check,
+  clearSession,
+  headersOf,
+  raiseEpoch,
+  READ_TIMEOUT_MS,
+} from './client';
 import { hasStoredSessionCookie, sessionTokenOf } from './cookies';
 import { deviceId } from './device';
 import { ApiError } from './errors';
@@ -41,27 +48,47 @@ export async function hasSession(): Promise<boolean> {
   return hasStoredSessionCookie(await storedCookie(await apiBase()));
 }
 
+/**
+ * Sign-in and the password unlock wait no longer than a read does: a server that never answers must not
+ * hold the sign-in button for ever. When the time is up the call fails as a lost connection does.
+ */
+export const SIGN_IN_TIMEOUT_MS = READ_TIMEOUT_MS;
+
+async function withinTimeOut<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), SIGN_IN_TIMEOUT_MS);
+  try {
+    return await abortable(work(controller.signal), controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Signs in with a username and password; gives the new session's stored cookie text. */
-async function signInForCookie(username: string, password: string): Promise<string> {
-  const origin = await apiBase();
+async function signInForCookie(username: string, password: string, signal: AbortSignal): Promise<string> {
+  const origin = await abortable(apiBase(), signal);
   const client = authClientFor(origin);
-  const device = await deviceId();
+  const device = await abortable(deviceId(), signal);
   let noted: number | undefined;
   let result: Awaited<ReturnType<typeof client.signIn.username>>;
   try {
-    result = await client.signIn.username({
-      username: username.trim().toLowerCase(),
-      password,
-      rememberMe: true,
-      fetchOptions: {
-        headers: { 'x-dv-client': 'phone', 'x-dv-phone-device': device },
-        onResponse: (context) => {
-          noted = context.response.status;
+    result = await abortable(
+      client.signIn.username({
+        username: username.trim().toLowerCase(),
+        password,
+        rememberMe: true,
+        fetchOptions: {
+          signal,
+          headers: { 'x-dv-client': 'phone', 'x-dv-phone-device': device },
+          onResponse: (context) => {
+            noted = context.response.status;
+          },
         },
-      },
-    });
+      }),
+      signal,
+    );
   } catch (error) {
-    if (noted !== undefined && noted >= 400) throw new Error(signInFailure(noted));
+    if (!signal.aborted && noted !== undefined && noted >= 400) throw new Error(signInFailure(noted));
     throw error;
   }
   if (result.error) {
@@ -69,7 +96,7 @@ async function signInForCookie(username: string, password: string): Promise<stri
     throw new Error(signInFailure(noted ?? result.error.status, code));
   }
   okSchema.parse(result.data);
-  const cookie = await storedCookie(origin);
+  const cookie = await abortable(storedCookie(origin), signal);
   if (!hasStoredSessionCookie(cookie)) throw new Error(NO_SESSION_SAVED);
   raiseEpoch();
   return cookie;
@@ -77,18 +104,28 @@ async function signInForCookie(username: string, password: string): Promise<stri
 
 /** Signs in with a username and password. Fails with the sentence for the user. */
 export async function signIn(username: string, password: string): Promise<void> {
-  await signInForCookie(username, password);
+  await withinTimeOut((signal) => signInForCookie(username, password, signal));
 }
 
 /** Signs in again over the stored session, and retires that session when the server gave a new one. */
 export async function unlockWithPassword(username: string, password: string): Promise<void> {
-  const origin = await apiBase();
-  const oldCookie = await storedCookie(origin);
-  const device = await deviceId();
-  const newCookie = await signInForCookie(username, password);
-  const oldToken = sessionTokenOf(oldCookie);
-  if (oldToken === null || sessionTokenOf(newCookie) === oldToken) return;
-  if (await postRevoke(origin, oldCookie, device).catch(() => false)) return;
+  let retire: { oldCookie: string; device: string; origin: string } | null = null;
+  await withinTimeOut(async (signal) => {
+    const origin = await abortable(apiBase(), signal);
+    const oldCookie = await abortable(storedCookie(origin), signal);
+    const device = await abortable(deviceId(), signal);
+    const newCookie = await signInForCookie(username, password, signal);
+    const oldToken = sessionTokenOf(oldCookie);
+    if (oldToken === null || sessionTokenOf(newCookie) === oldToken) return;
+    retire = { oldCookie, device, origin };
+    // The unlock has succeeded; the old session's revoke gets what is left of the time, then waits parked.
+    if (await abortable(postRevoke(origin, oldCookie, device), signal).catch(() => false)) retire = null;
+  }).catch((error: unknown) => {
+    // Time ran out during the revoke: the user is in, only the old session's end is left for later.
+    if (retire === null) throw error;
+  });
+  if (retire === null) return;
+  const { oldCookie, device, origin } = retire;
   await parkPendingRevoke({ cookie: oldCookie, device, base: origin }, 'keep').catch(() => undefined);
 }
 

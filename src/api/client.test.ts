@@ -17,6 +17,7 @@ import {
 import { LIVE_KEYS } from './cookies';
 import { ApiError, readableError } from './errors';
 import { lastUnlock } from './recheck';
+import { installServices } from '../platform/services';
 import { failure, freshPhone, signedInPhone, TEST_DEVICE, TEST_ORIGIN, until } from './sessionTesting';
 import { onWriteSaved } from './writeSaved';
 
@@ -103,6 +104,42 @@ describe('requests', () => {
     expect(get?.headers['content-type']).toBeUndefined();
     expect(put).toMatchObject({ method: 'PUT', body: '{"a":"b"}' });
     expect(put?.headers['content-type']).toBe('application/json');
+  });
+
+  test.each<[string, Partial<Response>]>([
+    ['fetch says it followed a redirect', { redirected: true }],
+    ['the answer is of another page', { url: `${TEST_ORIGIN}/login` }],
+  ])('a write answer after a redirect keeps its status but no body: %s', async (_name, followed) => {
+    signedInPhone();
+    const page = { code: 'not-found', message: 'No such page.', retryable: false };
+    installServices({
+      http: {
+        fetch: async () =>
+          Object.defineProperties(new Response(JSON.stringify(page), { status: 404 }), {
+            redirected: { value: followed.redirected ?? false },
+            url: { value: followed.url ?? `${TEST_ORIGIN}/api/phone/w` },
+          }),
+      },
+    });
+    await expect(postWrite('/api/phone/w', { n: 1 }, 'op-9')).resolves.toEqual({ status: 404, body: null });
+  });
+
+  test.each([
+    ['a plain path', '/api/phone/w', `${TEST_ORIGIN}/api/phone/w`],
+    [
+      'a path the transport wrote escaped',
+      '/api/phone/products/GB 12/price',
+      `${TEST_ORIGIN}/api/phone/products/GB%2012/price`,
+    ],
+  ])('a write answer from its own address keeps its body: %s', async (_name, path, answeredFrom) => {
+    signedInPhone();
+    installServices({
+      http: {
+        fetch: async () =>
+          Object.defineProperty(new Response('{"id":7}', { status: 201 }), 'url', { value: answeredFrom }),
+      },
+    });
+    await expect(postWrite(path, {}, 'op-9')).resolves.toEqual({ status: 201, body: { id: 7 } });
   });
 
   test('a write carries its operation id and returns every status but 401 with its body', async () => {

@@ -240,10 +240,28 @@ async function jsonWrite(
       credentials: 'omit',
     });
     if (response.status === 401) return diagnose401(path, started);
+    if (redirected(response, path)) {
+      // The answer is another page's (a sign-in page in front of the server), not this write's.
+      void response.text().catch(() => undefined);
+      return { status: response.status, body: null };
+    }
     const answer = { status: response.status, body: await readJsonOrNull(response, signal) };
     writeSaved(answer.status);
     return answer;
   });
+}
+
+/** Whether fetch followed a redirect to get this answer. */
+function redirected(response: Response, path: string): boolean {
+  if (response.redirected === true) return true;
+  const url = typeof response.url === 'string' ? response.url : '';
+  if (url === '') return false;
+  try {
+    // Both read back through URL, so a path's escapes are written alike on both sides.
+    return new URL(url).pathname !== new URL(path, url).pathname;
+  } catch {
+    return false;
+  }
 }
 
 /** Sends a business entry with its operation id; returns the answer for every status but 401. */

@@ -7,7 +7,10 @@ import '../../testserver/fetchTiming';
 
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
+import { randomUUID } from 'node:crypto';
+
 import { secureStore } from '../platform/services';
+import { postWrite } from './client';
 import { counter, counterOptions, setCounterUser } from './counter';
 import { OPS_STORE_KEY } from './opsStore';
 import { signedInOn } from './serverTesting';
@@ -19,7 +22,10 @@ jest.setTimeout(30000);
 const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
 const WAREHOUSE = 'a6dcb4bb-674f-4f11-af1c-fc6eba114073';
 const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
+const DHA = '60d2b5ab-178c-4b2b-b31f-460170fbbc74';
+const USMAN = 'd2b5c1a8-3e4f-4a6b-9c7d-8e9f0a1b2c3d';
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
+const DHA_TILL = '9e8d7c6b-5a49-4382-9170-6f5e4d3c2b1a';
 
 let server: TestServer;
 let transport: NodeTransport;
@@ -222,4 +228,118 @@ test('the options client reads tills, banks, categories, salesmen and payees', a
   await signedIn('WAREHOUSE');
   await expect(counterOptions.cashAccounts(undefined, null)).resolves.toBeNull();
   await expect(counterOptions.categories()).resolves.toBeNull();
+});
+
+test.each([
+  ['gateway-404', 404],
+  ['proxy-408', 408],
+  ['proxy-429', 429],
+  // The phone follows the redirect; the page it lands on is no answer to the write.
+  ['redirect', 404],
+  ['busy', 429],
+] as const)(
+  'a saved try whose retry meets %s keeps its id, and the next press replays it',
+  async (fault, status) => {
+    await signedIn('MANAGER');
+    const input = {
+      document: { kind: 'ORDER' as const, number: 'GB-O-2291' },
+      receiptKind: 'FURTHER_ADVANCE' as const,
+      amountPaise: 10000,
+      method: 'CASH' as const,
+      notes: `it-front-${fault}`,
+    };
+    await server.counter.arm('lost');
+    await expect(counter.payment(input)).resolves.toMatchObject({ kind: 'uncertain' });
+    const held = await ledger();
+    await server.counter.arm(fault);
+    await expect(counter.payment(input)).resolves.toMatchObject({ kind: 'refused', status });
+    expect(await ledger()).toEqual(held);
+    await expect(counter.payment(input)).resolves.toMatchObject({ kind: 'saved', replayed: true });
+    const records = await server.counter.records();
+    expect(records.payments.filter((p) => p.notes === `it-front-${fault}`)).toHaveLength(1);
+    expect(await ledger()).toEqual({});
+  },
+);
+
+test('a body over the limit is answered 413 with a refusal record before the connection closes', async () => {
+  await signedIn('MANAGER');
+  const big = { categoryCode: 'DELIVERY', details: 'x'.repeat(3 << 20) };
+  await expect(postWrite('/api/phone/expenses', big, randomUUID())).resolves.toEqual({
+    status: 413,
+    body: { code: 'too-large', message: 'This entry is too large to send.', retryable: false },
+  });
+  // The same phone goes on writing afterwards.
+  await expect(
+    counter.expense({
+      categoryCode: 'DELIVERY',
+      amountPaise: 100,
+      source: 'TILL',
+      details: 'after',
+      cashAccountId: TILL,
+    }),
+  ).resolves.toMatchObject({ kind: 'saved' });
+});
+
+test.each([
+  ['a payment with nothing in it', 'WAREHOUSE', '/api/phone/payments', {}],
+  ['an expense of an unknown category', 'WAREHOUSE', '/api/phone/expenses', { categoryCode: 'NONE' }],
+  ['lines on a bill that does not exist', 'ACCOUNTS', `/api/phone/bills/${randomUUID()}/lines`, {}],
+  ['an order with a bad body', 'ACCOUNTS', '/api/phone/orders', { kind: 'ORDER' }],
+])('%s from an account without the right is refused 403 first', async (_name, role, path, body) => {
+  await signedIn(role);
+  await expect(postWrite(path, body, randomUUID())).resolves.toMatchObject({
+    status: 403,
+    body: { code: 'forbidden', retryable: false },
+  });
+});
+
+test('a branch user is never offered, and cannot pay into or write on, another shop', async () => {
+  await signedIn('BRANCH');
+  const offered = await counterOptions.cashAccounts(undefined, null);
+  expect(offered?.map((a) => a.id)).toEqual([DHA_TILL]);
+
+  const own = savedValue(
+    await counter.issue({
+      kind: 'BILL',
+      shopId: DHA,
+      customerId: null,
+      salesmen: [{ employeeId: USMAN, sharePercent: 100 }],
+    }),
+  );
+  const otherShop = {
+    kind: 'refused',
+    status: 403,
+    code: 'other-shop',
+    message: 'This belongs to a shop you do not work at. Ask your manager.',
+  };
+  const pay = (number: string, kind: 'ORDER' | 'BILL', till: string) =>
+    counter.payment({
+      document: { kind, number },
+      receiptKind: kind === 'BILL' ? 'BILL' : 'FURTHER_ADVANCE',
+      amountPaise: 100,
+      method: 'CASH',
+      cashAccountId: till,
+    });
+  await expect(pay('GB-O-2291', 'ORDER', DHA_TILL)).resolves.toMatchObject(otherShop);
+  await expect(pay(own.number, 'BILL', TILL)).resolves.toMatchObject(otherShop);
+  await expect(
+    counter.expense({
+      categoryCode: 'DELIVERY',
+      amountPaise: 100,
+      source: 'TILL',
+      details: 'x',
+      cashAccountId: TILL,
+    }),
+  ).resolves.toMatchObject(otherShop);
+  await expect(
+    counter.appendLines('ORDER', '27cae9ec-0007-41bd-a3b4-56da7c8faf21', 'GB-O-2291', {
+      expectedVersion: 7,
+      lines: [{ kind: 'SERVICE', serviceId: IMRAN, quantity: 1, unitPricePaise: 100 }],
+    }),
+  ).resolves.toMatchObject(otherShop);
+  const records = await server.counter.records();
+  expect(records.payments.filter((p) => p.amountPaise === 100 && p.documentNumber === own.number)).toEqual(
+    [],
+  );
+  expect(await ledger()).toEqual({});
 });

@@ -1,6 +1,8 @@
 import * as fc from 'fast-check';
 
-import { canonicalText, fingerprint, fnv1a } from './fingerprint';
+import { createHash } from 'node:crypto';
+
+import { canonicalText, fingerprint, fnv1a, ledgerFingerprint, LONG_TEXT } from './fingerprint';
 
 describe('fnv1a', () => {
   test.each([
@@ -92,5 +94,60 @@ describe('fingerprint', () => {
   test('is the hash of the canonical text', () => {
     const value = { path: '/api/phone/payments', body: { amountPaise: 500, notes: null } };
     expect(fingerprint(value)).toBe(fnv1a(canonicalText(value)));
+  });
+});
+
+describe('ledgerFingerprint', () => {
+  const digests: string[] = [];
+  const sha256 = async (text: string) => {
+    digests.push(text);
+    return createHash('sha256').update(text, 'utf8').digest('hex');
+  };
+  const image = (at: number, ch: string) => {
+    const base = 'iVBORw0KGgo'.repeat(Math.ceil((2 << 20) / 11)).slice(0, 2 << 20);
+    return `data:image/png;base64,${base.slice(0, at)}${ch}${base.slice(at + 1)}`;
+  };
+  const target = (signature: string) => ({
+    path: '/api/phone/proofs',
+    body: { paymentId: 'p1', signature, receivedByName: 'Kamran' },
+  });
+  beforeEach(() => void (digests.length = 0));
+
+  test('a body without long texts gets the plain fingerprint and asks for no digest', async () => {
+    fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (v) => {
+        expect(await ledgerFingerprint({ path: '/api/phone/x', body: v }, sha256)).toBe(
+          fingerprint({ path: '/api/phone/x', body: v }),
+        );
+      }),
+      { numRuns: 200 },
+    );
+    expect(digests.filter((d) => d.length < LONG_TEXT)).toEqual([]);
+  });
+
+  test.each<[string, string, string, boolean]>([
+    ['the same image', image(1000, 'Q'), image(1000, 'Q'), true],
+    ['one character changed in the middle', image(1 << 20, 'Q'), image(1 << 20, 'R'), false],
+    ['one character changed at the end', image((2 << 20) - 1, 'Q'), image((2 << 20) - 1, 'R'), false],
+    ['one character more', image(10, 'Q'), `${image(10, 'Q')}=`, false],
+  ])('%s: same fingerprint = %s', async (_name, a, b, same) => {
+    const [fa, fb] = [await ledgerFingerprint(target(a), sha256), await ledgerFingerprint(target(b), sha256)];
+    expect(fa === fb).toBe(same);
+    expect(fa).toMatch(/^[0-9a-f]{8}$/);
+  });
+
+  test('a long text is digested once, whole, and never equals a short text spelling its digest', async () => {
+    const long = image(5, 'Q');
+    const fp = await ledgerFingerprint(target(long), sha256);
+    expect(digests).toEqual([long]);
+    const token = `~${long.length}:${createHash('sha256').update(long).digest('hex')}~`;
+    expect(await ledgerFingerprint(target(token), sha256)).not.toBe(fp);
+  });
+
+  test('the texts just under and at the threshold', async () => {
+    const under = 'a'.repeat(LONG_TEXT - 1);
+    expect(await ledgerFingerprint({ t: under }, sha256)).toBe(fingerprint({ t: under }));
+    await ledgerFingerprint({ t: `${under}a` }, sha256);
+    expect(digests).toEqual([`${under}a`]);
   });
 });

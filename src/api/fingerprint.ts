@@ -8,14 +8,23 @@ export function canonicalText(value: unknown): string {
   return parts.join('');
 }
 
-function write(value: unknown, out: string[]): void {
+/** A long text met while writing a canonical text, and the place its digest goes. */
+interface LongText {
+  at: number;
+  text: string;
+}
+
+function write(value: unknown, out: string[], long?: LongText[]): void {
   if (value === null || value === undefined) {
     out.push('null');
     return;
   }
   switch (typeof value) {
     case 'string':
-      out.push(JSON.stringify(value));
+      if (long && value.length >= LONG_TEXT) {
+        long.push({ at: out.length, text: value });
+        out.push('');
+      } else out.push(JSON.stringify(value));
       return;
     case 'number':
       // JSON's number text is the shortest one that reads back the same; it has no text for NaN or ±∞.
@@ -35,7 +44,7 @@ function write(value: unknown, out: string[]): void {
     out.push('[');
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out.push(',');
-      write(value[i], out);
+      write(value[i], out, long);
     }
     out.push(']');
     return;
@@ -51,7 +60,7 @@ function write(value: unknown, out: string[]): void {
     if (!first) out.push(',');
     first = false;
     out.push(JSON.stringify(key), ':');
-    write(field, out);
+    write(field, out, long);
   }
   out.push('}');
 }
@@ -72,4 +81,28 @@ export function fnv1a(text: string): string {
 /** The 8-digit fingerprint of any JSON-like value. */
 export function fingerprint(value: unknown): string {
   return fnv1a(canonicalText(value));
+}
+
+/**
+ * Texts at least this long (a signature or a photo as text) are hashed by the platform's native digest
+ * instead of unit by unit in JS, which on the phone's engine would cost far more than the write itself.
+ */
+export const LONG_TEXT = 16384;
+
+/** The platform's digest of a long text. */
+export type LongTextDigest = (text: string) => Promise<string>;
+
+/**
+ * The fingerprint of a write's path and body as the ledger keeps it. Without long texts, or without a
+ * digest, it is `fingerprint`. Each long text enters the canonical text as its length and digest between
+ * tildes, which no JSON text outside a quoted text can hold, so it never equals another body's text.
+ */
+export async function ledgerFingerprint(value: unknown, digest?: LongTextDigest): Promise<string> {
+  if (!digest) return fingerprint(value);
+  const parts: string[] = [];
+  const long: LongText[] = [];
+  write(value, parts, long);
+  const digests = await Promise.all(long.map((l) => digest(l.text)));
+  long.forEach((l, i) => (parts[l.at] = `~${l.text.length}:${digests[i]}~`));
+  return fnv1a(parts.join(''));
 }

@@ -1,4 +1,4 @@
-import { fingerprint } from './fingerprint';
+import { fingerprint, LONG_TEXT } from './fingerprint';
 import { MAX_LABEL, createOps, memoryStore, parseLedger, type Ledger, type LedgerStore } from './ops';
 import { OPS_STORE_KEY, createPhoneOps, secureLedgerStore } from './opsStore';
 import { installMemoryServices } from '../platform/testing';
@@ -233,8 +233,9 @@ describe('parseLedger', () => {
 
 describe('the ledger in the secure store', () => {
   let secure: ReturnType<typeof installMemoryServices>['secureStore'];
+  let digest: ReturnType<typeof installMemoryServices>['digest'];
   beforeEach(() => {
-    secure = installMemoryServices(7).secureStore;
+    ({ secureStore: secure, digest } = installMemoryServices(7));
   });
 
   const stored = () => JSON.parse(secure.data.get(OPS_STORE_KEY) ?? 'null') as Ledger;
@@ -251,6 +252,18 @@ describe('the ledger in the secure store', () => {
       },
     });
     expect(begun).toMatchObject({ opId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+  });
+
+  test('tells long bodies apart through the platform digest: the same reuses, a changed one blocks', async () => {
+    const ops = createPhoneOps();
+    const proof = (last: string) => ({
+      path: '/api/phone/proofs',
+      body: { signature: `${'A'.repeat(LONG_TEXT)}${last}` },
+    });
+    const first = await ops.begin('u1:proof', proof('B'), 'Proof');
+    await expect(ops.begin('u1:proof', proof('B'), 'Proof')).resolves.toEqual({ ...first, reused: true });
+    await expect(ops.begin('u1:proof', proof('C'), 'Proof')).resolves.toMatchObject({ kind: 'blocked' });
+    expect(digest.calls).toBe(3);
   });
 
   test('a failed read is not an empty ledger: the unsettled ids survive and the begin fails', async () => {

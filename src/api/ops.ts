@@ -1,6 +1,6 @@
 // Pure: the app's ledger binds it to the phone's secure store, random source and clock (opsStore.ts).
 import { Id } from '../contract/core';
-import { fingerprint } from './fingerprint';
+import { ledgerFingerprint, type LongTextDigest } from './fingerprint';
 import { jsonOrNull } from './json';
 
 /** The one unsettled try of an operation key. */
@@ -99,14 +99,15 @@ function capLabel(label: string): string {
 }
 
 /**
- * A ledger over a store, with a source of fresh operation ids (it may wait) and a clock giving ISO
- * UTC times. Operations run one after another in the order asked, each loading the whole
+ * A ledger over a store, with a source of fresh operation ids (it may wait), a clock giving ISO UTC
+ * times and, on the phone, the platform's digest for the long texts of a body. Operations run one after another in the order asked, each loading the whole
  * ledger at its turn, so two presses that begin at once see each other's entries.
  */
 export function createOps(
   store: LedgerStore,
   newId: () => string | Promise<string>,
   now: () => string = () => new Date().toISOString(),
+  digest?: LongTextDigest,
 ): Ops {
   let tail: Promise<unknown> = Promise.resolve();
   const turn = <T>(work: () => Promise<T>): Promise<T> => {
@@ -128,7 +129,7 @@ export function createOps(
     begin: (key, target, label, options = {}) =>
       turn(async () => {
         const ledger = await store.load();
-        const fp = fingerprint({ path: target.path, body: target.body });
+        const fp = await ledgerFingerprint({ path: target.path, body: target.body }, digest);
         const entry = own(ledger, key);
         if (entry && entry.fp === fp) return { kind: 'go', opId: entry.opId, reused: true };
         if (entry && options.replace !== true) return { kind: 'blocked', pending: { ...entry } };

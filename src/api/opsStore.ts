@@ -1,7 +1,7 @@
-// The app's one operation ledger lives in the phone's secure store, with the platform's random UUIDs
-// and the phone's clock.
+// The app's one operation ledger lives in the phone's secure store, with the platform's random UUIDs,
+// the phone's clock and its native digest for long texts.
 import { createOps, parseLedger, type LedgerStore, type Ops } from './ops';
-import { clock, random, secureStore } from '../platform/services';
+import { clock, digest, random, secureStore } from '../platform/services';
 
 export const OPS_STORE_KEY = 'dvphone_counter_ops';
 
@@ -22,5 +22,6 @@ export function createPhoneOps(key = OPS_STORE_KEY): Ops {
     secureLedgerStore(key),
     () => random().uuid(),
     () => new Date(clock().now()).toISOString(),
+    (text) => digest().sha256(text),
   );
 }

@@ -1,17 +1,23 @@
 /**
  * Several hundred seeded random payment and bill sequences through the real counter client, the write
  * protocol and the HTTP client, against the local shop server with its faults on: answers lost after
- * the save, answers delayed past the phone's time-out, 503s and cut connections, and double presses.
- * The simulated user does what each outcome tells them. The server's own records must show every
- * entry at most once, every entry the phone called saved exactly once, nothing the phone called
- * refused, and every try left unsettled resolvable by one more "Try again".
+ * the save, answers delayed past the phone's time-out, 503s and cut connections, what a proxy or gateway
+ * answers in the server's place (HTML pages, 408, 429, a redirect), the server's own 429, and double
+ * presses. The simulated user does what each outcome tells them, and sometimes checks Documents at once,
+ * while a try may still be held at the server. The server's own records must show every entry at most
+ * once, every entry the phone called saved, nothing the phone called refused, nothing the user gave up on
+ * after Documents showed it missing, and every try left unsettled resolvable by one more "Try again".
+ * The one case the phone cannot close is measured and printed: "Save as new" pressed while the first try
+ * is still held at the server (only the server could refuse the second).
+ *
+ * DV_FAULT_SEED and DV_FAULT_RUNS set the seed and the number of sequences for a longer run.
  *
  * @jest-environment node
  */
 import '../../testserver/fetchTiming';
 
 import type { CounterRecords } from '../../testserver/counter';
-import type { FaultKind } from '../../testserver/faults';
+import { FAULT_KINDS, type FaultKind } from '../../testserver/faults';
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import type { AppendLinesInput, TakePaymentInput } from '../contract';
@@ -23,8 +29,19 @@ import type { WriteOutcome } from './writes';
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(240000);
 
-const SEED = 20270101;
-const SEQUENCES = 400;
+/** A whole-number setting from the environment, else `fallback`. */
+function setting(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number.`);
+  return value;
+}
+
+const SEED = setting('DV_FAULT_SEED', 20270101);
+const SEQUENCES = setting('DV_FAULT_RUNS', 400);
+/** Statuses that settle nothing, whoever sent them. */
+const NOT_NOW = new Set([408, 425, 429]);
 const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
 const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 const PRODUCT = 'c27128b2-b8d0-4b08-b441-566fa2bb6983';
@@ -43,7 +60,7 @@ function seeded(seed: number) {
   return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
 }
 
-type Final = 'saved' | 'uncertain' | 'refused' | 'stale';
+type Final = 'saved' | 'seen' | 'uncertain' | 'refused' | 'stale';
 type Send = (input: unknown, replace: boolean) => Promise<WriteOutcome<unknown>>;
 
 /** One business entry the user means to record once. */
@@ -59,6 +76,10 @@ interface Entry {
   ledgerInput?: unknown;
   /** Where the user changes the entry after an uncertain try (a payment's amount). */
   edit?: () => void;
+  /** The user checked Documents, found nothing and gave the entry up; whether a try was held then. */
+  givenUp?: { whileHeld: boolean };
+  /** "Save as new" was pressed while an earlier try of this entry was held at the server. */
+  newWhileHeld?: boolean;
 }
 
 let server: TestServer;
@@ -102,7 +123,7 @@ test('every entry is saved at most once, and none the phone called saved is miss
     sequences: 0,
     presses: 0,
     doublePresses: 0,
-    faults: { lost: 0, delay: 0, unavailable: 0, cut: 0 } as Record<FaultKind, number>,
+    faults: Object.fromEntries(FAULT_KINDS.map((k) => [k, 0])) as Record<FaultKind, number>,
     outcomes: {} as Record<string, number>,
     replayed: 0,
     retriesAfterUncertain: 0,
@@ -111,18 +132,29 @@ test('every entry is saved at most once, and none the phone called saved is miss
     checks: 0,
     saveAsNew: 0,
     checkedFoundSaved: 0,
+    walkedAway: 0,
+    checkedAtOnce: 0,
     givenUp: 0,
+    givenUpWhileHeld: 0,
+    checkedWhileHeld: 0,
+    newWhileHeld: 0,
+    keptRefusals: 0,
   };
   const entries: Entry[] = [];
   /** The entry whose try the ledger holds under each key. */
   const owner = new Map<string, Entry>();
   const bills: { number: string; id: string }[] = [{ number: 'GB-O-2291', id: '' }];
   let held = 0;
+  /** Every outcome of the last press (two for a double press). */
+  let lastAnswers: WriteOutcome<unknown>[] = [];
+  /** The entries with a try held at the server right now. */
+  const holding = new Set<Entry>();
 
   const note = (kind: string) => void (counts.outcomes[kind] = (counts.outcomes[kind] ?? 0) + 1);
   const releaseAll = async () => {
     await ctl.release();
     held = 0;
+    holding.clear();
   };
 
   function onServer(records: CounterRecords, entry: Entry): number {
@@ -139,7 +171,25 @@ test('every entry is saved at most once, and none the phone called saved is miss
     counts.presses++;
     const roll = rng.next();
     const fault: FaultKind | null =
-      roll < 0.12 ? 'lost' : roll < 0.22 ? 'delay' : roll < 0.3 ? 'unavailable' : roll < 0.38 ? 'cut' : null;
+      roll < 0.12
+        ? 'lost'
+        : roll < 0.22
+          ? 'delay'
+          : roll < 0.28
+            ? 'unavailable'
+            : roll < 0.34
+              ? 'cut'
+              : roll < 0.37
+                ? 'gateway-404'
+                : roll < 0.4
+                  ? 'proxy-408'
+                  : roll < 0.43
+                    ? 'proxy-429'
+                    : roll < 0.46
+                      ? 'redirect'
+                      : roll < 0.49
+                        ? 'busy'
+                        : null;
     const double = rng.next() < 0.1;
     if (fault) await ctl.arm(fault);
     const sends = [entry.send(input, replace)];
@@ -153,13 +203,19 @@ test('every entry is saved at most once, and none the phone called saved is miss
       const arrived = await Promise.race([ctl.whenHeld(held + 1).then(() => true), all.then(() => false)]);
       if (arrived) {
         held++;
+        holding.add(entry);
         await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
       }
     }
     const outcomes = await all;
+    lastAnswers = outcomes;
     // A fault that found no write to take (the press was blocked) must not hit the next one.
-    if (fault && outcomes.every((o) => o.kind === 'blocked')) await ctl.reset();
-    else if (fault) counts.faults[fault]++;
+    if (fault && outcomes.every((o) => o.kind === 'blocked')) {
+      // Resetting also lets every held write go on.
+      await ctl.reset();
+      held = 0;
+      holding.clear();
+    } else if (fault) counts.faults[fault]++;
     const saved = outcomes.filter((o) => o.kind === 'saved');
     if (saved.length === 2) {
       // Two taps of one entry carry one operation id: the same record comes back twice.
@@ -167,6 +223,9 @@ test('every entry is saved at most once, and none the phone called saved is miss
     }
     return saved[0] ?? outcomes.find((o) => o.kind !== 'in-flight') ?? outcomes[0]!;
   }
+
+  /** Whether the user's Documents screen shows the entry now. */
+  const inDocuments = async (entry: Entry) => onServer(await ctl.records(), entry) > 0;
 
   /** What the user does with each outcome until the entry is done or they give up. */
   async function record(entry: Entry): Promise<void> {
@@ -178,7 +237,8 @@ test('every entry is saved at most once, and none the phone called saved is miss
       note(outcome.kind);
       replace = false;
       if (outcome.kind !== 'blocked') {
-        if (outcome.kind === 'uncertain' || outcome.kind === 'in-flight') {
+        // The ledger, not the test, says whether this try is still unsettled.
+        if ((await counter.ops.pending(entry.key)) !== null) {
           owner.set(entry.key, entry);
           entry.ledgerInput = input;
         } else if (owner.get(entry.key) !== undefined) {
@@ -186,15 +246,36 @@ test('every entry is saved at most once, and none the phone called saved is miss
           owner.delete(entry.key);
         }
       }
-      switch (outcome.kind) {
+      let kind = outcome.kind;
+      if (outcome.kind === 'refused') {
+        // Only the server's own refusal record with a status other than "not now" settles a try; with a
+        // double press the other tap's answer may have settled it.
+        const kept = owner.get(entry.key) === entry;
+        const settling = lastAnswers.some(
+          (o) =>
+            o.kind === 'saved' ||
+            o.kind === 'stale' ||
+            (o.kind === 'refused' && !o.code.startsWith('http-') && !NOT_NOW.has(o.status)),
+        );
+        expect({ answers: lastAnswers.map((o) => o.kind), kept }).toEqual({
+          answers: lastAnswers.map((o) => o.kind),
+          kept: !settling,
+        });
+        if (kept) {
+          // "The shop system refused this. Check the details and try again." The details were right.
+          counts.keptRefusals++;
+          kind = 'uncertain';
+        }
+      }
+      switch (kind) {
         case 'saved':
-          if (outcome.replayed) counts.replayed++;
+          if (outcome.kind === 'saved' && outcome.replayed) counts.replayed++;
           entry.final = 'saved';
-          entry.value = outcome.value;
+          entry.value = outcome.kind === 'saved' ? outcome.value : undefined;
           return;
         case 'refused':
         case 'stale':
-          entry.final = outcome.kind;
+          entry.final = kind;
           return;
         case 'in-flight':
           // "Press again": sometimes the first try has finished by then.
@@ -203,8 +284,22 @@ test('every entry is saved at most once, and none the phone called saved is miss
           continue;
         case 'uncertain':
           entry.final = 'uncertain';
-          if (tries >= 6 || rng.next() < 0.12) {
+          if (tries >= 6 || rng.next() < 0.08) {
+            // The user leaves it without looking; the ledger keeps the try for a later "Try again".
+            counts.walkedAway++;
+            return;
+          }
+          if (rng.next() < 0.1) {
+            // "Check Documents" at once, whatever the server is still doing.
+            counts.checkedAtOnce++;
+            if (holding.has(entry)) counts.checkedWhileHeld++;
+            if (await inDocuments(entry)) {
+              entry.final = 'seen';
+              return;
+            }
             counts.givenUp++;
+            entry.givenUp = { whileHeld: holding.has(entry) };
+            if (entry.givenUp.whileHeld) counts.givenUpWhileHeld++;
             return;
           }
           if (entry.edit && rng.next() < 0.2) {
@@ -214,15 +309,22 @@ test('every entry is saved at most once, and none the phone called saved is miss
           if (rng.next() < 0.3) await releaseAll();
           continue;
         case 'blocked': {
-          // "Your last try (…) may have been saved. Check Documents": the user looks, once things settled.
+          if (outcome.kind !== 'blocked') throw new Error('unreachable');
+          // "Your last try (…) may have been saved. Check Documents": the user looks, most often once
+          // things have settled, sometimes at once.
           counts.checks++;
-          await releaseAll();
+          if (rng.next() < 0.7) await releaseAll();
           const previous = owner.get(entry.key);
           if (!previous) throw new Error(`blocked by a try the test does not know: ${outcome.pending.label}`);
-          const found = onServer(await ctl.records(), previous) > 0;
+          if (holding.has(previous)) counts.checkedWhileHeld++;
+          const found = await inDocuments(previous);
           if (!found) {
             // "I checked — it was not saved. Save as new".
             counts.saveAsNew++;
+            if (holding.has(previous) && previous === entry) {
+              counts.newWhileHeld++;
+              entry.newWhileHeld = true;
+            }
             replace = true;
             continue;
           }
@@ -230,9 +332,12 @@ test('every entry is saved at most once, and none the phone called saved is miss
           // answers with the first result, and only then records this entry.
           counts.checkedFoundSaved++;
           const again = await previous.send(previous.ledgerInput, false);
-          expect(again).toMatchObject({ kind: 'saved', replayed: true });
+          // Unless Documents shows the first try of a "Save as new" made while it was held: then the
+          // ledger holds the new try's id, and this press may save the entry a second time.
+          if (!previous.newWhileHeld) expect(again).toMatchObject({ kind: 'saved', replayed: true });
           if (again.kind === 'saved') counts.replayed++;
           previous.final = 'saved';
+          previous.givenUp = undefined;
           previous.value = again.kind === 'saved' ? again.value : undefined;
           previous.ledgerInput = undefined;
           owner.delete(entry.key);
@@ -324,12 +429,14 @@ test('every entry is saved at most once, and none the phone called saved is miss
     if (rng.next() < 0.7) await record(paymentEntry(`pay-${s}`, issued.number, 'BILL'));
   }
 
-  // Tries left unsettled: everything held finishes, then one more "Try again" of each settles it.
+  // Tries left unsettled: everything held finishes, then one more "Try again" of each settles it. An
+  // entry the user gave up on is not tried again: its try stays in the ledger, as on the phone.
   await releaseAll();
   await ctl.reset();
   const before = await ctl.records();
   let resolvedLater = 0;
   for (const [key, entry] of owner) {
+    if (entry.givenUp) continue;
     const had = onServer(before, entry);
     const again = await entry.send(entry.ledgerInput, false);
     if (had === 1) expect(again).toMatchObject({ kind: 'saved', replayed: true });
@@ -345,29 +452,45 @@ test('every entry is saved at most once, and none the phone called saved is miss
 
   const records = await ctl.records();
   const finals: Record<string, number> = {};
-  let uncertainSaved = 0;
+  let walkedAwaySaved = 0;
+  let givenUpWhileHeldSaved = 0;
+  let savedTwice = 0;
   for (const entry of entries) {
     const n = onServer(records, entry);
-    finals[entry.final ?? 'none'] = (finals[entry.final ?? 'none'] ?? 0) + 1;
+    const final = entry.givenUp ? 'given up' : (entry.final ?? 'none');
+    finals[final] = (finals[final] ?? 0) + 1;
+    if (entry.newWhileHeld) {
+      // The limit of the protocol: the held first try and the new one may both be saved.
+      expect({ tag: entry.tag, atMostTwice: n <= 2 }).toEqual({ tag: entry.tag, atMostTwice: true });
+      if (n === 2) savedTwice++;
+      continue;
+    }
     expect({ tag: entry.tag, savedTwice: n > 1 }).toEqual({ tag: entry.tag, savedTwice: false });
-    if (entry.final === 'saved') {
+    if (entry.givenUp) {
+      // Documents showed it missing and nothing was held: it is not saved, and nothing will save it.
+      if (!entry.givenUp.whileHeld)
+        expect({ tag: entry.tag, givenUpSaved: n }).toEqual({ tag: entry.tag, givenUpSaved: 0 });
+      else if (n === 1) givenUpWhileHeldSaved++;
+    } else if (entry.final === 'saved' || entry.final === 'seen') {
       // Never missing, and it is the very record the phone was told about.
       expect({ tag: entry.tag, n }).toEqual({ tag: entry.tag, n: 1 });
-      const ref = (entry.value as { ref: { id: string } }).ref;
-      if (entry.what === 'payment')
+      const ref = (entry.value as { ref: { id: string } } | undefined)?.ref;
+      if (ref && entry.what === 'payment')
         expect(records.payments.find((p) => p.notes === entry.tag)?.id).toBe(ref.id);
-      if (entry.what === 'bill')
+      if (ref && entry.what === 'bill')
         expect(records.documents.find((d) => d.notes === entry.tag)?.id).toBe(ref.id);
     } else if (entry.final === 'refused' || entry.final === 'stale') {
       expect({ tag: entry.tag, n }).toEqual({ tag: entry.tag, n: 0 });
     } else {
       expect(entry.final).toBe('uncertain');
-      if (n === 1) uncertainSaved++;
+      if (n === 1) walkedAwaySaved++;
     }
   }
   // Nothing was saved that no entry asked for.
   const tagged = records.payments.filter((p) => p.notes?.startsWith('pay-')).length;
-  expect(tagged).toBe(entries.filter((e) => e.what === 'payment' && onServer(records, e) === 1).length);
+  expect(tagged).toBe(
+    entries.filter((e) => e.what === 'payment').reduce((sum, e) => sum + onServer(records, e), 0),
+  );
   expect(await server.faults()).toEqual([]);
 
   process.stdout.write(
@@ -379,10 +502,12 @@ test('every entry is saved at most once, and none the phone called saved is miss
       `  outcomes seen: ${Object.entries(counts.outcomes)
         .map(([k, v]) => `${k} ${v}`)
         .join(', ')}; replayed ${counts.replayed}`,
-      `  user: try again ${counts.retriesAfterUncertain}, press again ${counts.pressAgain}, edits ${counts.edits}, checks ${counts.checks} (found saved ${counts.checkedFoundSaved}, save as new ${counts.saveAsNew}), gave up ${counts.givenUp}`,
+      `  user: try again ${counts.retriesAfterUncertain} (after a kept refusal ${counts.keptRefusals}), press again ${counts.pressAgain}, edits ${counts.edits}, checks when blocked ${counts.checks} (found saved ${counts.checkedFoundSaved}, save as new ${counts.saveAsNew}), checked at once ${counts.checkedAtOnce}, checked while a try was held ${counts.checkedWhileHeld}, gave up after checking ${counts.givenUp} (${counts.givenUpWhileHeld} while held), walked away ${counts.walkedAway}`,
       `  final: ${Object.entries(finals)
         .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}; given up and saved anyway ${uncertainSaved}; settled by a last try ${resolvedLater}`,
+        .join(', ')}; settled by a last try ${resolvedLater}`,
+      `  given up after Documents showed nothing: saved anyway 0 of ${counts.givenUp - counts.givenUpWhileHeld} checked with nothing held, ${givenUpWhileHeldSaved} of ${counts.givenUpWhileHeld} checked while held; walked away and saved anyway ${walkedAwaySaved}`,
+      `  "Save as new" while the first try was held: ${counts.newWhileHeld}, saved twice ${savedTwice}`,
       `  server: ${records.payments.length} payments, ${records.documents.length} documents, ${records.savedOperationIds.length} saved operation ids`,
     ].join('\n')}\n`,
   );

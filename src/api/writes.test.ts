@@ -326,7 +326,8 @@ describe('runWrite', () => {
   test.each<[string, WriteAnswer | Error, boolean]>([
     ['saved', saved(), true],
     ['refused with a Problem', { status: 422, body: problem('invalid') }, true],
-    ['refused without a Problem', { status: 400, body: null }, true],
+    ['refused without a Problem', { status: 400, body: null }, false],
+    ['a server 429 with a Problem', { status: 429, body: problem('rate-limited') }, false],
     ['stale', { status: 409, body: problem('conflict') }, true],
     ['a 2xx that does not match', { status: 200, body: {} }, false],
     ['a 500', { status: 500, body: null }, false],
@@ -358,6 +359,48 @@ describe('runWrite', () => {
       replayed: true,
     });
     expect(sent[2]?.opId).toBe(sent[0]?.opId);
+  });
+
+  const html = (title: string) => `<html><head><title>${title}</title></head><body>${title}</body></html>`;
+  test.each<[string, WriteAnswer]>([
+    ['a gateway HTML 404', { status: 404, body: null }],
+    ['a proxy 408 page', { status: 408, body: null }],
+    ['a proxy 429 page', { status: 429, body: null }],
+    [
+      'a proxy 429 with a JSON body that is no refusal record',
+      { status: 429, body: { error: html('Slow') } },
+    ],
+    ['a redirect', { status: 302, body: null }],
+    ['a server 429 refusal record', { status: 429, body: problem('rate-limited', 'Too many tries.') }],
+    ['a server 425 refusal record', { status: 425, body: problem('too-early') }],
+  ])('%s on the retry of a saved try keeps one id across three presses', async (_name, refusal) => {
+    const store = memoryStore();
+    const ops = createOps(store, newId);
+    // The first try is saved and its answer lost; the retry meets the refusal; the third press replays.
+    const { post, sent } = scripted(new TypeError('Network request failed'), refusal, saved(true));
+    const press = () => runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+    await expect(press()).resolves.toMatchObject({ kind: 'uncertain' });
+    // The user still sees the refusal as its answer gives it.
+    await expect(press()).resolves.toMatchObject({ kind: 'refused', status: refusal.status });
+    await expect(press()).resolves.toMatchObject({ kind: 'saved', replayed: true });
+    expect(new Set(sent.map((s) => s.opId)).size).toBe(1);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test('a 422 refusal record on a retry settles, and the next press begins afresh', async () => {
+    const store = memoryStore();
+    const ops = createOps(store, newId);
+    const { post, sent } = scripted(
+      new TypeError('Network request failed'),
+      { status: 422, body: problem('invalid', 'Amount is more than the balance.') },
+      saved(),
+    );
+    const press = () => runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+    await press();
+    await expect(press()).resolves.toMatchObject({ kind: 'refused', status: 422, code: 'invalid' });
+    expect(store.snapshot()).toEqual({});
+    await press();
+    expect(sent[2]?.opId).not.toBe(sent[0]?.opId);
   });
 
   test.each(['locked', 'signed-out'])(

@@ -139,15 +139,23 @@ function inputRefusal(error: z.ZodError): RefusedOutcome {
 }
 
 /**
- * Whether an outcome proves the fate of every try under this operation id. A refusal that was decided
- * before the server looked at the operation (the phone was locked and sent nothing, or the sign-in was
- * refused) says nothing about an earlier try that carried the same id and may have been saved. A refusal
- * the server answered did look at it, whatever its code.
+ * Statuses that say "not now" rather than "never": a proxy or the server may give them before the
+ * operation was looked at, so they prove nothing about an earlier try under the same id.
  */
-function settles(outcome: AnswerOutcome<unknown>, reused: boolean, answered: boolean): boolean {
+const NOT_NOW = new Set([408, 425, 429]);
+
+/**
+ * Whether an outcome proves the fate of every try under this operation id. Only the shop server's own
+ * refusal record does: a proxy's or gateway's page (HTML, a 429, a redirect) may answer a retry of a try
+ * that was saved, and settling on it would give the next press a new id and save the entry twice. A
+ * refusal decided before anything was sent (the phone was locked, the sign-in was refused) proves
+ * nothing about an earlier try that carried the same id.
+ */
+function settles(outcome: AnswerOutcome<unknown>, answer: WriteAnswer | null, reused: boolean): boolean {
   if (outcome.kind === 'saved' || outcome.kind === 'stale') return true;
   if (outcome.kind !== 'refused') return false;
-  return answered || !reused;
+  if (answer === null) return !reused;
+  return problemOf(answer.body) !== null && !NOT_NOW.has(answer.status);
 }
 
 /**
@@ -174,16 +182,15 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteOutcome<T>> 
   if (begun.kind === 'blocked') return { kind: 'blocked', pending: begun.pending };
 
   let outcome: AnswerOutcome<T>;
-  let answered = false;
+  let answer: WriteAnswer | null = null;
   try {
-    const answer = await spec.post(spec.path, body, begun.opId);
-    answered = true;
+    answer = await spec.post(spec.path, body, begun.opId);
     outcome = classify(answer, spec.schema);
   } catch (error) {
     outcome = thrownOutcome(error);
   }
 
-  if (settles(outcome, begun.reused, answered)) {
+  if (settles(outcome, answer, begun.reused)) {
     try {
       await spec.ops.settle(spec.key, begun.opId);
     } catch {

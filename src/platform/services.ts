@@ -11,6 +11,8 @@ import { systemClock } from './clock';
 import type { DateTimePickerService } from './dateTimePicker';
 import { nativeDateTimePicker } from './dateTimePicker';
 import type { DeepLinks } from './deepLinks';
+import type { TextDigest } from './digest';
+import { expoDigest } from './digest';
 import { nativeDeepLinks } from './deepLinks';
 import type { GlobalErrorHandling } from './errorHandler';
 import { runtimeErrorHandling } from './errorHandler';
@@ -35,6 +37,7 @@ import { nativeUpload } from './upload';
 export interface PlatformServices {
   secureStore: SecureKeyValueStore;
   random: RandomSource;
+  digest: TextDigest;
   clock: Clock;
   buildConfig: BuildConfig;
   http: HttpTransport;
@@ -55,6 +58,7 @@ export interface PlatformServices {
 let current: PlatformServices = {
   secureStore: expoSecureStore,
   random: expoRandom,
+  digest: expoDigest,
   clock: systemClock,
   buildConfig: expoBuildConfig,
   http: runtimeHttp,
@@ -84,6 +88,7 @@ export function installServices(next: Partial<PlatformServices>): PlatformServic
 
 export const secureStore = (): SecureKeyValueStore => current.secureStore;
 export const random = (): RandomSource => current.random;
+export const digest = (): TextDigest => current.digest;
 export const clock = (): Clock => current.clock;
 export const buildConfig = (): BuildConfig => current.buildConfig;
 export const http = (): HttpTransport => current.http;

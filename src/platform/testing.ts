@@ -5,6 +5,7 @@ import { createMemoryBuildConfig } from './buildConfig';
 import { createFakeClock } from './clock';
 import { createMemoryDateTimePicker } from './dateTimePicker';
 import { createMemoryDeepLinks } from './deepLinks';
+import { createMemoryDigest } from './digest';
 import { createMemoryErrorHandling } from './errorHandler';
 import { createFakeHttp } from './fakeHttp';
 import { createMemoryShareFiles } from './files';
@@ -21,6 +22,7 @@ export function installMemoryServices(seed = 1) {
   const services = {
     secureStore: createMemorySecureStore(),
     random: createSeededRandom(seed),
+    digest: createMemoryDigest(),
     clock: createFakeClock(),
     buildConfig: createMemoryBuildConfig(),
     http: createFakeHttp(),

@@ -5,7 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 import { ACCOUNTS_KEY, vaultKey, type AccountList, type SavedAccount } from '../api/accounts';
 import { api, isAccessOpen, SESSION_PATH } from '../api/client';
 import { LIVE_KEYS } from '../api/cookies';
-import { isNoReply, LOCKED } from '../api/errors';
+import { isNoReply, LOCKED, NO_CONNECTION } from '../api/errors';
+import { SIGN_IN_TIMEOUT_MS } from '../api/auth';
 import { onForget } from '../api/forget';
 import { PASSWORD_NOT_CONFIRMED, RECHECK_MS } from '../api/recheck';
 import { PENDING_REVOKE } from '../api/revokes';
@@ -420,6 +421,36 @@ describe('the password step', () => {
     fireEvent.press(screen.getByTestId('signin-submit'));
     await settle();
     expect(screen.getByText('Welcome back')).toBeTruthy();
+  });
+});
+
+describe('a sign-in server that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the press ends at the time-out with the no-connection sentence, and the next press signs in', async () => {
+    start({ stored: false });
+    const path = '/api/phone/auth/sign-in/username';
+    phone.http.once('POST', path, 'hold');
+    phone.http.on('POST', path, {
+      status: 200,
+      body: { ok: true },
+      headers: { 'set-cookie': `__Secure-better-auth.session_token=token-b; Path=/; HttpOnly; Secure` },
+    });
+    await settle();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    fireEvent.changeText(screen.getByTestId('signin-username'), manager.username);
+    fireEvent.changeText(screen.getByTestId('signin-password'), 'demo-pass');
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    await settle();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS);
+    });
+    await settle();
+    expect(screen.getByText(NO_CONNECTION)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    await settle();
+    expect(screen.getByTestId('inside')).toHaveTextContent(manager.name);
+    expect(phone.http.requests.filter((r) => r.path === path)).toHaveLength(2);
   });
 });
 
