@@ -6,6 +6,7 @@ import type { FakeHttp } from '../platform/fakeHttp';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import { handCustomer } from './client';
 import { IssueScreen, PREVIEW_PAUSE_MS } from './IssueScreen';
+import { bindScanLink } from './scanLink';
 
 let http: FakeHttp;
 
@@ -274,4 +275,40 @@ test('back from the new-customer screen, the customer it hands replaces a pendin
     /^Ayesha Siddiqui · C-10482\+923004561278Change$/,
   );
   expect(screen.queryByTestId('issue-pending')).toBeNull();
+});
+
+test('from the order-page scan the book number starts as scanned and Add lines passes the scan on', async () => {
+  salesmenBy({ [shops.gulberg.id]: [A] });
+  http.on('POST', '/api/phone/issue/preview', {
+    status: 200,
+    body: { available: true, savedAs: 'GB-O-118', occurrence: 1, suffixed: false },
+  });
+  http.on(
+    'POST',
+    '/api/phone/orders',
+    issued({ ref: { kind: 'ORDER', id: DOC, number: 'GB-O-118' }, number: 'GB-O-118' }),
+  );
+  bindScanLink({ peekBookReference: () => '118', takeDrafts: () => [], takePhoto: () => null });
+  try {
+    await mount(IssueScreen, {
+      params: { kind: 'ORDER', fromScan: true },
+      profile: profileOf({ effective: { ISSUE: ['CREATE'], ORDERS: ['CREATE', 'EDIT'] } }),
+      screens: { CounterLines: Shown('CounterLines') },
+    });
+    expect(screen.getByTestId('issue-book-ref').props.value).toBe('118');
+    await wait(PREVIEW_PAUSE_MS);
+    expect(screen.getByTestId('issue-book-preview')).toHaveTextContent('Will be saved as GB-O-118');
+    fireEvent.changeText(screen.getByTestId('issue-salesman-0-input'), 'Im');
+    await wait(300);
+    fireEvent.press(screen.getByTestId('issue-salesman-0-row'));
+    fireEvent.press(screen.getByTestId('issue-pending'));
+    fireEvent.press(issueButton());
+    await settle();
+    expect(JSON.parse(posted('/api/phone/orders')[0]!.body!)).toMatchObject({ bookReference: '118' });
+    fireEvent.press(screen.getByTestId('issued-add-lines'));
+    await settle();
+    expect(screen.getByTestId('screen-CounterLines')).toHaveTextContent(/"fromScan":true/);
+  } finally {
+    bindScanLink(null);
+  }
 });
