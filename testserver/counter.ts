@@ -7,7 +7,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { z } from 'zod';
 
-import { Id, objectFor, text } from '../src/contract/core';
+import { Id, commonSchemas, objectFor, text } from '../src/contract/core';
+import { IssuePreviewRequest, formWire } from '../src/contract/counterForms';
+import { docWriteWire } from '../src/contract/docWrites';
+import { PageQuery, documentSchemas } from '../src/contract/documents';
+import { scanWire } from '../src/contract/scan';
 import {
   AppendLinesRequest,
   CreateCustomerRequest,
@@ -20,6 +24,7 @@ import { counterWriteFixtures } from '../src/contract/fixtures/counter';
 import { customers as demoCustomers, refs, shops } from '../src/contract/fixtures/common';
 import {
   answerDesk,
+  FORBIDDEN,
   fieldProblem,
   invalid,
   may,
@@ -30,19 +35,30 @@ import {
 } from './desk';
 import { createFaults, type Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
-import type { FaultLog } from './reply';
+import { ProblemRecord, readJsonBody, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
 // ---------------------------------------------------------------------------------------------
 // Demo data
 
 type Kind = 'ORDER' | 'BILL';
 
+interface Door {
+  enabled: boolean;
+  reason: string | null;
+}
+
 interface Line {
   lineId: string;
   kind: string;
   label: string;
+  code: string | null;
+  uom: string;
   quantity: number;
   unitPricePaise: number;
+  /** What already came back to the shop; the quantity cannot go below it. */
+  minQuantity: number;
+  change: Door;
+  remove: Door;
   notes: string | null;
   opId: string;
 }
@@ -61,6 +77,8 @@ interface Document {
   receivedPaise: number;
   notes: string | null;
   opId: string | null;
+  status: 'open' | 'fulfilled';
+  submittedAt: string;
 }
 
 interface Payment {
@@ -91,6 +109,15 @@ interface CustomerRecord {
   opId: string | null;
 }
 
+interface FiledPhoto {
+  id: string;
+  documentId: string;
+  page: boolean;
+  bytes: number;
+  opId: string;
+  submittedAt: string;
+}
+
 /** What the server holds, for tests that check it from the server's side. */
 export interface CounterRecords {
   documents: (Document & { totalPaise: number; balancePaise: number })[];
@@ -98,6 +125,10 @@ export interface CounterRecords {
   expenses: Expense[];
   customers: CustomerRecord[];
   savedOperationIds: string[];
+  /** Photos filed on documents, oldest first. */
+  photos: FiledPhoto[];
+  /** The query values of the desk's reads as the server decoded them, oldest first. */
+  readQueries: { path: string; query: Record<string, string> }[];
 }
 
 const SHOP_PREFIX: Record<string, string> = {
@@ -163,6 +194,196 @@ const mayIssue = (kind: Kind) => (c: Caller) =>
 const mayEditLines = (kind: Kind) => (c: Caller) =>
   may(c.staff, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'CREATE', 'EDIT');
 
+// Thirty-three more customers, so the customer search pages; their ids and numbers are fixed.
+const FIRST_NAMES = [
+  'Amna',
+  'Bilal',
+  'Danish',
+  'Erum',
+  'Faisal',
+  'Ghazala',
+  'Hamza',
+  'Iqra',
+  'Junaid',
+  'Kiran',
+  'Laiba',
+];
+const LAST_NAMES = ['Butt', 'Chaudhry', 'Malik'];
+const MORE_CUSTOMERS = LAST_NAMES.flatMap((last, j) =>
+  FIRST_NAMES.map((first, i) => {
+    const n = j * FIRST_NAMES.length + i + 1;
+    return {
+      id: `c0ffee00-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      number: `C-${20000 + n}`,
+      name: `${first} ${last}`,
+      phone:
+        n === 1 ? '+92 300 1234567' : n % 4 === 0 ? null : `+92300${String(1000000 + n * 7919).slice(-7)}`,
+    };
+  }),
+);
+const ADDRESSES: Record<string, string> = {
+  [demoCustomers.ayesha.id]: '14-C Gulberg III, Lahore',
+};
+
+/** a ÷ b to a whole number, halves up; exact for the whole numbers the desk works in. */
+function halvesUp(a: number, b: number): number {
+  const whole = Math.floor(a / b);
+  return (a - whole * b) * 2 >= b ? whole + 1 : whole;
+}
+
+/** A line's amount: its quantity in thousandths times its rate, to the paisa, halves up. */
+const amountOf = (l: { quantity: number; unitPricePaise: number }) =>
+  halvesUp(Math.round(l.quantity * 1000) * l.unitPricePaise, 1000);
+const linesPaise = (lines: readonly { quantity: number; unitPricePaise: number }[]) =>
+  lines.reduce((sum, l) => sum + amountOf(l), 0);
+/** This shop system rounds a document's total to the nearest Rs 5, halves up. */
+const roundToFive = (paise: number) => halvesUp(paise, 500) * 500;
+
+const open: Door = { enabled: true, reason: null };
+const DEMO_ORDER_LINES: readonly Line[] = [
+  {
+    lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000001',
+    kind: 'PRODUCT',
+    label: 'Velvet, teal',
+    code: 'VLV-22',
+    uom: 'YARD',
+    quantity: 6,
+    unitPricePaise: 185000,
+    minQuantity: 0,
+    change: open,
+    remove: open,
+    notes: null,
+    opId: '',
+  },
+  {
+    lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000002',
+    kind: 'PRODUCT',
+    label: 'Sheer, ivory',
+    code: 'SH-0912',
+    uom: 'YARD',
+    quantity: 4,
+    unitPricePaise: 120000,
+    minQuantity: 2,
+    change: open,
+    remove: { enabled: false, reason: 'Cloth of this line came back to the shop.' },
+    notes: null,
+    opId: '',
+  },
+  {
+    lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000003',
+    kind: 'SERVICE',
+    label: 'Pleating',
+    code: null,
+    uom: 'PANEL',
+    quantity: 1,
+    unitPricePaise: 350000,
+    minQuantity: 0,
+    change: { enabled: false, reason: 'The tailor has started this work.' },
+    remove: open,
+    notes: null,
+    opId: '',
+  },
+  {
+    lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000004',
+    kind: 'CUSTOM',
+    label: 'Brass rings',
+    code: null,
+    uom: 'PCS',
+    quantity: 12,
+    unitPricePaise: 5000,
+    minQuantity: 0,
+    change: open,
+    remove: { enabled: false, reason: null },
+    notes: null,
+    opId: '',
+  },
+];
+const FULFILLED_BILL = { id: 'f9f3c357-34c9-4705-a3da-0000000f0001', number: 'GB-B-7650' };
+const KIND_LABEL: Record<string, string> = { PRODUCT: 'Cloth', SERVICE: 'Service', CUSTOM: 'Custom' };
+
+const SERVICES = [
+  {
+    id: '5e7a1c00-0000-4000-8000-000000000001',
+    name: 'Pleating',
+    uom: 'PANEL',
+    category: 'Stitching',
+    salePaise: 80000,
+  },
+  {
+    id: '5e7a1c00-0000-4000-8000-000000000002',
+    name: 'Eyelet rings fitting',
+    uom: 'PCS',
+    category: 'Stitching',
+    salePaise: 2500,
+  },
+  {
+    id: '5e7a1c00-0000-4000-8000-000000000003',
+    name: 'Lining stitch',
+    uom: 'PANEL',
+    category: null,
+    salePaise: 45000,
+  },
+  {
+    id: '5e7a1c00-0000-4000-8000-000000000004',
+    name: 'Pelmet making',
+    uom: 'PER_WINDOW',
+    category: 'Stitching',
+    salePaise: null,
+  },
+  {
+    id: '5e7a1c00-0000-4000-8000-000000000005',
+    name: 'Home fitting visit',
+    uom: 'PER_VISIT',
+    category: 'Fitting',
+    salePaise: 150000,
+  },
+];
+
+const GEO = {
+  countries: [
+    { id: 'a0a0a0a0-0000-4000-8000-000000000092', name: 'Pakistan', region: null, dialCode: '+92' },
+  ],
+  regions: [
+    { id: null, name: 'Punjab', region: 'Punjab', dialCode: null },
+    { id: null, name: 'Sindh', region: 'Sindh', dialCode: null },
+  ],
+  cities: [
+    { id: 'a0a0a0a0-0000-4000-8000-000000000042', name: 'Lahore', region: 'Punjab', dialCode: null },
+    { id: 'a0a0a0a0-0000-4000-8000-000000000021', name: 'Karachi', region: 'Sindh', dialCode: null },
+  ],
+  areas: [
+    { id: null, name: 'Gulberg', region: 'Punjab', dialCode: null },
+    { id: null, name: 'DHA Phase 5', region: 'Punjab', dialCode: null },
+  ],
+} as const;
+const GEO_DEFAULTS = {
+  countryId: 'a0a0a0a0-0000-4000-8000-000000000092',
+  region: 'Punjab',
+  cityId: 'a0a0a0a0-0000-4000-8000-000000000042',
+  phoneCountryCode: '+92',
+};
+
+const DuplicateList = strictRecord({
+  items: z.array(
+    strictRecord({
+      id: Id,
+      customerNo: text(),
+      name: text(),
+      phone: text().nullable(),
+      docCount: z.number(),
+    }),
+  ),
+});
+const strictSet = (() => {
+  const make = objectFor('wire');
+  return documentSchemas(make, commonSchemas(make));
+})();
+
+/** Customer page cursors carry "+", "/" and "=", as opaque server cursors do. */
+const customerCursor = (offset: number) => `c+${offset}/x==`;
+const CUSTOMER_CURSOR = /^c\+(\d+)\/x==$/;
+const DOCUMENT_CURSOR = /^d\+(\d+)\/y=$/;
+
 // ---------------------------------------------------------------------------------------------
 // The desk
 
@@ -181,6 +402,9 @@ export interface CounterDeskOptions {
 
 const MAX_BODY = 1 << 20;
 
+const PREVIEW_PATH = '/api/phone/issue/preview';
+const PHOTOS_PATH = '/api/phone/photos';
+const MAX_PHOTO = 10 * 1024 * 1024;
 const LINES_PATH = /^\/api\/phone\/(bills|orders)\/([^/]+)\/lines$/;
 
 export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
@@ -192,15 +416,19 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const payments: Payment[] = [];
   const expenses: Expense[] = [];
   const customers = new Map<string, CustomerRecord>();
+  const readQueries: { path: string; query: Record<string, string> }[] = [];
+  const photos: FiledPhoto[] = [];
   const seq = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
 
-  for (const c of [demoCustomers.ayesha, demoCustomers.walkIn]) customers.set(c.id, { ...c, opId: null });
+  for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS])
+    customers.set(c.id, { ...c, opId: null });
   const seedDocument = (
     ref: { id: string; number: string },
     kind: Kind,
     basePaise: number,
     receivedPaise: number,
     version: number,
+    more: Partial<Document> = {},
   ) =>
     documents.set(ref.id, {
       id: ref.id,
@@ -215,14 +443,33 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       receivedPaise,
       notes: null,
       opId: null,
+      status: 'open',
+      submittedAt: '2025-03-10T11:20:00.000+05:00',
+      ...more,
     });
-  seedDocument(refs.order, 'ORDER', 4625000, 2000000, 7);
-  seedDocument(refs.bill, 'BILL', 1250000, 0, 1);
+  // The demo order's lines show each kind of door; with its other charges it still totals Rs 46,250.
+  const orderLines = DEMO_ORDER_LINES.map((l) => ({
+    ...l,
+    change: { ...l.change },
+    remove: { ...l.remove },
+  }));
+  seedDocument(refs.order, 'ORDER', 4625000 - linesPaise(orderLines), 2000000, 7, { lines: orderLines });
+  seedDocument(refs.bill, 'BILL', 1250000, 0, 1, { submittedAt: '2025-03-12T15:05:00.000+05:00' });
+  seedDocument(FULFILLED_BILL, 'BILL', 0, 980000, 4, {
+    status: 'fulfilled',
+    submittedAt: '2025-03-01T12:00:00.000+05:00',
+    lines: [
+      {
+        ...DEMO_ORDER_LINES[0]!,
+        lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000011',
+        quantity: 5,
+        unitPricePaise: 196000,
+        minQuantity: 0,
+      },
+    ],
+  });
 
-  const totalOf = (d: Document) =>
-    d.basePaise -
-    d.giftPaise +
-    d.lines.reduce((sum, l) => sum + Math.round(l.quantity * l.unitPricePaise), 0);
+  const totalOf = (d: Document) => roundToFive(d.basePaise + linesPaise(d.lines)) - d.giftPaise;
   const moneyOf = (d: Document) => {
     const totalPaise = totalOf(d);
     return { totalPaise, receivedPaise: d.receivedPaise, balancePaise: totalPaise - d.receivedPaise };
@@ -273,6 +520,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       receivedPaise: 0,
       notes: r.notes ?? null,
       opId,
+      status: 'open',
+      submittedAt: new Date().toISOString(),
     };
     documents.set(doc.id, doc);
     const name = r.customerId === null ? '' : (customers.get(r.customerId)?.name ?? '');
@@ -304,13 +553,29 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     if (!doc || doc.kind !== kind)
       return problem(404, 'not-found', `No such ${kind === 'ORDER' ? 'order' : 'bill'}.`);
     if (!worksAt(caller, doc.shopId)) return problem(403, 'other-shop', OTHER_SHOP);
+    const editable = editableOf(doc);
+    if (!editable.enabled)
+      return problem(422, 'not-editable', editable.reason ?? 'These lines cannot change.');
     if (r.expectedVersion !== doc.version) {
       return problem(409, 'conflict', `${doc.number} changed since you opened it. Open it again.`);
     }
     const changes = r.changes ?? [];
-    const missing = changes.findIndex((c) => !doc.lines.some((l) => l.lineId === c.lineId.toLowerCase()));
-    if (missing >= 0) return fieldProblem(`changes.${missing}.lineId`, 'This line is not on the document.');
-
+    // Every change is checked before any is applied, so a refusal leaves the document as it was.
+    for (const [i, c] of changes.entries()) {
+      const line = doc.lines.find((l) => l.lineId === c.lineId.toLowerCase());
+      if (!line) return fieldProblem(`changes.${i}.lineId`, 'This line is not on the document.');
+      const door = c.remove ? line.remove : line.change;
+      if (!door.enabled)
+        return fieldProblem(
+          `changes.${i}`,
+          door.reason ?? (c.remove ? 'This line cannot be removed.' : 'This line cannot be changed.'),
+        );
+      if (c.quantity !== undefined && c.quantity < line.minQuantity)
+        return fieldProblem(
+          `changes.${i}`,
+          `${line.minQuantity} already came back — the quantity cannot be less.`,
+        );
+    }
     for (const c of changes) {
       const at = doc.lines.findIndex((l) => l.lineId === c.lineId.toLowerCase());
       const line = doc.lines[at];
@@ -320,16 +585,27 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         if (c.quantity !== undefined) line.quantity = c.quantity;
         if (c.unitPricePaise !== undefined) line.unitPricePaise = c.unitPricePaise;
         if (c.discountPercent !== undefined)
-          line.unitPricePaise = Math.round(line.unitPricePaise * (1 - c.discountPercent / 100));
+          line.unitPricePaise = halvesUp(
+            line.unitPricePaise * (10000 - Math.round(c.discountPercent * 100)),
+            10000,
+          );
       }
     }
     for (const l of r.lines) {
+      const service =
+        l.kind === 'SERVICE' ? SERVICES.find((x) => x.id === l.serviceId.toLowerCase()) : undefined;
       doc.lines.push({
         lineId: randomUUID(),
         kind: l.kind,
-        label: l.kind === 'CUSTOM' ? l.name : l.kind === 'PRODUCT' ? l.productId : l.serviceId,
+        label:
+          l.kind === 'CUSTOM' ? l.name : l.kind === 'PRODUCT' ? l.productId : (service?.name ?? l.serviceId),
+        code: null,
+        uom: l.kind === 'CUSTOM' ? l.uom : (service?.uom ?? 'PCS'),
         quantity: l.quantity,
         unitPricePaise: l.unitPricePaise,
+        minQuantity: 0,
+        change: { enabled: true, reason: null },
+        remove: { enabled: true, reason: null },
         notes: l.notes ?? null,
         opId,
       });
@@ -523,6 +799,285 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const search = <T extends { name: string }>(list: readonly T[], q: string | null, limit = 30) =>
     list.filter((x) => x.name.toLowerCase().includes((q ?? '').trim().toLowerCase())).slice(0, limit);
 
+  // --- the counter's reads while a form is filled in
+
+  const editableOf = (d: Document): Door =>
+    d.status === 'fulfilled'
+      ? { enabled: false, reason: `${d.number} is fulfilled — its lines cannot change any more.` }
+      : { enabled: true, reason: null };
+  const statusOf = (d: Document) =>
+    d.status === 'fulfilled' ? { key: 'fulfilled', label: 'Fulfilled' } : { key: 'open', label: 'Open' };
+  const shopOf = (d: Document) =>
+    [shops.gulberg, shops.dha, shops.warehouse].find((x) => x.id === d.shopId) ?? shops.gulberg;
+  const customerOf = (d: Document) => {
+    const c = d.customerId === null ? undefined : customers.get(d.customerId);
+    return c ? { id: c.id, number: c.number, name: c.name, phone: c.phone } : null;
+  };
+
+  function linesEditor(kind: Kind, documentId: string): ReadAnswer {
+    const doc = Id.safeParse(documentId).success ? documents.get(documentId.toLowerCase()) : undefined;
+    if (!doc || doc.kind !== kind)
+      return problem(404, 'not-found', `No such ${kind === 'ORDER' ? 'order' : 'bill'}.`);
+    const fulfilled = doc.status === 'fulfilled';
+    const shut = (door: Door): Door =>
+      fulfilled ? { enabled: false, reason: editableOf(doc).reason } : door;
+    return [
+      docWriteWire.LinesEditor,
+      {
+        ref: refOf(doc),
+        version: doc.version,
+        status: statusOf(doc),
+        editable: editableOf(doc),
+        lines: doc.lines.map((l) => ({
+          id: l.lineId,
+          code: l.code,
+          name: l.label,
+          kindLabel: KIND_LABEL[l.kind] ?? l.kind,
+          quantity: l.quantity,
+          uom: l.uom,
+          unitPricePaise: l.unitPricePaise,
+          amountPaise: amountOf(l),
+          change: shut(l.change),
+          remove: shut(l.remove),
+          minQuantity: l.minQuantity,
+        })),
+        money: moneyOf(doc),
+      },
+    ];
+  }
+
+  const rowOf = (d: Document) => {
+    const m = moneyOf(d);
+    const customer = customerOf(d);
+    return {
+      ref: refOf(d),
+      customer,
+      partyLabel: customer?.name ?? 'Customer pending',
+      shop: shopOf(d),
+      status: statusOf(d),
+      businessDate: d.submittedAt.slice(0, 10),
+      submittedAt: d.submittedAt,
+      amountPaise: m.totalPaise,
+      balancePaise: m.balancePaise,
+      paidState: m.balancePaise > 0 ? 'owed' : m.balancePaise < 0 ? 'overpaid' : 'settled',
+      receivedPaise: m.receivedPaise,
+    };
+  };
+
+  function documentsList(caller: Caller, kind: Kind, url: URL): ReadAnswer {
+    const given = Object.fromEntries(url.searchParams.entries()) as Record<string, unknown>;
+    if (typeof given.limit === 'string') given.limit = Number(given.limit);
+    const parsed = PageQuery.safeParse(given);
+    if (!parsed.success) return invalid(parsed.error);
+    const query = parsed.data;
+    if (!may(caller.staff, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'VIEW'))
+      return problem(403, 'forbidden', FORBIDDEN);
+    const q = (query.q ?? '').toLowerCase();
+    const mine = new Set(caller.staff.shops.map((x) => x.id));
+    const wanted = [...documents.values()]
+      .filter((d) => d.kind === kind && mine.has(d.shopId))
+      .filter((d) => {
+        const status = (query.status ?? 'all').toLowerCase();
+        return (
+          status === 'all' || (status === 'open' ? d.status === 'open' : status.split(',').includes(d.status))
+        );
+      })
+      .filter((d) => q === '' || `${d.number} ${customerOf(d)?.name ?? ''}`.toLowerCase().includes(q))
+      .sort((a, b) => {
+        if (query.sort === 'number-asc') return a.number.localeCompare(b.number);
+        if (query.sort === 'amount-desc') return totalOf(b) - totalOf(a);
+        const order = a.submittedAt.localeCompare(b.submittedAt);
+        return query.sort === 'submitted-asc' ? order : -order;
+      });
+    const from = query.cursor === undefined ? 0 : Number(DOCUMENT_CURSOR.exec(query.cursor)?.[1] ?? NaN);
+    if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Pull down to refresh.');
+    const items = wanted.slice(from, from + query.limit).map(rowOf);
+    const next = from + query.limit < wanted.length ? `d+${from + query.limit}/y=` : null;
+    const now = new Date();
+    return [
+      strictSet.Page,
+      {
+        items,
+        nextCursor: items.length === 0 ? null : next,
+        total: wanted.length,
+        summary: { amountPaise: wanted.reduce((sum, d) => sum + totalOf(d), 0) },
+        serverNow: now.toISOString(),
+        businessToday: now.toISOString().slice(0, 10),
+      },
+    ];
+  }
+
+  function customerPage(url: URL): ReadAnswer {
+    const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
+    const limit = Number(url.searchParams.get('limit') ?? '30');
+    if (!Number.isInteger(limit) || limit < 1 || limit > 50)
+      return fieldProblem('limit', 'Ask for 1 to 50 customers.');
+    const cursor = url.searchParams.get('cursor');
+    const from = cursor === null ? 0 : Number(CUSTOMER_CURSOR.exec(cursor)?.[1] ?? NaN);
+    if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Search again.');
+    const digitsOf = (x: string) => x.replace(/\D/g, '');
+    const found = [...customers.values()].filter((c) => {
+      if (c.number === '') return false;
+      if (q === '') return true;
+      const phone = c.phone === null || digitsOf(q) === '' ? false : digitsOf(c.phone).includes(digitsOf(q));
+      return c.name.toLowerCase().includes(q) || c.number.toLowerCase().includes(q) || phone;
+    });
+    const items = found
+      .slice(from, from + limit)
+      .map(({ id, number, name, phone }) => ({ id, number, name, phone }));
+    const next = from + limit < found.length && items.length > 0 ? customerCursor(from + limit) : null;
+    return [strictSet.CustomerPage, { items, nextCursor: next, total: found.length }];
+  }
+
+  function customerProfile(id: string): ReadAnswer {
+    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    if (!c) return problem(404, 'not-found', 'No such customer.');
+    const theirs = [...documents.values()].filter((d) => d.customerId === c.id);
+    return [
+      strictSet.CustomerProfile,
+      {
+        customer: { id: c.id, number: c.number, name: c.name, phone: c.phone },
+        address: ADDRESSES[c.id] ?? null,
+        receivablePaise: theirs.reduce((sum, d) => sum + moneyOf(d).balancePaise, 0),
+        actions: [],
+        activity: theirs.map(rowOf),
+        activityNextCursor: null,
+      },
+    ];
+  }
+
+  function geo(url: URL): ReadAnswer {
+    const level = url.searchParams.get('level') ?? '';
+    if (!(level in GEO)) return fieldProblem('level', 'Ask for countries, regions, cities or areas.');
+    const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
+    const region = url.searchParams.get('region');
+    const items = GEO[level as keyof typeof GEO].filter(
+      (x) =>
+        x.name.toLowerCase().includes(q) && (region === null || level === 'regions' || x.region === region),
+    );
+    return [formWire.GeoPage, { level, items, defaults: GEO_DEFAULTS }];
+  }
+
+  function duplicates(url: URL): ReadAnswer {
+    const wanted = digits(url.searchParams.get('phone') ?? '');
+    const items =
+      wanted.length < 7
+        ? []
+        : [...customers.values()]
+            .filter((c) => c.phone !== null && digits(c.phone) === wanted)
+            .map((c) => ({
+              id: c.id,
+              customerNo: c.number,
+              name: c.name,
+              phone: c.phone,
+              docCount: [...documents.values()].filter((d) => d.customerId === c.id).length,
+            }));
+    return [DuplicateList, { items }];
+  }
+
+  /**
+   * A photo filed on an order or a bill (the scanned page among them). A multipart body differs on
+   * every try, so a repeat is known by its operation id alone and answers the first result.
+   */
+  async function filePhoto(req: IncomingMessage, res: ServerResponse, url: URL, where: string) {
+    const caller = await options.callerOf(req);
+    if (!caller) {
+      req.resume();
+      sendSignedOut(res, options.log, where);
+      return;
+    }
+    const refuse = (reply: Reply) => {
+      req.resume();
+      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
+    };
+    const kind = url.searchParams.get('kind');
+    const id = (url.searchParams.get('id') ?? '').toLowerCase();
+    const doc = documents.get(id);
+    if (
+      (kind !== 'orders' && kind !== 'bills') ||
+      !doc ||
+      doc.kind !== (kind === 'orders' ? 'ORDER' : 'BILL')
+    )
+      return refuse(problem(404, 'not-found', 'No such order or bill.'));
+    if (!may(caller.staff, kind === 'orders' ? 'ORDERS' : 'BILLS', 'EDIT'))
+      return refuse(problem(403, 'forbidden', FORBIDDEN));
+    if (!worksAt(caller, doc.shopId)) return refuse(problem(403, 'other-shop', OTHER_SHOP));
+    const opId = String(req.headers['x-dv-operation-id'] ?? '').toLowerCase();
+    if (!Id.safeParse(opId).success)
+      return refuse(
+        problem(400, 'operation-id-missing', 'This photo carries no operation id. Update the app.'),
+      );
+    if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'))
+      return refuse(fieldProblem('file', 'Send the photo as a file.'));
+    let bytes = 0;
+    let text = '';
+    try {
+      for await (const chunk of req as AsyncIterable<Buffer>) {
+        bytes += chunk.length;
+        if (bytes > MAX_PHOTO) throw new Error('too large');
+        if (text.length < 4096) text += chunk.toString('latin1');
+      }
+    } catch {
+      if (!res.destroyed) sendProblem(res, options.log, where, 413, 'too-large', 'This photo is too big.');
+      return;
+    }
+    if (!text.includes('name="file"')) return refuse(fieldProblem('file', 'Send the photo as a file.'));
+    const earlier = photos.find((p) => p.opId === opId);
+    const filed: FiledPhoto = earlier ?? {
+      id: randomUUID(),
+      documentId: doc.id,
+      page: url.searchParams.get('as') === 'page',
+      bytes,
+      opId,
+      submittedAt: new Date().toISOString(),
+    };
+    if (!earlier) photos.push(filed);
+    sendRecord(res, options.log, where, earlier ? 200 : 201, scanWire.AttachPhotoResult, {
+      photo: {
+        id: filed.id,
+        label: filed.page ? 'Order page' : 'Photo',
+        thumbPath: `/api/phone/photos/${filed.id}/thumb`,
+        submittedAt: filed.submittedAt,
+      },
+      bytes: filed.bytes,
+      replayed: earlier !== undefined,
+    });
+  }
+
+  /** The number a new document would get: saving nothing, so it needs no operation id. */
+  async function preview(req: IncomingMessage, res: ServerResponse, where: string) {
+    const caller = await options.callerOf(req);
+    if (!caller) {
+      req.resume();
+      sendSignedOut(res, options.log, where);
+      return;
+    }
+    let body: unknown;
+    try {
+      body = await readJsonBody(req, MAX_BODY);
+    } catch {
+      sendProblem(res, options.log, where, 400, 'not-json', 'The shop server could not read this entry.');
+      return;
+    }
+    const parsed = IssuePreviewRequest.safeParse(body);
+    if (!parsed.success) {
+      const reply = invalid(parsed.error);
+      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
+      return;
+    }
+    const r = parsed.data;
+    const stem = `${prefixOf(r.shopId)}-${r.kind === 'ORDER' ? 'O' : 'B'}-${r.bookReference}`;
+    let savedAs = stem;
+    let occurrence = 1;
+    while (findByNumber(r.kind, savedAs)) savedAs = `${stem}-${++occurrence}`;
+    sendRecord(res, options.log, where, 200, formWire.IssuePreview, {
+      available: true,
+      savedAs,
+      occurrence,
+      suffixed: occurrence > 1,
+    });
+  }
+
   // --- the routes
 
   const writes: Record<string, Route> = {
@@ -562,12 +1117,28 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     '/api/vendors': (_c, url) => [NamedList, { items: search(VENDORS, url.searchParams.get('q')) }],
     '/api/employees': (_c, url) => [NamedList, { items: search(EMPLOYEES, url.searchParams.get('q')) }],
     '/api/tailors': (_c, url) => [TailorList, { tailors: search(TAILORS, url.searchParams.get('q')) }],
+    '/api/phone/customers': (_c, url) => customerPage(url),
+    '/api/phone/catalogue/services': (_c, url) => [
+      docWriteWire.ServicePage,
+      { items: search(SERVICES, url.searchParams.get('q')) },
+    ],
+    '/api/phone/geo': (_c, url) => geo(url),
+    '/api/customers/duplicates': (_c, url) => duplicates(url),
   };
+  const CUSTOMER_PATH = /^\/api\/phone\/customers\/([^/]+)$/;
+  const DOCUMENTS_PATH = /^\/api\/phone\/documents\/(bills|orders)$/;
 
   function routeOf(method: string, path: string): Route | null {
     if (method === 'GET') {
       const read = reads[path];
-      return read ? { read } : null;
+      if (read) return { read };
+      const lines = LINES_PATH.exec(path);
+      if (lines) return { read: () => linesEditor(lines[1] === 'orders' ? 'ORDER' : 'BILL', lines[2] ?? '') };
+      const customer = CUSTOMER_PATH.exec(path);
+      if (customer) return { read: () => customerProfile(customer[1] ?? '') };
+      const list = DOCUMENTS_PATH.exec(path);
+      if (list) return { read: (c, url) => documentsList(c, list[1] === 'orders' ? 'ORDER' : 'BILL', url) };
+      return null;
     }
     if (method !== 'POST') return null;
     const lines = LINES_PATH.exec(path);
@@ -582,7 +1153,20 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   }
 
   return {
-    handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
+    handle: async (req, res, method, url) => {
+      if (method === 'POST' && url.pathname === PHOTOS_PATH) {
+        await filePhoto(req, res, url, `${method} ${url.pathname}`);
+        return true;
+      }
+      if (method === 'POST' && url.pathname === PREVIEW_PATH) {
+        await preview(req, res, `${method} ${url.pathname}`);
+        return true;
+      }
+      const route = routeOf(method, url.pathname);
+      if (route && 'read' in route)
+        readQueries.push({ path: url.pathname, query: Object.fromEntries(url.searchParams.entries()) });
+      return answerDesk(desk, req, res, method, url, route);
+    },
     faults,
     records: () => ({
       documents: [...documents.values()].map((d) => ({
@@ -594,6 +1178,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       expenses: expenses.map((e) => ({ ...e })),
       customers: [...customers.values()].map((c) => ({ ...c })),
       savedOperationIds: operations.savedIds(),
+      photos: photos.map((p) => ({ ...p })),
+      readQueries: readQueries.map((r) => ({ path: r.path, query: { ...r.query } })),
     }),
   };
 }

@@ -23,6 +23,14 @@ jest.mock('../home/MyMonthScreen', () => {
   mockEvaluated.push('MyMonthScreen');
   return { MyMonthScreen: () => null };
 });
+jest.mock('../counter/IssueScreen', () => {
+  mockEvaluated.push('IssueScreen');
+  return { IssueScreen: () => null };
+});
+jest.mock('../counter/LinesScreen', () => {
+  mockEvaluated.push('LinesScreen');
+  return { LinesScreen: () => null };
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
@@ -50,6 +58,8 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Today', 'Home', true],
     ['WaitingInShops', 'Home', true],
     ['MyMonth', 'Here', true],
+    ['CounterIssue', 'Documents', true],
+    ['CounterLines', 'Documents', true],
   ]);
   expect(mockEvaluated).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { COUNTER_ROUTES } from '../counter/routes';
 import type { Rights } from '../forms/counterRules';
 import { TODAY_ROUTES } from './landingRoutes';
 import { routeAllowed } from './moneyRoutes';
@@ -14,7 +15,7 @@ import {
 // Each area adds its group here when it lands; until then its place in the table stays empty.
 const PRODUCT_ROUTES: readonly RouteRecord[] = [];
 const STOCK_ROUTES: readonly RouteRecord[] = [];
-const DOCUMENT_ROUTES: readonly RouteRecord[] = [];
+const DOCUMENT_ROUTES: readonly RouteRecord[] = [...COUNTER_ROUTES];
 const PEOPLE_ROUTES: readonly RouteRecord[] = [];
 const MONEY_ROUTES: readonly RouteRecord[] = [];
 const APP_ROUTES: readonly RouteRecord[] = [];

@@ -1,0 +1,430 @@
+// Step 1 of a counter sale: the header of a new bill or order. Once issued the document exists on
+// the server; the screen then leads to its lines or to its hub.
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { counter, counterOptions, type Pick } from '../api/counter';
+import { readableError } from '../api/errors';
+import type { WriteOutcome } from '../api/writes';
+import type { IssueResultValue } from '../contract';
+import { canDo, hasRight, issuedSentence } from '../forms/counterRules';
+import { DateField } from '../forms/DateField';
+import { karachiDay } from '../forms/days';
+import { Done } from '../forms/Done';
+import { useDraftField, useFormDraft } from '../forms/drafts';
+import { EntityCombobox } from '../forms/EntityCombobox';
+import { FormScreen } from '../forms/FormScreen';
+import { fieldMessage } from '../forms/frameRules';
+import { Label, LabeledField } from '../forms/Label';
+import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { CHOOSE_SHOP, NO_SHOP_SENTENCE, writeShop } from '../forms/pickerRules';
+import { ShopChip } from '../forms/ShopChip';
+import { Button, Text, useScale, useTheme } from '../ui';
+import { customers, forms, takeCustomer, type HandedCustomer } from './client';
+import { issueBody, issueReadiness, settleRows, type CustomerChoice, type SalesmanRow } from './rules';
+import { SalesmanRows } from './SalesmanRows';
+import { scanLink } from './scanLink';
+import { useCounterNav, useCounterProfile } from './useCounter';
+import {
+  CANNOT_ADD_LINES,
+  CANNOT_ISSUE,
+  CHOOSE_SHOP_FIRST,
+  CUSTOMER_PENDING,
+  LOADING_SALESMEN,
+  NO_CUSTOMER_MATCH,
+  NO_PHONE,
+  NO_SALESMEN,
+  PENDING_DETAIL,
+  nounOf,
+  titleOf,
+} from './words';
+
+export const PREVIEW_PAUSE_MS = 400;
+
+interface IssueParams {
+  kind?: string;
+  fromScan?: boolean;
+}
+
+type Choice = CustomerChoice<HandedCustomer>;
+type BoxItem = HandedCustomer | { id: 'pending' };
+const PENDING_ITEM: BoxItem = { id: 'pending' };
+const isPendingItem = (item: BoxItem): item is { id: 'pending' } => !('number' in item);
+
+const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+export function IssueScreen() {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const profile = useCounterProfile();
+  const nav = useCounterNav();
+  const params = (useRoute().params ?? {}) as IssueParams;
+  const kind = params.kind === 'ORDER' ? 'ORDER' : 'BILL';
+  const fromScan = params.fromScan === true;
+  const noun = nounOf(kind);
+
+  useLayoutEffect(() => {
+    nav.setOptions({ title: titleOf(kind) });
+  }, [nav, kind]);
+
+  const plan = useMemo(() => writeShop(profile), [profile]);
+  const draft = useFormDraft('CounterIssue', kind);
+  const [shopId, setShopId] = useDraftField<string | null>(draft, 'shopId', plan.initial);
+  const [choice, setChoice] = useDraftField<Choice | null>(draft, 'choice', null);
+  const [address, setAddress] = useDraftField<string | null>(draft, 'address', null);
+  const [rows, setRows] = useDraftField<SalesmanRow[]>(draft, 'rows', []);
+  const [shares, setShares] = useDraftField<string[]>(draft, 'shares', []);
+  const [bookRef, setBookRef] = useDraftField<string>(draft, 'bookRef', () =>
+    fromScan ? (scanLink().peekBookReference() ?? '') : '',
+  );
+  const [bookDate, setBookDate] = useDraftField<string | null>(draft, 'bookDate', null);
+  const [delivery, setDelivery] = useDraftField<string | null>(draft, 'delivery', null);
+  const [notes, setNotes] = useDraftField<string>(draft, 'notes', '');
+
+  const [today, setToday] = useState<string | null>(null);
+  const [ownId, setOwnId] = useState<string | null>(null);
+  // Answers are kept with the input they answer, so a changed input shows none of an older one.
+  const [salesmenAnswer, setSalesmenAnswer] = useState<{
+    shop: string;
+    list?: Pick[];
+    error?: string;
+  } | null>(null);
+  const [previewAnswer, setPreviewAnswer] = useState<{ asked: string; text: string; warn: boolean } | null>(
+    null,
+  );
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [outcome, setOutcome] = useState<WriteOutcome<IssueResultValue> | null>(null);
+  const [result, setResult] = useState<IssueResultValue | null>(null);
+
+  // The server's day and the user's own salesman; without them the form still works.
+  useEffect(() => {
+    const abort = new AbortController();
+    forms
+      .options(abort.signal)
+      .then((options) => {
+        if (abort.signal.aborted) return;
+        setToday(karachiDay(options.serverNow));
+        setOwnId(options.selfSalesmanId ?? null);
+      })
+      .catch(() => undefined);
+    return () => abort.abort();
+  }, []);
+
+  // The salesmen shown always belong to the chosen shop: a change of shop drops the old answer.
+  useEffect(() => {
+    if (shopId === null) return undefined;
+    const abort = new AbortController();
+    counterOptions
+      .salesmen(shopId, abort.signal)
+      .then((list) => {
+        if (!abort.signal.aborted) setSalesmenAnswer({ shop: shopId, list });
+      })
+      .catch((error: unknown) => {
+        if (!abort.signal.aborted && !isAbort(error))
+          setSalesmenAnswer({ shop: shopId, error: readableError(error) });
+      });
+    return () => abort.abort();
+  }, [shopId]);
+  const answered = salesmenAnswer !== null && salesmenAnswer.shop === shopId ? salesmenAnswer : null;
+  const salesmen = answered?.list ?? null;
+  const salesmenError = answered?.error ?? null;
+
+  const chooseShop = (id: string) => {
+    if (id === shopId) return;
+    setShopId(id);
+    setRows([]);
+    setShares([]);
+  };
+
+  useEffect(() => {
+    if (!salesmen || salesmen.length === 0) return;
+    setRows((latest) => {
+      const settled = settleRows(latest, ['settled'], salesmen, ownId).rows;
+      const same = settled.length === latest.length && settled.every((row, i) => row === latest[i]);
+      return same ? latest : settled;
+    });
+    setShares((latest) => (latest.length === 0 ? ['100'] : latest));
+  }, [salesmen, ownId, setRows, setShares]);
+
+  // The choice as last drawn, for the focus hand-back, which must not re-run on every pick.
+  const chosen = useRef(choice);
+  useEffect(() => {
+    chosen.current = choice;
+  }, [choice]);
+  const choose = useCallback(
+    (next: Choice | null) => {
+      const before = chosen.current?.kind === 'customer' ? chosen.current.customer.id : null;
+      const after = next?.kind === 'customer' ? next.customer.id : null;
+      chosen.current = next;
+      setChoice(next);
+      if (before !== after) setAddress(null);
+    },
+    [setChoice, setAddress],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const handed = takeCustomer();
+      if (handed) choose({ kind: 'customer', customer: handed });
+    }, [choose]),
+  );
+
+  const customerId = choice?.kind === 'customer' ? choice.customer.id : null;
+  useEffect(() => {
+    if (customerId === null) return undefined;
+    const abort = new AbortController();
+    Promise.resolve()
+      .then(() => customers.profile(customerId, abort.signal))
+      .then((found) => {
+        if (!abort.signal.aborted) setAddress(found.address);
+      })
+      .catch(() => undefined);
+    return () => abort.abort();
+  }, [customerId, setAddress]);
+
+  const book = bookRef.trim();
+  const asked = `${kind}|${shopId ?? ''}|${book}`;
+  const preview = previewAnswer?.asked === asked ? previewAnswer : null;
+  useEffect(() => {
+    if (book === '' || shopId === null) return undefined;
+    const abort = new AbortController();
+    const timer = setTimeout(() => {
+      forms
+        .preview({ kind, shopId, bookReference: book }, abort.signal)
+        .then((answer) => {
+          if (abort.signal.aborted) return;
+          setPreviewAnswer(
+            answer.suffixed
+              ? { asked, text: `Already used — will be saved as ${answer.savedAs}`, warn: true }
+              : { asked, text: `Will be saved as ${answer.savedAs}`, warn: false },
+          );
+        })
+        .catch((error: unknown) => {
+          if (!abort.signal.aborted && !isAbort(error))
+            setPreviewAnswer({ asked, text: readableError(error), warn: true });
+        });
+    }, PREVIEW_PAUSE_MS);
+    return () => {
+      clearTimeout(timer);
+      abort.abort();
+    };
+  }, [asked, book, shopId, kind]);
+
+  const form = { kind, shopId, choice, rows, shares, bookRef, bookDate, delivery, notes };
+  const reason = issueReadiness(form, plan.chip ? CHOOSE_SHOP : NO_SHOP_SENTENCE);
+  const body = issueBody(form);
+
+  const send = async (replace: boolean) => {
+    if (busyRef.current || body === null) return;
+    busyRef.current = true;
+    setBusy(true);
+    setOutcome(null);
+    const answer = await counter.issue(body, replace ? { replace: true } : undefined);
+    busyRef.current = false;
+    setBusy(false);
+    if (answer.kind === 'saved') {
+      draft.saved();
+      setResult(answer.value);
+    } else setOutcome(answer);
+  };
+
+  if (result) {
+    const issuedKind = result.ref.kind === 'ORDER' ? 'ORDER' : 'BILL';
+    const area = issuedKind === 'ORDER' ? 'ORDERS' : 'BILLS';
+    const mayAdd = hasRight(profile.effective, area, 'EDIT');
+    const lines = [issuedSentence(issuedKind, result.number, result.customerPending)];
+    if (result.duplicateHint) lines.push(result.duplicateHint.message);
+    return (
+      <FormScreen step={`Step 1 of 3 done · ${nounOf(issuedKind)} issued`}>
+        <Done title={result.number} lines={lines} testID="issued">
+          <Button
+            label="Add lines"
+            testID="issued-add-lines"
+            disabled={!mayAdd}
+            reason={mayAdd ? null : CANNOT_ADD_LINES}
+            onPress={() =>
+              nav.dispatch({
+                type: 'REPLACE',
+                payload: {
+                  name: 'CounterLines',
+                  params: {
+                    kind: issuedKind,
+                    id: result.ref.id,
+                    number: result.number,
+                    version: result.version,
+                    ...(fromScan ? { fromScan: true } : {}),
+                  },
+                },
+              })
+            }
+          />
+          <Button
+            secondary
+            label="Resume in Documents"
+            testID="issued-resume"
+            onPress={() => nav.toHub(issuedKind, result.ref.id, result.number)}
+          />
+        </Done>
+      </FormScreen>
+    );
+  }
+
+  const fields = outcome?.kind === 'refused' ? outcome.fields : [];
+  const problem = (field: string) => fieldMessage(fields, field);
+  const canIssue = canDo(profile.effective, kind === 'ORDER' ? 'order' : 'bill');
+
+  let salesmanArea;
+  if (shopId === null) salesmanArea = <Text muted>{CHOOSE_SHOP_FIRST}</Text>;
+  else if (salesmenError) salesmanArea = <Text muted>{salesmenError}</Text>;
+  else if (salesmen === null) salesmanArea = <Text muted>{LOADING_SALESMEN}</Text>;
+  else if (salesmen.length === 0) salesmanArea = <Text muted>{NO_SALESMEN}</Text>;
+  else
+    salesmanArea = (
+      <SalesmanRows salesmen={salesmen} rows={rows} shares={shares} onRows={setRows} onShares={setShares} />
+    );
+
+  const boxValue: BoxItem | null =
+    choice === null ? null : choice.kind === 'pending' ? PENDING_ITEM : choice.customer;
+
+  return (
+    <FormScreen
+      step={`Step 1 of 3 · ${noun} header`}
+      draft={draft}
+      footer={
+        <Button
+          label={busy ? 'Issuing…' : `Issue ${noun}`}
+          testID="issue-button"
+          disabled={busy || reason !== null}
+          reason={busy ? null : reason}
+          onPress={() => void send(false)}
+        />
+      }
+    >
+      {plan.chip ? (
+        <View style={{ gap: s.space.xs }}>
+          <Label text="Shop" error={problem('shopId')} />
+          <ShopChip
+            label="Shop"
+            options={plan.options}
+            value={shopId}
+            onChange={chooseShop}
+            testID="issue-shop"
+          />
+        </View>
+      ) : shopId === null ? (
+        <Text muted testID="issue-no-shop">
+          {NO_SHOP_SENTENCE}
+        </Text>
+      ) : problem('shopId') ? (
+        <Label text="Shop" error={problem('shopId')} />
+      ) : null}
+
+      <EntityCombobox<BoxItem>
+        label="Customer"
+        testID="issue-customer"
+        value={boxValue}
+        shown={(item) =>
+          isPendingItem(item)
+            ? { title: CUSTOMER_PENDING, detail: PENDING_DETAIL }
+            : {
+                title: `${item.name} · ${item.number}`,
+                detail: (item.phone ?? NO_PHONE) + (customerId === item.id && address ? ` · ${address}` : ''),
+              }
+        }
+        keyOf={(item) => item.id}
+        search={async (text, signal) => (await customers.search(text, null, signal)).items}
+        onPick={(item) =>
+          choose(item === null || isPendingItem(item) ? null : { kind: 'customer', customer: item })
+        }
+        error={problem('customerId')}
+        placeholder="Name, number or phone"
+        emptyText={NO_CUSTOMER_MATCH}
+      />
+      {choice === null ? (
+        <View style={{ flexDirection: 'row', gap: s.space.sm }}>
+          <View style={{ flex: 1 }}>
+            <Button
+              secondary
+              label="New customer"
+              testID="issue-new-customer"
+              onPress={() => nav.navigate('CounterCustomer', { pickFor: 'issue' })}
+            />
+          </View>
+          <View style={{ flex: 1 }}>
+            <Button
+              secondary
+              label={CUSTOMER_PENDING}
+              testID="issue-pending"
+              onPress={() => choose({ kind: 'pending' })}
+            />
+          </View>
+        </View>
+      ) : null}
+
+      <View style={{ gap: s.space.xs }}>
+        <Label text={rows.length > 1 ? 'Salesmen and shares (%)' : 'Salesman'} error={problem('salesmen')} />
+        {salesmanArea}
+      </View>
+
+      <View style={{ gap: s.space.xs }}>
+        <LabeledField
+          label="Book number (optional — blank = the app numbers it)"
+          testID="issue-book-ref"
+          value={bookRef}
+          onChangeText={setBookRef}
+          error={problem('bookReference')}
+          autoCorrect={false}
+        />
+        {preview ? (
+          <Text small muted={!preview.warn} testID="issue-book-preview">
+            {preview.text}
+          </Text>
+        ) : null}
+      </View>
+
+      <DateField
+        label="Book date"
+        testID="issue-book-date"
+        value={bookDate}
+        onChange={setBookDate}
+        today={today}
+        max={today}
+        blankText="Today (the shop system's date)"
+        error={problem('bookDate')}
+      />
+      {kind === 'ORDER' ? (
+        <DateField
+          label="Delivery date (optional)"
+          testID="issue-delivery"
+          value={delivery}
+          onChange={setDelivery}
+          today={today}
+          blankText="Not set"
+          error={problem('expectedDeliveryDate')}
+        />
+      ) : null}
+      <LabeledField
+        label="Notes (optional)"
+        testID="issue-notes"
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        error={problem('notes')}
+      />
+
+      <OutcomeNotice
+        outcome={outcome}
+        onDocuments={nav.toDocuments}
+        onRetrySame={() => void send(false)}
+        onSaveAsNew={() => void send(true)}
+      />
+      {canIssue ? null : (
+        <Text muted style={{ color: theme.muted }}>
+          {CANNOT_ISSUE}
+        </Text>
+      )}
+    </FormScreen>
+  );
+}

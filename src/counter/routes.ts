@@ -1,0 +1,26 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The counter's routes, owned by the Documents tab. Each screen's module is required only when its
+// route first opens; the others of the group join as their screens land.
+import type { ComponentType } from 'react';
+
+export interface CounterRoute {
+  name: string;
+  getComponent: () => ComponentType<any>;
+  options: { title: string; presentation?: 'modal' };
+  owner: 'Documents';
+}
+
+export const COUNTER_ROUTES: readonly CounterRoute[] = [
+  {
+    name: 'CounterIssue',
+    getComponent: () => (require('./IssueScreen') as typeof import('./IssueScreen')).IssueScreen,
+    options: { title: 'New bill' },
+    owner: 'Documents',
+  },
+  {
+    name: 'CounterLines',
+    getComponent: () => (require('./LinesScreen') as typeof import('./LinesScreen')).LinesScreen,
+    options: { title: 'Lines' },
+    owner: 'Documents',
+  },
+];
