@@ -31,6 +31,10 @@ jest.mock('../counter/LinesScreen', () => {
   mockEvaluated.push('LinesScreen');
   return { LinesScreen: () => null };
 });
+jest.mock('../search/SearchFiltersScreen', () => {
+  mockEvaluated.push('SearchFiltersScreen');
+  return { SearchFiltersScreen: () => null };
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
@@ -60,6 +64,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['MyMonth', 'Here', true],
     ['CounterIssue', 'Documents', true],
     ['CounterLines', 'Documents', true],
+    ['SearchFilters', 'Search', true],
   ]);
   expect(mockEvaluated).toEqual([]);
 });
