@@ -57,7 +57,7 @@ test('a report goes to the address’s project with its stack, the phone and the
   expect(event).not.toHaveProperty('user');
   expect(event!.release).toBe('dorvane@0.1.0+1');
   expect(event!.contexts.os.name).toBe(Platform.OS);
-  expect(event!.contexts.app.app_version).toBe('0.1.0');
+  expect(event!.contexts.app).toEqual({ app_version: '0.1.0', app_build: '1' });
   expect(event!.sdk.integrations).toEqual([
     'EventFilters',
     'FunctionToString',
@@ -75,7 +75,9 @@ test('a promise failure nobody handled is reported', async () => {
   expect(rejections).not.toBeNull();
   rejections!.onUnhandled(1, new Error('lost in a promise'));
   const events = await sentEvents();
-  expect(events.map((e) => e.exception.values[0].value)).toEqual(['lost in a promise']);
+  expect(events.map((e) => [e.exception.values[0].value, e.exception.values[0].mechanism])).toEqual([
+    ['lost in a promise', { type: 'onunhandledrejection', handled: false }],
+  ]);
 });
 
 test.each<[string, string, object | null]>([

@@ -117,7 +117,10 @@ const deviceIntegration = (): Integration => ({
         version: Platform.Version === undefined ? undefined : String(Platform.Version),
       },
       device: { model: constants.Model, manufacturer: constants.Manufacturer, brand: constants.Brand },
-      app: { app_version: app.version ?? undefined, app_build: String(app.android?.versionCode ?? '') },
+      app: {
+        app_version: app.version ?? undefined,
+        app_build: app.android?.versionCode ? String(app.android.versionCode) : undefined,
+      },
     };
     return event;
   },
@@ -167,7 +170,9 @@ export function init(options: ReporterOptions): void {
       deviceIntegration(),
     ],
   });
-  reportUnhandledRejections((reason) => captureException(reason));
+  reportUnhandledRejections((reason) =>
+    coreCaptureException(reason, { mechanism: { type: 'onunhandledrejection', handled: false } }),
+  );
 }
 
 /** Reports an error; the library never throws from here. */
