@@ -15,6 +15,7 @@ import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createLandingDesk } from './landing';
+import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk } from './pictures';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
@@ -117,6 +118,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const landing = createLandingDesk({ log: faults, callerOf });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
   const pictures = createPictureDesk({ log: faults, callerOf });
+  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -176,6 +178,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await landing.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
+    if (await phoneSearch.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {
