@@ -113,18 +113,23 @@ export class PhotoCache {
     const running = this.pending.get(key);
     if (running !== undefined) return running.result;
     const started = this.epoch;
-    const work = { result: Promise.resolve<PhotoResult>({ kind: 'none' }) };
-    work.result = (async (): Promise<PhotoResult> => {
-      try {
-        // Started a turn later, so a loader that throws at once still finds its entry to clear.
-        const result = await Promise.resolve().then(loader);
+    let begun: Promise<PhotoResult>;
+    try {
+      begun = Promise.resolve(loader());
+    } catch (error) {
+      begun = Promise.reject(error);
+    }
+    const work = { result: begun };
+    // The callbacks run a turn later, after the entry below is in place, so they can always clear it.
+    work.result = begun
+      .then((result): PhotoResult => {
         if (this.epoch !== started) return { kind: 'failed', reason: SIGNED_OUT };
         if (result.kind === 'photo') this.put(key, result.uri);
         return result;
-      } finally {
+      })
+      .finally(() => {
         if (this.pending.get(key) === work) this.pending.delete(key);
-      }
-    })();
+      });
     this.pending.set(key, work);
     return work.result;
   }
