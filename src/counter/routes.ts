@@ -23,4 +23,10 @@ export const COUNTER_ROUTES: readonly CounterRoute[] = [
     options: { title: 'Lines' },
     owner: 'Documents',
   },
+  {
+    name: 'CounterPayment',
+    getComponent: () => (require('./PaymentScreen') as typeof import('./PaymentScreen')).PaymentScreen,
+    options: { title: 'Take payment' },
+    owner: 'Documents',
+  },
 ];
