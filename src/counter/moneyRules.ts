@@ -162,7 +162,7 @@ export interface ExpenseForm {
   details: string;
   amount: string;
   payee: AccountPick | null;
-  orderRef: { number: string } | null;
+  orderRef: { ref: { number: string } } | null;
   source: string | null;
   account: AccountPick | null;
   docKind: string;
@@ -209,7 +209,7 @@ export function expenseBody(form: ExpenseForm): CreateExpenseInput | null {
     if (category.payeeKind === 'EMPLOYEE') body.payeeEmployeeId = form.payee.id;
     if (category.payeeKind === 'TAILOR') body.payeeTailorId = form.payee.id;
   }
-  if (category.payeeKind === 'ORDER' && form.orderRef) body.payeeOrderRef = form.orderRef.number;
+  if (category.payeeKind === 'ORDER' && form.orderRef) body.payeeOrderRef = form.orderRef.ref.number;
   if (form.docKind !== 'none' && form.docRow)
     body.document = { kind: form.docKind as 'ORDER' | 'BILL', number: form.docRow.ref.number };
   if (form.bookDate) body.bookDate = form.bookDate;
@@ -224,7 +224,7 @@ export function expenseFigures(form: ExpenseForm): Figure[] {
   if (body === null || form.category === null) return [];
   let what = body.details;
   if (form.payee && form.category.payeeKind !== 'ORDER') what += ` · ${form.payee.label}`;
-  if (form.category.payeeKind === 'ORDER' && form.orderRef) what += ` · for ${form.orderRef.number}`;
+  if (form.category.payeeKind === 'ORDER' && form.orderRef) what += ` · for ${form.orderRef.ref.number}`;
   const figures: Figure[] = [
     { label: 'Category', value: form.category.label },
     { label: 'Amount', value: money(body.amountPaise as number) },

@@ -29,4 +29,10 @@ export const COUNTER_ROUTES: readonly CounterRoute[] = [
     options: { title: 'Take payment' },
     owner: 'Documents',
   },
+  {
+    name: 'CounterExpense',
+    getComponent: () => (require('./ExpenseScreen') as typeof import('./ExpenseScreen')).ExpenseScreen,
+    options: { title: 'Expense' },
+    owner: 'Documents',
+  },
 ];

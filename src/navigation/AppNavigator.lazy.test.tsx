@@ -62,6 +62,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['CounterLines', 'Documents', true],
     // Money routes stay out of the stack of a user without the money rights.
     ['CounterPayment', 'Documents', false],
+    ['CounterExpense', 'Documents', false],
   ]);
   expect(mockEvaluated).toEqual([]);
 });
