@@ -35,4 +35,11 @@ export const COUNTER_ROUTES: readonly CounterRoute[] = [
     options: { title: 'Expense' },
     owner: 'Documents',
   },
+  {
+    name: 'ExpensePhoto',
+    getComponent: () =>
+      (require('./ExpensePhotoScreen') as typeof import('./ExpensePhotoScreen')).ExpensePhotoScreen,
+    options: { title: 'Receipt photo' },
+    owner: 'Documents',
+  },
 ];
