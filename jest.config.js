@@ -15,6 +15,6 @@ module.exports = {
   // zod as the app's bundles hold it: English the only locale (see metro.config.js).
   moduleNameMapper: { '^\\.\\./locales/index\\.cjs$': '<rootDir>/src/contract/zodLocales.cjs' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|react-native-svg|better-auth|@better-auth/.*|nanostores|@better-fetch/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|better-auth|@better-auth/.*|nanostores|@better-fetch/.*))',
   ],
 };

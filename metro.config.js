@@ -1,9 +1,8 @@
-// The app's bundler settings: Expo's defaults through the error-reporting SDK's own plugin, which
-// leaves its web session replay out of every bundle, and zod with its English messages only.
+// The app's bundler settings: Expo's defaults, and zod with its English messages only.
 const path = require('path');
-const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
+const config = getDefaultConfig(__dirname);
 
 // zod's entry points re-export every locale under `locales`; the app only ever speaks English,
 // which zod registers itself. Any other locale stays out of the bundle.

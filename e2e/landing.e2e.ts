@@ -103,10 +103,13 @@ async function pageToEnd(page: Page): Promise<void> {
     if (await end.isVisible()) return;
     assert.ok(presses < 10, 'the feed never came to its end');
     // Scrolling the button into view may start the same page from the list's end; either way the
-    // press is done once that page has come or the end shows.
-    // Generous waits: a busy machine can hold a page back for many seconds. A press that met a page
-    // already on its way asks nothing, so no answer within the wait only means: look again.
-    const answered = page.waitForResponse(isFeedMore, { timeout: 15_000 }).catch(() => undefined);
+    // press is done once that page has come or the end shows. Rows still being laid out can move
+    // the button from under the press: then no page comes, and the button is pressed again.
+    // Generous waits: a busy machine can hold a page back for many seconds.
+    const answered = page.waitForResponse(isFeedMore, { timeout: 15_000 }).then(
+      () => true,
+      () => false,
+    );
     await Promise.race([more.click({ timeout: 30_000 }), end.waitFor()]);
     await Promise.race([answered, end.waitFor()]);
     presses += 1;

@@ -2,17 +2,10 @@ import * as fc from 'fast-check';
 
 import { HIDDEN, initReporting, report, scrubEvent } from './reporting';
 
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
-  captureException: jest.fn(),
-  reactNativeErrorHandlersIntegration: jest.fn((options: object) => ({
-    name: 'ReactNativeErrorHandlers',
-    options,
-  })),
-}));
+jest.mock('./reporter', () => ({ init: jest.fn(), captureException: jest.fn() }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const Sentry = require('@sentry/react-native') as {
+const Sentry = require('./reporter') as {
   init: jest.Mock;
   captureException: jest.Mock;
 };
@@ -220,17 +213,11 @@ describe('initReporting and report', () => {
     expect(Sentry.captureException).not.toHaveBeenCalled();
   });
 
-  test('an address starts the client with nothing personal, no attachments and no traces', () => {
+  test('an address starts the client with nothing personal and no traces, both filters the scrub', () => {
     const dsn = 'https://0123456789abcdef0123456789abcdef@errors.example/42';
     expect(initReporting(dsn)).toBe(true);
     const options = Sentry.init.mock.calls[0][0];
-    expect(options).toMatchObject({
-      dsn,
-      sendDefaultPii: false,
-      attachScreenshot: false,
-      attachViewHierarchy: false,
-      tracesSampleRate: 0,
-    });
+    expect(options).toMatchObject({ dsn, sendDefaultPii: false, tracesSampleRate: 0 });
     expect(options.beforeSendTransaction({})).toBeNull();
     expect(options.beforeSend({ user: { id: 'u' }, extra: { password: 'x' } })).toEqual({
       extra: { password: HIDDEN },
@@ -238,11 +225,6 @@ describe('initReporting and report', () => {
     expect(options.beforeBreadcrumb({ data: { url: 'https://a.example/p?token=1' } })).toEqual({
       data: { url: 'https://a.example/p' },
     });
-    const defaults = [{ name: 'ReactNativeErrorHandlers' }, { name: 'Breadcrumbs' }];
-    expect(options.integrations(defaults)).toEqual([
-      { name: 'ReactNativeErrorHandlers', options: { onerror: false } },
-      { name: 'Breadcrumbs' },
-    ]);
 
     const error = new Error('boom');
     report(error);

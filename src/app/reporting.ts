@@ -10,62 +10,21 @@ let capture: Capture | null = null;
 /** Errors reported while the client is still on its way; the first few are sent once it is there. */
 const EARLY_LIMIT = 10;
 
-// Add-ons of the client that this app never uses: no replays, feedback, screenshots, view trees,
-// profiles or traces leave the phone, so none of them is set up.
-const UNUSED_INTEGRATIONS = new Set([
-  'MobileReplay',
-  'Replay',
-  'ReplayCanvas',
-  'MobileFeedback',
-  'Feedback',
-  'AutoInjectMobileFeedback',
-  'AutoInjectMobileFeedbackButton',
-  'AutoInjectMobileScreenshotButton',
-  'Screenshot',
-  'ViewHierarchy',
-  'HermesProfiling',
-  'BrowserTracing',
-  'ReactNativeTracing',
-  'ReactNavigation',
-  'AppRegistry',
-  'AppStart',
-  'NativeFrames',
-  'StallTracking',
-  'UserInteraction',
-  'TimeToDisplay',
-  'Spotlight',
-]);
-
 const isPending = <T>(value: T | Promise<T>): value is Promise<T> =>
   typeof (value as { then?: unknown }).then === 'function';
 
-function startClient(Sentry: ReportingClient, dsn: string): Capture {
-  Sentry.init({
+// The client carries no screenshots, view trees, replays or feedback at all, and sends no traces.
+// The crash guard owns the global handler of uncaught errors and reports through `report`.
+function startClient(client: ReportingClient, dsn: string): Capture {
+  client.init({
     dsn,
     sendDefaultPii: false,
-    attachScreenshot: false,
-    attachViewHierarchy: false,
     tracesSampleRate: 0,
-    enableAutoPerformanceTracing: false,
-    enableUserInteractionTracing: false,
-    enableAppStartTracking: false,
-    enableNativeFramesTracking: false,
-    enableStallTracking: false,
-    enableCaptureFailedRequests: false,
     beforeSend: (event) => scrubEvent(event),
     beforeBreadcrumb: (breadcrumb) => scrubEvent(breadcrumb),
     beforeSendTransaction: () => null,
-    // The crash guard owns the global handler of uncaught errors and reports through `report`.
-    integrations: (defaults) =>
-      defaults
-        .filter((integration) => !UNUSED_INTEGRATIONS.has(integration.name))
-        .map((integration) =>
-          integration.name === 'ReactNativeErrorHandlers'
-            ? Sentry.reactNativeErrorHandlersIntegration({ onerror: false })
-            : integration,
-        ),
   });
-  return (error) => void Sentry.captureException(error);
+  return (error) => client.captureException(error);
 }
 
 /** Starts crash reporting. An empty address leaves it off. */
@@ -86,9 +45,9 @@ export function initReporting(address: string): boolean {
     };
     capture = waiting;
     client.then(
-      (Sentry) => {
+      (loaded) => {
         if (capture !== waiting) return;
-        capture = startClient(Sentry, dsn);
+        capture = startClient(loaded, dsn);
         for (const error of early.splice(0)) report(error);
       },
       () => {

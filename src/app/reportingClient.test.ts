@@ -1,24 +1,12 @@
-// How reporting starts when its client comes late (the web build fetches it as a chunk of its own),
-// and which of the client's add-ons it sets up.
+// How reporting starts when its client comes late (the web build fetches it as a chunk of its own).
 import type * as ReportingModule from './reporting';
 
-type Client = {
-  init: jest.Mock;
-  captureException: jest.Mock;
-  reactNativeErrorHandlersIntegration: jest.Mock;
-};
+type Client = { init: jest.Mock; captureException: jest.Mock };
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@errors.example/42';
 
 function fakeClient(): Client {
-  return {
-    init: jest.fn(),
-    captureException: jest.fn(),
-    reactNativeErrorHandlersIntegration: jest.fn((options: object) => ({
-      name: 'ReactNativeErrorHandlers',
-      options,
-    })),
-  };
+  return { init: jest.fn(), captureException: jest.fn() };
 }
 
 /** A fresh reporting module whose client arrives when `arrive` or `fail` is called. */
@@ -67,48 +55,4 @@ describe('a client that comes late', () => {
     expect(() => reporting.report(new Error('boom'))).not.toThrow();
     expect(client.init).not.toHaveBeenCalled();
   });
-});
-
-test('the client is set up without replays, feedback, screenshots, view trees, profiles or traces', () => {
-  jest.resetModules();
-  const client = fakeClient();
-  jest.doMock('./reportingClient', () => ({ loadReportingClient: () => client }));
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const reporting = require('./reporting') as typeof ReportingModule;
-  reporting.initReporting(DSN);
-  const options = client.init.mock.calls[0][0];
-  expect(options).toMatchObject({
-    enableAutoPerformanceTracing: false,
-    enableUserInteractionTracing: false,
-    enableAppStartTracking: false,
-    enableNativeFramesTracking: false,
-    enableStallTracking: false,
-  });
-  const names = [
-    'ReactNativeErrorHandlers',
-    'MobileReplay',
-    'Replay',
-    'MobileFeedback',
-    'Feedback',
-    'Screenshot',
-    'ViewHierarchy',
-    'HermesProfiling',
-    'BrowserTracing',
-    'ReactNativeTracing',
-    'AppStart',
-    'NativeFrames',
-    'StallTracking',
-    'UserInteraction',
-    'TimeToDisplay',
-    'Breadcrumbs',
-    'Dedupe',
-    'LinkedErrors',
-  ];
-  const kept = options.integrations(names.map((name) => ({ name })));
-  expect(kept).toEqual([
-    { name: 'ReactNativeErrorHandlers', options: { onerror: false } },
-    { name: 'Breadcrumbs' },
-    { name: 'Dedupe' },
-    { name: 'LinkedErrors' },
-  ]);
 });

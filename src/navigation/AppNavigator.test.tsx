@@ -6,6 +6,7 @@ import { installMemoryServices } from '../platform/testing';
 import { sessionWith } from '../session/testSupport';
 import { AppNavigator, NOT_YET_MS } from './AppNavigator';
 import { focusedTab, type NavState } from './shell';
+import { isDrawerOpen, SLIDE_MS } from './SideDrawer';
 import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
 
 jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
@@ -65,6 +66,9 @@ function stack(): string {
   return (main?.routes ?? []).map((r) => (r.name === 'Tabs' ? `Tabs:${focusedTab(r)}` : r.name)).join(' > ');
 }
 
+/** Whether the drawer is open, as the remembered place has it. */
+const drawerOpen = () => isDrawerOpen((recallNavigation() as NavState | undefined) ?? { routes: [] });
+
 const lit = (tab: string) => screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected;
 
 describe('start and back', () => {
@@ -91,16 +95,24 @@ describe('start and back', () => {
     expect([consumed, stack()]).toEqual([true, 'Tabs:Queue']);
   });
 
-  test('with the drawer open, the hardware back is left to the drawer', async () => {
+  test('with the drawer open, the hardware back closes it first; the next press leads to the tabs', async () => {
     phone.deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
     await open();
     fireEvent.press(screen.getByTestId('header-menu'));
     await act(async () => {});
-    let consumed = true;
+    expect(drawerOpen()).toBe(true);
+    let first = false;
     act(() => {
-      consumed = phone.backButton.press();
+      first = phone.backButton.press();
     });
-    expect([consumed, stack()]).toEqual([false, 'Receipt']);
+    await act(async () => {});
+    expect([first, drawerOpen(), stack()]).toEqual([true, false, 'Receipt']);
+    let second = false;
+    act(() => {
+      second = phone.backButton.press();
+    });
+    await act(async () => {});
+    expect([second, stack()]).toEqual([true, 'Tabs:Queue']);
   });
 
   test('a screen with one below it goes back one route', async () => {
@@ -143,6 +155,37 @@ describe('start and back', () => {
     first.unmount();
     await open();
     expect(screen.getByTestId('screen-Receipt').props.children).toBe(`Receipt {"id":"${ID}","number":"R-9"}`);
+  });
+});
+
+describe('the drawer', () => {
+  test.each(['header-menu', 'tab-More'])(
+    '%s opens it; a tap beside it closes it and nothing else moves',
+    async (opener) => {
+      await open();
+      fireEvent.press(screen.getByTestId('tab-Search'));
+      await act(async () => {});
+      fireEvent.press(screen.getByTestId(opener));
+      await act(async () => {});
+      expect([drawerOpen(), phone.backButton.handlerCount()]).toEqual([true, 1]);
+      fireEvent.press(screen.getByTestId('drawer-scrim'));
+      await act(async () => {});
+      expect([drawerOpen(), phone.backButton.handlerCount(), stack()]).toEqual([false, 0, 'Tabs:Search']);
+    },
+  );
+
+  test('while closed its rows are hidden; they show while it is open and go once it has slid out', async () => {
+    await open();
+    const shown = () => screen.queryByTestId('drawer-my-month') !== null;
+    const seen = [shown()];
+    fireEvent.press(screen.getByTestId('tab-More'));
+    await act(async () => {});
+    seen.push(shown());
+    fireEvent.press(screen.getByTestId('drawer-scrim'));
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(SLIDE_MS * 2));
+    seen.push(shown());
+    expect(seen).toEqual([false, true, false]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   DarkTheme,
   DefaultTheme,
@@ -33,10 +32,11 @@ import { SUPPLIERS_LATER } from './moreLinks';
 import type { ScreenLoader } from './registry';
 import { inStack, isRegistered, ROUTES } from './routes';
 import { backMove, DRAWER_GESTURES, focusedTab, resumable, TABS_ROUTE, type NavState } from './shell';
+import { createSideDrawer, useDrawerOpen } from './SideDrawer';
 import { TabStacksHost, tabMovesRef, type StackHandle } from './TabStacksHost';
 import { TAB_NAMES } from './tabs';
 
-const Drawer = createDrawerNavigator();
+const Drawer = createSideDrawer();
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 
@@ -77,7 +77,7 @@ type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 /** Leads a first-in-stack screen's hardware back to the tabs instead of out of the app. */
 export function HardwareBackHome({ navigation }: { navigation: StackNavigation }) {
   // With the drawer open no handler stands here, so the press is left to the drawer.
-  const drawerOpen = useDrawerStatus() === 'open';
+  const drawerOpen = useDrawerOpen();
   useEffect(() => {
     if (drawerOpen) return undefined;
     return backButton().subscribe(() => {
@@ -156,21 +156,17 @@ export function DrawerShell() {
   const { theme } = useTheme();
   return (
     <Drawer.Navigator
-      drawerContent={({ navigation }) => (
+      drawerContent={(close: () => void) => (
         <DrawerContent
-          close={() => navigation.closeDrawer()}
+          close={close}
           go={(link) => tabMovesRef.current?.openInOwnerTab(link.route, link.params)}
           goTab={(tab) => tabMovesRef.current?.pressTab(tab)}
         />
       )}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: 'left',
-        drawerType: 'front',
-        overlayColor: theme.scrim,
-        drawerStyle: { width: s.drawer.width, backgroundColor: theme.surface },
-        ...DRAWER_GESTURES,
-      }}
+      width={s.drawer.width}
+      overlayColor={theme.scrim}
+      backgroundColor={theme.surface}
+      {...DRAWER_GESTURES}
     >
       <Drawer.Screen name="Main" component={MainStack} />
     </Drawer.Navigator>
