@@ -114,6 +114,8 @@ describe('the counter money', () => {
     for (const key of ['1', 'dot', '5']) await page.getByTestId(`keypad-key-${key}`).click();
     await page.getByTestId('amount-keypad-use').click();
     await page.getByText('Till (shop cash)').click();
+    // This shop system wants to know which till paid.
+    await page.getByTestId(`expense-accounts-${TILL}`).click();
     await page
       .getByTestId('expense-accounts')
       .waitFor({ state: 'attached' })

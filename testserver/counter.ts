@@ -730,9 +730,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         return fieldProblem('bankAccountId', 'Pick the bank account the money went from.');
       }
     }
-    // Without a named till or safe the desk books it to the shop's own.
     const till =
-      r.source === 'ONLINE' || r.cashAccountId == null
+      r.source === 'ONLINE'
         ? null
         : OPTIONS.cashAccounts.find((a) => a.id === r.cashAccountId && a.kind === r.source);
     if (till === undefined) {
