@@ -21,7 +21,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { QUIET_FLAGS, requireChromium, serverFlags } from '../testserver/browser';
 import { startShopServer, type ShopServer } from '../testserver/server';
 import { exportApp, exportWeb, PROJECT_ROOT } from '../testserver/webBuild';
-import { checkBound, report, reportFigure, time } from './harness';
+import { checkBound, median, report, reportFigure, type Timing } from './harness';
 
 const HELLO_HOST = 'hello.dorvane.test';
 
@@ -125,35 +125,59 @@ const signsInToLanding: Reach = async (page, server) => {
   await page.getByTestId('queue-pager').waitFor(WAIT);
 };
 
-/** The median time from the start of a page load to `reach` being done, cold each round. */
-async function pageLoad(name: string, webRoot: string, host: string, reach: Reach) {
+interface LoadTarget {
+  name: string;
+  webRoot: string;
+  host: string;
+  reach: Reach;
+}
+
+/**
+ * The median time from the start of a page load to each target's `reach` being done, cold each
+ * round. The targets take their rounds in turn, so a machine that gets busier or quieter during the
+ * run moves every target alike and their ratios hold.
+ */
+async function pageLoads(targets: readonly LoadTarget[], rounds = 11): Promise<Timing[]> {
   const executablePath = requireChromium();
-  const server: ShopServer = await startShopServer({ host, port: 0, webRoot });
-  let browser: Browser | null = null;
+  const open: { target: LoadTarget; server: ShopServer; browser: Browser }[] = [];
   try {
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [...QUIET_FLAGS, ...serverFlags(host, server.port, server.ca)],
-    });
-    const open = browser;
-    return await time(
-      name,
-      async () => {
-        const context = await open.newContext({ viewport: { width: 412, height: 860 } });
-        try {
-          const page = await context.newPage();
-          await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
-          await reach(page, server);
-        } finally {
-          await context.close();
-        }
-      },
-      { rounds: 9, warmup: 1 },
-    );
+    for (const target of targets) {
+      const server = await startShopServer({ host: target.host, port: 0, webRoot: target.webRoot });
+      const browser = await chromium
+        .launch({
+          executablePath,
+          headless: true,
+          args: [...QUIET_FLAGS, ...serverFlags(target.host, server.port, server.ca)],
+        })
+        .catch(async (error: unknown) => {
+          await server.close();
+          throw error;
+        });
+      open.push({ target, server, browser });
+    }
+    const once = async ({ target, server, browser }: (typeof open)[number]) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      try {
+        const page = await context.newPage();
+        const start = performance.now();
+        await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
+        await target.reach(page, server);
+        return performance.now() - start;
+      } finally {
+        await context.close();
+      }
+    };
+    for (const each of open) await once(each);
+    const samples = open.map(() => [] as number[]);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, each] of open.entries()) samples[i]!.push(await once(each));
+    }
+    return open.map(({ target }, i) => median(target.name, samples[i]!));
   } finally {
-    await browser?.close();
-    await server.close();
+    for (const { server, browser } of open) {
+      await browser.close();
+      await server.close();
+    }
   }
 }
 
@@ -235,17 +259,20 @@ async function main() {
     passed.push(checkBound('Android Hermes bundle', hermes, BOUNDS.hermesBundle));
     await scriptOverTheWire(appWeb);
 
-    // Page loads, cold each round.
-    const signIn = await pageLoad(
-      'sign-in form',
-      appWeb,
-      'shop.dorvane.test',
-      shows({ testId: 'signin-username' }),
-    );
-    const helloShown = await pageLoad('hello world', helloWeb, HELLO_HOST, shows({ text: 'Hello world' }));
+    // Page loads, cold each round, the three taking turns.
+    const [signIn, helloShown, landing] = await pageLoads([
+      {
+        name: 'sign-in form',
+        webRoot: appWeb,
+        host: 'shop.dorvane.test',
+        reach: shows({ testId: 'signin-username' }),
+      },
+      { name: 'hello world', webRoot: helloWeb, host: HELLO_HOST, reach: shows({ text: 'Hello world' }) },
+      { name: 'landing after sign-in', webRoot: appWeb, host: 'shop.dorvane.test', reach: signsInToLanding },
+    ]);
+    if (!signIn || !helloShown || !landing) throw new Error('A page load gave no figure.');
     const signInLoad = report('page load to the sign-in form', signIn, helloShown);
     passed.push(checkBound('page load to the sign-in form', signInLoad, BOUNDS.signInLoad));
-    const landing = await pageLoad('landing after sign-in', appWeb, 'shop.dorvane.test', signsInToLanding);
     const landingLoad = report('page load to the first landing screen after a demo sign-in', landing, signIn);
     passed.push(checkBound('first landing screen after sign-in', landingLoad, BOUNDS.landingAfterSignIn));
 

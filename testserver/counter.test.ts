@@ -20,7 +20,7 @@ function desk() {
   const log: string[] = [];
   const caller: Caller = { userId: 'u1', staff: DEMO_STAFF.find((s) => s.role === 'MANAGER')! };
   const counter = createCounterDesk({ log, callerOf: async () => caller });
-  async function post(path: string, headers: Record<string, string>, body = FORM) {
+  async function post(path: string, headers: Record<string, string>, body = FORM, method = 'POST') {
     let status = 0;
     let text = '';
     const res = {
@@ -32,8 +32,9 @@ function desk() {
     } as unknown as ServerResponse;
     const req = Object.assign(Readable.from([Buffer.from(body, 'latin1')]), {
       headers,
+      socket: { destroyed: false },
     }) as unknown as IncomingMessage;
-    await counter.handle(req, res, 'POST', new URL(path, 'https://shop.dorvane.test'));
+    await counter.handle(req, res, method, new URL(path, 'https://shop.dorvane.test'));
     return { status, body: text === '' ? null : JSON.parse(text) };
   }
   return { counter, post, log };
@@ -81,4 +82,83 @@ test.each([
   expect((await post(path, headers)).status).toBe(status);
   expect(counter.records().photos).toEqual([]);
   expect(log).toEqual([]);
+});
+
+const json = (op: string) => ({ 'content-type': 'application/json', 'x-dv-operation-id': op });
+const EXPENSE = {
+  categoryCode: 'DELIVERY',
+  amountPaise: 150,
+  source: 'TILL',
+  details: 'rickshaw',
+  cashAccountId: 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60',
+};
+
+test("an expense's receipt is filed once per operation id; an unknown expense files nothing", async () => {
+  const { counter, post } = desk();
+  const saved = await post('/api/phone/expenses', json(OP), JSON.stringify(EXPENSE));
+  expect(saved).toMatchObject({ status: 201, body: { amountPaise: 150 } });
+  const id = saved.body.ref.id as string;
+  const photoOp = '1c8e6d3f-2e4b-4a7c-9d0e-1f2a3b4c5d6e';
+  const path = `/api/phone/expenses/${id}/receipt`;
+  const first = await post(path, { ...multipart, 'x-dv-operation-id': photoOp });
+  const again = await post(path, { ...multipart, 'x-dv-operation-id': photoOp });
+  expect(first).toMatchObject({ status: 201, body: { replayed: false, photo: { label: 'Receipt' } } });
+  expect(again).toMatchObject({ status: 200, body: { replayed: true, photo: { id: first.body.photo.id } } });
+  const unknown = await post(`/api/phone/expenses/${ORDER}/receipt`, {
+    ...multipart,
+    'x-dv-operation-id': '2d9f7e4a-3f5c-4b8d-8e1f-2a3b4c5d6e7f',
+  });
+  expect(unknown.status).toBe(404);
+  expect(counter.records().photos.map((p) => p.documentId)).toEqual([id]);
+});
+
+describe('expense categories the phone may not save', () => {
+  test.each([
+    ['USER', 'STAFF_PAYOUT'],
+    ['hidden', 'COMMISSION'],
+  ])('%s', async (_name, code) => {
+    const { counter, post } = desk();
+    const refused = await post(
+      '/api/phone/expenses',
+      json(OP),
+      JSON.stringify({ ...EXPENSE, categoryCode: code }),
+    );
+    expect(refused.status).toBe(422);
+    expect(counter.records().expenses).toEqual([]);
+  });
+});
+
+describe('the suggested category', () => {
+  test.each([
+    ['rickshaw to the tailor', 'DELIVERY'],
+    ['pleating thread', 'TAILORING'],
+    ['something else', null],
+  ])('%s', async (details, code) => {
+    const { post } = desk();
+    const answer = await post(
+      `/api/phone/expenses/suggest?details=${encodeURIComponent(details)}`,
+      {},
+      '',
+      'GET',
+    );
+    expect(answer).toMatchObject({ status: 200, body: { categoryCode: code } });
+  });
+});
+
+test('the payment answer leaves out the balance after it while that is switched off', async () => {
+  const { counter, post } = desk();
+  const body = (amountPaise: number) =>
+    JSON.stringify({
+      document: { kind: 'BILL', number: 'GB-B-7701' },
+      receiptKind: 'BILL',
+      amountPaise,
+      method: 'CASH',
+      cashAccountId: 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60',
+    });
+  const first = await post('/api/phone/payments', json(OP), body(10000));
+  expect(first).toMatchObject({ status: 201, body: { balanceAfterPaise: 239900 } });
+  counter.sendBalanceAfter(false);
+  const second = await post('/api/phone/payments', json('3e0a8f5b-4a6d-4c9e-9f2a-3b4c5d6e7f80'), body(10000));
+  expect(second.status).toBe(201);
+  expect(second.body).not.toHaveProperty('balanceAfterPaise');
 });

@@ -125,7 +125,7 @@ export interface CounterRecords {
   expenses: Expense[];
   customers: CustomerRecord[];
   savedOperationIds: string[];
-  /** Photos filed on documents, oldest first. */
+  /** Photos filed on documents and receipts filed on expenses (by the expense's id), oldest first. */
   photos: FiledPhoto[];
   /** The query values of the desk's reads as the server decoded them, oldest first. */
   readQueries: { path: string; query: Record<string, string> }[];
@@ -165,7 +165,26 @@ const TAILORS = [
   { id: '8c7b6a59-4d3e-4f21-8e0d-9c8b7a6f5e4d', name: 'Master Bashir' },
   { id: '2f3e4d5c-6b7a-4890-a1b2-c3d4e5f6a7b8', name: 'Ustad Rafiq' },
 ];
-const OPTIONS = counterWriteFixtures.CounterOptions;
+/** Categories the phone never offers, and one of each payee kind, one of them desk-only. */
+const HIDDEN_CATEGORIES = new Set(['COMMISSION', 'COMMISSION_ADVANCE', 'CUTTING_COMMISSION']);
+const OPTIONS = {
+  ...counterWriteFixtures.CounterOptions,
+  expenseCategories: [
+    ...counterWriteFixtures.CounterOptions.expenseCategories,
+    { code: 'SHOP_SUPPLIES', label: 'Shop supplies', payeeKind: 'VENDOR' as const },
+    { code: 'STAFF_PAYOUT', label: 'Staff commission payout', payeeKind: 'USER' as const },
+    { code: 'COMMISSION', label: 'Commission', payeeKind: 'EMPLOYEE' as const },
+    { code: 'COMMISSION_ADVANCE', label: 'Commission advance', payeeKind: 'EMPLOYEE' as const },
+    { code: 'CUTTING_COMMISSION', label: 'Cutting commission', payeeKind: 'TAILOR' as const },
+  ],
+};
+/** The category the desk suggests for the words of what an expense was for. */
+const SUGGESTIONS: readonly [RegExp, string][] = [
+  [/rickshaw|delivery|courier|van/i, 'DELIVERY'],
+  [/tailor|stitch|pleat/i, 'TAILORING'],
+  [/tea|rail|hardware|bracket|tape/i, 'LOCAL_PURCHASE'],
+  [/advance|salary/i, 'STAFF_ADVANCE'],
+];
 
 const strictRecord = objectFor('wire');
 const NamedList = strictRecord({ items: z.array(strictRecord({ id: Id, name: text() })) });
@@ -298,6 +317,13 @@ const DEMO_ORDER_LINES: readonly Line[] = [
     opId: '',
   },
 ];
+export const DUE_BILLS = {
+  whole: { id: 'f9f3c357-34c9-4705-a3da-0000000d0001', number: 'GB-B-7701' },
+  paisa: { id: 'f9f3c357-34c9-4705-a3da-0000000d0002', number: 'GB-B-7702' },
+  settled: { id: 'f9f3c357-34c9-4705-a3da-0000000d0003', number: 'GB-B-7703' },
+  overpaid: { id: 'f9f3c357-34c9-4705-a3da-0000000d0004', number: 'GB-B-7704' },
+  pending: { id: 'f9f3c357-34c9-4705-a3da-0000000d0005', number: 'GB-O-2281' },
+} as const;
 const FULFILLED_BILL = { id: 'f9f3c357-34c9-4705-a3da-0000000f0001', number: 'GB-B-7650' };
 const KIND_LABEL: Record<string, string> = { PRODUCT: 'Cloth', SERVICE: 'Service', CUSTOM: 'Custom' };
 
@@ -392,6 +418,8 @@ export interface CounterDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
   readonly faults: Faults;
   records(): CounterRecords;
+  /** Whether payment answers carry the document's balance after the payment (on at start). */
+  sendBalanceAfter(on: boolean): void;
 }
 
 export interface CounterDeskOptions {
@@ -405,6 +433,9 @@ const MAX_BODY = 1 << 20;
 const PREVIEW_PATH = '/api/phone/issue/preview';
 const PHOTOS_PATH = '/api/phone/photos';
 const MAX_PHOTO = 10 * 1024 * 1024;
+// The receipt's own limit is the phone's; the multipart framing comes on top of it.
+const MAX_RECEIPT = 2 * 1024 * 1024 + 64 * 1024;
+const RECEIPT_PATH = /^\/api\/phone\/expenses\/([0-9a-fA-F-]{36})\/receipt$/;
 const LINES_PATH = /^\/api\/phone\/(bills|orders)\/([^/]+)\/lines$/;
 
 export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
@@ -418,6 +449,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const customers = new Map<string, CustomerRecord>();
   const readQueries: { path: string; query: Record<string, string> }[] = [];
   const photos: FiledPhoto[] = [];
+  // Off plays a shop system whose payment answer leaves out the balance after it.
+  let balanceAfter = true;
   const seq = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
 
   for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS])
@@ -455,6 +488,13 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   }));
   seedDocument(refs.order, 'ORDER', 4625000 - linesPaise(orderLines), 2000000, 7, { lines: orderLines });
   seedDocument(refs.bill, 'BILL', 1250000, 0, 1, { submittedAt: '2025-03-12T15:05:00.000+05:00' });
+  // Bills for the payment form: whole rupees due, Rs 12.50 due, nothing due, overpaid; and an order
+  // whose customer is still pending.
+  seedDocument(DUE_BILLS.whole, 'BILL', 250000, 100, 1);
+  seedDocument(DUE_BILLS.paisa, 'BILL', 100000, 98750, 1);
+  seedDocument(DUE_BILLS.settled, 'BILL', 500000, 500000, 2);
+  seedDocument(DUE_BILLS.overpaid, 'BILL', 300000, 350000, 2);
+  seedDocument(DUE_BILLS.pending, 'ORDER', 800000, 0, 1, { customerId: null });
   seedDocument(FULFILLED_BILL, 'BILL', 0, 980000, 4, {
     status: 'fulfilled',
     submittedAt: '2025-03-01T12:00:00.000+05:00',
@@ -664,7 +704,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         receiptNumber: pay.receiptNumber,
         amountPaise: received,
         document: refOf(doc),
-        balanceAfterPaise: moneyOf(doc).balancePaise,
+        ...(balanceAfter ? { balanceAfterPaise: moneyOf(doc).balancePaise } : {}),
         replayed: false,
         duplicateHint:
           sameBefore.length === 0
@@ -681,9 +721,10 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const parsed = CreateExpenseRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const r = parsed.data;
-    if (!OPTIONS.expenseCategories.some((c) => c.code === r.categoryCode)) {
-      return fieldProblem('categoryCode', 'Pick a category from the list.');
-    }
+    const category = OPTIONS.expenseCategories.find((c) => c.code === r.categoryCode);
+    if (!category) return fieldProblem('categoryCode', 'Pick a category from the list.');
+    if (category.payeeKind === 'USER' || HIDDEN_CATEGORIES.has(category.code))
+      return fieldProblem('categoryCode', 'This category is recorded on the desk.');
     if (r.source === 'ONLINE') {
       if (!OPTIONS.bankAccounts.some((a) => a.id === r.bankAccountId)) {
         return fieldProblem('bankAccountId', 'Pick the bank account the money went from.');
@@ -1002,6 +1043,41 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     if (!may(caller.staff, kind === 'orders' ? 'ORDERS' : 'BILLS', 'EDIT'))
       return refuse(problem(403, 'forbidden', FORBIDDEN));
     if (!worksAt(caller, doc.shopId)) return refuse(problem(403, 'other-shop', OTHER_SHOP));
+    const page = url.searchParams.get('as') === 'page';
+    await receivePhoto(req, res, where, doc.id, page, page ? 'Order page' : 'Photo');
+  }
+
+  /** An expense's receipt photo: one per operation id, like a document's photos. */
+  async function fileReceipt(req: IncomingMessage, res: ServerResponse, expenseId: string, where: string) {
+    const caller = await options.callerOf(req);
+    if (!caller) {
+      req.resume();
+      sendSignedOut(res, options.log, where);
+      return;
+    }
+    const refuse = (reply: Reply) => {
+      req.resume();
+      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
+    };
+    const entry = expenses.find((e) => e.id === expenseId.toLowerCase());
+    if (!entry) return refuse(problem(404, 'not-found', 'No such expense.'));
+    if (!may(caller.staff, 'EXPENSES', 'CREATE', 'EDIT')) return refuse(problem(403, 'forbidden', FORBIDDEN));
+    await receivePhoto(req, res, where, entry.id, false, 'Receipt', MAX_RECEIPT);
+  }
+
+  async function receivePhoto(
+    req: IncomingMessage,
+    res: ServerResponse,
+    where: string,
+    ownerId: string,
+    page: boolean,
+    label: string,
+    max = MAX_PHOTO,
+  ) {
+    const refuse = (reply: Reply) => {
+      req.resume();
+      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
+    };
     const opId = String(req.headers['x-dv-operation-id'] ?? '').toLowerCase();
     if (!Id.safeParse(opId).success)
       return refuse(
@@ -1014,7 +1090,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     try {
       for await (const chunk of req as AsyncIterable<Buffer>) {
         bytes += chunk.length;
-        if (bytes > MAX_PHOTO) throw new Error('too large');
+        if (bytes > max) throw new Error('too large');
         if (text.length < 4096) text += chunk.toString('latin1');
       }
     } catch {
@@ -1025,8 +1101,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const earlier = photos.find((p) => p.opId === opId);
     const filed: FiledPhoto = earlier ?? {
       id: randomUUID(),
-      documentId: doc.id,
-      page: url.searchParams.get('as') === 'page',
+      documentId: ownerId,
+      page,
       bytes,
       opId,
       submittedAt: new Date().toISOString(),
@@ -1035,7 +1111,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     sendRecord(res, options.log, where, earlier ? 200 : 201, scanWire.AttachPhotoResult, {
       photo: {
         id: filed.id,
-        label: filed.page ? 'Order page' : 'Photo',
+        label,
         thumbPath: `/api/phone/photos/${filed.id}/thumb`,
         submittedAt: filed.submittedAt,
       },
@@ -1109,6 +1185,12 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   };
   const reads: Record<string, (c: Caller, url: URL) => ReadAnswer> = {
     '/api/phone/counter/options': (c) => [writeWire.CounterOptions, counterOptions(c)],
+    '/api/phone/expenses/suggest': (_c, url) => {
+      const details = url.searchParams.get('details') ?? '';
+      const code = SUGGESTIONS.find(([words]) => words.test(details))?.[1] ?? null;
+      const label = OPTIONS.expenseCategories.find((c) => c.code === code)?.label ?? null;
+      return [formWire.ExpenseSuggestion, { categoryCode: code, label }];
+    },
     '/api/salesmen': (_c, url) => {
       const id = url.searchParams.get('locationId') ?? '';
       if (!Id.safeParse(id).success) return fieldProblem('locationId', 'Not a shop id');
@@ -1158,6 +1240,11 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         await filePhoto(req, res, url, `${method} ${url.pathname}`);
         return true;
       }
+      const receipt = method === 'POST' ? RECEIPT_PATH.exec(url.pathname) : null;
+      if (receipt) {
+        await fileReceipt(req, res, receipt[1] ?? '', `${method} ${url.pathname}`);
+        return true;
+      }
       if (method === 'POST' && url.pathname === PREVIEW_PATH) {
         await preview(req, res, `${method} ${url.pathname}`);
         return true;
@@ -1168,6 +1255,9 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       return answerDesk(desk, req, res, method, url, route);
     },
     faults,
+    sendBalanceAfter: (on) => {
+      balanceAfter = on;
+    },
     records: () => ({
       documents: [...documents.values()].map((d) => ({
         ...d,

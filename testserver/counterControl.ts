@@ -6,7 +6,8 @@ import { isFaultKind, type FaultKind } from './faults';
 export type CounterAsk =
   | { op: 'counter'; action: 'records' | 'release' | 'reset' }
   | { op: 'counter'; action: 'arm'; kind: FaultKind; count: number }
-  | { op: 'counter'; action: 'whenHeld'; count: number };
+  | { op: 'counter'; action: 'whenHeld'; count: number }
+  | { op: 'counter'; action: 'balanceAfter'; on: boolean };
 
 export interface CounterControl {
   records(): Promise<CounterRecords>;
@@ -17,6 +18,8 @@ export interface CounterControl {
   /** Lets the held writes go on; gives how many there were. */
   release(): Promise<number>;
   reset(): Promise<void>;
+  /** Off: payment answers leave out the balance after the payment. */
+  balanceAfter(on: boolean): Promise<void>;
 }
 
 /** The server side: answers one ask. */
@@ -36,6 +39,9 @@ export async function answerCounter(desk: CounterDesk, ask: CounterAsk): Promise
     case 'whenHeld':
       await desk.faults.whenHeld(ask.count);
       return null;
+    case 'balanceAfter':
+      desk.sendBalanceAfter(ask.on);
+      return null;
   }
 }
 
@@ -47,5 +53,6 @@ export function counterControl(ask: <T>(message: CounterAsk) => Promise<T>): Cou
     whenHeld: (count = 1) => ask<null>({ op: 'counter', action: 'whenHeld', count }).then(() => undefined),
     release: () => ask<number>({ op: 'counter', action: 'release' }),
     reset: () => ask<null>({ op: 'counter', action: 'reset' }).then(() => undefined),
+    balanceAfter: (on) => ask<null>({ op: 'counter', action: 'balanceAfter', on }).then(() => undefined),
   };
 }

@@ -23,4 +23,23 @@ export const COUNTER_ROUTES: readonly CounterRoute[] = [
     options: { title: 'Lines' },
     owner: 'Documents',
   },
+  {
+    name: 'CounterPayment',
+    getComponent: () => (require('./PaymentScreen') as typeof import('./PaymentScreen')).PaymentScreen,
+    options: { title: 'Take payment' },
+    owner: 'Documents',
+  },
+  {
+    name: 'CounterExpense',
+    getComponent: () => (require('./ExpenseScreen') as typeof import('./ExpenseScreen')).ExpenseScreen,
+    options: { title: 'Expense' },
+    owner: 'Documents',
+  },
+  {
+    name: 'ExpensePhoto',
+    getComponent: () =>
+      (require('./ExpensePhotoScreen') as typeof import('./ExpensePhotoScreen')).ExpensePhotoScreen,
+    options: { title: 'Receipt photo' },
+    owner: 'Documents',
+  },
 ];

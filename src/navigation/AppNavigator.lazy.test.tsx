@@ -64,6 +64,10 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['MyMonth', 'Here', true],
     ['CounterIssue', 'Documents', true],
     ['CounterLines', 'Documents', true],
+    // Money routes stay out of the stack of a user without the money rights.
+    ['CounterPayment', 'Documents', false],
+    ['CounterExpense', 'Documents', false],
+    ['ExpensePhoto', 'Documents', false],
     ['SearchFilters', 'Search', true],
   ]);
   expect(mockEvaluated).toEqual([]);

@@ -1,0 +1,138 @@
+// The counter's money in the browser: a payment on a bill just given its lines, held for undo; a
+// payment whose answer was lost is sent again under its operation id and saved once; an expense
+// with its suggested category from the till.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shot, signedIn, startWorld, type World } from './harness';
+
+let world: World;
+
+before(async () => {
+  world = await startWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+const FLOW = { timeout: 120_000 };
+const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
+
+const paymentsOn = (number: string) =>
+  world.server.counter.records().payments.filter((p) => p.documentNumber === number);
+
+/** A bill with one Rs 1,235 line, left on the lines screen's done card. */
+async function billWithLines(page: Page): Promise<string> {
+  await page.getByTestId('plus-button').click();
+  await page.getByTestId('plus-entry-bill').click();
+  await page.getByTestId('issue-pending').click();
+  await page.getByTestId('issue-salesman-0-picked').waitFor();
+  await page.getByTestId('issue-button').click();
+  await page.getByTestId('issued').waitFor();
+  const number = (await page.getByTestId('done-number').innerText()).trim();
+  await page.getByTestId('issued-add-lines').click();
+  await page.getByTestId('lines-add-custom').click();
+  await page.getByTestId('line-custom-name').fill('Curtain rod');
+  await page.getByTestId('line-custom-type-HARDWARE').click();
+  await page.getByTestId('line-custom-rate').fill('1235');
+  await page.getByTestId('line-custom-add').click();
+  await page.getByTestId('lines-review').click();
+  await page.getByText('Save 1 change').click();
+  await page.getByTestId('lines-saved').waitFor();
+  return number;
+}
+
+async function fillPayment(page: Page) {
+  await page.getByTestId('payment-amount').getByText('Rs 1235').waitFor();
+  await page.getByTestId('payment-round-100').click();
+  await page.getByTestId('payment-round-preview').getByText('Receipt Rs 1,200 · gift Rs 35').waitFor();
+  await page.getByTestId('payment-method-CASH').click();
+  await page.getByTestId(`payment-accounts-${TILL}`).click();
+  await page.getByTestId('payment-record').click();
+}
+
+describe('the counter money', () => {
+  test('a payment on the lines done card, held for undo, then recorded', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER');
+    const number = await billWithLines(page);
+    await page.getByTestId('lines-take-payment').click();
+    await fillPayment(page);
+    await page.getByTestId('payment-record-go').click();
+    // Within two minutes of signing in the entry asks nothing more.
+    await page.getByText('Sending in 6 s. Nothing has been sent yet.').waitFor();
+    await page.getByTestId('payment-record-undo').click();
+    await page.getByTestId('payment-record-undo').waitFor({ state: 'detached' });
+    assert.equal(paymentsOn(number).length, 0, 'Undo sent nothing');
+
+    await page.getByTestId('payment-record').click();
+    await page.getByTestId('payment-record-go').click();
+    await page.getByTestId('payment-record-undo-toast').waitFor();
+    await shot(page, 'money', '1-payment-held');
+    const done = page.getByTestId('payment-saved');
+    await done.waitFor({ timeout: 20_000 });
+    const text = await done.innerText();
+    assert.match(text, /-R-\d+/);
+    assert.match(text, new RegExp(`Rs 1,200 received on ${number}\\.`));
+    assert.match(text, /Balance Rs 1,235 → Rs 0/);
+    await shot(page, 'money', '2-payment-saved');
+    assert.equal(paymentsOn(number).length, 1);
+  });
+
+  test('a payment whose answer was lost is sent again and saved once', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER');
+    const number = await billWithLines(page);
+    await page.getByTestId('lines-take-payment').click();
+    world.server.counter.faults.arm('lost');
+    await fillPayment(page);
+    await page.getByTestId('payment-record-go').click();
+    await page.getByTestId('payment-record-failed').waitFor({ timeout: 40_000 });
+    await page.getByTestId('sheet-done').click();
+    await page.getByText('Try again (it is never saved twice)').click();
+    const done = page.getByTestId('payment-saved');
+    await done.waitFor();
+    assert.match(await done.innerText(), /This payment was already recorded — showing that first result/);
+    const saved = paymentsOn(number);
+    assert.equal(saved.length, 1, 'one payment');
+    const ids = world.server.requests
+      .filter((r) => r.method === 'POST' && r.path === '/api/phone/payments')
+      .slice(-2)
+      .map((r) => r.operationId);
+    assert.equal(ids[0], ids[1]);
+    assert.equal(ids[0], saved[0]!.opId);
+  });
+
+  test('an expense with its suggested category, Rs 1.50 from the till', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER');
+    await page.getByTestId('plus-button').click();
+    await page.getByTestId('plus-entry-expense').click();
+    await page.getByTestId('expense-details').fill('rickshaw to the tailor');
+    await page.getByTestId('expense-category-picked').getByText('Delivery').waitFor();
+    await page.getByTestId('expense-amount').click();
+    for (const key of ['1', 'dot', '5']) await page.getByTestId(`keypad-key-${key}`).click();
+    await page.getByTestId('amount-keypad-use').click();
+    await page.getByText('Till (shop cash)').click();
+    // This shop system wants to know which till paid.
+    await page.getByTestId(`expense-accounts-${TILL}`).click();
+    await page
+      .getByTestId('expense-accounts')
+      .waitFor({ state: 'attached' })
+      .catch(() => undefined);
+    await page.getByTestId('expense-save').click();
+    await page.getByTestId('expense-save-go').click();
+    await page.getByTestId('expense-save-undo-toast').waitFor();
+    const done = page.getByTestId('expense-saved');
+    await done.waitFor({ timeout: 20_000 });
+    assert.match(await done.innerText(), /Rs 1\.50 · Delivery/);
+    await shot(page, 'money', '3-expense-saved');
+    const saved = world.server.counter.records().expenses;
+    assert.equal(saved.length, 1);
+    assert.equal(saved[0]!.amountPaise, 150);
+  });
+});
+
+test('every reply of the shop server kept its record', () => {
+  assert.deepEqual(world.server.faults, []);
+});

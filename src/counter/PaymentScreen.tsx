@@ -1,0 +1,484 @@
+// Money received on an open bill or order, in whole rupees, with an optional round-down gift.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+
+import { counter, counterOptions, type PaymentAnswerValue } from '../api/counter';
+import { readableError } from '../api/errors';
+import { money } from '../api/formats';
+import type { WriteOutcome } from '../api/writes';
+import { docs, type DocumentRow } from '../documents/client';
+import { ActionButton } from '../forms/ActionButton';
+import { Choices } from '../forms/Choices';
+import { DateField } from '../forms/DateField';
+import { karachiDay } from '../forms/days';
+import { Done } from '../forms/Done';
+import { useDraftField, useFormDraft } from '../forms/drafts';
+import { EntityCombobox } from '../forms/EntityCombobox';
+import { FormScreen } from '../forms/FormScreen';
+import { fieldMessage } from '../forms/frameRules';
+import { Label, LabeledField } from '../forms/Label';
+import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { dueFillText, roundPreview } from '../forms/paymentRules';
+import { writeShop } from '../forms/pickerRules';
+import { ShopChip } from '../forms/ShopChip';
+import { moneyRecheck } from '../session/moneyRecheck';
+import { Button, Text, useScale } from '../ui';
+import { AmountKeypadSheet } from './AmountKeypadSheet';
+import { forms } from './client';
+import {
+  FIX_FIELDS,
+  METHODS,
+  NO_ACCOUNT,
+  NO_MONEY_RIGHT,
+  RECEIPT_KINDS,
+  firstReceiptKind,
+  paymentAmount,
+  paymentBody,
+  paymentFigures,
+  paymentProblem,
+  rounding,
+  type AccountPick,
+  type DocKind,
+  type PaymentForm,
+} from './moneyRules';
+import { balanceWords } from './rules';
+import { useCounterNav, useCounterProfile } from './useCounter';
+import { CUSTOMER_PENDING, STILL_TO_COME } from './words';
+
+export const PAYMENT_REPLAYED =
+  'This payment was already recorded — showing that first result, nothing new was saved.';
+
+interface PaymentParams {
+  kind?: string;
+  number?: string;
+}
+
+type AccountAnswer = { asked: string; list?: AccountPick[] | null; error?: string };
+
+const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+function rowDetail(row: DocumentRow): string | null {
+  if (row.balancePaise === undefined) return null;
+  const head = `Total ${money(row.amountPaise)} · Received ${money(row.receivedPaise ?? 0)}`;
+  return row.balancePaise < 0
+    ? `${head} · Overpaid ${money(-row.balancePaise)}`
+    : `${head} · Due ${money(row.balancePaise)}`;
+}
+
+const sameDocument = (row: DocumentRow | null, kind: DocKind, number: string): row is DocumentRow =>
+  row !== null && row.ref.kind === kind && row.ref.number === number.trim();
+
+export function PaymentScreen() {
+  const { s } = useScale();
+  const profile = useCounterProfile();
+  const nav = useCounterNav();
+  const stack = useNavigation();
+  const params = (useRoute().params ?? {}) as PaymentParams;
+  const lockedNumber =
+    typeof params.number === 'string' && params.number.trim() !== '' ? params.number : null;
+  const locked = lockedNumber !== null;
+
+  const plan = useMemo(() => writeShop(profile), [profile]);
+  const draft = useFormDraft('CounterPayment', lockedNumber ?? 'new');
+  const [kind, setKind] = useDraftField<DocKind>(draft, 'kind', params.kind === 'ORDER' ? 'ORDER' : 'BILL');
+  const [number, setNumber] = useDraftField<string>(draft, 'number', lockedNumber ?? '');
+  const [row, setRow] = useDraftField<DocumentRow | null>(draft, 'row', null);
+  const [receiptKind, setReceiptKind] = useDraftField<string>(draft, 'receiptKind', () =>
+    firstReceiptKind(params.kind === 'ORDER' ? 'ORDER' : 'BILL'),
+  );
+  const [amount, setAmount] = useDraftField<string>(draft, 'amount', '');
+  const [method, setMethod] = useDraftField<string | null>(draft, 'method', null);
+  const [account, setAccount] = useDraftField<string | null>(draft, 'account', null);
+  const [bookRef, setBookRef] = useDraftField<string>(draft, 'bookRef', '');
+  const [bookDate, setBookDate] = useDraftField<string | null>(draft, 'bookDate', null);
+  const [shopId, setShopId] = useDraftField<string | null>(draft, 'shopId', plan.initial);
+  const [notes, setNotes] = useDraftField<string>(draft, 'notes', '');
+
+  const [step, setStep] = useState<number | null>(null);
+  const [today, setToday] = useState<string | null>(null);
+  // A row kept in the draft may be hours old: only a row read or picked on this visit shows a balance.
+  const [fresh, setFresh] = useState<DocumentRow | null>(null);
+  // The document of a resumed, unlocked draft is read again once, as a locked one is.
+  const [lookup, setLookup] = useState<string | null>(() => (locked ? null : number.trim() || null));
+  const [accounts, setAccounts] = useState<AccountAnswer | null>(null);
+  const [keypad, setKeypad] = useState(false);
+  const [outcome, setOutcome] = useState<WriteOutcome<PaymentAnswerValue> | null>(null);
+  const [result, setResult] = useState<PaymentAnswerValue | null>(null);
+  const [before, setBefore] = useState<number | null>(null);
+  const [after, setAfter] = useState<number | null>(null);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    forms
+      .options(abort.signal)
+      .then((options) => {
+        if (!abort.signal.aborted) setToday(karachiDay(options.serverNow));
+      })
+      .catch(() => undefined);
+    return () => abort.abort();
+  }, []);
+
+  const target = lockedNumber ?? lookup;
+  useEffect(() => {
+    if (target === null) return undefined;
+    const abort = new AbortController();
+    forms
+      .openDocuments(kind === 'ORDER' ? 'orders' : 'bills', target, abort.signal)
+      .then((rows) => {
+        if (abort.signal.aborted) return;
+        const found = rows.find((r) => r.ref.number === target.trim());
+        if (!found) return;
+        setRow(found);
+        setFresh(found);
+        setNumber(found.ref.number);
+        // A typed or resumed amount is the user's: only an empty one takes the due.
+        setAmount((latest) => {
+          if (latest !== '') return latest;
+          setStep(null);
+          return dueFillText(found);
+        });
+      })
+      .catch(() => undefined);
+    return () => abort.abort();
+  }, [target, kind, setRow, setNumber, setAmount]);
+
+  const shopIds = profile.shops.map((shop) => shop.id);
+  const shopsKey = shopIds.join(',');
+  const asked = method === null ? null : `${method}|${shopsKey}`;
+  useEffect(() => {
+    if (method === null || asked === null) return undefined;
+    const abort = new AbortController();
+    const ids = shopsKey === '' ? null : shopsKey.split(',');
+    const read =
+      method === 'CASH'
+        ? counterOptions.cashAccounts(ids, null, abort.signal)
+        : counterOptions.bankAccounts(abort.signal);
+    read
+      .then((list) => {
+        if (abort.signal.aborted) return;
+        setAccounts({ asked, list });
+        setAccount((latest) => {
+          if (list === null) return null;
+          if (list.length === 1) return list[0]!.id;
+          return list.some((a) => a.id === latest) ? latest : null;
+        });
+      })
+      .catch((error: unknown) => {
+        if (!abort.signal.aborted && !isAbort(error)) setAccounts({ asked, error: readableError(error) });
+      });
+    return () => abort.abort();
+  }, [asked, method, shopsKey, setAccount]);
+  const answer = accounts !== null && accounts.asked === asked ? accounts : null;
+
+  const chooseKind = (next: string) => {
+    const k: DocKind = next === 'ORDER' ? 'ORDER' : 'BILL';
+    if (k === kind) return;
+    setKind(k);
+    setReceiptKind(firstReceiptKind(k));
+    setRow(null);
+    setFresh(null);
+    setLookup(null);
+    setStep(null);
+    setNumber('');
+    setAmount('');
+  };
+  const chooseMethod = (next: string) => {
+    if (next === method) return;
+    setMethod(next);
+    setAccount(null);
+  };
+  const pickRow = (picked: DocumentRow | null) => {
+    setLookup(null);
+    setStep(null);
+    if (picked === null) {
+      setRow(null);
+      setFresh(null);
+      setNumber('');
+      setAmount('');
+      return;
+    }
+    setRow(picked);
+    setFresh(picked);
+    setNumber(picked.ref.number);
+    setAmount(dueFillText(picked));
+  };
+
+  const form: PaymentForm = {
+    kind,
+    number,
+    receiptKind,
+    amount,
+    step,
+    method,
+    account,
+    bookRef,
+    bookDate,
+    shopId,
+    shopChip: plan.chip,
+    notes,
+  };
+  const problem = paymentProblem(form);
+  const body = paymentBody(form);
+  const read = paymentAmount(amount);
+  const { steps, applied } = rounding(form);
+  const balanceBefore = sameDocument(fresh, kind, number) ? (fresh.balancePaise ?? null) : null;
+  const accountLabel = answer?.list?.find((a) => a.id === account)?.label ?? '';
+
+  const run = async (replace = false): Promise<WriteOutcome<PaymentAnswerValue>> => {
+    if (body === null)
+      return {
+        kind: 'refused',
+        status: 0,
+        code: 'invalid-input',
+        message: problem ?? FIX_FIELDS,
+        fields: [],
+      } as WriteOutcome<PaymentAnswerValue>;
+    setOutcome(null);
+    const answered = await counter.payment(body, replace ? { replace: true } : undefined);
+    if (answered.kind === 'saved') {
+      draft.saved();
+      setBefore(balanceBefore);
+      setResult(answered.value);
+    } else setOutcome(answered);
+    return answered;
+  };
+
+  useEffect(() => {
+    if (result === null || result.balanceAfterPaise !== undefined) return undefined;
+    const abort = new AbortController();
+    docs
+      .hub(result.document.kind === 'ORDER' ? 'orders' : 'bills', result.document.id, abort.signal)
+      .then((hub) => {
+        if (!abort.signal.aborted) setAfter(hub.money.balancePaise);
+      })
+      .catch(() => undefined);
+    return () => abort.abort();
+  }, [result]);
+
+  if (result) {
+    const lines = [`${money(result.amountPaise)} received on ${result.document.number}.`];
+    const balance = balanceWords(before, result.balanceAfterPaise ?? after);
+    if (balance) lines.push(balance);
+    if (result.replayed) lines.push(PAYMENT_REPLAYED);
+    if (result.duplicateHint) lines.push(result.duplicateHint.message);
+    const hasReceipt = stack.getState()?.routeNames?.includes('Receipt') === true;
+    return (
+      <FormScreen step="Payment recorded">
+        <Done title={result.receiptNumber} lines={lines} testID="payment-saved">
+          {hasReceipt ? (
+            <Button
+              label="Open receipt"
+              testID="payment-open-receipt"
+              onPress={() =>
+                nav.dispatch({
+                  type: 'REPLACE',
+                  payload: { name: 'Receipt', params: { id: result.ref.id, number: result.receiptNumber } },
+                })
+              }
+            />
+          ) : (
+            <Text muted testID="payment-receipt-later">
+              {STILL_TO_COME}
+            </Text>
+          )}
+          <Button
+            secondary
+            label={`Open ${result.document.number}`}
+            onPress={() => nav.toHub(result.document.kind, result.document.id, result.document.number)}
+          />
+        </Done>
+      </FormScreen>
+    );
+  }
+
+  const fields = outcome?.kind === 'refused' ? outcome.fields : [];
+  const fieldError = (field: string) => fieldMessage(fields, field);
+  const picked = number.trim() === '' ? null : sameDocument(row, kind, number) ? row : null;
+  const preview = applied !== null && read.ok ? roundPreview(read.value, applied) : null;
+
+  let accountArea = null;
+  if (method !== null) {
+    let list;
+    if (answer?.error) list = <Text muted>{answer.error}</Text>;
+    else if (answer && answer.list === null) list = <Text muted>{NO_MONEY_RIGHT}</Text>;
+    else if (answer?.list)
+      list =
+        answer.list.length === 0 ? (
+          <Text muted>{NO_ACCOUNT}</Text>
+        ) : (
+          <Choices
+            testID="payment-accounts"
+            options={answer.list.map((a) => ({ value: a.id, label: a.label }))}
+            value={account}
+            onChange={setAccount}
+          />
+        );
+    else list = <Text muted>Loading accounts…</Text>;
+    accountArea = (
+      <View style={{ gap: s.space.xs }}>
+        <Label
+          text={method === 'CASH' ? 'Cash account' : 'Bank account'}
+          error={fieldError(method === 'CASH' ? 'cashAccountId' : 'bankAccountId')}
+        />
+        {list}
+      </View>
+    );
+  }
+
+  return (
+    <FormScreen
+      step="Take payment"
+      draft={draft}
+      footer={
+        <ActionButton<PaymentAnswerValue>
+          label="Record payment"
+          testID="payment-record"
+          title="Record this payment?"
+          figures={paymentFigures(form, balanceBefore, accountLabel)}
+          hold
+          recheck={moneyRecheck}
+          disabled={problem !== null}
+          reason={problem}
+          run={() => run(false)}
+        />
+      }
+    >
+      {locked ? null : (
+        <Choices
+          testID="payment-doc-kind"
+          options={[
+            { value: 'BILL', label: 'Bill' },
+            { value: 'ORDER', label: 'Order' },
+          ]}
+          value={kind}
+          onChange={chooseKind}
+        />
+      )}
+      {locked && picked === null ? (
+        <View style={{ gap: s.space.xs }}>
+          <Label text="Document" error={fieldError('document')} />
+          <Text testID="payment-document-fixed">{`${number} · …`}</Text>
+        </View>
+      ) : (
+        <EntityCombobox<DocumentRow>
+          label="Document"
+          testID="payment-document"
+          value={picked}
+          locked={locked}
+          shown={(r) => ({
+            title: `${r.ref.number} · ${r.customer?.name ?? CUSTOMER_PENDING}`,
+            detail: rowDetail(r),
+          })}
+          keyOf={(r) => r.ref.id}
+          search={(text, signal) => forms.openDocuments(kind === 'ORDER' ? 'orders' : 'bills', text, signal)}
+          onPick={pickRow}
+          error={fieldError('document')}
+          placeholder="Number or customer"
+          emptyText="No open document matches"
+        />
+      )}
+      <Choices
+        testID="payment-kind"
+        options={RECEIPT_KINDS[kind]}
+        value={receiptKind}
+        onChange={setReceiptKind}
+      />
+
+      <View style={{ gap: s.space.xs }}>
+        <Label
+          text="Amount received (whole rupees)"
+          error={amount !== '' && !read.ok ? read.message : fieldError('amountPaise')}
+        />
+        <Button
+          secondary
+          testID="payment-amount"
+          label={amount === '' ? 'Type the amount' : `Rs ${amount}`}
+          onPress={() => setKeypad(true)}
+        />
+      </View>
+
+      {steps.length > 0 ? (
+        <View style={{ gap: s.space.xs }}>
+          <Label text="Round down (the rest is a gift to the customer)" error={fieldError('roundTo')} />
+          <Choices
+            testID="payment-round"
+            options={[
+              { value: 'none', label: 'No rounding' },
+              ...steps.map((st) => ({ value: String(st), label: `Rs ${st}` })),
+            ]}
+            value={applied === null ? 'none' : String(applied)}
+            onChange={(v) => setStep(v === 'none' ? null : Number(v))}
+          />
+          {preview ? (
+            <Text testID="payment-round-preview">
+              {`Receipt ${money(preview.receiptPaise)} · gift ${money(preview.giftPaise)}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      <View style={{ gap: s.space.xs }}>
+        <Label text="How was it paid" error={fieldError('method')} />
+        <Choices testID="payment-method" options={METHODS} value={method} onChange={chooseMethod} />
+      </View>
+      {accountArea}
+
+      <LabeledField
+        label="Receipt book number (optional)"
+        testID="payment-book-ref"
+        value={bookRef}
+        onChangeText={setBookRef}
+        error={fieldError('bookReference')}
+        autoCorrect={false}
+      />
+      <DateField
+        label="Book date"
+        testID="payment-book-date"
+        value={bookDate}
+        onChange={setBookDate}
+        today={today}
+        max={today}
+        blankText="Today (the shop system's date)"
+        error={fieldError('bookDate')}
+      />
+      {plan.chip ? (
+        <View style={{ gap: s.space.xs }}>
+          <Label text="Shop" error={fieldError('shopId')} />
+          <ShopChip
+            label="Shop"
+            options={plan.options}
+            value={shopId}
+            onChange={setShopId}
+            testID="payment-shop"
+          />
+        </View>
+      ) : null}
+      <LabeledField
+        label="Notes (optional)"
+        testID="payment-notes"
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        error={fieldError('notes')}
+      />
+      <OutcomeNotice
+        outcome={outcome}
+        onDocuments={nav.toDocuments}
+        onRetrySame={() => void run(false)}
+        onSaveAsNew={() => void run(true)}
+      />
+      <AmountKeypadSheet
+        visible={keypad}
+        title="Amount received"
+        start={amount}
+        whole
+        onUse={(text) => {
+          setAmount(text);
+          setKeypad(false);
+        }}
+        onClose={() => setKeypad(false)}
+      />
+    </FormScreen>
+  );
+}

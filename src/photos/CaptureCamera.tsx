@@ -1,0 +1,174 @@
+// One camera pane: the back camera's preview and its take button, with the gallery beside it.
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { camera, type CameraPermission, type Shutter } from '../platform/camera';
+import { appState } from '../platform/services';
+import { appLock } from '../session/appLock';
+import { Button, Text, useScale, useTheme } from '../ui';
+import {
+  cameraLive,
+  chooseFromGallery,
+  PHOTO_QUALITY,
+  permissionView,
+  photoBytes,
+  type Picture,
+} from './capture';
+
+export const NOT_TAKEN = 'The photo was not taken. Try again.';
+export const GALLERY_FAILED = 'The gallery did not open. Try again.';
+export const NO_CAMERA_WEB = 'The browser build has no camera: take this photo with the phone app.';
+
+export interface CaptureCameraProps {
+  label: string;
+  onTaken: (picture: Picture) => void;
+  testID?: string;
+  quality?: number;
+}
+
+export function CaptureCamera({
+  label,
+  onTaken,
+  testID = 'capture-camera',
+  quality = PHOTO_QUALITY,
+}: CaptureCameraProps) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const service = camera();
+  const focused = useIsFocused();
+  const [permission, setPermission] = useState<CameraPermission | null>(null);
+  const [state, setState] = useState(() => appState().current());
+  const [taking, setTaking] = useState(false);
+  const takingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const [shutter, setShutter] = useState<Shutter | null>(null);
+
+  const readPermission = useCallback(() => {
+    service
+      .permission()
+      .then(setPermission)
+      .catch(() => setPermission({ granted: false, canAskAgain: true }));
+  }, [service]);
+  useEffect(() => {
+    if (service.available) readPermission();
+  }, [service, readPermission]);
+  // A permission changed in the phone's settings counts on return.
+  useEffect(
+    () =>
+      appState().subscribe((next) => {
+        setState(next);
+        if (next === 'active' && service.available) readPermission();
+      }),
+    [service, readPermission],
+  );
+
+  const view = permissionView(permission);
+  const live = service.available && cameraLive(view, focused, state);
+  const ready = live && shutter !== null;
+
+  const take = async () => {
+    if (!ready || takingNow.current || shutter === null) return;
+    takingNow.current = true;
+    setTaking(true);
+    setError(null);
+    try {
+      const uri = await shutter(quality);
+      if (uri) onTaken({ uri, bytes: await photoBytes(uri) });
+      else setError(NOT_TAKEN);
+    } catch {
+      setError(NOT_TAKEN);
+    } finally {
+      takingNow.current = false;
+      setTaking(false);
+    }
+  };
+  const gallery = async () => {
+    if (takingNow.current) return;
+    setError(null);
+    try {
+      const pick = await chooseFromGallery(quality);
+      if (pick.kind === 'photo') onTaken(pick.photo);
+      else if (pick.kind === 'refused') setError(pick.message);
+    } catch {
+      setError(GALLERY_FAILED);
+    }
+  };
+
+  const errorLine = error ? (
+    <Text testID="capture-error" accessibilityRole="alert" style={{ color: theme.danger }}>
+      {error}
+    </Text>
+  ) : null;
+  const galleryButton = (
+    <Button
+      secondary
+      label="Choose from gallery"
+      testID="capture-gallery"
+      disabled={taking}
+      onPress={() => void gallery()}
+    />
+  );
+
+  if (!service.available)
+    return (
+      <View style={{ gap: s.space.sm }}>
+        <Text muted testID="capture-web">
+          {NO_CAMERA_WEB}
+        </Text>
+      </View>
+    );
+
+  if (view === 'ask' || view === 'settings')
+    return (
+      <View style={{ gap: s.space.sm }}>
+        <Text muted testID="capture-permission-note">
+          {view === 'ask'
+            ? 'Allow camera access to take the photo.'
+            : "Camera access is turned off for this app. Turn it on in the phone's settings."}
+        </Text>
+        {view === 'ask' ? (
+          <Button
+            label="Allow camera"
+            testID="capture-allow"
+            onPress={() =>
+              void appLock
+                .withSystemPrompt(() => service.askPermission())
+                .then(setPermission)
+                .catch(() => undefined)
+            }
+          />
+        ) : (
+          <Button
+            label="Open phone settings"
+            testID="capture-settings"
+            onPress={() => void appLock.ownLeave(() => service.openSettings()).catch(() => undefined)}
+          />
+        )}
+        {galleryButton}
+        {errorLine}
+      </View>
+    );
+
+  const Preview = service.Preview;
+  return (
+    <View style={{ flex: 1, gap: s.space.sm }}>
+      {live ? (
+        <Preview
+          testID={testID}
+          style={{ minHeight: s.scan.minHeight, flex: 1 }}
+          onShutter={(next) => setShutter(() => next)}
+        />
+      ) : null}
+      {errorLine}
+      <Button
+        label={taking ? 'Taking…' : label}
+        testID="capture-take"
+        disabled={!ready || taking}
+        reason={ready ? null : 'Camera is starting'}
+        onPress={() => void take()}
+      />
+      {galleryButton}
+    </View>
+  );
+}

@@ -1,0 +1,109 @@
+// Photo uploads: where each goes, how every answer is classed, and the steps of one photo from
+// taken to saved. The operation id is drawn once when the photo is taken, so a retry of a photo
+// that did reach the server is never filed twice.
+import type { WriteAnswer } from '../api/client';
+import type { FilePart } from '../api/uploads';
+import { scanRead } from '../contract';
+import { Id } from '../contract/core';
+
+export const KEPT = 'The photo is kept on this phone — press Retry.';
+
+/** `postPhoto` or a stand-in of the same form. */
+export type PhotoSender = (path: string, file: FilePart, operationId?: string) => Promise<WriteAnswer>;
+
+export type PhotoItemValue = ReturnType<typeof scanRead.PhotoItem.parse>;
+
+export type UploadOutcome =
+  | { kind: 'saved'; photo: PhotoItemValue; replayed: boolean }
+  | { kind: 'uncertain'; message: string }
+  | { kind: 'refused'; message: string };
+
+const isUuid = (id: unknown): id is string => typeof id === 'string' && Id.safeParse(id).success;
+
+export function photosPath(kind: 'orders' | 'bills', id: string, page = false): string {
+  if (!isUuid(id)) throw new Error('Invalid document id');
+  return `/api/phone/photos?kind=${kind}&id=${id}${page ? '&as=page' : ''}`;
+}
+
+export function expenseReceiptUploadPath(expenseId: string): string {
+  if (!isUuid(expenseId)) throw new Error('Invalid expense id');
+  return `/api/phone/expenses/${expenseId}/receipt`;
+}
+
+function problemMessage(body: unknown): string | null {
+  const read = scanRead.Problem.safeParse(body);
+  if (!read.success) return null;
+  const message = (read.data as { message?: unknown }).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+export async function attachAt(
+  post: PhotoSender,
+  path: string,
+  file: FilePart,
+  operationId: string,
+): Promise<UploadOutcome> {
+  let answer: WriteAnswer;
+  try {
+    answer = await post(path, file, operationId);
+  } catch {
+    return { kind: 'uncertain', message: `No connection. ${KEPT}` };
+  }
+  const { status, body } = answer;
+  if (status === 200 || status === 201) {
+    const read = scanRead.AttachPhotoResult.safeParse(body);
+    return read.success
+      ? { kind: 'saved', photo: read.data.photo, replayed: read.data.replayed }
+      : { kind: 'uncertain', message: `Not sure the photo was saved. ${KEPT}` };
+  }
+  if (status === 409 || status >= 500)
+    return {
+      kind: 'uncertain',
+      message: `${problemMessage(body) ?? 'Not sure the photo was saved.'} ${KEPT}`,
+    };
+  if (status === 403)
+    return { kind: 'refused', message: 'Your account cannot add photos to this. Ask your manager.' };
+  return { kind: 'refused', message: problemMessage(body) ?? 'The shop system refused this photo.' };
+}
+
+export const attachPhoto = (
+  post: PhotoSender,
+  kind: 'orders' | 'bills',
+  documentId: string,
+  file: FilePart,
+  operationId: string,
+  page = false,
+): Promise<UploadOutcome> => attachAt(post, photosPath(kind, documentId, page), file, operationId);
+
+export const attachExpenseReceipt = (
+  post: PhotoSender,
+  expenseId: string,
+  file: FilePart,
+  operationId: string,
+): Promise<UploadOutcome> => attachAt(post, expenseReceiptUploadPath(expenseId), file, operationId);
+
+// ---------------------------------------------------------------------------------------------
+// One photo's steps
+
+export interface LocalPhoto {
+  uri: string;
+  operationId: string;
+  state: 'ready' | 'sending' | 'saved' | 'failed';
+  message?: string;
+}
+
+export const localPhoto = (uri: string, operationId: string): LocalPhoto => ({
+  uri,
+  operationId,
+  state: 'ready',
+});
+
+export function retrying(item: LocalPhoto): LocalPhoto {
+  if (item.state !== 'ready' && item.state !== 'failed') return item;
+  return { uri: item.uri, operationId: item.operationId, state: 'sending' };
+}
+
+export function afterAttach(item: LocalPhoto, outcome: UploadOutcome): LocalPhoto {
+  if (outcome.kind === 'saved') return { uri: item.uri, operationId: item.operationId, state: 'saved' };
+  return { uri: item.uri, operationId: item.operationId, state: 'failed', message: outcome.message };
+}

@@ -1,0 +1,95 @@
+// The camera's interface and its in-memory twin, shared by the phone's and the web build's camera.
+import { useEffect, useRef, type ComponentType } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface CameraPermission {
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+/** The image picker's answer, as the picker gives it. */
+export interface PickerAnswer {
+  canceled: boolean;
+  assets?: readonly { uri?: string | null; mimeType?: string | null; fileSize?: number | null }[] | null;
+}
+
+/** Takes one still picture from a live preview: its address, or null when none came back. */
+export type Shutter = (quality: number) => Promise<string | null>;
+
+export interface PreviewProps {
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Receives the preview's shutter once it is ready, and null when it goes. */
+  onShutter: (shutter: Shutter | null) => void;
+}
+
+export interface CameraService {
+  /** False where the platform has no camera (the web build). */
+  readonly available: boolean;
+  permission(): Promise<CameraPermission>;
+  askPermission(): Promise<CameraPermission>;
+  openSettings(): Promise<void>;
+  pickImage(quality: number): Promise<PickerAnswer>;
+  /** The size in bytes of a local file; throws when it cannot be read. */
+  size(uri: string): Promise<number>;
+  Preview: ComponentType<PreviewProps>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The in-memory twin
+
+export interface MemoryCamera extends CameraService {
+  /** The pictures the shutter gives, in order; sizes by address (a missing one cannot be read). */
+  pictures: string[];
+  sizes: Record<string, number>;
+  granted: CameraPermission;
+  /** What the gallery answers next. */
+  picked: PickerAnswer;
+  /** The qualities asked for, in order. */
+  readonly asked: number[];
+  /** Fails the next shutter press. */
+  failNext: boolean;
+}
+
+export function createMemoryCamera(options: { available?: boolean } = {}): MemoryCamera {
+  const twin: MemoryCamera = {
+    available: options.available ?? true,
+    pictures: [],
+    sizes: {},
+    granted: { granted: true, canAskAgain: true },
+    picked: { canceled: true },
+    asked: [],
+    failNext: false,
+    permission: async () => twin.granted,
+    askPermission: async () => twin.granted,
+    openSettings: async () => {},
+    pickImage: async (quality) => {
+      twin.asked.push(quality);
+      return twin.picked;
+    },
+    size: async (uri) => {
+      const size = twin.sizes[uri];
+      if (size === undefined) throw new Error('unreadable');
+      return size;
+    },
+    Preview: function MemoryPreview({ testID, onShutter }: PreviewProps) {
+      const report = useRef(onShutter);
+      useEffect(() => {
+        report.current = onShutter;
+      });
+      useEffect(() => {
+        report.current(async (quality) => {
+          twin.asked.push(quality);
+          if (twin.failNext) {
+            twin.failNext = false;
+            throw new Error('camera failed');
+          }
+          return twin.pictures.shift() ?? null;
+        });
+        return () => report.current(null);
+      }, []);
+      return <View testID={testID} />;
+    },
+  };
+  return twin;
+}
