@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { forgetEverything } from '../api/forget';
+import { documentFixtures } from '../contract/fixtures/documents';
 import { openPhone, profileOf, SALES_RIGHTS } from '../home/testSupport';
 import { sessionWith } from '../session/testSupport';
 import { SessionContext } from '../session/useSession';
@@ -83,5 +84,40 @@ describe('TodayCommandBox', () => {
     await typeIn('k');
     expect(screen.getByTestId('home-command-hit-screen-stock')).toHaveTextContent(/Stock work/);
     expect(phone.http.requests.filter((r) => r.path === '/api/phone/search')).toHaveLength(0);
+  });
+
+  test.each([
+    ['its exact number opens its hub', 'GB-O-2291', true],
+    ['a number the list does not give exactly opens nothing and says so', 'GB-O-229', false],
+  ])('an order line: %s', async (_name, number, opens) => {
+    const phone = openPhone();
+    phone.http.on(
+      'GET',
+      '/api/phone/search',
+      answer({
+        orders: [{ kind: 'ORDER', autoNo: number, customerName: null, status: 'OPEN', createdAt: 't' }],
+      }),
+    );
+    phone.http.on('GET', '/api/phone/documents/orders', { status: 200, body: documentFixtures.Page });
+    draw();
+    await typeIn(number.toLowerCase());
+    fireEvent.press(screen.getByTestId(`home-command-hit-door-orders:${number}`));
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    const read = phone.http.requests.find((r) => r.path === '/api/phone/documents/orders');
+    expect(new URL(read!.url).searchParams.get('status')).toBe('all');
+    expect(new URL(read!.url).searchParams.get('limit')).toBe('5');
+    if (opens) {
+      expect(mockMoves.openInOwnerTab).toHaveBeenCalledWith('DocHub', {
+        kind: 'orders',
+        id: documentFixtures.Row.ref.id,
+        number,
+      });
+    } else {
+      expect(mockMoves.openInOwnerTab).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('home-command'), 'focus');
+      expect(screen.getByTestId('home-command-failed')).toHaveTextContent(
+        `${number} could not be opened from here. Find it under Documents.`,
+      );
+    }
   });
 });

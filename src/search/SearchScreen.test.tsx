@@ -69,6 +69,17 @@ describe('SearchScreen', () => {
     expect(phone.secureStore.data.get('dvphone_recent_codes')).toContain('"text":"ab12"');
   });
 
+  test('a sent code that two rows carry opens nothing', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', page([row(ID1, 'AB12'), row(ID2, 'ab12')]));
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    fireEvent.changeText(screen.getByTestId('search-field'), 'AB12');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await wait(300);
+    expect(searches(phone)).toEqual(['AB12']);
+    expect(mockMoves.openInOwnerTab).not.toHaveBeenCalled();
+  });
+
   test('a scanned code whose search fails: no "No match" line, the footer says why', async () => {
     const phone = openPhone();
     phone.http.on('GET', '/api/phone/catalogue/search', { status: 500, body: {} });
