@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signedIn, startWorld, type World } from './harness';
+import { demoAccount, shot, signedIn, startWorld, submitCredentials, type World } from './harness';
 
 let world: World;
 
@@ -78,6 +78,27 @@ describe('the counter money', () => {
     assert.match(text, new RegExp(`Rs 1,200 received on ${number}\\.`));
     assert.match(text, /Balance Rs 1,235 → Rs 0/);
     await shot(page, 'money', '2-payment-saved');
+    assert.equal(paymentsOn(number).length, 1);
+  });
+
+  test('two minutes after the sign-in a payment asks for the password first', FLOW, async () => {
+    const { page } = await world.open('/');
+    // The page's clock runs as usual until it is moved on past the two minutes.
+    await page.clock.install();
+    await page.reload();
+    const account = demoAccount(world, 'MANAGER');
+    await submitCredentials(page, account.username, account.password);
+    await page.getByTestId('app-header').waitFor();
+    const number = await billWithLines(page);
+    await page.getByTestId('lines-take-payment').click();
+    await page.clock.fastForward('02:01');
+    await fillPayment(page);
+    await page.getByTestId('payment-record-go').click();
+    await page.getByTestId('password-recheck-field').fill(account.password);
+    await shot(page, 'money', '0-password-recheck');
+    await page.getByTestId('password-recheck-go').click();
+    await page.getByText('Sending in 6 s. Nothing has been sent yet.').waitFor();
+    await page.getByTestId('payment-saved').waitFor({ timeout: 20_000 });
     assert.equal(paymentsOn(number).length, 1);
   });
 

@@ -11,7 +11,6 @@ import type { ExpenseResultValue } from '../contract';
 import type { DocumentRow } from '../documents/client';
 import { ActionButton } from '../forms/ActionButton';
 import { Choices } from '../forms/Choices';
-import { DateField } from '../forms/DateField';
 import { karachiDay } from '../forms/days';
 import { Done } from '../forms/Done';
 import { useDraftField, useFormDraft } from '../forms/drafts';
@@ -28,10 +27,10 @@ import { fieldMessage } from '../forms/frameRules';
 import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { writeShop } from '../forms/pickerRules';
-import { ShopChip } from '../forms/ShopChip';
 import { moneyRecheck } from '../session/moneyRecheck';
 import { Button, Text, useScale } from '../ui';
 import { AmountKeypadSheet } from './AmountKeypadSheet';
+import { BookDateField, ShopField } from './fields';
 import { forms } from './client';
 import {
   FIX_FIELDS,
@@ -429,27 +428,21 @@ export function ExpenseScreen() {
         />
       ) : null}
 
-      <DateField
-        label="Book date"
+      <BookDateField
         testID="expense-book-date"
         value={bookDate}
         onChange={setBookDate}
         today={today}
-        max={today}
-        blankText="Today (the shop system's date)"
         error={fieldError('bookDate')}
       />
       {plan.chip ? (
-        <View style={{ gap: s.space.xs }}>
-          <Label text="Shop" error={fieldError('shopId')} />
-          <ShopChip
-            label="Shop"
-            options={plan.options}
-            value={shopId}
-            onChange={setShopId}
-            testID="expense-shop"
-          />
-        </View>
+        <ShopField
+          options={plan.options}
+          value={shopId}
+          onChange={setShopId}
+          testID="expense-shop"
+          error={fieldError('shopId')}
+        />
       ) : null}
       <LabeledField
         label="Notes (optional)"

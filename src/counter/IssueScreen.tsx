@@ -19,8 +19,8 @@ import { fieldMessage } from '../forms/frameRules';
 import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { CHOOSE_SHOP, NO_SHOP_SENTENCE, writeShop } from '../forms/pickerRules';
-import { ShopChip } from '../forms/ShopChip';
 import { Button, Text, useScale, useTheme } from '../ui';
+import { BookDateField, ShopField } from './fields';
 import { customers, forms, takeCustomer, type HandedCustomer } from './client';
 import { issueBody, issueReadiness, settleRows, type CustomerChoice, type SalesmanRow } from './rules';
 import { SalesmanRows } from './SalesmanRows';
@@ -303,16 +303,13 @@ export function IssueScreen() {
       }
     >
       {plan.chip ? (
-        <View style={{ gap: s.space.xs }}>
-          <Label text="Shop" error={problem('shopId')} />
-          <ShopChip
-            label="Shop"
-            options={plan.options}
-            value={shopId}
-            onChange={chooseShop}
-            testID="issue-shop"
-          />
-        </View>
+        <ShopField
+          options={plan.options}
+          value={shopId}
+          onChange={chooseShop}
+          testID="issue-shop"
+          error={problem('shopId')}
+        />
       ) : shopId === null ? (
         <Text muted testID="issue-no-shop">
           {NO_SHOP_SENTENCE}
@@ -384,14 +381,11 @@ export function IssueScreen() {
         ) : null}
       </View>
 
-      <DateField
-        label="Book date"
+      <BookDateField
         testID="issue-book-date"
         value={bookDate}
         onChange={setBookDate}
         today={today}
-        max={today}
-        blankText="Today (the shop system's date)"
         error={problem('bookDate')}
       />
       {kind === 'ORDER' ? (

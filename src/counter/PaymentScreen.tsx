@@ -10,7 +10,6 @@ import type { WriteOutcome } from '../api/writes';
 import { docs, type DocumentRow } from '../documents/client';
 import { ActionButton } from '../forms/ActionButton';
 import { Choices } from '../forms/Choices';
-import { DateField } from '../forms/DateField';
 import { karachiDay } from '../forms/days';
 import { Done } from '../forms/Done';
 import { useDraftField, useFormDraft } from '../forms/drafts';
@@ -21,10 +20,10 @@ import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { dueFillText, roundPreview } from '../forms/paymentRules';
 import { writeShop } from '../forms/pickerRules';
-import { ShopChip } from '../forms/ShopChip';
 import { moneyRecheck } from '../session/moneyRecheck';
 import { Button, Text, useScale } from '../ui';
 import { AmountKeypadSheet } from './AmountKeypadSheet';
+import { BookDateField, ShopField } from './fields';
 import { forms } from './client';
 import {
   FIX_FIELDS,
@@ -432,27 +431,21 @@ export function PaymentScreen() {
         error={fieldError('bookReference')}
         autoCorrect={false}
       />
-      <DateField
-        label="Book date"
+      <BookDateField
         testID="payment-book-date"
         value={bookDate}
         onChange={setBookDate}
         today={today}
-        max={today}
-        blankText="Today (the shop system's date)"
         error={fieldError('bookDate')}
       />
       {plan.chip ? (
-        <View style={{ gap: s.space.xs }}>
-          <Label text="Shop" error={fieldError('shopId')} />
-          <ShopChip
-            label="Shop"
-            options={plan.options}
-            value={shopId}
-            onChange={setShopId}
-            testID="payment-shop"
-          />
-        </View>
+        <ShopField
+          options={plan.options}
+          value={shopId}
+          onChange={setShopId}
+          testID="payment-shop"
+          error={fieldError('shopId')}
+        />
       ) : null}
       <LabeledField
         label="Notes (optional)"

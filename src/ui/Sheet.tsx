@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, ScrollView, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from './buttons';
@@ -22,6 +22,10 @@ export function Sheet({ title, visible, onClose, children, hideDone }: SheetProp
   const { s } = useScale();
   const { theme } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
+  // The browser's modal keeps its layer from the moment it is mounted, so a sheet mounted early (the
+  // password re-check) would lie under one opened before it. Mounted only while open, each sheet's
+  // layer lies above those already open, as on the phone.
+  if (Platform.OS === 'web' && !visible) return null;
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: theme.scrim }}>
