@@ -123,6 +123,22 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       DEMAND_ORDERS: ['VIEW'],
     },
   },
+  {
+    // Sells and looks up designs, but may not see stock figures.
+    username: 'saima.sales',
+    password: 'demo-sales-2025',
+    name: 'Saima Javed',
+    role: 'SALES',
+    shops: [shops.gulberg],
+    homeShopId: shops.gulberg.id,
+    effective: {
+      PRODUCTS: ['VIEW'],
+      ISSUE: ['CREATE'],
+      ORDERS: ['VIEW', 'CREATE'],
+      BILLS: ['VIEW', 'CREATE'],
+      CUSTOMERS: ['VIEW', 'CREATE'],
+    },
+  },
 ];
 
 export function demoStaff(username: string): DemoStaff | undefined {

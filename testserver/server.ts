@@ -15,6 +15,8 @@ import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createLandingDesk } from './landing';
+import { createPhoneSearchDesk } from './phoneSearch';
+import { createPictureDesk } from './pictures';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
@@ -115,6 +117,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const counter = createCounterDesk({ log: faults, callerOf });
   const landing = createLandingDesk({ log: faults, callerOf });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
+  const pictures = createPictureDesk({ log: faults, callerOf });
+  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -173,6 +177,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await counter.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
+    if (await pictures.handle(req, res, method, url)) return;
+    if (await phoneSearch.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {

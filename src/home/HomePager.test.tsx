@@ -3,6 +3,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { createMemoryEdgeGuard, installEdgeGuardLookup } from '../platform/edgeGuard';
 import type { MemoryBackButton } from '../platform/backButton';
+import { armScanReturn, takeScanReturn } from '../search/tabRules';
 import { HomePager } from './HomePager';
 import { useHomePager } from './HomePagerProvider';
 import { edgeStrip } from './rules';
@@ -108,4 +109,38 @@ test('a fabric code from the scan pane goes home and opens the design', async ()
   fireEvent.press(screen.getByTestId('home-scan'));
   await settle();
   expect(screen.getByTestId('screen-Product')).toHaveTextContent('Product {"designCode":"AL-4471"}');
+});
+
+test.each([
+  ['"Back to Home"', () => fireEvent.press(screen.getByTestId('home-camera-back'))],
+  ['a swipe back', () => swipeTo(1)],
+])(
+  'armed by the scan button, the camera left by %s disarms: a product opened later opens',
+  async (_name, leave) => {
+    await mount(HomePager);
+    armScanReturn(Date.now());
+    swipeTo(0);
+    expect(screen.getByTestId('home-camera')).toBeTruthy();
+    leave();
+    await settle();
+    expect(takeScanReturn('AL-4471', Date.now())).toBe(false);
+  },
+);
+
+test('a code read on the camera page still counts as the scan return', async () => {
+  let now = 0;
+  provideQrScanPane(function Pane({ onCode, testID }: QrScanPaneProps) {
+    return (
+      <Text testID={testID} onPress={() => onCode('AL-4471')}>
+        pane
+      </Text>
+    );
+  });
+  await mount(HomePager);
+  now = Date.now();
+  armScanReturn(now);
+  swipeTo(0);
+  fireEvent.press(screen.getByTestId('home-scan'));
+  await settle();
+  expect(takeScanReturn('AL-4471', now)).toBe(true);
 });

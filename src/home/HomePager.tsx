@@ -19,6 +19,7 @@ import { useHomePager } from './HomePagerProvider';
 import { PagerHost, type PagerHostHandle } from './PagerHost';
 import { PAGER_INITIAL, PAGER_POSITION, pageAtPosition, type HomePage as Page } from './rules';
 import { qrScanPane } from './scanPane';
+import { disarmScanReturn } from '../search/tabRules';
 
 export const SCAN_LATER =
   'Point the camera at the QR code on a fabric tag to open that design. Scanning comes with the next update.';
@@ -93,8 +94,12 @@ export function HomePager({ main: Main = HomePage, testID = 'home-pager' }: Home
   }, [claim, height]);
 
   const onPageSelected = useCallback((position: number) => settled(pageAtPosition(position)), [settled]);
+  // Leaving the camera page without a code (back, a swipe, another tab or screen) disarms the Search
+  // tab's scan return, so a product opened another way later is not taken for a scanned one.
+  const codeRead = useRef(false);
   const onCode = useCallback(
     (designCode: string) => {
+      codeRead.current = true;
       goTo(0);
       navigation.navigate('Product', { designCode });
     },
@@ -103,6 +108,13 @@ export function HomePager({ main: Main = HomePage, testID = 'home-pager' }: Home
   const onBack = useCallback(() => goTo(0), [goTo]);
 
   const camera = page === 1 && focused && swipes;
+  useEffect(() => {
+    if (!camera) return undefined;
+    codeRead.current = false;
+    return () => {
+      if (!codeRead.current) disarmScanReturn();
+    };
+  }, [camera]);
   return (
     <PagerHost
       ref={pager}

@@ -31,6 +31,10 @@ jest.mock('../counter/LinesScreen', () => {
   mockEvaluated.push('LinesScreen');
   return { LinesScreen: () => null };
 });
+jest.mock('../search/SearchFiltersScreen', () => {
+  mockEvaluated.push('SearchFiltersScreen');
+  return { SearchFiltersScreen: () => null };
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
@@ -64,6 +68,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['CounterPayment', 'Documents', false],
     ['CounterExpense', 'Documents', false],
     ['ExpensePhoto', 'Documents', false],
+    ['SearchFilters', 'Search', true],
   ]);
   expect(mockEvaluated).toEqual([]);
 });

@@ -25,7 +25,10 @@ export function useUpdateNotice(): string | null {
 export const DaybookProvider: ComponentType<{ children?: ReactNode }> = Fragment;
 
 /** The tab screens of the areas that own them (Daybook, Search, Stock, Documents), each given when first shown. */
-export const AREA_TABS: Partial<Record<TabName, ScreenLoader>> = {};
+export const AREA_TABS: Partial<Record<TabName, ScreenLoader>> = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Search: () => (require('../search/SearchScreen') as typeof import('../search/SearchScreen')).SearchScreen,
+};
 
 /** The push functions that give alert links (device services: `initialPushUrl`, `subscribePushUrls`). */
 export interface PushLinks {

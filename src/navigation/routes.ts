@@ -1,5 +1,6 @@
 import { COUNTER_ROUTES } from '../counter/routes';
 import type { Rights } from '../forms/counterRules';
+import { FILTER_ROUTES } from '../search/routes';
 import { TODAY_ROUTES } from './landingRoutes';
 import { routeAllowed } from './moneyRoutes';
 import {
@@ -19,7 +20,6 @@ const DOCUMENT_ROUTES: readonly RouteRecord[] = [...COUNTER_ROUTES];
 const PEOPLE_ROUTES: readonly RouteRecord[] = [];
 const MONEY_ROUTES: readonly RouteRecord[] = [];
 const APP_ROUTES: readonly RouteRecord[] = [];
-const FILTER_ROUTES: readonly RouteRecord[] = [];
 const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
 const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];

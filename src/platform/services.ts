@@ -26,6 +26,8 @@ import type { KeyboardEvents } from './keyboard';
 import { nativeKeyboard } from './keyboard';
 import type { LocalAuth } from './localAuth';
 import { expoLocalAuth } from './localAuth';
+import type { OpenPhotoStore } from './photoFiles';
+import { openNativePhotoStore } from './photoStore';
 import type { RandomSource } from './random';
 import { expoRandom } from './random';
 import type { SecureKeyValueStore } from './secureStore';
@@ -51,6 +53,8 @@ export interface PlatformServices {
   keyboard: KeyboardEvents;
   appInfo: AppInfo;
   fonts: FontLoader;
+  /** Opens the picture folder of the disk cache. */
+  photoStore: OpenPhotoStore;
   /** Null where the runtime has no global handler of uncaught errors. */
   errorHandling: GlobalErrorHandling | null;
 }
@@ -72,6 +76,7 @@ let current: PlatformServices = {
   keyboard: nativeKeyboard,
   appInfo: expoAppInfo,
   fonts: expoFonts,
+  photoStore: openNativePhotoStore,
   errorHandling: runtimeErrorHandling(),
 };
 
@@ -102,4 +107,5 @@ export const backButton = (): BackButton => current.backButton;
 export const keyboard = (): KeyboardEvents => current.keyboard;
 export const appInfo = (): AppInfo => current.appInfo;
 export const fonts = (): FontLoader => current.fonts;
+export const photoStore = (): OpenPhotoStore => current.photoStore;
 export const errorHandling = (): GlobalErrorHandling | null => current.errorHandling;

@@ -13,12 +13,14 @@ import { createMemoryFontLoader } from './fonts';
 import { createMemoryKeyboard } from './keyboard';
 import { createMemoryLocalAuth } from './localAuth';
 import { createMemorySecureStore } from './memorySecureStore';
+import { createMemoryPhotoStore } from './photoFiles';
 import { createSeededRandom } from './random';
 import { installServices } from './services';
 import { createMemoryUpload } from './upload';
 
 /** Installs fresh in-memory services and returns them for the test to steer. */
 export function installMemoryServices(seed = 1) {
+  const photoFiles = createMemoryPhotoStore();
   const services = {
     secureStore: createMemorySecureStore(),
     random: createSeededRandom(seed),
@@ -37,7 +39,8 @@ export function installMemoryServices(seed = 1) {
     keyboard: createMemoryKeyboard(),
     appInfo: createMemoryAppInfo(),
     fonts: createMemoryFontLoader(),
+    photoStore: photoFiles.open,
   };
   installServices(services);
-  return services;
+  return { ...services, photoFiles };
 }

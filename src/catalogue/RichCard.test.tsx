@@ -1,0 +1,77 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { signedInPhone } from '../api/sessionTesting';
+import type { CatalogueRowValue } from '../contract/catalogue';
+import { catalogueFixtures } from '../contract/fixtures/catalogue';
+import { profileOf } from '../home/testSupport';
+import { sessionWith } from '../session/testSupport';
+import { SessionContext } from '../session/useSession';
+import { RichCard } from './RichCard';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
+
+const base = catalogueFixtures.CatalogueRow as CatalogueRowValue;
+
+function draw(row: CatalogueRowValue, more: { highlighted?: boolean; onOpen?: (code: string) => void } = {}) {
+  signedInPhone();
+  return render(
+    <SessionContext.Provider value={sessionWith(profileOf())}>
+      <RichCard
+        row={row}
+        screenWidth={393}
+        width={369}
+        onOpen={more.onOpen ?? (() => {})}
+        highlighted={more.highlighted}
+      />
+    </SessionContext.Provider>,
+  );
+}
+
+describe('RichCard', () => {
+  test('the head opens its design; the figures, chip, rolls, hold and remarks show', async () => {
+    const onOpen = jest.fn();
+    draw(base, { onOpen });
+    fireEvent.press(screen.getByLabelText('Open AL-4471'));
+    expect(onOpen).toHaveBeenCalledWith('AL-4471');
+    expect(screen.getByTestId('card-net')).toHaveTextContent('348');
+    expect(screen.getByTestId('card-status-success')).toHaveTextContent('In stock');
+    expect(screen.getByTestId('card-res-held')).toHaveTextContent('6');
+    expect(screen.getByTestId('card-price')).toHaveTextContent('Rs 1,850');
+    expect(screen.getAllByTestId('card-lot')).toHaveLength(2);
+    expect(screen.getByTestId('lot-hold')).toHaveTextContent('on hold — order GB-O-2291 · RSV-0392');
+    expect(screen.getByTestId('lot-note')).toHaveTextContent(
+      'REMARKS  Shade slightly darker than the swatch',
+    );
+    expect(screen.getAllByTestId('lot-avail-success').map((n) => n.props.children)).toEqual(['42.5', '310']);
+    expect(screen.getByTestId('card-image-count')).toHaveTextContent('3');
+    expect(screen.getByText('2 LOTS · 1 RACK')).toBeTruthy();
+    expect(await screen.findByTestId('photo-loading')).toBeTruthy();
+  });
+
+  test('a bare row: dashes, no bar, no chip, no photo, and a lots head of dashes only', () => {
+    draw({
+      ...base,
+      status: 'lost' as never,
+      grossOnHand: undefined,
+      reserved: undefined,
+      netAvailable: undefined,
+      lots: undefined,
+      hasPhoto: true,
+      thumbPath: null,
+    });
+    expect(screen.getByTestId('card-net')).toHaveTextContent('—');
+    expect(screen.queryByTestId('card-rule')).toBeNull();
+    expect(screen.queryByTestId(/^card-status-/)).toBeNull();
+    expect(screen.getByTestId('card-no-photo')).toHaveTextContent('No photo');
+    expect(screen.getByText('LOTS —')).toBeTruthy();
+    expect(screen.queryByTestId('card-lot')).toBeNull();
+    expect(screen.queryByText('No cloth on any roll.')).toBeNull();
+  });
+
+  test('an empty roll list says so; a highlighted card carries its own id; a photo of 0 pictures has no badge', () => {
+    draw({ ...base, lots: [], imageCount: 0 }, { highlighted: true });
+    expect(screen.getByText('No cloth on any roll.')).toBeTruthy();
+    expect(screen.getByTestId('search-card-highlighted')).toBeTruthy();
+    expect(screen.queryByTestId('card-image-count')).toBeNull();
+  });
+});

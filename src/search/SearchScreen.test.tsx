@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { forgetEverything } from '../api/forget';
+import type { CatalogueRowValue } from '../contract/catalogue';
+import { catalogueFixtures } from '../contract/fixtures/catalogue';
+import { mount, openPhone, profileOf, SALES_RIGHTS, settle } from '../home/testSupport';
+import { SearchScreen } from './SearchScreen';
+import { armScanReturn, takeScanReturn } from './tabRules';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
+
+const mockMoves = { active: 'Search', pressTab: jest.fn(), openInOwnerTab: jest.fn() };
+jest.mock('../navigation/TabStacksHost', () => ({ useTabMoves: () => mockMoves }));
+
+const base = catalogueFixtures.CatalogueRow as CatalogueRowValue;
+const row = (id: string, designCode: string) => ({ ...base, id, designCode, lots: null });
+const page = (items: object[], more = false) => ({
+  status: 200,
+  body: { items, total: items.length, nextCursor: more ? 'c2' : null, hasMore: more },
+});
+const ID1 = '11111111-1111-4111-8111-111111111111';
+const ID2 = '22222222-2222-4222-8222-222222222222';
+
+const searches = (phone: ReturnType<typeof openPhone>) =>
+  phone.http.requests
+    .filter((r) => r.path === '/api/phone/catalogue/search')
+    .map((r) => new URL(r.url).searchParams.get('q'));
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  forgetEverything();
+  mockMoves.openInOwnerTab.mockReset();
+  mockMoves.pressTab.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+const rights = { ...SALES_RIGHTS, INVENTORY: ['VIEW'] };
+
+describe('SearchScreen', () => {
+  test('"1" fetches nothing; "11" within the pause fetches once, for "11"', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', page([row(ID1, '1100')]));
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    fireEvent.changeText(screen.getByTestId('search-field'), '1');
+    await wait(200);
+    fireEvent.changeText(screen.getByTestId('search-field'), '11');
+    await wait(250);
+    expect(searches(phone)).toEqual(['11']);
+    expect(screen.getByTestId('search-count')).toHaveTextContent(/^1 design code · Updated \d\d:\d\d$/);
+    expect(screen.getAllByTestId('search-card')).toHaveLength(1);
+  });
+
+  test('a code sent with the search key opens its product when exactly one row has it', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', page([row(ID1, 'AB12'), row(ID2, 'AB12-X')]));
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    fireEvent.changeText(screen.getByTestId('search-field'), ' ab12 ');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await wait(0);
+    expect(mockMoves.openInOwnerTab).toHaveBeenCalledWith('Product', { designCode: 'AB12' });
+    expect(mockMoves.openInOwnerTab).toHaveBeenCalledTimes(1);
+    expect(phone.secureStore.data.get('dvphone_recent_codes')).toContain('"text":"ab12"');
+  });
+
+  test('a sent code that two rows carry opens nothing', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', page([row(ID1, 'AB12'), row(ID2, 'ab12')]));
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    fireEvent.changeText(screen.getByTestId('search-field'), 'AB12');
+    fireEvent(screen.getByTestId('search-field'), 'submitEditing');
+    await wait(300);
+    expect(searches(phone)).toEqual(['AB12']);
+    expect(mockMoves.openInOwnerTab).not.toHaveBeenCalled();
+  });
+
+  test('a scanned code whose search fails: no "No match" line, the footer says why', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', { status: 500, body: {} });
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    armScanReturn(0);
+    act(() => {
+      takeScanReturn('AB12', 10);
+    });
+    await wait(0);
+    expect(screen.getByTestId('search-field').props.value).toBe('AB12');
+    expect(screen.queryByTestId('search-no-match')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  test('a scanned code whose search ends empty shows the no-match line', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', page([]));
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    armScanReturn(0);
+    act(() => {
+      takeScanReturn('ZZ9', 10);
+    });
+    await wait(0);
+    expect(screen.getByTestId('search-no-match')).toHaveTextContent('No match for "ZZ9"');
+  });
+
+  test('Table flips the view and keeps it; without the catalogue right nothing is searched', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', page([row(ID1, '1100')]));
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    fireEvent.changeText(screen.getByTestId('search-field'), '11');
+    await wait(250);
+    fireEvent.press(screen.getByTestId('view-table'));
+    await settle();
+    expect(screen.getByTestId('results-table')).toBeTruthy();
+    expect(phone.secureStore.data.get('dvphone_search_view')).toBe('table');
+  });
+
+  test('without PRODUCTS VIEW: the notice only', async () => {
+    const phone = openPhone();
+    await mount(SearchScreen, { profile: profileOf({ effective: { ORDERS: ['VIEW'] } }) });
+    expect(
+      screen.getByText('Your account cannot view the product catalogue. Ask your manager.'),
+    ).toBeTruthy();
+    expect(searches(phone)).toEqual([]);
+  });
+});
