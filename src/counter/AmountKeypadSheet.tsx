@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { KEYS } from '../forms/keypad';
-import { Button, Sheet, Tap, Text, useScale, useTheme } from '../ui';
+import { KeyGrid } from '../forms/Keypad';
+import { Button, Sheet, Text, useScale, useTheme } from '../ui';
 import { amountKey, amountPaise } from './rules';
 
 export interface AmountKeypadSheetProps {
@@ -14,8 +14,6 @@ export interface AmountKeypadSheetProps {
   onUse: (text: string, paise: number) => void;
   onClose: () => void;
 }
-
-const keyId = (key: string) => (key === '⌫' ? 'back' : key === '.' ? 'dot' : key);
 
 export function AmountKeypadSheet({ visible, title, start, whole, onUse, onClose }: AmountKeypadSheetProps) {
   const { s } = useScale();
@@ -44,7 +42,6 @@ export function AmountKeypadSheet({ visible, title, start, whole, onUse, onClose
     else setError(read.message);
   };
 
-  const rows = [0, 3, 6, 9].map((at) => KEYS.slice(at, at + 3));
   return (
     <Sheet title={title} visible={visible} onClose={onClose}>
       <View style={{ gap: s.space.md }}>
@@ -56,41 +53,10 @@ export function AmountKeypadSheet({ visible, title, start, whole, onUse, onClose
             {error}
           </Text>
         ) : null}
-        <View style={{ gap: s.space.sm }}>
-          {rows.map((row) => (
-            <View key={row.join('')} style={{ flexDirection: 'row', gap: s.space.sm }}>
-              {row.map((key) => {
-                const off = whole && key === '.';
-                return (
-                  <Tap
-                    key={key}
-                    testID={`keypad-key-${keyId(key)}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={key === '⌫' ? 'Delete' : off ? 'Point (whole rupees only)' : key}
-                    accessibilityState={{ disabled: off }}
-                    disabled={off}
-                    onPress={() => press(key)}
-                    style={({ pressed }) => ({
-                      flex: 1,
-                      minHeight: s.control,
-                      opacity: off ? 0.35 : 1,
-                      borderRadius: s.radius.control,
-                      borderWidth: s.line,
-                      borderColor: theme.border,
-                      backgroundColor: pressed ? theme.raised : theme.surface,
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    })}
-                  >
-                    <Text mono variant="heading">
-                      {key}
-                    </Text>
-                  </Tap>
-                );
-              })}
-            </View>
-          ))}
-        </View>
+        <KeyGrid
+          onPress={press}
+          offLabel={(key) => (whole && key === '.' ? 'Point (whole rupees only)' : null)}
+        />
         <Button label="Use this" testID="amount-keypad-use" onPress={use} />
       </View>
     </Sheet>

@@ -15,8 +15,6 @@ export interface KeypadSheetProps {
   onClose: () => void;
 }
 
-const keyId = (key: string) => (key === '⌫' ? 'back' : key === '.' ? 'dot' : key);
-
 /** A figure of a document line on an on-screen keypad, so only figures the shop system takes are typed. */
 export function KeypadSheet({ visible, title, lineId, start = {}, modes, onUse, onClose }: KeypadSheetProps) {
   const { s } = useScale();
@@ -40,7 +38,6 @@ export function KeypadSheet({ visible, title, lineId, start = {}, modes, onUse, 
     else onUse(read.change);
   };
 
-  const rows = [0, 3, 6, 9].map((at) => KEYS.slice(at, at + 3));
   return (
     <Sheet title={title} visible={visible} onClose={onClose}>
       <View testID="keypad" style={{ gap: s.space.md }}>
@@ -79,37 +76,61 @@ export function KeypadSheet({ visible, title, lineId, start = {}, modes, onUse, 
             {error}
           </Text>
         ) : null}
-        <View style={{ gap: s.space.sm }}>
-          {rows.map((row) => (
-            <View key={row.join('')} style={{ flexDirection: 'row', gap: s.space.sm }}>
-              {row.map((key) => (
-                <Tap
-                  key={key}
-                  testID={`keypad-key-${keyId(key)}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={key === '⌫' ? 'Delete' : key}
-                  onPress={() => press(key)}
-                  style={({ pressed }) => ({
-                    flex: 1,
-                    minHeight: s.control,
-                    borderRadius: s.radius.control,
-                    borderWidth: s.line,
-                    borderColor: theme.border,
-                    backgroundColor: pressed ? theme.raised : theme.surface,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  })}
-                >
-                  <Text mono variant="heading">
-                    {key}
-                  </Text>
-                </Tap>
-              ))}
-            </View>
-          ))}
-        </View>
+        <KeyGrid onPress={press} />
         <Button label="Use this" testID="keypad-use" onPress={use} />
       </View>
     </Sheet>
+  );
+}
+
+const keyId = (key: string) => (key === '⌫' ? 'back' : key === '.' ? 'dot' : key);
+const ROWS = [0, 3, 6, 9].map((at) => KEYS.slice(at, at + 3));
+
+export interface KeyGridProps {
+  onPress: (key: string) => void;
+  /** For a key that cannot be used here, what it is read out as; null while it can. */
+  offLabel?: (key: string) => string | null;
+}
+
+/** The keypad's twelve keys in four rows of three. */
+export function KeyGrid({ onPress, offLabel }: KeyGridProps) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  return (
+    <View style={{ gap: s.space.sm }}>
+      {ROWS.map((row) => (
+        <View key={row.join('')} style={{ flexDirection: 'row', gap: s.space.sm }}>
+          {row.map((key) => {
+            const off = offLabel?.(key) ?? null;
+            return (
+              <Tap
+                key={key}
+                testID={`keypad-key-${keyId(key)}`}
+                accessibilityRole="button"
+                accessibilityLabel={off ?? (key === '⌫' ? 'Delete' : key)}
+                accessibilityState={off === null ? undefined : { disabled: true }}
+                disabled={off !== null}
+                onPress={() => onPress(key)}
+                style={({ pressed }) => ({
+                  flex: 1,
+                  minHeight: s.control,
+                  opacity: off === null ? 1 : 0.35,
+                  borderRadius: s.radius.control,
+                  borderWidth: s.line,
+                  borderColor: theme.border,
+                  backgroundColor: pressed ? theme.raised : theme.surface,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                })}
+              >
+                <Text mono variant="heading">
+                  {key}
+                </Text>
+              </Tap>
+            );
+          })}
+        </View>
+      ))}
+    </View>
   );
 }
