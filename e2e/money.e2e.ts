@@ -137,10 +137,6 @@ describe('the counter money', () => {
     await page.getByText('Till (shop cash)').click();
     // This shop system wants to know which till paid.
     await page.getByTestId(`expense-accounts-${TILL}`).click();
-    await page
-      .getByTestId('expense-accounts')
-      .waitFor({ state: 'attached' })
-      .catch(() => undefined);
     await page.getByTestId('expense-save').click();
     await page.getByTestId('expense-save-go').click();
     await page.getByTestId('expense-save-undo-toast').waitFor();
