@@ -40,7 +40,7 @@ import { ProblemRecord, readJsonBody, sendProblem, sendRecord, sendSignedOut, ty
 // ---------------------------------------------------------------------------------------------
 // Demo data
 
-type Kind = 'ORDER' | 'BILL';
+export type Kind = 'ORDER' | 'BILL';
 
 interface Door {
   enabled: boolean;
@@ -420,6 +420,15 @@ export interface CounterDesk {
   records(): CounterRecords;
   /** Whether payment answers carry the document's balance after the payment (on at start). */
   sendBalanceAfter(on: boolean): void;
+  /** The documents as the desk work's endpoints use them. */
+  readonly documents: CounterDocuments;
+}
+
+export interface CounterDocuments {
+  find(kind: Kind, id: string): { id: string; number: string; shopId: string } | null;
+  mayEditLines(kind: Kind): (caller: Caller) => boolean;
+  /** Saves staged line changes (sent by PATCH); a 2xx answer carries the editor after them. */
+  saveLines(caller: Caller, kind: Kind, id: string, body: unknown, opId: string): Reply;
 }
 
 export interface CounterDeskOptions {
@@ -1257,6 +1266,20 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     faults,
     sendBalanceAfter: (on) => {
       balanceAfter = on;
+    },
+    documents: {
+      find: (kind, id) => {
+        const doc = Id.safeParse(id).success ? documents.get(id.toLowerCase()) : undefined;
+        return doc && doc.kind === kind ? { id: doc.id, number: doc.number, shopId: doc.shopId } : null;
+      },
+      mayEditLines,
+      saveLines: (caller, kind, id, body, opId) => {
+        const reply = appendLines(caller, kind, id, body, opId);
+        if (reply.status < 200 || reply.status > 299) return reply;
+        const editor = linesEditor(kind, id);
+        if (!Array.isArray(editor)) return editor;
+        return { status: 200, body: { editor: editor[1], linesAdded: 0, replayed: false } };
+      },
     },
     records: () => ({
       documents: [...documents.values()].map((d) => ({

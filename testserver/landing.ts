@@ -16,6 +16,7 @@ import { DayMoneyQuery, readsWire } from '../src/contract/reads';
 import { meHomeSchema } from '../src/contract/session';
 import { karachiDay } from '../src/forms/days';
 import { AnswerChangeRequest, HandOverRequest, deskWire } from '../src/stock/deskRecords';
+import { DESK_DEMO } from './deskWork';
 import {
   answerDesk,
   FIX_FIELDS,
@@ -91,7 +92,7 @@ interface FeedEvent {
 
 interface DeskItem {
   key: string;
-  queue: 'to-hand' | 'changes' | 'to-receive';
+  queue: 'to-hand' | 'changes' | 'to-receive' | 'to-cut' | 'planned';
   shop: Shop;
   docNo: string;
   customer: string | null;
@@ -102,6 +103,7 @@ interface DeskItem {
   target:
     | { kind: 'hand-over'; sourceId: string }
     | { kind: 'change-request'; changeRequestId: string; demandOrderId: string }
+    | { kind: 'plan-cut'; demandOrderId: string }
     | null;
   done: boolean;
 }
@@ -369,6 +371,20 @@ function buildDesk(): DeskItem[] {
       nextStep: 'Answer the change',
       target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
     }),
+    // The cutting desk's demand orders (deskWork.ts): one planned by the desk, one still to plan.
+    item(demoShops.warehouse, 2, 'planned', {
+      docNo: DESK_DEMO.planned.number,
+      customer: 'Ayesha Siddiqui',
+      lines: '6 yd AL-4471 · 3.5 m VL-2210 for Gulberg',
+      nextStep: 'Confirm the planned cut',
+      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.planned.id },
+    }),
+    item(demoShops.warehouse, 3, 'to-cut', {
+      docNo: DESK_DEMO.toCut.number,
+      lines: '4 yd SH-0912 for DHA Phase 5',
+      nextStep: 'Plan the cut',
+      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.toCut.id },
+    }),
   );
   return out;
 }
@@ -377,6 +393,8 @@ const QUEUE_LABELS: Record<DeskItem['queue'], string> = {
   'to-hand': 'To hand over',
   changes: 'Changes to answer',
   'to-receive': 'Transfers to receive',
+  'to-cut': 'To cut',
+  planned: 'Planned cuts to confirm',
 };
 
 /** The area whose work each desk queue holds. */
@@ -384,6 +402,8 @@ const QUEUE_RIGHTS: Record<DeskItem['queue'], string> = {
   'to-hand': 'ORDERS',
   changes: 'DEMAND_ORDERS',
   'to-receive': 'GRN',
+  'to-cut': 'DEMAND_ORDERS',
+  planned: 'DEMAND_ORDERS',
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -693,9 +713,9 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     // work counts it: an account that cannot receive transfers is never asked to.
     const byRole: DeskItem['queue'][] =
       staff.role === 'WAREHOUSE'
-        ? ['changes']
+        ? ['to-cut', 'planned', 'changes']
         : ANY_SHOP.has(staff.role)
-          ? ['to-hand', 'changes', 'to-receive']
+          ? ['to-hand', 'to-cut', 'planned', 'changes', 'to-receive']
           : ['to-hand', 'to-receive'];
     const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
     const open = desk.filter((d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue));

@@ -14,6 +14,7 @@ import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
 import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
+import { createDeskWorkDesk } from './deskWork';
 import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk } from './pictures';
@@ -116,6 +117,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   };
   const counter = createCounterDesk({ log: faults, callerOf });
   const landing = createLandingDesk({ log: faults, callerOf });
+  const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
   const pictures = createPictureDesk({ log: faults, callerOf });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
@@ -176,6 +178,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (method === 'DELETE' && path === PUSH_TOKEN_PATH) return handlePushTokenDelete(req, res);
     if (await counter.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;
+    if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
     if (await phoneSearch.handle(req, res, method, url)) return;

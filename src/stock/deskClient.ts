@@ -1,30 +1,87 @@
-// The desk-work queue: its page as the phone reads it, and the two answers a queue row can give,
-// handing goods over and answering a change request.
+// The one client of the cutting desk's work: the work queue, a demand order's cut plan and a
+// transfer's returnable rolls; cutting a roll, processing a cut plan, answering a change request,
+// handing goods over, sending rolls back and saving line changes, each through the one write path.
 import type { z } from 'zod';
 
-import { api, postWrite } from '../api/client';
+import { api, patchWrite, postWrite } from '../api/client';
 import { counter } from '../api/counter';
 import type { Ops } from '../api/ops';
 import { runWrite, type WriteOutcome, type WriteTransport } from '../api/writes';
 import { Id } from '../contract/core';
 import {
   AnswerChangeRequest,
+  CutRequest,
   HandOverRequest,
+  ProcessRequest,
+  SaveLinesRequest,
+  SendBackRequest,
   deskRead,
   type AnswerChangeResultValue,
+  type CutPlanDetailValue,
+  type CutResultValue,
   type HandOverResultValue,
+  type ProcessRequestValue,
+  type ProcessResultValue,
   type QueuePageValue,
+  type SaveLinesRequestValue,
+  type SaveLinesResultValue,
+  type SendBackDetailValue,
+  type SendBackRequestValue,
+  type SendBackResultValue,
+  type CutRequestValue,
 } from './deskRecords';
 
-export type { QueueDoorRowValue, QueuePageValue, QueueTarget } from './deskRecords';
+export type {
+  CutPlanDetailValue,
+  CutRollValue,
+  CutResultValue,
+  EditorValue,
+  ProcessRequestValue,
+  ProcessResultValue,
+  QueueDoorRowValue,
+  QueuePageValue,
+  QueueTarget,
+  SaveLinesRequestValue,
+  SaveLinesResultValue,
+  SendBackDetailValue,
+  SendBackRequestValue,
+  CutRequestValue,
+} from './deskRecords';
+export { SEND_BACK_REASONS } from './deskRecords';
+export { PDF_NOT_READY, pdfTitle, pdfVerdict, type PdfVerdict } from './deskPdf';
 
 export const QueuePage = deskRead.QueuePage;
+export const CutPlanDetail = deskRead.CutPlanDetail;
+export const SendBackDetail = deskRead.SendBackDetail;
+/** The editor of a document's lines, as the line-change answer carries it. */
+export const Editor = deskRead.Editor;
 
 export const QUEUE_PATH = '/api/phone/queue';
 
+/** The id in a path, once it is a UUID; anything else could change which path is asked for. */
 const checkedId = (id: string): string => {
   if (!Id.safeParse(id).success) throw new Error('Invalid id');
   return id;
+};
+
+export type DocKindWord = 'orders' | 'bills';
+
+export const STAGE2_READS = {
+  queue: (shop?: string) =>
+    shop === undefined || shop === '' ? QUEUE_PATH : `${QUEUE_PATH}?shop=${encodeURIComponent(shop)}`,
+  clothRequest: (id: string) => `/api/phone/cloth-requests/${checkedId(id)}`,
+  transfer: (id: string) => `/api/phone/transfers/${checkedId(id)}`,
+};
+
+export const STAGE2_PATHS = {
+  process: (id: string) => `/api/phone/demand/${checkedId(id)}/process`,
+  answerChange: (demandOrderId: string, changeRequestId: string, decision: 'approve' | 'reject') =>
+    `/api/phone/demand/${checkedId(demandOrderId)}/change-requests/${checkedId(changeRequestId)}/${decision}`,
+  handOver: (sourceId: string) => `/api/phone/hand-over/${checkedId(sourceId)}`,
+  sendBack: (id: string) => `/api/phone/transfers/${checkedId(id)}/send-back`,
+  cut: '/api/phone/stock/cut',
+  lines: (kind: DocKindWord, id: string) => `/api/phone/${kind}/${checkedId(id)}/lines`,
+  pdf: (kind: DocKindWord, id: string) => `/api/phone/documents/${kind}/${checkedId(id)}/pdf`,
 };
 
 export type DeskRead = <S extends z.ZodType>(
@@ -33,54 +90,143 @@ export type DeskRead = <S extends z.ZodType>(
   signal?: AbortSignal,
 ) => Promise<z.output<S>>;
 
-export function createDeskReads(read: DeskRead) {
+export interface DeskReads {
+  /** `shop` is "all" or a shop's id; absent or empty reads the user's own shops. */
+  queue(signal?: AbortSignal, shop?: string): Promise<QueuePageValue>;
+  cutPlan(demandOrderId: string, signal?: AbortSignal): Promise<CutPlanDetailValue>;
+  sendBack(transferId: string, signal?: AbortSignal): Promise<SendBackDetailValue>;
+}
+
+export function createDeskReads(read: DeskRead): DeskReads {
   return {
-    /** `shop` is "all" or a shop's id; nothing reads the user's own shops. */
-    queue: (signal?: AbortSignal, shop?: string): Promise<QueuePageValue> =>
-      read(
-        shop === undefined ? QUEUE_PATH : `${QUEUE_PATH}?shop=${encodeURIComponent(shop)}`,
-        QueuePage,
-        signal,
-      ),
+    // Async, so a bad id reaches the screen as a failed read, never as a throw in its effect.
+    queue: async (signal, shop) => read(STAGE2_READS.queue(shop), QueuePage, signal),
+    cutPlan: async (id, signal) => read(STAGE2_READS.clothRequest(id), CutPlanDetail, signal),
+    sendBack: async (id, signal) => read(STAGE2_READS.transfer(id), SendBackDetail, signal),
   };
 }
 
 export interface DeskWrites {
-  handOver(sourceId: string, docNo: string): Promise<WriteOutcome<HandOverResultValue>>;
+  process(
+    demandOrderId: string,
+    number: string,
+    body: ProcessRequestValue,
+  ): Promise<WriteOutcome<ProcessResultValue>>;
   answerChange(
     demandOrderId: string,
     changeRequestId: string,
     decision: 'approve' | 'reject',
     input: { decisionNote?: string },
   ): Promise<WriteOutcome<AnswerChangeResultValue>>;
+  handOver(sourceId: string, docNo: string): Promise<WriteOutcome<HandOverResultValue>>;
+  sendBack(
+    transferId: string,
+    number: string,
+    body: SendBackRequestValue,
+  ): Promise<WriteOutcome<SendBackResultValue>>;
+  cut(body: CutRequestValue, rollLabel: string): Promise<WriteOutcome<CutResultValue>>;
+  saveLines(
+    kind: DocKindWord,
+    documentId: string,
+    number: string,
+    body: SaveLinesRequestValue,
+  ): Promise<WriteOutcome<SaveLinesResultValue>>;
 }
 
-export function createDeskWrites(post: WriteTransport, ops: Ops, user: () => string): DeskWrites {
+/**
+ * The desk's writes. None passes the ledger's replace flag: a try the ledger blocks behind an
+ * unsettled earlier one under the same key stays blocked until that one settles, so a roll is never
+ * cut twice by a second length typed while the first answer is unknown.
+ */
+export function createDeskWrites(
+  post: WriteTransport,
+  patch: WriteTransport,
+  ops: Ops,
+  user: () => string,
+): DeskWrites {
   return {
-    handOver: (sourceId, docNo) =>
-      runWrite({
+    process: (id, number, body) => {
+      const path = STAGE2_PATHS.process(id);
+      return runWrite({
         ops,
         post,
-        key: `${user()}:hand-over:${sourceId}`,
-        label: `Handed over ${docNo}`,
-        path: `/api/phone/hand-over/${checkedId(sourceId)}`,
-        input: {},
-        request: HandOverRequest,
-        schema: deskRead.HandOverResult,
-      }),
-    answerChange: (demandOrderId, changeRequestId, decision, input) =>
-      runWrite({
+        key: `${user()}:process:${id}`,
+        label: `Cut for ${number}`,
+        path,
+        input: body,
+        request: ProcessRequest,
+        schema: deskRead.ProcessResult,
+      });
+    },
+    answerChange: (demandOrderId, changeRequestId, decision, input) => {
+      const path = STAGE2_PATHS.answerChange(demandOrderId, changeRequestId, decision);
+      return runWrite({
         ops,
         post,
         key: `${user()}:change:${changeRequestId}`,
         label: decision === 'approve' ? 'Approve change' : 'Reject change',
-        path: `/api/phone/demand/${checkedId(demandOrderId)}/change-requests/${checkedId(changeRequestId)}/${decision}`,
+        path,
         input,
         request: AnswerChangeRequest,
         schema: deskRead.AnswerChangeResult,
+      });
+    },
+    handOver: (sourceId, docNo) => {
+      const path = STAGE2_PATHS.handOver(sourceId);
+      return runWrite({
+        ops,
+        post,
+        key: `${user()}:hand-over:${sourceId}`,
+        label: `Handed over ${docNo}`,
+        path,
+        input: {},
+        request: HandOverRequest,
+        schema: deskRead.HandOverResult,
+      });
+    },
+    sendBack: (id, number, body) => {
+      const path = STAGE2_PATHS.sendBack(id);
+      return runWrite({
+        ops,
+        post,
+        key: `${user()}:send-back:${id}`,
+        label: `Send back on ${number}`,
+        path,
+        input: body,
+        request: SendBackRequest,
+        schema: deskRead.SendBackResult,
+      });
+    },
+    cut: (body, rollLabel) =>
+      runWrite({
+        ops,
+        post,
+        key: `${user()}:cut:${String(body.stockId)}`,
+        label: `Cut ${rollLabel}`,
+        path: STAGE2_PATHS.cut,
+        input: body,
+        request: CutRequest,
+        schema: deskRead.CutResult,
       }),
+    saveLines: (kind, documentId, number, body) => {
+      const path = STAGE2_PATHS.lines(kind, documentId);
+      return runWrite({
+        ops,
+        post: patch,
+        key: `${user()}:lines-patch:${documentId}`,
+        label: `Lines on ${number}`,
+        path,
+        input: body,
+        request: SaveLinesRequest,
+        schema: deskRead.SaveLinesResult,
+      });
+    },
   };
 }
+
+/** The names the rest of the app knows these factories by. */
+export const createStage2 = createDeskWrites;
+export const createStage2Reads = createDeskReads;
 
 let stage2User = '';
 
@@ -89,10 +235,13 @@ export function setStage2User(id: string): void {
   stage2User = id;
 }
 
-export const stage2Reads = createDeskReads((path, schema, signal) => api(path, schema, { signal }));
+export const stage2Reads: DeskReads = createDeskReads((path, schema, signal) =>
+  api(path, schema, { signal }),
+);
 
 export const stage2: DeskWrites = createDeskWrites(
   (path, body, opId) => postWrite(path, body, opId),
+  (path, body, opId) => patchWrite(path, body, opId),
   counter.ops,
   () => stage2User,
 );

@@ -1,0 +1,617 @@
+// The cutting desk's endpoints of the local shop server: a demand order's cut plan and its processing,
+// a roll cut at the counter, a received transfer's rolls sent back, line changes sent by PATCH and the
+// PDF of an order or bill. Demo: two demand orders at the warehouse (one planned, one to cut), the
+// first with two lines whose rolls include one partly held; a received transfer at Gulberg with one
+// roll that may go back and one that may not; the counter's documents for the lines and the PDFs.
+// Every write goes through the operation ids and takes the faults armed on the counter desk.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { shops } from '../src/contract/fixtures/common';
+import { goodsWire } from '../src/contract/goods';
+import { docWriteWire } from '../src/contract/docWrites';
+import { CutRequest, ProcessRequest, SendBackRequest, deskWire } from '../src/stock/deskRecords';
+import type { CounterDesk, Kind } from './counter';
+import {
+  answerDesk,
+  fieldProblem,
+  invalid,
+  may,
+  type Caller,
+  type Desk,
+  type ReadAnswer,
+  type Route,
+} from './desk';
+import { createOperations, problem, type Reply } from './operations';
+import { sendForeign, sendProblem, sendSignedOut, type FaultLog } from './reply';
+import { ANY_SHOP } from './seed';
+
+type Shop = { id: string; code: string; name: string };
+
+interface Roll {
+  stockId: string;
+  label: string;
+  shopId: string;
+  productId: string;
+  rack: string | null;
+  onHand: number;
+  held: number;
+  shade: string | null;
+}
+
+interface DemandLine {
+  lineId: string;
+  itemId: string;
+  productId: string;
+  sourceId: string | null;
+  code: string;
+  uom: string;
+  requested: number;
+  fulfilled: number;
+  rollIds: string[];
+  plan: { stockId: string; quantity: number }[];
+}
+
+interface DemandOrder {
+  id: string;
+  number: string;
+  referenceNumber: string;
+  document: { type: 'ORDER' | 'BILL'; id: string; number: string };
+  requestingShop: Shop;
+  cutShop: Shop;
+  processed: boolean;
+  lines: DemandLine[];
+}
+
+interface ReturnableRoll {
+  stockId: string;
+  code: string;
+  uom: string;
+  quantity: number;
+  refusal: string | null;
+}
+
+interface Transfer {
+  id: string;
+  number: string;
+  fromShop: Shop;
+  toShop: Shop;
+  returnable: ReturnableRoll[];
+  sentBack: { id: string; number: string; stockIds: string[] }[];
+}
+
+/** The demo's fixed ids, shared with the queue's plan-cut rows. */
+export const DESK_DEMO = {
+  planned: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0701', number: 'DO-0701' },
+  toCut: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702', number: 'DO-0702' },
+  transfer: { id: '7b2e9d41-6c3a-4f58-8e17-2d9b4a6c3390', number: 'TR-3390' },
+  rolls: {
+    alFull: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004471',
+    alHeld: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004472',
+    vl: 'e1a0c3d5-2b4f-4a6e-8c1d-000000002210',
+    sh: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000912',
+    gulberg: 'e1a0c3d5-2b4f-4a6e-8c1d-000000101001',
+    back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
+    cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
+  },
+} as const;
+
+const PRODUCTS = {
+  al: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a471',
+  vl: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a221',
+  sh: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a091',
+};
+
+// A length typed as the roll's free amount may land a rounding step above it.
+const FREE_SLACK = 0.000000001;
+const MAX_BODY = 1 << 16;
+const CREATED_AT = '2025-03-13T18:20:00.000+05:00';
+const REV = '00000000000033a0';
+
+function seedRolls(): Map<string, Roll> {
+  const r = DESK_DEMO.rolls;
+  const w = shops.warehouse.id;
+  const list: Roll[] = [
+    {
+      stockId: r.alFull,
+      label: 'AL-4471 R1',
+      shopId: w,
+      productId: PRODUCTS.al,
+      rack: 'A-3',
+      onHand: 40,
+      held: 0,
+      shade: 'Ivory',
+    },
+    // Partly held for another shop's reservation: only 15 of its 25 are free.
+    {
+      stockId: r.alHeld,
+      label: 'AL-4471 R2',
+      shopId: w,
+      productId: PRODUCTS.al,
+      rack: 'A-4',
+      onHand: 25,
+      held: 10,
+      shade: 'Ivory',
+    },
+    {
+      stockId: r.vl,
+      label: 'VL-2210 R1',
+      shopId: w,
+      productId: PRODUCTS.vl,
+      rack: 'B-1',
+      onHand: 12,
+      held: 0,
+      shade: null,
+    },
+    {
+      stockId: r.sh,
+      label: 'SH-0912 R1',
+      shopId: w,
+      productId: PRODUCTS.sh,
+      rack: null,
+      onHand: 30,
+      held: 0,
+      shade: null,
+    },
+    {
+      stockId: r.gulberg,
+      label: 'AL-4471 G1',
+      shopId: shops.gulberg.id,
+      productId: PRODUCTS.al,
+      rack: 'Front',
+      onHand: 18,
+      held: 0,
+      shade: 'Ivory',
+    },
+  ];
+  return new Map(list.map((roll) => [roll.stockId, roll]));
+}
+
+function seedDemand(): Map<string, DemandOrder> {
+  const r = DESK_DEMO.rolls;
+  const planned: DemandOrder = {
+    ...DESK_DEMO.planned,
+    referenceNumber: 'GB-O-2291',
+    document: { type: 'ORDER', id: '27cae9ec-0007-41bd-a3b4-56da7c8faf21', number: 'GB-O-2291' },
+    requestingShop: shops.gulberg,
+    cutShop: shops.warehouse,
+    processed: false,
+    lines: [
+      {
+        lineId: 'd0a1b2c3-0701-4e5f-8a6b-000000000001',
+        itemId: 'c9e8d7f6-0701-4b4a-9c3d-000000000001',
+        productId: PRODUCTS.al,
+        sourceId: 'a1b2c3d4-0701-4e5f-9a6b-000000000001',
+        code: 'AL-4471',
+        uom: 'YARD',
+        requested: 6,
+        fulfilled: 0,
+        rollIds: [r.alFull, r.alHeld],
+        plan: [{ stockId: r.alFull, quantity: 6 }],
+      },
+      {
+        lineId: 'd0a1b2c3-0701-4e5f-8a6b-000000000002',
+        itemId: 'c9e8d7f6-0701-4b4a-9c3d-000000000002',
+        productId: PRODUCTS.vl,
+        sourceId: null,
+        code: 'VL-2210',
+        uom: 'METER',
+        requested: 3.5,
+        fulfilled: 0,
+        rollIds: [r.vl],
+        plan: [{ stockId: r.vl, quantity: 3.5 }],
+      },
+    ],
+  };
+  const toCut: DemandOrder = {
+    ...DESK_DEMO.toCut,
+    referenceNumber: 'DH-B-4410',
+    document: { type: 'BILL', id: '5d4c3b2a-0702-4f1e-8d0c-000000004410', number: 'DH-B-4410' },
+    requestingShop: shops.dha,
+    cutShop: shops.warehouse,
+    processed: false,
+    lines: [
+      {
+        lineId: 'd0a1b2c3-0702-4e5f-8a6b-000000000001',
+        itemId: 'c9e8d7f6-0702-4b4a-9c3d-000000000001',
+        productId: PRODUCTS.sh,
+        sourceId: null,
+        code: 'SH-0912',
+        uom: 'YARD',
+        requested: 4,
+        fulfilled: 0,
+        rollIds: [r.sh],
+        plan: [],
+      },
+    ],
+  };
+  return new Map([planned, toCut].map((d) => [d.id, d]));
+}
+
+function seedTransfer(): Transfer {
+  return {
+    ...DESK_DEMO.transfer,
+    fromShop: shops.warehouse,
+    toShop: shops.gulberg,
+    returnable: [
+      { stockId: DESK_DEMO.rolls.back, code: 'VL-2210', uom: 'METER', quantity: 22.5, refusal: null },
+      {
+        stockId: DESK_DEMO.rolls.cutSince,
+        code: 'AL-4471',
+        uom: 'YARD',
+        quantity: 8,
+        refusal: 'A piece was cut from this roll since it came, so it cannot go back.',
+      },
+    ],
+    sentBack: [],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A small real PDF: one page, its document title in the information dictionary.
+
+const pdfText = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`);
+
+export function pdfDocument(title: string, line: string): Buffer {
+  const content = `BT /F1 18 Tf 72 770 Td (${pdfText(line)}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Title (${pdfText(title)}) /Producer (Dorvane shop server) >>`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) out += `${String(at).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 6 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The desk
+
+export interface DeskWorkDesk {
+  /** Answers the request when it is one of the desk work's; false leaves it to the rest of the server. */
+  handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
+}
+
+export interface DeskWorkDeskOptions {
+  log: FaultLog;
+  callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The counter's documents, and the faults its control arms, which these writes take too. */
+  counter: Pick<CounterDesk, 'documents' | 'faults'>;
+}
+
+const CLOTH_REQUEST_PATH = /^\/api\/phone\/cloth-requests\/([^/]+)$/;
+const PROCESS_PATH = /^\/api\/phone\/demand\/([^/]+)\/process$/;
+const CUT_PATH = '/api/phone/stock/cut';
+const TRANSFER_PATH = /^\/api\/phone\/transfers\/([^/]+)$/;
+const SEND_BACK_PATH = /^\/api\/phone\/transfers\/([^/]+)\/send-back$/;
+const LINES_PATH = /^\/api\/phone\/(orders|bills)\/([^/]+)\/lines$/;
+const PDF_PATH = /^\/api\/phone\/documents\/(orders|bills)\/([^/]+)\/pdf$/;
+
+// The demo's "not ready" documents: a bill whose PDF service gives a draft, and one whose gateway
+// answers with a page while the PDF service starts.
+const DRAFT_BILL = 'f9f3c357-34c9-4705-a3da-dcd5d122b86c';
+const STARTING_BILL = 'f9f3c357-34c9-4705-a3da-0000000f0001';
+
+const NOT_FOUND = (what: string) => problem(404, 'not-found', `There is no such ${what}.`);
+
+export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
+  const operations = createOperations();
+  const desk: Desk = {
+    log: options.log,
+    callerOf: options.callerOf,
+    operations,
+    maxBody: MAX_BODY,
+    faults: options.counter.faults,
+  };
+  const documents = options.counter.documents;
+  const rolls = seedRolls();
+  const demand = seedDemand();
+  const transfer = seedTransfer();
+  let slipSeq = 5501;
+  let transferSeq = 3391;
+
+  const sees = (caller: Caller, shopId: string) =>
+    ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
+  const free = (roll: Roll) => roll.onHand - roll.held;
+  const demandOf = (id: string) => demand.get(id.toLowerCase());
+
+  // --- reads
+
+  function clothRequest(caller: Caller, id: string): ReadAnswer {
+    const d = demandOf(id);
+    if (!d || !(sees(caller, d.cutShop.id) || sees(caller, d.requestingShop.id)))
+      return NOT_FOUND('cloth request');
+    return [
+      goodsWire.ClothRequestDetail,
+      {
+        id: d.id,
+        number: d.number,
+        status: d.processed ? { key: 'processed', label: 'Cut' } : { key: 'pending', label: 'Waiting' },
+        priority: 'NORMAL',
+        requestingShop: d.requestingShop,
+        referenceNumber: d.referenceNumber,
+        neededBy: null,
+        notes: null,
+        requestedByName: 'Bilal Ahmed',
+        createdAt: CREATED_AT,
+        forDocument: d.document,
+        lines: d.lines.map((l) => ({
+          lineId: l.lineId,
+          code: l.code,
+          uom: l.uom,
+          fromShop: d.cutShop,
+          requested: l.requested,
+          fulfilled: l.fulfilled,
+          itemId: l.itemId,
+          productId: l.productId,
+          sourceId: l.sourceId,
+          rolls: l.rollIds.flatMap((rollId) => {
+            const roll = rolls.get(rollId);
+            if (!roll || roll.onHand <= 0) return [];
+            return [
+              {
+                stockId: roll.stockId,
+                label: roll.label,
+                rack: roll.rack,
+                onHand: roll.onHand,
+                held: roll.held,
+                free: free(roll),
+                shade: roll.shade,
+                isSample: false,
+              },
+            ];
+          }),
+          plan: l.plan.map((p) => ({ ...p, label: rolls.get(p.stockId)?.label ?? null })),
+        })),
+      },
+    ];
+  }
+
+  function transferRead(caller: Caller, id: string): ReadAnswer {
+    const t = transfer;
+    if (id.toLowerCase() !== t.id || !(sees(caller, t.toShop.id) || sees(caller, t.fromShop.id)))
+      return NOT_FOUND('transfer');
+    return [
+      goodsWire.TransferDetail,
+      {
+        id: t.id,
+        number: t.number,
+        status: { key: 'received', label: 'Received' },
+        rev: REV,
+        fromShop: t.fromShop,
+        toShop: t.toShop,
+        shippedAt: CREATED_AT,
+        demandOrderNumber: null,
+        referenceNumber: null,
+        receive: { enabled: false, reason: `${t.number} was received already.` },
+        completionOnly: false,
+        lines: t.returnable.map((r, i) => ({
+          lineId: `6a5b4c3d-3390-4e2f-8a1b-00000000000${i + 1}`,
+          code: r.code,
+          uom: r.uom,
+          shipped: r.quantity,
+          alreadyReceived: r.quantity,
+          cutPiece: false,
+        })),
+        returnableRolls: t.returnable.map((r) => ({ ...r })),
+      },
+    ];
+  }
+
+  // --- writes
+
+  const mayCut = (c: Caller) => may(c.staff, 'INVENTORY', 'EDIT');
+
+  function cut(caller: Caller, body: unknown): Reply {
+    const parsed = CutRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const r = parsed.data;
+    const roll = rolls.get(r.stockId.toLowerCase());
+    if (!roll || !sees(caller, roll.shopId)) return NOT_FOUND('roll');
+    if (r.demandOrderId !== undefined && !demandOf(r.demandOrderId))
+      return fieldProblem('demandOrderId', 'There is no such demand order.');
+    if (r.expectedQuantity !== roll.onHand) {
+      return problem(409, 'conflict', `${roll.label} is ${roll.onHand} long now. Open it again.`);
+    }
+    if (r.quantity > free(roll) + FREE_SLACK) {
+      return fieldProblem('quantity', `Only ${free(roll)} is free on this roll`);
+    }
+    const before = roll.onHand;
+    const length = Math.min(r.quantity, free(roll));
+    roll.onHand = Math.max(0, Math.round((before - length) * 1000) / 1000);
+    const slip = slipSeq++;
+    return {
+      status: 200,
+      body: {
+        slip: { id: randomUUID(), number: `CS-${slip}` },
+        roll: { id: roll.stockId, label: roll.label, before, cut: length, after: roll.onHand },
+        piece: {
+          id: randomUUID(),
+          label: `${roll.label}/${slip}`,
+          quantity: length,
+          state: 'CUT',
+          wholeRoll: roll.onHand === 0,
+        },
+      },
+    };
+  }
+
+  function processOrder(caller: Caller, id: string, body: unknown): Reply {
+    const parsed = ProcessRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const d = demandOf(id);
+    if (!d || !sees(caller, d.cutShop.id)) return NOT_FOUND('demand order');
+    if (d.processed) return problem(409, 'conflict', `${d.number} was cut already. Open it again.`);
+    const r = parsed.data;
+    // Every line is checked before any roll is cut, so a refusal leaves the order as it was.
+    const cuts: { line: DemandLine; roll: Roll; quantity: number }[] = [];
+    for (const [i, l] of r.lines.entries()) {
+      const line = d.lines.find((x) => x.itemId === l.itemId.toLowerCase());
+      if (!line) return fieldProblem(`lines.${i}.itemId`, 'This line is not on the demand order.');
+      if (l.action === 'SKIP') continue;
+      for (const [j, c] of (l.cutItems ?? []).entries()) {
+        const roll = rolls.get(c.stockId.toLowerCase());
+        if (!roll || !line.rollIds.includes(roll.stockId))
+          return fieldProblem(
+            `lines.${i}.cutItems.${j}.stockId`,
+            'This roll is not on the list any more. Reload.',
+          );
+        const taken = cuts.filter((x) => x.roll === roll).reduce((sum, x) => sum + x.quantity, 0);
+        if (c.quantity > free(roll) - taken + FREE_SLACK)
+          return fieldProblem(
+            `lines.${i}.cutItems.${j}.quantity`,
+            `Only ${free(roll) - taken} is free on this roll`,
+          );
+        cuts.push({ line, roll, quantity: Math.min(c.quantity, free(roll) - taken) });
+      }
+    }
+    for (const c of cuts) {
+      c.roll.onHand = Math.round((c.roll.onHand - c.quantity) * 1000) / 1000;
+      c.line.fulfilled = Math.round((c.line.fulfilled + c.quantity) * 1000) / 1000;
+    }
+    d.processed = true;
+    return {
+      status: 200,
+      body: {
+        ok: true,
+        demandOrderStatus: 'PROCESSED',
+        slips: [
+          {
+            id: randomUUID(),
+            slipNumber: `CS-${slipSeq++}`,
+            locationId: d.cutShop.id,
+            itemCount: cuts.length,
+          },
+        ],
+        lines: r.lines.map((l) => {
+          const line = d.lines.find((x) => x.itemId === l.itemId.toLowerCase());
+          const cutQuantity = cuts.filter((c) => c.line === line).reduce((sum, c) => sum + c.quantity, 0);
+          return {
+            itemId: l.itemId.toLowerCase(),
+            action: l.action,
+            cutQuantity,
+            remainingQuantity: line ? Math.max(0, line.requested - line.fulfilled) : 0,
+          };
+        }),
+      },
+    };
+  }
+
+  function sendBack(caller: Caller, id: string, body: unknown): Reply {
+    const parsed = SendBackRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const t = transfer;
+    if (id.toLowerCase() !== t.id || !sees(caller, t.toShop.id)) return NOT_FOUND('transfer');
+    const ids = parsed.data.stockIds.map((s) => s.toLowerCase());
+    for (const [i, stockId] of ids.entries()) {
+      const roll = t.returnable.find((r) => r.stockId === stockId);
+      if (!roll) return fieldProblem(`stockIds.${i}`, 'This roll is not on this transfer any more.');
+      if (roll.refusal !== null) return fieldProblem(`stockIds.${i}`, roll.refusal);
+    }
+    t.returnable = t.returnable.filter((r) => !ids.includes(r.stockId));
+    const back = { id: randomUUID(), number: `TR-${transferSeq++}`, stockIds: ids };
+    t.sentBack.push(back);
+    return {
+      status: 200,
+      body: { transferId: t.id, sentBack: { id: back.id, number: back.number }, stockIds: ids },
+    };
+  }
+
+  function routeOf(method: string, path: string): Route | null {
+    if (method === 'GET') {
+      const cloth = CLOTH_REQUEST_PATH.exec(path);
+      if (cloth) return { read: (c) => clothRequest(c, cloth[1] ?? '') };
+      const moved = TRANSFER_PATH.exec(path);
+      if (moved) return { read: (c) => transferRead(c, moved[1] ?? '') };
+      return null;
+    }
+    if (method === 'PATCH') {
+      const lines = LINES_PATH.exec(path);
+      if (!lines) return null;
+      const kind: Kind = lines[1] === 'orders' ? 'ORDER' : 'BILL';
+      const id = lines[2] ?? '';
+      return {
+        record: docWriteWire.LinesSaveResult,
+        allowed: documents.mayEditLines(kind),
+        write: (c, body, opId) => documents.saveLines(c, kind, id, body, opId),
+      };
+    }
+    if (method !== 'POST') return null;
+    if (path === CUT_PATH) return { record: deskWire.CutResult, allowed: mayCut, write: cut };
+    const processing = PROCESS_PATH.exec(path);
+    if (processing) {
+      const id = processing[1] ?? '';
+      return {
+        record: deskWire.ProcessResult,
+        allowed: mayCut,
+        write: (c, body) => processOrder(c, id, body),
+      };
+    }
+    const back = SEND_BACK_PATH.exec(path);
+    if (back) {
+      const id = back[1] ?? '';
+      return {
+        record: deskWire.SendBackResult,
+        allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
+        write: (c, body) => sendBack(c, id, body),
+      };
+    }
+    return null;
+  }
+
+  async function pdf(req: IncomingMessage, res: ServerResponse, kindWord: string, id: string) {
+    const where = `GET /api/phone/documents/${kindWord}/pdf`;
+    const caller = await options.callerOf(req);
+    if (!caller) {
+      sendSignedOut(res, options.log, where);
+      return;
+    }
+    const doc = documents.find(kindWord === 'orders' ? 'ORDER' : 'BILL', id);
+    // A document outside the caller's shops is not theirs to know of.
+    if (!doc || !sees(caller, doc.shopId)) {
+      sendProblem(res, options.log, where, 404, 'not-found', 'There is no such document.');
+      return;
+    }
+    if (doc.id === STARTING_BILL) {
+      sendForeign(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        '<!doctype html><html><head><title>PDF service</title></head><body>Starting…</body></html>',
+      );
+      return;
+    }
+    const bytes =
+      doc.id === DRAFT_BILL
+        ? pdfDocument('Draft', 'This document is being prepared.')
+        : pdfDocument(`${kindWord === 'orders' ? 'Order' : 'Bill'} ${doc.number}`, doc.number);
+    res.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-length': bytes.length,
+      'cache-control': 'no-store',
+    });
+    res.end(bytes);
+  }
+
+  return {
+    handle: async (req, res, method, url) => {
+      const pdfMatch = method === 'GET' ? PDF_PATH.exec(url.pathname) : null;
+      if (pdfMatch) {
+        await pdf(req, res, pdfMatch[1] ?? '', pdfMatch[2] ?? '');
+        return true;
+      }
+      return answerDesk(desk, req, res, method, url, routeOf(method, url.pathname));
+    },
+  };
+}
