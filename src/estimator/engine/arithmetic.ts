@@ -25,16 +25,21 @@ export function bool(settings: SettingsMap, key: string, fallback: boolean): boo
   return typeof value === 'boolean' ? value : fallback;
 }
 
+// Minus zero reads back as 0 in every stored figure.
+function plain(x: number): number {
+  return x === 0 ? 0 : x;
+}
+
 export function round2(x: number): number {
-  return Math.round((x + EPS) * 100) / 100;
+  return plain(Math.round((x + EPS) * 100) / 100);
 }
 
 export function ceilEps(x: number): number {
-  return Math.ceil(x - EPS);
+  return plain(Math.ceil(x - EPS));
 }
 
 export function floorEps(x: number): number {
-  return Math.floor(x + EPS);
+  return plain(Math.floor(x + EPS));
 }
 
 export function ceilToStep(x: number, s: number): number {
@@ -54,7 +59,7 @@ export function quarterRule(x: number, s: number, threshold: number): number {
 }
 
 export function ceilEven(x: number): number {
-  const c = Math.ceil(x - EPS);
+  const c = ceilEps(x);
   return c % 2 === 0 ? c : c + 1;
 }
 
