@@ -31,6 +31,8 @@ function plain(x: number): number {
 }
 
 export function round2(x: number): number {
+  // Above 2^52 a double holds no hundredths to round, and scaling by 100 could overflow.
+  if (Math.abs(x) >= 2 ** 52) return x;
   return plain(Math.round((x + EPS) * 100) / 100);
 }
 

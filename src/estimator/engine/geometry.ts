@@ -166,7 +166,13 @@ export function panelPlan(input: PanelPlanInput): PanelPlan {
   // The layer computation never passes an unworkable count; this keeps the loops below bounded anyway.
   const partsCount = Math.min(MAX_PARTS, Math.max(1, Math.floor(input.partsCount) || 1));
   let usable = fabricWidth;
-  if (input.horizontalRepeat && repeatInches !== null && repeatInches > 0) {
+  // A repeat so small that dividing by it overflows is no repeat at all.
+  if (
+    input.horizontalRepeat &&
+    repeatInches !== null &&
+    repeatInches > 0 &&
+    Number.isFinite(fabricWidth / repeatInches)
+  ) {
     const u = floorEps(fabricWidth / repeatInches) * repeatInches;
     usable = u > 0 ? round2(u) : fabricWidth;
   }
@@ -174,7 +180,8 @@ export function panelPlan(input: PanelPlanInput): PanelPlan {
   const coverage = round2(coverageRaw);
   const raw = usable > 0 ? coverage / usable : 0;
 
-  if (!(coverage > 0) || !(usable > 0)) {
+  // A width so narrow that the panel count overflows covers nothing that can be cut.
+  if (!(coverage > 0) || !(usable > 0) || !Number.isFinite(raw)) {
     const empty: PanelShape = { id: 'A', label: 'nothing to cover yet', parts: [], total: 0 };
     return {
       usableWidth: usable,
@@ -326,7 +333,12 @@ export function cutPlan(input: {
   ];
 
   const repeat = fabric.repeatInches;
-  if (cfg.pattern !== 'MATCH_REPEATS' || repeat === null || !(repeat > 0)) {
+  if (
+    cfg.pattern !== 'MATCH_REPEATS' ||
+    repeat === null ||
+    !(repeat > 0) ||
+    !Number.isFinite(base / repeat)
+  ) {
     steps.push(step('6b', 'Pattern', 'plain — no repeat rounding', `cut stays ${r(base)}″`, ['R15']));
     return {
       baseCutInches: base,
@@ -349,7 +361,7 @@ export function cutPlan(input: {
       '6b',
       'Pattern repeats',
       'ceil(cut ÷ repeat) × repeat',
-      `${r(base)} ÷ ${numText(repeat)} = ${r(base / repeat)} → ${repeats} repeats → ${r(cut)}″ (${r(waste)}″ wasted per cut)`,
+      `${r(base)} ÷ ${numText(repeat)} = ${r(base / repeat)} → ${numText(repeats)} repeats → ${r(cut)}″ (${r(waste)}″ wasted per cut)`,
       ['R11', 'R15'],
     ),
   );
@@ -371,7 +383,7 @@ export function cutPlan(input: {
           '6c',
           'Floor-check',
           'one repeat fewer, shortfall completed with joints',
-          `${fewer} repeats = ${r(fewerInches)}″ ≥ finished ${r(hc)}″ ✓ · shortfall ${r(shortfall)}″ × ${numText(panels)} = ${r(total)}″ → ceil to whole repeats = ${r(joint)}″ of joint cloth`,
+          `${numText(fewer)} repeats = ${r(fewerInches)}″ ≥ finished ${r(hc)}″ ✓ · shortfall ${r(shortfall)}″ × ${numText(panels)} = ${r(total)}″ → ceil to whole repeats = ${r(joint)}″ of joint cloth`,
           ['R11'],
         ),
       );
@@ -381,7 +393,7 @@ export function cutPlan(input: {
           '6c',
           'Floor-check',
           'one repeat fewer',
-          `${fewer} repeats = ${r(fewerInches)}″ < finished ${r(hc)}″ — refused, full cut kept`,
+          `${numText(fewer)} repeats = ${r(fewerInches)}″ < finished ${r(hc)}″ — refused, full cut kept`,
           ['R11'],
           'floor-check does not cover the finished height',
         ),

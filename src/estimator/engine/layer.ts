@@ -850,7 +850,7 @@ export function computeLayer(
         '9c',
         'Lining (group)',
         'halves pair across the group · remainder → whole panel at the longest cut · inches ÷ 36, laddered once',
-        `${liningNotes.map((n) => numText(n.panels)).join(' + ')} = ${numText(total)} → ${whole} panels · ${numText(inches)}″ ÷ 36 = ${r(inches / 36)} → ${numText(quantity)} YD`,
+        `${liningNotes.map((n) => numText(n.panels)).join(' + ')} = ${numText(total)} → ${numText(whole)} panels · ${numText(inches)}″ ÷ 36 = ${r(inches / 36)} → ${numText(quantity)} YD`,
         ['R34'],
       ),
     );
@@ -918,15 +918,15 @@ export function computeLayer(
       table.set(fields, belts, Object.entries(plan.perWindowBelts));
       const warning =
         price > 0
-          ? `Belt stitching is charged per belt (R37) — ${belts} belt(s)`
-          : `Belt stitching is charged per belt (R37) — ${belts} belt(s); pick the belt-stitching service on the order line to price it`;
+          ? `Belt stitching is charged per belt (R37) — ${numText(belts)} belt(s)`
+          : `Belt stitching is charged per belt (R37) — ${numText(belts)} belt(s); pick the belt-stitching service on the order line to price it`;
       warnOnce(warning);
       sumSteps.push(
         step(
           '10a',
           'Belt stitching',
           'one stitching charge per belt',
-          `${belts} belt(s) → ${belts} PCS of belt stitching${price > 0 ? ` × Rs ${numText(price)}` : ' (no rate yet — UNRESOLVED)'}`,
+          `${numText(belts)} belt(s) → ${numText(belts)} PCS of belt stitching${price > 0 ? ` × Rs ${numText(price)}` : ' (no rate yet — UNRESOLVED)'}`,
           ['R37'],
           warning,
         ),

@@ -60,7 +60,7 @@ export function stitchingPlan(input: {
   switch (unit) {
     case 'PANEL':
       quantity = panels;
-      arithmetic = `${numText(stitched)} ÷ ${numText(panelWidth)} = ${r(stitched / (panelWidth > 0 ? panelWidth : 1))} → ${panels} PANEL`;
+      arithmetic = `${numText(stitched)} ÷ ${numText(panelWidth)} = ${r(stitched / (panelWidth > 0 ? panelWidth : 1))} → ${numText(panels)} PANEL`;
       break;
     case 'PER_SQUARE_FEET':
       quantity = round2((input.curtainWidth * input.curtainHeight) / 144);
@@ -193,7 +193,8 @@ export function liningPlan(input: {
 }): LiningPlan {
   const { facePanels, faceWidth, liningWidth, curtainHeight, stepSize, settings, ladder } = input;
   const targetWidth = round2(facePanels * faceWidth);
-  const raw = liningWidth > 0 ? targetWidth / liningWidth : 0;
+  const ratio = liningWidth > 0 ? targetWidth / liningWidth : 0;
+  const raw = Number.isFinite(ratio) ? ratio : 0;
   const panels = quarterRule(raw, stepSize, num(settings, 'panels.quarter_rule', 0.25));
   const margin = num(settings, 'lining.cut_margin', 6);
   const cutInches = round2(curtainHeight + margin);
@@ -378,7 +379,7 @@ export function hardwarePlan(input: {
       '10a',
       'Hardware',
       'rods = ceil(span ÷ 192) · joints = rods − 1 · bracket ladder + 1 per joint · finials 2 per span',
-      `${r(span)} ÷ ${numText(limit)} = ${r(span / limit)} → ${rods} rod(s), ${joints} joint(s) · brackets ${numText(brackets)} (${r(span / 12)} ft) · finials ${numText(finials)} · ${rod ? 'rod rings' : 'runners'} ${numText(carrierPieces)}`,
+      `${r(span)} ÷ ${numText(limit)} = ${r(span / limit)} → ${numText(rods)} rod(s), ${numText(joints)} joint(s) · brackets ${numText(brackets)} (${r(span / 12)} ft) · finials ${numText(finials)} · ${rod ? 'rod rings' : 'runners'} ${numText(carrierPieces)}`,
       ['R26', 'R27', 'R28', 'R29', 'R44'],
       warn,
     ),
