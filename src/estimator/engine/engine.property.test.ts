@@ -1,6 +1,6 @@
 // Whatever a stored draft holds, reading and computing a layer never throws and never writes a
 // figure that is not finite.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { fabric, product, service } from './fixtures';
 import type { EngineWindow } from './geometry';
 import { computeLayer } from './layer';
