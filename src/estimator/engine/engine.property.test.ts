@@ -1,7 +1,7 @@
 // Whatever a stored draft holds, reading and computing a layer never throws and never writes a
 // figure that is not finite.
 import * as fc from 'fast-check';
-import { fabric, product, service } from './fixtures';
+import { fabric, product, service } from './testSupport';
 import type { EngineWindow } from './geometry';
 import { computeLayer } from './layer';
 import { computeRecipeLayer } from './recipes';

@@ -20,7 +20,7 @@ import {
   reversePlan,
   type PanelPlanInput,
 } from './geometry';
-import { config, fabric } from './fixtures';
+import { config, fabric } from './testSupport';
 import type { LayerEstimateConfig } from './vocabulary';
 
 describe('arithmetic', () => {

@@ -1,4 +1,4 @@
-import { config, fabric, FABRIC_ID, product, service, SERVICE_ID, win } from './fixtures';
+import { config, fabric, FABRIC_ID, product, service, SERVICE_ID, win } from './testSupport';
 import { MAX_PARTS, type EngineWindow } from './geometry';
 import { computeLayer, RECOMMENDED_WARN, type EngineLine, type LayerResult } from './layer';
 import { computeRecipeLayer } from './recipes';

@@ -1,5 +1,5 @@
 import { DEFAULT_LADDER } from './arithmetic';
-import { config, product, service } from './fixtures';
+import { config, product, service } from './testSupport';
 import {
   bracketsForSpan,
   hardwarePiecesFor,

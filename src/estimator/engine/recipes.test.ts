@@ -1,4 +1,4 @@
-import { config, fabric, FABRIC_ID, product, service, win } from './fixtures';
+import { config, fabric, FABRIC_ID, product, service, win } from './testSupport';
 import {
   RECIPE_STITCHING_IDS,
   RING_PUNCH_EYELET_IDS,

@@ -13,7 +13,7 @@ import {
   trimNumber,
   type SizeUnit,
 } from './vocabulary';
-import { fabric, product, service } from './fixtures';
+import { fabric, product, service } from './testSupport';
 
 describe('size units', () => {
   it('holds the metric factors as the exact quotients', () => {
