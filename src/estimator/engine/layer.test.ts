@@ -343,6 +343,31 @@ describe('computeLayer: lining, belts and hardware', () => {
 });
 
 describe('computeLayer: closing warnings', () => {
+  it('gives every warning once, in the order it arises', () => {
+    const cfg = config({
+      style: 'TAB_LOOP',
+      addons: { border: true, borderJoint: false, multiFabric: false, upholstery: false },
+      pattern: 'MATCH_REPEATS',
+      floorCheck: true,
+      tiebacks: 'SAME_FABRIC',
+      hardware: rodHardware({ carrier: 'TRACK_MOTOR' }),
+    });
+    const windows = [win('w1', 0, 0, [2], 'Bay'), win('w2', 190, 100), win('w3', 0, 0, [2], 'Bay')];
+    const warnings = computeLayer(cfg, windows, { 'repeat.floor_check': false }).warnings;
+    expect(warnings.map((w) => (w.includes(' is PARKED — ') ? w.slice(0, w.indexOf(' — ')) : w))).toEqual([
+      'BORDER is PARKED',
+      'LOOP_CLOTH is PARKED',
+      'Bay has no size yet — nothing is calculated for it',
+      'No fabric selected — stitching and rings are counted on 54″ panels; the cloth figures wait for a fabric',
+      'span 190″ is within 2″ of the 192″ rod limit',
+      'Motorised track has no catalogue product — type its price per foot',
+      'Belt stitching is charged per belt (R37) — 2 belt(s); pick the belt-stitching service on the order line to price it',
+      'Floor-check is switched off in settings but on for this layer',
+      'Match repeats is on but the fabric carries no repeat — treated as plain',
+      '1 hardware line(s) recommended — approve them to add them to the order',
+    ]);
+  });
+
   it.each<[string, Partial<LayerEstimateConfig>, Record<string, unknown>, string]>([
     [
       'floor-check off in settings but on for the layer',

@@ -11,6 +11,7 @@ import {
   toInches,
   toServiceUom,
   trimNumber,
+  type CurtainStyle,
   type SizeUnit,
 } from './vocabulary';
 import { fabric, product, service } from './testSupport';
@@ -105,20 +106,15 @@ describe('defaultLayerConfig', () => {
     ]);
   });
 
-  it.each<[string, Record<string, unknown>, string | undefined, unknown]>([
-    ['size.default WINDOW', { 'size.default': 'WINDOW' }, undefined, 'WINDOW'],
-    ['size.default in lower case', { 'size.default': 'window' }, undefined, 'READY'],
-    ['tab loop margins', { 'cut.top.tab': 3 }, 'TAB_LOOP', { top: 3, bottom: 7 }],
-    ['roller margins', {}, 'ROLLER', { top: 0, bottom: 0 }],
-    ['a text where a number belongs', { 'margin.left': '6' }, undefined, 6],
-  ])('%s', (name, settings, style, expected) => {
-    const cfg = defaultLayerConfig('MAIN_CURTAIN', settings, style as never);
-    const got = name.startsWith('size')
-      ? cfg.size
-      : name.includes('margins')
-        ? cfg.cutMargins
-        : cfg.margins.left;
-    expect(got).toEqual(expected);
+  type Pick = (cfg: ReturnType<typeof defaultLayerConfig>) => unknown;
+  it.each<[string, Record<string, unknown>, CurtainStyle | undefined, Pick, unknown]>([
+    ['size.default WINDOW', { 'size.default': 'WINDOW' }, undefined, (c) => c.size, 'WINDOW'],
+    ['size.default in lower case', { 'size.default': 'window' }, undefined, (c) => c.size, 'READY'],
+    ['tab loop margins', { 'cut.top.tab': 3 }, 'TAB_LOOP', (c) => c.cutMargins, { top: 3, bottom: 7 }],
+    ['roller margins', {}, 'ROLLER', (c) => c.cutMargins, { top: 0, bottom: 0 }],
+    ['a text where a number belongs', { 'margin.left': '6.5' }, undefined, (c) => c.margins.left, 6],
+  ])('%s', (_, settings, style, pick, expected) => {
+    expect(pick(defaultLayerConfig('MAIN_CURTAIN', settings, style))).toEqual(expected);
   });
 
   it('copies settings as they are, so out-of-bounds defaults do not parse', () => {
@@ -209,6 +205,7 @@ describe('parseLayerEstimateConfig', () => {
     expect(read.hardware).toEqual({ carrier: 'ROD', approved: {}, products: {}, needed: {} });
     expect(read.recipe!.eyeletService).toBeNull();
     const written = JSON.parse(JSON.stringify(read));
+    expect(Object.keys(parseLayerEstimateConfig(base())!)).not.toContain('recipe');
     expect(Object.keys(written)).not.toContain('partShape');
     expect(Object.keys(written.hardware)).not.toContain('trackPrice');
     expect(Object.keys(written.recipe)).not.toContain('beltStitchingService');
