@@ -1,0 +1,57 @@
+// The curtain engine's one way in. The quote model, the data doors, the screen and the layer card
+// use these names only; the engine itself imports nothing of the app but zod.
+export {
+  SIZE_UNITS,
+  fromInches,
+  storeInches,
+  FULLNESS_MIN,
+  FULLNESS_MAX,
+  FULLNESS_STEP,
+  defaultLayerConfig,
+  parseLayerEstimateConfig,
+  toServiceUom,
+  ASSUMED_FABRIC_WIDTH,
+  fabricDimsFromDetail,
+  applyFabricDims,
+  cutCode,
+} from './vocabulary';
+export type {
+  SizeUnit,
+  SettingsMap,
+  LayerEstimateConfig,
+  LayerType,
+  CurtainStyle,
+  Carrier,
+  RecipeId,
+  FabricRef,
+  ServiceRef,
+  ProductRef,
+  FabricDims,
+  EstimatorUom,
+  EstimatorProductType,
+} from './vocabulary';
+export { REVERSE_PANELS_KEY, REVERSE_YARDS_KEY, MAX_PARTS } from './geometry';
+export type { EngineWindow } from './geometry';
+export type { WorkingStep } from './arithmetic';
+export { hardwarePiecesFor, pieceNeeded } from './makeup';
+export type { HardwarePiece, ParkedFormula } from './makeup';
+export { computeLayer, RECOMMENDED_WARN } from './layer';
+export type {
+  EngineLine,
+  LayerResult,
+  LineRole,
+  LineState,
+  WindowResult,
+  ComputeOptions,
+  PricedService,
+} from './layer';
+export {
+  computeRecipeLayer,
+  applyCurtainRecipe,
+  expectedStitchingId,
+  RING_PUNCH_EYELET_IDS,
+  hardwarePieceLabel,
+  hardwarePieceNeeded,
+  setHardwareNeeded,
+} from './recipes';
+export type { RecipeChoice } from './recipes';
