@@ -175,7 +175,7 @@ function demoRows(): Record<DocumentKind, Listed[]> {
   ];
   for (let i = 0; i < 12; i++) {
     const k = billKinds[i % 4]!;
-    const shop = i % 2 === 0 ? shops.gulberg : shops.dha;
+    const shop = i % 3 === 0 ? shops.dha : shops.gulberg;
     const { day, at } = dayBack(BACKS[i % 4]!, 500 - i * 11);
     const total = 600000 + i * 45000;
     const received = k.key === 'VOID' ? 0 : Math.round((total * k.received) / 100) * 100;
@@ -271,6 +271,7 @@ export interface DocumentsDesk {
 }
 
 const LIST_PATH = /^\/api\/phone\/documents\/(orders|bills|receipts|expenses)$/;
+const HUB_PATH = /^\/api\/phone\/documents\/(orders|bills)\/([0-9a-fA-F-]{36})$/;
 const OPTIONS_PATH = /^\/api\/phone\/documents\/(orders|bills|receipts|expenses)\/options$/;
 
 export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDesk {
@@ -395,9 +396,62 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
     ];
   }
 
+  // The head of a hub, from the list row: its money and the actions a list row decides. Lines and
+  // sections are the hub's own business and stay empty here.
+  function hub(caller: Caller, kind: 'orders' | 'bills', id: string): ReadAnswer {
+    if (!may(caller.staff, KIND_AREA[kind], 'VIEW')) return problem(403, 'forbidden', FORBIDDEN);
+    const visible = new Set(visibleShops(caller).map((s) => s.id));
+    const found = rowsOf(kind).find((l) => l.row.ref.id === id.toLowerCase() && visible.has(l.row.shop.id));
+    if (!found) return problem(404, 'not-found', `No such ${kind === 'orders' ? 'order' : 'bill'}.`);
+    const r = found.row;
+    const balance = r.balancePaise ?? 0;
+    const done = r.status.key === 'VOID' || r.status.key === 'CANCELLED';
+    const salesman = DEMO_SALESMEN.find((m) => m.value === found.salesmanId);
+    return [
+      strict.Hub,
+      {
+        ref: r.ref,
+        version: 1,
+        status: r.status,
+        customer: r.customer,
+        shop: r.shop,
+        salesmen: salesman ? [{ id: salesman.value, name: salesman.label, sharePercent: 100 }] : [],
+        businessDate: r.businessDate,
+        submittedAt: r.submittedAt,
+        money: {
+          totalPaise: r.amountPaise,
+          receivedPaise: r.receivedPaise ?? 0,
+          balancePaise: balance,
+          ...(r.paidState ? { paidState: r.paidState } : {}),
+        },
+        actions: [
+          {
+            key: 'take-payment',
+            enabled: !done && balance > 0,
+            reason: !done && balance > 0 ? null : 'Nothing is due.',
+          },
+          done
+            ? { key: 'share', enabled: false, reason: `${r.ref.number} is ${r.status.label.toLowerCase()}.` }
+            : { key: 'share', enabled: true, reason: null },
+        ],
+        lines: [],
+        linesNextCursor: null,
+        sections: [],
+        serverNow: new Date().toISOString(),
+      },
+    ];
+  }
+
   return {
     handle: async (req, res, method, url) => {
       if (method !== 'GET') return false;
+      const hubAt = HUB_PATH.exec(url.pathname);
+      if (hubAt) {
+        const hubKind = hubAt[1] === 'orders' ? 'orders' : 'bills';
+        return answerDesk(desk, req, res, method, url, {
+          read: (caller) => hub(caller, hubKind, hubAt[2] ?? ''),
+        });
+      }
       const listed = LIST_PATH.exec(url.pathname);
       const opts = OPTIONS_PATH.exec(url.pathname);
       const kind = (listed?.[1] ?? opts?.[1]) as DocumentKind | undefined;

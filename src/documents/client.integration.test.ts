@@ -73,8 +73,8 @@ test('a manager pages the open orders of the chain to the end; "mine" keeps to t
 
 test('search, status, shop, days and sort narrow the list the way they say', async () => {
   await signedInOn(server, transport, 'MANAGER');
-  const one = await docs.list('bills', { q: 'gb-b-8101', status: 'all' });
-  expect(one.items.map((r) => r.ref.number)).toEqual(['GB-B-8101']);
+  const one = await docs.list('bills', { q: 'gb-b-8102', status: 'all' });
+  expect(one.items.map((r) => r.ref.number)).toEqual(['GB-B-8102']);
   const voids = await docs.list('bills', { status: 'VOID,FULFILLED', shop: GULBERG, sort: 'amount-desc' });
   expect(
     voids.items.every((r) => ['VOID', 'FULFILLED'].includes(r.status.key) && r.shop.id === GULBERG),
@@ -86,6 +86,15 @@ test('search, status, shop, days and sort narrow the list the way they say', asy
   await expect(api('/api/phone/documents/orders?limit=99', z.unknown())).rejects.toMatchObject({
     status: 422,
   });
+});
+
+test('the head of an open order offers its share; a void bill refuses it with a reason', async () => {
+  await signedInOn(server, transport, 'MANAGER');
+  const open = (await docs.list('orders', { status: 'open', limit: 1 })).items[0]!;
+  const hub = await docs.hub('orders', open.ref.id);
+  expect(hub.actions.find((a) => a.key === 'share')).toEqual({ key: 'share', enabled: true, reason: null });
+  const voided = (await docs.list('bills', { status: 'VOID', limit: 1 })).items[0]!;
+  expect((await docs.hub('bills', voided.ref.id)).actions.find((a) => a.key === 'share')?.enabled).toBe(false);
 });
 
 test('accounts may list receipts and expenses but not orders', async () => {
