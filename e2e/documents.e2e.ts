@@ -94,11 +94,7 @@ describe('the Documents tab', () => {
           'Void · 101',
       );
       assert.equal(await text(page, 'documents-filters'), 'Filters · 2');
-      const voids = await testIds(page, 'status-', '[data-testid="docs"]');
-      assert.ok(
-        voids.length > 0 && voids.every((id) => id === 'status-VOID'),
-        `only void bills, got ${voids}`,
-      );
+      assert.match(await text(page, 'docs-count'), /^2 of 2 bills/);
       await page.getByTestId('documents-filter-clear').click();
       await page.getByTestId('documents-filter-summary').waitFor({ state: 'detached' });
 

@@ -94,7 +94,9 @@ test('the head of an open order offers its share; a void bill refuses it with a 
   const hub = await docs.hub('orders', open.ref.id);
   expect(hub.actions.find((a) => a.key === 'share')).toEqual({ key: 'share', enabled: true, reason: null });
   const voided = (await docs.list('bills', { status: 'VOID', limit: 1 })).items[0]!;
-  expect((await docs.hub('bills', voided.ref.id)).actions.find((a) => a.key === 'share')?.enabled).toBe(false);
+  expect((await docs.hub('bills', voided.ref.id)).actions.find((a) => a.key === 'share')?.enabled).toBe(
+    false,
+  );
 });
 
 test('accounts may list receipts and expenses but not orders', async () => {
