@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { forgetEverything } from '../api/forget';
 import { mount, openPhone, profileOf, settle } from '../home/testSupport';
 import type { FakeRequest } from '../platform/fakeHttp';
-import { DocumentsFiltersScreen } from './DocumentsFiltersScreen';
+import { DocumentsFiltersScreen, showLabel } from './DocumentsFiltersScreen';
 import { DocumentsScreen } from './DocumentsScreen';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -146,4 +146,14 @@ test('a failed options read offers Try again; grouped salesmen bring their shop 
   fireEvent.press(screen.getByTestId('df-salesman'));
   expect(screen.getByTestId('df-salesman-sheet-heading')).toHaveTextContent('DH · DHA');
   expect(phone.http.requests.filter((r) => r.path === '/api/salesmen')).toHaveLength(2);
+});
+
+test.each([
+  ['bills', null, 'Show bills'],
+  ['bills', 1, 'Show 1 bill'],
+  ['bills', 0, 'Show 0 bills'],
+  ['expenses', 1, 'Show 1 expense'],
+  ['orders', 12, 'Show 12 orders'],
+] as const)('Show label of %s with count %s', (kind, count, label) => {
+  expect(showLabel(kind, count)).toBe(label);
 });
