@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { onForget, recallSearch, rememberSearch } from '../api/forget';
@@ -12,6 +12,7 @@ import { allowedSort, sortChoices } from '../catalogue/rules';
 import { SORT_WORDS, type SortWord } from '../catalogue/words';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { LIST_MEMORY } from '../forms/sheetTable';
+import { FiltersBar, FilterSummary } from '../documents/FiltersBar';
 import { useHomePager } from '../home/HomePagerProvider';
 import { useTabMoves } from '../navigation/TabStacksHost';
 import { useSession } from '../session/useSession';
@@ -118,6 +119,9 @@ function SearchBody() {
   const jump = useRef<{ code: string; after: number } | null>(null);
   const scanTarget = useRef<{ code: string; after: number } | null>(null);
   const list = useRef<FlatList<CatalogueRowValue>>(null);
+  // Any new value (the Scan screen passes the time) makes the field anew, with the focus.
+  const focusField = (useRoute().params as { focusField?: unknown } | undefined)?.focusField;
+  const fieldKey = focusField === undefined ? '' : JSON.stringify(focusField);
 
   const [{ controller, setSort }] = useState(makeSearch);
   const [state, setState] = useState<SearchState>(controller.state);
@@ -263,9 +267,7 @@ function SearchBody() {
         {state.updatedAt ? ` · ${updatedWords(state.updatedAt)}` : ''}
       </Text>
       {state.refreshing || (state.status === 'loading' && state.rows.length > 0) ? (
-        <Text testID="search-refreshing" muted>
-          …
-        </Text>
+        <ActivityIndicator testID="search-refreshing" size="small" color={theme.muted} />
       ) : (
         <ToolButton label="Refresh" testID="search-refresh" onPress={() => controller.refresh()} />
       )}
@@ -274,7 +276,9 @@ function SearchBody() {
 
   const footer = (
     <View testID="search-footer" style={{ padding: s.space.md }}>
-      {state.status === 'loading-more' ? <Text muted>…</Text> : null}
+      {state.status === 'loading-more' ? (
+        <ActivityIndicator testID="search-loading-more" size="small" color={theme.muted} />
+      ) : null}
       {state.status === 'ready' ? (
         <Button
           label={state.total !== null ? `Load more · ${state.rows.length} of ${state.total}` : 'Load more'}
@@ -290,6 +294,13 @@ function SearchBody() {
       ) : null}
     </View>
   );
+
+  const openFilters = () => moves.openInOwnerTab('SearchFilters');
+  const switchView = (next: SearchView) => {
+    setScanVisit(false);
+    setView(next);
+    void storeSearchView(next);
+  };
 
   const clearAll = () => {
     setText('');
@@ -346,7 +357,8 @@ function SearchBody() {
     );
   } else if (state.status === 'loading' && state.rows.length === 0) {
     body = (
-      <View testID="search-loading" style={{ padding: s.gutter, alignItems: 'center' }}>
+      <View testID="search-loading" style={{ padding: s.gutter, alignItems: 'center', gap: s.space.sm }}>
+        <ActivityIndicator size="small" color={theme.muted} />
         <Text muted>Searching…</Text>
       </View>
     );
@@ -400,7 +412,8 @@ function SearchBody() {
         <TodayCommandBoxSlot />
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: bar.right.gap }}>
           <TextInput
-            key={numbers ? 'numbers' : 'letters'}
+            key={`${numbers ? 'numbers' : 'letters'}|${fieldKey}`}
+            autoFocus={focusField !== undefined}
             testID="search-field"
             accessibilityLabel="Search design code"
             placeholder={placeholder}
@@ -438,60 +451,30 @@ function SearchBody() {
             />
           ) : null}
         </View>
-        <View style={{ flexDirection: 'row', gap: s.space.sm, flexWrap: 'wrap' }}>
-          <ToolButton
-            label={n > 0 ? `Filters · ${n}` : 'Filters'}
-            testID="search-filters"
-            onPress={() => moves.openInOwnerTab('SearchFilters')}
-          />
-          <ToolButton
-            label={`Sort: ${SORT_WORDS[sort]}`}
-            testID="search-sort"
-            onPress={() => setSortOpen(true)}
-          />
-          {shown ? (
-            shownView === 'table' ? (
-              <ToolButton
-                label="Cards"
-                testID="view-designs"
-                onPress={() => {
-                  setScanVisit(false);
-                  setView('designs');
-                  void storeSearchView('designs');
-                }}
-              />
-            ) : (
-              <ToolButton
-                label="Table"
-                testID="view-table"
-                onPress={() => {
-                  setScanVisit(false);
-                  setView('table');
-                  void storeSearchView('table');
-                }}
-              />
-            )
-          ) : null}
-        </View>
-        {words.length > 0 ? (
-          <View style={{ flexDirection: 'row', gap: s.space.sm, alignItems: 'center' }}>
-            <Tap
-              testID="search-filter-summary"
-              accessibilityRole="button"
-              onPress={() => moves.openInOwnerTab('SearchFilters')}
-              style={{ flex: 1 }}
-            >
-              <Text small muted numberOfLines={2}>
-                {words.join(' · ')}
-              </Text>
-            </Tap>
-            <ToolButton
-              label="Clear"
-              testID="search-filter-clear"
-              onPress={() => setFilters((now) => clearFilters(now))}
-            />
-          </View>
-        ) : null}
+        <FiltersBar
+          filtersID="search-filters"
+          sortID="search-sort"
+          count={n}
+          sortWord={SORT_WORDS[sort]}
+          onFilters={openFilters}
+          onSort={() => setSortOpen(true)}
+          extra={
+            shown ? (
+              shownView === 'table' ? (
+                <ToolButton label="Cards" testID="view-designs" onPress={() => switchView('designs')} />
+              ) : (
+                <ToolButton label="Table" testID="view-table" onPress={() => switchView('table')} />
+              )
+            ) : null
+          }
+        />
+        <FilterSummary
+          testID="search-filter-summary"
+          clearID="search-filter-clear"
+          parts={words}
+          onOpen={openFilters}
+          onClear={() => setFilters((now) => clearFilters(now))}
+        />
       </View>
       {toolbar}
       {noMatch ? (
