@@ -1,5 +1,14 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { ActivityIndicator, FlatList, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { readableError } from '../api/errors';
@@ -31,6 +40,7 @@ import {
   disarmScanReturn,
   exactCodeMatch,
   feedFilters,
+  feedThreshold,
   Highlight,
   highlightTarget,
   loadSearchView,
@@ -237,7 +247,9 @@ function SearchBody() {
     pager.goTo(1);
   };
 
-  const open = (designCode: string) => moves.openInOwnerTab('Product', { designCode });
+  // Kept the same across keystrokes so that the feed's cards, memoised on their props, are not redrawn.
+  const open = useCallback((designCode: string) => moves.openInOwnerTab('Product', { designCode }), [moves]);
+  const openRow = useCallback((row: CatalogueRowValue) => open(row.designCode), [open]);
   const shownView: SearchView = scanVisit ? 'designs' : view;
   const bar = barMetrics(s);
   const layout = fieldLayout(width, bar, text !== '', SANS_EM);
@@ -274,25 +286,30 @@ function SearchBody() {
     </View>
   ) : null;
 
-  const footer = (
-    <View testID="search-footer" style={{ padding: s.space.md }}>
-      {state.status === 'loading-more' ? (
-        <ActivityIndicator testID="search-loading-more" size="small" color={theme.muted} />
-      ) : null}
-      {state.status === 'ready' ? (
-        <Button
-          label={state.total !== null ? `Load more · ${state.rows.length} of ${state.total}` : 'Load more'}
-          testID="load-more"
-          onPress={() => controller.loadMore()}
-        />
-      ) : null}
-      {state.status === 'end' && state.rows.length > 0 ? (
-        <Text small muted testID="search-end">{`${loadedLabel(state)}. That is the end of the list.`}</Text>
-      ) : null}
-      {state.status === 'error' || state.status === 'protocol' || state.status === 'stalled' ? (
-        <ErrorNotice message={state.message} onRetry={() => controller.retry()} />
-      ) : null}
-    </View>
+  const loadMore = useCallback(() => controller.loadMore(), [controller]);
+  // The footer and the feed change only with the list, not with each keystroke in the field.
+  const footer = useMemo(
+    () => (
+      <View testID="search-footer" style={{ padding: s.space.md }}>
+        {state.status === 'loading-more' ? (
+          <ActivityIndicator testID="search-loading-more" size="small" color={theme.muted} />
+        ) : null}
+        {state.status === 'ready' ? (
+          <Button
+            label={state.total !== null ? `Load more · ${state.rows.length} of ${state.total}` : 'Load more'}
+            testID="load-more"
+            onPress={loadMore}
+          />
+        ) : null}
+        {state.status === 'end' && state.rows.length > 0 ? (
+          <Text small muted testID="search-end">{`${loadedLabel(state)}. That is the end of the list.`}</Text>
+        ) : null}
+        {state.status === 'error' || state.status === 'protocol' || state.status === 'stalled' ? (
+          <ErrorNotice message={state.message} onRetry={() => controller.retry()} />
+        ) : null}
+      </View>
+    ),
+    [state, controller, loadMore, s.space.md, theme.muted],
   );
 
   const openFilters = () => moves.openInOwnerTab('SearchFilters');
@@ -372,36 +389,19 @@ function SearchBody() {
   } else if (state.rows.length === 0) {
     body = footer;
   } else if (shownView === 'table') {
-    body = <ResultsTable rows={state.rows} onOpen={(row) => open(row.designCode)} footer={footer} />;
+    body = <ResultsTable rows={state.rows} onOpen={openRow} footer={footer} />;
   } else {
     body = (
-      <FlatList
-        ref={list}
-        testID="search-feed"
-        data={state.rows as CatalogueRowValue[]}
-        keyExtractor={(row) => row.id}
-        keyboardShouldPersistTaps="handled"
-        {...LIST_MEMORY}
-        onEndReached={() => controller.loadMore()}
-        onEndReachedThreshold={Math.max(0.1, height === 0 ? 0.5 : cardMetrics(s, width).loadAhead / height)}
-        onScrollToIndexFailed={({ index, averageItemLength }) =>
-          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
-        }
-        contentContainerStyle={{
-          paddingHorizontal: cardMetrics(s, width).feedPad,
-          gap: cardMetrics(s, width).feedGap,
-          alignItems: 'center',
-        }}
-        renderItem={({ item }) => (
-          <RichCard
-            row={item}
-            highlighted={item.id === highlighted}
-            onOpen={open}
-            screenWidth={width}
-            width={cardWidth}
-          />
-        )}
-        ListFooterComponent={footer}
+      <CardFeed
+        listRef={list}
+        rows={state.rows}
+        highlighted={highlighted}
+        onOpen={open}
+        onEnd={loadMore}
+        screenWidth={width}
+        height={height}
+        cardWidth={cardWidth}
+        footer={footer}
       />
     );
   }
@@ -502,3 +502,62 @@ function SearchBody() {
     </View>
   );
 }
+
+interface CardFeedProps {
+  listRef: RefObject<FlatList<CatalogueRowValue> | null>;
+  rows: readonly CatalogueRowValue[];
+  highlighted: string | null;
+  onOpen: (designCode: string) => void;
+  onEnd: () => void;
+  screenWidth: number;
+  height: number;
+  cardWidth: number;
+  footer: ReactElement;
+}
+
+/** The card list; memoised so that typing in the field above it redraws none of its cards. */
+const CardFeed = memo(function CardFeed({
+  listRef,
+  rows,
+  highlighted,
+  onOpen,
+  onEnd,
+  screenWidth,
+  height,
+  cardWidth,
+  footer,
+}: CardFeedProps) {
+  const { s } = useScale();
+  const m = cardMetrics(s, screenWidth);
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueRowValue }) => (
+      <RichCard
+        row={item}
+        highlighted={item.id === highlighted}
+        onOpen={onOpen}
+        screenWidth={screenWidth}
+        width={cardWidth}
+      />
+    ),
+    [highlighted, onOpen, screenWidth, cardWidth],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      testID="search-feed"
+      data={rows}
+      keyExtractor={(row) => row.id}
+      keyboardShouldPersistTaps="handled"
+      {...LIST_MEMORY}
+      onEndReached={onEnd}
+      onEndReachedThreshold={feedThreshold(m.loadAhead, height)}
+      onScrollToIndexFailed={({ index, averageItemLength }) =>
+        listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
+      }
+      contentContainerStyle={{ paddingHorizontal: m.feedPad, gap: m.feedGap, alignItems: 'center' }}
+      renderItem={renderItem}
+      extraData={highlighted}
+      ListFooterComponent={footer}
+    />
+  );
+});
