@@ -16,7 +16,7 @@ import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
-import { createPictureDesk } from './pictures';
+import { createPictureDesk, type PictureDesk } from './pictures';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
@@ -70,6 +70,8 @@ export interface ShopServer {
   readonly counter: CounterDesk;
   /** The catalogue's endpoints and the older-server switch. */
   readonly catalogue: CatalogueDesk;
+  /** The picture routes and how many of their answers were 304s. */
+  readonly pictures: PictureDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -214,6 +216,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults,
     counter,
     catalogue,
+    pictures,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;
