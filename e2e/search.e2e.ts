@@ -127,16 +127,15 @@ describe('the Search tab', () => {
         await page.getByTestId('tab-Search').click();
         await page.getByTestId('search-field').fill('11');
         await page.getByTestId('search-card').first().waitFor();
-        const cards = await page.getByTestId('search-card').count();
-        const more = page.getByTestId('load-more');
-        await more.or(page.getByTestId('search-end')).first().waitFor();
-        if (await more.isVisible()) {
-          await more.click();
-          await page.waitForFunction(
-            (n) => document.querySelectorAll('[data-testid="search-card"]').length > n,
-            cards,
-          );
-        }
+        // The older search gives no total, so the count is of the rows in hand; "Load more" adds to it.
+        const count = page.getByTestId('search-count');
+        const shown = async () => Number(/^(\d+) design/.exec((await count.textContent()) ?? '')?.[1]);
+        const first = await shown();
+        await page.getByTestId('load-more').click();
+        await page.waitForFunction((n) => {
+          const text = document.querySelector('[data-testid="search-count"]')?.textContent ?? '';
+          return Number(/^(\d+) design/.exec(text)?.[1]) > n;
+        }, first);
         await page.getByTestId('search-filters').click();
         await page.getByTestId('search-filters-page').waitFor();
         assert.equal(
