@@ -375,7 +375,7 @@ function SearchBody() {
   } else if (state.status === 'loading' && state.rows.length === 0) {
     body = (
       <View testID="search-loading" style={{ padding: s.gutter, alignItems: 'center', gap: s.space.sm }}>
-        <ActivityIndicator size="small" color={theme.muted} />
+        <ActivityIndicator size={bar.state.spinner} color={theme.muted} />
         <Text muted>Searching…</Text>
       </View>
     );
