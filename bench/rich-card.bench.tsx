@@ -1,8 +1,9 @@
-// Drawing 24 rich cards of 10 rolls each, against drawing the same rows as plain views holding the
-// same texts (a view per card, a text per figure and per roll).
+// Drawing 24 rich cards of 10 rolls each, every roll held, against drawing the same words as plain
+// views: a view per card and per roll, a text per word the card shows.
 import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { cardModel } from '../src/catalogue/card';
 import { RichCard } from '../src/catalogue/RichCard';
 import type { CatalogueRowValue } from '../src/contract/catalogue';
 import { catalogueFixtures } from '../src/contract/fixtures/catalogue';
@@ -30,22 +31,60 @@ const ROWS: CatalogueRowValue[] = Array.from({ length: 24 }, (_, i) => ({
   })),
 }));
 
+// The words each card shows, worked out before any timing: the baseline only draws them.
+const WORDS = ROWS.map((row) => {
+  const model = cardModel(row);
+  return {
+    id: row.id,
+    head: [
+      'No photo',
+      model.code,
+      model.sub.join('  ·  '),
+      model.status?.label ?? '',
+      model.origin ?? '',
+      'NET AVAIL',
+      `${model.net} ${model.unit}`,
+      'GROSS',
+      model.gross,
+      'RES',
+      model.res,
+      'PRICE',
+      model.price,
+      model.lotsHead,
+      model.unitHint,
+      'RACK · LOC',
+      'BAL',
+      'RES',
+      'AVAIL',
+    ],
+    lots: (model.lots ?? []).map((lot) => ({
+      id: lot.id,
+      texts: [
+        `${lot.rack} ${lot.shop} ${lot.label}`,
+        lot.bal,
+        lot.res,
+        lot.avail,
+        ...(lot.hold ? [`on hold — order ${lot.hold.order}`] : []),
+        ...(lot.notes ? [`REMARKS  ${lot.notes}`] : []),
+      ],
+    })),
+  };
+});
+
+/** The baseline: a plain view per card and per roll, a plain text per word the card shows. */
 function Plain() {
   return (
     <>
-      {ROWS.map((row) => (
-        <View key={row.id}>
-          <Text>{row.designCode}</Text>
-          <Text>{String(row.netAvailable)}</Text>
-          <Text>{String(row.grossOnHand)}</Text>
-          <Text>{String(row.reserved)}</Text>
-          <Text>{String(row.effectivePricePaise)}</Text>
-          {(row.lots ?? []).map((lot) => (
+      {WORDS.map((card) => (
+        <View key={card.id}>
+          {card.head.map((text, i) => (
+            <Text key={i}>{text}</Text>
+          ))}
+          {card.lots.map((lot) => (
             <View key={lot.id}>
-              <Text>{`${lot.rack} ${lot.shopCode} ${lot.label}`}</Text>
-              <Text>{String(lot.onHand)}</Text>
-              <Text>{String(lot.reserved)}</Text>
-              <Text>{String(lot.available)}</Text>
+              {lot.texts.map((text, i) => (
+                <Text key={i}>{text}</Text>
+              ))}
             </View>
           ))}
         </View>
@@ -82,7 +121,7 @@ test('24 rich cards of 10 rolls against plain views', () => {
   }
   const plain: number[] = [];
   const cards: number[] = [];
-  for (let i = 0; i < 15; i++) {
+  for (let i = 0; i < 25; i++) {
     plain.push(timeDraw(Plain));
     cards.push(timeDraw(Cards));
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { demoAccount, shot, signedIn as signedInTo, startWorld, type World } from './harness';
+import { demoAccount, shot, signedIn as signedInTo, startWorld, testIds, type World } from './harness';
 
 let world: World;
 
@@ -13,11 +13,20 @@ after(async () => {
   await world?.close();
 });
 
-const FLOW = { timeout: 120_000 };
+const FLOW = { timeout: 180_000 };
+
+/** Polls a condition on the server's side of the flow. */
+async function waitFor(condition: () => boolean, ms = 15_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('The condition did not come true in time.');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 describe('the Search tab', () => {
   test(
-    'a manager finds designs as cards with pictures, then as a table that stays after a reload',
+    'a manager finds designs as cards with pictures, loads to the end, keeps the table, filters and sends a code',
     FLOW,
     async () => {
       const page = await signedInTo(world, 'MANAGER');
@@ -27,8 +36,18 @@ describe('the Search tab', () => {
       await page.getByLabel('Fabric photograph').first().waitFor({ timeout: 20_000 });
       await shot(page, 'search', '1-cards');
 
+      // Page after page until the list says it has ended.
+      const end = page.getByTestId('search-end');
+      const more = page.getByTestId('load-more');
+      for (let i = 0; i < 12 && !(await end.isVisible()); i++) {
+        await more.or(end).first().waitFor();
+        if (await more.isVisible()) await more.click();
+      }
+      assert.match((await end.textContent()) ?? '', /That is the end of the list\.$/);
+
       await page.getByTestId('view-table').click();
       await page.getByTestId('results-table').waitFor();
+      const before = world.server.pictures.counts().notModified;
       await page.reload();
       // A reloaded page opens locked: the account password opens it again.
       const header = page.getByTestId('app-header');
@@ -42,6 +61,34 @@ describe('the Search tab', () => {
       await page.getByTestId('search-field').fill('11');
       await page.getByTestId('results-table').waitFor();
       await shot(page, 'search', '2-table');
+
+      // Back on cards, the pictures already fetched are asked after with their tags: 304s.
+      await page.getByTestId('view-designs').click();
+      await page.getByLabel('Fabric photograph').first().waitFor({ timeout: 20_000 });
+      await waitFor(() => world.server.pictures.counts().notModified > before);
+
+      await page.getByTestId('search-filters').click();
+      await page.getByTestId('search-filters-page').waitFor();
+      await page.getByTestId('sf-with-photos').click();
+      const show = page.getByTestId('sf-show');
+      await page.getByText(/^Show \d+ designs?$/).waitFor();
+      await shot(page, 'search', '3-filters');
+      await show.click();
+      const summary = page.getByTestId('search-filter-summary');
+      await summary.waitFor();
+      assert.match((await summary.textContent()) ?? '', /With photos/);
+      assert.equal(await page.getByTestId('search-filters').textContent(), 'Filters · 1');
+      await page.getByTestId('search-filter-clear').click();
+      await summary.waitFor({ state: 'detached' });
+
+      // A code sent with Enter that many designs share opens none of them, but is kept.
+      await page.getByTestId('search-field').fill('11');
+      await page.getByTestId('search-field').press('Enter');
+      await page.getByTestId('search-field').fill('');
+      await page.getByTestId('search-recent').waitFor();
+      assert.match((await page.getByTestId('search-recent').textContent()) ?? '', /RECENT CODES/);
+      await page.getByTestId('search-recent-11').waitFor();
+      await shot(page, 'search', '4-recent');
     },
   );
 
@@ -63,5 +110,42 @@ describe('the Search tab', () => {
     await page.getByTestId('search-filters-page').waitFor();
     await page.getByTestId('sf-in-stock-reason').waitFor();
     assert.equal(await page.getByTestId('sf-in-stock-reason').textContent(), 'Your account cannot see stock');
+    await page.goBack();
+    await page.getByTestId('search-sort').click();
+    await page.getByTestId('sort-sheet').waitFor();
+    assert.deepEqual(await testIds(page, 'sort-', 'sort-sheet'), ['sort-code', 'sort-price']);
+    assert.equal(await page.getByText('Net available').count(), 0);
   });
+
+  test(
+    'an older shop server: the newer filters wait for its update, the search still pages',
+    FLOW,
+    async () => {
+      world.server.catalogue.setOlder(true);
+      try {
+        const page = await signedInTo(world, 'MANAGER');
+        await page.getByTestId('tab-Search').click();
+        await page.getByTestId('search-field').fill('11');
+        await page.getByTestId('search-card').first().waitFor();
+        // The older search gives no total, so the count is of the rows in hand; "Load more" adds to it.
+        const count = page.getByTestId('search-count');
+        const shown = async () => Number(/^(\d+) design/.exec((await count.textContent()) ?? '')?.[1]);
+        const first = await shown();
+        await page.getByTestId('load-more').click();
+        await page.waitForFunction((n) => {
+          const text = document.querySelector('[data-testid="search-count"]')?.textContent ?? '';
+          return Number(/^(\d+) design/.exec(text)?.[1]) > n;
+        }, first);
+        await page.getByTestId('search-filters').click();
+        await page.getByTestId('search-filters-page').waitFor();
+        assert.equal(
+          await page.getByTestId('sf-origin-reason').textContent(),
+          'Needs the next server update',
+        );
+        await shot(page, 'search', '5-older');
+      } finally {
+        world.server.catalogue.setOlder(false);
+      }
+    },
+  );
 });

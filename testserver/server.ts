@@ -18,7 +18,7 @@ import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
-import { createPictureDesk } from './pictures';
+import { createPictureDesk, type PictureDesk } from './pictures';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
@@ -74,6 +74,8 @@ export interface ShopServer {
   readonly catalogue: CatalogueDesk;
   /** The documents lists and their armable broken pages. */
   readonly documents: DocumentsDesk;
+  /** The picture routes and how many of their answers were 304s. */
+  readonly pictures: PictureDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -229,6 +231,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     counter,
     catalogue,
     documents,
+    pictures,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;

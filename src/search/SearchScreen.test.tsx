@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { forgetEverything } from '../api/forget';
+import { forgetEverything, recallSearch, rememberSearch } from '../api/forget';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
 import { mount, openPhone, profileOf, SALES_RIGHTS, settle } from '../home/testSupport';
@@ -116,6 +116,34 @@ describe('SearchScreen', () => {
     await settle();
     expect(screen.getByTestId('results-table')).toBeTruthy();
     expect(phone.secureStore.data.get('dvphone_search_view')).toBe('table');
+  });
+
+  test('filters in force: the summary names them and Clear drops them but keeps the typed code', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', page([row(ID1, '1100')]));
+    rememberSearch({ ...recallSearch(), q: '11', withPhoto: true });
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    await wait(0);
+    expect(screen.getByTestId('search-filters')).toHaveTextContent('Filters · 1');
+    expect(screen.getByTestId('search-filter-summary')).toHaveTextContent('With photos');
+    fireEvent.press(screen.getByTestId('search-filter-summary'));
+    expect(mockMoves.openInOwnerTab).toHaveBeenCalledWith('SearchFilters');
+    fireEvent.press(screen.getByTestId('search-filter-clear'));
+    await wait(0);
+    expect(screen.queryByTestId('search-filter-summary')).toBeNull();
+    expect(screen.getByTestId('search-filters')).toHaveTextContent(/^Filters$/);
+    const asked = phone.http.requests.filter((r) => r.path === '/api/phone/catalogue/search');
+    expect(asked.map((r) => new URL(r.url).searchParams.get('withPhoto'))).toEqual(['1', null]);
+    expect(searches(phone)).toEqual(['11', '11']);
+  });
+
+  test.each([
+    ['a focusField value', { focusField: 1767225600000 }, true],
+    ['none', undefined, false],
+  ])('the route carrying %s: the field takes the focus: %s', async (_, params, focused) => {
+    openPhone();
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }), params });
+    expect(screen.getByTestId('search-field').props.autoFocus).toBe(focused);
   });
 
   test('without PRODUCTS VIEW: the notice only', async () => {

@@ -1,6 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, TextInput, View, useWindowDimensions } from 'react-native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { ActivityIndicator, FlatList, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { onForget, recallSearch, rememberSearch } from '../api/forget';
@@ -12,6 +21,7 @@ import { allowedSort, sortChoices } from '../catalogue/rules';
 import { SORT_WORDS, type SortWord } from '../catalogue/words';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { LIST_MEMORY } from '../forms/sheetTable';
+import { FiltersBar, FilterSummary } from '../documents/FiltersBar';
 import { useHomePager } from '../home/HomePagerProvider';
 import { useTabMoves } from '../navigation/TabStacksHost';
 import { useSession } from '../session/useSession';
@@ -30,6 +40,7 @@ import {
   disarmScanReturn,
   exactCodeMatch,
   feedFilters,
+  feedThreshold,
   Highlight,
   highlightTarget,
   loadSearchView,
@@ -118,6 +129,9 @@ function SearchBody() {
   const jump = useRef<{ code: string; after: number } | null>(null);
   const scanTarget = useRef<{ code: string; after: number } | null>(null);
   const list = useRef<FlatList<CatalogueRowValue>>(null);
+  // Any new value (the Scan screen passes the time) makes the field anew, with the focus.
+  const focusField = (useRoute().params as { focusField?: unknown } | undefined)?.focusField;
+  const fieldKey = focusField === undefined ? '' : JSON.stringify(focusField);
 
   const [{ controller, setSort }] = useState(makeSearch);
   const [state, setState] = useState<SearchState>(controller.state);
@@ -233,7 +247,9 @@ function SearchBody() {
     pager.goTo(1);
   };
 
-  const open = (designCode: string) => moves.openInOwnerTab('Product', { designCode });
+  // Kept the same across keystrokes so that the feed's cards, memoised on their props, are not redrawn.
+  const open = useCallback((designCode: string) => moves.openInOwnerTab('Product', { designCode }), [moves]);
+  const openRow = useCallback((row: CatalogueRowValue) => open(row.designCode), [open]);
   const shownView: SearchView = scanVisit ? 'designs' : view;
   const bar = barMetrics(s);
   const layout = fieldLayout(width, bar, text !== '', SANS_EM);
@@ -263,33 +279,45 @@ function SearchBody() {
         {state.updatedAt ? ` · ${updatedWords(state.updatedAt)}` : ''}
       </Text>
       {state.refreshing || (state.status === 'loading' && state.rows.length > 0) ? (
-        <Text testID="search-refreshing" muted>
-          …
-        </Text>
+        <ActivityIndicator testID="search-refreshing" size="small" color={theme.muted} />
       ) : (
         <ToolButton label="Refresh" testID="search-refresh" onPress={() => controller.refresh()} />
       )}
     </View>
   ) : null;
 
-  const footer = (
-    <View testID="search-footer" style={{ padding: s.space.md }}>
-      {state.status === 'loading-more' ? <Text muted>…</Text> : null}
-      {state.status === 'ready' ? (
-        <Button
-          label={state.total !== null ? `Load more · ${state.rows.length} of ${state.total}` : 'Load more'}
-          testID="load-more"
-          onPress={() => controller.loadMore()}
-        />
-      ) : null}
-      {state.status === 'end' && state.rows.length > 0 ? (
-        <Text small muted testID="search-end">{`${loadedLabel(state)}. That is the end of the list.`}</Text>
-      ) : null}
-      {state.status === 'error' || state.status === 'protocol' || state.status === 'stalled' ? (
-        <ErrorNotice message={state.message} onRetry={() => controller.retry()} />
-      ) : null}
-    </View>
+  const loadMore = useCallback(() => controller.loadMore(), [controller]);
+  // The footer and the feed change only with the list, not with each keystroke in the field.
+  const footer = useMemo(
+    () => (
+      <View testID="search-footer" style={{ padding: s.space.md }}>
+        {state.status === 'loading-more' ? (
+          <ActivityIndicator testID="search-loading-more" size="small" color={theme.muted} />
+        ) : null}
+        {state.status === 'ready' ? (
+          <Button
+            label={state.total !== null ? `Load more · ${state.rows.length} of ${state.total}` : 'Load more'}
+            testID="load-more"
+            onPress={loadMore}
+          />
+        ) : null}
+        {state.status === 'end' && state.rows.length > 0 ? (
+          <Text small muted testID="search-end">{`${loadedLabel(state)}. That is the end of the list.`}</Text>
+        ) : null}
+        {state.status === 'error' || state.status === 'protocol' || state.status === 'stalled' ? (
+          <ErrorNotice message={state.message} onRetry={() => controller.retry()} />
+        ) : null}
+      </View>
+    ),
+    [state, controller, loadMore, s.space.md, theme.muted],
   );
+
+  const openFilters = () => moves.openInOwnerTab('SearchFilters');
+  const switchView = (next: SearchView) => {
+    setScanVisit(false);
+    setView(next);
+    void storeSearchView(next);
+  };
 
   const clearAll = () => {
     setText('');
@@ -346,7 +374,8 @@ function SearchBody() {
     );
   } else if (state.status === 'loading' && state.rows.length === 0) {
     body = (
-      <View testID="search-loading" style={{ padding: s.gutter, alignItems: 'center' }}>
+      <View testID="search-loading" style={{ padding: s.gutter, alignItems: 'center', gap: s.space.sm }}>
+        <ActivityIndicator size={bar.state.spinner} color={theme.muted} />
         <Text muted>Searching…</Text>
       </View>
     );
@@ -360,36 +389,19 @@ function SearchBody() {
   } else if (state.rows.length === 0) {
     body = footer;
   } else if (shownView === 'table') {
-    body = <ResultsTable rows={state.rows} onOpen={(row) => open(row.designCode)} footer={footer} />;
+    body = <ResultsTable rows={state.rows} onOpen={openRow} footer={footer} />;
   } else {
     body = (
-      <FlatList
-        ref={list}
-        testID="search-feed"
-        data={state.rows as CatalogueRowValue[]}
-        keyExtractor={(row) => row.id}
-        keyboardShouldPersistTaps="handled"
-        {...LIST_MEMORY}
-        onEndReached={() => controller.loadMore()}
-        onEndReachedThreshold={Math.max(0.1, height === 0 ? 0.5 : cardMetrics(s, width).loadAhead / height)}
-        onScrollToIndexFailed={({ index, averageItemLength }) =>
-          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
-        }
-        contentContainerStyle={{
-          paddingHorizontal: cardMetrics(s, width).feedPad,
-          gap: cardMetrics(s, width).feedGap,
-          alignItems: 'center',
-        }}
-        renderItem={({ item }) => (
-          <RichCard
-            row={item}
-            highlighted={item.id === highlighted}
-            onOpen={open}
-            screenWidth={width}
-            width={cardWidth}
-          />
-        )}
-        ListFooterComponent={footer}
+      <CardFeed
+        listRef={list}
+        rows={state.rows}
+        highlighted={highlighted}
+        onOpen={open}
+        onEnd={loadMore}
+        screenWidth={width}
+        height={height}
+        cardWidth={cardWidth}
+        footer={footer}
       />
     );
   }
@@ -400,7 +412,8 @@ function SearchBody() {
         <TodayCommandBoxSlot />
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: bar.right.gap }}>
           <TextInput
-            key={numbers ? 'numbers' : 'letters'}
+            key={`${numbers ? 'numbers' : 'letters'}|${fieldKey}`}
+            autoFocus={focusField !== undefined}
             testID="search-field"
             accessibilityLabel="Search design code"
             placeholder={placeholder}
@@ -438,60 +451,30 @@ function SearchBody() {
             />
           ) : null}
         </View>
-        <View style={{ flexDirection: 'row', gap: s.space.sm, flexWrap: 'wrap' }}>
-          <ToolButton
-            label={n > 0 ? `Filters · ${n}` : 'Filters'}
-            testID="search-filters"
-            onPress={() => moves.openInOwnerTab('SearchFilters')}
-          />
-          <ToolButton
-            label={`Sort: ${SORT_WORDS[sort]}`}
-            testID="search-sort"
-            onPress={() => setSortOpen(true)}
-          />
-          {shown ? (
-            shownView === 'table' ? (
-              <ToolButton
-                label="Cards"
-                testID="view-designs"
-                onPress={() => {
-                  setScanVisit(false);
-                  setView('designs');
-                  void storeSearchView('designs');
-                }}
-              />
-            ) : (
-              <ToolButton
-                label="Table"
-                testID="view-table"
-                onPress={() => {
-                  setScanVisit(false);
-                  setView('table');
-                  void storeSearchView('table');
-                }}
-              />
-            )
-          ) : null}
-        </View>
-        {words.length > 0 ? (
-          <View style={{ flexDirection: 'row', gap: s.space.sm, alignItems: 'center' }}>
-            <Tap
-              testID="search-filter-summary"
-              accessibilityRole="button"
-              onPress={() => moves.openInOwnerTab('SearchFilters')}
-              style={{ flex: 1 }}
-            >
-              <Text small muted numberOfLines={2}>
-                {words.join(' · ')}
-              </Text>
-            </Tap>
-            <ToolButton
-              label="Clear"
-              testID="search-filter-clear"
-              onPress={() => setFilters((now) => clearFilters(now))}
-            />
-          </View>
-        ) : null}
+        <FiltersBar
+          filtersID="search-filters"
+          sortID="search-sort"
+          count={n}
+          sortWord={SORT_WORDS[sort]}
+          onFilters={openFilters}
+          onSort={() => setSortOpen(true)}
+          extra={
+            shown ? (
+              shownView === 'table' ? (
+                <ToolButton label="Cards" testID="view-designs" onPress={() => switchView('designs')} />
+              ) : (
+                <ToolButton label="Table" testID="view-table" onPress={() => switchView('table')} />
+              )
+            ) : null
+          }
+        />
+        <FilterSummary
+          testID="search-filter-summary"
+          clearID="search-filter-clear"
+          parts={words}
+          onOpen={openFilters}
+          onClear={() => setFilters((now) => clearFilters(now))}
+        />
       </View>
       {toolbar}
       {noMatch ? (
@@ -519,3 +502,62 @@ function SearchBody() {
     </View>
   );
 }
+
+interface CardFeedProps {
+  listRef: RefObject<FlatList<CatalogueRowValue> | null>;
+  rows: readonly CatalogueRowValue[];
+  highlighted: string | null;
+  onOpen: (designCode: string) => void;
+  onEnd: () => void;
+  screenWidth: number;
+  height: number;
+  cardWidth: number;
+  footer: ReactElement;
+}
+
+/** The card list; memoised so that typing in the field above it redraws none of its cards. */
+const CardFeed = memo(function CardFeed({
+  listRef,
+  rows,
+  highlighted,
+  onOpen,
+  onEnd,
+  screenWidth,
+  height,
+  cardWidth,
+  footer,
+}: CardFeedProps) {
+  const { s } = useScale();
+  const m = cardMetrics(s, screenWidth);
+  const renderItem = useCallback(
+    ({ item }: { item: CatalogueRowValue }) => (
+      <RichCard
+        row={item}
+        highlighted={item.id === highlighted}
+        onOpen={onOpen}
+        screenWidth={screenWidth}
+        width={cardWidth}
+      />
+    ),
+    [highlighted, onOpen, screenWidth, cardWidth],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      testID="search-feed"
+      data={rows}
+      keyExtractor={(row) => row.id}
+      keyboardShouldPersistTaps="handled"
+      {...LIST_MEMORY}
+      onEndReached={onEnd}
+      onEndReachedThreshold={feedThreshold(m.loadAhead, height)}
+      onScrollToIndexFailed={({ index, averageItemLength }) =>
+        listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: true })
+      }
+      contentContainerStyle={{ paddingHorizontal: m.feedPad, gap: m.feedGap, alignItems: 'center' }}
+      renderItem={renderItem}
+      extraData={highlighted}
+      ListFooterComponent={footer}
+    />
+  );
+});
