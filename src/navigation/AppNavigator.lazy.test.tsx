@@ -31,6 +31,10 @@ jest.mock('../counter/LinesScreen', () => {
   mockEvaluated.push('LinesScreen');
   return { LinesScreen: () => null };
 });
+jest.mock('../catalogue/ProductPicker', () => {
+  mockEvaluated.push('ProductPicker');
+  return { ProductPicker: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
