@@ -31,6 +31,14 @@ jest.mock('../counter/LinesScreen', () => {
   mockEvaluated.push('LinesScreen');
   return { LinesScreen: () => null };
 });
+jest.mock('../scan/ScanScreen', () => {
+  mockEvaluated.push('ScanScreen');
+  return { ScanScreen: () => null };
+});
+jest.mock('../scan/QrScanPane', () => {
+  mockEvaluated.push('QrScanPane');
+  return { QrScanPane: () => null };
+});
 jest.mock('../catalogue/ProductPicker', () => {
   mockEvaluated.push('ProductPicker');
   return { ProductPicker: () => null };
@@ -63,6 +71,7 @@ test('loading the navigator and its route table evaluates no screen module of an
   expect(
     routes.ROUTES.map((r) => [r.name, routes.ownerOf(r.name) ?? 'Here', routes.inStack(r.name, {})]),
   ).toEqual([
+    ['Scan', 'Home', true],
     ['Today', 'Home', true],
     ['WaitingInShops', 'Home', true],
     ['MyMonth', 'Here', true],

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, TextInput, View, useWindowDimensions } from 'react-native';
 
@@ -118,6 +118,12 @@ function SearchBody() {
   const jump = useRef<{ code: string; after: number } | null>(null);
   const scanTarget = useRef<{ code: string; after: number } | null>(null);
   const list = useRef<FlatList<CatalogueRowValue>>(null);
+  const field = useRef<TextInput>(null);
+  // "Type the code instead" sends a new value each time, so every visit focuses the field.
+  const focusField = (useRoute().params as { focusField?: unknown } | undefined)?.focusField;
+  useEffect(() => {
+    if (focusField !== undefined) field.current?.focus();
+  }, [focusField]);
 
   const [{ controller, setSort }] = useState(makeSearch);
   const [state, setState] = useState<SearchState>(controller.state);
@@ -400,6 +406,7 @@ function SearchBody() {
         <TodayCommandBoxSlot />
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: bar.right.gap }}>
           <TextInput
+            ref={field}
             key={numbers ? 'numbers' : 'letters'}
             testID="search-field"
             accessibilityLabel="Search design code"
