@@ -23,6 +23,13 @@ export const LANDING_ROUTES: readonly LandingRoute[] = [
     owner: 'Home',
   },
   {
+    name: 'ScanOrder',
+    getComponent: () =>
+      (require('../scan/ScanOrderScreen') as typeof import('../scan/ScanOrderScreen')).ScanOrderScreen,
+    options: { title: 'Scan order page' },
+    owner: 'Home',
+  },
+  {
     name: 'Today',
     getComponent: () =>
       (require('../today/TodayScreen') as typeof import('../today/TodayScreen')).TodayScreen,

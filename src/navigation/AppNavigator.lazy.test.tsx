@@ -35,6 +35,10 @@ jest.mock('../scan/ScanScreen', () => {
   mockEvaluated.push('ScanScreen');
   return { ScanScreen: () => null };
 });
+jest.mock('../scan/ScanOrderScreen', () => {
+  mockEvaluated.push('ScanOrderScreen');
+  return { ScanOrderScreen: () => null };
+});
 jest.mock('../scan/QrScanPane', () => {
   mockEvaluated.push('QrScanPane');
   return { QrScanPane: () => null };
@@ -72,6 +76,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     routes.ROUTES.map((r) => [r.name, routes.ownerOf(r.name) ?? 'Here', routes.inStack(r.name, {})]),
   ).toEqual([
     ['Scan', 'Home', true],
+    ['ScanOrder', 'Home', true],
     ['Today', 'Home', true],
     ['WaitingInShops', 'Home', true],
     ['MyMonth', 'Here', true],
