@@ -1,7 +1,7 @@
 // The products sheet: its first drawing of 600 designs over 8 shops against a plain FlatList of the
 // same texts, and laying the saved prices over 600 rows against a plain copy of them.
 import { render } from '@testing-library/react-native';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import {
   PRODUCT_PIN,
@@ -41,7 +41,8 @@ const ROWS: ProductRow[] = CATALOGUE.map((row) => productRow(row, 0));
 const SETS = productSets(ROWS, 3);
 const FIRST = SETS[0]!.columns;
 
-/** The same texts drawn plainly: the set names, the column heads and each row's pin and cells. */
+/** The same texts drawn plainly: the set names, the column heads and each row's pin and cells, a row
+ * pressable as the sheet's rows are (as the sheet table's own benchmark draws them). */
 function PlainList() {
   return (
     <FlatList
@@ -63,7 +64,7 @@ function PlainList() {
       data={ROWS}
       keyExtractor={(row) => row.designCode}
       renderItem={({ item }) => (
-        <View style={{ flexDirection: 'row', minHeight: 40 }}>
+        <Pressable style={{ flexDirection: 'row', minHeight: 40 }}>
           <View style={{ flex: 8 }}>
             <Text>{item.designCode}</Text>
           </View>
@@ -72,7 +73,7 @@ function PlainList() {
               <Text>{column.cell(item)}</Text>
             </View>
           ))}
-        </View>
+        </Pressable>
       )}
     />
   );

@@ -47,6 +47,8 @@ describe('scanning', () => {
 
     await followLink(page, 'dvphone://scan');
     assert.equal(await page.getByTestId('scan-web').textContent(), WEB_LINE);
+    await page.getByText('Type the code instead').click();
+    await page.waitForFunction(`document.activeElement?.getAttribute('data-testid') === 'search-field'`);
 
     await followLink(page, 'dvphone://scan-order');
     await page.getByTestId('capture-web').waitFor();
