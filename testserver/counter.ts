@@ -448,6 +448,34 @@ const MAX_BODY = 1 << 20;
 
 const PREVIEW_PATH = '/api/phone/issue/preview';
 const PHOTOS_PATH = '/api/phone/photos';
+const PHOTO_IMAGE = /^\/api\/phone\/photos\/([0-9a-f-]{36})\/image$/;
+
+interface Picture {
+  type: string;
+  data: Buffer;
+}
+
+/** The first file part of a multipart body, or null. */
+function filePart(body: Buffer, contentType: string): Picture | null {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  const mark = boundary?.[1] ?? boundary?.[2];
+  if (!mark) return null;
+  const delimiter = Buffer.from(`--${mark}`);
+  for (let at = body.indexOf(delimiter); at >= 0;) {
+    const next = body.indexOf(delimiter, at + delimiter.length);
+    if (next < 0) return null;
+    const part = body.subarray(at + delimiter.length, next);
+    const split = part.indexOf('\r\n\r\n');
+    const head = split >= 0 ? part.subarray(0, split).toString('latin1') : '';
+    if (/name="file"/.test(head)) {
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? 'application/octet-stream';
+      // The part's own data ends before the CRLF that leads the next delimiter.
+      return { type, data: Buffer.from(part.subarray(split + 4, part.length - 2)) };
+    }
+    at = next;
+  }
+  return null;
+}
 const MAX_PHOTO = 10 * 1024 * 1024;
 // The receipt's own limit is the phone's; the multipart framing comes on top of it.
 const MAX_RECEIPT = 2 * 1024 * 1024 + 64 * 1024;
@@ -465,6 +493,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const customers = new Map<string, CustomerRecord>();
   const readQueries: { path: string; query: Record<string, string> }[] = [];
   const photos: FiledPhoto[] = [];
+  const pictures = new Map<string, Picture>();
   // Off plays a shop system whose payment answer leaves out the balance after it.
   let balanceAfter = true;
   const seq = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
@@ -1103,17 +1132,28 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       return refuse(fieldProblem('file', 'Send the photo as a file.'));
     let bytes = 0;
     let text = '';
+    const chunks: Buffer[] = [];
     try {
       for await (const chunk of req as AsyncIterable<Buffer>) {
         bytes += chunk.length;
         if (bytes > max) throw new Error('too large');
         if (text.length < 4096) text += chunk.toString('latin1');
+        chunks.push(chunk);
       }
     } catch {
       if (!res.destroyed) sendProblem(res, options.log, where, 413, 'too-large', 'This photo is too big.');
       return;
     }
     if (!text.includes('name="file"')) return refuse(fieldProblem('file', 'Send the photo as a file.'));
+    const fault = faults.take();
+    if (fault === 'cut') {
+      req.socket.destroy();
+      return;
+    }
+    if (fault === 'unavailable') {
+      sendProblem(res, options.log, where, 503, 'unavailable', 'The shop system is busy. Try again.', true);
+      return;
+    }
     const earlier = photos.find((p) => p.opId === opId);
     const filed: FiledPhoto = earlier ?? {
       id: randomUUID(),
@@ -1123,17 +1163,66 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       opId,
       submittedAt: new Date().toISOString(),
     };
-    if (!earlier) photos.push(filed);
+    if (!earlier) {
+      photos.push(filed);
+      const picture = filePart(Buffer.concat(chunks), String(req.headers['content-type']));
+      if (picture) pictures.set(filed.id, picture);
+    }
+    // Filed, and the answer never reaches the phone.
+    if (fault === 'lost') {
+      req.socket.destroy();
+      return;
+    }
     sendRecord(res, options.log, where, earlier ? 200 : 201, scanWire.AttachPhotoResult, {
       photo: {
         id: filed.id,
         label,
-        thumbPath: `/api/phone/photos/${filed.id}/thumb`,
+        thumbPath: `/api/phone/photos/${filed.id}/image`,
         submittedAt: filed.submittedAt,
       },
       bytes: filed.bytes,
       replayed: earlier !== undefined,
     });
+  }
+
+  /** The photos filed on an order or a bill, oldest first, for an account that may see the document. */
+  async function listPhotos(req: IncomingMessage, res: ServerResponse, url: URL, where: string) {
+    const caller = await options.callerOf(req);
+    if (!caller) return sendSignedOut(res, options.log, where);
+    const kind = url.searchParams.get('kind');
+    const doc = documents.get((url.searchParams.get('id') ?? '').toLowerCase());
+    const refuse = (reply: Reply) =>
+      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
+    if (
+      (kind !== 'orders' && kind !== 'bills') ||
+      !doc ||
+      doc.kind !== (kind === 'orders' ? 'ORDER' : 'BILL')
+    )
+      return refuse(problem(404, 'not-found', 'No such order or bill.'));
+    if (!may(caller.staff, kind === 'orders' ? 'ORDERS' : 'BILLS', 'VIEW'))
+      return refuse(problem(403, 'forbidden', FORBIDDEN));
+    const items = photos
+      .filter((p) => p.documentId === doc.id)
+      .map((p) => ({
+        id: p.id,
+        label: p.page ? 'Order page' : 'Photo',
+        thumbPath: `/api/phone/photos/${p.id}/image`,
+        submittedAt: p.submittedAt,
+      }));
+    sendRecord(res, options.log, where, 200, scanWire.PhotoPage, { items, nextCursor: null });
+  }
+
+  /** A filed photo's picture, as it was sent. */
+  async function sendPicture(req: IncomingMessage, res: ServerResponse, id: string, where: string) {
+    if (!(await options.callerOf(req))) return sendSignedOut(res, options.log, where);
+    const picture = pictures.get(id);
+    if (!picture) return sendProblem(res, options.log, where, 404, 'not-found', 'No such photo.');
+    res.writeHead(200, {
+      'content-type': picture.type,
+      'content-length': picture.data.length,
+      'cache-control': 'private, max-age=3600',
+    });
+    res.end(picture.data);
   }
 
   /** The number a new document would get: saving nothing, so it needs no operation id. */
@@ -1257,6 +1346,15 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
 
   return {
     handle: async (req, res, method, url) => {
+      if (method === 'GET' && url.pathname === PHOTOS_PATH) {
+        await listPhotos(req, res, url, `${method} ${url.pathname}`);
+        return true;
+      }
+      const image = method === 'GET' ? PHOTO_IMAGE.exec(url.pathname) : null;
+      if (image) {
+        await sendPicture(req, res, image[1] ?? '', `${method} ${url.pathname}`);
+        return true;
+      }
       if (method === 'POST' && url.pathname === PHOTOS_PATH) {
         await filePhoto(req, res, url, `${method} ${url.pathname}`);
         return true;

@@ -19,6 +19,7 @@ import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
+import { createScanDesk } from './scan';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
@@ -133,6 +134,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
   const pictures = createPictureDesk({ log: faults, callerOf });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
+  const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -195,6 +197,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
     if (await phoneSearch.handle(req, res, method, url)) return;
+    if (await scan.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {

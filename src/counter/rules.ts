@@ -200,7 +200,8 @@ export type LineInputValue =
       uom: string;
       quantity: number;
       unitPricePaise: number;
-      owedTo: OwedToValue;
+      // A scanned custom line names nobody; the desk chooses later.
+      owedTo?: OwedToValue;
       tailorId?: string;
       vendorId?: string;
     };

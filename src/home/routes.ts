@@ -1,8 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The landing routes that open from Home, the drawer and the needs. Scan and ScanOrder join this group
-// with the scanning screens, whose components they are. Each screen's module is required only when
-// its route first opens; the table itself is names, titles and owners.
+// The landing routes that open from Home, the drawer and the needs, with the scanning screens. Each
+// screen's module is required only when its route first opens; the table itself is names, titles and
+// owners.
 import type { ComponentType } from 'react';
+
+import { LazyQrScanPane, provideQrScanPane } from './scanPane';
+
+provideQrScanPane(LazyQrScanPane);
 
 export interface LandingRoute {
   name: string;
@@ -12,6 +16,19 @@ export interface LandingRoute {
 }
 
 export const LANDING_ROUTES: readonly LandingRoute[] = [
+  {
+    name: 'Scan',
+    getComponent: () => (require('../scan/ScanScreen') as typeof import('../scan/ScanScreen')).ScanScreen,
+    options: { title: 'Scan', presentation: 'modal' },
+    owner: 'Home',
+  },
+  {
+    name: 'ScanOrder',
+    getComponent: () =>
+      (require('../scan/ScanOrderScreen') as typeof import('../scan/ScanOrderScreen')).ScanOrderScreen,
+    options: { title: 'Scan order page' },
+    owner: 'Home',
+  },
   {
     name: 'Today',
     getComponent: () =>

@@ -1,6 +1,8 @@
-// The QR scan pane of the camera page comes with the scanning screens; until they land it is absent
-// and the camera page says what it will do.
-import type { ComponentType } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The QR scan pane of the camera page comes from the scanning screens, handed over at start-up; the
+// pane's module is required only when the camera page first draws it. Without one the camera page
+// says what it will do.
+import { createElement, type ComponentType } from 'react';
 
 export interface QrScanPaneProps {
   onCode: (designCode: string) => void;
@@ -16,4 +18,10 @@ export function qrScanPane(): ComponentType<QrScanPaneProps> | null {
 /** The scanning screens hand their pane over once, when they load. */
 export function provideQrScanPane(component: ComponentType<QrScanPaneProps>): void {
   pane = component;
+}
+
+/** The scanning screens' pane, loaded on first draw. */
+export function LazyQrScanPane(props: QrScanPaneProps) {
+  const { QrScanPane } = require('../scan/QrScanPane') as typeof import('../scan/QrScanPane');
+  return createElement(QrScanPane, props);
 }

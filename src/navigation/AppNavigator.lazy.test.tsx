@@ -39,6 +39,22 @@ jest.mock('../documents/DocumentsFiltersScreen', () => {
   mockEvaluated.push('DocumentsFiltersScreen');
   return { DocumentsFiltersScreen: () => null };
 });
+jest.mock('../scan/ScanScreen', () => {
+  mockEvaluated.push('ScanScreen');
+  return { ScanScreen: () => null };
+});
+jest.mock('../scan/ScanOrderScreen', () => {
+  mockEvaluated.push('ScanOrderScreen');
+  return { ScanOrderScreen: () => null };
+});
+jest.mock('../scan/QrScanPane', () => {
+  mockEvaluated.push('QrScanPane');
+  return { QrScanPane: () => null };
+});
+jest.mock('../catalogue/ProductPicker', () => {
+  mockEvaluated.push('ProductPicker');
+  return { ProductPicker: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -67,6 +83,8 @@ test('loading the navigator and its route table evaluates no screen module of an
   expect(
     routes.ROUTES.map((r) => [r.name, routes.ownerOf(r.name) ?? 'Here', routes.inStack(r.name, {})]),
   ).toEqual([
+    ['Scan', 'Home', true],
+    ['ScanOrder', 'Home', true],
     ['Today', 'Home', true],
     ['WaitingInShops', 'Home', true],
     ['MyMonth', 'Here', true],

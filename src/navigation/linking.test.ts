@@ -24,6 +24,7 @@ function opens(path: string, access: LinkAccess = everything): string {
 describe('the link table', () => {
   test.each<[string, string]>([
     ['estimator', 'route Estimator'],
+    ['scan-order', 'route ScanOrder'],
     ['reports', 'route Reports'],
     ['report/sales-by-shop', 'route Report {"name":"sales-by-shop"}'],
     ['queue', 'tab Queue'],

@@ -27,6 +27,8 @@ export const LINK_SCREENS = {
           Documents: 'documents',
         },
       },
+      Scan: 'scan',
+      ScanOrder: 'scan-order',
       Estimator: 'estimator',
       Reports: 'reports',
       Report: 'report/:name',

@@ -1,24 +1,15 @@
 // One camera pane: the back camera's preview and its take button, with the gallery beside it.
-import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { camera, type CameraPermission, type Shutter } from '../platform/camera';
-import { appState } from '../platform/services';
-import { appLock } from '../session/appLock';
+import { camera, type Shutter } from '../platform/camera';
 import { Button, Text, useScale, useTheme } from '../ui';
-import {
-  cameraLive,
-  chooseFromGallery,
-  PHOTO_QUALITY,
-  permissionView,
-  photoBytes,
-  type Picture,
-} from './capture';
+import { chooseFromGallery, PHOTO_QUALITY, photoBytes, type Picture } from './capture';
+import { useCamera } from './useCamera';
 
 export const NOT_TAKEN = 'The photo was not taken. Try again.';
 export const GALLERY_FAILED = 'The gallery did not open. Try again.';
-export const NO_CAMERA_WEB = 'The browser build has no camera: take this photo with the phone app.';
+export const NO_CAMERA_WEB = 'The camera works in the phone app. Choose a photo from the gallery instead.';
 
 export interface CaptureCameraProps {
   label: string;
@@ -36,35 +27,11 @@ export function CaptureCamera({
   const { s } = useScale();
   const { theme } = useTheme();
   const service = camera();
-  const focused = useIsFocused();
-  const [permission, setPermission] = useState<CameraPermission | null>(null);
-  const [state, setState] = useState(() => appState().current());
+  const { view, live, ask, openSettings } = useCamera();
   const [taking, setTaking] = useState(false);
   const takingNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [shutter, setShutter] = useState<Shutter | null>(null);
-
-  const readPermission = useCallback(() => {
-    service
-      .permission()
-      .then(setPermission)
-      .catch(() => setPermission({ granted: false, canAskAgain: true }));
-  }, [service]);
-  useEffect(() => {
-    if (service.available) readPermission();
-  }, [service, readPermission]);
-  // A permission changed in the phone's settings counts on return.
-  useEffect(
-    () =>
-      appState().subscribe((next) => {
-        setState(next);
-        if (next === 'active' && service.available) readPermission();
-      }),
-    [service, readPermission],
-  );
-
-  const view = permissionView(permission);
-  const live = service.available && cameraLive(view, focused, state);
   const ready = live && shutter !== null;
 
   const take = async () => {
@@ -116,6 +83,8 @@ export function CaptureCamera({
         <Text muted testID="capture-web">
           {NO_CAMERA_WEB}
         </Text>
+        {galleryButton}
+        {errorLine}
       </View>
     );
 
@@ -128,22 +97,9 @@ export function CaptureCamera({
             : "Camera access is turned off for this app. Turn it on in the phone's settings."}
         </Text>
         {view === 'ask' ? (
-          <Button
-            label="Allow camera"
-            testID="capture-allow"
-            onPress={() =>
-              void appLock
-                .withSystemPrompt(() => service.askPermission())
-                .then(setPermission)
-                .catch(() => undefined)
-            }
-          />
+          <Button label="Allow camera" testID="capture-allow" onPress={ask} />
         ) : (
-          <Button
-            label="Open phone settings"
-            testID="capture-settings"
-            onPress={() => void appLock.ownLeave(() => service.openSettings()).catch(() => undefined)}
-          />
+          <Button label="Open phone settings" testID="capture-settings" onPress={openSettings} />
         )}
         {galleryButton}
         {errorLine}

@@ -10,8 +10,9 @@ import type { Picture } from './capture';
 import { CaptureCamera } from './CaptureCamera';
 import { afterAttach, localPhoto, retrying, type LocalPhoto, type UploadOutcome } from './uploads';
 
-export const MAX_PHOTO_BYTES = 10485760;
-export const PHOTO_TOO_BIG = 'This photo is too big (over 10 MB). Take it again.';
+import { MAX_PHOTO_BYTES, PHOTO_TOO_BIG } from './limits';
+
+export { MAX_PHOTO_BYTES, PHOTO_TOO_BIG } from './limits';
 
 export interface PhotoLimit {
   bytes: number;

@@ -1,11 +1,14 @@
+import { scanFixtures } from '../contract/fixtures/scan';
 import {
   KEPT,
   afterAttach,
   attachAt,
   attachExpenseReceipt,
   expenseReceiptUploadPath,
+  listPhotos,
   localPhoto,
   photosPath,
+  readPage,
   retrying,
   type PhotoSender,
 } from './uploads';
@@ -90,4 +93,66 @@ test('a failed photo retried keeps its operation id; a saved one stays saved', (
   expect(retrying(failed)).toEqual({ uri: 'file:///a.jpg', operationId: 'op-1', state: 'sending' });
   const saved = afterAttach(retrying(failed), { kind: 'saved', photo: PHOTO, replayed: false });
   expect(retrying(saved)).toBe(saved);
+});
+
+describe('page reads', () => {
+  const reading = scanFixtures.ScanResult;
+  test.each([
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Network request failed')),
+      { kind: 'refused', message: `No connection. ${KEPT}`, retryable: true },
+    ],
+    [
+      'a 403',
+      answering(403, { code: 'forbidden', message: 'no', retryable: false }),
+      { kind: 'refused', message: 'Your account cannot enter orders. Ask your manager.', retryable: false },
+    ],
+    [
+      'a 503 without a body',
+      answering(503, null),
+      { kind: 'refused', message: `The page could not be read this time. ${KEPT}`, retryable: true },
+    ],
+    [
+      'a 502 that says it will not go better',
+      answering(502, { code: 'model', message: 'The reader is off today.', retryable: false }),
+      { kind: 'refused', message: 'The reader is off today.', retryable: false },
+    ],
+    [
+      'a 422 without a body',
+      answering(422, 'odd'),
+      { kind: 'refused', message: 'The shop system refused this photo.', retryable: false },
+    ],
+    [
+      'a 413 with its message',
+      answering(413, { code: 'too-big', message: 'Too big.', retryable: false }),
+      { kind: 'refused', message: 'Too big.', retryable: false },
+    ],
+    ['a reading', answering(200, reading), { kind: 'read', reading }],
+    [
+      'a 200 of another shape',
+      answering(200, { ...reading, documentCreated: true }),
+      {
+        kind: 'refused',
+        message: `The page was read but the answer could not be shown. ${KEPT}`,
+        retryable: true,
+      },
+    ],
+  ] as const)('%s', async (_name, post, outcome) => {
+    await expect(readPage(post as PhotoSender, FILE)).resolves.toEqual(outcome);
+  });
+
+  test('a page goes to the scan path without an operation id', async () => {
+    const post = jest.fn(answering(200, reading));
+    await readPage(post, FILE);
+    expect(post.mock.calls).toEqual([['/api/phone/scan', FILE]]);
+  });
+});
+
+test('photos are listed by kind and id; an odd id asks nothing', async () => {
+  const read = jest.fn(async (_path: string) => ({ items: [], nextCursor: null }));
+  await listPhotos(read as never, 'bills', ID);
+  expect(read.mock.calls[0]?.[0]).toBe(`/api/phone/photos?kind=bills&id=${ID}`);
+  expect(() => listPhotos(read as never, 'orders', 'x/../y')).toThrow('Invalid document id');
+  expect(read).toHaveBeenCalledTimes(1);
 });

@@ -1,17 +1,28 @@
 // Photo uploads: where each goes, how every answer is classed, and the steps of one photo from
 // taken to saved. The operation id is drawn once when the photo is taken, so a retry of a photo
 // that did reach the server is never filed twice.
+import type { z } from 'zod';
+
 import type { WriteAnswer } from '../api/client';
 import type { FilePart } from '../api/uploads';
 import { scanRead } from '../contract';
 import { Id } from '../contract/core';
 
 export const KEPT = 'The photo is kept on this phone — press Retry.';
+export const SCAN_PATH = '/api/phone/scan';
 
 /** `postPhoto` or a stand-in of the same form. */
 export type PhotoSender = (path: string, file: FilePart, operationId?: string) => Promise<WriteAnswer>;
 
 export type PhotoItemValue = ReturnType<typeof scanRead.PhotoItem.parse>;
+export type PhotoPageValue = ReturnType<typeof scanRead.PhotoPage.parse>;
+export type ScanReading = ReturnType<typeof scanRead.ScanResult.parse>;
+
+export type PageReadOutcome =
+  { kind: 'read'; reading: ScanReading } | { kind: 'refused'; message: string; retryable: boolean };
+
+/** `api` of the HTTP client, or a stand-in of the same form. */
+export type PhotoRead = <S extends z.ZodType>(path: string, schema: S) => Promise<z.output<S>>;
 
 export type UploadOutcome =
   | { kind: 'saved'; photo: PhotoItemValue; replayed: boolean }
@@ -30,12 +41,17 @@ export function expenseReceiptUploadPath(expenseId: string): string {
   return `/api/phone/expenses/${expenseId}/receipt`;
 }
 
-function problemMessage(body: unknown): string | null {
+function problemOf(body: unknown): { message: string | null; retryable: boolean | null } {
   const read = scanRead.Problem.safeParse(body);
-  if (!read.success) return null;
-  const message = (read.data as { message?: unknown }).message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
+  if (!read.success) return { message: null, retryable: null };
+  const { message, retryable } = read.data as { message?: unknown; retryable?: unknown };
+  return {
+    message: typeof message === 'string' && message.trim() !== '' ? message : null,
+    retryable: typeof retryable === 'boolean' ? retryable : null,
+  };
 }
+
+const problemMessage = (body: unknown): string | null => problemOf(body).message;
 
 export async function attachAt(
   post: PhotoSender,
@@ -81,6 +97,49 @@ export const attachExpenseReceipt = (
   file: FilePart,
   operationId: string,
 ): Promise<UploadOutcome> => attachAt(post, expenseReceiptUploadPath(expenseId), file, operationId);
+
+/** Sends an order-book page to be read; a reading saves nothing, so it carries no operation id. */
+export async function readPage(post: PhotoSender, file: FilePart): Promise<PageReadOutcome> {
+  let answer: WriteAnswer;
+  try {
+    answer = await post(SCAN_PATH, file);
+  } catch {
+    return { kind: 'refused', message: `No connection. ${KEPT}`, retryable: true };
+  }
+  const { status, body } = answer;
+  if (status === 403)
+    return {
+      kind: 'refused',
+      message: 'Your account cannot enter orders. Ask your manager.',
+      retryable: false,
+    };
+  if (status !== 200) {
+    const problem = problemOf(body);
+    const serverSide = status >= 500;
+    const fallback = serverSide
+      ? `The page could not be read this time. ${KEPT}`
+      : 'The shop system refused this photo.';
+    return {
+      kind: 'refused',
+      message: problem.message ?? fallback,
+      retryable: problem.retryable ?? serverSide,
+    };
+  }
+  const read = scanRead.ScanResult.safeParse(body);
+  return read.success
+    ? { kind: 'read', reading: read.data }
+    : {
+        kind: 'refused',
+        message: `The page was read but the answer could not be shown. ${KEPT}`,
+        retryable: true,
+      };
+}
+
+/** The photos filed on an order or a bill. */
+export function listPhotos(read: PhotoRead, kind: 'orders' | 'bills', id: string): Promise<PhotoPageValue> {
+  if (!isUuid(id)) throw new Error('Invalid document id');
+  return read(`/api/phone/photos?kind=${kind}&id=${id}`, scanRead.PhotoPage);
+}
 
 // ---------------------------------------------------------------------------------------------
 // One photo's steps

@@ -1,9 +1,17 @@
-// The browser build has no camera: screens show their web state instead of a preview.
+// The browser build has no camera: screens show their web state instead of a preview, and the
+// browser's file chooser stands in for the gallery.
 import { View } from 'react-native';
 
-import type { CameraService } from './cameraTwin';
+import type { CameraService, PickerAnswer } from './cameraTwin';
 
-export type { CameraPermission, CameraService, PickerAnswer, PreviewProps, Shutter } from './cameraTwin';
+export type {
+  CameraPermission,
+  CameraService,
+  PickerAnswer,
+  PreviewProps,
+  QrPreviewProps,
+  Shutter,
+} from './cameraTwin';
 export { createMemoryCamera, type MemoryCamera } from './cameraTwin';
 
 const noCamera: CameraService = {
@@ -11,11 +19,31 @@ const noCamera: CameraService = {
   permission: async () => ({ granted: false, canAskAgain: false }),
   askPermission: async () => ({ granted: false, canAskAgain: false }),
   openSettings: async () => {},
-  pickImage: async () => ({ canceled: true }),
-  size: async () => {
-    throw new Error('No files on the web build');
-  },
+  // The browser's file chooser stands in for the gallery; the page keeps the file at a blob: address.
+  pickImage: () =>
+    new Promise<PickerAnswer>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        resolve(
+          file
+            ? {
+                canceled: false,
+                assets: [
+                  { uri: URL.createObjectURL(file), mimeType: file.type || null, fileSize: file.size },
+                ],
+              }
+            : { canceled: true },
+        );
+      });
+      input.addEventListener('cancel', () => resolve({ canceled: true }));
+      input.click();
+    }),
+  size: async (uri) => (await (await fetch(uri)).blob()).size,
   Preview: () => <View />,
+  QrPreview: () => <View />,
 };
 
 let current: CameraService = noCamera;
