@@ -125,6 +125,7 @@ function SearchBody() {
   const [numbers, setNumbers] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
   const [recent, setRecent] = useState<RecentItem[]>([]);
+  const recentSeq = useRef(0);
   const [highlighted, setHighlighted] = useState<string | null>(null);
   const jump = useRef<{ code: string; after: number } | null>(null);
   const scanTarget = useRef<{ code: string; after: number } | null>(null);
@@ -186,7 +187,11 @@ function SearchBody() {
       if (code !== null) takeCode(code);
       else disarmScanReturn();
       let live = true;
-      void recentCodes.load(profile.id).then((items) => live && setRecent(items));
+      // A code sent while this read is out is newer than what the read brings.
+      const asked = recentSeq.current;
+      void recentCodes
+        .load(profile.id)
+        .then((items) => live && asked === recentSeq.current && setRecent(items));
       return () => {
         live = false;
       };
@@ -227,7 +232,8 @@ function SearchBody() {
   const sendCode = () => {
     const code = text.trim();
     if (code === '') return;
-    void recentCodes.add(profile.id, code).then(setRecent);
+    const seq = ++recentSeq.current;
+    void recentCodes.add(profile.id, code).then((items) => seq === recentSeq.current && setRecent(items));
     jump.current = { code, after: controller.state.generation };
     setFilters((now) => ({ ...now, q: code }));
     // The same filters start no new search: the list in hand answers at once.
@@ -338,6 +344,7 @@ function SearchBody() {
             accessibilityRole="button"
             accessibilityLabel="Clear recent codes"
             onPress={() => {
+              recentSeq.current += 1;
               void recentCodes.clear();
               setRecent([]);
             }}
