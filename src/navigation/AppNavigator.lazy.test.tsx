@@ -31,6 +31,10 @@ jest.mock('../counter/LinesScreen', () => {
   mockEvaluated.push('LinesScreen');
   return { LinesScreen: () => null };
 });
+jest.mock('../products/ProductScreen', () => {
+  mockEvaluated.push('ProductScreen');
+  return { ProductScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -62,6 +66,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Today', 'Home', true],
     ['WaitingInShops', 'Home', true],
     ['MyMonth', 'Here', true],
+    ['Product', 'Search', true],
     ['CounterIssue', 'Documents', true],
     ['CounterLines', 'Documents', true],
     // Money routes stay out of the stack of a user without the money rights.
