@@ -17,6 +17,7 @@ import { createCounterDesk, type CounterDesk } from './counter';
 import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk } from './pictures';
+import { createProductDesk, seededReferencePhotos } from './products';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
@@ -117,7 +118,19 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const counter = createCounterDesk({ log: faults, callerOf });
   const landing = createLandingDesk({ log: faults, callerOf });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
-  const pictures = createPictureDesk({ log: faults, callerOf });
+  const references = seededReferencePhotos();
+  const pictures = createPictureDesk({
+    log: faults,
+    callerOf,
+    referenceFiles: (code) => references.files(code),
+  });
+  const products = createProductDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    references,
+    isOlder: () => catalogue.isOlder(),
+  });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
@@ -178,6 +191,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await landing.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
+    if (await products.handle(req, res, method, url)) return;
     if (await phoneSearch.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
