@@ -35,6 +35,14 @@ jest.mock('../products/ProductScreen', () => {
   mockEvaluated.push('ProductScreen');
   return { ProductScreen: () => null };
 });
+jest.mock('../catalogue/ProductPicker', () => {
+  mockEvaluated.push('ProductPicker');
+  return { ProductPicker: () => null };
+});
+jest.mock('../catalogue/ProductsScreen', () => {
+  mockEvaluated.push('ProductsScreen');
+  return { ProductsScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -67,6 +75,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['WaitingInShops', 'Home', true],
     ['MyMonth', 'Here', true],
     ['Product', 'Search', true],
+    ['Products', 'Stock', true],
     ['CounterIssue', 'Documents', true],
     ['CounterLines', 'Documents', true],
     // Money routes stay out of the stack of a user without the money rights.

@@ -1,3 +1,4 @@
+import '../catalogue/pickerBinding';
 import { COUNTER_ROUTES } from '../counter/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
 import type { Rights } from '../forms/counterRules';

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import type { WriteOutcome } from '../api/writes';
+import { priceAnswers } from '../catalogue/products';
 import type { DeadStockResultValue, PriceResultValue, ProductRecord } from '../contract/products';
 import { ActionButton } from '../forms/ActionButton';
 import { hasRight } from '../forms/counterRules';
@@ -75,6 +76,8 @@ export function ProductEdits({ product, onProduct, onPriceSaved }: ProductEditsP
     });
     setNote(savedNote(answer, typed, replayed));
     setTyped(null);
+    // The products sheet shows this price over its rows without reading them again.
+    priceAnswers.set(code, answer.product?.effectivePricePaise ?? answer.effectivePricePaise);
     onPriceSaved?.(answer);
     if (answer.product) onProduct(answer.product);
   };

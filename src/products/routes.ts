@@ -9,4 +9,11 @@ export const PRODUCT_ROUTES: readonly RouteRecord[] = [
     options: { title: 'Product' },
     owner: 'Search',
   },
+  {
+    name: 'Products',
+    getComponent: () =>
+      (require('../catalogue/ProductsScreen') as typeof import('../catalogue/ProductsScreen')).ProductsScreen,
+    options: { title: 'Products' },
+    owner: 'Stock',
+  },
 ];
