@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { forgetEverything } from '../api/forget';
@@ -29,15 +30,24 @@ const ok = (page: ProductPage) => ({
   body: { ...page, product: { ...page.product, photoPath: undefined } },
 });
 
-let nav: {
+type Nav = {
   navigate: (name: string, params?: object) => void;
   goBack: () => void;
   setParams: (p: object) => void;
 };
+const held: { nav: Nav | null } = { nav: null };
 function Captured(props: { route: { params?: { designCode?: string } } }) {
-  nav = useNavigation() as unknown as typeof nav;
+  const navigation = useNavigation() as unknown as Nav;
+  useEffect(() => {
+    held.nav = navigation;
+  });
   return <ProductScreen {...props} />;
 }
+const nav: Nav = {
+  navigate: (name) => held.nav!.navigate(name),
+  goBack: () => held.nav!.goBack(),
+  setParams: (p) => held.nav!.setParams(p),
+};
 
 function Shown({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
