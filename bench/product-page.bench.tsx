@@ -91,9 +91,7 @@ const session = sessionWith(profileOf({ effective: RIGHTS }));
 function Page() {
   return (
     <SessionContext.Provider value={session}>
-      <ScrollView>
-        <ProductBody page={PAGE} go={() => {}} history={() => {}} cut={() => {}} />
-      </ScrollView>
+      <ProductBody page={PAGE} go={() => {}} history={() => {}} cut={() => {}} />
     </SessionContext.Provider>
   );
 }

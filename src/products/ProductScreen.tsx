@@ -1,8 +1,8 @@
 // One design's page: its card, the price card, the doors into stock work, the stock in every shop,
 // its rolls and the recent movements. Pressing the card's head opens its photos.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, View, useWindowDimensions } from 'react-native';
 
 import { ApiError, readableError } from '../api/errors';
 import { RichCard } from '../catalogue/RichCard';
@@ -186,6 +186,56 @@ function MoveRow({ move }: { move: Move }) {
   );
 }
 
+type Piece =
+  | { key: string; kind: 'docket' | 'price' | 'doors' | 'stock' | 'rolls-head' | 'moves-head' }
+  | { key: string; kind: 'roll'; lot: HeldLot; last: boolean }
+  | { key: string; kind: 'move'; move: Move; last: boolean };
+
+/** One card drawn as a run of list rows: the head opens it, the last row closes it. */
+function CardPart({
+  part,
+  testID,
+  children,
+}: {
+  part: 'head' | 'row' | 'last' | 'whole';
+  testID?: string;
+  children: ReactNode;
+}) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const top = part === 'head' || part === 'whole';
+  const bottom = part === 'last' || part === 'whole';
+  const radius = s.radius.card;
+  return (
+    <View
+      testID={testID}
+      style={{
+        backgroundColor: theme.surface,
+        borderColor: theme.border,
+        borderLeftWidth: s.line,
+        borderRightWidth: s.line,
+        borderTopWidth: top ? s.line : 0,
+        borderBottomWidth: bottom ? s.line : 0,
+        borderTopLeftRadius: top ? radius : 0,
+        borderTopRightRadius: top ? radius : 0,
+        borderBottomLeftRadius: bottom ? radius : 0,
+        borderBottomRightRadius: bottom ? radius : 0,
+        paddingHorizontal: s.card.padding,
+        paddingTop: top ? s.card.padding : s.space.xs,
+        paddingBottom: bottom ? s.card.padding : s.space.xs,
+        marginBottom: bottom ? s.space.md : 0,
+        gap: s.space.sm,
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The page as one list, so a design with many rolls and movements draws only what is on screen at
+ * first; the rest follows as the list scrolls.
+ */
 export function ProductBody({ page, go, history, cut, onProduct }: ProductBodyProps) {
   const { s } = useScale();
   const { width } = useWindowDimensions();
@@ -194,82 +244,151 @@ export function ProductBody({ page, go, history, cut, onProduct }: ProductBodyPr
   const product = page.product;
   const doors = stockDoors(profile.effective);
   const mayCut = hasRight(profile.effective, 'INVENTORY', 'EDIT');
-  const lots = page.lots ?? [];
   const notice = historyNotice(page.history);
   const cardWidth = Math.min(width, s.maxContent) - 2 * s.gutter;
   const door = (key: keyof typeof STOCK_ROUTES) => () =>
     go(STOCK_ROUTES[key], { productId: product.id, designCode: product.designCode });
 
+  const pieces = useMemo(() => {
+    const lots = page.lots ?? [];
+    const list: Piece[] = [
+      { key: 'docket', kind: 'docket' },
+      { key: 'price', kind: 'price' },
+      { key: 'doors', kind: 'doors' },
+      { key: 'stock', kind: 'stock' },
+    ];
+    if (history && lots.length > 0) {
+      list.push({ key: 'rolls-head', kind: 'rolls-head' });
+      lots.forEach((l, i) =>
+        list.push({ key: `roll-${l.id}`, kind: 'roll', lot: l, last: i === lots.length - 1 }),
+      );
+    }
+    if (page.history !== null) {
+      list.push({ key: 'moves-head', kind: 'moves-head' });
+      if (notice === null) {
+        const moves = page.history ?? [];
+        moves.forEach((m, i) =>
+          list.push({ key: `move-${m.id}`, kind: 'move', move: m, last: i === moves.length - 1 }),
+        );
+      }
+    }
+    return list;
+  }, [history, page.lots, page.history, notice]);
+
+  const draw = ({ item }: { item: Piece }) => {
+    switch (item.kind) {
+      case 'docket':
+        return (
+          <View testID="product-docket" style={{ marginBottom: s.space.md }}>
+            <RichCard
+              row={docketOf(page, product)}
+              screenWidth={width}
+              width={cardWidth}
+              openLabel={`Open the photos of ${product.designCode}`}
+              onOpen={() => setGallery(true)}
+            />
+          </View>
+        );
+      case 'price':
+        return (
+          <View style={{ marginBottom: s.space.md }}>
+            <ProductEdits product={product} onProduct={(next) => onProduct?.(next)} />
+          </View>
+        );
+      case 'doors':
+        return (
+          <View style={{ flexDirection: 'row', gap: s.space.sm, marginBottom: s.space.md }}>
+            <View style={{ flex: 1 }}>
+              <Button
+                label="Adjust"
+                testID="product-adjust"
+                disabled={!doors.adjust.enabled}
+                reason={doors.adjust.reason}
+                onPress={door('adjust')}
+              />
+            </View>
+            <View style={{ flex: 1 }}>
+              <Button
+                label="Send transfer"
+                testID="product-transfer"
+                disabled={!doors.send.enabled}
+                reason={doors.send.reason}
+                onPress={door('send')}
+              />
+            </View>
+          </View>
+        );
+      case 'stock':
+        return (
+          <View style={{ marginBottom: s.space.md }}>
+            <StockCard page={page} />
+          </View>
+        );
+      case 'rolls-head':
+        return (
+          <CardPart part="head" testID="product-rolls">
+            <Text variant="heading" accessibilityRole="header">
+              Rolls · history
+            </Text>
+          </CardPart>
+        );
+      case 'roll':
+        return (
+          <CardPart part={item.last ? 'last' : 'row'}>
+            <RollRow
+              lot={item.lot}
+              uom={product.uom}
+              history={history!}
+              cut={cut && canCut(item.lot, mayCut) ? cut : undefined}
+            />
+          </CardPart>
+        );
+      case 'moves-head':
+        return (
+          <CardPart
+            part={notice !== null || (page.history ?? []).length === 0 ? 'whole' : 'head'}
+            testID="product-history"
+          >
+            <Text variant="heading" accessibilityRole="header">
+              Recent movements
+            </Text>
+            {notice !== null ? (
+              <Text small muted testID="product-history-notice">
+                {notice}
+              </Text>
+            ) : null}
+          </CardPart>
+        );
+      case 'move':
+        return (
+          <CardPart part={item.last ? 'last' : 'row'}>
+            <MoveRow move={item.move} />
+          </CardPart>
+        );
+    }
+  };
+
   return (
-    <View style={{ gap: s.space.md }}>
-      <View testID="product-docket">
-        <RichCard
-          row={docketOf(page, product)}
-          screenWidth={width}
-          width={cardWidth}
-          openLabel={`Open the photos of ${product.designCode}`}
-          onOpen={() => setGallery(true)}
-        />
-      </View>
-      <ProductEdits product={product} onProduct={(next) => onProduct?.(next)} />
+    <>
+      <FlatList
+        data={pieces}
+        keyExtractor={(item) => item.key}
+        renderItem={draw}
+        initialNumToRender={12}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{
+          paddingHorizontal: s.gutter,
+          paddingTop: s.space.md,
+          paddingBottom: s.space.xl,
+        }}
+      />
       <GalleryPage
         visible={gallery}
         designCode={product.designCode}
         fallbackPath={product.photoPath}
         onClose={() => setGallery(false)}
       />
-      <View style={{ flexDirection: 'row', gap: s.space.sm }}>
-        <View style={{ flex: 1 }}>
-          <Button
-            label="Adjust"
-            testID="product-adjust"
-            disabled={!doors.adjust.enabled}
-            reason={doors.adjust.reason}
-            onPress={door('adjust')}
-          />
-        </View>
-        <View style={{ flex: 1 }}>
-          <Button
-            label="Send transfer"
-            testID="product-transfer"
-            disabled={!doors.send.enabled}
-            reason={doors.send.reason}
-            onPress={door('send')}
-          />
-        </View>
-      </View>
-      <StockCard page={page} />
-      {history && lots.length > 0 ? (
-        <Card testID="product-rolls">
-          <Text variant="heading" accessibilityRole="header">
-            Rolls · history
-          </Text>
-          {lots.map((lot) => (
-            <RollRow
-              key={lot.id}
-              lot={lot}
-              uom={product.uom}
-              history={history}
-              cut={cut && canCut(lot, mayCut) ? cut : undefined}
-            />
-          ))}
-        </Card>
-      ) : null}
-      {page.history !== null ? (
-        <Card testID="product-history">
-          <Text variant="heading" accessibilityRole="header">
-            Recent movements
-          </Text>
-          {notice !== null ? (
-            <Text small muted testID="product-history-notice">
-              {notice}
-            </Text>
-          ) : (
-            (page.history ?? []).map((move) => <MoveRow key={move.id} move={move} />)
-          )}
-        </Card>
-      ) : null}
-    </View>
+    </>
   );
 }
 
@@ -280,6 +399,7 @@ interface ProductScreenProps {
 }
 
 export function ProductScreen({ route }: ProductScreenProps) {
+  const { s } = useScale();
   const designCode = route.params?.designCode ?? '';
   const navigation = useNavigation<{
     navigate: (name: string, params?: object) => void;
@@ -366,13 +486,15 @@ export function ProductScreen({ route }: ProductScreenProps) {
   if (handingBack) return null;
   const value = shown?.round === round ? shown.value : null;
   return (
-    <Screen>
+    <Screen scroll={false}>
       {value === null ? (
-        <Text muted testID="product-loading">
+        <Text muted testID="product-loading" style={{ paddingHorizontal: s.gutter }}>
           {LOADING}
         </Text>
       ) : value.kind === 'failed' ? (
-        <ErrorNotice message={value.message} onRetry={() => setAttempt((n) => n + 1)} />
+        <View style={{ paddingHorizontal: s.gutter }}>
+          <ErrorNotice message={value.message} onRetry={() => setAttempt((n) => n + 1)} />
+        </View>
       ) : (
         <ProductBody
           page={value.page}
