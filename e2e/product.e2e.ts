@@ -73,7 +73,13 @@ describe("a design's own page", () => {
       await page.getByTestId('zoom-photo').waitFor();
       await page.getByTestId('gallery-next').click();
       await page.getByText('Reference photo 2 of 2', { exact: false }).first().waitFor();
+      // A double click is a double tap: the picture zooms in to 2.5 times.
       await page.getByTestId('zoom-frame').dblclick();
+      await page.waitForFunction(
+        `(document.querySelector('[data-testid="zoom-image"]')?.getAttribute('style') ?? '').includes('scale(2.5)')`,
+        undefined,
+        { timeout: 10_000 },
+      );
       await shot(page, 'product', '3-zoom');
       await page.getByTestId('zoom-close').click();
       await page.getByTestId('product-share').click();

@@ -488,7 +488,7 @@ export function ProductScreen({ route }: ProductScreenProps) {
   return (
     <Screen scroll={false}>
       {value === null ? (
-        <Text muted testID="product-loading" style={{ paddingHorizontal: s.gutter }}>
+        <Text muted testID="product-page-loading" style={{ paddingHorizontal: s.gutter }}>
           {LOADING}
         </Text>
       ) : value.kind === 'failed' ? (
