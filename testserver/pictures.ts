@@ -11,6 +11,8 @@ import { sendProblem, sendSignedOut, type FaultLog } from './reply';
 export interface PictureDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The files of the reference photos that staff added to a design. */
+  referenceFiles?(code: string): string[];
 }
 
 export interface PictureDesk {
@@ -41,7 +43,7 @@ export function createPictureDesk(options: PictureDeskOptions): PictureDesk {
       sendProblem(res, options.log, where, 400, 'invalid-input', 'That picture size is not offered.');
       return;
     }
-    const files = pictureFiles(imageCounts.get(code) ?? 0);
+    const files = [...pictureFiles(imageCounts.get(code) ?? 0), ...(options.referenceFiles?.(code) ?? [])];
     const file = url.searchParams.get('file') ?? files[0];
     if (file === undefined || !files.includes(file)) {
       sendProblem(res, options.log, where, 404, 'not-found', 'This design has no such picture.');

@@ -101,6 +101,7 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
     homeShopId: shops.gulberg.id,
     effective: {
       ...counter,
+      PRODUCTS: ['VIEW', 'EDIT'],
       INVENTORY: ['VIEW', 'EDIT'],
       GRN: ['VIEW', 'CREATE', 'SHIP', 'RECEIVE'],
       ATTENDANCE: ['EDIT'],

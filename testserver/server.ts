@@ -19,6 +19,7 @@ import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
+import { createProductDesk, seededReferencePhotos } from './products';
 import { createScanDesk } from './scan';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
@@ -132,7 +133,19 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const landing = createLandingDesk({ log: faults, callerOf });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
-  const pictures = createPictureDesk({ log: faults, callerOf });
+  const references = seededReferencePhotos();
+  const pictures = createPictureDesk({
+    log: faults,
+    callerOf,
+    referenceFiles: (code) => references.files(code),
+  });
+  const products = createProductDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    references,
+    isOlder: () => catalogue.isOlder(),
+  });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
 
@@ -196,6 +209,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
+    if (await products.handle(req, res, method, url)) return;
     if (await phoneSearch.handle(req, res, method, url)) return;
     if (await scan.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;

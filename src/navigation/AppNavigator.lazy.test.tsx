@@ -51,9 +51,17 @@ jest.mock('../scan/QrScanPane', () => {
   mockEvaluated.push('QrScanPane');
   return { QrScanPane: () => null };
 });
+jest.mock('../products/ProductScreen', () => {
+  mockEvaluated.push('ProductScreen');
+  return { ProductScreen: () => null };
+});
 jest.mock('../catalogue/ProductPicker', () => {
   mockEvaluated.push('ProductPicker');
   return { ProductPicker: () => null };
+});
+jest.mock('../catalogue/ProductsScreen', () => {
+  mockEvaluated.push('ProductsScreen');
+  return { ProductsScreen: () => null };
 });
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
@@ -88,6 +96,8 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Today', 'Home', true],
     ['WaitingInShops', 'Home', true],
     ['MyMonth', 'Here', true],
+    ['Product', 'Search', true],
+    ['Products', 'Stock', true],
     ['CounterIssue', 'Documents', true],
     ['CounterLines', 'Documents', true],
     // Money routes stay out of the stack of a user without the money rights.

@@ -1,5 +1,6 @@
 import '../catalogue/pickerBinding';
 import { COUNTER_ROUTES } from '../counter/routes';
+import { PRODUCT_ROUTES } from '../products/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
 import { TODAY_ROUTES } from './landingRoutes';
@@ -15,7 +16,6 @@ import {
 } from './registry';
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
-const PRODUCT_ROUTES: readonly RouteRecord[] = [];
 const STOCK_ROUTES: readonly RouteRecord[] = [];
 const DOCUMENT_ROUTES: readonly RouteRecord[] = [...COUNTER_ROUTES];
 const PEOPLE_ROUTES: readonly RouteRecord[] = [];

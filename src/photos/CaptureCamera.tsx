@@ -83,6 +83,7 @@ export function CaptureCamera({
         <Text muted testID="capture-web">
           {NO_CAMERA_WEB}
         </Text>
+        {/* The browser's file chooser stands in for the phone's gallery. */}
         {galleryButton}
         {errorLine}
       </View>

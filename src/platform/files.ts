@@ -1,9 +1,11 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 /** Share copies (PDFs, pictures) in one folder of the app's cache directory. */
 export interface ShareFiles {
   /** Writes the bytes under a plain file name, replacing a file of that name; gives its uri. */
   write(name: string, bytes: Uint8Array): Promise<string>;
+  /** Copies the file at `uri` under a plain file name, replacing a file of that name; gives its uri. */
+  copyFrom(uri: string, name: string): Promise<string>;
   /** Deletes a share copy; a file that is already gone is no failure. */
   remove(uri: string): Promise<void>;
 }
@@ -31,6 +33,14 @@ export const expoShareFiles: ShareFiles = {
     }
     return file.uri;
   },
+  copyFrom: async (uri, name) => {
+    checkName(name);
+    new Directory(Paths.cache, SHARE_FOLDER).create({ intermediates: true, idempotent: true });
+    const target = new File(Paths.cache, SHARE_FOLDER, name);
+    if (target.exists) target.delete();
+    new File(uri).copy(target);
+    return target.uri;
+  },
   remove: async (uri) => {
     const file = new File(uri);
     if (file.exists) file.delete();
@@ -43,13 +53,17 @@ export interface MemoryShareFiles extends ShareFiles {
   readonly files: Map<string, Uint8Array>;
   /** Makes the next write fail. */
   failNextWrite(): void;
+  /** The bytes a copy takes from a source uri; a source missing here copies as empty. */
+  readonly sources: Map<string, Uint8Array>;
 }
 
 export function createMemoryShareFiles(): MemoryShareFiles {
   const files = new Map<string, Uint8Array>();
+  const sources = new Map<string, Uint8Array>();
   let failNext = false;
   return {
     files,
+    sources,
     failNextWrite: () => {
       failNext = true;
     },
@@ -61,6 +75,16 @@ export function createMemoryShareFiles(): MemoryShareFiles {
       }
       const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
       files.set(uri, bytes.slice());
+      return uri;
+    },
+    copyFrom: async (source, name) => {
+      checkName(name);
+      if (failNext) {
+        failNext = false;
+        throw new Error('Could not copy the file');
+      }
+      const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
+      files.set(uri, (sources.get(source) ?? new Uint8Array()).slice());
       return uri;
     },
     remove: async (uri) => {

@@ -12,6 +12,8 @@ import type { DateTimePickerService } from './dateTimePicker';
 import { nativeDateTimePicker } from './dateTimePicker';
 import type { DeepLinks } from './deepLinks';
 import type { TextDigest } from './digest';
+import type { ShareSheet } from './shareSheet';
+import { expoShareSheet } from './shareSheet';
 import { expoDigest } from './digest';
 import { nativeDeepLinks } from './deepLinks';
 import type { GlobalErrorHandling } from './errorHandler';
@@ -47,6 +49,7 @@ export interface PlatformServices {
   http: HttpTransport;
   upload: UploadService;
   shareFiles: ShareFiles;
+  shareSheet: ShareSheet;
   appState: AppStateEvents;
   localAuth: LocalAuth;
   dateTimePicker: DateTimePickerService;
@@ -74,6 +77,7 @@ let current: PlatformServices = {
   http: runtimeHttp,
   upload: nativeUpload,
   shareFiles: expoShareFiles,
+  shareSheet: expoShareSheet,
   appState: nativeAppState,
   localAuth: expoLocalAuth,
   dateTimePicker: nativeDateTimePicker,
@@ -107,6 +111,7 @@ export const buildConfig = (): BuildConfig => current.buildConfig;
 export const http = (): HttpTransport => current.http;
 export const upload = (): UploadService => current.upload;
 export const shareFiles = (): ShareFiles => current.shareFiles;
+export const shareSheet = (): ShareSheet => current.shareSheet;
 export const appState = (): AppStateEvents => current.appState;
 export const localAuth = (): LocalAuth => current.localAuth;
 export const dateTimePicker = (): DateTimePickerService => current.dateTimePicker;

@@ -17,6 +17,7 @@ import { createMemoryLinkOpener, createMemoryTextShare } from './outbound';
 import { createMemoryPhotoStore } from './photoFiles';
 import { createSeededRandom } from './random';
 import { installServices } from './services';
+import { createMemoryShareSheet } from './shareSheet';
 import { createMemoryUpload } from './upload';
 
 /** Installs fresh in-memory services and returns them for the test to steer. */
@@ -31,6 +32,7 @@ export function installMemoryServices(seed = 1) {
     http: createFakeHttp(),
     upload: createMemoryUpload(),
     shareFiles: createMemoryShareFiles(),
+    shareSheet: createMemoryShareSheet(),
     appState: createMemoryAppState(),
     localAuth: createMemoryLocalAuth(),
     errorHandling: createMemoryErrorHandling(),

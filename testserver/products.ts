@@ -1,0 +1,433 @@
+// One design's page on the local shop server: its stock per shop, held rolls and 90 days of movements;
+// the price (rounded up to the next Rs 5) and dead-stock changes; the attendance batch; and the design's
+// gallery with reference photo uploads. Writes go through the operation ids; the counter desk's faults
+// apply to them too, so a test can lose a price answer after the save.
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { PRODUCT_IMAGE_MAX_BYTES, productImagesWire } from '../src/contract/productImages';
+import { AttendanceRequest, DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
+import { CATALOGUE_SHOPS, buildCatalogue, type DemoDesign } from './catalogueSeed';
+import { answerDesk, invalid, may, type Caller, type Desk, type Route } from './desk';
+import type { Faults } from './faults';
+import { createOperations, problem, type Reply } from './operations';
+import { pictureFiles } from './pictures';
+import { ProblemRecord, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+
+const PRODUCT_PATH = /^\/api\/phone\/products\/([^/]+)$/;
+const DEAD_STOCK_PATH = /^\/api\/phone\/products\/([^/]+)\/dead-stock$/;
+const IMAGES_PATH = /^\/api\/phone\/products\/([^/]+)\/images$/;
+const ATTENDANCE_PATH = '/api/phone/attendance/batch';
+const NOT_FOUND = problem(404, 'not-found', 'This design is not in the catalogue.');
+// The multipart framing comes on top of the picture's own limit.
+const MAX_UPLOAD = PRODUCT_IMAGE_MAX_BYTES + 64 * 1024;
+
+/** A reference photo that staff added to a design, served as a picture file of its own. */
+export interface ReferencePhoto {
+  file: string;
+  byName: string;
+  takenAt: string;
+  opId: string | null;
+}
+
+/** The reference photos of every design; the picture desk serves their files. */
+export class ReferencePhotos {
+  private readonly byCode = new Map<string, ReferencePhoto[]>();
+  of(code: string): ReferencePhoto[] {
+    return this.byCode.get(code) ?? [];
+  }
+  add(code: string, photo: ReferencePhoto): void {
+    this.byCode.set(code, [...this.of(code), photo]);
+  }
+  files(code: string): string[] {
+    return this.of(code).map((p) => p.file);
+  }
+}
+
+export function seededReferencePhotos(): ReferencePhotos {
+  const photos = new ReferencePhotos();
+  // The first velvet has two photos from the shop floor, so its gallery can be paged.
+  photos.add('1100', {
+    file: 'r1.jpg',
+    byName: 'Bilal Ahmed',
+    takenAt: '2026-11-04T10:15:00+05:00',
+    opId: null,
+  });
+  photos.add('1100', {
+    file: 'r2.png',
+    byName: 'Kashif Raza',
+    takenAt: '2026-12-19T16:40:00+05:00',
+    opId: null,
+  });
+  return photos;
+}
+
+export interface ProductDeskOptions {
+  log: FaultLog;
+  callerOf(req: IncomingMessage): Promise<Caller | null>;
+  faults: Faults;
+  references: ReferencePhotos;
+  /** Whether the server plays one that does not send rolls and movements yet. */
+  isOlder(): boolean;
+}
+
+export interface ProductDesk {
+  handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
+}
+
+interface DesignState {
+  basePaise: number;
+  discount: number;
+  deadStock: boolean;
+}
+
+const thousandths = (values: number[]) => values.reduce((t, v) => t + Math.round(v * 1000), 0) / 1000 + 0;
+const effectiveOf = (s: DesignState) => Math.round((s.basePaise * (100 - s.discount)) / 100);
+const roundUpToFive = (paise: number) => Math.ceil(paise / 500) * 500;
+const imageId = (code: string, file: string) =>
+  createHash('sha256').update(`${code}|${file}`).digest('hex').slice(0, 16);
+const dayBefore = (days: number) => new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
+
+function decoded(segment: string | undefined): string {
+  try {
+    return decodeURIComponent(segment ?? '');
+  } catch {
+    return '';
+  }
+}
+
+export function createProductDesk(options: ProductDeskOptions): ProductDesk {
+  const designs = new Map(buildCatalogue().map((d) => [d.designCode, d]));
+  const states = new Map<string, DesignState>();
+  const operations = createOperations();
+  const desk: Desk = {
+    log: options.log,
+    callerOf: options.callerOf,
+    operations,
+    maxBody: 64 * 1024,
+    faults: options.faults,
+  };
+  const uploads = createOperations();
+
+  const stateOf = (d: DemoDesign): DesignState => {
+    let state = states.get(d.designCode);
+    if (!state) {
+      const base =
+        d.discountPercent > 0 ? Math.round((d.pricePaise * 100) / (100 - d.discountPercent)) : d.pricePaise;
+      state = { basePaise: base, discount: d.discountPercent, deadStock: false };
+      states.set(d.designCode, state);
+    }
+    return state;
+  };
+
+  function productOf(d: DemoDesign) {
+    const s = stateOf(d);
+    const path = `/api/products/${encodeURIComponent(d.designCode)}`;
+    return {
+      id: d.id,
+      designCode: d.designCode,
+      productType: d.productType,
+      category: d.name,
+      color: d.colour,
+      baseColor: d.colour,
+      uom: d.uom,
+      isActive: true,
+      isCutPiece: false,
+      isOrderBased: false,
+      pricePaise: s.basePaise,
+      discountPercentage: s.discount,
+      effectivePricePaise: effectiveOf(s),
+      deadStock: s.deadStock,
+      ...(d.imageCount > 0 ? { thumbPath: `${path}/thumb?w=320`, imagePath: `${path}/image` } : {}),
+    };
+  }
+
+  function pageOf(d: DemoDesign, caller: Caller) {
+    const seesStock = may(caller.staff, 'INVENTORY', 'VIEW');
+    const shops = CATALOGUE_SHOPS.flatMap((shop) => {
+      const here = d.rolls.filter((r) => r.shop.id === shop.id);
+      if (here.length === 0) return [];
+      const cloth = here.filter((r) => !r.isSample);
+      const samples = here.filter((r) => r.isSample);
+      return [
+        {
+          id: shop.id,
+          code: shop.code,
+          name: shop.name,
+          availableQuantity: thousandths(cloth.map((r) => r.onHand - r.reserved)),
+          onHandQuantity: thousandths(cloth.map((r) => r.onHand)),
+          sampleOnHandQuantity: thousandths(samples.map((r) => r.onHand)),
+          sampleAvailableQuantity: thousandths(samples.map((r) => r.onHand)),
+          sampleOnly: cloth.length === 0,
+          rackPositions: [...new Set(here.map((r) => r.rack).filter((r): r is string => r !== null))],
+        },
+      ];
+    });
+    const base = { product: productOf(d), shops: seesStock ? shops : null };
+    if (options.isOlder()) return base;
+    const held = d.rolls.filter((r) => r.onHand !== 0);
+    const lots = held.map((r) => ({
+      id: r.id,
+      lotLabel: r.label,
+      shopCode: r.shop.code,
+      shopName: r.shop.name,
+      rackPosition: r.rack,
+      onHandQuantity: r.onHand,
+      availableQuantity: thousandths([r.onHand, -r.reserved]),
+      isSample: r.isSample,
+      receivedDate: dayBefore(120),
+      reservedQuantity: r.reserved,
+      committedQuantity: 0,
+      heldBy: r.heldBy,
+    }));
+    type Movement = {
+      id: string;
+      kindLabel: string;
+      day: string;
+      occurredAt: string;
+      docRef: string | null;
+      shopCode: string | null;
+      quantity: number | null;
+      lotQuantityNow?: number;
+    };
+    const history = d.rolls.flatMap((r, i) => {
+      const moves: Movement[] = [
+        {
+          id: `${r.id}:in`,
+          kindLabel: 'Received',
+          day: dayBefore(80 - i),
+          occurredAt: `${dayBefore(80 - i)}T10:00:00+05:00`,
+          docRef: `GRN-${4400 + i}`,
+          shopCode: r.shop.code,
+          quantity: r.onHand + 5,
+        },
+        {
+          id: `${r.id}:cut`,
+          kindLabel: 'Cut',
+          day: dayBefore(20 - i),
+          occurredAt: `${dayBefore(20 - i)}T15:30:00+05:00`,
+          docRef: 'GB-B-7713',
+          shopCode: r.shop.code,
+          quantity: -5,
+        },
+      ];
+      if (r.reserved > 0)
+        moves.push({
+          id: `${r.id}:hold`,
+          kindLabel: 'Reserved',
+          day: dayBefore(5),
+          occurredAt: `${dayBefore(5)}T12:00:00+05:00`,
+          docRef: r.heldBy?.docRef ?? null,
+          shopCode: r.shop.code,
+          quantity: null,
+          lotQuantityNow: r.onHand,
+        });
+      return moves;
+    });
+    history.sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
+    return {
+      ...base,
+      lots: seesStock ? lots : null,
+      emptyLotCount: d.rolls.length - held.length,
+      history: seesStock ? history : null,
+    };
+  }
+
+  function imagesOf(d: DemoDesign, caller: Caller | null) {
+    const code = d.designCode;
+    const path = `/api/products/${encodeURIComponent(code)}`;
+    const item = (
+      file: string,
+      kind: 'professional' | 'reference',
+      byName: string | null,
+      takenAt: string,
+    ) => ({
+      id: imageId(code, file),
+      url: `${path}/image?file=${file}`,
+      thumbUrl: `${path}/thumb?w=320&file=${file}`,
+      kind,
+      takenAt,
+      byName,
+    });
+    const items = [
+      ...pictureFiles(d.imageCount).map((f) => item(f, 'professional', null, '2026-06-01T09:00:00+05:00')),
+      ...options.references.of(code).map((p) => item(p.file, 'reference', p.byName, p.takenAt)),
+    ];
+    const mayAdd = caller !== null && mayAddPhotos(caller);
+    return {
+      designCode: code,
+      items,
+      ...(mayAdd
+        ? { upload: { maxBytes: PRODUCT_IMAGE_MAX_BYTES, types: ['image/jpeg', 'image/png'] } }
+        : {}),
+    };
+  }
+
+  const mayAddPhotos = (caller: Caller) =>
+    may(caller.staff, 'PRODUCTS', 'EDIT') || may(caller.staff, 'INVENTORY', 'EDIT');
+
+  function setPrice(d: DemoDesign, body: unknown): Reply {
+    const parsed = PriceRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const s = stateOf(d);
+    s.basePaise = roundUpToFive(parsed.data.pricePaise);
+    return {
+      status: 200,
+      body: {
+        designCode: d.designCode,
+        pricePaise: s.basePaise,
+        discountPercentage: s.discount,
+        effectivePricePaise: effectiveOf(s),
+        replayed: false,
+        product: productOf(d),
+      },
+    };
+  }
+
+  function setDeadStock(d: DemoDesign, body: unknown): Reply {
+    const parsed = DeadStockRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const s = stateOf(d);
+    const changed = s.deadStock === parsed.data.deadStock ? 0 : 1;
+    s.deadStock = parsed.data.deadStock;
+    return {
+      status: 200,
+      body: { designCode: d.designCode, deadStock: s.deadStock, changed, replayed: false },
+    };
+  }
+
+  function markAttendance(body: unknown): Reply {
+    const parsed = AttendanceRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const date = parsed.data.date ?? new Date(Date.now() + 5 * 3600000).toISOString().slice(0, 10);
+    return {
+      status: 200,
+      body: { date, saved: parsed.data.marks.length, skipped: 0, notTracked: [], replayed: false },
+    };
+  }
+
+  function routeOf(method: string, pathname: string): Route | null {
+    if (method === 'POST' && pathname === ATTENDANCE_PATH) {
+      return {
+        record: productsWire.AttendanceResult,
+        allowed: (c) => may(c.staff, 'ATTENDANCE', 'EDIT'),
+        write: (_c, body) => markAttendance(body),
+      };
+    }
+    const dead = DEAD_STOCK_PATH.exec(pathname);
+    if (dead && method === 'PATCH') {
+      const d = designs.get(decoded(dead[1]));
+      return {
+        record: productsWire.DeadStockResult,
+        allowed: (c) => may(c.staff, 'PRODUCTS', 'EDIT'),
+        write: (_c, body) => (d ? setDeadStock(d, body) : NOT_FOUND),
+      };
+    }
+    const one = PRODUCT_PATH.exec(pathname);
+    if (!one) return null;
+    const d = designs.get(decoded(one[1]));
+    if (method === 'GET') {
+      return {
+        read: (caller) => {
+          if (!may(caller.staff, 'PRODUCTS', 'VIEW'))
+            return problem(403, 'forbidden', 'Your account cannot see designs.');
+          return d ? [productsWire.ProductPageWire, pageOf(d, caller)] : NOT_FOUND;
+        },
+      };
+    }
+    if (method === 'PATCH') {
+      return {
+        record: productsWire.PriceResultWire,
+        allowed: (c) => may(c.staff, 'PRODUCTS', 'EDIT'),
+        write: (_c, body) => (d ? setPrice(d, body) : NOT_FOUND),
+      };
+    }
+    return null;
+  }
+
+  async function images(req: IncomingMessage, res: ServerResponse, method: string, code: string) {
+    const where = `${method} /api/phone/products/{code}/images`;
+    const caller = await options.callerOf(req);
+    const refuse = (reply: Reply) => {
+      req.resume();
+      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
+    };
+    if (!caller) {
+      req.resume();
+      sendSignedOut(res, options.log, where);
+      return;
+    }
+    const d = designs.get(code);
+    if (!d) return refuse(NOT_FOUND);
+    if (method === 'GET') {
+      sendRecord(res, options.log, where, 200, productImagesWire.ProductImageList, imagesOf(d, caller));
+      return;
+    }
+    if (!mayAddPhotos(caller))
+      return refuse(problem(403, 'forbidden', 'Your account cannot add photos to this design.'));
+    if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'))
+      return refuse(
+        problem(422, 'invalid-input', 'Some fields need fixing.', [
+          { path: 'file', message: 'Send the photo as a file.' },
+        ]),
+      );
+    let bytes = 0;
+    let head = '';
+    try {
+      for await (const chunk of req as AsyncIterable<Buffer>) {
+        bytes += chunk.length;
+        if (bytes > MAX_UPLOAD) throw new Error('too large');
+        if (head.length < 4096) head += chunk.toString('latin1');
+      }
+    } catch {
+      res.setHeader('connection', 'close');
+      if (!res.destroyed)
+        sendProblem(res, options.log, where, 413, 'too-large', 'The photo is too big (over 8 MB).');
+      return;
+    }
+    if (!head.includes('name="file"'))
+      return refuse(
+        problem(422, 'invalid-input', 'Some fields need fixing.', [
+          { path: 'file', message: 'Send the photo as a file.' },
+        ]),
+      );
+    const rawId = req.headers['x-dv-operation-id'];
+    const opId = typeof rawId === 'string' ? rawId : null;
+    const reply = await uploads.run(
+      opId,
+      caller.userId,
+      { method, path: `/api/phone/products/${code}/images`, body: {} },
+      () => {
+        options.references.add(code, {
+          file: `r${options.references.of(code).length + 1}.jpg`,
+          byName: caller.staff.name,
+          takenAt: new Date().toISOString(),
+          opId,
+        });
+        return { status: 201, body: imagesOf(d, caller) };
+      },
+    );
+    // A replay answers with the list as it is now, not as it was.
+    const body = reply.status === 201 || reply.status === 200 ? imagesOf(d, caller) : reply.body;
+    const ok = reply.status >= 200 && reply.status <= 299;
+    sendRecord(
+      res,
+      options.log,
+      where,
+      reply.status,
+      ok ? productImagesWire.ProductImageList : ProblemRecord,
+      body,
+    );
+  }
+
+  return {
+    handle: async (req, res, method, url) => {
+      const gallery = IMAGES_PATH.exec(url.pathname);
+      if (gallery && (method === 'GET' || method === 'POST')) {
+        await images(req, res, method, decoded(gallery[1]));
+        return true;
+      }
+      return answerDesk(desk, req, res, method, url, routeOf(method, url.pathname));
+    },
+  };
+}
