@@ -1,8 +1,19 @@
-// The app's bundler settings: Expo's defaults, and zod with its English messages only.
+// The app's bundler settings: Expo's defaults, a transform cache keyed on the build's settings, and
+// zod with its English messages only.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The app's configuration is inlined when a module is transformed, and Metro's transform cache is
+// not keyed on the environment it came from: without this, an export could keep another build's
+// server or reporting address. Every DV_ setting the configuration reads is part of the key.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('DV_'))
+  .sort()
+  .map((name) => [name, process.env[name].trim()])
+  .filter(([, value]) => value !== '');
+config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', buildSettings]);
 
 // zod's entry points re-export every locale under `locales`; the app only ever speaks English,
 // which zod registers itself. Any other locale stays out of the bundle.

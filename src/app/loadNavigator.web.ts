@@ -15,8 +15,32 @@ export function loadNavigator(): ComponentType | Promise<ComponentType> {
   return loading;
 }
 
-export function prefetchNavigator(): void {
+function fetchAhead(): void {
   const next = loadNavigator();
   // A failure here is met again, and shown, when the session opens.
   if (next instanceof Promise) next.catch(() => undefined);
+}
+
+/** The longest the fetch waits for an idle moment once the form is drawn. */
+const IDLE_WAIT_MS = 1500;
+
+/**
+ * Fetches the navigator once the first screen has been drawn and the page is idle: evaluating the
+ * chunk takes the page's one thread for a while, and the sign-in form must be drawn and answer
+ * first. Gives the function that calls the fetch off while it still waits.
+ */
+export function prefetchNavigator(): () => void {
+  let idle: number | null = null;
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(fetchAhead, { timeout: IDLE_WAIT_MS })
+        : window.setTimeout(fetchAhead, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle === null) return;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
 }
