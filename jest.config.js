@@ -12,8 +12,13 @@ module.exports = {
   // better-auth ships its client as ES modules (.mjs), which the preset does not transform.
   transform: { '\\.mjs$': 'babel-jest' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
-  // zod as the app's bundles hold it: English the only locale (see metro.config.js).
-  moduleNameMapper: { '^\\.\\./locales/index\\.cjs$': '<rootDir>/src/contract/zodLocales.cjs' },
+  // zod as the app's bundles hold it: English the only locale; the reporting library's parts the
+  // app uses, found by their path (see metro.config.js).
+  moduleNameMapper: {
+    '^\\.\\./locales/index\\.cjs$': '<rootDir>/src/contract/zodLocales.cjs',
+    '^@sentry/core$': '<rootDir>/src/app/sentryCore.cjs',
+    '^@sentry/core/build/(.*)$': '<rootDir>/node_modules/@sentry/core/build/$1',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|better-auth|@better-auth/.*|nanostores|@better-fetch/.*))',
   ],

@@ -1,18 +1,39 @@
-// The app's bundler settings: Expo's defaults, and zod with its English messages only.
+// The app's bundler settings: Expo's defaults, a transform cache keyed on the build's settings, zod
+// with its English messages only, and only the parts of the reporting library the app uses.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The app's configuration is inlined when a module is transformed, and Metro's transform cache is
+// not keyed on the environment it came from: without this, an export could keep another build's
+// server or reporting address. Every DV_ setting the configuration reads is part of the key.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('DV_'))
+  .sort()
+  .map((name) => [name, process.env[name].trim()])
+  .filter(([, value]) => value !== '');
+config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', buildSettings]);
 
 // zod's entry points re-export every locale under `locales`; the app only ever speaks English,
 // which zod registers itself. Any other locale stays out of the bundle.
 const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/]/;
 const ENGLISH_ONLY = path.join(__dirname, 'src', 'contract', 'zodLocales.js');
 
+// The reporting service's core library names every part it has in its entry, AI and server
+// tracing included; the reporting client gets only the modules it uses (src/app/sentryCore.js),
+// which the package's exports map does not list, so they are found by their path.
+const SENTRY_CORE_PARTS = path.join(__dirname, 'src', 'app', 'sentryCore.js');
+const SENTRY_CORE_BUILD = '@sentry/core/build/';
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_LOCALES.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  }
+  if (moduleName === '@sentry/core') return { type: 'sourceFile', filePath: SENTRY_CORE_PARTS };
+  if (moduleName.startsWith(SENTRY_CORE_BUILD)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', moduleName) };
   }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { Id } from '../contract/core';
-import { OPERATION_ID_HEADER } from '../contract/counterWrites';
+import { OPERATION_ID_HEADER } from '../contract/headers';
 import { okSchema } from '../contract/session';
 import { http, random } from '../platform/services';
 import { authClientFor, storedCookie } from './authClient';

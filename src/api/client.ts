@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import { OPERATION_ID_HEADER } from '../contract/counterWrites';
+import { OPERATION_ID_HEADER } from '../contract/headers';
 import { abortError } from '../platform/http';
 import { http, secureStore } from '../platform/services';
 import { clearLive } from './accounts';

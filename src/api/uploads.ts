@@ -1,7 +1,7 @@
 // Multipart uploads: photos (order pages, scans, receipts, product pictures) and the supplier
 // payment's received form. They share the JSON calls' origin, header set, access gate, epoch,
 // in-flight set and 401 diagnosis; judging the status is the caller's work.
-import { OPERATION_ID_HEADER } from '../contract/counterWrites';
+import { OPERATION_ID_HEADER } from '../contract/headers';
 import { abortError } from '../platform/http';
 import { upload } from '../platform/services';
 import type { FilePart, MultipartForm, UploadRequest } from '../platform/upload';

@@ -15,10 +15,7 @@ function ThemedStatusBar() {
 
 /** Once the first screen is up, the navigator is fetched ahead of the sign-in where it is a chunk of its own. */
 function NavigatorPrefetch() {
-  useEffect(() => {
-    const timer = setTimeout(prefetchNavigator, 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => prefetchNavigator(), []);
   return null;
 }
 

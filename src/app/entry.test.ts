@@ -1,4 +1,5 @@
 import { installMemoryServices } from '../platform/testing';
+import { FONT_FILES } from '../ui/fonts';
 import { startApp } from './entry';
 import { initReporting, report } from './reporting';
 
@@ -28,6 +29,23 @@ describe('the entry', () => {
     });
     expect(jest.mocked(initReporting)).toHaveBeenLastCalledWith(expected);
     expect(seen).toEqual(['load (reporting on, guard in)', 'register root']);
+  });
+
+  test('asks for the app faces before the app loads, and leaves a failed load to the font gate', async () => {
+    const phone = installMemoryServices();
+    phone.fonts.hold();
+    const askedBeforeLoad: string[][] = [];
+    startApp({
+      loadRoot: () => {
+        askedBeforeLoad.push(...phone.fonts.asked);
+        return Root;
+      },
+      register: () => {},
+    });
+    expect(askedBeforeLoad).toEqual([Object.keys(FONT_FILES)]);
+    // An unhandled rejection here would fail the test run.
+    phone.fonts.fail();
+    await new Promise((done) => setTimeout(done, 0));
   });
 
   test('a fatal error while the app loads is already guarded and reported', () => {

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { buildConfig } from '../platform/services';
+import { buildConfig, fonts } from '../platform/services';
+import { FONT_FILES } from '../ui/fonts';
 import { installCrashGuard } from './crashGuard';
 import { initReporting } from './reporting';
 
@@ -18,12 +19,27 @@ export function reportingAddress(): string {
 }
 
 /**
+ * Asks for the app faces before the rest of the app loads, so they arrive while it does. The font
+ * gate asks again and meets the same loads; a failure is its to show.
+ */
+function startFontLoads(): void {
+  try {
+    fonts()
+      .load(FONT_FILES)
+      .catch(() => undefined);
+  } catch {
+    // The gate's own load meets the same fault and shows it.
+  }
+}
+
+/**
  * Starts the app. Reporting and the guard come first, so an error while the rest of the app
  * loads is already guarded and reported.
  */
 export function startApp(steps: EntrySteps): void {
   initReporting(reportingAddress());
   installCrashGuard();
+  startFontLoads();
   const root = steps.loadRoot();
   steps.register(root);
 }

@@ -8,5 +8,10 @@ export function loadNavigator(): ComponentType | Promise<ComponentType> {
   return (require('../navigation/AppNavigator') as typeof import('../navigation/AppNavigator')).AppNavigator;
 }
 
-/** Starts fetching the navigator ahead of a sign-in where that helps; the phone has nothing to fetch. */
-export function prefetchNavigator(): void {}
+/**
+ * Starts fetching the navigator ahead of a sign-in where that helps, and gives the function that
+ * calls it off; the phone has nothing to fetch.
+ */
+export function prefetchNavigator(): () => void {
+  return () => undefined;
+}

@@ -15,8 +15,34 @@ export function loadNavigator(): ComponentType | Promise<ComponentType> {
   return loading;
 }
 
-export function prefetchNavigator(): void {
+function fetchAhead(): void {
   const next = loadNavigator();
   // A failure here is met again, and shown, when the session opens.
   if (next instanceof Promise) next.catch(() => undefined);
+}
+
+/** How long after the first screen is drawn the fetch starts: no one signs in faster. */
+const SETTLE_MS = 500;
+/** The longest the fetch then waits for an idle moment. */
+const IDLE_WAIT_MS = 1500;
+
+/**
+ * Fetches the navigator a moment after the first screen has been drawn, once the page is idle:
+ * evaluating the chunk takes the page's one thread for a while, and the sign-in form must be drawn
+ * and answer first. Gives the function that calls the fetch off while it still waits.
+ */
+export function prefetchNavigator(): () => void {
+  let idle: number | null = null;
+  const settle = window.setTimeout(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(fetchAhead, { timeout: IDLE_WAIT_MS })
+        : window.setTimeout(fetchAhead, 0);
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(settle);
+    if (idle === null) return;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
 }

@@ -27,8 +27,7 @@ import {
 
 const strict = objectFor('wire');
 
-/** The header whose value is the write's operation id. */
-export const OPERATION_ID_HEADER = 'x-dv-operation-id';
+export { OPERATION_ID_HEADER } from './headers';
 export const OperationId = Id;
 
 // ---------------------------------------------------------------------------------------------
