@@ -1,4 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
@@ -141,4 +143,50 @@ test('a cut for a demand order names it, and a stale roll length is not cut', as
   await confirmAndWait();
   expect(screen.getByTestId('cut-save-failed')).toHaveTextContent(/^Not saved — /);
   expect(screen.queryByTestId('cut-done')).toBeNull();
+});
+
+function ProductStock() {
+  const navigation = useNavigation();
+  return (
+    <Text testID="open-cut" onPress={() => navigation.navigate(...(['CounterCut', PARAMS] as never))}>
+      Cut from SH-0912 R2
+    </Text>
+  );
+}
+
+test('a cut blocked behind a lost one goes back to read the roll, and the next cut is a new entry', async () => {
+  await mount(ProductStock, { screens: { CounterCut: CounterCutScreen } });
+  const fill = async (keys: string) => {
+    fireEvent.press(screen.getByTestId('open-cut'));
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    await typeLength(keys);
+    fireEvent.changeText(screen.getByTestId('cut-doc'), 'GB-B-7701');
+    fireEvent.changeText(screen.getByTestId('cut-salesman'), 'Sana');
+  };
+  await fill('2');
+  http.once('POST', CUT_PATH, { fail: new TypeError('Network request failed') });
+  await confirmAndWait();
+  fireEvent.press(screen.getByTestId('sheet-done'));
+  fireEvent.press(screen.getByTestId('cut-length'));
+  fireEvent.press(screen.getByTestId('keypad-key-back'));
+  fireEvent.press(screen.getByTestId('keypad-key-1'));
+  fireEvent.press(screen.getByTestId('keypad-use'));
+  await settle();
+  await confirmAndWait();
+  expect(screen.getByTestId('cut-save-failed')).toHaveTextContent(
+    'Not saved — An earlier "Cut SH-0912 R2" is not confirmed yet. Check it before trying again.',
+  );
+
+  fireEvent.press(screen.getByTestId('cut-reopen'));
+  await settle();
+  http.on('POST', CUT_PATH, { status: 200, body: cutAnswer });
+  await fill('1');
+  await confirmAndWait();
+  expect(screen.getByTestId('cut-done')).toBeTruthy();
+  const posts = http.requests.filter((r) => r.method === 'POST');
+  expect(posts).toHaveLength(2);
+  expect(posts[1]!.headers['x-dv-operation-id']).not.toBe(posts[0]!.headers['x-dv-operation-id']);
 });

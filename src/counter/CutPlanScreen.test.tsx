@@ -228,3 +228,37 @@ test('a plan that cannot be read shows why in place of Loading…', async () => 
   expect(textOf('cutplan-loading')).toBe('There is no such cloth request.');
   expect(screen.getByTestId('counter-step')).toHaveTextContent('DO-0703');
 });
+
+test('a cut blocked behind a lost one is sent as a new entry only after the plan is read again', async () => {
+  http.on('GET', READ_PATH, { status: 200, body: detail() });
+  await mount(CutPlanScreen, { params: { demandOrderId: DO, number: 'DO-0703', confirm: true } });
+  fireEvent.changeText(screen.getByTestId('cutplan-salesman'), 'Kashif Raza');
+  http.once('POST', PROCESS_PATH, { fail: new TypeError('Network request failed') });
+  await sendHeld();
+  expect(screen.getByTestId('cutplan-save-failed')).toHaveTextContent(
+    'Not sure it was saved — check Documents before trying again.',
+  );
+  fireEvent.press(screen.getByTestId('sheet-done'));
+
+  fireEvent.changeText(screen.getByTestId('cutplan-salesman'), 'Sana');
+  await sendHeld();
+  expect(screen.getByTestId('cutplan-save-failed')).toHaveTextContent(
+    'Not saved — An earlier "Cut for DO-0703" is not confirmed yet. Check it before trying again.',
+  );
+  const posts = () => http.requests.filter((r) => r.method === 'POST');
+  expect(posts()).toHaveLength(1);
+
+  http.on('POST', PROCESS_PATH, { status: 200, body: processed });
+  fireEvent.press(screen.getByTestId('cutplan-reopen'));
+  await settle();
+  fireEvent.press(screen.getByTestId('cutplan-save-go'));
+  await act(async () => {
+    jest.advanceTimersByTime(6000);
+  });
+  await settle();
+  expect(screen.getByTestId('cutplan-done')).toBeTruthy();
+  const [lost, fresh] = posts();
+  expect(posts()).toHaveLength(2);
+  expect(fresh!.headers['x-dv-operation-id']).not.toBe(lost!.headers['x-dv-operation-id']);
+  expect(JSON.parse(fresh!.body!)).toMatchObject({ salesmanName: 'Sana' });
+});
