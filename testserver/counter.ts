@@ -7,9 +7,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { z } from 'zod';
 
+import { money } from '../src/api/formats';
+import { discountedRate } from '../src/forms/counterRules';
 import { Id, commonSchemas, objectFor, text } from '../src/contract/core';
-import { IssuePreviewRequest, formWire } from '../src/contract/counterForms';
-import { docWriteWire } from '../src/contract/docWrites';
+import { IssuePreviewRequest, SetDocumentCustomerRequest, formWire } from '../src/contract/counterForms';
+import { FulfilRequest, docWriteWire } from '../src/contract/docWrites';
 import { PageQuery, documentSchemas } from '../src/contract/documents';
 import { scanWire } from '../src/contract/scan';
 import {
@@ -325,6 +327,11 @@ export const DUE_BILLS = {
   pending: { id: 'f9f3c357-34c9-4705-a3da-0000000d0005', number: 'GB-O-2281' },
 } as const;
 const FULFILLED_BILL = { id: 'f9f3c357-34c9-4705-a3da-0000000f0001', number: 'GB-B-7650' };
+/** For fulfilling: an order of Rs 1,000 with Rs 750 received, and a bill a payment's round-down gave a gift. */
+export const FULFIL_DOCS = {
+  owed: { id: 'f9f3c357-34c9-4705-a3da-0000000e0001', number: 'GB-O-2301' },
+  gift: { id: 'f9f3c357-34c9-4705-a3da-0000000e0002', number: 'GB-B-7720' },
+} as const;
 const KIND_LABEL: Record<string, string> = { PRODUCT: 'Cloth', SERVICE: 'Service', CUSTOM: 'Custom' };
 
 const SERVICES = [
@@ -540,6 +547,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   seedDocument(DUE_BILLS.settled, 'BILL', 500000, 500000, 2);
   seedDocument(DUE_BILLS.overpaid, 'BILL', 300000, 350000, 2);
   seedDocument(DUE_BILLS.pending, 'ORDER', 800000, 0, 1, { customerId: null });
+  seedDocument(FULFIL_DOCS.owed, 'ORDER', 100000, 75000, 3);
+  seedDocument(FULFIL_DOCS.gift, 'BILL', 100000, 80000, 2, { giftPaise: 500 });
   seedDocument(FULFILLED_BILL, 'BILL', 0, 980000, 4, {
     status: 'fulfilled',
     submittedAt: '2025-03-01T12:00:00.000+05:00',
@@ -670,10 +679,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         if (c.quantity !== undefined) line.quantity = c.quantity;
         if (c.unitPricePaise !== undefined) line.unitPricePaise = c.unitPricePaise;
         if (c.discountPercent !== undefined)
-          line.unitPricePaise = halvesUp(
-            line.unitPricePaise * (10000 - Math.round(c.discountPercent * 100)),
-            10000,
-          );
+          line.unitPricePaise = discountedRate(line.unitPricePaise, c.discountPercent);
       }
     }
     for (const l of r.lines) {
@@ -846,6 +852,116 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       body: {
         outcome: 'CREATED',
         customer: { id: made.id, number: made.number, name: made.name, phone: made.phone },
+        replayed: false,
+      },
+    };
+  }
+
+  // --- a pending customer, and fulfilling
+
+  const docOf = (kind: Kind, id: string) => {
+    const doc = Id.safeParse(id).success ? documents.get(id.toLowerCase()) : undefined;
+    return doc && doc.kind === kind ? doc : undefined;
+  };
+  const noSuch = (kind: Kind) => problem(404, 'not-found', `No such ${kind === 'ORDER' ? 'order' : 'bill'}.`);
+  const changed = (d: Document) =>
+    problem(409, 'conflict', `${d.number} changed since you opened it. Open it again.`);
+
+  function setCustomer(caller: Caller, kind: Kind, id: string, body: unknown): Reply {
+    const parsed = SetDocumentCustomerRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const doc = docOf(kind, id);
+    if (!doc) return noSuch(kind);
+    if (!worksAt(caller, doc.shopId)) return problem(403, 'other-shop', OTHER_SHOP);
+    if (parsed.data.expectedVersion !== doc.version) return changed(doc);
+    const c = customers.get(parsed.data.customerId.toLowerCase());
+    if (!c) return fieldProblem('customerId', 'No such customer.');
+    if (doc.customerId !== null)
+      return problem(409, 'conflict', `${doc.number} has its customer already. Open it again.`);
+    doc.customerId = c.id;
+    doc.version += 1;
+    return {
+      status: 200,
+      body: {
+        ref: refOf(doc),
+        version: doc.version,
+        status: statusOf(doc),
+        customer: { id: c.id, number: c.number, name: c.name, phone: c.phone },
+        customerPending: false,
+        replayed: false,
+      },
+    };
+  }
+
+  // Cloth on the document is cut at the desk before the goods leave; until then it cannot be fulfilled.
+  const uncut = (d: Document) =>
+    d.lines
+      .filter((l) => l.kind === 'PRODUCT')
+      .map((l) => `${l.code ?? l.label}: ${l.quantity} ${l.uom.toLowerCase()} not cut yet.`);
+  const movesOf = (d: Document) => {
+    const cloth = d.lines.filter((l) => l.kind === 'PRODUCT');
+    const moves = cloth.map(
+      (l) => `${l.code ?? l.label}: ${l.quantity} ${l.uom.toLowerCase()} leaves the shop.`,
+    );
+    moves.push(`${d.number} closes and leaves the open list.`);
+    return moves;
+  };
+
+  function fulfilPreview(caller: Caller, kind: Kind, id: string): ReadAnswer {
+    const doc = docOf(kind, id);
+    if (!doc || !worksAt(caller, doc.shopId)) return noSuch(kind);
+    return [
+      docWriteWire.FulfilPreview,
+      {
+        ref: refOf(doc),
+        version: doc.version,
+        status: statusOf(doc),
+        tailorDebits: [],
+        tailorTotalPaise: 0,
+        warnings: uncut(doc),
+        moves: movesOf(doc),
+        money: moneyOf(doc),
+      },
+    ];
+  }
+
+  function fulfil(caller: Caller, kind: Kind, id: string, body: unknown): Reply {
+    const parsed = FulfilRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const doc = docOf(kind, id);
+    if (!doc) return noSuch(kind);
+    if (!worksAt(caller, doc.shopId)) return problem(403, 'other-shop', OTHER_SHOP);
+    if (parsed.data.expectedVersion !== doc.version || doc.status === 'fulfilled') return changed(doc);
+    const stop = uncut(doc);
+    if (stop.length > 0) return problem(422, 'uncut-cloth', `Cut the cloth first: ${stop.join(' ')}`);
+    const owed = moneyOf(doc).balancePaise;
+    if (owed > 0 && parsed.data.writeOffOutstandingAsDiscount !== true) {
+      return {
+        status: 200,
+        body: {
+          outcome: 'NEEDS_WRITE_OFF',
+          message: `${money(owed)} is still owed on ${doc.number}.`,
+          invoicedPaise: doc.basePaise + linesPaise(doc.lines),
+          docTotalPaise: roundToFive(doc.basePaise + linesPaise(doc.lines)),
+          outstandingPaise: owed,
+          giftPaise: doc.giftPaise,
+          replayed: false,
+        },
+      };
+    }
+    const writtenOff = owed > 0 ? owed : null;
+    if (writtenOff !== null) doc.giftPaise += writtenOff;
+    doc.status = 'fulfilled';
+    doc.version += 1;
+    return {
+      status: 200,
+      body: {
+        outcome: 'FULFILLED',
+        ref: refOf(doc),
+        status: statusOf(doc),
+        version: doc.version,
+        money: moneyOf(doc),
+        writtenOffPaise: writtenOff,
         replayed: false,
       },
     };
@@ -1313,6 +1429,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     '/api/customers/duplicates': (_c, url) => duplicates(url),
   };
   const CUSTOMER_PATH = /^\/api\/phone\/customers\/([^/]+)$/;
+  const SET_CUSTOMER_PATH = /^\/api\/phone\/documents\/(bills|orders)\/([^/]+)\/customer$/;
+  const FULFIL_PATH = /^\/api\/phone\/documents\/(bills|orders)\/([^/]+)\/fulfil$/;
   const DOCUMENTS_PATH = /^\/api\/phone\/documents\/(bills|orders)$/;
 
   function routeOf(method: string, path: string): Route | null {
@@ -1330,9 +1448,32 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         if (answer) return { read: (c, url) => answer(c, kind, url) };
         return { read: (c, url) => documentsList(c, kind === 'orders' ? 'ORDER' : 'BILL', url) };
       }
+      const toFulfil = FULFIL_PATH.exec(path);
+      if (toFulfil)
+        return {
+          read: (c) => fulfilPreview(c, toFulfil[1] === 'orders' ? 'ORDER' : 'BILL', toFulfil[2] ?? ''),
+        };
       return null;
     }
     if (method !== 'POST') return null;
+    const naming = SET_CUSTOMER_PATH.exec(path);
+    if (naming) {
+      const kind: Kind = naming[1] === 'orders' ? 'ORDER' : 'BILL';
+      return {
+        record: formWire.SetDocumentCustomerResult,
+        allowed: mayEditLines(kind),
+        write: (c, body) => setCustomer(c, kind, naming[2] ?? '', body),
+      };
+    }
+    const fulfilling = FULFIL_PATH.exec(path);
+    if (fulfilling) {
+      const kind: Kind = fulfilling[1] === 'orders' ? 'ORDER' : 'BILL';
+      return {
+        record: docWriteWire.FulfilResult,
+        allowed: mayEditLines(kind),
+        write: (c, body) => fulfil(c, kind, fulfilling[2] ?? '', body),
+      };
+    }
     const lines = LINES_PATH.exec(path);
     if (!lines) return writes[path] ?? null;
     const kind: Kind = lines[1] === 'orders' ? 'ORDER' : 'BILL';

@@ -42,13 +42,15 @@ interface Roll {
 interface DemandLine {
   lineId: string;
   itemId: string;
-  productId: string;
+  /** Absent for a line the desk has not matched to a design yet. */
+  productId?: string;
   sourceId: string | null;
   code: string;
   uom: string;
   requested: number;
   fulfilled: number;
-  rollIds: string[];
+  /** Absent when the desk gives no roll list for the line. */
+  rollIds?: string[];
   plan: { stockId: string; quantity: number }[];
 }
 
@@ -84,12 +86,17 @@ interface Transfer {
 export const DESK_DEMO = {
   planned: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0701', number: 'DO-0701' },
   toCut: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702', number: 'DO-0702' },
+  /** Planned on the desk: its first line's plan names a used-up roll first, and two lines cannot be cut. */
+  mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
   transfer: { id: '7b2e9d41-6c3a-4f58-8e17-2d9b4a6c3390', number: 'TR-3390' },
   rolls: {
     alFull: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004471',
     alHeld: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004472',
     vl: 'e1a0c3d5-2b4f-4a6e-8c1d-000000002210',
     sh: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000912',
+    shEnd: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000913',
+    ctGone: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005120',
+    ct: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005121',
     gulberg: 'e1a0c3d5-2b4f-4a6e-8c1d-000000101001',
     back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
     cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
@@ -100,6 +107,8 @@ const PRODUCTS = {
   al: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a471',
   vl: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a221',
   sh: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a091',
+  ct: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a512',
+  bt: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a733',
 };
 
 // A length typed as the roll's free amount may land a rounding step above it.
@@ -143,15 +152,48 @@ function seedRolls(): Map<string, Roll> {
       held: 0,
       shade: null,
     },
+    // 1.5 of its 12 are held, so 10.5 are free.
     {
       stockId: r.sh,
       label: 'SH-0912 R1',
       shopId: w,
       productId: PRODUCTS.sh,
       rack: null,
-      onHand: 30,
+      onHand: 12,
+      held: 1.5,
+      shade: null,
+    },
+    // The end of a roll: a cut of 2.5 takes the whole roll.
+    {
+      stockId: r.shEnd,
+      label: 'SH-0912 R2',
+      shopId: w,
+      productId: PRODUCTS.sh,
+      rack: 'C-2',
+      onHand: 2.5,
       held: 0,
       shade: null,
+    },
+    // Used up since the desk planned from it, so the cut plan no longer lists it.
+    {
+      stockId: r.ctGone,
+      label: 'CT-5120 R0',
+      shopId: w,
+      productId: PRODUCTS.ct,
+      rack: 'D-1',
+      onHand: 0,
+      held: 0,
+      shade: 'Rust',
+    },
+    {
+      stockId: r.ct,
+      label: 'CT-5120 R1',
+      shopId: w,
+      productId: PRODUCTS.ct,
+      rack: 'D-2',
+      onHand: 20,
+      held: 0,
+      shade: 'Rust',
     },
     {
       stockId: r.gulberg,
@@ -220,12 +262,59 @@ function seedDemand(): Map<string, DemandOrder> {
         uom: 'YARD',
         requested: 4,
         fulfilled: 0,
-        rollIds: [r.sh],
+        rollIds: [r.sh, r.shEnd],
         plan: [],
       },
     ],
   };
-  return new Map([planned, toCut].map((d) => [d.id, d]));
+  const mixed: DemandOrder = {
+    ...DESK_DEMO.mixed,
+    referenceNumber: 'GB-O-2305',
+    document: { type: 'ORDER', id: '27cae9ec-0007-41bd-a3b4-56da7c8f2305', number: 'GB-O-2305' },
+    requestingShop: shops.gulberg,
+    cutShop: shops.warehouse,
+    processed: false,
+    lines: [
+      {
+        lineId: 'd0a1b2c3-0703-4e5f-8a6b-000000000001',
+        itemId: 'c9e8d7f6-0703-4b4a-9c3d-000000000001',
+        productId: PRODUCTS.ct,
+        sourceId: null,
+        code: 'CT-5120',
+        uom: 'YARD',
+        requested: 7,
+        fulfilled: 0,
+        rollIds: [r.ctGone, r.ct],
+        plan: [
+          { stockId: r.ctGone, quantity: 3 },
+          { stockId: r.ct, quantity: 4 },
+        ],
+      },
+      {
+        lineId: 'd0a1b2c3-0703-4e5f-8a6b-000000000002',
+        itemId: 'c9e8d7f6-0703-4b4a-9c3d-000000000002',
+        sourceId: null,
+        code: 'Lining',
+        uom: 'METER',
+        requested: 5,
+        fulfilled: 0,
+        plan: [],
+      },
+      {
+        lineId: 'd0a1b2c3-0703-4e5f-8a6b-000000000003',
+        itemId: 'c9e8d7f6-0703-4b4a-9c3d-000000000003',
+        productId: PRODUCTS.bt,
+        sourceId: null,
+        code: 'BT-7330',
+        uom: 'YARD',
+        requested: 2,
+        fulfilled: 0,
+        rollIds: [],
+        plan: [],
+      },
+    ],
+  };
+  return new Map([planned, toCut, mixed].map((d) => [d.id, d]));
 }
 
 function seedTransfer(): Transfer {
@@ -354,28 +443,32 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
           requested: l.requested,
           fulfilled: l.fulfilled,
           itemId: l.itemId,
-          productId: l.productId,
+          ...(l.productId === undefined ? {} : { productId: l.productId }),
           sourceId: l.sourceId,
-          rolls: l.rollIds.flatMap((rollId) => {
-            const roll = rolls.get(rollId);
-            if (!roll || roll.onHand <= 0) return [];
-            return [
-              {
-                stockId: roll.stockId,
-                label: roll.label,
-                rack: roll.rack,
-                onHand: roll.onHand,
-                held: roll.held,
-                free: free(roll),
-                shade: roll.shade,
-                isSample: false,
-              },
-            ];
-          }),
+          ...(l.rollIds === undefined ? {} : { rolls: rollsOf(l.rollIds) }),
           plan: l.plan.map((p) => ({ ...p, label: rolls.get(p.stockId)?.label ?? null })),
         })),
       },
     ];
+  }
+
+  function rollsOf(rollIds: readonly string[]) {
+    return rollIds.flatMap((rollId) => {
+      const roll = rolls.get(rollId);
+      if (!roll || roll.onHand <= 0) return [];
+      return [
+        {
+          stockId: roll.stockId,
+          label: roll.label,
+          rack: roll.rack,
+          onHand: roll.onHand,
+          held: roll.held,
+          free: free(roll),
+          shade: roll.shade,
+          isSample: false,
+        },
+      ];
+    });
   }
 
   function transferRead(caller: Caller, id: string): ReadAnswer {
@@ -462,7 +555,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
       if (l.action === 'SKIP') continue;
       for (const [j, c] of (l.cutItems ?? []).entries()) {
         const roll = rolls.get(c.stockId.toLowerCase());
-        if (!roll || !line.rollIds.includes(roll.stockId))
+        if (!roll || line.productId === undefined || !(line.rollIds ?? []).includes(roll.stockId))
           return fieldProblem(
             `lines.${i}.cutItems.${j}.stockId`,
             'This roll is not on the list any more. Reload.',

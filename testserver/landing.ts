@@ -379,6 +379,13 @@ function buildDesk(): DeskItem[] {
       nextStep: 'Confirm the planned cut',
       target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.planned.id },
     }),
+    item(demoShops.warehouse, 4, 'planned', {
+      docNo: DESK_DEMO.mixed.number,
+      customer: 'Ayesha Siddiqui',
+      lines: '7 yd CT-5120 · 5 m lining · 2 yd BT-7330 for Gulberg',
+      nextStep: 'Confirm the planned cut',
+      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.mixed.id },
+    }),
     item(demoShops.warehouse, 3, 'to-cut', {
       docNo: DESK_DEMO.toCut.number,
       lines: '4 yd SH-0912 for DHA Phase 5',

@@ -42,4 +42,36 @@ export const COUNTER_ROUTES: readonly CounterRoute[] = [
     options: { title: 'Receipt photo' },
     owner: 'Documents',
   },
+  {
+    name: 'SetCustomer',
+    getComponent: () =>
+      (require('./SetCustomerScreen') as typeof import('./SetCustomerScreen')).SetCustomerScreen,
+    options: { title: 'Add the customer' },
+    owner: 'Documents',
+  },
+  {
+    name: 'Fulfil',
+    getComponent: () => (require('./FulfilScreen') as typeof import('./FulfilScreen')).FulfilScreen,
+    options: { title: 'Fulfil' },
+    owner: 'Documents',
+  },
+  {
+    name: 'LineEdit',
+    getComponent: () => (require('./LineEditScreen') as typeof import('./LineEditScreen')).LineEditScreen,
+    options: { title: 'Edit lines' },
+    owner: 'Documents',
+  },
+  {
+    name: 'CounterCut',
+    getComponent: () =>
+      (require('./CounterCutScreen') as typeof import('./CounterCutScreen')).CounterCutScreen,
+    options: { title: 'Cut' },
+    owner: 'Documents',
+  },
+  {
+    name: 'CutPlan',
+    getComponent: () => (require('./CutPlanScreen') as typeof import('./CutPlanScreen')).CutPlanScreen,
+    options: { title: 'Plan cut' },
+    owner: 'Documents',
+  },
 ];

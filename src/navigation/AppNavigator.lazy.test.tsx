@@ -104,6 +104,11 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['CounterPayment', 'Documents', false],
     ['CounterExpense', 'Documents', false],
     ['ExpensePhoto', 'Documents', false],
+    ['SetCustomer', 'Documents', true],
+    ['Fulfil', 'Documents', true],
+    ['LineEdit', 'Documents', true],
+    ['CounterCut', 'Documents', true],
+    ['CutPlan', 'Documents', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
   ]);

@@ -106,11 +106,21 @@ export function createDeskReads(read: DeskRead): DeskReads {
   };
 }
 
+/**
+ * `replace` starts a new entry over an unsettled one under the same key. Only a screen that has read
+ * the roll, the plan or the document again since that try passes it: these bodies carry the length or
+ * version they were made from, so the server refuses the older try if it ever arrives after this one.
+ */
+export interface DeskWriteOptions {
+  replace?: boolean;
+}
+
 export interface DeskWrites {
   process(
     demandOrderId: string,
     number: string,
     body: ProcessRequestValue,
+    options?: DeskWriteOptions,
   ): Promise<WriteOutcome<ProcessResultValue>>;
   answerChange(
     demandOrderId: string,
@@ -124,19 +134,24 @@ export interface DeskWrites {
     number: string,
     body: SendBackRequestValue,
   ): Promise<WriteOutcome<SendBackResultValue>>;
-  cut(body: CutRequestValue, rollLabel: string): Promise<WriteOutcome<CutResultValue>>;
+  cut(
+    body: CutRequestValue,
+    rollLabel: string,
+    options?: DeskWriteOptions,
+  ): Promise<WriteOutcome<CutResultValue>>;
   saveLines(
     kind: DocKindWord,
     documentId: string,
     number: string,
     body: SaveLinesRequestValue,
+    options?: DeskWriteOptions,
   ): Promise<WriteOutcome<SaveLinesResultValue>>;
 }
 
 /**
- * The desk's writes. None passes the ledger's replace flag: a try the ledger blocks behind an
- * unsettled earlier one under the same key stays blocked until that one settles, so a roll is never
- * cut twice by a second length typed while the first answer is unknown.
+ * The desk's writes. A try the ledger blocks behind an unsettled earlier one under the same key stays
+ * blocked until that one settles, so a roll is never cut twice by a second length typed while the first
+ * answer is unknown; only the cut, the plan and the line changes take `replace`, and only after a read.
  */
 export function createDeskWrites(
   post: WriteTransport,
@@ -145,7 +160,7 @@ export function createDeskWrites(
   user: () => string,
 ): DeskWrites {
   return {
-    process: (id, number, body) => {
+    process: (id, number, body, options = {}) => {
       const path = STAGE2_PATHS.process(id);
       return runWrite({
         ops,
@@ -156,6 +171,7 @@ export function createDeskWrites(
         input: body,
         request: ProcessRequest,
         schema: deskRead.ProcessResult,
+        replace: options.replace,
       });
     },
     answerChange: (demandOrderId, changeRequestId, decision, input) => {
@@ -197,7 +213,7 @@ export function createDeskWrites(
         schema: deskRead.SendBackResult,
       });
     },
-    cut: (body, rollLabel) =>
+    cut: (body, rollLabel, options = {}) =>
       runWrite({
         ops,
         post,
@@ -207,8 +223,9 @@ export function createDeskWrites(
         input: body,
         request: CutRequest,
         schema: deskRead.CutResult,
+        replace: options.replace,
       }),
-    saveLines: (kind, documentId, number, body) => {
+    saveLines: (kind, documentId, number, body, options = {}) => {
       const path = STAGE2_PATHS.lines(kind, documentId);
       return runWrite({
         ops,
@@ -219,6 +236,7 @@ export function createDeskWrites(
         input: body,
         request: SaveLinesRequest,
         schema: deskRead.SaveLinesResult,
+        replace: options.replace,
       });
     },
   };

@@ -1,0 +1,333 @@
+// A demand order's cut, planned here or confirmed as the desk planned it: one roll and one length per
+// line, the salesman and the cutter, then the desk's process request after the confirm sheet.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { readableError } from '../api/errors';
+import type { WriteOutcome } from '../api/writes';
+import { ActionButton } from '../forms/ActionButton';
+import { Choices } from '../forms/Choices';
+import { FormScreen } from '../forms/FormScreen';
+import { KeypadSheet } from '../forms/Keypad';
+import { Label, LabeledField } from '../forms/Label';
+import { useSession } from '../session/useSession';
+import {
+  setStage2User,
+  stage2,
+  stage2Reads,
+  type CutPlanDetailValue,
+  type ProcessResultValue,
+} from '../stock/deskClient';
+import { buildProcess, plainNumber, type CutPick } from '../stock/deskRules';
+import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
+import {
+  CUTTER_CHOICES,
+  LENGTH_TO_CUT,
+  NO_ROLLS,
+  OVER_FREE,
+  READ_AGAIN,
+  TAP_TO_TYPE,
+  anyOverFree,
+  askedText,
+  cutSummary,
+  pickRoll,
+  pickable,
+  planPicks,
+  plannedText,
+  processFigures,
+  qtyText,
+  rollFigures,
+  rollNow,
+  rollTitle,
+  type CutSummary,
+  type Cutter,
+} from './cutRules';
+import { OPEN_IT_AGAIN } from '../forms/OutcomeNotice';
+
+export { planPicks } from './cutRules';
+
+interface CutPlanParams {
+  demandOrderId?: string;
+  number?: string;
+  confirm?: boolean;
+}
+
+const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+export function CutPlanScreen() {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const { profile } = useSession();
+  setStage2User(profile.id);
+  const navigation = useNavigation();
+  const params = (useRoute().params ?? {}) as CutPlanParams;
+  const demandOrderId = params.demandOrderId ?? '';
+  const number = params.number ?? '';
+  const confirm = params.confirm === true;
+  const label = confirm ? 'Confirm cut' : 'Plan cut';
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: `${label} · ${number}` });
+  }, [navigation, label, number]);
+
+  const [detail, setDetail] = useState<CutPlanDetailValue | null>(null);
+  const [firstError, setFirstError] = useState<string | null>(null);
+  const [picks, setPicks] = useState<Record<string, CutPick | undefined>>({});
+  const [salesman, setSalesman] = useState('');
+  const [cutter, setCutter] = useState<Cutter>('unsaid');
+  const [keypadFor, setKeypadFor] = useState<number | null>(null);
+  const [done, setDone] = useState<CutSummary | null>(null);
+  // A re-read after a saved process that failed: the rolls shown are not the ones after the cut.
+  const [rereadError, setRereadError] = useState<string | null>(null);
+  const [last, setLast] = useState<WriteOutcome<ProcessResultValue> | null>(null);
+  // Set once the plan is read again after a blocked try; the next send then replaces that entry.
+  const [replaceNext, setReplaceNext] = useState(false);
+  const seeded = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    seeded.current = false;
+    stage2Reads
+      .cutPlan(demandOrderId, abort.signal)
+      .then((read) => {
+        if (abort.signal.aborted) return;
+        setDetail(read);
+        if (confirm && !seeded.current) setPicks(planPicks(read));
+        seeded.current = true;
+      })
+      .catch((error: unknown) => {
+        if (abort.signal.aborted || isAbort(error)) return;
+        setFirstError(readableError(error));
+      });
+    return () => abort.abort();
+  }, [demandOrderId, confirm]);
+
+  // Runs to its end even if the screen closes meanwhile; only a mounted screen takes its answer.
+  const readAgain = async (): Promise<boolean> => {
+    try {
+      const read = await stage2Reads.cutPlan(demandOrderId);
+      if (mounted.current) setDetail(read);
+      return true;
+    } catch (error) {
+      if (mounted.current) setRereadError(readableError(error));
+      return false;
+    }
+  };
+
+  if (!detail) {
+    return (
+      <FormScreen step={number}>
+        <Text muted testID="cutplan-loading" accessibilityRole={firstError ? 'alert' : undefined}>
+          {firstError ?? 'Loading…'}
+        </Text>
+      </FormScreen>
+    );
+  }
+
+  const built = buildProcess(detail, picks, salesman, cutter === 'none');
+  const problems = built.ok ? {} : built.errors;
+  const firstProblem = built.ok ? null : (Object.values(built.errors)[0] ?? null);
+  const overFree = anyOverFree(detail, picks);
+  const opened = keypadFor === null ? undefined : detail.lines[keypadFor];
+  const openedPick = opened ? picks[opened.lineId] : undefined;
+
+  const run = async (): Promise<WriteOutcome<ProcessResultValue>> => {
+    if (!built.ok)
+      return {
+        kind: 'refused',
+        status: 0,
+        code: 'invalid-input',
+        message: firstProblem ?? 'Some fields need fixing.',
+        fields: [],
+      };
+    const sentFrom = detail;
+    const outcome = await stage2.process(
+      demandOrderId,
+      number,
+      built.body,
+      replaceNext ? { replace: true } : undefined,
+    );
+    if (!mounted.current) return outcome;
+    setLast(outcome);
+    if (outcome.kind === 'saved') {
+      setReplaceNext(false);
+      setDone(cutSummary(sentFrom, outcome.value));
+      setPicks({});
+      setRereadError(null);
+      void readAgain();
+    }
+    return outcome;
+  };
+
+  const reopen = async () => {
+    setRereadError(null);
+    if (await readAgain()) setReplaceNext(true);
+  };
+
+  const lines = detail.lines.map((line, index) => {
+    const pick = picks[line.lineId];
+    const planned = confirm && !done ? plannedText(line) : null;
+    const lengthSet = pick?.length !== null && pick?.length !== undefined;
+    const problem = problems[`lines.${index}`];
+    return (
+      <Card key={line.lineId} testID="cutplan-line" style={{ gap: s.space.sm }}>
+        <Text variant="heading">{line.code ?? 'Line'}</Text>
+        <Text muted>{askedText(line)}</Text>
+        {planned ? <Text testID={`cutplan-planned-${index}`}>{planned}</Text> : null}
+        {line.rolls && line.rolls.length === 0 ? (
+          <Text muted testID="cutplan-no-rolls">
+            {NO_ROLLS}
+          </Text>
+        ) : null}
+        {done
+          ? (line.rolls ?? []).map((roll) => (
+              <Text key={roll.stockId} testID={`cutplan-roll-now-${roll.stockId}`}>
+                {rollNow(roll)}
+              </Text>
+            ))
+          : null}
+        {!done && pickable(line)
+          ? (line.rolls ?? []).map((roll) => {
+              const chosen = pick?.stockId === roll.stockId;
+              return (
+                <Tap
+                  key={roll.stockId}
+                  testID={`cutplan-roll-${roll.stockId}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`${roll.label ?? 'Roll'}, ${qtyText(roll.free)} free`}
+                  accessibilityState={{ checked: chosen }}
+                  onPress={() => setPicks((now) => pickRoll(now, line.lineId, roll.stockId))}
+                  style={{
+                    padding: s.space.sm,
+                    borderRadius: s.radius.control,
+                    borderWidth: s.line,
+                    borderColor: chosen ? theme.accent : theme.border,
+                    backgroundColor: chosen ? theme.soft : theme.surface,
+                  }}
+                >
+                  <Text>{rollTitle(roll)}</Text>
+                  <Text small muted>
+                    {rollFigures(roll)}
+                  </Text>
+                </Tap>
+              );
+            })
+          : null}
+        {!done && pick ? (
+          <Tap
+            testID={`cutplan-length-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={LENGTH_TO_CUT}
+            onPress={() => setKeypadFor(index)}
+            style={{ paddingVertical: s.space.xs }}
+          >
+            <Text small muted>
+              {LENGTH_TO_CUT}
+            </Text>
+            <Text mono>{lengthSet ? qtyText(pick.length as number, line.uom) : TAP_TO_TYPE}</Text>
+          </Tap>
+        ) : null}
+        {lengthSet && problem ? (
+          <Text testID={`cutplan-problem-${index}`} accessibilityRole="alert" style={{ color: theme.danger }}>
+            {problem}
+          </Text>
+        ) : null}
+      </Card>
+    );
+  });
+
+  return (
+    <FormScreen
+      step={`${detail.number} · for ${detail.referenceNumber}`}
+      footer={
+        done ? null : (
+          <ActionButton<ProcessResultValue>
+            label={label}
+            testID="cutplan-save"
+            title={`${label} · ${number}`}
+            figures={processFigures(detail, picks)}
+            hold
+            disabled={!built.ok}
+            reason={firstProblem}
+            run={run}
+          >
+            {last?.kind === 'blocked' ? (
+              <Button secondary label={OPEN_IT_AGAIN} testID="cutplan-reopen" onPress={() => void reopen()} />
+            ) : null}
+          </ActionButton>
+        )
+      }
+    >
+      {done ? (
+        <Card testID="cutplan-done" style={{ gap: s.space.xs }}>
+          <Text mono variant="heading" accessibilityRole="header">
+            {done.heading}
+          </Text>
+          {done.lines.map((text, i) => (
+            <Text key={`${i}:${text}`} testID="cutplan-done-line">
+              {text}
+            </Text>
+          ))}
+          <Text testID="cutplan-done-now">{`Now: ${done.status}. ${rereadError ?? READ_AGAIN}`}</Text>
+        </Card>
+      ) : null}
+      {lines}
+      {done ? null : (
+        <View style={{ gap: s.space.md }}>
+          <View style={{ gap: s.space.xs }}>
+            <Label text="Cutter" />
+            <Choices
+              testID="cutplan-cutter"
+              options={CUTTER_CHOICES}
+              value={cutter}
+              onChange={(v) => setCutter(v === 'none' ? 'none' : 'unsaid')}
+            />
+          </View>
+          <LabeledField
+            label="Salesman"
+            testID="cutplan-salesman"
+            placeholder="Who sold it"
+            value={salesman}
+            onChangeText={setSalesman}
+          />
+          {overFree ? (
+            <Text testID="cutplan-over-free" accessibilityRole="alert" style={{ color: theme.danger }}>
+              {OVER_FREE}
+            </Text>
+          ) : null}
+        </View>
+      )}
+      {opened && openedPick && !done ? (
+        <KeypadSheet
+          key={`${keypadFor}`}
+          visible
+          title={LENGTH_TO_CUT}
+          lineId={opened.lineId}
+          modes={['qty']}
+          start={{
+            qty:
+              openedPick.length === null || openedPick.length === undefined
+                ? ''
+                : plainNumber(openedPick.length),
+          }}
+          onUse={(change) => {
+            setPicks((now) => {
+              const at = now[opened.lineId];
+              return at ? { ...now, [opened.lineId]: { ...at, length: change.quantity ?? null } } : now;
+            });
+            setKeypadFor(null);
+          }}
+          onClose={() => setKeypadFor(null)}
+        />
+      ) : null}
+    </FormScreen>
+  );
+}
