@@ -88,10 +88,17 @@ export function roundUpToFive(rupees: number): number {
   return Math.ceil(rupees / 5) * 5;
 }
 
+let rsIntFormat: Intl.NumberFormat | null = null;
 let rsFormat: Intl.NumberFormat | null = null;
 
 export function formatRsInt(rupees: number): string {
-  rsFormat ??= new Intl.NumberFormat('en-PK', { maximumFractionDigits: 0 });
+  rsIntFormat ??= new Intl.NumberFormat('en-PK', { maximumFractionDigits: 0 });
+  return rsIntFormat.format(rupees);
+}
+
+// A service price, an own rate or a last charge may carry paise, which the working must not hide.
+function formatRs(rupees: number): string {
+  rsFormat ??= new Intl.NumberFormat('en-PK', { maximumFractionDigits: 2 });
   return rsFormat.format(rupees);
 }
 
@@ -121,11 +128,11 @@ export function resolveLinePrice(
 
   const pieces = [`${kind === 'product' ? 'tag' : 'card'} ${tag === null ? '—' : `Rs ${formatRsInt(tag)}`}`];
   if (last) {
-    pieces.push(`last charged Rs ${formatRsInt(last.price)} (${last.orderNo}, ${shortDate(last.date)})`);
+    pieces.push(`last charged Rs ${formatRs(last.price)} (${last.orderNo}, ${shortDate(last.date)})`);
   } else if (outlier) {
-    pieces.push(`last charged Rs ${formatRsInt(seen.price)} ignored: lump sum / out of range`);
+    pieces.push(`last charged Rs ${formatRs(seen.price)} ignored: lump sum / out of range`);
   }
-  if (mine !== null) pieces.push(`my rate Rs ${formatRsInt(mine)}`);
+  if (mine !== null) pieces.push(`my rate Rs ${formatRs(mine)}`);
 
   let price: number | null;
   let basis: PriceBasis;
@@ -140,7 +147,7 @@ export function resolveLinePrice(
     price = round(Math.max(tag ?? 0, lastPrice));
     basis = last !== null && lastPrice > (tag ?? 0) ? 'LAST' : kind === 'product' ? 'TAG' : 'CARD';
   }
-  const outcome = price === null ? ' → no price yet' : ` → Rs ${formatRsInt(price)}`;
+  const outcome = price === null ? ' → no price yet' : ` → Rs ${formatRs(price)}`;
   const working = pieces.join(' · ') + outcome;
   if (basis === 'NONE') return { price, basis, tagOrCard: null, lastCharged: null, own: null, working };
   return { price, basis, tagOrCard: tag, lastCharged: last, own: mine, working };
