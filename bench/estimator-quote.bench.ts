@@ -142,8 +142,10 @@ function quote(inputs: EngineInputs): QuoteTree {
   return syncQuote({ rooms }, inputs).tree;
 }
 
-// Subject and baseline take turns round by round, so a busy machine slows both alike; the JIT
-// gets enough warm-up rounds to settle first.
+// The bound holds for subject and baseline taking turns round by round, as on the phone, where a
+// draft is written out after the edits that synced it: a busy machine slows both alike and neither
+// runs on caches the other left warm. The same figures from back-to-back loops (each side on its own
+// warm caches) are printed beside it for comparison. The JIT gets enough warm-up rounds to settle.
 const WARMUP = 40;
 const ROUNDS = 61;
 
@@ -166,26 +168,41 @@ function measure(how: string, bound: number): boolean {
     tree = syncQuote(edited, inputs).tree;
   };
   const jsonOnce = () => JSON.parse(JSON.stringify(tree)) as unknown;
+  const timed = (fn: () => unknown) => {
+    const start = performance.now();
+    fn();
+    return performance.now() - start;
+  };
+
   const syncTimes: number[] = [];
   const jsonTimes: number[] = [];
   for (let i = 0; i < WARMUP + ROUNDS; i++) {
-    let start = performance.now();
-    syncOnce();
-    const s = performance.now() - start;
-    start = performance.now();
-    jsonOnce();
-    const j = performance.now() - start;
+    const s = timed(syncOnce);
+    const j = timed(jsonOnce);
     if (i >= WARMUP) {
       syncTimes.push(s);
       jsonTimes.push(j);
     }
   }
   const ratio = report(
-    `syncQuote after one width change vs a JSON round trip of the tree (${how})`,
+    `syncQuote after one width change vs a JSON round trip of the tree, taking turns (${how})`,
     median('syncQuote', syncTimes),
     median('JSON round trip', jsonTimes),
   );
-  return checkBound(`quote sync ${how}`, ratio, bound);
+
+  const loopSync: number[] = [];
+  const loopJson: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) loopSync.push(timed(syncOnce));
+  for (let i = 0; i < WARMUP + ROUNDS; i++) {
+    const j = timed(jsonOnce);
+    if (i >= WARMUP) loopJson.push(j);
+  }
+  report(
+    `  the same in back-to-back loops, for comparison (${how})`,
+    median('syncQuote', loopSync),
+    median('JSON round trip', loopJson),
+  );
+  return checkBound(`quote sync ${how}, taking turns`, ratio, bound);
 }
 
 function run(how: string, bound: number, then: (pass: boolean) => void): void {
