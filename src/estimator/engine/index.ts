@@ -14,6 +14,8 @@ export {
   fabricDimsFromDetail,
   applyFabricDims,
   cutCode,
+  numText,
+  toProductType,
 } from './vocabulary';
 export type {
   SizeUnit,
@@ -55,3 +57,52 @@ export {
   setHardwareNeeded,
 } from './recipes';
 export type { RecipeChoice } from './recipes';
+export {
+  SETTING_SPECS,
+  MY_DEFAULT_SPECS,
+  NAMED_RATE_SPECS,
+  DESIGN_CHOICES,
+  RING_PUNCH_VARIANT_SERVICE,
+  settingSpec,
+  serviceRateKey,
+  productRateKey,
+  resolveRate,
+  mergeSettingLayers,
+} from './settings';
+export type {
+  SettingSpec,
+  SettingGroup,
+  SettingScope,
+  SettingValue,
+  NamedRateSpec,
+  DesignChoice,
+  RateSources,
+  RateScope,
+} from './settings';
+export {
+  LAST_CHARGED_OUTLIER_FACTOR,
+  EMPTY_LAST_CHARGED,
+  ENGINE_OWNED_SERVICES,
+  STITCHING_IDS_BY_DESIGN,
+  ALL_DESIGN_STITCHING_IDS,
+  roundUpToFive,
+  formatRsInt,
+  resolveLinePrice,
+  ownRateFor,
+  namedRateKeysForService,
+  priceProduct,
+  priceService,
+  priceStitching,
+  buildEnginePriceBook,
+  readLastCharged,
+  customLineRefusal,
+} from './prices';
+export type {
+  LastChargedEntry,
+  LastChargedBook,
+  PriceBasis,
+  PriceResult,
+  StitchingByDesign,
+  EnginePriceBook,
+  CustomLine,
+} from './prices';

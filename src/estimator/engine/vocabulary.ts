@@ -448,3 +448,9 @@ export function toServiceUom(value: unknown): EstimatorUom | null {
   const read = estimatorUomEnum.safeParse(value);
   return read.success ? read.data : null;
 }
+
+/** The value when it is exactly one of the estimator's product types, else null. */
+export function toProductType(value: unknown): EstimatorProductType | null {
+  const read = estimatorProductTypeEnum.safeParse(value);
+  return read.success ? read.data : null;
+}
