@@ -1,6 +1,7 @@
 // The shop server in a process of its own, steered by a test over the IPC channel (see harness.ts).
 import { answerCatalogue, type CatalogueAsk } from './catalogueControl';
 import { answerCounter, type CounterAsk } from './counterControl';
+import { answerDocuments, type DocumentsAsk } from './documentsControl';
 import { startShopServer, type ShopServer } from './server';
 
 type Ask =
@@ -10,7 +11,8 @@ type Ask =
   | { id: number; op: 'faults' }
   | { id: number; op: 'close' }
   | ({ id: number } & CounterAsk)
-  | ({ id: number } & CatalogueAsk);
+  | ({ id: number } & CatalogueAsk)
+  | ({ id: number } & DocumentsAsk);
 
 function answer(server: ShopServer, ask: Ask): unknown {
   switch (ask.op) {
@@ -29,6 +31,8 @@ function answer(server: ShopServer, ask: Ask): unknown {
       return answerCounter(server.counter, ask);
     case 'catalogue':
       return answerCatalogue(server.catalogue, ask);
+    case 'documents':
+      return answerDocuments(server.documents, ask);
   }
 }
 

@@ -418,6 +418,8 @@ export interface CounterDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
   readonly faults: Faults;
   records(): CounterRecords;
+  /** The bills and orders as documents list rows, as they stand now. */
+  documentRows(): CounterDocumentRow[];
   /** Whether payment answers carry the document's balance after the payment (on at start). */
   sendBalanceAfter(on: boolean): void;
   /** The documents as the desk work's endpoints use them. */
@@ -435,7 +437,12 @@ export interface CounterDeskOptions {
   log: FaultLog;
   /** The signed-in caller of a request, or null. */
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** Answers the bills and orders lists in the counter's place (the documents desk does). */
+  documentsList?(caller: Caller, kind: 'orders' | 'bills', url: URL): ReadAnswer;
 }
+
+/** A bill or an order as a documents list row, with the shop it belongs to. */
+export type CounterDocumentRow = z.output<typeof strictSet.Row>;
 
 const MAX_BODY = 1 << 20;
 
@@ -1228,7 +1235,12 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       const customer = CUSTOMER_PATH.exec(path);
       if (customer) return { read: () => customerProfile(customer[1] ?? '') };
       const list = DOCUMENTS_PATH.exec(path);
-      if (list) return { read: (c, url) => documentsList(c, list[1] === 'orders' ? 'ORDER' : 'BILL', url) };
+      if (list) {
+        const kind = list[1] === 'orders' ? 'orders' : 'bills';
+        const answer = options.documentsList;
+        if (answer) return { read: (c, url) => answer(c, kind, url) };
+        return { read: (c, url) => documentsList(c, kind === 'orders' ? 'ORDER' : 'BILL', url) };
+      }
       return null;
     }
     if (method !== 'POST') return null;
@@ -1264,6 +1276,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       return answerDesk(desk, req, res, method, url, route);
     },
     faults,
+    documentRows: () => [...documents.values()].map((d) => rowOf(d) as CounterDocumentRow),
     sendBalanceAfter: (on) => {
       balanceAfter = on;
     },

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { catalogueControl, type CatalogueControl } from './catalogueControl';
 import { counterControl, type CounterControl } from './counterControl';
+import { documentsControl, type DocumentsControl } from './documentsControl';
 import type { DemoStaff } from './seed';
 import type { SeenRequest } from './server';
 
@@ -22,6 +23,8 @@ export interface TestServer {
   counter: CounterControl;
   /** The catalogue desk's older-server switch. */
   catalogue: CatalogueControl;
+  /** The documents desk's armable broken pages. */
+  documents: DocumentsControl;
   close(): Promise<void>;
 }
 
@@ -72,6 +75,7 @@ export async function startTestServer(): Promise<TestServer> {
     faults: () => ask<string[]>({ op: 'faults' }),
     counter: counterControl(ask),
     catalogue: catalogueControl(ask),
+    documents: documentsControl(ask),
     close: async () => {
       if (child.exitCode !== null) return;
       child.removeAllListeners('exit');

@@ -15,6 +15,7 @@ import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createDeskWorkDesk } from './deskWork';
+import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk } from './pictures';
@@ -71,6 +72,8 @@ export interface ShopServer {
   readonly counter: CounterDesk;
   /** The catalogue's endpoints and the older-server switch. */
   readonly catalogue: CatalogueDesk;
+  /** The documents lists and their armable broken pages. */
+  readonly documents: DocumentsDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -115,7 +118,14 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     const found = await staffSessionOf(req);
     return found && { userId: found.user.id, staff: found.staff };
   };
-  const counter = createCounterDesk({ log: faults, callerOf });
+  // The counter answers its own bills and orders lists through the documents desk, which lists the
+  // counter's documents beside its demo ones.
+  const counter: CounterDesk = createCounterDesk({
+    log: faults,
+    callerOf,
+    documentsList: (caller, kind, url) => documents.list(caller, kind, url),
+  });
+  const documents = createDocumentsDesk({ log: faults, callerOf, counterRows: () => counter.documentRows() });
   const landing = createLandingDesk({ log: faults, callerOf });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
@@ -177,6 +187,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (method === 'GET' && path === SESSION_PATH) return handleSession(req, res);
     if (method === 'DELETE' && path === PUSH_TOKEN_PATH) return handlePushTokenDelete(req, res);
     if (await counter.handle(req, res, method, url)) return;
+    if (await documents.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
@@ -217,6 +228,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults,
     counter,
     catalogue,
+    documents,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;

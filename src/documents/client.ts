@@ -178,3 +178,16 @@ export function statusWire(status: string | null | undefined, kind: string): str
 export const docs: Documents = createDocuments((path, schema, { signal }) =>
   phoneApi(path, schema, { signal }),
 );
+
+export {
+  createPager,
+  EMPTY_PAGE_WITH_MORE,
+  LIST_STALLED,
+  type Pager,
+  type PagerCache,
+  type PagerCacheValue,
+  type PagerConfig,
+  type PagerPage,
+  type PagerPhase,
+  type PagerState,
+} from './pager';

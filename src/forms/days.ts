@@ -227,8 +227,15 @@ export function groupRows<T extends { businessDate: string }>(
   if (!grouped || !today) return rows.length === 0 ? [] : [{ title: '', data: [...rows] }];
   const sections: RowSection<T>[] = [];
   let last: RowSection<T> | undefined;
+  // A list sorted by time holds runs of one day: its group is worked out once per run.
+  let lastDay: string | null = null;
+  let lastTitle: DayGroup = 'Older';
   for (const row of rows) {
-    const title = dayGroup(row.businessDate, today);
+    if (row.businessDate !== lastDay) {
+      lastDay = row.businessDate;
+      lastTitle = dayGroup(row.businessDate, today);
+    }
+    const title = lastTitle;
     if (last && last.title === title) {
       last.data.push(row);
     } else {

@@ -31,6 +31,14 @@ jest.mock('../counter/LinesScreen', () => {
   mockEvaluated.push('LinesScreen');
   return { LinesScreen: () => null };
 });
+jest.mock('../documents/DocumentsScreen', () => {
+  mockEvaluated.push('DocumentsScreen');
+  return { DocumentsScreen: () => null };
+});
+jest.mock('../documents/DocumentsFiltersScreen', () => {
+  mockEvaluated.push('DocumentsFiltersScreen');
+  return { DocumentsFiltersScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -69,6 +77,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['CounterExpense', 'Documents', false],
     ['ExpensePhoto', 'Documents', false],
     ['SearchFilters', 'Search', true],
+    ['DocumentsFilters', 'Documents', true],
   ]);
   expect(mockEvaluated).toEqual([]);
 });

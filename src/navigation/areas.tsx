@@ -28,6 +28,10 @@ export const DaybookProvider: ComponentType<{ children?: ReactNode }> = Fragment
 export const AREA_TABS: Partial<Record<TabName, ScreenLoader>> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   Search: () => (require('../search/SearchScreen') as typeof import('../search/SearchScreen')).SearchScreen,
+  Documents: () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../documents/DocumentsScreen') as typeof import('../documents/DocumentsScreen'))
+      .DocumentsScreen,
 };
 
 /** The push functions that give alert links (device services: `initialPushUrl`, `subscribePushUrls`). */

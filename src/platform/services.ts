@@ -26,6 +26,8 @@ import type { KeyboardEvents } from './keyboard';
 import { nativeKeyboard } from './keyboard';
 import type { LocalAuth } from './localAuth';
 import { expoLocalAuth } from './localAuth';
+import type { LinkOpener, TextShare } from './outbound';
+import { nativeLinkOpener, nativeTextShare } from './outboundNative';
 import type { OpenPhotoStore } from './photoFiles';
 import { openNativePhotoStore } from './photoStore';
 import type { RandomSource } from './random';
@@ -57,6 +59,10 @@ export interface PlatformServices {
   photoStore: OpenPhotoStore;
   /** Null where the runtime has no global handler of uncaught errors. */
   errorHandling: GlobalErrorHandling | null;
+  /** The system share sheet for a text. */
+  textShare: TextShare;
+  /** Opens a link in the app that handles it. */
+  links: LinkOpener;
 }
 
 let current: PlatformServices = {
@@ -78,6 +84,8 @@ let current: PlatformServices = {
   fonts: expoFonts,
   photoStore: openNativePhotoStore,
   errorHandling: runtimeErrorHandling(),
+  textShare: nativeTextShare,
+  links: nativeLinkOpener,
 };
 
 export function services(): PlatformServices {
@@ -109,3 +117,5 @@ export const appInfo = (): AppInfo => current.appInfo;
 export const fonts = (): FontLoader => current.fonts;
 export const photoStore = (): OpenPhotoStore => current.photoStore;
 export const errorHandling = (): GlobalErrorHandling | null => current.errorHandling;
+export const textShare = (): TextShare => current.textShare;
+export const links = (): LinkOpener => current.links;

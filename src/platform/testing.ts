@@ -13,6 +13,7 @@ import { createMemoryFontLoader } from './fonts';
 import { createMemoryKeyboard } from './keyboard';
 import { createMemoryLocalAuth } from './localAuth';
 import { createMemorySecureStore } from './memorySecureStore';
+import { createMemoryLinkOpener, createMemoryTextShare } from './outbound';
 import { createMemoryPhotoStore } from './photoFiles';
 import { createSeededRandom } from './random';
 import { installServices } from './services';
@@ -40,6 +41,8 @@ export function installMemoryServices(seed = 1) {
     appInfo: createMemoryAppInfo(),
     fonts: createMemoryFontLoader(),
     photoStore: photoFiles.open,
+    textShare: createMemoryTextShare(),
+    links: createMemoryLinkOpener(),
   };
   installServices(services);
   return { ...services, photoFiles };

@@ -19,4 +19,12 @@ export const FILTER_ROUTES: readonly RouteRecord[] = [
     options: { title: 'Search filters' },
     owner: 'Search',
   },
+  {
+    name: 'DocumentsFilters',
+    getComponent: () =>
+      (require('../documents/DocumentsFiltersScreen') as typeof import('../documents/DocumentsFiltersScreen'))
+        .DocumentsFiltersScreen,
+    options: { title: 'Document filters' },
+    owner: 'Documents',
+  },
 ];

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { shot, signedIn, startWorld, testIds, type World } from './harness';
+
+let world: World;
+
+before(async () => {
+  world = await startWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+const FLOW = { timeout: 180_000 };
+const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
+
+/** The list draws rows near the view only: scroll over it until one of the targets is there. */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  const box = await page.getByTestId('docs-list').boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turns = 0; turns < 40 && (await target.count()) === 0; turns++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await target.first().waitFor();
+}
+
+const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? '';
+
+async function openDocuments(page: Page): Promise<void> {
+  await page.getByTestId('tab-More').click();
+  await page.getByTestId('drawer-tab-Documents').click();
+  await page.getByTestId('docs-screen').waitFor();
+}
+
+describe('the Documents tab', () => {
+  test(
+    'a manager pages, searches, filters, sorts, switches kinds, widens the shops and shares an order',
+    FLOW,
+    async () => {
+      const page = await signedIn(world, 'MANAGER');
+      await openDocuments(page);
+      // Some of the listed shops are the manager's own: the list keeps to them first.
+      await page.getByTestId('filter-shop-clear').waitFor();
+      await page.waitForFunction(() =>
+        /^\d+ of \d+ open orders/.test(
+          document.querySelector('[data-testid="docs-count"]')?.textContent ?? '',
+        ),
+      );
+      await shot(page, 'documents', '1-open-orders');
+
+      const end = page.getByTestId('docs-end');
+      const more = page.getByTestId('docs-more');
+      for (let i = 0; i < 6 && (await end.count()) === 0; i++) {
+        await scrollTo(page, more.or(end));
+        if ((await more.count()) > 0 && (await more.isEnabled())) await more.click();
+        await page.waitForTimeout(200);
+      }
+      const [shown, total] = (await end.textContent())?.match(/(\d+) of (\d+)/)?.slice(1) ?? [];
+      assert.equal(shown, total);
+      assert.ok(Number(total) > 30, `more than one page of open orders, got ${total}`);
+
+      await page.getByTestId('kind-bills').click();
+      await page.getByTestId('docs-search').fill('GB-B-8103');
+      await page.getByTestId('doc-row-GB-B-8103').waitFor();
+      await page.waitForFunction(() =>
+        (document.querySelector('[data-testid="docs-count"]')?.textContent ?? '').startsWith(
+          '1 of 1 open bills',
+        ),
+      );
+      await page.getByTestId('docs-search').fill('');
+
+      await page.getByTestId('documents-filters').click();
+      await page.getByTestId('documents-filters-page').waitFor();
+      await page.getByTestId('df-scope-all').click();
+      await page.getByTestId('df-status').click();
+      await page.getByTestId('df-status-sheet-VOID').click();
+      await page.getByTestId('sheet-done').click();
+      await page.getByTestId('df-shop').click();
+      await page.getByTestId(`df-shop-sheet-${GULBERG}`).click();
+      await page.waitForFunction(() =>
+        /^Show \d+ bills?$/.test(document.querySelector('[data-testid="df-show"]')?.textContent ?? ''),
+      );
+      await shot(page, 'documents', '2-filters');
+      await page.getByTestId('df-show').click();
+      await page.getByTestId('docs-screen').waitFor();
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="documents-filter-summary"]')?.textContent ?? '') ===
+          'Void · 101',
+      );
+      assert.equal(await text(page, 'documents-filters'), 'Filters · 2');
+      assert.match(await text(page, 'docs-count'), /^2 of 2 bills/);
+      await page.getByTestId('documents-filter-clear').click();
+      await page.getByTestId('documents-filter-summary').waitFor({ state: 'detached' });
+
+      await page.getByTestId('documents-sort').click();
+      await page.getByTestId('pick-submitted-asc').click();
+      await page.waitForFunction(() =>
+        (document.querySelector('[data-testid="docs-count"]')?.textContent ?? '').includes(' · Oldest first'),
+      );
+
+      await page.getByTestId('kind-receipts').click();
+      await page.waitForFunction(() =>
+        / receipts/.test(document.querySelector('[data-testid="docs-count"]')?.textContent ?? ''),
+      );
+      await page.getByTestId('kind-expenses').click();
+      // The expenses are all the warehouse's: none in the manager's own shops until they widen.
+      await page.getByTestId('docs-empty-all-shops').click();
+      await page.getByTestId('doc-row-TW-E-501').waitFor();
+      await shot(page, 'documents', '3-all-shops-expenses');
+
+      await page.getByTestId('kind-orders').click();
+      const first = page.locator('[data-testid^="doc-row-"]').first();
+      await first.waitFor();
+      const key = ((await first.getAttribute('data-testid')) ?? '').replace('doc-row-', '');
+      await page.evaluate(`window.__shared = [];
+      navigator.share = async (data) => { window.__shared.push(data.text); };`);
+      await first.click();
+      await page.getByTestId(`doc-more-${key}`).click();
+      await page.getByTestId('held-share').click();
+      await page.getByTestId('held-share').waitFor({ state: 'detached' });
+      const shared = (await page.evaluate('window.__shared')) as string[];
+      assert.equal(shared.length, 1);
+      assert.match(shared[0] ?? '', new RegExp(`^Order ${key} · .+ · Rs [\\d,]+$`));
+    },
+  );
+
+  test('accounts see only receipts and expenses', FLOW, async () => {
+    const page = await signedIn(world, 'ACCOUNTS');
+    await openDocuments(page);
+    await page.getByTestId('kind-receipts').waitFor();
+    assert.deepEqual(await testIds(page, 'kind-', 'docs-toolbar'), ['kind-receipts', 'kind-expenses']);
+  });
+});
