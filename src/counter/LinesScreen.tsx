@@ -1,16 +1,7 @@
 // Steps 2 and 3 of a counter sale, and the way to change the lines of any open order or bill: new
 // product, service and custom lines and changes of existing ones go in one write with the version.
 import { useRoute } from '@react-navigation/native';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { counter } from '../api/counter';
@@ -28,7 +19,8 @@ import { perUnit } from '../forms/words';
 import { Button, Card, Text, useScale } from '../ui';
 import { docWrites, type EditorLineValue, type LinesEditorValue } from './client';
 import { CustomLine } from './CustomLine';
-import { ProductLine, type ProductPickerProps } from './ProductLine';
+import { productPicker } from './pickerSlot';
+import { ProductLine } from './ProductLine';
 import {
   changeWords,
   figureMessage,
@@ -93,12 +85,7 @@ function saveReason(
   return count === 0 ? NOTHING_TO_SAVE : null;
 }
 
-let productPicker: ComponentType<ProductPickerProps> | null = null;
-
-/** The catalogue's design picker, bound by that area when it is in the app. */
-export function bindProductPicker(picker: ComponentType<ProductPickerProps> | null): void {
-  productPicker = picker;
-}
+export { bindProductPicker } from './pickerSlot';
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
@@ -236,7 +223,7 @@ export function LinesScreen() {
     setLines((latest) => [...latest, line]);
     setMode('list');
   };
-  if (mode === 'product') return <ProductLine onAdd={add} onCancel={back} picker={productPicker} />;
+  if (mode === 'product') return <ProductLine onAdd={add} onCancel={back} picker={productPicker()} />;
   if (mode === 'service') return <ServiceLine onAdd={add} onCancel={back} />;
   if (mode === 'custom') return <CustomLine onAdd={add} onCancel={back} />;
 

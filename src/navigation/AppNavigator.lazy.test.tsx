@@ -39,6 +39,10 @@ jest.mock('../documents/DocumentsFiltersScreen', () => {
   mockEvaluated.push('DocumentsFiltersScreen');
   return { DocumentsFiltersScreen: () => null };
 });
+jest.mock('../catalogue/ProductPicker', () => {
+  mockEvaluated.push('ProductPicker');
+  return { ProductPicker: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };

@@ -1,3 +1,4 @@
+import '../catalogue/pickerBinding';
 import { COUNTER_ROUTES } from '../counter/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';

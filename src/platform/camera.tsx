@@ -5,9 +5,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { useEffect, useRef } from 'react';
 
-import type { CameraService, PreviewProps } from './cameraTwin';
+import type { CameraService, PreviewProps, QrPreviewProps } from './cameraTwin';
 
-export type { CameraPermission, CameraService, PickerAnswer, PreviewProps, Shutter } from './cameraTwin';
+export type {
+  CameraPermission,
+  CameraService,
+  PickerAnswer,
+  PreviewProps,
+  QrPreviewProps,
+  Shutter,
+} from './cameraTwin';
 export { createMemoryCamera, type MemoryCamera } from './cameraTwin';
 
 function NativePreview({ testID, style, onShutter }: PreviewProps) {
@@ -30,6 +37,21 @@ function NativePreview({ testID, style, onShutter }: PreviewProps) {
           return picture?.uri ?? null;
         })
       }
+    />
+  );
+}
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+function NativeQrPreview({ testID, style, onCode }: QrPreviewProps) {
+  const { CameraView } = require('expo-camera') as typeof import('expo-camera');
+  return (
+    <CameraView
+      testID={testID}
+      style={style}
+      facing="back"
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={(result) => onCode(result.data)}
     />
   );
 }
@@ -59,6 +81,7 @@ const nativeCamera: CameraService = {
   },
   size: async (uri) => (await (await fetch(uri)).blob()).size,
   Preview: NativePreview,
+  QrPreview: NativeQrPreview,
 };
 
 let current: CameraService | null = null;

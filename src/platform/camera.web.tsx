@@ -3,7 +3,14 @@ import { View } from 'react-native';
 
 import type { CameraService } from './cameraTwin';
 
-export type { CameraPermission, CameraService, PickerAnswer, PreviewProps, Shutter } from './cameraTwin';
+export type {
+  CameraPermission,
+  CameraService,
+  PickerAnswer,
+  PreviewProps,
+  QrPreviewProps,
+  Shutter,
+} from './cameraTwin';
 export { createMemoryCamera, type MemoryCamera } from './cameraTwin';
 
 const noCamera: CameraService = {
@@ -16,6 +23,7 @@ const noCamera: CameraService = {
     throw new Error('No files on the web build');
   },
   Preview: () => <View />,
+  QrPreview: () => <View />,
 };
 
 let current: CameraService = noCamera;

@@ -1,5 +1,5 @@
 // The camera's interface and its in-memory twin, shared by the phone's and the web build's camera.
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface CameraPermission {
@@ -23,6 +23,13 @@ export interface PreviewProps {
   onShutter: (shutter: Shutter | null) => void;
 }
 
+export interface QrPreviewProps {
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Every QR text the camera sees, as often as it sees it. */
+  onCode: (text: string) => void;
+}
+
 export interface CameraService {
   /** False where the platform has no camera (the web build). */
   readonly available: boolean;
@@ -33,6 +40,8 @@ export interface CameraService {
   /** The size in bytes of a local file; throws when it cannot be read. */
   size(uri: string): Promise<number>;
   Preview: ComponentType<PreviewProps>;
+  /** The back camera reading QR codes only. */
+  QrPreview: ComponentType<QrPreviewProps>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -49,9 +58,12 @@ export interface MemoryCamera extends CameraService {
   readonly asked: number[];
   /** Fails the next shutter press. */
   failNext: boolean;
+  /** Shows a QR text to every QR preview on screen; gives how many saw it. */
+  scan(text: string): number;
 }
 
 export function createMemoryCamera(options: { available?: boolean } = {}): MemoryCamera {
+  const readers = new Set<{ current: (text: string) => void }>();
   const twin: MemoryCamera = {
     available: options.available ?? true,
     pictures: [],
@@ -60,6 +72,11 @@ export function createMemoryCamera(options: { available?: boolean } = {}): Memor
     picked: { canceled: true },
     asked: [],
     failNext: false,
+    scan: (text) => {
+      const now = [...readers];
+      for (const reader of now) reader.current(text);
+      return now.length;
+    },
     permission: async () => twin.granted,
     askPermission: async () => twin.granted,
     openSettings: async () => {},
@@ -88,6 +105,19 @@ export function createMemoryCamera(options: { available?: boolean } = {}): Memor
         });
         return () => report.current(null);
       }, []);
+      return <View testID={testID} />;
+    },
+    QrPreview: function MemoryQrPreview({ testID, onCode }: QrPreviewProps) {
+      const [reader] = useState(() => ({ current: onCode }));
+      useEffect(() => {
+        reader.current = onCode;
+      });
+      useEffect(() => {
+        readers.add(reader);
+        return () => {
+          readers.delete(reader);
+        };
+      }, [reader]);
       return <View testID={testID} />;
     },
   };

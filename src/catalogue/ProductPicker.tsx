@@ -1,0 +1,176 @@
+// The design picker that forms embed: type part of a code or colour, or scan a fabric tag's QR code.
+// It asks the phone catalogue only; on a shop server without it the 404's sentence shows.
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { api } from '../api/client';
+import { readableError } from '../api/errors';
+import type { CatalogueRowValue } from '../contract/catalogue';
+import { scanPick } from '../counter/rules';
+import { Segmented } from '../forms/Segmented';
+import { QrScanPane } from '../scan/QrScanPane';
+import { NO_FILTERS } from '../search/rules';
+import { Button, Field, Tap, Text, useScale, useTheme } from '../ui';
+import { records } from './records';
+import { doorSearchPath } from './rules';
+
+export const PICK_LIMIT = 20;
+export const TYPE_PAUSE_MS = 300;
+export const MIN_PICK_CHARS = 2;
+export const PICK_LABEL = 'Design code or colour';
+
+export type PickerMode = 'type' | 'scan';
+
+const MODES = [
+  { value: 'type', label: 'Type' },
+  { value: 'scan', label: 'Scan tag' },
+] as const;
+
+export interface ProductPickerProps {
+  onPick: (row: CatalogueRowValue) => void;
+  onCancel: () => void;
+  testID?: string;
+  detail?: (row: CatalogueRowValue) => string;
+  label?: string;
+}
+
+/** The picker's one search: the first 20 designs in code order whose code or colour holds `q`. */
+export function pickerPath(q: string): string {
+  return doorSearchPath({ ...NO_FILTERS, q }, null, PICK_LIMIT);
+}
+
+const sub = (testID: string | undefined, suffix: string) => (testID ? `${testID}${suffix}` : undefined);
+
+const rowText = (row: CatalogueRowValue) =>
+  row.colour ? `${row.designCode} · ${row.colour}` : row.designCode;
+
+export function ProductPicker({ onPick, onCancel, testID, detail, label = PICK_LABEL }: ProductPickerProps) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const [mode, setMode] = useState<PickerMode>('type');
+  const [text, setText] = useState('');
+  const [rows, setRows] = useState<readonly CatalogueRowValue[] | null>(null);
+  const [error, setError] = useState('');
+  // The pending scanned code lives outside the drawing: dropping it must not start a second search.
+  const pending = useRef<string | null>(null);
+  const [scans, setScans] = useState(0);
+  const pickNow = useRef(onPick);
+  useEffect(() => {
+    pickNow.current = onPick;
+  });
+
+  const q = text.trim();
+  useEffect(() => {
+    if (q.length < MIN_PICK_CHARS) return;
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => {
+        setError('');
+        api(pickerPath(q), records.cataloguePage(), { signal: controller.signal }).then(
+          (page) => {
+            if (controller.signal.aborted) return;
+            setRows(page.items);
+            const scanned = pending.current;
+            if (scanned === null) return;
+            pending.current = null;
+            const picked = scanPick(page.items, scanned);
+            if (picked) pickNow.current(picked);
+            else setMode('type');
+          },
+          (failure: unknown) => {
+            if (!controller.signal.aborted) setError(readableError(failure));
+          },
+        );
+      },
+      pending.current === null ? TYPE_PAUSE_MS : 0,
+    );
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [q, scans]);
+
+  // Too short a text empties the list as it is typed; the search effect then asks nothing.
+  const setQuery = (next: string) => {
+    setText(next);
+    if (next.trim().length < MIN_PICK_CHARS) setRows([]);
+  };
+
+  const scanned = (code: string) => {
+    setQuery(code);
+    // A code too short to search for is left in the field to be typed on; nothing is asked.
+    if (code.trim().length < MIN_PICK_CHARS) {
+      pending.current = null;
+      setMode('type');
+      return;
+    }
+    pending.current = code;
+    setScans((n) => n + 1);
+  };
+
+  const changeMode = (next: string) => {
+    if (next !== 'type' && next !== 'scan') return;
+    if (next === 'type') pending.current = null;
+    setMode(next);
+  };
+
+  const typing = (next: string) => {
+    pending.current = null;
+    setQuery(next);
+  };
+
+  return (
+    <View style={{ gap: s.space.md }}>
+      <Segmented
+        label="Find the design by"
+        value={mode}
+        options={MODES}
+        onChange={changeMode}
+        testID={sub(testID, '-mode')}
+      />
+      {mode === 'scan' ? (
+        <QrScanPane testID={sub(testID, '-camera')} onCode={scanned} />
+      ) : (
+        <Field
+          testID={sub(testID, '-q')}
+          value={text}
+          onChangeText={typing}
+          placeholder={label}
+          accessibilityLabel={label}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+      )}
+      {error ? <Text muted>{error}</Text> : null}
+      {mode === 'type' ? (
+        <View testID={sub(testID, '-rows')} style={{ gap: s.space.xs }}>
+          {rows !== null && rows.length === 0 && q.length >= MIN_PICK_CHARS ? (
+            <Text muted>{`No design matches ${q}`}</Text>
+          ) : null}
+          {rows?.map((row) => (
+            <Tap
+              key={row.id}
+              testID={sub(testID, '-rows-row')}
+              accessibilityRole="button"
+              onPress={() => onPick(row)}
+              style={{
+                flexDirection: 'row',
+                justifyContent: 'space-between',
+                gap: s.space.sm,
+                paddingVertical: s.space.sm,
+                borderBottomWidth: s.line,
+                borderColor: theme.border,
+              }}
+            >
+              <Text mono style={{ flexShrink: 1 }}>
+                {rowText(row)}
+              </Text>
+              {detail ? <Text muted>{detail(row)}</Text> : null}
+            </Tap>
+          ))}
+        </View>
+      ) : null}
+      <Button secondary label="Cancel" onPress={onCancel} />
+    </View>
+  );
+}
