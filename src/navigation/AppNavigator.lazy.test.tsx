@@ -43,6 +43,18 @@ jest.mock('../catalogue/ProductPicker', () => {
   mockEvaluated.push('ProductPicker');
   return { ProductPicker: () => null };
 });
+jest.mock('../stock/SendTransferScreen', () => {
+  mockEvaluated.push('SendTransferScreen');
+  return { SendTransferScreen: () => null };
+});
+jest.mock('../stock/AdjustScreen', () => {
+  mockEvaluated.push('AdjustScreen');
+  return { AdjustScreen: () => null };
+});
+jest.mock('../stock/BulkAdjustScreen', () => {
+  mockEvaluated.push('BulkAdjustScreen');
+  return { BulkAdjustScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -74,6 +86,9 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Today', 'Home', true],
     ['WaitingInShops', 'Home', true],
     ['MyMonth', 'Here', true],
+    ['SendTransfer', 'Stock', true],
+    ['StockAdjust', 'Stock', true],
+    ['BulkAdjust', 'Stock', true],
     ['CounterIssue', 'Documents', true],
     ['CounterLines', 'Documents', true],
     // Money routes stay out of the stack of a user without the money rights.

@@ -150,7 +150,11 @@ export interface WriteChoice {
   replace?: boolean;
 }
 
-export type StockGet = <S extends z.ZodType>(path: string, schema: S, signal?: AbortSignal) => Promise<z.output<S>>;
+export type StockGet = <S extends z.ZodType>(
+  path: string,
+  schema: S,
+  signal?: AbortSignal,
+) => Promise<z.output<S>>;
 export type StockPostRead = <S extends z.ZodType>(
   path: string,
   body: unknown,
@@ -170,7 +174,11 @@ export interface StockDeps {
 export interface Stock {
   adjustAt(productId: string, signal?: AbortSignal): Promise<StockAtValue>;
   adjustPreview(q: AdjustPreviewQuery, signal?: AbortSignal): Promise<AdjustPreviewValue>;
-  adjust(body: AdjustRequestValue, label: string, options?: WriteChoice): Promise<WriteOutcome<AdjustResultValue>>;
+  adjust(
+    body: AdjustRequestValue,
+    label: string,
+    options?: WriteChoice,
+  ): Promise<WriteOutcome<AdjustResultValue>>;
   sendAt(productId: string, signal?: AbortSignal): Promise<StockAtValue>;
   sendPreview(body: SendRequestValue, signal?: AbortSignal): Promise<SendPreviewValue>;
   send(body: SendRequestValue, label: string, options?: WriteChoice): Promise<WriteOutcome<SendResultValue>>;
@@ -196,7 +204,11 @@ export interface Stock {
     body: z.input<typeof PostCountRequest>,
     options?: WriteChoice,
   ): Promise<WriteOutcome<CountPostResultValue>>;
-  reservations(tab: ReservationTab, shop: string | null | undefined, signal?: AbortSignal): Promise<ReservationListValue>;
+  reservations(
+    tab: ReservationTab,
+    shop: string | null | undefined,
+    signal?: AbortSignal,
+  ): Promise<ReservationListValue>;
   ops(): Ops;
 }
 
@@ -244,7 +256,8 @@ export function createStock({ get, postRead, post, patch, ops, userId }: StockDe
         request: StartCountRequest,
         schema: CountSession,
       }),
-    countRows: async (countId, options, signal) => get(STOCK_PATHS.countRows(countId, options), CountRows, signal),
+    countRows: async (countId, options, signal) =>
+      get(STOCK_PATHS.countRows(countId, options), CountRows, signal),
     addCountLine: (countId, body, label, options = {}) => {
       const path = STOCK_PATHS.countLines(countId);
       return runWrite({
@@ -290,7 +303,8 @@ export function createStock({ get, postRead, post, patch, ops, userId }: StockDe
         schema: CountPostResult,
       });
     },
-    reservations: async (tab, shop, signal) => get(STOCK_PATHS.reservations(tab, shop), ReservationList, signal),
+    reservations: async (tab, shop, signal) =>
+      get(STOCK_PATHS.reservations(tab, shop), ReservationList, signal),
     ops: () => ops,
   };
 }

@@ -94,7 +94,12 @@ export function StockRow({ onPress, testID, label, children, trailing }: StockRo
       >
         {children}
       </Tap>
-      {trailing ?? (onPress ? <View testID="stock-row-chevron"><Icon name="chevronRight" color={theme.faint} /></View> : null)}
+      {trailing ??
+        (onPress ? (
+          <View testID="stock-row-chevron">
+            <Icon name="chevronRight" color={theme.faint} />
+          </View>
+        ) : null)}
     </View>
   );
 }
@@ -158,8 +163,18 @@ export function ReasonPick({
   );
 }
 
-export function SignPick({ value, onChange, testID }: { value: Sign; onChange: (sign: Sign) => void; testID?: string }) {
-  return <Choices testID={testID} options={SIGN_OPTIONS} value={value} onChange={(v) => onChange(v as Sign)} />;
+export function SignPick({
+  value,
+  onChange,
+  testID,
+}: {
+  value: Sign;
+  onChange: (sign: Sign) => void;
+  testID?: string;
+}) {
+  return (
+    <Choices testID={testID} options={SIGN_OPTIONS} value={value} onChange={(v) => onChange(v as Sign)} />
+  );
 }
 
 export interface ConfirmBarProps {
@@ -191,7 +206,12 @@ export function LineVerdict({ verdict, index }: { verdict: Verdict; index: numbe
   const { theme } = useTheme();
   if (verdict.ok) return null;
   return (
-    <Text small accessibilityRole="alert" testID={`send-line-refused-${index}`} style={{ color: theme.danger }}>
+    <Text
+      small
+      accessibilityRole="alert"
+      testID={`send-line-refused-${index}`}
+      style={{ color: theme.danger }}
+    >
       {verdict.message}
     </Text>
   );

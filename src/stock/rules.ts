@@ -163,8 +163,10 @@ export interface AdjustBody {
   note: string | null;
 }
 
-export const shopOf = (at: StockAtValue | null | undefined, shopId: string | null | undefined): StockShop | null =>
-  at?.shops.find((s) => s.shopId === shopId) ?? null;
+export const shopOf = (
+  at: StockAtValue | null | undefined,
+  shopId: string | null | undefined,
+): StockShop | null => at?.shops.find((s) => s.shopId === shopId) ?? null;
 
 const sumOf = (values: readonly number[]) => thousandths(values.reduce((a, b) => a + b, 0));
 export const shopTotal = (shop: StockShop): number => sumOf(shop.rows.map((r) => r.onHand));
@@ -351,7 +353,8 @@ export function previewLine(preview: SendPreviewValue | null | undefined, index:
   if (!preview) return OK;
   const line = preview.lines.find((l) => l.index === index);
   const refusal = preview.refusals.find((r) => aboutLine(r.path, index));
-  if (line && !line.ok) return { ok: false, message: line.message ?? refusal?.message ?? 'This line cannot be sent.' };
+  if (line && !line.ok)
+    return { ok: false, message: line.message ?? refusal?.message ?? 'This line cannot be sent.' };
   if (refusal) return { ok: false, message: refusal.message };
   return OK;
 }
@@ -424,7 +427,12 @@ export function transferRef(t: TransferLike): SendReference | null {
   return null;
 }
 
-export function transferWords(t: TransferLike): { route: string; ref: SendReference | null; tail: string; line: string } {
+export function transferWords(t: TransferLike): {
+  route: string;
+  ref: SendReference | null;
+  tail: string;
+  line: string;
+} {
   const route = `${t.fromShop.code} → ${t.toShop.code}`;
   const ref = transferRef(t);
   const count = t.lineCount ?? t.lines?.length ?? 0;
@@ -432,7 +440,10 @@ export function transferWords(t: TransferLike): { route: string; ref: SendRefere
   return { route, ref, tail, line: `${route}${ref ? ` · for ${ref.number}` : ''} · ${tail}` };
 }
 
-export function exactDocument<R extends { ref: { number: string } }>(rows: readonly R[], number: string): R | null {
+export function exactDocument<R extends { ref: { number: string } }>(
+  rows: readonly R[],
+  number: string,
+): R | null {
   return rows.find((r) => r.ref.number === number) ?? null;
 }
 

@@ -33,4 +33,5 @@ export const STALE_HOLD_DAYS = 7;
 
 export const BULK_CONFIRM_REFUSED =
   'Your account can count but not confirm. Ask a manager who approves counts to press Confirm.';
-export const SEE_LINE_IN_RED = 'A line cannot be sent — its reason is under it in red. Press Change to fix it.';
+export const SEE_LINE_IN_RED =
+  'A line cannot be sent — its reason is under it in red. Press Change to fix it.';
