@@ -243,7 +243,11 @@ export function BulkAdjustScreen() {
       setOutcome(answer);
       return false;
     }
-    if (lastWrite.current?.kind === 'save') lastWrite.current = null;
+    // A save that goes through settles the notice of an earlier save that was not sure.
+    if (lastWrite.current?.kind === 'save') {
+      lastWrite.current = null;
+      setOutcome(null);
+    }
     heldRev.current = answer.value.rev;
     // Only edits still as they were sent are settled: a line typed on meanwhile stays dirty, so the
     // rows read next cannot put the server's older value over it.
