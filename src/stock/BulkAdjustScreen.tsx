@@ -1,6 +1,6 @@
 // A stock count at one shop: start it, add the items on the shelf, type what is there or the change,
 // review the differences the server works out, and confirm them as adjustments all at once.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
@@ -42,6 +42,7 @@ import {
   signed,
   type Sign,
 } from './rules';
+import { createEditStore, type EditStore } from './editStore';
 import { REASON_LABEL } from './words';
 
 export interface LineEdit {
@@ -105,7 +106,7 @@ function rebuilt(edits: Edits, rows: CountRowsValue): Edits {
 
 interface LineCardProps {
   row: CountRowValue;
-  edit: LineEdit | undefined;
+  edits: EditStore<LineEdit>;
   mode: CountModeValue;
   onEdit: (lineId: string, patch: Partial<LineEdit>) => void;
   onFlush: () => void;
@@ -113,12 +114,16 @@ interface LineCardProps {
 
 // One card per counted line, drawn again only when its own row or edit changes: a keystroke in one
 // line of a long count redraws that line alone.
-const CountLineCard = memo(function CountLineCard({ row, edit, mode, onEdit, onFlush }: LineCardProps) {
+const CountLineCard = memo(function CountLineCard({ row, edits, mode, onEdit, onFlush }: LineCardProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const line = row.line;
+  const id = line?.lineId ?? '';
+  const edit = useSyncExternalStore(
+    useCallback((changed: () => void) => edits.watch(id, changed), [edits, id]),
+    () => edits.line(id),
+  );
   if (!line) return null;
-  const id = line.lineId;
   const head =
     row.code +
     (row.rowLabel ? ` · ${row.rowLabel}` : row.piece ? '' : ' · No label') +
@@ -180,7 +185,8 @@ export function BulkAdjustScreen() {
   const [mode, setMode] = useState<CountModeValue>('COUNT');
   const [count, setCount] = useState<CountSessionValue | null>(null);
   const [rows, setRows] = useState<CountRowsValue | null>(null);
-  const [edits, setEdits] = useState<Edits>({});
+  const [edits] = useState(() => createEditStore<LineEdit>());
+  const setEdits = edits.set;
   const [adding, setAdding] = useState(false);
   const [review, setReview] = useState<CountReviewValue | null>(null);
   const [message, setMessage] = useState('');
@@ -270,7 +276,7 @@ export function BulkAdjustScreen() {
     const sent: Record<string, Pick<LineEdit, 'text' | 'sign' | 'reason'>> = {};
     const failed: Record<string, string> = {};
     for (const row of rows.rows) {
-      const edit = row.line ? edits[row.line.lineId] : undefined;
+      const edit = row.line ? edits.line(row.line.lineId) : undefined;
       if (!row.line || !edit?.dirty) continue;
       const verdict = countSave(row, rows.session.mode, edit.text, edit.sign, edit.reason);
       if (!verdict.ok) failed[row.line.lineId] = verdict.message;
@@ -381,7 +387,7 @@ export function BulkAdjustScreen() {
     setCount(null);
     setRows(null);
     setReview(null);
-    setEdits({});
+    setEdits(() => ({}));
     setOutcome(null);
     setMessage('');
     heldRev.current = null;
@@ -561,7 +567,7 @@ export function BulkAdjustScreen() {
         <CountLineCard
           key={row.line?.lineId ?? row.rowId}
           row={row}
-          edit={row.line ? edits[row.line.lineId] : undefined}
+          edits={edits}
           mode={rowsMode}
           onEdit={onEdit}
           onFlush={onFlush}
