@@ -10,9 +10,11 @@ import '../../testserver/fetchTiming';
 import { demoId } from '../../testserver/catalogueSeed';
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
+import { api } from '../api/client';
 import { signedInOn } from '../api/serverTesting';
 import type { WriteOutcome } from '../api/writes';
 import { shops } from '../contract/fixtures/common';
+import { goodsRead } from '../contract/goods';
 import { STOCK_PATHS, setStockUser, stock } from './client';
 import { referenceProblem } from './rules';
 
@@ -130,6 +132,11 @@ test('a transfer preview is a read without an operation id; a missing order is r
   expect(referenceProblem(missing)).toBe('No order GB-O-0000 is open.');
   const sent = saved(await stock.send(body, 'Transfer to 900', { replace: true }));
   expect(sent.number).toMatch(/^TR-/);
+
+  // It arrives in the warehouse's receive queue.
+  await signedIn('WAREHOUSE');
+  const incoming = await api('/api/phone/transfers?state=incoming&limit=30&offset=0', goodsRead.TransferPage);
+  expect(incoming.items.map((t) => [t.number, t.receive.enabled])).toEqual([[sent.number, true]]);
 });
 
 test('a count: a save cut off is sent again under its id, then reviewed and confirmed', async () => {
