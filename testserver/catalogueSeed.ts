@@ -260,5 +260,44 @@ export function buildCatalogue(): DemoDesign[] {
     }),
   );
 
+  // Stock work's demo: a fabric with labelled rolls in the two shops (decimals, a hold, a swatch) and
+  // none at the warehouse, a piece item, and a service with no stock at all.
+  designs.push(
+    design('TF-5150', {
+      name: 'Taffeta drape',
+      colour: 'Maroon',
+      pricePaise: 142000,
+      material: 'Polyester taffeta',
+      widthInches: 54,
+      rolls: [
+        roll('TF-5150', 1, gulberg, 24.75, {
+          label: 'TF-5150 G1',
+          reserved: 4.5,
+          heldBy: { reservationNo: 'RSV-0417', docRef: null },
+        }),
+        roll('TF-5150', 2, gulberg, 9.125, { label: 'TF-5150 G2' }),
+        roll('TF-5150', 3, gulberg, 1, { isSample: true, label: null, rack: 'Swatch wall' }),
+        roll('TF-5150', 4, dha, 16.5, { label: 'TF-5150 D1' }),
+      ],
+    }),
+    design('HK-0300', {
+      name: 'Curtain hooks, box of 100',
+      productType: 'CURTAIN_ACCESSORIES',
+      uom: 'PCS',
+      pricePaise: 35000,
+      rolls: [
+        roll('HK-0300', 1, gulberg, 14, { label: null }),
+        roll('HK-0300', 2, warehouse, 120, { label: null }),
+      ],
+    }),
+    design('ST-0001', {
+      name: 'Stitching service',
+      productType: 'SERVICE',
+      uom: 'PER_WINDOW',
+      pricePaise: 80000,
+      rolls: [],
+    }),
+  );
+
   return designs.sort((a, b) => byCode(a.designCode, b.designCode));
 }

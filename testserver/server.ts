@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import Database from 'better-sqlite3';
 import { fromNodeHeaders, toNodeHandler } from 'better-auth/node';
 
+import { refs } from '../src/contract/fixtures/common';
 import { commonSchemas, objectFor } from '../src/contract/core';
 import { PUSH_TOKEN_PATH, PushTokenResult } from '../src/contract/push';
 import { sessionSchemas } from '../src/contract/session';
@@ -21,6 +22,7 @@ import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
 import { createProductDesk, seededReferencePhotos } from './products';
 import { createScanDesk } from './scan';
+import { createStockDesk } from './stock';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
@@ -132,6 +134,14 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const documents = createDocumentsDesk({ log: faults, callerOf, counterRows: () => counter.documentRows() });
   const landing = createLandingDesk({ log: faults, callerOf });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
+  const stockDesk = createStockDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    documentExists: (kind, number) =>
+      [refs.order, refs.bill].some((r) => r.kind === kind && r.number === number) ||
+      counter.documentRows().some((r) => r.ref.kind === kind && r.ref.number === number),
+  });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
   const references = seededReferencePhotos();
   const pictures = createPictureDesk({
@@ -206,6 +216,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await counter.handle(req, res, method, url)) return;
     if (await documents.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;
+    // Before the desk work's, whose transfer path would take "send" for a transfer's id.
+    if (await stockDesk.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;

@@ -63,6 +63,18 @@ jest.mock('../catalogue/ProductsScreen', () => {
   mockEvaluated.push('ProductsScreen');
   return { ProductsScreen: () => null };
 });
+jest.mock('../stock/SendTransferScreen', () => {
+  mockEvaluated.push('SendTransferScreen');
+  return { SendTransferScreen: () => null };
+});
+jest.mock('../stock/AdjustScreen', () => {
+  mockEvaluated.push('AdjustScreen');
+  return { AdjustScreen: () => null };
+});
+jest.mock('../stock/BulkAdjustScreen', () => {
+  mockEvaluated.push('BulkAdjustScreen');
+  return { BulkAdjustScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -98,6 +110,9 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['MyMonth', 'Here', true],
     ['Product', 'Search', true],
     ['Products', 'Stock', true],
+    ['SendTransfer', 'Stock', true],
+    ['StockAdjust', 'Stock', true],
+    ['BulkAdjust', 'Stock', true],
     ['CounterIssue', 'Documents', true],
     ['CounterLines', 'Documents', true],
     // Money routes stay out of the stack of a user without the money rights.

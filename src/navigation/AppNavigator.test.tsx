@@ -275,7 +275,14 @@ describe('tab shell', () => {
     fireEvent.press(screen.getByTestId('plus-entry-payment'));
     await act(async () => {});
     expect([rows, stack()]).toEqual([
-      ['plus-entry-bill', 'plus-entry-order', 'plus-entry-payment'],
+      [
+        'plus-entry-bill',
+        'plus-entry-order',
+        'plus-entry-payment',
+        'plus-entry-sendTransfer',
+        'plus-entry-adjust',
+        'plus-entry-bulkAdjust',
+      ],
       'Tabs:Queue > CounterPayment',
     ]);
   });

@@ -3,6 +3,7 @@ import { COUNTER_ROUTES } from '../counter/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
+import { STOCK_ROUTES } from '../stock/routes';
 import { TODAY_ROUTES } from './landingRoutes';
 import { routeAllowed } from './moneyRoutes';
 import {
@@ -16,7 +17,6 @@ import {
 } from './registry';
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
-const STOCK_ROUTES: readonly RouteRecord[] = [];
 const DOCUMENT_ROUTES: readonly RouteRecord[] = [...COUNTER_ROUTES];
 const PEOPLE_ROUTES: readonly RouteRecord[] = [];
 const MONEY_ROUTES: readonly RouteRecord[] = [];

@@ -1,0 +1,35 @@
+// The typed edits of a count's lines, held outside the screen's state: a keystroke redraws only the
+// line it is typed in, however long the count.
+
+export interface EditStore<E> {
+  all(): Readonly<Record<string, E>>;
+  line(id: string): E | undefined;
+  set(next: (all: Readonly<Record<string, E>>) => Readonly<Record<string, E>>): void;
+  /** Calls `listener` whenever that line's edit changes; gives the release. */
+  watch(id: string, listener: () => void): () => void;
+}
+
+export function createEditStore<E>(): EditStore<E> {
+  let edits: Readonly<Record<string, E>> = {};
+  const watchers = new Map<string, Set<() => void>>();
+  return {
+    all: () => edits,
+    line: (id) => edits[id],
+    set(next) {
+      const before = edits;
+      edits = next(before);
+      for (const [id, listeners] of watchers) {
+        if (before[id] !== edits[id]) for (const listener of [...listeners]) listener();
+      }
+    },
+    watch(id, listener) {
+      const listeners = watchers.get(id) ?? new Set();
+      listeners.add(listener);
+      watchers.set(id, listeners);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) watchers.delete(id);
+      };
+    },
+  };
+}
