@@ -131,11 +131,27 @@ describe('the Search tab', () => {
         const count = page.getByTestId('search-count');
         const shown = async () => Number(/^(\d+) design/.exec((await count.textContent()) ?? '')?.[1]);
         const first = await shown();
-        await page.getByTestId('load-more').click();
-        await page.waitForFunction((n) => {
-          const text = document.querySelector('[data-testid="search-count"]')?.textContent ?? '';
-          return Number(/^(\d+) design/.exec(text)?.[1]) > n;
-        }, first);
+        // Cards still being laid out can move the button from under a press; then it is pressed again.
+        const grown = (timeout: number) =>
+          page
+            .waitForFunction(
+              (n) => {
+                const text = document.querySelector('[data-testid="search-count"]')?.textContent ?? '';
+                return Number(/^(\d+) design/.exec(text)?.[1]) > n;
+              },
+              first,
+              { timeout },
+            )
+            .then(
+              () => true,
+              () => false,
+            );
+        let more = false;
+        for (let press = 0; press < 4 && !more; press++) {
+          await page.getByTestId('load-more').click();
+          more = await grown(10_000);
+        }
+        assert.ok(more, '"Load more" never added rows');
         await page.getByTestId('search-filters').click();
         await page.getByTestId('search-filters-page').waitFor();
         assert.equal(
