@@ -118,6 +118,11 @@ export type StaffWrites = ReturnType<typeof createStaffWrites>;
 
 let staffUser = '';
 
+/** Names the user whose id starts every staff operation key. */
+export function setStaffUser(id: string): void {
+  staffUser = id;
+}
+
 export const staffReads: StaffReads = createStaffReads((path, schema, signal) =>
   api(path, schema, { signal }),
 );
@@ -130,6 +135,6 @@ export const staffWrites: StaffWrites = createStaffWrites(
 /** The signed-in profile, named as the staff client's user before anything can write. */
 export function useStaffProfile(): Profile {
   const profile = useCounterProfile();
-  staffUser = profile.id;
+  setStaffUser(profile.id);
   return profile;
 }
