@@ -101,9 +101,7 @@ test("the board's day starts with its marks, names itself in the batch, and next
 test('a past day starts unmarked without check-in times, and the way back restores the board marks', async () => {
   const phone = await open();
   await press('attendance-day-back');
-  expect(screen.getByTestId('attendance-day')).toHaveTextContent(
-    '2027-01-01'.slice(0, 0) || /^\d{4}-\d{2}-\d{2}$/,
-  );
+  expect(screen.getByTestId('attendance-day')).toHaveTextContent(DAY_BEFORE);
   expect(screen.getByTestId(`attendance-person-${IMRAN.employeeId}`)).not.toHaveTextContent('in 09:52', {
     exact: false,
   });
