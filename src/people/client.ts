@@ -96,11 +96,7 @@ export function createStaffWrites(post: WriteTransport, ops: Ops, user: () => st
         schema: staffRead.StampResult,
         replace: options.replace,
       }),
-    correct: (
-      name: string,
-      input: { employeeId: string; kind: StampKind },
-      options: StaffWriteOptions = {},
-    ) =>
+    correct: (name: string, input: z.input<typeof CorrectTimeRequest>, options: StaffWriteOptions = {}) =>
       runWrite({
         ops,
         post,
