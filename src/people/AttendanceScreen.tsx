@@ -1,23 +1,21 @@
 // The day's attendance marks: each listed person present, on a half day, absent or on leave, saved
 // in one batch for the day shown.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import type { AttendanceResultValue } from '../contract/products';
 import { ActionButton } from '../forms/ActionButton';
-import { Choices } from '../forms/Choices';
 import { FormScreen } from '../forms/FormScreen';
-import { roleWord } from '../forms/words';
 import { setStage4User, stage4 } from '../products/client';
 import { useSession } from '../session/useSession';
-import { Button, Card, Text, useScale } from '../ui';
+import { Button, Text, useScale } from '../ui';
 import { staffReads } from './client';
+import { MarkList } from './MarkList';
 import {
   buildAttendance,
   markOf,
   markSummary,
-  MARK_CHOICES,
   shiftDay,
   type BoardPerson,
   type Mark,
@@ -56,6 +54,10 @@ export function AttendanceScreen() {
   const [day, setDay] = useState<string | null>(null);
   const [marks, setMarks] = useState<Record<string, Mark>>({});
   const [done, setDone] = useState('');
+  // Stable, so a pick redraws only the card whose mark changed.
+  const pick = useCallback((employeeId: string, mark: Mark) => {
+    setMarks((m) => ({ ...m, [employeeId]: mark }));
+  }, []);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -134,20 +136,7 @@ export function AttendanceScreen() {
           No staff to mark.
         </Text>
       ) : null}
-      {people.map((p) => (
-        <Card key={p.employeeId} testID={`attendance-person-${p.employeeId}`}>
-          <Text>{p.name}</Text>
-          <Text small muted>
-            {`${roleWord(p.roleLabel)} · ${p.shopCode}${today && p.checkIn ? ` · in ${p.checkIn.slice(0, 5)}` : ''}`}
-          </Text>
-          <Choices
-            testID={`attendance-mark-${p.employeeId}`}
-            options={MARK_CHOICES}
-            value={marks[p.employeeId] ?? null}
-            onChange={(v) => setMarks((m) => ({ ...m, [p.employeeId]: v as Mark }))}
-          />
-        </Card>
-      ))}
+      <MarkList people={people} marks={marks} today={today} onPick={pick} />
     </FormScreen>
   );
 }

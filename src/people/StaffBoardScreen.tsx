@@ -6,7 +6,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { readableError } from '../api/errors';
@@ -72,7 +72,7 @@ export function fixMissing(fix: Fix): string | null {
   return reasonOk(fix.reason) ? null : 'Say why the time is being corrected';
 }
 
-function PersonRow({
+export const PersonRow = memo(function PersonRow({
   person,
   busy,
   onFix,
@@ -135,7 +135,7 @@ function PersonRow({
       )}
     </View>
   );
-}
+});
 
 export function StaffBoardScreen() {
   useStaffProfile();
