@@ -1,5 +1,5 @@
 // The cards of the attendance marks: one per person, each redrawn only when its own mark changes.
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 
 import { Choices } from '../forms/Choices';
 import { roleWord } from '../forms/words';
@@ -15,6 +15,8 @@ export interface MarkCardProps {
 }
 
 export const MarkCard = memo(function MarkCard({ person, mark, today, onPick }: MarkCardProps) {
+  const id = person.employeeId;
+  const choose = useCallback((value: string) => onPick(id, value as Mark), [onPick, id]);
   const line = `${roleWord(person.roleLabel)} · ${person.shopCode}${
     today && person.checkIn ? ` · in ${person.checkIn.slice(0, 5)}` : ''
   }`;
@@ -28,7 +30,7 @@ export const MarkCard = memo(function MarkCard({ person, mark, today, onPick }: 
         testID={`attendance-mark-${person.employeeId}`}
         options={MARK_CHOICES}
         value={mark}
-        onChange={(value) => onPick(person.employeeId, value as Mark)}
+        onChange={choose}
       />
     </Card>
   );
