@@ -1,12 +1,11 @@
 // One design's page on the local shop server: its stock per shop, held rolls and 90 days of movements;
-// the price (rounded up to the next Rs 5) and dead-stock changes; the attendance batch; and the design's
-// gallery with reference photo uploads. Writes go through the operation ids; the counter desk's faults
-// apply to them too, so a test can lose a price answer after the save.
+// the price (rounded up to the next Rs 5) and dead-stock changes; and the design's gallery with
+// reference photo uploads. Writes go through the operation ids; the counter desk's faults apply to them too, so a test can lose a price answer after the save.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PRODUCT_IMAGE_MAX_BYTES, productImagesWire } from '../src/contract/productImages';
-import { AttendanceRequest, DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
+import { DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
 import { CATALOGUE_SHOPS, buildCatalogue, type DemoDesign } from './catalogueSeed';
 import { answerDesk, invalid, may, type Caller, type Desk, type Route } from './desk';
 import type { Faults } from './faults';
@@ -17,7 +16,6 @@ import { ProblemRecord, sendProblem, sendRecord, sendSignedOut, type FaultLog } 
 const PRODUCT_PATH = /^\/api\/phone\/products\/([^/]+)$/;
 const DEAD_STOCK_PATH = /^\/api\/phone\/products\/([^/]+)\/dead-stock$/;
 const IMAGES_PATH = /^\/api\/phone\/products\/([^/]+)\/images$/;
-const ATTENDANCE_PATH = '/api/phone/attendance/batch';
 const NOT_FOUND = problem(404, 'not-found', 'This design is not in the catalogue.');
 // The multipart framing comes on top of the picture's own limit.
 const MAX_UPLOAD = PRODUCT_IMAGE_MAX_BYTES + 64 * 1024;
@@ -296,24 +294,7 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
     };
   }
 
-  function markAttendance(body: unknown): Reply {
-    const parsed = AttendanceRequest.safeParse(body);
-    if (!parsed.success) return invalid(parsed.error);
-    const date = parsed.data.date ?? new Date(Date.now() + 5 * 3600000).toISOString().slice(0, 10);
-    return {
-      status: 200,
-      body: { date, saved: parsed.data.marks.length, skipped: 0, notTracked: [], replayed: false },
-    };
-  }
-
   function routeOf(method: string, pathname: string): Route | null {
-    if (method === 'POST' && pathname === ATTENDANCE_PATH) {
-      return {
-        record: productsWire.AttendanceResult,
-        allowed: (c) => may(c.staff, 'ATTENDANCE', 'EDIT'),
-        write: (_c, body) => markAttendance(body),
-      };
-    }
     const dead = DEAD_STOCK_PATH.exec(pathname);
     if (dead && method === 'PATCH') {
       const d = designs.get(decoded(dead[1]));

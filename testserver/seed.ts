@@ -105,6 +105,7 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       INVENTORY: ['VIEW', 'EDIT'],
       GRN: ['VIEW', 'CREATE', 'SHIP', 'RECEIVE'],
       ATTENDANCE: ['EDIT'],
+      TAILORS: ['EDIT'],
       STOCK_COUNTS: ['VIEW', 'CREATE'],
     },
   },

@@ -23,6 +23,7 @@ import { createPictureDesk, type PictureDesk } from './pictures';
 import { createProductDesk, seededReferencePhotos } from './products';
 import { createScanDesk } from './scan';
 import { createStockDesk } from './stock';
+import { createStaffDesk, type StaffDesk } from './staff';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
@@ -80,6 +81,8 @@ export interface ShopServer {
   readonly documents: DocumentsDesk;
   /** The picture routes and how many of their answers were 304s. */
   readonly pictures: PictureDesk;
+  /** The tailor slips, the staff board and attendance marks, with the closed-today switch. */
+  readonly staffDesk: StaffDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -158,6 +161,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
+  const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -224,6 +228,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await products.handle(req, res, method, url)) return;
     if (await phoneSearch.handle(req, res, method, url)) return;
     if (await scan.handle(req, res, method, url)) return;
+    if (await staffDesk.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {
@@ -261,6 +266,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     catalogue,
     documents,
     pictures,
+    staffDesk,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;

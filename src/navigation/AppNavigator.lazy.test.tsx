@@ -75,6 +75,22 @@ jest.mock('../stock/BulkAdjustScreen', () => {
   mockEvaluated.push('BulkAdjustScreen');
   return { BulkAdjustScreen: () => null };
 });
+jest.mock('../people/SlipsScreen', () => {
+  mockEvaluated.push('SlipsScreen');
+  return { SlipsScreen: () => null };
+});
+jest.mock('../people/SlipScreen', () => {
+  mockEvaluated.push('SlipScreen');
+  return { SlipScreen: () => null };
+});
+jest.mock('../people/StaffBoardScreen', () => {
+  mockEvaluated.push('StaffBoardScreen');
+  return { StaffBoardScreen: () => null };
+});
+jest.mock('../people/AttendanceScreen', () => {
+  mockEvaluated.push('AttendanceScreen');
+  return { AttendanceScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -124,6 +140,10 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['LineEdit', 'Documents', true],
     ['CounterCut', 'Documents', true],
     ['CutPlan', 'Documents', true],
+    ['TailorSlips', 'Here', true],
+    ['TailorSlip', 'Here', true],
+    ['StaffBoard', 'Here', true],
+    ['Attendance', 'Here', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
   ]);

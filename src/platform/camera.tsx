@@ -14,29 +14,43 @@ export type {
   PreviewProps,
   QrPreviewProps,
   Shutter,
+  Still,
+  StillShutter,
 } from './cameraTwin';
 export { createMemoryCamera, type MemoryCamera } from './cameraTwin';
 
-function NativePreview({ testID, style, onShutter }: PreviewProps) {
+function NativePreview({ testID, style, onShutter, onStill }: PreviewProps) {
   const { CameraView } = require('expo-camera') as typeof import('expo-camera');
   const ref = useRef<InstanceType<typeof CameraView> | null>(null);
   const report = useRef(onShutter);
+  const reportStill = useRef(onStill);
   useEffect(() => {
     report.current = onShutter;
+    reportStill.current = onStill;
   });
-  useEffect(() => () => report.current(null), []);
+  useEffect(
+    () => () => {
+      report.current(null);
+      reportStill.current?.(null);
+    },
+    [],
+  );
   return (
     <CameraView
       ref={ref}
       testID={testID}
       style={style}
       facing="back"
-      onCameraReady={() =>
+      onCameraReady={() => {
         report.current(async (quality) => {
           const picture = await ref.current?.takePictureAsync({ quality, exif: false });
           return picture?.uri ?? null;
-        })
-      }
+        });
+        reportStill.current?.(async (quality) => {
+          const picture = await ref.current?.takePictureAsync({ quality, base64: true, exif: false });
+          return picture ? { uri: picture.uri, base64: picture.base64 ?? null } : null;
+        });
+      }}
     />
   );
 }

@@ -11,6 +11,8 @@ export type {
   PreviewProps,
   QrPreviewProps,
   Shutter,
+  Still,
+  StillShutter,
 } from './cameraTwin';
 export { createMemoryCamera, type MemoryCamera } from './cameraTwin';
 

@@ -16,11 +16,22 @@ export interface PickerAnswer {
 /** Takes one still picture from a live preview: its address, or null when none came back. */
 export type Shutter = (quality: number) => Promise<string | null>;
 
+/** One still picture with its file as base64 text (null when none came with it). */
+export interface Still {
+  uri: string;
+  base64: string | null;
+}
+
+/** Takes one JPEG still with its base64 text; null when no picture came back. */
+export type StillShutter = (quality: number) => Promise<Still | null>;
+
 export interface PreviewProps {
   testID?: string;
   style?: StyleProp<ViewStyle>;
   /** Receives the preview's shutter once it is ready, and null when it goes. */
   onShutter: (shutter: Shutter | null) => void;
+  /** Receives the shutter of stills with base64 text, for callers that send the picture inline. */
+  onStill?: (shutter: StillShutter | null) => void;
 }
 
 export interface QrPreviewProps {
@@ -56,6 +67,8 @@ export interface MemoryCamera extends CameraService {
   picked: PickerAnswer;
   /** The qualities asked for, in order. */
   readonly asked: number[];
+  /** The stills the base64 shutter gives, in order. */
+  stills: Still[];
   /** Fails the next shutter press. */
   failNext: boolean;
   /** Shows a QR text to every QR preview on screen; gives how many saw it. */
@@ -71,6 +84,7 @@ export function createMemoryCamera(options: { available?: boolean } = {}): Memor
     granted: { granted: true, canAskAgain: true },
     picked: { canceled: true },
     asked: [],
+    stills: [],
     failNext: false,
     scan: (text) => {
       const now = [...readers];
@@ -89,21 +103,33 @@ export function createMemoryCamera(options: { available?: boolean } = {}): Memor
       if (size === undefined) throw new Error('unreadable');
       return size;
     },
-    Preview: function MemoryPreview({ testID, onShutter }: PreviewProps) {
+    Preview: function MemoryPreview({ testID, onShutter, onStill }: PreviewProps) {
       const report = useRef(onShutter);
+      const reportStill = useRef(onStill);
       useEffect(() => {
         report.current = onShutter;
+        reportStill.current = onStill;
       });
       useEffect(() => {
+        const press = () => {
+          if (!twin.failNext) return;
+          twin.failNext = false;
+          throw new Error('camera failed');
+        };
         report.current(async (quality) => {
           twin.asked.push(quality);
-          if (twin.failNext) {
-            twin.failNext = false;
-            throw new Error('camera failed');
-          }
+          press();
           return twin.pictures.shift() ?? null;
         });
-        return () => report.current(null);
+        reportStill.current?.(async (quality) => {
+          twin.asked.push(quality);
+          press();
+          return twin.stills.shift() ?? null;
+        });
+        return () => {
+          report.current(null);
+          reportStill.current?.(null);
+        };
       }, []);
       return <View testID={testID} />;
     },

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shot, signedIn as signedInTo, startWorld, type World } from './harness';
+
+let world: World;
+
+before(async () => {
+  world = await startWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+const FLOW = { timeout: 180_000 };
+
+async function openFromMenu(page: Page, link: string) {
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId(`drawer-${link}`).click();
+}
+
+describe('tailor slips', () => {
+  test('a manager marks one slip returned and sends another back for rework', FLOW, async () => {
+    const page = await signedInTo(world, 'MANAGER');
+    await openFromMenu(page, 'tailor-slips');
+    await page.getByText('25 open slips in your shops').waitFor();
+    await page.getByTestId('slips-more').waitFor();
+    await shot(page, 'slips', '1-list');
+
+    await page.getByTestId('slip-row-TS-0725').click();
+    await page.getByTestId('slip-facts').waitFor();
+    await page.getByText('Returned — The stitched goods are back in the shop').click();
+    await page.getByText('Slip TS-0725: the goods are back from', { exact: false }).waitFor();
+    await page.getByTestId('slip-submit').click();
+    await page.getByTestId('slip-saved').waitFor();
+    await shot(page, 'slips', '2-returned');
+    await page.getByText('Back to tailor slips').click();
+    await page.getByText('24 open slips in your shops').waitFor();
+    assert.equal(await page.getByTestId('slip-row-TS-0725').count(), 0);
+
+    await page.getByTestId('slip-row-TS-0723').click();
+    // The web build has no camera: signing shows why, and the phone's camera twin covers it.
+    await page.getByText('Signed — The tailor took the goods — take the hand-off photo').click();
+    await page.getByText('The hand-off photo needs the camera.').waitFor();
+    await page.getByText('Cancel').click();
+    await page.getByText('Rework — Send it back to the tailor with what to fix').click();
+    await page.getByTestId('slip-reason').fill('The hem is two inches short');
+    await page.getByTestId('slip-review').click();
+    await page.getByText('for rework — "The hem is two inches short".', { exact: false }).waitFor();
+    await page.getByTestId('slip-submit').click();
+    await page.getByTestId('slip-saved').getByText('Back for rework').waitFor();
+    await shot(page, 'slips', '3-rework');
+  });
+});
+
+describe('the staff board', () => {
+  test('a manager stamps someone in, fixes the time and marks the day', FLOW, async () => {
+    const page = await signedInTo(world, 'MANAGER');
+    await openFromMenu(page, 'staff');
+    const asif = 'e7a40000-0000-4000-8000-000000000003';
+    await page.getByTestId(`board-in-${asif}`).click();
+    await page.getByText('Yes, stamp In').click();
+    const stamped = page.getByTestId('board-stamped');
+    await stamped.waitFor();
+    assert.match(
+      (await stamped.textContent()) ?? '',
+      /^Asif Khan came in at \d\d:\d\d\. The time is the shop system's\.$/,
+    );
+    await shot(page, 'board', '1-stamped');
+
+    await page.getByTestId(`board-fix-${asif}`).click();
+    await page.getByTestId('board-fix-reason').fill('Came in before the phone was on');
+    await page.getByTestId('board-fix-review').click();
+    await page.getByTestId('board-fix-confirm').waitFor();
+    await page.getByText('Yes, change the time').click();
+    await page.getByTestId('board-stamped').waitFor();
+    await shot(page, 'board', '2-fixed');
+
+    await page.getByText('Mark the day (Present, Half day, Absent, Leave)').click();
+    await page.getByTestId('attendance-day').getByText('Today, ', { exact: false }).waitFor();
+    await page.getByTestId(`attendance-mark-${asif}-PRESENT`).click();
+    // This helper's attendance is not kept; the answer names him.
+    await page.getByTestId('attendance-mark-e7a40000-0000-4000-8000-000000000007-LEAVE').click();
+    await page.getByTestId('attendance-save').click();
+    await page.getByTestId('attendance-save-go').click();
+    const done = page.getByTestId('attendance-done');
+    await done.waitFor({ timeout: 20_000 });
+    assert.match(
+      (await done.textContent()) ?? '',
+      /^Saved \d+ for \d{4}-\d\d-\d\d\. Not kept in attendance: Usman Tariq\.$/,
+    );
+    await shot(page, 'board', '3-marked');
+  });
+});

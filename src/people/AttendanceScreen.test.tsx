@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { forgetEverything } from '../api/forget';
+import { staffFixtures } from '../contract/fixtures/staff';
+import { HOLD_MS } from '../forms/createAction';
+import { mount, openPhone, profileOf, settle } from '../home/testSupport';
+import { AttendanceScreen } from './AttendanceScreen';
+import { shiftDay, type StaffBoard } from './rules';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
+
+const BASE = staffFixtures.StaffBoard as StaffBoard;
+const [IMRAN, NADIA, FAISAL] = BASE.people as [
+  StaffBoard['people'][0],
+  StaffBoard['people'][0],
+  StaffBoard['people'][0],
+];
+const BOARD: StaffBoard = { ...BASE, people: [{ ...IMRAN, statusLabel: ' half DAY ' }, NADIA, FAISAL] };
+const BATCH = '/api/phone/attendance/batch';
+const DAY_BEFORE = shiftDay(BOARD.date, -1);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  forgetEverything();
+});
+afterEach(() => jest.useRealTimers());
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+const hint = (testID: string) => screen.getByTestId(testID).props.accessibilityHint as string | undefined;
+
+async function open(board: StaffBoard = BOARD, answer: object = {}) {
+  const phone = openPhone();
+  phone.http.on('GET', '/api/phone/staff-board', { status: 200, body: board });
+  phone.http.on('POST', BATCH, (req) => ({
+    status: 200,
+    body: {
+      date: JSON.parse(req.body!).date,
+      saved: 2,
+      skipped: 0,
+      notTracked: [],
+      replayed: false,
+      ...answer,
+    },
+  }));
+  await mount(AttendanceScreen, { profile: profileOf({ id: 'u-7' }) });
+  return phone;
+}
+
+async function save() {
+  await press('attendance-save');
+  await press('attendance-save-go');
+  await act(async () => jest.advanceTimersByTime(HOLD_MS + 500));
+  await settle();
+}
+
+const batches = (phone: ReturnType<typeof openPhone>) =>
+  phone.http.requests
+    .filter((r) => r.path === BATCH)
+    .map((r) => [r.headers['x-dv-operation-id'], JSON.parse(r.body!)]);
+
+test("the board's day starts with its marks, names itself in the batch, and next day waits", async () => {
+  const phone = await open(BOARD, {
+    notTracked: [NADIA.employeeId, 'ffffffff-ffff-4fff-8fff-ffffffffffff'],
+    replayed: true,
+  });
+  expect(screen.getByTestId('attendance-day')).toHaveTextContent(`Today, ${BOARD.date}`);
+  expect(hint('attendance-day-next')).toBe('Not past today');
+  // Only the user's own shops are listed while anyone is.
+  expect(screen.queryByTestId(`attendance-person-${FAISAL.employeeId}`)).toBeNull();
+  expect(screen.getByTestId(`attendance-person-${IMRAN.employeeId}`)).toHaveTextContent(
+    'Salesman · 101 · in 09:52',
+    {
+      exact: false,
+    },
+  );
+  await press(`attendance-mark-${NADIA.employeeId}-LEAVE`);
+  await press('attendance-save');
+  expect(screen.getByText(`${BOARD.date} (today)`)).toBeTruthy();
+  expect(screen.getByText('2 marked: 1 Half day · 1 Leave')).toBeTruthy();
+  await press('attendance-save-go');
+  await act(async () => jest.advanceTimersByTime(HOLD_MS + 500));
+  await settle();
+  // The day shown goes by name even on the server's today, so a late save cannot land on tomorrow.
+  expect(batches(phone).map(([, body]) => body)).toEqual([
+    {
+      date: BOARD.date,
+      marks: [
+        { employeeId: IMRAN.employeeId, status: 'HALF_DAY' },
+        { employeeId: NADIA.employeeId, status: 'LEAVE' },
+      ],
+    },
+  ]);
+  expect(screen.getByTestId('attendance-done')).toHaveTextContent(
+    `Already saved earlier. Saved 2 for ${BOARD.date}. Not kept in attendance: Nadia Rehman, ffffffff-ffff-4fff-8fff-ffffffffffff.`,
+  );
+});
+
+test('a past day starts unmarked without check-in times, and the way back restores the board marks', async () => {
+  const phone = await open();
+  await press('attendance-day-back');
+  expect(screen.getByTestId('attendance-day')).toHaveTextContent(DAY_BEFORE);
+  expect(screen.getByTestId(`attendance-person-${IMRAN.employeeId}`)).not.toHaveTextContent('in 09:52', {
+    exact: false,
+  });
+  expect(hint('attendance-save')).toBe('Mark at least one person');
+  await press(`attendance-mark-${IMRAN.employeeId}-PRESENT`);
+  await save();
+  const [[opId, body]] = batches(phone) as [[string, { date: string }]];
+  expect(body.date).toBe(DAY_BEFORE);
+  await press('attendance-day-next');
+  expect(
+    screen.getByTestId(`attendance-mark-${IMRAN.employeeId}-HALF_DAY`).props.accessibilityState,
+  ).toMatchObject({
+    checked: true,
+  });
+  await save();
+  // Each day is its own entry.
+  expect(batches(phone).map(([id]) => id === opId)).toEqual([true, false]);
+});
+
+test('a board where nobody is my own lists everyone; a failed read shows its text only', async () => {
+  const nobody = { ...BOARD, people: BOARD.people.map((p) => ({ ...p, own: false })) };
+  await open(nobody);
+  expect(screen.getByTestId(`attendance-person-${FAISAL.employeeId}`)).toBeTruthy();
+  const phone = openPhone();
+  phone.http.on('GET', '/api/phone/staff-board', {
+    status: 403,
+    body: { code: 'forbidden', message: 'No', retryable: false },
+  });
+  await mount(AttendanceScreen);
+  expect(screen.getByText('Your account cannot open this. Ask your manager.')).toBeTruthy();
+  expect(screen.queryByText('Try again')).toBeNull();
+});

@@ -1,0 +1,142 @@
+// The day's attendance marks: each listed person present, on a half day, absent or on leave, saved
+// in one batch for the day shown.
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { readableError } from '../api/errors';
+import type { AttendanceResultValue } from '../contract/products';
+import { ActionButton } from '../forms/ActionButton';
+import { FormScreen } from '../forms/FormScreen';
+import { setStage4User, stage4 } from '../products/client';
+import { useSession } from '../session/useSession';
+import { Button, Text, useScale } from '../ui';
+import { staffReads } from './client';
+import { MarkList } from './MarkList';
+import {
+  buildAttendance,
+  markOf,
+  markSummary,
+  shiftDay,
+  type BoardPerson,
+  type Mark,
+  type StaffBoard,
+} from './rules';
+
+export const listedPeople = (board: StaffBoard): BoardPerson[] =>
+  board.people.some((p) => p.own) ? board.people.filter((p) => p.own) : board.people;
+
+export function boardMarks(board: StaffBoard): Record<string, Mark> {
+  const marks: Record<string, Mark> = {};
+  for (const p of board.people) {
+    const mark = markOf(p.statusLabel);
+    if (mark) marks[p.employeeId] = mark;
+  }
+  return marks;
+}
+
+export function doneText(answer: AttendanceResultValue, replayed: boolean, board: StaffBoard): string {
+  const names = answer.notTracked.map(
+    (id) => board.people.find((p) => p.employeeId.toLowerCase() === id.toLowerCase())?.name ?? id,
+  );
+  return [
+    replayed ? 'Already saved earlier. ' : '',
+    `Saved ${answer.saved} for ${answer.date}.`,
+    names.length > 0 ? ` Not kept in attendance: ${names.join(', ')}.` : '',
+  ].join('');
+}
+
+export function AttendanceScreen() {
+  const { profile } = useSession();
+  setStage4User(profile.id);
+  const { s } = useScale();
+  const [board, setBoard] = useState<StaffBoard | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [day, setDay] = useState<string | null>(null);
+  const [marks, setMarks] = useState<Record<string, Mark>>({});
+  const [done, setDone] = useState('');
+  // Stable, so a pick redraws only the card whose mark changed.
+  const pick = useCallback((employeeId: string, mark: Mark) => {
+    setMarks((m) => ({ ...m, [employeeId]: mark }));
+  }, []);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    staffReads.board(controller.signal).then(
+      (read) => {
+        setBoard(read);
+        setDay(read.date);
+        setMarks(boardMarks(read));
+      },
+      (error: unknown) => {
+        if (!controller.signal.aborted) setFailure(readableError(error));
+      },
+    );
+    return () => controller.abort();
+  }, []);
+
+  if (board === null || day === null)
+    return (
+      <FormScreen step="Attendance">
+        <Text muted>{failure ?? 'Loading…'}</Text>
+      </FormScreen>
+    );
+
+  const today = day === board.date;
+  const people = listedPeople(board);
+  const batch = buildAttendance(people, marks, day);
+  const move = (count: number) => {
+    const next = shiftDay(day, count);
+    setDay(next);
+    setDone('');
+    setMarks(next === board.date ? boardMarks(board) : {});
+  };
+
+  return (
+    <FormScreen
+      step={`Attendance · ${day}`}
+      footer={
+        <ActionButton
+          label="Save attendance"
+          testID="attendance-save"
+          title={`Attendance · ${day}`}
+          hold
+          figures={[
+            { label: 'Day', value: today ? `${day} (today)` : day },
+            { label: 'Marks', value: batch ? markSummary(batch) : '' },
+          ]}
+          disabled={batch === null}
+          reason={batch === null ? 'Mark at least one person' : null}
+          run={() => stage4.attendance(batch ?? { marks: [] })}
+          onSaved={(answer, replayed) => setDone(doneText(answer, replayed || answer.replayed, board))}
+        />
+      }
+    >
+      <View style={{ flexDirection: 'row', gap: s.space.sm }}>
+        <View style={{ flex: 1 }}>
+          <Button secondary label="Day before" testID="attendance-day-back" onPress={() => move(-1)} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <Button
+            secondary
+            label="Next day"
+            testID="attendance-day-next"
+            disabled={day >= board.date}
+            reason={day >= board.date ? 'Not past today' : null}
+            onPress={() => move(1)}
+          />
+        </View>
+      </View>
+      <Text small testID="attendance-day">
+        {today ? `Today, ${day}` : day}
+      </Text>
+      {board.closedToday && today ? <Text small>The shops are closed today.</Text> : null}
+      {done !== '' ? <Text testID="attendance-done">{done}</Text> : null}
+      {people.length === 0 ? (
+        <Text muted testID="attendance-none">
+          No staff to mark.
+        </Text>
+      ) : null}
+      <MarkList people={people} marks={marks} today={today} onPick={pick} />
+    </FormScreen>
+  );
+}

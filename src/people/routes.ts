@@ -1,0 +1,33 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The people routes. Each opens over the tab that is current; a screen's module is required only when
+// its route first opens, and the others of the group join as their screens land.
+import { HERE, type RouteRecord } from '../navigation/registry';
+
+export const PEOPLE_ROUTES: readonly RouteRecord[] = [
+  {
+    name: 'TailorSlips',
+    getComponent: () => (require('./SlipsScreen') as typeof import('./SlipsScreen')).SlipsScreen,
+    options: { title: 'Tailor slips' },
+    owner: HERE,
+  },
+  {
+    name: 'TailorSlip',
+    getComponent: () => (require('./SlipScreen') as typeof import('./SlipScreen')).SlipScreen,
+    options: { title: 'Tailor slip' },
+    owner: HERE,
+  },
+  {
+    name: 'StaffBoard',
+    getComponent: () =>
+      (require('./StaffBoardScreen') as typeof import('./StaffBoardScreen')).StaffBoardScreen,
+    options: { title: 'Attendance' },
+    owner: HERE,
+  },
+  {
+    name: 'Attendance',
+    getComponent: () =>
+      (require('./AttendanceScreen') as typeof import('./AttendanceScreen')).AttendanceScreen,
+    options: { title: 'Attendance marks' },
+    owner: HERE,
+  },
+];
