@@ -1,5 +1,5 @@
 import '../catalogue/pickerBinding';
-import { COUNTER_ROUTES } from '../counter/routes';
+import { DOCUMENT_ROUTES } from '../documents/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
@@ -17,7 +17,6 @@ import {
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
 const STOCK_ROUTES: readonly RouteRecord[] = [];
-const DOCUMENT_ROUTES: readonly RouteRecord[] = [...COUNTER_ROUTES];
 const PEOPLE_ROUTES: readonly RouteRecord[] = [];
 const MONEY_ROUTES: readonly RouteRecord[] = [];
 const APP_ROUTES: readonly RouteRecord[] = [];
