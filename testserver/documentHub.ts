@@ -1,8 +1,7 @@
 // The hub of an order or bill on the local shop server, its sections page by page, and the receipt
 // and expense details with an expense's receipt picture. The counter's own documents show the
 // counter's lines, version and payments; the demo ones are made up from their list rows.
-import type { CounterHubFacts } from './counter';
-import type { CounterDocumentRow } from './counter';
+import type { CounterDocumentRow, CounterHubFacts } from './counter';
 import { DEMO_PICTURES } from './pictureSeed';
 
 type Row = CounterDocumentRow;

@@ -1,6 +1,7 @@
 // A document's PDF from the server, checked to be this document's, saved as a share copy and handed
 // to the phone's share sheet.
 import { fetchPdf } from '../api/downloads';
+import { ApiError, STILL_SIGNED_IN } from '../api/errors';
 import { abortError } from '../platform/http';
 import { shareFiles, shareSheet } from '../platform/services';
 import { PDF_NOT_READY, STAGE2_PATHS, pdfVerdict, type DocKindWord } from '../stock/deskClient';
@@ -24,7 +25,15 @@ export async function sharePdf(
   number: string,
   signal: AbortSignal,
 ): Promise<PdfShare> {
-  const answer = await fetchPdf(STAGE2_PATHS.pdf(kind, id), { signal });
+  let answer: Awaited<ReturnType<typeof fetchPdf>>;
+  try {
+    answer = await fetchPdf(STAGE2_PATHS.pdf(kind, id), { signal });
+  } catch (failure) {
+    // A 401 while the session still holds: this account may not have the PDF.
+    if (failure instanceof ApiError && failure.status === 401 && failure.message === STILL_SIGNED_IN)
+      return { shared: false, message: PDF_REFUSED };
+    throw failure;
+  }
   const verdict = pdfVerdict(answer.status, answer.contentType, answer.bytes, number);
   if (signal.aborted) throw abortError();
   if (verdict === 'refused') return { shared: false, message: PDF_REFUSED };
