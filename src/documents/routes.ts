@@ -58,10 +58,10 @@ const ORDER = [
   'SetCustomer',
 ] as const;
 
-function recordOf(name: string): RouteRecord {
+// A name whose screen is not in the build is left out of the table.
+const recordOf = (name: string): RouteRecord[] => {
   const found = own[name] ?? COUNTER_ROUTES.find((r) => r.name === name);
-  if (!found) throw new Error(`No screen for the route ${name}`);
-  return found;
-}
+  return found ? [found] : [];
+};
 
-export const DOCUMENT_ROUTES: readonly RouteRecord[] = routes(ORDER.map(recordOf));
+export const DOCUMENT_ROUTES: readonly RouteRecord[] = routes(ORDER.flatMap(recordOf));

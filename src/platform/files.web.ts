@@ -2,8 +2,8 @@
 // so the download can be saved under it.
 import type { ShareFiles } from './files';
 
+// Only types come from the phone's module: on the web build its name leads back to this file.
 export type { MemoryShareFiles, ShareFiles } from './files';
-export { createMemoryShareFiles, fileNameOf } from './files';
 
 const PLAIN_NAME = /^(?!\.)[A-Za-z0-9._-]{1,120}$/;
 const held = new Map<string, string>();

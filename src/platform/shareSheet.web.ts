@@ -1,5 +1,5 @@
 // The browser build hands no picture file to another app; a PDF is downloaded under its file name.
-import { fileNameOf } from './files';
+import { fileNameOf } from './shareNames';
 import type { ShareSheet } from './shareSheet';
 
 export type { MemoryShareSheet, ShareOptions, ShareSheet } from './shareSheet';
