@@ -106,12 +106,14 @@ describe('the document hub', () => {
 
     await page.getByTestId('tab-More').click();
     await page.getByTestId('drawer-tab-Home').click();
+    // A manager of two shops picks the shop first.
     await page.getByTestId('need-orders').click();
-    await page.getByTestId('pending-docs-list').waitFor();
-    const subtitle = page.getByTestId('pending-docs-subtitle');
+    await page.getByText(/^Orders not fulfilled: \d+$/).first().click();
+    await page.getByTestId('pending-docs-list').filter({ visible: true }).waitFor();
+    const subtitle = page.getByTestId('pending-docs-subtitle').filter({ visible: true });
     await subtitle.filter({ hasText: 'oldest first' }).waitFor();
     const before = (await subtitle.textContent()) ?? '';
-    const loadMore = page.getByTestId('pending-docs-more');
+    const loadMore = page.getByTestId('pending-docs-more').filter({ visible: true });
     await scrollTo(page, loadMore);
     await loadMore.click();
     await page.waitForFunction(
