@@ -108,7 +108,10 @@ describe('the document hub', () => {
     await page.getByTestId('drawer-tab-Home').click();
     // A manager of two shops picks the shop first.
     await page.getByTestId('need-orders').click();
-    await page.getByText(/^Orders not fulfilled: \d+$/).first().click();
+    await page
+      .getByText(/^Orders not fulfilled: \d+$/)
+      .first()
+      .click();
     await page.getByTestId('pending-docs-list').filter({ visible: true }).waitFor();
     const subtitle = page.getByTestId('pending-docs-subtitle').filter({ visible: true });
     await subtitle.filter({ hasText: 'oldest first' }).waitFor();
@@ -121,6 +124,29 @@ describe('the document hub', () => {
       before,
     );
     await shot(page, 'hub', '3-not-fulfilled');
+    assert.deepEqual(world.server.faults, []);
+  });
+
+  test('after the sale: the customer added, a balance written off on fulfil', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER');
+    await openDocument(page, 'orders', 'GB-O-2281');
+    await page.getByTestId('hub-add-customer').filter({ visible: true }).click();
+    await page.getByTestId('set-customer-input').filter({ visible: true }).fill('Ayesha');
+    await page.getByTestId('set-customer-row').filter({ visible: true }).first().click();
+    await page.getByTestId('set-customer-save').filter({ visible: true }).click();
+    await page.getByTestId('set-customer-saved').filter({ visible: true }).waitFor();
+    await page.goBack();
+    // Back on the hub it is read again: the customer is on the order.
+    await page.getByTestId('hub-customer').filter({ visible: true, hasText: 'Ayesha' }).waitFor();
+
+    await openDocument(page, 'orders', 'GB-O-2301');
+    await page.getByTestId('action-fulfil').filter({ visible: true }).click();
+    const confirm = page.getByTestId('fulfil-confirm').filter({ visible: true });
+    await confirm.click();
+    await page.getByTestId('fulfil-writeoff-yes').filter({ visible: true }).click();
+    await confirm.click();
+    await page.getByTestId('fulfil-done').filter({ visible: true }).waitFor();
+    await shot(page, 'hub', '5-written-off');
     assert.deepEqual(world.server.faults, []);
   });
 
