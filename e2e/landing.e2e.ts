@@ -173,8 +173,9 @@ describe('a salesman lands', () => {
     await page.getByTestId('home-needs-rows').waitFor();
     const needs = [
       ['need-transfers', '2 transfers to receive | Cloth sent to your shop'],
-      ['need-orders', '5 orders not fulfilled | Oldest first'],
-      ['need-bills', '1 bill not fulfilled | Oldest first'],
+      // The open orders and bills of the two shops, as the documents lists hold them.
+      ['need-orders', '57 orders not fulfilled | Oldest first'],
+      ['need-bills', '12 bills not fulfilled | Oldest first'],
     ];
     assert.deepEqual(await labelled(page, 'need-', 'home-needs-rows'), needs);
     await shot(page, 'landing-salesman', '4-home');

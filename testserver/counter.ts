@@ -438,6 +438,27 @@ export interface CounterDocuments {
   mayEditLines(kind: Kind): (caller: Caller) => boolean;
   /** Saves staged line changes (sent by PATCH); a 2xx answer carries the editor after them. */
   saveLines(caller: Caller, kind: Kind, id: string, body: unknown, opId: string): Reply;
+  /** What a document's hub shows of the counter's own record, or null for a document it does not hold. */
+  hubFacts(kind: Kind, id: string): CounterHubFacts | null;
+}
+
+export interface CounterHubFacts {
+  version: number;
+  fulfilled: boolean;
+  editable: { enabled: boolean; reason: string | null };
+  lines: {
+    id: string;
+    code: string | null;
+    name: string;
+    groupLabel: string | null;
+    quantity: number;
+    uom: string;
+    unitPricePaise: number;
+    amountPaise: number;
+    stateLabels: string[];
+  }[];
+  payments: { id: string; number: string; amountPaise: number }[];
+  photoCount: number;
 }
 
 export interface CounterDeskOptions {
@@ -1525,6 +1546,30 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         return doc && doc.kind === kind ? { id: doc.id, number: doc.number, shopId: doc.shopId } : null;
       },
       mayEditLines,
+      hubFacts: (kind, id) => {
+        const doc = Id.safeParse(id).success ? documents.get(id.toLowerCase()) : undefined;
+        if (!doc || doc.kind !== kind) return null;
+        return {
+          version: doc.version,
+          fulfilled: doc.status === 'fulfilled',
+          editable: editableOf(doc),
+          lines: doc.lines.map((l) => ({
+            id: l.lineId,
+            code: l.code,
+            name: l.label,
+            groupLabel: l.kind === 'PRODUCT' ? null : (KIND_LABEL[l.kind] ?? null),
+            quantity: l.quantity,
+            uom: l.uom,
+            unitPricePaise: l.unitPricePaise,
+            amountPaise: amountOf(l),
+            stateLabels: [KIND_LABEL[l.kind] ?? l.kind],
+          })),
+          payments: payments
+            .filter((p) => p.documentId === doc.id)
+            .map((p) => ({ id: p.id, number: p.receiptNumber, amountPaise: p.amountPaise })),
+          photoCount: photos.filter((p) => p.documentId === doc.id).length,
+        };
+      },
       saveLines: (caller, kind, id, body, opId) => {
         const reply = appendLines(caller, kind, id, body, opId);
         if (reply.status < 200 || reply.status > 299) return reply;

@@ -10,11 +10,20 @@ import { commonSchemas, objectFor } from '../src/contract/core';
 import { PageQuery, documentSchemas } from '../src/contract/documents';
 import { shops } from '../src/contract/fixtures/common';
 import { karachiDay } from '../src/forms/days';
-import type { CounterDocumentRow } from './counter';
+import type { CounterDocumentRow, CounterHubFacts } from './counter';
+import {
+  demoId,
+  expenseDetail,
+  hubActions,
+  hubParts,
+  linesPage,
+  receiptDetail,
+  receiptPicture,
+} from './documentHub';
 import { answerDesk, FORBIDDEN, fieldProblem, invalid, may, type Caller, type ReadAnswer } from './desk';
 import { createOperations, problem } from './operations';
 import { ANY_SHOP } from './seed';
-import type { FaultLog } from './reply';
+import { sendProblem, sendSignedOut, type FaultLog } from './reply';
 
 const strict = (() => {
   const make = objectFor('wire');
@@ -101,8 +110,7 @@ const customerOf = (i: number) => ({
   name: NAMES[i % NAMES.length]!,
   phone: `0300 55${String(10000 + i).slice(-5)}`,
 });
-const uuid = (group: number, i: number) =>
-  `d0c0${String(group).padStart(4, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
+const uuid = demoId;
 const prefixOf = (shopId: string) =>
   shopId === shops.dha.id ? 'DH' : shopId === shops.warehouse.id ? 'TW' : 'GB';
 
@@ -259,12 +267,16 @@ export interface DocumentsDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** The counter's bills and orders as they stand now. */
   counterRows(): Row[];
+  /** The counter's own record of one of its documents, for the hub. */
+  counterHub?(kind: 'ORDER' | 'BILL', id: string): CounterHubFacts | null;
 }
 
 export interface DocumentsDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
   /** The answer of one kind's list; the counter hands its bills and orders lists here. */
   list(caller: Caller, kind: DocumentKind, url: URL): ReadAnswer;
+  /** A shop's orders or bills that are still open. */
+  openCount(shopId: string, kind: 'orders' | 'bills'): number;
   /** Arms a broken further page for the next list page read after a first page. */
   arm(fault: DocumentFault, count?: number): void;
   reset(): void;
@@ -272,6 +284,16 @@ export interface DocumentsDesk {
 
 const LIST_PATH = /^\/api\/phone\/documents\/(orders|bills|receipts|expenses)$/;
 const HUB_PATH = /^\/api\/phone\/documents\/(orders|bills)\/([0-9a-fA-F-]{36})$/;
+const SECTION_PATH =
+  /^\/api\/phone\/documents\/(orders|bills)\/([0-9a-fA-F-]{36})\/(lines|payments|goods|tailor|timeline)$/;
+const DETAIL_PATH = /^\/api\/phone\/documents\/(receipts|expenses)\/([0-9a-fA-F-]{36})$/;
+const RECEIPT_PICTURE = /^\/api\/phone\/expenses\/([0-9a-fA-F-]{36})\/receipt$/;
+const KIND_WORD: Record<DocumentKind, string> = {
+  orders: 'order',
+  bills: 'bill',
+  receipts: 'receipt',
+  expenses: 'expense',
+};
 const OPTIONS_PATH = /^\/api\/phone\/documents\/(orders|bills|receipts|expenses)\/options$/;
 
 export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDesk {
@@ -396,55 +418,123 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
     ];
   }
 
-  // The head of a hub, from the list row: its money and the actions a list row decides. Lines and
-  // sections are the hub's own business and stay empty here.
-  function hub(caller: Caller, kind: 'orders' | 'bills', id: string): ReadAnswer {
+  const find = (caller: Caller, kind: DocumentKind, id: string): Listed | ReadAnswer => {
     if (!may(caller.staff, KIND_AREA[kind], 'VIEW')) return problem(403, 'forbidden', FORBIDDEN);
     const visible = new Set(visibleShops(caller).map((s) => s.id));
     const found = rowsOf(kind).find((l) => l.row.ref.id === id.toLowerCase() && visible.has(l.row.shop.id));
-    if (!found) return problem(404, 'not-found', `No such ${kind === 'orders' ? 'order' : 'bill'}.`);
+    return found ?? problem(404, 'not-found', `No such ${KIND_WORD[kind]}.`);
+  };
+  const isListed = (x: Listed | ReadAnswer): x is Listed => 'row' in x;
+
+  const partsOf = (kind: 'orders' | 'bills', found: Listed) =>
+    hubParts(
+      kind,
+      found.row,
+      options.counterHub?.(kind === 'orders' ? 'ORDER' : 'BILL', found.row.ref.id) ?? null,
+      found.salesmanId,
+    );
+
+  // The hub: its money is the list row's, so it matches the counter desk and the lists.
+  function hub(caller: Caller, kind: 'orders' | 'bills', id: string): ReadAnswer {
+    const found = find(caller, kind, id);
+    if (!isListed(found)) return found;
     const r = found.row;
-    const balance = r.balancePaise ?? 0;
-    const done = r.status.key === 'VOID' || r.status.key === 'CANCELLED';
-    const salesman = DEMO_SALESMEN.find((m) => m.value === found.salesmanId);
+    const parts = partsOf(kind, found);
+    const first = linesPage(parts.lines, null)!;
     return [
       strict.Hub,
       {
         ref: r.ref,
-        version: 1,
+        version: parts.version,
         status: r.status,
         customer: r.customer,
         shop: r.shop,
-        salesmen: salesman ? [{ id: salesman.value, name: salesman.label, sharePercent: 100 }] : [],
+        salesmen: parts.salesmen,
         businessDate: r.businessDate,
         submittedAt: r.submittedAt,
         money: {
           totalPaise: r.amountPaise,
           receivedPaise: r.receivedPaise ?? 0,
-          balancePaise: balance,
+          balancePaise: r.balancePaise ?? 0,
           ...(r.paidState ? { paidState: r.paidState } : {}),
         },
-        actions: [
-          {
-            key: 'take-payment',
-            enabled: !done && balance > 0,
-            reason: !done && balance > 0 ? null : 'Nothing is due.',
-          },
-          done
-            ? { key: 'share', enabled: false, reason: `${r.ref.number} is ${r.status.label.toLowerCase()}.` }
-            : { key: 'share', enabled: true, reason: null },
-        ],
-        lines: [],
-        linesNextCursor: null,
-        sections: [],
+        actions: hubActions(kind, r, parts.open),
+        addLines: parts.addLines,
+        lines: first.items,
+        linesNextCursor: first.nextCursor,
+        sections: parts.sections,
         serverNow: new Date().toISOString(),
       },
     ];
   }
 
+  function section(caller: Caller, kind: 'orders' | 'bills', id: string, name: string, url: URL): ReadAnswer {
+    const found = find(caller, kind, id);
+    if (!isListed(found)) return found;
+    const parts = partsOf(kind, found);
+    const cursor = url.searchParams.get('cursor');
+    if (name === 'lines') {
+      const page = linesPage(parts.lines, cursor);
+      if (page === null) return fieldProblem('cursor', 'This list moved on. Pull down to refresh.');
+      return [strict.LinesPage, page];
+    }
+    if (cursor !== null) return fieldProblem('cursor', 'This list moved on. Pull down to refresh.');
+    if (name === 'payments') return [strict.PaymentsPage, { items: parts.payments, nextCursor: null }];
+    if (name === 'goods') return [strict.GoodsPage, { items: parts.goods, nextCursor: null }];
+    if (name === 'tailor') return [strict.TailorPage, { items: parts.tailor, nextCursor: null }];
+    return [strict.TimelinePage, { items: parts.timeline, nextCursor: null }];
+  }
+
+  function detail(caller: Caller, kind: 'receipts' | 'expenses', id: string): ReadAnswer {
+    const found = find(caller, kind, id);
+    if (!isListed(found)) return found;
+    const index = demo[kind].indexOf(found);
+    const orders = demo.orders.map((l) => l.row);
+    if (kind === 'receipts')
+      return [
+        strict.Receipt,
+        receiptDetail(
+          found.row,
+          index,
+          orders,
+          demo.bills.map((l) => l.row),
+        ),
+      ];
+    return [strict.Expense, expenseDetail(found.row, index, orders)];
+  }
+
   return {
     handle: async (req, res, method, url) => {
       if (method !== 'GET') return false;
+      const picture = RECEIPT_PICTURE.exec(url.pathname);
+      if (picture) {
+        const where = `GET ${url.pathname}`;
+        if (!(await options.callerOf(req))) {
+          sendSignedOut(res, options.log, where);
+          return true;
+        }
+        const bytes = receiptPicture((picture[1] ?? '').toLowerCase());
+        if (bytes === null) sendProblem(res, options.log, where, 404, 'not-found', 'No receipt photo.');
+        else {
+          res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': bytes.length });
+          res.end(bytes);
+        }
+        return true;
+      }
+      const sectionAt = SECTION_PATH.exec(url.pathname);
+      if (sectionAt) {
+        const sectionKind = sectionAt[1] === 'orders' ? 'orders' : 'bills';
+        return answerDesk(desk, req, res, method, url, {
+          read: (caller, u) => section(caller, sectionKind, sectionAt[2] ?? '', sectionAt[3] ?? '', u),
+        });
+      }
+      const detailAt = DETAIL_PATH.exec(url.pathname);
+      if (detailAt) {
+        const detailKind = detailAt[1] === 'receipts' ? 'receipts' : 'expenses';
+        return answerDesk(desk, req, res, method, url, {
+          read: (caller) => detail(caller, detailKind, detailAt[2] ?? ''),
+        });
+      }
       const hubAt = HUB_PATH.exec(url.pathname);
       if (hubAt) {
         const hubKind = hubAt[1] === 'orders' ? 'orders' : 'bills';
@@ -461,6 +551,9 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       });
     },
     list,
+    openCount: (shopId, kind) =>
+      rowsOf(kind).filter((l) => l.row.shop.id === shopId && l.row.status.key.toUpperCase() === 'OPEN')
+        .length,
     arm: (fault, count = 1) => {
       for (let i = 0; i < count; i++) armed.push(fault);
     },

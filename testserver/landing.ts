@@ -424,6 +424,8 @@ export interface LandingDesk {
 export interface LandingDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** A shop's open orders or bills as the documents lists hold them; the counts then match the lists. */
+  openDocuments?(shopId: string, kind: 'orders' | 'bills'): number;
 }
 
 const MAX_BODY = 1 << 16;
@@ -603,7 +605,11 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         scope: checked.data.scope === 'all' && canWiden ? 'all' : 'mine',
         canWiden,
         shops: list.map((shop) => {
-          const counts = PENDING[shop.code] ?? {};
+          const counts = { ...(PENDING[shop.code] ?? {}) };
+          if (options.openDocuments) {
+            counts.ordersOpen = options.openDocuments(shop.id, 'orders');
+            counts.billsOpen = options.openDocuments(shop.id, 'bills');
+          }
           return {
             shop,
             ordersOpen: open(counts, 'ordersOpen'),

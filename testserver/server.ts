@@ -134,8 +134,17 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     callerOf,
     documentsList: (caller, kind, url) => documents.list(caller, kind, url),
   });
-  const documents = createDocumentsDesk({ log: faults, callerOf, counterRows: () => counter.documentRows() });
-  const landing = createLandingDesk({ log: faults, callerOf });
+  const documents = createDocumentsDesk({
+    log: faults,
+    callerOf,
+    counterRows: () => counter.documentRows(),
+    counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
+  });
+  const landing = createLandingDesk({
+    log: faults,
+    callerOf,
+    openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
+  });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const stockDesk = createStockDesk({
     log: faults,

@@ -39,6 +39,14 @@ jest.mock('../documents/DocumentsFiltersScreen', () => {
   mockEvaluated.push('DocumentsFiltersScreen');
   return { DocumentsFiltersScreen: () => null };
 });
+jest.mock('../documents/HubScreen', () => {
+  mockEvaluated.push('HubScreen');
+  return { HubScreen: () => null };
+});
+jest.mock('../documents/PendingDocsScreen', () => {
+  mockEvaluated.push('PendingDocsScreen');
+  return { PendingDocsScreen: () => null };
+});
 jest.mock('../scan/ScanScreen', () => {
   mockEvaluated.push('ScanScreen');
   return { ScanScreen: () => null };
@@ -129,17 +137,22 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['SendTransfer', 'Stock', true],
     ['StockAdjust', 'Stock', true],
     ['BulkAdjust', 'Stock', true],
+    ['DocHub', 'Documents', true],
+    ['Receipt', 'Documents', true],
+    ['Expense', 'Documents', true],
+    ['Fulfil', 'Documents', true],
+    ['AttachPhoto', 'Documents', true],
+    ['PendingDocs', 'Documents', true],
     ['CounterIssue', 'Documents', true],
     ['CounterLines', 'Documents', true],
+    ['LineEdit', 'Documents', true],
+    ['CounterCut', 'Documents', true],
+    ['CutPlan', 'Documents', true],
     // Money routes stay out of the stack of a user without the money rights.
     ['CounterPayment', 'Documents', false],
     ['CounterExpense', 'Documents', false],
     ['ExpensePhoto', 'Documents', false],
     ['SetCustomer', 'Documents', true],
-    ['Fulfil', 'Documents', true],
-    ['LineEdit', 'Documents', true],
-    ['CounterCut', 'Documents', true],
-    ['CutPlan', 'Documents', true],
     ['TailorSlips', 'Here', true],
     ['TailorSlip', 'Here', true],
     ['StaffBoard', 'Here', true],

@@ -12,6 +12,7 @@ import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
 jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
 // The fixture table stands in for every group, the counter's included.
 jest.mock('../counter/routes', () => ({ COUNTER_ROUTES: [] }));
+jest.mock('../documents/routes', () => ({ DOCUMENT_ROUTES: [] }));
 jest.mock('../products/routes', () => ({ PRODUCT_ROUTES: [] }));
 // A Home tab that shows the landing pager's page and can turn it to the camera.
 jest.mock('./landing', () => {

@@ -9,6 +9,7 @@ import { InSession, profileWith } from './testSupport';
 jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
 // The fixture table stands in for every group, the counter's included.
 jest.mock('../counter/routes', () => ({ COUNTER_ROUTES: [] }));
+jest.mock('../documents/routes', () => ({ DOCUMENT_ROUTES: [] }));
 jest.mock('../products/routes', () => ({ PRODUCT_ROUTES: [] }));
 
 function drawer(effective: Profile['effective'], more: Partial<Profile> = {}) {

@@ -1,5 +1,5 @@
 import '../catalogue/pickerBinding';
-import { COUNTER_ROUTES } from '../counter/routes';
+import { DOCUMENT_ROUTES } from '../documents/routes';
 import { PEOPLE_ROUTES } from '../people/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
 import type { Rights } from '../forms/counterRules';
@@ -18,7 +18,6 @@ import {
 } from './registry';
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
-const DOCUMENT_ROUTES: readonly RouteRecord[] = [...COUNTER_ROUTES];
 const MONEY_ROUTES: readonly RouteRecord[] = [];
 const APP_ROUTES: readonly RouteRecord[] = [];
 const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];

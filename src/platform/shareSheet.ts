@@ -4,6 +4,8 @@
 export interface ShareOptions {
   mimeType: string;
   dialogTitle: string;
+  /** The file's type as iOS names it, such as "com.adobe.pdf". */
+  UTI?: string;
 }
 
 export interface ShareSheet {
@@ -19,23 +21,34 @@ export const expoShareSheet: ShareSheet = {
   share: (uri, options) => sharing().shareAsync(uri, options),
 };
 
-/** A share sheet for tests: it records each share and can be made unavailable or failing. */
+/** A share sheet for tests: it records each share and can be made unavailable, failing or dismissed. */
 export interface MemoryShareSheet extends ShareSheet {
   readonly shared: { uri: string; options: ShareOptions }[];
+  /** The shares the user closed without choosing an app. */
+  readonly dismissed: { uri: string; options: ShareOptions }[];
   usable: boolean;
   failNext: boolean;
+  dismissNext: boolean;
 }
 
 export function createMemoryShareSheet(): MemoryShareSheet {
   const sheet: MemoryShareSheet = {
     shared: [],
+    dismissed: [],
     usable: true,
     failNext: false,
+    dismissNext: false,
     available: async () => sheet.usable,
     share: async (uri, options) => {
       if (sheet.failNext) {
         sheet.failNext = false;
         throw new Error('The share sheet did not open');
+      }
+      // A dismissed sheet ends like a used one: the phone does not say which app, if any, was chosen.
+      if (sheet.dismissNext) {
+        sheet.dismissNext = false;
+        sheet.dismissed.push({ uri, options });
+        return;
       }
       sheet.shared.push({ uri, options });
     },

@@ -78,7 +78,8 @@ test('a salesman: their shops’ needs, desk queue and a feed of more than one p
   await signedIn('MANAGER');
   const work = await moneyApi.pending('mine');
   expect(work.shops.map((s) => s.shop.code)).toEqual(['101', '102']);
-  expect(work.shops[1]).toMatchObject({ ordersOpen: 2, transfersToReceive: 1, clothRequestsOwed: null });
+  // The open orders are the documents list's own.
+  expect(work.shops[1]).toMatchObject({ ordersOpen: 24, transfersToReceive: 1, clothRequestsOwed: null });
 
   const { rows, pages } = await wholeFeed();
   expect(pages).toBeGreaterThan(1);

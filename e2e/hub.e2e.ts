@@ -1,0 +1,160 @@
+// A document's hub in the web build as a manager: an order from Documents with its next step and
+// more lines, a payment's receipt, the photos door, the PDF ready and not ready, an expense's receipt
+// photo, the not-fulfilled list from Home's needs, and the receipt and expense links.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { shot, signedIn, startWorld, type World } from './harness';
+
+let world: World;
+
+before(async () => {
+  world = await startWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+const FLOW = { timeout: 240_000 };
+const RECEIPT = 'd0c00004-0000-4000-8000-000000000000';
+const EXPENSE = 'd0c00005-0000-4000-8000-000000000000';
+
+/** Scrolls the page under the mouse until the target is drawn. */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  const size = page.viewportSize() ?? { width: 400, height: 800 };
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (
+    let turns = 0;
+    turns < 40 &&
+    !(await target
+      .first()
+      .isVisible()
+      .catch(() => false));
+    turns++
+  ) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await target.first().waitFor();
+}
+
+async function openDocument(page: Page, kind: 'orders' | 'bills', number: string, all = false) {
+  await page.getByTestId('tab-More').click();
+  await page.getByTestId('drawer-tab-Documents').click();
+  await page.getByTestId('docs-screen').waitFor();
+  await page.getByTestId(`kind-${kind}`).click();
+  if (all) {
+    await page.getByTestId('documents-filters').click();
+    await page.getByTestId('df-scope-all').click();
+    await page.getByTestId('df-show').click();
+    await page.getByTestId('docs-screen').waitFor();
+  }
+  await page.getByTestId('docs-search').fill(number);
+  await page.getByTestId(`doc-row-${number}`).click();
+  await page.getByTestId(`doc-open-${number}`).click();
+  await page.getByTestId('hub-number').filter({ hasText: number }).waitFor();
+}
+
+describe('the document hub', () => {
+  test('an order, its lines, a receipt, photos, the PDF and the not-fulfilled list', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER');
+    await openDocument(page, 'orders', 'GB-O-4102');
+    assert.equal(await page.getByTestId('hub-next-step').textContent(), 'Next: Take payment');
+    assert.equal(await page.getByTestId('section-lines').textContent(), 'Lines');
+    await shot(page, 'hub', '1-order');
+    const more = page.getByTestId('lines-more');
+    await scrollTo(page, more);
+    await more.click();
+    await more.waitFor({ state: 'detached' });
+
+    const payments = page.getByTestId('section-payments');
+    await scrollTo(page, payments);
+    await payments.click();
+    await page.getByTestId(`payments-open-${RECEIPT}`).click();
+    await page.getByTestId('receipt-confirmed-by').waitFor();
+    assert.match(
+      (await page.getByTestId('receipt-confirmed-by').textContent()) ?? '',
+      /^Confirmed received by Tariq Mehmood at /,
+    );
+    await page.goBack();
+    await page.getByTestId('hub-number').filter({ visible: true }).waitFor();
+
+    const photos = page.getByTestId('section-photos').filter({ visible: true });
+    await scrollTo(page, photos);
+    await photos.click();
+    await page.getByTestId('hub-attach-photo').filter({ visible: true }).click();
+    await page.getByTestId('attach-cancel').filter({ visible: true }).click();
+    await page.getByTestId('hub-number').filter({ visible: true }).waitFor();
+
+    // The PDF of a counter order downloads under its number; a bill still starting is not ready.
+    await openDocument(page, 'orders', 'GB-O-2291');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('hub-share-pdf').filter({ visible: true }).click();
+    assert.equal((await download).suggestedFilename(), 'GB-O-2291.pdf');
+    assert.equal(await page.getByTestId('hub-share-note').count(), 0);
+    await openDocument(page, 'bills', 'GB-B-7650', true);
+    await page.getByTestId('hub-share-pdf').filter({ visible: true }).click();
+    await page.getByTestId('hub-share-note').filter({ visible: true }).waitFor();
+    assert.equal(
+      await page.getByTestId('hub-share-note').filter({ visible: true }).textContent(),
+      'PDF service not ready. Try again later, or share from the desk.',
+    );
+    await shot(page, 'hub', '2-pdf-not-ready');
+
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('drawer-tab-Home').click();
+    // A manager of two shops picks the shop first.
+    await page.getByTestId('need-orders').click();
+    await page
+      .getByText(/^Orders not fulfilled: \d+$/)
+      .first()
+      .click();
+    await page.getByTestId('pending-docs-list').filter({ visible: true }).waitFor();
+    const subtitle = page.getByTestId('pending-docs-subtitle').filter({ visible: true });
+    await subtitle.filter({ hasText: 'oldest first' }).waitFor();
+    const before = (await subtitle.textContent()) ?? '';
+    const loadMore = page.getByTestId('pending-docs-more').filter({ visible: true });
+    await scrollTo(page, loadMore);
+    await loadMore.click();
+    await page.waitForFunction(
+      (was) => (document.querySelector('[data-testid="pending-docs-subtitle"]')?.textContent ?? '') !== was,
+      before,
+    );
+    await shot(page, 'hub', '3-not-fulfilled');
+    assert.deepEqual(world.server.faults, []);
+  });
+
+  test('after the sale: the customer added, a balance written off on fulfil', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER');
+    await openDocument(page, 'orders', 'GB-O-2281');
+    await page.getByTestId('hub-add-customer').filter({ visible: true }).click();
+    await page.getByTestId('set-customer-input').filter({ visible: true }).fill('Ayesha');
+    await page.getByTestId('set-customer-row').filter({ visible: true }).first().click();
+    await page.getByTestId('set-customer-save').filter({ visible: true }).click();
+    await page.getByTestId('set-customer-saved').filter({ visible: true }).waitFor();
+    await page.goBack();
+    // Back on the hub it is read again: the customer is on the order.
+    await page.getByTestId('hub-customer').filter({ visible: true, hasText: 'Ayesha' }).waitFor();
+
+    await openDocument(page, 'orders', 'GB-O-2301');
+    await page.getByTestId('action-fulfil').filter({ visible: true }).click();
+    const confirm = page.getByTestId('fulfil-confirm').filter({ visible: true });
+    await confirm.click();
+    await page.getByTestId('fulfil-writeoff-yes').filter({ visible: true }).click();
+    await confirm.click();
+    await page.getByTestId('fulfil-done').filter({ visible: true }).waitFor();
+    await shot(page, 'hub', '5-written-off');
+    assert.deepEqual(world.server.faults, []);
+  });
+
+  test('receipt and expense links open their details, with the receipt photo', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER', `/receipt/${RECEIPT}/GB-R-6101`);
+    await page.getByTestId('receipt-confirmed-by').waitFor();
+    const expense = await signedIn(world, 'MANAGER', `/expense/${EXPENSE}/TW-E-501`);
+    await expense.getByTestId('expense-photo-open').waitFor();
+    await shot(expense, 'hub', '4-expense-photo');
+  });
+});

@@ -1,0 +1,206 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { SALES_RIGHTS, mount, openPhone, profileOf, settle } from '../home/testSupport';
+import type { FakeHttp } from '../platform/fakeHttp';
+import { createMemoryShareFiles } from '../platform/files';
+import { installServices } from '../platform/services';
+import { createMemoryShareSheet } from '../platform/shareSheet';
+import { PDF_NOT_READY } from '../stock/deskClient';
+import { HubScreen, salesmenRow } from './HubScreen';
+
+const ID = 'f9f3c357-34c9-4705-a3da-0000000d0005';
+const HUB = `/api/phone/documents/orders/${ID}`;
+const PARAMS = { kind: 'orders', id: ID, number: 'GB-O-2281' };
+const at = '2026-03-07T09:05:00.000Z';
+const lineOf = (n: number) => ({
+  id: `e1e10000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+  code: `F-${n}`,
+  name: `Cloth ${n}`,
+  groupLabel: null,
+  quantity: 2,
+  uom: 'YARD',
+  stateLabels: [],
+});
+const hubOf = (more: Record<string, unknown> = {}) => ({
+  ref: { kind: 'ORDER', id: ID, number: 'GB-O-2281' },
+  version: 3,
+  status: { key: 'OPEN', label: 'Open' },
+  customer: {
+    id: 'cccccccc-0000-4000-8000-000000000001',
+    number: 'C-10421',
+    name: 'Ayesha Siddiqui',
+    phone: null,
+  },
+  shop: { id: 'da740ac6-262a-4b41-a25c-eee680b888d4', code: '101', name: 'Gulberg' },
+  salesmen: [],
+  businessDate: '2026-03-07',
+  submittedAt: at,
+  money: { totalPaise: 1000000, receivedPaise: 250000, balancePaise: 750000 },
+  actions: [
+    { key: 'take-payment', enabled: true, reason: null },
+    { key: 'fulfil', enabled: true, reason: null },
+    { key: 'edit-customer', enabled: true, reason: null },
+  ],
+  addLines: { enabled: true, reason: null },
+  lines: [lineOf(1)],
+  linesNextCursor: 'c2',
+  sections: [
+    { key: 'payments', count: 0 },
+    { key: 'photos', count: 1 },
+  ],
+  serverNow: at,
+  ...more,
+});
+
+function Back() {
+  const navigation = useNavigation();
+  return (
+    <Pressable testID="go-back" onPress={() => navigation.goBack()}>
+      <Text>Back</Text>
+    </Pressable>
+  );
+}
+
+let http: FakeHttp;
+beforeEach(() => {
+  http = openPhone().http;
+});
+
+const hubReads = () => http.requests.filter((r) => r.path === HUB).length;
+
+test('the hub reads on each return; the next step opens payment; More lines is dropped by the new read', async () => {
+  http.on('GET', HUB, { status: 200, body: hubOf() });
+  http.on('GET', `${HUB}/lines`, { status: 200, body: { items: [lineOf(2)], nextCursor: null } });
+  http.on('GET', '/api/phone/photos', { status: 200, body: { items: [], nextCursor: null } });
+  await mount(HubScreen, { params: PARAMS, screens: { CounterPayment: Back, Fulfil: Back } });
+  expect(screen.getByTestId('hub-number')).toHaveTextContent('GB-O-2281');
+  expect(screen.getByTestId('hub-customer')).toHaveTextContent('Ayesha Siddiqui · C-10421');
+  expect(screen.getByTestId('section-lines')).toHaveTextContent(/^Lines$/);
+  expect(screen.getByTestId('hub-next-step')).toHaveTextContent('Next: Take payment');
+
+  fireEvent.press(screen.getByTestId('lines-more'));
+  await settle();
+  expect(screen.getByTestId(`line-${lineOf(2).id}`)).toBeTruthy();
+  expect(screen.queryByTestId('lines-more')).toBeNull();
+
+  // Payment taken elsewhere: back on the hub the new answer shows, and only its first page.
+  http.on('GET', HUB, {
+    status: 200,
+    body: hubOf({
+      money: { totalPaise: 1000000, receivedPaise: 1000000, balancePaise: 0 },
+      actions: [
+        { key: 'take-payment', enabled: false, reason: 'Nothing is due.' },
+        { key: 'fulfil', enabled: true, reason: null },
+      ],
+    }),
+  });
+  fireEvent.press(screen.getByTestId('hub-next-step'));
+  await settle();
+  fireEvent.press(screen.getByTestId('go-back'));
+  await settle();
+  expect(hubReads()).toBe(2);
+  expect(screen.getByTestId('hub-next-step')).toHaveTextContent('Next: Fulfil');
+  expect(screen.queryByTestId(`line-${lineOf(2).id}`)).toBeNull();
+  expect(screen.getByTestId('lines-more')).toBeTruthy();
+
+  // The server's section list holds photos, yet the Photos section shows once; count 0 reads nothing.
+  expect(screen.getAllByTestId('section-photos')).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('section-payments'));
+  await settle();
+  expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+  expect(http.requests.some((r) => r.path === `${HUB}/payments`)).toBe(false);
+});
+
+test('a hub read that fails offers Try again; before the first answer the number shows as loading', async () => {
+  http.once('GET', HUB, {
+    status: 503,
+    body: { title: 'Busy', detail: 'The shop system is busy.', status: 503 },
+  });
+  await mount(HubScreen, { params: PARAMS });
+  expect(screen.getByRole('alert')).toBeTruthy();
+  http.on('GET', HUB, 'hold');
+  fireEvent.press(screen.getByText('Try again'));
+  await settle();
+  expect(screen.getByTestId('hub-loading')).toHaveTextContent('Opening GB-O-2281…');
+});
+
+test('a pending customer, no lines, one salesman, no PDF right', async () => {
+  http.on('GET', HUB, {
+    status: 200,
+    body: hubOf({ customer: null, lines: [], linesNextCursor: null, sections: [] }),
+  });
+  await mount(HubScreen, {
+    params: PARAMS,
+    profile: profileOf({ effective: { ...SALES_RIGHTS, ORDERS: ['CREATE'] } }),
+  });
+  expect(screen.getByTestId('hub-customer')).toHaveTextContent(
+    'Customer pending — no customer on this document yet',
+  );
+  expect(screen.getByTestId('hub-add-customer')).toBeTruthy();
+  expect(screen.getByTestId('hub-add-lines')).toHaveTextContent('Add lines');
+  expect(screen.getByTestId('hub-edit-lines').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByTestId('section-lines')).toHaveTextContent('Lines · 0');
+  expect(screen.getByTestId('lines-empty')).toHaveTextContent('No lines on this document.');
+  expect(screen.getByTestId('section-photos')).toBeTruthy();
+  expect(screen.queryByTestId('hub-share-pdf')).toBeNull();
+  // The server's Edit customer is not offered on the phone yet.
+  fireEvent.press(screen.getByTestId('action-edit-customer'));
+  expect(screen.getByTestId('soon-words')).toBeTruthy();
+});
+
+test.each([
+  ['none', [], ['Salesmen', 'None recorded']],
+  ['one', [{ name: 'Asad Mirza', sharePercent: 100 }], ['Salesman', 'Asad Mirza 100%']],
+  [
+    'two',
+    [
+      { name: 'Asad Mirza', sharePercent: 60 },
+      { name: 'Hina Baig', sharePercent: 40 },
+    ],
+    ['Salesmen', 'Asad Mirza 60%, Hina Baig 40%'],
+  ],
+])('salesmen: %s', (_name, list, row) => {
+  expect(salesmenRow(list)).toEqual(row);
+});
+
+describe('Share PDF', () => {
+  const PDF = `${HUB}/pdf`;
+  let sheet: ReturnType<typeof createMemoryShareSheet>;
+  let files: ReturnType<typeof createMemoryShareFiles>;
+  beforeEach(() => {
+    sheet = createMemoryShareSheet();
+    files = createMemoryShareFiles();
+    installServices({ shareSheet: sheet, shareFiles: files });
+    http.on('GET', HUB, { status: 200, body: hubOf() });
+  });
+
+  test('a PDF not ready shows its note and the button comes back', async () => {
+    http.on('GET', PDF, { status: 200, text: '<html></html>', headers: { 'content-type': 'text/html' } });
+    await mount(HubScreen, { params: PARAMS });
+    fireEvent.press(screen.getByTestId('hub-share-pdf'));
+    await settle();
+    expect(screen.getByTestId('hub-share-note')).toHaveTextContent(PDF_NOT_READY);
+    expect(screen.getByTestId('hub-share-pdf')).toHaveTextContent('Share PDF');
+  });
+
+  test('leaving the hub while the PDF downloads ends it: no file, no sheet', async () => {
+    http.on('GET', PDF, 'hold');
+    const view = await mount(HubScreen, { params: PARAMS });
+    fireEvent.press(screen.getByTestId('hub-share-pdf'));
+    await settle();
+    expect(screen.getByTestId('hub-share-pdf')).toHaveTextContent('Getting the PDF…');
+    const held = http.held.find((h) => h.request.path === PDF)!;
+    view.unmount();
+    held.answer({
+      status: 200,
+      text: '%PDF-1.7\n<< /Title (GB-O-2281) >>\n',
+      headers: { 'content-type': 'application/pdf' },
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect([files.files.size, sheet.shared.length]).toEqual([0, 0]);
+  });
+});
