@@ -1,6 +1,7 @@
 import '../catalogue/pickerBinding';
 import { COUNTER_ROUTES } from '../counter/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
+import { REPORT_ROUTES } from '../reports/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
 import { TODAY_ROUTES } from './landingRoutes';
@@ -25,7 +26,6 @@ const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
 const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
 const ESTIMATOR_ROUTES: readonly RouteRecord[] = [];
-const REPORT_ROUTES: readonly RouteRecord[] = [];
 
 /** The route groups in table order. */
 export const FRAGMENTS: readonly (readonly RouteRecord[])[] = [
