@@ -45,8 +45,14 @@ export type ReportsRead = <S extends z.ZodType>(
 export function createReports(read: ReportsRead) {
   return {
     list: (signal?: AbortSignal): Promise<ReportListValue> => read(REPORTS_PATH, ReportList, { signal }),
-    open: <N extends ReportName>(name: N, query: ReportQuery, signal?: AbortSignal): Promise<ReportOf<N>> =>
-      read(reportPath(name, query), REPORT_SCHEMAS[name], { signal }) as Promise<ReportOf<N>>,
+    open: async <N extends ReportName>(
+      name: N,
+      query: ReportQuery,
+      signal?: AbortSignal,
+    ): Promise<ReportOf<N>> => {
+      const path = reportPath(name, query);
+      return (await read(path, REPORT_SCHEMAS[name], { signal })) as ReportOf<N>;
+    },
   };
 }
 export type Reports = ReturnType<typeof createReports>;
