@@ -113,6 +113,7 @@ describe('the drawer', () => {
         'drawer-tab-Documents',
         'drawer-customers',
         'drawer-suppliers',
+        'drawer-reports',
         'drawer-tailors',
         'drawer-tailor-slips',
         'drawer-staff',
@@ -136,6 +137,8 @@ describe('the drawer', () => {
         .getByTestId('drawer-user')
         .getByText(`@${demoAccount(world, role).username}`)
         .waitFor();
+      // The reports link waits for the user's report list.
+      if (rows.includes('drawer-reports')) await page.getByTestId('drawer-reports').waitFor();
       assert.deepEqual(await drawerRows(page), rows);
       await shot(page, 'drawer', role.toLowerCase());
     });

@@ -38,6 +38,7 @@ import {
 import { createFaults, type Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
 import { ProblemRecord, readJsonBody, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import { REPORT_CUSTOMERS } from './reports';
 
 // ---------------------------------------------------------------------------------------------
 // Demo data
@@ -526,7 +527,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   let balanceAfter = true;
   const seq = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
 
-  for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS])
+  for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS, ...REPORT_CUSTOMERS])
     customers.set(c.id, { ...c, opId: null });
   const seedDocument = (
     ref: { id: string; number: string },

@@ -18,6 +18,7 @@ import { createCounterDesk, type CounterDesk } from './counter';
 import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createLandingDesk } from './landing';
+import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
 import { createProductDesk, seededReferencePhotos } from './products';
@@ -169,6 +170,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     isOlder: () => catalogue.isOlder(),
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
+  const reports = createReportsDesk({ log: faults, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
 
@@ -238,6 +240,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await phoneSearch.handle(req, res, method, url)) return;
     if (await scan.handle(req, res, method, url)) return;
     if (await staffDesk.handle(req, res, method, url)) return;
+    if (await reports.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {

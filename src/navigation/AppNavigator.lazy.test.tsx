@@ -103,6 +103,14 @@ jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
 });
+jest.mock('../reports/ReportsHomeScreen', () => {
+  mockEvaluated.push('ReportsHomeScreen');
+  return { ReportsHomeScreen: () => null };
+});
+jest.mock('../reports/ReportScreen', () => {
+  mockEvaluated.push('ReportScreen');
+  return { ReportScreen: () => null };
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
@@ -159,6 +167,8 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Attendance', 'Here', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
+    ['Reports', 'Here', true],
+    ['Report', 'Here', true],
   ]);
   expect(mockEvaluated).toEqual([]);
 });

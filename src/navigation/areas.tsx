@@ -3,12 +3,14 @@
 // when it lands; nothing else in the navigator changes.
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 
+import { useReportList } from '../reports/client';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
-/** Whether the user's report list holds a report (money and reports area: `useReportList`). */
-export function useHasReports(_userId: string): boolean {
-  return false;
+/** Whether the user's report list is known and holds a report. */
+export function useHasReports(userId: string): boolean {
+  const { list } = useReportList(userId);
+  return list !== null && list.length > 0;
 }
 
 /** The version of an update on offer for the drawer's "Updates" row (`homeCardVersion` of `useUpdateState`). */

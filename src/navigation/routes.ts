@@ -2,6 +2,7 @@ import '../catalogue/pickerBinding';
 import { DOCUMENT_ROUTES } from '../documents/routes';
 import { PEOPLE_ROUTES } from '../people/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
+import { REPORT_ROUTES } from '../reports/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
 import { STOCK_ROUTES } from '../stock/routes';
@@ -24,7 +25,6 @@ const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
 const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
 const ESTIMATOR_ROUTES: readonly RouteRecord[] = [];
-const REPORT_ROUTES: readonly RouteRecord[] = [];
 
 /** The route groups in table order. */
 export const FRAGMENTS: readonly (readonly RouteRecord[])[] = [

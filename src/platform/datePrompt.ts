@@ -39,7 +39,8 @@ export function promptPick(
   ask: ((message: string, value: string) => string | null) | undefined,
 ): Promise<Date | null> {
   if (!ask) return Promise.resolve(null);
-  const message = request.mode === 'date' ? 'Date (YYYY-MM-DD)' : 'Time (HH:MM, 24-hour)';
+  const format = request.mode === 'date' ? 'Date (YYYY-MM-DD)' : 'Time (HH:MM, 24-hour)';
+  const message = request.title ? `${request.title}: ${format}` : format;
   const value = request.mode === 'date' ? dayText(request.value) : timeText(request.value);
   try {
     return Promise.resolve(readPromptAnswer(request, ask(message, value)));

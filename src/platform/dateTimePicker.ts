@@ -12,6 +12,8 @@ export interface PickRequest {
   min?: Date;
   max?: Date;
   is24Hour?: boolean;
+  /** The dialog's title, where the phone's dialog shows one. */
+  title?: string;
 }
 
 /** The phone's own date and time dialogs: the picked local date, or null when dismissed. */
@@ -37,6 +39,7 @@ export const nativeDateTimePicker: DateTimePickerService = {
               minimumDate: request.min,
               maximumDate: request.max,
               is24Hour: request.is24Hour,
+              title: request.title,
               onValueChange: (_event, date) => resolve(date ?? null),
               onDismiss: () => resolve(null),
               onError: () => resolve(null),

@@ -1,0 +1,185 @@
+// What the report screens draw from the report records: figure tiles, charts, and a report table
+// turned into the spreadsheet's pinned column and column sets. Pure.
+import { quantity } from '../api/formats';
+import { rupeesCell, rupeesExact, type SheetPin, type SheetSet } from '../forms/sheetTable';
+import type {
+  AuditLogValue,
+  CellValue,
+  ColumnKind,
+  CommissionsValue,
+  CostDriftValue,
+  DeadStockValue,
+  FigureValue,
+  GraphValue,
+  StockValuationValue,
+  TableRowValue,
+  TableValue,
+  UnitValue,
+} from './records';
+
+export interface Tile {
+  key: string;
+  label: string;
+  text: string;
+  exact: string;
+  note: string | null;
+}
+
+export interface Chart {
+  title: string;
+  unit: UnitValue;
+  buckets: readonly { key: string; label: string }[];
+  series: readonly { key: string; label: string; values: readonly number[] }[];
+}
+
+export type SheetRow = TableRowValue & { rowKey: string };
+
+/** A number as its unit shows it. */
+export function figureText(value: number, unit: UnitValue): string {
+  switch (unit) {
+    case 'paise':
+      return `Rs ${rupeesCell(value)}`;
+    case 'bp':
+      return `${quantity(value / 100)}%`;
+    case 'yd100':
+      return `${quantity(value / 100)} yd`;
+    default:
+      return quantity(value);
+  }
+}
+
+export function tile(key: string, label: string, value: number, unit: UnitValue, note?: string | null): Tile {
+  const text = figureText(value, unit);
+  return { key, label, text, exact: unit === 'paise' ? rupeesExact(value) : text, note: note ?? null };
+}
+
+export const framedTiles = (figures: readonly FigureValue[]): Tile[] =>
+  figures.map((f) => tile(f.key, f.shop ? `${f.label} · ${f.shop.code}` : f.label, f.value, f.unit, f.note));
+
+export function stockTiles(r: StockValuationValue): Tile[] {
+  const tiles = [tile('grand', 'Stock value', r.grandTotalPaise, 'paise', `as of ${r.asOf}`)];
+  if (r.totalAtLotCostPaise !== undefined)
+    tiles.push(tile('lot', 'At lot cost', r.totalAtLotCostPaise, 'paise'));
+  if (r.uncostedQuantity !== undefined)
+    tiles.push(tile('uncosted', 'Quantity without a cost', r.uncostedQuantity, 'count'));
+  return tiles;
+}
+
+export const commissionTiles = (r: CommissionsValue): Tile[] => [
+  tile(
+    'accrued',
+    r.view === 'team' ? 'Commission earned (team)' : 'Commission earned',
+    r.accruedPaise,
+    'paise',
+  ),
+  tile('advances', 'Advances against commission', r.advancesPaise, 'paise'),
+];
+
+export function driftTiles(r: CostDriftValue): Tile[] {
+  const note = r.truncated ? `first ${quantity(r.items.length)} shown` : null;
+  const tiles = [tile('total', 'Designs checked', r.total, 'count', note)];
+  if (typeof r.todayRate === 'number') {
+    const text = quantity(r.todayRate);
+    tiles.push({ key: 'rate', label: "Today's rate", text, exact: String(r.todayRate), note: null });
+  }
+  return tiles;
+}
+
+export const deadTiles = (r: DeadStockValue): Tile[] => [
+  tile('count', 'Designs marked dead stock', r.count, 'count'),
+];
+
+export const auditTiles = (r: AuditLogValue): Tile[] => [tile('total', 'Events', r.total, 'count')];
+
+export function graphChart(graph: GraphValue | null | undefined): Chart | null {
+  if (!graph || graph.buckets.length === 0 || graph.series.length === 0) return null;
+  return { title: graph.title, unit: graph.unit, buckets: graph.buckets, series: graph.series };
+}
+
+export function stockChart(r: StockValuationValue): Chart | null {
+  if (r.byShop.length === 0) return null;
+  return {
+    title: 'Stock value by shop',
+    unit: 'paise',
+    buckets: r.byShop.map((g) => ({ key: g.key, label: g.key })),
+    series: [{ key: 'value', label: 'Stock value', values: r.byShop.map((g) => g.valuePaise) }],
+  };
+}
+
+/** Each value's share of the largest; nothing at or below 0 gets a share. */
+export function barShares(values: readonly number[]): number[] {
+  const top = Math.max(0, ...values);
+  return values.map((v) => (top > 0 && v > 0 ? v / top : 0));
+}
+
+export const rowKeyOf = (row: TableRowValue, index: number): string =>
+  typeof row.rowId === 'string' ? row.rowId : String(index);
+
+export const tableRows = (table: TableValue | null | undefined): SheetRow[] =>
+  (table?.rows ?? []).map((row, i) => ({ ...row, rowKey: rowKeyOf(row, i) }));
+
+/** A cell as a tile table or the spreadsheet shows it. */
+export function tileCell(kind: ColumnKind, cell: CellValue | undefined): string {
+  if (cell === null || cell === undefined) return '—';
+  if (typeof cell === 'number' && kind === 'money') return rupeesCell(cell);
+  if (typeof cell === 'number' && kind === 'count') return quantity(cell);
+  return String(cell);
+}
+
+export interface TableLayout {
+  pin: SheetPin<SheetRow>;
+  sets: SheetSet<SheetRow>[];
+}
+
+const isFigure = (kind: ColumnKind) => kind === 'money' || kind === 'count';
+
+export function tableSheet(table: TableValue | null | undefined): TableLayout {
+  const columns = table?.columns ?? [];
+  const [first, ...rest] = columns;
+  const pin: SheetPin<SheetRow> = first
+    ? {
+        label: first.label,
+        cell: (row) => tileCell(first.kind, row[first.key]),
+        text: first.kind === 'text',
+        em: 8,
+      }
+    : { label: '', cell: () => '', text: true, em: 8 };
+  const figureSets: SheetSet<SheetRow>[] = rest
+    .filter((c) => isFigure(c.kind))
+    .map((c) => ({
+      id: `fig-${c.key}`,
+      label: c.label,
+      columns: [
+        {
+          label: c.kind === 'money' ? `${c.label} Rs` : c.label,
+          field: c.key,
+          cell: (row) => tileCell(c.kind, row[c.key]),
+          full:
+            c.kind === 'money'
+              ? (row) => {
+                  const v = row[c.key];
+                  return typeof v === 'number' ? rupeesExact(v) : tileCell(c.kind, v);
+                }
+              : undefined,
+          num: true,
+          em: 7,
+        },
+      ],
+    }));
+  const details = rest.filter((c) => !isFigure(c.kind));
+  const detailSets: SheetSet<SheetRow>[] = [];
+  for (let i = 0; i < details.length; i += 2) {
+    const n = i / 2;
+    detailSets.push({
+      id: `details-${n}`,
+      label: n === 0 ? 'Details' : `Details ${n + 1}`,
+      columns: details.slice(i, i + 2).map((c) => ({
+        label: c.label,
+        field: c.key,
+        cell: (row: SheetRow) => tileCell(c.kind, row[c.key]),
+        em: 7,
+      })),
+    });
+  }
+  return { pin, sets: [...figureSets, ...detailSets] };
+}

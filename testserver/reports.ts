@@ -1,0 +1,418 @@
+// The reports of the local shop server: the list each role may read and the nine reports over demo
+// figures, every answer checked against its strict record before it leaves. The supplier list that a
+// supplier-accounts row looks its supplier up in is answered here too.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { suppliersWire } from '../src/contract/suppliers';
+import { supplierFixtures } from '../src/contract/fixtures/suppliers';
+import { karachiDay } from '../src/forms/days';
+import { reportsWire } from '../src/reports/records';
+import { answerDesk, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
+import { createOperations, problem } from './operations';
+import type { FaultLog } from './reply';
+
+export const REPORT_TITLES: Record<string, string> = {
+  dashboard: 'Dashboard',
+  sales: 'Sales',
+  receivables: 'Receivables',
+  'supplier-accounts': 'Supplier accounts',
+  'stock-valuation': 'Stock value',
+  'cost-drift': 'Cost drift',
+  commissions: 'Commissions',
+  'dead-stock': 'Dead stock',
+  'audit-log': 'Audit log',
+};
+
+const ALL = Object.keys(REPORT_TITLES);
+/** What each role may read; a role not named reads none. */
+const BY_ROLE: Record<string, readonly string[]> = {
+  ADMIN: ALL,
+  DIRECTOR: ALL,
+  ACCOUNTS: ['sales', 'receivables', 'supplier-accounts'],
+  MANAGER: ['sales', 'receivables', 'stock-valuation', 'commissions'],
+  BRANCH: ['sales', 'commissions'],
+  SALES: ['commissions'],
+};
+
+export const reportsOf = (role: string): readonly string[] => BY_ROLE[role] ?? [];
+
+/** Customers whose stored names the receivables rows look up: one after "Mr", two sharing a name. */
+export const REPORT_CUSTOMERS = [
+  { id: 'c0ffee00-0000-4000-8000-000000000101', number: 'C-30101', name: 'Mr Rashid Mehmood', phone: null },
+  { id: 'c0ffee00-0000-4000-8000-000000000102', number: 'C-30102', name: 'Sadia Karim', phone: null },
+  { id: 'c0ffee00-0000-4000-8000-000000000103', number: 'C-30103', name: 'Sadia Karim', phone: null },
+] as const;
+
+const PRESETS = ['this_month', 'last_month', 'this_week', 'today', 'this_year'] as const;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const utcDay = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+
+/** The first and last day of a preset around today (a Karachi day). */
+export function presetPeriod(preset: string, today: string): { from: string; to: string } {
+  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+  const at = (yy: number, mm: number, dd: number) => utcDay(new Date(Date.UTC(yy, mm - 1, dd)));
+  switch (preset) {
+    case 'last_month':
+      return { from: at(y, m - 1, 1), to: at(y, m, 0) };
+    case 'this_week': {
+      const weekday = (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7;
+      return { from: at(y, m, d - weekday), to: today };
+    }
+    case 'today':
+      return { from: today, to: today };
+    case 'this_year':
+      return { from: at(y, 1, 1), to: today };
+    default:
+      return { from: at(y, m, 1), to: today };
+  }
+}
+
+const SHOPS = ['101', '102'];
+
+function sales(url: URL): ReadAnswer {
+  const p = url.searchParams.get('p') ?? 'this_month';
+  let period: { from: string; to: string };
+  if (p === 'custom') {
+    const from = url.searchParams.get('from') ?? '';
+    const to = url.searchParams.get('to') ?? '';
+    if (!DAY.test(from) || !DAY.test(to)) return fieldProblem('from', 'Pick both days of the period.');
+    if (from > to) return fieldProblem('to', 'The period ends before it starts.');
+    period = { from, to };
+  } else if ((PRESETS as readonly string[]).includes(p)) {
+    period = presetPeriod(p, karachiDay(new Date()));
+  } else return fieldProblem('p', 'Pick a period.');
+  const scale = 1 + PRESETS.indexOf(p as (typeof PRESETS)[number]) + (p === 'custom' ? 7 : 0);
+  return [
+    reportsWire.Framed,
+    {
+      report: 'sales',
+      period: { preset: p, ...period },
+      shops: SHOPS,
+      cachedAt: null,
+      figures: [
+        { key: 'net', label: 'Net sales', value: 125_000_00 * scale + 67, unit: 'paise' },
+        { key: 'bills', label: 'Bills', value: 42 * scale, unit: 'count' },
+        {
+          key: 'net-101',
+          label: 'Net sales',
+          value: 80_000_00 * scale,
+          unit: 'paise',
+          shop: { code: '101', name: 'Gulberg' },
+        },
+      ],
+      graph: {
+        title: 'Net sales by week',
+        unit: 'paise',
+        buckets: [
+          { key: 'w1', label: 'Week 1' },
+          { key: 'w2', label: 'Week 2' },
+          { key: 'w3', label: 'Week 3' },
+        ],
+        series: [{ key: 'net', label: 'Net sales', values: [40_000_00, 0, 85_000_00].map((v) => v * scale) }],
+      },
+      table: {
+        columns: [
+          { key: 'shop', label: 'Shop', kind: 'text' },
+          { key: 'net', label: 'Net', kind: 'money' },
+          { key: 'bills', label: 'Bills', kind: 'count' },
+        ],
+        rows: [
+          { rowId: 'SHOP:101', shop: 'Gulberg', net: 80_000_00 * scale, bills: 30 * scale },
+          { rowId: 'SHOP:102', shop: 'DHA Phase 5', net: 45_000_00 * scale + 67, bills: 12 * scale },
+        ],
+      },
+      notes: ['Refunds are taken off the day they were paid.'],
+    },
+  ];
+}
+
+const receivables = (): ReadAnswer => [
+  reportsWire.Framed,
+  {
+    report: 'receivables',
+    period: { preset: 'today', from: '2026-12-01', to: '2027-01-01' },
+    figures: [{ key: 'open', label: 'Owed to us', value: 9_345_000, unit: 'paise' }],
+    table: {
+      columns: [
+        { key: 'customer', label: 'Customer', kind: 'text' },
+        { key: 'owed', label: 'Owed', kind: 'money' },
+        { key: 'doc', label: 'Document', kind: 'docref' },
+      ],
+      rows: [
+        {
+          rowId: 'R1',
+          customer: 'Rashid Mehmood',
+          customerId: REPORT_CUSTOMERS[0].id,
+          doc: 'GB-B-7001',
+          owed: 4_500_000,
+        },
+        {
+          rowId: 'R2',
+          customer: 'Sadia Karim',
+          customerId: REPORT_CUSTOMERS[1].id,
+          doc: 'GB-B-7002',
+          owed: 2_345_000,
+        },
+        { rowId: 'R3', customer: null, customerId: null, doc: 'DH-B-7003', owed: 2_500_000 },
+      ],
+      emptyText: 'Nobody owes the shops anything.',
+    },
+  },
+];
+
+const supplierAccounts = (): ReadAnswer => [
+  reportsWire.Framed,
+  {
+    report: 'supplier-accounts',
+    period: { preset: 'today', from: '2027-01-01', to: '2027-01-01' },
+    figures: [{ key: 'owed', label: 'We owe', value: 184_500_000, unit: 'paise' }],
+    table: {
+      columns: [
+        { key: 'supplier', label: 'Supplier', kind: 'text' },
+        { key: 'owed', label: 'Owed', kind: 'money' },
+      ],
+      rows: [
+        {
+          rowId: `SUPPLIER:${supplierFixtures.SupplierRow.code}`,
+          supplier: 'Bursa Tekstil',
+          owed: 184_500_000,
+        },
+        { rowId: 'SUPPLIER:V-OLD', supplier: 'Old Mills', owed: 0 },
+        { rowId: 'SUPPLIER:', supplier: 'Cash purchases', owed: 0 },
+      ],
+    },
+  },
+];
+
+const stockValuation = (): ReadAnswer => [
+  reportsWire.StockValuation,
+  {
+    report: 'stock-valuation',
+    asOf: '2027-01-01',
+    grandTotalPaise: 3_250_000_00,
+    totalAtLotCostPaise: 3_100_000_00,
+    uncostedQuantity: 12.5,
+    byShop: [
+      { key: '101', label: 'Gulberg', lots: 40, valuePaise: 1_800_000_00, atLotCostPaise: 1_700_000_00 },
+      { key: '102', label: 'DHA Phase 5', lots: 22, valuePaise: 950_000_00, atLotCostPaise: 900_000_00 },
+      {
+        key: '900',
+        label: 'Township warehouse',
+        lots: 60,
+        valuePaise: 500_000_00,
+        atLotCostPaise: 500_000_00,
+      },
+    ],
+    byType: [],
+    rows: [
+      {
+        rowId: 'S1',
+        shop: '101',
+        productType: 'Fabric',
+        category: 'Velvet',
+        lots: 12,
+        quantity: 340.5,
+        valuePaise: 1_200_000_00,
+      },
+      {
+        rowId: 'S2',
+        shop: '102',
+        productType: 'Fabric',
+        category: 'Linen',
+        lots: 22,
+        quantity: 210,
+        valuePaise: 950_000_00,
+      },
+      {
+        rowId: 'S3',
+        shop: '900',
+        productType: 'Hardware',
+        category: 'Rails',
+        productState: 'Retired',
+        lots: 3,
+        quantity: 18,
+        valuePaise: 12_000_00,
+      },
+    ],
+  },
+];
+
+const costDrift = (): ReadAnswer => [
+  reportsWire.CostDrift,
+  {
+    report: 'cost-drift',
+    asOf: null,
+    total: 120,
+    truncated: true,
+    todayRate: 301.25,
+    items: [
+      {
+        productId: 'P1',
+        designCode: 'AL-4001',
+        vendorName: 'Bursa Tekstil',
+        pricingVerdict: 'PRICE_TOO_LOW',
+        costDriftPct: -12.34,
+        marginNowPct: 31.5,
+        costPaise: 120_000,
+        todayCostPaise: 105_000,
+        suggestedPricePaise: 210_000,
+        effectivePricePaise: 199_000,
+      },
+      {
+        productId: 'P2',
+        designCode: 'AL-4002',
+        vendorName: null,
+        pricingVerdict: 'OK',
+        costDriftPct: 12.35,
+        marginNowPct: null,
+        costPaise: 90_000,
+        todayCostPaise: 101_000,
+        suggestedPricePaise: null,
+      },
+    ],
+  },
+];
+
+function commissions(caller: Caller): ReadAnswer {
+  const team =
+    caller.staff.role === 'DIRECTOR' || caller.staff.role === 'ADMIN' || caller.staff.role === 'MANAGER';
+  return [
+    reportsWire.Commissions,
+    team
+      ? {
+          report: 'commissions',
+          view: 'team',
+          shops: SHOPS,
+          accruedPaise: 85_000_00,
+          advancesPaise: 20_000_00,
+        }
+      : { report: 'commissions', view: 'my', accruedPaise: 8_500_50, advancesPaise: 0 },
+  ];
+}
+
+const deadStock = (): ReadAnswer => [
+  reportsWire.DeadStock,
+  { report: 'dead-stock', count: 2, designs: ['AL-4090', 'HW-5512'] },
+];
+
+const AUDIT_SIZE = 3;
+const AUDIT = Array.from({ length: 8 }, (_, i) => ({
+  id: `E${i + 1}`,
+  eventType: ['BILL_ISSUED', 'PAYMENT_TAKEN', 'STOCK_ADJUSTED'][i % 3]!,
+  entityType: ['BILL', 'RECEIPT', 'STOCK_ROW'][i % 3]!,
+  entityId: null,
+  createdAt: `2027-01-01T${pad(9 + i)}:15:00.000+05:00`,
+  performer: i === 4 ? null : { name: i % 2 === 0 ? 'Tariq Jamil' : null, username: 'imran.branch' },
+}));
+
+function auditLog(url: URL): ReadAnswer {
+  const page = Number(url.searchParams.get('page') ?? '1');
+  if (!Number.isInteger(page) || page < 1) return fieldProblem('page', 'Ask for page 1 or later.');
+  const start = (page - 1) * AUDIT_SIZE;
+  const items = AUDIT.slice(start, start + AUDIT_SIZE);
+  // The second page starts with the first page's last event again, as a log that moved on does.
+  if (page === 2) items.unshift(AUDIT[AUDIT_SIZE - 1]!);
+  return [
+    reportsWire.AuditLog,
+    { report: 'audit-log', page, pageSize: AUDIT_SIZE, total: AUDIT.length, items },
+  ];
+}
+
+const dashboard = (): ReadAnswer => [
+  reportsWire.Dashboard,
+  {
+    report: 'dashboard',
+    tiles: [
+      {
+        key: 'today',
+        title: 'Today',
+        shopsShown: SHOPS,
+        figures: [{ key: 'net', label: 'Net sales', value: 2_450_000, unit: 'paise' }],
+        graph: {
+          title: 'Last 4 days',
+          unit: 'paise',
+          buckets: ['D1', 'D2', 'D3', 'D4'].map((k) => ({ key: k, label: k })),
+          series: [{ key: 'net', label: 'Net', values: [1_200_000, 2_000_000, 800_000, 2_450_000] }],
+        },
+        top: {
+          title: 'Best margins',
+          unit: 'bp',
+          rows: [
+            { key: 'AL-4001', label: 'AL-4001', value: 1250, sub: 'Velvet' },
+            { key: 'AL-4002', label: 'AL-4002', value: 830 },
+          ],
+        },
+        table: {
+          columns: [
+            { key: 'shop', label: 'Shop', kind: 'text' },
+            { key: 'net', label: 'Net', kind: 'money' },
+            { key: 'bills', label: 'Bills', kind: 'count' },
+            { key: 'day', label: 'Day', kind: 'date' },
+            { key: 'doc', label: 'Last bill', kind: 'docref' },
+            { key: 'note', label: 'Note', kind: 'text' },
+          ],
+          rows: [
+            { shop: 'Gulberg', net: 1_600_000, bills: 9, day: '2027-01-01', doc: 'GB-B-7010', note: 'Busy' },
+            { shop: 'DHA Phase 5', net: 850_000, bills: 4, day: '2027-01-01', doc: 'DH-B-7011', note: '' },
+          ],
+        },
+        notes: ['Figures are before refunds.'],
+      },
+      { key: 'empty', title: 'Stock alerts', figures: [], table: { columns: [], rows: [] } },
+    ],
+  },
+];
+
+const READS: Record<string, (caller: Caller, url: URL) => ReadAnswer> = {
+  dashboard,
+  sales: (_c, url) => sales(url),
+  receivables,
+  'supplier-accounts': supplierAccounts,
+  'stock-valuation': stockValuation,
+  'cost-drift': costDrift,
+  commissions,
+  'dead-stock': deadStock,
+  'audit-log': (_c, url) => auditLog(url),
+};
+
+export interface ReportsDeskOptions {
+  log: FaultLog;
+  callerOf(req: IncomingMessage): Promise<Caller | null>;
+}
+
+const REPORT_PATH = /^\/api\/phone\/reports\/([^/]+)$/;
+
+export function createReportsDesk(options: ReportsDeskOptions) {
+  const desk = { ...options, operations: createOperations(), maxBody: 0 };
+  function routeOf(method: string, path: string): Route | null {
+    if (method !== 'GET') return null;
+    if (path === '/api/phone/reports') {
+      return {
+        read: (caller) => [
+          reportsWire.ReportList,
+          { reports: reportsOf(caller.staff.role).map((name) => ({ name, title: REPORT_TITLES[name]! })) },
+        ],
+      };
+    }
+    if (path === '/api/phone/directors/suppliers') {
+      return { read: () => [suppliersWire.SupplierList, supplierFixtures.SupplierList] };
+    }
+    const name = REPORT_PATH.exec(path)?.[1];
+    if (name === undefined) return null;
+    return {
+      read: (caller, url) => {
+        const read = Object.prototype.hasOwnProperty.call(READS, name) ? READS[name] : undefined;
+        if (!read) return problem(404, 'not-found', 'No such report.');
+        if (!reportsOf(caller.staff.role).includes(name))
+          return problem(403, 'forbidden', 'Your account cannot open this. Ask your manager.');
+        return read(caller, url);
+      },
+    };
+  }
+  return {
+    handle: (req: IncomingMessage, res: ServerResponse, method: string, url: URL) =>
+      answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
+  };
+}
