@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import { LineEditScreen } from './LineEditScreen';
+import { wait } from './screenTesting';
 
 let http: FakeHttp;
 
@@ -64,10 +65,7 @@ async function saveHeld() {
   fireEvent.press(saveButton());
   fireEvent.press(screen.getByTestId('line-edit-save-go'));
   await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
+  await wait(6000);
 }
 
 beforeEach(() => {
@@ -121,10 +119,7 @@ test('staged figures merge per line and are saved in one change, the answer givi
     'Net → Rs 12.50',
   ]);
   fireEvent.press(screen.getByTestId('line-edit-save-go'));
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
+  await wait(6000);
 
   expect(JSON.parse(patches()[0]!.body!)).toEqual({
     expectedVersion: 7,
