@@ -6,7 +6,7 @@ import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import { CounterCutScreen, cutBody } from './CounterCutScreen';
-import { typeOnKeypad, wait } from './screenTesting';
+import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 
 let http: FakeHttp;
 
@@ -32,12 +32,7 @@ const textOf = (id: string) => screen.getByTestId(id).props.children as string;
 
 const typeLength = (keys: string) => typeOnKeypad('cut-length', keys);
 
-async function confirmAndWait() {
-  fireEvent.press(save());
-  fireEvent.press(screen.getByTestId('cut-save-go'));
-  await settle();
-  await wait(6000);
-}
+const confirmAndWait = () => saveHeld('cut-save');
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,7 +4,7 @@ import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import type { CutPlanDetailValue } from '../stock/deskClient';
 import { CutPlanScreen, planPicks } from './CutPlanScreen';
-import { typeOnKeypad, wait } from './screenTesting';
+import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 
 let http: FakeHttp;
 
@@ -91,12 +91,7 @@ const textOf = (id: string) => screen.getByTestId(id).props.children as string;
 
 const typeLength = (index: number, keys: string) => typeOnKeypad(`cutplan-length-${index}`, keys);
 
-async function sendHeld() {
-  fireEvent.press(save());
-  fireEvent.press(screen.getByTestId('cutplan-save-go'));
-  await settle();
-  await wait(6000);
-}
+const sendHeld = () => saveHeld('cutplan-save');
 
 beforeEach(() => {
   jest.useFakeTimers();

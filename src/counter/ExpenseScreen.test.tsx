@@ -5,7 +5,7 @@ import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
 import { mount as mountScreen, openPhone, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { ExpenseScreen, SUGGEST_PAUSE_MS } from './ExpenseScreen';
-import { typeOnKeypad, wait } from './screenTesting';
+import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 
 jest.mock('../session/moneyRecheck', () => ({ moneyRecheck: () => Promise.resolve(null) }));
 
@@ -197,10 +197,7 @@ test('1.5 from the till is sent as 150 paise; the done card names the category a
   fireEvent.press(screen.getByTestId('expense-source-TILL'));
   await settle();
   fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
-  fireEvent.press(save());
-  fireEvent.press(screen.getByTestId('expense-save-go'));
-  await settle();
-  await wait(6000);
+  await saveHeld('expense-save');
 
   expect(JSON.parse(posted()[0]!.body!)).toEqual({
     categoryCode: 'DELIVERY',

@@ -4,7 +4,7 @@ import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import { LineEditScreen } from './LineEditScreen';
-import { wait } from './screenTesting';
+import { saveHeld as saveHeldOn, wait } from './screenTesting';
 
 let http: FakeHttp;
 
@@ -50,6 +50,7 @@ function editor(version = 7, more: object = {}) {
 
 const words = () => screen.getAllByTestId('line-edit-staged-word').map((w) => w.props.children as string);
 const saveButton = () => screen.getByTestId('line-edit-save');
+const saveHeld = () => saveHeldOn('line-edit-save');
 const patches = () => http.requests.filter((r) => r.method === 'PATCH');
 
 async function keypad(row: number, mode: 'qty' | 'net' | 'disc', keys: string) {
@@ -59,13 +60,6 @@ async function keypad(row: number, mode: 'qty' | 'net' | 'disc', keys: string) {
   for (const key of keys) fireEvent.press(screen.getByTestId(`keypad-key-${key === '.' ? 'dot' : key}`));
   fireEvent.press(screen.getByTestId('keypad-use'));
   await settle();
-}
-
-async function saveHeld() {
-  fireEvent.press(saveButton());
-  fireEvent.press(screen.getByTestId('line-edit-save-go'));
-  await settle();
-  await wait(6000);
 }
 
 beforeEach(() => {

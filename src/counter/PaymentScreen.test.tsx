@@ -5,7 +5,7 @@ import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
 import { mount as mountScreen, openPhone, profileOf, settle, type MountOptions } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { PaymentScreen } from './PaymentScreen';
-import { typeOnKeypad, wait } from './screenTesting';
+import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 
 jest.mock('../session/moneyRecheck', () => ({ moneyRecheck: () => Promise.resolve(null) }));
 
@@ -246,10 +246,7 @@ test('without a balance in the answer the hub is read; without the receipt scree
   await typeAmount('1200');
   fireEvent.press(screen.getByTestId('payment-method-BANK_TRANSFER'));
   await settle();
-  fireEvent.press(record());
-  fireEvent.press(screen.getByTestId('payment-record-go'));
-  await settle();
-  await wait(6000);
+  await saveHeld('payment-record');
   const done = screen.getByTestId('payment-saved');
   expect(done).toHaveTextContent(/received on GB-O-7714\.This payment was already recorded/);
   expect(done).not.toHaveTextContent(/Balance/);

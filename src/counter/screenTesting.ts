@@ -22,3 +22,11 @@ export async function typeOnKeypad(field: string, keys: string, { clear = 0, use
   fireEvent.press(screen.getByTestId(use));
   await settle();
 }
+
+/** Presses the save button `button`, confirms on its sheet, and lets the undo window pass. */
+export async function saveHeld(button: string) {
+  fireEvent.press(screen.getByTestId(button));
+  fireEvent.press(screen.getByTestId(`${button}-go`));
+  await settle();
+  await wait(6000);
+}
