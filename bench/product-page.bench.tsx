@@ -1,6 +1,5 @@
 // The first draw of a design's page with 12 shops, 150 rolls and 200 movements, against a plain scroll
 // view holding the same texts (a view per row, a text per figure).
-import { render } from '@testing-library/react-native';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ProductPage } from '../src/contract/products';
@@ -9,6 +8,7 @@ import { ProductBody } from '../src/products/ProductScreen';
 import { lot, product, shop } from '../src/products/testSupport';
 import { sessionWith } from '../src/session/testSupport';
 import { SessionContext } from '../src/session/useSession';
+import { timeDraw } from './drawing';
 import { checkBound, median, report } from './harness';
 
 jest.setTimeout(300_000);
@@ -94,16 +94,6 @@ function Page() {
       <ProductBody page={PAGE} go={() => {}} history={() => {}} cut={() => {}} />
     </SessionContext.Provider>
   );
-}
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-function timeDraw(Tree: () => React.JSX.Element): number {
-  const start = now();
-  const view = render(<Tree />);
-  const took = now() - start;
-  view.unmount();
-  return took;
 }
 
 test('the first draw of a design page against a plain scroll view', () => {

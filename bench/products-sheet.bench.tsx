@@ -1,6 +1,5 @@
 // The products sheet: its first drawing of 600 designs over 8 shops against a plain FlatList of the
 // same texts, and laying the saved prices over 600 rows against a plain copy of them.
-import { render } from '@testing-library/react-native';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import {
@@ -13,7 +12,8 @@ import {
 } from '../src/catalogue/products';
 import type { CatalogueRowValue } from '../src/contract/catalogue';
 import { SheetTable } from '../src/forms/SheetTable';
-import { checkBound, median, report } from './harness';
+import { alternate, mountOnce, now } from './drawing';
+import { checkBound, report } from './harness';
 
 jest.setTimeout(300_000);
 
@@ -77,34 +77,6 @@ function PlainList() {
       )}
     />
   );
-}
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-function alternate(
-  subject: [string, () => number],
-  baseline: [string, () => number],
-  rounds: number,
-  warmup: number,
-) {
-  const times: [number[], number[]] = [[], []];
-  for (let i = 0; i < warmup + rounds; i++) {
-    const a = subject[1]();
-    const b = baseline[1]();
-    if (i >= warmup) {
-      times[0].push(a);
-      times[1].push(b);
-    }
-  }
-  return [median(subject[0], times[0]), median(baseline[0], times[1])] as const;
-}
-
-function mountOnce(element: () => React.ReactElement): number {
-  const start = now();
-  const mounted = render(element());
-  const took = now() - start;
-  mounted.unmount();
-  return took;
 }
 
 test("the sheet's first drawing of 600 designs over 8 shops", () => {

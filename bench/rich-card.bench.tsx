@@ -1,35 +1,18 @@
 // Drawing 24 rich cards of 10 rolls each, every roll held, against drawing the same words as plain
 // views: a view per card and per roll, a text per word the card shows.
-import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { cardModel } from '../src/catalogue/card';
 import { RichCard } from '../src/catalogue/RichCard';
-import type { CatalogueRowValue } from '../src/contract/catalogue';
-import { catalogueFixtures } from '../src/contract/fixtures/catalogue';
 import { openPhone, profileOf } from '../src/home/testSupport';
 import { sessionWith } from '../src/session/testSupport';
 import { SessionContext } from '../src/session/useSession';
+import { catalogueRows, timeDraw } from './drawing';
 import { checkBound, median, report } from './harness';
 
 jest.setTimeout(300_000);
 
-const base = catalogueFixtures.CatalogueRow as CatalogueRowValue;
-const roll = base.lots![0]!;
-const ROWS: CatalogueRowValue[] = Array.from({ length: 24 }, (_, i) => ({
-  ...base,
-  id: `5e1f0c2a-7b3d-4c8e-9a6f-${String(i).padStart(12, '0')}`,
-  designCode: `D-${1000 + i}`,
-  // No picture: the picture box's own load is not what is measured here.
-  hasPhoto: false,
-  lots: Array.from({ length: 10 }, (_, j) => ({
-    ...roll,
-    id: `6e1f0c2a-7b3d-4c8e-9a6f-${String(i * 10 + j).padStart(12, '0')}`,
-    label: `R${j}`,
-    rack: `A-${j % 3}`,
-    available: 5 + j * 4,
-  })),
-}));
+const ROWS = catalogueRows(24, (i) => `D-${1000 + i}`);
 
 // The words each card shows, worked out before any timing: the baseline only draws them.
 const WORDS = ROWS.map((row) => {
@@ -101,16 +84,6 @@ function Cards() {
       ))}
     </SessionContext.Provider>
   );
-}
-
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-function timeDraw(Tree: () => React.JSX.Element): number {
-  const start = now();
-  const view = render(<Tree />);
-  const took = now() - start;
-  view.unmount();
-  return took;
 }
 
 test('24 rich cards of 10 rolls against plain views', () => {

@@ -4,9 +4,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CatalogueRowValue } from '../src/contract/catalogue';
-import { catalogueFixtures } from '../src/contract/fixtures/catalogue';
 import { mount, openPhone, profileOf, SALES_RIGHTS, settle } from '../src/home/testSupport';
 import { SearchScreen } from '../src/search/SearchScreen';
+import { catalogueRows, now } from './drawing';
 import { checkBound, median, report } from './harness';
 
 jest.setTimeout(300_000);
@@ -15,24 +15,9 @@ jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 const mockMoves = { active: 'Search', pressTab: () => {}, openInOwnerTab: () => {} };
 jest.mock('../src/navigation/TabStacksHost', () => ({ useTabMoves: () => mockMoves }));
 
-const base = catalogueFixtures.CatalogueRow as CatalogueRowValue;
-const roll = base.lots![0]!;
-const ROWS: CatalogueRowValue[] = Array.from({ length: 480 }, (_, i) => ({
-  ...base,
-  id: `5e1f0c2a-7b3d-4c8e-9a6f-${String(i).padStart(12, '0')}`,
-  designCode: `11-${1000 + i}`,
-  hasPhoto: false,
-  lots: Array.from({ length: 10 }, (_, j) => ({
-    ...roll,
-    id: `6e1f0c2a-7b3d-4c8e-9a6f-${String(i * 10 + j).padStart(12, '0')}`,
-    label: `R${j}`,
-    rack: `A-${j % 3}`,
-    available: 5 + j * 4,
-  })),
-}));
+const ROWS = catalogueRows(480, (i) => `11-${1000 + i}`);
 
 const rights = { ...SALES_RIGHTS, INVENTORY: ['VIEW'] };
-const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 /** Mounts the tab with "11" searched and answered by `rows`, then times `count` keystrokes. */
 async function keystrokes(rows: CatalogueRowValue[], count: number): Promise<number[]> {

@@ -1,12 +1,13 @@
 // The sheet table against a plain FlatList of the same rows, in the test renderer: mounting with the
 // first drawing, and one swipe to the next column set.
-import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { SheetTable } from '../src/forms/SheetTable';
 import { rupeesCell, type SheetPin, type SheetSet } from '../src/forms/sheetTable';
-import { median, report } from './harness';
+import { alternate, mountOnce, now } from './drawing';
+import { report } from './harness';
 
 jest.setTimeout(300_000);
 
@@ -70,40 +71,6 @@ function PlainList({ handle }: { handle?: Ref<{ next: () => void }> }) {
 }
 
 const table = () => <SheetTable testID="bench" rows={ROWS} rowKey={rowKey} pin={pin} sets={SETS} />;
-
-// The renderer's environment rounds performance.now() to whole milliseconds.
-const now = () => Number(process.hrtime.bigint()) / 1e6;
-
-/**
- * Runs subject and baseline in alternate rounds, so that warming up and the machine's load fall on both
- * alike, and gives the median of each.
- */
-function alternate(
-  subject: [string, () => number],
-  baseline: [string, () => number],
-  rounds = 41,
-  warmup = 15,
-) {
-  const times: [number[], number[]] = [[], []];
-  for (let i = 0; i < warmup + rounds; i++) {
-    const a = subject[1]();
-    const b = baseline[1]();
-    if (i >= warmup) {
-      times[0].push(a);
-      times[1].push(b);
-    }
-  }
-  return [median(subject[0], times[0]), median(baseline[0], times[1])] as const;
-}
-
-/** The time of the mount and first drawing alone; the tree is unmounted outside the timing. */
-function mountOnce(element: () => React.ReactElement): number {
-  const start = now();
-  const mounted: RenderResult = render(element());
-  const took = now() - start;
-  mounted.unmount();
-  return took;
-}
 
 function stepOnce(step: () => void): number {
   const start = now();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -11,21 +11,12 @@ import {
   shot,
   shownPath,
   signedIn as signedInTo,
-  startWorld,
   submitCredentials,
   testIds,
-  type World,
+  worldOfFile,
 } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 90_000 };
 

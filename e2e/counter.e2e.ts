@@ -2,21 +2,13 @@
 // number previewed, puts a custom and a service line on it in one save and sees the server's rounded
 // total; an order raised with the customer pending says so.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signedIn as signedInTo, startWorld, type World } from './harness';
+import { shot, signedIn as signedInTo, worldOfFile } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 90_000 };
 

@@ -2,22 +2,14 @@
 // roll, is stopped at a length over its free amount, cuts one that fits after the undo window and sees
 // the slip and the rolls read again; a planned cut opens on the desk's picks.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DESK_DEMO } from '../testserver/deskWork';
-import { shot, signedIn as signedInTo, startWorld, type World } from './harness';
+import { shot, signedIn as signedInTo, worldOfFile } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 90_000 };
 const ROLL = DESK_DEMO.rolls.sh;

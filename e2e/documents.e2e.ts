@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { shot, signedIn, startWorld, testIds, type World } from './harness';
+import { shot, signedIn, testIds, worldOfFile } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 180_000 };
 const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';

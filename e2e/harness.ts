@@ -2,6 +2,7 @@
 // Debian's Chromium driven by playwright-core, one fresh browser context per flow.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import {
   chromium,
@@ -67,6 +68,36 @@ export async function startWorld(): Promise<World> {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);
       await server.close();
+    },
+  };
+}
+
+/**
+ * The world of one test file: started before its tests and closed after them. What it returns stands
+ * for the started world, so the file can name it at its top.
+ */
+export function worldOfFile(): World {
+  let started: World | undefined;
+  before(async () => {
+    started = await startWorld();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const world = () => {
+    if (!started) throw new Error('The world starts before the tests.');
+    return started;
+  };
+  return {
+    get server() {
+      return world().server;
+    },
+    get browser() {
+      return world().browser;
+    },
+    open: (path, screen) => world().open(path, screen),
+    close: async () => {
+      await started?.close();
     },
   };
 }

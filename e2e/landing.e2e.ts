@@ -1,7 +1,7 @@
 // The landing screens in the browser: Queue and Home with the demo needs, today's feed paged to its
 // end, a payment confirmed from the feed, and the shop scope carried by every read.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { BrowserContextOptions, Locator, Page, Response } from 'playwright-core';
 
@@ -13,21 +13,12 @@ import {
   shot,
   shownPath,
   signedIn as signedInTo,
-  startWorld,
   testIds,
   withTestIds,
-  type World,
+  worldOfFile,
 } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 90_000 };
 const FEED = '/api/phone/feed';

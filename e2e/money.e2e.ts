@@ -2,21 +2,13 @@
 // payment whose answer was lost is sent again under its operation id and saved once; an expense
 // with its suggested category from the till.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccount, shot, signedIn, startWorld, submitCredentials, type World } from './harness';
+import { demoAccount, shot, signedIn, submitCredentials, worldOfFile } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 120_000 };
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';

@@ -5,27 +5,22 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { followLink, shot, signedIn, startWorld, type World } from './harness';
+import { followLink, shot, signedIn, worldOfFile } from './harness';
 
-let world: World;
+const world = worldOfFile();
 let jpeg: string;
 
-before(async () => {
-  world = await startWorld();
+before(() => {
   const dir = mkdtempSync(join(tmpdir(), 'dv-e2e-page-'));
   jpeg = join(dir, 'order-page.jpg');
   writeFileSync(
     jpeg,
     Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096, 9), Buffer.from([0xff, 0xd9])]),
   );
-});
-
-after(async () => {
-  await world?.close();
 });
 
 const FLOW = { timeout: 90_000 };

@@ -21,9 +21,10 @@ const NULL_BODY = new Set([101, 204, 205, 304]);
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
 const MAX_HOPS = 20;
 
-export function hostMappedTransport(target: MappedHost): NodeTransport {
+/** An undici agent that reaches only the server's bare host, at its local port. */
+export function hostMappedAgent(target: MappedHost): Agent {
   const connect = buildConnector({ ca: target.ca });
-  const agent = new Agent({
+  return new Agent({
     connect: (options, callback) => {
       if (options.hostname !== target.host || options.protocol !== 'https:') {
         callback(new Error(`getaddrinfo ENOTFOUND ${options.hostname}`), null);
@@ -35,6 +36,10 @@ export function hostMappedTransport(target: MappedHost): NodeTransport {
       );
     },
   });
+}
+
+export function hostMappedTransport(target: MappedHost): NodeTransport {
+  const agent = hostMappedAgent(target);
 
   // Redirects are followed as fetch follows them (the phone's fetch does), and the answer says so.
   async function send(url: string, init: RequestInit = {}): Promise<Response> {

@@ -4,10 +4,10 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { Agent, buildConnector, request as send } from 'undici';
+import { request as send } from 'undici';
 
 import type { FilePart, MultipartForm, UploadRequest, UploadService } from '../src/platform/upload';
-import type { MappedHost } from './transport';
+import { hostMappedAgent, type MappedHost } from './transport';
 
 class NodeForm implements MultipartForm {
   readonly entries: [string, string | FilePart][] = [];
@@ -45,19 +45,7 @@ export interface NodeUpload extends UploadService {
 }
 
 export function hostMappedUpload(target: MappedHost): NodeUpload {
-  const connect = buildConnector({ ca: target.ca });
-  const agent = new Agent({
-    connect: (options, callback) => {
-      if (options.hostname !== target.host || options.protocol !== 'https:') {
-        callback(new Error(`getaddrinfo ENOTFOUND ${options.hostname}`), null);
-        return;
-      }
-      connect(
-        { ...options, hostname: '127.0.0.1', port: String(target.port), servername: target.host },
-        callback,
-      );
-    },
-  });
+  const agent = hostMappedAgent(target);
 
   function request(): UploadRequest {
     let method = 'POST';

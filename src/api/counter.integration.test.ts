@@ -5,16 +5,11 @@
  */
 import '../../testserver/fetchTiming';
 
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { randomUUID } from 'node:crypto';
 
-import { secureStore } from '../platform/services';
 import { postWrite } from './client';
 import { counter, counterOptions, setCounterUser } from './counter';
-import { OPS_STORE_KEY } from './opsStore';
-import { signedInOn } from './serverTesting';
-import type { WriteOutcome } from './writes';
+import { ledger, localShopServer, saved } from './serverTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
@@ -27,42 +22,17 @@ const USMAN = 'd2b5c1a8-3e4f-4a6b-9c7d-8e9f0a1b2c3d';
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
 const DHA_TILL = '9e8d7c6b-5a49-4382-9170-6f5e4d3c2b1a';
 
-let server: TestServer;
-let transport: NodeTransport;
+const shop = localShopServer({ reset: (server) => server.counter.reset() });
 
 async function signedIn(role: string) {
-  const user = await signedInOn(server, transport, role);
+  const user = await shop.signedIn(role);
   setCounterUser(user.id);
   return user;
 }
 
-function savedValue<T>(outcome: WriteOutcome<T>): T {
-  if (outcome.kind !== 'saved') throw new Error(`expected saved, got ${JSON.stringify(outcome)}`);
-  return outcome.value;
-}
-
-const ledger = async () => JSON.parse((await secureStore().getItemAsync(OPS_STORE_KEY)) ?? '{}') as object;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  expect(await server.faults()).toEqual([]);
-  await server.counter.reset();
-});
-
 test('a bill is issued, gets lines and a payment, each saved once with its operation id', async () => {
   const user = await signedIn('MANAGER');
-  const bill = savedValue(
+  const bill = saved(
     await counter.issue({
       kind: 'BILL',
       shopId: GULBERG,
@@ -73,7 +43,7 @@ test('a bill is issued, gets lines and a payment, each saved once with its opera
   );
   expect(bill).toMatchObject({ customerPending: true, version: 1, replayed: false });
 
-  const lines = savedValue(
+  const lines = saved(
     await counter.appendLines('BILL', bill.ref.id, bill.number, {
       expectedVersion: bill.version,
       lines: [
@@ -84,7 +54,7 @@ test('a bill is issued, gets lines and a payment, each saved once with its opera
   );
   expect(lines.money).toEqual({ totalPaise: 522500, receivedPaise: 0, balancePaise: 522500 });
 
-  const paid = savedValue(
+  const paid = saved(
     await counter.payment({
       document: { kind: 'BILL', number: ` ${bill.number} ` },
       receiptKind: 'BILL',
@@ -100,13 +70,13 @@ test('a bill is issued, gets lines and a payment, each saved once with its opera
     document: { number: bill.number },
   });
 
-  const records = await server.counter.records();
+  const records = await shop.server.counter.records();
   expect(records.payments.filter((p) => p.notes === 'it-pay-1')).toHaveLength(1);
   expect(records.documents.find((d) => d.id === bill.ref.id)?.lines.map((l) => l.notes)).toEqual([
     'lounge',
     null,
   ]);
-  const seen = (await server.requests()).filter(
+  const seen = (await shop.server.requests()).filter(
     (r) => r.method === 'POST' && r.path.startsWith('/api/phone/'),
   );
   expect(seen.slice(-3).every((r) => r.operationId !== null && r.client === 'phone')).toBe(true);
@@ -125,12 +95,12 @@ test.each(['lost', 'unavailable', 'cut'] as const)(
       method: 'CASH' as const,
       notes: `it-${fault}`,
     };
-    await server.counter.arm(fault);
+    await shop.server.counter.arm(fault);
     await expect(counter.payment(input)).resolves.toMatchObject({ kind: 'uncertain' });
     expect(Object.keys(await ledger())).toHaveLength(1);
     const retry = await counter.payment(input);
     expect(retry).toMatchObject({ kind: 'saved', replayed: fault === 'lost' });
-    const records = await server.counter.records();
+    const records = await shop.server.counter.records();
     expect(records.payments.filter((p) => p.notes === `it-${fault}`)).toHaveLength(1);
     expect(await ledger()).toEqual({});
   },
@@ -248,14 +218,14 @@ test.each([
       method: 'CASH' as const,
       notes: `it-front-${fault}`,
     };
-    await server.counter.arm('lost');
+    await shop.server.counter.arm('lost');
     await expect(counter.payment(input)).resolves.toMatchObject({ kind: 'uncertain' });
     const held = await ledger();
-    await server.counter.arm(fault);
+    await shop.server.counter.arm(fault);
     await expect(counter.payment(input)).resolves.toMatchObject({ kind: 'refused', status });
     expect(await ledger()).toEqual(held);
     await expect(counter.payment(input)).resolves.toMatchObject({ kind: 'saved', replayed: true });
-    const records = await server.counter.records();
+    const records = await shop.server.counter.records();
     expect(records.payments.filter((p) => p.notes === `it-front-${fault}`)).toHaveLength(1);
     expect(await ledger()).toEqual({});
   },
@@ -298,7 +268,7 @@ test('a branch user is never offered, and cannot pay into or write on, another s
   const offered = await counterOptions.cashAccounts(undefined, null);
   expect(offered?.map((a) => a.id)).toEqual([DHA_TILL]);
 
-  const own = savedValue(
+  const own = saved(
     await counter.issue({
       kind: 'BILL',
       shopId: DHA,
@@ -337,7 +307,7 @@ test('a branch user is never offered, and cannot pay into or write on, another s
       lines: [{ kind: 'SERVICE', serviceId: IMRAN, quantity: 1, unitPricePaise: 100 }],
     }),
   ).resolves.toMatchObject(otherShop);
-  const records = await server.counter.records();
+  const records = await shop.server.counter.records();
   expect(records.payments.filter((p) => p.amountPaise === 100 && p.documentNumber === own.number)).toEqual(
     [],
   );

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import { objectFor, type Mode } from './core';
+import { productRecordFields } from './session';
 
 const whole = z.int();
 const amount = z.number().refine(Number.isFinite);
@@ -11,26 +12,7 @@ const amount = z.number().refine(Number.isFinite);
 export function productSchemas(mode: Mode) {
   const make = objectFor(mode);
 
-  const productFields = {
-    id: z.string(),
-    designCode: z.string(),
-    productType: z.string(),
-    category: z.string().nullable(),
-    color: z.string().nullable(),
-    baseColor: z.string().nullable(),
-    uom: z.string(),
-    isActive: z.boolean(),
-    isCutPiece: z.boolean(),
-    isOrderBased: z.boolean(),
-    pricePaise: whole,
-    discountPercentage: z.number(),
-    effectivePricePaise: whole,
-    costPaise: whole.nullish(),
-    deadStock: z.boolean().optional(),
-    thumbPath: z.string().optional(),
-    imagePath: z.string().optional(),
-  };
-  const ProductWire = make(productFields);
+  const ProductWire = make(productRecordFields);
   // The phone keeps one picture path: the thumbnail when sent, else the full picture.
   const Product = ProductWire.transform(({ thumbPath, imagePath, ...rest }) => ({
     ...rest,

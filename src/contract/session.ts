@@ -113,27 +113,30 @@ export const meHomeSchema = z.object({
   }),
 });
 
+/** A design's fields as the product detail and the design page send them. */
+export const productRecordFields = {
+  id: z.string(),
+  designCode: z.string(),
+  productType: z.string(),
+  category: z.string().nullable(),
+  color: z.string().nullable(),
+  baseColor: z.string().nullable(),
+  uom: z.string(),
+  isActive: z.boolean(),
+  isCutPiece: z.boolean(),
+  isOrderBased: z.boolean(),
+  pricePaise: whole,
+  discountPercentage: z.number(),
+  effectivePricePaise: whole,
+  costPaise: whole.nullish(),
+  deadStock: z.boolean().optional(),
+  thumbPath: z.string().optional(),
+  imagePath: z.string().optional(),
+};
+
 /** A design as the older product detail sends it; reading turns its two picture paths into one. */
 export const productRecordSchema = z
-  .object({
-    id: z.string(),
-    designCode: z.string(),
-    productType: z.string(),
-    category: z.string().nullable(),
-    color: z.string().nullable(),
-    baseColor: z.string().nullable(),
-    uom: z.string(),
-    isActive: z.boolean(),
-    isCutPiece: z.boolean(),
-    isOrderBased: z.boolean(),
-    pricePaise: whole,
-    discountPercentage: z.number(),
-    effectivePricePaise: whole,
-    costPaise: whole.nullish(),
-    deadStock: z.boolean().optional(),
-    thumbPath: z.string().optional(),
-    imagePath: z.string().optional(),
-  })
+  .object(productRecordFields)
   .transform(({ thumbPath, imagePath, ...rest }) => ({
     ...rest,
     photoPath: thumbPath ?? imagePath ?? null,

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import { CounterCutScreen, cutBody } from './CounterCutScreen';
+import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 
 let http: FakeHttp;
 
@@ -29,22 +30,9 @@ const cutAnswer = {
 const save = () => screen.getByTestId('cut-save');
 const textOf = (id: string) => screen.getByTestId(id).props.children as string;
 
-async function typeLength(keys: string) {
-  fireEvent.press(screen.getByTestId('cut-length'));
-  for (const key of keys) fireEvent.press(screen.getByTestId(`keypad-key-${key === '.' ? 'dot' : key}`));
-  fireEvent.press(screen.getByTestId('keypad-use'));
-  await settle();
-}
+const typeLength = (keys: string) => typeOnKeypad('cut-length', keys);
 
-async function confirmAndWait() {
-  fireEvent.press(save());
-  fireEvent.press(screen.getByTestId('cut-save-go'));
-  await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
-}
+const confirmAndWait = () => saveHeld('cut-save');
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -111,10 +99,7 @@ test('cutting a whole roll end for a bill: the sheet, the hold, then the done ca
     'GB-B-7701',
   ]);
   fireEvent.press(screen.getByTestId('cut-save-go'));
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
+  await wait(6000);
 
   expect(JSON.parse(http.requests.find((r) => r.method === 'POST')!.body!)).toEqual({
     stockId: ROLL,
@@ -158,10 +143,7 @@ test('a cut blocked behind a lost one goes back to read the roll, and the next c
   await mount(ProductStock, { screens: { CounterCut: CounterCutScreen } });
   const fill = async (keys: string) => {
     fireEvent.press(screen.getByTestId('open-cut'));
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
-    await settle();
+    await wait(1);
     await typeLength(keys);
     fireEvent.changeText(screen.getByTestId('cut-doc'), 'GB-B-7701');
     fireEvent.changeText(screen.getByTestId('cut-salesman'), 'Sana');

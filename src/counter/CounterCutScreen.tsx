@@ -1,22 +1,22 @@
 // One length cut from one roll for a bill or order number (or a demand order), after the confirm sheet
 // and the undo window.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { useState } from 'react';
 
 import type { WriteOutcome } from '../api/writes';
 import { ActionButton } from '../forms/ActionButton';
-import { Choices } from '../forms/Choices';
 import { useDraftField, useFormDraft } from '../forms/drafts';
 import { FormScreen } from '../forms/FormScreen';
 import { KeypadSheet } from '../forms/Keypad';
-import { Label, LabeledField } from '../forms/Label';
+import { LabeledField } from '../forms/Label';
 import { OPEN_IT_AGAIN } from '../forms/OutcomeNotice';
 import { useSession } from '../session/useSession';
 import { setStage2User, stage2, type CutRequestValue, type CutResultValue } from '../stock/deskClient';
 import { plainNumber } from '../stock/deskRules';
 import { Button, Card, Tap, Text, useScale } from '../ui';
-import { CUTTER_CHOICES, LENGTH_TO_CUT, TAP_TO_TYPE, qtyText, type Cutter } from './cutRules';
+import { CutterFields } from './CutterFields';
+import { LENGTH_TO_CUT, TAP_TO_TYPE, qtyText, type Cutter } from './cutRules';
+import { useMountedRef } from './useMountedRef';
 
 interface CounterCutParams {
   stockId?: string;
@@ -180,21 +180,12 @@ export function CounterCutScreen() {
           onChangeText={setDocNo}
         />
       )}
-      <View style={{ gap: s.space.xs }}>
-        <Label text="Cutter" />
-        <Choices
-          testID="cut-cutter"
-          options={CUTTER_CHOICES}
-          value={cutter}
-          onChange={(v) => setCutter(v === 'none' ? 'none' : 'unsaid')}
-        />
-      </View>
-      <LabeledField
-        label="Salesman"
-        testID="cut-salesman"
-        placeholder="Who sold it"
-        value={salesman}
-        onChangeText={setSalesman}
+      <CutterFields
+        testID="cut"
+        cutter={cutter}
+        onCutter={setCutter}
+        salesman={salesman}
+        onSalesman={setSalesman}
       />
       {keypad ? (
         <KeypadSheet
@@ -212,15 +203,4 @@ export function CounterCutScreen() {
       ) : null}
     </FormScreen>
   );
-}
-
-function useMountedRef() {
-  const [ref] = useState(() => ({ current: true }));
-  useEffect(() => {
-    ref.current = true;
-    return () => {
-      ref.current = false;
-    };
-  }, [ref]);
-  return ref;
 }

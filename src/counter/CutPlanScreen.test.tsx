@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import type { CutPlanDetailValue } from '../stock/deskClient';
 import { CutPlanScreen, planPicks } from './CutPlanScreen';
+import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 
 let http: FakeHttp;
 
@@ -88,22 +89,9 @@ const save = () => screen.getByTestId('cutplan-save');
 const reason = () => save().props.accessibilityHint as string | undefined;
 const textOf = (id: string) => screen.getByTestId(id).props.children as string;
 
-async function typeLength(index: number, keys: string) {
-  fireEvent.press(screen.getByTestId(`cutplan-length-${index}`));
-  for (const key of keys) fireEvent.press(screen.getByTestId(`keypad-key-${key === '.' ? 'dot' : key}`));
-  fireEvent.press(screen.getByTestId('keypad-use'));
-  await settle();
-}
+const typeLength = (index: number, keys: string) => typeOnKeypad(`cutplan-length-${index}`, keys);
 
-async function sendHeld() {
-  fireEvent.press(save());
-  fireEvent.press(screen.getByTestId('cutplan-save-go'));
-  await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
-}
+const sendHeld = () => saveHeld('cutplan-save');
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -161,10 +149,7 @@ test('planning a cut: a roll, a length over its free amount, a length that fits,
     'GB-O-2305',
   ]);
   fireEvent.press(screen.getByTestId('cutplan-save-go'));
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
+  await wait(6000);
 
   const posted = http.requests.filter((r) => r.method === 'POST');
   expect(JSON.parse(posted[0]!.body!)).toEqual({
@@ -252,10 +237,7 @@ test('a cut blocked behind a lost one is sent as a new entry only after the plan
   fireEvent.press(screen.getByTestId('cutplan-reopen'));
   await settle();
   fireEvent.press(screen.getByTestId('cutplan-save-go'));
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
+  await wait(6000);
   expect(screen.getByTestId('cutplan-done')).toBeTruthy();
   const [lost, fresh] = posts();
   expect(posts()).toHaveLength(2);

@@ -7,10 +7,8 @@ import { View } from 'react-native';
 import { readableError } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
 import { ActionButton } from '../forms/ActionButton';
-import { Choices } from '../forms/Choices';
 import { FormScreen } from '../forms/FormScreen';
 import { KeypadSheet } from '../forms/Keypad';
-import { Label, LabeledField } from '../forms/Label';
 import { useSession } from '../session/useSession';
 import {
   setStage2User,
@@ -22,7 +20,6 @@ import {
 import { buildProcess, plainNumber, type CutPick } from '../stock/deskRules';
 import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
 import {
-  CUTTER_CHOICES,
   LENGTH_TO_CUT,
   NO_ROLLS,
   OVER_FREE,
@@ -44,6 +41,8 @@ import {
   type Cutter,
 } from './cutRules';
 import { OPEN_IT_AGAIN } from '../forms/OutcomeNotice';
+import { CutterFields } from './CutterFields';
+import { useMountedRef } from './useMountedRef';
 
 export { planPicks } from './cutRules';
 
@@ -84,13 +83,7 @@ export function CutPlanScreen() {
   // Set once the plan is read again after a blocked try; the next send then replaces that entry.
   const [replaceNext, setReplaceNext] = useState(false);
   const seeded = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     const abort = new AbortController();
@@ -282,21 +275,12 @@ export function CutPlanScreen() {
       {lines}
       {done ? null : (
         <View style={{ gap: s.space.md }}>
-          <View style={{ gap: s.space.xs }}>
-            <Label text="Cutter" />
-            <Choices
-              testID="cutplan-cutter"
-              options={CUTTER_CHOICES}
-              value={cutter}
-              onChange={(v) => setCutter(v === 'none' ? 'none' : 'unsaid')}
-            />
-          </View>
-          <LabeledField
-            label="Salesman"
-            testID="cutplan-salesman"
-            placeholder="Who sold it"
-            value={salesman}
-            onChangeText={setSalesman}
+          <CutterFields
+            testID="cutplan"
+            cutter={cutter}
+            onCutter={setCutter}
+            salesman={salesman}
+            onSalesman={setSalesman}
           />
           {overFree ? (
             <Text testID="cutplan-over-free" accessibilityRole="alert" style={{ color: theme.danger }}>

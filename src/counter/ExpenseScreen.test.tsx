@@ -5,6 +5,7 @@ import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
 import { mount as mountScreen, openPhone, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { ExpenseScreen, SUGGEST_PAUSE_MS } from './ExpenseScreen';
+import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 
 jest.mock('../session/moneyRecheck', () => ({ moneyRecheck: () => Promise.resolve(null) }));
 
@@ -28,12 +29,6 @@ const options = (more: object = {}) => ({
   body: { ...FIXTURE, expenseCategories: CATEGORIES, serverNow: '2025-03-14T16:42:07.000+05:00', ...more },
 });
 
-const wait = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 async function mount() {
   await mountScreen(ExpenseScreen, { without: ['Expense'] });
   await wait(1);
@@ -44,12 +39,7 @@ const reasonOf = () => save().props.accessibilityHint;
 const pickCategory = (label: string) => fireEvent.press(screen.getByText(label));
 const posted = () => http.requests.filter((r) => r.method === 'POST' && r.path === '/api/phone/expenses');
 
-async function typeAmount(text: string) {
-  fireEvent.press(screen.getByTestId('expense-amount'));
-  for (const key of text) fireEvent.press(screen.getByTestId(`keypad-key-${key === '.' ? 'dot' : key}`));
-  fireEvent.press(screen.getByTestId('amount-keypad-use'));
-  await settle();
-}
+const typeAmount = (text: string) => typeOnKeypad('expense-amount', text, { use: 'amount-keypad-use' });
 
 beforeEach(() => {
   clearAllDrafts();
@@ -207,10 +197,7 @@ test('1.5 from the till is sent as 150 paise; the done card names the category a
   fireEvent.press(screen.getByTestId('expense-source-TILL'));
   await settle();
   fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
-  fireEvent.press(save());
-  fireEvent.press(screen.getByTestId('expense-save-go'));
-  await settle();
-  await wait(6000);
+  await saveHeld('expense-save');
 
   expect(JSON.parse(posted()[0]!.body!)).toEqual({
     categoryCode: 'DELIVERY',

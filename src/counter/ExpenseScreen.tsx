@@ -30,7 +30,7 @@ import { writeShop } from '../forms/pickerRules';
 import { moneyRecheck } from '../session/moneyRecheck';
 import { Button, Text, useScale } from '../ui';
 import { AmountKeypadSheet } from './AmountKeypadSheet';
-import { BookDateField, ShopField } from './fields';
+import { BookShopNotes } from './fields';
 import { forms } from './client';
 import {
   FIX_FIELDS,
@@ -428,29 +428,17 @@ export function ExpenseScreen() {
         />
       ) : null}
 
-      <BookDateField
-        testID="expense-book-date"
-        value={bookDate}
-        onChange={setBookDate}
+      <BookShopNotes
+        testID="expense"
+        bookDate={bookDate}
+        onBookDate={setBookDate}
         today={today}
-        error={fieldError('bookDate')}
-      />
-      {plan.chip ? (
-        <ShopField
-          options={plan.options}
-          value={shopId}
-          onChange={setShopId}
-          testID="expense-shop"
-          error={fieldError('shopId')}
-        />
-      ) : null}
-      <LabeledField
-        label="Notes (optional)"
-        testID="expense-notes"
-        value={notes}
-        onChangeText={setNotes}
-        multiline
-        error={fieldError('notes')}
+        plan={plan}
+        shopId={shopId}
+        onShop={setShopId}
+        notes={notes}
+        onNotes={setNotes}
+        fieldError={fieldError}
       />
       <Text small muted testID="expense-photo-next">
         You can add the receipt photo right after saving.

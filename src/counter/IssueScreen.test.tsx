@@ -6,6 +6,7 @@ import type { FakeHttp } from '../platform/fakeHttp';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import { handCustomer } from './client';
 import { IssueScreen, PREVIEW_PAUSE_MS } from './IssueScreen';
+import { wait } from './screenTesting';
 import { bindScanLink } from './scanLink';
 
 let http: FakeHttp;
@@ -53,12 +54,6 @@ const issued = (more: object = {}) => ({
   },
 });
 
-const wait = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 const issueButton = () => screen.getByTestId('issue-button');
 const reasonOf = () => issueButton().props.accessibilityHint;
 const posted = (path: string) => http.requests.filter((r) => r.method === 'POST' && r.path === path);

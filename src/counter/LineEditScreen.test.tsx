@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import { LineEditScreen } from './LineEditScreen';
+import { saveHeld as saveHeldOn, wait } from './screenTesting';
 
 let http: FakeHttp;
 
@@ -49,6 +50,7 @@ function editor(version = 7, more: object = {}) {
 
 const words = () => screen.getAllByTestId('line-edit-staged-word').map((w) => w.props.children as string);
 const saveButton = () => screen.getByTestId('line-edit-save');
+const saveHeld = () => saveHeldOn('line-edit-save');
 const patches = () => http.requests.filter((r) => r.method === 'PATCH');
 
 async function keypad(row: number, mode: 'qty' | 'net' | 'disc', keys: string) {
@@ -57,16 +59,6 @@ async function keypad(row: number, mode: 'qty' | 'net' | 'disc', keys: string) {
   for (let i = 0; i < 8; i++) fireEvent.press(screen.getByTestId('keypad-key-back'));
   for (const key of keys) fireEvent.press(screen.getByTestId(`keypad-key-${key === '.' ? 'dot' : key}`));
   fireEvent.press(screen.getByTestId('keypad-use'));
-  await settle();
-}
-
-async function saveHeld() {
-  fireEvent.press(saveButton());
-  fireEvent.press(screen.getByTestId('line-edit-save-go'));
-  await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
   await settle();
 }
 
@@ -121,10 +113,7 @@ test('staged figures merge per line and are saved in one change, the answer givi
     'Net → Rs 12.50',
   ]);
   fireEvent.press(screen.getByTestId('line-edit-save-go'));
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
+  await wait(6000);
 
   expect(JSON.parse(patches()[0]!.body!)).toEqual({
     expectedVersion: 7,

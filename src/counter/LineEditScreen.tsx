@@ -27,6 +27,7 @@ import {
 import { plainNumber } from '../stock/deskRules';
 import { Button, Card, ErrorNotice, Row, RowList, Text, useScale } from '../ui';
 import { saveLabel } from './rules';
+import { useMountedRef } from './useMountedRef';
 
 interface LineEditParams {
   kind?: string;
@@ -89,13 +90,7 @@ export function LineEditScreen() {
   // Only after the editor is read again behind a blocked save may the next save replace that entry.
   const [replaceNext, setReplaceNext] = useState(false);
   const reopening = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     const abort = new AbortController();

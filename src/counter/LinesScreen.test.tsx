@@ -5,6 +5,7 @@ import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, profileOf, settle } from '../home/testSupport';
 import { LinesScreen, bindProductPicker } from './LinesScreen';
+import { wait } from './screenTesting';
 import type { ProductPickerProps } from './ProductLine';
 import { bindScanLink } from './scanLink';
 import { SERVICE_PAUSE_MS } from './ServiceLine';
@@ -87,12 +88,6 @@ function TestPicker({ onPick, detailOf }: ProductPickerProps) {
 
 const cards = () => screen.getAllByTestId('existing-line');
 const reviewReason = () => screen.getByTestId('lines-review').props.accessibilityHint;
-const wait = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-};
 const lastBody = () => JSON.parse(http.requests.filter((r) => r.method === 'POST').at(-1)!.body!);
 
 beforeEach(() => {

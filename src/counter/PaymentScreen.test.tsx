@@ -5,6 +5,7 @@ import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
 import { mount as mountScreen, openPhone, profileOf, settle, type MountOptions } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { PaymentScreen } from './PaymentScreen';
+import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 
 jest.mock('../session/moneyRecheck', () => ({ moneyRecheck: () => Promise.resolve(null) }));
 
@@ -13,10 +14,7 @@ let http: FakeHttp;
 /** Mounts the screen and lets its opening tick pass, as a phone's first frame does. */
 async function mount(Screen: typeof PaymentScreen, options?: MountOptions) {
   await mountScreen(Screen, options);
-  await act(async () => {
-    jest.advanceTimersByTime(1);
-  });
-  await settle();
+  await wait(1);
 }
 
 const TILL = counterWriteFixtures.CounterOptions.cashAccounts[0]!;
@@ -76,14 +74,8 @@ const record = () => screen.getByTestId('payment-record');
 const reasonOf = () => record().props.accessibilityHint;
 const posted = () => http.requests.filter((r) => r.method === 'POST' && r.path === '/api/phone/payments');
 
-async function typeAmount(text: string) {
-  fireEvent.press(screen.getByTestId('payment-amount'));
-  fireEvent.press(screen.getByTestId('keypad-key-back'));
-  for (let i = 0; i < 12; i++) fireEvent.press(screen.getByTestId('keypad-key-back'));
-  for (const key of text) fireEvent.press(screen.getByTestId(`keypad-key-${key === '.' ? 'dot' : key}`));
-  fireEvent.press(screen.getByTestId('amount-keypad-use'));
-  await settle();
-}
+const typeAmount = (text: string) =>
+  typeOnKeypad('payment-amount', text, { clear: 13, use: 'amount-keypad-use' });
 
 const figures = () =>
   within(screen.getByTestId('payment-record-confirm'))
@@ -176,10 +168,7 @@ test('Rs 2,499 offers Rs 10, 100 and 1000; Rs 1,234 at Rs 100 sends the full amo
   expect(figures()).toEqual(['GB-O-7714 · Advance', 'Rs 2,499', 'Rs 1,200', 'Rs 34', `Cash · ${TILL.name}`]);
   fireEvent.press(screen.getByTestId('payment-record-go'));
   await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
+  await wait(6000);
 
   expect(JSON.parse(posted()[0]!.body!)).toEqual({
     document: { kind: 'ORDER', number: 'GB-O-7714' },
@@ -257,13 +246,7 @@ test('without a balance in the answer the hub is read; without the receipt scree
   await typeAmount('1200');
   fireEvent.press(screen.getByTestId('payment-method-BANK_TRANSFER'));
   await settle();
-  fireEvent.press(record());
-  fireEvent.press(screen.getByTestId('payment-record-go'));
-  await settle();
-  await act(async () => {
-    jest.advanceTimersByTime(6000);
-  });
-  await settle();
+  await saveHeld('payment-record');
   const done = screen.getByTestId('payment-saved');
   expect(done).toHaveTextContent(/received on GB-O-7714\.This payment was already recorded/);
   expect(done).not.toHaveTextContent(/Balance/);

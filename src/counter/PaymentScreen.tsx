@@ -23,7 +23,7 @@ import { writeShop } from '../forms/pickerRules';
 import { moneyRecheck } from '../session/moneyRecheck';
 import { Button, Text, useScale } from '../ui';
 import { AmountKeypadSheet } from './AmountKeypadSheet';
-import { BookDateField, ShopField } from './fields';
+import { BookShopNotes } from './fields';
 import { forms } from './client';
 import {
   FIX_FIELDS,
@@ -431,29 +431,17 @@ export function PaymentScreen() {
         error={fieldError('bookReference')}
         autoCorrect={false}
       />
-      <BookDateField
-        testID="payment-book-date"
-        value={bookDate}
-        onChange={setBookDate}
+      <BookShopNotes
+        testID="payment"
+        bookDate={bookDate}
+        onBookDate={setBookDate}
         today={today}
-        error={fieldError('bookDate')}
-      />
-      {plan.chip ? (
-        <ShopField
-          options={plan.options}
-          value={shopId}
-          onChange={setShopId}
-          testID="payment-shop"
-          error={fieldError('shopId')}
-        />
-      ) : null}
-      <LabeledField
-        label="Notes (optional)"
-        testID="payment-notes"
-        value={notes}
-        onChangeText={setNotes}
-        multiline
-        error={fieldError('notes')}
+        plan={plan}
+        shopId={shopId}
+        onShop={setShopId}
+        notes={notes}
+        onNotes={setNotes}
+        fieldError={fieldError}
       />
       <OutcomeNotice
         outcome={outcome}

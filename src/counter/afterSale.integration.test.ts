@@ -7,11 +7,8 @@
  */
 import '../../testserver/fetchTiming';
 
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { api } from '../api/client';
-import { signedInOn } from '../api/serverTesting';
-import type { WriteOutcome } from '../api/writes';
+import { localShopServer, saved } from '../api/serverTesting';
 import { discountedRate } from '../forms/counterRules';
 import { Editor, STAGE2_PATHS, setStage2User, stage2, stage2Reads } from '../stock/deskClient';
 import { buildProcess } from '../stock/deskRules';
@@ -33,40 +30,19 @@ const SH_FREE = 'e1a0c3d5-2b4f-4a6e-8c1d-000000000912';
 const SH_END = 'e1a0c3d5-2b4f-4a6e-8c1d-000000000913';
 const CT = 'e1a0c3d5-2b4f-4a6e-8c1d-000000005121';
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  await server.counter.reset();
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer({ reset: (server) => server.counter.reset() });
 
 async function signedIn(role = 'MANAGER') {
-  const user = await signedInOn(server, transport, role);
+  const user = await shop.signedIn(role);
   setStage2User(user.id);
   setDocWritesUser(user.id);
   return user;
 }
 
-function saved<T>(outcome: WriteOutcome<T>): T {
-  if (outcome.kind !== 'saved') throw new Error(`expected saved, got ${JSON.stringify(outcome)}`);
-  return outcome.value;
-}
-
 const opIdsOf = async (method: string, path: string) =>
-  (await server.requests()).filter((r) => r.method === method && r.path === path).map((r) => r.operationId);
+  (await shop.server.requests())
+    .filter((r) => r.method === method && r.path === path)
+    .map((r) => r.operationId);
 
 test('a pending customer is added at the version read; an older version is stale', async () => {
   const user = await signedIn();
@@ -127,7 +103,7 @@ test('after a lost line save and a read, a new change saves once as its own entr
   const before = await api(path, Editor);
   const line = before.lines.find((l) => l.change?.enabled && l.unitPricePaise !== undefined)!;
 
-  await server.counter.arm('lost');
+  await shop.server.counter.arm('lost');
   const lost = await stage2.saveLines('orders', CLOTH_ORDER.id, CLOTH_ORDER.number, {
     expectedVersion: before.version,
     lines: [],

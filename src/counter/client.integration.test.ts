@@ -6,11 +6,8 @@
  */
 import '../../testserver/fetchTiming';
 
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { counter, setCounterUser } from '../api/counter';
-import { signedInOn } from '../api/serverTesting';
-import type { WriteOutcome } from '../api/writes';
+import { localShopServer, saved } from '../api/serverTesting';
 import { customers, docWrites, forms } from './client';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -21,38 +18,16 @@ const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 const ORDER = { id: '27cae9ec-0007-41bd-a3b4-56da7c8faf21', number: 'GB-O-2291' };
 const FULFILLED = 'f9f3c357-34c9-4705-a3da-0000000f0001';
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer();
 
 async function signedIn(role = 'MANAGER') {
-  const user = await signedInOn(server, transport, role);
+  const user = await shop.signedIn(role);
   setCounterUser(user.id);
   return user;
 }
 
-function saved<T>(outcome: WriteOutcome<T>): T {
-  if (outcome.kind !== 'saved') throw new Error(`expected saved, got ${JSON.stringify(outcome)}`);
-  return outcome.value;
-}
-
 const lastQuery = async (path: string) =>
-  (await server.counter.records()).readQueries.filter((r) => r.path === path).at(-1)?.query;
+  (await shop.server.counter.records()).readQueries.filter((r) => r.path === path).at(-1)?.query;
 
 test('customer pages follow a cursor with "+", "/" and "=", and a phone with "+" and blanks arrives as typed', async () => {
   await signedIn();
@@ -97,7 +72,7 @@ test('the preview saves nothing and names the suffix once a book number is taken
     occurrence: 2,
     suffixed: true,
   });
-  const seen = (await server.requests()).filter((r) => r.path === '/api/phone/issue/preview');
+  const seen = (await shop.server.requests()).filter((r) => r.path === '/api/phone/issue/preview');
   expect(seen.every((r) => r.operationId === null)).toBe(true);
 });
 

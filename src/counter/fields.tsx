@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
 import { DateField } from '../forms/DateField';
-import { Label } from '../forms/Label';
+import { Label, LabeledField } from '../forms/Label';
+import type { ShopPlan } from '../forms/pickerRules';
 import { ShopChip, type ShopChipProps } from '../forms/ShopChip';
 import { useScale } from '../ui';
 
@@ -26,5 +27,50 @@ export function BookDateField(props: {
 }) {
   return (
     <DateField label="Book date" max={props.today} blankText="Today (the shop system's date)" {...props} />
+  );
+}
+
+/** A money entry's last fields: the book date, the shop where the user picks one, and the notes. */
+export function BookShopNotes(props: {
+  /** The form's test id prefix: `<prefix>-book-date`, `<prefix>-shop`, `<prefix>-notes`. */
+  testID: string;
+  bookDate: string | null;
+  onBookDate: (day: string | null) => void;
+  today: string | null;
+  plan: ShopPlan;
+  shopId: string | null;
+  onShop: (shopId: string) => void;
+  notes: string;
+  onNotes: (notes: string) => void;
+  fieldError: (field: string) => string | null | undefined;
+}) {
+  const { testID, fieldError } = props;
+  return (
+    <>
+      <BookDateField
+        testID={`${testID}-book-date`}
+        value={props.bookDate}
+        onChange={props.onBookDate}
+        today={props.today}
+        error={fieldError('bookDate')}
+      />
+      {props.plan.chip ? (
+        <ShopField
+          options={props.plan.options}
+          value={props.shopId}
+          onChange={props.onShop}
+          testID={`${testID}-shop`}
+          error={fieldError('shopId')}
+        />
+      ) : null}
+      <LabeledField
+        label="Notes (optional)"
+        testID={`${testID}-notes`}
+        value={props.notes}
+        onChangeText={props.onNotes}
+        multiline
+        error={fieldError('notes')}
+      />
+    </>
   );
 }

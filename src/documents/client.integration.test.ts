@@ -7,11 +7,9 @@ import '../../testserver/fetchTiming';
 
 import { z } from 'zod';
 
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { api } from '../api/client';
 import { readableError } from '../api/errors';
-import { signedInOn } from '../api/serverTesting';
+import { localShopServer } from '../api/serverTesting';
 import { createPager, docs, LIST_STALLED, type DocumentRow, type DocumentsQuery } from './client';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -20,25 +18,7 @@ jest.setTimeout(30000);
 const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
 const WAREHOUSE = 'a6dcb4bb-674f-4f11-af1c-fc6eba114073';
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  await server.documents.reset();
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer({ reset: (server) => server.documents.reset() });
 
 const pagerOf = (kind: string, query: DocumentsQuery) =>
   createPager<DocumentRow>({
@@ -54,7 +34,7 @@ async function toEnd(pager: ReturnType<typeof pagerOf>) {
 }
 
 test('a manager pages the open orders of the chain to the end; "mine" keeps to their shops', async () => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const all = await toEnd(pagerOf('orders', { status: 'open' }));
   expect(all.phase).toBe('end');
   expect(all.items.length).toBe(all.total);
@@ -72,7 +52,7 @@ test('a manager pages the open orders of the chain to the end; "mine" keeps to t
 });
 
 test('search, status, shop, days and sort narrow the list the way they say', async () => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const one = await docs.list('bills', { q: 'gb-b-8102', status: 'all' });
   expect(one.items.map((r) => r.ref.number)).toEqual(['GB-B-8102']);
   const voids = await docs.list('bills', { status: 'VOID,FULFILLED', shop: GULBERG, sort: 'amount-desc' });
@@ -89,7 +69,7 @@ test('search, status, shop, days and sort narrow the list the way they say', asy
 });
 
 test('the head of an open order offers its share; a void bill refuses it with a reason', async () => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const open = (await docs.list('orders', { status: 'open', limit: 1 })).items[0]!;
   const hub = await docs.hub('orders', open.ref.id);
   expect(hub.actions.find((a) => a.key === 'share')).toEqual({ key: 'share', enabled: true, reason: null });
@@ -100,7 +80,7 @@ test('the head of an open order offers its share; a void bill refuses it with a 
 });
 
 test('accounts may list receipts and expenses but not orders', async () => {
-  await signedInOn(server, transport, 'ACCOUNTS');
+  await shop.signedIn('ACCOUNTS');
   await expect(docs.list('orders', {})).rejects.toMatchObject({ status: 403 });
   await expect(docs.options('bills')).rejects.toMatchObject({ status: 403 });
   expect((await docs.list('receipts', {})).total).toBeGreaterThan(0);
@@ -116,11 +96,11 @@ test.each([
     'Could not load this. Please try again.',
   ],
 ] as const)('broken pages: %s', async (_name, fault, phase, error) => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const pager = pagerOf('orders', { status: 'open' });
   await pager.reset();
   const shown = pager.getState().items.length;
-  await server.documents.arm(fault);
+  await shop.server.documents.arm(fault);
   await pager.loadMore();
   expect([pager.getState().phase, pager.getState().error, pager.getState().items.length]).toEqual([
     phase,

@@ -1,5 +1,6 @@
 // The phone's uploads: React Native's XMLHttpRequest and FormData.
-import type { FilePart, MultipartForm, UploadRequest, UploadService } from './upload';
+import type { FilePart, MultipartForm, UploadService } from './upload';
+import { xhrRequest } from './xhrUpload';
 
 // React Native's FormData takes a file as { uri, name, type } and streams it from disk.
 class NativeForm implements MultipartForm {
@@ -10,45 +11,11 @@ class NativeForm implements MultipartForm {
   }
 }
 
-function nativeRequest(): UploadRequest {
-  const xhr = new XMLHttpRequest();
-  const request: UploadRequest = {
-    get withCredentials() {
-      return xhr.withCredentials;
-    },
-    set withCredentials(on: boolean) {
-      xhr.withCredentials = on;
-    },
-    get status() {
-      return xhr.status;
-    },
-    get responseText() {
-      return xhr.responseText;
-    },
-    onprogress: null,
-    onload: null,
-    onerror: null,
-    ontimeout: null,
-    onabort: null,
-    open: (method, url) => xhr.open(method, url),
-    setRequestHeader: (name, value) => xhr.setRequestHeader(name, value),
-    send: (form) => {
+export const nativeUpload: UploadService = {
+  request: () =>
+    xhrRequest((xhr, form) => {
       if (!(form instanceof NativeForm)) throw new Error('Not a form of this platform');
       xhr.send(form.data);
-    },
-    abort: () => xhr.abort(),
-  };
-  xhr.upload.onprogress = (event) => {
-    if (event.lengthComputable) request.onprogress?.(event.loaded, event.total);
-  };
-  xhr.onload = () => request.onload?.();
-  xhr.onerror = () => request.onerror?.();
-  xhr.ontimeout = () => request.ontimeout?.();
-  xhr.onabort = () => request.onabort?.();
-  return request;
-}
-
-export const nativeUpload: UploadService = {
-  request: nativeRequest,
+    }),
   form: () => new NativeForm(),
 };

@@ -1,6 +1,7 @@
 // The browser's uploads: the picked file is read from its page address (a blob: URL) and sent as a
 // real file part, since the browser's FormData takes no { uri, name, type } record.
-import type { FilePart, MultipartForm, UploadRequest, UploadService } from './upload';
+import type { FilePart, MultipartForm, UploadService } from './upload';
+import { xhrRequest } from './xhrUpload';
 
 class WebForm implements MultipartForm {
   readonly entries: [string, string | FilePart][] = [];
@@ -21,30 +22,10 @@ class WebForm implements MultipartForm {
   }
 }
 
-function webRequest(): UploadRequest {
-  const xhr = new XMLHttpRequest();
+function webRequest() {
   let aborted = false;
-  const request: UploadRequest = {
-    get withCredentials() {
-      return xhr.withCredentials;
-    },
-    set withCredentials(on: boolean) {
-      xhr.withCredentials = on;
-    },
-    get status() {
-      return xhr.status;
-    },
-    get responseText() {
-      return xhr.responseText;
-    },
-    onprogress: null,
-    onload: null,
-    onerror: null,
-    ontimeout: null,
-    onabort: null,
-    open: (method, url) => xhr.open(method, url),
-    setRequestHeader: (name, value) => xhr.setRequestHeader(name, value),
-    send: (form) => {
+  return xhrRequest(
+    (xhr, form, request) => {
       if (!(form instanceof WebForm)) throw new Error('Not a form of this platform');
       form.data().then(
         (data) => {
@@ -54,19 +35,10 @@ function webRequest(): UploadRequest {
         () => request.onerror?.(),
       );
     },
-    abort: () => {
+    () => {
       aborted = true;
-      xhr.abort();
     },
-  };
-  xhr.upload.onprogress = (event) => {
-    if (event.lengthComputable) request.onprogress?.(event.loaded, event.total);
-  };
-  xhr.onload = () => request.onload?.();
-  xhr.onerror = () => request.onerror?.();
-  xhr.ontimeout = () => request.ontimeout?.();
-  xhr.onabort = () => request.onabort?.();
-  return request;
+  );
 }
 
 export const nativeUpload: UploadService = {

@@ -10,21 +10,13 @@ import { pathToFileURL } from 'node:url';
 
 import '../../testserver/fetchTiming';
 
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
-import { hostMappedUpload, type NodeUpload } from '../../testserver/uploadTransport';
-import { OPS_STORE_KEY } from '../api/opsStore';
-import { signedInOn } from '../api/serverTesting';
-import { installServices, secureStore } from '../platform/services';
+import { ledger, localShopServer } from '../api/serverTesting';
 import { addProductImage, getProductImages } from '../photos/gallery';
 import { readProductPage, setStage4User, stage4 } from './client';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
 
-let server: TestServer;
-let transport: NodeTransport;
-let upload: NodeUpload;
 // Pictures on this machine's disk, sent as the phone streams them from its own.
 const photoDir = mkdtempSync(join(tmpdir(), 'dv-product-'));
 function photoFile(name: string, bytes: Uint8Array): string {
@@ -34,34 +26,15 @@ function photoFile(name: string, bytes: Uint8Array): string {
 }
 const PHOTO = photoFile('shot-1.jpg', new Uint8Array(2048).fill(7));
 
+const shop = localShopServer({ upload: true, reset: (server) => server.counter.reset() });
+
 async function signedIn(role: string) {
-  const user = await signedInOn(server, transport, role);
-  installServices({ upload });
+  const user = await shop.signedIn(role);
   setStage4User(user.id);
   return user;
 }
 
-const ledger = async () => JSON.parse((await secureStore().getItemAsync(OPS_STORE_KEY)) ?? '{}') as object;
-const sent = async (path: string) => (await server.requests()).filter((r) => r.path === path);
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  upload = hostMappedUpload(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await upload?.close();
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  expect(await server.faults()).toEqual([]);
-  await server.counter.reset();
-});
+const sent = async (path: string) => (await shop.server.requests()).filter((r) => r.path === path);
 
 describe('the page read', () => {
   test('a manager sees stock by shop with the held roll, the rolls and the movements', async () => {
@@ -82,12 +55,12 @@ describe('the page read', () => {
   test('an unknown code answers 404; an older server sends no rolls or movements', async () => {
     await signedIn('MANAGER');
     await expect(readProductPage('NO-SUCH')).rejects.toMatchObject({ status: 404 });
-    await server.catalogue.older(true);
+    await shop.server.catalogue.older(true);
     try {
       const page = await readProductPage('1100');
       expect(['lots' in page, 'history' in page, page.shops === null]).toEqual([false, false, false]);
     } finally {
-      await server.catalogue.older(false);
+      await shop.server.catalogue.older(false);
     }
   });
 });
@@ -95,7 +68,7 @@ describe('the page read', () => {
 describe('the edits', () => {
   test('a price saved once through a lost answer and a retry, rounded up to Rs 5', async () => {
     await signedIn('MANAGER');
-    await server.counter.arm('lost');
+    await shop.server.counter.arm('lost');
     const first = await stage4.price('AB12-X', 25100);
     expect(first.kind).toBe('uncertain');
     const again = await stage4.price('AB12-X', 25100);

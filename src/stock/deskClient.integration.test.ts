@@ -6,11 +6,9 @@
  */
 import '../../testserver/fetchTiming';
 
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { api } from '../api/client';
 import { fetchPdf } from '../api/downloads';
-import { signedInOn } from '../api/serverTesting';
+import { localShopServer } from '../api/serverTesting';
 import type { WriteOutcome } from '../api/writes';
 import {
   Editor,
@@ -36,28 +34,10 @@ const ORDER = { id: '27cae9ec-0007-41bd-a3b4-56da7c8faf21', number: 'GB-O-2291' 
 const DRAFT_BILL = { id: 'f9f3c357-34c9-4705-a3da-dcd5d122b86c', number: 'GB-B-7713' };
 const STARTING_BILL = { id: 'f9f3c357-34c9-4705-a3da-0000000f0001', number: 'GB-B-7650' };
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  await server.counter.reset();
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer({ reset: (server) => server.counter.reset() });
 
 async function signedIn(role: string) {
-  const user = await signedInOn(server, transport, role);
+  const user = await shop.signedIn(role);
   setStage2User(user.id);
   return user;
 }
@@ -71,7 +51,9 @@ const rollOf = (plan: CutPlanDetailValue, stockId: string) =>
   plan.lines.flatMap((l) => l.rolls ?? []).find((r) => r.stockId === stockId);
 
 const opIdsOf = async (path: string) =>
-  (await server.requests()).filter((r) => r.method !== 'GET' && r.path === path).map((r) => r.operationId);
+  (await shop.server.requests())
+    .filter((r) => r.method !== 'GET' && r.path === path)
+    .map((r) => r.operationId);
 
 test('the warehouse queue offers both demand orders to cut, the planned one to confirm', async () => {
   await signedIn('WAREHOUSE');
@@ -98,7 +80,7 @@ test('a cut whose answer is lost is retried under the same id and cut once', asy
     noCutters: true,
   };
 
-  await server.counter.arm('lost');
+  await shop.server.counter.arm('lost');
   expect((await stage2.cut(body, 'SH-0912 R1')).kind).toBe('uncertain');
   const again = saved(await stage2.cut(body, 'SH-0912 R1'));
   expect(again).toMatchObject({ replayed: true, roll: { before: before.onHand, cut: 2.5 } });
@@ -141,11 +123,11 @@ test('a cut plan pressed again while the first is still being cut processes once
   const built = buildProcess(plan, picks, ' Kashif Raza ', true);
   if (!built.ok) throw new Error(JSON.stringify(built.errors));
 
-  await server.counter.arm('delay');
+  await shop.server.counter.arm('delay');
   const first = stage2.process(plan.id, plan.number, built.body);
-  await server.counter.whenHeld();
+  await shop.server.counter.whenHeld();
   expect((await stage2.process(plan.id, plan.number, built.body)).kind).toBe('in-flight');
-  await server.counter.release();
+  await shop.server.counter.release();
   expect(saved(await first)).toMatchObject({ ok: true, demandOrderStatus: 'PROCESSED' });
 
   const after = await stage2Reads.cutPlan(PLANNED.id);
@@ -195,7 +177,7 @@ test('line changes are saved by PATCH once; an old version reads as stale', asyn
   const answer = saved(await stage2.saveLines('orders', ORDER.id, ORDER.number, body));
   expect(answer.editor.version).toBe(editor.version + 1);
   expect(answer.editor.lines.find((l) => l.id === line.id)?.quantity).toBe(line.quantity + 1);
-  const requests = await server.requests();
+  const requests = await shop.server.requests();
   expect(requests.filter((r) => r.method === 'PATCH').map((r) => r.path)).toEqual([
     STAGE2_PATHS.lines('orders', ORDER.id),
   ]);

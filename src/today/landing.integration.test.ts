@@ -4,11 +4,8 @@
  *
  * @jest-environment node
  */
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { ApiError } from '../api/errors';
-import { signedInOn } from '../api/serverTesting';
-import type { WriteOutcome } from '../api/writes';
+import { localShopServer, saved } from '../api/serverTesting';
 import { getHome } from '../home/client';
 import { needRows } from '../home/rules';
 import { MONEY_PATHS, moneyApi, reads, setMoneyUser } from '../money/client';
@@ -29,11 +26,10 @@ const DHA = {
   name: 'DHA Phase 5',
 } as const;
 
-let server: TestServer;
-let transport: NodeTransport;
+const shop = localShopServer();
 
 async function signedIn(role: string) {
-  const user = await signedInOn(server, transport, role);
+  const user = await shop.signedIn(role);
   setMoneyUser(user.id);
   setStage2User(user.id);
   return user;
@@ -52,27 +48,6 @@ async function wholeFeed(filter: FeedFilter = 'all', pick: ShopPick = MY_SHOPS) 
   } while (cursor && pages < 10);
   return { rows, pages };
 }
-
-function saved<T>(outcome: WriteOutcome<T>): T {
-  if (outcome.kind !== 'saved') throw new Error(`expected saved, got ${outcome.kind}`);
-  return outcome.value;
-}
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  expect(await server.faults()).toEqual([]);
-});
 
 test('a salesman: their shops’ needs, desk queue and a feed of more than one page, without money rights', async () => {
   await signedIn('MANAGER');
