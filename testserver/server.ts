@@ -8,7 +8,6 @@ import Database from 'better-sqlite3';
 import { fromNodeHeaders, toNodeHandler } from 'better-auth/node';
 
 import { commonSchemas, objectFor } from '../src/contract/core';
-import { PUSH_TOKEN_PATH, PushTokenResult } from '../src/contract/push';
 import { sessionSchemas } from '../src/contract/session';
 import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
 import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
@@ -20,6 +19,7 @@ import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
 import { createProductDesk, seededReferencePhotos } from './products';
+import { createPushDesk, type PushDesk } from './push';
 import { createScanDesk } from './scan';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
@@ -30,7 +30,7 @@ export const SESSION_PATH = '/api/phone/session';
 
 const wire = (() => {
   const make = objectFor('wire');
-  return { ...sessionSchemas(make, commonSchemas(make)), PushTokenResult };
+  return sessionSchemas(make, commonSchemas(make));
 })();
 
 export interface ShopServerOptions {
@@ -78,6 +78,8 @@ export interface ShopServer {
   readonly documents: DocumentsDesk;
   /** The picture routes and how many of their answers were 304s. */
   readonly pictures: PictureDesk;
+  /** The push tokens phones registered. */
+  readonly push: PushDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -148,6 +150,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
+  const push = createPushDesk({ log: faults, callerOf });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -175,15 +178,6 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     });
   }
 
-  async function handlePushTokenDelete(req: IncomingMessage, res: ServerResponse) {
-    const where = `DELETE ${PUSH_TOKEN_PATH}`;
-    if (!(await sessionOf(req))) {
-      sendSignedOut(res, faults, where);
-      return;
-    }
-    sendRecord(res, faults, where, 200, wire.PushTokenResult, { registered: false });
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', origin);
     const path = url.pathname;
@@ -202,7 +196,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       return;
     }
     if (method === 'GET' && path === SESSION_PATH) return handleSession(req, res);
-    if (method === 'DELETE' && path === PUSH_TOKEN_PATH) return handlePushTokenDelete(req, res);
+    if (await push.handle(req, res, method, path)) return;
     if (await counter.handle(req, res, method, url)) return;
     if (await documents.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;
@@ -249,6 +243,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     catalogue,
     documents,
     pictures,
+    push,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;

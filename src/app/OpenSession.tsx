@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { onPushTokenChange, onReceivedPressed, registerPush, sendToken, setupPushUi } from '../push/native';
+import { wantsPush } from '../push/rules';
 import { useSession } from '../session/useSession';
 import { Text, useScale } from '../ui';
 import { FONTS_LOADING } from './FontGate';
@@ -14,6 +16,39 @@ export function UserTextSize() {
     bindUser(profile.id);
     return () => bindUser(null);
   }, [bindUser, profile.id]);
+  return null;
+}
+
+/**
+ * Alerts for the open session: "Received" presses while the app runs, token changes, and the token
+ * sent again at every start. The open session's tree is drawn afresh after every unlock, so this
+ * starts again then, and whenever the user or the role changes.
+ */
+export function PushBinding() {
+  const { profile } = useSession();
+  const alerts = wantsPush(profile.role);
+  useEffect(() => {
+    if (!alerts) return undefined;
+    let live = true;
+    const pressed = onReceivedPressed();
+    const tokens = onPushTokenChange((token) => {
+      if (live) sendToken(token).catch(() => undefined);
+    });
+    void (async () => {
+      try {
+        await setupPushUi();
+        // A permission not decided yet is left for the salesman to decide: no dialog here.
+        if (live) await registerPush();
+      } catch {
+        // The next start tries again.
+      }
+    })();
+    return () => {
+      live = false;
+      pressed.remove();
+      tokens.remove();
+    };
+  }, [alerts, profile.id, profile.role]);
   return null;
 }
 
@@ -56,6 +91,7 @@ export function OpenSession() {
   return (
     <>
       <UserTextSize />
+      <PushBinding />
       <Navigator />
     </>
   );

@@ -40,4 +40,7 @@ export interface PushLinks {
   subscribePushUrls(listener: (url: string) => void): () => void;
 }
 
-export const loadPushLinks = (): Promise<PushLinks | null> => Promise.resolve(null);
+/** The push module, required when the navigator first asks for an alert link. */
+export const loadPushLinks = async (): Promise<PushLinks | null> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../push/native') as typeof import('../push/native');
