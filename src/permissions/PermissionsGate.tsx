@@ -11,15 +11,13 @@ type Phase =
 
 const OPEN: Phase = { kind: 'open' };
 
-async function decide(): Promise<{ rows: PermRow[]; Screen: ComponentType<PermissionsScreenProps> } | null> {
+/** The rows when the screen is needed, else null; nothing more once the gate has gone. */
+async function decide(
+  live: () => boolean,
+): Promise<{ rows: PermRow[]; Screen: ComponentType<PermissionsScreenProps> } | null> {
   const [seen, rows] = await Promise.all([seenBefore(), readAll()]);
-  if (
-    !shouldOpen(
-      seen,
-      rows.map((row) => row.state),
-    )
-  )
-    return null;
+  const states = rows.map((row) => row.state);
+  if (!live() || !shouldOpen(seen, states)) return null;
   return { rows, Screen: await loadPermissionsScreen() };
 }
 
@@ -36,7 +34,7 @@ export function PermissionsGate({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (devicePermissions().settled) return undefined;
     let live = true;
-    decide().then(
+    decide(() => live).then(
       (found) => {
         if (!live) return;
         if (found) {
