@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { onPushTokenChange, onReceivedPressed, registerPush, sendToken, setupPushUi } from '../push/native';
-import { wantsPush } from '../push/rules';
+import { loadPush, type PushModule } from '../push/load';
+import { wantsPush } from '../push/roles';
 import { useSession } from '../session/useSession';
 import { Text, useScale } from '../ui';
 import { FONTS_LOADING } from './FontGate';
@@ -30,23 +30,33 @@ export function PushBinding() {
   useEffect(() => {
     if (!alerts) return undefined;
     let live = true;
-    const pressed = onReceivedPressed();
-    const tokens = onPushTokenChange((token) => {
-      if (live) sendToken(token).catch(() => undefined);
-    });
-    void (async () => {
-      try {
-        await setupPushUi();
-        // A permission not decided yet is left for the salesman to decide: no dialog here.
-        if (live) await registerPush();
-      } catch {
-        // The next start tries again.
-      }
-    })();
+    let stop = () => {};
+    const start = (push: PushModule) => {
+      if (!live) return;
+      const pressed = push.onReceivedPressed();
+      const tokens = push.onPushTokenChange((token) => {
+        if (live) push.sendToken(token).catch(() => undefined);
+      });
+      stop = () => {
+        pressed.remove();
+        tokens.remove();
+      };
+      void (async () => {
+        try {
+          await push.setupPushUi();
+          // A permission not decided yet is left for the salesman to decide: no dialog here.
+          if (live) await push.registerPush();
+        } catch {
+          // The next start tries again.
+        }
+      })();
+    };
+    const push = loadPush();
+    if (push instanceof Promise) push.then(start, () => undefined);
+    else start(push);
     return () => {
       live = false;
-      pressed.remove();
-      tokens.remove();
+      stop();
     };
   }, [alerts, profile.id, profile.role]);
   return null;

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { buildConfig, fonts } from '../platform/services';
+import { loadPush } from '../push/load';
 import { FONT_FILES } from '../ui/fonts';
 import { installCrashGuard } from './crashGuard';
 import { initReporting, report } from './reporting';
@@ -39,8 +40,9 @@ function startFontLoads(): void {
  */
 function definePushTasks(): void {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../push/native') as typeof import('../push/native')).definePushTask();
+    const push = loadPush();
+    // Where the module is a chunk to fetch (the browser), there are no alerts and no task.
+    if (!(push instanceof Promise)) push.definePushTask();
   } catch (error) {
     report(error);
   }

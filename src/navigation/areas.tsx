@@ -3,6 +3,7 @@
 // when it lands; nothing else in the navigator changes.
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 
+import { loadPush } from '../push/load';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
@@ -40,7 +41,5 @@ export interface PushLinks {
   subscribePushUrls(listener: (url: string) => void): () => void;
 }
 
-/** The push module, required when the navigator first asks for an alert link. */
-export const loadPushLinks = async (): Promise<PushLinks | null> =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../push/native') as typeof import('../push/native');
+/** The push module, loaded when the navigator first asks for an alert link. */
+export const loadPushLinks = async (): Promise<PushLinks | null> => loadPush();

@@ -4,7 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button, Card, Text, useScale } from '../ui';
 import { askPerm, markSeen, openPhoneSettings, readAll } from './access';
-import { PERM_ROWS, PERM_WORDS, rowAction, type PermKey, type PermRow } from './rules';
+import { rowAction, type PermKey, type PermRow } from './rules';
+import { PERM_ROWS, PERM_WORDS } from './words';
 
 export interface PermissionsScreenProps {
   rows: PermRow[];

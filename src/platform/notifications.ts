@@ -6,7 +6,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { NotificationsService, PermissionAnswer } from './notificationsTwin';
 
-export * from './notificationsTwin';
+export type * from './notificationsTwin';
 
 const expo = () => require('expo-notifications') as typeof import('expo-notifications');
 const tasks = () => require('expo-task-manager') as typeof import('expo-task-manager');

@@ -2,7 +2,7 @@
 // nothing arrives to listen to. Setting up channels and the task does nothing.
 import type { NotificationsService, Subscription } from './notificationsTwin';
 
-export * from './notificationsTwin';
+export type * from './notificationsTwin';
 
 const UNAVAILABLE = 'Alerts work in the phone app';
 const none: Subscription = { remove: () => {} };

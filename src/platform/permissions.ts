@@ -4,9 +4,15 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { notifications } from './notifications';
-import { apiLevelOf, type DevicePermissions, type PermKey, type PermissionAnswer } from './permissionsTwin';
+import type { DevicePermissions, PermKey, PermissionAnswer } from './permissionsTwin';
 
-export * from './permissionsTwin';
+export type * from './permissionsTwin';
+
+/** The Android API level from the platform's version value: a text is read as a number, 0 when that fails. */
+export function apiLevelOf(version: unknown): number {
+  const level = typeof version === 'string' && version.trim() !== '' ? Number(version) : version;
+  return typeof level === 'number' && Number.isFinite(level) ? level : 0;
+}
 
 const picker = () => require('expo-image-picker') as typeof import('expo-image-picker');
 

@@ -2,7 +2,7 @@
 // the file chooser, so every permission the phone asks for counts as granted here.
 import type { DevicePermissions } from './permissionsTwin';
 
-export * from './permissionsTwin';
+export type * from './permissionsTwin';
 
 const GRANTED = { granted: true, canAskAgain: false };
 

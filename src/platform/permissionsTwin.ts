@@ -21,12 +21,6 @@ export interface DevicePermissions {
   openSettings(): Promise<void>;
 }
 
-/** The Android API level from the platform's version value: a text is read as a number, 0 when that fails. */
-export function apiLevelOf(version: unknown): number {
-  const level = typeof version === 'string' && version.trim() !== '' ? Number(version) : version;
-  return typeof level === 'number' && Number.isFinite(level) ? level : 0;
-}
-
 export interface MemoryPermissions extends DevicePermissions {
   api: number;
   /** The current answer of each key. */

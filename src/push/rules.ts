@@ -10,7 +10,9 @@ import {
   PUSH_TOKEN_PATH,
   PushAlertData,
 } from '../contract/push';
-import type { ActionSpec, PermissionAnswer } from '../platform/notificationsTwin';
+import type { ActionSpec } from '../platform/notificationsTwin';
+
+export * from './roles';
 
 export {
   PUSH_ACTION_RECEIVED,
@@ -21,14 +23,6 @@ export {
 };
 
 export type AlertData = z.output<typeof PushAlertData>;
-
-export const PUSH_ROLES = ['DIRECTOR', 'ADMIN'] as const;
-export const GOODS_PUSH_ROLES = ['WAREHOUSE', 'BRANCH', 'MANAGER'] as const;
-
-export const wantsMoneyAlerts = (role: string): boolean => (PUSH_ROLES as readonly string[]).includes(role);
-export const wantsGoodsAlerts = (role: string): boolean =>
-  (GOODS_PUSH_ROLES as readonly string[]).includes(role);
-export const wantsPush = (role: string): boolean => wantsMoneyAlerts(role) || wantsGoodsAlerts(role);
 
 export const CHANNELS = [
   {
@@ -67,13 +61,6 @@ export function goodsAlertSwitches(prefs: Record<string, unknown> | null | undef
       ? { ...row, on: value, disabledReason: null }
       : { ...row, on: true, disabledReason: GOODS_SWITCH_LATER };
   });
-}
-
-export type PermissionWord = 'granted' | 'ask' | 'blocked';
-
-export function permissionOf(answer: PermissionAnswer): PermissionWord {
-  if (answer.granted) return 'granted';
-  return answer.canAskAgain ? 'ask' : 'blocked';
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
