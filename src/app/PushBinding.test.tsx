@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { signedInPhone } from '../api/sessionTesting';
 import { sessionFixtures } from '../contract/fixtures/session';
 import { PUSH_TOKEN_PATH } from '../contract/push';
+import * as pushLoad from '../push/load';
+import type { PushModule } from '../push/load';
 import { sessionWith } from '../session/testSupport';
 import { SessionContext } from '../session/useSession';
 import { PushBinding } from './OpenSession';
@@ -96,4 +98,39 @@ test('a failing set-up is swallowed and sends no token', async () => {
   render(<Bound profile={director} />);
   await settle();
   expect([sent(), notifications.responseListeners()]).toEqual([[], 1]);
+});
+
+describe('a push module that comes late (the web build fetches it as a chunk of its own)', () => {
+  function late() {
+    let arrive: () => void = () => {};
+    const module = jest.requireActual<PushModule>('../push/native');
+    const spy = jest
+      .spyOn(pushLoad, 'loadPush')
+      .mockImplementation(() => new Promise<PushModule>((resolve) => (arrive = () => resolve(module))));
+    return { arrive: () => arrive(), restore: () => spy.mockRestore() };
+  }
+
+  test('starts once it arrives', async () => {
+    const { notifications, setups } = phone();
+    const chunk = late();
+    render(<Bound profile={director} />);
+    await settle();
+    expect(notifications.responseListeners()).toBe(0);
+    chunk.arrive();
+    await settle();
+    expect([setups(), notifications.responseListeners(), notifications.tokenListeners()]).toEqual([1, 1, 1]);
+    chunk.restore();
+  });
+
+  test('arriving after the session ended starts nothing', async () => {
+    const { notifications, sent } = phone();
+    const chunk = late();
+    const view = render(<Bound profile={director} />);
+    await settle();
+    view.rerender(<Bound profile={null} />);
+    chunk.arrive();
+    await settle();
+    expect([notifications.steps, notifications.responseListeners(), sent()]).toEqual([[], 0, []]);
+    chunk.restore();
+  });
 });
