@@ -35,6 +35,8 @@ describe('signing in', () => {
     const { page } = await world.open();
     assert.equal(new URL(page.url()).origin, 'https://shop.dorvane.test');
     await page.getByText('Welcome back').waitFor();
+    // The browser asks for no permission: the first start goes straight to the sign-in.
+    assert.equal(await page.getByTestId('permissions-screen').count(), 0);
     await shot(page, 'signin', '1-form');
 
     const admin = demoAccount(world, 'ADMIN');

@@ -7,6 +7,7 @@ import { startShopServer, type ShopServer } from './server';
 type Ask =
   | { id: number; op: 'sessionCount'; username: string }
   | { id: number; op: 'endSessionsOf'; username: string }
+  | { id: number; op: 'pushTokens'; userId: string }
   | { id: number; op: 'requests' }
   | { id: number; op: 'faults' }
   | { id: number; op: 'close' }
@@ -21,6 +22,8 @@ function answer(server: ShopServer, ask: Ask): unknown {
     case 'endSessionsOf':
       server.endSessionsOf(ask.username);
       return null;
+    case 'pushTokens':
+      return server.push.tokensOf(ask.userId);
     case 'requests':
       return server.requests;
     case 'faults':

@@ -17,6 +17,8 @@ export interface TestServer {
   staff: DemoStaff[];
   sessionCount(username: string): Promise<number>;
   endSessionsOf(username: string): Promise<void>;
+  /** The push tokens phones registered for a user id. */
+  pushTokens(userId: string): Promise<string[]>;
   requests(): Promise<SeenRequest[]>;
   faults(): Promise<string[]>;
   /** The counter desk's records and faults. */
@@ -71,6 +73,7 @@ export async function startTestServer(): Promise<TestServer> {
     staff: ready.staff,
     sessionCount: (username) => ask<number>({ op: 'sessionCount', username }),
     endSessionsOf: (username) => ask<null>({ op: 'endSessionsOf', username }).then(() => undefined),
+    pushTokens: (userId) => ask<string[]>({ op: 'pushTokens', userId }),
     requests: () => ask<SeenRequest[]>({ op: 'requests' }),
     faults: () => ask<string[]>({ op: 'faults' }),
     counter: counterControl(ask),

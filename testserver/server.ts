@@ -9,7 +9,6 @@ import { fromNodeHeaders, toNodeHandler } from 'better-auth/node';
 
 import { refs } from '../src/contract/fixtures/common';
 import { commonSchemas, objectFor } from '../src/contract/core';
-import { PUSH_TOKEN_PATH, PushTokenResult } from '../src/contract/push';
 import { sessionSchemas } from '../src/contract/session';
 import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
 import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
@@ -22,6 +21,7 @@ import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
 import { createProductDesk, seededReferencePhotos } from './products';
+import { createPushDesk, type PushDesk } from './push';
 import { createScanDesk } from './scan';
 import { createStockDesk } from './stock';
 import { createStaffDesk, type StaffDesk } from './staff';
@@ -34,7 +34,7 @@ export const SESSION_PATH = '/api/phone/session';
 
 const wire = (() => {
   const make = objectFor('wire');
-  return { ...sessionSchemas(make, commonSchemas(make)), PushTokenResult };
+  return sessionSchemas(make, commonSchemas(make));
 })();
 
 export interface ShopServerOptions {
@@ -84,6 +84,8 @@ export interface ShopServer {
   readonly pictures: PictureDesk;
   /** The tailor slips, the staff board and attendance marks, with the closed-today switch. */
   readonly staffDesk: StaffDesk;
+  /** The push tokens phones registered. */
+  readonly push: PushDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -173,6 +175,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const reports = createReportsDesk({ log: faults, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
+  const push = createPushDesk({ log: faults, callerOf });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -200,15 +203,6 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     });
   }
 
-  async function handlePushTokenDelete(req: IncomingMessage, res: ServerResponse) {
-    const where = `DELETE ${PUSH_TOKEN_PATH}`;
-    if (!(await sessionOf(req))) {
-      sendSignedOut(res, faults, where);
-      return;
-    }
-    sendRecord(res, faults, where, 200, wire.PushTokenResult, { registered: false });
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const url = new URL(req.url ?? '/', origin);
     const path = url.pathname;
@@ -227,7 +221,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       return;
     }
     if (method === 'GET' && path === SESSION_PATH) return handleSession(req, res);
-    if (method === 'DELETE' && path === PUSH_TOKEN_PATH) return handlePushTokenDelete(req, res);
+    if (await push.handle(req, res, method, path)) return;
     if (await counter.handle(req, res, method, url)) return;
     if (await documents.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;
@@ -279,6 +273,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     documents,
     pictures,
     staffDesk,
+    push,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;

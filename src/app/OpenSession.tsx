@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { loadPush, type PushModule } from '../push/load';
+import { wantsPush } from '../push/roles';
 import { useSession } from '../session/useSession';
 import { Text, useScale } from '../ui';
 import { FONTS_LOADING } from './FontGate';
@@ -14,6 +16,49 @@ export function UserTextSize() {
     bindUser(profile.id);
     return () => bindUser(null);
   }, [bindUser, profile.id]);
+  return null;
+}
+
+/**
+ * Alerts for the open session: "Received" presses while the app runs, token changes, and the token
+ * sent again at every start. The open session's tree is drawn afresh after every unlock, so this
+ * starts again then, and whenever the user or the role changes.
+ */
+export function PushBinding() {
+  const { profile } = useSession();
+  const alerts = wantsPush(profile.role);
+  useEffect(() => {
+    if (!alerts) return undefined;
+    let live = true;
+    let stop = () => {};
+    const start = (push: PushModule) => {
+      if (!live) return;
+      const pressed = push.onReceivedPressed();
+      const tokens = push.onPushTokenChange((token) => {
+        if (live) push.sendToken(token).catch(() => undefined);
+      });
+      stop = () => {
+        pressed.remove();
+        tokens.remove();
+      };
+      void (async () => {
+        try {
+          await push.setupPushUi();
+          // A permission not decided yet is left for the salesman to decide: no dialog here.
+          if (live) await push.registerPush();
+        } catch {
+          // The next start tries again.
+        }
+      })();
+    };
+    const push = loadPush();
+    if (push instanceof Promise) push.then(start, () => undefined);
+    else start(push);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [alerts, profile.id, profile.role]);
   return null;
 }
 
@@ -56,6 +101,7 @@ export function OpenSession() {
   return (
     <>
       <UserTextSize />
+      <PushBinding />
       <Navigator />
     </>
   );

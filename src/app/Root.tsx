@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { ProofBanner } from '../navigation/ProofBanner';
+import { PermissionsGate } from '../permissions/PermissionsGate';
 import { SessionGate } from '../session/SessionGate';
 import { GlassStage, useTheme } from '../ui';
 import { FontGate } from './FontGate';
@@ -26,9 +27,11 @@ export function Root() {
       <ThemedStatusBar />
       <FontGate>
         <NavigatorPrefetch />
-        <SessionGate>
-          <OpenSession />
-        </SessionGate>
+        <PermissionsGate>
+          <SessionGate>
+            <OpenSession />
+          </SessionGate>
+        </PermissionsGate>
       </FontGate>
       <ProofBanner />
     </GlassStage>

@@ -63,4 +63,26 @@ describe('the entry', () => {
     expect(jest.mocked(report)).toHaveBeenCalledWith(fault);
     expect(previous).not.toHaveBeenCalled();
   });
+
+  test('defines the Received task once before the root is registered; a failure there is reported, not fatal', () => {
+    const phone = installMemoryServices();
+    const seen: string[] = [];
+    const steps = {
+      loadRoot: () => Root,
+      register: () => seen.push(`register (tasks ${[...phone.notifications.tasks.keys()].join(', ')})`),
+    };
+    startApp(steps);
+    startApp(steps);
+    expect(seen).toEqual(['register (tasks dv-push-received)', 'register (tasks dv-push-received)']);
+
+    const broken = installMemoryServices();
+    const fault = new Error('task manager missing');
+    broken.notifications.defineTask = () => {
+      throw fault;
+    };
+    jest.mocked(report).mockClear();
+    startApp(steps);
+    expect(jest.mocked(report)).toHaveBeenCalledWith(fault);
+    expect(seen).toHaveLength(3);
+  });
 });

@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { buildConfig, fonts } from '../platform/services';
+import { loadPush } from '../push/load';
 import { FONT_FILES } from '../ui/fonts';
 import { installCrashGuard } from './crashGuard';
-import { initReporting } from './reporting';
+import { initReporting, report } from './reporting';
 
 export interface EntrySteps {
   /** Loads the root view and everything it uses. */
@@ -33,6 +34,21 @@ function startFontLoads(): void {
 }
 
 /**
+ * The background task that answers a "Received" press must be defined before anything is drawn: the
+ * system may start the app only to run it. A failure leaves alerts without the button's answer, not
+ * the app without its start.
+ */
+function definePushTasks(): void {
+  try {
+    const push = loadPush();
+    // Where the module is a chunk to fetch (the browser), there are no alerts and no task.
+    if (!(push instanceof Promise)) push.definePushTask();
+  } catch (error) {
+    report(error);
+  }
+}
+
+/**
  * Starts the app. Reporting and the guard come first, so an error while the rest of the app
  * loads is already guarded and reported.
  */
@@ -40,6 +56,7 @@ export function startApp(steps: EntrySteps): void {
   initReporting(reportingAddress());
   installCrashGuard();
   startFontLoads();
+  definePushTasks();
   const root = steps.loadRoot();
   steps.register(root);
 }

@@ -4,6 +4,7 @@
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 
 import { useReportList } from '../reports/client';
+import { loadPush } from '../push/load';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
@@ -42,4 +43,5 @@ export interface PushLinks {
   subscribePushUrls(listener: (url: string) => void): () => void;
 }
 
-export const loadPushLinks = (): Promise<PushLinks | null> => Promise.resolve(null);
+/** The push module, loaded when the navigator first asks for an alert link. */
+export const loadPushLinks = async (): Promise<PushLinks | null> => loadPush();

@@ -13,7 +13,11 @@ import { createMemoryFontLoader } from './fonts';
 import { createMemoryKeyboard } from './keyboard';
 import { createMemoryLocalAuth } from './localAuth';
 import { createMemorySecureStore } from './memorySecureStore';
+import { installNotifications } from './notifications';
+import { createMemoryNotifications } from './notificationsTwin';
 import { createMemoryLinkOpener, createMemoryTextShare } from './outbound';
+import { installDevicePermissions } from './permissions';
+import { createMemoryPermissions } from './permissionsTwin';
 import { createMemoryPhotoStore } from './photoFiles';
 import { createSeededRandom } from './random';
 import { installServices } from './services';
@@ -47,5 +51,9 @@ export function installMemoryServices(seed = 1) {
     links: createMemoryLinkOpener(),
   };
   installServices(services);
-  return { ...services, photoFiles };
+  const notifications = createMemoryNotifications();
+  installNotifications(notifications);
+  const permissions = createMemoryPermissions();
+  installDevicePermissions(permissions);
+  return { ...services, photoFiles, notifications, permissions };
 }

@@ -1,0 +1,11 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The browser gets no alerts, so the push module stays out of the page's start scripts: it is a
+// chunk of its own, fetched when a session opens or the navigator asks for an alert link.
+export type PushModule = typeof import('./native');
+
+let loading: Promise<PushModule> | null = null;
+
+export function loadPush(): Promise<PushModule> {
+  loading ??= (require('./chunk') as typeof import('./chunk')).pushModule;
+  return loading;
+}
