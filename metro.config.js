@@ -1,5 +1,6 @@
 // The app's bundler settings: Expo's defaults, a transform cache keyed on the build's settings, zod
-// with its English messages only, and only the parts of the reporting library the app uses.
+// with its English messages only, and only the parts of the reporting and sign-in libraries the app
+// uses.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -26,13 +27,19 @@ const ENGLISH_ONLY = path.join(__dirname, 'src', 'contract', 'zodLocales.js');
 const SENTRY_CORE_PARTS = path.join(__dirname, 'src', 'app', 'sentryCore.js');
 const SENTRY_CORE_BUILD = '@sentry/core/build/';
 
+// The same for the sign-in library's plugin entry, which names every plugin's client: the app gets
+// the ones it uses (src/api/authPlugins.js).
+const AUTH_PLUGINS = path.join(__dirname, 'src', 'api', 'authPlugins.js');
+const AUTH_BUILD = 'better-auth/dist/';
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_LOCALES.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
   }
   if (moduleName === '@sentry/core') return { type: 'sourceFile', filePath: SENTRY_CORE_PARTS };
-  if (moduleName.startsWith(SENTRY_CORE_BUILD)) {
+  if (moduleName === 'better-auth/client/plugins') return { type: 'sourceFile', filePath: AUTH_PLUGINS };
+  if (moduleName.startsWith(SENTRY_CORE_BUILD) || moduleName.startsWith(AUTH_BUILD)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', moduleName) };
   }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
