@@ -32,12 +32,24 @@ const SENTRY_CORE_BUILD = '@sentry/core/build/';
 const AUTH_PLUGINS = path.join(__dirname, 'src', 'api', 'authPlugins.js');
 const AUTH_BUILD = 'better-auth/dist/';
 
+// On the phone, Metro makes one bundle of everything reachable, so two libraries whose entries
+// carry far more than the app draws with are taken by the modules the app uses: the gesture root
+// (src/platform/gestureHandlerParts.js) and the icons' two drawing elements (src/ui/svgParts.js).
+// The web build keeps their entries, since its drawing elements are the library's web ones.
+const PHONE_PARTS = {
+  'react-native-gesture-handler': path.join(__dirname, 'src', 'platform', 'gestureHandlerParts.js'),
+  'react-native-svg': path.join(__dirname, 'src', 'ui', 'svgParts.js'),
+};
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_LOCALES.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
   }
   if (moduleName === '@sentry/core') return { type: 'sourceFile', filePath: SENTRY_CORE_PARTS };
+  if (platform !== 'web' && Object.hasOwn(PHONE_PARTS, moduleName)) {
+    return { type: 'sourceFile', filePath: PHONE_PARTS[moduleName] };
+  }
   if (moduleName === 'better-auth/client/plugins') return { type: 'sourceFile', filePath: AUTH_PLUGINS };
   if (moduleName.startsWith(SENTRY_CORE_BUILD) || moduleName.startsWith(AUTH_BUILD)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', moduleName) };
