@@ -18,8 +18,10 @@ config.cacheVersion = JSON.stringify([config.cacheVersion ?? '', buildSettings])
 
 // zod's entry points re-export every locale under `locales`; the app only ever speaks English,
 // which zod registers itself. Any other locale stays out of the bundle.
-const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/]/;
+const ZOD_MODULES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|mini|core)[\\/]/;
 const ENGLISH_ONLY = path.join(__dirname, 'src', 'contract', 'zodLocales.js');
+// Nor does it read JSON Schema documents: zod's reader of them stays out too.
+const NO_JSON_SCHEMA_READER = path.join(__dirname, 'src', 'contract', 'zodFromJsonSchema.js');
 
 // The reporting service's core library names every part it has in its entry, AI and server
 // tracing included; the reporting client gets only the modules it uses (src/app/sentryCore.js),
@@ -43,8 +45,11 @@ const PHONE_PARTS = {
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && ZOD_LOCALES.test(context.originModulePath)) {
+  if (moduleName === '../locales/index.js' && ZOD_MODULES.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  }
+  if (moduleName === './from-json-schema.js' && ZOD_MODULES.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NO_JSON_SCHEMA_READER };
   }
   if (moduleName === '@sentry/core') return { type: 'sourceFile', filePath: SENTRY_CORE_PARTS };
   if (platform !== 'web' && Object.hasOwn(PHONE_PARTS, moduleName)) {
