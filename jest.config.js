@@ -19,6 +19,7 @@ module.exports = {
     '^\\./from-json-schema\\.cjs$': '<rootDir>/src/contract/zodFromJsonSchema.cjs',
     '^@sentry/core$': '<rootDir>/src/app/sentryCore.cjs',
     '^@sentry/core/build/(.*)$': '<rootDir>/node_modules/@sentry/core/build/$1',
+    '^expo-file-system/src/(.*)$': '<rootDir>/node_modules/expo-file-system/src/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|better-auth|@better-auth/.*|nanostores|@better-fetch/.*))',

@@ -34,14 +34,18 @@ const SENTRY_CORE_BUILD = '@sentry/core/build/';
 const AUTH_PLUGINS = path.join(__dirname, 'src', 'api', 'authPlugins.js');
 const AUTH_BUILD = 'better-auth/dist/';
 
-// On the phone, Metro makes one bundle of everything reachable, so two libraries whose entries
-// carry far more than the app draws with are taken by the modules the app uses: the gesture root
-// (src/platform/gestureHandlerParts.js) and the icons' two drawing elements (src/ui/svgParts.js).
-// The web build keeps their entries, since its drawing elements are the library's web ones.
+// On the phone, Metro makes one bundle of everything reachable, so libraries whose entries carry far
+// more than the app uses are taken by the modules the app uses: the gesture root, the icons' two
+// drawing elements, the file library's files and folders and the system's date dialogs. The web
+// build keeps their entries, since its drawing elements are the library's web ones.
 const PHONE_PARTS = {
   'react-native-gesture-handler': path.join(__dirname, 'src', 'platform', 'gestureHandlerParts.js'),
   'react-native-svg': path.join(__dirname, 'src', 'ui', 'svgParts.js'),
+  'expo-file-system': path.join(__dirname, 'src', 'platform', 'fileSystemParts.js'),
+  '@react-native-community/datetimepicker': path.join(__dirname, 'src', 'platform', 'dateTimePickerParts.js'),
 };
+// The file library's exports map lists only its entry, so its modules are found by their path.
+const FILE_SYSTEM_SOURCES = 'expo-file-system/src/';
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -56,7 +60,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: PHONE_PARTS[moduleName] };
   }
   if (moduleName === 'better-auth/client/plugins') return { type: 'sourceFile', filePath: AUTH_PLUGINS };
-  if (moduleName.startsWith(SENTRY_CORE_BUILD) || moduleName.startsWith(AUTH_BUILD)) {
+  if ([SENTRY_CORE_BUILD, AUTH_BUILD, FILE_SYSTEM_SOURCES].some((dir) => moduleName.startsWith(dir))) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', moduleName) };
   }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// On the phone the bundler gives two libraries' importers a list of the library's modules instead
+// On the phone the bundler gives some libraries' importers a list of the library's modules instead
 // of its entry (see metro.config.js). A name the app imports but the list lacks would be undefined
 // only in the phone app, so the lists are held to every import in the app and to the library.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -11,6 +11,8 @@ const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 const PARTS = [
   { library: 'react-native-gesture-handler', list: 'src/platform/gestureHandlerParts.js' },
   { library: 'react-native-svg', list: 'src/ui/svgParts.js' },
+  { library: 'expo-file-system', list: 'src/platform/fileSystemParts.js' },
+  { library: '@react-native-community/datetimepicker', list: 'src/platform/dateTimePickerParts.js' },
 ];
 
 function appFiles(dir: string): string[] {
