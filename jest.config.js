@@ -12,12 +12,14 @@ module.exports = {
   // better-auth ships its client as ES modules (.mjs), which the preset does not transform.
   transform: { '\\.mjs$': 'babel-jest' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
-  // zod as the app's bundles hold it: English the only locale; the reporting library's parts the
-  // app uses, found by their path (see metro.config.js).
+  // zod as the app's bundles hold it: English the only locale, no JSON Schema reader; the reporting
+  // library's parts the app uses, found by their path (see metro.config.js).
   moduleNameMapper: {
     '^\\.\\./locales/index\\.cjs$': '<rootDir>/src/contract/zodLocales.cjs',
+    '^\\./from-json-schema\\.cjs$': '<rootDir>/src/contract/zodFromJsonSchema.cjs',
     '^@sentry/core$': '<rootDir>/src/app/sentryCore.cjs',
     '^@sentry/core/build/(.*)$': '<rootDir>/node_modules/@sentry/core/build/$1',
+    '^expo-file-system/src/(.*)$': '<rootDir>/node_modules/expo-file-system/src/$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|better-auth|@better-auth/.*|nanostores|@better-fetch/.*))',

@@ -1,6 +1,6 @@
 // The reporting client as the app starts it: what one report carries to the service, and how the
 // stack lines of the phone's and the browser's engines are read.
-import { flush } from '@sentry/core';
+import { getClient } from '@sentry/core';
 import { Platform } from 'react-native';
 
 import { stackParser } from './reporter';
@@ -35,7 +35,7 @@ beforeEach(() => {
 
 /** The events of every envelope sent so far. */
 async function sentEvents(): Promise<Record<string, any>[]> {
-  await flush(1000);
+  await getClient()?.flush(1000);
   return sent.flatMap(({ items }) => items.filter((item) => 'exception' in item));
 }
 

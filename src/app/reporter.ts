@@ -2,7 +2,6 @@
 // sends, exceptions with their stacks and breadcrumbs. Nothing of screenshots, view trees, replays,
 // feedback or traces is in it to switch off.
 import {
-  captureException as coreCaptureException,
   Client,
   consoleIntegration,
   createStackParser,
@@ -12,6 +11,7 @@ import {
   eventFromMessage,
   eventFromUnknownInput,
   functionToStringIntegration,
+  getCurrentScope,
   initAndBind,
   linkedErrorsIntegration,
   resolvedSyncPromise,
@@ -171,11 +171,13 @@ export function init(options: ReporterOptions): void {
     ],
   });
   reportUnhandledRejections((reason) =>
-    coreCaptureException(reason, { mechanism: { type: 'onunhandledrejection', handled: false } }),
+    getCurrentScope().captureException(reason, {
+      mechanism: { type: 'onunhandledrejection', handled: false },
+    }),
   );
 }
 
 /** Reports an error; the library never throws from here. */
 export function captureException(error: unknown): void {
-  coreCaptureException(error);
+  getCurrentScope().captureException(error);
 }

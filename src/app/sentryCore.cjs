@@ -2,12 +2,12 @@
 // in the form the tests load it in, so the reporting tests run against what the app ships.
 const part = (file) => require(`@sentry/core/build/cjs/${file}`);
 
-const exportsModule = part('exports.js');
+const currentScopes = part('currentScopes.js');
 const eventBuilder = part('utils/eventbuilder.js');
 
-exports.captureException = exportsModule.captureException;
-exports.flush = exportsModule.flush;
 exports.Client = part('client.js').Client;
+exports.getClient = currentScopes.getClient;
+exports.getCurrentScope = currentScopes.getCurrentScope;
 exports.consoleIntegration = part('integrations/console.js').consoleIntegration;
 exports.dedupeIntegration = part('integrations/dedupe.js').dedupeIntegration;
 exports.eventFiltersIntegration = part('integrations/eventFilters.js').eventFiltersIntegration;

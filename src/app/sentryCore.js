@@ -1,8 +1,10 @@
 // What the reporting client takes from the reporting service's core library, in the app's bundles
 // (see metro.config.js). The library's own entry names every part it has, AI and server tracing
 // included, and the bundler keeps whatever an entry names; these are the modules the client uses.
-export { captureException, flush } from '@sentry/core/build/esm/exports.js';
 export { Client } from '@sentry/core/build/esm/client.js';
+// The scope's own capture, not the library's top-level one: that module also brings span and trace
+// helpers the client never uses.
+export { getClient, getCurrentScope } from '@sentry/core/build/esm/currentScopes.js';
 export { consoleIntegration } from '@sentry/core/build/esm/integrations/console.js';
 export { dedupeIntegration } from '@sentry/core/build/esm/integrations/dedupe.js';
 export { eventFiltersIntegration } from '@sentry/core/build/esm/integrations/eventFilters.js';
