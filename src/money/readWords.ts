@@ -100,7 +100,6 @@ export function myShopsLabel(codes: readonly string[]): string {
 }
 
 type Tailor = z.output<typeof readsRead.TailorList>['items'][number];
-type Statement = z.output<typeof readsRead.TailorStatement>;
 
 export function tailorMatches(tailor: Pick<Tailor, 'name' | 'code'>, search: string): boolean {
   const q = search.trim().toLowerCase();

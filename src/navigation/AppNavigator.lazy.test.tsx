@@ -63,6 +63,22 @@ jest.mock('../catalogue/ProductsScreen', () => {
   mockEvaluated.push('ProductsScreen');
   return { ProductsScreen: () => null };
 });
+jest.mock('../daybook/DaybookHub', () => {
+  mockEvaluated.push('DaybookHub');
+  return { DaybookHub: () => null };
+});
+jest.mock('../daybook/ListScreens', () => {
+  mockEvaluated.push('ListScreens');
+  return {
+    DaybookExpensesScreen: () => null,
+    DaybookMovesScreen: () => null,
+    DaybookVendorsScreen: () => null,
+  };
+});
+jest.mock('../daybook/DaybookSalesScreen', () => {
+  mockEvaluated.push('DaybookSalesScreen');
+  return { DaybookSalesScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -109,6 +125,12 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['LineEdit', 'Documents', true],
     ['CounterCut', 'Documents', true],
     ['CutPlan', 'Documents', true],
+    ['DaybookSales', 'Daybook', true],
+    ['DaybookExpenses', 'Daybook', true],
+    ['DaybookMoves', 'Daybook', true],
+    ['DaybookTill', 'Daybook', true],
+    ['DaybookVendors', 'Daybook', true],
+    ['SalesBySalesman', 'Daybook', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
   ]);

@@ -1,5 +1,6 @@
 import '../catalogue/pickerBinding';
 import { COUNTER_ROUTES } from '../counter/routes';
+import { MONEY_ROUTES } from '../daybook/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
@@ -19,7 +20,6 @@ import {
 const STOCK_ROUTES: readonly RouteRecord[] = [];
 const DOCUMENT_ROUTES: readonly RouteRecord[] = [...COUNTER_ROUTES];
 const PEOPLE_ROUTES: readonly RouteRecord[] = [];
-const MONEY_ROUTES: readonly RouteRecord[] = [];
 const APP_ROUTES: readonly RouteRecord[] = [];
 const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
