@@ -208,21 +208,26 @@ describe('lists', () => {
     expect(screen.queryByTestId('daybook-expenses-rows')).toBeNull();
   });
 
-  test('the mismatch sentence waits for the last page and needs every amount known', async () => {
+  test.each([
+    ['every amount known', false, true],
+    ['a hidden amount', true, false],
+  ])('the mismatch sentence waits for the last page: %s', async (_name, withHidden, shown) => {
     http.on('GET', '/api/phone/money/day', (req) => dayMoney(req));
-    const rows = daybookFixtures.DaybookExpenseList.rows;
+    const known = daybookFixtures.DaybookExpenseList.rows.filter((r) => r.amountPaise !== null);
+    const hidden = daybookFixtures.DaybookExpenseList.rows.filter((r) => r.amountPaise === null);
+    const shownLine = { count: 9, totalPaise: 1 };
     http.on('GET', '/api/phone/daybook/expenses', (req) =>
       req.url.includes('cursor=')
-        ? page({ nextCursor: null, shown: { count: 9, totalPaise: 1 } })
-        : page({ nextCursor: 'c2', shown: { count: 9, totalPaise: 1 } }),
+        ? page({ nextCursor: null, shown: shownLine, rows: withHidden ? hidden : [] })
+        : page({ nextCursor: 'c2', shown: shownLine, rows: known }),
     );
     render(tree(profileOf({ effective: { CLOSING_REPORT: ['VIEW'] } }), DaybookExpensesScreen));
     await settle();
     expect(screen.queryByTestId('daybook-expenses-mismatch')).toBeNull();
     fireEvent.press(screen.getByTestId('daybook-expenses-more'));
     await settle();
-    const hidden = rows.some((r) => r.amountPaise === null);
-    expect(!!screen.queryByTestId('daybook-expenses-mismatch')).toBe(!hidden);
+    expect(!!screen.queryByTestId('daybook-expenses-mismatch')).toBe(shown);
+    expect(screen.queryByTestId('daybook-expenses-more')).toBeNull();
     expect(query('/api/phone/daybook/expenses').slice(-1)).toEqual([
       'day=2025-03-14&filter=all&cursor=c2&limit=50',
     ]);
