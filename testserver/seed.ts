@@ -106,6 +106,8 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       GRN: ['VIEW', 'CREATE', 'SHIP', 'RECEIVE'],
       ATTENDANCE: ['EDIT'],
       STOCK_COUNTS: ['VIEW', 'CREATE'],
+      // A manager runs the daybook of the shops they look after.
+      CLOSING_REPORT: ['VIEW'],
     },
   },
   {

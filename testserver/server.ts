@@ -16,6 +16,7 @@ import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
+import { createDaybookDesk, type DaybookDesk } from './daybook';
 import { createLandingDesk } from './landing';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
@@ -76,6 +77,8 @@ export interface ShopServer {
   readonly catalogue: CatalogueDesk;
   /** The documents lists and their armable broken pages. */
   readonly documents: DocumentsDesk;
+  /** The daybook's lists and preferences. */
+  readonly daybook: DaybookDesk;
   /** The picture routes and how many of their answers were 304s. */
   readonly pictures: PictureDesk;
   /** The sessions of a user that have not expired. */
@@ -130,7 +133,19 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     documentsList: (caller, kind, url) => documents.list(caller, kind, url),
   });
   const documents = createDocumentsDesk({ log: faults, callerOf, counterRows: () => counter.documentRows() });
-  const landing = createLandingDesk({ log: faults, callerOf });
+  const daybook = createDaybookDesk({
+    log: faults,
+    callerOf,
+    older: options.olderCatalogue,
+    counter: () => {
+      const r = counter.records();
+      return {
+        payments: r.payments,
+        expenses: r.expenses.map((e) => ({ ...e, details: e.details })),
+      };
+    },
+  });
+  const landing = createLandingDesk({ log: faults, callerOf, dayFigures: daybook.figures });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
   const references = seededReferencePhotos();
@@ -206,6 +221,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await counter.handle(req, res, method, url)) return;
     if (await documents.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;
+    if (await daybook.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
@@ -246,6 +262,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     requests,
     faults,
     counter,
+    daybook,
     catalogue,
     documents,
     pictures,
