@@ -1,7 +1,7 @@
 // The frame of every daybook screen: the day header above a scrolling body that shows the
 // hidden-figures sentence, then the error, "Loading the day…" or the screen's content.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, View } from 'react-native';
 
 import { clampDay, dayOfPicked, pickerDate } from '../forms/pickerRules';
 import { canStepForward, dayWord } from '../money/readWords';
@@ -206,12 +206,20 @@ export function DayHeader({ db }: { db: DayState }) {
   );
 }
 
+/** One line of a long daybook body, drawn only when it scrolls near. */
+export interface BodyItem {
+  key: string;
+  render: () => ReactNode;
+}
+
 export interface DaybookTopProps {
   children?: ReactNode;
+  /** The body as lines of a virtualised list, in place of `children`. */
+  items?: readonly BodyItem[];
   refresh?: { refreshing: boolean; onRefresh?: () => void };
 }
 
-export function DaybookTop({ children, refresh }: DaybookTopProps) {
+export function DaybookTop({ children, items, refresh }: DaybookTopProps) {
   const db = useDaybook();
   const { s } = useScale();
   const fab = useFabSpace();
@@ -220,32 +228,51 @@ export function DaybookTop({ children, refresh }: DaybookTopProps) {
     db.retry();
     refresh?.onRefresh?.();
   };
+  const refreshControl = <RefreshControl refreshing={refresh?.refreshing ?? false} onRefresh={onRefresh} />;
+  const padding = { padding: s.space.md, paddingBottom: s.space.md + fab };
+  const ready = db.error === '' && db.answers !== null;
+  const state = (
+    <>
+      {mask ? (
+        <Text small muted testID="daybook-mask">
+          {mask}
+        </Text>
+      ) : null}
+      {db.error !== '' ? (
+        <ErrorNotice message={db.error} onRetry={db.retry} />
+      ) : db.answers === null ? (
+        <Card testID="money-loading">
+          <View style={{ flexDirection: 'row', gap: s.space.sm, alignItems: 'center' }}>
+            <ActivityIndicator />
+            <Text>Loading the day…</Text>
+          </View>
+        </Card>
+      ) : null}
+    </>
+  );
   return (
     <View style={{ flex: 1 }}>
       <DayHeader db={db} />
-      <ScrollView
-        testID="daybook-scroll"
-        contentContainerStyle={{ padding: s.space.md, gap: s.space.sm, paddingBottom: s.space.md + fab }}
-        refreshControl={<RefreshControl refreshing={refresh?.refreshing ?? false} onRefresh={onRefresh} />}
-      >
-        {mask ? (
-          <Text small muted testID="daybook-mask">
-            {mask}
-          </Text>
-        ) : null}
-        {db.error !== '' ? (
-          <ErrorNotice message={db.error} onRetry={db.retry} />
-        ) : db.answers === null ? (
-          <Card testID="money-loading">
-            <View style={{ flexDirection: 'row', gap: s.space.sm, alignItems: 'center' }}>
-              <ActivityIndicator />
-              <Text>Loading the day…</Text>
-            </View>
-          </Card>
-        ) : (
-          children
-        )}
-      </ScrollView>
+      {items ? (
+        <FlatList
+          testID="daybook-scroll"
+          contentContainerStyle={padding}
+          refreshControl={refreshControl}
+          ListHeaderComponent={state}
+          data={ready ? items : []}
+          keyExtractor={(item) => item.key}
+          renderItem={({ item }) => <View style={{ paddingTop: s.space.xs }}>{item.render()}</View>}
+        />
+      ) : (
+        <ScrollView
+          testID="daybook-scroll"
+          contentContainerStyle={{ ...padding, gap: s.space.sm }}
+          refreshControl={refreshControl}
+        >
+          {state}
+          {ready ? children : null}
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -64,7 +64,8 @@ const fresh = (user: string): Inner => ({
 export const dayKey = (user: string, shops: readonly (string | undefined)[], picked: string | undefined) =>
   `${user}|${shops.map((s) => s ?? '').join(',')}|${picked ?? ''}`;
 
-const DaybookContext = createContext<DayState | null>(null);
+/** The day state's context; tests and benchmarks may hand a screen a fixed state through it. */
+export const DaybookContext = createContext<DayState | null>(null);
 
 export function DaybookProvider({ children }: { children?: ReactNode }) {
   const userId = useSession().profile.id;
