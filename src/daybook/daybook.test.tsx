@@ -11,7 +11,9 @@ import { readsFixtures } from '../contract/fixtures/reads';
 import { sessionFixtures } from '../contract/fixtures/session';
 import type { Profile } from '../contract/session';
 import { DIRECTOR, openPhone, profileOf, settle, shops } from '../home/testSupport';
+import type { MemoryDateTimePicker } from '../platform/dateTimePicker';
 import type { FakeHttp, FakeRequest } from '../platform/fakeHttp';
+import { dateTimePicker } from '../platform/services';
 import { sessionWith } from '../session/testSupport';
 import { SessionContext } from '../session/useSession';
 import { DaybookHub } from './DaybookHub';
@@ -106,6 +108,26 @@ describe('the day state', () => {
       'shop=102&day=2025-03-14',
     ]);
     expect(screen.getByTestId('money-day-forward')).toBeDisabled();
+  });
+
+  test('a date picked later than today shows today; a dismissed picker changes nothing', async () => {
+    answerAll();
+    render(tree(DIRECTOR, DaybookHub));
+    await settle();
+    fireEvent.press(screen.getByTestId('money-day-back'));
+    await settle();
+    const picker = dateTimePicker() as MemoryDateTimePicker;
+    fireEvent.press(screen.getByTestId('money-day-pick'));
+    await settle();
+    expect(picker.open[0]?.max?.getDate()).toBe(14);
+    await act(async () => picker.answer(null));
+    expect(screen.getByTestId('money-day')).toHaveTextContent('Yesterday ▾');
+    fireEvent.press(screen.getByTestId('money-day-pick'));
+    await settle();
+    await act(async () => picker.answer(new Date(2025, 2, 20)));
+    await settle();
+    expect(screen.getByTestId('money-day')).toHaveTextContent('Today ▾');
+    expect(dayReads().slice(-2)).toEqual(['shop=101&day=2025-03-14', 'shop=102&day=2025-03-14']);
   });
 
   test('"All shops" of three sends three day reads and one payments read without a shop', async () => {
