@@ -399,7 +399,8 @@ describe('the shop scope', () => {
     assert.ok(titles.some(([, title]) => title.includes('DH-')));
     for (const [id, title] of titles) assert.doesNotMatch(title, /GB-|TW-|Gulberg|Township/, id);
     for (const url of seen.slice(homeFrom)) {
-      if (url.pathname === '/api/phone/money/confirmations') assert.equal(url.search, '?shop=102&show=waiting&offset=0&limit=1');
+      if (url.pathname === '/api/phone/money/confirmations')
+        assert.equal(url.search, '?shop=102&show=waiting&offset=0&limit=1');
     }
     await shot(page, 'shop-pick', '4-feed');
 
@@ -423,7 +424,8 @@ describe('the shop scope', () => {
       .filter({ hasText: / · Director · 3 shops$/ })
       .waitFor();
     for (const url of seen.slice(mineFrom)) {
-      if (url.pathname === '/api/phone/money/confirmations') assert.equal(url.search, '?show=waiting&offset=0&limit=1');
+      if (url.pathname === '/api/phone/money/confirmations')
+        assert.equal(url.search, '?show=waiting&offset=0&limit=1');
     }
     await shot(page, 'shop-pick', '6-my-shops');
   });
