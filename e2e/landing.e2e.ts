@@ -128,10 +128,12 @@ describe('a salesman lands', () => {
     await page.getByTestId('queue-screen').waitFor();
     await page.getByTestId('queue-chips').waitFor();
     assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), '6');
-    // No daybook right: no sales figures.
+    // The manager runs the daybook of both shops, so today's sales stand beside the waiting work.
     assert.deepEqual(await testIds(page, 'queue-figure-', 'queue-figures'), [
       'queue-figure-waiting',
       'queue-figure-waiting-value',
+      'queue-figure-today',
+      'queue-figure-today-value',
     ]);
     assert.deepEqual(await labelled(page, 'queue-chip-', 'queue-chips'), [
       ['queue-chip-all', 'Do these first 6'],
