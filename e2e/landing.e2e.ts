@@ -119,10 +119,12 @@ describe('a salesman lands', () => {
     await page.getByTestId('queue-screen').waitFor();
     await page.getByTestId('queue-chips').waitFor();
     assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), '6');
-    // No daybook right: no sales figures.
+    // The manager runs the daybook of both shops, so today's sales stand beside the waiting work.
     assert.deepEqual(await testIds(page, 'queue-figure-', 'queue-figures'), [
       'queue-figure-waiting',
       'queue-figure-waiting-value',
+      'queue-figure-today',
+      'queue-figure-today-value',
     ]);
     assert.deepEqual(await labelled(page, 'queue-chip-', 'queue-chips'), [
       ['queue-chip-all', 'Do these first 6'],
@@ -327,7 +329,7 @@ describe('the shop scope', () => {
 
     const queueReads: Record<string, string> = {
       '/api/phone/queue': `?shop=${dha.id}`,
-      '/api/phone/money/confirmations': '?shop=102&limit=1',
+      '/api/phone/money/confirmations': '?shop=102&show=waiting&offset=0&limit=1',
       '/api/phone/money/day': '?shop=102',
       // The pending work is read for My shops and narrowed to the shop on the phone.
       '/api/phone/pending': '?scope=mine',
@@ -391,7 +393,8 @@ describe('the shop scope', () => {
     assert.ok(titles.some(([, title]) => title.includes('DH-')));
     for (const [id, title] of titles) assert.doesNotMatch(title, /GB-|TW-|Gulberg|Township/, id);
     for (const url of seen.slice(homeFrom)) {
-      if (url.pathname === '/api/phone/money/confirmations') assert.equal(url.search, '?shop=102&limit=1');
+      if (url.pathname === '/api/phone/money/confirmations')
+        assert.equal(url.search, '?shop=102&show=waiting&offset=0&limit=1');
     }
     await shot(page, 'shop-pick', '4-feed');
 
@@ -415,7 +418,8 @@ describe('the shop scope', () => {
       .filter({ hasText: / · Director · 3 shops$/ })
       .waitFor();
     for (const url of seen.slice(mineFrom)) {
-      if (url.pathname === '/api/phone/money/confirmations') assert.equal(url.search, '?limit=1');
+      if (url.pathname === '/api/phone/money/confirmations')
+        assert.equal(url.search, '?show=waiting&offset=0&limit=1');
     }
     await shot(page, 'shop-pick', '6-my-shops');
   });

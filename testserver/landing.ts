@@ -30,6 +30,7 @@ import {
 } from './desk';
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
+import type { DayFigures } from './daybook';
 import { ANY_SHOP, type DemoStaff } from './seed';
 
 type Shop = { id: string; code: string; name: string };
@@ -426,6 +427,8 @@ export interface LandingDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** A shop's open orders or bills as the documents lists hold them; the counts then match the lists. */
   openDocuments?(shopId: string, kind: 'orders' | 'bills'): number;
+  /** The daybook's figures of a shop and day, so the day's money follows its lists. */
+  dayFigures?(code: string, day: string): DayFigures;
 }
 
 const MAX_BODY = 1 << 16;
@@ -677,19 +680,72 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const share = scope.shops.length;
     const base = readsFixtures.DayMoney;
     const scale = (paise: number) => paise * share;
+    const staff = caller.staff;
+    const owner = ANY_SHOP.has(staff.role);
+    const onDay = query.day ?? day;
+    const answer = {
+      ...base,
+      day: onDay,
+      basis: query.basis ?? 'BOOK',
+      serverNow: serverNow(),
+      shop: scope.scope === 'shop' ? scope.shops[0] : null,
+      sales: { ...base.sales, totalPaise: scale(base.sales.totalPaise) },
+      salesByPeriod: base.salesByPeriod && {
+        ...base.salesByPeriod,
+        month: { ...base.salesByPeriod.month, netPaise: scale(base.salesByPeriod.month.netPaise) },
+      },
+    };
+    if (!options.dayFigures) return [readsWire.DayMoney, answer];
+    const figures = scope.shops.map((s) => options.dayFigures!(s.code, onDay));
+    const total = (pick: (f: DayFigures) => number) => figures.reduce((a, f) => a + pick(f), 0);
+    const salesPaise = total((f) => f.salesPaise);
+    const expensesPaise = total((f) => f.expensesPaise);
+    // A branch sees the till of one shop at a time; a manager never sees salaries.
+    const cashHidden = staff.role === 'BRANCH' && scope.shops.length > 1;
+    const salaryMasked = staff.role === 'MANAGER';
+    const cash = Math.round(salesPaise * 0.35);
     return [
       readsWire.DayMoney,
       {
-        ...base,
-        day: query.day ?? day,
-        basis: query.basis ?? 'BOOK',
-        serverNow: serverNow(),
-        shop: scope.scope === 'shop' ? scope.shops[0] : null,
-        sales: { ...base.sales, totalPaise: scale(base.sales.totalPaise) },
-        salesByPeriod: base.salesByPeriod && {
-          ...base.salesByPeriod,
-          month: { ...base.salesByPeriod.month, netPaise: scale(base.salesByPeriod.month.netPaise) },
+        ...answer,
+        sales: {
+          cashPaise: cash,
+          bankTransferPaise: Math.round(salesPaise * 0.5),
+          cardPaise: salesPaise - cash - Math.round(salesPaise * 0.5),
+          chequePaise: 0,
+          totalPaise: salesPaise,
+          roundingGiftPaise: 0,
         },
+        expenses: {
+          cashPaise: expensesPaise,
+          drawerPaise: expensesPaise,
+          totalPaise: salaryMasked ? null : expensesPaise,
+          offBookPaise: total((f) => f.offBookPaise),
+          vendorPaymentsPaise: total((f) => f.vendorPaise),
+          count: total((f) => f.expenseCount),
+        },
+        transfers: {
+          tillToSafePaise: total((f) => f.tillToSafePaise),
+          safeToTillPaise: total((f) => f.safeToTillPaise),
+          safeRefundPaise: total((f) => f.safeRefundPaise),
+        },
+        netSalePaise: salesPaise - total((f) => f.safeRefundPaise),
+        remainingCashPaise: cashHidden
+          ? null
+          : Math.max(0, cash - expensesPaise - total((f) => f.tillToSafePaise)),
+        masked: { salary: salaryMasked, cashPosition: cashHidden },
+        till: {
+          positions: scope.shops.map((s, i) => ({
+            ...base.till.positions[0]!,
+            shop: s,
+            balancePaise: cashHidden ? null : 1200000 + i * 10000,
+            lastTransferOut: i === 0 ? base.till.positions[0]!.lastTransferOut : null,
+          })),
+          totalPaise: cashHidden ? null : base.till.totalPaise,
+        },
+        receivables: owner ? base.receivables : null,
+        salesByPeriod: owner ? answer.salesByPeriod : null,
+        salesBySalesman: owner ? base.salesBySalesman : null,
       },
     ];
   }

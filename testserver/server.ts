@@ -16,6 +16,7 @@ import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
+import { createDaybookDesk, type DaybookDesk } from './daybook';
 import { createLandingDesk } from './landing';
 import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
@@ -80,6 +81,8 @@ export interface ShopServer {
   readonly catalogue: CatalogueDesk;
   /** The documents lists and their armable broken pages. */
   readonly documents: DocumentsDesk;
+  /** The daybook's lists and preferences. */
+  readonly daybook: DaybookDesk;
   /** The picture routes and how many of their answers were 304s. */
   readonly pictures: PictureDesk;
   /** The tailor slips, the staff board and attendance marks, with the closed-today switch. */
@@ -143,10 +146,23 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     counterRows: () => counter.documentRows(),
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
   });
+  const daybook = createDaybookDesk({
+    log: faults,
+    callerOf,
+    older: options.olderCatalogue,
+    counter: () => {
+      const r = counter.records();
+      return {
+        payments: r.payments,
+        expenses: r.expenses.map((e) => ({ ...e, details: e.details })),
+      };
+    },
+  });
   const landing = createLandingDesk({
     log: faults,
     callerOf,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
+    dayFigures: daybook.figures,
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const stockDesk = createStockDesk({
@@ -227,6 +243,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await landing.handle(req, res, method, url)) return;
     // Before the desk work's, whose transfer path would take "send" for a transfer's id.
     if (await stockDesk.handle(req, res, method, url)) return;
+    if (await daybook.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
@@ -269,6 +286,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     requests,
     faults,
     counter,
+    daybook,
     catalogue,
     documents,
     pictures,

@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { dayLabel, karachiTime } from '../forms/days';
-import { receiptConfirmedWords } from '../money/rules';
+import { receiptConfirmedWords } from '../money/words';
 import { Card, ErrorNotice, Tap, Text, useScale, useTheme } from '../ui';
 import { docs } from './client';
 import { DetailHead, LinkedDoc, useDetail } from './details';

@@ -4,7 +4,7 @@ import { installServices } from '../platform/services';
 import { createMemoryShareSheet } from '../platform/shareSheet';
 import { signedInPhone } from '../api/sessionTesting';
 import { actionItems } from '../forms/words';
-import { receiptConfirmedWords } from '../money/rules';
+import { receiptConfirmedWords } from '../money/words';
 import { PDF_NOT_READY } from '../stock/deskClient';
 import { receiptPhotoWords } from './details';
 import { lineSheetRow, lineSheetRows, type DocLine } from './lineSheet';

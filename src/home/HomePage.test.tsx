@@ -109,7 +109,7 @@ describe('needs', () => {
     );
     await mount(HomePage, { profile: DIRECTOR });
     expect(requested('/api/phone/money/confirmations')).toEqual([
-      '/api/phone/money/confirmations?shop=102&limit=1',
+      '/api/phone/money/confirmations?shop=102&show=waiting&offset=0&limit=1',
     ]);
     expect(requested('/api/phone/pending')).toEqual(['/api/phone/pending?scope=mine']);
     expect(screen.getByTestId('need-confirm')).toHaveTextContent(/1 payment to confirm/);

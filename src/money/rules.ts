@@ -5,7 +5,7 @@ import type { z } from 'zod';
 import { money } from '../api/formats';
 import type { moneyRead } from '../contract/money';
 import type { Profile } from '../contract/session';
-import { MONTH_SHORT, karachiDayTime } from '../forms/days';
+import { MONTH_SHORT } from '../forms/days';
 import { hasRight } from '../forms/counterRules';
 
 export type PendingShop = z.output<typeof moneyRead.PendingShop>;
@@ -99,7 +99,3 @@ export function barWords(
   const net = point.netPaise < 0 ? `minus ${money(-point.netPaise)}` : money(point.netPaise);
   return `${label}: ${net} net, ${point.receiptCount} receipts`;
 }
-
-/** The receipt's sentence for who confirmed that its money arrived. */
-export const receiptConfirmedWords = (confirmation: { byName: string; at: string }): string =>
-  `Confirmed received by ${confirmation.byName} at ${karachiDayTime(confirmation.at)}`;

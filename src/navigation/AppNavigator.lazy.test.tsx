@@ -99,6 +99,22 @@ jest.mock('../people/AttendanceScreen', () => {
   mockEvaluated.push('AttendanceScreen');
   return { AttendanceScreen: () => null };
 });
+jest.mock('../daybook/DaybookHub', () => {
+  mockEvaluated.push('DaybookHub');
+  return { DaybookHub: () => null };
+});
+jest.mock('../daybook/ListScreens', () => {
+  mockEvaluated.push('ListScreens');
+  return {
+    DaybookExpensesScreen: () => null,
+    DaybookMovesScreen: () => null,
+    DaybookVendorsScreen: () => null,
+  };
+});
+jest.mock('../daybook/DaybookSalesScreen', () => {
+  mockEvaluated.push('DaybookSalesScreen');
+  return { DaybookSalesScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -165,6 +181,12 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['TailorSlip', 'Here', true],
     ['StaffBoard', 'Here', true],
     ['Attendance', 'Here', true],
+    ['DaybookSales', 'Daybook', true],
+    ['DaybookExpenses', 'Daybook', true],
+    ['DaybookMoves', 'Daybook', true],
+    ['DaybookTill', 'Daybook', true],
+    ['DaybookVendors', 'Daybook', true],
+    ['SalesBySalesman', 'Daybook', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
     ['Reports', 'Here', true],

@@ -1,10 +1,8 @@
 // What the app frame takes from the areas that have not landed yet. Each stand-in answers "absent":
 // no reports, no update on offer, no daybook state, no push links. An area replaces its line here
 // when it lands; nothing else in the navigator changes.
-import { Fragment, type ComponentType, type ReactNode } from 'react';
-
-import { useReportList } from '../reports/client';
 import { loadPush } from '../push/load';
+import { useReportList } from '../reports/client';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
@@ -24,11 +22,13 @@ export function useUpdateNotice(): string | null {
   return null;
 }
 
-/** The daybook's state above the navigator (`DaybookProvider`). */
-export const DaybookProvider: ComponentType<{ children?: ReactNode }> = Fragment;
+/** The daybook's state above the navigator. */
+export { DaybookProvider } from '../daybook/state';
 
 /** The tab screens of the areas that own them (Daybook, Search, Stock, Documents), each given when first shown. */
 export const AREA_TABS: Partial<Record<TabName, ScreenLoader>> = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Daybook: () => (require('../daybook/DaybookHub') as typeof import('../daybook/DaybookHub')).DaybookHub,
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   Search: () => (require('../search/SearchScreen') as typeof import('../search/SearchScreen')).SearchScreen,
   Documents: () =>

@@ -1,4 +1,5 @@
 import '../catalogue/pickerBinding';
+import { MONEY_ROUTES } from '../daybook/routes';
 import { DOCUMENT_ROUTES } from '../documents/routes';
 import { PEOPLE_ROUTES } from '../people/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
@@ -19,7 +20,6 @@ import {
 } from './registry';
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
-const MONEY_ROUTES: readonly RouteRecord[] = [];
 const APP_ROUTES: readonly RouteRecord[] = [];
 const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;

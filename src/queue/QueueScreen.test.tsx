@@ -182,7 +182,7 @@ describe('with the desk queue', () => {
     await mount(QueueScreen, { profile: DIRECTOR });
     expect(paths('/api/phone/queue')).toEqual([`?shop=${shops.dha.id}`]);
     expect(paths('/api/phone/money/day')).toEqual(['?shop=102']);
-    expect(paths('/api/phone/money/confirmations')).toEqual(['?shop=102&limit=1']);
+    expect(paths('/api/phone/money/confirmations')).toEqual(['?shop=102&show=waiting&offset=0&limit=1']);
   });
 
   test('an alert reads in Indian grouping and opens its report', async () => {

@@ -70,7 +70,8 @@ test('a salesman: their shops’ needs, desk queue and a feed of more than one p
   expect(desk.queues.map((q) => q.id)).toEqual(['to-hand', 'to-receive']);
   expect(desk.alerts).toBeUndefined();
   await expect(moneyApi.confirmations({ limit: 1 })).rejects.toBeInstanceOf(ApiError);
-  await expect(reads.dayMoney({})).rejects.toMatchObject({ status: 403 });
+  // A manager reads the day's money of the shops they look after, without salaries.
+  await expect(reads.dayMoney({})).resolves.toMatchObject({ masked: { salary: true } });
   expect((await getHome()).employee?.name).toBe('Bilal Ahmed');
 });
 

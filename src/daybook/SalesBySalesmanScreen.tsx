@@ -1,0 +1,38 @@
+// This month's sales of each salesman over the user's shops.
+import { View } from 'react-native';
+
+import { periodRange } from '../money/readWords';
+import { moneyOrDash } from '../money/words';
+import { Row, RowList, SectionHead, Text } from '../ui';
+import { DaybookTop } from './DaybookTop';
+import { useDaybook } from './state';
+
+export function SalesBySalesmanScreen() {
+  const db = useDaybook();
+  const list = db.answers?.[0]?.salesBySalesman ?? null;
+  return (
+    <DaybookTop>
+      {list === null ? (
+        <Text muted testID="money-by-salesman-none">
+          Sales by salesman is not shown to your account.
+        </Text>
+      ) : (
+        <View testID="money-by-salesman">
+          <SectionHead title={`Sales by salesman · ${periodRange(list.from, list.to)}`} />
+          <RowList>
+            {list.rows.length === 0 ? <Row first label="No sales this month yet." /> : null}
+            {list.rows.map((r, i) => (
+              <Row
+                key={`${r.code ?? ''}:${r.name}`}
+                first={i === 0}
+                label={r.name}
+                sub={`${r.docCount} docs · commission ${moneyOrDash(r.commissionEarnedPaise)} · all your shops`}
+                figure={moneyOrDash(r.attributedSalesPaise)}
+              />
+            ))}
+          </RowList>
+        </View>
+      )}
+    </DaybookTop>
+  );
+}

@@ -1,0 +1,197 @@
+// The daybook's figures and words: sums over the day's answers, the hub's cards, the hidden-figures
+// sentence, scope words and the row words of its lists. Pure.
+import type { DayMoney, DaybookCashMoveRow, DaybookExpenseRow } from '../money/client';
+import { moneyOrDash } from '../money/words';
+
+export type HubTone = 'neg' | 'accent' | 'warn' | null;
+
+export interface HubCard {
+  key: string;
+  route: string;
+  title: string;
+  sub: string;
+  value: string;
+  tone: HubTone;
+}
+
+/** The sum, or null when the list is empty or one amount is hidden. */
+export function sumPaise(list: readonly (number | null | undefined)[]): number | null {
+  if (list.length === 0) return null;
+  let sum = 0;
+  for (const p of list) {
+    if (p === null || p === undefined) return null;
+    sum += p;
+  }
+  return sum;
+}
+
+export function across(
+  answers: readonly DayMoney[],
+  pick: (answer: DayMoney) => number | null | undefined,
+): number | null {
+  return sumPaise(answers.map(pick));
+}
+
+export interface HubInput {
+  answers: readonly DayMoney[];
+  confirm: boolean;
+  toConfirm: number | null;
+  attendance: boolean;
+  payments?: number | null;
+}
+
+export function hubCards({ answers, confirm, toConfirm, attendance, payments }: HubInput): HubCard[] {
+  const expenses = across(answers, (a) => a.expenses.totalPaise);
+  const count = across(answers, (a) => a.expenses.count);
+  const till = across(answers, (a) => a.remainingCashPaise);
+  const cards: HubCard[] = [
+    {
+      key: 'sales',
+      route: 'DaybookSales',
+      title: 'Sales',
+      sub: `Net sale ${moneyOrDash(across(answers, (a) => a.netSalePaise))}`,
+      value: moneyOrDash(across(answers, (a) => a.sales.totalPaise)),
+      tone: null,
+    },
+    {
+      key: 'expenses',
+      route: 'DaybookExpenses',
+      title: 'Expenses',
+      sub: `${count ?? '—'} today · shop costs, off-book`,
+      value: expenses === null ? '—' : moneyOrDash(-expenses),
+      tone: expenses !== null && expenses !== 0 ? 'neg' : null,
+    },
+    {
+      key: 'moves',
+      route: 'DaybookMoves',
+      title: 'Transfers',
+      sub: 'Till ⇄ safe, refunds from safe',
+      value: moneyOrDash(across(answers, (a) => a.transfers.tillToSafePaise)),
+      tone: null,
+    },
+    {
+      key: 'till',
+      route: 'DaybookTill',
+      title: 'Cash in till',
+      sub: till === null ? 'Hidden from your account' : 'Each till and its last move to safe',
+      value: moneyOrDash(till),
+      tone: till === null ? null : 'accent',
+    },
+    {
+      key: 'vendors',
+      route: 'DaybookVendors',
+      title: 'Payments to tailors & suppliers',
+      sub: "Part of today's expenses",
+      value: payments === undefined ? '…' : moneyOrDash(payments),
+      tone: null,
+    },
+  ];
+  if (confirm)
+    cards.push({
+      key: 'confirm',
+      route: 'Confirmations',
+      title: 'Confirmations',
+      sub: 'Confirm the money reached you',
+      value: toConfirm === null ? '…' : String(toConfirm),
+      tone: toConfirm !== null && toConfirm > 0 ? 'warn' : null,
+    });
+  const owed = answers[0]?.receivables;
+  if (owed)
+    cards.push({
+      key: 'receivables',
+      route: 'WhoOwes',
+      title: 'Receivables',
+      sub: 'Open balance on bills and orders',
+      value: moneyOrDash(owed.openBalancePaise),
+      tone: null,
+    });
+  if (attendance)
+    cards.push({
+      key: 'staff',
+      route: 'StaffBoard',
+      title: 'Attendance',
+      sub: 'Stamp who came in today and who left',
+      value: '',
+      tone: null,
+    });
+  return cards;
+}
+
+export function maskSentence(answers: readonly DayMoney[]): string | null {
+  const parts: string[] = [];
+  if (answers.some((a) => a.masked.cashPosition)) parts.push('cash in till');
+  if (answers.some((a) => a.masked.salary)) parts.push('salary expenses');
+  return parts.length === 0 ? null : `Some figures are hidden from your account (${parts.join(', ')}).`;
+}
+
+export function scopeWords(
+  mode: 'own' | 'pick',
+  codes: readonly string[],
+  widened: boolean,
+  own: { code: string; name: string } | null | undefined,
+): string {
+  if (mode === 'pick') {
+    if (widened) return 'Every shop';
+    if (codes.length === 1) return codes[0]!;
+    return `${codes.length} shops`;
+  }
+  if (own === undefined) return 'Your shop';
+  return own === null ? 'All your shops' : `${own.code} · ${own.name}`;
+}
+
+/** A shop's heading: its code and name, or "All your shops" for an answer over every shop. */
+export const shopHeading = (shop: { code: string; name: string } | null): string =>
+  shop ? `${shop.code} · ${shop.name}` : 'All your shops';
+
+export function emptySentence(what: string, dayWord: string, shopWords: string | null): string {
+  return `No ${what} on ${dayWord}${shopWords ? ` at ${shopWords}` : ''}.`;
+}
+
+export interface RowWords {
+  title: string;
+  subs: string[];
+  figure: string;
+}
+
+const SOURCE_WORD = { TILL: 'Till', SAFE: 'Safe', ONLINE: 'Online', CHEQUE: 'Cheque' } as const;
+const MOVE_WORD = {
+  TILL_TO_SAFE: 'Till to safe',
+  SAFE_TO_TILL: 'Safe to till',
+  SAFE_REFUND: 'Refund from safe',
+  OTHER_MOVE: 'Other move',
+} as const;
+
+const joined = (parts: readonly (string | null | undefined | false)[]) =>
+  parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
+
+export function expenseWords(
+  row: DaybookExpenseRow,
+  time: string,
+  nameShop: boolean,
+): RowWords & { hidden: boolean } {
+  const hidden = row.amountPaise === null;
+  return {
+    title: row.details.trim() || row.category.label,
+    subs: [
+      joined([row.category.label, row.payee.name]),
+      time + (nameShop ? ` · ${row.shopCode}` : '') + (row.enteredBy ? ` · by ${row.enteredBy}` : ''),
+      joined([SOURCE_WORD[row.source], row.offBook && 'off-book', row.docRef]),
+    ],
+    figure: hidden ? '—' : moneyOrDash(-row.amountPaise!),
+    hidden,
+  };
+}
+
+export function moveWords(row: DaybookCashMoveRow, time: string): RowWords & { counted: boolean } {
+  const to = row.to ? row.to.name : row.customer ? `customer ${row.customer}` : 'the customer';
+  return {
+    title: `${MOVE_WORD[row.kind]} · ${row.from.name} → ${to}`,
+    subs: [
+      `${row.number} · ${time}${row.enteredBy ? ` · by ${row.enteredBy}` : ''}`,
+      joined([row.docRef, row.note]),
+      row.counted ? '' : "For information — not in this shop's totals",
+    ],
+    figure: moneyOrDash(row.kind === 'SAFE_REFUND' ? -row.amountPaise : row.amountPaise),
+    counted: row.counted,
+  };
+}

@@ -1,0 +1,206 @@
+// The daybook's day state, shared by every daybook screen: the shop plan and selection, the shown
+// day, the day's money answers and the version that rises on every saved write. It reads only while
+// a daybook screen is mounted, and holds everything under the signed-in user's id, so one account's
+// answers never show under another's.
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { readableError } from '../api/errors';
+import { onWriteSaved } from '../api/writeSaved';
+import { reads, type DayMoney } from '../money/client';
+import {
+  initialSelection,
+  shopPlan,
+  stepDay,
+  toggleShop,
+  widen,
+  type Selection,
+  type ShopPlan,
+} from '../money/readWords';
+import { useSession } from '../session/useSession';
+
+export interface DayState {
+  plan: ShopPlan | null;
+  sel: Selection;
+  day: string | undefined;
+  today: string | undefined;
+  answers: readonly DayMoney[] | null;
+  error: string;
+  shopCodes: readonly (string | undefined)[];
+  version: number;
+  /** The signed-in user the state belongs to; every held answer is keyed by it. */
+  userId: string;
+  step(days: number): void;
+  pick(day: string): void;
+  setWidened(on: boolean): void;
+  toggle(code: string): void;
+  retry(): void;
+  use(): () => void;
+}
+
+interface Inner {
+  user: string;
+  plan: ShopPlan | null;
+  sel: Selection;
+  picked: string | undefined;
+  today: string | undefined;
+  held: { key: string; answers: readonly DayMoney[] } | null;
+  /** The last failed load, with the load it belongs to: shown only while that load is current. */
+  failed: { load: string; text: string } | null;
+}
+
+const NO_SELECTION: Selection = { codes: [], widened: false };
+
+const fresh = (user: string): Inner => ({
+  user,
+  plan: null,
+  sel: NO_SELECTION,
+  picked: undefined,
+  today: undefined,
+  held: null,
+  failed: null,
+});
+
+/** The key a day's answers are held under: the user, the shops asked for and the picked day. */
+export const dayKey = (user: string, shops: readonly (string | undefined)[], picked: string | undefined) =>
+  `${user}|${shops.map((s) => s ?? '').join(',')}|${picked ?? ''}`;
+
+/** The day state's context; tests and benchmarks may hand a screen a fixed state through it. */
+export const DaybookContext = createContext<DayState | null>(null);
+
+export function DaybookProvider({ children }: { children?: ReactNode }) {
+  const userId = useSession().profile.id;
+  const [stored, setStored] = useState<Inner>(() => fresh(userId));
+  const [mounted, setMounted] = useState(0);
+  const [version, setVersion] = useState(0);
+  // What another user left behind is never read: a change of user starts afresh.
+  const st = stored.user === userId ? stored : fresh(userId);
+
+  const update = useCallback(
+    (change: (s: Inner) => Partial<Inner>) =>
+      setStored((prev) => {
+        const base = prev.user === userId ? prev : fresh(userId);
+        return { ...base, ...change(base) };
+      }),
+    [userId],
+  );
+
+  useEffect(() => onWriteSaved(() => setVersion((v) => v + 1)), []);
+
+  const active = mounted > 0;
+  const { plan, sel, picked } = st;
+
+  useEffect(() => {
+    if (!active || plan !== null) return;
+    const controller = new AbortController();
+    const settle = (next: ShopPlan) => {
+      if (controller.signal.aborted) return;
+      update(() => ({ plan: next, sel: initialSelection(next) }));
+    };
+    reads.prefs(controller.signal).then(
+      (prefs) => settle(shopPlan(prefs)),
+      () => settle(shopPlan(null)),
+    );
+    return () => controller.abort();
+  }, [active, plan, update]);
+
+  const shopCodes = useMemo<readonly (string | undefined)[]>(
+    () => (plan === null ? [] : plan.mode === 'own' ? [undefined] : sel.codes),
+    [plan, sel.codes],
+  );
+  const key = dayKey(userId, shopCodes, picked);
+  const load = `${key}#${version}`;
+
+  useEffect(() => {
+    if (!active || plan === null || shopCodes.length === 0) return;
+    const controller = new AbortController();
+    const { signal } = controller;
+    Promise.all(shopCodes.map((shop) => reads.dayMoney({ shop, day: picked }, signal))).then(
+      (answers) => {
+        if (signal.aborted) return;
+        update(() => ({
+          held: { key, answers },
+          ...(picked === undefined && answers[0] ? { today: answers[0].day } : {}),
+        }));
+      },
+      (error: unknown) => {
+        if (signal.aborted) return;
+        update(() => ({ failed: { load, text: readableError(error) } }));
+      },
+    );
+    return () => controller.abort();
+    // The key names the user, the shops and the day; version and the first mount read again.
+  }, [active, plan, load, update]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const step = useCallback(
+    (days: number) =>
+      update((s) => {
+        const from = s.picked ?? s.today;
+        return from === undefined ? {} : { picked: stepDay(from, days) };
+      }),
+    [update],
+  );
+  const pick = useCallback((day: string) => update(() => ({ picked: day })), [update]);
+  const setWidened = useCallback(
+    (on: boolean) => update((s) => (s.plan ? { sel: widen(s.plan, on) } : {})),
+    [update],
+  );
+  const toggle = useCallback(
+    (code: string) => update((s) => (s.plan ? { sel: toggleShop(s.plan, s.sel, code) } : {})),
+    [update],
+  );
+  const retry = useCallback(() => setVersion((v) => v + 1), []);
+  const use = useCallback(() => {
+    setMounted((n) => n + 1);
+    return () => setMounted((n) => n - 1);
+  }, []);
+
+  const value = useMemo<DayState>(
+    () => ({
+      plan,
+      sel,
+      day: picked ?? st.today,
+      today: st.today,
+      answers: st.held && st.held.key === key ? st.held.answers : null,
+      error: st.failed && st.failed.load === load ? st.failed.text : '',
+      shopCodes,
+      version,
+      userId,
+      step,
+      pick,
+      setWidened,
+      toggle,
+      retry,
+      use,
+    }),
+    [
+      plan,
+      sel,
+      picked,
+      st.today,
+      st.held,
+      st.failed,
+      load,
+      key,
+      shopCodes,
+      version,
+      userId,
+      step,
+      pick,
+      setWidened,
+      toggle,
+      retry,
+      use,
+    ],
+  );
+
+  return <DaybookContext.Provider value={value}>{children}</DaybookContext.Provider>;
+}
+
+/** The day state; the calling screen counts as a mounted daybook screen while it is mounted. */
+export function useDaybook(): DayState {
+  const value = useContext(DaybookContext);
+  if (!value) throw new Error('useDaybook outside DaybookProvider');
+  const { use } = value;
+  useEffect(() => use(), [use]);
+  return value;
+}
