@@ -126,12 +126,7 @@ export function ReserveClothScreen() {
           <Button
             label="See reservations"
             testID="reserve-see"
-            onPress={() =>
-              nav.dispatch({
-                type: 'REPLACE',
-                payload: { name: 'Reservations', params: { tab: 'outgoing' } },
-              })
-            }
+            onPress={() => nav.dispatch(StackActions.replace('Reservations', { tab: 'outgoing' }))}
           />
         </Done>
       </FormScreen>
