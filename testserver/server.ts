@@ -24,6 +24,7 @@ import { createPictureDesk, type PictureDesk } from './pictures';
 import { createProductDesk, seededReferencePhotos } from './products';
 import { createPushDesk, type PushDesk } from './push';
 import { createScanDesk } from './scan';
+import { createGoodsDesk } from './goods';
 import { createStockDesk } from './stock';
 import { createStaffDesk, type StaffDesk } from './staff';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
@@ -173,6 +174,12 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       [refs.order, refs.bill].some((r) => r.kind === kind && r.number === number) ||
       counter.documentRows().some((r) => r.ref.kind === kind && r.ref.number === number),
   });
+  const goodsDesk = createGoodsDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    sent: () => stockDesk.sent(),
+  });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
   const references = seededReferencePhotos();
   const pictures = createPictureDesk({
@@ -244,6 +251,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     // Before the desk work's, whose transfer path would take "send" for a transfer's id.
     if (await stockDesk.handle(req, res, method, url)) return;
     if (await daybook.handle(req, res, method, url)) return;
+    if (await goodsDesk.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;

@@ -22,7 +22,6 @@ import {
   TransferSendRequest,
   stockWire,
 } from '../src/contract/stock';
-import { goodsWire } from '../src/contract/goods';
 import { unitWord } from '../src/forms/words';
 import { CATALOGUE_SHOPS, buildCatalogue, type DemoShop } from './catalogueSeed';
 import type { Faults } from './faults';
@@ -97,6 +96,8 @@ export interface SentTransfer {
   toShop: DemoShop;
   lineCount: number;
   reference: { kind: 'BILL' | 'ORDER'; number: string } | null;
+  /** What went, line by line, for the receiving shop to confirm. */
+  lines?: { code: string; uom: string; quantity: number; stockId: string | null }[];
 }
 
 export interface StockDesk {
@@ -121,8 +122,6 @@ const PREVIEW_PATH = '/api/phone/stock/adjust/preview';
 const SEND_AT_PATH = '/api/phone/transfers/send';
 const SEND_PREVIEW_PATH = '/api/phone/transfers/send/preview';
 const COUNTS_PATH = '/api/phone/counts';
-const TRANSFERS_PATH = '/api/phone/transfers';
-const TRANSFER_STATES = new Set(['incoming', 'received', 'sent', 'all']);
 const COUNT_PATH = /^\/api\/phone\/counts\/([^/]+)\/(rows|lines|review|post)$/;
 
 const th = (n: number) => Math.round(n * 1000) / 1000;
@@ -518,6 +517,12 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       toShop: to,
       lineCount: check.lines.length,
       reference: t.reference ?? null,
+      lines: check.lines.map((l) => ({
+        code: l.designCode ?? '',
+        uom: l.unit,
+        quantity: l.quantity,
+        stockId: l.takes[0]?.stockId ?? null,
+      })),
     };
     sent.push(transfer);
     return {
@@ -803,48 +808,6 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
 
   const mayCount = (c: Caller) => may(c.staff, 'STOCK_COUNTS', 'CREATE');
 
-  // The transfers sent here arrive in the other shop's receive queue; receiving them is the goods
-  // screens' work, so they stay on the way.
-  function transfers(caller: Caller, url: URL): ReadAnswer {
-    if (!may(caller.staff, 'GRN', 'VIEW'))
-      return problem(403, 'forbidden', 'Your account cannot see transfers.');
-    const state = url.searchParams.get('state') ?? 'all';
-    if (!TRANSFER_STATES.has(state)) return fieldProblem('state', 'Ask for incoming, received, sent or all.');
-    const limit = Math.min(50, Math.max(1, Number(url.searchParams.get('limit') ?? 30) || 30));
-    const offset = Math.max(0, Math.trunc(Number(url.searchParams.get('offset') ?? 0) || 0));
-    const mine = sent.filter((t) =>
-      state === 'incoming'
-        ? sees(caller, t.toShop.id)
-        : state === 'sent'
-          ? sees(caller, t.fromShop.id)
-          : state === 'received'
-            ? false
-            : sees(caller, t.toShop.id) || sees(caller, t.fromShop.id),
-    );
-    const page = [...mine].reverse().slice(offset, offset + limit);
-    const receives = (t: SentTransfer) => may(caller.staff, 'GRN', 'RECEIVE') && sees(caller, t.toShop.id);
-    return [
-      goodsWire.TransferPage,
-      {
-        items: page.map((t) => ({
-          id: t.id,
-          number: t.number,
-          status: { key: 'in-transit', label: 'On the way' },
-          fromShop: t.fromShop,
-          toShop: t.toShop,
-          shippedAt: t.shippedAt,
-          reference: t.reference,
-          lineCount: t.lineCount,
-          receive: receives(t)
-            ? { enabled: true, reason: null }
-            : { enabled: false, reason: `Only ${t.toShop.code} can receive ${t.number}.` },
-        })),
-        total: mine.length,
-        nextOffset: offset + limit < mine.length ? offset + limit : null,
-      },
-    ];
-  }
-
   function routeOf(method: string, path: string): Route | null {
     if (method === 'GET' && path === ADJUST_PATH) return { read: stockAt };
     if (method === 'GET' && path === PREVIEW_PATH) return { read: adjustPreview };
@@ -855,7 +818,6 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
         write: adjust,
       };
     if (method === 'GET' && path === SEND_AT_PATH) return { read: stockAt };
-    if (method === 'GET' && path === TRANSFERS_PATH) return { read: transfers };
     if (method === 'POST' && path === SEND_AT_PATH)
       return {
         record: stockWire.TransferSendResult,

@@ -115,6 +115,26 @@ jest.mock('../daybook/DaybookSalesScreen', () => {
   mockEvaluated.push('DaybookSalesScreen');
   return { DaybookSalesScreen: () => null };
 });
+jest.mock('../goods/TransfersScreen', () => {
+  mockEvaluated.push('TransfersScreen');
+  return { TransfersScreen: () => null };
+});
+jest.mock('../goods/ReceiveTransferScreen', () => {
+  mockEvaluated.push('ReceiveTransferScreen');
+  return { ReceiveTransferScreen: () => null };
+});
+jest.mock('../goods/ReserveClothScreen', () => {
+  mockEvaluated.push('ReserveClothScreen');
+  return { ReserveClothScreen: () => null };
+});
+jest.mock('../goods/ReservationsScreen', () => {
+  mockEvaluated.push('ReservationsScreen');
+  return { ReservationsScreen: () => null };
+});
+jest.mock('../goods/ReservationScreen', () => {
+  mockEvaluated.push('ReservationScreen');
+  return { ReservationScreen: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -161,6 +181,11 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['SendTransfer', 'Stock', true],
     ['StockAdjust', 'Stock', true],
     ['BulkAdjust', 'Stock', true],
+    ['Transfers', 'Stock', true],
+    ['ReceiveTransfer', 'Stock', true],
+    ['ReserveCloth', 'Stock', true],
+    ['Reservations', 'Stock', true],
+    ['Reservation', 'Stock', true],
     ['DocHub', 'Documents', true],
     ['Receipt', 'Documents', true],
     ['Expense', 'Documents', true],

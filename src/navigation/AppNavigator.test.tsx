@@ -200,7 +200,7 @@ describe('later links', () => {
       'Tabs:Daybook',
     ],
     ['the daybook for a user who may not', {}, 'dvphone://daybook', 'Tabs:Search'],
-    ['a record link', {}, `dvphone://transfer/${ID}/T-1`, 'Tabs:Search'],
+    ['a transfer link', {}, `dvphone://transfer/${ID}/T-1`, 'Tabs:Search > ReceiveTransfer'],
     ['a receipt', {}, `dvphone://receipt/${ID}/R-2`, 'Tabs:Search > Receipt'],
     ['a fulfil request', {}, `dvphone://fulfil-request/${ID}/B-1`, 'Tabs:Search'],
   ])('%s', async (_, effective, url, expected) => {
@@ -280,6 +280,7 @@ describe('tab shell', () => {
         'plus-entry-bill',
         'plus-entry-order',
         'plus-entry-payment',
+        'plus-entry-reservation',
         'plus-entry-sendTransfer',
         'plus-entry-adjust',
         'plus-entry-bulkAdjust',

@@ -67,7 +67,6 @@ export function fixtureRoutes(): { TODAY_ROUTES: RouteRecord[] } {
       r('Receipt', 'Documents'),
       r('Expense', 'Documents'),
       r('Product', 'Search'),
-      r('Transfers', 'Stock'),
       r('MyMonth', HERE),
       r('CounterPayment', 'Documents'),
       r('CounterIssue', 'Documents'),

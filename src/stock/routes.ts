@@ -24,4 +24,43 @@ export const STOCK_ROUTES = routes([
     options: { title: 'Stock count' },
     owner: 'Stock',
   },
+  {
+    name: 'Transfers',
+    getComponent: () =>
+      (require('../goods/TransfersScreen') as typeof import('../goods/TransfersScreen')).TransfersScreen,
+    options: { title: 'Transfers' },
+    owner: 'Stock',
+  },
+  {
+    name: 'ReceiveTransfer',
+    getComponent: () =>
+      (require('../goods/ReceiveTransferScreen') as typeof import('../goods/ReceiveTransferScreen'))
+        .ReceiveTransferScreen,
+    options: { title: 'Receive' },
+    owner: 'Stock',
+  },
+  {
+    name: 'ReserveCloth',
+    getComponent: () =>
+      (require('../goods/ReserveClothScreen') as typeof import('../goods/ReserveClothScreen'))
+        .ReserveClothScreen,
+    options: { title: 'New reservation' },
+    owner: 'Stock',
+  },
+  {
+    name: 'Reservations',
+    getComponent: () =>
+      (require('../goods/ReservationsScreen') as typeof import('../goods/ReservationsScreen'))
+        .ReservationsScreen,
+    options: { title: 'Reservations' },
+    owner: 'Stock',
+  },
+  {
+    name: 'Reservation',
+    getComponent: () =>
+      (require('../goods/ReservationScreen') as typeof import('../goods/ReservationScreen'))
+        .ReservationScreen,
+    options: { title: 'Reservation' },
+    owner: 'Stock',
+  },
 ]);

@@ -1,0 +1,732 @@
+// The goods desk of the shop server: reservation asks with their approve and release, and transfers
+// into a shop received line by line, with rolls sent straight back on a new transfer. Transfers sent
+// from the stock desk arrive here too. Seeded so every screen state can be seen: a roll, a cut piece
+// and a piece item on one transfer, a completion-only one, one for a bill by number only, one whose
+// receive is closed, a long "All" list, and reservations in every tab and status.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { quantity } from '../src/api/formats';
+import { shops } from '../src/contract/fixtures/common';
+import {
+  ApproveReservationRequest,
+  ReceiveTransferRequest,
+  ReleaseReservationRequest,
+  ReserveClothRequest,
+  goodsWire,
+} from '../src/contract/goods';
+import { SendBackRequest, deskWire } from '../src/stock/deskRecords';
+import { CATALOGUE_SHOPS, buildCatalogue, demoId, type DemoShop } from './catalogueSeed';
+import {
+  answerDesk,
+  fieldProblem,
+  invalid,
+  may,
+  type Caller,
+  type Desk,
+  type ReadAnswer,
+  type Route,
+} from './desk';
+import type { Faults } from './faults';
+import { createOperations, problem, type Reply } from './operations';
+import type { FaultLog } from './reply';
+import { ANY_SHOP } from './seed';
+import type { SentTransfer } from './stock';
+
+export interface GoodsDeskOptions {
+  log: FaultLog;
+  callerOf(req: IncomingMessage): Promise<Caller | null>;
+  faults?: Faults;
+  /** The transfers the stock desk has sent, which arrive at the other shop. */
+  sent(): readonly SentTransfer[];
+}
+
+export interface GoodsDesk {
+  handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
+}
+
+/** The bill number a demo transfer names without a document link. */
+export const BILL_BY_NUMBER = 'B-2207';
+
+const MAX_BODY = 1 << 16;
+const CHANGED = 'This document changed. Open it again.';
+const TRANSFERS_PATH = '/api/phone/transfers';
+const TRANSFER_PATH = /^\/api\/phone\/transfers\/([^/]+)(?:\/(receive|send-back))?$/;
+const RESERVATIONS_PATH = '/api/phone/reservations';
+const OPTIONS_PATH = '/api/phone/reservations/options';
+const RESERVATION_PATH = /^\/api\/phone\/reservations\/([^/]+)(?:\/(approve|release))?$/;
+const STATES = new Set(['incoming', 'received', 'sent', 'all']);
+const TABS = new Set(['inbox', 'holding', 'outgoing']);
+const DAY = 86400000;
+
+const th = (n: number) => Math.round(n * 1000) / 1000;
+const revText = (n: number) => n.toString(16).padStart(16, '0');
+
+interface TLine {
+  lineId: string;
+  code: string;
+  uom: string;
+  shipped: number;
+  alreadyReceived: number;
+  cutPiece: boolean;
+  stockId: string | null;
+}
+
+interface Transfer {
+  id: string;
+  number: string;
+  fromShop: DemoShop;
+  toShop: DemoShop;
+  shippedAt: string;
+  reference: { kind: 'BILL' | 'ORDER'; number: string } | null;
+  referenceNumber: string | null;
+  received: boolean;
+  completionOnly: boolean;
+  closed: string | null;
+  rev: number;
+  lines: TLine[];
+  /** Rolls received on this transfer and still here, which may go back. */
+  returnable: { stockId: string; code: string; uom: string; quantity: number }[];
+}
+
+interface RLine {
+  lineId: string;
+  code: string | null;
+  uom: string;
+  requested: number;
+  held: number;
+  cut: number;
+}
+
+interface Reservation {
+  id: string;
+  number: string;
+  statusKey: string;
+  statusLabel: string;
+  requestingShop: DemoShop;
+  holdingShop: DemoShop;
+  referenceNumber: string | null;
+  notes: string | null;
+  createdAt: string;
+  approvedAt: string | null;
+  approveClosed: string | null;
+  rev: number;
+  lines: RLine[];
+}
+
+const STATUS_LABEL: Record<string, string> = {
+  REQUESTED: 'Asked',
+  RESERVED: 'Held',
+  PARTIALLY_PROCESSED: 'Part cut',
+  PROCESSED: 'All cut',
+  CANCELLED: 'Released',
+};
+
+export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
+  const desk: Desk = {
+    log: options.log,
+    callerOf: options.callerOf,
+    operations: createOperations(),
+    maxBody: MAX_BODY,
+    faults: options.faults,
+  };
+  const designs = buildCatalogue();
+  const designOf = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
+  const code = (c: string) => designs.find((d) => d.designCode === c)!;
+  const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
+  const sees = (caller: Caller, shopId: string) =>
+    ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
+  const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+
+  // --- seed
+  const transfers = new Map<string, Transfer>();
+  const line = (key: string, c: string, shipped: number, more: Partial<TLine> = {}): TLine => {
+    const d = code(c);
+    return {
+      lineId: demoId(`goods-line:${key}`),
+      code: c,
+      uom: d.uom,
+      shipped,
+      alreadyReceived: 0,
+      cutPiece: false,
+      stockId: d.uom === 'PCS' ? null : demoId(`goods-roll:${key}`),
+      ...more,
+    };
+  };
+  const addTransfer = (n: number, more: Partial<Transfer> & { lines: TLine[] }) => {
+    const t: Transfer = {
+      id: demoId(`goods-transfer:${n}`),
+      number: `TR-${n}`,
+      fromShop: shops.gulberg,
+      toShop: shops.dha,
+      shippedAt: ago(1),
+      reference: null,
+      referenceNumber: null,
+      received: false,
+      completionOnly: false,
+      closed: null,
+      rev: 1,
+      returnable: [],
+      ...more,
+    };
+    transfers.set(t.id, t);
+    return t;
+  };
+  // Filler first, so the live ones are newest and lead the lists.
+  for (let i = 0; i < 30; i++)
+    addTransfer(6000 + i, {
+      shippedAt: ago(40 - i),
+      received: true,
+      fromShop: i % 2 ? shops.warehouse : shops.gulberg,
+      lines: [line(`old:${i}`, 'TF-5150', 5 + i, { alreadyReceived: 5 + i })],
+    });
+  addTransfer(6101, {
+    shippedAt: ago(3),
+    closed: 'A manager checks transfers from the warehouse first.',
+    fromShop: shops.warehouse,
+    lines: [line('closed', 'VL-2210', 8)],
+  });
+  addTransfer(6102, {
+    shippedAt: ago(2.5),
+    referenceNumber: BILL_BY_NUMBER,
+    lines: [line('bill', 'TF-5150', 6)],
+  });
+  addTransfer(6103, {
+    shippedAt: ago(2),
+    completionOnly: true,
+    lines: [line('rest', 'TF-5150', 10, { alreadyReceived: 4 })],
+  });
+  addTransfer(6104, {
+    shippedAt: ago(1),
+    reference: { kind: 'ORDER', number: 'GB-O-2291' },
+    lines: [
+      line('roll', 'TF-5150', 12),
+      line('cut', 'VL-2210', 2.5, { cutPiece: true, stockId: null }),
+      line('hooks', 'HK-0300', 20),
+    ],
+  });
+
+  const reservations = new Map<string, Reservation>();
+  const addReservation = (n: number, more: Partial<Reservation> & { lines: RLine[] }) => {
+    const r: Reservation = {
+      id: demoId(`goods-reservation:${n}`),
+      number: `RS-${n}`,
+      statusKey: 'REQUESTED',
+      statusLabel: 'Asked',
+      requestingShop: shops.dha,
+      holdingShop: shops.gulberg,
+      referenceNumber: null,
+      notes: null,
+      createdAt: ago(2),
+      approvedAt: null,
+      approveClosed: null,
+      rev: 1,
+      ...more,
+    };
+    reservations.set(r.id, r);
+  };
+  const rline = (key: string, c: string, requested: number, held = 0, cut = 0): RLine => ({
+    lineId: demoId(`goods-rline:${key}`),
+    code: c,
+    uom: code(c).uom,
+    requested,
+    held,
+    cut,
+  });
+  addReservation(901, { referenceNumber: 'DH-O-4102', lines: [rline('901', 'TF-5150', 6)] });
+  addReservation(902, {
+    notes: 'For the Rehman curtains',
+    lines: [rline('902a', 'TF-5150', 4), rline('902b', 'VL-2210', 3)],
+  });
+  addReservation(903, {
+    approveClosed: 'The cloth is cut for another order first.',
+    lines: [rline('903', 'VL-2210', 2)],
+  });
+  addReservation(904, {
+    statusKey: 'RESERVED',
+    approvedAt: ago(8),
+    lines: [rline('904', 'TF-5150', 5, 5)],
+  });
+  addReservation(905, {
+    statusKey: 'PARTIALLY_PROCESSED',
+    approvedAt: ago(2),
+    lines: [rline('905', 'TF-5150', 6, 4, 2)],
+  });
+  addReservation(906, { statusKey: 'PROCESSED', lines: [rline('906', 'TF-5150', 3, 0, 3)] });
+  addReservation(907, { statusKey: 'CANCELLED', lines: [rline('907', 'VL-2210', 2)] });
+  addReservation(908, {
+    statusKey: 'ON_HOLD_AUDIT',
+    statusLabel: 'Waiting for audit',
+    lines: [rline('908', 'TF-5150', 1)],
+  });
+  addReservation(909, {
+    requestingShop: shops.gulberg,
+    holdingShop: shops.warehouse,
+    referenceNumber: 'GB-O-2291',
+    lines: [rline('909', 'VL-2210', 7)],
+  });
+  let reservationSeq = 930;
+  let transferSeq = 6200;
+
+  // Sent transfers of the stock desk join as they first show, with lines shaped from what was sent.
+  function merged(): Transfer[] {
+    for (const s of options.sent()) {
+      if (transfers.has(s.id)) continue;
+      transfers.set(s.id, {
+        id: s.id,
+        number: s.number,
+        fromShop: s.fromShop,
+        toShop: s.toShop,
+        shippedAt: s.shippedAt,
+        reference: s.reference,
+        referenceNumber: s.reference?.number ?? null,
+        received: false,
+        completionOnly: false,
+        closed: null,
+        rev: 1,
+        returnable: [],
+        lines: (s.lines ?? []).map((l, i) => ({
+          lineId: demoId(`sent-line:${s.id}:${i}`),
+          code: l.code,
+          uom: l.uom,
+          shipped: l.quantity,
+          alreadyReceived: 0,
+          cutPiece: false,
+          stockId: l.stockId,
+        })),
+      });
+    }
+    return [...transfers.values()].sort((a, b) => b.shippedAt.localeCompare(a.shippedAt));
+  }
+
+  const statusOf = (t: Transfer) =>
+    t.received ? { key: 'received', label: 'Received' } : { key: 'in-transit', label: 'On the way' };
+  const receiveDoor = (caller: Caller, t: Transfer) => {
+    if (t.received) return { enabled: false, reason: `${t.number} was received already.` };
+    if (!may(caller.staff, 'GRN', 'RECEIVE') || !sees(caller, t.toShop.id))
+      return { enabled: false, reason: `Only ${t.toShop.code} can receive ${t.number}.` };
+    if (t.closed) return { enabled: false, reason: t.closed };
+    return { enabled: true, reason: null };
+  };
+
+  // --- transfers
+
+  function list(caller: Caller, url: URL): ReadAnswer {
+    if (!may(caller.staff, 'GRN', 'VIEW'))
+      return problem(403, 'forbidden', 'Your account cannot see transfers.');
+    const state = url.searchParams.get('state') ?? 'all';
+    if (!STATES.has(state)) return fieldProblem('state', 'Ask for incoming, received, sent or all.');
+    const limit = Math.min(50, Math.max(1, Math.trunc(Number(url.searchParams.get('limit') ?? 30)) || 30));
+    const offset = Math.max(0, Math.trunc(Number(url.searchParams.get('offset') ?? 0)) || 0);
+    const rows = merged().filter((t) => {
+      const into = sees(caller, t.toShop.id);
+      if (state === 'incoming') return into && !t.received;
+      if (state === 'received') return into && t.received;
+      if (state === 'sent') return sees(caller, t.fromShop.id);
+      return into || sees(caller, t.fromShop.id);
+    });
+    const page = rows.slice(offset, offset + limit);
+    return [
+      goodsWire.TransferPage,
+      {
+        items: page.map((t) => ({
+          id: t.id,
+          number: t.number,
+          status: statusOf(t),
+          fromShop: t.fromShop,
+          toShop: t.toShop,
+          shippedAt: t.shippedAt,
+          reference: t.reference,
+          lineCount: t.lines.length,
+          receive: receiveDoor(caller, t),
+        })),
+        total: rows.length,
+        nextOffset: offset + limit < rows.length ? offset + limit : null,
+      },
+    ];
+  }
+
+  function detail(caller: Caller, t: Transfer): ReadAnswer {
+    return [
+      goodsWire.TransferDetail,
+      {
+        id: t.id,
+        number: t.number,
+        status: statusOf(t),
+        rev: revText(t.rev),
+        fromShop: t.fromShop,
+        toShop: t.toShop,
+        shippedAt: t.shippedAt,
+        reference: t.reference,
+        referenceNumber: t.referenceNumber,
+        receive: receiveDoor(caller, t),
+        completionOnly: t.completionOnly,
+        lines: t.lines.map((l) => ({
+          lineId: l.lineId,
+          code: l.code,
+          uom: l.uom,
+          shipped: l.shipped,
+          alreadyReceived: l.alreadyReceived,
+          cutPiece: l.cutPiece,
+        })),
+        returnableRolls: t.returnable.map((r) => ({ ...r, refusal: null })),
+      },
+    ];
+  }
+
+  function receive(caller: Caller, t: Transfer, body: unknown): Reply {
+    const parsed = ReceiveTransferRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const r = parsed.data;
+    const door = receiveDoor(caller, t);
+    if (r.expectedRev !== revText(t.rev)) return problem(409, 'conflict', CHANGED);
+    if (!door.enabled)
+      return problem(422, 'invalid-input', door.reason!, [{ path: 'receive', message: door.reason! }]);
+    const byId = new Map(r.lines.map((l) => [l.lineId.toLowerCase(), l]));
+    const fields: { path: string; message: string }[] = [];
+    t.lines.forEach((l, i) => {
+      const a = byId.get(l.lineId);
+      if (!a) fields.push({ path: `lines.${i}`, message: 'Answer every line.' });
+      else if (a.state === 'PARTIAL' && (a.receivedQuantity ?? 0) >= l.shipped - 0.0005)
+        fields.push({ path: `lines.${i}.receivedQuantity`, message: 'That is all of it — choose Arrived.' });
+      else if (a.state === 'PARTIAL' && (a.receivedQuantity ?? 0) < l.alreadyReceived)
+        fields.push({
+          path: `lines.${i}.receivedQuantity`,
+          message: `${quantity(l.alreadyReceived)} arrived before — type at least that.`,
+        });
+      else if (t.completionOnly && a.state !== 'RECEIVED')
+        fields.push({ path: `lines.${i}`, message: 'Finish this one on the desk.' });
+    });
+    const back = (r.sendBack?.lineIds ?? []).map((id) => id.toLowerCase());
+    back.forEach((id, i) => {
+      const l = t.lines.find((x) => x.lineId === id);
+      if (!l || l.cutPiece || l.alreadyReceived > 0 || !l.stockId || byId.get(id)?.state !== 'RECEIVED')
+        fields.push({ path: `sendBack.lineIds.${i}`, message: 'Only a roll arriving now can go back.' });
+    });
+    if (fields.length) return problem(422, 'invalid-input', 'Some fields need fixing.', fields);
+    const added: { code: string; uom: string; quantity: number }[] = [];
+    const pieces: typeof added = [];
+    const short: typeof added = [];
+    for (const l of t.lines) {
+      const a = byId.get(l.lineId)!;
+      const arrived = a.state === 'RECEIVED' ? l.shipped : a.state === 'MISSING' ? 0 : a.receivedQuantity!;
+      const now = th(arrived - l.alreadyReceived);
+      if (now > 0) (l.cutPiece ? pieces : added).push({ code: l.code, uom: l.uom, quantity: now });
+      if (th(l.shipped - arrived) > 0)
+        short.push({ code: l.code, uom: l.uom, quantity: th(l.shipped - arrived) });
+      l.alreadyReceived = arrived;
+      if (l.stockId && !l.cutPiece && now > 0 && !back.includes(l.lineId))
+        t.returnable.push({ stockId: l.stockId, code: l.code, uom: l.uom, quantity: arrived });
+    }
+    t.received = true;
+    t.rev += 1;
+    let sentBack: { id: string; number: string } | undefined;
+    if (back.length) {
+      const n = transferSeq++;
+      const returned = addTransfer(n, {
+        id: randomUUID(),
+        shippedAt: new Date().toISOString(),
+        fromShop: t.toShop,
+        toShop: t.fromShop,
+        lines: t.lines
+          .filter((l) => back.includes(l.lineId))
+          .map((l, i) => ({ ...l, lineId: demoId(`back:${n}:${i}`), alreadyReceived: 0 })),
+      });
+      sentBack = { id: returned.id, number: returned.number };
+    }
+    return {
+      status: 200,
+      body: {
+        ref: { id: t.id, number: t.number },
+        status: statusOf(t),
+        added,
+        confirmedPieces: pieces,
+        short,
+        replayed: false,
+        ...(sentBack ? { sentBack } : {}),
+      },
+    };
+  }
+
+  function sendBack(caller: Caller, t: Transfer, body: unknown): Reply {
+    const parsed = SendBackRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    if (!sees(caller, t.toShop.id)) return problem(404, 'not-found', 'There is no such transfer.');
+    const ids = parsed.data.stockIds.map((s) => s.toLowerCase());
+    for (const [i, id] of ids.entries())
+      if (!t.returnable.some((r) => r.stockId === id))
+        return fieldProblem(`stockIds.${i}`, 'This roll is not on this transfer any more.');
+    const gone = t.returnable.filter((r) => ids.includes(r.stockId));
+    t.returnable = t.returnable.filter((r) => !ids.includes(r.stockId));
+    const n = transferSeq++;
+    const back = addTransfer(n, {
+      id: randomUUID(),
+      shippedAt: new Date().toISOString(),
+      fromShop: t.toShop,
+      toShop: t.fromShop,
+      lines: gone.map((r, i) => ({
+        lineId: demoId(`sendback:${n}:${i}`),
+        code: r.code,
+        uom: r.uom,
+        shipped: r.quantity,
+        alreadyReceived: 0,
+        cutPiece: false,
+        stockId: r.stockId,
+      })),
+    });
+    return {
+      status: 200,
+      body: { transferId: t.id, sentBack: { id: back.id, number: back.number }, stockIds: ids },
+    };
+  }
+
+  // --- reservations
+
+  const homeOf = (caller: Caller) => shopById(caller.staff.homeShopId ?? '') ?? null;
+
+  function reserveOptions(caller: Caller): ReadAnswer {
+    const home = homeOf(caller);
+    return [
+      goodsWire.GoodsOptions,
+      { homeShop: home, needsRequestingShop: home === null, shops: [...CATALOGUE_SHOPS] },
+    ];
+  }
+
+  const totals = (r: Reservation) => ({
+    totalRequested: th(r.lines.reduce((a, l) => a + l.requested, 0)),
+    totalHeld: th(r.lines.reduce((a, l) => a + l.held, 0)),
+    totalCut: th(r.lines.reduce((a, l) => a + l.cut, 0)),
+  });
+  const status = (r: Reservation) => ({
+    key: r.statusKey,
+    label: STATUS_LABEL[r.statusKey] ?? r.statusLabel,
+  });
+  const open = (r: Reservation) =>
+    r.statusKey === 'REQUESTED' || r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED';
+
+  function reservationList(caller: Caller, url: URL): ReadAnswer {
+    if (!may(caller.staff, 'RESERVATIONS', 'VIEW'))
+      return problem(403, 'forbidden', 'Your account cannot see reservations.');
+    const tab = url.searchParams.get('tab') ?? 'inbox';
+    if (!TABS.has(tab)) return fieldProblem('tab', 'Ask for inbox, holding or outgoing.');
+    const shopId = url.searchParams.get('shop');
+    const shop = shopId ? shopById(shopId) : homeOf(caller);
+    if (shopId && (!shop || !sees(caller, shop.id)))
+      return problem(404, 'not-found', 'There is no such shop.');
+    const mine = (s: DemoShop) => (shop ? s.id === shop.id : sees(caller, s.id));
+    const items = [...reservations.values()].filter((r) =>
+      tab === 'inbox'
+        ? mine(r.holdingShop) && r.statusKey !== 'RESERVED' && r.statusKey !== 'PARTIALLY_PROCESSED'
+        : tab === 'holding'
+          ? mine(r.holdingShop) && (r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED')
+          : mine(r.requestingShop),
+    );
+    return [
+      goodsWire.ReservationPage,
+      {
+        tab,
+        items: items.map((r) => ({
+          id: r.id,
+          number: r.number,
+          status: status(r),
+          requestingShop: r.requestingShop,
+          holdingShop: r.holdingShop,
+          referenceNumber: r.referenceNumber,
+          createdAt: r.createdAt,
+          lineCount: r.lines.length,
+          ...totals(r),
+          approvedAt: r.approvedAt,
+          lines: r.lines.map((l) => ({
+            lineId: l.lineId,
+            code: l.code,
+            uom: l.uom,
+            askedQty: l.requested,
+            heldQty: l.held,
+            cutQty: l.cut,
+          })),
+        })),
+      },
+    ];
+  }
+
+  const approveDoor = (caller: Caller, r: Reservation) => {
+    if (r.statusKey !== 'REQUESTED') return null;
+    if (!sees(caller, r.holdingShop.id))
+      return { enabled: false, reason: `Only ${r.holdingShop.code} can approve ${r.number}.` };
+    if (r.approveClosed) return { enabled: false, reason: r.approveClosed };
+    return { enabled: true, reason: null };
+  };
+  const releaseDoor = (caller: Caller, r: Reservation) => {
+    if (!open(r)) return null;
+    return sees(caller, r.holdingShop.id) || sees(caller, r.requestingShop.id)
+      ? { enabled: true, reason: null }
+      : { enabled: false, reason: `Only ${r.holdingShop.code} or ${r.requestingShop.code} can release it.` };
+  };
+
+  function reservationDetail(caller: Caller, r: Reservation): ReadAnswer {
+    return [
+      goodsWire.ReservationDetail,
+      {
+        id: r.id,
+        number: r.number,
+        status: status(r),
+        rev: revText(r.rev),
+        requestingShop: r.requestingShop,
+        holdingShop: r.holdingShop,
+        referenceNumber: r.referenceNumber,
+        notes: r.notes,
+        requestedByName: 'Imran Siddiqui',
+        createdAt: r.createdAt,
+        lines: r.lines.map((l) => ({ ...l })),
+        approve: approveDoor(caller, r),
+        release: releaseDoor(caller, r),
+      },
+    ];
+  }
+
+  const result = (r: Reservation) => ({
+    ref: { id: r.id, number: r.number },
+    status: status(r),
+    holdingShop: r.holdingShop,
+    heldQuantity: totals(r).totalHeld,
+    replayed: false,
+  });
+
+  function reserve(caller: Caller, body: unknown): Reply {
+    const parsed = ReserveClothRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const a = parsed.data;
+    const holding = shopById(a.holdingShopId);
+    const forShop = a.forShopId ? shopById(a.forShopId) : homeOf(caller);
+    if (!holding) return fieldProblem('holdingShopId', 'There is no such shop.');
+    if (!forShop) return fieldProblem('forShopId', 'Choose the shop the cloth is for');
+    if (holding.id === forShop.id)
+      return fieldProblem('holdingShopId', 'Choose another shop — this is your own');
+    const lines: RLine[] = [];
+    for (const [i, l] of a.lines.entries()) {
+      const d = designOf(l.productId);
+      if (!d) return fieldProblem(`lines.${i}.productId`, 'There is no such design.');
+      lines.push({
+        lineId: randomUUID(),
+        code: d.designCode,
+        uom: l.uom,
+        requested: l.quantity,
+        held: 0,
+        cut: 0,
+      });
+    }
+    const n = reservationSeq++;
+    addReservation(n, {
+      id: randomUUID(),
+      requestingShop: forShop,
+      holdingShop: holding,
+      referenceNumber: a.referenceNumber ?? null,
+      notes: a.notes ?? null,
+      createdAt: new Date().toISOString(),
+      lines,
+    });
+    const r = [...reservations.values()].find((x) => x.number === `RS-${n}`)!;
+    return { status: 200, body: result(r) };
+  }
+
+  function approve(caller: Caller, r: Reservation, body: unknown): Reply {
+    const parsed = ApproveReservationRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    if (parsed.data.expectedRev !== revText(r.rev)) return problem(409, 'conflict', CHANGED);
+    const door = approveDoor(caller, r);
+    if (!door?.enabled)
+      return problem(422, 'invalid-input', door?.reason ?? `${r.number} is not waiting for an answer.`);
+    const holds = new Map(parsed.data.lines.map((l) => [l.lineId.toLowerCase(), l.holdQuantity]));
+    for (const [i, l] of r.lines.entries()) {
+      const h = holds.get(l.lineId) ?? 0;
+      if (h > l.requested + 0.0005)
+        return fieldProblem(
+          `lines.${i}.holdQuantity`,
+          `They asked for ${quantity(l.requested)} — you cannot hold more`,
+        );
+    }
+    for (const l of r.lines) l.held = holds.get(l.lineId) ?? 0;
+    r.statusKey = 'RESERVED';
+    r.approvedAt = new Date().toISOString();
+    r.rev += 1;
+    return { status: 200, body: result(r) };
+  }
+
+  function release(caller: Caller, r: Reservation, body: unknown): Reply {
+    const parsed = ReleaseReservationRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    if (parsed.data.expectedRev !== revText(r.rev)) return problem(409, 'conflict', CHANGED);
+    const door = releaseDoor(caller, r);
+    if (!door?.enabled)
+      return problem(422, 'invalid-input', door?.reason ?? `${r.number} is closed already.`);
+    for (const l of r.lines) l.held = 0;
+    r.statusKey = 'CANCELLED';
+    if (parsed.data.reason)
+      r.notes = r.notes ? `${r.notes} · Released: ${parsed.data.reason}` : `Released: ${parsed.data.reason}`;
+    r.rev += 1;
+    return { status: 200, body: result(r) };
+  }
+
+  const mayReserve = (c: Caller) => may(c.staff, 'RESERVATIONS', 'CREATE');
+  const mayView = (c: Caller) => may(c.staff, 'RESERVATIONS', 'VIEW');
+
+  function routeOf(method: string, path: string): Route | null {
+    if (method === 'GET' && path === TRANSFERS_PATH) return { read: list };
+    if (method === 'GET' && path === OPTIONS_PATH) return { read: reserveOptions };
+    if (method === 'GET' && path === RESERVATIONS_PATH) return { read: reservationList };
+    if (method === 'POST' && path === RESERVATIONS_PATH)
+      return { record: goodsWire.ReservationResult, allowed: mayReserve, write: reserve };
+    const t = TRANSFER_PATH.exec(path);
+    if (t) {
+      merged();
+      const found = transfers.get((t[1] ?? '').toLowerCase());
+      // Other transfers (the desk work's) are left to the rest of the server.
+      if (!found) return null;
+      if (method === 'GET' && !t[2])
+        return {
+          read: (c) =>
+            sees(c, found.toShop.id) || sees(c, found.fromShop.id)
+              ? detail(c, found)
+              : problem(404, 'not-found', 'There is no such transfer.'),
+        };
+      if (method === 'POST' && t[2] === 'receive')
+        return {
+          record: goodsWire.ReceiveResult,
+          allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
+          write: (c, body) => receive(c, found, body),
+        };
+      if (method === 'POST' && t[2] === 'send-back')
+        return {
+          record: deskWire.SendBackResult,
+          allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
+          write: (c, body) => sendBack(c, found, body),
+        };
+      return null;
+    }
+    const r = RESERVATION_PATH.exec(path);
+    if (r) {
+      const found = reservations.get((r[1] ?? '').toLowerCase());
+      const missing = (): Reply => problem(404, 'not-found', 'There is no such reservation.');
+      const visible = (c: Caller) =>
+        found !== undefined && (sees(c, found.holdingShop.id) || sees(c, found.requestingShop.id));
+      if (method === 'GET' && !r[2])
+        return { read: (c) => (found && visible(c) && mayView(c) ? reservationDetail(c, found) : missing()) };
+      if (method === 'POST' && r[2])
+        return {
+          record: goodsWire.ReservationResult,
+          allowed: mayView,
+          write: (c, body) =>
+            !found || !visible(c)
+              ? missing()
+              : r[2] === 'approve'
+                ? approve(c, found, body)
+                : release(c, found, body),
+        };
+    }
+    return null;
+  }
+
+  return {
+    handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
+  };
+}
