@@ -17,6 +17,7 @@ import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
 import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
+import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
 import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
@@ -84,6 +85,8 @@ export interface ShopServer {
   readonly pictures: PictureDesk;
   /** The tailor slips, the staff board and attendance marks, with the closed-today switch. */
   readonly staffDesk: StaffDesk;
+  /** The estimator's drafts and settings, with the faults its draft saves play. */
+  readonly estimator: EstimatorDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -171,6 +174,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
   const reports = createReportsDesk({ log: faults, callerOf });
+  const estimator = createEstimatorDesk({ log: faults, db, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
 
@@ -241,6 +245,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await scan.handle(req, res, method, url)) return;
     if (await staffDesk.handle(req, res, method, url)) return;
     if (await reports.handle(req, res, method, url)) return;
+    if (await estimator.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {
@@ -279,6 +284,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     documents,
     pictures,
     staffDesk,
+    estimator,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;
