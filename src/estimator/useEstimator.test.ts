@@ -68,6 +68,7 @@ describe('loading', () => {
     await advance(0);
     expect(view.result.current.error).toBeNull();
     expect(view.result.current.sets).toEqual([]);
+    expect(view.result.current.setsError).toBe('x');
   });
 
   it.each([

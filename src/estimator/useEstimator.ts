@@ -45,6 +45,8 @@ export interface Estimator {
   update: (edit: (tree: QuoteTree) => QuoteTree) => void;
   inputs: EngineInputs;
   sets: HardwareSet[];
+  /** Why the sets could not be read at load, or null. */
+  setsError: string | null;
   book: LastChargedBook;
   addToBook: (codes: readonly string[]) => Promise<LastChargedBook>;
   resume: ResumeOffer | null;
@@ -73,6 +75,7 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
   const [services, setServices] = useState<PickableService[]>([]);
   const [book, setBook] = useState<LastChargedBook>(EMPTY_LAST_CHARGED);
   const [sets, setSets] = useState<HardwareSet[]>([]);
+  const [setsError, setSetsError] = useState<string | null>(null);
   const [tree, setTree] = useState<QuoteTree>(emptyQuote);
   const [results, setResults] = useState<Record<string, LayerResult>>({});
   const [resume, setResume] = useState<ResumeOffer | null>(null);
@@ -130,13 +133,17 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
 
   const fetchAll = useCallback(async () => {
     const seq = ++loadSeq.current;
+    let setsFailure: string | null = null;
     try {
       const [nextShop, nextMine, nextServices, draft, nextSets] = await Promise.all([
         d.shopSettings(),
         d.mySettings(),
         d.services(),
         d.loadDraft(),
-        d.sets().catch((): HardwareSet[] => []),
+        d.sets().catch((failure: unknown): HardwareSet[] => {
+          setsFailure = readableError(failure);
+          return [];
+        }),
       ]);
       const nextBook = await d.lastCharged([], LOAD_SERVICE_IDS);
       if (!alive.current || seq !== loadSeq.current) return;
@@ -145,6 +152,7 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
       setMine(nextMine);
       setServices(nextServices);
       setSets(nextSets);
+      setSetsError(setsFailure);
       bookRef.current = nextBook;
       setBook(nextBook);
       const stored = readQuoteTree(draft.tree ?? null);
@@ -240,6 +248,7 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
     update,
     inputs,
     sets,
+    setsError,
     book,
     addToBook,
     resume,

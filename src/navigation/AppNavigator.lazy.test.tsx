@@ -167,6 +167,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Attendance', 'Here', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
+    ['Estimator', 'Home', true],
     ['Reports', 'Here', true],
     ['Report', 'Here', true],
   ]);
