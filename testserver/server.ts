@@ -17,6 +17,7 @@ import { createCounterDesk, type CounterDesk } from './counter';
 import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createDaybookDesk, type DaybookDesk } from './daybook';
+import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
 import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
@@ -90,6 +91,8 @@ export interface ShopServer {
   readonly staffDesk: StaffDesk;
   /** The push tokens phones registered. */
   readonly push: PushDesk;
+  /** The estimator's drafts and settings, with the faults its draft saves play. */
+  readonly estimator: EstimatorDesk;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -196,6 +199,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
   const reports = createReportsDesk({ log: faults, callerOf });
+  const estimator = createEstimatorDesk({ log: faults, db, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
   const push = createPushDesk({ log: faults, callerOf });
@@ -260,6 +264,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await scan.handle(req, res, method, url)) return;
     if (await staffDesk.handle(req, res, method, url)) return;
     if (await reports.handle(req, res, method, url)) return;
+    if (await estimator.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {
@@ -300,6 +305,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     pictures,
     staffDesk,
     push,
+    estimator,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;

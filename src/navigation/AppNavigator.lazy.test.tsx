@@ -214,6 +214,7 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['SalesBySalesman', 'Daybook', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
+    ['Estimator', 'Home', true],
     ['Reports', 'Here', true],
     ['Report', 'Here', true],
   ]);

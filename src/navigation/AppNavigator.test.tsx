@@ -28,7 +28,7 @@ jest.mock('./landing', () => {
           <Text testID="home-page">{`page ${page}`}</Text>
         </Pressable>
         {/* A need row whose screen comes with a later area, and one the user may lack. */}
-        <Pressable testID="to-estimator" onPress={() => navigation.navigate('Estimator')} />
+        <Pressable testID="to-later" onPress={() => navigation.navigate('NewPurchase')} />
         <Pressable testID="to-payment" onPress={() => navigation.navigate('CounterPayment')} />
       </>
     );
@@ -320,7 +320,7 @@ describe('screens still to come', () => {
     await act(async () => {});
     fireEvent.press(screen.getByTestId('to-payment'));
     const afterLacking = screen.queryByTestId('route-not-yet');
-    fireEvent.press(screen.getByTestId('to-estimator'));
+    fireEvent.press(screen.getByTestId('to-later'));
     const shown = screen.getByTestId('route-not-yet').props.children;
     act(() => jest.advanceTimersByTime(NOT_YET_MS - 1));
     const before = screen.queryByTestId('route-not-yet') !== null;

@@ -88,15 +88,15 @@ describe('the drawer rows', () => {
   });
 
   test('a link to a screen not in the app yet says so and does nothing', () => {
-    const calls = drawer({});
-    const row = screen.getByTestId('drawer-estimator');
+    const calls = drawer({ SENSITIVE: ['ADVANCES'] });
+    const row = screen.getByTestId('drawer-advances');
     fireEvent.press(row);
     expect([
       row.props.accessibilityLabel,
       row.props.accessibilityState,
-      within(row).getByTestId('drawer-estimator-reason').props.children,
+      within(row).getByTestId('drawer-advances-reason').props.children,
       calls,
-    ]).toEqual([`Estimator. ${SUPPLIERS_LATER}`, { disabled: true }, SUPPLIERS_LATER, []]);
+    ]).toEqual([`Advances. ${SUPPLIERS_LATER}`, { disabled: true }, SUPPLIERS_LATER, []]);
   });
 
   test('the Updates row has no hint while no update is on offer', () => {

@@ -1,6 +1,7 @@
 import '../catalogue/pickerBinding';
 import { MONEY_ROUTES } from '../daybook/routes';
 import { DOCUMENT_ROUTES } from '../documents/routes';
+import { ESTIMATOR_ROUTES } from '../estimator/routes';
 import { PEOPLE_ROUTES } from '../people/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
 import { REPORT_ROUTES } from '../reports/routes';
@@ -24,7 +25,6 @@ const APP_ROUTES: readonly RouteRecord[] = [];
 const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
 const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
-const ESTIMATOR_ROUTES: readonly RouteRecord[] = [];
 
 /** The route groups in table order. */
 export const FRAGMENTS: readonly (readonly RouteRecord[])[] = [

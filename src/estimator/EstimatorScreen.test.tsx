@@ -1,0 +1,230 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { mount, openPhone, settle } from '../home/testSupport';
+import type { FakeHttp } from '../platform/fakeHttp';
+import { FULLNESS_RANGE_WORD } from './defaults';
+import { EstimatorScreen } from './EstimatorScreen';
+import { LOADING_MORE } from './KioskSheet';
+import { OUT_OF_RANGE_PRODUCT, PARTS_CAPPED } from './screenRules';
+import { SERVICES } from './testSupport';
+import type { QuoteTree } from './quote';
+
+let http: FakeHttp;
+
+const tile = (code: string, more: object = {}) => ({
+  id: 'e5e5e5e5-0000-4000-8000-000000000001',
+  code,
+  name: `Cloth ${code}`,
+  price: 1000,
+  kind: 'FABRIC',
+  vendor: null,
+  thumb: false,
+  ...more,
+});
+const fabricPage = (codes: string[], total = codes.length) => ({
+  tiles: codes.map((c) => tile(c)),
+  families: [{ family: '7710', count: total }],
+  total,
+  page: 0,
+  pageSize: 6,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  ({ http } = openPhone());
+  http.on('GET', '/api/phone/estimator/settings', { status: 200, body: { global: [] } });
+  http.on('GET', '/api/estimator-pro/settings', { status: 200, body: { rows: [] } });
+  http.on('PUT', '/api/estimator-pro/settings', { status: 200, body: { ok: true } });
+  http.on('GET', '/api/service-catalog/pickable', { status: 200, body: { services: SERVICES } });
+  http.on('GET', '/api/estimator/draft', { status: 200, body: { tree: null, updatedAt: null } });
+  http.on('PUT', '/api/estimator/draft', { status: 200, body: { updatedAt: '2027-01-01T10:05:00.000Z' } });
+  http.on('GET', '/api/estimator-pro/hardware-sets', { status: 200, body: { sets: [] } });
+  http.on('POST', '/api/estimator-pro/last-charged', { status: 200, body: { products: {}, services: {} } });
+  http.on('GET', '/api/products/pickable', { status: 200, body: fabricPage(['7710-ROSE']) });
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+const open = async () => {
+  await mount(EstimatorScreen);
+  await settle();
+};
+const press = async (id: string) => {
+  fireEvent.press(screen.getByTestId(id));
+  await settle();
+};
+const type = async (id: string, text: string) => {
+  fireEvent.changeText(screen.getByTestId(id), text);
+  fireEvent(screen.getByTestId(id), 'endEditing');
+  await settle();
+};
+const wait = async (ms: number) => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+};
+const savedTrees = () =>
+  http.requests
+    .filter((r) => r.method === 'PUT' && r.path === '/api/estimator/draft')
+    .map((r) => (JSON.parse(r.body ?? '{}') as { tree: QuoteTree }).tree);
+const lastTree = () => savedTrees().at(-1)!;
+
+async function roomWithCurtain() {
+  await open();
+  await press('est-add-room');
+  await press('est-step-curtains');
+  const add = screen.getAllByText('+ Curtain')[0]!;
+  fireEvent.press(add);
+  await settle();
+}
+const layerId = () => screen.getByTestId(/^est-layer-[^-]+$/).props.testID as string;
+
+describe('without a room', () => {
+  test('the steps say to add a room; the quote shows a zero total with nothing missing', async () => {
+    await open();
+    await press('est-step-windows');
+    expect(screen.getByText('Add a room first.')).toBeTruthy();
+    await press('est-step-quote');
+    expect(screen.getByText('Add a room first.')).toBeTruthy();
+    expect(screen.getByTestId('est-owed')).toHaveTextContent(
+      'Nothing missing. Print and share are on the computer for now.',
+    );
+  });
+});
+
+describe('rooms and windows', () => {
+  test('an unnamed third room is "Room 3"; three quick adds make one save', async () => {
+    await open();
+    await press('est-add-room');
+    await press('est-add-room');
+    await press('est-add-room');
+    expect(screen.getByText('Room 3')).toBeTruthy();
+    await wait(1000);
+    expect(savedTrees()).toHaveLength(1);
+    expect(lastTree().rooms.map((r) => r.name)).toEqual(['Room 1', 'Room 2', 'Room 3']);
+    expect(screen.getByTestId('est-saved')).toHaveTextContent('Saved · 15:05');
+  });
+
+  test.each([
+    ['0', 1, false],
+    ['2.6', 3, false],
+    ['', 2, false],
+    ['24', 24, false],
+    ['10000000', 24, true],
+  ])('Parts typed as %j store %d', async (text, parts, capped) => {
+    await open();
+    await press('est-add-room');
+    await press('est-step-windows');
+    await type('est-win-parts-0', text);
+    await wait(1000);
+    expect(lastTree().rooms[0]!.groups[0]!.windows[0]!.parts[0]).toBe(parts);
+    expect(screen.queryByTestId('est-notice')?.props.children ?? null).toBe(capped ? PARTS_CAPPED : null);
+  });
+
+  test('sizes keep inches, show in the chosen unit, and a negative size stores 0', async () => {
+    await open();
+    await press('est-add-room');
+    await press('est-step-windows');
+    await type('est-win-height-0', '96');
+    await type('est-win-width-0', '-40');
+    await press('est-unit-ft');
+    expect(screen.getByTestId('est-win-height-0').props.value).toBe('8');
+    expect(screen.getByTestId('est-win-width-0').props.value).toBe('');
+    await press('est-unit-cm');
+    await type('est-win-width-0', '254');
+    await wait(1000);
+    const w = lastTree().rooms[0]!.groups[0]!.windows[0]!;
+    expect([w.heightInches, w.widthsInches[0]]).toEqual([96, 100]);
+  });
+});
+
+describe('picks', () => {
+  test('a tile whose code is out of range is refused with a notice and the layer stays', async () => {
+    await roomWithCurtain();
+    const id = layerId();
+    http.on('GET', '/api/products/pickable', { status: 200, body: fabricPage(['X'.repeat(51)]) });
+    http.on('GET', `/api/products/${'X'.repeat(51)}`, { status: 200, body: {} });
+    await press(`${id}-pick-fabric`);
+    await wait(300);
+    await press(`est-kiosk-tile-${'X'.repeat(51)}`);
+    await settle();
+    expect(screen.getByTestId('est-notice')).toHaveTextContent(OUT_OF_RANGE_PRODUCT);
+    expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.getByTestId(`${id}-pick-fabric-value`)).toHaveTextContent('Not picked');
+  });
+
+  test('of two fabric picks whose details come back out of order, the newer one stays', async () => {
+    await roomWithCurtain();
+    const id = layerId();
+    http.on('GET', '/api/products/pickable', { status: 200, body: fabricPage(['7710-ROSE', '7710-SAND']) });
+    http.on('GET', '/api/products/7710-ROSE', 'hold');
+    http.on('GET', '/api/products/7710-SAND', 'hold');
+    await press(`${id}-pick-fabric`);
+    await wait(300);
+    await press('est-kiosk-tile-7710-ROSE');
+    await press(`${id}-pick-fabric`);
+    await wait(300);
+    await press('est-kiosk-tile-7710-SAND');
+    const [rose, sand] = [...http.held];
+    sand!.answer({ status: 200, body: { product: { fabricWidth: '118' } } });
+    await settle();
+    rose!.answer({ status: 200, body: { product: { fabricWidth: '118' } } });
+    await settle();
+    expect(screen.getByTestId(`${id}-pick-fabric-value`)).toHaveTextContent('7710-SAND');
+  });
+
+  test('Load more is off while its page reads, so a double press reads one page', async () => {
+    await roomWithCurtain();
+    const id = layerId();
+    http.on('GET', '/api/products/pickable', (req) =>
+      new URL(req.url).searchParams.get('page') === '1'
+        ? 'hold'
+        : { status: 200, body: fabricPage(['A-1'], 3) },
+    );
+    await press(`${id}-pick-fabric`);
+    await wait(300);
+    await press('est-kiosk-more');
+    await wait(300);
+    const more = screen.getByTestId('est-kiosk-more');
+    expect(more.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(more.props.accessibilityHint).toBe(LOADING_MORE);
+    fireEvent.press(more);
+    await wait(300);
+    const pages = http.requests
+      .filter((r) => r.path === '/api/products/pickable')
+      .map((r) => new URL(r.url).searchParams.get('page'));
+    expect(pages).toEqual([null, '1']);
+  });
+
+  test('the sets picker shows why the sets could not be read', async () => {
+    http.on('GET', '/api/estimator-pro/hardware-sets', { status: 403, body: {} });
+    await roomWithCurtain();
+    await press(`${layerId()}-sets`);
+    expect(screen.getByText('Your account cannot open this. Ask your manager.')).toBeTruthy();
+    expect(screen.queryByText('No sets yet.')).toBeNull();
+  });
+});
+
+describe('My defaults', () => {
+  test.each(['0', '8'])('a Fullness of %s is not saved and says the range', async (text) => {
+    await open();
+    await press('est-mydefaults');
+    await type('est-mydef-fullness.main', text);
+    expect(screen.getByTestId('est-mydef-word-fullness.main')).toHaveTextContent(FULLNESS_RANGE_WORD);
+    expect(
+      http.requests.filter((r) => r.method === 'PUT' && r.path === '/api/estimator-pro/settings'),
+    ).toEqual([]);
+  });
+
+  test('a Fullness of 2.5 is saved as the own value', async () => {
+    await open();
+    await press('est-mydefaults');
+    await type('est-mydef-fullness.main', '2,5');
+    const put = http.requests.find((r) => r.method === 'PUT' && r.path === '/api/estimator-pro/settings');
+    expect(JSON.parse(put!.body!)).toEqual({ rows: [{ key: 'fullness.main', value: 2.5 }] });
+  });
+});

@@ -1,0 +1,239 @@
+// The full-screen picker of fabrics, hardware products and hardware sets. Fabrics are searched and
+// paged on the server; a piece's hardware is read whole and filtered on the phone.
+import { useEffect, useState } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { readableError } from '../api/errors';
+import { thumbPath } from '../api/pictures';
+import { FullSheet } from '../photos/FullSheet';
+import { ProductPhoto } from '../photos/ProductPhoto';
+import { Button, ChipRow, ErrorNotice, Field, SmallButton, Tap, Text, useScale } from '../ui';
+import { estimatorDoors, type EstimatorDoors } from './doors';
+import type { KioskRequest } from './LayerCard';
+import type { HardwareSet, ProductTileValue } from './records';
+
+export const LOADING_MORE = 'The next page is still loading.';
+const FABRIC_WAIT_MS = 300;
+
+export interface KioskSheetProps {
+  request: KioskRequest | null;
+  sets: readonly HardwareSet[];
+  /** Why the sets could not be read when the estimator opened, or null. */
+  setsError?: string | null;
+  onPick: (tile: ProductTileValue) => void;
+  onPickSet: (set: HardwareSet) => void;
+  onClose: () => void;
+  doors?: EstimatorDoors;
+}
+
+export const priceWords = (price: number | null) =>
+  price === null ? 'no price' : `Rs ${Math.round(price).toLocaleString('en-PK')}`;
+
+const memberWords = (m: HardwareSet['members'][number]) =>
+  m.serviceName ?? m.designCode ?? m.choices?.[0] ?? m.piece;
+
+export function KioskSheet(props: KioskSheetProps) {
+  const { request, onClose } = props;
+  return (
+    <FullSheet visible={request !== null} onClose={onClose} animation="slide" testID="est-kiosk">
+      {request ? <KioskBody key={JSON.stringify(request)} {...props} request={request} /> : null}
+    </FullSheet>
+  );
+}
+
+function KioskBody({
+  request,
+  sets,
+  setsError,
+  onPick,
+  onPickSet,
+  onClose,
+  doors = estimatorDoors,
+}: KioskSheetProps & { request: KioskRequest }) {
+  const { s } = useScale();
+  const [q, setQ] = useState('');
+  const [kind, setKind] = useState<string | null>(null);
+  const [family, setFamily] = useState<string | null>(
+    request.mode === 'fabric' ? (request.family ?? null) : null,
+  );
+  const [page, setPage] = useState(0);
+  const [tiles, setTiles] = useState<ProductTileValue[]>([]);
+  const [chips, setChips] = useState<{ key: string; label: string }[]>([]);
+  const [total, setTotal] = useState(0);
+  const [error, setError] = useState('');
+  const [reading, setReading] = useState(false);
+
+  useEffect(() => {
+    if (request.mode === 'sets') return;
+    const controller = new AbortController();
+    const fabric = request.mode === 'fabric';
+    const timer = setTimeout(
+      () => {
+        setError('');
+        setReading(true);
+        const work = fabric
+          ? doors.fabric({ family, q, page }, controller.signal).then((answer) => {
+              setTiles((was) => (page === 0 ? answer.tiles : [...was, ...answer.tiles]));
+              setTotal(answer.total);
+              setChips(answer.families.map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })));
+            })
+          : doors.kinds(request.kinds ?? [], controller.signal).then((answer) => {
+              setTiles(answer.tiles);
+              setTotal(answer.tiles.length);
+              setChips(answer.kinds.map((k) => ({ key: k.kind, label: `${k.label} ${k.count}` })));
+            });
+        work.then(
+          () => {
+            if (!controller.signal.aborted) setReading(false);
+          },
+          (failure: unknown) => {
+            if (controller.signal.aborted) return;
+            setReading(false);
+            setError(readableError(failure));
+          },
+        );
+      },
+      fabric ? FABRIC_WAIT_MS : 0,
+    );
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [request, family, q, page, doors]);
+
+  const header = (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: s.space.md }}>
+      <Text title variant="title" style={{ flex: 1 }}>
+        {request.title}
+      </Text>
+      <Button secondary label="Close" onPress={onClose} testID="est-kiosk-close" />
+    </View>
+  );
+
+  if (request.mode === 'sets') {
+    return (
+      <>
+        {header}
+        {setsError ? (
+          <ErrorNotice message={setsError} />
+        ) : sets.length === 0 ? (
+          <Text muted>No sets yet.</Text>
+        ) : (
+          <FlatList
+            data={sets}
+            keyExtractor={(set) => set.id}
+            contentContainerStyle={{ gap: s.space.md }}
+            renderItem={({ item }) => (
+              <View style={{ gap: s.space.xs }}>
+                <Text style={{ fontWeight: '600' }}>{item.name}</Text>
+                <Text small muted>
+                  {item.members.map(memberWords).join(' · ')}
+                </Text>
+                <SmallButton
+                  label="Use this set"
+                  onPress={() => onPickSet(item)}
+                  testID={`est-kiosk-set-${item.id}`}
+                />
+              </View>
+            )}
+          />
+        )}
+      </>
+    );
+  }
+
+  const fabric = request.mode === 'fabric';
+  const filter = fabric ? family : kind;
+  const needle = q.trim().toLowerCase();
+  const shown = fabric
+    ? tiles
+    : tiles.filter(
+        (t) =>
+          (kind === null || t.kind === kind) &&
+          (needle === '' || `${t.code} ${t.name}`.toLowerCase().includes(needle)),
+      );
+  const choose = (key: string | null) => {
+    if (fabric) {
+      setFamily(key);
+      setPage(0);
+    } else setKind(key);
+  };
+  const columns = s.dense.columns;
+
+  return (
+    <>
+      {header}
+      <ChipRow
+        testID="est-kiosk-kinds"
+        gutter={0}
+        items={[
+          { label: 'All', selected: filter === null, onPress: () => choose(null) },
+          ...chips.map((c) => ({ label: c.label, selected: c.key === filter, onPress: () => choose(c.key) })),
+        ]}
+      />
+      <Field
+        testID="est-kiosk-search"
+        accessibilityLabel="Search code or name"
+        placeholder="Code or name"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        value={q}
+        onChangeText={(text) => {
+          setQ(text);
+          setPage(0);
+        }}
+      />
+      {error ? <ErrorNotice message={error} /> : null}
+      <FlatList
+        key={columns}
+        data={shown}
+        numColumns={columns}
+        keyExtractor={(t) => t.id}
+        style={{ flex: 1 }}
+        columnWrapperStyle={columns > 1 ? { gap: s.space.sm } : undefined}
+        contentContainerStyle={{ gap: s.space.sm }}
+        ListEmptyComponent={<Text muted>Nothing matches.</Text>}
+        renderItem={({ item }) => (
+          <Tap
+            accessibilityRole="button"
+            accessibilityLabel={[item.code, item.name, priceWords(item.price)].join(', ')}
+            testID={`est-kiosk-tile-${item.code}`}
+            onPress={() => onPick(item)}
+            style={{ width: s.dense.tileWidth, gap: s.space.xs }}
+          >
+            <ProductPhoto path={thumbPath(item.code)} hasPhoto={item.thumb} compact />
+            <Text mono numberOfLines={1}>
+              {item.code}
+            </Text>
+            <Text small muted numberOfLines={2}>
+              {item.name}
+            </Text>
+            <Text small mono>
+              {priceWords(item.price)}
+            </Text>
+          </Tap>
+        )}
+        ListFooterComponent={
+          fabric && tiles.length < total ? (
+            <View style={{ gap: s.space.sm, paddingVertical: s.space.md }}>
+              <Text small muted>{`${tiles.length} of ${total} loaded`}</Text>
+              <Button
+                secondary
+                label="Load more"
+                testID="est-kiosk-more"
+                // A second press while the page reads would skip a page.
+                disabled={reading}
+                reason={reading ? LOADING_MORE : null}
+                onPress={() => {
+                  setReading(true);
+                  setPage((p) => p + 1);
+                }}
+              />
+            </View>
+          ) : null
+        }
+      />
+    </>
+  );
+}
