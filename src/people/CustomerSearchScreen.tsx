@@ -45,18 +45,36 @@ const IDLE = createPager<CustomerRow>({
   describe: readableError,
 });
 
+/**
+ * The box holds what is typed, so a keystroke redraws the box alone; the screen hears of the query
+ * only after the wait, and not at all when the trimmed text stays as it was.
+ */
+function SearchBox({ onQuery }: { onQuery: (query: string) => void }) {
+  const [typed, setTyped] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => onQuery(typed.trim()), SEARCH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [typed, onQuery]);
+  return (
+    <Field
+      testID="customer-search"
+      accessibilityLabel="Search customers"
+      placeholder="Name, phone or customer number"
+      autoFocus
+      autoCorrect={false}
+      returnKeyType="search"
+      value={typed}
+      onChangeText={setTyped}
+    />
+  );
+}
+
 export function CustomerSearchScreen() {
   const { s } = useScale();
   const navigation = useNavigation();
   const { profile } = useSession();
-  const [typed, setTyped] = useState('');
   const [query, setQuery] = useState('');
   const mayCreate = canDo(profile.effective, 'customer');
-
-  useEffect(() => {
-    const timer = setTimeout(() => setQuery(typed.trim()), SEARCH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
 
   // One pager a query: an earlier query's pages can never land in a later one's list.
   const pager = useMemo(() => (query === '' ? IDLE : pagerFor(query)), [query]);
@@ -85,16 +103,7 @@ export function CustomerSearchScreen() {
 
   const header = (
     <View style={{ gap: s.space.sm, padding: s.space.md }}>
-      <Field
-        testID="customer-search"
-        accessibilityLabel="Search customers"
-        placeholder="Name, phone or customer number"
-        autoFocus
-        autoCorrect={false}
-        returnKeyType="search"
-        value={typed}
-        onChangeText={setTyped}
-      />
+      <SearchBox onQuery={setQuery} />
       {mayCreate ? (
         <Button
           secondary
