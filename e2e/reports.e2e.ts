@@ -50,8 +50,9 @@ describe('the reports', () => {
     await page.getByTestId('reports-open-receivables').click();
     await page.getByTestId('report-table-row-R1').click();
     await page.getByTestId('report-customer-R1').click();
-    // The customer's page comes with the people screens; the lookup found exactly one.
-    await page.getByTestId('route-not-yet').waitFor();
+    // The lookup found exactly one, and its page opens.
+    await page.getByTestId('customer-name').getByText('Rashid Mehmood').waitFor();
+    await page.goBack();
     assert.ok(
       seen.some((u) => u.pathname === '/api/phone/customers' && u.searchParams.get('q') === 'Rashid Mehmood'),
     );

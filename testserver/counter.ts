@@ -11,7 +11,7 @@ import { money } from '../src/api/formats';
 import { discountedRate } from '../src/forms/counterRules';
 import { Id, commonSchemas, objectFor, text } from '../src/contract/core';
 import { IssuePreviewRequest, SetDocumentCustomerRequest, formWire } from '../src/contract/counterForms';
-import { FulfilRequest, docWriteWire } from '../src/contract/docWrites';
+import { EditCustomerRequest, FulfilRequest, docWriteWire } from '../src/contract/docWrites';
 import { PageQuery, documentSchemas } from '../src/contract/documents';
 import { scanWire } from '../src/contract/scan';
 import {
@@ -373,28 +373,89 @@ const SERVICES = [
   },
 ];
 
+const PK = 'a0a0a0a0-0000-4000-8000-000000000092';
+const LAHORE = 'a0a0a0a0-0000-4000-8000-000000000042';
 const GEO = {
   countries: [
-    { id: 'a0a0a0a0-0000-4000-8000-000000000092', name: 'Pakistan', region: null, dialCode: '+92' },
+    { id: PK, name: 'Pakistan', region: null, dialCode: '+92' },
+    {
+      id: 'a0a0a0a0-0000-4000-8000-000000000971',
+      name: 'United Arab Emirates',
+      region: null,
+      dialCode: '+971',
+    },
+    { id: 'a0a0a0a0-0000-4000-8000-000000000044', name: 'United Kingdom', region: null, dialCode: '+44' },
+    { id: 'a0a0a0a0-0000-4000-8000-000000000966', name: 'Saudi Arabia', region: null, dialCode: '+966' },
   ],
   regions: [
-    { id: null, name: 'Punjab', region: 'Punjab', dialCode: null },
-    { id: null, name: 'Sindh', region: 'Sindh', dialCode: null },
-  ],
+    'Punjab',
+    'Sindh',
+    'Khyber Pakhtunkhwa',
+    'Balochistan',
+    'Islamabad',
+    'Gilgit-Baltistan',
+    'Azad Kashmir',
+  ].map((name) => ({ id: null, name, region: name, dialCode: null })),
   cities: [
-    { id: 'a0a0a0a0-0000-4000-8000-000000000042', name: 'Lahore', region: 'Punjab', dialCode: null },
+    { id: LAHORE, name: 'Lahore', region: 'Punjab', dialCode: null },
+    { id: 'a0a0a0a0-0000-4000-8000-000000000043', name: 'Faisalabad', region: 'Punjab', dialCode: null },
+    { id: 'a0a0a0a0-0000-4000-8000-000000000044', name: 'Rawalpindi', region: 'Punjab', dialCode: null },
     { id: 'a0a0a0a0-0000-4000-8000-000000000021', name: 'Karachi', region: 'Sindh', dialCode: null },
+    {
+      id: 'a0a0a0a0-0000-4000-8000-000000000091',
+      name: 'Peshawar',
+      region: 'Khyber Pakhtunkhwa',
+      dialCode: null,
+    },
+    { id: 'a0a0a0a0-0000-4000-8000-000000000051', name: 'Islamabad', region: 'Islamabad', dialCode: null },
   ],
   areas: [
-    { id: null, name: 'Gulberg', region: 'Punjab', dialCode: null },
-    { id: null, name: 'DHA Phase 5', region: 'Punjab', dialCode: null },
-  ],
-} as const;
+    'Gulberg',
+    'DHA Phase 5',
+    'Model Town',
+    'Johar Town',
+    'Garden Town',
+    'Bahria Town',
+    'Shadman',
+    'Cantt',
+  ].map((name) => ({ id: null, name, region: 'Punjab', dialCode: null })),
+};
 const GEO_DEFAULTS = {
   countryId: 'a0a0a0a0-0000-4000-8000-000000000092',
   region: 'Punjab',
   cityId: 'a0a0a0a0-0000-4000-8000-000000000042',
   phoneCountryCode: '+92',
+};
+
+const ReminderAnswer = strictRecord({ href: text({ min: 1 }), noted: z.boolean() });
+const ACTIVITY_PAGE = 5;
+const activityCursor = (offset: number) => `a+${offset}/z=`;
+const ACTIVITY_CURSOR = /^a\+(\d+)\/z=$/;
+
+/** What a customer holds beyond the search row; an absent field is none. */
+interface CustomerDetails {
+  title: string | null;
+  email: string | null;
+  countryId: string | null;
+  cityId: string | null;
+  area: string | null;
+  addressLine1: string | null;
+  addressLine2: string | null;
+  notes: string | null;
+  legacyId: string | null;
+  version: number;
+}
+const NO_DETAILS: CustomerDetails = {
+  title: null,
+  email: null,
+  countryId: null,
+  cityId: null,
+  area: null,
+  addressLine1: null,
+  addressLine2: null,
+  notes: null,
+  legacyId: null,
+  version: 1,
 };
 
 const DuplicateList = strictRecord({
@@ -1161,13 +1222,152 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       strictSet.CustomerProfile,
       {
         customer: { id: c.id, number: c.number, name: c.name, phone: c.phone },
-        address: ADDRESSES[c.id] ?? null,
+        address: addressOf(c.id),
         receivablePaise: theirs.reduce((sum, d) => sum + moneyOf(d).balancePaise, 0),
-        actions: [],
-        activity: theirs.map(rowOf),
-        activityNextCursor: null,
+        actions: [
+          { key: 'edit-customer', enabled: true, reason: null },
+          { key: 'share', enabled: true, reason: null },
+        ],
+        activity: theirs.slice(0, ACTIVITY_PAGE).map(rowOf),
+        activityNextCursor: theirs.length > ACTIVITY_PAGE ? activityCursor(ACTIVITY_PAGE) : null,
       },
     ];
+  }
+
+  const details = new Map<string, CustomerDetails>();
+  const detailsOf = (id: string): CustomerDetails => details.get(id) ?? NO_DETAILS;
+  const placeName = (list: readonly { id: string | null; name: string }[], id: string | null) =>
+    id === null ? null : (list.find((p) => p.id === id)?.name ?? null);
+  const addressOf = (id: string): string | null => {
+    const d = detailsOf(id);
+    const parts = [d.addressLine1, d.addressLine2, d.area, placeName(GEO.cities, d.cityId)].filter(
+      (x): x is string => x !== null,
+    );
+    return parts.length > 0 ? parts.join(', ') : (ADDRESSES[id] ?? null);
+  };
+  const revOf = (d: CustomerDetails) => d.version.toString(16).padStart(16, '0');
+
+  function activity(id: string, url: URL): ReadAnswer {
+    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    if (!c) return problem(404, 'not-found', 'No such customer.');
+    const cursor = url.searchParams.get('cursor');
+    const from = cursor === null ? 0 : Number(ACTIVITY_CURSOR.exec(cursor)?.[1] ?? NaN);
+    if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Open it again.');
+    const theirs = [...documents.values()].filter((d) => d.customerId === c.id);
+    const items = theirs.slice(from, from + ACTIVITY_PAGE).map(rowOf);
+    const next = from + ACTIVITY_PAGE < theirs.length ? activityCursor(from + ACTIVITY_PAGE) : null;
+    const now = new Date();
+    return [
+      strictSet.Page,
+      {
+        items,
+        nextCursor: next,
+        total: theirs.length,
+        summary: { amountPaise: theirs.reduce((sum, d) => sum + totalOf(d), 0) },
+        serverNow: now.toISOString(),
+        businessToday: now.toISOString().slice(0, 10),
+      },
+    ];
+  }
+
+  function editView(id: string): ReadAnswer {
+    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    if (!c) return problem(404, 'not-found', 'No such customer.');
+    const d = detailsOf(c.id);
+    const city = GEO.cities.find((x) => x.id === d.cityId);
+    return [
+      docWriteWire.CustomerEditView,
+      {
+        id: c.id,
+        number: c.number,
+        name: c.name,
+        phone: c.phone,
+        address: addressOf(c.id),
+        rev: revOf(d),
+        title: d.title,
+        email: d.email,
+        countryId: d.countryId,
+        countryName: placeName(GEO.countries, d.countryId),
+        region: city?.region ?? null,
+        cityId: d.cityId,
+        cityName: city?.name ?? null,
+        area: d.area,
+        addressLine1: d.addressLine1,
+        addressLine2: d.addressLine2,
+        notes: d.notes,
+        legacyId: d.legacyId,
+        legacyAddress: ADDRESSES[c.id] ?? null,
+      },
+    ];
+  }
+
+  function editCustomer(id: string, body: unknown): Reply {
+    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    if (!c) return problem(404, 'not-found', 'No such customer.');
+    const parsed = EditCustomerRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const r = parsed.data;
+    const was = detailsOf(c.id);
+    if (r.rev !== revOf(was))
+      return problem(409, 'conflict', `${c.number} was changed since you opened it. Open it again.`);
+    const same = [...customers.values()].filter(
+      (o) => o.id !== c.id && o.phone !== null && digits(o.phone) === digits(r.phone),
+    );
+    if (same.length > 0 && r.confirmNotDuplicate !== true) {
+      return {
+        status: 200,
+        body: {
+          outcome: 'POSSIBLE_DUPLICATES',
+          suggestions: same.map((o) => ({
+            id: o.id,
+            number: o.number,
+            name: o.name,
+            phone: o.phone,
+            documentCount: [...documents.values()].filter((d) => d.customerId === o.id).length,
+          })),
+          replayed: false,
+        },
+      };
+    }
+    // A field left out stays as it is; a null clears it.
+    const next: CustomerDetails = { ...was, version: was.version + 1 };
+    for (const key of Object.keys(NO_DETAILS) as (keyof CustomerDetails)[]) {
+      if (key === 'version' || !(key in r)) continue;
+      const value = (r as Record<string, unknown>)[key];
+      (next as unknown as Record<string, unknown>)[key] = value ?? null;
+    }
+    details.set(c.id, next);
+    c.name = r.name;
+    c.phone = r.phone;
+    return {
+      status: 200,
+      body: {
+        outcome: 'SAVED',
+        customer: { id: c.id, number: c.number, name: c.name, phone: c.phone, address: addressOf(c.id) },
+        replayed: false,
+      },
+    };
+  }
+
+  const reminded = new Set<string>();
+  function reminder(id: string, body: unknown): Reply {
+    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    if (!c) return problem(404, 'not-found', 'No such customer.');
+    const doc = typeof body === 'object' && body !== null ? (body as { doc?: unknown }).doc : undefined;
+    if (typeof doc !== 'string' || doc.trim() === '') return fieldProblem('doc', 'Name the order or bill.');
+    const d = [...documents.values()].find((x) => x.number === doc && x.customerId === c.id);
+    if (!d) return problem(404, 'not-found', `${doc} is not this customer's.`);
+    if (c.phone === null) return problem(422, 'no-phone', `${c.name} has no phone number.`);
+    const balance = moneyOf(d).balancePaise;
+    const text = `Dear ${c.name}, ${money(balance)} is still due on ${d.number}. Thank you.`;
+    const day = new Date().toISOString().slice(0, 10);
+    const key = `${c.id}|${d.number}|${day}`;
+    const noted = !reminded.has(key);
+    reminded.add(key);
+    return {
+      status: 200,
+      body: { href: `https://wa.me/${c.phone.replace(/\D/g, '')}?text=${encodeURIComponent(text)}`, noted },
+    };
   }
 
   function geo(url: URL): ReadAnswer {
@@ -1175,10 +1375,16 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     if (!(level in GEO)) return fieldProblem('level', 'Ask for countries, regions, cities or areas.');
     const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
     const region = url.searchParams.get('region');
-    const items = GEO[level as keyof typeof GEO].filter(
-      (x) =>
-        x.name.toLowerCase().includes(q) && (region === null || level === 'regions' || x.region === region),
-    );
+    const country = url.searchParams.get('countryId');
+    const city = url.searchParams.get('cityId');
+    const placed = (level === 'countries' || country === PK) && (level !== 'areas' || city === LAHORE);
+    const items = !placed
+      ? []
+      : GEO[level as keyof typeof GEO].filter(
+          (x) =>
+            x.name.toLowerCase().includes(q) &&
+            (region === null || level === 'regions' || x.region === region),
+        );
     return [formWire.GeoPage, { level, items, defaults: GEO_DEFAULTS }];
   }
 
@@ -1451,6 +1657,9 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     '/api/customers/duplicates': (_c, url) => duplicates(url),
   };
   const CUSTOMER_PATH = /^\/api\/phone\/customers\/([^/]+)$/;
+  const CUSTOMER_ACTIVITY = /^\/api\/phone\/customers\/([^/]+)\/activity$/;
+  const CUSTOMER_EDIT = /^\/api\/phone\/customers\/([^/]+)\/edit$/;
+  const CUSTOMER_REMIND = /^\/api\/phone\/customers\/([^/]+)\/whatsapp-reminder$/;
   const SET_CUSTOMER_PATH = /^\/api\/phone\/documents\/(bills|orders)\/([^/]+)\/customer$/;
   const FULFIL_PATH = /^\/api\/phone\/documents\/(bills|orders)\/([^/]+)\/fulfil$/;
   const DOCUMENTS_PATH = /^\/api\/phone\/documents\/(bills|orders)$/;
@@ -1463,6 +1672,10 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       if (lines) return { read: () => linesEditor(lines[1] === 'orders' ? 'ORDER' : 'BILL', lines[2] ?? '') };
       const customer = CUSTOMER_PATH.exec(path);
       if (customer) return { read: () => customerProfile(customer[1] ?? '') };
+      const their = CUSTOMER_ACTIVITY.exec(path);
+      if (their) return { read: (_c, url) => activity(their[1] ?? '', url) };
+      const editing = CUSTOMER_EDIT.exec(path);
+      if (editing) return { read: () => editView(editing[1] ?? '') };
       const list = DOCUMENTS_PATH.exec(path);
       if (list) {
         const kind = list[1] === 'orders' ? 'orders' : 'bills';
@@ -1478,6 +1691,20 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       return null;
     }
     if (method !== 'POST') return null;
+    const editing = CUSTOMER_EDIT.exec(path);
+    if (editing)
+      return {
+        record: docWriteWire.EditCustomerResult,
+        allowed: (c) => may(c.staff, 'CUSTOMERS', 'EDIT', 'UPDATE', 'CREATE'),
+        write: (_c, body) => editCustomer(editing[1] ?? '', body),
+      };
+    const reminding = CUSTOMER_REMIND.exec(path);
+    if (reminding)
+      return {
+        record: ReminderAnswer,
+        allowed: () => true,
+        write: (_c, body) => reminder(reminding[1] ?? '', body),
+      };
     const naming = SET_CUSTOMER_PATH.exec(path);
     if (naming) {
       const kind: Kind = naming[1] === 'orders' ? 'ORDER' : 'BILL';

@@ -1,6 +1,9 @@
 import {
   changedFields,
   customerFields,
+  cutArea,
+  formFromView,
+  stepOfField,
   type CustomerForm,
   EMPTY_GEO,
   firstBlockingStep,
@@ -254,5 +257,61 @@ describe('who sees the old book id', () => {
     [undefined, false],
   ])('%p', (role, shown) => {
     expect(showsLegacyId(role)).toBe(shown);
+  });
+});
+
+describe('the wizard helpers', () => {
+  test('no title is sent as null, a chosen one as it is', () => {
+    expect(customerFields({ ...valid, title: null }, false).title).toBeNull();
+    expect(customerFields({ ...valid, title: 'Dr' }, true).title).toBe('Dr');
+  });
+
+  test.each([
+    ['addressLine1', 1],
+    ['address', 1],
+    ['cityId', 1],
+    ['area.text', 1],
+    ['legacyId', 2],
+    ['notes', 2],
+    ['name', 0],
+    ['phone', 0],
+    ['email', 0],
+    ['', 0],
+  ])('stepOfField %p is step %p', (path, step) => {
+    expect(stepOfField(path)).toBe(step);
+  });
+
+  test.each([
+    ['130 letters keep 120', 'a'.repeat(130), 'a'.repeat(120)],
+    ['an emoji across unit 120 goes whole', `${'a'.repeat(119)}😀b`, 'a'.repeat(119)],
+    ['an emoji ending at unit 120 stays', `${'a'.repeat(118)}😀b`, `${'a'.repeat(118)}😀`],
+    ['short text is untouched', 'Gulberg', 'Gulberg'],
+  ])('cutArea: %s', (_name, text, cut) => {
+    expect(cutArea(text)).toBe(cut);
+  });
+
+  const view = { name: 'Ayesha', phone: null, address: null };
+  test.each([
+    ['a first line wins', { ...view, addressLine1: '14-C', legacyAddress: 'old' }, '14-C'],
+    ['a city without a first line is an empty line', { ...view, cityId: 'x', legacyAddress: 'old' }, ''],
+    [
+      'only the old one-line address fills line 1',
+      { ...view, legacyAddress: 'old', address: 'joined' },
+      'old',
+    ],
+    ['else the joined address', { ...view, address: 'joined' }, 'joined'],
+    ['nothing is empty', view, ''],
+  ])('formFromView line 1: %s', (_name, v, line1) => {
+    expect(formFromView(v).line1).toBe(line1);
+  });
+
+  test('an unchanged stored customer has no changed field; a cleared e-mail is null', () => {
+    const stored = formFromView({ ...view, email: 'a@b.pk', title: 'Mrs', cityId: null });
+    expect(changedFields(customerFields(stored, true), customerFields(stored, true))).toEqual({});
+    expect(
+      changedFields(customerFields({ ...stored, email: '' }, true), customerFields(stored, true)),
+    ).toEqual({
+      email: null,
+    });
   });
 });

@@ -33,7 +33,8 @@ export interface CustomerForm {
   /** As typed. */
   phone: string;
   email: string;
-  title: string;
+  /** One of the customer titles, or null for none. */
+  title: string | null;
   geo: Geo;
   line1: string;
   line2: string;
@@ -43,6 +44,88 @@ export interface CustomerForm {
 }
 
 export const WIZARD_STEPS = ['Who', 'Address', 'Notes'] as const;
+
+export const BLANK_CUSTOMER: CustomerForm = Object.freeze({
+  name: '',
+  phone: '',
+  email: '',
+  title: null,
+  geo: EMPTY_GEO,
+  line1: '',
+  line2: '',
+  notes: '',
+  legacyId: '',
+});
+
+const ADDRESS_FIELDS = new Set(['countryId', 'cityId', 'area', 'addressLine1', 'addressLine2', 'address']);
+const NOTES_FIELDS = new Set(['notes', 'legacyId']);
+
+/** The wizard step that holds a refused field, by the part of its path before the first point. */
+export function stepOfField(path: string): number {
+  const head = path.split('.')[0] ?? '';
+  if (ADDRESS_FIELDS.has(head)) return 1;
+  if (NOTES_FIELDS.has(head)) return 2;
+  return 0;
+}
+
+/** An area typed freely, cut to its allowed length without splitting a character made of two units. */
+export function cutArea(text: string): string {
+  let end = Math.min(text.length, AREA_MAX);
+  const last = text.charCodeAt(end - 1);
+  if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+  return text.slice(0, end);
+}
+
+/** What the edit form starts from: the stored customer as the server shows it for editing. */
+export interface CustomerViewFields {
+  name: string;
+  phone: string | null;
+  address: string | null;
+  title?: string | null;
+  email?: string | null;
+  countryId?: string | null;
+  countryName?: string | null;
+  region?: string | null;
+  cityId?: string | null;
+  cityName?: string | null;
+  area?: string | null;
+  addressLine1?: string | null;
+  addressLine2?: string | null;
+  notes?: string | null;
+  legacyId?: string | null;
+  legacyAddress?: string | null;
+}
+
+/**
+ * The wizard form of a stored customer. A customer kept before addresses had parts shows its one-line
+ * address as the first line, but only while nothing of the parted address is stored.
+ */
+export function formFromView(view: CustomerViewFields): CustomerForm {
+  const parted = !!view.addressLine2 || !!view.area || !!view.cityId;
+  const line1 = view.addressLine1
+    ? view.addressLine1
+    : parted
+      ? ''
+      : (view.legacyAddress ?? view.address ?? '');
+  return {
+    title: view.title ?? null,
+    name: view.name,
+    phone: view.phone ?? '',
+    email: view.email ?? '',
+    notes: view.notes ?? '',
+    legacyId: view.legacyId ?? '',
+    line1,
+    line2: view.addressLine2 ?? '',
+    geo: {
+      countryId: view.countryId ?? null,
+      countryName: view.countryName ?? '',
+      region: view.region ?? null,
+      cityId: view.cityId ?? null,
+      cityName: view.cityName ?? '',
+      area: view.area ?? '',
+    },
+  };
+}
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -165,7 +248,7 @@ const trimmedOrNull = (text: string): string | null => {
 export function customerFields(form: CustomerForm, legacy: boolean): CustomerFields {
   const fields: CustomerFields = {
     // No title chosen is null: an empty word is no title the server knows.
-    title: form.title.trim() === '' ? null : form.title,
+    title: form.title === null || form.title.trim() === '' ? null : form.title.trim(),
     email: trimmedOrNull(form.email),
     countryId: form.geo.countryId,
     cityId: form.geo.cityId,

@@ -280,6 +280,7 @@ describe('tab shell', () => {
         'plus-entry-bill',
         'plus-entry-order',
         'plus-entry-payment',
+        'plus-entry-customer',
         'plus-entry-reservation',
         'plus-entry-sendTransfer',
         'plus-entry-adjust',

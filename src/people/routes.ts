@@ -5,6 +5,33 @@ import { HERE, type RouteRecord } from '../navigation/registry';
 
 export const PEOPLE_ROUTES: readonly RouteRecord[] = [
   {
+    name: 'CustomerSearch',
+    getComponent: () =>
+      (require('./CustomerSearchScreen') as typeof import('./CustomerSearchScreen')).CustomerSearchScreen,
+    options: { title: 'Customers' },
+    owner: HERE,
+  },
+  {
+    name: 'Customer',
+    getComponent: () => (require('./CustomerScreen') as typeof import('./CustomerScreen')).CustomerScreen,
+    options: { title: 'Customer' },
+    owner: HERE,
+  },
+  {
+    name: 'CounterCustomer',
+    getComponent: () =>
+      (require('./NewCustomerScreen') as typeof import('./NewCustomerScreen')).NewCustomerScreen,
+    options: { title: 'New customer' },
+    owner: HERE,
+  },
+  {
+    name: 'EditCustomer',
+    getComponent: () =>
+      (require('./EditCustomerScreen') as typeof import('./EditCustomerScreen')).EditCustomerScreen,
+    options: { title: 'Edit customer' },
+    owner: HERE,
+  },
+  {
     name: 'TailorSlips',
     getComponent: () => (require('./SlipsScreen') as typeof import('./SlipsScreen')).SlipsScreen,
     options: { title: 'Tailor slips' },
