@@ -3,10 +3,8 @@
  *
  * @jest-environment node
  */
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { counter } from '../api/counter';
-import { signedInOn } from '../api/serverTesting';
+import { localShopServer } from '../api/serverTesting';
 import { karachiDay } from '../forms/days';
 import { daybookApi, reads, setDaybookUser, type DaybookExpenseRow } from '../money/client';
 import { shopPlan, stepDay } from '../money/readWords';
@@ -15,27 +13,10 @@ jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
 
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer();
 
 async function signedIn(role: string) {
-  const user = await signedInOn(server, transport, role);
+  const user = await shop.signedIn(role);
   setDaybookUser(user.id);
   return user;
 }

@@ -7,10 +7,8 @@
 import '../../testserver/fetchTiming';
 
 import { BIG_ORDER, MISSING_RECEIPT, demoId } from '../../testserver/documentHub';
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { api } from '../api/client';
-import { signedInOn } from '../api/serverTesting';
+import { localShopServer } from '../api/serverTesting';
 import { moneyRead } from '../contract/money';
 import { createMemoryShareFiles } from '../platform/files';
 import { installServices } from '../platform/services';
@@ -29,27 +27,10 @@ const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
 const COUNTER_ORDER = '27cae9ec-0007-41bd-a3b4-56da7c8faf21';
 const STARTING_BILL = 'f9f3c357-34c9-4705-a3da-0000000f0001';
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer();
 
 test('a big order pages its grouped, priced lines; its sections and a receipt row read', async () => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const hub = await docs.hub('orders', BIG_ORDER);
   expect([hub.lines.length, hub.linesNextCursor !== null]).toEqual([20, true]);
   const rest = await docs.section('orders', BIG_ORDER, 'lines', hub.linesNextCursor);
@@ -77,7 +58,7 @@ test('a big order pages its grouped, priced lines; its sections and a receipt ro
 });
 
 test("a counter order's hub carries the counter's version and lines; money matches its list row", async () => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const hub = await docs.hub('orders', COUNTER_ORDER);
   const row = (await docs.list('orders', { q: hub.ref.number, status: 'all' })).items[0]!;
   expect(hub.money.totalPaise).toBe(row.amountPaise);
@@ -88,7 +69,7 @@ test("a counter order's hub carries the counter's version and lines; money match
 });
 
 test('expenses with and without a receipt photo; a photo on record whose picture is gone', async () => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const withPhoto = await docs.expense(demoId(5, 0));
   expect(withPhoto.notes).not.toBeNull();
   expect(await loadReceiptPhoto(withPhoto.receiptPhoto!.thumbPath)).toMatchObject({ kind: 'photo' });
@@ -98,7 +79,7 @@ test('expenses with and without a receipt photo; a photo on record whose picture
 });
 
 test('the PDF: shared for a counter order, refused for one the server has none of, not ready while starting', async () => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const sheet = createMemoryShareSheet();
   const files = createMemoryShareFiles();
   installServices({ shareSheet: sheet, shareFiles: files });
@@ -120,7 +101,7 @@ test('the PDF: shared for a counter order, refused for one the server has none o
 });
 
 test("the not-fulfilled list is one shop's open documents, oldest first; Home counts the same", async () => {
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const first = await docs.list('orders', pendingQuery(GULBERG));
   expect(first.items.every((r) => r.status.key === 'OPEN' && r.shop.id === GULBERG)).toBe(true);
   const times = first.items.map((r) => r.submittedAt);

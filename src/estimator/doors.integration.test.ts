@@ -6,37 +6,18 @@
  */
 import '../../testserver/fetchTiming';
 
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { ApiError } from '../api/errors';
-import { signedInOn } from '../api/serverTesting';
+import { localShopServer } from '../api/serverTesting';
 import { estimatorDoors as doors } from './doors';
 import { emptyQuote, newRoom, readQuoteTree } from './quote';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer();
 
 test('a draft is saved, read back and cleared for its own user only', async () => {
-  await signedInOn(server, transport, 'BRANCH');
+  await shop.signedIn('BRANCH');
   await expect(doors.loadDraft()).resolves.toEqual({ tree: null, updatedAt: null });
   const tree = { ...emptyQuote(), rooms: [newRoom('Lounge')] };
   const saved = await doors.saveDraft(tree);
@@ -44,16 +25,16 @@ test('a draft is saved, read back and cleared for its own user only', async () =
   expect(back.updatedAt).toBe(saved.updatedAt);
   expect(readQuoteTree(back.tree)?.rooms[0]?.name).toBe('Lounge');
 
-  await signedInOn(server, transport, 'ACCOUNTS');
+  await shop.signedIn('ACCOUNTS');
   await expect(doors.loadDraft()).resolves.toEqual({ tree: null, updatedAt: null });
 
-  await signedInOn(server, transport, 'BRANCH');
+  await shop.signedIn('BRANCH');
   await expect(doors.clearDraft()).resolves.toEqual({ ok: true });
   await expect(doors.loadDraft()).resolves.toEqual({ tree: null, updatedAt: null });
 });
 
 test('own settings are written one row at a time, null removing the row', async () => {
-  await signedInOn(server, transport, 'BRANCH');
+  await shop.signedIn('BRANCH');
   await doors.saveMine('rate.belt', 40);
   await doors.saveMine('design.default', 'RUFFLE');
   expect(await doors.mySettings()).toEqual({ 'rate.belt': 40, 'design.default': 'RUFFLE' });
@@ -63,7 +44,7 @@ test('own settings are written one row at a time, null removing the row', async 
 });
 
 test('the pickable lists, a detail, the sets and the last prices read with their records', async () => {
-  await signedInOn(server, transport, 'BRANCH');
+  await shop.signedIn('BRANCH');
   expect((await doors.services()).length).toBeGreaterThan(5);
   const rods = await doors.kinds(['ROD', 'WOODEN_ROD']);
   expect(rods.tiles.every((t) => t.kind === 'ROD' || t.kind === 'WOODEN_ROD')).toBe(true);

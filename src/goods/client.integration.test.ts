@@ -8,10 +8,7 @@
 import '../../testserver/fetchTiming';
 
 import { demoId } from '../../testserver/catalogueSeed';
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
-import { signedInOn } from '../api/serverTesting';
-import type { WriteOutcome } from '../api/writes';
+import { localShopServer, saved } from '../api/serverTesting';
 import { shops } from '../contract/fixtures/common';
 import { stock } from '../stock/client';
 import { goods, setGoodsUser, stage5Reads } from './client';
@@ -20,35 +17,12 @@ import { buildApprove, buildReceive, initialAnswers, receiveSentence } from './r
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  await server.counter.reset();
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer({ reset: (server) => server.counter.reset() });
 
 async function signedIn(role: string) {
-  const user = await signedInOn(server, transport, role);
+  const user = await shop.signedIn(role);
   setGoodsUser(user.id);
   return user;
-}
-
-function saved<T>(outcome: WriteOutcome<T>): T {
-  if (outcome.kind !== 'saved') throw new Error(`expected saved, got ${JSON.stringify(outcome)}`);
-  return outcome.value;
 }
 
 test('a transfer into the branch is received line by line; a roll goes back on a new transfer', async () => {

@@ -6,10 +6,8 @@
  */
 import '../../testserver/fetchTiming';
 
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { ApiError } from '../api/errors';
-import { signedInOn } from '../api/serverTesting';
+import { localShopServer } from '../api/serverTesting';
 import { customers } from '../counter/client';
 import { supplierReads } from '../suppliers/client';
 import { reportsApi } from './client';
@@ -19,27 +17,10 @@ import { customerHits } from './rules';
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer();
 
 test('the director reads all nine reports, each passing its record', async () => {
-  await signedInOn(server, transport, 'DIRECTOR');
+  await shop.signedIn('DIRECTOR');
   const { reports } = await reportsApi.list();
   expect(reports).toHaveLength(9);
   for (const { name } of reports) {
@@ -56,7 +37,7 @@ test('the director reads all nine reports, each passing its record', async () =>
 });
 
 test('a receivables row finds its customer stored after "Mr", and two customers share a name', async () => {
-  await signedInOn(server, transport, 'DIRECTOR');
+  await shop.signedIn('DIRECTOR');
   const found = await customers.search('Rashid Mehmood');
   expect(customerHits(found.items, 'Rashid Mehmood').map((c) => c.name)).toEqual(['Mr Rashid Mehmood']);
   const twins = await customers.search('Sadia Karim');
@@ -66,9 +47,9 @@ test('a receivables row finds its customer stored after "Mr", and two customers 
 });
 
 test('the warehouse account reads no report, and a manager is refused one outside the list', async () => {
-  await signedInOn(server, transport, 'WAREHOUSE');
+  await shop.signedIn('WAREHOUSE');
   expect((await reportsApi.list()).reports).toEqual([]);
-  await signedInOn(server, transport, 'MANAGER');
+  await shop.signedIn('MANAGER');
   const names = (await reportsApi.list()).reports.map((r) => r.name);
   expect(names).not.toContain('audit-log');
   await expect(reportsApi.open('audit-log', {})).rejects.toEqual(expect.any(ApiError));

@@ -8,11 +8,8 @@
 import '../../testserver/fetchTiming';
 
 import { demoId } from '../../testserver/catalogueSeed';
-import { startTestServer, type TestServer } from '../../testserver/harness';
-import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { api } from '../api/client';
-import { signedInOn } from '../api/serverTesting';
-import type { WriteOutcome } from '../api/writes';
+import { localShopServer, saved } from '../api/serverTesting';
 import { shops } from '../contract/fixtures/common';
 import { goodsRead } from '../contract/goods';
 import { STOCK_PATHS, setStockUser, stock } from './client';
@@ -24,39 +21,16 @@ jest.setTimeout(30000);
 const TAFFETA = demoId('design:TF-5150');
 const HOOKS = demoId('design:HK-0300');
 
-let server: TestServer;
-let transport: NodeTransport;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  transport = hostMappedTransport(server);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterAll(async () => {
-  await transport?.close();
-  await server?.close();
-  jest.restoreAllMocks();
-});
-
-afterEach(async () => {
-  await server.counter.reset();
-  expect(await server.faults()).toEqual([]);
-});
+const shop = localShopServer({ reset: (server) => server.counter.reset() });
 
 async function signedIn(role: string) {
-  const user = await signedInOn(server, transport, role);
+  const user = await shop.signedIn(role);
   setStockUser(user.id);
   return user;
 }
 
-function saved<T>(outcome: WriteOutcome<T>): T {
-  if (outcome.kind !== 'saved') throw new Error(`expected saved, got ${JSON.stringify(outcome)}`);
-  return outcome.value;
-}
-
 const writesTo = async (path: string) =>
-  (await server.requests()).filter((r) => r.method !== 'GET' && r.path === path);
+  (await shop.server.requests()).filter((r) => r.method !== 'GET' && r.path === path);
 
 test('an adjustment is previewed, saved with what the preview saw, and a stale one is refused', async () => {
   await signedIn('ADMIN');
@@ -99,7 +73,7 @@ test('an adjustment whose answer is lost is tried again under the same operation
   const at = await stock.adjustAt(HOOKS);
   const before = at.shops.find((s) => s.shopId === shops.gulberg.id)!.onHand;
   const body = { shopId: shops.gulberg.id, productId: HOOKS, delta: 2, reason: 'FOUND' as const, note: null };
-  await server.counter.arm('lost');
+  await shop.server.counter.arm('lost');
   expect((await stock.adjust(body, 'Adjust HK-0300 at 101')).kind).toBe('uncertain');
   const again = await stock.adjust(body, 'Adjust HK-0300 at 101');
   expect(again.kind === 'saved' && again.replayed).toBe(true);
@@ -146,7 +120,7 @@ test('a count: a save cut off is sent again under its id, then reviewed and conf
   const rows = await stock.countRows(count.id);
   const line = rows.rows[0]!.line!;
   const body = { expectedRev: rows.rev, lines: [{ lineId: line.lineId, counted: line.expected + 3 }] };
-  await server.counter.arm('cut');
+  await shop.server.counter.arm('cut');
   expect((await stock.saveCountLines(count.id, body)).kind).toBe('uncertain');
   saved(await stock.saveCountLines(count.id, body));
   const saves = await writesTo(STOCK_PATHS.countLines(count.id));
