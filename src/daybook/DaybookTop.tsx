@@ -3,62 +3,17 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, View } from 'react-native';
 
+import { Chip as ChoiceChip } from '../forms/ChoiceChips';
 import { clampDay, dayOfPicked, pickerDate } from '../forms/pickerRules';
 import { canStepForward, dayWord } from '../money/readWords';
 import { dateTimePicker } from '../platform/services';
-import {
-  Card,
-  DISABLED_OPACITY,
-  ErrorNotice,
-  Sheet,
-  Tap,
-  Text,
-  useFabSpace,
-  useScale,
-  useTheme,
-} from '../ui';
+import { Card, DISABLED_OPACITY, ErrorNotice, Sheet, Tap, Text, useFabSpace, useScale } from '../ui';
 import { maskSentence, scopeWords } from './rules';
 import type { DayState } from './state';
 import { useDaybook } from './state';
 
-export function Chip({
-  label,
-  chosen,
-  onPress,
-  testID,
-}: {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  const { s } = useScale();
-  const { theme } = useTheme();
-  return (
-    <Tap
-      compact
-      testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      onPress={onPress}
-      style={{
-        height: s.chip.height,
-        minWidth: s.hit,
-        paddingHorizontal: s.space.md,
-        borderRadius: s.radius.pill,
-        borderWidth: s.line,
-        borderColor: chosen ? theme.accent : theme.border,
-        backgroundColor: chosen ? theme.accentSoft : theme.surface,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text numberOfLines={1} style={chosen ? { fontFamily: theme.font.semibold } : undefined}>
-        {label}
-      </Text>
-    </Tap>
-  );
+export function Chip(props: { label: string; chosen: boolean; onPress: () => void; testID?: string }) {
+  return <ChoiceChip {...props} role="checkbox" />;
 }
 
 export function ChipRow({ children, testID }: { children?: ReactNode; testID?: string }) {

@@ -18,15 +18,27 @@ export interface ChoiceChipsProps {
   more?: MoreChip;
 }
 
-export function ChoiceChips({ options, value, onChange, testID, more }: ChoiceChipsProps) {
+/** One pill of a chip row: a radio among choices, or a checkbox that turns on and off. */
+export function Chip({
+  label,
+  chosen,
+  onPress,
+  testID,
+  role,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID?: string;
+  role: 'radio' | 'checkbox';
+}) {
   const { s } = useScale();
   const { theme } = useTheme();
-  const chip = (key: string, label: string, chosen: boolean, onPress: () => void, id?: string) => (
+  return (
     <Tap
-      key={key}
       compact
-      testID={id}
-      accessibilityRole="radio"
+      testID={testID}
+      accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
       onPress={onPress}
@@ -46,6 +58,13 @@ export function ChoiceChips({ options, value, onChange, testID, more }: ChoiceCh
         {label}
       </Text>
     </Tap>
+  );
+}
+
+export function ChoiceChips({ options, value, onChange, testID, more }: ChoiceChipsProps) {
+  const { s } = useScale();
+  const chip = (key: string, label: string, chosen: boolean, onPress: () => void, id?: string) => (
+    <Chip key={key} label={label} chosen={chosen} onPress={onPress} testID={id} role="radio" />
   );
   return (
     <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: s.space.sm }}>
