@@ -6,9 +6,11 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
+import { TailorPayPanel } from '../daybook/TailorPayPanel';
 import { ContactButtons, Loading } from '../documents/widgets';
 import { reads, type TailorStatement } from '../money/client';
 import { STATEMENT_PAGE, balanceWord, entryWord, moneyOrDash, statementWindow } from '../money/readWords';
+import { PaymentRow } from '../suppliers/PaymentRow';
 import { Button, ErrorNotice, Row, RowList, Screen, SectionHead, Text, useScale, useTheme } from '../ui';
 
 type Entry = TailorStatement['entries'][number];
@@ -122,6 +124,24 @@ export function TailorStatementScreen() {
               ))}
             </RowList>
           </View>
+          <View style={{ paddingTop: s.space.md }}>
+            <TailorPayPanel
+              tailorId={statement.tailor.id}
+              name={statement.tailor.name}
+              owedPaise={statement.balancePaise}
+              onPaid={() => setReload((n) => n + 1)}
+            />
+          </View>
+          {statement.payments && statement.payments.length > 0 ? (
+            <View testID="statement-payments">
+              <SectionHead title={`Payments · ${statement.payments.length}`} />
+              <RowList>
+                {statement.payments.map((p, i) => (
+                  <PaymentRow key={p.expenseId} p={p} first={i === 0} />
+                ))}
+              </RowList>
+            </View>
+          ) : null}
           <View testID="statement-entries">
             <SectionHead title={`Entries · ${window.entries.length} of ${statement.entries.length}`} />
             <RowList>
