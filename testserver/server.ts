@@ -19,6 +19,7 @@ import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createDaybookDesk, type DaybookDesk } from './daybook';
 import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
+import { createLedgerDesk } from './ledgers';
 import { createMoneyDesk, type MoneyDesk } from './money';
 import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
@@ -166,6 +167,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     },
   });
   const money = createMoneyDesk({ log: faults, callerOf });
+  const ledgers = createLedgerDesk({ log: faults, callerOf, tailors: () => money.tailors() });
   const landing = createLandingDesk({
     log: faults,
     callerOf,
@@ -260,6 +262,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await stockDesk.handle(req, res, method, url)) return;
     if (await daybook.handle(req, res, method, url)) return;
     if (await money.handle(req, res, method, url)) return;
+    if (await ledgers.handle(req, res, method, url)) return;
     if (await goodsDesk.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
