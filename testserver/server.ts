@@ -153,10 +153,12 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     counterRows: () => counter.documentRows(),
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
   });
+  const money = createMoneyDesk({ log: faults, callerOf, faults: counter.faults });
   const daybook = createDaybookDesk({
     log: faults,
     callerOf,
     older: options.olderCatalogue,
+    saved: () => money.saved(),
     counter: () => {
       const r = counter.records();
       return {
@@ -165,7 +167,6 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       };
     },
   });
-  const money = createMoneyDesk({ log: faults, callerOf });
   const landing = createLandingDesk({
     log: faults,
     callerOf,
