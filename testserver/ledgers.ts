@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { shops as demoShops } from '../src/contract/fixtures/common';
 import { ShopQuery, readsWire } from '../src/contract/reads';
 import { answerDesk, invalid, type Caller, type Desk, type ReadAnswer, type Route } from './desk';
-import { seesTailor, seesTailorMoney, visibleShops, type DemoTailor } from './money';
+import { seesTailor, seesTailorMoney, visibleShops, type DemoTailor, type SavedPayment } from './money';
 import { createOperations, problem } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP, type DemoStaff } from './seed';
@@ -48,15 +48,6 @@ interface LedgerEntry {
   paymentMethod: string | null;
   notes: string | null;
   performedBy: string | null;
-}
-
-/** A payment the money desk recorded for a tailor after start, newest last. */
-export interface TailorPaid {
-  expenseId: string;
-  day: string;
-  amountPaise: number;
-  fromLabel: string;
-  shopCode: string;
 }
 
 const karachiDay = (ms: number) => new Date(ms + KARACHI_MS).toISOString().slice(0, 10);
@@ -196,8 +187,8 @@ export interface LedgerDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** The tailors as they stand now. */
   tailors(): readonly DemoTailor[];
-  /** What was paid to a tailor since start, oldest first. */
-  paidTo?(tailorId: string): readonly TailorPaid[];
+  /** The money forms' payments since start, oldest first; a tailor's show on his ledger. */
+  payments?(): readonly SavedPayment[];
 }
 
 export interface LedgerDesk {
@@ -220,12 +211,14 @@ export function createLedgerDesk(options: LedgerDeskOptions): LedgerDesk {
     const tailor = options.tailors().find((t) => t.id === tailorId.toLowerCase());
     const book = tailor && books.get(tailor.id);
     if (!tailor || !book || !seesTailor(caller.staff, tailor)) return NO_TAILOR;
-    const paid = options.paidTo?.(tailor.id) ?? [];
+    const paid = (options.payments?.() ?? []).filter(
+      (p) => p.payee.kind === 'TAILOR' && p.payee.id === tailor.id,
+    );
     let running = book.at(-1)?.runningBalancePaise ?? 0;
     const later: LedgerEntry[] = paid.map((p) => {
       running -= p.amountPaise;
       return {
-        id: p.expenseId,
+        id: p.id,
         type: 'PAYMENT',
         date: p.day,
         amountPaise: -p.amountPaise,
@@ -234,9 +227,9 @@ export function createLedgerDesk(options: LedgerDeskOptions): LedgerDesk {
         billRef: null,
         isEstimate: false,
         isAdvance: running < 0,
-        paymentMethod: p.fromLabel.startsWith('Safe') ? 'SAFE' : 'TILL',
-        notes: null,
-        performedBy: caller.staff.name,
+        paymentMethod: p.source,
+        notes: p.details,
+        performedBy: p.enteredBy,
       };
     });
     const all = [...book, ...later];
@@ -246,14 +239,14 @@ export function createLedgerDesk(options: LedgerDeskOptions): LedgerDesk {
       .filter((e) => e.type === 'PAYMENT' && e.amountPaise < 0)
       .slice(0, 3)
       .map((e) => {
-        const made = paid.find((p) => p.expenseId === e.id);
-        const code = made?.shopCode ?? tailor.shopCodes[0] ?? '101';
+        const code = paid.find((p) => p.id === e.id)?.shopCode ?? tailor.shopCodes[0] ?? '101';
+        const shop = SHOP_OF[code] ?? demoShops.gulberg;
         return {
           expenseId: e.id,
           day: e.date,
           amountPaise: -e.amountPaise,
-          fromLabel: made?.fromLabel ?? `${e.paymentMethod === 'SAFE' ? 'Safe' : 'Till'} ${code}`,
-          shop: SHOP_OF[code] ?? demoShops.gulberg,
+          fromLabel: `${shop.name} ${e.paymentMethod === 'SAFE' ? 'safe' : 'till'}`,
+          shop,
           receipt: null,
           markReceived: null,
         };

@@ -143,6 +143,16 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       CUSTOMERS: ['VIEW', 'CREATE'],
     },
   },
+  {
+    // A director of the chain whom no shop is linked to yet.
+    username: 'omar.director',
+    password: 'demo-unlinked-2025',
+    name: 'Omar Farooq',
+    role: 'DIRECTOR',
+    shops: [],
+    homeShopId: null,
+    effective: everything,
+  },
 ];
 
 export function demoStaff(username: string): DemoStaff | undefined {

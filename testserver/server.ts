@@ -154,10 +154,18 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     counterRows: () => counter.documentRows(),
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
   });
+  const money = createMoneyDesk({ log: faults, callerOf, faults: counter.faults });
+  const ledgers = createLedgerDesk({
+    log: faults,
+    callerOf,
+    tailors: () => money.tailors(),
+    payments: () => money.saved().payments,
+  });
   const daybook = createDaybookDesk({
     log: faults,
     callerOf,
     older: options.olderCatalogue,
+    saved: () => money.saved(),
     counter: () => {
       const r = counter.records();
       return {
@@ -166,8 +174,6 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       };
     },
   });
-  const money = createMoneyDesk({ log: faults, callerOf });
-  const ledgers = createLedgerDesk({ log: faults, callerOf, tailors: () => money.tailors() });
   const landing = createLandingDesk({
     log: faults,
     callerOf,

@@ -5,9 +5,9 @@
  * @jest-environment node
  */
 import { ApiError } from '../api/errors';
-import { localShopServer } from '../api/serverTesting';
+import { localShopServer, saved } from '../api/serverTesting';
 import { getHome } from '../home/client';
-import { reads, type TailorStatement } from '../money/client';
+import { DAYBOOK_PATHS, daybookApi, reads, setDaybookUser, type TailorStatement } from '../money/client';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
@@ -57,6 +57,29 @@ describe('tailor ledgers', () => {
       Math.max(0, statement.balancePaise),
       Math.max(0, statement.balancePaise),
     ]);
+  });
+
+  test('a payment made from the money form heads the ledger and its payments', async () => {
+    setDaybookUser((await shop.signedIn('ADMIN')).id);
+    const riaz = await tailorId('T-21');
+    const before = await reads.tailorStatement(riaz);
+    const [till] = (await daybookApi.drawers(DAYBOOK_PATHS.payTailor)).drawers;
+    saved(
+      await daybookApi.payTailor({ tailorId: riaz, drawerId: till!.id, amountPaise: 236000, note: null }),
+    );
+    const after = await reads.tailorStatement(riaz);
+    const [newest] = after.entries;
+    expect([after.entryCount, after.balancePaise, runsTrue(after)]).toEqual([
+      46,
+      before.balancePaise - 236000,
+      true,
+    ]);
+    expect([newest!.type, newest!.amountPaise, newest!.runningBalancePaise]).toEqual([
+      'PAYMENT',
+      -236000,
+      after.balancePaise,
+    ]);
+    expect(after.payments?.[0]).toMatchObject({ expenseId: newest!.id, amountPaise: 236000 });
   });
 
   test('a tailor without a shop is seen by those who see every shop, and not by a shop filter', async () => {
