@@ -2,6 +2,7 @@
 import { answerCatalogue, type CatalogueAsk } from './catalogueControl';
 import { answerCounter, type CounterAsk } from './counterControl';
 import { answerDocuments, type DocumentsAsk } from './documentsControl';
+import { answerMoney, type MoneyAsk } from './moneyControl';
 import { startShopServer, type ShopServer } from './server';
 
 type Ask =
@@ -13,7 +14,8 @@ type Ask =
   | { id: number; op: 'close' }
   | ({ id: number } & CounterAsk)
   | ({ id: number } & CatalogueAsk)
-  | ({ id: number } & DocumentsAsk);
+  | ({ id: number } & DocumentsAsk)
+  | ({ id: number } & MoneyAsk);
 
 function answer(server: ShopServer, ask: Ask): unknown {
   switch (ask.op) {
@@ -36,6 +38,8 @@ function answer(server: ShopServer, ask: Ask): unknown {
       return answerCatalogue(server.catalogue, ask);
     case 'documents':
       return answerDocuments(server.documents, ask);
+    case 'money':
+      return answerMoney(server.money, ask);
   }
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../src/contract/daybook';
 import { karachiDay } from '../src/forms/days';
 import { answerDesk, invalid, may, type Caller, type Desk, type ReadAnswer, type Route } from './desk';
+import type { SavedMove, SavedPayment } from './money';
 import { createOperations, problem } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP, type DemoStaff } from './seed';
@@ -48,6 +49,8 @@ export interface DaybookDeskOptions {
   counter(): CounterMoney;
   /** A shop system not updated yet: the daybook lists answer 404. */
   older?: boolean;
+  /** The cash moves and tailor and supplier payments the money forms saved. */
+  saved?(): { moves: readonly SavedMove[]; payments: readonly SavedPayment[] };
 }
 
 export interface DayFigures {
@@ -59,6 +62,8 @@ export interface DayFigures {
   tillToSafePaise: number;
   safeToTillPaise: number;
   safeRefundPaise: number;
+  /** What the money forms' saved moves put into (or took out of) the shop's till. */
+  tillChangePaise: number;
 }
 
 export interface DaybookDesk {
@@ -197,15 +202,68 @@ export function createDaybookDesk(options: DaybookDeskOptions): DaybookDesk {
       }));
   }
 
+  const savedPayments = (shop: Shop, day: string): ExpenseRow[] =>
+    (options.saved?.().payments ?? [])
+      .filter((p) => p.shopCode === shop.code && p.day === day)
+      .map((p) => ({
+        id: p.id,
+        time: p.at,
+        bookDay: day,
+        shopCode: shop.code,
+        enteredBy: p.enteredBy,
+        category:
+          p.payee.kind === 'TAILOR'
+            ? { code: 'TAILOR', label: 'Tailor payment' }
+            : { code: 'SUPPLIER', label: 'Supplier payment' },
+        details: p.details,
+        payee: p.payee,
+        source: p.source === 'CHEQUE' ? ('ONLINE' as const) : p.source,
+        offBook: false,
+        group: 'TAILORS_SUPPLIERS' as const,
+        amountPaise: p.amountPaise as number | null,
+        docRef: p.number,
+        salary: false,
+      }));
+
   const expensesOf = (shop: Shop, day: string) => [
     ...expenseRowsOf(shop, day, todayOf()),
     ...savedExpenses(shop, day),
+    ...savedPayments(shop, day),
+  ];
+
+  const movesOf = (shop: Shop, day: string): MoveRow[] => [
+    ...moveRowsOf(shop, day, todayOf()),
+    ...(options.saved?.().moves ?? [])
+      .filter((m) => m.shopCode === shop.code && m.day === day)
+      .map((m) => {
+        const kind: MoveKind =
+          m.from.kind === 'TILL' && m.to.kind === 'SAFE'
+            ? 'TILL_TO_SAFE'
+            : m.from.kind === 'SAFE' && m.to.kind === 'TILL'
+              ? 'SAFE_TO_TILL'
+              : 'OTHER_MOVE';
+        return {
+          id: m.id,
+          time: m.at,
+          bookDay: day,
+          kind,
+          counted: kind !== 'OTHER_MOVE',
+          number: m.number,
+          from: m.from,
+          to: m.to as MoveRow['to'],
+          docRef: null,
+          customer: null,
+          note: m.note,
+          enteredBy: m.enteredBy,
+          amountPaise: m.amountPaise,
+        };
+      }),
   ];
 
   function figures(code: string, day: string): DayFigures {
     const shop = SHOPS.find((s) => s.code === code) ?? SHOPS[0]!;
     const rows = expensesOf(shop, day);
-    const moves = moveRowsOf(shop, day, todayOf());
+    const moves = movesOf(shop, day);
     const sum = (list: readonly { amountPaise: number | null }[]) =>
       list.reduce((a, r) => a + (r.amountPaise ?? 0), 0);
     const paid =
@@ -222,6 +280,15 @@ export function createDaybookDesk(options: DaybookDeskOptions): DaybookDesk {
       tillToSafePaise: moveSum('TILL_TO_SAFE'),
       safeToTillPaise: moveSum('SAFE_TO_TILL'),
       safeRefundPaise: moveSum('SAFE_REFUND'),
+      tillChangePaise: (options.saved?.().moves ?? [])
+        .filter((m) => m.day === day)
+        .reduce(
+          (a, m) =>
+            a +
+            (m.to.kind === 'TILL' && m.to.shopCode === code ? m.amountPaise : 0) -
+            (m.from.kind === 'TILL' && m.from.shopCode === code ? m.amountPaise : 0),
+          0,
+        ),
     };
   }
 
@@ -356,7 +423,7 @@ export function createDaybookDesk(options: DaybookDeskOptions): DaybookDesk {
     const shops = scopeOf(caller.staff, q.shop);
     if (!shops) return OUT_OF_SCOPE;
     const day = q.day ?? todayOf();
-    const all: MoveRow[] = shops.flatMap((s) => moveRowsOf(s, day, todayOf()));
+    const all: MoveRow[] = shops.flatMap((s) => movesOf(s, day));
     const want: Record<string, MoveKind | null> = {
       all: null,
       toSafe: 'TILL_TO_SAFE',

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { catalogueControl, type CatalogueControl } from './catalogueControl';
 import { counterControl, type CounterControl } from './counterControl';
 import { documentsControl, type DocumentsControl } from './documentsControl';
+import { moneyControl, type MoneyControl } from './moneyControl';
 import type { DemoStaff } from './seed';
 import type { SeenRequest } from './server';
 
@@ -27,6 +28,8 @@ export interface TestServer {
   catalogue: CatalogueControl;
   /** The documents desk's armable broken pages. */
   documents: DocumentsControl;
+  /** The money desk's older-server switch. */
+  money: MoneyControl;
   close(): Promise<void>;
 }
 
@@ -79,6 +82,7 @@ export async function startTestServer(): Promise<TestServer> {
     counter: counterControl(ask),
     catalogue: catalogueControl(ask),
     documents: documentsControl(ask),
+    money: moneyControl(ask),
     close: async () => {
       if (child.exitCode !== null) return;
       child.removeAllListeners('exit');

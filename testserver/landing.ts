@@ -81,6 +81,8 @@ interface Receipt {
   recordedBy: string;
   at: string;
   confirmation: { byName: string; at: string } | null;
+  /** The business day, when it is not the demo day. */
+  day?: string;
 }
 
 interface FeedEvent {
@@ -326,6 +328,28 @@ function buildDay(day: string) {
   }
   // Newest first, as the phone shows them.
   events.sort((a, b) => (a.row.at < b.row.at ? 1 : a.row.at > b.row.at ? -1 : a.row.id < b.row.id ? -1 : 1));
+  // Bank money of the last days that nobody confirmed yet: more than a page waits. Not in the feed.
+  for (let back = 1; back <= 26; back++) {
+    const shop = SHOPS[back % 2]!;
+    const prefix = PREFIX[shop.code] ?? 'XX';
+    const earlier = new Date(Date.parse(`${day}T12:00:00.000Z`) - Math.ceil(back / 6) * 86400000);
+    const onDay = earlier.toISOString().slice(0, 10);
+    const key = `earlier:${back}`;
+    const receipt: Receipt = {
+      id: idOf(`receipt:${key}`),
+      number: `${prefix}-R-${4900 + back}`,
+      shop,
+      amountPaise: (3 + (back % 9)) * 100000,
+      method: METHODS[back % 3]!,
+      payer: CUSTOMERS[back % CUSTOMERS.length]!,
+      document: { kind: 'ORDER', id: idOf(`order:${key}`), number: `${prefix}-O-${2100 + back}` },
+      recordedBy: SELLERS[shop.code]![back % 2]!.name,
+      at: karachiTime(onDay, 11 * 60 + back * 7),
+      confirmation: null,
+      day: onDay,
+    };
+    receipts.set(receipt.id, receipt);
+  }
   return { events, receipts };
 }
 
@@ -634,7 +658,9 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const checked = ConfirmationsQuery.safeParse(queryOf(url));
     if (!checked.success) return invalid(checked.error);
     const query = checked.data;
-    const scope = scopeOf(caller.staff, query.shop, 'code');
+    // Someone linked to no shop has no shops of their own: every shop is shown instead.
+    const unlinked = query.shop === undefined && ownShops(caller.staff).length === 0;
+    const scope = scopeOf(caller.staff, unlinked ? 'all' : query.shop, 'code');
     if (!scope) return OUT_OF_SCOPE;
     const inScope = new Set(scope.shops.map((s) => s.id));
     const all = confirmable().filter((r) => inScope.has(r.shop.id));
@@ -658,7 +684,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           methodLabel: r.method,
           recordedBy: r.recordedBy,
           shop: r.shop,
-          businessDate: day,
+          businessDate: r.day ?? day,
           submittedAt: r.at,
           confirmation: r.confirmation,
         })),
@@ -738,7 +764,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           positions: scope.shops.map((s, i) => ({
             ...base.till.positions[0]!,
             shop: s,
-            balancePaise: cashHidden ? null : 1200000 + i * 10000,
+            balancePaise: cashHidden ? null : 1200000 + i * 10000 + figures[i]!.tillChangePaise,
             lastTransferOut: i === 0 ? base.till.positions[0]!.lastTransferOut : null,
           })),
           totalPaise: cashHidden ? null : base.till.totalPaise,

@@ -105,7 +105,8 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       INVENTORY: ['VIEW', 'EDIT'],
       GRN: ['VIEW', 'CREATE', 'SHIP', 'RECEIVE'],
       ATTENDANCE: ['EDIT'],
-      TAILORS: ['EDIT'],
+      // Sees and briefs the tailors, but does not pay them: their balances are not his to see.
+      TAILORS: ['VIEW', 'EDIT'],
       STOCK_COUNTS: ['VIEW', 'CREATE'],
       // A manager runs the daybook of the shops they look after.
       CLOSING_REPORT: ['VIEW'],
@@ -142,6 +143,16 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       BILLS: ['VIEW', 'CREATE'],
       CUSTOMERS: ['VIEW', 'CREATE'],
     },
+  },
+  {
+    // A director of the chain whom no shop is linked to yet.
+    username: 'omar.director',
+    password: 'demo-unlinked-2025',
+    name: 'Omar Farooq',
+    role: 'DIRECTOR',
+    shops: [],
+    homeShopId: null,
+    effective: everything,
   },
 ];
 

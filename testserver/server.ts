@@ -19,6 +19,8 @@ import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createDaybookDesk, type DaybookDesk } from './daybook';
 import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
+import { createLedgerDesk } from './ledgers';
+import { createMoneyDesk, type MoneyDesk } from './money';
 import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
@@ -85,6 +87,8 @@ export interface ShopServer {
   readonly documents: DocumentsDesk;
   /** The daybook's lists and preferences. */
   readonly daybook: DaybookDesk;
+  /** The tailors and the money forms' reads and writes. */
+  readonly money: MoneyDesk;
   /** The picture routes and how many of their answers were 304s. */
   readonly pictures: PictureDesk;
   /** The tailor slips, the staff board and attendance marks, with the closed-today switch. */
@@ -150,10 +154,18 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     counterRows: () => counter.documentRows(),
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
   });
+  const money = createMoneyDesk({ log: faults, callerOf, faults: counter.faults });
+  const ledgers = createLedgerDesk({
+    log: faults,
+    callerOf,
+    tailors: () => money.tailors(),
+    payments: () => money.saved().payments,
+  });
   const daybook = createDaybookDesk({
     log: faults,
     callerOf,
     older: options.olderCatalogue,
+    saved: () => money.saved(),
     counter: () => {
       const r = counter.records();
       return {
@@ -255,6 +267,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     // Before the desk work's, whose transfer path would take "send" for a transfer's id.
     if (await stockDesk.handle(req, res, method, url)) return;
     if (await daybook.handle(req, res, method, url)) return;
+    if (await money.handle(req, res, method, url)) return;
+    if (await ledgers.handle(req, res, method, url)) return;
     if (await goodsDesk.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
@@ -300,6 +314,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults,
     counter,
     daybook,
+    money,
     catalogue,
     documents,
     pictures,
