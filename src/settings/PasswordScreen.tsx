@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { View, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { reads } from '../money/client';
@@ -10,7 +10,18 @@ import {
   passwordDoneSentence,
   passwordStrength,
 } from '../money/readWords';
-import { Button, ErrorNotice, Field, RefField, Screen, SectionHead, Text, useScale, useTheme } from '../ui';
+import {
+  Button,
+  Column,
+  ErrorNotice,
+  Field,
+  RefField,
+  Screen,
+  SectionHead,
+  Text,
+  useScale,
+  useTheme,
+} from '../ui';
 
 const HIDDEN = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
 
@@ -61,7 +72,7 @@ export function PasswordScreen() {
 
   return (
     <Screen underHeader>
-      <View style={{ gap: s.space.sm }}>
+      <Column style={{ gap: s.space.sm }}>
         <SectionHead title="Change password" />
         {label('Current password')}
         <Field
@@ -120,7 +131,7 @@ export function PasswordScreen() {
             {done}
           </Text>
         ) : null}
-      </View>
+      </Column>
     </Screen>
   );
 }

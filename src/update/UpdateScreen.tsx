@@ -6,7 +6,7 @@ import { hasUnsavedWork, onUnsavedWorkChange } from '../forms/unsavedWork';
 import { apkInstaller } from '../platform/apkInstaller';
 import { appInfo, buildConfig } from '../platform/services';
 import { useSession } from '../session/useSession';
-import { Button, ErrorNotice, RowList, Screen, SectionHead, Text, useScale, useTheme } from '../ui';
+import { Button, Column, ErrorNotice, RowList, Screen, SectionHead, Text, useScale, useTheme } from '../ui';
 import {
   fetchOta,
   installCopy,
@@ -340,7 +340,7 @@ export function UpdateScreen() {
   const [first, second] = installCopy(host);
   return (
     <Screen underHeader>
-      <View style={{ gap: s.space.md }}>
+      <Column style={{ gap: s.space.md }}>
         <SectionHead title="Installed" />
         <RowList testID="update-installed-version">
           <Text mono style={{ padding: s.space.md }}>
@@ -361,7 +361,7 @@ export function UpdateScreen() {
             {second}
           </Text>
         </View>
-      </View>
+      </Column>
     </Screen>
   );
 }
