@@ -4,7 +4,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { wire as contractWire } from '../src/contract';
 import { shops as demoShops } from '../src/contract/fixtures/common';
 import {
   DaybookCashMoveQuery,
@@ -292,17 +291,6 @@ export function createDaybookDesk(options: DaybookDeskOptions): DaybookDesk {
     };
   }
 
-  function prefs(caller: Caller): ReadAnswer {
-    const staff = caller.staff;
-    const shops = visible(staff);
-    // Owners look at two shops by default; a manager's preferences name none, so the server chooses.
-    const viewLocations = ANY_SHOP.has(staff.role) ? shops.slice(0, 2).map((s) => s.code) : [];
-    return [
-      contractWire.DirectorPrefs,
-      { viewLocations, notifyLocations: [], shops, alerts: { payments: true, expenses: false } },
-    ];
-  }
-
   function scopeOf(staff: DemoStaff, shop: string | undefined): readonly Shop[] | null {
     if (shop === undefined) return visible(staff);
     const found = visible(staff).find((s) => s.code === shop);
@@ -451,7 +439,6 @@ export function createDaybookDesk(options: DaybookDeskOptions): DaybookDesk {
   }
 
   const reads: Record<string, (caller: Caller, url: URL) => ReadAnswer> = {
-    '/api/phone/me/prefs': prefs,
     '/api/phone/daybook/expenses': (c, u) => expenseLike(c, u, false),
     '/api/phone/daybook/payments': (c, u) => expenseLike(c, u, true),
     '/api/phone/daybook/cash-moves': moves,

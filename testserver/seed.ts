@@ -154,6 +154,22 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
     homeShopId: null,
     effective: everything,
   },
+  {
+    // Kept for the password change: its password may change in a run, so no other flow signs in with it.
+    username: 'farah.sales',
+    password: 'demo-farah-2025',
+    name: 'Farah Naz',
+    role: 'SALES',
+    shops: [shops.dha],
+    homeShopId: shops.dha.id,
+    effective: {
+      PRODUCTS: ['VIEW'],
+      ISSUE: ['CREATE'],
+      ORDERS: ['VIEW', 'CREATE'],
+      BILLS: ['VIEW', 'CREATE'],
+      CUSTOMERS: ['VIEW', 'CREATE'],
+    },
+  },
 ];
 
 export function demoStaff(username: string): DemoStaff | undefined {

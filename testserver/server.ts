@@ -21,6 +21,7 @@ import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
 import { createLedgerDesk } from './ledgers';
 import { createMoneyDesk, type MoneyDesk } from './money';
+import { createMeDesk } from './me';
 import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
@@ -215,6 +216,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
   const push = createPushDesk({ log: faults, callerOf });
+  const me = createMeDesk({ log: faults, auth, callerOf });
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -261,6 +263,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     }
     if (method === 'GET' && path === SESSION_PATH) return handleSession(req, res);
     if (await push.handle(req, res, method, path)) return;
+    if (await me.handle(req, res, method, path)) return;
     if (await counter.handle(req, res, method, url)) return;
     if (await documents.handle(req, res, method, url)) return;
     if (await landing.handle(req, res, method, url)) return;

@@ -5,6 +5,7 @@ import { loadPush, type PushModule } from '../push/load';
 import { wantsPush } from '../push/roles';
 import { useSession } from '../session/useSession';
 import { Text, useScale } from '../ui';
+import { UpdateCheck } from '../update/UpdateCheck';
 import { FONTS_LOADING } from './FontGate';
 import { loadNavigator } from './loadNavigator';
 
@@ -102,6 +103,7 @@ export function OpenSession() {
     <>
       <UserTextSize />
       <PushBinding />
+      <UpdateCheck />
       <Navigator />
     </>
   );

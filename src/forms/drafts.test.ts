@@ -10,11 +10,13 @@ import {
   draftKey,
   hasDraft,
   readDraft,
+  sweepExpiredDrafts,
   useDraftField,
   useDraftReducer,
   useFormDraft,
   writeDraftField,
 } from './drafts';
+import { hasUnsavedWork } from './unsavedWork';
 
 const fake = () => clock() as FakeClock;
 
@@ -149,5 +151,38 @@ describe('a form with a draft', () => {
     view.rerender({});
     expect(view.result.current[0]).toBe('3');
     expect(maker).not.toHaveBeenCalled();
+  });
+});
+
+describe('drafts count as unsaved work', () => {
+  const key = draftKey('CounterPayment', 'B-1');
+  test.each<[string, (at: number) => void, boolean]>([
+    ['from the first change', () => undefined, true],
+    ['until cleared', () => clearAllDrafts(), false],
+    ['until forgotten', () => forgetEverything(), false],
+    ['until it expires and is swept', (at) => sweepExpiredDrafts(at + DRAFT_TTL_MS + 1), false],
+    ['while a sweep finds it live', (at) => sweepExpiredDrafts(at + DRAFT_TTL_MS), true],
+  ])('%s', (_, after, unsaved) => {
+    expect(hasUnsavedWork()).toBe(false);
+    writeDraftField(key, 'amount', '100', 5000);
+    after(5000);
+    expect(hasUnsavedWork()).toBe(unsaved);
+  });
+
+  test('a form registers on its first change and lets go when saved or started over', () => {
+    const { result } = renderHook(() => {
+      const draft = useFormDraft('CounterExpense');
+      const [note, setNote] = useDraftField(draft, 'note', '');
+      return { draft, note, setNote };
+    });
+    act(() => jest.runOnlyPendingTimers());
+    expect(hasUnsavedWork()).toBe(false);
+    act(() => result.current.setNote('tea'));
+    expect(hasUnsavedWork()).toBe(true);
+    act(() => result.current.draft.saved());
+    expect(hasUnsavedWork()).toBe(false);
+    act(() => result.current.setNote('milk'));
+    act(() => result.current.draft.startOver());
+    expect(hasUnsavedWork()).toBe(false);
   });
 });

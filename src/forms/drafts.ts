@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { onForget } from '../api/forget';
 import { clock } from '../platform/services';
 import type { NotSaved } from './createAction';
+import { clearUnsavedWork, setUnsavedWork } from './unsavedWork';
 
 export const DRAFT_TTL_MS = 86400000;
 
@@ -32,6 +33,7 @@ function live(key: string, at: number): Draft | undefined {
   if (!draft) return undefined;
   if (at - draft.touchedAt > DRAFT_TTL_MS) {
     drafts.delete(key);
+    setUnsavedWork(key, false);
     return undefined;
   }
   return draft;
@@ -48,15 +50,24 @@ export function hasDraft(key: string, at: number = now()): boolean {
 export function writeDraftField(key: string, field: string, value: unknown, at: number = now()): void {
   const values = live(key, at)?.values ?? {};
   loaded().set(key, { values: { ...values, [field]: value }, touchedAt: at });
+  // A draft is unsaved work from its first change until it is saved, started over, expired or forgotten.
+  setUnsavedWork(key, true);
 }
 
 export function clearDraft(key: string): void {
   loaded().delete(key);
+  setUnsavedWork(key, false);
+}
+
+/** Drops the drafts that expired, so they no longer count as unsaved work. */
+export function sweepExpiredDrafts(at: number = now()): void {
+  for (const key of [...loaded().keys()]) live(key, at);
 }
 
 export function clearAllDrafts(): void {
   store.clear();
   unsent.clear();
+  clearUnsavedWork();
 }
 
 // ---- Entries that did not go out while their form was closed ----

@@ -159,6 +159,18 @@ jest.mock('../reports/ReportScreen', () => {
   mockEvaluated.push('ReportScreen');
   return { ReportScreen: () => null };
 });
+jest.mock('../settings/SettingsScreen', () => {
+  mockEvaluated.push('SettingsScreen');
+  return { SettingsScreen: () => null };
+});
+jest.mock('../settings/PasswordScreen', () => {
+  mockEvaluated.push('PasswordScreen');
+  return { PasswordScreen: () => null };
+});
+jest.mock('../update/UpdateScreen', () => {
+  mockEvaluated.push('UpdateScreen');
+  return { UpdateScreen: () => null };
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
@@ -231,6 +243,9 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['DaybookTill', 'Daybook', true],
     ['DaybookVendors', 'Daybook', true],
     ['SalesBySalesman', 'Daybook', true],
+    ['Settings', 'Here', true],
+    ['Updates', 'Here', true],
+    ['Password', 'Here', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
     ['Estimator', 'Home', true],

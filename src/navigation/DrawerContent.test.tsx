@@ -2,6 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import type { Profile } from '../contract/session';
 import { sessionWith } from '../session/testSupport';
+import type { UpdateState } from '../update/rules';
+import { createUpdateStore, platformUpdateDeps, replaceUpdateStore } from '../update/store';
 import { DrawerContent } from './DrawerContent';
 import { SUPPLIERS_LATER } from './moreLinks';
 import { InSession, profileWith } from './testSupport';
@@ -99,13 +101,32 @@ describe('the drawer rows', () => {
     ]).toEqual([`Advances. ${SUPPLIERS_LATER}`, { disabled: true }, SUPPLIERS_LATER, []]);
   });
 
-  test('the Updates row has no hint while no update is on offer', () => {
+  test.each<[string, UpdateState, string[]]>([
+    ['no update on offer', { tag: 'noUpdate' }, ['Updates']],
+    [
+      'a version on offer',
+      {
+        tag: 'available',
+        fileName: 'd.apk',
+        feed: {
+          version: '1.5.0',
+          versionCode: 150,
+          apkUrl: 'https://u.test/apk/d.apk',
+          sha256: '',
+          notes: [],
+        },
+      },
+      ['Updates', '1.5.0 ready'],
+    ],
+  ])('the Updates row with %s', (_, state, texts) => {
+    replaceUpdateStore({ ...createUpdateStore(platformUpdateDeps), getState: () => state });
     drawer({});
     expect(
       within(screen.getByTestId('drawer-updates'))
         .getAllByText(/./)
         .map((t) => t.props.children),
-    ).toEqual(['Updates', SUPPLIERS_LATER]);
+    ).toEqual(texts);
+    replaceUpdateStore(null);
   });
 });
 

@@ -12,15 +12,8 @@ export function useHasReports(userId: string): boolean {
   return list !== null && list.length > 0;
 }
 
-/** The version of an update on offer for the drawer's "Updates" row (`homeCardVersion` of `useUpdateState`). */
-export function useUpdateOffer(): string | null {
-  return null;
-}
-
-/** The version the root header's menu dot stands for (`useUpdateNotice`). */
-export function useUpdateNotice(): string | null {
-  return null;
-}
+/** The version of an update on offer for the drawer's "Updates" row and the menu's dot. */
+export { useUpdateNotice, useUpdateNotice as useUpdateOffer } from '../update/store';
 
 /** The daybook's state above the navigator. */
 export { DaybookProvider } from '../daybook/state';

@@ -5,6 +5,7 @@ import { ESTIMATOR_ROUTES } from '../estimator/routes';
 import { PEOPLE_ROUTES } from '../people/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
 import { REPORT_ROUTES } from '../reports/routes';
+import { APP_ROUTES } from '../settings/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
 import { STOCK_ROUTES } from '../stock/routes';
@@ -21,7 +22,6 @@ import {
 } from './registry';
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
-const APP_ROUTES: readonly RouteRecord[] = [];
 const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
 const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];

@@ -70,7 +70,6 @@ export function fixtureRoutes(): { TODAY_ROUTES: RouteRecord[] } {
       r('MyMonth', HERE),
       r('CounterPayment', 'Documents'),
       r('CounterIssue', 'Documents'),
-      r('Settings', HERE),
     ],
   };
 }

@@ -12,6 +12,8 @@ export interface TextShare {
 export interface LinkOpener {
   /** Hands the link to the system; rejects when nothing can open it. */
   open(url: string): Promise<void>;
+  /** Opens this app's page in the system settings; rejects when the system cannot. */
+  openAppSettings(): Promise<void>;
 }
 
 export interface MemoryTextShare extends TextShare {
@@ -34,8 +36,10 @@ export function createMemoryTextShare(): MemoryTextShare {
   };
 }
 
+export const APP_SETTINGS = 'app-settings';
+
 export interface MemoryLinkOpener extends LinkOpener {
-  /** Every link opened, oldest first. */
+  /** Every link opened, oldest first; the app's settings page shows as "app-settings". */
   readonly opened: string[];
   /** Makes the next open fail. */
   failNext(): void;
@@ -52,6 +56,13 @@ export function createMemoryLinkOpener(): MemoryLinkOpener {
       if (fail) {
         fail = false;
         throw new Error('No app can open this link');
+      }
+    },
+    openAppSettings: async () => {
+      opened.push(APP_SETTINGS);
+      if (fail) {
+        fail = false;
+        throw new Error('The settings cannot be opened');
       }
     },
   };

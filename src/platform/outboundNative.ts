@@ -15,4 +15,5 @@ export const nativeTextShare: TextShare = {
 
 export const nativeLinkOpener: LinkOpener = {
   open: (url) => Linking.openURL(url),
+  openAppSettings: () => Linking.openSettings(),
 };

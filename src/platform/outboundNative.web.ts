@@ -23,4 +23,6 @@ export const nativeLinkOpener: LinkOpener = {
   open: async (url) => {
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  // A browser has no settings page for the app.
+  openAppSettings: async () => {},
 };
