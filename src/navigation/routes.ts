@@ -8,6 +8,7 @@ import { REPORT_ROUTES } from '../reports/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
 import { STOCK_ROUTES } from '../stock/routes';
+import { SUPPLIER_SCREENS } from '../suppliers/routes';
 import { TODAY_ROUTES } from './landingRoutes';
 import { routeAllowed } from './moneyRoutes';
 import {
@@ -17,12 +18,10 @@ import {
   registerRoutes,
   type RouteOwner,
   type RouteRecord,
-  type ScreenEntry,
 } from './registry';
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
 const APP_ROUTES: readonly RouteRecord[] = [];
-const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
 const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
 
