@@ -162,6 +162,42 @@ describe('rasterising', () => {
     expect(rasterise([], size).height).toBe(height);
   });
 
+  test('matches stamping every step in full, strokes running off every edge included', () => {
+    // The plain reading of the pen: every step stamps all 13 pixels of the disc that fall inside.
+    const plain = (strokes: Stroke[], size: { width: number; height: number }) => {
+      const scale = 600 / size.width;
+      const height = Math.max(1, Math.round(size.height * scale));
+      const ink = new Uint8Array(600 * height);
+      for (const st of strokes)
+        for (let k = 1; k < st.length; k++) {
+          const [p, q] = [st[k - 1]!, st[k]!].map((v) => ({ x: v.x * scale, y: v.y * scale }));
+          const n = Math.max(1, Math.ceil(Math.hypot(q!.x - p!.x, q!.y - p!.y)));
+          for (let i = 0; i <= n; i++) {
+            const X = Math.round(p!.x + ((q!.x - p!.x) * i) / n);
+            const Y = Math.round(p!.y + ((q!.y - p!.y) * i) / n);
+            for (let dy = -2; dy <= 2; dy++)
+              for (let dx = -2; dx <= 2; dx++)
+                if (dx * dx + dy * dy <= 4 && X + dx >= 0 && X + dx < 600 && Y + dy >= 0 && Y + dy < height)
+                  ink[(Y + dy) * 600 + X + dx] = 1;
+          }
+        }
+      return ink;
+    };
+    let seed = 7;
+    const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648) * 1.2 - 0.1;
+    const size = { width: 360, height: 170 };
+    const strokes: Stroke[] = Array.from({ length: 12 }, () =>
+      Array.from({ length: 30 }, () => ({ x: rand() * size.width, y: rand() * size.height })),
+    );
+    strokes.push([
+      { x: 0, y: 0 },
+      { x: 360, y: 170 },
+      { x: 0, y: 170 },
+      { x: 360, y: 0 },
+    ]);
+    expect(Buffer.from(rasterise(strokes, size).ink).equals(Buffer.from(plain(strokes, size)))).toBe(true);
+  });
+
   test('a stroke of one point leaves nothing', () => {
     expect(inked(rasterise([[{ x: 5, y: 5 }]], { width: 100, height: 50 }))).toBe(0);
   });

@@ -31,7 +31,7 @@ export function hasInk(strokes: readonly Stroke[]): boolean {
   return strokes.some((stroke) => stroke.length >= 2);
 }
 
-// Math.round takes halves up, as the pen's grid does.
+// The pen's disc as offsets from its centre.
 const PEN: readonly (readonly [number, number])[] = (() => {
   const out: [number, number][] = [];
   for (let dy = -PEN_RADIUS; dy <= PEN_RADIUS; dy++)
@@ -39,29 +39,64 @@ const PEN: readonly (readonly [number, number])[] = (() => {
       if (dx * dx + dy * dy <= PEN_RADIUS * PEN_RADIUS) out.push([dx, dy]);
   return out;
 })();
+const PEN_DX = Int32Array.from(PEN, ([dx]) => dx);
+const PEN_DY = Int32Array.from(PEN, ([, dy]) => dy);
+
+const inPen = (dx: number, dy: number) => dx * dx + dy * dy <= PEN_RADIUS * PEN_RADIUS;
+
+/** For each move of one pixel (by 3 × 3 index), the offsets of the pen's pixels new after it. */
+function stepOffsets(width: number): Int32Array[] {
+  const out: Int32Array[] = [];
+  for (let sy = -1; sy <= 1; sy++)
+    for (let sx = -1; sx <= 1; sx++) {
+      const fresh = PEN.filter(([dx, dy]) => !inPen(dx + sx, dy + sy));
+      out.push(Int32Array.from(fresh, ([dx, dy]) => dy * width + dx));
+    }
+  return out;
+}
 
 export function rasterise(strokes: readonly Stroke[], size: PadSize, width = SIGNATURE_WIDTH): InkMask {
   const scale = width / size.width;
   const height = Math.max(1, Math.round(size.height * scale));
   const ink = new Uint8Array(width * height);
-  const stamp = (x: number, y: number) => {
-    const X = Math.round(x);
-    const Y = Math.round(y);
-    for (const [dx, dy] of PEN) {
-      const px = X + dx;
-      const py = Y + dy;
+  const offsets = Int32Array.from(PEN, ([dx, dy]) => dy * width + dx);
+  const steps = stepOffsets(width);
+  const edge = (X: number, Y: number) => {
+    for (let k = 0; k < PEN_DX.length; k++) {
+      const px = X + PEN_DX[k]!;
+      const py = Y + PEN_DY[k]!;
       if (px >= 0 && px < width && py >= 0 && py < height) ink[py * width + px] = 1;
     }
   };
   for (const stroke of strokes) {
     if (stroke.length < 2) continue;
+    // Neighbouring stamps mostly share a centre; stamping it again changes nothing.
+    let lastX = NaN;
+    let lastY = NaN;
     for (let k = 1; k < stroke.length; k++) {
       const px = stroke[k - 1]!.x * scale;
       const py = stroke[k - 1]!.y * scale;
-      const qx = stroke[k]!.x * scale;
-      const qy = stroke[k]!.y * scale;
-      const n = Math.max(1, Math.ceil(Math.hypot(qx - px, qy - py)));
-      for (let i = 0; i <= n; i++) stamp(px + ((qx - px) * i) / n, py + ((qy - py) * i) / n);
+      const dx = stroke[k]!.x * scale - px;
+      const dy = stroke[k]!.y * scale - py;
+      const n = Math.max(1, Math.ceil(Math.sqrt(dx * dx + dy * dy)));
+      for (let i = 0; i <= n; i++) {
+        // Math.floor(v + 0.5) is Math.round: halves go up, as the pen's grid takes them.
+        const X = Math.floor(px + (dx * i) / n + 0.5);
+        const Y = Math.floor(py + (dy * i) / n + 0.5);
+        if (X === lastX && Y === lastY) continue;
+        const stepX = X - lastX;
+        const stepY = Y - lastY;
+        lastX = X;
+        lastY = Y;
+        if (X >= PEN_RADIUS && X < width - PEN_RADIUS && Y >= PEN_RADIUS && Y < height - PEN_RADIUS) {
+          const centre = Y * width + X;
+          // One pixel on from the last stamp, only the pixels that disc did not cover are new; those
+          // it did cover are inside the picture, as this whole disc is, so they are already set.
+          const near = stepX >= -1 && stepX <= 1 && stepY >= -1 && stepY <= 1;
+          const list = near ? steps[(stepY + 1) * 3 + stepX + 1]! : offsets;
+          for (let o = 0; o < list.length; o++) ink[centre + list[o]!] = 1;
+        } else edge(X, Y);
+      }
     }
   }
   return { width, height, ink };
@@ -119,14 +154,29 @@ export function chunk(type: string, data: Uint8Array): Uint8Array {
 
 /** The mask's rows as PNG scanlines: filter 0, then 8 pixels a byte, white 1 and ink 0. */
 function scanlines(mask: InkMask): Uint8Array {
-  const rowBytes = 1 + Math.ceil(mask.width / 8);
-  const out = new Uint8Array(rowBytes * mask.height).fill(0xff);
-  for (let y = 0; y < mask.height; y++) {
+  const { width, height, ink } = mask;
+  const rowBytes = 1 + Math.ceil(width / 8);
+  const whole = width >> 3;
+  const out = new Uint8Array(rowBytes * height).fill(0xff);
+  for (let y = 0; y < height; y++) {
     const row = y * rowBytes;
     out[row] = 0;
-    const inkRow = y * mask.width;
-    for (let x = 0; x < mask.width; x++) {
-      if (mask.ink[inkRow + x]) out[row + 1 + (x >> 3)]! &= ~(0x80 >> (x & 7));
+    let p = y * width;
+    // Eight pixels a byte, the leftmost in the highest bit; ink is 1 in the mask and 0 in the picture.
+    for (let b = 1; b <= whole; b++, p += 8) {
+      const bits =
+        (ink[p]! << 7) |
+        (ink[p + 1]! << 6) |
+        (ink[p + 2]! << 5) |
+        (ink[p + 3]! << 4) |
+        (ink[p + 4]! << 3) |
+        (ink[p + 5]! << 2) |
+        (ink[p + 6]! << 1) |
+        ink[p + 7]!;
+      out[row + b] = ~bits & 0xff;
+    }
+    for (let x = whole * 8; x < width; x++, p++) {
+      if (ink[p]) out[row + 1 + whole]! &= ~(0x80 >> (x & 7));
     }
   }
   return out;
@@ -177,25 +227,34 @@ export function encodePng(mask: InkMask): Uint8Array {
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const PAD = 61; // "="
+const TEXT_SLICE = 8192;
 
 export function base64(bytes: Uint8Array): string {
-  const out: string[] = [];
+  const out = new Uint16Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out.push(
-      ALPHABET[n >>> 18]! + ALPHABET[(n >>> 12) & 63]! + ALPHABET[(n >>> 6) & 63]! + ALPHABET[n & 63]!,
-    );
+    out[o++] = CODES[n >>> 18]!;
+    out[o++] = CODES[(n >>> 12) & 63]!;
+    out[o++] = CODES[(n >>> 6) & 63]!;
+    out[o++] = CODES[n & 63]!;
   }
   const left = bytes.length - i;
-  if (left === 1) {
-    const n = bytes[i]! << 16;
-    out.push(`${ALPHABET[n >>> 18]!}${ALPHABET[(n >>> 12) & 63]!}==`);
-  } else if (left === 2) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
-    out.push(`${ALPHABET[n >>> 18]!}${ALPHABET[(n >>> 12) & 63]!}${ALPHABET[(n >>> 6) & 63]!}=`);
+  if (left > 0) {
+    const n = (bytes[i]! << 16) | (left === 2 ? bytes[i + 1]! << 8 : 0);
+    out[o++] = CODES[n >>> 18]!;
+    out[o++] = CODES[(n >>> 12) & 63]!;
+    out[o++] = left === 2 ? CODES[(n >>> 6) & 63]! : PAD;
+    out[o++] = PAD;
   }
-  return out.join('');
+  // In slices: one call with every code at once would pass the engine's argument limit.
+  let text = '';
+  for (let at = 0; at < out.length; at += TEXT_SLICE)
+    text += String.fromCharCode.apply(null, out.subarray(at, at + TEXT_SLICE) as unknown as number[]);
+  return text;
 }
 
 /** The signature as "data:image/png;base64,…"; null without ink or before the box has a size. */
