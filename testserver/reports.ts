@@ -1,9 +1,7 @@
 // The reports of the local shop server: the list each role may read and the nine reports over demo
-// figures, every answer checked against its strict record before it leaves. The supplier list that a
-// supplier-accounts row looks its supplier up in is answered here too.
+// figures, every answer checked against its strict record before it leaves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { suppliersWire } from '../src/contract/suppliers';
 import { supplierFixtures } from '../src/contract/fixtures/suppliers';
 import { karachiDay } from '../src/forms/days';
 import { reportsWire } from '../src/reports/records';
@@ -395,9 +393,6 @@ export function createReportsDesk(options: ReportsDeskOptions) {
           { reports: reportsOf(caller.staff.role).map((name) => ({ name, title: REPORT_TITLES[name]! })) },
         ],
       };
-    }
-    if (path === '/api/phone/directors/suppliers') {
-      return { read: () => [suppliersWire.SupplierList, supplierFixtures.SupplierList] };
     }
     const name = REPORT_PATH.exec(path)?.[1];
     if (name === undefined) return null;

@@ -23,6 +23,7 @@ import { createLedgerDesk } from './ledgers';
 import { createMoneyDesk, type MoneyDesk } from './money';
 import { createMeDesk } from './me';
 import { createReportsDesk } from './reports';
+import { createSuppliersDesk } from './suppliers';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
 import { createProductDesk, seededReferencePhotos } from './products';
@@ -212,6 +213,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
   const reports = createReportsDesk({ log: faults, callerOf });
+  const suppliers = createSuppliersDesk({ log: faults, callerOf });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
@@ -280,6 +282,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await phoneSearch.handle(req, res, method, url)) return;
     if (await scan.handle(req, res, method, url)) return;
     if (await staffDesk.handle(req, res, method, url)) return;
+    if (await suppliers.handle(req, res, method, url)) return;
     if (await reports.handle(req, res, method, url)) return;
     if (await estimator.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;

@@ -8,6 +8,7 @@ import { roleWord } from '../forms/words';
 import { karachiTime } from '../forms/days';
 import { clock } from '../platform/services';
 import { useSession } from '../session/useSession';
+import { SuppliersDueCard } from '../suppliers/SuppliersDueCard';
 import { ShopSheet } from '../today/ShopSheet';
 import { homeShopOf, shopChipLabel, useFeedShop } from '../today/shopScope';
 import { Button, Column, Icon, Screen, Tap, Text, useScale, useTheme } from '../ui';
@@ -106,6 +107,8 @@ export function HomePage() {
           </Text>
           <NeedsList limit={HOME_NEEDS} testID="home-needs" />
         </View>
+
+        <SuppliersDueCard />
 
         <Button
           secondary

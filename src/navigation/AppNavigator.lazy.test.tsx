@@ -151,6 +151,18 @@ jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
 });
+jest.mock('../suppliers/SuppliersScreen', () => {
+  mockEvaluated.push('SuppliersScreen');
+  return { SuppliersScreen: () => null };
+});
+jest.mock('../suppliers/SupplierScreen', () => {
+  mockEvaluated.push('SupplierScreen');
+  return { SupplierScreen: () => null };
+});
+jest.mock('../suppliers/MarkReceivedScreen', () => {
+  mockEvaluated.push('MarkReceivedScreen');
+  return { MarkReceivedScreen: () => null };
+});
 jest.mock('../reports/ReportsHomeScreen', () => {
   mockEvaluated.push('ReportsHomeScreen');
   return { ReportsHomeScreen: () => null };
@@ -248,6 +260,9 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Password', 'Here', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
+    ['Suppliers', 'Here', true],
+    ['Supplier', 'Here', true],
+    ['PaymentProof', 'Here', true],
     ['Estimator', 'Home', true],
     ['Reports', 'Here', true],
     ['Report', 'Here', true],

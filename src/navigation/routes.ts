@@ -9,6 +9,7 @@ import { APP_ROUTES } from '../settings/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
 import { STOCK_ROUTES } from '../stock/routes';
+import { SUPPLIER_SCREENS } from '../suppliers/routes';
 import { TODAY_ROUTES } from './landingRoutes';
 import { routeAllowed } from './moneyRoutes';
 import {
@@ -18,11 +19,9 @@ import {
   registerRoutes,
   type RouteOwner,
   type RouteRecord,
-  type ScreenEntry,
 } from './registry';
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
-const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
 const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
 

@@ -1,0 +1,81 @@
+// Home's card of what falls due to suppliers this week and now, with the three most due. It hides
+// without the supplier schedule and after a failed read, and shows no error of its own.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { money } from '../api/formats';
+import { reads } from '../money/client';
+import { shopPlan } from '../money/readWords';
+import { useSession } from '../session/useSession';
+import { Button, Card, Text, useScale } from '../ui';
+import { supplierReads } from './client';
+import { SupplierListRow } from './SupplierListRow';
+import { dueRows, HOME_DUE_ROWS, listView, supplierLinks, type SupplierList } from './words';
+
+type Nav = { navigate: (route: string, params?: object) => void };
+
+export function SuppliersDueCard() {
+  const { profile } = useSession();
+  const navigation = useNavigation<Nav>();
+  const { s } = useScale();
+  const shown = supplierLinks(profile.effective).length > 0;
+  const [list, setList] = useState<SupplierList | null>(null);
+  const [codes, setCodes] = useState<readonly string[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const controller = new AbortController();
+    const live = () => !controller.signal.aborted;
+    supplierReads.list({ signal: controller.signal }).then(
+      (answer) => live() && setList(answer),
+      () => live() && setFailed(true),
+    );
+    reads.prefs(controller.signal).then(
+      (prefs) => {
+        const plan = shopPlan(prefs);
+        if (live()) setCodes(plan.mode === 'pick' ? plan.defaults : null);
+      },
+      () => live() && setCodes(null),
+    );
+    return () => controller.abort();
+  }, [shown]);
+
+  if (!shown || failed) return null;
+  const view = list ? listView(list, codes) : null;
+  const due = view ? dueRows(view.rows, HOME_DUE_ROWS) : [];
+  return (
+    <Card testID="home-suppliers-due">
+      <View style={{ gap: s.space.sm }}>
+        <Text variant="heading" accessibilityRole="header">
+          {view?.narrowed ? 'Suppliers due · your shops' : 'Suppliers due'}
+        </Text>
+        <Text small muted testID="home-suppliers-due-totals">
+          {view
+            ? `Due this week ${money(view.totals.dueThisWeekPaise)} · Due now ${money(view.totals.dueNowPaise)}`
+            : 'Checking…'}
+        </Text>
+        {view && due.length === 0 ? <Text muted>Nothing due.</Text> : null}
+        {due.length > 0 ? (
+          <View testID="home-suppliers-due-list">
+            {due.map((row, i) => (
+              <SupplierListRow
+                key={row.id}
+                row={row}
+                first={i === 0}
+                onPress={() => navigation.navigate('Supplier', { id: row.id, name: row.name })}
+              />
+            ))}
+          </View>
+        ) : null}
+        <Button
+          secondary
+          label="See all suppliers"
+          testID="home-suppliers-all"
+          onPress={() => navigation.navigate('Suppliers')}
+        />
+      </View>
+    </Card>
+  );
+}
