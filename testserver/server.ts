@@ -14,6 +14,7 @@ import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
 import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
+import { createDemandDesk } from './demand';
 import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createDaybookDesk, type DaybookDesk } from './daybook';
@@ -162,11 +163,18 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       };
     },
   });
+  const demand = createDemandDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    document: (kind, id) => documents.row(kind, id),
+  });
   const landing = createLandingDesk({
     log: faults,
     callerOf,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     dayFigures: daybook.figures,
+    clothOwed: (shopId) => demand.owedBy(shopId),
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const stockDesk = createStockDesk({
@@ -256,6 +264,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await stockDesk.handle(req, res, method, url)) return;
     if (await daybook.handle(req, res, method, url)) return;
     if (await goodsDesk.handle(req, res, method, url)) return;
+    if (await demand.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
