@@ -1,11 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAllDrafts } from '../forms/drafts';
 import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
+import { createMemoryCamera, installCamera } from '../platform/camera';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { ClothRequestsScreen } from './ClothRequestsScreen';
 import { DemandOrdersScreen } from './DemandOrdersScreen';
 import { RequestClothScreen } from './RequestClothScreen';
+import { DesignPicker } from './state';
 
 let http: FakeHttp;
 let users = 0;
@@ -253,7 +255,10 @@ describe('asking without a document', () => {
     await mount(RequestClothScreen, { profile: profile() });
     expect(disabled('request-review')).toBe(true);
     fireEvent.changeText(screen.getByTestId('request-document-input'), 'GB');
-    await new Promise((r) => setTimeout(r, 350));
+    // The search box waits out its typing pause before it asks.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 350));
+    });
     await settle();
     fireEvent.press(screen.getByText('GB-O-2291'));
     await settle();
@@ -365,5 +370,22 @@ describe('the demand order lists', () => {
     byTab('asked')?.answer({ status: 200, body: page([row(2)], null, 1) });
     await settle();
     expect(numbers()).toEqual(['DO-9']);
+  });
+});
+
+describe('the design picker', () => {
+  test.each([
+    ['a phone with a camera offers scanning a tag', true, true],
+    ['a build without a camera only types', false, false],
+  ])('%s', async (_, available, offered) => {
+    const before = installCamera(createMemoryCamera({ available }));
+    try {
+      await mount(() => <DesignPicker testID="pick" onPick={() => {}} onCancel={() => {}} />, {
+        profile: profile(),
+      });
+      expect([!!screen.queryByText('Scan tag'), !!screen.queryByTestId('pick-q')]).toEqual([offered, true]);
+    } finally {
+      installCamera(before);
+    }
   });
 });
