@@ -108,6 +108,7 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       // Sees and briefs the tailors, but does not pay them: their balances are not his to see.
       TAILORS: ['VIEW', 'EDIT'],
       STOCK_COUNTS: ['VIEW', 'CREATE'],
+      DEMAND_ORDERS: ['VIEW', 'CREATE'],
       // A manager runs the daybook of the shops they look after.
       CLOSING_REPORT: ['VIEW'],
     },

@@ -14,13 +14,14 @@ import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
 import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
+import { createDemandDesk } from './demand';
 import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createDaybookDesk, type DaybookDesk } from './daybook';
 import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
 import { createLedgerDesk } from './ledgers';
-import { createMoneyDesk, type MoneyDesk } from './money';
+import { createMoneyDesk, demoTailors, type MoneyDesk } from './money';
 import { createMeDesk } from './me';
 import { createReportsDesk } from './reports';
 import { createSuppliersDesk } from './suppliers';
@@ -176,11 +177,19 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       };
     },
   });
+  const demand = createDemandDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    document: (kind, id) => documents.row(kind, id),
+    tailorName: (id) => demoTailors().find((t) => t.id === id.toLowerCase())?.name ?? null,
+  });
   const landing = createLandingDesk({
     log: faults,
     callerOf,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     dayFigures: daybook.figures,
+    clothOwed: (shopId) => demand.owedBy(shopId),
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const stockDesk = createStockDesk({
@@ -275,6 +284,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await money.handle(req, res, method, url)) return;
     if (await ledgers.handle(req, res, method, url)) return;
     if (await goodsDesk.handle(req, res, method, url)) return;
+    if (await demand.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;

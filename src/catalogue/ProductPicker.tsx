@@ -32,6 +32,8 @@ export interface ProductPickerProps {
   testID?: string;
   detail?: (row: CatalogueRowValue) => string;
   label?: string;
+  /** Whether to offer scanning a tag; a build without a camera offers typing only. */
+  scan?: boolean;
 }
 
 /** The picker's one search: the first 20 designs in code order whose code or colour holds `q`. */
@@ -44,7 +46,14 @@ const sub = (testID: string | undefined, suffix: string) => (testID ? `${testID}
 const rowText = (row: CatalogueRowValue) =>
   row.colour ? `${row.designCode} · ${row.colour}` : row.designCode;
 
-export function ProductPicker({ onPick, onCancel, testID, detail, label = PICK_LABEL }: ProductPickerProps) {
+export function ProductPicker({
+  onPick,
+  onCancel,
+  testID,
+  detail,
+  label = PICK_LABEL,
+  scan = true,
+}: ProductPickerProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const [mode, setMode] = useState<PickerMode>('type');
@@ -121,14 +130,16 @@ export function ProductPicker({ onPick, onCancel, testID, detail, label = PICK_L
 
   return (
     <View style={{ gap: s.space.md }}>
-      <Segmented
-        label="Find the design by"
-        value={mode}
-        options={MODES}
-        onChange={changeMode}
-        testID={sub(testID, '-mode')}
-      />
-      {mode === 'scan' ? (
+      {scan ? (
+        <Segmented
+          label="Find the design by"
+          value={mode}
+          options={MODES}
+          onChange={changeMode}
+          testID={sub(testID, '-mode')}
+        />
+      ) : null}
+      {scan && mode === 'scan' ? (
         <QrScanPane testID={sub(testID, '-camera')} onCode={scanned} />
       ) : (
         <Field

@@ -5,6 +5,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { ProductPicker } from '../catalogue/ProductPicker';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import type { Profile } from '../contract/session';
+import { camera } from '../platform/camera';
 import { useSession } from '../session/useSession';
 import { setGoodsUser } from './client';
 
@@ -37,6 +38,8 @@ export function DesignPicker({ onPick, onCancel, testID }: DesignPickerProps) {
       testID={testID}
       label={DESIGN_PICK_LABEL}
       detail={(row) => row.name ?? ''}
+      // The web build has no camera, so no "Scan tag".
+      scan={camera().available}
     />
   );
 }

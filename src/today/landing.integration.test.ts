@@ -53,8 +53,14 @@ test('a salesman: their shops’ needs, desk queue and a feed of more than one p
   await signedIn('MANAGER');
   const work = await moneyApi.pending('mine');
   expect(work.shops.map((s) => s.shop.code)).toEqual(['101', '102']);
-  // The open orders are the documents list's own.
-  expect(work.shops[1]).toMatchObject({ ordersOpen: 24, transfersToReceive: 1, clothRequestsOwed: null });
+  // The open orders are the documents list's own, the demand orders owed the demand desk's; a count
+  // the account has no right to see is null.
+  expect(work.shops[1]).toMatchObject({
+    ordersOpen: 24,
+    transfersToReceive: 1,
+    clothRequestsOwed: 0,
+    reservationsToAnswer: null,
+  });
 
   const { rows, pages } = await wholeFeed();
   expect(pages).toBeGreaterThan(1);
