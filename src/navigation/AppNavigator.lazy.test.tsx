@@ -147,6 +147,30 @@ jest.mock('../reports/ReportScreen', () => {
   mockEvaluated.push('ReportScreen');
   return { ReportScreen: () => null };
 });
+jest.mock('../purchases/AdvancesScreen', () => {
+  mockEvaluated.push('AdvancesScreen');
+  return { AdvancesScreen: () => null };
+});
+jest.mock('../purchases/NewPurchaseScreen', () => {
+  mockEvaluated.push('NewPurchaseScreen');
+  return { NewPurchaseScreen: () => null };
+});
+jest.mock('../purchases/ReceivePurchaseScreen', () => {
+  mockEvaluated.push('ReceivePurchaseScreen');
+  return { ReceivePurchaseScreen: () => null };
+});
+jest.mock('../purchases/PurchaseOrdersScreen', () => {
+  mockEvaluated.push('PurchaseOrdersScreen');
+  return { PurchaseOrdersScreen: () => null };
+});
+jest.mock('../purchases/PurchaseOrderScreen', () => {
+  mockEvaluated.push('PurchaseOrderScreen');
+  return { PurchaseOrderScreen: () => null };
+});
+jest.mock('../purchases/StockHistoryScreen', () => {
+  mockEvaluated.push('StockHistoryScreen');
+  return { StockHistoryScreen: () => null };
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
@@ -218,6 +242,12 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['SalesBySalesman', 'Daybook', true],
     ['SearchFilters', 'Search', true],
     ['DocumentsFilters', 'Documents', true],
+    ['Advances', 'Here', true],
+    ['NewPurchase', 'Here', true],
+    ['ReceivePurchase', 'Stock', true],
+    ['PurchaseOrders', 'Stock', true],
+    ['PurchaseOrder', 'Stock', true],
+    ['StockHistory', 'Search', true],
     ['Estimator', 'Home', true],
     ['Reports', 'Here', true],
     ['Report', 'Here', true],

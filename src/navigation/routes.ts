@@ -4,6 +4,7 @@ import { DOCUMENT_ROUTES } from '../documents/routes';
 import { ESTIMATOR_ROUTES } from '../estimator/routes';
 import { PEOPLE_ROUTES } from '../people/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
+import { ADVANCES_PURCHASES_ROUTES } from '../purchases/routes';
 import { REPORT_ROUTES } from '../reports/routes';
 import type { Rights } from '../forms/counterRules';
 import { FILTER_ROUTES } from '../search/routes';
@@ -24,7 +25,6 @@ import {
 const APP_ROUTES: readonly RouteRecord[] = [];
 const SUPPLIER_SCREENS: readonly ScreenEntry[] = [];
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
-const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
 
 /** The route groups in table order. */
 export const FRAGMENTS: readonly (readonly RouteRecord[])[] = [
