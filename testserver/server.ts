@@ -26,6 +26,7 @@ import { createProductDesk, seededReferencePhotos } from './products';
 import { createPushDesk, type PushDesk } from './push';
 import { createScanDesk } from './scan';
 import { createGoodsDesk } from './goods';
+import { createPurchasesDesk } from './purchases';
 import { createStockDesk } from './stock';
 import { createStaffDesk, type StaffDesk } from './staff';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
@@ -183,6 +184,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults: counter.faults,
     sent: () => stockDesk.sent(),
   });
+  const purchasesDesk = createPurchasesDesk({ log: faults, callerOf, faults: counter.faults });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
   const references = seededReferencePhotos();
   const pictures = createPictureDesk({
@@ -256,6 +258,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await stockDesk.handle(req, res, method, url)) return;
     if (await daybook.handle(req, res, method, url)) return;
     if (await goodsDesk.handle(req, res, method, url)) return;
+    if (await purchasesDesk.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
