@@ -3,11 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
 import { forgetEverything } from '../api/forget';
+import { advanceFixtures } from '../contract/fixtures/advances';
 import { documentFixtures } from '../contract/fixtures/documents';
 import { purchaseFixtures } from '../contract/fixtures/purchases';
 import { HOLD_MS } from '../forms/createAction';
 import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { FakeHttp, FakeRequest } from '../platform/fakeHttp';
+import { AdvancesScreen } from './AdvancesScreen';
 import type { ReceivablePurchase } from './client';
 import { NewPurchaseScreen } from './NewPurchaseScreen';
 import { PurchaseOrdersScreen } from './PurchaseOrdersScreen';
@@ -404,5 +406,90 @@ describe('history document links', () => {
       1,
       0,
     ]);
+  });
+});
+
+describe('advances', () => {
+  const base = advanceFixtures.Advances;
+  const texts = (testID: string) =>
+    screen
+      .getByTestId(testID)
+      .findAll((n) => typeof n.props.children === 'string')
+      .map((n) => n.props.children as string);
+
+  test('an account that sees neither half has both notices and no totals', async () => {
+    http.on('GET', '/api/phone/advances', { status: 200, body: { ...base, staff: null, suppliers: null } });
+    await mount(AdvancesScreen, { profile: profile({ SENSITIVE: ['ADVANCES'] }) });
+    expect([
+      screen.getByTestId('advances-staff-notice').props.children,
+      screen.getByTestId('advances-suppliers-notice').props.children,
+      screen.queryByTestId('advances-staff-total'),
+      screen.queryByTestId('advances-suppliers-total'),
+    ]).toEqual([
+      'Your account does not show staff advances.',
+      'Your account does not show supplier advances.',
+      null,
+      null,
+    ]);
+  });
+
+  test('a supplier in two books has a row per book; the withheld note follows', async () => {
+    http.on('GET', '/api/phone/advances', { status: 200, body: base });
+    await mount(AdvancesScreen, { profile: profile({ SENSITIVE: ['ADVANCES'] }) });
+    expect([
+      texts('advances-supplier-V-BRS-900'),
+      texts('advances-supplier-V-BRS-unscoped'),
+      screen.getByTestId('advances-staff-total').props.children,
+      screen.getByTestId('advances-withheld').props.children,
+    ]).toEqual([
+      expect.arrayContaining([
+        'Bursa Tekstil',
+        'Shop 900 book',
+        'Given Rs 5,00,000 · applied Rs 3,20,000 · 2 advances',
+      ]),
+      expect.arrayContaining(['No shop recorded', 'Given Rs 25,000 · applied Rs 0 · 1 advance']),
+      'Rs 20,000',
+      'Some supplier advances are in books your account does not see.',
+    ]);
+  });
+});
+
+describe('history lineage', () => {
+  const STOCK = id(50);
+  const piece = (n: number, stockId: string | null) => ({
+    id: id(n),
+    stockId,
+    locationCode: '101',
+    currentQuantity: 3,
+    consumedQuantity: 0,
+    pieceState: 'COMMITTED',
+    isSample: false,
+  });
+
+  test('a cut piece without a label opens its own history under the label it came from', async () => {
+    const answer = (stockId: string | null, children: object[]) => ({
+      status: 200,
+      body: {
+        stock: { ...piece(50, stockId), productId: id(1), createdVia: 'GRN' },
+        parent: null,
+        children,
+        lines: [],
+      },
+    });
+    http.on('GET', `/api/phone/stock/${STOCK}/history`, answer('TF-5150 G1', [piece(51, null)]));
+    http.on('GET', `/api/phone/stock/${id(51)}/history`, answer(null, []));
+    await mount(StockHistoryScreen, {
+      profile: profile({}),
+      params: { stockRowId: STOCK, label: 'TF-5150 G1' },
+      screens: { StockHistory: StockHistoryScreen },
+    });
+    const link = screen.getByTestId(`history-child-${id(51)}`);
+    const said = [link.props.accessibilityLabel, screen.getByText('Pieces cut from it (1)') !== null];
+    await press(`history-child-${id(51)}`);
+    expect([
+      ...said,
+      screen.getAllByText('TF-5150 G1').length > 0,
+      screen.getByTestId('history-empty').props.children,
+    ]).toEqual(['Open the history of this roll', true, true, 'No movement recorded yet.']);
   });
 });
