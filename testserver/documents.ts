@@ -277,6 +277,8 @@ export interface DocumentsDesk {
   list(caller: Caller, kind: DocumentKind, url: URL): ReadAnswer;
   /** A shop's orders or bills that are still open. */
   openCount(shopId: string, kind: 'orders' | 'bills'): number;
+  /** One bill's or order's list row, by id. */
+  row(kind: 'orders' | 'bills', id: string): Row | null;
   /** Arms a broken further page for the next list page read after a first page. */
   arm(fault: DocumentFault, count?: number): void;
   reset(): void;
@@ -554,6 +556,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
     openCount: (shopId, kind) =>
       rowsOf(kind).filter((l) => l.row.shop.id === shopId && l.row.status.key.toUpperCase() === 'OPEN')
         .length,
+    row: (kind, id) => rowsOf(kind).find((l) => l.row.ref.id === id.toLowerCase())?.row ?? null,
     arm: (fault, count = 1) => {
       for (let i = 0; i < count; i++) armed.push(fault);
     },

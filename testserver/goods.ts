@@ -2,7 +2,8 @@
 // into a shop received line by line, with rolls sent straight back on a new transfer. Transfers sent
 // from the stock desk arrive here too. Seeded so every screen state can be seen: a roll, a cut piece
 // and a piece item on one transfer, a completion-only one, one for a bill by number only, one whose
-// receive is closed, a long "All" list, and reservations in every tab and status.
+// receive is closed, a long "All" list, more waiting at one shop than a page holds, and reservations
+// in every tab and status.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -179,6 +180,14 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       received: true,
       fromShop: i % 2 ? shops.warehouse : shops.gulberg,
       lines: [line(`old:${i}`, 'TF-5150', 5 + i, { alreadyReceived: 5 + i })],
+    });
+  // More waiting at Gulberg than one page holds, older than the live ones.
+  for (let i = 0; i < 35; i++)
+    addTransfer(6300 + i, {
+      shippedAt: ago(6 + i / 10),
+      fromShop: shops.warehouse,
+      toShop: shops.gulberg,
+      lines: [line(`wh:${i}`, 'HK-0300', 10 + i)],
     });
   addTransfer(6101, {
     shippedAt: ago(3),

@@ -429,6 +429,8 @@ export interface LandingDeskOptions {
   openDocuments?(shopId: string, kind: 'orders' | 'bills'): number;
   /** The daybook's figures of a shop and day, so the day's money follows its lists. */
   dayFigures?(code: string, day: string): DayFigures;
+  /** A shop's open demand orders still to cut, as its cloth-request list holds them. */
+  clothOwed?(shopId: string): number;
 }
 
 const MAX_BODY = 1 << 16;
@@ -613,6 +615,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
             counts.ordersOpen = options.openDocuments(shop.id, 'orders');
             counts.billsOpen = options.openDocuments(shop.id, 'bills');
           }
+          if (options.clothOwed) counts.clothRequestsOwed = options.clothOwed(shop.id);
           return {
             shop,
             ordersOpen: open(counts, 'ordersOpen'),

@@ -107,6 +107,7 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       ATTENDANCE: ['EDIT'],
       TAILORS: ['EDIT'],
       STOCK_COUNTS: ['VIEW', 'CREATE'],
+      DEMAND_ORDERS: ['VIEW', 'CREATE'],
       // A manager runs the daybook of the shops they look after.
       CLOSING_REPORT: ['VIEW'],
     },

@@ -14,11 +14,13 @@ import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
 import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
+import { createDemandDesk } from './demand';
 import { createDeskWorkDesk } from './deskWork';
 import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createDaybookDesk, type DaybookDesk } from './daybook';
 import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
+import { createMoneyDesk, demoTailors, type MoneyDesk } from './money';
 import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
@@ -86,6 +88,8 @@ export interface ShopServer {
   readonly documents: DocumentsDesk;
   /** The daybook's lists and preferences. */
   readonly daybook: DaybookDesk;
+  /** The tailors and the money forms' reads and writes. */
+  readonly money: MoneyDesk;
   /** The picture routes and how many of their answers were 304s. */
   readonly pictures: PictureDesk;
   /** The tailor slips, the staff board and attendance marks, with the closed-today switch. */
@@ -163,11 +167,20 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
       };
     },
   });
+  const money = createMoneyDesk({ log: faults, callerOf });
+  const demand = createDemandDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    document: (kind, id) => documents.row(kind, id),
+    tailorName: (id) => demoTailors().find((t) => t.id === id.toLowerCase())?.name ?? null,
+  });
   const landing = createLandingDesk({
     log: faults,
     callerOf,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     dayFigures: daybook.figures,
+    clothOwed: (shopId) => demand.owedBy(shopId),
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
   const stockDesk = createStockDesk({
@@ -257,8 +270,10 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     // Before the desk work's, whose transfer path would take "send" for a transfer's id.
     if (await stockDesk.handle(req, res, method, url)) return;
     if (await daybook.handle(req, res, method, url)) return;
+    if (await money.handle(req, res, method, url)) return;
     if (await goodsDesk.handle(req, res, method, url)) return;
     if (await purchasesDesk.handle(req, res, method, url)) return;
+    if (await demand.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;
     if (await pictures.handle(req, res, method, url)) return;
@@ -303,6 +318,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults,
     counter,
     daybook,
+    money,
     catalogue,
     documents,
     pictures,

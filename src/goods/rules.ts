@@ -528,3 +528,86 @@ export function cutConfirmedLine(
   const items = pieces.map((p) => `${qtyWords(p.quantity, p.uom)} of ${p.code}`);
   return `Cut cloth confirmed as arrived: ${andList(items)} (no stock added — it left the books at the cut).`;
 }
+
+// ---- demand order lists
+
+export const CUT_ON_DESK = 'Cutting is done on the desk app.';
+
+export const DEMAND_TABS: readonly { value: 'asked' | 'owed' | 'all'; label: string }[] = [
+  { value: 'asked', label: 'Asked by us' },
+  { value: 'owed', label: 'Owed by us' },
+  { value: 'all', label: 'All' },
+];
+
+/** A row's first line: its number and "Urgent" in place of the status when urgent. */
+export function clothRowHead(r: Pick<ClothRow, 'number' | 'priority' | 'status'>): string {
+  return `${r.number} · ${r.priority === 'URGENT' ? 'Urgent' : r.status.label}`;
+}
+
+/** What a reader hears for a row; only the owing shop's list says it is urgent. */
+export function clothRowSpeech(
+  r: Pick<ClothRow, 'number' | 'priority' | 'requestingShop'>,
+  owing: boolean,
+): string {
+  const urgent = owing && r.priority === 'URGENT' ? ', urgent' : '';
+  return `${r.number}${urgent}, ${r.requestingShop.code} asks`;
+}
+
+export interface RowPage<T extends { id: string }> {
+  items: T[];
+  total: number;
+  nextOffset: number | null;
+}
+
+/** The rows shown followed by the next page's rows not shown yet; the total and offset are the new page's. */
+export function appendRows<T extends { id: string }, P extends RowPage<T>>(shown: P, next: RowPage<T>): P {
+  const ids = new Set(shown.items.map((r) => r.id));
+  return {
+    ...shown,
+    items: [...shown.items, ...next.items.filter((r) => !ids.has(r.id))],
+    total: next.total,
+    nextOffset: next.nextOffset,
+  };
+}
+
+// ---- the request form's lines
+
+/**
+ * The document's lines made afresh for the same document and shop, keeping what the user set: per key
+ * still there, the typed quantity and the source shop, with that shop's fresh spare amount. A shop
+ * that no longer has the design to spare gives way to the fresh default source.
+ */
+export function keepDocLines(
+  kept: readonly RequestLine[],
+  doc: DocumentGoodsValue,
+  requestingShopId: string | null,
+): RequestLine[] {
+  const before = new Map(kept.map((l) => [l.key, l]));
+  return draftFromDocument(doc, requestingShopId).map((fresh) => {
+    const old = before.get(fresh.key);
+    if (!old) return fresh;
+    const stock = doc.lines.find((l) => l.lineId === fresh.key)?.stock ?? [];
+    const still = old.fromShop
+      ? stock.find((s) => s.shop.id === old.fromShop!.id && s.shop.id !== requestingShopId)
+      : undefined;
+    const source = still
+      ? { fromShop: still.shop, available: still.available }
+      : { fromShop: fresh.fromShop, available: fresh.available };
+    return { ...fresh, qtyText: old.qtyText, ...source };
+  });
+}
+
+/**
+ * A typed line under a key no line of this draft has had: the counter only grows, so removing a line
+ * and adding the same design from the same shop never gives two lines one key.
+ */
+export function addTypedLine<D extends { lines: RequestLine[]; nextKey?: number }>(
+  draft: D,
+  line: Omit<RequestLine, 'key'>,
+): D {
+  const used = new Set(draft.lines.map((l) => l.key));
+  let n = Math.max(draft.nextKey ?? 0, draft.lines.length);
+  const keyOf = (i: number) => `${line.productId}:${line.fromShop?.id ?? ''}:${i}`;
+  while (used.has(keyOf(n))) n += 1;
+  return { ...draft, lines: [...draft.lines, { ...line, key: keyOf(n) }], nextKey: n + 1 };
+}

@@ -132,6 +132,16 @@ describe('phone reads', () => {
     expect(paths).toEqual(['/api/phone/money/day', '/api/phone/money/day?shop=101&basis=APP']);
   });
 
+  test('the tailor list names a three-digit shop and refuses anything else before sending', async () => {
+    const { get, paths } = fakeGet(readsFixtures.TailorList);
+    const reads = createReads(get, jest.fn());
+    expect((await reads.tailors()).items[0]?.name).toBe('Master Bashir');
+    await reads.tailors('102');
+    await expect(reads.tailors('10')).rejects.toThrow();
+    await expect(reads.tailors('101&x=1')).rejects.toThrow();
+    expect(paths).toEqual(['/api/phone/tailors', '/api/phone/tailors?shop=102']);
+  });
+
   test('a bad tailor id and a short new password fail before a request', async () => {
     const postJson = jest.fn();
     const { get, paths } = fakeGet(readsFixtures.TailorStatement);

@@ -135,6 +135,26 @@ jest.mock('../goods/ReservationScreen', () => {
   mockEvaluated.push('ReservationScreen');
   return { ReservationScreen: () => null };
 });
+jest.mock('../goods/ClothRequestsScreen', () => {
+  mockEvaluated.push('ClothRequestsScreen');
+  return { ClothRequestsScreen: () => null };
+});
+jest.mock('../goods/ClothRequestScreen', () => {
+  mockEvaluated.push('ClothRequestScreen');
+  return { ClothRequestScreen: () => null };
+});
+jest.mock('../goods/DemandOrdersScreen', () => {
+  mockEvaluated.push('DemandOrdersScreen');
+  return { DemandOrdersScreen: () => null };
+});
+jest.mock('../goods/RequestClothScreen', () => {
+  mockEvaluated.push('RequestClothScreen');
+  return { RequestClothScreen: () => null };
+});
+jest.mock('../stock/StockTab', () => {
+  mockEvaluated.push('StockTab');
+  return { StockTab: () => null };
+});
 jest.mock('../search/SearchFiltersScreen', () => {
   mockEvaluated.push('SearchFiltersScreen');
   return { SearchFiltersScreen: () => null };
@@ -202,14 +222,18 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['MyMonth', 'Here', true],
     ['Product', 'Search', true],
     ['Products', 'Stock', true],
+    ['Transfers', 'Stock', true],
+    ['ReceiveTransfer', 'Stock', true],
     ['SendTransfer', 'Stock', true],
     ['StockAdjust', 'Stock', true],
     ['BulkAdjust', 'Stock', true],
-    ['Transfers', 'Stock', true],
-    ['ReceiveTransfer', 'Stock', true],
-    ['ReserveCloth', 'Stock', true],
     ['Reservations', 'Stock', true],
     ['Reservation', 'Stock', true],
+    ['ReserveCloth', 'Stock', true],
+    ['ClothRequests', 'Stock', true],
+    ['ClothRequest', 'Stock', true],
+    ['DemandOrders', 'Stock', true],
+    ['RequestCloth', 'Stock', true],
     ['DocHub', 'Documents', true],
     ['Receipt', 'Documents', true],
     ['Expense', 'Documents', true],

@@ -283,6 +283,7 @@ describe('tab shell', () => {
         'plus-entry-order',
         'plus-entry-payment',
         'plus-entry-customer',
+        'plus-entry-clothRequest',
         'plus-entry-reservation',
         'plus-entry-sendTransfer',
         'plus-entry-adjust',

@@ -31,6 +31,8 @@ export const AREA_TABS: Partial<Record<TabName, ScreenLoader>> = {
   Daybook: () => (require('../daybook/DaybookHub') as typeof import('../daybook/DaybookHub')).DaybookHub,
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   Search: () => (require('../search/SearchScreen') as typeof import('../search/SearchScreen')).SearchScreen,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  Stock: () => (require('../stock/StockTab') as typeof import('../stock/StockTab')).StockTab,
   Documents: () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('../documents/DocumentsScreen') as typeof import('../documents/DocumentsScreen'))

@@ -1,9 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The stock work routes, owned by the Stock tab. Each screen's module is required only when its route
-// first opens; the other stock and goods screens join the group as they land.
+// The stock and goods routes, owned by the Stock tab. Each screen's module is required only when its
+// route first opens.
 import { routes } from '../navigation/registry';
 
 export const STOCK_ROUTES = routes([
+  {
+    name: 'Transfers',
+    getComponent: () =>
+      (require('../goods/TransfersScreen') as typeof import('../goods/TransfersScreen')).TransfersScreen,
+    options: { title: 'Receive queue' },
+    owner: 'Stock',
+  },
+  {
+    name: 'ReceiveTransfer',
+    getComponent: () =>
+      (require('../goods/ReceiveTransferScreen') as typeof import('../goods/ReceiveTransferScreen'))
+        .ReceiveTransferScreen,
+    options: { title: 'Receive' },
+    owner: 'Stock',
+  },
   {
     name: 'SendTransfer',
     getComponent: () =>
@@ -25,29 +40,6 @@ export const STOCK_ROUTES = routes([
     owner: 'Stock',
   },
   {
-    name: 'Transfers',
-    getComponent: () =>
-      (require('../goods/TransfersScreen') as typeof import('../goods/TransfersScreen')).TransfersScreen,
-    options: { title: 'Transfers' },
-    owner: 'Stock',
-  },
-  {
-    name: 'ReceiveTransfer',
-    getComponent: () =>
-      (require('../goods/ReceiveTransferScreen') as typeof import('../goods/ReceiveTransferScreen'))
-        .ReceiveTransferScreen,
-    options: { title: 'Receive' },
-    owner: 'Stock',
-  },
-  {
-    name: 'ReserveCloth',
-    getComponent: () =>
-      (require('../goods/ReserveClothScreen') as typeof import('../goods/ReserveClothScreen'))
-        .ReserveClothScreen,
-    options: { title: 'New reservation' },
-    owner: 'Stock',
-  },
-  {
     name: 'Reservations',
     getComponent: () =>
       (require('../goods/ReservationsScreen') as typeof import('../goods/ReservationsScreen'))
@@ -61,6 +53,46 @@ export const STOCK_ROUTES = routes([
       (require('../goods/ReservationScreen') as typeof import('../goods/ReservationScreen'))
         .ReservationScreen,
     options: { title: 'Reservation' },
+    owner: 'Stock',
+  },
+  {
+    name: 'ReserveCloth',
+    getComponent: () =>
+      (require('../goods/ReserveClothScreen') as typeof import('../goods/ReserveClothScreen'))
+        .ReserveClothScreen,
+    options: { title: 'New reservation' },
+    owner: 'Stock',
+  },
+  {
+    name: 'ClothRequests',
+    getComponent: () =>
+      (require('../goods/ClothRequestsScreen') as typeof import('../goods/ClothRequestsScreen'))
+        .ClothRequestsScreen,
+    options: { title: 'Demand orders' },
+    owner: 'Stock',
+  },
+  {
+    name: 'ClothRequest',
+    getComponent: () =>
+      (require('../goods/ClothRequestScreen') as typeof import('../goods/ClothRequestScreen'))
+        .ClothRequestScreen,
+    options: { title: 'Demand order' },
+    owner: 'Stock',
+  },
+  {
+    name: 'DemandOrders',
+    getComponent: () =>
+      (require('../goods/DemandOrdersScreen') as typeof import('../goods/DemandOrdersScreen'))
+        .DemandOrdersScreen,
+    options: { title: 'Demand orders' },
+    owner: 'Stock',
+  },
+  {
+    name: 'RequestCloth',
+    getComponent: () =>
+      (require('../goods/RequestClothScreen') as typeof import('../goods/RequestClothScreen'))
+        .RequestClothScreen,
+    options: { title: 'New demand order' },
     owner: 'Stock',
   },
 ]);

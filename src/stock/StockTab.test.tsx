@@ -1,0 +1,177 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { mount, openPhone, profileOf, shops } from '../home/testSupport';
+import { TabBadgesProvider, useTabBadges } from '../navigation/badges';
+import type { FakeHttp } from '../platform/fakeHttp';
+import { StockTab } from './StockTab';
+
+let http: FakeHttp;
+let users = 0;
+
+const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const STOCK_RIGHTS = {
+  GRN: ['VIEW', 'CREATE', 'SHIP', 'RECEIVE'],
+  INVENTORY: ['VIEW'],
+  RESERVATIONS: ['VIEW', 'CREATE'],
+  DEMAND_ORDERS: ['VIEW', 'CREATE'],
+};
+
+function BadgeProbe() {
+  const { badges } = useTabBadges();
+  const b = badges.Stock;
+  return <Text testID="badge">{b ? `${b.count}${b.warn ? ' warn' : ''}` : 'none'}</Text>;
+}
+function Tab() {
+  return (
+    <TabBadgesProvider>
+      <StockTab />
+      <BadgeProbe />
+    </TabBadgesProvider>
+  );
+}
+
+const transfer = (n: number, enabled = true) => ({
+  id: id(n),
+  number: `TR-${n}`,
+  status: { key: 'in-transit', label: 'On the way' },
+  fromShop: shops.gulberg,
+  toShop: shops.dha,
+  shippedAt: null,
+  lineCount: 1,
+  receive: { enabled, reason: enabled ? null : 'Closed to the phone.' },
+});
+const resRow = (n: number) => ({
+  id: id(200 + n),
+  number: `RS-${n}`,
+  status: { key: 'REQUESTED', label: 'Asked' },
+  requestingShop: shops.dha,
+  holdingShop: shops.gulberg,
+  referenceNumber: null,
+  createdAt: '2026-10-05T10:00:00.000Z',
+  lineCount: 1,
+  totalRequested: 2,
+  totalHeld: 0,
+  totalCut: 0,
+});
+
+const title = (key: string) => screen.getByTestId(`stock-row-${key}-title`).props.children as string;
+const badge = () => screen.getByTestId('badge').props.children as string;
+
+beforeEach(() => {
+  ({ http } = openPhone());
+});
+
+test('without stock rights every row is closed with its reason, nothing is counted or read, the badge is 0', async () => {
+  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: {} }) });
+  const rows = screen.getAllByTestId(/^stock-row-/).filter((r) => r.props.accessibilityRole === 'button');
+  expect(rows.map((r) => [r.props.accessibilityState?.disabled, r.props.accessibilityLabel])).toEqual(
+    [
+      ['Receive queue', 'see transfers'],
+      ['Send', 'send stock'],
+      ['Adjust stock', 'adjust stock'],
+      ['Stock count', 'count stock'],
+      ['Reservations', 'see reservations'],
+      ['New reservation', 'make reservations'],
+      ['Demand orders', 'see demand orders'],
+      ['New demand order', 'make demand orders'],
+      ['Scan order page', 'scan order pages'],
+      ['Purchase orders', 'see purchase orders'],
+      ['Products', 'see products'],
+    ].map(([t, what]) => [true, `${t}. Your account cannot ${what}. Ask your manager.`]),
+  );
+  expect([title('receive'), badge(), http.requests.map((r) => r.path)]).toEqual(['Receive queue', '0', []]);
+});
+
+test('a full first page counts its receivable transfers only; the first open one shows under the row', async () => {
+  // Thirty on the first page of thirty-five, the newest one closed to the phone.
+  const items = [transfer(1, false), ...Array.from({ length: 29 }, (_, i) => transfer(2 + i))];
+  http.on('GET', '/api/phone/transfers', { status: 200, body: { items, total: 35, nextOffset: 30 } });
+  await mount(Tab, {
+    profile: profileOf({ id: `u-s${++users}`, effective: { GRN: ['VIEW', 'RECEIVE'] } }),
+  });
+  expect([title('receive'), badge()]).toEqual(['Receive queue · 29 waiting', '29']);
+  expect(screen.getByTestId('stock-first-transfer')).toHaveTextContent('TR-2', { exact: false });
+  // The first receivable transfer was sent by the home shop itself.
+  expect(screen.getByTestId('stock-row-receive')).toHaveTextContent('Sent to 102', { exact: false });
+});
+
+test('reservations to answer make the badge a warning; the counts read and open their lists', async () => {
+  http.on('GET', '/api/phone/transfers', {
+    status: 200,
+    body: { items: [transfer(1)], total: 1, nextOffset: null },
+  });
+  http.on('GET', '/api/phone/reservations', (req) => {
+    const tab = new URL(req.url).searchParams.get('tab');
+    return { status: 200, body: { tab, items: tab === 'inbox' ? [resRow(1), resRow(2)] : [] } };
+  });
+  http.on('GET', '/api/phone/cloth-requests', {
+    status: 200,
+    body: { shop: shops.gulberg, items: [], total: 41, nextOffset: 30 },
+  });
+  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  expect([title('receive'), title('reservations'), title('demand'), badge()]).toEqual([
+    'Receive queue · 1 waiting',
+    'Reservations · 2 to answer',
+    'Demand orders · 41 owed',
+    '3 warn',
+  ]);
+  fireEvent.press(screen.getByTestId('stock-row-reservations'));
+  expect(screen.getByTestId('screen-Reservations')).toHaveTextContent('Reservations {"tab":"inbox"}');
+});
+
+test('a failed read leaves its count loading and says why under the rows', async () => {
+  http.on('GET', '/api/phone/transfers', { status: 503, body: null });
+  http.on('GET', '/api/phone/reservations', (req) => ({
+    status: 200,
+    body: { tab: new URL(req.url).searchParams.get('tab'), items: [] },
+  }));
+  http.on('GET', '/api/phone/cloth-requests', {
+    status: 200,
+    body: { shop: shops.gulberg, items: [], total: 0, nextOffset: null },
+  });
+  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  expect([title('receive'), title('reservations'), title('demand'), badge()]).toEqual([
+    'Receive queue · Loading…',
+    'Reservations · Nothing to answer',
+    'Demand orders · Nothing owed',
+    '0',
+  ]);
+  expect(screen.getByTestId('stock-error').props.children).toMatch(/\S/);
+});
+
+test('work at two shops shows a line per shop, and a "cloth owed" chip opens that shop\'s list', async () => {
+  const counts = (shop: typeof shops.gulberg, t: number, c: number) => ({
+    shop,
+    ordersOpen: 0,
+    billsOpen: 0,
+    transfersToReceive: t,
+    reservationsToAnswer: null,
+    clothRequestsOwed: c,
+  });
+  http.on('GET', '/api/phone/pending', {
+    status: 200,
+    body: {
+      scope: 'mine',
+      canWiden: false,
+      shops: [counts(shops.gulberg, 1, 0), counts(shops.dha, 0, 2)],
+      serverNow: '2026-10-05T10:00:00.000Z',
+    },
+  });
+  await mount(Tab, {
+    profile: profileOf({
+      id: `u-s${++users}`,
+      shops: [shops.gulberg, shops.dha],
+      effective: { GRN: ['VIEW'], DEMAND_ORDERS: ['VIEW'] },
+    }),
+  });
+  expect(screen.getByTestId('stock-by-shop')).toHaveTextContent('By shop', { exact: false });
+  expect(screen.queryAllByTestId(/^stock-chip-/).map((c) => c.props.accessibilityLabel)).toEqual([
+    '1 to receive',
+    '2 cloth owed',
+  ]);
+  fireEvent.press(screen.getByTestId('stock-chip-102-cloth'));
+  expect(screen.getByTestId('screen-ClothRequests')).toHaveTextContent(
+    `ClothRequests {"shopId":"${shops.dha.id}","shopCode":"102"}`,
+  );
+});
