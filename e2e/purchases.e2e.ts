@@ -45,12 +45,12 @@ describe('purchases', () => {
     await page.getByTestId('purchase-saved').waitFor({ timeout: 20_000 });
     const saved = await text(page, 'purchase-saved');
     assert.match(saved, /1 line ordered from Bursa Tekstil\.Total Rs 50,000\./);
-    const number = /PO-\d+/.exec(saved)?.[0];
-    assert.ok(number, 'the done card names the new purchase order');
+    const number = await text(page, 'done-number');
+    assert.match(number, /^PO-\d+$/);
     await shot(page, 'purchases', '2-saved');
     await page.getByText('Done', { exact: true }).click();
 
-    await page.getByTestId('tab-Stock').click();
+    await openFromMenu(page, 'tab-Stock');
     await page.getByTestId('stock-row-purchases').click();
     await page.getByTestId(`po-row-${number}`).click();
     await page.getByTestId('po-line-facts-0').getByText('Arrived: 0 yard').waitFor();
