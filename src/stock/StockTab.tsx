@@ -80,7 +80,7 @@ export function StockTab() {
 
   return (
     <Screen>
-      <View testID="stock-tab" style={{ gap: s.space.sm }}>
+      <View testID="stock-tab" style={{ gap: s.space.sm, paddingHorizontal: s.gutter }}>
         {rows.map((row) => (
           <WorkRowView key={row.key} row={row} onOpen={() => open(row.route, row.params)}>
             {row.key === 'receive' && !row.disabledReason && first ? (
