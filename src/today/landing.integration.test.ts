@@ -54,7 +54,7 @@ test('a salesman: their shops’ needs, desk queue and a feed of more than one p
   const work = await moneyApi.pending('mine');
   expect(work.shops.map((s) => s.shop.code)).toEqual(['101', '102']);
   // The open orders are the documents list's own.
-  expect(work.shops[1]).toMatchObject({ ordersOpen: 24, transfersToReceive: 1, clothRequestsOwed: null });
+  expect(work.shops[1]).toMatchObject({ ordersOpen: 24, transfersToReceive: 1, clothRequestsOwed: 0 });
 
   const { rows, pages } = await wholeFeed();
   expect(pages).toBeGreaterThan(1);
