@@ -201,13 +201,13 @@ export function NewPurchaseScreen() {
         />
       }
     >
-      <EntityCombobox<PurchaseVendor>
+      <EntityCombobox<{ id: string; name: string; code?: string }>
         testID="purchase-vendor"
         label="Supplier"
         placeholder="Supplier name or code"
         minChars={1}
-        value={form.vendor ? ({ id: form.vendor.id, name: form.vendor.name } as PurchaseVendor) : null}
-        shown={(v) => ({ title: v.name, detail: v.code || null })}
+        value={form.vendor}
+        shown={(v) => ({ title: v.name, detail: v.code ?? null })}
         keyOf={(v) => v.id}
         search={search}
         emptyText="No supplier matches"

@@ -128,6 +128,28 @@ describe('a new purchase order', () => {
     expect(screen.queryByText(/^Total/)).toBeNull();
   });
 
+  test('a failed supplier read is forgotten: the next search reads again and finds by code', async () => {
+    http.once('GET', VENDORS, { status: 503, body: null });
+    http.on('GET', VENDORS, { status: 200, body: purchaseFixtures.PurchaseVendorList });
+    await mount(NewPurchaseScreen, { profile: profile({ PURCHASE_ORDERS: ['CREATE'] }) });
+    const search = async (typed: string) => {
+      await type('purchase-vendor-input', typed);
+      await act(async () => jest.advanceTimersByTime(400));
+      await settle();
+    };
+    await search('v-');
+    const failed = screen.queryByTestId('purchase-vendor-problem') !== null;
+    await search('V-RA');
+    const found = screen.getAllByTestId('purchase-vendor-row').map((r) => r.props.accessibilityLabel);
+    await search('zz');
+    expect([failed, found, screen.getByTestId('purchase-vendor-empty').props.children]).toEqual([
+      true,
+      ['Crown Rails, V-RAIL'],
+      'No supplier matches',
+    ]);
+    expect(http.requests.filter((r) => r.path === VENDORS)).toHaveLength(2);
+  });
+
   test('a blocked save offers "save as new", which sends under a new operation id', async () => {
     await open({ PURCHASE_ORDERS: ['CREATE', 'VIEW_COST'] });
     await addDesign();
