@@ -31,6 +31,7 @@ import { createProductDesk, seededReferencePhotos } from './products';
 import { createPushDesk, type PushDesk } from './push';
 import { createScanDesk } from './scan';
 import { createGoodsDesk } from './goods';
+import { createPurchasesDesk } from './purchases';
 import { createStockDesk } from './stock';
 import { createStaffDesk, type StaffDesk } from './staff';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
@@ -206,6 +207,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults: counter.faults,
     sent: () => stockDesk.sent(),
   });
+  const purchasesDesk = createPurchasesDesk({ log: faults, callerOf, faults: counter.faults });
   const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
   const references = seededReferencePhotos();
   const pictures = createPictureDesk({
@@ -284,6 +286,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await money.handle(req, res, method, url)) return;
     if (await ledgers.handle(req, res, method, url)) return;
     if (await goodsDesk.handle(req, res, method, url)) return;
+    if (await purchasesDesk.handle(req, res, method, url)) return;
     if (await demand.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;

@@ -6,6 +6,8 @@ import { View } from 'react-native';
 import { readableError } from '../api/errors';
 import { FormScreen } from '../forms/FormScreen';
 import { Segmented } from '../forms/Segmented';
+import { can090 } from '../purchases/rules';
+import { SupplierReceiveList } from '../purchases/SupplierReceiveList';
 import { transferWords } from '../stock/rules';
 import { DoorLinks } from '../today/DoorLinks';
 import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
@@ -18,6 +20,11 @@ export const TRANSFER_LENSES: readonly { value: TransferLens; label: string }[] 
   { value: 'received', label: 'Received' },
   { value: 'sent', label: 'Sent' },
   { value: 'all', label: 'All' },
+];
+
+const RECEIVE_FROM = [
+  { value: 'transfers', label: 'Transfers' },
+  { value: 'supplier', label: 'From supplier' },
 ];
 
 export const NOTHING_INCOMING = 'Nothing is on its way to your shop.';
@@ -36,8 +43,11 @@ export function appendPage(shown: TransferPageValue, next: TransferPageValue): T
 export function TransfersScreen() {
   const { s } = useScale();
   const { theme } = useTheme();
-  useGoodsProfile();
+  const profile = useGoodsProfile();
   const nav = useGoodsNav();
+  const fromSupplier = can090(profile.effective).receivePurchase;
+  const [from, setFrom] = useState<'transfers' | 'supplier'>('transfers');
+  const supplier = fromSupplier && from === 'supplier';
   const [lens, setLens] = useState<TransferLens>('incoming');
   const [page, setPage] = useState<TransferPageValue | null>(null);
   const [error, setError] = useState('');
@@ -51,6 +61,7 @@ export function TransfersScreen() {
 
   useFocusEffect(
     useCallback(() => {
+      if (supplier) return;
       const mine = ++generation.current;
       const abort = new AbortController();
       setError('');
@@ -68,7 +79,7 @@ export function TransfersScreen() {
         abort.abort();
         generation.current += 1;
       };
-    }, [lens]),
+    }, [lens, supplier]),
   );
 
   const more = async () => {
@@ -86,9 +97,26 @@ export function TransfersScreen() {
     }
   };
 
-  const step = page ? `${page.items.length} of ${page.total}` : 'Transfers';
+  const step = supplier ? 'From supplier' : page ? `${page.items.length} of ${page.total}` : 'Transfers';
+  const fromChoice = fromSupplier ? (
+    <Segmented
+      testID="receive-from"
+      label="Receive from"
+      options={RECEIVE_FROM}
+      value={from}
+      onChange={(v) => setFrom(v as 'transfers' | 'supplier')}
+    />
+  ) : null;
+  if (supplier)
+    return (
+      <FormScreen step={step}>
+        {fromChoice}
+        <SupplierReceiveList open={(po) => nav.navigate('ReceivePurchase', { po })} />
+      </FormScreen>
+    );
   return (
     <FormScreen step={step}>
+      {fromChoice}
       <View testID="receive-tab" style={{ gap: s.space.sm }}>
         <Segmented
           testID="transfer-lens"

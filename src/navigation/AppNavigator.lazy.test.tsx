@@ -203,6 +203,30 @@ jest.mock('../update/UpdateScreen', () => {
   mockEvaluated.push('UpdateScreen');
   return { UpdateScreen: () => null };
 });
+jest.mock('../purchases/AdvancesScreen', () => {
+  mockEvaluated.push('AdvancesScreen');
+  return { AdvancesScreen: () => null };
+});
+jest.mock('../purchases/NewPurchaseScreen', () => {
+  mockEvaluated.push('NewPurchaseScreen');
+  return { NewPurchaseScreen: () => null };
+});
+jest.mock('../purchases/ReceivePurchaseScreen', () => {
+  mockEvaluated.push('ReceivePurchaseScreen');
+  return { ReceivePurchaseScreen: () => null };
+});
+jest.mock('../purchases/PurchaseOrdersScreen', () => {
+  mockEvaluated.push('PurchaseOrdersScreen');
+  return { PurchaseOrdersScreen: () => null };
+});
+jest.mock('../purchases/PurchaseOrderScreen', () => {
+  mockEvaluated.push('PurchaseOrderScreen');
+  return { PurchaseOrderScreen: () => null };
+});
+jest.mock('../purchases/StockHistoryScreen', () => {
+  mockEvaluated.push('StockHistoryScreen');
+  return { StockHistoryScreen: () => null };
+});
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
@@ -287,6 +311,12 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Suppliers', 'Here', true],
     ['Supplier', 'Here', true],
     ['PaymentProof', 'Here', true],
+    ['Advances', 'Here', true],
+    ['NewPurchase', 'Here', true],
+    ['ReceivePurchase', 'Stock', true],
+    ['PurchaseOrders', 'Stock', true],
+    ['PurchaseOrder', 'Stock', true],
+    ['StockHistory', 'Search', true],
     ['Estimator', 'Home', true],
     ['Reports', 'Here', true],
     ['Report', 'Here', true],

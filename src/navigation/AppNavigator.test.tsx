@@ -14,6 +14,8 @@ jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRo
 jest.mock('../counter/routes', () => ({ COUNTER_ROUTES: [] }));
 jest.mock('../documents/routes', () => ({ DOCUMENT_ROUTES: [] }));
 jest.mock('../products/routes', () => ({ PRODUCT_ROUTES: [] }));
+// Stands in for an area still to come: its drawer links and plus entry lead nowhere yet.
+jest.mock('../purchases/routes', () => ({ ADVANCES_PURCHASES_ROUTES: [] }));
 // A Home tab that shows the landing pager's page and can turn it to the camera.
 jest.mock('./landing', () => {
   const actual = jest.requireActual('./landing');

@@ -4,6 +4,7 @@ import { DOCUMENT_ROUTES } from '../documents/routes';
 import { ESTIMATOR_ROUTES } from '../estimator/routes';
 import { PEOPLE_ROUTES } from '../people/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
+import { ADVANCES_PURCHASES_ROUTES } from '../purchases/routes';
 import { REPORT_ROUTES } from '../reports/routes';
 import { APP_ROUTES } from '../settings/routes';
 import type { Rights } from '../forms/counterRules';
@@ -23,7 +24,6 @@ import {
 
 // Each area adds its group here when it lands; until then its place in the table stays empty.
 const SUPPLIER_OWNER_TAB: RouteOwner = HERE;
-const ADVANCES_PURCHASES_ROUTES: readonly RouteRecord[] = [];
 
 /** The route groups in table order. */
 export const FRAGMENTS: readonly (readonly RouteRecord[])[] = [

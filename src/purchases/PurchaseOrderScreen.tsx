@@ -1,0 +1,91 @@
+// One purchase order: its facts and lines, and the door to receiving what arrived. Read again on
+// every focus, so it shows a receipt made meanwhile.
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { readableError } from '../api/errors';
+import { FormScreen } from '../forms/FormScreen';
+import { stage5Reads, type PoDetailValue } from '../goods/client';
+import { useGoodsNav } from '../goods/state';
+import { Button, Card, Text, useScale } from '../ui';
+import { factLine, poHeadFacts, poLineFacts, receivableFrom } from './facts';
+import { usePurchaseProfile } from './state';
+
+export interface PurchaseOrderParams {
+  id: string;
+  number: string;
+}
+
+export const NOTHING_LEFT = 'Nothing is left to receive on this purchase.';
+
+export function PurchaseOrderScreen() {
+  const { s } = useScale();
+  usePurchaseProfile();
+  const nav = useGoodsNav();
+  const { id, number } = (useRoute().params ?? {}) as PurchaseOrderParams;
+  const [detail, setDetail] = useState<PoDetailValue | null>(null);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    nav.setOptions({ title: number });
+  }, [nav, number]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const abort = new AbortController();
+      setError('');
+      stage5Reads.po(id, abort.signal).then(
+        (d) => {
+          if (!abort.signal.aborted) setDetail(d);
+        },
+        (e: unknown) => {
+          if (!abort.signal.aborted) setError(readableError(e));
+        },
+      );
+      return () => abort.abort();
+    }, [id]),
+  );
+
+  const receivable = detail ? receivableFrom(detail) : null;
+  const footer = detail ? (
+    <Button
+      testID="po-receive"
+      label="Receive what arrived"
+      disabled={!receivable}
+      reason={receivable ? null : (detail.receive.reason ?? NOTHING_LEFT)}
+      onPress={() => {
+        if (receivable) nav.navigate('ReceivePurchase', { po: receivable });
+      }}
+    />
+  ) : null;
+
+  return (
+    <FormScreen step={detail ? `${detail.number} · ${detail.vendor?.name ?? ''}` : number} footer={footer}>
+      {error ? <Text muted>{error}</Text> : !detail ? <Text muted>Loading…</Text> : null}
+      {detail ? (
+        <>
+          <Card testID="po-head" style={{ gap: s.space.xs }}>
+            <View testID="po-head-facts">
+              {poHeadFacts(detail).map((f) => (
+                <Text key={f.label}>{factLine(f)}</Text>
+              ))}
+            </View>
+          </Card>
+          {detail.lines.map((l, n) => (
+            <Card key={l.lineId} testID={`po-line-${n}`} style={{ gap: s.space.xs }}>
+              <Text mono>{l.code ?? 'Line'}</Text>
+              <View testID={`po-line-facts-${n}`}>
+                {poLineFacts(l).map((f) => (
+                  <Text key={f.label} small>
+                    {factLine(f)}
+                  </Text>
+                ))}
+              </View>
+            </Card>
+          ))}
+        </>
+      ) : null}
+    </FormScreen>
+  );
+}

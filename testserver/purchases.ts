@@ -1,0 +1,657 @@
+// The purchases desk of the shop server: the suppliers to order from, purchase orders raised and
+// received line by line, the open and all lists, the advances page and a roll's history. Seeded with
+// more open orders than one page at the Gulberg shop, a part-received one, one without a supplier,
+// one whose receiving is closed and received ones for the "All" list.
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { z } from 'zod';
+
+import { quantity } from '../src/api/formats';
+import { advancesWire } from '../src/contract/advances';
+import { refs, shops } from '../src/contract/fixtures/common';
+import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '../src/contract/purchases';
+import { buildCatalogue, demoId, type DemoShop } from './catalogueSeed';
+import {
+  answerDesk,
+  fieldProblem,
+  invalid,
+  may,
+  type Caller,
+  type Desk,
+  type ReadAnswer,
+  type Route,
+} from './desk';
+import type { Faults } from './faults';
+import { createOperations, problem, type Reply } from './operations';
+import type { FaultLog } from './reply';
+import { ANY_SHOP } from './seed';
+
+export interface PurchasesDeskOptions {
+  log: FaultLog;
+  callerOf(req: IncomingMessage): Promise<Caller | null>;
+  faults?: Faults;
+}
+
+export interface PurchasesDesk {
+  handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
+  /** Stock added by receipts so far, per design code. */
+  stockAdded(): ReadonlyMap<string, number>;
+}
+
+const MAX_BODY = 1 << 16;
+const PAGE_MAX = 100;
+const BASE = '/api/phone/purchase-orders';
+const PO_PATH = /^\/api\/phone\/purchase-orders\/([^/]+)(?:\/(receive))?$/;
+const HISTORY_PATH = /^\/api\/phone\/stock\/([^/]+)\/history$/;
+const DAY = 86400000;
+
+const th = (n: number) => Math.round(n * 1000) / 1000;
+const strict = <T extends z.ZodRawShape>(shape: T) => z.strictObject(shape);
+
+const Shop = strict({ id: z.string(), code: z.string(), name: z.string() });
+const VendorRef = strict({ id: z.string(), name: z.string() });
+const PoRowRecord = strict({
+  id: z.string(),
+  number: z.string(),
+  status: z.string(),
+  vendor: VendorRef.nullable(),
+  shop: Shop.nullable(),
+  createdAt: z.string(),
+  expectedBy: z.string().nullable(),
+  lineCount: z.int().nonnegative(),
+  receivedLines: z.int().nonnegative(),
+  firstCode: z.string().nullable(),
+  totalPaise: z.int().optional(),
+});
+const PoPageRecord = strict({
+  items: z.array(PoRowRecord),
+  total: z.int().nonnegative(),
+  nextOffset: z.int().nonnegative().nullable(),
+});
+const PoDetailRecord = strict({
+  id: z.string(),
+  number: z.string(),
+  status: z.string(),
+  vendor: VendorRef.nullable(),
+  shop: Shop.nullable(),
+  createdAt: z.string(),
+  createdBy: z.string().nullable(),
+  expectedBy: z.string().nullable(),
+  notes: z.string().nullable(),
+  totalPaise: z.int().optional(),
+  lines: z.array(
+    strict({
+      lineId: z.string(),
+      code: z.string().nullable(),
+      uom: z.string(),
+      ordered: z.number(),
+      received: z.number(),
+      remaining: z.number(),
+      noCharge: z.boolean(),
+      reference: strict({ kind: z.string().nullable(), number: z.string() }).nullable(),
+      unitCostPaise: z.int().optional(),
+      lineTotalPaise: z.int().optional(),
+    }),
+  ),
+  receive: strict({ enabled: z.boolean(), reason: z.string().nullable() }),
+});
+const Piece = {
+  id: z.string(),
+  stockId: z.string().nullable(),
+  locationCode: z.string().nullable(),
+  currentQuantity: z.number(),
+  consumedQuantity: z.number(),
+  pieceState: z.string(),
+  isSample: z.boolean(),
+};
+const HistoryRecord = strict({
+  stock: strict({ ...Piece, productId: z.string(), createdVia: z.string() }),
+  parent: strict(Piece).nullable(),
+  children: z.array(strict(Piece)),
+  lines: z.array(
+    strict({
+      id: z.string(),
+      at: z.string(),
+      kind: z.string(),
+      qtyDelta: z.number(),
+      fromLocationCode: z.string().nullable(),
+      toLocationCode: z.string().nullable(),
+      docType: z.string().nullable(),
+      docNo: z.string().nullable(),
+      actorName: z.string().nullable(),
+      note: z.string().nullable(),
+      reconstructed: z.boolean(),
+    }),
+  ),
+});
+
+interface Vendor {
+  id: string;
+  code: string;
+  name: string;
+  kind: string;
+}
+
+interface PLine {
+  lineId: string;
+  productId: string;
+  code: string | null;
+  uom: string;
+  ordered: number;
+  received: number;
+  unitCostPaise: number;
+  noCharge: boolean;
+  reference: { kind: string | null; number: string } | null;
+}
+
+interface Po {
+  id: string;
+  number: string;
+  status: string;
+  vendor: Vendor | null;
+  shop: DemoShop;
+  createdAt: string;
+  createdBy: string | null;
+  expectedBy: string | null;
+  notes: string | null;
+  closed: string | null;
+  lines: PLine[];
+}
+
+export const VENDORS: readonly Vendor[] = [
+  { id: demoId('vendor:bursa'), code: 'V-BRS', name: 'Bursa Tekstil', kind: 'FACTORY' },
+  { id: demoId('vendor:faisal'), code: 'V-FSL', name: 'Faisalabad Looms', kind: 'FACTORY' },
+  { id: demoId('vendor:crown'), code: 'V-RAIL', name: 'Crown Rails', kind: 'HARDWARE_COMPANY' },
+];
+
+/** A purchase order's status from what has arrived on its lines. */
+const statusOf = (lines: readonly PLine[]): string =>
+  lines.every((l) => l.received >= l.ordered - 0.0005)
+    ? 'RECEIVED'
+    : lines.some((l) => l.received > 0)
+      ? 'PARTLY_RECEIVED'
+      : 'OPEN';
+
+const remainingOf = (l: PLine) => Math.max(0, th(l.ordered - l.received));
+const totalOf = (po: Po) =>
+  po.lines.reduce((sum, l) => sum + (l.noCharge ? 0 : Math.round(l.ordered * l.unitCostPaise)), 0);
+
+export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDesk {
+  const desk: Desk = {
+    log: options.log,
+    callerOf: options.callerOf,
+    operations: createOperations(),
+    maxBody: MAX_BODY,
+    faults: options.faults,
+  };
+  const designs = buildCatalogue();
+  const designOf = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
+  const byCode = (c: string) => designs.find((d) => d.designCode === c)!;
+  const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+  const sees = (caller: Caller, shopId: string) =>
+    ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
+  const homeOf = (caller: Caller): DemoShop | null =>
+    caller.staff.shops.find((s) => s.id === caller.staff.homeShopId) ?? caller.staff.shops[0] ?? null;
+  const added = new Map<string, number>();
+
+  // --- seed
+  const orders: Po[] = [];
+  let seq = 1000;
+  const pline = (key: string, code: string, ordered: number, received = 0, costPaise = 450_00): PLine => {
+    const d = byCode(code);
+    return {
+      lineId: demoId(`po-line:${key}`),
+      productId: d.id,
+      code,
+      uom: d.uom,
+      ordered,
+      received,
+      unitCostPaise: costPaise,
+      noCharge: false,
+      reference: null,
+    };
+  };
+  const addPo = (key: string, more: Partial<Po> & { lines: PLine[] }): Po => {
+    const po: Po = {
+      id: demoId(`po:${key}`),
+      number: `PO-${seq++}`,
+      status: statusOf(more.lines),
+      vendor: VENDORS[0]!,
+      shop: shops.gulberg,
+      createdAt: ago(30),
+      createdBy: 'Sana Qureshi',
+      expectedBy: null,
+      notes: null,
+      closed: null,
+      ...more,
+    };
+    orders.unshift(po);
+    return po;
+  };
+  for (let i = 0; i < 4; i++)
+    addPo(`done:${i}`, {
+      createdAt: ago(60 - i),
+      vendor: VENDORS[i % 3]!,
+      lines: [pline(`done:${i}`, 'TF-5150', 20, 20)],
+    });
+  for (let i = 0; i < 31; i++)
+    addPo(`open:${i}`, {
+      createdAt: ago(40 - i),
+      vendor: VENDORS[i % 2]!,
+      lines: [pline(`open:${i}`, 'VL-2210', 10 + i)],
+    });
+  addPo('closed', {
+    createdAt: ago(4),
+    closed: 'The warehouse receives this purchase first.',
+    shop: shops.warehouse,
+    lines: [pline('closed', 'VL-2210', 15)],
+  });
+  addPo('no-vendor', { createdAt: ago(3), vendor: null, lines: [pline('no-vendor', 'HK-0300', 100)] });
+  addPo('part', {
+    createdAt: ago(2),
+    expectedBy: '2025-03-20',
+    notes: 'Second half after Eid',
+    lines: [
+      pline('part:a', 'TF-5150', 10, 9.7),
+      { ...pline('part:b', 'VL-2210', 6), reference: { kind: 'ORDER', number: refs.order.number } },
+      { ...pline('part:c', 'HK-0300', 40), noCharge: true },
+    ],
+  });
+
+  const seesCost = (c: Caller) => may(c.staff, 'PURCHASE_ORDERS', 'VIEW_COST');
+  const mayView = (c: Caller) =>
+    may(c.staff, 'PURCHASE_ORDERS', 'VIEW') ||
+    may(c.staff, 'PURCHASE_ORDERS', 'CREATE') ||
+    may(c.staff, 'PURCHASE_ORDERS', 'RECEIVE');
+  const forbidden = (): Reply => problem(403, 'forbidden', 'Your account cannot do this. Ask your manager.');
+  const missing = (): Reply => problem(404, 'not-found', 'There is no such purchase order.');
+
+  const pageOf = (url: URL) => {
+    const limit = Math.min(
+      PAGE_MAX,
+      Math.max(1, Math.trunc(Number(url.searchParams.get('limit') ?? 30)) || 30),
+    );
+    const offset = Math.max(0, Math.trunc(Number(url.searchParams.get('offset') ?? 0)) || 0);
+    return { limit, offset };
+  };
+  const open = (po: Po) => po.closed === null && po.lines.some((l) => remainingOf(l) > 0);
+  const vendorRef = (v: Vendor | null) => (v ? { id: v.id, name: v.name } : null);
+
+  function vendors(caller: Caller): ReadAnswer {
+    if (!mayView(caller)) return forbidden();
+    return [purchasesWire.PurchaseVendorList, { items: VENDORS.map((v) => ({ ...v })) }];
+  }
+
+  /** What is still to arrive at the caller's own shop, newest first; no total. */
+  function openPage(caller: Caller, url: URL): ReadAnswer {
+    if (!may(caller.staff, 'PURCHASE_ORDERS', 'RECEIVE')) return forbidden();
+    const home = homeOf(caller);
+    const waiting = orders.filter((po) => open(po) && po.vendor !== null && po.shop.id === home?.id);
+    const { limit, offset } = pageOf(url);
+    const items = waiting.slice(offset, offset + limit).map((po) => ({
+      id: po.id,
+      number: po.number,
+      status: po.status,
+      vendor: vendorRef(po.vendor)!,
+      deliverTo: po.shop,
+      lines: po.lines
+        .filter((l) => remainingOf(l) > 0)
+        .map((l) => ({
+          lineId: l.lineId,
+          code: l.code,
+          uom: l.uom,
+          ordered: l.ordered,
+          received: l.received,
+          remaining: remainingOf(l),
+        })),
+    }));
+    const nextOffset = offset + limit < waiting.length ? offset + limit : null;
+    return [purchasesWire.OpenPurchasePage, { items, nextOffset }];
+  }
+
+  function list(caller: Caller, url: URL): ReadAnswer {
+    if (!mayView(caller)) return forbidden();
+    const state = url.searchParams.get('state');
+    if (state !== 'open' && state !== 'all') return fieldProblem('state', 'Choose open or all');
+    const shown = orders.filter((po) => sees(caller, po.shop.id) && (state === 'all' || open(po)));
+    const { limit, offset } = pageOf(url);
+    const cost = seesCost(caller);
+    const items = shown.slice(offset, offset + limit).map((po) => ({
+      id: po.id,
+      number: po.number,
+      status: po.status,
+      vendor: vendorRef(po.vendor),
+      shop: po.shop,
+      createdAt: po.createdAt,
+      expectedBy: po.expectedBy,
+      lineCount: po.lines.length,
+      receivedLines: po.lines.filter((l) => remainingOf(l) === 0).length,
+      firstCode: po.lines[0]?.code ?? null,
+      ...(cost ? { totalPaise: totalOf(po) } : {}),
+    }));
+    const nextOffset = offset + limit < shown.length ? offset + limit : null;
+    return [PoPageRecord, { items, total: shown.length, nextOffset }];
+  }
+
+  function detail(caller: Caller, po: Po): ReadAnswer {
+    const cost = seesCost(caller);
+    const receive = !may(caller.staff, 'PURCHASE_ORDERS', 'RECEIVE')
+      ? { enabled: false, reason: 'Your account cannot receive purchases.' }
+      : po.closed
+        ? { enabled: false, reason: po.closed }
+        : open(po)
+          ? { enabled: true, reason: null }
+          : { enabled: false, reason: 'Everything on this purchase has arrived.' };
+    return [
+      PoDetailRecord,
+      {
+        id: po.id,
+        number: po.number,
+        status: po.status,
+        vendor: vendorRef(po.vendor),
+        shop: po.shop,
+        createdAt: po.createdAt,
+        createdBy: po.createdBy,
+        expectedBy: po.expectedBy,
+        notes: po.notes,
+        ...(cost ? { totalPaise: totalOf(po) } : {}),
+        lines: po.lines.map((l) => ({
+          lineId: l.lineId,
+          code: l.code,
+          uom: l.uom,
+          ordered: l.ordered,
+          received: l.received,
+          remaining: remainingOf(l),
+          noCharge: l.noCharge,
+          reference: l.reference,
+          ...(cost
+            ? { unitCostPaise: l.unitCostPaise, lineTotalPaise: Math.round(l.ordered * l.unitCostPaise) }
+            : {}),
+        })),
+        receive,
+      },
+    ];
+  }
+
+  function create(caller: Caller, body: unknown): Reply {
+    const parsed = CreatePurchaseRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    const a = parsed.data;
+    const vendor = VENDORS.find((v) => v.id === a.vendorId.toLowerCase());
+    if (!vendor) return fieldProblem('vendorId', 'There is no such supplier.');
+    const shop = homeOf(caller);
+    if (!shop) return problem(422, 'invalid-input', 'Your account has no shop to order for.');
+    const lines: PLine[] = [];
+    for (const [i, l] of a.lines.entries()) {
+      const d = designOf(l.productId);
+      if (!d) return fieldProblem(`lines.${i}.productId`, 'There is no such design.');
+      // "Same price as last time" keeps the design's last purchase price: here its demo price.
+      const costPaise = l.unitCost !== undefined ? Math.round(l.unitCost * 100) : 450_00;
+      lines.push({
+        lineId: randomUUID(),
+        productId: d.id,
+        code: d.designCode,
+        uom: d.uom,
+        ordered: l.quantity,
+        received: 0,
+        unitCostPaise: costPaise,
+        noCharge: false,
+        reference: null,
+      });
+    }
+    const po = addPo(randomUUID(), {
+      id: randomUUID(),
+      vendor,
+      shop,
+      createdAt: new Date().toISOString(),
+      createdBy: caller.staff.name,
+      notes: a.notes ?? null,
+      lines,
+    });
+    return {
+      status: 200,
+      body: {
+        ref: { id: po.id, number: po.number },
+        vendor: { id: vendor.id, name: vendor.name },
+        lineCount: lines.length,
+        totalPaise: seesCost(caller) ? totalOf(po) : null,
+        replayed: false,
+      },
+    };
+  }
+
+  function receive(caller: Caller, po: Po, body: unknown): Reply {
+    const parsed = ReceivePurchaseRequest.safeParse(body);
+    if (!parsed.success) return invalid(parsed.error);
+    if (po.closed) return problem(422, 'invalid-input', po.closed);
+    if (!sees(caller, po.shop.id)) return missing();
+    const taken: { line: PLine; quantity: number }[] = [];
+    for (const [i, l] of parsed.data.lines.entries()) {
+      const line = po.lines.find((x) => x.lineId === l.lineId.toLowerCase());
+      if (!line) return fieldProblem(`lines.${i}.lineId`, 'This line is not on the purchase order.');
+      const left =
+        remainingOf(line) - taken.filter((t) => t.line === line).reduce((s, t) => s + t.quantity, 0);
+      if (l.quantity > left + 0.0005)
+        return fieldProblem(
+          `lines.${i}.quantity`,
+          `Only ${quantity(Math.max(0, th(left)))} ${line.uom.toLowerCase()} is still to arrive`,
+        );
+      taken.push({ line, quantity: l.quantity });
+    }
+    for (const t of taken) {
+      t.line.received = th(t.line.received + t.quantity);
+      if (t.line.code) added.set(t.line.code, th((added.get(t.line.code) ?? 0) + t.quantity));
+    }
+    po.status = statusOf(po.lines);
+    return {
+      status: 200,
+      body: {
+        ref: { id: po.id, number: po.number },
+        status: po.status,
+        received: taken.map((t) => ({ lineId: t.line.lineId, quantity: t.quantity })),
+        replayed: false,
+      },
+    };
+  }
+
+  // --- advances
+  const staffRows = [
+    {
+      id: demoId('advance:imran'),
+      name: 'Imran Siddiqui',
+      shopCode: '102',
+      designation: 'Branch manager',
+      given: 30000_00,
+      back: 10000_00,
+    },
+    {
+      id: demoId('advance:asad'),
+      name: 'Asad Ali',
+      shopCode: '101',
+      designation: 'Salesman',
+      given: 45000_00,
+      back: 5000_00,
+    },
+    {
+      id: demoId('advance:rubina'),
+      name: 'Rubina Khan',
+      shopCode: null,
+      designation: 'Cleaner',
+      given: 8000_00,
+      back: 8000_00,
+    },
+  ];
+  const supplierRows = [
+    { vendor: VENDORS[0]!, book: '000+001', given: 500000_00, applied: 320000_00, advances: 2 },
+    { vendor: VENDORS[0]!, book: '101', given: 60000_00, applied: 0, advances: 1 },
+    { vendor: VENDORS[1]!, book: 'unscoped', given: 25000_00, applied: 5000_00, advances: 1 },
+  ];
+
+  function advances(caller: Caller): ReadAnswer {
+    if (!may(caller.staff, 'SENSITIVE', 'ADVANCES') && caller.staff.role !== 'ACCOUNTS') return forbidden();
+    const now = new Date().toISOString();
+    const full = caller.staff.role === 'ADMIN' || caller.staff.role === 'DIRECTOR';
+    const staffHalf = caller.staff.role !== 'ACCOUNTS';
+    const rows = staffRows.map((r) => ({
+      employee: { id: r.id, name: r.name, shopCode: r.shopCode },
+      designation: r.designation,
+      advancedPaise: r.given,
+      recoveredPaise: r.back,
+      owedPaise: r.given - r.back,
+    }));
+    const sum = (k: 'advancedPaise' | 'recoveredPaise' | 'owedPaise') => rows.reduce((s, r) => s + r[k], 0);
+    // Accounts keep the head office and unscoped books only.
+    const books = supplierRows.filter((r) => full || r.book !== '101');
+    return [
+      advancesWire.Advances,
+      {
+        staff: staffHalf
+          ? {
+              shop: homeOf(caller),
+              rows,
+              totals: {
+                advancedPaise: sum('advancedPaise'),
+                recoveredPaise: sum('recoveredPaise'),
+                owedPaise: sum('owedPaise'),
+                employeesOwing: rows.filter((r) => r.owedPaise !== 0).length,
+              },
+              serverNow: now,
+            }
+          : null,
+        suppliers: {
+          rows: books.map((r) => ({
+            vendor: { ...r.vendor },
+            book: r.book,
+            givenPaise: r.given,
+            appliedPaise: r.applied,
+            remainingPaise: r.given - r.applied,
+            advances: r.advances,
+          })),
+          totalRemainingPaise: books.reduce((s, r) => s + r.given - r.applied, 0),
+          otherBooksWithheld: books.length < supplierRows.length,
+        },
+        serverNow: now,
+      },
+    ];
+  }
+
+  // --- a roll's history: any roll answers with a parent, two cut pieces and its movements
+  const parentId = demoId('history:parent');
+  const pieceIds = [demoId('history:piece:1'), demoId('history:piece:2')];
+  const tf = byCode('TF-5150');
+  const pieceOf = (id: string, stockId: string | null, left: number, used: number, state: string) => ({
+    id,
+    stockId,
+    locationCode: shops.gulberg.code,
+    currentQuantity: left,
+    consumedQuantity: used,
+    pieceState: state,
+    isSample: false,
+  });
+
+  function history(caller: Caller, id: string): ReadAnswer {
+    if (!may(caller.staff, 'INVENTORY', 'VIEW')) return forbidden();
+    const key = id.toLowerCase();
+    const roll = designs.flatMap((d) => d.rolls).find((r) => r.id === key);
+    const isParent = key === parentId;
+    const isPiece = pieceIds.includes(key);
+    const stockId = roll?.label ?? (isParent ? 'TF-5150 P0' : isPiece ? null : 'TF-5150 G1');
+    const line = (n: number, more: Partial<z.input<typeof HistoryRecord>['lines'][number]>) => ({
+      id: demoId(`history:line:${key}:${n}`),
+      at: ago(20 - n),
+      kind: 'ADJUST',
+      qtyDelta: 0,
+      fromLocationCode: null,
+      toLocationCode: shops.gulberg.code,
+      docType: null,
+      docNo: null,
+      actorName: 'Kashif Raza',
+      note: null,
+      reconstructed: false,
+      ...more,
+    });
+    return [
+      HistoryRecord,
+      {
+        stock: {
+          ...pieceOf(key, stockId, roll?.onHand ?? 24.75, 5.25, 'AVAILABLE'),
+          locationCode: roll?.shop.code ?? shops.gulberg.code,
+          productId: tf.id,
+          createdVia: isPiece ? 'CUT' : 'GRN',
+        },
+        parent: isParent ? null : pieceOf(parentId, 'TF-5150 P0', 12, 38, 'AVAILABLE'),
+        children: isPiece
+          ? []
+          : [
+              pieceOf(pieceIds[0]!, 'TF-5150 C1', 3, 0, 'COMMITTED'),
+              pieceOf(pieceIds[1]!, null, 0, 2.25, 'CONSUMED'),
+            ],
+        lines: [
+          line(0, {
+            kind: 'OPENING',
+            qtyDelta: 30,
+            reconstructed: true,
+            actorName: null,
+            note: 'From the old stock book',
+          }),
+          line(1, {
+            kind: 'RECEIVE',
+            qtyDelta: 20,
+            fromLocationCode: null,
+            docType: 'GRN',
+            docNo: 'GRN-0412',
+          }),
+          line(2, { kind: 'CUT_PARENT_OUT', qtyDelta: -3, docType: 'ORDER', docNo: refs.order.number }),
+          line(3, { kind: 'CONSUME', qtyDelta: -2.25, docType: 'BILL', docNo: refs.bill.number }),
+          line(4, {
+            kind: 'TRANSFER_OUT',
+            qtyDelta: -0.0004,
+            fromLocationCode: '101',
+            toLocationCode: '102',
+          }),
+        ],
+      },
+    ];
+  }
+
+  function routeOf(method: string, path: string): Route | null {
+    if (method === 'GET' && path === '/api/phone/advances') return { read: advances };
+    if (method === 'GET' && path === `${BASE}/vendors`) return { read: vendors };
+    if (method === 'GET' && path === `${BASE}/list`) return { read: list };
+    if (method === 'GET' && path === BASE) return { read: openPage };
+    if (method === 'POST' && path === BASE)
+      return {
+        record: purchasesWire.CreatePurchaseResult,
+        allowed: (c) => may(c.staff, 'PURCHASE_ORDERS', 'CREATE'),
+        write: create,
+      };
+    const h = HISTORY_PATH.exec(path);
+    if (h && method === 'GET') {
+      const id = h[1] ?? '';
+      return {
+        read: (c) =>
+          z.uuid().safeParse(id).success
+            ? history(c, id)
+            : problem(404, 'not-found', 'There is no such roll.'),
+      };
+    }
+    const m = PO_PATH.exec(path);
+    if (!m) return null;
+    const po = orders.find((o) => o.id === (m[1] ?? '').toLowerCase());
+    if (method === 'GET' && !m[2])
+      return { read: (c) => (po && mayView(c) && sees(c, po.shop.id) ? detail(c, po) : missing()) };
+    if (method === 'POST' && m[2] === 'receive')
+      return {
+        record: purchasesWire.ReceivePurchaseResult,
+        allowed: (c) => may(c.staff, 'PURCHASE_ORDERS', 'RECEIVE'),
+        write: (c, body) => (po ? receive(c, po, body) : missing()),
+      };
+    return null;
+  }
+
+  return {
+    handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
+    stockAdded: () => added,
+  };
+}
