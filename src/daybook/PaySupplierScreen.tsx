@@ -94,7 +94,7 @@ export function PaySupplierScreen() {
   const place = placer(step.outcome?.kind === 'refused' ? step.outcome.fields : []);
   const supplierError = place.at('supplierId');
   const tickErrors = ticks.map((_t, k) => place.at(`bills.${k}.amountPaise`));
-  const billsError2 = place.at('bills');
+  const billsError2 = place.left('bills');
   const amountError = place.at('amountPaise');
   const methodError = place.at('method');
   const drawerError = place.at('drawerId');
