@@ -39,7 +39,7 @@ export interface DemoTailor {
   phone: string | null;
   /** What the shop owes the tailor for open work; below 0 the tailor holds the shop's money. */
   balancePaise: number;
-  pendingDocs: number;
+  pendingDocs: number | null;
 }
 
 /** The demo tailors; the first two are the counter's tailors, with the same ids. */
@@ -80,6 +80,35 @@ export function demoTailors(): DemoTailor[] {
       phone: null,
       balancePaise: 0,
       pendingDocs: 1,
+    },
+    // The ledgers' long books: 45 entries, and 120 of which the phone is sent the newest 50.
+    {
+      id: '4b1c2d3e-5f60-4a71-8b92-a3b4c5d6e7f8',
+      code: 'T-21',
+      name: 'Riaz Curtain Works',
+      shopCodes: ['101'],
+      phone: '03001234567',
+      balancePaise: 1236000,
+      pendingDocs: 2,
+    },
+    {
+      id: '9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d',
+      code: 'T-24',
+      name: 'Ghulam Nabi & Sons',
+      shopCodes: ['102'],
+      phone: '+923451112233',
+      balancePaise: -40000,
+      pendingDocs: 0,
+    },
+    // Works for the chain as a whole: only those who see every shop see him.
+    {
+      id: '1e2d3c4b-5a69-4788-97a6-b5c4d3e2f1a0',
+      code: 'T-30',
+      name: 'Akram Darzi',
+      shopCodes: [],
+      phone: '+923129876543',
+      balancePaise: 315000,
+      pendingDocs: null,
     },
   ];
 }
@@ -227,11 +256,22 @@ const daysBetween = (from: string, to: string): string[] => {
   return out;
 };
 
-const visibleShops = (staff: DemoStaff): readonly Shop[] => (ANY_SHOP.has(staff.role) ? SHOPS : staff.shops);
+export const visibleShops = (staff: DemoStaff): readonly Shop[] =>
+  ANY_SHOP.has(staff.role) ? SHOPS : staff.shops;
 
 /** Who may see what the shop owes its tailors. */
-const seesTailorMoney = (staff: DemoStaff): boolean =>
+export const seesTailorMoney = (staff: DemoStaff): boolean =>
   ANY_SHOP.has(staff.role) || may(staff, 'TAILORS', 'RECORD_PAYMENT');
+
+/** Whether the staff sees the tailor among the shops wanted; one without a shop only with every shop. */
+export const seesTailor = (
+  staff: DemoStaff,
+  tailor: Pick<DemoTailor, 'shopCodes'>,
+  wanted: readonly string[] = visibleShops(staff).map((s) => s.code),
+): boolean =>
+  tailor.shopCodes.length === 0
+    ? ANY_SHOP.has(staff.role) && wanted.length === SHOPS.length
+    : tailor.shopCodes.some((c) => wanted.includes(c));
 
 const FORBIDDEN = problem(403, 'forbidden', 'Your account cannot do this. Ask your manager.');
 const NOT_FOUND = problem(404, 'not-found', 'Not found.');
@@ -269,7 +309,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     const wanted = shop === undefined ? codes : [shop];
     const money = seesTailorMoney(caller.staff);
     const items = tailors
-      .filter((t) => t.shopCodes.some((c) => wanted.includes(c)))
+      .filter((t) => seesTailor(caller.staff, t, wanted))
       .map((t) => ({ ...t, balancePaise: money ? t.balancePaise : null }));
     return [
       readsWire.TailorList,
@@ -486,10 +526,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     const checked = PayTailorRequest.safeParse(body);
     if (!checked.success) return invalid(checked.error);
     const input = checked.data;
-    const codes = visibleShops(caller.staff).map((s) => s.code);
-    const tailor = tailors.find(
-      (t) => t.id === input.tailorId.toLowerCase() && t.shopCodes.some((c) => codes.includes(c)),
-    );
+    const tailor = tailors.find((t) => t.id === input.tailorId.toLowerCase() && seesTailor(caller.staff, t));
     if (!tailor) return fieldProblem('tailorId', 'Pick a tailor of your shops');
     const drawer = drawerIn(caller, input.drawerId);
     if (!drawer) return fieldProblem('drawerId', 'Pick a till or safe of your shops');

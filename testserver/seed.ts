@@ -105,7 +105,8 @@ export const DEMO_STAFF: readonly DemoStaff[] = [
       INVENTORY: ['VIEW', 'EDIT'],
       GRN: ['VIEW', 'CREATE', 'SHIP', 'RECEIVE'],
       ATTENDANCE: ['EDIT'],
-      TAILORS: ['EDIT'],
+      // Sees and briefs the tailors, but does not pay them: their balances are not his to see.
+      TAILORS: ['VIEW', 'EDIT'],
       STOCK_COUNTS: ['VIEW', 'CREATE'],
       // A manager runs the daybook of the shops they look after.
       CLOSING_REPORT: ['VIEW'],

@@ -19,6 +19,7 @@ import { createDocumentsDesk, type DocumentsDesk } from './documents';
 import { createDaybookDesk, type DaybookDesk } from './daybook';
 import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
+import { createLedgerDesk } from './ledgers';
 import { createMoneyDesk, type MoneyDesk } from './money';
 import { createReportsDesk } from './reports';
 import { createPhoneSearchDesk } from './phoneSearch';
@@ -154,6 +155,12 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
   });
   const money = createMoneyDesk({ log: faults, callerOf, faults: counter.faults });
+  const ledgers = createLedgerDesk({
+    log: faults,
+    callerOf,
+    tailors: () => money.tailors(),
+    payments: () => money.saved().payments,
+  });
   const daybook = createDaybookDesk({
     log: faults,
     callerOf,
@@ -261,6 +268,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await stockDesk.handle(req, res, method, url)) return;
     if (await daybook.handle(req, res, method, url)) return;
     if (await money.handle(req, res, method, url)) return;
+    if (await ledgers.handle(req, res, method, url)) return;
     if (await goodsDesk.handle(req, res, method, url)) return;
     if (await deskWork.handle(req, res, method, url)) return;
     if (await catalogue.handle(req, res, method, url)) return;

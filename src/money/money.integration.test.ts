@@ -38,23 +38,26 @@ describe('the tailor list', () => {
     await signedIn('DIRECTOR');
     const all = await reads.tailors();
     expect(all.moneyVisible).toBe(true);
-    expect(all.items.map((t) => t.code)).toEqual(['T-07', 'T-03', 'T-11', 'T-15']);
+    expect(all.items.map((t) => t.code)).toEqual(['T-07', 'T-03', 'T-11', 'T-15', 'T-21', 'T-24', 'T-30']);
     expect(all.items.every((t) => t.balancePaise !== null)).toBe(true);
     const dha = await reads.tailors('102');
     expect(dha.items.map((t) => [t.code, t.shopCodes])).toEqual([
       ['T-07', ['101', '102']],
       ['T-11', ['102']],
+      ['T-24', ['102']],
     ]);
   });
 
   test('a manager sees his shops’ tailors without their money, and no shop of another', async () => {
     await signedIn('MANAGER');
     const list = await reads.tailors();
-    expect(list).toMatchObject({ moneyVisible: false, withheldCount: 3 });
+    expect(list).toMatchObject({ moneyVisible: false, withheldCount: 5 });
     expect(list.items.map((t) => [t.code, t.balancePaise])).toEqual([
       ['T-07', null],
       ['T-03', null],
       ['T-11', null],
+      ['T-21', null],
+      ['T-24', null],
     ]);
     const refused = await failure(reads.tailors('900'));
     expect(refused).toBeInstanceOf(ApiError);

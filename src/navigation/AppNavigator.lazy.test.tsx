@@ -91,6 +91,18 @@ jest.mock('../people/SlipScreen', () => {
   mockEvaluated.push('SlipScreen');
   return { SlipScreen: () => null };
 });
+jest.mock('../people/TailorsScreen', () => {
+  mockEvaluated.push('TailorsScreen');
+  return { TailorsScreen: () => null };
+});
+jest.mock('../people/TailorStatementScreen', () => {
+  mockEvaluated.push('TailorStatementScreen');
+  return { TailorStatementScreen: () => null };
+});
+jest.mock('../people/StaffScreen', () => {
+  mockEvaluated.push('StaffScreen');
+  return { StaffScreen: () => null };
+});
 jest.mock('../people/StaffBoardScreen', () => {
   mockEvaluated.push('StaffBoardScreen');
   return { StaffBoardScreen: () => null };
@@ -230,9 +242,12 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['Customer', 'Here', true],
     ['CounterCustomer', 'Here', true],
     ['EditCustomer', 'Here', true],
+    ['Tailors', 'Here', true],
+    ['TailorStatement', 'Here', true],
     ['TailorSlips', 'Here', true],
     ['TailorSlip', 'Here', true],
     ['StaffBoard', 'Here', true],
+    ['Staff', 'Here', true],
     ['Attendance', 'Here', true],
     ['DaybookSales', 'Daybook', true],
     ['DaybookExpenses', 'Daybook', true],

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The people routes. Each opens over the tab that is current; a screen's module is required only when
-// its route first opens, and the others of the group join as their screens land.
+// its route first opens.
 import { HERE, type RouteRecord } from '../navigation/registry';
 
 export const PEOPLE_ROUTES: readonly RouteRecord[] = [
@@ -32,6 +32,19 @@ export const PEOPLE_ROUTES: readonly RouteRecord[] = [
     owner: HERE,
   },
   {
+    name: 'Tailors',
+    getComponent: () => (require('./TailorsScreen') as typeof import('./TailorsScreen')).TailorsScreen,
+    options: { title: 'Tailors' },
+    owner: HERE,
+  },
+  {
+    name: 'TailorStatement',
+    getComponent: () =>
+      (require('./TailorStatementScreen') as typeof import('./TailorStatementScreen')).TailorStatementScreen,
+    options: { title: 'Tailor Ledger' },
+    owner: HERE,
+  },
+  {
     name: 'TailorSlips',
     getComponent: () => (require('./SlipsScreen') as typeof import('./SlipsScreen')).SlipsScreen,
     options: { title: 'Tailor slips' },
@@ -48,6 +61,12 @@ export const PEOPLE_ROUTES: readonly RouteRecord[] = [
     getComponent: () =>
       (require('./StaffBoardScreen') as typeof import('./StaffBoardScreen')).StaffBoardScreen,
     options: { title: 'Attendance' },
+    owner: HERE,
+  },
+  {
+    name: 'Staff',
+    getComponent: () => (require('./StaffScreen') as typeof import('./StaffScreen')).StaffScreen,
+    options: { title: 'Salary' },
     owner: HERE,
   },
   {
