@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The daybook's routes, owned by the Daybook tab. Each screen's module is required only when its
-// route first opens; the money forms, receivables, sales trend and confirmations join as they land.
+// The daybook's routes, owned by the Daybook tab: its own screens, receivables, the sales trend,
+// confirmations and the money forms. Each screen's module is required only when its route first opens.
 import type { ComponentType } from 'react';
 
 export interface DaybookRoute {
@@ -48,6 +48,44 @@ export const MONEY_ROUTES: readonly DaybookRoute[] = [
     getComponent: () =>
       (require('./SalesBySalesmanScreen') as typeof import('./SalesBySalesmanScreen')).SalesBySalesmanScreen,
     options: { title: 'Sales by salesman' },
+    owner: 'Daybook',
+  },
+  {
+    name: 'Sales',
+    getComponent: () => (require('./SalesScreen') as typeof import('./SalesScreen')).SalesScreen,
+    options: { title: 'Sales trend' },
+    owner: 'Daybook',
+  },
+  {
+    name: 'WhoOwes',
+    getComponent: () => (require('./WhoOwesScreen') as typeof import('./WhoOwesScreen')).WhoOwesScreen,
+    options: { title: 'Receivables' },
+    owner: 'Daybook',
+  },
+  {
+    name: 'Confirmations',
+    getComponent: () =>
+      (require('./ConfirmationsScreen') as typeof import('./ConfirmationsScreen')).ConfirmationsScreen,
+    options: { title: 'Confirmations' },
+    owner: 'Daybook',
+  },
+  {
+    name: 'MoveCash',
+    getComponent: () => (require('./MoveCashScreen') as typeof import('./MoveCashScreen')).MoveCashScreen,
+    options: { title: 'Move cash' },
+    owner: 'Daybook',
+  },
+  {
+    name: 'PayTailor',
+    getComponent: () => (require('./PayTailorScreen') as typeof import('./PayTailorScreen')).PayTailorScreen,
+    options: { title: 'Pay a tailor' },
+    owner: 'Daybook',
+  },
+  {
+    name: 'PaySupplier',
+    getComponent: () =>
+      (require('./PaySupplierScreen') as typeof import('./PaySupplierScreen')).PaySupplierScreen,
+    options: { title: 'Pay a supplier' },
     owner: 'Daybook',
   },
 ];

@@ -127,6 +127,30 @@ jest.mock('../daybook/DaybookSalesScreen', () => {
   mockEvaluated.push('DaybookSalesScreen');
   return { DaybookSalesScreen: () => null };
 });
+jest.mock('../daybook/SalesScreen', () => {
+  mockEvaluated.push('SalesScreen');
+  return { SalesScreen: () => null };
+});
+jest.mock('../daybook/WhoOwesScreen', () => {
+  mockEvaluated.push('WhoOwesScreen');
+  return { WhoOwesScreen: () => null };
+});
+jest.mock('../daybook/ConfirmationsScreen', () => {
+  mockEvaluated.push('ConfirmationsScreen');
+  return { ConfirmationsScreen: () => null };
+});
+jest.mock('../daybook/MoveCashScreen', () => {
+  mockEvaluated.push('MoveCashScreen');
+  return { MoveCashScreen: () => null };
+});
+jest.mock('../daybook/PayTailorScreen', () => {
+  mockEvaluated.push('PayTailorScreen');
+  return { PayTailorScreen: () => null };
+});
+jest.mock('../daybook/PaySupplierScreen', () => {
+  mockEvaluated.push('PaySupplierScreen');
+  return { PaySupplierScreen: () => null };
+});
 jest.mock('../goods/TransfersScreen', () => {
   mockEvaluated.push('TransfersScreen');
   return { TransfersScreen: () => null };
@@ -303,6 +327,13 @@ test('loading the navigator and its route table evaluates no screen module of an
     ['DaybookTill', 'Daybook', true],
     ['DaybookVendors', 'Daybook', true],
     ['SalesBySalesman', 'Daybook', true],
+    ['Sales', 'Daybook', true],
+    ['WhoOwes', 'Daybook', true],
+    ['Confirmations', 'Daybook', true],
+    // The money forms stay out of the stack of a user without their rights.
+    ['MoveCash', 'Daybook', false],
+    ['PayTailor', 'Daybook', false],
+    ['PaySupplier', 'Daybook', false],
     ['Settings', 'Here', true],
     ['Updates', 'Here', true],
     ['Password', 'Here', true],
