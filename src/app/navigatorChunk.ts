@@ -4,4 +4,4 @@
 // fails. The try fails quietly only while some module is being evaluated; at any other time the
 // runtime reports the miss as a fatal error, which the crash guard would show. So the import is
 // made here, at the top level of a module that is required on first use.
-export const navigatorModule = import('../navigation/AppNavigator');
+export const navigatorModule = import('../session/webEngine');

@@ -16,6 +16,7 @@ const NO_ACCOUNTS: readonly never[] = [];
 const nothing = () => undefined;
 const noSubscribe = () => nothing;
 const noSnapshot = (): GateSnapshot | null => null;
+const stepOf = (noSession: boolean): FirstStep => (noSession ? 'signin' : 'engine');
 
 /**
  * Owns the session on the phone: draws its children only while the session is open, and its own
@@ -26,21 +27,23 @@ const noSnapshot = (): GateSnapshot | null => null;
  * of Sign in, carry over to the controller. Any other first step is the controller's to choose.
  */
 export function SessionGate({ children }: { children?: ReactNode }) {
-  const [first, setFirst] = useState<FirstStep>('looking');
+  const [probe] = useState(noStoredSession);
+  const [first, setFirst] = useState<FirstStep>(() => (probe instanceof Promise ? 'looking' : stepOf(probe)));
   const [early, setEarly] = useState<GateStart>(EMPTY_START);
   const typed = useRef<GateStart>(EMPTY_START);
   const [loaded, setLoaded] = useState<Loaded>(null);
 
   useEffect(() => {
+    if (!(probe instanceof Promise)) return undefined;
     let live = true;
-    noStoredSession().then(
-      (none) => live && setFirst(none ? 'signin' : 'engine'),
+    probe.then(
+      (none) => live && setFirst(stepOf(none)),
       () => live && setFirst('engine'),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [probe]);
 
   useEffect(() => {
     if (first === 'looking') return undefined;

@@ -4,11 +4,16 @@ import { secureStore } from '../platform/services';
 /**
  * True only when the phone holds no session cookie at all, so the first step is the sign-in form and
  * it can be drawn before the gate's engine is loaded. Anything else (a cookie, a read that fails) is
- * the engine's to judge.
+ * the engine's to judge. The phone's store is read off the app's thread, so the answer comes later.
  */
-export async function noStoredSession(): Promise<boolean> {
+export function noStoredSession(): boolean | Promise<boolean> {
   try {
-    return !(await secureStore().getItemAsync(LIVE_KEYS.cookie));
+    return secureStore()
+      .getItemAsync(LIVE_KEYS.cookie)
+      .then(
+        (cookie) => !cookie,
+        () => false,
+      );
   } catch {
     return false;
   }

@@ -6,7 +6,17 @@ export type SessionEngine = typeof import('./sessionEngine');
 
 let loading: Promise<SessionEngine> | null = null;
 
+/** Once the frame that shows the form has been painted; a page in the background waits no frame. */
+const afterPaint = () =>
+  new Promise<void>((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') done();
+    else requestAnimationFrame(done);
+  });
+
 export function loadSessionEngine(): SessionEngine | Promise<SessionEngine> {
-  loading ??= (require('./engineChunk') as typeof import('./engineChunk')).engineModule;
+  loading ??= afterPaint().then(
+    () => (require('./engineChunk') as typeof import('./engineChunk')).engineModule,
+  );
   return loading;
 }
