@@ -4,7 +4,9 @@ import { LIVE_KEYS } from '../api/liveKeys';
 import { storedCookieJar } from '../api/sessionTesting';
 import { installMemoryServices } from '../platform/testing';
 import * as phone from './firstStep';
-import * as browser from './firstStep.web';
+
+// Named by its file: the import resolver would take the browser's file for both names.
+const browser = jest.requireActual<typeof import('./firstStep.web')>('./firstStep.web');
 
 type Store = ReturnType<typeof installMemoryServices>['secureStore'];
 
