@@ -103,6 +103,19 @@ describe('the gate before its engine', () => {
     expect(screen.getByTestId('signin-submit')).toBeEnabled();
   });
 
+  test('a key typed while the engine is taking over reaches the controller', async () => {
+    start(false);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('signin-username'), manager.username);
+    // The engine has come and its controller is made, but the form has not been handed over yet.
+    engine.arrive();
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    fireEvent.changeText(screen.getByTestId('signin-password'), 'demo-pass');
+    await settle();
+    expect(screen.getByTestId('signin-password').props.value).toBe('demo-pass');
+    expect(screen.getByTestId('signin-submit')).toBeEnabled();
+  });
+
   test('a stored session: no form before the engine, then its unlock step', async () => {
     const phone = start(true);
     await settle();

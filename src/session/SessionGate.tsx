@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { noStoredSession } from './firstStep';
 import type { GateController, GateSnapshot, GateStart } from './gateController';
@@ -63,6 +71,11 @@ export function SessionGate({ children }: { children?: ReactNode }) {
 
   const engine = loaded && 'engine' in loaded ? loaded.engine : null;
   const gate = loaded && 'gate' in loaded ? loaded.gate : null;
+  // What was typed while the engine was on its way, to the last key: this runs in the commit that
+  // hands the form to the controller, before any later key can reach it.
+  useLayoutEffect(() => {
+    if (gate && first === 'signin') gate.carryOver(typed.current);
+  }, [gate, first]);
   useEffect(() => gate?.mount(), [gate]);
   const view = useSyncExternalStore(
     gate ? gate.subscribe : noSubscribe,

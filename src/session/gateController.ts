@@ -151,6 +151,17 @@ export class GateController {
     this.view = this.build();
   }
 
+  /**
+   * Takes what was typed on the form drawn before the controller, up to the moment its own form
+   * replaces that one; a press of Sign in there is answered once the controller is mounted.
+   */
+  carryOver(start: GateStart): void {
+    this.username = start.username;
+    this.password = start.password;
+    this.startSubmit ||= start.submitted;
+    this.emit();
+  }
+
   // ---- view plumbing ----
 
   private build(): GateSnapshot {
