@@ -44,8 +44,11 @@ const settle = async () => {
   }
 };
 
+const signInPressed = jest.fn();
+
 function start(stored: boolean) {
   engine.asked = 0;
+  signInPressed.mockClear();
   const phone = freshPhone(stored ? { token: 'token-a', device: 'device-a' } : {});
   phone.localAuth.enrolled = true;
   phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: manager } });
@@ -56,7 +59,7 @@ function start(stored: boolean) {
   });
   render(
     <CrashBoundary>
-      <SessionGate>
+      <SessionGate onSignIn={signInPressed}>
         <Inside />
       </SessionGate>
     </CrashBoundary>,
@@ -79,9 +82,12 @@ describe('the gate before its engine', () => {
     expect(screen.getByTestId('signin-submit')).toBeDisabled();
     expect(phone.http.requests.filter((r) => r.path === SIGN_IN_PATH)).toHaveLength(0);
 
+    expect(signInPressed).toHaveBeenCalledTimes(1);
+
     await act(async () => engine.arrive());
     await settle();
     expect(screen.getByTestId('inside')).toHaveTextContent(manager.name);
+    expect(signInPressed).toHaveBeenCalledTimes(1);
     const sent = phone.http.requests.filter((r) => r.path === SIGN_IN_PATH);
     expect(sent).toHaveLength(1);
     expect(JSON.parse(String(sent[0]!.body))).toMatchObject({
@@ -114,6 +120,10 @@ describe('the gate before its engine', () => {
     await settle();
     expect(screen.getByTestId('signin-password').props.value).toBe('demo-pass');
     expect(screen.getByTestId('signin-submit')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('signin-submit'));
+    await settle();
+    expect(screen.getByTestId('inside')).toHaveTextContent(manager.name);
+    expect(signInPressed).toHaveBeenCalledTimes(1);
   });
 
   test('a stored session: no form before the engine, then its unlock step', async () => {

@@ -34,7 +34,15 @@ const stepOf = (noSession: boolean): FirstStep => (noSession ? 'signin' : 'engin
  * controller, the records, the API client) is loaded after it; what is typed meanwhile, and a press
  * of Sign in, carry over to the controller. Any other first step is the controller's to choose.
  */
-export function SessionGate({ children }: { children?: ReactNode }) {
+export function SessionGate({
+  children,
+  onSignIn = nothing,
+}: {
+  children?: ReactNode;
+  /** Told after each press of Sign in or Unlock, once the request is on its way. */
+  onSignIn?: () => void;
+}) {
+  const pressed = () => setTimeout(onSignIn, 0);
   const [probe] = useState(noStoredSession);
   const [first, setFirst] = useState<FirstStep>(() => (probe instanceof Promise ? 'looking' : stepOf(probe)));
   const [early, setEarly] = useState<GateStart>(EMPTY_START);
@@ -125,7 +133,10 @@ export function SessionGate({ children }: { children?: ReactNode }) {
         error={view.error}
         notice={view.notice}
         saved={engine.onServer(view.list, view.server)}
-        onSubmit={(mode) => void gate.submit(mode)}
+        onSubmit={(mode) => {
+          void gate.submit(mode);
+          pressed();
+        }}
         onUseFingerprint={gate.useFingerprint}
         onUsePassword={gate.usePassword}
         onPickSaved={(id) => void gate.pickSaved(id)}
@@ -150,7 +161,10 @@ export function SessionGate({ children }: { children?: ReactNode }) {
       error=""
       notice=""
       saved={NO_ACCOUNTS}
-      onSubmit={() => change({ submitted: true })}
+      onSubmit={() => {
+        change({ submitted: true });
+        pressed();
+      }}
       onUseFingerprint={nothing}
       onUsePassword={nothing}
       onPickSaved={nothing}
