@@ -3,6 +3,7 @@
 // guard is in place, so an error while it loads is already caught and reported.
 import type { ComponentType } from 'react';
 
+import './src/app/earlyFonts';
 import { startApp } from './src/app/entry';
 
 startApp({

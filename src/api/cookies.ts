@@ -1,13 +1,8 @@
 import { getCookie } from '@better-auth/expo/client';
 
-/** Where the auth client and the HTTP client keep the live session. */
-export const LIVE_KEYS = {
-  cookie: 'dvphone_cookie',
-  sessionData: 'dvphone_session_data',
-  device: 'dvphone_device',
-} as const;
+import { headerSessionToken } from './liveKeys';
 
-const SESSION_COOKIE = /(?:^|;\s*)(?:__Secure-)?better-auth\.session_token=([^;]+)/;
+export { LIVE_KEYS } from './liveKeys';
 
 /**
  * The cookie text that goes in a "Cookie" header. The auth client stores its cookies as a JSON
@@ -28,8 +23,7 @@ export function cookieHeader(text: string | null | undefined): string {
 
 /** The session token inside a cookie text, or null. */
 export function sessionTokenOf(cookie: string | null | undefined): string | null {
-  const match = SESSION_COOKIE.exec(cookieHeader(cookie));
-  return match?.[1] ?? null;
+  return headerSessionToken(cookieHeader(cookie));
 }
 
 /** Whether the auth client's cookie text holds a session token. */

@@ -6,7 +6,7 @@ import { PermissionsGate } from '../permissions/PermissionsGate';
 import { SessionGate } from '../session/SessionGate';
 import { GlassStage, useTheme } from '../ui';
 import { FontGate } from './FontGate';
-import { prefetchNavigator } from './loadNavigator';
+import { prefetchNavigator, warmNavigator } from './loadNavigator';
 import { OpenSession } from './OpenSession';
 
 function ThemedStatusBar() {
@@ -28,7 +28,7 @@ export function Root() {
       <FontGate>
         <NavigatorPrefetch />
         <PermissionsGate>
-          <SessionGate>
+          <SessionGate onSignIn={warmNavigator}>
             <OpenSession />
           </SessionGate>
         </PermissionsGate>

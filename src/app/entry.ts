@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { buildConfig, fonts } from '../platform/services';
-import { loadPush } from '../push/load';
+import { pushAtStart } from '../push/load';
 import { FONT_FILES } from '../ui/fonts';
 import { installCrashGuard } from './crashGuard';
 import { initReporting, report } from './reporting';
@@ -40,9 +40,8 @@ function startFontLoads(): void {
  */
 function definePushTasks(): void {
   try {
-    const push = loadPush();
-    // Where the module is a chunk to fetch (the browser), there are no alerts and no task.
-    if (!(push instanceof Promise)) push.definePushTask();
+    // The browser has no alerts and no task: its push chunk is not fetched for the start.
+    pushAtStart()?.definePushTask();
   } catch (error) {
     report(error);
   }

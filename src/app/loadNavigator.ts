@@ -15,3 +15,6 @@ export function loadNavigator(): ComponentType | Promise<ComponentType> {
 export function prefetchNavigator(): () => void {
   return () => undefined;
 }
+
+/** The phone has one bundle: the navigator runs when the session opens. */
+export function warmNavigator(): void {}

@@ -41,6 +41,16 @@ describe('the web navigator fetch ahead of a sign-in', () => {
     expect(fetched).toBe(0);
   });
 
+  test('a press of Sign in gets the navigator ready at once; the later fetch ahead adds nothing', async () => {
+    const { prefetchNavigator, warmNavigator, loadNavigator } = load();
+    prefetchNavigator();
+    warmNavigator();
+    expect(fetched).toBe(1);
+    jest.advanceTimersByTime(5000);
+    await expect(Promise.resolve(loadNavigator())).resolves.toBe(Navigator);
+    expect(fetched).toBe(1);
+  });
+
   test('a session that opens first fetches at once, and the later fetch ahead adds nothing', async () => {
     const { prefetchNavigator, loadNavigator } = load();
     prefetchNavigator();

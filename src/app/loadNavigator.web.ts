@@ -46,3 +46,8 @@ export function prefetchNavigator(): () => void {
     else clearTimeout(idle);
   };
 }
+
+/** A sign-in is on its way: the navigator is got ready while the server answers. */
+export function warmNavigator(): void {
+  fetchAhead();
+}

@@ -1,4 +1,4 @@
-import { LIVE_KEYS, sessionTokenOf } from '../api/cookies';
+import { headerSessionToken, LIVE_KEYS } from '../api/liveKeys';
 import type { HttpTransport } from './http';
 import {
   browserSecureStore,
@@ -51,7 +51,7 @@ export function createBrowserHttp(parts: BrowserHttpParts): HttpTransport {
       const path = new URL(url).pathname;
       const signIn = SIGN_IN.test(path);
       const jar = parts.notes.getItem(JAR_KEY);
-      const token = sessionTokenOf(sent);
+      const token = headerSessionToken(sent);
       const withJar = signIn || (jar !== null && token === jar);
       const response = await parts.fetch(url, {
         ...init,

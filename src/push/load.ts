@@ -6,3 +6,8 @@ export type PushModule = typeof import('./native');
 export function loadPush(): PushModule | Promise<PushModule> {
   return require('./native') as PushModule;
 }
+
+/** The push module for the start-up's background task; the browser has none and fetches nothing. */
+export function pushAtStart(): PushModule | null {
+  return require('./native') as PushModule;
+}

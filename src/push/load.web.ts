@@ -9,3 +9,8 @@ export function loadPush(): Promise<PushModule> {
   loading ??= (require('./chunk') as typeof import('./chunk')).pushModule;
   return loading;
 }
+
+/** The browser runs no background task: nothing is fetched at start-up. */
+export function pushAtStart(): PushModule | null {
+  return null;
+}

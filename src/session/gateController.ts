@@ -70,6 +70,14 @@ export interface GateSnapshot {
   stuck: boolean;
 }
 
+/** What the sign-in form drawn before the controller was loaded hands over to it. */
+export interface GateStart {
+  username: string;
+  password: string;
+  /** Sign in was pressed there: the controller signs in as soon as it is mounted. */
+  submitted: boolean;
+}
+
 const quietly = async (work: () => Promise<unknown>): Promise<void> => {
   try {
     await work();
@@ -123,12 +131,35 @@ export class GateController {
   private picking = false;
   private leaving = false;
   private mounted = false;
+  private startSubmit = false;
 
   private view: GateSnapshot;
   private readonly listeners = new Set<() => void>();
 
-  constructor() {
+  /** With `start`, the phone is known to hold no session: the gate opens at the sign-in step. */
+  constructor(start?: GateStart) {
+    if (start) {
+      this.entry = entryReducer(INITIAL_ENTRY, {
+        type: 'facts',
+        attempt: this.attempts,
+        facts: { storedSession: false, enrolled: false },
+      });
+      this.username = start.username;
+      this.password = start.password;
+      this.startSubmit = start.submitted;
+    }
     this.view = this.build();
+  }
+
+  /**
+   * Takes what was typed on the form drawn before the controller, up to the moment its own form
+   * replaces that one; a press of Sign in there is answered once the controller is mounted.
+   */
+  carryOver(start: GateStart): void {
+    this.username = start.username;
+    this.password = start.password;
+    this.startSubmit ||= start.submitted;
+    this.emit();
   }
 
   // ---- view plumbing ----
@@ -137,7 +168,7 @@ export class GateController {
     return {
       entry: this.entry,
       profile: this.profile,
-      busy: this.busy || this.entry.kind === 'prompting',
+      busy: this.busy || this.startSubmit || this.entry.kind === 'prompting',
       error: this.error,
       notice: this.notice,
       username: this.username,
@@ -225,6 +256,10 @@ export class GateController {
     appLock.setLockHandler(this.lockHandler);
     const stopListening = appState().subscribe(this.onAppState);
     this.react();
+    if (this.startSubmit) {
+      this.startSubmit = false;
+      void this.submit('signin');
+    }
     return () => {
       this.mounted = false;
       // A prompt or submission still out belongs to this gate only: it must not open the next one.
