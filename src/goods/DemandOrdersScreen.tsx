@@ -5,10 +5,10 @@ import { View } from 'react-native';
 
 import { FormScreen } from '../forms/FormScreen';
 import { Segmented } from '../forms/Segmented';
-import { Button, Text, useScale } from '../ui';
-import { ClothRowCard } from './ClothRowCard';
+import { useScale } from '../ui';
+import { ClothRowList } from './ClothRowCard';
 import { stage5Reads, type DemandTab } from './client';
-import { CUT_ON_DESK, DEMAND_TABS } from './rules';
+import { DEMAND_TABS } from './rules';
 import { useGoodsNav, useGoodsProfile } from './state';
 import { useFocusPages } from './useFocusPages';
 
@@ -24,10 +24,9 @@ export function DemandOrdersScreen() {
   const nav = useGoodsNav();
   const params = (useRoute().params ?? {}) as DemandOrdersParams;
   const [tab, setTab] = useState<DemandTab>(isTab(params.tab) ? params.tab : 'owed');
-  const { page, error, busy, more } = useFocusPages(tab, (offset, signal) =>
-    stage5Reads.demand(tab, offset, signal),
-  );
+  const list = useFocusPages(tab, (offset, signal) => stage5Reads.demand(tab, offset, signal));
 
+  const { page } = list;
   const step = page ? `${page.items.length} of ${page.total}` : 'Demand orders';
   return (
     <FormScreen step={step}>
@@ -41,34 +40,13 @@ export function DemandOrdersScreen() {
             if (isTab(v)) setTab(v);
           }}
         />
-        {error ? (
-          <Text muted testID="demand-error">
-            {error}
-          </Text>
-        ) : page && page.items.length === 0 ? (
-          <Text muted testID="demand-empty">
-            No open demand order here.
-          </Text>
-        ) : !page ? (
-          <Text muted>Loading…</Text>
-        ) : null}
-        {page?.items.map((row) => (
-          <ClothRowCard key={row.id} row={row} owing={false} nav={nav} />
-        ))}
-        {page && page.nextOffset !== null ? (
-          <Button
-            secondary
-            testID="demand-more"
-            label={busy ? 'Loading…' : 'Load more'}
-            disabled={busy}
-            onPress={() => void more()}
-          />
-        ) : null}
-        {page ? (
-          <Text small muted>
-            {CUT_ON_DESK}
-          </Text>
-        ) : null}
+        <ClothRowList
+          list={list}
+          testID="demand"
+          empty="No open demand order here."
+          owing={false}
+          nav={nav}
+        />
       </View>
     </FormScreen>
   );
