@@ -11,18 +11,18 @@ import { CATALOGUE_SHOPS, buildCatalogue, demoId, type DemoDesign, type DemoShop
 import type { CounterDocumentRow } from './counter';
 import {
   answerDesk,
+  type Caller,
+  deskOf,
   fieldProblem,
   invalid,
   may,
-  type Caller,
-  type Desk,
   type ReadAnswer,
   type Route,
+  seesShop,
 } from './desk';
 import type { Faults } from './faults';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
-import { ANY_SHOP } from './seed';
 
 export interface DemandDeskOptions {
   log: FaultLog;
@@ -89,19 +89,12 @@ const DOC_DESIGNS: readonly [code: string, quantity: number][] = [
 const th = (n: number) => Math.round(n * 1000) / 1000;
 
 export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
-  const desk: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: createOperations(),
-    maxBody: MAX_BODY,
-    faults: options.faults,
-  };
+  const desk = deskOf(options, MAX_BODY);
   const designs = buildCatalogue();
   const designById = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
   const designByCode = (code: string) => designs.find((d) => d.designCode === code)!;
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
-  const sees = (caller: Caller, shopId: string) =>
-    ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
+  const sees = seesShop;
   const homeOf = (caller: Caller) => shopById(caller.staff.homeShopId ?? '') ?? null;
   const spare = (d: DemoDesign, shopId: string) =>
     th(

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
 
 import type { Faults } from './faults';
-import { problem, type Operations, type Reply } from './operations';
+import { createOperations, problem, type Operations, type Reply } from './operations';
 import {
   BodyError,
   ProblemRecord,
@@ -16,7 +16,7 @@ import {
   sendSignedOut,
   type FaultLog,
 } from './reply';
-import type { DemoStaff } from './seed';
+import { ANY_SHOP, type DemoStaff } from './seed';
 
 export interface Caller {
   userId: string;
@@ -68,6 +68,19 @@ export interface Desk {
   /** The faults the desk's writes take, when it plays them. */
   faults?: Faults;
 }
+
+/** A desk with operation ids of its own. */
+export const deskOf = (options: Pick<Desk, 'log' | 'callerOf' | 'faults'>, maxBody: number): Desk => ({
+  log: options.log,
+  callerOf: options.callerOf,
+  operations: createOperations(),
+  maxBody,
+  faults: options.faults,
+});
+
+/** Whether the caller works with the shop's goods: his own shops, or any shop for the head office. */
+export const seesShop = (caller: Caller, shopId: string): boolean =>
+  ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
 
 function sendReply(res: ServerResponse, desk: Desk, where: string, reply: Reply, record: z.ZodType) {
   const ok = reply.status >= 200 && reply.status <= 299;

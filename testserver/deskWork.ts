@@ -14,17 +14,17 @@ import { CutRequest, ProcessRequest, SendBackRequest, deskWire } from '../src/st
 import type { CounterDesk, Kind } from './counter';
 import {
   answerDesk,
+  type Caller,
+  type Desk,
   fieldProblem,
   invalid,
   may,
-  type Caller,
-  type Desk,
   type ReadAnswer,
   type Route,
+  seesShop,
 } from './desk';
 import { createOperations, problem, type Reply } from './operations';
 import { sendForeign, sendProblem, sendSignedOut, type FaultLog } from './reply';
-import { ANY_SHOP } from './seed';
 
 type Shop = { id: string; code: string; name: string };
 
@@ -410,8 +410,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
   let slipSeq = 5501;
   let transferSeq = 3391;
 
-  const sees = (caller: Caller, shopId: string) =>
-    ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
+  const sees = seesShop;
   const free = (roll: Roll) => roll.onHand - roll.held;
   const demandOf = (id: string) => demand.get(id.toLowerCase());
 

@@ -20,18 +20,18 @@ import { SendBackRequest, deskWire } from '../src/stock/deskRecords';
 import { CATALOGUE_SHOPS, buildCatalogue, demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
+  type Caller,
+  deskOf,
   fieldProblem,
   invalid,
   may,
-  type Caller,
-  type Desk,
   type ReadAnswer,
   type Route,
+  seesShop,
 } from './desk';
 import type { Faults } from './faults';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
-import { ANY_SHOP } from './seed';
 import type { SentTransfer } from './stock';
 
 export interface GoodsDeskOptions {
@@ -124,19 +124,12 @@ const STATUS_LABEL: Record<string, string> = {
 };
 
 export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
-  const desk: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: createOperations(),
-    maxBody: MAX_BODY,
-    faults: options.faults,
-  };
+  const desk = deskOf(options, MAX_BODY);
   const designs = buildCatalogue();
   const designOf = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
   const code = (c: string) => designs.find((d) => d.designCode === c)!;
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
-  const sees = (caller: Caller, shopId: string) =>
-    ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
+  const sees = seesShop;
   const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
   // --- seed

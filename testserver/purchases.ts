@@ -14,18 +14,18 @@ import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '..
 import { buildCatalogue, demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
+  type Caller,
+  deskOf,
   fieldProblem,
   invalid,
   may,
-  type Caller,
-  type Desk,
   type ReadAnswer,
   type Route,
+  seesShop,
 } from './desk';
 import type { Faults } from './faults';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
-import { ANY_SHOP } from './seed';
 
 export interface PurchasesDeskOptions {
   log: FaultLog;
@@ -178,19 +178,12 @@ const totalOf = (po: Po) =>
   po.lines.reduce((sum, l) => sum + (l.noCharge ? 0 : Math.round(l.ordered * l.unitCostPaise)), 0);
 
 export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDesk {
-  const desk: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: createOperations(),
-    maxBody: MAX_BODY,
-    faults: options.faults,
-  };
+  const desk = deskOf(options, MAX_BODY);
   const designs = buildCatalogue();
   const designOf = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
   const byCode = (c: string) => designs.find((d) => d.designCode === c)!;
   const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
-  const sees = (caller: Caller, shopId: string) =>
-    ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
+  const sees = seesShop;
   const homeOf = (caller: Caller): DemoShop | null =>
     caller.staff.shops.find((s) => s.id === caller.staff.homeShopId) ?? caller.staff.shops[0] ?? null;
   const added = new Map<string, number>();

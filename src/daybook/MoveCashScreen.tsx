@@ -1,14 +1,13 @@
 // Moves cash from one till or safe to another, after the re-check and the undo window.
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import { money } from '../api/formats';
 import { parseAmount } from '../forms/counterRules';
 import { placer } from '../forms/frameRules';
-import { Label, LabeledField } from '../forms/Label';
+import { Labeled, LabeledField } from '../forms/Label';
 import { PickList } from '../forms/PickList';
 import { DAYBOOK_PATHS, daybookApi, type MoveCashResult } from '../money/client';
-import { Text, useScale } from '../ui';
+import { Text } from '../ui';
 import { LOADING_DRAWERS, PICK_SOURCE, REPLAY_LINE, drawerKindWord, drawerLabel } from './formWords';
 import { MoneyForm, useDaybookUser, useDrawers, useSendStep } from './moneyForm';
 
@@ -31,7 +30,6 @@ export function moveCashMissing({ from, to, amount }: MoveCashFields): string | 
 }
 
 export function MoveCashScreen() {
-  const { s } = useScale();
   useDaybookUser();
   const { drawers, unavailable } = useDrawers(DAYBOOK_PATHS.moveCash);
   const [from, setFrom] = useState<string | null>(null);
@@ -85,24 +83,22 @@ export function MoveCashScreen() {
       placed={place.placed}
       fields={
         <>
-          <View style={{ gap: s.space.xs }}>
-            <Label text="From" error={fromError} />
+          <Labeled text="From" error={fromError}>
             <PickList
               testID="move-cash-from"
               items={rows(list)}
               selected={from}
               onPick={(d) => setFrom(d.id)}
             />
-          </View>
-          <View style={{ gap: s.space.xs }}>
-            <Label text="To" error={toError} />
+          </Labeled>
+          <Labeled text="To" error={toError}>
             <PickList
               testID="move-cash-to"
               items={rows(list.filter((d) => d.id !== from))}
               selected={to}
               onPick={(d) => setTo(d.id)}
             />
-          </View>
+          </Labeled>
           <LabeledField
             label="Amount (Rs)"
             testID="move-cash-amount"

@@ -8,7 +8,7 @@ import { money } from '../api/formats';
 import { Choices } from '../forms/Choices';
 import { parseAmount } from '../forms/counterRules';
 import { placer } from '../forms/frameRules';
-import { Label, LabeledField } from '../forms/Label';
+import { Labeled, LabeledField } from '../forms/Label';
 import { PickList } from '../forms/PickList';
 import { daybookApi, type PaySupplierBills, type PaySupplierResult } from '../money/client';
 import { Button, Text, useScale } from '../ui';
@@ -117,8 +117,7 @@ export function PaySupplierScreen() {
     else if (mode === 'bills')
       billsArea = (
         <>
-          <View style={{ gap: s.space.xs }}>
-            <Label text="His open bills" error={billsError2} />
+          <Labeled text="His open bills" error={billsError2}>
             <PickList
               testID="pay-supplier-bills"
               items={his.bills.map((b) => ({
@@ -133,7 +132,7 @@ export function PaySupplierScreen() {
               }}
               empty="No open bills you can pay. Use On account."
             />
-          </View>
+          </Labeled>
           {ticks.map((tick, k) => {
             const bill = billOf(tick.billId);
             return (
@@ -178,8 +177,7 @@ export function PaySupplierScreen() {
       placed={place.placed}
       fields={
         <>
-          <View style={{ gap: s.space.xs }}>
-            <Label text="Supplier" error={supplierError} />
+          <Labeled text="Supplier" error={supplierError}>
             <PickList
               testID="pay-supplier-supplier"
               items={(options?.suppliers ?? []).map((v) => ({
@@ -191,7 +189,7 @@ export function PaySupplierScreen() {
               onPick={(v) => pickSupplier(v.id)}
               empty="No suppliers you can pay."
             />
-          </View>
+          </Labeled>
           {supplier !== null ? (
             <Choices
               testID="pay-supplier-mode"
@@ -215,8 +213,7 @@ export function PaySupplierScreen() {
               error={amountError}
             />
           ) : null}
-          <View style={{ gap: s.space.xs }}>
-            <Label text="Paid by" error={methodError} />
+          <Labeled text="Paid by" error={methodError}>
             <Choices
               testID="pay-supplier-how"
               options={[
@@ -227,10 +224,9 @@ export function PaySupplierScreen() {
               value={method}
               onChange={(value) => setMethod(value as PayMethod)}
             />
-          </View>
+          </Labeled>
           {method === 'drawer' ? (
-            <View style={{ gap: s.space.xs }}>
-              <Label text="Cash from" error={drawerError} />
+            <Labeled text="Cash from" error={drawerError}>
               <PickList
                 testID="pay-supplier-drawer"
                 items={drawers.map((d) => ({
@@ -242,7 +238,7 @@ export function PaySupplierScreen() {
                 onPick={(d) => setDrawerId(d.id)}
                 empty={NO_DRAWERS}
               />
-            </View>
+            </Labeled>
           ) : (
             <LabeledField
               label={method === 'online' ? 'Transfer ID (optional)' : 'Cheque number (optional)'}

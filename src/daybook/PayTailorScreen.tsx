@@ -1,15 +1,14 @@
 // Pays a tailor from a till or safe; the payment settles his oldest open work first.
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import { parseAmount } from '../forms/counterRules';
 import { placer } from '../forms/frameRules';
-import { Label, LabeledField } from '../forms/Label';
+import { Labeled, LabeledField } from '../forms/Label';
 import { PickList } from '../forms/PickList';
 import { DAYBOOK_PATHS, daybookApi, reads, type PayTailorResult, type TailorList } from '../money/client';
-import { Text, useScale } from '../ui';
+import { Text } from '../ui';
 import { LOADING_DRAWERS, PICK_SOURCE, REPLAY_LINE, drawerLabel } from './formWords';
 import { MoneyForm, useDaybookUser, useDrawers, useSendStep } from './moneyForm';
 
@@ -32,7 +31,6 @@ export function payTailorMissing(
 }
 
 export function PayTailorScreen() {
-  const { s } = useScale();
   useDaybookUser();
   const { drawers, unavailable } = useDrawers(DAYBOOK_PATHS.payTailor);
   const [tailors, setTailors] = useState<TailorsRead>(null);
@@ -116,19 +114,17 @@ export function PayTailorScreen() {
       placed={place.placed}
       fields={
         <>
-          <View style={{ gap: s.space.xs }}>
-            <Label text="Tailor" error={tailorError} />
+          <Labeled text="Tailor" error={tailorError}>
             {tailorArea}
-          </View>
-          <View style={{ gap: s.space.xs }}>
-            <Label text="Cash from" error={drawerError} />
+          </Labeled>
+          <Labeled text="Cash from" error={drawerError}>
             <PickList
               testID="pay-tailor-drawer"
               items={list.map((d) => ({ id: d.id, label: drawerLabel(d) }))}
               selected={drawerId}
               onPick={(d) => setDrawerId(d.id)}
             />
-          </View>
+          </Labeled>
           <LabeledField
             label="Amount (Rs)"
             testID="pay-tailor-amount"

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Field, Text, useScale, useTheme, type FieldProps } from '../ui';
@@ -24,12 +25,29 @@ export interface LabeledFieldProps extends FieldProps {
   testID?: string;
 }
 
-export function LabeledField({ label, error, testID, ...field }: LabeledFieldProps) {
+/** A label (and the error under it) over whatever picks or takes the value. */
+export function Labeled({
+  text,
+  error,
+  children,
+}: {
+  text: string;
+  error?: string | null;
+  children: ReactNode;
+}) {
   const { s } = useScale();
   return (
     <View style={{ gap: s.space.xs }}>
-      <Label text={label} error={error} />
-      <Field {...field} testID={testID} accessibilityLabel={label} />
+      <Label text={text} error={error} />
+      {children}
     </View>
+  );
+}
+
+export function LabeledField({ label, error, testID, ...field }: LabeledFieldProps) {
+  return (
+    <Labeled text={label} error={error}>
+      <Field {...field} testID={testID} accessibilityLabel={label} />
+    </Labeled>
   );
 }

@@ -3,10 +3,11 @@
 import { View } from 'react-native';
 
 import { DoorLinks } from '../today/DoorLinks';
-import { Card, Tap, Text, useScale } from '../ui';
+import { Button, Card, Tap, Text, useScale } from '../ui';
 import type { ClothRequestPageValue } from './client';
-import { clothRowHead, clothRowSpeech, clothRowWords, servedCollectWords } from './rules';
+import { CUT_ON_DESK, clothRowHead, clothRowSpeech, clothRowWords, servedCollectWords } from './rules';
 import type { GoodsNav } from './state';
+import type { FocusPages } from './useFocusPages';
 
 type Row = ClothRequestPageValue['items'][number];
 
@@ -39,5 +40,56 @@ export function ClothRowCard({ row, owing, nav }: { row: Row; owing: boolean; na
         testID={`cloth-doors-${row.id}`}
       />
     </View>
+  );
+}
+
+export interface ClothRowListProps {
+  list: FocusPages<{ items: Row[]; total: number; nextOffset: number | null }>;
+  /** The test id stem of the list's error, empty line and "Load more". */
+  testID: string;
+  empty: string;
+  owing: boolean;
+  nav: GoodsNav;
+}
+
+/** A paged list of demand orders: why it is missing, or its cards and "Load more". */
+export function ClothRowList({
+  list: { page, error, busy, more },
+  testID,
+  empty,
+  owing,
+  nav,
+}: ClothRowListProps) {
+  return (
+    <>
+      {error ? (
+        <Text muted testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : page && page.items.length === 0 ? (
+        <Text muted testID={`${testID}-empty`}>
+          {empty}
+        </Text>
+      ) : !page ? (
+        <Text muted>Loading…</Text>
+      ) : null}
+      {page?.items.map((row) => (
+        <ClothRowCard key={row.id} row={row} owing={owing} nav={nav} />
+      ))}
+      {page && page.nextOffset !== null ? (
+        <Button
+          secondary
+          testID={`${testID}-more`}
+          label={busy ? 'Loading…' : 'Load more'}
+          disabled={busy}
+          onPress={() => void more()}
+        />
+      ) : null}
+      {page ? (
+        <Text small muted>
+          {CUT_ON_DESK}
+        </Text>
+      ) : null}
+    </>
   );
 }

@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
-import type { WriteOutcome } from '../api/writes';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { forms } from '../counter/client';
 import type { DocumentRow } from '../documents/client';
@@ -32,7 +31,6 @@ import {
   type GoodsOptionsValue,
   type RequestClothResultValue,
 } from './client';
-import { createLatch } from './latch';
 import {
   COLLECT_CHOICES,
   NO_COLLECT,
@@ -51,6 +49,7 @@ import {
   type RequestLine,
 } from './rules';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from './state';
+import { useLatchedSend } from './useLatchedSend';
 
 export interface RequestClothParams {
   kind?: GoodsDocKind;
@@ -120,10 +119,13 @@ export function RequestClothScreen() {
   const [readError, setReadError] = useState('');
   const [adding, setAdding] = useState(false);
   const [reviewing, setReviewing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<WriteOutcome<RequestClothResultValue> | null>(null);
-  const [result, setResult] = useState<RequestClothResultValue | null>(null);
-  const [latch] = useState(createLatch);
+  const {
+    busy,
+    outcome,
+    setOutcome,
+    result,
+    send: sendWrite,
+  } = useLatchedSend<RequestClothResultValue>(() => draft.saved());
   const tailorList = useRef<Tailor[] | null>(null);
 
   useEffect(() => {
@@ -221,16 +223,7 @@ export function RequestClothScreen() {
   const send = (replace = false) => {
     const b = build;
     if (!b.ok) return;
-    void latch(async () => {
-      setBusy(true);
-      setOutcome(null);
-      const out = await goods.request(b.input, { replace });
-      setBusy(false);
-      if (out.kind === 'saved') {
-        setResult(out.value);
-        draft.saved();
-      } else setOutcome(out);
-    });
+    sendWrite(() => goods.request(b.input, { replace }));
   };
 
   const toDocuments = () => nav.navigate('Tabs', { screen: 'Documents' });

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
-import type { WriteOutcome } from '../api/writes';
 import { Choices } from '../forms/Choices';
 import { Done } from '../forms/Done';
 import { useDraftField, useFormDraft } from '../forms/drafts';
@@ -17,9 +16,9 @@ import { ShopChip } from '../forms/ShopChip';
 import { useQuietErrors } from '../forms/useQuietErrors';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type GoodsOptionsValue, type ReservationResultValue } from './client';
-import { createLatch } from './latch';
 import { RESERVE_NOTE, addAskLine, buildReserve, firstGoodsError, type AskLine } from './rules';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from './state';
+import { useLatchedSend } from './useLatchedSend';
 
 export interface ReserveClothParams {
   number?: string;
@@ -57,10 +56,13 @@ export function ReserveClothScreen() {
   const [optionsError, setOptionsError] = useState('');
   const [picking, setPicking] = useState(false);
   const [reviewing, setReviewing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<WriteOutcome<ReservationResultValue> | null>(null);
-  const [result, setResult] = useState<ReservationResultValue | null>(null);
-  const [latch] = useState(createLatch);
+  const {
+    busy,
+    outcome,
+    setOutcome,
+    result,
+    send: sendWrite,
+  } = useLatchedSend<ReservationResultValue>(() => draft.saved());
 
   useEffect(() => {
     nav.setOptions({ title: 'New reservation' });
@@ -97,16 +99,7 @@ export function ReserveClothScreen() {
   const send = (replace = false) => {
     const b = build;
     if (!b.ok) return;
-    void latch(async () => {
-      setBusy(true);
-      setOutcome(null);
-      const out = await goods.reserve(b.input, { replace });
-      setBusy(false);
-      if (out.kind === 'saved') {
-        setResult(out.value);
-        draft.saved();
-      } else setOutcome(out);
-    });
+    sendWrite(() => goods.reserve(b.input, { replace }));
   };
 
   const seeReservations = () => nav.navigate('Reservations', { tab: 'outgoing' });

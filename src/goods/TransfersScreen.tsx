@@ -1,9 +1,7 @@
 // The receive queue: transfers through four lenses, paged with "Load more"; a row opens its receipt.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { FormScreen } from '../forms/FormScreen';
 import { Segmented } from '../forms/Segmented';
 import { can090 } from '../purchases/rules';
@@ -11,9 +9,10 @@ import { SupplierReceiveList } from '../purchases/SupplierReceiveList';
 import { transferWords } from '../stock/rules';
 import { DoorLinks } from '../today/DoorLinks';
 import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
-import { stage5Reads, type TransferLens, type TransferPageValue } from './client';
+import { stage5Reads, type TransferLens } from './client';
 import { useGoodsNav, useGoodsProfile } from './state';
 import { TransferLine } from './TransferLine';
+import { useFocusPages } from './useFocusPages';
 
 export const TRANSFER_LENSES: readonly { value: TransferLens; label: string }[] = [
   { value: 'incoming', label: 'Incoming' },
@@ -30,16 +29,6 @@ const RECEIVE_FROM = [
 export const NOTHING_INCOMING = 'Nothing is on its way to your shop.';
 export const NO_TRANSFER = 'No transfer here.';
 
-/** The rows of a next page that are not shown yet: the server's pages may overlap. */
-export function appendPage(shown: TransferPageValue, next: TransferPageValue): TransferPageValue {
-  const ids = new Set(shown.items.map((t) => t.id));
-  return {
-    items: [...shown.items, ...next.items.filter((t) => !ids.has(t.id))],
-    total: next.total,
-    nextOffset: next.nextOffset,
-  };
-}
-
 export function TransfersScreen() {
   const { s } = useScale();
   const { theme } = useTheme();
@@ -49,53 +38,15 @@ export function TransfersScreen() {
   const [from, setFrom] = useState<'transfers' | 'supplier'>('transfers');
   const supplier = fromSupplier && from === 'supplier';
   const [lens, setLens] = useState<TransferLens>('incoming');
-  const [page, setPage] = useState<TransferPageValue | null>(null);
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Each first-page read starts a new list; a "Load more" answer of an older list is dropped.
-  const generation = useRef(0);
+  const { page, error, busy, more } = useFocusPages(
+    lens,
+    (offset, signal) => stage5Reads.transfers(lens, offset, signal),
+    { off: supplier },
+  );
 
   useEffect(() => {
     nav.setOptions({ title: 'Transfers' });
   }, [nav]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (supplier) return;
-      const mine = ++generation.current;
-      const abort = new AbortController();
-      setError('');
-      setPage(null);
-      setBusy(false);
-      stage5Reads.transfers(lens, 0, abort.signal).then(
-        (p) => {
-          if (!abort.signal.aborted && generation.current === mine) setPage(p);
-        },
-        (e: unknown) => {
-          if (!abort.signal.aborted && generation.current === mine) setError(readableError(e));
-        },
-      );
-      return () => {
-        abort.abort();
-        generation.current += 1;
-      };
-    }, [lens, supplier]),
-  );
-
-  const more = async () => {
-    if (!page || page.nextOffset === null || busy) return;
-    const mine = generation.current;
-    setBusy(true);
-    try {
-      const next = await stage5Reads.transfers(lens, page.nextOffset);
-      if (generation.current !== mine) return;
-      setPage((shown) => (shown ? appendPage(shown, next) : shown));
-    } catch (e) {
-      if (generation.current === mine) setError(readableError(e));
-    } finally {
-      if (generation.current === mine) setBusy(false);
-    }
-  };
 
   const step = supplier ? 'From supplier' : page ? `${page.items.length} of ${page.total}` : 'Transfers';
   const fromChoice = fromSupplier ? (

@@ -1,11 +1,10 @@
 // Raising a purchase order: the supplier, the designs with quantities and prices, a note; review;
 // then the hold-to-confirm save. The form has no draft: leaving the screen drops it.
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
 
 import { money, quantity } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
-import { ActionButton, type Figure } from '../forms/ActionButton';
+import type { Figure } from '../forms/ActionButton';
 import { Choices } from '../forms/Choices';
 import { Done } from '../forms/Done';
 import { EntityCombobox } from '../forms/EntityCombobox';
@@ -26,7 +25,7 @@ import {
   type PurchaseForm,
   type PurchaseLineForm,
 } from './rules';
-import { SaveAsNew } from './SaveAsNew';
+import { ReviewSave, useSaveAsNew } from './SaveAsNew';
 import { usePurchaseProfile } from './state';
 
 export const COST_NOTE = `Choose "${SAME_COST}", or type what the vendor charged. Saved prices are not shown to your account.`;
@@ -53,8 +52,7 @@ export function NewPurchaseScreen() {
   const [reviewing, setReviewing] = useState(false);
   const [result, setResult] = useState<CreatePurchaseResultValue | null>(null);
   const [last, setLast] = useState<WriteOutcome<CreatePurchaseResultValue> | null>(null);
-  const replace = useRef(false);
-  const [asNew, setAsNew] = useState(false);
+  const saveAsNew = useSaveAsNew();
   // The supplier list, read on the first search and kept; a failed read is not kept.
   const vendors = useRef<Promise<readonly PurchaseVendor[]> | null>(null);
   const nextKey = useRef(0);
@@ -134,9 +132,7 @@ export function NewPurchaseScreen() {
 
   const vendorName = form.vendor?.name ?? '';
   const run = async () => {
-    const options = replace.current ? { replace: true } : {};
-    replace.current = false;
-    setAsNew(false);
+    const options = saveAsNew.take();
     // Review shows only for a good build; an empty body would be refused before sending.
     const input = build.ok ? build.input : { vendorId: '', lines: [] };
     const out = await purchases.create(input, vendorName, options);
@@ -158,27 +154,16 @@ export function NewPurchaseScreen() {
       <FormScreen
         step="Check and save"
         footer={
-          <View style={{ gap: s.space.sm }}>
-            <ActionButton<CreatePurchaseResultValue>
-              label="Save purchase order"
-              testID="purchase-save"
-              title={`Purchase order · ${vendorName}`}
-              figures={figures}
-              hold
-              run={run}
-            >
-              {last?.kind === 'blocked' ? (
-                <SaveAsNew
-                  chosen={asNew}
-                  onChoose={() => {
-                    replace.current = true;
-                    setAsNew(true);
-                  }}
-                />
-              ) : null}
-            </ActionButton>
-            <Button secondary label="Change" onPress={() => setReviewing(false)} />
-          </View>
+          <ReviewSave
+            label="Save purchase order"
+            testID="purchase-save"
+            title={`Purchase order · ${vendorName}`}
+            figures={figures}
+            run={run}
+            last={last}
+            choice={saveAsNew}
+            onChange={() => setReviewing(false)}
+          />
         }
       >
         <Card testID="purchase-summary">

@@ -1,11 +1,10 @@
 // Receiving what a supplier delivered against a purchase order: tick each line that came, say how
 // much, add the supplier's bill number, review, and save through the undo window.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
 
 import type { WriteOutcome } from '../api/writes';
-import { ActionButton, type Figure } from '../forms/ActionButton';
+import type { Figure } from '../forms/ActionButton';
 import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
 import { LabeledField } from '../forms/Label';
@@ -15,7 +14,7 @@ import { Button, Card, Text, useScale } from '../ui';
 import { purchases, type ReceivablePurchase, type ReceivePurchaseResultValue } from './client';
 import { buildPurchaseReceive, initialTicks, type ReceiveTicks } from './rules';
 import { noteReceipt, usePurchaseProfile } from './state';
-import { SaveAsNew } from './SaveAsNew';
+import { ReviewSave, useSaveAsNew } from './SaveAsNew';
 
 export interface ReceivePurchaseParams {
   po: ReceivablePurchase;
@@ -36,9 +35,7 @@ export function ReceivePurchaseScreen() {
   const [reviewing, setReviewing] = useState(false);
   const [result, setResult] = useState<ReceivePurchaseResultValue | null>(null);
   const [last, setLast] = useState<WriteOutcome<ReceivePurchaseResultValue> | null>(null);
-  // Set only by the user's "save as new" after a blocked try, and spent by the next send.
-  const replace = useRef(false);
-  const [asNew, setAsNew] = useState(false);
+  const saveAsNew = useSaveAsNew();
 
   useEffect(() => {
     nav.setOptions({ title: `Receive ${po.number}` });
@@ -73,9 +70,7 @@ export function ReceivePurchaseScreen() {
   };
 
   const run = async () => {
-    const options = replace.current ? { replace: true } : {};
-    replace.current = false;
-    setAsNew(false);
+    const options = saveAsNew.take();
     // Review shows only for a good build; an empty body would be refused before sending.
     const out = await purchases.receive(po.id, po.number, build.ok ? build.input : { lines: [] }, options);
     setLast(out);
@@ -99,27 +94,16 @@ export function ReceivePurchaseScreen() {
   ];
 
   const footer = review ? (
-    <View style={{ gap: s.space.sm }}>
-      <ActionButton<ReceivePurchaseResultValue>
-        label="Save what arrived"
-        testID="purchase-receive-save"
-        title={`Receive ${po.number}`}
-        figures={figures}
-        hold
-        run={run}
-      >
-        {last?.kind === 'blocked' ? (
-          <SaveAsNew
-            chosen={asNew}
-            onChoose={() => {
-              replace.current = true;
-              setAsNew(true);
-            }}
-          />
-        ) : null}
-      </ActionButton>
-      <Button secondary label="Change" onPress={() => setReviewing(false)} />
-    </View>
+    <ReviewSave
+      label="Save what arrived"
+      testID="purchase-receive-save"
+      title={`Receive ${po.number}`}
+      figures={figures}
+      run={run}
+      last={last}
+      choice={saveAsNew}
+      onChange={() => setReviewing(false)}
+    />
   ) : (
     <Button
       testID="purchase-receive-review"
