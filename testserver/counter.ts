@@ -899,29 +899,34 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     };
   }
 
+  /** Other customers with the same phone digits, as the answer that asks the caller to confirm. */
+  function possibleDuplicates(phone: string, except?: string): Reply | null {
+    const same = [...customers.values()].filter(
+      (o) => o.id !== except && o.phone !== null && digits(o.phone) === digits(phone),
+    );
+    if (same.length === 0) return null;
+    return {
+      status: 200,
+      body: {
+        outcome: 'POSSIBLE_DUPLICATES',
+        suggestions: same.map((o) => ({
+          id: o.id,
+          number: o.number,
+          name: o.name,
+          phone: o.phone,
+          documentCount: [...documents.values()].filter((d) => d.customerId === o.id).length,
+        })),
+        replayed: false,
+      },
+    };
+  }
+
   function customer(caller: Caller, body: unknown, opId: string): Reply {
     const parsed = CreateCustomerRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const r = parsed.data;
-    const same = [...customers.values()].filter(
-      (c) => c.phone !== null && digits(c.phone) === digits(r.phone),
-    );
-    if (same.length > 0 && r.confirmNotDuplicate !== true) {
-      return {
-        status: 200,
-        body: {
-          outcome: 'POSSIBLE_DUPLICATES',
-          suggestions: same.map((c) => ({
-            id: c.id,
-            number: c.number,
-            name: c.name,
-            phone: c.phone,
-            documentCount: [...documents.values()].filter((d) => d.customerId === c.id).length,
-          })),
-          replayed: false,
-        },
-      };
-    }
+    const dup = r.confirmNotDuplicate === true ? null : possibleDuplicates(r.phone);
+    if (dup) return dup;
     const made: CustomerRecord = {
       id: randomUUID(),
       number: `C-${seq.CUSTOMER++}`,
@@ -1310,25 +1315,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const was = detailsOf(c.id);
     if (r.rev !== revOf(was))
       return problem(409, 'conflict', `${c.number} was changed since you opened it. Open it again.`);
-    const same = [...customers.values()].filter(
-      (o) => o.id !== c.id && o.phone !== null && digits(o.phone) === digits(r.phone),
-    );
-    if (same.length > 0 && r.confirmNotDuplicate !== true) {
-      return {
-        status: 200,
-        body: {
-          outcome: 'POSSIBLE_DUPLICATES',
-          suggestions: same.map((o) => ({
-            id: o.id,
-            number: o.number,
-            name: o.name,
-            phone: o.phone,
-            documentCount: [...documents.values()].filter((d) => d.customerId === o.id).length,
-          })),
-          replayed: false,
-        },
-      };
-    }
+    const dup = r.confirmNotDuplicate === true ? null : possibleDuplicates(r.phone, c.id);
+    if (dup) return dup;
     // A field left out stays as it is; a null clears it.
     const next: CustomerDetails = { ...was, version: was.version + 1 };
     for (const key of Object.keys(NO_DETAILS) as (keyof CustomerDetails)[]) {
