@@ -37,7 +37,15 @@ import {
 } from './desk';
 import { createFaults, type Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
-import { ProblemRecord, readJsonBody, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import {
+  ProblemRecord,
+  readJsonBody,
+  readUpload,
+  sendProblem,
+  sendRecord,
+  sendSignedOut,
+  type FaultLog,
+} from './reply';
 import { REPORT_CUSTOMERS } from './reports';
 
 // ---------------------------------------------------------------------------------------------
@@ -1462,21 +1470,13 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       );
     if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'))
       return refuse(fieldProblem('file', 'Send the photo as a file.'));
-    let bytes = 0;
-    let text = '';
-    const chunks: Buffer[] = [];
-    try {
-      for await (const chunk of req as AsyncIterable<Buffer>) {
-        bytes += chunk.length;
-        if (bytes > max) throw new Error('too large');
-        if (text.length < 4096) text += chunk.toString('latin1');
-        chunks.push(chunk);
-      }
-    } catch {
+    const upload = await readUpload(req, max);
+    if (upload === null) {
       if (!res.destroyed) sendProblem(res, options.log, where, 413, 'too-large', 'This photo is too big.');
       return;
     }
-    if (!text.includes('name="file"')) return refuse(fieldProblem('file', 'Send the photo as a file.'));
+    if (!upload.head.includes('name="file"'))
+      return refuse(fieldProblem('file', 'Send the photo as a file.'));
     const fault = faults.take();
     if (fault === 'cut') {
       req.socket.destroy();
@@ -1491,13 +1491,13 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       id: randomUUID(),
       documentId: ownerId,
       page,
-      bytes,
+      bytes: upload.bytes,
       opId,
       submittedAt: new Date().toISOString(),
     };
     if (!earlier) {
       photos.push(filed);
-      const picture = filePart(Buffer.concat(chunks), String(req.headers['content-type']));
+      const picture = filePart(upload.body, String(req.headers['content-type']));
       if (picture) pictures.set(filed.id, picture);
     }
     // Filed, and the answer never reaches the phone.
