@@ -37,7 +37,15 @@ import {
 } from './desk';
 import { createFaults, type Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
-import { ProblemRecord, readJsonBody, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import {
+  ProblemRecord,
+  readJsonBody,
+  readUpload,
+  sendProblem,
+  sendRecord,
+  sendSignedOut,
+  type FaultLog,
+} from './reply';
 import { REPORT_CUSTOMERS } from './reports';
 
 // ---------------------------------------------------------------------------------------------
@@ -899,29 +907,34 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     };
   }
 
+  /** Other customers with the same phone digits, as the answer that asks the caller to confirm. */
+  function possibleDuplicates(phone: string, except?: string): Reply | null {
+    const same = [...customers.values()].filter(
+      (o) => o.id !== except && o.phone !== null && digits(o.phone) === digits(phone),
+    );
+    if (same.length === 0) return null;
+    return {
+      status: 200,
+      body: {
+        outcome: 'POSSIBLE_DUPLICATES',
+        suggestions: same.map((o) => ({
+          id: o.id,
+          number: o.number,
+          name: o.name,
+          phone: o.phone,
+          documentCount: [...documents.values()].filter((d) => d.customerId === o.id).length,
+        })),
+        replayed: false,
+      },
+    };
+  }
+
   function customer(caller: Caller, body: unknown, opId: string): Reply {
     const parsed = CreateCustomerRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const r = parsed.data;
-    const same = [...customers.values()].filter(
-      (c) => c.phone !== null && digits(c.phone) === digits(r.phone),
-    );
-    if (same.length > 0 && r.confirmNotDuplicate !== true) {
-      return {
-        status: 200,
-        body: {
-          outcome: 'POSSIBLE_DUPLICATES',
-          suggestions: same.map((c) => ({
-            id: c.id,
-            number: c.number,
-            name: c.name,
-            phone: c.phone,
-            documentCount: [...documents.values()].filter((d) => d.customerId === c.id).length,
-          })),
-          replayed: false,
-        },
-      };
-    }
+    const dup = r.confirmNotDuplicate === true ? null : possibleDuplicates(r.phone);
+    if (dup) return dup;
     const made: CustomerRecord = {
       id: randomUUID(),
       number: `C-${seq.CUSTOMER++}`,
@@ -1310,25 +1323,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const was = detailsOf(c.id);
     if (r.rev !== revOf(was))
       return problem(409, 'conflict', `${c.number} was changed since you opened it. Open it again.`);
-    const same = [...customers.values()].filter(
-      (o) => o.id !== c.id && o.phone !== null && digits(o.phone) === digits(r.phone),
-    );
-    if (same.length > 0 && r.confirmNotDuplicate !== true) {
-      return {
-        status: 200,
-        body: {
-          outcome: 'POSSIBLE_DUPLICATES',
-          suggestions: same.map((o) => ({
-            id: o.id,
-            number: o.number,
-            name: o.name,
-            phone: o.phone,
-            documentCount: [...documents.values()].filter((d) => d.customerId === o.id).length,
-          })),
-          replayed: false,
-        },
-      };
-    }
+    const dup = r.confirmNotDuplicate === true ? null : possibleDuplicates(r.phone, c.id);
+    if (dup) return dup;
     // A field left out stays as it is; a null clears it.
     const next: CustomerDetails = { ...was, version: was.version + 1 };
     for (const key of Object.keys(NO_DETAILS) as (keyof CustomerDetails)[]) {
@@ -1474,21 +1470,13 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       );
     if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'))
       return refuse(fieldProblem('file', 'Send the photo as a file.'));
-    let bytes = 0;
-    let text = '';
-    const chunks: Buffer[] = [];
-    try {
-      for await (const chunk of req as AsyncIterable<Buffer>) {
-        bytes += chunk.length;
-        if (bytes > max) throw new Error('too large');
-        if (text.length < 4096) text += chunk.toString('latin1');
-        chunks.push(chunk);
-      }
-    } catch {
+    const upload = await readUpload(req, max);
+    if (upload === null) {
       if (!res.destroyed) sendProblem(res, options.log, where, 413, 'too-large', 'This photo is too big.');
       return;
     }
-    if (!text.includes('name="file"')) return refuse(fieldProblem('file', 'Send the photo as a file.'));
+    if (!upload.head.includes('name="file"'))
+      return refuse(fieldProblem('file', 'Send the photo as a file.'));
     const fault = faults.take();
     if (fault === 'cut') {
       req.socket.destroy();
@@ -1503,13 +1491,13 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       id: randomUUID(),
       documentId: ownerId,
       page,
-      bytes,
+      bytes: upload.bytes,
       opId,
       submittedAt: new Date().toISOString(),
     };
     if (!earlier) {
       photos.push(filed);
-      const picture = filePart(Buffer.concat(chunks), String(req.headers['content-type']));
+      const picture = filePart(upload.body, String(req.headers['content-type']));
       if (picture) pictures.set(filed.id, picture);
     }
     // Filed, and the answer never reaches the phone.

@@ -7,11 +7,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PRODUCT_IMAGE_MAX_BYTES, productImagesWire } from '../src/contract/productImages';
 import { DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
 import { CATALOGUE_SHOPS, buildCatalogue, type DemoDesign } from './catalogueSeed';
-import { answerDesk, invalid, may, type Caller, type Desk, type Route } from './desk';
+import { answerDesk, fieldProblem, invalid, may, type Caller, type Desk, type Route } from './desk';
 import type { Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
 import { pictureFiles } from './pictures';
-import { ProblemRecord, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import { ProblemRecord, readUpload, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
 const PRODUCT_PATH = /^\/api\/phone\/products\/([^/]+)$/;
 const DEAD_STOCK_PATH = /^\/api\/phone\/products\/([^/]+)\/dead-stock$/;
@@ -347,31 +347,16 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
     if (!mayAddPhotos(caller))
       return refuse(problem(403, 'forbidden', 'Your account cannot add photos to this design.'));
     if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'))
-      return refuse(
-        problem(422, 'invalid-input', 'Some fields need fixing.', [
-          { path: 'file', message: 'Send the photo as a file.' },
-        ]),
-      );
-    let bytes = 0;
-    let head = '';
-    try {
-      for await (const chunk of req as AsyncIterable<Buffer>) {
-        bytes += chunk.length;
-        if (bytes > MAX_UPLOAD) throw new Error('too large');
-        if (head.length < 4096) head += chunk.toString('latin1');
-      }
-    } catch {
+      return refuse(fieldProblem('file', 'Send the photo as a file.'));
+    const upload = await readUpload(req, MAX_UPLOAD);
+    if (upload === null) {
       res.setHeader('connection', 'close');
       if (!res.destroyed)
         sendProblem(res, options.log, where, 413, 'too-large', 'The photo is too big (over 8 MB).');
       return;
     }
-    if (!head.includes('name="file"'))
-      return refuse(
-        problem(422, 'invalid-input', 'Some fields need fixing.', [
-          { path: 'file', message: 'Send the photo as a file.' },
-        ]),
-      );
+    if (!upload.head.includes('name="file"'))
+      return refuse(fieldProblem('file', 'Send the photo as a file.'));
     const rawId = req.headers['x-dv-operation-id'];
     const opId = typeof rawId === 'string' ? rawId : null;
     const reply = await uploads.run(

@@ -98,6 +98,31 @@ export function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<un
   });
 }
 
+/** An uploaded body: its size, its opening as text (where the part headers are) and its bytes. */
+export interface Upload {
+  bytes: number;
+  head: string;
+  body: Buffer;
+}
+
+/** Reads an upload of at most `maxBytes`; null once it runs over or the stream fails. */
+export async function readUpload(req: IncomingMessage, maxBytes: number): Promise<Upload | null> {
+  let bytes = 0;
+  let head = '';
+  const chunks: Buffer[] = [];
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      bytes += chunk.length;
+      if (bytes > maxBytes) return null;
+      if (head.length < 4096) head += chunk.toString('latin1');
+      chunks.push(chunk);
+    }
+  } catch {
+    return null;
+  }
+  return { bytes, head, body: Buffer.concat(chunks) };
+}
+
 /** What a proxy, gateway or sign-in wall in front of the server answers: never a refusal record. */
 export function sendForeign(res: ServerResponse, status: number, type: string, text: string, more = {}) {
   res.writeHead(status, {

@@ -8,7 +8,7 @@ import { buildCatalogue } from './catalogueSeed';
 import { fieldProblem, FORBIDDEN, may, type Caller } from './desk';
 import type { Faults } from './faults';
 import { problem, type Reply } from './operations';
-import { ProblemRecord, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import { ProblemRecord, readUpload, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
 export const SCAN_PATH = '/api/phone/scan';
 const MAX_PAGE = 10 * 1024 * 1024;
@@ -140,20 +140,13 @@ export function createScanDesk(options: ScanDeskOptions): ScanDesk {
       return refuse(problem(403, 'forbidden', FORBIDDEN));
     if (!String(req.headers['content-type'] ?? '').startsWith('multipart/form-data'))
       return refuse(fieldProblem('file', 'Send the page as a picture.'));
-    let bytes = 0;
-    let head = '';
-    try {
-      for await (const chunk of req as AsyncIterable<Buffer>) {
-        bytes += chunk.length;
-        if (bytes > MAX_BODY) throw new Error('too large');
-        if (head.length < 4096) head += chunk.toString('latin1');
-      }
-    } catch {
+    const upload = await readUpload(req, MAX_BODY);
+    if (upload === null) {
       if (!res.destroyed)
         sendProblem(res, options.log, where, 413, 'too-large', 'This photo is too big (over 10 MB).');
       return;
     }
-    if (!/name="file"[^\r\n]*filename=/.test(head))
+    if (!/name="file"[^\r\n]*filename=/.test(upload.head))
       return refuse(fieldProblem('file', 'Send the page as a picture.'));
 
     const fault = options.faults.take();

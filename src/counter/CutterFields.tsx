@@ -1,9 +1,6 @@
 // Who cut and who sold it: the two fields every cut asks for.
-import { View } from 'react-native';
-
 import { Choices } from '../forms/Choices';
-import { Label, LabeledField } from '../forms/Label';
-import { useScale } from '../ui';
+import { Labeled, LabeledField } from '../forms/Label';
 import { CUTTER_CHOICES, type Cutter } from './cutRules';
 
 export function CutterFields(props: {
@@ -14,18 +11,16 @@ export function CutterFields(props: {
   salesman: string;
   onSalesman: (salesman: string) => void;
 }) {
-  const { s } = useScale();
   return (
     <>
-      <View style={{ gap: s.space.xs }}>
-        <Label text="Cutter" />
+      <Labeled text="Cutter">
         <Choices
           testID={`${props.testID}-cutter`}
           options={CUTTER_CHOICES}
           value={props.cutter}
           onChange={(v) => props.onCutter(v === 'none' ? 'none' : 'unsaid')}
         />
-      </View>
+      </Labeled>
       <LabeledField
         label="Salesman"
         testID={`${props.testID}-salesman`}

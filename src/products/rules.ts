@@ -18,13 +18,6 @@ export function sumQty(values: readonly number[]): number {
 
 export const shopSellable = (shop: ShopStock): number => shop.availableQuantity;
 
-export function detailTotals(shops: readonly ShopStock[]): { available: number; sample: number } {
-  return {
-    available: sumQty(shops.map(shopSellable)),
-    sample: sumQty(shops.map((s) => s.sampleAvailableQuantity)),
-  };
-}
-
 export function statusOf(
   net: number | null | undefined,
   reserved: number | null | undefined,
@@ -173,4 +166,3 @@ export function createPageReads() {
     },
   };
 }
-export type PageReads = ReturnType<typeof createPageReads>;
