@@ -7,7 +7,7 @@ export function loadPush(): PushModule | Promise<PushModule> {
   return require('./native') as PushModule;
 }
 
-/** The push module for the start-up's background task; the browser has none and fetches nothing. */
-export function pushAtStart(): PushModule | null {
-  return require('./native') as PushModule;
+/** The start-up's background task, without the rest of the push module; the browser has none. */
+export function pushAtStart(): typeof import('./task') | null {
+  return require('./task') as typeof import('./task');
 }

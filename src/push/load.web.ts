@@ -11,6 +11,6 @@ export function loadPush(): Promise<PushModule> {
 }
 
 /** The browser runs no background task: nothing is fetched at start-up. */
-export function pushAtStart(): PushModule | null {
+export function pushAtStart(): typeof import('./task') | null {
   return null;
 }

@@ -1,5 +1,6 @@
 // The push module: the one place that talks to the notifications service and the background task
-// manager. The entry and the push binding load it directly; the navigator loads it on first need.
+// manager. The push binding loads it directly, the start-up only its task (task.ts); the navigator
+// loads it on first need.
 import { confirmReceiptFromAlert } from '../api/auth';
 import { notifications, type PermissionAnswer } from '../platform/notifications';
 import { appLock } from '../session/appLock';
@@ -14,11 +15,11 @@ import {
   urlFromResponse,
   type PermissionWord,
 } from './rules';
+import { PUSH_TASK } from './task';
 import { sendToken } from './token';
 
 export { sendToken, unregisterPush } from './token';
-
-export const PUSH_TASK = 'dv-push-received';
+export { definePushTask, PUSH_TASK } from './task';
 
 export type RegisterResult = 'not-asked' | 'denied' | 'unavailable' | 'registered' | 'not-stored';
 
@@ -28,15 +29,10 @@ export const nativeConfirmDeps: ConfirmDeps = {
     notifications().present({ identifier, title, body, channelId: PUSH_CHANNEL_MONEY }),
 };
 
-/** Defines the task that answers a "Received" press while the app is in the background; once per run. */
-export function definePushTask(): void {
-  const service = notifications();
-  if (service.isTaskDefined(PUSH_TASK)) return;
-  service.defineTask(PUSH_TASK, async ({ data, error }) => {
-    if (error) return;
-    const classified = classifyResponse(data);
-    if (classified.kind === 'received') await confirmFromAlert(nativeConfirmDeps, classified);
-  });
+/** The background task's answer to a press (see task.ts). */
+export async function answerPushTask(data: unknown): Promise<void> {
+  const classified = classifyResponse(data);
+  if (classified.kind === 'received') await confirmFromAlert(nativeConfirmDeps, classified);
 }
 
 /** The foreground presentation, both channels, the payment category and the task's registration. */

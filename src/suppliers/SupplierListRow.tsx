@@ -1,8 +1,13 @@
 // One supplier as a pressable row: what he is owed and due, when he was last paid, his books.
+import { useNavigation } from '@react-navigation/native';
+import { View } from 'react-native';
+
 import { Row } from '../ui';
 import { dueWords, KIND_WORD, owedWords, paidLine, type SupplierRow } from './words';
 
-export function SupplierListRow({
+type Nav = { navigate: (route: string, params?: object) => void };
+
+function SupplierListRow({
   row,
   first,
   onPress,
@@ -23,5 +28,22 @@ export function SupplierListRow({
       ]}
       onPress={onPress}
     />
+  );
+}
+
+/** Suppliers as rows, each opening his page. */
+export function SupplierRows({ rows, testID }: { rows: readonly SupplierRow[]; testID: string }) {
+  const navigation = useNavigation<Nav>();
+  return (
+    <View testID={testID}>
+      {rows.map((row, i) => (
+        <SupplierListRow
+          key={row.id}
+          row={row}
+          first={i === 0}
+          onPress={() => navigation.navigate('Supplier', { id: row.id, name: row.name })}
+        />
+      ))}
+    </View>
   );
 }

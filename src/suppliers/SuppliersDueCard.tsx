@@ -10,7 +10,7 @@ import { shopPlan } from '../money/readWords';
 import { useSession } from '../session/useSession';
 import { Button, Card, Text, useScale } from '../ui';
 import { supplierReads } from './client';
-import { SupplierListRow } from './SupplierListRow';
+import { SupplierRows } from './SupplierListRow';
 import { dueRows, HOME_DUE_ROWS, listView, supplierLinks, type SupplierList } from './words';
 
 type Nav = { navigate: (route: string, params?: object) => void };
@@ -57,18 +57,7 @@ export function SuppliersDueCard() {
             : 'Checking…'}
         </Text>
         {view && due.length === 0 ? <Text muted>Nothing due.</Text> : null}
-        {due.length > 0 ? (
-          <View testID="home-suppliers-due-list">
-            {due.map((row, i) => (
-              <SupplierListRow
-                key={row.id}
-                row={row}
-                first={i === 0}
-                onPress={() => navigation.navigate('Supplier', { id: row.id, name: row.name })}
-              />
-            ))}
-          </View>
-        ) : null}
+        {due.length > 0 ? <SupplierRows rows={due} testID="home-suppliers-due-list" /> : null}
         <Button
           secondary
           label="See all suppliers"

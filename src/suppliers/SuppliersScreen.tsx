@@ -1,6 +1,5 @@
 // Every supplier the account may see, largest debt first, narrowed to the user's own shops' books
 // when he has a shop choice, with what is owed and due.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
@@ -29,10 +28,8 @@ import {
   useTheme,
 } from '../ui';
 import { supplierReads } from './client';
-import { SupplierListRow } from './pieces';
+import { SupplierRows } from './SupplierListRow';
 import { karachiDay, listView, type SupplierList } from './words';
-
-type Nav = { navigate: (route: string, params?: object) => void };
 
 const NO_SELECTION: Selection = { codes: [], widened: false };
 
@@ -41,7 +38,6 @@ export const narrowingCodes = (plan: ShopPlan | null, selection: Selection): rea
   plan?.mode === 'pick' && !selection.widened ? selection.codes : null;
 
 export function SuppliersScreen() {
-  const navigation = useNavigation<Nav>();
   const { profile } = useSession();
   const { s } = useScale();
   const { theme } = useTheme();
@@ -201,18 +197,7 @@ export function SuppliersScreen() {
           />
         ) : null}
       </Column>
-      {view && view.rows.length > 0 ? (
-        <View testID="suppliers-list">
-          {view.rows.map((row, i) => (
-            <SupplierListRow
-              key={row.id}
-              row={row}
-              first={i === 0}
-              onPress={() => navigation.navigate('Supplier', { id: row.id, name: row.name })}
-            />
-          ))}
-        </View>
-      ) : null}
+      {view && view.rows.length > 0 ? <SupplierRows rows={view.rows} testID="suppliers-list" /> : null}
     </Screen>
   );
 }

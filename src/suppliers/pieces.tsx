@@ -17,8 +17,6 @@ import {
 
 export type SupplierTab = 'book' | 'payments' | 'open';
 
-export { SupplierListRow } from './SupplierListRow';
-
 const TABS: readonly { key: SupplierTab; label: string }[] = [
   { key: 'book', label: 'Book' },
   { key: 'payments', label: 'Payments' },
