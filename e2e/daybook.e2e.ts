@@ -2,21 +2,13 @@
 // pages the expenses to the end and opens the transfers; a manager sees the own plan's scope, no
 // period figures, and the hub following an expense saved elsewhere without a pull.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { recordApi, shot, signedIn, startWorld, type World } from './harness';
+import { recordApi, shot, signedIn, worldOfFile } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 120_000 };
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
