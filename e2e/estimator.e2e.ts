@@ -3,21 +3,13 @@
 // per burst of edits, reloads and continues to the same total, meets a failed save that the next edit
 // mends, leaves right after an edit and is offered that edit again, and starts over.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccount, shot, signedIn, startWorld, submitCredentials, type World } from './harness';
+import { demoAccount, shot, signedIn, submitCredentials, worldOfFile } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 180_000 };
 const DRAFT = '/api/estimator/draft';

@@ -2,19 +2,11 @@
 // a custom period picked the wrong way round, opens a receivables row's customer, pages the audit log
 // to its end, and meets a report that does not exist; the warehouse account has no reports at all.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { followLink, recordApi, shot, signedIn, startWorld, type World } from './harness';
+import { followLink, recordApi, shot, signedIn, worldOfFile } from './harness';
 
-let world: World;
-
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await world?.close();
-});
+const world = worldOfFile();
 
 const FLOW = { timeout: 120_000 };
 

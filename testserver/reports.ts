@@ -5,8 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { supplierFixtures } from '../src/contract/fixtures/suppliers';
 import { karachiDay } from '../src/forms/days';
 import { reportsWire } from '../src/reports/records';
-import { answerDesk, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
-import { createOperations, problem } from './operations';
+import { answerDesk, deskOf, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
+import { problem } from './operations';
 import type { FaultLog } from './reply';
 
 export const REPORT_TITLES: Record<string, string> = {
@@ -383,7 +383,8 @@ export interface ReportsDeskOptions {
 const REPORT_PATH = /^\/api\/phone\/reports\/([^/]+)$/;
 
 export function createReportsDesk(options: ReportsDeskOptions) {
-  const desk = { ...options, operations: createOperations(), maxBody: 0 };
+  // Reads only: no write body is ever taken.
+  const desk = deskOf(options, 0);
   function routeOf(method: string, path: string): Route | null {
     if (method !== 'GET') return null;
     if (path === '/api/phone/reports') {

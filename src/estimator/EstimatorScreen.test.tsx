@@ -200,6 +200,22 @@ describe('picks', () => {
     expect(pages).toEqual([null, '1']);
   });
 
+  test("a piece's hardware is read once and searched on the phone", async () => {
+    await roomWithCurtain();
+    const id = layerId();
+    http.on('GET', '/api/products/pickable', {
+      status: 200,
+      body: { tiles: [tile('RAIL-1', { kind: 'RAILING' }), tile('RAIL-2', { kind: 'RAILING' })], kinds: [] },
+    });
+    await press(`${id}-pick-RAIL`);
+    await wait(0);
+    await type('est-kiosk-search', 'rail-2');
+    await wait(300);
+    expect(screen.queryByTestId('est-kiosk-tile-RAIL-1')).toBeNull();
+    expect(screen.getByTestId('est-kiosk-tile-RAIL-2')).toBeTruthy();
+    expect(http.requests.filter((r) => r.path === '/api/products/pickable')).toHaveLength(1);
+  });
+
   test('the sets picker shows why the sets could not be read', async () => {
     http.on('GET', '/api/estimator-pro/hardware-sets', { status: 403, body: {} });
     await roomWithCurtain();

@@ -63,6 +63,9 @@ function KioskBody({
   const [error, setError] = useState('');
   const [reading, setReading] = useState(false);
 
+  // A piece's hardware is read once and searched on the phone: only fabrics read again as they are typed.
+  const fabricQ = request.mode === 'fabric' ? q : '';
+  const fabricPage = request.mode === 'fabric' ? page : 0;
   useEffect(() => {
     if (request.mode === 'sets') return;
     const controller = new AbortController();
@@ -72,8 +75,8 @@ function KioskBody({
         setError('');
         setReading(true);
         const work = fabric
-          ? doors.fabric({ family, q, page }, controller.signal).then((answer) => {
-              setTiles((was) => (page === 0 ? answer.tiles : [...was, ...answer.tiles]));
+          ? doors.fabric({ family, q: fabricQ, page: fabricPage }, controller.signal).then((answer) => {
+              setTiles((was) => (fabricPage === 0 ? answer.tiles : [...was, ...answer.tiles]));
               setTotal(answer.total);
               setChips(answer.families.map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })));
             })
@@ -99,7 +102,7 @@ function KioskBody({
       clearTimeout(timer);
       controller.abort();
     };
-  }, [request, family, q, page, doors]);
+  }, [request, family, fabricQ, fabricPage, doors]);
 
   const header = (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: s.space.md }}>

@@ -521,10 +521,6 @@ function rowTotalBig(row: OrderFormRow): bigint {
   );
 }
 
-export function rowTotal(row: OrderFormRow): number {
-  return Number(rowTotalBig(row));
-}
-
 /** A stored total as it counts: a desk draft's missing or text total counts 0. */
 function storedTotal(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

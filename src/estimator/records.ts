@@ -77,5 +77,4 @@ export type ProductTileValue = z.output<Read['ProductTile']>;
 export type KindsAnswer = z.output<Read['KindsAnswer']>;
 export type FabricAnswer = z.output<Read['FabricAnswer']>;
 export type HardwareSet = z.output<Read['HardwareSet']>;
-export type HardwareSetMemberValue = HardwareSet['members'][number];
 export type PickableServiceValue = z.output<Read['PickableService']>;

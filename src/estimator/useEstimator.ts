@@ -135,7 +135,8 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
     const seq = ++loadSeq.current;
     let setsFailure: string | null = null;
     try {
-      const [nextShop, nextMine, nextServices, draft, nextSets] = await Promise.all([
+      // The book asks for fixed services only, so it goes out with the rest rather than after them.
+      const [nextShop, nextMine, nextServices, draft, nextSets, nextBook] = await Promise.all([
         d.shopSettings(),
         d.mySettings(),
         d.services(),
@@ -144,8 +145,8 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
           setsFailure = readableError(failure);
           return [];
         }),
+        d.lastCharged([], LOAD_SERVICE_IDS),
       ]);
-      const nextBook = await d.lastCharged([], LOAD_SERVICE_IDS);
       if (!alive.current || seq !== loadSeq.current) return;
       mineStored.current = ++mineSeq.current;
       setShop(nextShop);

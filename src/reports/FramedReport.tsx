@@ -4,9 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { Chip } from '../forms/ChoiceChips';
 import { SheetTable } from '../forms/SheetTable';
 import { dateTimePicker } from '../platform/services';
-import { SmallButton, Text, useScale, useTheme, Tap } from '../ui';
+import { SmallButton, Text, useScale } from '../ui';
 import { framedTiles, graphChart, tableRows, tableSheet, type SheetRow } from './figures';
 import { findCustomer, findSupplier, useLookup } from './lookup';
 import { customPeriod, PRESETS, rowCustomer, rowSupplierCode, type SalesQuery } from './rules';
@@ -28,43 +29,6 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 function dayDate(day: string): Date {
   const m = DAY.exec(day);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date();
-}
-
-function Chip({
-  label,
-  chosen,
-  onPress,
-  testID,
-}: {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const { s } = useScale();
-  const { theme } = useTheme();
-  return (
-    <Tap
-      compact
-      testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
-      onPress={onPress}
-      style={{
-        height: s.chip.height,
-        paddingHorizontal: s.space.md,
-        borderRadius: s.radius.pill,
-        borderWidth: s.line,
-        borderColor: chosen ? theme.accent : theme.border,
-        backgroundColor: chosen ? theme.accentSoft : theme.surface,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text numberOfLines={1}>{label}</Text>
-    </Tap>
-  );
 }
 
 export function SalesPeriod({
@@ -111,6 +75,7 @@ export function SalesPeriod({
             chosen={query.p === preset.p}
             onPress={() => onQuery({ p: preset.p })}
             testID={`report-period-${preset.p}`}
+            role="radio"
           />
         ))}
         <Chip
@@ -118,6 +83,7 @@ export function SalesPeriod({
           chosen={custom}
           onPress={() => void pickCustom()}
           testID="report-period-custom"
+          role="radio"
         />
       </View>
     </View>

@@ -208,8 +208,6 @@ export const reportsRead = reportSchemas('read');
 export const reportsWire = reportSchemas('wire');
 export const { ReportList, Cell, REPORT_SCHEMAS } = reportsRead;
 
-export type ReportSchemas = typeof REPORT_SCHEMAS;
-
 export type ReportName = keyof typeof REPORT_SCHEMAS;
 export type ReportOf<N extends ReportName> = z.output<(typeof REPORT_SCHEMAS)[N]>;
 export type ReportListValue = z.output<typeof ReportList>;
@@ -217,13 +215,10 @@ export type ReportEntry = ReportListValue['reports'][number];
 export type UnitValue = z.output<typeof Unit>;
 export type FigureValue = z.output<typeof reportsRead.Figure>;
 export type GraphValue = z.output<typeof reportsRead.Graph>;
-export type TopValue = z.output<typeof reportsRead.Top>;
 export type TableValue = z.output<typeof reportsRead.Table>;
 export type TableRowValue = TableValue['rows'][number];
 export type CellValue = z.output<typeof Cell>;
 export type ColumnKind = (typeof COLUMN_KINDS)[number];
-export type FramedValue = z.output<typeof reportsRead.Framed>;
-export type DashboardValue = z.output<typeof reportsRead.Dashboard>;
 export type StockValuationValue = z.output<typeof reportsRead.StockValuation>;
 export type StockRowValue = StockValuationValue['rows'][number];
 export type CostDriftValue = z.output<typeof reportsRead.CostDrift>;
