@@ -17,6 +17,7 @@ import {
   type Caller,
   deskOf,
   fieldProblem,
+  FORBIDDEN,
   invalid,
   may,
   type ReadAnswer,
@@ -257,7 +258,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     may(c.staff, 'PURCHASE_ORDERS', 'VIEW') ||
     may(c.staff, 'PURCHASE_ORDERS', 'CREATE') ||
     may(c.staff, 'PURCHASE_ORDERS', 'RECEIVE');
-  const forbidden = (): Reply => problem(403, 'forbidden', 'Your account cannot do this. Ask your manager.');
+  const forbidden = (): Reply => problem(403, 'forbidden', FORBIDDEN);
   const missing = (): Reply => problem(404, 'not-found', 'There is no such purchase order.');
 
   const pageOf = (url: URL) => {

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
-import type { WriteOutcome } from '../api/writes';
 import { Choices } from '../forms/Choices';
 import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
@@ -15,7 +14,6 @@ import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { DoorLinks } from '../today/DoorLinks';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type ReceiveResultValue, type TransferDetailValue } from './client';
-import { createLatch } from './latch';
 import {
   SEND_BACK_REASONS,
   arrivedLabel,
@@ -32,6 +30,7 @@ import {
 } from './rules';
 import { SendBackPanel } from './SendBackPanel';
 import { useGoodsNav, useGoodsProfile } from './state';
+import { useLatchedSend } from './useLatchedSend';
 import { TransferLine } from './TransferLine';
 
 export interface ReceiveTransferParams {
@@ -70,10 +69,7 @@ export function ReceiveTransferScreen() {
   const [answers, setAnswers] = useState<ReceiveAnswers>({});
   const [reason, setReason] = useState<SendBackReasonValue | null>(null);
   const [reviewing, setReviewing] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<WriteOutcome<ReceiveResultValue> | null>(null);
-  const [result, setResult] = useState<ReceiveResultValue | null>(null);
-  const [latch] = useState(createLatch);
+  const { busy, outcome, setOutcome, result, send: sendWrite } = useLatchedSend<ReceiveResultValue>();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -152,14 +148,7 @@ export function ReceiveTransferScreen() {
   const confirm = (replace = false) => {
     const b = build;
     if (!b.ok) return;
-    void latch(async () => {
-      setBusy(true);
-      setOutcome(null);
-      const out = await goods.receive(t.id, t.number, b.input, { replace });
-      setBusy(false);
-      if (out.kind === 'saved') setResult(out.value);
-      else setOutcome(out);
-    });
+    sendWrite(() => goods.receive(t.id, t.number, b.input, { replace }));
   };
 
   const step = reviewing ? 'Check and confirm' : `${t.fromShop.code} → ${t.toShop.code} · ${t.status.label}`;

@@ -145,20 +145,33 @@ export function RequestClothScreen() {
     return () => abort.abort();
   }, []);
 
+  // The options are the same for every document: read once, not again on each document chosen.
+  useEffect(() => {
+    const abort = new AbortController();
+    goods.requestOptions(abort.signal).then(
+      (o) => {
+        if (!abort.signal.aborted) setOptions(o);
+      },
+      (e: unknown) => {
+        if (!abort.signal.aborted) setReadError(readableError(e));
+      },
+    );
+    return () => abort.abort();
+  }, []);
+
   const docId = from?.id ?? null;
   const docKind = from?.kind ?? null;
   useEffect(() => {
+    if (!docId || !docKind) return undefined;
     const abort = new AbortController();
-    const failed = (e: unknown) => {
-      if (!abort.signal.aborted) setReadError(readableError(e));
-    };
-    goods.requestOptions(abort.signal).then((o) => {
-      if (!abort.signal.aborted) setOptions(o);
-    }, failed);
-    if (docId && docKind)
-      goods.document(docKind, docId, abort.signal).then((g) => {
+    goods.document(docKind, docId, abort.signal).then(
+      (g) => {
         if (!abort.signal.aborted) setDocGoods({ id: docId, goods: g });
-      }, failed);
+      },
+      (e: unknown) => {
+        if (!abort.signal.aborted) setReadError(readableError(e));
+      },
+    );
     return () => abort.abort();
   }, [docId, docKind]);
 

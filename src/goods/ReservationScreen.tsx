@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
-import type { WriteOutcome } from '../api/writes';
 import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
 import { placer } from '../forms/frameRules';
@@ -14,9 +13,9 @@ import { StateChip } from '../stock/pieces';
 import { reservationChip } from '../stock/rules';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type ReservationDetailValue, type ReservationResultValue } from './client';
-import { createLatch } from './latch';
 import { approveSentence, buildApprove, firstGoodsError, holdTexts, qtyWords } from './rules';
 import { useGoodsNav, useGoodsProfile } from './state';
+import { useLatchedSend } from './useLatchedSend';
 
 export interface ReservationParams {
   id: string;
@@ -38,10 +37,7 @@ export function ReservationScreen() {
   const [holds, setHolds] = useState<Record<string, string>>({});
   const [mode, setMode] = useState<Mode>('view');
   const [why, setWhy] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<WriteOutcome<ReservationResultValue> | null>(null);
-  const [result, setResult] = useState<ReservationResultValue | null>(null);
-  const [latch] = useState(createLatch);
+  const { busy, outcome, setOutcome, result, send: sendWrite } = useLatchedSend<ReservationResultValue>();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -105,21 +101,16 @@ export function ReservationScreen() {
     const releasing = mode === 'release';
     const b = build;
     if (!releasing && !b.ok) return;
-    void latch(async () => {
-      setBusy(true);
-      setOutcome(null);
-      const out = releasing
-        ? await goods.release(r.id, r.number, { expectedRev: r.rev, reason: why.trim() || null }, { replace })
-        : await goods.approve(
+    sendWrite(() =>
+      releasing
+        ? goods.release(r.id, r.number, { expectedRev: r.rev, reason: why.trim() || null }, { replace })
+        : goods.approve(
             r.id,
             r.number,
             { expectedRev: r.rev, lines: b.ok ? b.input.lines : [] },
             { replace },
-          );
-      setBusy(false);
-      if (out.kind === 'saved') setResult(out.value);
-      else setOutcome(out);
-    });
+          ),
+    );
   };
 
   let footer: React.ReactNode = null;

@@ -15,9 +15,15 @@ export const RES_TABS: readonly { value: ReservationTab; label: string }[] = [
 
 export type ReservationPages = Partial<Record<ReservationTab, ReservationListValue>>;
 
+const ALL_TABS = RES_TABS.map((t) => t.value);
+/** The Stock tab counts only the inbox, so it reads that tab alone. */
+export const INBOX_ONLY: readonly ReservationTab[] = ['inbox'];
+
+// `tabs` is a fixed list: a new array each draw would read again each draw.
 export function useReservations(
   enabled: boolean,
   shopId: string | null,
+  tabs: readonly ReservationTab[] = ALL_TABS,
 ): { pages: ReservationPages; error: string } {
   const [pages, setPages] = useState<ReservationPages>({});
   const [error, setError] = useState('');
@@ -26,7 +32,7 @@ export function useReservations(
       if (!enabled) return undefined;
       const abort = new AbortController();
       setError('');
-      for (const { value: tab } of RES_TABS)
+      for (const tab of tabs)
         stock.reservations(tab, shopId, abort.signal).then(
           (page) => {
             if (!abort.signal.aborted) setPages((p) => ({ ...p, [tab]: page }));
@@ -36,7 +42,7 @@ export function useReservations(
           },
         );
       return () => abort.abort();
-    }, [enabled, shopId]),
+    }, [enabled, shopId, tabs]),
   );
   return { pages, error };
 }

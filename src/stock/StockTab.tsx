@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { setGoodsUser } from '../goods/client';
-import { useReservations, useStockTabData } from '../goods/reservations';
+import { INBOX_ONLY, useReservations, useStockTabData } from '../goods/reservations';
 import { TransferLine } from '../goods/TransferLine';
 import { useTabBadges } from '../navigation/badges';
 import { useSession } from '../session/useSession';
@@ -39,7 +39,7 @@ export function StockTab() {
 
   const rights = canStock(profile.effective);
   const home = homeShopOf(profile);
-  const reservations = useReservations(rights.reservations, null);
+  const reservations = useReservations(rights.reservations, null, INBOX_ONLY);
   const data = useStockTabData(
     {
       transfers: rights.transfers,

@@ -2,7 +2,6 @@
 // line it is typed in, however long the count.
 
 export interface EditStore<E> {
-  all(): Readonly<Record<string, E>>;
   line(id: string): E | undefined;
   set(next: (all: Readonly<Record<string, E>>) => Readonly<Record<string, E>>): void;
   /** Calls `listener` whenever that line's edit changes; gives the release. */
@@ -13,7 +12,6 @@ export function createEditStore<E>(): EditStore<E> {
   let edits: Readonly<Record<string, E>> = {};
   const watchers = new Map<string, Set<() => void>>();
   return {
-    all: () => edits,
     line: (id) => edits[id],
     set(next) {
       const before = edits;
