@@ -7,6 +7,12 @@ module.exports = {
     '<rootDir>/bench/**/*.test.ts',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Half the cores: each integration suite starts a shop server process of its own beside its worker,
+  // so a worker per core starves them. A worker that has grown past the memory bound is restarted
+  // between suites rather than left to grow until the machine kills it (this also keeps one worker,
+  // on a 2-core machine, out of the runner's own process).
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   // A cold transform cache on a busy CI machine makes the first load of the whole app slow.
   testTimeout: 30000,
   // better-auth ships its client as ES modules (.mjs), which the preset does not transform.

@@ -12,6 +12,7 @@ const world = worldOfFile();
 
 const FLOW = { timeout: 120_000 };
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
+const EXPENSES = '/api/phone/daybook/expenses';
 
 async function openDaybook(page: Page): Promise<void> {
   await page.getByTestId('tab-More').click();
@@ -62,9 +63,17 @@ describe('the Daybook tab', () => {
     await page.getByTestId('daybook-expenses-filter-all').click();
     const more = page.getByTestId('daybook-expenses-more');
     await more.waitFor();
-    for (let i = 0; i < 5 && (await more.count()) > 0; i++) {
+    for (let i = 0; i < 5; i++) {
+      const answer = page.waitForResponse((response) => {
+        const url = new URL(response.url());
+        return url.pathname === EXPENSES && url.searchParams.has('cursor');
+      });
       await more.click();
-      await page.waitForTimeout(300);
+      const { nextCursor } = (await (await answer).json()) as { nextCursor: string | null };
+      // The list draws the page it got; a further cursor brings the button back.
+      await page.getByTestId('daybook-expenses-loading').waitFor({ state: 'detached' });
+      if (nextCursor === null) break;
+      await more.waitFor();
     }
     assert.equal(await more.count(), 0, 'every page read');
     await shot(page, 'daybook', '3-expenses');

@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { shot, signedIn, testIds, worldOfFile } from './harness';
+import { scrollUntilDrawn, shot, signedIn, testIds, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
 const FLOW = { timeout: 180_000 };
 const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
 
-/** The list draws rows near the view only: scroll over it until one of the targets is there. */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  const box = await page.getByTestId('docs-list').boundingBox();
-  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let turns = 0; turns < 40 && (await target.count()) === 0; turns++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
-  }
-  await target.first().waitFor();
-}
-
 const text = async (page: Page, id: string) => (await page.getByTestId(id).textContent()) ?? '';
+/** The rows in hand, as "30 of 45" leads the count. */
+const SHOWN = /^(\d+) of \d+/;
+const shownOf = (count: string) => Number(SHOWN.exec(count)?.[1]);
 
 async function openDocuments(page: Page): Promise<void> {
   await page.getByTestId('tab-More').click();
@@ -48,9 +40,20 @@ describe('the Documents tab', () => {
       const end = page.getByTestId('docs-end');
       const more = page.getByTestId('docs-more');
       for (let i = 0; i < 6 && (await end.count()) === 0; i++) {
-        await scrollTo(page, more.or(end));
-        if ((await more.count()) > 0 && (await more.isEnabled())) await more.click();
-        await page.waitForTimeout(200);
+        await scrollUntilDrawn(page, 'docs-list', '[data-testid="docs-more"], [data-testid="docs-end"]');
+        if ((await more.count()) === 0) continue;
+        // The count above the list tells the page has come, wherever the list keeps its foot.
+        const before = shownOf(await text(page, 'docs-count'));
+        await more.click();
+        await page.waitForFunction(
+          ({ was, read }) =>
+            Number(
+              new RegExp(read).exec(
+                document.querySelector('[data-testid="docs-count"]')?.textContent ?? '',
+              )?.[1],
+            ) > was,
+          { was: before, read: SHOWN.source },
+        );
       }
       const [shown, total] = (await end.textContent())?.match(/(\d+) of (\d+)/)?.slice(1) ?? [];
       assert.equal(shown, total);

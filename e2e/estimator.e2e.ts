@@ -13,6 +13,7 @@ const world = worldOfFile();
 
 const FLOW = { timeout: 180_000 };
 const DRAFT = '/api/estimator/draft';
+const ESTIMATOR = '/estimator';
 
 function draftPuts(page: Page): { count: () => number } {
   let n = 0;
@@ -38,7 +39,12 @@ async function reloadEstimator(page: Page, role: string) {
     await submitCredentials(page, account.username, account.password);
   }
   await page.getByTestId('app-header').waitFor();
-  await page.waitForTimeout(1500);
+  // The estimator comes back at its own address; any other address is a screen elsewhere.
+  await page.waitForFunction(
+    (path) =>
+      document.querySelector('[data-testid="est-note"]') !== null || window.location.pathname !== path,
+    ESTIMATOR,
+  );
   if ((await page.getByTestId('est-note').count()) === 0) await openEstimator(page);
 }
 
@@ -84,10 +90,17 @@ describe('the estimator', () => {
     await page.getByTestId(`${layerId}-pick-fabric-value`).getByText('7710-SAND').waitFor();
     await page.getByTestId(`${layerId}-carrier-ROD`).click();
     await page.getByTestId(`${layerId}-sets`).click();
+    // The set's edit saves a second later, in a draft that holds the set.
+    const setSaved = page.waitForRequest(
+      (request) =>
+        request.method() === 'PUT' &&
+        new URL(request.url()).pathname === DRAFT &&
+        (request.postData() ?? '').includes('ROD-1'),
+      { timeout: 15_000 },
+    );
     await page.getByTestId('est-kiosk-set-set-classic').click();
     await page.getByTestId(`${layerId}-pick-ROD-value`).getByText(/ROD-1/).waitFor();
-    // The set's edit saves a second later.
-    await page.waitForTimeout(1500);
+    assert.ok((await (await setSaved).response())?.ok(), 'the draft with the set was saved');
     await savedShown(page);
     await shot(page, 'estimator', '2-curtain');
 

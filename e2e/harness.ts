@@ -189,6 +189,47 @@ export function nextRequest(page: Page, path: string): Promise<unknown> {
 }
 
 /**
+ * Scrolls the list with the test id `list` a step each animation frame until a node in it that
+ * matches the CSS selector `target` is drawn: a virtualised list draws only the rows near its view.
+ * Of lists on screens kept behind the one on show, the shown one is scrolled.
+ */
+export async function scrollUntilDrawn(page: Page, list: string, target: string): Promise<void> {
+  // Sent as text, for the same reason as in setPageHidden. A quarter of the view a frame keeps a
+  // row in the middle drawn for many frames before the list's window moves past it.
+  const step = `(() => {
+    const shown = (node) => node.getClientRects().length > 0 && getComputedStyle(node).visibility !== 'hidden';
+    const root = [...document.querySelectorAll(${JSON.stringify(`[data-testid="${list}"]`)})].find(shown);
+    if (!root) return false;
+    if ([...root.querySelectorAll(${JSON.stringify(target)})].some(shown)) return true;
+    const scrolls = (node) =>
+      /^(auto|scroll)$/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight + 1;
+    let scroller = null;
+    for (let node = root; node && !scroller; node = node.parentElement) if (scrolls(node)) scroller = node;
+    scroller ??= [...root.querySelectorAll('*')].find(scrolls) ?? null;
+    if (scroller) scroller.scrollTop += Math.max(40, scroller.clientHeight / 4);
+    return false;
+  })()`;
+  try {
+    await page.waitForFunction(step, undefined, { polling: 'raf', timeout: 30_000 });
+  } catch (error) {
+    throw new Error(`Scrolling ${list} never drew ${target}.`, { cause: error });
+  }
+}
+
+/**
+ * Resolves once `holds` is true of the shop server's own records. It is asked now and at each answer
+ * the page receives: the server counts a request before it answers it.
+ */
+export async function serverHolds(page: Page, holds: () => boolean, what: string): Promise<void> {
+  if (holds()) return;
+  try {
+    await page.waitForEvent('response', { predicate: () => holds(), timeout: 15_000 });
+  } catch (error) {
+    throw new Error(`The shop server never came to hold that ${what}.`, { cause: error });
+  }
+}
+
+/**
  * Plays the browser hiding the tab (or showing it again): the visibility the page reads and the
  * event it hears. A headless browser never hides its pages on its own.
  */

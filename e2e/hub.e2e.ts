@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { shot, signedIn, startWorld, type World } from './harness';
+import { scrollUntilDrawn, shot, signedIn, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -21,25 +21,6 @@ after(async () => {
 const FLOW = { timeout: 240_000 };
 const RECEIPT = 'd0c00004-0000-4000-8000-000000000000';
 const EXPENSE = 'd0c00005-0000-4000-8000-000000000000';
-
-/** Scrolls the page under the mouse until the target is drawn. */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  const size = page.viewportSize() ?? { width: 400, height: 800 };
-  await page.mouse.move(size.width / 2, size.height / 2);
-  for (
-    let turns = 0;
-    turns < 40 &&
-    !(await target
-      .first()
-      .isVisible()
-      .catch(() => false));
-    turns++
-  ) {
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await target.first().waitFor();
-}
 
 async function openDocument(page: Page, kind: 'orders' | 'bills', number: string, all = false) {
   await page.getByTestId('tab-More').click();
@@ -66,12 +47,12 @@ describe('the document hub', () => {
     assert.equal(await page.getByTestId('section-lines').textContent(), 'Lines');
     await shot(page, 'hub', '1-order');
     const more = page.getByTestId('lines-more');
-    await scrollTo(page, more);
+    await scrollUntilDrawn(page, 'hub-lines-list', '[data-testid="lines-more"]');
     await more.click();
     await more.waitFor({ state: 'detached' });
 
     const payments = page.getByTestId('section-payments');
-    await scrollTo(page, payments);
+    await scrollUntilDrawn(page, 'hub-lines-list', '[data-testid="section-payments"]');
     await payments.click();
     await page.getByTestId(`payments-open-${RECEIPT}`).click();
     await page.getByTestId('receipt-confirmed-by').waitFor();
@@ -83,7 +64,7 @@ describe('the document hub', () => {
     await page.getByTestId('hub-number').filter({ visible: true }).waitFor();
 
     const photos = page.getByTestId('section-photos').filter({ visible: true });
-    await scrollTo(page, photos);
+    await scrollUntilDrawn(page, 'hub-lines-list', '[data-testid="section-photos"]');
     await photos.click();
     await page.getByTestId('hub-attach-photo').filter({ visible: true }).click();
     await page.getByTestId('attach-cancel').filter({ visible: true }).click();
@@ -117,7 +98,7 @@ describe('the document hub', () => {
     await subtitle.filter({ hasText: 'oldest first' }).waitFor();
     const before = (await subtitle.textContent()) ?? '';
     const loadMore = page.getByTestId('pending-docs-more').filter({ visible: true });
-    await scrollTo(page, loadMore);
+    await scrollUntilDrawn(page, 'pending-docs-list', '[data-testid="pending-docs-more"]');
     await loadMore.click();
     await page.waitForFunction(
       (was) => (document.querySelector('[data-testid="pending-docs-subtitle"]')?.textContent ?? '') !== was,

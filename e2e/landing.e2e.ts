@@ -10,6 +10,7 @@ import {
   litTab,
   nextRequest,
   recordApi,
+  scrollUntilDrawn,
   shot,
   shownPath,
   signedIn as signedInTo,
@@ -470,15 +471,31 @@ describe("on a phone's screen", () => {
         const inside = async (target: Locator, what: string) => {
           const fitsIn = (box: { x: number; y: number; width: number; height: number } | null) =>
             !!box &&
+            box.width > 0 &&
+            box.height > 0 &&
             box.x >= 0 &&
             box.y >= 0 &&
             box.x + box.width <= width + 0.5 &&
             box.y + box.height <= height + 0.5;
-          let box = await target.boundingBox();
-          for (let tries = 0; !fitsIn(box) && tries < 20; tries++) {
-            await page.waitForTimeout(100);
-            box = await target.boundingBox();
-          }
+          // Looked at each frame while the sheet moves; the box is then asked of the browser.
+          await page
+            .waitForFunction(
+              ({ node, w, h }) => {
+                const r = node.getBoundingClientRect();
+                return (
+                  r.width > 0 &&
+                  r.height > 0 &&
+                  r.x >= 0 &&
+                  r.y >= 0 &&
+                  r.right <= w + 0.5 &&
+                  r.bottom <= h + 0.5
+                );
+              },
+              { node: await target.elementHandle(), w: width, h: height },
+              { polling: 'raf', timeout: 15_000 },
+            )
+            .catch(() => undefined);
+          const box = await target.boundingBox();
           assert.ok(
             fitsIn(box),
             `${what} lies inside the ${width}×${height} screen (${JSON.stringify(box)})`,
@@ -508,13 +525,29 @@ describe("on a phone's screen", () => {
         await fits('the Queue');
         await shot(page, flow, '1-queue');
 
-        const rows = await testIds(page, 'queue-row-');
-        const last = page.getByTestId(rows.at(-1) ?? 'queue-row-none');
-        await last.scrollIntoViewIfNeeded();
-        const [row, bar] = await Promise.all([last.boundingBox(), page.getByTestId('tab-bar').boundingBox()]);
+        // The list draws only the rows near its view, and reads still coming may add rows: the end is
+        // measured in the one frame that finds it drawn.
+        const found = await page.waitForFunction(
+          `(() => {
+            const list = document.querySelector('[data-testid="queue-list"]');
+            const bar = document.querySelector('[data-testid="tab-bar"]');
+            if (!list || !bar) return false;
+            list.scrollTop = list.scrollHeight;
+            if (list.scrollTop + list.clientHeight < list.scrollHeight - 1) return false;
+            const last = [...list.querySelectorAll('[data-testid^="queue-row-"]')].at(-1);
+            if (!last) return false;
+            const row = last.getBoundingClientRect();
+            const view = list.getBoundingClientRect();
+            if (row.top < view.top || row.bottom > view.bottom + 0.5) return false;
+            return { id: last.getAttribute('data-testid'), y: row.top, bottom: row.bottom, bar: bar.getBoundingClientRect().top };
+          })()`,
+          undefined,
+          { polling: 'raf' },
+        );
+        const end = (await found.jsonValue()) as { id: string; y: number; bottom: number; bar: number };
         assert.ok(
-          row && bar && row.y >= 0 && row.y + row.height <= bar.y + 0.5,
-          `the last row shows above the tab bar`,
+          end.y >= 0 && end.bottom <= end.bar + 0.5,
+          `the last row shows above the tab bar (${JSON.stringify(end)})`,
         );
         await shot(page, flow, '2-queue-end');
 
@@ -563,13 +596,9 @@ describe("on a phone's screen", () => {
         await firstPage(page);
         await fits('Everything today');
         // A payment still to confirm; on a small screen the list draws it only once scrolled near.
-        const pay = page.locator('[data-testid^="feed-action-payment:"]:not([disabled])').first();
-        await page.mouse.move(width / 2, height / 2);
-        for (let turns = 0; turns < 20 && (await pay.count()) === 0; turns++) {
-          await page.mouse.wheel(0, height / 2);
-          await page.waitForTimeout(150);
-        }
-        await pay.tap();
+        const payable = '[data-testid^="feed-action-payment:"]:not([disabled])';
+        await scrollUntilDrawn(page, 'today-feed', payable);
+        await page.locator(payable).first().tap();
         await inside(page.getByTestId('feed-confirm-go'), '"Confirm received"');
         await shot(page, flow, '4-payment-received');
         await doneCloses('Payment received?');

@@ -4,11 +4,33 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { followLink, recordApi, shot, signedIn, worldOfFile } from './harness';
+import type { Page } from 'playwright-core';
+
+import {
+  demoAccount,
+  followLink,
+  recordApi,
+  shot,
+  signedIn,
+  submitCredentials,
+  worldOfFile,
+} from './harness';
 
 const world = worldOfFile();
 
 const FLOW = { timeout: 120_000 };
+const LIST = '/api/phone/reports';
+const SALES = '/api/phone/reports/sales';
+
+/** Resolves once the page has asked for the sales report with `search` (set up before the press). */
+const salesRead = (page: Page, search: string) =>
+  page.waitForRequest(
+    (request) => {
+      const url = new URL(request.url());
+      return url.pathname === SALES && url.search === search;
+    },
+    { timeout: 15_000 },
+  );
 
 describe('the reports', () => {
   test('the director reads sales, a receivables row and the whole audit log', FLOW, async () => {
@@ -20,10 +42,11 @@ describe('the reports', () => {
     await page.getByTestId('report-period-shown').waitFor();
     await page.getByTestId('report-figures').waitFor();
 
+    const asked = () => seen.filter((u) => u.pathname === SALES).map((u) => u.search);
+    const lastMonth = salesRead(page, '?p=last_month');
     await page.getByTestId('report-period-last_month').click();
-    const asked = () => seen.filter((u) => u.pathname === '/api/phone/reports/sales').map((u) => u.search);
     await page.getByTestId('report-period-shown').waitFor();
-    for (let i = 0; i < 50 && !asked().includes('?p=last_month'); i++) await page.waitForTimeout(100);
+    await lastMonth;
     assert.ok(asked().includes('?p=last_month'), `sales read with ${asked().join(', ')}`);
 
     // The browser asks for each day in a prompt: To comes before From here.
@@ -32,8 +55,10 @@ describe('the reports', () => {
       prompts.push(dialog.message());
       void dialog.accept(prompts.length === 1 ? '2026-12-20' : '2026-12-05');
     });
+    const custom = salesRead(page, '?p=custom&from=2026-12-05&to=2026-12-20');
     await page.getByTestId('report-period-custom').click();
     await page.getByTestId('report-period-shown').getByText('2026-12-05 – 2026-12-20').waitFor();
+    await custom;
     assert.deepEqual(prompts, ['From: Date (YYYY-MM-DD)', 'To: Date (YYYY-MM-DD)']);
     assert.ok(asked().includes('?p=custom&from=2026-12-05&to=2026-12-20'));
     await shot(page, 'reports', '1-sales-custom');
@@ -79,15 +104,21 @@ describe('the reports', () => {
   });
 
   test('the warehouse account has no reports in the drawer', FLOW, async () => {
-    const lists = () => world.server.requests.filter((r) => r.path === '/api/phone/reports').length;
+    const lists = () => world.server.requests.filter((r) => r.path === LIST).length;
     const before = lists();
-    const page = await signedIn(world, 'WAREHOUSE');
+    const { page } = await world.open();
+    const account = demoAccount(world, 'WAREHOUSE');
+    const answer = page.waitForResponse((response) => new URL(response.url()).pathname === LIST);
+    await submitCredentials(page, account.username, account.password);
+    await page.getByTestId('app-header').waitFor();
     await page.getByTestId('header-menu').click();
     await page.getByTestId('drawer-settings').waitFor();
     // The drawer shows no link until the list has answered, and the answer is empty.
-    for (let i = 0; i < 100 && lists() === before; i++) await page.waitForTimeout(100);
+    const list = (await (await answer).json()) as { reports: unknown[] };
     assert.ok(lists() > before, 'the drawer read the report list');
-    await page.waitForTimeout(500);
+    assert.deepEqual(list.reports, []);
+    // The drawer's rows stay busy until the answer has come to the drawer.
+    await page.locator('[data-testid="drawer"] [data-testid="more-list"][aria-busy="false"]').waitFor();
     assert.equal(await page.getByTestId('drawer-reports').count(), 0);
   });
 });

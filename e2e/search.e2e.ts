@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { demoAccount, shot, signedIn as signedInTo, testIds, worldOfFile } from './harness';
+import { demoAccount, serverHolds, shot, signedIn as signedInTo, testIds, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
 const FLOW = { timeout: 180_000 };
-
-/** Polls a condition on the server's side of the flow. */
-async function waitFor(condition: () => boolean, ms = 15_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('The condition did not come true in time.');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('the Search tab', () => {
   test(
@@ -57,7 +48,11 @@ describe('the Search tab', () => {
       // Back on cards, the pictures already fetched are asked after with their tags: 304s.
       await page.getByTestId('view-designs').click();
       await page.getByLabel('Fabric photograph').first().waitFor({ timeout: 20_000 });
-      await waitFor(() => world.server.pictures.counts().notModified > before);
+      await serverHolds(
+        page,
+        () => world.server.pictures.counts().notModified > before,
+        'a picture answered 304',
+      );
 
       await page.getByTestId('search-filters').click();
       await page.getByTestId('search-filters-page').waitFor();

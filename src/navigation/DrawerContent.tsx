@@ -147,10 +147,11 @@ export function MoreList({ go, goTab, before }: MoreListProps) {
   const hasReports = useHasReports(profile.id);
   const offer = useUpdateOffer();
   const shop = homeShop(profile);
-  const links = moreLinks(profile.effective, isRegistered, hasReports);
+  const links = moreLinks(profile.effective, isRegistered, hasReports === true);
 
   return (
-    <View testID="more-list">
+    // Busy while a row that depends on a read may still come.
+    <View testID="more-list" aria-busy={hasReports === null}>
       <View
         testID="drawer-user"
         style={{

@@ -6,10 +6,11 @@ import { useReportList } from '../reports/client';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
-/** Whether the user's report list is known and holds a report. */
-export function useHasReports(userId: string): boolean {
-  const { list } = useReportList(userId);
-  return list !== null && list.length > 0;
+/** Whether the user's report list holds a report; null while it is first being read. */
+export function useHasReports(userId: string): boolean | null {
+  const { list, loading } = useReportList(userId);
+  if (list === null) return loading ? null : false;
+  return list.length > 0;
 }
 
 /** The version of an update on offer for the drawer's "Updates" row and the menu's dot. */

@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 
 import { noStoredSession } from './firstStep';
 import type { GateController, GateSnapshot, GateStart } from './gateController';
@@ -22,9 +14,27 @@ type Loaded = { engine: SessionEngine; gate: GateController } | { failed: unknow
 const EMPTY_START: GateStart = { username: '', password: '', submitted: false };
 const NO_ACCOUNTS: readonly never[] = [];
 const nothing = () => undefined;
-const noSubscribe = () => nothing;
-const noSnapshot = (): GateSnapshot | null => null;
 const stepOf = (noSession: boolean): FirstStep => (noSession ? 'signin' : 'engine');
+
+/**
+ * The controller's state as the form shows it. It listens from the commit that draws the controller's
+ * form (a layout effect), not from a later passive effect: a key or a press that comes between the two
+ * would otherwise meet a form still drawn from before the hand-over (an empty name, Sign in disabled)
+ * and be lost.
+ */
+function useGateView(gate: GateController | null): GateSnapshot | null {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (!gate) return undefined;
+    const stop = gate.subscribe(redraw);
+    // What changed after this render was made (the carry-over of what was typed) is drawn at once.
+    redraw();
+    return () => {
+      stop();
+    };
+  }, [gate]);
+  return gate ? gate.snapshot() : null;
+}
 
 /**
  * Owns the session on the phone: draws its children only while the session is open, and its own
@@ -85,11 +95,7 @@ export function SessionGate({
     if (gate && first === 'signin') gate.carryOver(typed.current);
   }, [gate, first]);
   useEffect(() => gate?.mount(), [gate]);
-  const view = useSyncExternalStore(
-    gate ? gate.subscribe : noSubscribe,
-    gate ? gate.snapshot : noSnapshot,
-    gate ? gate.snapshot : noSnapshot,
-  );
+  const view = useGateView(gate);
 
   const value = useMemo<SessionValue | null>(
     () =>
