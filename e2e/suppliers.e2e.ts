@@ -68,13 +68,13 @@ describe('the suppliers', () => {
       await shot(page, 'suppliers', '3-received');
 
       await followLink(page, 'dvphone://home');
+      await page.getByTestId('home-suppliers-due').getByText('Suppliers due · your shops').waitFor();
       await page.getByTestId('home-suppliers-due-list').waitFor();
       assert.deepEqual(await testIds(page, 'supplier-row-', 'home-suppliers-due-list'), [
         'supplier-row-V-BRS',
         'supplier-row-V-LHW',
         'supplier-row-V-PNT',
       ]);
-      await page.getByTestId('home-suppliers-due').getByText('Suppliers due · your shops').waitFor();
       await shot(page, 'suppliers', '4-home');
     },
   );

@@ -21,7 +21,9 @@ export function SuppliersDueCard() {
   const { s } = useScale();
   const shown = supplierLinks(profile.effective).length > 0;
   const [list, setList] = useState<SupplierList | null>(null);
-  const [codes, setCodes] = useState<readonly string[] | null>(null);
+  // Undefined until the shop preferences answer: the rows wait for them rather than show every shop's
+  // dues first and then jump to the user's own.
+  const [codes, setCodes] = useState<readonly string[] | null | undefined>(undefined);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -43,7 +45,7 @@ export function SuppliersDueCard() {
   }, [shown]);
 
   if (!shown || failed) return null;
-  const view = list ? listView(list, codes) : null;
+  const view = list && codes !== undefined ? listView(list, codes) : null;
   const due = view ? dueRows(view.rows, HOME_DUE_ROWS) : [];
   return (
     <Card testID="home-suppliers-due">

@@ -154,6 +154,23 @@ describe('the Home dues card', () => {
     ]);
   });
 
+  test('the rows wait for the shop preferences rather than show every shop first', async () => {
+    http.on('GET', LIST, { status: 200, body: list });
+    http.once('GET', PREFS, 'hold');
+    await mount(SuppliersDueCard, { profile: director });
+    expect(text('home-suppliers-due-totals')).toHaveTextContent('Checking…');
+    expect(screen.queryAllByTestId(/^supplier-row-/)).toHaveLength(0);
+    const held = http.held.find((h) => h.request.url.endsWith(PREFS));
+    await act(async () => held?.answer(prefs(['101', '102'])));
+    await settle();
+    expect(text('home-suppliers-due')).toHaveTextContent(/^Suppliers due · your shops/);
+    expect(screen.getAllByTestId(/^supplier-row-/).map((r) => r.props.testID)).toEqual([
+      'supplier-row-V-3',
+      'supplier-row-V-2',
+      'supplier-row-V-5',
+    ]);
+  });
+
   test.each([
     ['without the supplier schedule', profileOf(), { status: 200, body: list }],
     ['after a failed read', director, { status: 500, body: {} }],
