@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { demoAccount, serverHolds, shot, signedIn as signedInTo, testIds, worldOfFile } from './harness';
+import {
+  demoAccount,
+  scrollUntilDrawn,
+  serverHolds,
+  shot,
+  signedIn as signedInTo,
+  testIds,
+  worldOfFile,
+} from './harness';
 
 const world = worldOfFile();
 
@@ -22,9 +30,12 @@ describe('the Search tab', () => {
       // Page after page until the list says it has ended.
       const end = page.getByTestId('search-end');
       const more = page.getByTestId('load-more');
-      for (let i = 0; i < 12 && !(await end.isVisible()); i++) {
-        await more.or(end).first().waitFor();
-        if (await more.isVisible()) await more.click();
+      for (let i = 0; i < 12 && (await end.count()) === 0; i++) {
+        await scrollUntilDrawn(page, 'search-feed', '[data-testid="load-more"], [data-testid="search-end"]');
+        // The list also reads on as its end nears, and the page it adds moves the button under the
+        // pointer: the press goes to the button itself, and one that meets a button just gone is moot.
+        if ((await more.count()) > 0)
+          await more.dispatchEvent('click', {}, { timeout: 5_000 }).catch(() => {});
       }
       assert.match((await end.textContent()) ?? '', /That is the end of the list\.$/);
 
