@@ -190,7 +190,7 @@ export function nextRequest(page: Page, path: string): Promise<unknown> {
 
 /**
  * Scrolls the list with the test id `list` a step each animation frame until a node in it that
- * matches the CSS selector `target` is drawn: a virtualised list draws only the rows near its view.
+ * matches the CSS selector `target` is drawn and in view: a virtualised list draws only the rows near its view.
  * Of lists on screens kept behind the one on show, the shown one is scrolled.
  */
 export async function scrollUntilDrawn(page: Page, list: string, target: string): Promise<void> {
@@ -200,12 +200,23 @@ export async function scrollUntilDrawn(page: Page, list: string, target: string)
     const shown = (node) => node.getClientRects().length > 0 && getComputedStyle(node).visibility !== 'hidden';
     const root = [...document.querySelectorAll(${JSON.stringify(`[data-testid="${list}"]`)})].find(shown);
     if (!root) return false;
-    if ([...root.querySelectorAll(${JSON.stringify(target)})].some(shown)) return true;
     const scrolls = (node) =>
       /^(auto|scroll)$/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight + 1;
     let scroller = null;
     for (let node = root; node && !scroller; node = node.parentElement) if (scrolls(node)) scroller = node;
     scroller ??= [...root.querySelectorAll('*')].find(scrolls) ?? null;
+    const drawn = [...root.querySelectorAll(${JSON.stringify(target)})].find(shown);
+    if (drawn) {
+      // Done only once it is in view: a press that first has to scroll can meet a row the list has
+      // just redrawn.
+      const box = drawn.getBoundingClientRect();
+      const view = scroller ? scroller.getBoundingClientRect() : { top: 0, bottom: innerHeight };
+      const top = Math.max(0, view.top);
+      const bottom = Math.min(innerHeight, view.bottom);
+      if (box.top >= top && box.bottom <= bottom + 0.5) return true;
+      drawn.scrollIntoView({ block: 'center' });
+      return false;
+    }
     if (scroller) scroller.scrollTop += Math.max(40, scroller.clientHeight / 4);
     return false;
   })()`;
