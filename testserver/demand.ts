@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { shops } from '../src/contract/fixtures/common';
 import { RequestClothRequest, goodsWire } from '../src/contract/goods';
-import { CATALOGUE_SHOPS, buildCatalogue, demoId, type DemoDesign, type DemoShop } from './catalogueSeed';
+import { CATALOGUE_SHOPS, demoId, type DemoDesign, type DemoShop } from './catalogueSeed';
 import type { CounterDocumentRow } from './counter';
 import {
   answerDesk,
@@ -20,6 +20,7 @@ import {
   type Route,
   seesShop,
 } from './desk';
+import type { StockBooks } from './books/stock';
 import type { Faults } from './faults';
 import { problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
@@ -32,6 +33,7 @@ export interface DemandDeskOptions {
   document(kind: 'orders' | 'bills', id: string): CounterDocumentRow | null;
   /** The tailors a collect-by-tailor names, by id. */
   tailorName?(id: string): string | null;
+  books: StockBooks;
 }
 
 export interface DemandDesk {
@@ -90,9 +92,8 @@ const th = (n: number) => Math.round(n * 1000) / 1000;
 
 export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
   const desk = deskOf(options, MAX_BODY);
-  const designs = buildCatalogue();
-  const designById = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
-  const designByCode = (code: string) => designs.find((d) => d.designCode === code)!;
+  const designById = (id: string) => options.books.design(id);
+  const designByCode = (code: string) => options.books.design(code)!;
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
   const sees = seesShop;
   const homeOf = (caller: Caller) => shopById(caller.staff.homeShopId ?? '') ?? null;

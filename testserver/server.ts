@@ -11,6 +11,8 @@ import { refs } from '../src/contract/fixtures/common';
 import { commonSchemas, objectFor } from '../src/contract/core';
 import { sessionSchemas } from '../src/contract/session';
 import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
+import { createStockBooks } from './books/stock';
+import { writeStockHistory } from './books/stockHistory';
 import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
@@ -120,6 +122,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const auth: ShopAuth = await createShopAuth(db, origin);
   const authHandler = toNodeHandler(auth);
   const { key, cert } = await makeCertificate([host, 'localhost']);
+  const stockBooks = createStockBooks(db);
+  writeStockHistory(stockBooks);
   const requests: SeenRequest[] = [];
   const faults: FaultLog = [];
 
@@ -184,6 +188,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults: counter.faults,
     document: (kind, id) => documents.row(kind, id),
     tailorName: (id) => demoTailors().find((t) => t.id === id.toLowerCase())?.name ?? null,
+    books: stockBooks,
   });
   const landing = createLandingDesk({
     log: faults,
@@ -208,7 +213,12 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     sent: () => stockDesk.sent(),
   });
   const purchasesDesk = createPurchasesDesk({ log: faults, callerOf, faults: counter.faults });
-  const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
+  const catalogue = createCatalogueDesk({
+    log: faults,
+    callerOf,
+    older: options.olderCatalogue,
+    books: stockBooks,
+  });
   const references = seededReferencePhotos();
   const pictures = createPictureDesk({
     log: faults,
@@ -221,8 +231,9 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults: counter.faults,
     references,
     isOlder: () => catalogue.isOlder(),
+    books: stockBooks,
   });
-  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
+  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf, books: stockBooks });
   const reports = createReportsDesk({ log: faults, callerOf });
   const suppliers = createSuppliersDesk({ log: faults, callerOf });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
