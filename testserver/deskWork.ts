@@ -11,6 +11,9 @@ import { shops } from '../src/contract/fixtures/common';
 import { goodsWire } from '../src/contract/goods';
 import { docWriteWire } from '../src/contract/docWrites';
 import { CutRequest, ProcessRequest, SendBackRequest, deskWire } from '../src/stock/deskRecords';
+import type { StockBooks } from './books/stock';
+import { DESK_ROLLS } from './books/stockHistory';
+import { demoId } from './catalogueSeed';
 import type { CounterDesk, Kind } from './counter';
 import {
   answerDesk,
@@ -90,25 +93,18 @@ export const DESK_DEMO = {
   mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
   transfer: { id: '7b2e9d41-6c3a-4f58-8e17-2d9b4a6c3390', number: 'TR-3390' },
   rolls: {
-    alFull: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004471',
-    alHeld: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004472',
-    vl: 'e1a0c3d5-2b4f-4a6e-8c1d-000000002210',
-    sh: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000912',
-    shEnd: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000913',
-    ctGone: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005120',
-    ct: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005121',
-    gulberg: 'e1a0c3d5-2b4f-4a6e-8c1d-000000101001',
+    ...DESK_ROLLS,
     back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
     cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
   },
 } as const;
 
 const PRODUCTS = {
-  al: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a471',
-  vl: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a221',
-  sh: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a091',
-  ct: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a512',
-  bt: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a733',
+  al: demoId('design:AL-4471'),
+  vl: demoId('design:VL-2210'),
+  sh: demoId('design:SH-0912'),
+  ct: demoId('design:CT-5120'),
+  bt: demoId('design:BT-7330'),
 };
 
 // A length typed as the roll's free amount may land a rounding step above it.
@@ -116,98 +112,6 @@ const FREE_SLACK = 0.000000001;
 const MAX_BODY = 1 << 16;
 const CREATED_AT = '2025-03-13T18:20:00.000+05:00';
 const REV = '00000000000033a0';
-
-function seedRolls(): Map<string, Roll> {
-  const r = DESK_DEMO.rolls;
-  const w = shops.warehouse.id;
-  const list: Roll[] = [
-    {
-      stockId: r.alFull,
-      label: 'AL-4471 R1',
-      shopId: w,
-      productId: PRODUCTS.al,
-      rack: 'A-3',
-      onHand: 40,
-      held: 0,
-      shade: 'Ivory',
-    },
-    // Partly held for another shop's reservation: only 15 of its 25 are free.
-    {
-      stockId: r.alHeld,
-      label: 'AL-4471 R2',
-      shopId: w,
-      productId: PRODUCTS.al,
-      rack: 'A-4',
-      onHand: 25,
-      held: 10,
-      shade: 'Ivory',
-    },
-    {
-      stockId: r.vl,
-      label: 'VL-2210 R1',
-      shopId: w,
-      productId: PRODUCTS.vl,
-      rack: 'B-1',
-      onHand: 12,
-      held: 0,
-      shade: null,
-    },
-    // 1.5 of its 12 are held, so 10.5 are free.
-    {
-      stockId: r.sh,
-      label: 'SH-0912 R1',
-      shopId: w,
-      productId: PRODUCTS.sh,
-      rack: null,
-      onHand: 12,
-      held: 1.5,
-      shade: null,
-    },
-    // The end of a roll: a cut of 2.5 takes the whole roll.
-    {
-      stockId: r.shEnd,
-      label: 'SH-0912 R2',
-      shopId: w,
-      productId: PRODUCTS.sh,
-      rack: 'C-2',
-      onHand: 2.5,
-      held: 0,
-      shade: null,
-    },
-    // Used up since the desk planned from it, so the cut plan no longer lists it.
-    {
-      stockId: r.ctGone,
-      label: 'CT-5120 R0',
-      shopId: w,
-      productId: PRODUCTS.ct,
-      rack: 'D-1',
-      onHand: 0,
-      held: 0,
-      shade: 'Rust',
-    },
-    {
-      stockId: r.ct,
-      label: 'CT-5120 R1',
-      shopId: w,
-      productId: PRODUCTS.ct,
-      rack: 'D-2',
-      onHand: 20,
-      held: 0,
-      shade: 'Rust',
-    },
-    {
-      stockId: r.gulberg,
-      label: 'AL-4471 G1',
-      shopId: shops.gulberg.id,
-      productId: PRODUCTS.al,
-      rack: 'Front',
-      onHand: 18,
-      held: 0,
-      shade: 'Ivory',
-    },
-  ];
-  return new Map(list.map((roll) => [roll.stockId, roll]));
-}
 
 function seedDemand(): Map<string, DemandOrder> {
   const r = DESK_DEMO.rolls;
@@ -377,6 +281,7 @@ export interface DeskWorkDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** The counter's documents, and the faults its control arms, which these writes take too. */
   counter: Pick<CounterDesk, 'documents' | 'faults'>;
+  books: StockBooks;
 }
 
 const CLOTH_REQUEST_PATH = /^\/api\/phone\/cloth-requests\/([^/]+)$/;
@@ -404,8 +309,29 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     faults: options.counter.faults,
   };
   const documents = options.counter.documents;
-  const rolls = seedRolls();
+  const books = options.books;
+  // The desk's rolls are the books' rolls, as they stand when read.
+  const rolls = {
+    get(id: string): Roll | undefined {
+      const r = books.roll(id);
+      return r
+        ? {
+            stockId: r.id,
+            label: r.label ?? books.design(r.designId)?.designCode ?? 'Roll',
+            shopId: r.shop.id,
+            productId: r.designId,
+            rack: r.rack,
+            onHand: r.onHand,
+            held: r.reserved,
+            shade: r.shade,
+          }
+        : undefined;
+    },
+  };
   const demand = seedDemand();
+  // A line is in its design's unit, as every other screen shows that design.
+  for (const d of demand.values())
+    for (const l of d.lines) l.uom = (l.productId && books.design(l.productId)?.uom) || l.uom;
   const transfer = seedTransfer();
   let slipSeq = 5501;
   let transferSeq = 3391;
@@ -521,8 +447,15 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     }
     const before = roll.onHand;
     const length = Math.min(r.quantity, free(roll));
-    roll.onHand = Math.max(0, Math.round((before - length) * 1000) / 1000);
     const slip = slipSeq++;
+    books.move({
+      rollId: roll.stockId,
+      kind: 'CUT',
+      quantity: -Math.min(length, Math.max(0, before)),
+      docRef: `CS-${slip}`,
+      actorName: caller.staff.name,
+    });
+    roll.onHand = books.roll(roll.stockId)!.onHand;
     return {
       status: 200,
       body: {
@@ -559,7 +492,9 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
             `lines.${i}.cutItems.${j}.stockId`,
             'This roll is not on the list any more. Reload.',
           );
-        const taken = cuts.filter((x) => x.roll === roll).reduce((sum, x) => sum + x.quantity, 0);
+        const taken = cuts
+          .filter((x) => x.roll.stockId === roll.stockId)
+          .reduce((sum, x) => sum + x.quantity, 0);
         if (c.quantity > free(roll) - taken + FREE_SLACK)
           return fieldProblem(
             `lines.${i}.cutItems.${j}.quantity`,
@@ -568,10 +503,18 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         cuts.push({ line, roll, quantity: Math.min(c.quantity, free(roll) - taken) });
       }
     }
-    for (const c of cuts) {
-      c.roll.onHand = Math.round((c.roll.onHand - c.quantity) * 1000) / 1000;
-      c.line.fulfilled = Math.round((c.line.fulfilled + c.quantity) * 1000) / 1000;
-    }
+    books.together(() => {
+      for (const c of cuts) {
+        books.move({
+          rollId: c.roll.stockId,
+          kind: 'CUT',
+          quantity: -c.quantity,
+          docRef: d.number,
+          actorName: caller.staff.name,
+        });
+        c.line.fulfilled = Math.round((c.line.fulfilled + c.quantity) * 1000) / 1000;
+      }
+    });
     d.processed = true;
     return {
       status: 200,

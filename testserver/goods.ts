@@ -17,7 +17,8 @@ import {
   goodsWire,
 } from '../src/contract/goods';
 import { SendBackRequest, deskWire } from '../src/stock/deskRecords';
-import { CATALOGUE_SHOPS, buildCatalogue, demoId, type DemoShop } from './catalogueSeed';
+import type { StockBooks } from './books/stock';
+import { CATALOGUE_SHOPS, demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
   type Caller,
@@ -40,6 +41,7 @@ export interface GoodsDeskOptions {
   faults?: Faults;
   /** The transfers the stock desk has sent, which arrive at the other shop. */
   sent(): readonly SentTransfer[];
+  books: StockBooks;
 }
 
 export interface GoodsDesk {
@@ -125,9 +127,9 @@ const STATUS_LABEL: Record<string, string> = {
 
 export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
   const desk = deskOf(options, MAX_BODY);
-  const designs = buildCatalogue();
-  const designOf = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
-  const code = (c: string) => designs.find((d) => d.designCode === c)!;
+  const books = options.books;
+  const designOf = (id: string) => books.design(id);
+  const code = (c: string) => books.design(c)!;
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
   const sees = seesShop;
   const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
@@ -313,6 +315,39 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
 
   // --- transfers
 
+  /** Books what arrived on a line into the receiving shop: a piece item's roll there, else a roll of
+   * its own. Its roll's id. */
+  function arrive(t: Transfer, l: TLine, quantity: number): string {
+    const d = code(l.code);
+    const here = books.rollsOf(d.id, t.toShop.id).filter((r) => !r.isSample);
+    const fresh = l.stockId !== null && books.roll(l.stockId) === null ? l.stockId : undefined;
+    const rollId =
+      d.uom === 'PCS' && here[0]
+        ? here[0].id
+        : books.addRoll({
+            id: fresh,
+            designId: d.id,
+            shopId: t.toShop.id,
+            label: l.cutPiece ? `${l.code} piece` : `${l.code} ${t.number}`,
+            rack: null,
+          });
+    books.move({ rollId, kind: 'TRANSFER_IN', quantity, docRef: t.number });
+    return rollId;
+  }
+
+  /** Takes rolls going back off the books of the shop they leave. */
+  function leave(lines: TLine[], number: string, caller: Caller) {
+    for (const l of lines)
+      if (l.stockId && books.roll(l.stockId))
+        books.move({
+          rollId: l.stockId,
+          kind: 'TRANSFER_OUT',
+          quantity: -l.shipped,
+          docRef: number,
+          actorName: caller.staff.name,
+        });
+  }
+
   function list(caller: Caller, url: URL): ReadAnswer {
     if (!may(caller.staff, 'GRN', 'VIEW'))
       return problem(403, 'forbidden', 'Your account cannot see transfers.');
@@ -409,30 +444,44 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     const added: { code: string; uom: string; quantity: number }[] = [];
     const pieces: typeof added = [];
     const short: typeof added = [];
-    for (const l of t.lines) {
-      const a = byId.get(l.lineId)!;
-      const arrived = a.state === 'RECEIVED' ? l.shipped : a.state === 'MISSING' ? 0 : a.receivedQuantity!;
-      const now = th(arrived - l.alreadyReceived);
-      if (now > 0) (l.cutPiece ? pieces : added).push({ code: l.code, uom: l.uom, quantity: now });
-      if (th(l.shipped - arrived) > 0)
-        short.push({ code: l.code, uom: l.uom, quantity: th(l.shipped - arrived) });
-      l.alreadyReceived = arrived;
-      if (l.stockId && !l.cutPiece && now > 0 && !back.includes(l.lineId))
-        t.returnable.push({ stockId: l.stockId, code: l.code, uom: l.uom, quantity: arrived });
-    }
+    const arrivedOn = new Map<string, string>();
+    books.together(() => {
+      for (const l of t.lines) {
+        const a = byId.get(l.lineId)!;
+        const arrived = a.state === 'RECEIVED' ? l.shipped : a.state === 'MISSING' ? 0 : a.receivedQuantity!;
+        const now = th(arrived - l.alreadyReceived);
+        if (now > 0) (l.cutPiece ? pieces : added).push({ code: l.code, uom: l.uom, quantity: now });
+        if (th(l.shipped - arrived) > 0)
+          short.push({ code: l.code, uom: l.uom, quantity: th(l.shipped - arrived) });
+        l.alreadyReceived = arrived;
+        if (now > 0) {
+          const rollId = arrive(t, l, now);
+          arrivedOn.set(l.lineId, rollId);
+          if (l.stockId && !l.cutPiece && !back.includes(l.lineId))
+            t.returnable.push({ stockId: rollId, code: l.code, uom: l.uom, quantity: arrived });
+        }
+      }
+    });
     t.received = true;
     t.rev += 1;
     let sentBack: { id: string; number: string } | undefined;
     if (back.length) {
       const n = transferSeq++;
+      const lines = t.lines
+        .filter((l) => back.includes(l.lineId))
+        .map((l, i) => ({
+          ...l,
+          lineId: demoId(`back:${n}:${i}`),
+          alreadyReceived: 0,
+          stockId: arrivedOn.get(l.lineId) ?? l.stockId,
+        }));
+      leave(lines, `TR-${n}`, caller);
       const returned = addTransfer(n, {
         id: randomUUID(),
         shippedAt: new Date().toISOString(),
         fromShop: t.toShop,
         toShop: t.fromShop,
-        lines: t.lines
-          .filter((l) => back.includes(l.lineId))
-          .map((l, i) => ({ ...l, lineId: demoId(`back:${n}:${i}`), alreadyReceived: 0 })),
+        lines,
       });
       sentBack = { id: returned.id, number: returned.number };
     }
@@ -461,20 +510,22 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     const gone = t.returnable.filter((r) => ids.includes(r.stockId));
     t.returnable = t.returnable.filter((r) => !ids.includes(r.stockId));
     const n = transferSeq++;
+    const lines = gone.map((r, i) => ({
+      lineId: demoId(`sendback:${n}:${i}`),
+      code: r.code,
+      uom: r.uom,
+      shipped: r.quantity,
+      alreadyReceived: 0,
+      cutPiece: false,
+      stockId: r.stockId,
+    }));
+    books.together(() => leave(lines, `TR-${n}`, caller));
     const back = addTransfer(n, {
       id: randomUUID(),
       shippedAt: new Date().toISOString(),
       fromShop: t.toShop,
       toShop: t.fromShop,
-      lines: gone.map((r, i) => ({
-        lineId: demoId(`sendback:${n}:${i}`),
-        code: r.code,
-        uom: r.uom,
-        shipped: r.quantity,
-        alreadyReceived: 0,
-        cutPiece: false,
-        stockId: r.stockId,
-      })),
+      lines,
     });
     return {
       status: 200,
@@ -631,6 +682,24 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     return { status: 200, body: result(r) };
   }
 
+  /** Holds a line's cloth on the holding shop's rolls, the freest first, as far as they have it free. */
+  function holdCloth(r: Reservation, l: RLine) {
+    const d = l.code === null ? null : books.design(l.code);
+    if (!d) return;
+    let left = l.held;
+    const free = (x: { onHand: number; reserved: number }) => th(x.onHand - x.reserved);
+    const rolls = books
+      .rollsOf(d.id, r.holdingShop.id)
+      .filter((x) => !x.isSample && free(x) > 0)
+      .sort((a, b) => free(b) - free(a));
+    for (const roll of rolls) {
+      if (left <= 0) break;
+      const take = Math.min(left, free(roll));
+      books.hold(roll.id, take, r.number, r.referenceNumber);
+      left = th(left - take);
+    }
+  }
+
   function approve(caller: Caller, r: Reservation, body: unknown): Reply {
     const parsed = ApproveReservationRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
@@ -647,7 +716,12 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
           `They asked for ${quantity(l.requested)} — you cannot hold more`,
         );
     }
-    for (const l of r.lines) l.held = holds.get(l.lineId) ?? 0;
+    books.together(() => {
+      for (const l of r.lines) {
+        l.held = holds.get(l.lineId) ?? 0;
+        holdCloth(r, l);
+      }
+    });
     r.statusKey = 'RESERVED';
     r.approvedAt = new Date().toISOString();
     r.rev += 1;
@@ -662,6 +736,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (!door?.enabled)
       return problem(422, 'invalid-input', door?.reason ?? `${r.number} is closed already.`);
     for (const l of r.lines) l.held = 0;
+    books.release(r.number);
     r.statusKey = 'CANCELLED';
     if (parsed.data.reason)
       r.notes = r.notes ? `${r.notes} · Released: ${parsed.data.reason}` : `Released: ${parsed.data.reason}`;

@@ -11,7 +11,8 @@ import { quantity } from '../src/api/formats';
 import { advancesWire } from '../src/contract/advances';
 import { refs, shops } from '../src/contract/fixtures/common';
 import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '../src/contract/purchases';
-import { buildCatalogue, demoId, type DemoShop } from './catalogueSeed';
+import type { BookMove, MoveKind, StockBooks } from './books/stock';
+import { demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
   type Caller,
@@ -32,6 +33,7 @@ export interface PurchasesDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   faults?: Faults;
+  books: StockBooks;
 }
 
 export interface PurchasesDesk {
@@ -180,9 +182,9 @@ const totalOf = (po: Po) =>
 
 export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDesk {
   const desk = deskOf(options, MAX_BODY);
-  const designs = buildCatalogue();
-  const designOf = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
-  const byCode = (c: string) => designs.find((d) => d.designCode === c)!;
+  const stock = options.books;
+  const designOf = (id: string) => stock.design(id);
+  const byCode = (c: string) => stock.design(c)!;
   const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
   const sees = seesShop;
   const homeOf = (caller: Caller): DemoShop | null =>
@@ -415,6 +417,29 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     };
   }
 
+  /** Books a receipt into the shop's stock: onto a piece item's roll there, else as a roll of its own. */
+  function bookIn(po: Po, line: PLine, quantity: number, caller: Caller) {
+    const d = designOf(line.productId);
+    if (!d) return;
+    const here = stock.rollsOf(d.id, po.shop.id).filter((r) => !r.isSample);
+    const rollId =
+      d.uom === 'PCS' && here[0]
+        ? here[0].id
+        : stock.addRoll({
+            designId: d.id,
+            shopId: po.shop.id,
+            label: `${d.designCode} ${po.number}`,
+            rack: null,
+          });
+    stock.move({
+      rollId,
+      kind: 'PURCHASE_RECEIPT',
+      quantity,
+      docRef: po.number,
+      actorName: caller.staff.name,
+    });
+  }
+
   function receive(caller: Caller, po: Po, body: unknown): Reply {
     const parsed = ReceivePurchaseRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
@@ -433,10 +458,13 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
         );
       taken.push({ line, quantity: l.quantity });
     }
-    for (const t of taken) {
-      t.line.received = th(t.line.received + t.quantity);
-      if (t.line.code) added.set(t.line.code, th((added.get(t.line.code) ?? 0) + t.quantity));
-    }
+    stock.together(() => {
+      for (const t of taken) {
+        t.line.received = th(t.line.received + t.quantity);
+        if (t.line.code) added.set(t.line.code, th((added.get(t.line.code) ?? 0) + t.quantity));
+        if (t.quantity > 0) bookIn(po, t.line, t.quantity, caller);
+      }
+    });
     po.status = statusOf(po.lines);
     return {
       status: 200,
@@ -544,10 +572,74 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     isSample: false,
   });
 
+  const HISTORY_KIND: Record<MoveKind, string> = {
+    PURCHASE_RECEIPT: 'RECEIVE',
+    SALE: 'CONSUME',
+    CUT: 'CUT',
+    ADJUSTMENT: 'ADJUST',
+    COUNT: 'ADJUST',
+    TRANSFER_OUT: 'TRANSFER_OUT',
+    TRANSFER_IN: 'TRANSFER_IN',
+    WRITE_OFF: 'WRITE_OFF',
+  };
+  const docTypeOf = (m: BookMove) =>
+    m.docRef === null
+      ? null
+      : m.kind === 'PURCHASE_RECEIPT'
+        ? 'GRN'
+        : /-O-/.test(m.docRef)
+          ? 'ORDER'
+          : /-B-/.test(m.docRef)
+            ? 'BILL'
+            : m.docRef.startsWith('TR-')
+              ? 'TRANSFER'
+              : null;
+
+  /** A roll of the books: its movements as they were booked. */
+  function bookHistory(rollId: string): ReadAnswer | null {
+    const roll = stock.roll(rollId);
+    if (!roll) return null;
+    const moves = stock.movesOfRoll(roll.id);
+    const consumed = moves.filter((m) => m.quantity < 0).reduce((s, m) => s - m.quantity, 0);
+    return [
+      HistoryRecord,
+      {
+        stock: {
+          id: roll.id,
+          stockId: roll.label,
+          locationCode: roll.shop.code,
+          currentQuantity: roll.onHand,
+          consumedQuantity: th(consumed),
+          pieceState: 'AVAILABLE',
+          isSample: roll.isSample,
+          productId: roll.designId,
+          createdVia: moves[0]?.kind === 'TRANSFER_IN' ? 'TRANSFER' : 'GRN',
+        },
+        parent: null,
+        children: [],
+        lines: moves.map((m) => ({
+          id: m.id,
+          at: m.at,
+          kind: HISTORY_KIND[m.kind],
+          qtyDelta: m.quantity,
+          fromLocationCode: m.quantity < 0 ? roll.shop.code : null,
+          toLocationCode: m.quantity >= 0 ? roll.shop.code : null,
+          docType: docTypeOf(m),
+          docNo: m.docRef,
+          actorName: m.actorName,
+          note: m.note,
+          reconstructed: false,
+        })),
+      },
+    ];
+  }
+
   function history(caller: Caller, id: string): ReadAnswer {
     if (!may(caller.staff, 'INVENTORY', 'VIEW')) return forbidden();
+    const booked = bookHistory(id);
+    if (booked) return booked;
     const key = id.toLowerCase();
-    const roll = designs.flatMap((d) => d.rolls).find((r) => r.id === key);
+    const roll = stock.roll(key);
     const isParent = key === parentId;
     const isPiece = pieceIds.includes(key);
     const stockId = roll?.label ?? (isParent ? 'TF-5150 P0' : isPiece ? null : 'TF-5150 G1');

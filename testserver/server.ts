@@ -197,7 +197,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     dayFigures: daybook.figures,
     clothOwed: (shopId) => demand.owedBy(shopId),
   });
-  const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
+  const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter, books: stockBooks });
   const stockDesk = createStockDesk({
     log: faults,
     callerOf,
@@ -205,14 +205,21 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     documentExists: (kind, number) =>
       [refs.order, refs.bill].some((r) => r.kind === kind && r.number === number) ||
       counter.documentRows().some((r) => r.ref.kind === kind && r.ref.number === number),
+    books: stockBooks,
   });
   const goodsDesk = createGoodsDesk({
     log: faults,
     callerOf,
     faults: counter.faults,
     sent: () => stockDesk.sent(),
+    books: stockBooks,
   });
-  const purchasesDesk = createPurchasesDesk({ log: faults, callerOf, faults: counter.faults });
+  const purchasesDesk = createPurchasesDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    books: stockBooks,
+  });
   const catalogue = createCatalogueDesk({
     log: faults,
     callerOf,

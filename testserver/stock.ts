@@ -1,6 +1,7 @@
 // Stock work of the local shop server: an item's stock per shop, adjustments with their preview,
 // transfers with their preview (a read by POST), and stock counts from start to posting. The stock is
-// the demo catalogue's rolls; a piece item has one stock row per shop, a service none. Writes go
+// the rolls of the stock books, and every change is a movement there; a piece item has one roll per
+// shop, a service none. Writes go
 // through the operation ids and take the faults armed on the counter desk, the PATCH of counted lines
 // too.
 import { randomUUID } from 'node:crypto';
@@ -23,7 +24,8 @@ import {
   stockWire,
 } from '../src/contract/stock';
 import { unitWord } from '../src/forms/words';
-import { CATALOGUE_SHOPS, buildCatalogue, type DemoShop } from './catalogueSeed';
+import type { BookRoll, StockBooks } from './books/stock';
+import { CATALOGUE_SHOPS, type DemoShop } from './catalogueSeed';
 import type { Faults } from './faults';
 import {
   answerDesk,
@@ -112,6 +114,7 @@ export interface StockDeskOptions {
   faults?: Faults;
   /** Whether an open bill or order with this number exists, for a transfer's reference. */
   documentExists(kind: 'BILL' | 'ORDER', number: string): boolean;
+  books: StockBooks;
 }
 
 const MAX_BODY = 1 << 16;
@@ -143,59 +146,44 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     maxBody: MAX_BODY,
     faults: options.faults,
   };
-  const products = new Map<string, Product>();
-  const rows = new Map<string, Row>();
-  for (const d of buildCatalogue()) {
-    const kind = kindOf(d.productType, d.uom);
-    products.set(d.id, {
-      id: d.id,
-      designCode: d.designCode,
-      name: d.name,
-      productType: d.productType,
-      uom: d.uom,
-      kind,
-    });
-    if (kind === 'SERVICE') continue;
-    if (kind === 'ROLL') {
-      for (const r of d.rolls)
-        rows.set(r.id, {
-          id: r.id,
-          productId: d.id,
-          shop: r.shop,
-          label: r.label,
-          rack: r.rack,
-          onHand: r.onHand,
-          held: r.reserved,
-          isSample: r.isSample,
-        });
-    } else {
-      // A piece item keeps one row per shop: the rolls of the catalogue are its stock lines.
-      for (const shop of CATALOGUE_SHOPS) {
-        const here = d.rolls.filter((r) => r.shop.id === shop.id);
-        if (here.length === 0) continue;
-        const id = here[0]!.id;
-        rows.set(id, {
-          id,
-          productId: d.id,
-          shop,
-          label: null,
-          rack: here[0]!.rack,
-          onHand: sum(here.map((r) => r.onHand)),
-          held: sum(here.map((r) => r.reserved)),
-          isSample: false,
-        });
-      }
-    }
-  }
+  const books = options.books;
+  const productOf = (id: string): Product | null => {
+    const d = books.design(id.toLowerCase());
+    return d
+      ? {
+          id: d.id,
+          designCode: d.designCode,
+          name: d.name,
+          productType: d.productType,
+          uom: d.uom,
+          kind: kindOf(d.productType, d.uom),
+        }
+      : null;
+  };
+  const rowOf = (r: BookRoll): Row => ({
+    id: r.id,
+    productId: r.designId,
+    shop: r.shop,
+    label: r.label,
+    rack: r.rack,
+    onHand: r.onHand,
+    held: r.reserved,
+    isSample: r.isSample,
+  });
+  const rowById = (id: string) => {
+    const r = books.roll(id);
+    return r ? rowOf(r) : null;
+  };
+  // A piece item's stock at a shop is one roll of the books.
+  const rowsOf = (productId: string, shopId: string) => books.rollsOf(productId, shopId).map(rowOf);
+  const newRow = (p: Product, shop: DemoShop) =>
+    rowById(books.addRoll({ designId: p.id, shopId: shop.id, label: null, rack: null }))!;
   const counts = new Map<string, Count>();
   const sent: SentTransfer[] = [];
   let countSeq = 41;
   let transferSeq = 5200;
 
-  const productOf = (id: string) => products.get(id.toLowerCase()) ?? null;
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
-  const rowsOf = (productId: string, shopId: string) =>
-    [...rows.values()].filter((r) => r.productId === productId && r.shop.id === shopId);
   const free = (r: Row) => th(Math.max(0, r.onHand - r.held));
   const own = (c: Caller, shopId: string) => c.staff.shops.some((s) => s.id === shopId);
   const sees = (c: Caller, shopId: string) => ANY_SHOP.has(c.staff.role) || own(c, shopId);
@@ -350,22 +338,18 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
         'conflict',
         `The stock moved since you checked it — ${quantity(plan.before)} there now. Open it again.`,
       );
-    let row = plan.row;
-    const rowCreated = row === null;
-    if (!row) {
-      row = {
-        id: randomUUID(),
-        productId: plan.p.id,
-        shop: plan.shop,
-        label: null,
-        rack: null,
-        onHand: 0,
-        held: 0,
-        isSample: false,
-      };
-      rows.set(row.id, row);
-    }
-    row.onHand = plan.after;
+    const rowCreated = plan.row === null;
+    const row = books.together(() => {
+      const into = plan.row ?? newRow(plan.p, plan.shop);
+      books.move({
+        rollId: into.id,
+        kind: 'ADJUSTMENT',
+        quantity: th(plan.after - plan.before),
+        note: [a.reason, a.note].filter(Boolean).join(' · ') || null,
+        actorName: caller.staff.name,
+      });
+      return into;
+    });
     return {
       status: 200,
       body: {
@@ -504,15 +488,22 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     }
     const from = shopById(t.fromShopId)!;
     const to = shopById(t.toShopId)!;
-    for (const l of check.lines)
-      for (const take of l.takes) {
-        const row = rows.get(take.stockId);
-        if (row) row.onHand = th(row.onHand - take.quantity);
-      }
+    const number = `TR-${transferSeq++}`;
+    books.together(() => {
+      for (const l of check.lines)
+        for (const take of l.takes)
+          books.move({
+            rollId: take.stockId,
+            kind: 'TRANSFER_OUT',
+            quantity: -take.quantity,
+            docRef: number,
+            actorName: caller.staff.name,
+          });
+    });
     const transfer: SentTransfer = {
       id: randomUUID(),
       shippedAt: new Date().toISOString(),
-      number: `TR-${transferSeq++}`,
+      number,
       fromShop: from,
       toShop: to,
       lineCount: check.lines.length,
@@ -563,7 +554,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     mode: c.mode,
   });
   const rowRecord = (r: Row, line: CountLine | null) => {
-    const p = products.get(r.productId)!;
+    const p = productOf(r.productId)!;
     return {
       rowId: r.id,
       productId: p.id,
@@ -611,15 +602,18 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     const q = CountRowsQuery.safeParse(Object.fromEntries(url.searchParams));
     if (!q.success) return invalid(q.error);
     const lined = new Set(c.lines.map((l) => l.rowId));
-    const out = c.lines.map((l) => rowRecord(rows.get(l.rowId)!, l));
+    const out = c.lines.map((l) => rowRecord(rowById(l.rowId)!, l));
     const text = q.data.q?.toLowerCase();
     if (text) {
-      for (const r of rows.values()) {
-        if (r.shop.id !== c.shop.id || lined.has(r.id) || r.isSample) continue;
-        if (r.onHand === 0 && q.data.zero !== '1') continue;
-        const p = products.get(r.productId)!;
-        if (p.designCode.toLowerCase().includes(text) || (p.name ?? '').toLowerCase().includes(text))
-          out.push(rowRecord(r, null));
+      for (const d of books.designs()) {
+        if (!d.designCode.toLowerCase().includes(text) && !(d.name ?? '').toLowerCase().includes(text))
+          continue;
+        if (kindOf(d.productType, d.uom) === 'SERVICE') continue;
+        for (const r of d.rolls) {
+          if (r.shop.id !== c.shop.id || lined.has(r.id) || r.isSample) continue;
+          if (r.onHand === 0 && q.data.zero !== '1') continue;
+          out.push(rowRecord(rowById(r.id)!, null));
+        }
       }
     }
     return [
@@ -652,18 +646,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
           'productId',
           `${c.shop.code} has no roll of ${p.designCode}. A new roll comes in through Receive, not a count.`,
         );
-      const row: Row = {
-        id: randomUUID(),
-        productId: p.id,
-        shop: c.shop,
-        label: null,
-        rack: null,
-        onHand: 0,
-        held: 0,
-        isSample: false,
-      };
-      rows.set(row.id, row);
-      here = [row];
+      here = [newRow(p, c.shop)];
       created = true;
     }
     const added: { lineId: string; rowId: string }[] = [];
@@ -718,8 +701,8 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
   function changedOf(c: Count) {
     return c.lines.flatMap((l) => {
       if (l.counted === null || th(l.counted) === th(l.expected)) return [];
-      const r = rows.get(l.rowId)!;
-      const p = products.get(r.productId)!;
+      const r = rowById(l.rowId)!;
+      const p = productOf(r.productId)!;
       return [
         {
           lineId: l.lineId,
@@ -784,7 +767,17 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
         'below-hold',
         `${below.code}: ${qtyWords(below.held, below.uom)} held for customers.`,
       );
-    for (const l of changed) rows.get(l.rowId)!.onHand = l.counted;
+    books.together(() => {
+      for (const l of changed)
+        books.move({
+          rollId: l.rowId,
+          kind: 'COUNT',
+          quantity: l.delta,
+          docRef: c.number,
+          note: l.note,
+          actorName: caller.staff.name,
+        });
+    });
     c.status = 'POSTED';
     c.rev += 1;
     return {
