@@ -2,8 +2,7 @@
 // into a shop received line by line, with rolls sent straight back on a new transfer. Transfers sent
 // from the stock desk arrive here too. Seeded so every screen state can be seen: a roll, a cut piece
 // and a piece item on one transfer, a completion-only one, one for a bill by number only, one whose
-// receive is closed, a long "All" list, more waiting at one shop than a page holds, and reservations
-// in every tab and status.
+// receive is closed, long "All" lists, and reservations in every tab and status.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -44,8 +43,20 @@ export interface GoodsDeskOptions {
   books: StockBooks;
 }
 
+/** A transfer waiting at a shop, as the Queue and Home count it. */
+export interface WaitingTransfer {
+  id: string;
+  number: string;
+  fromShop: DemoShop;
+  lines: { code: string; uom: string; quantity: number }[];
+}
+
 export interface GoodsDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
+  /** The transfers a shop can receive now, newest first: on the way to it and not closed to the phone. */
+  toReceive(shopId: string): WaitingTransfer[];
+  /** How many reservations wait for this shop's answer. */
+  toAnswer(shopId: string): number;
 }
 
 /** The bill number a demo transfer names without a document link. */
@@ -176,13 +187,15 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       fromShop: i % 2 ? shops.warehouse : shops.gulberg,
       lines: [line(`old:${i}`, 'TF-5150', 5 + i, { alreadyReceived: 5 + i })],
     });
-  // More waiting at Gulberg than one page holds, older than the live ones.
+  // More from the warehouse to Gulberg than one page holds, older than the live ones; the newest two
+  // are still on the way.
   for (let i = 0; i < 35; i++)
     addTransfer(6300 + i, {
       shippedAt: ago(6 + i / 10),
+      received: i >= 2,
       fromShop: shops.warehouse,
       toShop: shops.gulberg,
-      lines: [line(`wh:${i}`, 'HK-0300', 10 + i)],
+      lines: [line(`wh:${i}`, 'HK-0300', 10 + i, { alreadyReceived: i >= 2 ? 10 + i : 0 })],
     });
   addTransfer(6101, {
     shippedAt: ago(3),
@@ -355,12 +368,17 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (!STATES.has(state)) return fieldProblem('state', 'Ask for incoming, received, sent or all.');
     const limit = Math.min(50, Math.max(1, Math.trunc(Number(url.searchParams.get('limit') ?? 30)) || 30));
     const offset = Math.max(0, Math.trunc(Number(url.searchParams.get('offset') ?? 0)) || 0);
+    // With a shop named, the lists are that shop's: what comes to it, what it sent.
+    const shopId = url.searchParams.get('shop')?.toLowerCase() ?? null;
+    if (shopId !== null && !(shopById(shopId) && sees(caller, shopId)))
+      return problem(404, 'not-found', 'There is no such shop.');
+    const ours = (s: DemoShop) => (shopId === null ? sees(caller, s.id) : s.id === shopId);
     const rows = merged().filter((t) => {
-      const into = sees(caller, t.toShop.id);
+      const into = ours(t.toShop);
       if (state === 'incoming') return into && !t.received;
       if (state === 'received') return into && t.received;
-      if (state === 'sent') return sees(caller, t.fromShop.id);
-      return into || sees(caller, t.fromShop.id);
+      if (state === 'sent') return ours(t.fromShop);
+      return into || ours(t.fromShop);
     });
     const page = rows.slice(offset, offset + limit);
     return [
@@ -554,6 +572,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     key: r.statusKey,
     label: STATUS_LABEL[r.statusKey] ?? r.statusLabel,
   });
+  const toAnswerHere = (r: Reservation) => r.statusKey === 'REQUESTED';
   const open = (r: Reservation) =>
     r.statusKey === 'REQUESTED' || r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED';
 
@@ -567,11 +586,13 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (shopId && (!shop || !sees(caller, shop.id)))
       return problem(404, 'not-found', 'There is no such shop.');
     const mine = (s: DemoShop) => (shop ? s.id === shop.id : sees(caller, s.id));
+    // The inbox holds only the asks waiting for this shop's answer; the answered ones, held, cut,
+    // released or gone to audit, are the holding tab's.
     const items = [...reservations.values()].filter((r) =>
       tab === 'inbox'
-        ? mine(r.holdingShop) && r.statusKey !== 'RESERVED' && r.statusKey !== 'PARTIALLY_PROCESSED'
+        ? mine(r.holdingShop) && toAnswerHere(r)
         : tab === 'holding'
-          ? mine(r.holdingShop) && (r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED')
+          ? mine(r.holdingShop) && !toAnswerHere(r)
           : mine(r.requestingShop),
     );
     return [
@@ -805,5 +826,20 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
 
   return {
     handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
+    toReceive: (shopId) =>
+      merged()
+        .filter((t) => t.toShop.id === shopId && !t.received && !t.closed)
+        .map((t) => ({
+          id: t.id,
+          number: t.number,
+          fromShop: t.fromShop,
+          lines: t.lines.map((l) => ({
+            code: l.code,
+            uom: l.uom,
+            quantity: th(l.shipped - l.alreadyReceived),
+          })),
+        })),
+    toAnswer: (shopId) =>
+      [...reservations.values()].filter((r) => r.holdingShop.id === shopId && toAnswerHere(r)).length,
   };
 }

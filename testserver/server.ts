@@ -196,6 +196,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     dayFigures: daybook.figures,
     clothOwed: (shopId) => demand.owedBy(shopId),
+    toReceive: (shopId) => goodsDesk.toReceive(shopId),
+    toAnswer: (shopId) => goodsDesk.toAnswer(shopId),
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter, books: stockBooks });
   const stockDesk = createStockDesk({
