@@ -209,8 +209,9 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
             shopId: shop.id,
             code: shop.code,
             name: shop.name,
-            onHand: sum(here.map((r) => r.onHand)),
-            available: sum(here.map(free)),
+            // A shop's stock is its cloth, as the design's page counts it; swatches are rows of their own.
+            onHand: sum(here.filter((r) => !r.isSample).map((r) => r.onHand)),
+            available: sum(here.filter((r) => !r.isSample).map(free)),
             pieceRowId: piece?.id ?? null,
             mayAdjust: mayAdjust(caller, shop.id),
             maySendFrom: maySendFrom(caller, shop.id),
