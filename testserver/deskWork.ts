@@ -1,8 +1,8 @@
 // The cutting desk's endpoints of the local shop server: a demand order's cut plan and its processing,
-// a roll cut at the counter, a received transfer's rolls sent back, line changes sent by PATCH and the
-// PDF of an order or bill. Demo: two demand orders at the warehouse (one planned, one to cut), the
-// first with two lines whose rolls include one partly held; a received transfer at Gulberg with one
-// roll that may go back and one that may not; the counter's documents for the lines and the PDFs.
+// a roll cut at the counter, line changes sent by PATCH and the PDF of an order or bill. The rolls are
+// the stock books' and a cut is a movement there. Demo: two demand orders at the warehouse (one
+// planned, one to cut), the first with two lines whose rolls include one partly held; the counter's
+// documents for the lines and the PDFs. A received transfer's rolls go back through the goods desk.
 // Every write goes through the operation ids and takes the faults armed on the counter desk.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -10,9 +10,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { shops } from '../src/contract/fixtures/common';
 import { goodsWire } from '../src/contract/goods';
 import { docWriteWire } from '../src/contract/docWrites';
-import { CutRequest, ProcessRequest, SendBackRequest, deskWire } from '../src/stock/deskRecords';
+import { CutRequest, ProcessRequest, deskWire } from '../src/stock/deskRecords';
 import type { StockBooks } from './books/stock';
-import { DESK_ROLLS } from './books/stockHistory';
+import { DESK_ROLLS, DESK_TRANSFER } from './books/stockHistory';
 import { demoId } from './catalogueSeed';
 import type { CounterDesk, Kind } from './counter';
 import {
@@ -68,35 +68,14 @@ interface DemandOrder {
   lines: DemandLine[];
 }
 
-interface ReturnableRoll {
-  stockId: string;
-  code: string;
-  uom: string;
-  quantity: number;
-  refusal: string | null;
-}
-
-interface Transfer {
-  id: string;
-  number: string;
-  fromShop: Shop;
-  toShop: Shop;
-  returnable: ReturnableRoll[];
-  sentBack: { id: string; number: string; stockIds: string[] }[];
-}
-
 /** The demo's fixed ids, shared with the queue's plan-cut rows. */
 export const DESK_DEMO = {
   planned: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0701', number: 'DO-0701' },
   toCut: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702', number: 'DO-0702' },
   /** Planned on the desk: its first line's plan names a used-up roll first, and two lines cannot be cut. */
   mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
-  transfer: { id: '7b2e9d41-6c3a-4f58-8e17-2d9b4a6c3390', number: 'TR-3390' },
-  rolls: {
-    ...DESK_ROLLS,
-    back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
-    cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
-  },
+  transfer: DESK_TRANSFER,
+  rolls: DESK_ROLLS,
 } as const;
 
 const PRODUCTS = {
@@ -111,7 +90,6 @@ const PRODUCTS = {
 const FREE_SLACK = 0.000000001;
 const MAX_BODY = 1 << 16;
 const CREATED_AT = '2025-03-13T18:20:00.000+05:00';
-const REV = '00000000000033a0';
 
 function seedDemand(): Map<string, DemandOrder> {
   const r = DESK_DEMO.rolls;
@@ -221,25 +199,6 @@ function seedDemand(): Map<string, DemandOrder> {
   return new Map([planned, toCut, mixed].map((d) => [d.id, d]));
 }
 
-function seedTransfer(): Transfer {
-  return {
-    ...DESK_DEMO.transfer,
-    fromShop: shops.warehouse,
-    toShop: shops.gulberg,
-    returnable: [
-      { stockId: DESK_DEMO.rolls.back, code: 'VL-2210', uom: 'METER', quantity: 22.5, refusal: null },
-      {
-        stockId: DESK_DEMO.rolls.cutSince,
-        code: 'AL-4471',
-        uom: 'YARD',
-        quantity: 8,
-        refusal: 'A piece was cut from this roll since it came, so it cannot go back.',
-      },
-    ],
-    sentBack: [],
-  };
-}
-
 // ---------------------------------------------------------------------------------------------
 // A small real PDF: one page, its document title in the information dictionary.
 
@@ -287,8 +246,6 @@ export interface DeskWorkDeskOptions {
 const CLOTH_REQUEST_PATH = /^\/api\/phone\/cloth-requests\/([^/]+)$/;
 const PROCESS_PATH = /^\/api\/phone\/demand\/([^/]+)\/process$/;
 const CUT_PATH = '/api/phone/stock/cut';
-const TRANSFER_PATH = /^\/api\/phone\/transfers\/([^/]+)$/;
-const SEND_BACK_PATH = /^\/api\/phone\/transfers\/([^/]+)\/send-back$/;
 const LINES_PATH = /^\/api\/phone\/(orders|bills)\/([^/]+)\/lines$/;
 const PDF_PATH = /^\/api\/phone\/documents\/(orders|bills)\/([^/]+)\/pdf$/;
 
@@ -332,9 +289,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
   // A line is in its design's unit, as every other screen shows that design.
   for (const d of demand.values())
     for (const l of d.lines) l.uom = (l.productId && books.design(l.productId)?.uom) || l.uom;
-  const transfer = seedTransfer();
   let slipSeq = 5501;
-  let transferSeq = 3391;
 
   const sees = seesShop;
   const free = (roll: Roll) => roll.onHand - roll.held;
@@ -394,37 +349,6 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         },
       ];
     });
-  }
-
-  function transferRead(caller: Caller, id: string): ReadAnswer {
-    const t = transfer;
-    if (id.toLowerCase() !== t.id || !(sees(caller, t.toShop.id) || sees(caller, t.fromShop.id)))
-      return NOT_FOUND('transfer');
-    return [
-      goodsWire.TransferDetail,
-      {
-        id: t.id,
-        number: t.number,
-        status: { key: 'received', label: 'Received' },
-        rev: REV,
-        fromShop: t.fromShop,
-        toShop: t.toShop,
-        shippedAt: CREATED_AT,
-        demandOrderNumber: null,
-        referenceNumber: null,
-        receive: { enabled: false, reason: `${t.number} was received already.` },
-        completionOnly: false,
-        lines: t.returnable.map((r, i) => ({
-          lineId: `6a5b4c3d-3390-4e2f-8a1b-00000000000${i + 1}`,
-          code: r.code,
-          uom: r.uom,
-          shipped: r.quantity,
-          alreadyReceived: r.quantity,
-          cutPiece: false,
-        })),
-        returnableRolls: t.returnable.map((r) => ({ ...r })),
-      },
-    ];
   }
 
   // --- writes
@@ -543,32 +467,10 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     };
   }
 
-  function sendBack(caller: Caller, id: string, body: unknown): Reply {
-    const parsed = SendBackRequest.safeParse(body);
-    if (!parsed.success) return invalid(parsed.error);
-    const t = transfer;
-    if (id.toLowerCase() !== t.id || !sees(caller, t.toShop.id)) return NOT_FOUND('transfer');
-    const ids = parsed.data.stockIds.map((s) => s.toLowerCase());
-    for (const [i, stockId] of ids.entries()) {
-      const roll = t.returnable.find((r) => r.stockId === stockId);
-      if (!roll) return fieldProblem(`stockIds.${i}`, 'This roll is not on this transfer any more.');
-      if (roll.refusal !== null) return fieldProblem(`stockIds.${i}`, roll.refusal);
-    }
-    t.returnable = t.returnable.filter((r) => !ids.includes(r.stockId));
-    const back = { id: randomUUID(), number: `TR-${transferSeq++}`, stockIds: ids };
-    t.sentBack.push(back);
-    return {
-      status: 200,
-      body: { transferId: t.id, sentBack: { id: back.id, number: back.number }, stockIds: ids },
-    };
-  }
-
   function routeOf(method: string, path: string): Route | null {
     if (method === 'GET') {
       const cloth = CLOTH_REQUEST_PATH.exec(path);
       if (cloth) return { read: (c) => clothRequest(c, cloth[1] ?? '') };
-      const moved = TRANSFER_PATH.exec(path);
-      if (moved) return { read: (c) => transferRead(c, moved[1] ?? '') };
       return null;
     }
     if (method === 'PATCH') {
@@ -591,15 +493,6 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         record: deskWire.ProcessResult,
         allowed: mayCut,
         write: (c, body) => processOrder(c, id, body),
-      };
-    }
-    const back = SEND_BACK_PATH.exec(path);
-    if (back) {
-      const id = back[1] ?? '';
-      return {
-        record: deskWire.SendBackResult,
-        allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
-        write: (c, body) => sendBack(c, id, body),
       };
     }
     return null;

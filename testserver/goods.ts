@@ -17,6 +17,8 @@ import {
 } from '../src/contract/goods';
 import { SendBackRequest, deskWire } from '../src/stock/deskRecords';
 import type { StockBooks } from './books/stock';
+import type { Reservation, ReservationLine as RLine } from './books/stockReservations';
+import type { Transfer, TransferLine as TLine } from './books/stockTransfers';
 import { CATALOGUE_SHOPS, demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
@@ -32,14 +34,11 @@ import {
 import type { Faults } from './faults';
 import { problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
-import type { SentTransfer } from './stock';
 
 export interface GoodsDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   faults?: Faults;
-  /** The transfers the stock desk has sent, which arrive at the other shop. */
-  sent(): readonly SentTransfer[];
   books: StockBooks;
 }
 
@@ -76,58 +75,6 @@ const DAY = 86400000;
 const th = (n: number) => Math.round(n * 1000) / 1000;
 const revText = (n: number) => n.toString(16).padStart(16, '0');
 
-interface TLine {
-  lineId: string;
-  code: string;
-  uom: string;
-  shipped: number;
-  alreadyReceived: number;
-  cutPiece: boolean;
-  stockId: string | null;
-}
-
-interface Transfer {
-  id: string;
-  number: string;
-  fromShop: DemoShop;
-  toShop: DemoShop;
-  shippedAt: string;
-  reference: { kind: 'BILL' | 'ORDER'; number: string } | null;
-  referenceNumber: string | null;
-  received: boolean;
-  completionOnly: boolean;
-  closed: string | null;
-  rev: number;
-  lines: TLine[];
-  /** Rolls received on this transfer and still here, which may go back. */
-  returnable: { stockId: string; code: string; uom: string; quantity: number }[];
-}
-
-interface RLine {
-  lineId: string;
-  code: string | null;
-  uom: string;
-  requested: number;
-  held: number;
-  cut: number;
-}
-
-interface Reservation {
-  id: string;
-  number: string;
-  statusKey: string;
-  statusLabel: string;
-  requestingShop: DemoShop;
-  holdingShop: DemoShop;
-  referenceNumber: string | null;
-  notes: string | null;
-  createdAt: string;
-  approvedAt: string | null;
-  approveClosed: string | null;
-  rev: number;
-  lines: RLine[];
-}
-
 const STATUS_LABEL: Record<string, string> = {
   REQUESTED: 'Asked',
   RESERVED: 'Held',
@@ -146,7 +93,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
   const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
   // --- seed
-  const transfers = new Map<string, Transfer>();
+  const transfers = books.transfers;
   const line = (key: string, c: string, shipped: number, more: Partial<TLine> = {}): TLine => {
     const d = code(c);
     return {
@@ -176,7 +123,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       returnable: [],
       ...more,
     };
-    transfers.set(t.id, t);
+    transfers.save(t);
     return t;
   };
   // Filler first, so the live ones are newest and lead the lists.
@@ -223,8 +170,8 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     ],
   });
 
-  const reservations = new Map<string, Reservation>();
-  const addReservation = (n: number, more: Partial<Reservation> & { lines: RLine[] }) => {
+  const reservations = books.reservations;
+  const addReservation = (n: number, more: Partial<Reservation> & { lines: RLine[] }): Reservation => {
     const r: Reservation = {
       id: demoId(`goods-reservation:${n}`),
       number: `RS-${n}`,
@@ -240,7 +187,11 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       rev: 1,
       ...more,
     };
-    reservations.set(r.id, r);
+    reservations.save(r);
+    // What an answered reservation holds lies on the holding shop's rolls.
+    if (r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED')
+      for (const l of r.lines) holdCloth(r, l);
+    return r;
   };
   const rline = (key: string, c: string, requested: number, held = 0, cut = 0): RLine => ({
     lineId: demoId(`goods-rline:${key}`),
@@ -285,36 +236,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
   let reservationSeq = 930;
   let transferSeq = 6200;
 
-  // Sent transfers of the stock desk join as they first show, with lines shaped from what was sent.
-  function merged(): Transfer[] {
-    for (const s of options.sent()) {
-      if (transfers.has(s.id)) continue;
-      transfers.set(s.id, {
-        id: s.id,
-        number: s.number,
-        fromShop: s.fromShop,
-        toShop: s.toShop,
-        shippedAt: s.shippedAt,
-        reference: s.reference,
-        referenceNumber: s.reference?.number ?? null,
-        received: false,
-        completionOnly: false,
-        closed: null,
-        rev: 1,
-        returnable: [],
-        lines: (s.lines ?? []).map((l, i) => ({
-          lineId: demoId(`sent-line:${s.id}:${i}`),
-          code: l.code,
-          uom: l.uom,
-          shipped: l.quantity,
-          alreadyReceived: 0,
-          cutPiece: false,
-          stockId: l.stockId,
-        })),
-      });
-    }
-    return [...transfers.values()].sort((a, b) => b.shippedAt.localeCompare(a.shippedAt));
-  }
+  const merged = () => transfers.all();
 
   const statusOf = (t: Transfer) =>
     t.received ? { key: 'received', label: 'Received' } : { key: 'in-transit', label: 'On the way' };
@@ -424,7 +346,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
           alreadyReceived: l.alreadyReceived,
           cutPiece: l.cutPiece,
         })),
-        returnableRolls: t.returnable.map((r) => ({ ...r, refusal: null })),
+        returnableRolls: t.returnable.map((r) => ({ ...r })),
       },
     ];
   }
@@ -476,12 +398,19 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
           const rollId = arrive(t, l, now);
           arrivedOn.set(l.lineId, rollId);
           if (l.stockId && !l.cutPiece && !back.includes(l.lineId))
-            t.returnable.push({ stockId: rollId, code: l.code, uom: l.uom, quantity: arrived });
+            t.returnable.push({
+              stockId: rollId,
+              code: l.code,
+              uom: l.uom,
+              quantity: arrived,
+              refusal: null,
+            });
         }
       }
     });
     t.received = true;
     t.rev += 1;
+    transfers.save(t);
     let sentBack: { id: string; number: string } | undefined;
     if (back.length) {
       const n = transferSeq++;
@@ -522,11 +451,14 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (!parsed.success) return invalid(parsed.error);
     if (!sees(caller, t.toShop.id)) return problem(404, 'not-found', 'There is no such transfer.');
     const ids = parsed.data.stockIds.map((s) => s.toLowerCase());
-    for (const [i, id] of ids.entries())
-      if (!t.returnable.some((r) => r.stockId === id))
-        return fieldProblem(`stockIds.${i}`, 'This roll is not on this transfer any more.');
+    for (const [i, id] of ids.entries()) {
+      const roll = t.returnable.find((r) => r.stockId === id);
+      if (!roll) return fieldProblem(`stockIds.${i}`, 'This roll is not on this transfer any more.');
+      if (roll.refusal !== null) return fieldProblem(`stockIds.${i}`, roll.refusal);
+    }
     const gone = t.returnable.filter((r) => ids.includes(r.stockId));
     t.returnable = t.returnable.filter((r) => !ids.includes(r.stockId));
+    transfers.save(t);
     const n = transferSeq++;
     const lines = gone.map((r, i) => ({
       lineId: demoId(`sendback:${n}:${i}`),
@@ -588,13 +520,15 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     const mine = (s: DemoShop) => (shop ? s.id === shop.id : sees(caller, s.id));
     // The inbox holds only the asks waiting for this shop's answer; the answered ones, held, cut,
     // released or gone to audit, are the holding tab's.
-    const items = [...reservations.values()].filter((r) =>
-      tab === 'inbox'
-        ? mine(r.holdingShop) && toAnswerHere(r)
-        : tab === 'holding'
-          ? mine(r.holdingShop) && !toAnswerHere(r)
-          : mine(r.requestingShop),
-    );
+    const items = reservations
+      .all()
+      .filter((r) =>
+        tab === 'inbox'
+          ? mine(r.holdingShop) && toAnswerHere(r)
+          : tab === 'holding'
+            ? mine(r.holdingShop) && !toAnswerHere(r)
+            : mine(r.requestingShop),
+      );
     return [
       goodsWire.ReservationPage,
       {
@@ -690,7 +624,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       });
     }
     const n = reservationSeq++;
-    addReservation(n, {
+    const r = addReservation(n, {
       id: randomUUID(),
       requestingShop: forShop,
       holdingShop: holding,
@@ -699,7 +633,6 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       createdAt: new Date().toISOString(),
       lines,
     });
-    const r = [...reservations.values()].find((x) => x.number === `RS-${n}`)!;
     return { status: 200, body: result(r) };
   }
 
@@ -746,6 +679,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     r.statusKey = 'RESERVED';
     r.approvedAt = new Date().toISOString();
     r.rev += 1;
+    reservations.save(r);
     return { status: 200, body: result(r) };
   }
 
@@ -762,6 +696,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (parsed.data.reason)
       r.notes = r.notes ? `${r.notes} · Released: ${parsed.data.reason}` : `Released: ${parsed.data.reason}`;
     r.rev += 1;
+    reservations.save(r);
     return { status: 200, body: result(r) };
   }
 
@@ -776,9 +711,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       return { record: goodsWire.ReservationResult, allowed: mayReserve, write: reserve };
     const t = TRANSFER_PATH.exec(path);
     if (t) {
-      merged();
-      const found = transfers.get((t[1] ?? '').toLowerCase());
-      // Other transfers (the desk work's) are left to the rest of the server.
+      const found = transfers.get(t[1] ?? '');
       if (!found) return null;
       if (method === 'GET' && !t[2])
         return {
@@ -791,19 +724,19 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
         return {
           record: goodsWire.ReceiveResult,
           allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
-          write: (c, body) => receive(c, found, body),
+          write: (c, body) => receive(c, transfers.get(found.id) ?? found, body),
         };
       if (method === 'POST' && t[2] === 'send-back')
         return {
           record: deskWire.SendBackResult,
           allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
-          write: (c, body) => sendBack(c, found, body),
+          write: (c, body) => sendBack(c, transfers.get(found.id) ?? found, body),
         };
       return null;
     }
     const r = RESERVATION_PATH.exec(path);
     if (r) {
-      const found = reservations.get((r[1] ?? '').toLowerCase());
+      const found = reservations.get(r[1] ?? '') ?? undefined;
       const missing = (): Reply => problem(404, 'not-found', 'There is no such reservation.');
       const visible = (c: Caller) =>
         found !== undefined && (sees(c, found.holdingShop.id) || sees(c, found.requestingShop.id));
@@ -817,8 +750,8 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
             !found || !visible(c)
               ? missing()
               : r[2] === 'approve'
-                ? approve(c, found, body)
-                : release(c, found, body),
+                ? approve(c, reservations.get(found.id) ?? found, body)
+                : release(c, reservations.get(found.id) ?? found, body),
         };
     }
     return null;
@@ -840,6 +773,6 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
           })),
         })),
     toAnswer: (shopId) =>
-      [...reservations.values()].filter((r) => r.holdingShop.id === shopId && toAnswerHere(r)).length,
+      reservations.all().filter((r) => r.holdingShop.id === shopId && toAnswerHere(r)).length,
   };
 }

@@ -389,7 +389,7 @@ function buildDesk(): DeskItem[] {
     item(demoShops.warehouse, 1, 'changes', {
       docNo: 'DO-0655',
       customer: 'Hamza Tariq',
-      lines: '9 yd SH-0912 for DHA Phase 5',
+      lines: '9 m SH-0912 for DHA Phase 5',
       note: 'Customer wants 2 yd less',
       nextStep: 'Answer the change',
       target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
@@ -398,7 +398,7 @@ function buildDesk(): DeskItem[] {
     item(demoShops.warehouse, 2, 'planned', {
       docNo: DESK_DEMO.planned.number,
       customer: 'Ayesha Siddiqui',
-      lines: '6 yd AL-4471 · 3.5 m VL-2210 for Gulberg',
+      lines: '6 yd AL-4471 · 3.5 yd VL-2210 for Gulberg',
       nextStep: 'Confirm the planned cut',
       target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.planned.id },
     }),
@@ -411,7 +411,7 @@ function buildDesk(): DeskItem[] {
     }),
     item(demoShops.warehouse, 3, 'to-cut', {
       docNo: DESK_DEMO.toCut.number,
-      lines: '4 yd SH-0912 for DHA Phase 5',
+      lines: '4 m SH-0912 for DHA Phase 5',
       nextStep: 'Plan the cut',
       target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.toCut.id },
     }),

@@ -213,7 +213,6 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     log: faults,
     callerOf,
     faults: counter.faults,
-    sent: () => stockDesk.sent(),
     books: stockBooks,
   });
   const purchasesDesk = createPurchasesDesk({

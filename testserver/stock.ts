@@ -90,22 +90,8 @@ interface Count {
   lines: CountLine[];
 }
 
-export interface SentTransfer {
-  id: string;
-  shippedAt: string;
-  number: string;
-  fromShop: DemoShop;
-  toShop: DemoShop;
-  lineCount: number;
-  reference: { kind: 'BILL' | 'ORDER'; number: string } | null;
-  /** What went, line by line, for the receiving shop to confirm. */
-  lines?: { code: string; uom: string; quantity: number; stockId: string | null }[];
-}
-
 export interface StockDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
-  /** The transfers sent so far, newest last; they arrive at the other shop's receive queue. */
-  sent(): readonly SentTransfer[];
 }
 
 export interface StockDeskOptions {
@@ -179,7 +165,6 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
   const newRow = (p: Product, shop: DemoShop) =>
     rowById(books.addRoll({ designId: p.id, shopId: shop.id, label: null, rack: null }))!;
   const counts = new Map<string, Count>();
-  const sent: SentTransfer[] = [];
   let countSeq = 41;
   let transferSeq = 5200;
 
@@ -490,7 +475,32 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     const from = shopById(t.fromShopId)!;
     const to = shopById(t.toShopId)!;
     const number = `TR-${transferSeq++}`;
+    // It arrives in the other shop's receive queue.
+    const transfer = {
+      id: randomUUID(),
+      number,
+      fromShop: from,
+      toShop: to,
+      shippedAt: new Date().toISOString(),
+      reference: t.reference ?? null,
+      referenceNumber: t.reference?.number ?? null,
+      received: false,
+      completionOnly: false,
+      closed: null,
+      rev: 1,
+      lines: check.lines.map((l) => ({
+        lineId: randomUUID(),
+        code: l.designCode ?? '',
+        uom: l.unit,
+        shipped: l.quantity,
+        alreadyReceived: 0,
+        cutPiece: false,
+        stockId: l.takes[0]?.stockId ?? null,
+      })),
+      returnable: [],
+    };
     books.together(() => {
+      books.transfers.save(transfer);
       for (const l of check.lines)
         for (const take of l.takes)
           books.move({
@@ -501,22 +511,6 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
             actorName: caller.staff.name,
           });
     });
-    const transfer: SentTransfer = {
-      id: randomUUID(),
-      shippedAt: new Date().toISOString(),
-      number,
-      fromShop: from,
-      toShop: to,
-      lineCount: check.lines.length,
-      reference: t.reference ?? null,
-      lines: check.lines.map((l) => ({
-        code: l.designCode ?? '',
-        uom: l.unit,
-        quantity: l.quantity,
-        stockId: l.takes[0]?.stockId ?? null,
-      })),
-    };
-    sent.push(transfer);
     return {
       status: 200,
       body: {
@@ -860,6 +854,5 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       }
       return answerDesk(desk, req, res, method, url, routeOf(method, url.pathname));
     },
-    sent: () => sent,
   };
 }

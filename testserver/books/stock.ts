@@ -8,6 +8,8 @@ import type Database from 'better-sqlite3';
 
 import { karachiDay } from '../../src/forms/days';
 import { CATALOGUE_SHOPS, byCode, type DemoDesign, type DemoRoll, type DemoShop } from '../catalogueSeed';
+import { createReservationBook, type ReservationBook } from './stockReservations';
+import { createTransferBook, type TransferBook } from './stockTransfers';
 
 export type MoveKind =
   'PURCHASE_RECEIPT' | 'SALE' | 'CUT' | 'ADJUSTMENT' | 'COUNT' | 'TRANSFER_OUT' | 'TRANSFER_IN' | 'WRITE_OFF';
@@ -148,6 +150,10 @@ SELECT r.*,
 FROM stock_roll r`;
 
 export interface StockBooks {
+  /** The transfers between shops. */
+  readonly transfers: TransferBook;
+  /** The reservations shops ask of one another. */
+  readonly reservations: ReservationBook;
   /** Every design with its rolls as they stand now, in design code order. */
   designs(): DemoDesign[];
   design(idOrCode: string): DemoDesign | null;
@@ -319,6 +325,8 @@ export function createStockBooks(db: Database.Database): StockBooks {
   };
 
   const books: StockBooks = {
+    transfers: createTransferBook(db),
+    reservations: createReservationBook(db),
     designs() {
       const holds = firstHolds(q.openHolds.all() as HoldRow[]);
       const byDesign = new Map<string, BookRoll[]>();

@@ -18,7 +18,12 @@ export const DESK_ROLLS = {
   ctGone: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005120',
   ct: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005121',
   gulberg: 'e1a0c3d5-2b4f-4a6e-8c1d-000000101001',
+  back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
+  cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
 } as const;
+
+/** A transfer Gulberg received from the warehouse: one roll may go back, one was cut from since. */
+export const DESK_TRANSFER = { id: '7b2e9d41-6c3a-4f58-8e17-2d9b4a6c3390', number: 'TR-3390' } as const;
 
 const DAY = 86400000;
 
@@ -135,7 +140,70 @@ export function writeStockHistory(books: StockBooks): void {
     desk(r.ctGone, 'CT-5120', 'CT-5120 R0', 0, 'D-1', 'Rust');
     desk(r.ct, 'CT-5120', 'CT-5120 R1', 20, 'D-2', 'Rust');
     desk(r.gulberg, 'AL-4471', 'AL-4471 G1', 18, 'Front', 'Ivory', 0, shops.gulberg.id);
+    arrived();
   });
+
+  function arrived() {
+    const came = morningOf(today, 12);
+    const lines = [
+      { stockId: DESK_ROLLS.back, code: 'VL-2210', quantity: 22.5, cut: 0 },
+      { stockId: DESK_ROLLS.cutSince, code: 'AL-4471', quantity: 8, cut: 1.5 },
+    ];
+    const uomOf = (code: string) => books.design(code)!.uom;
+    for (const l of lines) {
+      books.addRoll({
+        id: l.stockId,
+        designId: demoId(`design:${l.code}`),
+        shopId: shops.gulberg.id,
+        label: `${l.code} ${DESK_TRANSFER.number}`,
+        rack: null,
+        receivedDay: came.slice(0, 10),
+      });
+      books.move({
+        rollId: l.stockId,
+        kind: 'TRANSFER_IN',
+        quantity: l.quantity,
+        at: came,
+        docRef: DESK_TRANSFER.number,
+      });
+      if (l.cut > 0)
+        books.move({
+          rollId: l.stockId,
+          kind: 'CUT',
+          quantity: -l.cut,
+          at: morningOf(today, 4),
+          docRef: 'GB-O-2291',
+        });
+    }
+    books.transfers.save({
+      ...DESK_TRANSFER,
+      fromShop: shops.warehouse,
+      toShop: shops.gulberg,
+      shippedAt: morningOf(today, 13),
+      reference: null,
+      referenceNumber: null,
+      received: true,
+      completionOnly: false,
+      closed: null,
+      rev: 1,
+      lines: lines.map((l, i) => ({
+        lineId: `6a5b4c3d-3390-4e2f-8a1b-00000000000${i + 1}`,
+        code: l.code,
+        uom: uomOf(l.code),
+        shipped: l.quantity,
+        alreadyReceived: l.quantity,
+        cutPiece: false,
+        stockId: l.stockId,
+      })),
+      returnable: lines.map((l) => ({
+        stockId: l.stockId,
+        code: l.code,
+        uom: uomOf(l.code),
+        quantity: l.quantity,
+        refusal: l.cut > 0 ? 'A piece was cut from this roll since it came, so it cannot go back.' : null,
+      })),
+    });
+  }
 
   // A roll's movements: it came on a purchase receipt and what it lost since was cut or sold, the last
   // of it on a day spread over the past three weeks (today for one roll in seven).
