@@ -12,6 +12,12 @@ import { advancesWire } from '../src/contract/advances';
 import { refs, shops } from '../src/contract/fixtures/common';
 import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '../src/contract/purchases';
 import type { BookMove, MoveKind, StockBooks } from './books/stock';
+import {
+  statusOf,
+  type PurchaseLine as PLine,
+  type PurchaseOrder as Po,
+  type Vendor,
+} from './books/stockPurchases';
 import { demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
@@ -129,52 +135,11 @@ const HistoryRecord = strict({
   ),
 });
 
-interface Vendor {
-  id: string;
-  code: string;
-  name: string;
-  kind: string;
-}
-
-interface PLine {
-  lineId: string;
-  productId: string;
-  code: string | null;
-  uom: string;
-  ordered: number;
-  received: number;
-  unitCostPaise: number;
-  noCharge: boolean;
-  reference: { kind: string | null; number: string } | null;
-}
-
-interface Po {
-  id: string;
-  number: string;
-  status: string;
-  vendor: Vendor | null;
-  shop: DemoShop;
-  createdAt: string;
-  createdBy: string | null;
-  expectedBy: string | null;
-  notes: string | null;
-  closed: string | null;
-  lines: PLine[];
-}
-
 export const VENDORS: readonly Vendor[] = [
   { id: demoId('vendor:bursa'), code: 'V-BRS', name: 'Bursa Tekstil', kind: 'FACTORY' },
   { id: demoId('vendor:faisal'), code: 'V-FSL', name: 'Faisalabad Looms', kind: 'FACTORY' },
   { id: demoId('vendor:crown'), code: 'V-RAIL', name: 'Crown Rails', kind: 'HARDWARE_COMPANY' },
 ];
-
-/** A purchase order's status from what has arrived on its lines. */
-const statusOf = (lines: readonly PLine[]): string =>
-  lines.every((l) => l.received >= l.ordered - 0.0005)
-    ? 'RECEIVED'
-    : lines.some((l) => l.received > 0)
-      ? 'PARTLY_RECEIVED'
-      : 'OPEN';
 
 const remainingOf = (l: PLine) => Math.max(0, th(l.ordered - l.received));
 const totalOf = (po: Po) =>
@@ -192,7 +157,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
   const added = new Map<string, number>();
 
   // --- seed
-  const orders: Po[] = [];
+  const book = stock.purchases;
   let seq = 1000;
   const pline = (key: string, code: string, ordered: number, received = 0, costPaise = 450_00): PLine => {
     const d = byCode(code);
@@ -222,7 +187,8 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
       closed: null,
       ...more,
     };
-    orders.unshift(po);
+    // What a seeded order has received came a day after it was raised.
+    book.add(po, new Date(new Date(po.createdAt).getTime() + DAY).toISOString());
     return po;
   };
   for (let i = 0; i < 4; i++)
@@ -283,7 +249,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
   function openPage(caller: Caller, url: URL): ReadAnswer {
     if (!may(caller.staff, 'PURCHASE_ORDERS', 'RECEIVE')) return forbidden();
     const home = homeOf(caller);
-    const waiting = orders.filter((po) => open(po) && po.vendor !== null && po.shop.id === home?.id);
+    const waiting = book.all().filter((po) => open(po) && po.vendor !== null && po.shop.id === home?.id);
     const { limit, offset } = pageOf(url);
     const items = waiting.slice(offset, offset + limit).map((po) => ({
       id: po.id,
@@ -310,7 +276,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     if (!mayView(caller)) return forbidden();
     const state = url.searchParams.get('state');
     if (state !== 'open' && state !== 'all') return fieldProblem('state', 'Choose open or all');
-    const shown = orders.filter((po) => sees(caller, po.shop.id) && (state === 'all' || open(po)));
+    const shown = book.all().filter((po) => sees(caller, po.shop.id) && (state === 'all' || open(po)));
     const { limit, offset } = pageOf(url);
     const cost = seesCost(caller);
     const items = shown.slice(offset, offset + limit).map((po) => ({
@@ -418,7 +384,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
   }
 
   /** Books a receipt into the shop's stock: onto a piece item's roll there, else as a roll of its own. */
-  function bookIn(po: Po, line: PLine, quantity: number, caller: Caller) {
+  function bookIn(po: Po, line: PLine, quantity: number, rack: string | null, caller: Caller) {
     const d = designOf(line.productId);
     if (!d) return;
     const here = stock.rollsOf(d.id, po.shop.id).filter((r) => !r.isSample);
@@ -445,7 +411,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     if (!parsed.success) return invalid(parsed.error);
     if (po.closed) return problem(422, 'invalid-input', po.closed);
     if (!sees(caller, po.shop.id)) return missing();
-    const taken: { line: PLine; quantity: number }[] = [];
+    const taken: { line: PLine; quantity: number; rack: string | null }[] = [];
     for (const [i, l] of parsed.data.lines.entries()) {
       const line = po.lines.find((x) => x.lineId === l.lineId.toLowerCase());
       if (!line) return fieldProblem(`lines.${i}.lineId`, 'This line is not on the purchase order.');
@@ -456,21 +422,29 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
           `lines.${i}.quantity`,
           `Only ${quantity(Math.max(0, th(left)))} ${line.uom.toLowerCase()} is still to arrive`,
         );
-      taken.push({ line, quantity: l.quantity });
+      taken.push({ line, quantity: l.quantity, rack: l.rack ?? null });
     }
+    const at = new Date().toISOString();
     stock.together(() => {
       for (const t of taken) {
-        t.line.received = th(t.line.received + t.quantity);
         if (t.line.code) added.set(t.line.code, th((added.get(t.line.code) ?? 0) + t.quantity));
-        if (t.quantity > 0) bookIn(po, t.line, t.quantity, caller);
+        if (t.quantity <= 0) continue;
+        book.receive({
+          poId: po.id,
+          lineId: t.line.lineId,
+          quantity: t.quantity,
+          at,
+          byName: caller.staff.name,
+          vendorBillNo: parsed.data.vendorBillNo ?? null,
+        });
+        bookIn(po, t.line, t.quantity, t.rack, caller);
       }
     });
-    po.status = statusOf(po.lines);
     return {
       status: 200,
       body: {
         ref: { id: po.id, number: po.number },
-        status: po.status,
+        status: book.get(po.id)!.status,
         received: taken.map((t) => ({ lineId: t.line.lineId, quantity: t.quantity })),
         replayed: false,
       },
@@ -724,14 +698,14 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     }
     const m = PO_PATH.exec(path);
     if (!m) return null;
-    const po = orders.find((o) => o.id === (m[1] ?? '').toLowerCase());
+    const po = book.get(m[1] ?? '') ?? undefined;
     if (method === 'GET' && !m[2])
       return { read: (c) => (po && mayView(c) && sees(c, po.shop.id) ? detail(c, po) : missing()) };
     if (method === 'POST' && m[2] === 'receive')
       return {
         record: purchasesWire.ReceivePurchaseResult,
         allowed: (c) => may(c.staff, 'PURCHASE_ORDERS', 'RECEIVE'),
-        write: (c, body) => (po ? receive(c, po, body) : missing()),
+        write: (c, body) => (po ? receive(c, book.get(po.id) ?? po, body) : missing()),
       };
     return null;
   }

@@ -25,6 +25,7 @@ import {
 } from '../src/contract/stock';
 import { unitWord } from '../src/forms/words';
 import type { BookRoll, StockBooks } from './books/stock';
+import type { CountLine, StockCount as Count } from './books/stockCounts';
 import { CATALOGUE_SHOPS, type DemoShop } from './catalogueSeed';
 import type { Faults } from './faults';
 import {
@@ -69,25 +70,6 @@ interface Row {
   onHand: number;
   held: number;
   isSample: boolean;
-}
-
-interface CountLine {
-  lineId: string;
-  rowId: string;
-  expected: number;
-  counted: number | null;
-  reason: 'AUDIT' | 'DAMAGED' | 'LOST' | 'FOUND' | null;
-  note: string | null;
-}
-
-interface Count {
-  id: string;
-  number: string;
-  status: 'OPEN' | 'REVIEWED' | 'POSTED';
-  shop: DemoShop;
-  mode: 'COUNT' | 'CHANGE';
-  rev: number;
-  lines: CountLine[];
 }
 
 export interface StockDesk {
@@ -164,8 +146,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
   const rowsOf = (productId: string, shopId: string) => books.rollsOf(productId, shopId).map(rowOf);
   const newRow = (p: Product, shop: DemoShop) =>
     rowById(books.addRoll({ designId: p.id, shopId: shop.id, label: null, rack: null }))!;
-  const counts = new Map<string, Count>();
-  let countSeq = 41;
+  const counts = books.counts;
   let transferSeq = 5200;
 
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
@@ -537,7 +518,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
   // --- counts
 
   const countOf = (caller: Caller, id: string) => {
-    const c = counts.get(id.toLowerCase());
+    const c = counts.get(id);
     return c && sees(caller, c.shop.id) ? c : null;
   };
   const NO_COUNT = problem(404, 'not-found', 'There is no such count.');
@@ -580,14 +561,14 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       return fieldProblem('shopId', 'You can only count stock at your own shop.');
     const c: Count = {
       id: randomUUID(),
-      number: `SC-${String(countSeq++).padStart(4, '0')}`,
+      number: `SC-${String(41 + counts.size()).padStart(4, '0')}`,
       status: 'OPEN',
       shop,
       mode: parsed.data.mode,
       rev: 1,
       lines: [],
     };
-    counts.set(c.id, c);
+    counts.save(c);
     return { status: 201, body: session(c) };
   }
 
@@ -663,6 +644,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       added.push({ lineId: line.lineId, rowId: r.id });
     }
     c.rev += 1;
+    counts.save(c);
     return { status: 200, body: { lines: added, pieceRowCreated: created, replayed: false } };
   }
 
@@ -690,6 +672,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       if (l.note !== undefined) line.note = l.note ?? null;
     }
     c.rev += 1;
+    counts.save(c);
     return { status: 200, body: { updated: s.lines.length, rev: revText(c.rev), replayed: false } };
   }
 
@@ -772,9 +755,10 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
           note: l.note,
           actorName: caller.staff.name,
         });
+      c.status = 'POSTED';
+      c.rev += 1;
+      counts.save(c);
     });
-    c.status = 'POSTED';
-    c.rev += 1;
     return {
       status: 200,
       body: {

@@ -8,6 +8,8 @@ import type Database from 'better-sqlite3';
 
 import { karachiDay } from '../../src/forms/days';
 import { CATALOGUE_SHOPS, byCode, type DemoDesign, type DemoRoll, type DemoShop } from '../catalogueSeed';
+import { createCountBook, type CountBook } from './stockCounts';
+import { createPurchaseBook, type PurchaseBook } from './stockPurchases';
 import { createReservationBook, type ReservationBook } from './stockReservations';
 import { createTransferBook, type TransferBook } from './stockTransfers';
 
@@ -154,6 +156,10 @@ export interface StockBooks {
   readonly transfers: TransferBook;
   /** The reservations shops ask of one another. */
   readonly reservations: ReservationBook;
+  /** The stock counts, open and confirmed. */
+  readonly counts: CountBook;
+  /** The purchase orders and what arrived on them. */
+  readonly purchases: PurchaseBook;
   /** Every design with its rolls as they stand now, in design code order. */
   designs(): DemoDesign[];
   design(idOrCode: string): DemoDesign | null;
@@ -327,6 +333,8 @@ export function createStockBooks(db: Database.Database): StockBooks {
   const books: StockBooks = {
     transfers: createTransferBook(db),
     reservations: createReservationBook(db),
+    counts: createCountBook(db),
+    purchases: createPurchaseBook(db),
     designs() {
       const holds = firstHolds(q.openHolds.all() as HoldRow[]);
       const byDesign = new Map<string, BookRoll[]>();
