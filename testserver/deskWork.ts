@@ -12,7 +12,7 @@ import { goodsWire } from '../src/contract/goods';
 import { docWriteWire } from '../src/contract/docWrites';
 import { CutRequest, ProcessRequest, deskWire } from '../src/stock/deskRecords';
 import type { StockBooks } from './books/stock';
-import { DESK_ROLLS, DESK_TRANSFER } from './books/stockHistory';
+import { DESK_ROLLS, DESK_TRANSFER, morningOf } from './books/stockHistory';
 import { demoId } from './catalogueSeed';
 import type { CounterDesk, Kind } from './counter';
 import {
@@ -89,7 +89,6 @@ const PRODUCTS = {
 // A length typed as the roll's free amount may land a rounding step above it.
 const FREE_SLACK = 0.000000001;
 const MAX_BODY = 1 << 16;
-const CREATED_AT = '2025-03-13T18:20:00.000+05:00';
 
 function seedDemand(): Map<string, DemandOrder> {
   const r = DESK_DEMO.rolls;
@@ -286,6 +285,8 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     },
   };
   const demand = seedDemand();
+  // The desk's demand orders were asked for the evening before the business day.
+  const askedAt = morningOf(books.today(), 1, 8 * 60 + 20);
   // A line is in its design's unit, as every other screen shows that design.
   for (const d of demand.values())
     for (const l of d.lines) l.uom = (l.productId && books.design(l.productId)?.uom) || l.uom;
@@ -313,7 +314,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         neededBy: null,
         notes: null,
         requestedByName: 'Bilal Ahmed',
-        createdAt: CREATED_AT,
+        createdAt: askedAt,
         forDocument: d.document,
         lines: d.lines.map((l) => ({
           lineId: l.lineId,

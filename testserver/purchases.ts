@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
 import { quantity } from '../src/api/formats';
+import { karachiDay } from '../src/forms/days';
 import { advancesWire } from '../src/contract/advances';
 import { refs, shops } from '../src/contract/fixtures/common';
 import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '../src/contract/purchases';
@@ -212,7 +213,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
   addPo('no-vendor', { createdAt: ago(3), vendor: null, lines: [pline('no-vendor', 'HK-0300', 100)] });
   addPo('part', {
     createdAt: ago(2),
-    expectedBy: '2025-03-20',
+    expectedBy: karachiDay(new Date(Date.now() + 5 * DAY)),
     notes: 'Second half after Eid',
     lines: [
       pline('part:a', 'TF-5150', 10, 9.7),

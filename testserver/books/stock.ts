@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { karachiDay } from '../../src/forms/days';
 import { CATALOGUE_SHOPS, byCode, type DemoDesign, type DemoRoll, type DemoShop } from '../catalogueSeed';
 import { createCountBook, type CountBook } from './stockCounts';
+import { createDemandBook, type DemandBook } from './stockDemand';
 import { createPurchaseBook, type PurchaseBook } from './stockPurchases';
 import { createReservationBook, type ReservationBook } from './stockReservations';
 import { createTransferBook, type TransferBook } from './stockTransfers';
@@ -160,6 +161,8 @@ export interface StockBooks {
   readonly counts: CountBook;
   /** The purchase orders and what arrived on them. */
   readonly purchases: PurchaseBook;
+  /** The demand orders one shop asks another to cut. */
+  readonly demand: DemandBook;
   /** Every design with its rolls as they stand now, in design code order. */
   designs(): DemoDesign[];
   design(idOrCode: string): DemoDesign | null;
@@ -335,6 +338,7 @@ export function createStockBooks(db: Database.Database): StockBooks {
     reservations: createReservationBook(db),
     counts: createCountBook(db),
     purchases: createPurchaseBook(db),
+    demand: createDemandBook(db),
     designs() {
       const holds = firstHolds(q.openHolds.all() as HoldRow[]);
       const byDesign = new Map<string, BookRoll[]>();
