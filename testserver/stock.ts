@@ -97,6 +97,8 @@ const COUNT_PATH = /^\/api\/phone\/counts\/([^/]+)\/(rows|lines|review|post)$/;
 
 const th = (n: number) => Math.round(n * 1000) / 1000;
 const sum = (values: readonly number[]) => th(values.reduce((a, b) => a + b, 0));
+const writtenOff = (reason: string, delta: number) =>
+  delta < 0 && (reason === 'DAMAGED' || reason === 'LOST');
 const revText = (n: number) => n.toString(16).padStart(16, '0');
 const qtyWords = (n: number, uom: string) => `${quantity(n)} ${unitWord(uom, n)}`;
 
@@ -310,7 +312,8 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       const into = plan.row ?? newRow(plan.p, plan.shop);
       books.move({
         rollId: into.id,
-        kind: 'ADJUSTMENT',
+        // Cloth taken off as damaged or lost is written off; the rest is an adjustment.
+        kind: writtenOff(a.reason, plan.after - plan.before) ? 'WRITE_OFF' : 'ADJUSTMENT',
         quantity: th(plan.after - plan.before),
         note: [a.reason, a.note].filter(Boolean).join(' · ') || null,
         actorName: caller.staff.name,
@@ -749,7 +752,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       for (const l of changed)
         books.move({
           rollId: l.rowId,
-          kind: 'COUNT',
+          kind: writtenOff(l.reason, l.delta) ? 'WRITE_OFF' : 'COUNT',
           quantity: l.delta,
           docRef: c.number,
           note: l.note,
