@@ -1,8 +1,7 @@
 // The goods desk of the shop server: reservation asks with their approve and release, and transfers
-// into a shop received line by line, with rolls sent straight back on a new transfer. Transfers sent
-// from the stock desk arrive here too. Seeded so every screen state can be seen: a roll, a cut piece
-// and a piece item on one transfer, a completion-only one, one for a bill by number only, one whose
-// receive is closed, long "All" lists, and reservations in every tab and status.
+// into a shop received line by line, with rolls sent straight back on a new transfer. Transfers and
+// reservations are records of the stock books: the stock desk's sent ones arrive here, and the demo
+// history's show every screen state.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -58,9 +57,6 @@ export interface GoodsDesk {
   toAnswer(shopId: string): number;
 }
 
-/** The bill number a demo transfer names without a document link. */
-export const BILL_BY_NUMBER = 'B-2207';
-
 const MAX_BODY = 1 << 16;
 const CHANGED = 'This document changed. Open it again.';
 const TRANSFERS_PATH = '/api/phone/transfers';
@@ -92,21 +88,8 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
   const sees = seesShop;
   const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
-  // --- seed
+  // The demo's transfers and reservations are the stock history's; these make new ones.
   const transfers = books.transfers;
-  const line = (key: string, c: string, shipped: number, more: Partial<TLine> = {}): TLine => {
-    const d = code(c);
-    return {
-      lineId: demoId(`goods-line:${key}`),
-      code: c,
-      uom: d.uom,
-      shipped,
-      alreadyReceived: 0,
-      cutPiece: false,
-      stockId: d.uom === 'PCS' ? null : demoId(`goods-roll:${key}`),
-      ...more,
-    };
-  };
   const addTransfer = (n: number, more: Partial<Transfer> & { lines: TLine[] }) => {
     const t: Transfer = {
       id: demoId(`goods-transfer:${n}`),
@@ -126,50 +109,6 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     transfers.save(t);
     return t;
   };
-  // Filler first, so the live ones are newest and lead the lists.
-  for (let i = 0; i < 30; i++)
-    addTransfer(6000 + i, {
-      shippedAt: ago(40 - i),
-      received: true,
-      fromShop: i % 2 ? shops.warehouse : shops.gulberg,
-      lines: [line(`old:${i}`, 'TF-5150', 5 + i, { alreadyReceived: 5 + i })],
-    });
-  // More from the warehouse to Gulberg than one page holds, older than the live ones; the newest two
-  // are still on the way.
-  for (let i = 0; i < 35; i++)
-    addTransfer(6300 + i, {
-      shippedAt: ago(6 + i / 10),
-      received: i >= 2,
-      fromShop: shops.warehouse,
-      toShop: shops.gulberg,
-      lines: [line(`wh:${i}`, 'HK-0300', 10 + i, { alreadyReceived: i >= 2 ? 10 + i : 0 })],
-    });
-  addTransfer(6101, {
-    shippedAt: ago(3),
-    closed: 'A manager checks transfers from the warehouse first.',
-    fromShop: shops.warehouse,
-    lines: [line('closed', 'VL-2210', 8)],
-  });
-  addTransfer(6102, {
-    shippedAt: ago(2.5),
-    referenceNumber: BILL_BY_NUMBER,
-    lines: [line('bill', 'TF-5150', 6)],
-  });
-  addTransfer(6103, {
-    shippedAt: ago(2),
-    completionOnly: true,
-    lines: [line('rest', 'TF-5150', 10, { alreadyReceived: 4 })],
-  });
-  addTransfer(6104, {
-    shippedAt: ago(1),
-    reference: { kind: 'ORDER', number: 'GB-O-2291' },
-    lines: [
-      line('roll', 'TF-5150', 12),
-      line('cut', 'VL-2210', 2.5, { cutPiece: true, stockId: null }),
-      line('hooks', 'HK-0300', 20),
-    ],
-  });
-
   const reservations = books.reservations;
   const addReservation = (n: number, more: Partial<Reservation> & { lines: RLine[] }): Reservation => {
     const r: Reservation = {
@@ -188,51 +127,8 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       ...more,
     };
     reservations.save(r);
-    // What an answered reservation holds lies on the holding shop's rolls.
-    if (r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED')
-      for (const l of r.lines) holdCloth(r, l);
     return r;
   };
-  const rline = (key: string, c: string, requested: number, held = 0, cut = 0): RLine => ({
-    lineId: demoId(`goods-rline:${key}`),
-    code: c,
-    uom: code(c).uom,
-    requested,
-    held,
-    cut,
-  });
-  addReservation(901, { referenceNumber: 'DH-O-4102', lines: [rline('901', 'TF-5150', 6)] });
-  addReservation(902, {
-    notes: 'For the Rehman curtains',
-    lines: [rline('902a', 'TF-5150', 4), rline('902b', 'VL-2210', 3)],
-  });
-  addReservation(903, {
-    approveClosed: 'The cloth is cut for another order first.',
-    lines: [rline('903', 'VL-2210', 2)],
-  });
-  addReservation(904, {
-    statusKey: 'RESERVED',
-    approvedAt: ago(8),
-    lines: [rline('904', 'TF-5150', 5, 5)],
-  });
-  addReservation(905, {
-    statusKey: 'PARTIALLY_PROCESSED',
-    approvedAt: ago(2),
-    lines: [rline('905', 'TF-5150', 6, 4, 2)],
-  });
-  addReservation(906, { statusKey: 'PROCESSED', lines: [rline('906', 'TF-5150', 3, 0, 3)] });
-  addReservation(907, { statusKey: 'CANCELLED', lines: [rline('907', 'VL-2210', 2)] });
-  addReservation(908, {
-    statusKey: 'ON_HOLD_AUDIT',
-    statusLabel: 'Waiting for audit',
-    lines: [rline('908', 'TF-5150', 1)],
-  });
-  addReservation(909, {
-    requestingShop: shops.gulberg,
-    holdingShop: shops.warehouse,
-    referenceNumber: 'GB-O-2291',
-    lines: [rline('909', 'VL-2210', 7)],
-  });
   let reservationSeq = 930;
   let transferSeq = 6200;
 

@@ -390,7 +390,7 @@ function buildDesk(): DeskItem[] {
       docNo: 'DO-0655',
       customer: 'Hamza Tariq',
       lines: '9 m SH-0912 for DHA Phase 5',
-      note: 'Customer wants 2 yd less',
+      note: 'Customer wants 2 m less',
       nextStep: 'Answer the change',
       target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
     }),

@@ -7,16 +7,19 @@ import { shops } from '../../src/contract/fixtures/common';
 import { buildCatalogue, demoId } from '../catalogueSeed';
 import { demoStockBooks } from './stockHistory';
 
-test('the demo history brings every roll of the catalogue to the length and hold it gives', () => {
+test('the demo history brings every roll of the catalogue to its length, and holds what it gives', () => {
   const books = demoStockBooks();
   const today = books.today();
-  const wanted = buildCatalogue().flatMap((d) => d.rolls.map((r) => [r.id, r.onHand, r.reserved]));
+  const rolls = buildCatalogue().flatMap((d) => d.rolls);
+  // Besides the catalogue's own holds, the answered reservations of the demo hold cloth too.
+  const answered = (id: string) =>
+    books.holdsOn(id).reduce((n, h) => n + (h.reservationNo?.startsWith('RS-') ? h.quantity : 0), 0);
   expect(
-    wanted.map(([id]) => {
-      const roll = books.roll(id as string)!;
-      return [id, roll.onHand, roll.reserved];
+    rolls.map((r) => {
+      const roll = books.roll(r.id)!;
+      return [r.id, roll.onHand, roll.reserved - answered(r.id)];
     }),
-  ).toEqual(wanted);
+  ).toEqual(rolls.map((r) => [r.id, r.onHand, r.reserved]));
   const days = books.designs().flatMap((d) => books.movesOf(d.id).map((m) => m.day));
   expect(days.every((d) => d <= today)).toBe(true);
   expect(days).toContain(today);
