@@ -53,7 +53,7 @@ describe('the cut plan', () => {
       assert.match(await page.getByTestId('cutplan-done').innerText(), /^CS-\d+/);
       assert.equal(
         await page.getByTestId('cutplan-done-line').innerText(),
-        'SH-0912: cut 9 yd · still to cut 0 yd',
+        'SH-0912: cut 9 m · still to cut 0 m',
       );
       await page.getByText('on hand 3 · free 1.5').waitFor();
       assert.equal(await page.getByTestId('cutplan-save').count(), 0);

@@ -34,8 +34,8 @@ async function openRow(page: Page, number: string): Promise<void> {
 describe('goods between shops', () => {
   test('the branch receives transfers line by line', FLOW, async () => {
     const page = await signedIn(world, 'BRANCH');
-    await page.getByTestId('queue-row-to-receive-102-2').click();
-    await page.getByTestId('queue-open-to-receive-102-2').click();
+    await page.getByTestId('queue-row-to-receive-102-TR-6104').click();
+    await page.getByTestId('queue-open-to-receive-102-TR-6104').click();
     await page.getByTestId('transfer-row').first().waitFor();
     await shot(page, 'goods', '1-incoming');
 

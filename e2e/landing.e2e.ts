@@ -119,7 +119,7 @@ describe('a salesman lands', () => {
     await litTab(page, 'Queue');
     await page.getByTestId('queue-screen').waitFor();
     await page.getByTestId('queue-chips').waitFor();
-    assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), '6');
+    assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), '9');
     // The manager runs the daybook of both shops, so today's sales stand beside the waiting work.
     assert.deepEqual(await testIds(page, 'queue-figure-', 'queue-figures'), [
       'queue-figure-waiting',
@@ -128,9 +128,9 @@ describe('a salesman lands', () => {
       'queue-figure-today-value',
     ]);
     assert.deepEqual(await labelled(page, 'queue-chip-', 'queue-chips'), [
-      ['queue-chip-all', 'Do these first 6'],
+      ['queue-chip-all', 'Do these first 9'],
       ['queue-chip-to-hand', 'To hand over 2'],
-      ['queue-chip-to-receive', 'Transfers to receive 2'],
+      ['queue-chip-to-receive', 'Transfers to receive 5'],
       ['queue-chip-unpaid', 'Unpaid bills and orders 2'],
     ]);
     const rows = await testIds(page, 'queue-row-');
@@ -139,8 +139,11 @@ describe('a salesman lands', () => {
       [
         'queue-row-to-hand-101-1',
         'queue-row-to-hand-102-1',
-        'queue-row-to-receive-101-2',
-        'queue-row-to-receive-102-2',
+        'queue-row-to-receive-101-TR-6300',
+        'queue-row-to-receive-101-TR-6301',
+        'queue-row-to-receive-102-TR-6104',
+        'queue-row-to-receive-102-TR-6103',
+        'queue-row-to-receive-102-TR-6102',
       ],
     );
     assert.equal(rows.filter((id) => id.startsWith('queue-row-unpaid-')).length, 2);
@@ -153,8 +156,11 @@ describe('a salesman lands', () => {
     await page.getByTestId('queue-chip-to-receive').click();
     await page.getByTestId('queue-row-to-hand-101-1').waitFor({ state: 'detached' });
     assert.deepEqual(await testIds(page, 'queue-row-'), [
-      'queue-row-to-receive-101-2',
-      'queue-row-to-receive-102-2',
+      'queue-row-to-receive-101-TR-6300',
+      'queue-row-to-receive-101-TR-6301',
+      'queue-row-to-receive-102-TR-6104',
+      'queue-row-to-receive-102-TR-6103',
+      'queue-row-to-receive-102-TR-6102',
     ]);
     await shot(page, 'landing-salesman', '3-queue-chip');
 
@@ -166,7 +172,7 @@ describe('a salesman lands', () => {
     );
     await page.getByTestId('home-needs-rows').waitFor();
     const needs = [
-      ['need-transfers', '2 transfers to receive | Cloth sent to your shop'],
+      ['need-transfers', '5 transfers to receive | Cloth sent to your shop'],
       // The open orders and bills of the two shops, as the documents lists hold them.
       ['need-orders', '57 orders not fulfilled | Oldest first'],
       ['need-bills', '12 bills not fulfilled | Oldest first'],

@@ -128,4 +128,35 @@ describe('stock work', () => {
     await page.getByText(CONFIRM_REFUSED).waitFor();
     await shot(page, 'stock', '8-warehouse-cannot-confirm');
   });
+
+  test("an adjustment shows on the design's rolls and at the head of its movements", FLOW, async () => {
+    const page = await signedIn(world, 'ADMIN');
+    await openEntry(page, 'adjust');
+    await pickDesign(page, 'adjust-pick', 'TF-5150');
+    await page.getByTestId(`adjust-shop-${shops.gulberg.id}`).click();
+    await page.getByTestId(`adjust-roll-${ROLL_G2}`).click();
+    await page.getByTestId('stock-reason-AUDIT').click();
+    await page.getByTestId('adjust-mode-COUNTED').click();
+    await page.getByTestId('adjust-qty').fill('7.25');
+    await page.getByTestId('adjust-review').click();
+    await page.getByTestId('adjust-summary').waitFor();
+    const sentence = await text(page, 'adjust-sentence');
+    const before = /goes from ([\d.]+) to 7\.25 yards/.exec(sentence)?.[1];
+    assert.ok(before, sentence);
+    await page.getByTestId('adjust-confirm').click();
+    await page.getByTestId('adjust-saved').waitFor();
+
+    // The design's page, opened from Search, reads the roll and its movement from the same books.
+    await page.getByTestId('tab-Search').click();
+    await page.getByTestId('search-field').fill('TF-5150');
+    await page.getByTestId('search-card').first().waitFor();
+    await page.getByTestId('search-field').press('Enter');
+    await page.getByTestId('product-rolls').waitFor();
+    await page.getByTestId(`product-roll-${ROLL_G2}`).getByText('7.25 yards').waitFor();
+    const top = page.locator('[data-testid^="product-move-"]').first();
+    await top.waitFor();
+    const drop = Math.round((7.25 - Number(before)) * 1000) / 1000;
+    assert.match(await top.innerText(), new RegExp(`Adjusted · 101[\\s\\S]*${drop > 0 ? '\\+' : ''}${drop}`));
+    await shot(page, 'stock', '9-design-after-adjust');
+  });
 });

@@ -6,8 +6,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sellable } from '../src/catalogue/rules';
+import { demoStockBooks } from './books/stockHistory';
 import { createCatalogueDesk } from './catalogue';
-import { buildCatalogue, byCode } from './catalogueSeed';
+import { byCode } from './catalogueSeed';
 import type { Caller } from './desk';
 import { DEMO_STAFF, type DemoStaff } from './seed';
 
@@ -17,7 +18,7 @@ const NO_STOCK: DemoStaff = { ...staff('BRANCH'), username: 'no.stock', effectiv
 function desk(caller: DemoStaff = staff('MANAGER')) {
   const log: string[] = [];
   let who: Caller | null = { userId: 'u1', staff: caller };
-  const catalogue = createCatalogueDesk({ log, callerOf: async () => who });
+  const catalogue = createCatalogueDesk({ log, callerOf: async () => who, books: demoStockBooks() });
   async function get(path: string): Promise<{ handled: boolean; status: number; body: any }> {
     let status = 0;
     let text = '';
@@ -50,7 +51,7 @@ async function allPages(get: ReturnType<typeof desk>['get'], query: string) {
 }
 
 describe('the demo catalogue', () => {
-  const designs = buildCatalogue();
+  const designs = demoStockBooks().designs();
 
   test('about three hundred designs in code order, with codes of every shape', () => {
     const codes = designs.map((d) => d.designCode);

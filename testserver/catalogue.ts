@@ -15,13 +15,13 @@ import {
   DEMO_VENDORS,
   ORIGINS,
   RACKS,
-  buildCatalogue,
   byCode,
   type DemoDesign,
   type DemoShop,
 } from './catalogueSeed';
 import { answerDesk, fieldProblem, invalid, may, type Caller, type Desk, type ReadAnswer } from './desk';
 import { createOperations, problem } from './operations';
+import type { StockBooks } from './books/stock';
 import type { FaultLog } from './reply';
 
 const older = olderCatalogueSchemas(objectFor('wire'));
@@ -40,6 +40,7 @@ export interface CatalogueDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** Starts as an older shop server. */
   older?: boolean;
+  books: StockBooks;
 }
 
 const FORBIDDEN = problem(403, 'forbidden', 'Your account cannot see the catalogue. Ask your manager.');
@@ -86,7 +87,6 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
     operations: createOperations(),
     maxBody: 0,
   };
-  const designs = buildCatalogue();
   let olderServer = options.older === true;
 
   const seesStock = (caller: Caller) => may(caller.staff, 'INVENTORY', 'VIEW');
@@ -186,6 +186,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
   }
 
   function search(caller: Caller, url: URL): ReadAnswer {
+    const designs = options.books.designs();
     if (!may(caller.staff, 'PRODUCTS', 'VIEW')) return FORBIDDEN;
     const checked = CatalogueQuery.safeParse(queryOf(url));
     if (!checked.success) return invalid(checked.error);
@@ -221,6 +222,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
     [...new Set(values.filter((v): v is string => v !== null))].sort(byCode);
 
   function phoneOptions(caller: Caller): ReadAnswer {
+    const designs = options.books.designs();
     if (!may(caller.staff, 'PRODUCTS', 'VIEW')) return FORBIDDEN;
     return [
       wire.CatalogueOptions,
@@ -238,6 +240,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
   }
 
   function olderSearch(caller: Caller, url: URL): ReadAnswer {
+    const designs = options.books.designs();
     if (!may(caller.staff, 'PRODUCTS', 'VIEW')) return FORBIDDEN;
     const checked = LegacySearchQuery.safeParse(queryOf(url));
     if (!checked.success) return invalid(checked.error);
@@ -278,6 +281,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
   }
 
   function olderOptions(caller: Caller): ReadAnswer {
+    const designs = options.books.designs();
     if (!may(caller.staff, 'PRODUCTS', 'VIEW')) return FORBIDDEN;
     const subTypes: Record<string, string[]> = {};
     for (const d of designs) {

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { shops } from '../src/contract/fixtures/common';
 import { RequestClothRequest, goodsWire } from '../src/contract/goods';
-import { CATALOGUE_SHOPS, buildCatalogue, demoId, type DemoDesign, type DemoShop } from './catalogueSeed';
+import { CATALOGUE_SHOPS, demoId, type DemoDesign, type DemoShop } from './catalogueSeed';
 import type { CounterDocumentRow } from './counter';
 import {
   answerDesk,
@@ -20,6 +20,8 @@ import {
   type Route,
   seesShop,
 } from './desk';
+import type { StockBooks } from './books/stock';
+import type { DemandLine as DLine, DemandOrder } from './books/stockDemand';
 import type { Faults } from './faults';
 import { problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
@@ -32,38 +34,13 @@ export interface DemandDeskOptions {
   document(kind: 'orders' | 'bills', id: string): CounterDocumentRow | null;
   /** The tailors a collect-by-tailor names, by id. */
   tailorName?(id: string): string | null;
+  books: StockBooks;
 }
 
 export interface DemandDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
   /** The open demand orders a shop has still to cut. */
   owedBy(shopId: string): number;
-}
-
-type Kind = 'TO_REQUESTING_NOW' | 'TO_REQUESTING_ON_DATE' | 'TO_TAILOR' | 'TO_CUSTOMER';
-
-interface DLine {
-  lineId: string;
-  code: string | null;
-  uom: string;
-  requested: number;
-  fulfilled: number;
-}
-
-interface DemandOrder {
-  id: string;
-  number: string;
-  requestingShop: DemoShop;
-  fromShop: DemoShop;
-  referenceNumber: string;
-  priority: 'NORMAL' | 'URGENT';
-  neededBy: string | null;
-  notes: string | null;
-  requestedByName: string | null;
-  createdAt: string;
-  collect: { kind: Kind | null; tailorName?: string | null; date?: string | null; mixed?: boolean } | null;
-  forDocument: { type: 'ORDER' | 'BILL'; id: string; number: string } | null;
-  lines: DLine[];
 }
 
 const MAX_BODY = 1 << 16;
@@ -90,9 +67,8 @@ const th = (n: number) => Math.round(n * 1000) / 1000;
 
 export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
   const desk = deskOf(options, MAX_BODY);
-  const designs = buildCatalogue();
-  const designById = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
-  const designByCode = (code: string) => designs.find((d) => d.designCode === code)!;
+  const designById = (id: string) => options.books.design(id);
+  const designByCode = (code: string) => options.books.design(code)!;
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
   const sees = seesShop;
   const homeOf = (caller: Caller) => shopById(caller.staff.homeShopId ?? '') ?? null;
@@ -104,7 +80,7 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
     );
 
   // --- seed: 40 demand orders on the warehouse, 33 of them still to cut, asked by both shops
-  const orders: DemandOrder[] = [];
+  const book = options.books.demand;
   const collects: DemandOrder['collect'][] = [
     { kind: 'TO_REQUESTING_NOW' },
     { kind: 'TO_REQUESTING_ON_DATE', date: new Date(Date.now() + 3 * DAY).toISOString().slice(0, 10) },
@@ -118,7 +94,7 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
     const code = i % 3 === 0 ? '1102' : 'AL-4471';
     const d = designByCode(code);
     const requested = 4 + (i % 5);
-    orders.push({
+    book.add({
       id: demoId(`demand:${i}`),
       number: `DO-${7001 + i}`,
       requestingShop: requesting,
@@ -245,7 +221,7 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
       return problem(403, 'forbidden', 'Your account cannot see demand orders.');
     const shop = shopById(url.searchParams.get('shop') ?? '');
     if (!shop || !sees(caller, shop.id)) return problem(404, 'not-found', 'There is no such shop.');
-    const list = newestFirst(orders.filter((o) => o.fromShop.id === shop.id && isOpen(o)));
+    const list = newestFirst(book.all().filter((o) => o.fromShop.id === shop.id && isOpen(o)));
     return [goodsWire.ClothRequestPage, { shop, ...pageOf(list, url) }];
   }
 
@@ -256,15 +232,17 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
     if (!TABS.has(tab)) return fieldProblem('tab', 'Ask for asked, owed or all.');
     const mine = (s: DemoShop) => caller.staff.shops.some((m) => m.id === s.id);
     const list = newestFirst(
-      orders.filter(
-        (o) =>
-          isOpen(o) &&
-          (tab === 'asked'
-            ? mine(o.requestingShop)
-            : tab === 'owed'
-              ? mine(o.fromShop)
-              : mine(o.requestingShop) || mine(o.fromShop)),
-      ),
+      book
+        .all()
+        .filter(
+          (o) =>
+            isOpen(o) &&
+            (tab === 'asked'
+              ? mine(o.requestingShop)
+              : tab === 'owed'
+                ? mine(o.fromShop)
+                : mine(o.requestingShop) || mine(o.fromShop)),
+        ),
     );
     return [goodsWire.ClothRequestPage.omit({ shop: true }), pageOf(list, url)];
   }
@@ -343,7 +321,7 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
         forDocument: null,
         lines: group.lines,
       };
-      orders.push(o);
+      book.add(o);
       return { id: o.id, number: o.number, fromShop: o.fromShop };
     });
     return { status: 200, body: { requests: made, replayed: false } };
@@ -362,13 +340,13 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
     if (method === 'GET' && path === CLOTH_PATH) return { read: clothRequests };
     const one = CLOTH_ONE.exec(path);
     // The desk work's demand orders, with their rolls and plans, are left to it.
-    const mine = one && orders.find((o) => o.id === (one[1] ?? '').toLowerCase());
+    const mine = one && book.all().find((o) => o.id === (one[1] ?? '').toLowerCase());
     if (method === 'GET' && mine) return { read: (c) => clothRequest(c, mine) };
     return null;
   }
 
   return {
     handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
-    owedBy: (shopId) => orders.filter((o) => o.fromShop.id === shopId && isOpen(o)).length,
+    owedBy: (shopId) => book.all().filter((o) => o.fromShop.id === shopId && isOpen(o)).length,
   };
 }

@@ -1,8 +1,8 @@
 // The cutting desk's endpoints of the local shop server: a demand order's cut plan and its processing,
-// a roll cut at the counter, a received transfer's rolls sent back, line changes sent by PATCH and the
-// PDF of an order or bill. Demo: two demand orders at the warehouse (one planned, one to cut), the
-// first with two lines whose rolls include one partly held; a received transfer at Gulberg with one
-// roll that may go back and one that may not; the counter's documents for the lines and the PDFs.
+// a roll cut at the counter, line changes sent by PATCH and the PDF of an order or bill. The rolls are
+// the stock books' and a cut is a movement there. Demo: two demand orders at the warehouse (one
+// planned, one to cut), the first with two lines whose rolls include one partly held; the counter's
+// documents for the lines and the PDFs. A received transfer's rolls go back through the goods desk.
 // Every write goes through the operation ids and takes the faults armed on the counter desk.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -10,7 +10,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { shops } from '../src/contract/fixtures/common';
 import { goodsWire } from '../src/contract/goods';
 import { docWriteWire } from '../src/contract/docWrites';
-import { CutRequest, ProcessRequest, SendBackRequest, deskWire } from '../src/stock/deskRecords';
+import { CutRequest, ProcessRequest, deskWire } from '../src/stock/deskRecords';
+import type { StockBooks } from './books/stock';
+import { DESK_ROLLS, DESK_TRANSFER, morningOf } from './books/stockHistory';
+import { demoId } from './catalogueSeed';
 import type { CounterDesk, Kind } from './counter';
 import {
   answerDesk,
@@ -65,149 +68,27 @@ interface DemandOrder {
   lines: DemandLine[];
 }
 
-interface ReturnableRoll {
-  stockId: string;
-  code: string;
-  uom: string;
-  quantity: number;
-  refusal: string | null;
-}
-
-interface Transfer {
-  id: string;
-  number: string;
-  fromShop: Shop;
-  toShop: Shop;
-  returnable: ReturnableRoll[];
-  sentBack: { id: string; number: string; stockIds: string[] }[];
-}
-
 /** The demo's fixed ids, shared with the queue's plan-cut rows. */
 export const DESK_DEMO = {
   planned: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0701', number: 'DO-0701' },
   toCut: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702', number: 'DO-0702' },
   /** Planned on the desk: its first line's plan names a used-up roll first, and two lines cannot be cut. */
   mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
-  transfer: { id: '7b2e9d41-6c3a-4f58-8e17-2d9b4a6c3390', number: 'TR-3390' },
-  rolls: {
-    alFull: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004471',
-    alHeld: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004472',
-    vl: 'e1a0c3d5-2b4f-4a6e-8c1d-000000002210',
-    sh: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000912',
-    shEnd: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000913',
-    ctGone: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005120',
-    ct: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005121',
-    gulberg: 'e1a0c3d5-2b4f-4a6e-8c1d-000000101001',
-    back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
-    cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
-  },
+  transfer: DESK_TRANSFER,
+  rolls: DESK_ROLLS,
 } as const;
 
 const PRODUCTS = {
-  al: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a471',
-  vl: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a221',
-  sh: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a091',
-  ct: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a512',
-  bt: 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a733',
+  al: demoId('design:AL-4471'),
+  vl: demoId('design:VL-2210'),
+  sh: demoId('design:SH-0912'),
+  ct: demoId('design:CT-5120'),
+  bt: demoId('design:BT-7330'),
 };
 
 // A length typed as the roll's free amount may land a rounding step above it.
 const FREE_SLACK = 0.000000001;
 const MAX_BODY = 1 << 16;
-const CREATED_AT = '2025-03-13T18:20:00.000+05:00';
-const REV = '00000000000033a0';
-
-function seedRolls(): Map<string, Roll> {
-  const r = DESK_DEMO.rolls;
-  const w = shops.warehouse.id;
-  const list: Roll[] = [
-    {
-      stockId: r.alFull,
-      label: 'AL-4471 R1',
-      shopId: w,
-      productId: PRODUCTS.al,
-      rack: 'A-3',
-      onHand: 40,
-      held: 0,
-      shade: 'Ivory',
-    },
-    // Partly held for another shop's reservation: only 15 of its 25 are free.
-    {
-      stockId: r.alHeld,
-      label: 'AL-4471 R2',
-      shopId: w,
-      productId: PRODUCTS.al,
-      rack: 'A-4',
-      onHand: 25,
-      held: 10,
-      shade: 'Ivory',
-    },
-    {
-      stockId: r.vl,
-      label: 'VL-2210 R1',
-      shopId: w,
-      productId: PRODUCTS.vl,
-      rack: 'B-1',
-      onHand: 12,
-      held: 0,
-      shade: null,
-    },
-    // 1.5 of its 12 are held, so 10.5 are free.
-    {
-      stockId: r.sh,
-      label: 'SH-0912 R1',
-      shopId: w,
-      productId: PRODUCTS.sh,
-      rack: null,
-      onHand: 12,
-      held: 1.5,
-      shade: null,
-    },
-    // The end of a roll: a cut of 2.5 takes the whole roll.
-    {
-      stockId: r.shEnd,
-      label: 'SH-0912 R2',
-      shopId: w,
-      productId: PRODUCTS.sh,
-      rack: 'C-2',
-      onHand: 2.5,
-      held: 0,
-      shade: null,
-    },
-    // Used up since the desk planned from it, so the cut plan no longer lists it.
-    {
-      stockId: r.ctGone,
-      label: 'CT-5120 R0',
-      shopId: w,
-      productId: PRODUCTS.ct,
-      rack: 'D-1',
-      onHand: 0,
-      held: 0,
-      shade: 'Rust',
-    },
-    {
-      stockId: r.ct,
-      label: 'CT-5120 R1',
-      shopId: w,
-      productId: PRODUCTS.ct,
-      rack: 'D-2',
-      onHand: 20,
-      held: 0,
-      shade: 'Rust',
-    },
-    {
-      stockId: r.gulberg,
-      label: 'AL-4471 G1',
-      shopId: shops.gulberg.id,
-      productId: PRODUCTS.al,
-      rack: 'Front',
-      onHand: 18,
-      held: 0,
-      shade: 'Ivory',
-    },
-  ];
-  return new Map(list.map((roll) => [roll.stockId, roll]));
-}
 
 function seedDemand(): Map<string, DemandOrder> {
   const r = DESK_DEMO.rolls;
@@ -317,25 +198,6 @@ function seedDemand(): Map<string, DemandOrder> {
   return new Map([planned, toCut, mixed].map((d) => [d.id, d]));
 }
 
-function seedTransfer(): Transfer {
-  return {
-    ...DESK_DEMO.transfer,
-    fromShop: shops.warehouse,
-    toShop: shops.gulberg,
-    returnable: [
-      { stockId: DESK_DEMO.rolls.back, code: 'VL-2210', uom: 'METER', quantity: 22.5, refusal: null },
-      {
-        stockId: DESK_DEMO.rolls.cutSince,
-        code: 'AL-4471',
-        uom: 'YARD',
-        quantity: 8,
-        refusal: 'A piece was cut from this roll since it came, so it cannot go back.',
-      },
-    ],
-    sentBack: [],
-  };
-}
-
 // ---------------------------------------------------------------------------------------------
 // A small real PDF: one page, its document title in the information dictionary.
 
@@ -377,13 +239,12 @@ export interface DeskWorkDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** The counter's documents, and the faults its control arms, which these writes take too. */
   counter: Pick<CounterDesk, 'documents' | 'faults'>;
+  books: StockBooks;
 }
 
 const CLOTH_REQUEST_PATH = /^\/api\/phone\/cloth-requests\/([^/]+)$/;
 const PROCESS_PATH = /^\/api\/phone\/demand\/([^/]+)\/process$/;
 const CUT_PATH = '/api/phone/stock/cut';
-const TRANSFER_PATH = /^\/api\/phone\/transfers\/([^/]+)$/;
-const SEND_BACK_PATH = /^\/api\/phone\/transfers\/([^/]+)\/send-back$/;
 const LINES_PATH = /^\/api\/phone\/(orders|bills)\/([^/]+)\/lines$/;
 const PDF_PATH = /^\/api\/phone\/documents\/(orders|bills)\/([^/]+)\/pdf$/;
 
@@ -404,11 +265,32 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     faults: options.counter.faults,
   };
   const documents = options.counter.documents;
-  const rolls = seedRolls();
+  const books = options.books;
+  // The desk's rolls are the books' rolls, as they stand when read.
+  const rolls = {
+    get(id: string): Roll | undefined {
+      const r = books.roll(id);
+      return r
+        ? {
+            stockId: r.id,
+            label: r.label ?? books.design(r.designId)?.designCode ?? 'Roll',
+            shopId: r.shop.id,
+            productId: r.designId,
+            rack: r.rack,
+            onHand: r.onHand,
+            held: r.reserved,
+            shade: r.shade,
+          }
+        : undefined;
+    },
+  };
   const demand = seedDemand();
-  const transfer = seedTransfer();
+  // The desk's demand orders were asked for the evening before the business day.
+  const askedAt = morningOf(books.today(), 1, 8 * 60 + 20);
+  // A line is in its design's unit, as every other screen shows that design.
+  for (const d of demand.values())
+    for (const l of d.lines) l.uom = (l.productId && books.design(l.productId)?.uom) || l.uom;
   let slipSeq = 5501;
-  let transferSeq = 3391;
 
   const sees = seesShop;
   const free = (roll: Roll) => roll.onHand - roll.held;
@@ -432,7 +314,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         neededBy: null,
         notes: null,
         requestedByName: 'Bilal Ahmed',
-        createdAt: CREATED_AT,
+        createdAt: askedAt,
         forDocument: d.document,
         lines: d.lines.map((l) => ({
           lineId: l.lineId,
@@ -470,37 +352,6 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     });
   }
 
-  function transferRead(caller: Caller, id: string): ReadAnswer {
-    const t = transfer;
-    if (id.toLowerCase() !== t.id || !(sees(caller, t.toShop.id) || sees(caller, t.fromShop.id)))
-      return NOT_FOUND('transfer');
-    return [
-      goodsWire.TransferDetail,
-      {
-        id: t.id,
-        number: t.number,
-        status: { key: 'received', label: 'Received' },
-        rev: REV,
-        fromShop: t.fromShop,
-        toShop: t.toShop,
-        shippedAt: CREATED_AT,
-        demandOrderNumber: null,
-        referenceNumber: null,
-        receive: { enabled: false, reason: `${t.number} was received already.` },
-        completionOnly: false,
-        lines: t.returnable.map((r, i) => ({
-          lineId: `6a5b4c3d-3390-4e2f-8a1b-00000000000${i + 1}`,
-          code: r.code,
-          uom: r.uom,
-          shipped: r.quantity,
-          alreadyReceived: r.quantity,
-          cutPiece: false,
-        })),
-        returnableRolls: t.returnable.map((r) => ({ ...r })),
-      },
-    ];
-  }
-
   // --- writes
 
   const mayCut = (c: Caller) => may(c.staff, 'INVENTORY', 'EDIT');
@@ -521,8 +372,15 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     }
     const before = roll.onHand;
     const length = Math.min(r.quantity, free(roll));
-    roll.onHand = Math.max(0, Math.round((before - length) * 1000) / 1000);
     const slip = slipSeq++;
+    books.move({
+      rollId: roll.stockId,
+      kind: 'CUT',
+      quantity: -Math.min(length, Math.max(0, before)),
+      docRef: `CS-${slip}`,
+      actorName: caller.staff.name,
+    });
+    roll.onHand = books.roll(roll.stockId)!.onHand;
     return {
       status: 200,
       body: {
@@ -559,7 +417,9 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
             `lines.${i}.cutItems.${j}.stockId`,
             'This roll is not on the list any more. Reload.',
           );
-        const taken = cuts.filter((x) => x.roll === roll).reduce((sum, x) => sum + x.quantity, 0);
+        const taken = cuts
+          .filter((x) => x.roll.stockId === roll.stockId)
+          .reduce((sum, x) => sum + x.quantity, 0);
         if (c.quantity > free(roll) - taken + FREE_SLACK)
           return fieldProblem(
             `lines.${i}.cutItems.${j}.quantity`,
@@ -568,10 +428,18 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         cuts.push({ line, roll, quantity: Math.min(c.quantity, free(roll) - taken) });
       }
     }
-    for (const c of cuts) {
-      c.roll.onHand = Math.round((c.roll.onHand - c.quantity) * 1000) / 1000;
-      c.line.fulfilled = Math.round((c.line.fulfilled + c.quantity) * 1000) / 1000;
-    }
+    books.together(() => {
+      for (const c of cuts) {
+        books.move({
+          rollId: c.roll.stockId,
+          kind: 'CUT',
+          quantity: -c.quantity,
+          docRef: d.number,
+          actorName: caller.staff.name,
+        });
+        c.line.fulfilled = Math.round((c.line.fulfilled + c.quantity) * 1000) / 1000;
+      }
+    });
     d.processed = true;
     return {
       status: 200,
@@ -600,32 +468,10 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     };
   }
 
-  function sendBack(caller: Caller, id: string, body: unknown): Reply {
-    const parsed = SendBackRequest.safeParse(body);
-    if (!parsed.success) return invalid(parsed.error);
-    const t = transfer;
-    if (id.toLowerCase() !== t.id || !sees(caller, t.toShop.id)) return NOT_FOUND('transfer');
-    const ids = parsed.data.stockIds.map((s) => s.toLowerCase());
-    for (const [i, stockId] of ids.entries()) {
-      const roll = t.returnable.find((r) => r.stockId === stockId);
-      if (!roll) return fieldProblem(`stockIds.${i}`, 'This roll is not on this transfer any more.');
-      if (roll.refusal !== null) return fieldProblem(`stockIds.${i}`, roll.refusal);
-    }
-    t.returnable = t.returnable.filter((r) => !ids.includes(r.stockId));
-    const back = { id: randomUUID(), number: `TR-${transferSeq++}`, stockIds: ids };
-    t.sentBack.push(back);
-    return {
-      status: 200,
-      body: { transferId: t.id, sentBack: { id: back.id, number: back.number }, stockIds: ids },
-    };
-  }
-
   function routeOf(method: string, path: string): Route | null {
     if (method === 'GET') {
       const cloth = CLOTH_REQUEST_PATH.exec(path);
       if (cloth) return { read: (c) => clothRequest(c, cloth[1] ?? '') };
-      const moved = TRANSFER_PATH.exec(path);
-      if (moved) return { read: (c) => transferRead(c, moved[1] ?? '') };
       return null;
     }
     if (method === 'PATCH') {
@@ -648,15 +494,6 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         record: deskWire.ProcessResult,
         allowed: mayCut,
         write: (c, body) => processOrder(c, id, body),
-      };
-    }
-    const back = SEND_BACK_PATH.exec(path);
-    if (back) {
-      const id = back[1] ?? '';
-      return {
-        record: deskWire.SendBackResult,
-        allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
-        write: (c, body) => sendBack(c, id, body),
       };
     }
     return null;

@@ -1,9 +1,7 @@
 // The goods desk of the shop server: reservation asks with their approve and release, and transfers
-// into a shop received line by line, with rolls sent straight back on a new transfer. Transfers sent
-// from the stock desk arrive here too. Seeded so every screen state can be seen: a roll, a cut piece
-// and a piece item on one transfer, a completion-only one, one for a bill by number only, one whose
-// receive is closed, a long "All" list, more waiting at one shop than a page holds, and reservations
-// in every tab and status.
+// into a shop received line by line, with rolls sent straight back on a new transfer. Transfers and
+// reservations are records of the stock books: the stock desk's sent ones arrive here, and the demo
+// history's show every screen state.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -17,7 +15,10 @@ import {
   goodsWire,
 } from '../src/contract/goods';
 import { SendBackRequest, deskWire } from '../src/stock/deskRecords';
-import { CATALOGUE_SHOPS, buildCatalogue, demoId, type DemoShop } from './catalogueSeed';
+import type { StockBooks } from './books/stock';
+import type { Reservation, ReservationLine as RLine } from './books/stockReservations';
+import type { Transfer, TransferLine as TLine } from './books/stockTransfers';
+import { CATALOGUE_SHOPS, demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
   type Caller,
@@ -32,22 +33,29 @@ import {
 import type { Faults } from './faults';
 import { problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
-import type { SentTransfer } from './stock';
 
 export interface GoodsDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   faults?: Faults;
-  /** The transfers the stock desk has sent, which arrive at the other shop. */
-  sent(): readonly SentTransfer[];
+  books: StockBooks;
+}
+
+/** A transfer waiting at a shop, as the Queue and Home count it. */
+export interface WaitingTransfer {
+  id: string;
+  number: string;
+  fromShop: DemoShop;
+  lines: { code: string; uom: string; quantity: number }[];
 }
 
 export interface GoodsDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
+  /** The transfers a shop can receive now, newest first: on the way to it and not closed to the phone. */
+  toReceive(shopId: string): WaitingTransfer[];
+  /** How many reservations wait for this shop's answer. */
+  toAnswer(shopId: string): number;
 }
-
-/** The bill number a demo transfer names without a document link. */
-export const BILL_BY_NUMBER = 'B-2207';
 
 const MAX_BODY = 1 << 16;
 const CHANGED = 'This document changed. Open it again.';
@@ -63,58 +71,6 @@ const DAY = 86400000;
 const th = (n: number) => Math.round(n * 1000) / 1000;
 const revText = (n: number) => n.toString(16).padStart(16, '0');
 
-interface TLine {
-  lineId: string;
-  code: string;
-  uom: string;
-  shipped: number;
-  alreadyReceived: number;
-  cutPiece: boolean;
-  stockId: string | null;
-}
-
-interface Transfer {
-  id: string;
-  number: string;
-  fromShop: DemoShop;
-  toShop: DemoShop;
-  shippedAt: string;
-  reference: { kind: 'BILL' | 'ORDER'; number: string } | null;
-  referenceNumber: string | null;
-  received: boolean;
-  completionOnly: boolean;
-  closed: string | null;
-  rev: number;
-  lines: TLine[];
-  /** Rolls received on this transfer and still here, which may go back. */
-  returnable: { stockId: string; code: string; uom: string; quantity: number }[];
-}
-
-interface RLine {
-  lineId: string;
-  code: string | null;
-  uom: string;
-  requested: number;
-  held: number;
-  cut: number;
-}
-
-interface Reservation {
-  id: string;
-  number: string;
-  statusKey: string;
-  statusLabel: string;
-  requestingShop: DemoShop;
-  holdingShop: DemoShop;
-  referenceNumber: string | null;
-  notes: string | null;
-  createdAt: string;
-  approvedAt: string | null;
-  approveClosed: string | null;
-  rev: number;
-  lines: RLine[];
-}
-
 const STATUS_LABEL: Record<string, string> = {
   REQUESTED: 'Asked',
   RESERVED: 'Held',
@@ -125,28 +81,15 @@ const STATUS_LABEL: Record<string, string> = {
 
 export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
   const desk = deskOf(options, MAX_BODY);
-  const designs = buildCatalogue();
-  const designOf = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
-  const code = (c: string) => designs.find((d) => d.designCode === c)!;
+  const books = options.books;
+  const designOf = (id: string) => books.design(id);
+  const code = (c: string) => books.design(c)!;
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
   const sees = seesShop;
   const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
-  // --- seed
-  const transfers = new Map<string, Transfer>();
-  const line = (key: string, c: string, shipped: number, more: Partial<TLine> = {}): TLine => {
-    const d = code(c);
-    return {
-      lineId: demoId(`goods-line:${key}`),
-      code: c,
-      uom: d.uom,
-      shipped,
-      alreadyReceived: 0,
-      cutPiece: false,
-      stockId: d.uom === 'PCS' ? null : demoId(`goods-roll:${key}`),
-      ...more,
-    };
-  };
+  // The demo's transfers and reservations are the stock history's; these make new ones.
+  const transfers = books.transfers;
   const addTransfer = (n: number, more: Partial<Transfer> & { lines: TLine[] }) => {
     const t: Transfer = {
       id: demoId(`goods-transfer:${n}`),
@@ -163,53 +106,11 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       returnable: [],
       ...more,
     };
-    transfers.set(t.id, t);
+    transfers.save(t);
     return t;
   };
-  // Filler first, so the live ones are newest and lead the lists.
-  for (let i = 0; i < 30; i++)
-    addTransfer(6000 + i, {
-      shippedAt: ago(40 - i),
-      received: true,
-      fromShop: i % 2 ? shops.warehouse : shops.gulberg,
-      lines: [line(`old:${i}`, 'TF-5150', 5 + i, { alreadyReceived: 5 + i })],
-    });
-  // More waiting at Gulberg than one page holds, older than the live ones.
-  for (let i = 0; i < 35; i++)
-    addTransfer(6300 + i, {
-      shippedAt: ago(6 + i / 10),
-      fromShop: shops.warehouse,
-      toShop: shops.gulberg,
-      lines: [line(`wh:${i}`, 'HK-0300', 10 + i)],
-    });
-  addTransfer(6101, {
-    shippedAt: ago(3),
-    closed: 'A manager checks transfers from the warehouse first.',
-    fromShop: shops.warehouse,
-    lines: [line('closed', 'VL-2210', 8)],
-  });
-  addTransfer(6102, {
-    shippedAt: ago(2.5),
-    referenceNumber: BILL_BY_NUMBER,
-    lines: [line('bill', 'TF-5150', 6)],
-  });
-  addTransfer(6103, {
-    shippedAt: ago(2),
-    completionOnly: true,
-    lines: [line('rest', 'TF-5150', 10, { alreadyReceived: 4 })],
-  });
-  addTransfer(6104, {
-    shippedAt: ago(1),
-    reference: { kind: 'ORDER', number: 'GB-O-2291' },
-    lines: [
-      line('roll', 'TF-5150', 12),
-      line('cut', 'VL-2210', 2.5, { cutPiece: true, stockId: null }),
-      line('hooks', 'HK-0300', 20),
-    ],
-  });
-
-  const reservations = new Map<string, Reservation>();
-  const addReservation = (n: number, more: Partial<Reservation> & { lines: RLine[] }) => {
+  const reservations = books.reservations;
+  const addReservation = (n: number, more: Partial<Reservation> & { lines: RLine[] }): Reservation => {
     const r: Reservation = {
       id: demoId(`goods-reservation:${n}`),
       number: `RS-${n}`,
@@ -225,81 +126,13 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       rev: 1,
       ...more,
     };
-    reservations.set(r.id, r);
+    reservations.save(r);
+    return r;
   };
-  const rline = (key: string, c: string, requested: number, held = 0, cut = 0): RLine => ({
-    lineId: demoId(`goods-rline:${key}`),
-    code: c,
-    uom: code(c).uom,
-    requested,
-    held,
-    cut,
-  });
-  addReservation(901, { referenceNumber: 'DH-O-4102', lines: [rline('901', 'TF-5150', 6)] });
-  addReservation(902, {
-    notes: 'For the Rehman curtains',
-    lines: [rline('902a', 'TF-5150', 4), rline('902b', 'VL-2210', 3)],
-  });
-  addReservation(903, {
-    approveClosed: 'The cloth is cut for another order first.',
-    lines: [rline('903', 'VL-2210', 2)],
-  });
-  addReservation(904, {
-    statusKey: 'RESERVED',
-    approvedAt: ago(8),
-    lines: [rline('904', 'TF-5150', 5, 5)],
-  });
-  addReservation(905, {
-    statusKey: 'PARTIALLY_PROCESSED',
-    approvedAt: ago(2),
-    lines: [rline('905', 'TF-5150', 6, 4, 2)],
-  });
-  addReservation(906, { statusKey: 'PROCESSED', lines: [rline('906', 'TF-5150', 3, 0, 3)] });
-  addReservation(907, { statusKey: 'CANCELLED', lines: [rline('907', 'VL-2210', 2)] });
-  addReservation(908, {
-    statusKey: 'ON_HOLD_AUDIT',
-    statusLabel: 'Waiting for audit',
-    lines: [rline('908', 'TF-5150', 1)],
-  });
-  addReservation(909, {
-    requestingShop: shops.gulberg,
-    holdingShop: shops.warehouse,
-    referenceNumber: 'GB-O-2291',
-    lines: [rline('909', 'VL-2210', 7)],
-  });
   let reservationSeq = 930;
   let transferSeq = 6200;
 
-  // Sent transfers of the stock desk join as they first show, with lines shaped from what was sent.
-  function merged(): Transfer[] {
-    for (const s of options.sent()) {
-      if (transfers.has(s.id)) continue;
-      transfers.set(s.id, {
-        id: s.id,
-        number: s.number,
-        fromShop: s.fromShop,
-        toShop: s.toShop,
-        shippedAt: s.shippedAt,
-        reference: s.reference,
-        referenceNumber: s.reference?.number ?? null,
-        received: false,
-        completionOnly: false,
-        closed: null,
-        rev: 1,
-        returnable: [],
-        lines: (s.lines ?? []).map((l, i) => ({
-          lineId: demoId(`sent-line:${s.id}:${i}`),
-          code: l.code,
-          uom: l.uom,
-          shipped: l.quantity,
-          alreadyReceived: 0,
-          cutPiece: false,
-          stockId: l.stockId,
-        })),
-      });
-    }
-    return [...transfers.values()].sort((a, b) => b.shippedAt.localeCompare(a.shippedAt));
-  }
+  const merged = () => transfers.all();
 
   const statusOf = (t: Transfer) =>
     t.received ? { key: 'received', label: 'Received' } : { key: 'in-transit', label: 'On the way' };
@@ -313,6 +146,39 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
 
   // --- transfers
 
+  /** Books what arrived on a line into the receiving shop: a piece item's roll there, else a roll of
+   * its own. Its roll's id. */
+  function arrive(t: Transfer, l: TLine, quantity: number): string {
+    const d = code(l.code);
+    const here = books.rollsOf(d.id, t.toShop.id).filter((r) => !r.isSample);
+    const fresh = l.stockId !== null && books.roll(l.stockId) === null ? l.stockId : undefined;
+    const rollId =
+      d.uom === 'PCS' && here[0]
+        ? here[0].id
+        : books.addRoll({
+            id: fresh,
+            designId: d.id,
+            shopId: t.toShop.id,
+            label: l.cutPiece ? `${l.code} piece` : `${l.code} ${t.number}`,
+            rack: null,
+          });
+    books.move({ rollId, kind: 'TRANSFER_IN', quantity, docRef: t.number });
+    return rollId;
+  }
+
+  /** Takes rolls going back off the books of the shop they leave. */
+  function leave(lines: TLine[], number: string, caller: Caller) {
+    for (const l of lines)
+      if (l.stockId && books.roll(l.stockId))
+        books.move({
+          rollId: l.stockId,
+          kind: 'TRANSFER_OUT',
+          quantity: -l.shipped,
+          docRef: number,
+          actorName: caller.staff.name,
+        });
+  }
+
   function list(caller: Caller, url: URL): ReadAnswer {
     if (!may(caller.staff, 'GRN', 'VIEW'))
       return problem(403, 'forbidden', 'Your account cannot see transfers.');
@@ -320,12 +186,17 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (!STATES.has(state)) return fieldProblem('state', 'Ask for incoming, received, sent or all.');
     const limit = Math.min(50, Math.max(1, Math.trunc(Number(url.searchParams.get('limit') ?? 30)) || 30));
     const offset = Math.max(0, Math.trunc(Number(url.searchParams.get('offset') ?? 0)) || 0);
+    // With a shop named, the lists are that shop's: what comes to it, what it sent.
+    const shopId = url.searchParams.get('shop')?.toLowerCase() ?? null;
+    if (shopId !== null && !(shopById(shopId) && sees(caller, shopId)))
+      return problem(404, 'not-found', 'There is no such shop.');
+    const ours = (s: DemoShop) => (shopId === null ? sees(caller, s.id) : s.id === shopId);
     const rows = merged().filter((t) => {
-      const into = sees(caller, t.toShop.id);
+      const into = ours(t.toShop);
       if (state === 'incoming') return into && !t.received;
       if (state === 'received') return into && t.received;
-      if (state === 'sent') return sees(caller, t.fromShop.id);
-      return into || sees(caller, t.fromShop.id);
+      if (state === 'sent') return ours(t.fromShop);
+      return into || ours(t.fromShop);
     });
     const page = rows.slice(offset, offset + limit);
     return [
@@ -371,7 +242,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
           alreadyReceived: l.alreadyReceived,
           cutPiece: l.cutPiece,
         })),
-        returnableRolls: t.returnable.map((r) => ({ ...r, refusal: null })),
+        returnableRolls: t.returnable.map((r) => ({ ...r })),
       },
     ];
   }
@@ -409,30 +280,51 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     const added: { code: string; uom: string; quantity: number }[] = [];
     const pieces: typeof added = [];
     const short: typeof added = [];
-    for (const l of t.lines) {
-      const a = byId.get(l.lineId)!;
-      const arrived = a.state === 'RECEIVED' ? l.shipped : a.state === 'MISSING' ? 0 : a.receivedQuantity!;
-      const now = th(arrived - l.alreadyReceived);
-      if (now > 0) (l.cutPiece ? pieces : added).push({ code: l.code, uom: l.uom, quantity: now });
-      if (th(l.shipped - arrived) > 0)
-        short.push({ code: l.code, uom: l.uom, quantity: th(l.shipped - arrived) });
-      l.alreadyReceived = arrived;
-      if (l.stockId && !l.cutPiece && now > 0 && !back.includes(l.lineId))
-        t.returnable.push({ stockId: l.stockId, code: l.code, uom: l.uom, quantity: arrived });
-    }
+    const arrivedOn = new Map<string, string>();
+    books.together(() => {
+      for (const l of t.lines) {
+        const a = byId.get(l.lineId)!;
+        const arrived = a.state === 'RECEIVED' ? l.shipped : a.state === 'MISSING' ? 0 : a.receivedQuantity!;
+        const now = th(arrived - l.alreadyReceived);
+        if (now > 0) (l.cutPiece ? pieces : added).push({ code: l.code, uom: l.uom, quantity: now });
+        if (th(l.shipped - arrived) > 0)
+          short.push({ code: l.code, uom: l.uom, quantity: th(l.shipped - arrived) });
+        l.alreadyReceived = arrived;
+        if (now > 0) {
+          const rollId = arrive(t, l, now);
+          arrivedOn.set(l.lineId, rollId);
+          if (l.stockId && !l.cutPiece && !back.includes(l.lineId))
+            t.returnable.push({
+              stockId: rollId,
+              code: l.code,
+              uom: l.uom,
+              quantity: arrived,
+              refusal: null,
+            });
+        }
+      }
+    });
     t.received = true;
     t.rev += 1;
+    transfers.save(t);
     let sentBack: { id: string; number: string } | undefined;
     if (back.length) {
       const n = transferSeq++;
+      const lines = t.lines
+        .filter((l) => back.includes(l.lineId))
+        .map((l, i) => ({
+          ...l,
+          lineId: demoId(`back:${n}:${i}`),
+          alreadyReceived: 0,
+          stockId: arrivedOn.get(l.lineId) ?? l.stockId,
+        }));
+      leave(lines, `TR-${n}`, caller);
       const returned = addTransfer(n, {
         id: randomUUID(),
         shippedAt: new Date().toISOString(),
         fromShop: t.toShop,
         toShop: t.fromShop,
-        lines: t.lines
-          .filter((l) => back.includes(l.lineId))
-          .map((l, i) => ({ ...l, lineId: demoId(`back:${n}:${i}`), alreadyReceived: 0 })),
+        lines,
       });
       sentBack = { id: returned.id, number: returned.number };
     }
@@ -455,26 +347,31 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (!parsed.success) return invalid(parsed.error);
     if (!sees(caller, t.toShop.id)) return problem(404, 'not-found', 'There is no such transfer.');
     const ids = parsed.data.stockIds.map((s) => s.toLowerCase());
-    for (const [i, id] of ids.entries())
-      if (!t.returnable.some((r) => r.stockId === id))
-        return fieldProblem(`stockIds.${i}`, 'This roll is not on this transfer any more.');
+    for (const [i, id] of ids.entries()) {
+      const roll = t.returnable.find((r) => r.stockId === id);
+      if (!roll) return fieldProblem(`stockIds.${i}`, 'This roll is not on this transfer any more.');
+      if (roll.refusal !== null) return fieldProblem(`stockIds.${i}`, roll.refusal);
+    }
     const gone = t.returnable.filter((r) => ids.includes(r.stockId));
     t.returnable = t.returnable.filter((r) => !ids.includes(r.stockId));
+    transfers.save(t);
     const n = transferSeq++;
+    const lines = gone.map((r, i) => ({
+      lineId: demoId(`sendback:${n}:${i}`),
+      code: r.code,
+      uom: r.uom,
+      shipped: r.quantity,
+      alreadyReceived: 0,
+      cutPiece: false,
+      stockId: r.stockId,
+    }));
+    books.together(() => leave(lines, `TR-${n}`, caller));
     const back = addTransfer(n, {
       id: randomUUID(),
       shippedAt: new Date().toISOString(),
       fromShop: t.toShop,
       toShop: t.fromShop,
-      lines: gone.map((r, i) => ({
-        lineId: demoId(`sendback:${n}:${i}`),
-        code: r.code,
-        uom: r.uom,
-        shipped: r.quantity,
-        alreadyReceived: 0,
-        cutPiece: false,
-        stockId: r.stockId,
-      })),
+      lines,
     });
     return {
       status: 200,
@@ -503,6 +400,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     key: r.statusKey,
     label: STATUS_LABEL[r.statusKey] ?? r.statusLabel,
   });
+  const toAnswerHere = (r: Reservation) => r.statusKey === 'REQUESTED';
   const open = (r: Reservation) =>
     r.statusKey === 'REQUESTED' || r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED';
 
@@ -516,13 +414,17 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (shopId && (!shop || !sees(caller, shop.id)))
       return problem(404, 'not-found', 'There is no such shop.');
     const mine = (s: DemoShop) => (shop ? s.id === shop.id : sees(caller, s.id));
-    const items = [...reservations.values()].filter((r) =>
-      tab === 'inbox'
-        ? mine(r.holdingShop) && r.statusKey !== 'RESERVED' && r.statusKey !== 'PARTIALLY_PROCESSED'
-        : tab === 'holding'
-          ? mine(r.holdingShop) && (r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED')
-          : mine(r.requestingShop),
-    );
+    // The inbox holds only the asks waiting for this shop's answer; the answered ones, held, cut,
+    // released or gone to audit, are the holding tab's.
+    const items = reservations
+      .all()
+      .filter((r) =>
+        tab === 'inbox'
+          ? mine(r.holdingShop) && toAnswerHere(r)
+          : tab === 'holding'
+            ? mine(r.holdingShop) && !toAnswerHere(r)
+            : mine(r.requestingShop),
+      );
     return [
       goodsWire.ReservationPage,
       {
@@ -618,7 +520,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       });
     }
     const n = reservationSeq++;
-    addReservation(n, {
+    const r = addReservation(n, {
       id: randomUUID(),
       requestingShop: forShop,
       holdingShop: holding,
@@ -627,8 +529,25 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       createdAt: new Date().toISOString(),
       lines,
     });
-    const r = [...reservations.values()].find((x) => x.number === `RS-${n}`)!;
     return { status: 200, body: result(r) };
+  }
+
+  /** Holds a line's cloth on the holding shop's rolls, the freest first, as far as they have it free. */
+  function holdCloth(r: Reservation, l: RLine) {
+    const d = l.code === null ? null : books.design(l.code);
+    if (!d) return;
+    let left = l.held;
+    const free = (x: { onHand: number; reserved: number }) => th(x.onHand - x.reserved);
+    const rolls = books
+      .rollsOf(d.id, r.holdingShop.id)
+      .filter((x) => !x.isSample && free(x) > 0)
+      .sort((a, b) => free(b) - free(a));
+    for (const roll of rolls) {
+      if (left <= 0) break;
+      const take = Math.min(left, free(roll));
+      books.hold(roll.id, take, r.number, r.referenceNumber);
+      left = th(left - take);
+    }
   }
 
   function approve(caller: Caller, r: Reservation, body: unknown): Reply {
@@ -647,10 +566,16 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
           `They asked for ${quantity(l.requested)} — you cannot hold more`,
         );
     }
-    for (const l of r.lines) l.held = holds.get(l.lineId) ?? 0;
+    books.together(() => {
+      for (const l of r.lines) {
+        l.held = holds.get(l.lineId) ?? 0;
+        holdCloth(r, l);
+      }
+    });
     r.statusKey = 'RESERVED';
     r.approvedAt = new Date().toISOString();
     r.rev += 1;
+    reservations.save(r);
     return { status: 200, body: result(r) };
   }
 
@@ -662,10 +587,12 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
     if (!door?.enabled)
       return problem(422, 'invalid-input', door?.reason ?? `${r.number} is closed already.`);
     for (const l of r.lines) l.held = 0;
+    books.release(r.number);
     r.statusKey = 'CANCELLED';
     if (parsed.data.reason)
       r.notes = r.notes ? `${r.notes} · Released: ${parsed.data.reason}` : `Released: ${parsed.data.reason}`;
     r.rev += 1;
+    reservations.save(r);
     return { status: 200, body: result(r) };
   }
 
@@ -680,9 +607,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
       return { record: goodsWire.ReservationResult, allowed: mayReserve, write: reserve };
     const t = TRANSFER_PATH.exec(path);
     if (t) {
-      merged();
-      const found = transfers.get((t[1] ?? '').toLowerCase());
-      // Other transfers (the desk work's) are left to the rest of the server.
+      const found = transfers.get(t[1] ?? '');
       if (!found) return null;
       if (method === 'GET' && !t[2])
         return {
@@ -695,19 +620,19 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
         return {
           record: goodsWire.ReceiveResult,
           allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
-          write: (c, body) => receive(c, found, body),
+          write: (c, body) => receive(c, transfers.get(found.id) ?? found, body),
         };
       if (method === 'POST' && t[2] === 'send-back')
         return {
           record: deskWire.SendBackResult,
           allowed: (c) => may(c.staff, 'GRN', 'RECEIVE'),
-          write: (c, body) => sendBack(c, found, body),
+          write: (c, body) => sendBack(c, transfers.get(found.id) ?? found, body),
         };
       return null;
     }
     const r = RESERVATION_PATH.exec(path);
     if (r) {
-      const found = reservations.get((r[1] ?? '').toLowerCase());
+      const found = reservations.get(r[1] ?? '') ?? undefined;
       const missing = (): Reply => problem(404, 'not-found', 'There is no such reservation.');
       const visible = (c: Caller) =>
         found !== undefined && (sees(c, found.holdingShop.id) || sees(c, found.requestingShop.id));
@@ -721,8 +646,8 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
             !found || !visible(c)
               ? missing()
               : r[2] === 'approve'
-                ? approve(c, found, body)
-                : release(c, found, body),
+                ? approve(c, reservations.get(found.id) ?? found, body)
+                : release(c, reservations.get(found.id) ?? found, body),
         };
     }
     return null;
@@ -730,5 +655,20 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
 
   return {
     handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
+    toReceive: (shopId) =>
+      merged()
+        .filter((t) => t.toShop.id === shopId && !t.received && !t.closed)
+        .map((t) => ({
+          id: t.id,
+          number: t.number,
+          fromShop: t.fromShop,
+          lines: t.lines.map((l) => ({
+            code: l.code,
+            uom: l.uom,
+            quantity: th(l.shipped - l.alreadyReceived),
+          })),
+        })),
+    toAnswer: (shopId) =>
+      reservations.all().filter((r) => r.holdingShop.id === shopId && toAnswerHere(r)).length,
   };
 }

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { z } from 'zod';
 
+import { quantity } from '../src/api/formats';
 import { FeedQuery, feedWire } from '../src/contract/feed';
 import { shops as demoShops } from '../src/contract/fixtures/common';
 import { readsFixtures } from '../src/contract/fixtures/reads';
@@ -15,6 +16,7 @@ import { ConfirmReceiptRequest, ConfirmationsQuery, PendingQuery, moneyWire } fr
 import { DayMoneyQuery, readsWire } from '../src/contract/reads';
 import { meHomeSchema } from '../src/contract/session';
 import { karachiDay } from '../src/forms/days';
+import { unitShort } from '../src/forms/words';
 import { AnswerChangeRequest, HandOverRequest, deskWire } from '../src/stock/deskRecords';
 import { DESK_DEMO } from './deskWork';
 import {
@@ -31,6 +33,7 @@ import {
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
 import type { DayFigures } from './daybook';
+import type { WaitingTransfer } from './goods';
 import { ANY_SHOP, type DemoStaff } from './seed';
 
 type Shop = { id: string; code: string; name: string };
@@ -380,19 +383,14 @@ function buildDesk(): DeskItem[] {
         nextStep: 'Hand to tailor',
         target: { kind: 'hand-over', sourceId: idOf(`hand:${shop.code}`) },
       }),
-      item(shop, 2, 'to-receive', {
-        docNo: `TR-33${shop.code}`,
-        lines: '22.5 yd VL-2210 from Township warehouse',
-        nextStep: 'Receive',
-      }),
     );
   }
   out.push(
     item(demoShops.warehouse, 1, 'changes', {
       docNo: 'DO-0655',
       customer: 'Hamza Tariq',
-      lines: '9 yd SH-0912 for DHA Phase 5',
-      note: 'Customer wants 2 yd less',
+      lines: '9 m SH-0912 for DHA Phase 5',
+      note: 'Customer wants 2 m less',
       nextStep: 'Answer the change',
       target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
     }),
@@ -400,7 +398,7 @@ function buildDesk(): DeskItem[] {
     item(demoShops.warehouse, 2, 'planned', {
       docNo: DESK_DEMO.planned.number,
       customer: 'Ayesha Siddiqui',
-      lines: '6 yd AL-4471 · 3.5 m VL-2210 for Gulberg',
+      lines: '6 yd AL-4471 · 3.5 yd VL-2210 for Gulberg',
       nextStep: 'Confirm the planned cut',
       target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.planned.id },
     }),
@@ -413,7 +411,7 @@ function buildDesk(): DeskItem[] {
     }),
     item(demoShops.warehouse, 3, 'to-cut', {
       docNo: DESK_DEMO.toCut.number,
-      lines: '4 yd SH-0912 for DHA Phase 5',
+      lines: '4 m SH-0912 for DHA Phase 5',
       nextStep: 'Plan the cut',
       target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.toCut.id },
     }),
@@ -455,6 +453,10 @@ export interface LandingDeskOptions {
   dayFigures?(code: string, day: string): DayFigures;
   /** A shop's open demand orders still to cut, as its cloth-request list holds them. */
   clothOwed?(shopId: string): number;
+  /** The transfers a shop can receive now, as its transfers list holds them. */
+  toReceive?(shopId: string): WaitingTransfer[];
+  /** The reservations waiting for a shop's answer, as its reservations inbox holds them. */
+  toAnswer?(shopId: string): number;
 }
 
 const MAX_BODY = 1 << 16;
@@ -640,6 +642,8 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
             counts.billsOpen = options.openDocuments(shop.id, 'bills');
           }
           if (options.clothOwed) counts.clothRequestsOwed = options.clothOwed(shop.id);
+          if (options.toReceive) counts.transfersToReceive = options.toReceive(shop.id).length;
+          if (options.toAnswer) counts.reservationsToAnswer = options.toAnswer(shop.id);
           return {
             shop,
             ordersOpen: open(counts, 'ordersOpen'),
@@ -800,6 +804,28 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     ];
   }
 
+  // Each shop's transfers to receive, one row each, as its transfers list holds them.
+  const receiveRows = (list: readonly Shop[]): DeskItem[] =>
+    options.toReceive
+      ? list.flatMap((shop) =>
+          options.toReceive!(shop.id).map((t) => ({
+            key: `to-receive-${shop.code}-${t.number}`,
+            queue: 'to-receive' as const,
+            shop,
+            docNo: t.number,
+            customer: null,
+            handTo: null,
+            lines: `${t.lines
+              .map((l) => `${quantity(l.quantity)} ${unitShort(l.uom, l.quantity)} ${l.code}`)
+              .join(' · ')} from ${t.fromShop.name}`,
+            note: null,
+            nextStep: 'Receive',
+            target: null,
+            done: false,
+          })),
+        )
+      : [];
+
   function queue(caller: Caller, url: URL): ReadAnswer {
     const shop = url.searchParams.get('shop') ?? undefined;
     const scope = scopeOf(caller.staff, shop, 'id');
@@ -816,7 +842,9 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           ? ['to-hand', 'to-cut', 'planned', 'changes', 'to-receive']
           : ['to-hand', 'to-receive'];
     const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
-    const open = desk.filter((d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue));
+    const open = [...desk, ...receiveRows(scope.shops)].filter(
+      (d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue),
+    );
     const queues = kinds.map((id) => ({
       id,
       label: QUEUE_LABELS[id],

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { doorHits, planFor, readSearchAnswer, searchRows } from '../src/search/command';
 import { buildCatalogue } from './catalogueSeed';
+import { demoStockBooks } from './books/stockHistory';
 import type { Caller } from './desk';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { DEMO_STAFF } from './seed';
@@ -14,7 +15,7 @@ import { DEMO_STAFF } from './seed';
 function desk() {
   const log: string[] = [];
   let who: Caller | null = { userId: 'u1', staff: DEMO_STAFF[0]! };
-  const search = createPhoneSearchDesk({ log, callerOf: async () => who });
+  const search = createPhoneSearchDesk({ log, callerOf: async () => who, books: demoStockBooks() });
   async function get(path: string) {
     let status = 0;
     let text = '';

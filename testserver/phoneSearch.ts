@@ -6,7 +6,7 @@ import { objectFor } from '../src/contract/core';
 import { customers, refs } from '../src/contract/fixtures/common';
 import { UNIVERSAL_SEARCH_PATH, universalSearchSchemas } from '../src/contract/universalSearch';
 import { typeWord } from '../src/forms/words';
-import { buildCatalogue } from './catalogueSeed';
+import type { StockBooks } from './books/stock';
 import type { Caller } from './desk';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
@@ -15,6 +15,7 @@ const { SearchAnswer } = universalSearchSchemas(objectFor('wire'));
 export interface PhoneSearchDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  books: StockBooks;
 }
 
 const EACH = 8;
@@ -81,12 +82,12 @@ const CUSTOMERS = [
 ];
 
 export function createPhoneSearchDesk(options: PhoneSearchDeskOptions) {
-  const designs = buildCatalogue();
   const has = (needle: string, ...texts: (string | null | undefined)[]) =>
     texts.some((t) => typeof t === 'string' && t.toLowerCase().includes(needle));
 
   function answer(q: string) {
     const needle = q.toLowerCase();
+    const designs = options.books.designs();
     const products = designs
       .filter((d) => has(needle, d.designCode, typeWord(d.productType), d.colour))
       .slice(0, EACH)

@@ -2,11 +2,14 @@
 // the price (rounded up to the next Rs 5) and dead-stock changes; and the design's gallery with
 // reference photo uploads. Writes go through the operation ids; the counter desk's faults apply to them too, so a test can lose a price answer after the save.
 import { createHash } from 'node:crypto';
+
+import { karachiDay } from '../src/forms/days';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PRODUCT_IMAGE_MAX_BYTES, productImagesWire } from '../src/contract/productImages';
 import { DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
-import { CATALOGUE_SHOPS, buildCatalogue, type DemoDesign } from './catalogueSeed';
+import { MOVE_LABEL, type StockBooks } from './books/stock';
+import { CATALOGUE_SHOPS, type DemoDesign } from './catalogueSeed';
 import { answerDesk, fieldProblem, invalid, may, type Caller, type Desk, type Route } from './desk';
 import type { Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
@@ -67,6 +70,7 @@ export interface ProductDeskOptions {
   references: ReferencePhotos;
   /** Whether the server plays one that does not send rolls and movements yet. */
   isOlder(): boolean;
+  books: StockBooks;
 }
 
 export interface ProductDesk {
@@ -84,7 +88,6 @@ const effectiveOf = (s: DesignState) => Math.round((s.basePaise * (100 - s.disco
 const roundUpToFive = (paise: number) => Math.ceil(paise / 500) * 500;
 const imageId = (code: string, file: string) =>
   createHash('sha256').update(`${code}|${file}`).digest('hex').slice(0, 16);
-const dayBefore = (days: number) => new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
 
 function decoded(segment: string | undefined): string {
   try {
@@ -95,7 +98,7 @@ function decoded(segment: string | undefined): string {
 }
 
 export function createProductDesk(options: ProductDeskOptions): ProductDesk {
-  const designs = new Map(buildCatalogue().map((d) => [d.designCode, d]));
+  const designs = { get: (code: string) => options.books.design(code) ?? undefined };
   const states = new Map<string, DesignState>();
   const operations = createOperations();
   const desk: Desk = {
@@ -173,7 +176,7 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
       onHandQuantity: r.onHand,
       availableQuantity: thousandths([r.onHand, -r.reserved]),
       isSample: r.isSample,
-      receivedDate: dayBefore(120),
+      receivedDate: options.books.roll(r.id)?.receivedDay ?? null,
       reservedQuantity: r.reserved,
       committedQuantity: 0,
       heldBy: r.heldBy,
@@ -188,41 +191,37 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
       quantity: number | null;
       lotQuantityNow?: number;
     };
-    const history = d.rolls.flatMap((r, i) => {
-      const moves: Movement[] = [
-        {
-          id: `${r.id}:in`,
-          kindLabel: 'Received',
-          day: dayBefore(80 - i),
-          occurredAt: `${dayBefore(80 - i)}T10:00:00+05:00`,
-          docRef: `GRN-${4400 + i}`,
-          shopCode: r.shop.code,
-          quantity: r.onHand + 5,
-        },
-        {
-          id: `${r.id}:cut`,
-          kindLabel: 'Cut',
-          day: dayBefore(20 - i),
-          occurredAt: `${dayBefore(20 - i)}T15:30:00+05:00`,
-          docRef: 'GB-B-7713',
-          shopCode: r.shop.code,
-          quantity: -5,
-        },
-      ];
-      if (r.reserved > 0)
-        moves.push({
-          id: `${r.id}:hold`,
-          kindLabel: 'Reserved',
-          day: dayBefore(5),
-          occurredAt: `${dayBefore(5)}T12:00:00+05:00`,
-          docRef: r.heldBy?.docRef ?? null,
-          shopCode: r.shop.code,
-          quantity: null,
-          lotQuantityNow: r.onHand,
-        });
-      return moves;
-    });
-    history.sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
+    // Ninety days of the design's movements, with the holds put on its rolls.
+    const since = karachiDay(new Date(Date.now() - 90 * 86400000));
+    const codeOf = (shopId: string) => CATALOGUE_SHOPS.find((s) => s.id === shopId)?.code ?? null;
+    const history: Movement[] = options.books
+      .movesOf(d.id)
+      .filter((m) => m.day >= since)
+      .map((m) => ({
+        id: m.id,
+        kindLabel: MOVE_LABEL[m.kind],
+        day: m.day,
+        occurredAt: m.at,
+        docRef: m.docRef,
+        shopCode: codeOf(m.shopId),
+        quantity: m.quantity,
+      }));
+    for (const r of d.rolls)
+      for (const h of options.books.holdsOn(r.id)) {
+        const day = karachiDay(h.at);
+        if (day >= since)
+          history.push({
+            id: h.id,
+            kindLabel: 'Reserved',
+            day,
+            occurredAt: h.at,
+            docRef: h.docRef,
+            shopCode: r.shop.code,
+            quantity: null,
+            lotQuantityNow: r.onHand,
+          });
+      }
+    history.sort((a, b) => (a.occurredAt < b.occurredAt ? 1 : a.occurredAt > b.occurredAt ? -1 : 0));
     return {
       ...base,
       lots: seesStock ? lots : null,

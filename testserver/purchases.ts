@@ -8,10 +8,18 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
 import { quantity } from '../src/api/formats';
+import { karachiDay } from '../src/forms/days';
 import { advancesWire } from '../src/contract/advances';
 import { refs, shops } from '../src/contract/fixtures/common';
 import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '../src/contract/purchases';
-import { buildCatalogue, demoId, type DemoShop } from './catalogueSeed';
+import type { BookMove, MoveKind, StockBooks } from './books/stock';
+import {
+  statusOf,
+  type PurchaseLine as PLine,
+  type PurchaseOrder as Po,
+  type Vendor,
+} from './books/stockPurchases';
+import { demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
   type Caller,
@@ -32,6 +40,7 @@ export interface PurchasesDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   faults?: Faults;
+  books: StockBooks;
 }
 
 export interface PurchasesDesk {
@@ -127,52 +136,11 @@ const HistoryRecord = strict({
   ),
 });
 
-interface Vendor {
-  id: string;
-  code: string;
-  name: string;
-  kind: string;
-}
-
-interface PLine {
-  lineId: string;
-  productId: string;
-  code: string | null;
-  uom: string;
-  ordered: number;
-  received: number;
-  unitCostPaise: number;
-  noCharge: boolean;
-  reference: { kind: string | null; number: string } | null;
-}
-
-interface Po {
-  id: string;
-  number: string;
-  status: string;
-  vendor: Vendor | null;
-  shop: DemoShop;
-  createdAt: string;
-  createdBy: string | null;
-  expectedBy: string | null;
-  notes: string | null;
-  closed: string | null;
-  lines: PLine[];
-}
-
 export const VENDORS: readonly Vendor[] = [
   { id: demoId('vendor:bursa'), code: 'V-BRS', name: 'Bursa Tekstil', kind: 'FACTORY' },
   { id: demoId('vendor:faisal'), code: 'V-FSL', name: 'Faisalabad Looms', kind: 'FACTORY' },
   { id: demoId('vendor:crown'), code: 'V-RAIL', name: 'Crown Rails', kind: 'HARDWARE_COMPANY' },
 ];
-
-/** A purchase order's status from what has arrived on its lines. */
-const statusOf = (lines: readonly PLine[]): string =>
-  lines.every((l) => l.received >= l.ordered - 0.0005)
-    ? 'RECEIVED'
-    : lines.some((l) => l.received > 0)
-      ? 'PARTLY_RECEIVED'
-      : 'OPEN';
 
 const remainingOf = (l: PLine) => Math.max(0, th(l.ordered - l.received));
 const totalOf = (po: Po) =>
@@ -180,9 +148,9 @@ const totalOf = (po: Po) =>
 
 export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDesk {
   const desk = deskOf(options, MAX_BODY);
-  const designs = buildCatalogue();
-  const designOf = (id: string) => designs.find((d) => d.id === id.toLowerCase()) ?? null;
-  const byCode = (c: string) => designs.find((d) => d.designCode === c)!;
+  const stock = options.books;
+  const designOf = (id: string) => stock.design(id);
+  const byCode = (c: string) => stock.design(c)!;
   const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
   const sees = seesShop;
   const homeOf = (caller: Caller): DemoShop | null =>
@@ -190,7 +158,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
   const added = new Map<string, number>();
 
   // --- seed
-  const orders: Po[] = [];
+  const book = stock.purchases;
   let seq = 1000;
   const pline = (key: string, code: string, ordered: number, received = 0, costPaise = 450_00): PLine => {
     const d = byCode(code);
@@ -220,7 +188,8 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
       closed: null,
       ...more,
     };
-    orders.unshift(po);
+    // What a seeded order has received came a day after it was raised.
+    book.add(po, new Date(new Date(po.createdAt).getTime() + DAY).toISOString());
     return po;
   };
   for (let i = 0; i < 4; i++)
@@ -244,7 +213,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
   addPo('no-vendor', { createdAt: ago(3), vendor: null, lines: [pline('no-vendor', 'HK-0300', 100)] });
   addPo('part', {
     createdAt: ago(2),
-    expectedBy: '2025-03-20',
+    expectedBy: karachiDay(new Date(Date.now() + 5 * DAY)),
     notes: 'Second half after Eid',
     lines: [
       pline('part:a', 'TF-5150', 10, 9.7),
@@ -281,7 +250,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
   function openPage(caller: Caller, url: URL): ReadAnswer {
     if (!may(caller.staff, 'PURCHASE_ORDERS', 'RECEIVE')) return forbidden();
     const home = homeOf(caller);
-    const waiting = orders.filter((po) => open(po) && po.vendor !== null && po.shop.id === home?.id);
+    const waiting = book.all().filter((po) => open(po) && po.vendor !== null && po.shop.id === home?.id);
     const { limit, offset } = pageOf(url);
     const items = waiting.slice(offset, offset + limit).map((po) => ({
       id: po.id,
@@ -308,7 +277,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     if (!mayView(caller)) return forbidden();
     const state = url.searchParams.get('state');
     if (state !== 'open' && state !== 'all') return fieldProblem('state', 'Choose open or all');
-    const shown = orders.filter((po) => sees(caller, po.shop.id) && (state === 'all' || open(po)));
+    const shown = book.all().filter((po) => sees(caller, po.shop.id) && (state === 'all' || open(po)));
     const { limit, offset } = pageOf(url);
     const cost = seesCost(caller);
     const items = shown.slice(offset, offset + limit).map((po) => ({
@@ -415,12 +384,35 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     };
   }
 
+  /** Books a receipt into the shop's stock: onto a piece item's roll there, else as a roll of its own. */
+  function bookIn(po: Po, line: PLine, quantity: number, rack: string | null, caller: Caller) {
+    const d = designOf(line.productId);
+    if (!d) return;
+    const here = stock.rollsOf(d.id, po.shop.id).filter((r) => !r.isSample);
+    const rollId =
+      d.uom === 'PCS' && here[0]
+        ? here[0].id
+        : stock.addRoll({
+            designId: d.id,
+            shopId: po.shop.id,
+            label: `${d.designCode} ${po.number}`,
+            rack: null,
+          });
+    stock.move({
+      rollId,
+      kind: 'PURCHASE_RECEIPT',
+      quantity,
+      docRef: po.number,
+      actorName: caller.staff.name,
+    });
+  }
+
   function receive(caller: Caller, po: Po, body: unknown): Reply {
     const parsed = ReceivePurchaseRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     if (po.closed) return problem(422, 'invalid-input', po.closed);
     if (!sees(caller, po.shop.id)) return missing();
-    const taken: { line: PLine; quantity: number }[] = [];
+    const taken: { line: PLine; quantity: number; rack: string | null }[] = [];
     for (const [i, l] of parsed.data.lines.entries()) {
       const line = po.lines.find((x) => x.lineId === l.lineId.toLowerCase());
       if (!line) return fieldProblem(`lines.${i}.lineId`, 'This line is not on the purchase order.');
@@ -431,18 +423,29 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
           `lines.${i}.quantity`,
           `Only ${quantity(Math.max(0, th(left)))} ${line.uom.toLowerCase()} is still to arrive`,
         );
-      taken.push({ line, quantity: l.quantity });
+      taken.push({ line, quantity: l.quantity, rack: l.rack ?? null });
     }
-    for (const t of taken) {
-      t.line.received = th(t.line.received + t.quantity);
-      if (t.line.code) added.set(t.line.code, th((added.get(t.line.code) ?? 0) + t.quantity));
-    }
-    po.status = statusOf(po.lines);
+    const at = new Date().toISOString();
+    stock.together(() => {
+      for (const t of taken) {
+        if (t.line.code) added.set(t.line.code, th((added.get(t.line.code) ?? 0) + t.quantity));
+        if (t.quantity <= 0) continue;
+        book.receive({
+          poId: po.id,
+          lineId: t.line.lineId,
+          quantity: t.quantity,
+          at,
+          byName: caller.staff.name,
+          vendorBillNo: parsed.data.vendorBillNo ?? null,
+        });
+        bookIn(po, t.line, t.quantity, t.rack, caller);
+      }
+    });
     return {
       status: 200,
       body: {
         ref: { id: po.id, number: po.number },
-        status: po.status,
+        status: book.get(po.id)!.status,
         received: taken.map((t) => ({ lineId: t.line.lineId, quantity: t.quantity })),
         replayed: false,
       },
@@ -544,10 +547,74 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     isSample: false,
   });
 
+  const HISTORY_KIND: Record<MoveKind, string> = {
+    PURCHASE_RECEIPT: 'RECEIVE',
+    SALE: 'CONSUME',
+    CUT: 'CUT',
+    ADJUSTMENT: 'ADJUST',
+    COUNT: 'ADJUST',
+    TRANSFER_OUT: 'TRANSFER_OUT',
+    TRANSFER_IN: 'TRANSFER_IN',
+    WRITE_OFF: 'WRITE_OFF',
+  };
+  const docTypeOf = (m: BookMove) =>
+    m.docRef === null
+      ? null
+      : m.kind === 'PURCHASE_RECEIPT'
+        ? 'GRN'
+        : /-O-/.test(m.docRef)
+          ? 'ORDER'
+          : /-B-/.test(m.docRef)
+            ? 'BILL'
+            : m.docRef.startsWith('TR-')
+              ? 'TRANSFER'
+              : null;
+
+  /** A roll of the books: its movements as they were booked. */
+  function bookHistory(rollId: string): ReadAnswer | null {
+    const roll = stock.roll(rollId);
+    if (!roll) return null;
+    const moves = stock.movesOfRoll(roll.id);
+    const consumed = moves.filter((m) => m.quantity < 0).reduce((s, m) => s - m.quantity, 0);
+    return [
+      HistoryRecord,
+      {
+        stock: {
+          id: roll.id,
+          stockId: roll.label,
+          locationCode: roll.shop.code,
+          currentQuantity: roll.onHand,
+          consumedQuantity: th(consumed),
+          pieceState: 'AVAILABLE',
+          isSample: roll.isSample,
+          productId: roll.designId,
+          createdVia: moves[0]?.kind === 'TRANSFER_IN' ? 'TRANSFER' : 'GRN',
+        },
+        parent: null,
+        children: [],
+        lines: moves.map((m) => ({
+          id: m.id,
+          at: m.at,
+          kind: HISTORY_KIND[m.kind],
+          qtyDelta: m.quantity,
+          fromLocationCode: m.quantity < 0 ? roll.shop.code : null,
+          toLocationCode: m.quantity >= 0 ? roll.shop.code : null,
+          docType: docTypeOf(m),
+          docNo: m.docRef,
+          actorName: m.actorName,
+          note: m.note,
+          reconstructed: false,
+        })),
+      },
+    ];
+  }
+
   function history(caller: Caller, id: string): ReadAnswer {
     if (!may(caller.staff, 'INVENTORY', 'VIEW')) return forbidden();
+    const booked = bookHistory(id);
+    if (booked) return booked;
     const key = id.toLowerCase();
-    const roll = designs.flatMap((d) => d.rolls).find((r) => r.id === key);
+    const roll = stock.roll(key);
     const isParent = key === parentId;
     const isPiece = pieceIds.includes(key);
     const stockId = roll?.label ?? (isParent ? 'TF-5150 P0' : isPiece ? null : 'TF-5150 G1');
@@ -632,14 +699,14 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     }
     const m = PO_PATH.exec(path);
     if (!m) return null;
-    const po = orders.find((o) => o.id === (m[1] ?? '').toLowerCase());
+    const po = book.get(m[1] ?? '') ?? undefined;
     if (method === 'GET' && !m[2])
       return { read: (c) => (po && mayView(c) && sees(c, po.shop.id) ? detail(c, po) : missing()) };
     if (method === 'POST' && m[2] === 'receive')
       return {
         record: purchasesWire.ReceivePurchaseResult,
         allowed: (c) => may(c.staff, 'PURCHASE_ORDERS', 'RECEIVE'),
-        write: (c, body) => (po ? receive(c, po, body) : missing()),
+        write: (c, body) => (po ? receive(c, book.get(po.id) ?? po, body) : missing()),
       };
     return null;
   }

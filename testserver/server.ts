@@ -11,6 +11,8 @@ import { refs } from '../src/contract/fixtures/common';
 import { commonSchemas, objectFor } from '../src/contract/core';
 import { sessionSchemas } from '../src/contract/session';
 import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
+import { createStockBooks } from './books/stock';
+import { writeStockHistory } from './books/stockHistory';
 import { createCatalogueDesk, type CatalogueDesk } from './catalogue';
 import { makeCertificate } from './cert';
 import { createCounterDesk, type CounterDesk } from './counter';
@@ -120,6 +122,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const auth: ShopAuth = await createShopAuth(db, origin);
   const authHandler = toNodeHandler(auth);
   const { key, cert } = await makeCertificate([host, 'localhost']);
+  const stockBooks = createStockBooks(db);
+  writeStockHistory(stockBooks);
   const requests: SeenRequest[] = [];
   const faults: FaultLog = [];
 
@@ -184,6 +188,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults: counter.faults,
     document: (kind, id) => documents.row(kind, id),
     tailorName: (id) => demoTailors().find((t) => t.id === id.toLowerCase())?.name ?? null,
+    books: stockBooks,
   });
   const landing = createLandingDesk({
     log: faults,
@@ -191,8 +196,10 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     dayFigures: daybook.figures,
     clothOwed: (shopId) => demand.owedBy(shopId),
+    toReceive: (shopId) => goodsDesk.toReceive(shopId),
+    toAnswer: (shopId) => goodsDesk.toAnswer(shopId),
   });
-  const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
+  const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter, books: stockBooks });
   const stockDesk = createStockDesk({
     log: faults,
     callerOf,
@@ -200,15 +207,26 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     documentExists: (kind, number) =>
       [refs.order, refs.bill].some((r) => r.kind === kind && r.number === number) ||
       counter.documentRows().some((r) => r.ref.kind === kind && r.ref.number === number),
+    books: stockBooks,
   });
   const goodsDesk = createGoodsDesk({
     log: faults,
     callerOf,
     faults: counter.faults,
-    sent: () => stockDesk.sent(),
+    books: stockBooks,
   });
-  const purchasesDesk = createPurchasesDesk({ log: faults, callerOf, faults: counter.faults });
-  const catalogue = createCatalogueDesk({ log: faults, callerOf, older: options.olderCatalogue });
+  const purchasesDesk = createPurchasesDesk({
+    log: faults,
+    callerOf,
+    faults: counter.faults,
+    books: stockBooks,
+  });
+  const catalogue = createCatalogueDesk({
+    log: faults,
+    callerOf,
+    older: options.olderCatalogue,
+    books: stockBooks,
+  });
   const references = seededReferencePhotos();
   const pictures = createPictureDesk({
     log: faults,
@@ -221,8 +239,9 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     faults: counter.faults,
     references,
     isOlder: () => catalogue.isOlder(),
+    books: stockBooks,
   });
-  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
+  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf, books: stockBooks });
   const reports = createReportsDesk({ log: faults, callerOf });
   const suppliers = createSuppliersDesk({ log: faults, callerOf });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });

@@ -1,6 +1,7 @@
 // Stock work of the local shop server: an item's stock per shop, adjustments with their preview,
 // transfers with their preview (a read by POST), and stock counts from start to posting. The stock is
-// the demo catalogue's rolls; a piece item has one stock row per shop, a service none. Writes go
+// the rolls of the stock books, and every change is a movement there; a piece item has one roll per
+// shop, a service none. Writes go
 // through the operation ids and take the faults armed on the counter desk, the PATCH of counted lines
 // too.
 import { randomUUID } from 'node:crypto';
@@ -23,7 +24,9 @@ import {
   stockWire,
 } from '../src/contract/stock';
 import { unitWord } from '../src/forms/words';
-import { CATALOGUE_SHOPS, buildCatalogue, type DemoShop } from './catalogueSeed';
+import type { BookRoll, StockBooks } from './books/stock';
+import type { CountLine, StockCount as Count } from './books/stockCounts';
+import { CATALOGUE_SHOPS, type DemoShop } from './catalogueSeed';
 import type { Faults } from './faults';
 import {
   answerDesk,
@@ -69,41 +72,8 @@ interface Row {
   isSample: boolean;
 }
 
-interface CountLine {
-  lineId: string;
-  rowId: string;
-  expected: number;
-  counted: number | null;
-  reason: 'AUDIT' | 'DAMAGED' | 'LOST' | 'FOUND' | null;
-  note: string | null;
-}
-
-interface Count {
-  id: string;
-  number: string;
-  status: 'OPEN' | 'REVIEWED' | 'POSTED';
-  shop: DemoShop;
-  mode: 'COUNT' | 'CHANGE';
-  rev: number;
-  lines: CountLine[];
-}
-
-export interface SentTransfer {
-  id: string;
-  shippedAt: string;
-  number: string;
-  fromShop: DemoShop;
-  toShop: DemoShop;
-  lineCount: number;
-  reference: { kind: 'BILL' | 'ORDER'; number: string } | null;
-  /** What went, line by line, for the receiving shop to confirm. */
-  lines?: { code: string; uom: string; quantity: number; stockId: string | null }[];
-}
-
 export interface StockDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
-  /** The transfers sent so far, newest last; they arrive at the other shop's receive queue. */
-  sent(): readonly SentTransfer[];
 }
 
 export interface StockDeskOptions {
@@ -112,6 +82,7 @@ export interface StockDeskOptions {
   faults?: Faults;
   /** Whether an open bill or order with this number exists, for a transfer's reference. */
   documentExists(kind: 'BILL' | 'ORDER', number: string): boolean;
+  books: StockBooks;
 }
 
 const MAX_BODY = 1 << 16;
@@ -126,6 +97,8 @@ const COUNT_PATH = /^\/api\/phone\/counts\/([^/]+)\/(rows|lines|review|post)$/;
 
 const th = (n: number) => Math.round(n * 1000) / 1000;
 const sum = (values: readonly number[]) => th(values.reduce((a, b) => a + b, 0));
+const writtenOff = (reason: string, delta: number) =>
+  delta < 0 && (reason === 'DAMAGED' || reason === 'LOST');
 const revText = (n: number) => n.toString(16).padStart(16, '0');
 const qtyWords = (n: number, uom: string) => `${quantity(n)} ${unitWord(uom, n)}`;
 
@@ -143,59 +116,42 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     maxBody: MAX_BODY,
     faults: options.faults,
   };
-  const products = new Map<string, Product>();
-  const rows = new Map<string, Row>();
-  for (const d of buildCatalogue()) {
-    const kind = kindOf(d.productType, d.uom);
-    products.set(d.id, {
-      id: d.id,
-      designCode: d.designCode,
-      name: d.name,
-      productType: d.productType,
-      uom: d.uom,
-      kind,
-    });
-    if (kind === 'SERVICE') continue;
-    if (kind === 'ROLL') {
-      for (const r of d.rolls)
-        rows.set(r.id, {
-          id: r.id,
-          productId: d.id,
-          shop: r.shop,
-          label: r.label,
-          rack: r.rack,
-          onHand: r.onHand,
-          held: r.reserved,
-          isSample: r.isSample,
-        });
-    } else {
-      // A piece item keeps one row per shop: the rolls of the catalogue are its stock lines.
-      for (const shop of CATALOGUE_SHOPS) {
-        const here = d.rolls.filter((r) => r.shop.id === shop.id);
-        if (here.length === 0) continue;
-        const id = here[0]!.id;
-        rows.set(id, {
-          id,
-          productId: d.id,
-          shop,
-          label: null,
-          rack: here[0]!.rack,
-          onHand: sum(here.map((r) => r.onHand)),
-          held: sum(here.map((r) => r.reserved)),
-          isSample: false,
-        });
-      }
-    }
-  }
-  const counts = new Map<string, Count>();
-  const sent: SentTransfer[] = [];
-  let countSeq = 41;
+  const books = options.books;
+  const productOf = (id: string): Product | null => {
+    const d = books.design(id.toLowerCase());
+    return d
+      ? {
+          id: d.id,
+          designCode: d.designCode,
+          name: d.name,
+          productType: d.productType,
+          uom: d.uom,
+          kind: kindOf(d.productType, d.uom),
+        }
+      : null;
+  };
+  const rowOf = (r: BookRoll): Row => ({
+    id: r.id,
+    productId: r.designId,
+    shop: r.shop,
+    label: r.label,
+    rack: r.rack,
+    onHand: r.onHand,
+    held: r.reserved,
+    isSample: r.isSample,
+  });
+  const rowById = (id: string) => {
+    const r = books.roll(id);
+    return r ? rowOf(r) : null;
+  };
+  // A piece item's stock at a shop is one roll of the books.
+  const rowsOf = (productId: string, shopId: string) => books.rollsOf(productId, shopId).map(rowOf);
+  const newRow = (p: Product, shop: DemoShop) =>
+    rowById(books.addRoll({ designId: p.id, shopId: shop.id, label: null, rack: null }))!;
+  const counts = books.counts;
   let transferSeq = 5200;
 
-  const productOf = (id: string) => products.get(id.toLowerCase()) ?? null;
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
-  const rowsOf = (productId: string, shopId: string) =>
-    [...rows.values()].filter((r) => r.productId === productId && r.shop.id === shopId);
   const free = (r: Row) => th(Math.max(0, r.onHand - r.held));
   const own = (c: Caller, shopId: string) => c.staff.shops.some((s) => s.id === shopId);
   const sees = (c: Caller, shopId: string) => ANY_SHOP.has(c.staff.role) || own(c, shopId);
@@ -221,8 +177,9 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
             shopId: shop.id,
             code: shop.code,
             name: shop.name,
-            onHand: sum(here.map((r) => r.onHand)),
-            available: sum(here.map(free)),
+            // A shop's stock is its cloth, as the design's page counts it; swatches are rows of their own.
+            onHand: sum(here.filter((r) => !r.isSample).map((r) => r.onHand)),
+            available: sum(here.filter((r) => !r.isSample).map(free)),
             pieceRowId: piece?.id ?? null,
             mayAdjust: mayAdjust(caller, shop.id),
             maySendFrom: maySendFrom(caller, shop.id),
@@ -350,22 +307,19 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
         'conflict',
         `The stock moved since you checked it — ${quantity(plan.before)} there now. Open it again.`,
       );
-    let row = plan.row;
-    const rowCreated = row === null;
-    if (!row) {
-      row = {
-        id: randomUUID(),
-        productId: plan.p.id,
-        shop: plan.shop,
-        label: null,
-        rack: null,
-        onHand: 0,
-        held: 0,
-        isSample: false,
-      };
-      rows.set(row.id, row);
-    }
-    row.onHand = plan.after;
+    const rowCreated = plan.row === null;
+    const row = books.together(() => {
+      const into = plan.row ?? newRow(plan.p, plan.shop);
+      books.move({
+        rollId: into.id,
+        // Cloth taken off as damaged or lost is written off; the rest is an adjustment.
+        kind: writtenOff(a.reason, plan.after - plan.before) ? 'WRITE_OFF' : 'ADJUSTMENT',
+        quantity: th(plan.after - plan.before),
+        note: [a.reason, a.note].filter(Boolean).join(' · ') || null,
+        actorName: caller.staff.name,
+      });
+      return into;
+    });
     return {
       status: 200,
       body: {
@@ -504,27 +458,43 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     }
     const from = shopById(t.fromShopId)!;
     const to = shopById(t.toShopId)!;
-    for (const l of check.lines)
-      for (const take of l.takes) {
-        const row = rows.get(take.stockId);
-        if (row) row.onHand = th(row.onHand - take.quantity);
-      }
-    const transfer: SentTransfer = {
+    const number = `TR-${transferSeq++}`;
+    // It arrives in the other shop's receive queue.
+    const transfer = {
       id: randomUUID(),
-      shippedAt: new Date().toISOString(),
-      number: `TR-${transferSeq++}`,
+      number,
       fromShop: from,
       toShop: to,
-      lineCount: check.lines.length,
+      shippedAt: new Date().toISOString(),
       reference: t.reference ?? null,
+      referenceNumber: t.reference?.number ?? null,
+      received: false,
+      completionOnly: false,
+      closed: null,
+      rev: 1,
       lines: check.lines.map((l) => ({
+        lineId: randomUUID(),
         code: l.designCode ?? '',
         uom: l.unit,
-        quantity: l.quantity,
+        shipped: l.quantity,
+        alreadyReceived: 0,
+        cutPiece: false,
         stockId: l.takes[0]?.stockId ?? null,
       })),
+      returnable: [],
     };
-    sent.push(transfer);
+    books.together(() => {
+      books.transfers.save(transfer);
+      for (const l of check.lines)
+        for (const take of l.takes)
+          books.move({
+            rollId: take.stockId,
+            kind: 'TRANSFER_OUT',
+            quantity: -take.quantity,
+            docRef: number,
+            actorName: caller.staff.name,
+          });
+    });
     return {
       status: 200,
       body: {
@@ -551,7 +521,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
   // --- counts
 
   const countOf = (caller: Caller, id: string) => {
-    const c = counts.get(id.toLowerCase());
+    const c = counts.get(id);
     return c && sees(caller, c.shop.id) ? c : null;
   };
   const NO_COUNT = problem(404, 'not-found', 'There is no such count.');
@@ -563,7 +533,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     mode: c.mode,
   });
   const rowRecord = (r: Row, line: CountLine | null) => {
-    const p = products.get(r.productId)!;
+    const p = productOf(r.productId)!;
     return {
       rowId: r.id,
       productId: p.id,
@@ -594,14 +564,14 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       return fieldProblem('shopId', 'You can only count stock at your own shop.');
     const c: Count = {
       id: randomUUID(),
-      number: `SC-${String(countSeq++).padStart(4, '0')}`,
+      number: `SC-${String(41 + counts.size()).padStart(4, '0')}`,
       status: 'OPEN',
       shop,
       mode: parsed.data.mode,
       rev: 1,
       lines: [],
     };
-    counts.set(c.id, c);
+    counts.save(c);
     return { status: 201, body: session(c) };
   }
 
@@ -611,15 +581,18 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     const q = CountRowsQuery.safeParse(Object.fromEntries(url.searchParams));
     if (!q.success) return invalid(q.error);
     const lined = new Set(c.lines.map((l) => l.rowId));
-    const out = c.lines.map((l) => rowRecord(rows.get(l.rowId)!, l));
+    const out = c.lines.map((l) => rowRecord(rowById(l.rowId)!, l));
     const text = q.data.q?.toLowerCase();
     if (text) {
-      for (const r of rows.values()) {
-        if (r.shop.id !== c.shop.id || lined.has(r.id) || r.isSample) continue;
-        if (r.onHand === 0 && q.data.zero !== '1') continue;
-        const p = products.get(r.productId)!;
-        if (p.designCode.toLowerCase().includes(text) || (p.name ?? '').toLowerCase().includes(text))
-          out.push(rowRecord(r, null));
+      for (const d of books.designs()) {
+        if (!d.designCode.toLowerCase().includes(text) && !(d.name ?? '').toLowerCase().includes(text))
+          continue;
+        if (kindOf(d.productType, d.uom) === 'SERVICE') continue;
+        for (const r of d.rolls) {
+          if (r.shop.id !== c.shop.id || lined.has(r.id) || r.isSample) continue;
+          if (r.onHand === 0 && q.data.zero !== '1') continue;
+          out.push(rowRecord(rowById(r.id)!, null));
+        }
       }
     }
     return [
@@ -652,18 +625,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
           'productId',
           `${c.shop.code} has no roll of ${p.designCode}. A new roll comes in through Receive, not a count.`,
         );
-      const row: Row = {
-        id: randomUUID(),
-        productId: p.id,
-        shop: c.shop,
-        label: null,
-        rack: null,
-        onHand: 0,
-        held: 0,
-        isSample: false,
-      };
-      rows.set(row.id, row);
-      here = [row];
+      here = [newRow(p, c.shop)];
       created = true;
     }
     const added: { lineId: string; rowId: string }[] = [];
@@ -685,6 +647,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       added.push({ lineId: line.lineId, rowId: r.id });
     }
     c.rev += 1;
+    counts.save(c);
     return { status: 200, body: { lines: added, pieceRowCreated: created, replayed: false } };
   }
 
@@ -712,14 +675,15 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       if (l.note !== undefined) line.note = l.note ?? null;
     }
     c.rev += 1;
+    counts.save(c);
     return { status: 200, body: { updated: s.lines.length, rev: revText(c.rev), replayed: false } };
   }
 
   function changedOf(c: Count) {
     return c.lines.flatMap((l) => {
       if (l.counted === null || th(l.counted) === th(l.expected)) return [];
-      const r = rows.get(l.rowId)!;
-      const p = products.get(r.productId)!;
+      const r = rowById(l.rowId)!;
+      const p = productOf(r.productId)!;
       return [
         {
           lineId: l.lineId,
@@ -784,9 +748,20 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
         'below-hold',
         `${below.code}: ${qtyWords(below.held, below.uom)} held for customers.`,
       );
-    for (const l of changed) rows.get(l.rowId)!.onHand = l.counted;
-    c.status = 'POSTED';
-    c.rev += 1;
+    books.together(() => {
+      for (const l of changed)
+        books.move({
+          rollId: l.rowId,
+          kind: writtenOff(l.reason, l.delta) ? 'WRITE_OFF' : 'COUNT',
+          quantity: l.delta,
+          docRef: c.number,
+          note: l.note,
+          actorName: caller.staff.name,
+        });
+      c.status = 'POSTED';
+      c.rev += 1;
+      counts.save(c);
+    });
     return {
       status: 200,
       body: {
@@ -866,6 +841,5 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       }
       return answerDesk(desk, req, res, method, url, routeOf(method, url.pathname));
     },
-    sent: () => sent,
   };
 }

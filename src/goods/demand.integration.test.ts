@@ -106,13 +106,17 @@ test('a closed document asks for nothing, and a line beyond what a shop can spar
   ]);
 });
 
-test('a shop has more transfers waiting than one page holds', async () => {
+test('the transfers are more than one page holds; those to receive on it are the ones Home counts', async () => {
   await signedIn('MANAGER');
   const page = await goods.transfers();
-  // One on the page is closed to the phone: it is listed, but not for receiving.
-  expect([page.items.length, page.items.filter((t) => t.receive.enabled).length, page.total > 35]).toEqual([
+  const waiting = (await moneyApi.pending('mine')).shops.reduce((n, s) => n + (s.transfersToReceive ?? 0), 0);
+  // The closed one is listed, but not for receiving, and not counted.
+  expect([page.items.length, page.total > 35, page.items.filter((t) => t.receive.enabled).length]).toEqual([
     30,
-    29,
     true,
+    waiting,
   ]);
+  expect(page.items.map((t) => t.receive.reason)).toContain(
+    'A manager checks transfers from the warehouse first.',
+  );
 });

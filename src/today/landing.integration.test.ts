@@ -4,8 +4,10 @@
  *
  * @jest-environment node
  */
+import { api } from '../api/client';
 import { ApiError } from '../api/errors';
 import { localShopServer, saved } from '../api/serverTesting';
+import { goodsRead } from '../contract/goods';
 import { getHome } from '../home/client';
 import { needRows } from '../home/rules';
 import { MONEY_PATHS, moneyApi, reads, setMoneyUser } from '../money/client';
@@ -55,9 +57,14 @@ test('a salesman: their shops’ needs, desk queue and a feed of more than one p
   expect(work.shops.map((s) => s.shop.code)).toEqual(['101', '102']);
   // The open orders are the documents list's own, the demand orders owed the demand desk's; a count
   // the account has no right to see is null.
+  // Its transfers to receive are those its transfers list lets it receive.
+  const incoming = await api(
+    `/api/phone/transfers?state=incoming&shop=${work.shops[1]!.shop.id}&limit=50&offset=0`,
+    goodsRead.TransferPage,
+  );
   expect(work.shops[1]).toMatchObject({
     ordersOpen: 24,
-    transfersToReceive: 1,
+    transfersToReceive: incoming.items.filter((t) => t.receive.enabled).length,
     clothRequestsOwed: 0,
     reservationsToAnswer: null,
   });

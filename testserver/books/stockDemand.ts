@@ -1,0 +1,188 @@
+// The demand orders of the stock books: a shop asks another for cloth to be cut and sent, line by line.
+import type Database from 'better-sqlite3';
+
+import { CATALOGUE_SHOPS, type DemoShop } from '../catalogueSeed';
+
+export type HandoffKind = 'TO_REQUESTING_NOW' | 'TO_REQUESTING_ON_DATE' | 'TO_TAILOR' | 'TO_CUSTOMER';
+
+export interface DemandLine {
+  lineId: string;
+  code: string | null;
+  uom: string;
+  requested: number;
+  fulfilled: number;
+}
+
+export interface DemandOrder {
+  id: string;
+  number: string;
+  requestingShop: DemoShop;
+  fromShop: DemoShop;
+  referenceNumber: string;
+  priority: 'NORMAL' | 'URGENT';
+  neededBy: string | null;
+  notes: string | null;
+  requestedByName: string | null;
+  createdAt: string;
+  collect: {
+    kind: HandoffKind | null;
+    tailorName?: string | null;
+    date?: string | null;
+    mixed?: boolean;
+  } | null;
+  forDocument: { type: 'ORDER' | 'BILL'; id: string; number: string } | null;
+  lines: DemandLine[];
+}
+
+export interface DemandBook {
+  /** Every demand order, in the order they were asked. */
+  all(): DemandOrder[];
+  add(o: DemandOrder): void;
+}
+
+const SCHEMA = `
+CREATE TABLE stock_demand (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, number TEXT NOT NULL UNIQUE,
+  requesting_shop TEXT NOT NULL, from_shop TEXT NOT NULL, reference_number TEXT NOT NULL,
+  priority TEXT NOT NULL, needed_by TEXT, notes TEXT, requested_by TEXT, created_at TEXT NOT NULL,
+  collect INTEGER NOT NULL, collect_kind TEXT, collect_tailor TEXT, collect_date TEXT,
+  collect_mixed INTEGER, document_type TEXT, document_id TEXT, document_number TEXT
+);
+CREATE TABLE stock_demand_line (
+  demand_id TEXT NOT NULL REFERENCES stock_demand(id), n INTEGER NOT NULL, id TEXT NOT NULL,
+  code TEXT, uom TEXT NOT NULL, requested_milli INTEGER NOT NULL, fulfilled_milli INTEGER NOT NULL,
+  PRIMARY KEY (demand_id, n)
+);
+`;
+
+interface Head {
+  id: string;
+  number: string;
+  requesting_shop: string;
+  from_shop: string;
+  reference_number: string;
+  priority: DemandOrder['priority'];
+  needed_by: string | null;
+  notes: string | null;
+  requested_by: string | null;
+  created_at: string;
+  collect: number;
+  collect_kind: HandoffKind | null;
+  collect_tailor: string | null;
+  collect_date: string | null;
+  collect_mixed: number | null;
+  document_type: 'ORDER' | 'BILL' | null;
+  document_id: string | null;
+  document_number: string | null;
+}
+
+interface LineRow {
+  demand_id: string;
+  id: string;
+  code: string | null;
+  uom: string;
+  requested_milli: number;
+  fulfilled_milli: number;
+}
+
+const milli = (n: number) => Math.round(n * 1000);
+const unmilli = (n: number) => n / 1000 + 0;
+const shopOf = (id: string): DemoShop => CATALOGUE_SHOPS.find((s) => s.id === id)!;
+
+export function createDemandBook(db: Database.Database): DemandBook {
+  db.exec(SCHEMA);
+  const q = {
+    heads: db.prepare('SELECT * FROM stock_demand ORDER BY seq'),
+    lines: db.prepare('SELECT * FROM stock_demand_line ORDER BY demand_id, n'),
+    putHead: db.prepare(
+      `INSERT INTO stock_demand (id, number, requesting_shop, from_shop, reference_number, priority,
+        needed_by, notes, requested_by, created_at, collect, collect_kind, collect_tailor, collect_date,
+        collect_mixed, document_type, document_id, document_number)
+       VALUES (@id, @number, @requesting_shop, @from_shop, @reference_number, @priority, @needed_by,
+        @notes, @requested_by, @created_at, @collect, @collect_kind, @collect_tailor, @collect_date,
+        @collect_mixed, @document_type, @document_id, @document_number)`,
+    ),
+    putLine: db.prepare(
+      `INSERT INTO stock_demand_line VALUES (@demand_id, @n, @id, @code, @uom, @requested_milli,
+        @fulfilled_milli)`,
+    ),
+  };
+
+  // Only what the order was asked with comes back: an absent detail stays absent, and a hand-off to a
+  // tailor always names one, if only as unknown.
+  const collectOf = (h: Head): DemandOrder['collect'] =>
+    h.collect === 0
+      ? null
+      : {
+          kind: h.collect_kind,
+          ...(h.collect_kind === 'TO_TAILOR' ? { tailorName: h.collect_tailor } : {}),
+          ...(h.collect_date !== null ? { date: h.collect_date } : {}),
+          ...(h.collect_mixed !== null ? { mixed: h.collect_mixed === 1 } : {}),
+        };
+
+  const add = db.transaction((o: DemandOrder) => {
+    q.putHead.run({
+      id: o.id,
+      number: o.number,
+      requesting_shop: o.requestingShop.id,
+      from_shop: o.fromShop.id,
+      reference_number: o.referenceNumber,
+      priority: o.priority,
+      needed_by: o.neededBy,
+      notes: o.notes,
+      requested_by: o.requestedByName,
+      created_at: o.createdAt,
+      collect: o.collect ? 1 : 0,
+      collect_kind: o.collect?.kind ?? null,
+      collect_tailor: o.collect && 'tailorName' in o.collect ? (o.collect.tailorName ?? null) : null,
+      collect_date: o.collect?.date ?? null,
+      collect_mixed: o.collect?.mixed === undefined ? null : o.collect.mixed ? 1 : 0,
+      document_type: o.forDocument?.type ?? null,
+      document_id: o.forDocument?.id ?? null,
+      document_number: o.forDocument?.number ?? null,
+    });
+    o.lines.forEach((l, n) =>
+      q.putLine.run({
+        demand_id: o.id,
+        n,
+        id: l.lineId,
+        code: l.code,
+        uom: l.uom,
+        requested_milli: milli(l.requested),
+        fulfilled_milli: milli(l.fulfilled),
+      }),
+    );
+  });
+
+  return {
+    all() {
+      const by = new Map<string, LineRow[]>();
+      for (const l of q.lines.all() as LineRow[]) by.set(l.demand_id, [...(by.get(l.demand_id) ?? []), l]);
+      return (q.heads.all() as Head[]).map((h) => ({
+        id: h.id,
+        number: h.number,
+        requestingShop: shopOf(h.requesting_shop),
+        fromShop: shopOf(h.from_shop),
+        referenceNumber: h.reference_number,
+        priority: h.priority,
+        neededBy: h.needed_by,
+        notes: h.notes,
+        requestedByName: h.requested_by,
+        createdAt: h.created_at,
+        collect: collectOf(h),
+        forDocument:
+          h.document_type && h.document_id && h.document_number
+            ? { type: h.document_type, id: h.document_id, number: h.document_number }
+            : null,
+        lines: (by.get(h.id) ?? []).map((l) => ({
+          lineId: l.id,
+          code: l.code,
+          uom: l.uom,
+          requested: unmilli(l.requested_milli),
+          fulfilled: unmilli(l.fulfilled_milli),
+        })),
+      }));
+    },
+    add: (o) => add(o),
+  };
+}

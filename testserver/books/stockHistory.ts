@@ -1,0 +1,411 @@
+// The demo's stock history, written into the stock books as movements dated back from the business
+// day in Karachi: each roll came in on a purchase receipt, and most have been cut from or sold from
+// since, some of them today, so a roll stands at the length the demo catalogue gives it. The cutting
+// desk's warehouse rolls are rolls of the same designs.
+import Database from 'better-sqlite3';
+
+import { shops } from '../../src/contract/fixtures/common';
+import { buildCatalogue, demoId, type DemoDesign } from '../catalogueSeed';
+import { createStockBooks, type StockBooks } from './stock';
+import type { Reservation, ReservationLine } from './stockReservations';
+import type { Transfer, TransferLine } from './stockTransfers';
+
+/** The cutting desk's rolls, named by the cut plans and the queue. */
+export const DESK_ROLLS = {
+  alFull: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004471',
+  alHeld: 'e1a0c3d5-2b4f-4a6e-8c1d-000000004472',
+  vl: 'e1a0c3d5-2b4f-4a6e-8c1d-000000002210',
+  sh: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000912',
+  shEnd: 'e1a0c3d5-2b4f-4a6e-8c1d-000000000913',
+  ctGone: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005120',
+  ct: 'e1a0c3d5-2b4f-4a6e-8c1d-000000005121',
+  gulberg: 'e1a0c3d5-2b4f-4a6e-8c1d-000000101001',
+  back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
+  cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
+} as const;
+
+/** The bill number a demo transfer names without a document link. */
+export const BILL_BY_NUMBER = 'B-2207';
+
+/** A transfer Gulberg received from the warehouse: one roll may go back, one was cut from since. */
+export const DESK_TRANSFER = { id: '7b2e9d41-6c3a-4f58-8e17-2d9b4a6c3390', number: 'TR-3390' } as const;
+
+const DAY = 86400000;
+
+/** Ten in the morning in Karachi `back` days before `today`, and `minutes` on, as an instant; today's
+ * never lies ahead of now. */
+export function morningOf(today: string, back: number, minutes = 0): string {
+  const start = new Date(`${today}T00:00:00+05:00`).getTime() - back * DAY;
+  const at = start + (10 * 60 + minutes) * 60000;
+  return new Date(back === 0 ? Math.max(start, Math.min(at, Date.now() - 60000)) : at).toISOString();
+}
+
+function deskDesigns(): DemoDesign[] {
+  const base = {
+    name: null,
+    colour: null,
+    family: null,
+    material: null,
+    origin: null,
+    widthInches: 54,
+    repeatInches: null,
+    vendorId: null,
+    imageCount: 0,
+    committed: 0,
+    discountPercent: 0,
+    rolls: [],
+  };
+  return [
+    {
+      ...base,
+      id: demoId('design:CT-5120'),
+      designCode: 'CT-5120',
+      name: 'Cotton twill',
+      colour: 'Rust',
+      productType: 'FABRIC',
+      uom: 'YARD',
+      pricePaise: 88000,
+      material: 'Cotton',
+    },
+    {
+      ...base,
+      id: demoId('design:BT-7330'),
+      designCode: 'BT-7330',
+      name: 'Batiste',
+      productType: 'FABRIC',
+      uom: 'YARD',
+      pricePaise: 54000,
+      material: 'Cotton',
+    },
+  ];
+}
+
+export function writeStockHistory(books: StockBooks): void {
+  const today = books.today();
+  books.together(() => {
+    let k = 0;
+    for (const design of [...buildCatalogue(), ...deskDesigns()]) {
+      books.addDesign(design);
+      for (const roll of design.rolls) {
+        const n = k++;
+        const came = 30 + (n % 90);
+        books.addRoll({
+          id: roll.id,
+          designId: design.id,
+          shopId: roll.shop.id,
+          label: roll.label,
+          rack: roll.rack,
+          isSample: roll.isSample,
+          notes: roll.notes,
+          receivedDay: morningOf(today, came).slice(0, 10),
+        });
+        history(roll.id, roll.onHand, n, came, roll.isSample, roll.shop.code);
+        if (roll.reserved > 0)
+          books.hold(
+            roll.id,
+            roll.reserved,
+            roll.heldBy?.reservationNo ?? null,
+            roll.heldBy?.docRef ?? null,
+            morningOf(today, 5),
+          );
+      }
+    }
+    const desk = (
+      id: string,
+      code: string,
+      label: string,
+      onHand: number,
+      rack: string,
+      shade: string | null,
+      held = 0,
+      shopId: string = shops.warehouse.id,
+    ) => {
+      const n = k++;
+      books.addRoll({
+        id,
+        designId: demoId(`design:${code}`),
+        shopId,
+        label,
+        rack,
+        shade,
+        receivedDay: morningOf(today, 40).slice(0, 10),
+      });
+      history(id, onHand, n, 40, false, shopId === shops.warehouse.id ? '900' : '101');
+      if (held > 0) books.hold(id, held, null, null, morningOf(today, 3));
+    };
+    const r = DESK_ROLLS;
+    desk(r.alFull, 'AL-4471', 'AL-4471 R1', 40, 'A-3', 'Ivory');
+    // Partly held for another shop: only 15 of its 25 are free.
+    desk(r.alHeld, 'AL-4471', 'AL-4471 R2', 25, 'A-4', 'Ivory', 10);
+    desk(r.vl, 'VL-2210', 'VL-2210 R1', 12, 'B-1', null);
+    desk(r.sh, 'SH-0912', 'SH-0912 R1', 12, 'B-2', null, 1.5);
+    // The end of a roll: a cut of 2.5 takes the whole roll.
+    desk(r.shEnd, 'SH-0912', 'SH-0912 R2', 2.5, 'C-2', null);
+    // Used up since the desk planned from it.
+    desk(r.ctGone, 'CT-5120', 'CT-5120 R0', 0, 'D-1', 'Rust');
+    desk(r.ct, 'CT-5120', 'CT-5120 R1', 20, 'D-2', 'Rust');
+    desk(r.gulberg, 'AL-4471', 'AL-4471 G1', 18, 'Front', 'Ivory', 0, shops.gulberg.id);
+    arrived();
+    goods();
+  });
+
+  function arrived() {
+    const came = morningOf(today, 12);
+    const lines = [
+      { stockId: DESK_ROLLS.back, code: 'VL-2210', quantity: 22.5, cut: 0 },
+      { stockId: DESK_ROLLS.cutSince, code: 'AL-4471', quantity: 8, cut: 1.5 },
+    ];
+    const uomOf = (code: string) => books.design(code)!.uom;
+    for (const l of lines) {
+      books.addRoll({
+        id: l.stockId,
+        designId: demoId(`design:${l.code}`),
+        shopId: shops.gulberg.id,
+        label: `${l.code} ${DESK_TRANSFER.number}`,
+        rack: null,
+        receivedDay: came.slice(0, 10),
+      });
+      books.move({
+        rollId: l.stockId,
+        kind: 'TRANSFER_IN',
+        quantity: l.quantity,
+        at: came,
+        docRef: DESK_TRANSFER.number,
+      });
+      if (l.cut > 0)
+        books.move({
+          rollId: l.stockId,
+          kind: 'CUT',
+          quantity: -l.cut,
+          at: morningOf(today, 4),
+          docRef: 'GB-O-2291',
+        });
+    }
+    books.transfers.save({
+      ...DESK_TRANSFER,
+      fromShop: shops.warehouse,
+      toShop: shops.gulberg,
+      shippedAt: morningOf(today, 13),
+      reference: null,
+      referenceNumber: null,
+      received: true,
+      completionOnly: false,
+      closed: null,
+      rev: 1,
+      lines: lines.map((l, i) => ({
+        lineId: `6a5b4c3d-3390-4e2f-8a1b-00000000000${i + 1}`,
+        code: l.code,
+        uom: uomOf(l.code),
+        shipped: l.quantity,
+        alreadyReceived: l.quantity,
+        cutPiece: false,
+        stockId: l.stockId,
+      })),
+      returnable: lines.map((l) => ({
+        stockId: l.stockId,
+        code: l.code,
+        uom: uomOf(l.code),
+        quantity: l.quantity,
+        refusal: l.cut > 0 ? 'A piece was cut from this roll since it came, so it cannot go back.' : null,
+      })),
+    });
+  }
+
+  // Transfers and reservations in every state a screen shows: a roll, a cut piece and a piece item on
+  // one transfer, a completion-only one, one for a bill by number only, one whose receive is closed,
+  // long lists, and reservations in every tab and status, the answered ones holding cloth on rolls.
+  function goods() {
+    const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+    const code = (c: string) => books.design(c)!;
+    const line = (
+      key: string,
+      c: string,
+      shipped: number,
+      more: Partial<TransferLine> = {},
+    ): TransferLine => ({
+      lineId: demoId(`goods-line:${key}`),
+      code: c,
+      uom: code(c).uom,
+      shipped,
+      alreadyReceived: 0,
+      cutPiece: false,
+      stockId: code(c).uom === 'PCS' ? null : demoId(`goods-roll:${key}`),
+      ...more,
+    });
+    const addTransfer = (n: number, more: Partial<Transfer> & { lines: TransferLine[] }) =>
+      books.transfers.save({
+        id: demoId(`goods-transfer:${n}`),
+        number: `TR-${n}`,
+        fromShop: shops.gulberg,
+        toShop: shops.dha,
+        shippedAt: ago(1),
+        reference: null,
+        referenceNumber: null,
+        received: false,
+        completionOnly: false,
+        closed: null,
+        rev: 1,
+        returnable: [],
+        ...more,
+      });
+    // Filler first, so the live ones are newest and lead the lists.
+    for (let i = 0; i < 30; i++)
+      addTransfer(6000 + i, {
+        shippedAt: ago(40 - i),
+        received: true,
+        fromShop: i % 2 ? shops.warehouse : shops.gulberg,
+        lines: [line(`old:${i}`, 'TF-5150', 5 + i, { alreadyReceived: 5 + i })],
+      });
+    // More from the warehouse to Gulberg than one page holds, older than the live ones; the newest two
+    // are still on the way.
+    for (let i = 0; i < 35; i++)
+      addTransfer(6300 + i, {
+        shippedAt: ago(6 + i / 10),
+        received: i >= 2,
+        fromShop: shops.warehouse,
+        toShop: shops.gulberg,
+        lines: [line(`wh:${i}`, 'HK-0300', 10 + i, { alreadyReceived: i >= 2 ? 10 + i : 0 })],
+      });
+    addTransfer(6101, {
+      shippedAt: ago(3),
+      closed: 'A manager checks transfers from the warehouse first.',
+      fromShop: shops.warehouse,
+      lines: [line('closed', 'VL-2210', 8)],
+    });
+    addTransfer(6102, {
+      shippedAt: ago(2.5),
+      referenceNumber: BILL_BY_NUMBER,
+      lines: [line('bill', 'TF-5150', 6)],
+    });
+    addTransfer(6103, {
+      shippedAt: ago(2),
+      completionOnly: true,
+      lines: [line('rest', 'TF-5150', 10, { alreadyReceived: 4 })],
+    });
+    addTransfer(6104, {
+      shippedAt: ago(1),
+      reference: { kind: 'ORDER', number: 'GB-O-2291' },
+      lines: [
+        line('roll', 'TF-5150', 12),
+        line('cut', 'VL-2210', 2.5, { cutPiece: true, stockId: null }),
+        line('hooks', 'HK-0300', 20),
+      ],
+    });
+
+    const addReservation = (n: number, more: Partial<Reservation> & { lines: ReservationLine[] }) => {
+      const r: Reservation = {
+        id: demoId(`goods-reservation:${n}`),
+        number: `RS-${n}`,
+        statusKey: 'REQUESTED',
+        statusLabel: 'Asked',
+        requestingShop: shops.dha,
+        holdingShop: shops.gulberg,
+        referenceNumber: null,
+        notes: null,
+        createdAt: ago(2),
+        approvedAt: null,
+        approveClosed: null,
+        rev: 1,
+        ...more,
+      };
+      books.reservations.save(r);
+      // What an answered reservation holds lies on the holding shop's rolls, the freest first.
+      if (r.statusKey !== 'RESERVED' && r.statusKey !== 'PARTIALLY_PROCESSED') return;
+      for (const l of r.lines) {
+        let left = l.held;
+        const free = (x: { onHand: number; reserved: number }) => x.onHand - x.reserved;
+        const rolls = books
+          .rollsOf(code(l.code!).id, r.holdingShop.id)
+          .filter((x) => !x.isSample && free(x) > 0)
+          .sort((a, b) => free(b) - free(a));
+        for (const roll of rolls) {
+          if (left <= 0) break;
+          const take = Math.min(left, free(roll));
+          books.hold(roll.id, take, r.number, r.referenceNumber, r.approvedAt ?? r.createdAt);
+          left -= take;
+        }
+      }
+    };
+    const rline = (key: string, c: string, requested: number, held = 0, cut = 0): ReservationLine => ({
+      lineId: demoId(`goods-rline:${key}`),
+      code: c,
+      uom: code(c).uom,
+      requested,
+      held,
+      cut,
+    });
+    addReservation(901, { referenceNumber: 'DH-O-4102', lines: [rline('901', 'TF-5150', 6)] });
+    addReservation(902, {
+      notes: 'For the Rehman curtains',
+      lines: [rline('902a', 'TF-5150', 4), rline('902b', 'VL-2210', 3)],
+    });
+    addReservation(903, {
+      approveClosed: 'The cloth is cut for another order first.',
+      lines: [rline('903', 'VL-2210', 2)],
+    });
+    addReservation(904, {
+      statusKey: 'RESERVED',
+      approvedAt: ago(8),
+      lines: [rline('904', 'TF-5150', 5, 5)],
+    });
+    addReservation(905, {
+      statusKey: 'PARTIALLY_PROCESSED',
+      approvedAt: ago(2),
+      lines: [rline('905', 'TF-5150', 6, 4, 2)],
+    });
+    addReservation(906, { statusKey: 'PROCESSED', lines: [rline('906', 'TF-5150', 3, 0, 3)] });
+    addReservation(907, { statusKey: 'CANCELLED', lines: [rline('907', 'VL-2210', 2)] });
+    addReservation(908, {
+      statusKey: 'ON_HOLD_AUDIT',
+      statusLabel: 'Waiting for audit',
+      lines: [rline('908', 'TF-5150', 1)],
+    });
+    addReservation(909, {
+      requestingShop: shops.gulberg,
+      holdingShop: shops.warehouse,
+      referenceNumber: 'GB-O-2291',
+      lines: [rline('909', 'VL-2210', 7)],
+    });
+  }
+
+  // A roll's movements: it came on a purchase receipt and what it lost since was cut or sold, the last
+  // of it on a day spread over the past three weeks (today for one roll in seven).
+  function history(rollId: string, now: number, n: number, came: number, sample: boolean, shopCode: string) {
+    books.move({
+      id: demoId(`move:${rollId}:in`),
+      rollId,
+      kind: 'PURCHASE_RECEIPT',
+      quantity: sample ? now : Math.max(now, 0) + 5 + (n % 3) * 2.5,
+      at: morningOf(today, came),
+      docRef: `GRN-${4400 + (n % 500)}`,
+    });
+    if (sample) return;
+    const gone = Math.max(now, 0) + 5 + (n % 3) * 2.5 - now;
+    const last = n % 7 === 0 ? 0 : 1 + (n % 21);
+    const cut = Math.round(gone * 600) / 1000;
+    const prefix = shopCode === '102' ? 'DH' : 'GB';
+    books.move({
+      id: demoId(`move:${rollId}:cut`),
+      rollId,
+      kind: 'CUT',
+      quantity: -cut,
+      at: morningOf(today, Math.min(came - 1, last + 6), 90),
+      docRef: `${prefix}-O-${2200 + (n % 80)}`,
+    });
+    books.move({
+      id: demoId(`move:${rollId}:sale`),
+      rollId,
+      kind: 'SALE',
+      quantity: -(Math.round((gone - cut) * 1000) / 1000),
+      at: morningOf(today, last, 240 + (n % 60)),
+      docRef: `${prefix}-B-${7700 + (n % 90)}`,
+    });
+  }
+}
+
+/** Stock books of their own over a fresh database, holding the demo history: for a desk's own tests. */
+export function demoStockBooks(): StockBooks {
+  const books = createStockBooks(new Database(':memory:'));
+  writeStockHistory(books);
+  return books;
+}
