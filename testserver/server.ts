@@ -37,6 +37,7 @@ import { createStaffDesk, type StaffDesk } from './staff';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
+import { openBooks, type Books } from './books';
 
 export const TEST_HOST = 'shop.dorvane.test';
 export const SESSION_PATH = '/api/phone/session';
@@ -83,6 +84,8 @@ export interface ShopServer {
   readonly requests: SeenRequest[];
   /** Replies that broke their strict record; stays empty while the server keeps the contract. */
   readonly faults: FaultLog;
+  /** The shop's books, as the desks read and write them. */
+  readonly books: Books;
   /** The counter's endpoints, their records and faults. */
   readonly counter: CounterDesk;
   /** The catalogue's endpoints and the older-server switch. */
@@ -117,6 +120,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const host = options.host ?? TEST_HOST;
   const origin = `https://${host}`;
   const db = new Database(options.dbFile ?? ':memory:');
+  const books = openBooks(db);
   const auth: ShopAuth = await createShopAuth(db, origin);
   const authHandler = toNodeHandler(auth);
   const { key, cert } = await makeCertificate([host, 'localhost']);
@@ -150,6 +154,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const counter: CounterDesk = createCounterDesk({
     log: faults,
     callerOf,
+    books: books.money,
     documentsList: (caller, kind, url) => documents.list(caller, kind, url),
   });
   const documents = createDocumentsDesk({
@@ -158,25 +163,18 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     counterRows: () => counter.documentRows(),
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
   });
-  const money = createMoneyDesk({ log: faults, callerOf, faults: counter.faults });
+  const money = createMoneyDesk({ log: faults, callerOf, books: books.money, faults: counter.faults });
   const ledgers = createLedgerDesk({
     log: faults,
     callerOf,
     tailors: () => money.tailors(),
-    payments: () => money.saved().payments,
+    payments: () => money.tailorPayments(),
   });
   const daybook = createDaybookDesk({
     log: faults,
     callerOf,
+    books: books.money,
     older: options.olderCatalogue,
-    saved: () => money.saved(),
-    counter: () => {
-      const r = counter.records();
-      return {
-        payments: r.payments,
-        expenses: r.expenses.map((e) => ({ ...e, details: e.details })),
-      };
-    },
   });
   const demand = createDemandDesk({
     log: faults,
@@ -189,7 +187,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     log: faults,
     callerOf,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
-    dayFigures: daybook.figures,
+    books: books.money,
     clothOwed: (shopId) => demand.owedBy(shopId),
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter });
@@ -223,7 +221,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     isOlder: () => catalogue.isOlder(),
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
-  const reports = createReportsDesk({ log: faults, callerOf });
+  const reports = createReportsDesk({ log: faults, callerOf, books: books.money });
   const suppliers = createSuppliersDesk({ log: faults, callerOf });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
@@ -331,6 +329,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     staff: DEMO_STAFF,
     requests,
     faults,
+    books,
     counter,
     daybook,
     money,

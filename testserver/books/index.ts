@@ -1,0 +1,20 @@
+// The shop's one record store: every desk reads and writes these books over the server's database.
+import { karachiDay } from '../../src/forms/days';
+import { MONEY_SCHEMA, moneyBooks, type Db, type MoneyBooks } from './money';
+import { writeMoneyHistory } from './moneyHistory';
+
+export interface Books {
+  readonly db: Db;
+  readonly money: MoneyBooks;
+  /** The business day the history was written up to. */
+  readonly startDay: string;
+}
+
+/** Creates the books' tables in a fresh database and writes the demo history up to today. */
+export function openBooks(db: Db, now: Date = new Date()): Books {
+  db.exec(MONEY_SCHEMA);
+  const money = moneyBooks(db);
+  const startDay = karachiDay(now);
+  db.transaction(() => writeMoneyHistory(money, startDay))();
+  return { db, money, startDay };
+}
