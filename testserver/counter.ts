@@ -51,6 +51,7 @@ import { idOf, type MoneyBooks } from './books/money';
 import { DRAWERS, atOn, dayBefore } from './books/moneyHistory';
 import { karachiDay } from '../src/forms/days';
 import { REPORT_CUSTOMERS } from './reports';
+import { buildCatalogue } from './catalogueSeed';
 
 // ---------------------------------------------------------------------------------------------
 // Demo data
@@ -95,6 +96,8 @@ interface Document {
   submittedAt: string;
   /** The salesman first named on the document, as the books credit its sales. */
   salesman?: string | null;
+  /** The salesmen chosen when it was issued, with their shares. */
+  salesmen?: { id: string; name: string; sharePercent: number }[];
 }
 
 interface Payment {
@@ -551,7 +554,16 @@ export interface CounterHubFacts {
     amountPaise: number;
     stateLabels: string[];
   }[];
-  payments: { id: string; number: string; amountPaise: number }[];
+  payments: {
+    id: string;
+    number: string;
+    amountPaise: number;
+    method: string;
+    at: string;
+    confirmed: boolean;
+  }[];
+  /** The salesmen chosen at the counter; none for the demo documents issued before. */
+  salesmen: { id: string; name: string; sharePercent: number }[] | null;
   photoCount: number;
 }
 
@@ -622,6 +634,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const seq = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
 
   const books = options.books;
+  // The designs a product line names, so a line shows its design code and unit as saved.
+  const designs = new Map(buildCatalogue().map((d) => [d.id, d]));
   for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS, ...REPORT_CUSTOMERS]) {
     customers.set(c.id, { ...c, opId: null });
     books.addCustomer(c);
@@ -787,6 +801,11 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       status: 'open',
       submittedAt: new Date().toISOString(),
       salesman: SALESMEN.find((m) => m.id === r.salesmen[0]?.employeeId)?.name ?? null,
+      salesmen: r.salesmen.map((m) => ({
+        id: m.employeeId,
+        name: SALESMEN.find((x) => x.id === m.employeeId)?.name ?? '',
+        sharePercent: m.sharePercent,
+      })),
     };
     documents.set(doc.id, doc);
     bookDocument(doc);
@@ -857,13 +876,18 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     for (const l of r.lines) {
       const service =
         l.kind === 'SERVICE' ? SERVICES.find((x) => x.id === l.serviceId.toLowerCase()) : undefined;
+      const design = l.kind === 'PRODUCT' ? designs.get(l.productId.toLowerCase()) : undefined;
       doc.lines.push({
         lineId: randomUUID(),
         kind: l.kind,
         label:
-          l.kind === 'CUSTOM' ? l.name : l.kind === 'PRODUCT' ? l.productId : (service?.name ?? l.serviceId),
-        code: null,
-        uom: l.kind === 'CUSTOM' ? l.uom : (service?.uom ?? 'PCS'),
+          l.kind === 'CUSTOM'
+            ? l.name
+            : l.kind === 'PRODUCT'
+              ? (design?.name ?? design?.designCode ?? l.productId)
+              : (service?.name ?? l.serviceId),
+        code: design?.designCode ?? null,
+        uom: l.kind === 'CUSTOM' ? l.uom : (design?.uom ?? service?.uom ?? 'PCS'),
         quantity: l.quantity,
         unitPricePaise: l.unitPricePaise,
         minQuantity: 0,
@@ -875,6 +899,18 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     }
     doc.version += 1;
     syncTotal(doc);
+    books.setLines(
+      doc.id,
+      doc.lines.map((l) => ({
+        id: l.lineId,
+        designCode: l.code,
+        label: l.label,
+        quantity: l.quantity,
+        uom: l.uom,
+        amountPaise: amountOf(l),
+        salesman: doc.salesmen?.[0]?.name ?? null,
+      })),
+    );
     return {
       status: 200,
       body: {
@@ -1927,9 +1963,15 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
             amountPaise: amountOf(l),
             stateLabels: [KIND_LABEL[l.kind] ?? l.kind],
           })),
-          payments: payments
-            .filter((p) => p.documentId === doc.id)
-            .map((p) => ({ id: p.id, number: p.receiptNumber, amountPaise: p.amountPaise })),
+          payments: books.receipts({ documentId: doc.id }).map((p) => ({
+            id: p.id,
+            number: p.number,
+            amountPaise: p.amountPaise,
+            method: p.method,
+            at: p.at,
+            confirmed: p.confirmedBy !== null,
+          })),
+          salesmen: doc.salesmen ?? null,
           photoCount: photos.filter((p) => p.documentId === doc.id).length,
         };
       },

@@ -162,6 +162,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     callerOf,
     counterRows: () => counter.documentRows(),
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
+    books: books.money,
   });
   const money = createMoneyDesk({ log: faults, callerOf, books: books.money, faults: counter.faults });
   const ledgers = createLedgerDesk({

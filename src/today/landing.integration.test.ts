@@ -6,6 +6,7 @@
  */
 import { ApiError } from '../api/errors';
 import { localShopServer, saved } from '../api/serverTesting';
+import { docs } from '../documents/client';
 import { getHome } from '../home/client';
 import { needRows } from '../home/rules';
 import { MONEY_PATHS, moneyApi, reads, setMoneyUser } from '../money/client';
@@ -55,8 +56,9 @@ test('a salesman: their shops’ needs, desk queue and a feed of more than one p
   expect(work.shops.map((s) => s.shop.code)).toEqual(['101', '102']);
   // The open orders are the documents list's own, the demand orders owed the demand desk's; a count
   // the account has no right to see is null.
+  const dhaOpen = await docs.list('orders', { status: 'open', shop: DHA.id });
   expect(work.shops[1]).toMatchObject({
-    ordersOpen: 24,
+    ordersOpen: dhaOpen.total,
     transfersToReceive: 1,
     clothRequestsOwed: 0,
     reservationsToAnswer: null,

@@ -343,6 +343,11 @@ export function moneyBooks(db: Db) {
     addLine(l: LineInput) {
       insertLine.run(l);
     },
+    /** A document's lines as they stand after an edit. */
+    setLines(documentId: string, lines: readonly Omit<LineInput, 'documentId' | 'position'>[]) {
+      db.prepare('DELETE FROM document_line WHERE document_id = ?').run(documentId);
+      lines.forEach((l, position) => insertLine.run({ ...l, documentId, position }));
+    },
     addReceipt(r: ReceiptInput) {
       insertReceipt.run({
         ...r,
@@ -380,6 +385,49 @@ export function moneyBooks(db: Db) {
         .prepare('SELECT COALESCE(SUM(amount_paise), 0) AS n FROM receipt WHERE document_id = ?')
         .get(documentId) as { n: number };
       return row.n;
+    },
+    /** Every document with its customer and what was received on it, for the documents lists. */
+    documentList() {
+      return db
+        .prepare(
+          `SELECT d.id, d.kind, d.number, d.shop_code AS shopCode, d.day, d.at, d.total_paise AS totalPaise,
+             d.fulfilled, d.salesman, c.id AS customerId, c.number AS customerNumber, c.name AS customerName,
+             c.phone AS customerPhone,
+             COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS receivedPaise
+           FROM document d LEFT JOIN customer c ON c.id = d.customer_id`,
+        )
+        .all() as {
+        id: string;
+        kind: 'ORDER' | 'BILL';
+        number: string;
+        shopCode: string;
+        day: string;
+        at: string;
+        totalPaise: number;
+        fulfilled: number;
+        salesman: string | null;
+        customerId: string | null;
+        customerNumber: string | null;
+        customerName: string | null;
+        customerPhone: string | null;
+        receivedPaise: number;
+      }[];
+    },
+    /** A document's customer in full, as lists and details show them. */
+    customerOfDocument(
+      documentId: string,
+    ): { id: string; number: string; name: string; phone: string | null } | null {
+      const row = db
+        .prepare(
+          'SELECT c.id, c.number, c.name, c.phone FROM document d JOIN customer c ON c.id = d.customer_id WHERE d.id = ?',
+        )
+        .get(documentId) as { id: string; number: string; name: string; phone: string | null } | undefined;
+      return row ?? null;
+    },
+    /** Every expense, newest first. */
+    allExpenses(): ExpenseRow[] {
+      const rows = db.prepare('SELECT * FROM expense ORDER BY at DESC').all() as Record<string, unknown>[];
+      return rows.map(expenseOfRow);
     },
     /** The customer a document is for, as the feed names them. */
     documentCustomer(documentId: string): { id: string; name: string } | null {
