@@ -21,7 +21,7 @@ import {
   type ReadAnswer,
   type Route,
 } from './desk';
-import { OWED_CAVEAT, type DrawerRow, type MoneyBooks } from './books/money';
+import { OWED_CAVEAT, type DrawerRow, type MoneyBooks, type SupplierBooks } from './books/money';
 import { SHOP_PREFIX } from './books/moneyHistory';
 import type { Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
@@ -119,6 +119,7 @@ export interface MoneyDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   books: MoneyBooks;
+  suppliers: SupplierBooks;
   /** The faults the forms' writes take (the counter's, so one switch arms them all). */
   faults?: Faults;
 }
@@ -153,57 +154,6 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 function idOf(name: string): string {
   const h = createHash('sha256').update(name).digest('hex');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
-
-interface SupplierBill {
-  id: string;
-  billNo: string;
-  openPaise: number;
-  shopCode: string | null;
-}
-interface DemoSupplier {
-  id: string;
-  name: string;
-  code: string;
-  bills: SupplierBill[];
-  onAccountPaise: number;
-}
-
-function demoSuppliers(): DemoSupplier[] {
-  const bill = (key: string, billNo: string, openPaise: number, shopCode: string | null) => ({
-    id: idOf(`supplier-bill:${key}`),
-    billNo,
-    openPaise,
-    shopCode,
-  });
-  return [
-    {
-      id: 'eea993ba-387d-45f0-b7c1-5f58bd3bec6e',
-      name: 'Bursa Tekstil',
-      code: 'V-BRS',
-      bills: [
-        bill('brs-1', 'BRS-88120', 123450, '101'),
-        bill('brs-2', 'BRS-87964', 500000, '102'),
-        // Entered at the desk without the supplier's number.
-        bill('brs-3', '', 80000, null),
-      ],
-      onAccountPaise: 250000,
-    },
-    {
-      id: '6a1d9e3c-2b4f-4c8a-9e7d-1f0a2b3c4d5e',
-      name: 'Al-Noor Hardware',
-      code: 'V-ANH',
-      bills: [bill('anh-1', 'ANH-301', 1500000, '101')],
-      onAccountPaise: 0,
-    },
-    {
-      id: 'e356254a-cfc1-404f-b71d-9ad5dc012e8c',
-      name: 'Crown Rails',
-      code: '',
-      bills: [],
-      onAccountPaise: 700000,
-    },
-  ];
 }
 
 const dayText = (d: Date) => d.toISOString().slice(0, 10);
@@ -243,8 +193,14 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     maxBody: 1 << 16,
     faults: options.faults,
   };
-  const tailors = demoTailors();
-  const suppliers = demoSuppliers();
+  const opening = demoTailors();
+  /** Each tailor's balance: what the shop owed him at start less every payment to him in the books. */
+  const tailorsNow = (): DemoTailor[] =>
+    opening.map((t) => ({
+      ...t,
+      balancePaise: books.payeeExpenses('TAILOR', t.id).reduce((a, e) => a - e.amountPaise, t.balancePaise),
+    }));
+  const suppliers = options.suppliers;
   const books = options.books;
   let older = false;
   const today = () => karachiDay(new Date());
@@ -271,7 +227,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     if (shop !== undefined && !codes.includes(shop)) return OUT_OF_SCOPE;
     const wanted = shop === undefined ? codes : [shop];
     const money = seesTailorMoney(caller.staff);
-    const items = tailors
+    const items = tailorsNow()
       .filter((t) => seesTailor(caller.staff, t, wanted))
       .map((t) => ({ ...t, balancePaise: money ? t.balancePaise : null }));
     return [
@@ -407,20 +363,25 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
         daybookWire.PaySupplierOptions,
         {
           drawers: drawersOf(caller.staff),
-          suppliers: suppliers.map(({ id, name, code }) => ({ id, name, code })),
+          suppliers: suppliers.suppliers().map(({ id, name, code }) => ({ id, name, code })),
           serverDay: today(),
           serverNow: serverNow(),
         },
       ];
     }
-    const supplier = suppliers.find((v) => v.id === wanted.toLowerCase());
+    const supplier = suppliers.suppliers().find((v) => v.id === wanted.toLowerCase());
     if (!supplier) return problem(404, 'not-found', 'There is no such supplier.');
+    const bills = suppliers.bills(supplier.id);
     return [
       daybookWire.PaySupplierBills,
       {
         supplierId: supplier.id,
-        bills: supplier.bills.filter((b) => b.openPaise > 0),
-        onAccountReachablePaise: supplier.onAccountPaise,
+        // Newest bill first, as the form lists them.
+        bills: [...bills]
+          .reverse()
+          .filter((b) => !b.onAccount && b.openPaise > 0)
+          .map((b) => ({ id: b.id, billNo: b.billNo, openPaise: b.openPaise, shopCode: b.shopCode })),
+        onAccountReachablePaise: bills.filter((b) => b.onAccount).reduce((a, b) => a + b.openPaise, 0),
       },
     ];
   }
@@ -498,13 +459,14 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     const checked = PayTailorRequest.safeParse(body);
     if (!checked.success) return invalid(checked.error);
     const input = checked.data;
-    const tailor = tailors.find((t) => t.id === input.tailorId.toLowerCase() && seesTailor(caller.staff, t));
+    const tailor = tailorsNow().find(
+      (t) => t.id === input.tailorId.toLowerCase() && seesTailor(caller.staff, t),
+    );
     if (!tailor) return fieldProblem('tailorId', 'Pick a tailor of your shops');
     const drawer = drawerIn(caller, input.drawerId);
     if (!drawer) return fieldProblem('drawerId', 'Pick a till or safe of your shops');
     // What goes past his open work is an advance against work to come.
     const advancePaise = Math.max(0, input.amountPaise - Math.max(tailor.balancePaise, 0));
-    tailor.balancePaise -= input.amountPaise;
     const when = stamp();
     const payment: SavedPayment = {
       id: idOf(`pay-tailor:${opId}`),
@@ -536,8 +498,11 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     const checked = PaySupplierRequest.safeParse(body);
     if (!checked.success) return invalid(checked.error);
     const input = checked.data;
-    const supplier = suppliers.find((v) => v.id === input.supplierId.toLowerCase());
+    const supplier = suppliers.suppliers().find((v) => v.id === input.supplierId.toLowerCase());
     if (!supplier) return fieldProblem('supplierId', 'Pick a supplier from the list');
+    const bills = suppliers.bills(supplier.id);
+    // Where the money goes: bills picked, or what no bill carries, oldest first.
+    const setAgainst: [string, number][] = [];
     const drawer = input.method === 'drawer' ? drawerIn(caller, input.drawerId) : null;
     if (input.method === 'drawer' && !drawer)
       return fieldProblem('drawerId', 'Pick a till or safe of your shops');
@@ -545,9 +510,9 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     let shopCode = drawer?.shopCode ?? visibleShops(caller.staff)[0]?.code ?? '101';
     if (input.mode === 'bills') {
       const seen = new Set<string>();
-      const taken: [SupplierBill, number][] = [];
+      const taken: [(typeof bills)[number], number][] = [];
       for (const [i, line] of input.bills.entries()) {
-        const bill = supplier.bills.find((b) => b.id === line.billId.toLowerCase() && b.openPaise > 0);
+        const bill = bills.find((b) => !b.onAccount && b.id === line.billId.toLowerCase() && b.openPaise > 0);
         if (!bill || seen.has(bill.id))
           return fieldProblem(`bills.${i}.billId`, 'This bill is not open any more');
         seen.add(bill.id);
@@ -555,13 +520,19 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
           return fieldProblem(`bills.${i}.amountPaise`, 'More than the bill still owes');
         taken.push([bill, line.amountPaise]);
       }
-      for (const [bill, paid] of taken) bill.openPaise -= paid;
+      for (const [bill, paid] of taken) setAgainst.push([bill.id, paid]);
       amountPaise = taken.reduce((a, [, paid]) => a + paid, 0);
       if (!drawer) shopCode = taken[0]?.[0].shopCode ?? shopCode;
     } else {
-      if (input.amountPaise > supplier.onAccountPaise)
+      const onAccount = bills.filter((b) => b.onAccount && b.openPaise > 0);
+      if (input.amountPaise > onAccount.reduce((a, b) => a + b.openPaise, 0))
         return fieldProblem('amountPaise', 'More than his debt that no bill carries');
-      supplier.onAccountPaise -= input.amountPaise;
+      let left = input.amountPaise;
+      for (const b of onAccount) {
+        const part = Math.min(left, b.openPaise);
+        if (part > 0) setAgainst.push([b.id, part]);
+        left -= part;
+      }
       amountPaise = input.amountPaise;
     }
     const payment: SavedPayment = {
@@ -576,6 +547,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
       enteredBy: caller.staff.name,
     };
     record(payment, drawer);
+    for (const [billId, part] of setAgainst) suppliers.allocate(payment.id, billId, part);
     return {
       status: 200,
       body: {
@@ -624,7 +596,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
   return {
     handle: (req, res, method, url) =>
       answerDesk(serving, req, res, method, url, routeOf(method, url.pathname)),
-    tailors: () => tailors,
+    tailors: tailorsNow,
     tailorPayments: () =>
       books.payeeExpenses('TAILOR').map((e) => ({
         id: e.id,

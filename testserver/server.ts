@@ -164,7 +164,13 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
     books: books.money,
   });
-  const money = createMoneyDesk({ log: faults, callerOf, books: books.money, faults: counter.faults });
+  const money = createMoneyDesk({
+    log: faults,
+    callerOf,
+    books: books.money,
+    suppliers: books.suppliers,
+    faults: counter.faults,
+  });
   const ledgers = createLedgerDesk({
     log: faults,
     callerOf,
@@ -223,7 +229,12 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
   const reports = createReportsDesk({ log: faults, callerOf, books: books.money });
-  const suppliers = createSuppliersDesk({ log: faults, callerOf });
+  const suppliers = createSuppliersDesk({
+    log: faults,
+    callerOf,
+    books: books.money,
+    suppliers: books.suppliers,
+  });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });

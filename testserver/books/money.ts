@@ -66,7 +66,8 @@ CREATE VIEW drawer_line AS
   UNION ALL
   SELECT to_drawer, day, at, number, amount_paise FROM cash_move WHERE to_drawer IS NOT NULL;
 CREATE TABLE supplier (
-  id TEXT PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL, kind TEXT NOT NULL, books TEXT NOT NULL,
+  usual_gap_days REAL
 );
 -- A supplier's bill: what the shop owes him for goods; its open part is the bill less what was set
 -- against it. A bill with no bill number was entered at the desk without the supplier's number.
@@ -75,14 +76,16 @@ CREATE TABLE supplier_bill (
   shop_code TEXT, day TEXT NOT NULL, amount_paise INTEGER NOT NULL, on_account INTEGER NOT NULL DEFAULT 0,
   purchase_ref TEXT
 );
-CREATE TABLE supplier_payment (
-  id TEXT PRIMARY KEY, supplier_id TEXT NOT NULL REFERENCES supplier(id), expense_id TEXT REFERENCES expense(id),
-  number TEXT NOT NULL, day TEXT NOT NULL, at TEXT NOT NULL, amount_paise INTEGER NOT NULL,
-  method TEXT NOT NULL, reference TEXT, entered_by TEXT
-);
+-- A supplier's payments are the expenses paid to him; a payment may be set against his bills.
 CREATE TABLE supplier_allocation (
-  payment_id TEXT NOT NULL REFERENCES supplier_payment(id), bill_id TEXT NOT NULL REFERENCES supplier_bill(id),
+  expense_id TEXT NOT NULL REFERENCES expense(id), bill_id TEXT NOT NULL REFERENCES supplier_bill(id),
   amount_paise INTEGER NOT NULL
+);
+-- The supplier's word that a payment reached him, with its proof.
+CREATE TABLE supplier_receipt (
+  expense_id TEXT PRIMARY KEY REFERENCES expense(id), received_by TEXT NOT NULL, received_at TEXT NOT NULL,
+  method TEXT NOT NULL, marked_by TEXT NOT NULL, marked_at TEXT NOT NULL, note TEXT, proof_type TEXT,
+  proof BLOB
 );
 CREATE TABLE tailor (
   id TEXT PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, shop_codes TEXT NOT NULL, phone TEXT,
@@ -823,3 +826,140 @@ function expenseOfRow(r: Record<string, unknown>): ExpenseRow {
 }
 
 export type MoneyBooks = ReturnType<typeof moneyBooks>;
+
+export interface SupplierInput {
+  id: string;
+  name: string;
+  code: string;
+  kind: string;
+  books: readonly string[];
+  usualGapDays: number | null;
+}
+
+export interface SupplierBillRow {
+  id: string;
+  supplierId: string;
+  billNo: string;
+  shopCode: string | null;
+  day: string;
+  amountPaise: number;
+  onAccount: boolean;
+  openPaise: number;
+}
+
+export interface SupplierReceiptRow {
+  expenseId: string;
+  receivedBy: string;
+  receivedAt: string;
+  method: string;
+  markedBy: string;
+  markedAt: string;
+  note: string | null;
+  proofType: string | null;
+  proof: Buffer | null;
+}
+
+/** The suppliers' side of the books: their bills, what was paid them and set against which bill. */
+export function supplierBooks(db: Db) {
+  const money = moneyBooks(db);
+  return {
+    addSupplier(v: SupplierInput) {
+      db.prepare(
+        'INSERT INTO supplier (id, name, code, kind, books, usual_gap_days) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(v.id, v.name, v.code, v.kind, v.books.join(','), v.usualGapDays);
+    },
+    addBill(b: Omit<SupplierBillRow, 'openPaise'>) {
+      db.prepare(
+        `INSERT INTO supplier_bill (id, supplier_id, bill_no, shop_code, day, amount_paise, on_account)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(b.id, b.supplierId, b.billNo, b.shopCode, b.day, b.amountPaise, b.onAccount ? 1 : 0);
+    },
+    allocate(expenseId: string, billId: string, amountPaise: number) {
+      db.prepare('INSERT INTO supplier_allocation (expense_id, bill_id, amount_paise) VALUES (?, ?, ?)').run(
+        expenseId,
+        billId,
+        amountPaise,
+      );
+    },
+    suppliers() {
+      const rows = db.prepare('SELECT * FROM supplier ORDER BY name').all() as {
+        id: string;
+        name: string;
+        code: string;
+        kind: string;
+        books: string;
+        usual_gap_days: number | null;
+      }[];
+      return rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        code: r.code,
+        kind: r.kind,
+        books: r.books === '' ? [] : r.books.split(','),
+        usualGapDays: r.usual_gap_days,
+      }));
+    },
+    /** A supplier's bills with what is still open on each: the bill less what was set against it. */
+    bills(supplierId: string): SupplierBillRow[] {
+      return db
+        .prepare(
+          `SELECT b.id, b.supplier_id AS supplierId, b.bill_no AS billNo, b.shop_code AS shopCode, b.day,
+             b.amount_paise AS amountPaise, b.on_account AS onAccount,
+             b.amount_paise - COALESCE((SELECT SUM(a.amount_paise) FROM supplier_allocation a WHERE a.bill_id = b.id), 0)
+               AS openPaise
+           FROM supplier_bill b WHERE b.supplier_id = ? COLLATE NOCASE ORDER BY b.day, b.bill_no`,
+        )
+        .all(supplierId)
+        .map((r) => ({ ...(r as SupplierBillRow), onAccount: (r as { onAccount: number }).onAccount === 1 }));
+    },
+    /** What was paid him and not set against any bill. */
+    unallocatedPaise(supplierId: string): number {
+      const paid = money.payeeExpenses('VENDOR', supplierId).reduce((a, e) => a + e.amountPaise, 0);
+      const set = db
+        .prepare(
+          `SELECT COALESCE(SUM(a.amount_paise), 0) AS n FROM supplier_allocation a
+           JOIN expense e ON e.id = a.expense_id WHERE e.payee_id = ? COLLATE NOCASE`,
+        )
+        .get(supplierId) as { n: number };
+      return paid - set.n;
+    },
+    payments(supplierId: string): ExpenseRow[] {
+      return money.payeeExpenses('VENDOR', supplierId);
+    },
+    receiptOf(expenseId: string): SupplierReceiptRow | null {
+      const r = db
+        .prepare('SELECT * FROM supplier_receipt WHERE expense_id = ? COLLATE NOCASE')
+        .get(expenseId) as Record<string, unknown> | undefined;
+      if (!r) return null;
+      return {
+        expenseId: r.expense_id as string,
+        receivedBy: r.received_by as string,
+        receivedAt: r.received_at as string,
+        method: r.method as string,
+        markedBy: r.marked_by as string,
+        markedAt: r.marked_at as string,
+        note: r.note as string | null,
+        proofType: r.proof_type as string | null,
+        proof: r.proof as Buffer | null,
+      };
+    },
+    markReceived(r: SupplierReceiptRow) {
+      db.prepare(
+        `INSERT INTO supplier_receipt (expense_id, received_by, received_at, method, marked_by, marked_at, note,
+           proof_type, proof) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        r.expenseId,
+        r.receivedBy,
+        r.receivedAt,
+        r.method,
+        r.markedBy,
+        r.markedAt,
+        r.note,
+        r.proofType,
+        r.proof,
+      );
+    },
+  };
+}
+
+export type SupplierBooks = ReturnType<typeof supplierBooks>;

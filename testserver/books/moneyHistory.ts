@@ -3,7 +3,8 @@
 // (cash into the till, bank, card and cheque), the day's expenses and the evening's move of cash to
 // the safe. A few documents stay open so somebody owes; today has activity of its own.
 import { customers as fixtureCustomers } from '../../src/contract/fixtures/common';
-import { idOf, type DrawerRow, type MoneyBooks, type ReceiptMethod } from './money';
+import { encodePng, rasterise } from '../../src/suppliers/signature';
+import { idOf, type DrawerRow, type MoneyBooks, type ReceiptMethod, type SupplierBooks } from './money';
 
 /** How many days back the history reaches. */
 export const HISTORY_DAYS = 190;
@@ -110,7 +111,7 @@ interface PlannedReceipt {
  * Writes the money history ending on `today`. Receipt and expense numbers end just below where the
  * counter's own numbering carries on.
  */
-export function writeMoneyHistory(books: MoneyBooks, today: string): void {
+export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, today: string): void {
   for (const d of DRAWERS) books.addDrawer(d);
   for (const c of HISTORY_CUSTOMERS) books.addCustomer(c);
   books.addCustomer(fixtureCustomers.walkIn);
@@ -317,10 +318,12 @@ export function writeMoneyHistory(books: MoneyBooks, today: string): void {
     }
   }
 
+  plannedExpenses.push(...writeSuppliers(suppliers, today));
+
   // Numbers run in time order and end below the counter's demo documents' receipts (GB-R-5112 to 5120).
   const byTime = <T extends { at: string }>(list: T[]) =>
     [...list].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
-  for (const code of ['101', '102']) {
+  for (const code of ['101', '102', '900']) {
     const prefix = SHOP_PREFIX[code]!;
     const mine = byTime(receipts.filter((r) => r.shopCode === code));
     mine.forEach((r, i) => {
@@ -347,4 +350,190 @@ export function writeMoneyHistory(books: MoneyBooks, today: string): void {
     });
   }
   for (const m of plannedMoves) books.addMove(m);
+  for (const a of allocations) suppliers.allocate(a.expenseId, a.billId, a.amountPaise);
+  for (const r of supplierMarks) suppliers.markReceived(r);
+}
+
+/** The suppliers of the demo; Bursa Tekstil's bills are the ones the money form pays. */
+export const SUPPLIERS = {
+  bursa: {
+    id: 'eea993ba-387d-45f0-b7c1-5f58bd3bec6e',
+    name: 'Bursa Tekstil',
+    code: 'V-BRS',
+    kind: 'FACTORY',
+  },
+  alNoor: {
+    id: '6a1d9e3c-2b4f-4c8a-9e7d-1f0a2b3c4d5e',
+    name: 'Al-Noor Hardware',
+    code: 'V-ANH',
+    kind: 'HARDWARE_COMPANY',
+  },
+  crown: {
+    id: 'e356254a-cfc1-404f-b71d-9ad5dc012e8c',
+    name: 'Crown Rails',
+    code: '',
+    kind: 'HARDWARE_COMPANY',
+  },
+  railco: {
+    id: '12522034-48c4-451c-993a-a4a2dddae988',
+    name: 'Railco Hardware',
+    code: 'V-RLC',
+    kind: 'HARDWARE_COMPANY',
+  },
+  lahore: { id: idOf('supplier:lhw'), name: 'Lahore Weaves', code: 'V-LHW', kind: 'DISTRIBUTOR' },
+  karachi: { id: idOf('supplier:krm'), name: 'Karachi Mills', code: 'V-KRM', kind: 'FACTORY' },
+  pindi: { id: idOf('supplier:pnt'), name: 'Pindi Trims', code: 'V-PNT', kind: 'DISTRIBUTOR' },
+  faisal: { id: idOf('supplier:fsp'), name: 'Faisal Prints', code: 'V-FSP', kind: 'DISTRIBUTOR' },
+  sialkot: { id: idOf('supplier:slr'), name: 'Sialkot Rails', code: 'V-SLR', kind: 'HARDWARE_COMPANY' },
+} as const;
+
+/** A signature picture as the phone makes it: one stroke across a 360 × 170 box. */
+function demoSignature(): Buffer {
+  const stroke = [
+    { x: 40, y: 120 },
+    { x: 120, y: 40 },
+    { x: 200, y: 130 },
+    { x: 320, y: 50 },
+  ];
+  return Buffer.from(encodePng(rasterise([stroke], { width: 360, height: 170 })));
+}
+
+/** Bursa's payment the supplier signed for, with the signature picture drawn at start. */
+export const SIGNED_PAYMENT = idOf('supplier-payment:signed');
+
+const allocations: { expenseId: string; billId: string; amountPaise: number }[] = [];
+const supplierMarks: Parameters<SupplierBooks['markReceived']>[0][] = [];
+
+/**
+ * Writes the suppliers with their bills and returns their payments as expenses still to be numbered:
+ * the bills' ages make what is due now and this week.
+ */
+function writeSuppliers(suppliers: SupplierBooks, today: string): Parameters<MoneyBooks['addExpense']>[0][] {
+  allocations.length = 0;
+  supplierMarks.length = 0;
+  const S = SUPPLIERS;
+  const add = (v: (typeof S)[keyof typeof S], books: string[], usualGapDays: number | null = null) =>
+    suppliers.addSupplier({ ...v, books, usualGapDays });
+  add(S.bursa, ['101', '900'], 10.5);
+  add(S.alNoor, ['101']);
+  add(S.crown, ['102']);
+  add(S.railco, ['102']);
+  add(S.lahore, ['102+900'], 14);
+  add(S.karachi, ['900']);
+  add(S.pindi, ['101']);
+  add(S.faisal, ['900']);
+  add(S.sialkot, ['101']);
+
+  const bill = (
+    v: { id: string },
+    key: string,
+    billNo: string,
+    shopCode: string | null,
+    back: number,
+    amountPaise: number,
+    onAccount = false,
+  ) => {
+    const id = idOf(`supplier-bill:${key}`);
+    suppliers.addBill({
+      id,
+      supplierId: v.id,
+      billNo,
+      shopCode,
+      day: dayBefore(today, back),
+      amountPaise,
+      onAccount,
+    });
+    return id;
+  };
+  // Bursa: what no bill carries is his opening balance less the payments made against it.
+  const bursaOpening = bill(S.bursa, 'brs-opening', '', '900', 90, 117_250_000, true);
+  bill(S.bursa, 'brs-1', 'BRS-88120', '101', 12, 123_450);
+  bill(S.bursa, 'brs-2', 'BRS-87964', '102', 26, 500_000);
+  // Entered at the desk without the supplier's number.
+  bill(S.bursa, 'brs-3', '', null, 35, 80_000);
+  // His biggest bill, overdue: he is the supplier most owed and most due.
+  bill(S.bursa, 'brs-4', 'BRS-86550', '900', 45, 60_000_000);
+  bill(S.alNoor, 'anh-1', 'ANH-301', '101', 15, 1_500_000);
+  bill(S.crown, 'crn-opening', '', '102', 40, 700_000, true);
+  const lahoreOpening = bill(S.lahore, 'lhw-opening', '', '102', 60, 10_000_000, true);
+  bill(S.lahore, 'lhw-1', 'LW-2210', '102', 40, 15_000_000);
+  bill(S.lahore, 'lhw-2', 'LW-2291', '900', 10, 45_000_000);
+  bill(S.karachi, 'krm-1', 'KM-771', '900', 25, 20_000_000);
+  bill(S.karachi, 'krm-2', 'KM-790', '900', 5, 40_000_000);
+  bill(S.pindi, 'pnt-1', 'PT-118', '101', 26, 5_000_000);
+  bill(S.pindi, 'pnt-2', 'PT-121', '101', 3, 3_000_000);
+  bill(S.faisal, 'fsp-1', 'FP-55', '900', 45, 3_000_000);
+  bill(S.faisal, 'fsp-2', 'FP-61', '900', 8, 6_000_000);
+  const sialkotBill = bill(S.sialkot, 'slr-1', 'SR-904', '101', 50, 5_000_000);
+
+  const paid = (
+    v: { id: string; name: string },
+    key: string,
+    shopCode: string,
+    back: number,
+    amountPaise: number,
+    source: 'TILL' | 'SAFE' | 'ONLINE',
+  ): Parameters<MoneyBooks['addExpense']>[0] => {
+    const day = dayBefore(today, back);
+    return {
+      id: key === 'signed' ? SIGNED_PAYMENT : idOf(`supplier-payment:${key}`),
+      number: '',
+      shopCode,
+      day,
+      at: atOn(day, 16 * 60 + 30),
+      categoryCode: 'SUPPLIER',
+      categoryLabel: 'Supplier payment',
+      details: `Paid to ${v.name}`,
+      payee: { kind: 'VENDOR', name: v.name, id: v.id },
+      source,
+      drawerId: source === 'ONLINE' ? null : source === 'TILL' ? tillOf(shopCode).id : safeOf(shopCode).id,
+      offBook: false,
+      group: 'TAILORS_SUPPLIERS',
+      amountPaise,
+      docRef: null,
+      salary: false,
+      enteredBy: 'Sana Qureshi',
+    };
+  };
+  const payments = [
+    // Paid from a safe and not yet marked received; one by bank, marked at the accounts desk only;
+    // one the supplier signed for; one marked in bulk.
+    paid(S.bursa, 'open', '101', 5, 12_000_000, 'SAFE'),
+    paid(S.bursa, 'closed', '900', 8, 30_000_000, 'ONLINE'),
+    paid(S.bursa, 'signed', '900', 15, 50_000_000, 'SAFE'),
+    paid(S.bursa, 'bulk', '101', 30, 25_000_000, 'SAFE'),
+    paid(S.lahore, 'lhw', '102', 25, 10_000_000, 'ONLINE'),
+    paid(S.sialkot, 'slr', '101', 20, 7_500_000, 'SAFE'),
+  ];
+  // Payments on account are set against what no bill carries; Sialkot Rails was paid past his bill.
+  for (const p of payments.slice(0, 4))
+    allocations.push({ expenseId: p.id, billId: bursaOpening, amountPaise: p.amountPaise });
+  allocations.push({ expenseId: payments[4]!.id, billId: lahoreOpening, amountPaise: 10_000_000 });
+  allocations.push({ expenseId: payments[5]!.id, billId: sialkotBill, amountPaise: 5_000_000 });
+  const signedDay = dayBefore(today, 14);
+  supplierMarks.push(
+    {
+      expenseId: SIGNED_PAYMENT,
+      receivedBy: 'Kamran Yousaf',
+      receivedAt: atOn(signedDay, 13 * 60 + 10),
+      method: 'SIGNATURE',
+      markedBy: 'Sana Malik',
+      markedAt: atOn(signedDay, 13 * 60 + 12),
+      note: null,
+      proofType: 'image/png',
+      proof: demoSignature(),
+    },
+    {
+      expenseId: payments[3]!.id,
+      receivedBy: 'Bursa Tekstil',
+      receivedAt: atOn(dayBefore(today, 29), 11 * 60),
+      method: 'BULK',
+      markedBy: 'Nadia Qureshi',
+      markedAt: atOn(dayBefore(today, 29), 11 * 60),
+      note: null,
+      proofType: null,
+      proof: null,
+    },
+  );
+  return payments;
 }
