@@ -734,6 +734,29 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   seedDocument(DUE_BILLS.overpaid, 'BILL', 300000, 350000, 2);
   seedDocument(DUE_BILLS.pending, 'ORDER', 800000, 0, 1, { customerId: null });
   seedDocument(FULFIL_DOCS.owed, 'ORDER', 100000, 75000, 3);
+  // The receivables report's two most owed: a customer stored with his title, one sharing a name.
+  seedDocument(
+    { id: idOf('report-bill:7001'), number: 'GB-B-7001' },
+    'BILL',
+    9_000_000,
+    0,
+    1,
+    {
+      customerId: REPORT_CUSTOMERS[0].id,
+    },
+    40,
+  );
+  seedDocument(
+    { id: idOf('report-bill:7002'), number: 'GB-B-7002' },
+    'BILL',
+    7_500_000,
+    0,
+    1,
+    {
+      customerId: REPORT_CUSTOMERS[1].id,
+    },
+    70,
+  );
   seedDocument(FULFIL_DOCS.gift, 'BILL', 100000, 80000, 2, { giftPaise: 500 });
   seedDocument(FULFILLED_BILL, 'BILL', 0, 980000, 4, {
     status: 'fulfilled',

@@ -440,7 +440,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       .sort((a, b) => {
         if (query.sort === 'number-asc') return a.ref.number.localeCompare(b.ref.number);
         if (query.sort === 'amount-desc') return b.amountPaise - a.amountPaise;
-        const order = a.submittedAt.localeCompare(b.submittedAt);
+        const order = Date.parse(a.submittedAt) - Date.parse(b.submittedAt);
         return query.sort === 'submitted-asc' ? order : -order;
       });
 

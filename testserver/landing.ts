@@ -126,14 +126,6 @@ const SELLERS: Record<string, { name: string; username: string | null }[]> = {
   ],
 };
 
-const CUSTOMERS = [
-  'Ayesha Siddiqui',
-  'Hamza Tariq',
-  'Mrs. Farooqui',
-  'Zainab Ali',
-  'Walk-in customer',
-  'Omar Sheikh',
-];
 const DESIGNS = ['AL-4471', 'VL-2210', 'SH-0912', 'LN-3305', 'BR-7780'];
 /** Kinds of a shop's day, in turn; the warehouse moves goods only. */
 const SHOP_ROUND: FeedKind[] = [
@@ -164,12 +156,11 @@ function buildDay(day: string) {
     const prefix = PREFIX[shop.code] ?? 'XX';
     for (let i = 0; i < count; i++) {
       const kind = round[i % round.length]!;
-      // Money taken is the books' receipts, joined to the feed when it is read.
-      if (kind === 'payment') continue;
+      // The day's money work is the books', joined to the feed when it is read.
+      if (kind === 'payment' || kind === 'bill' || kind === 'order' || kind === 'expense') continue;
       const minutes = 9 * 60 + 30 + Math.floor((i * 9 * 60) / count);
       const at = karachiTime(day, minutes);
       const seller = SELLERS[shop.code]![i % 2]!;
-      const customer = CUSTOMERS[(i + shop.code.length) % CUSTOMERS.length]!;
       const design = DESIGNS[i % DESIGNS.length]!;
       const base = {
         at,
@@ -183,36 +174,6 @@ function buildDay(day: string) {
       const key = `${shop.code}:${i}`;
       let row: FeedEvent['row'];
       switch (kind) {
-        case 'bill':
-        case 'order': {
-          const letter = kind === 'bill' ? 'B' : 'O';
-          const number = `${prefix}-${letter}-${7700 + next(`${prefix}${letter}`)}`;
-          row = {
-            ...base,
-            id: `${kind}:${idOf(`${kind}:${key}`)}`,
-            kind,
-            title: `${kind === 'bill' ? 'Bill' : 'Order'} ${number} for ${customer}`,
-            subtitle: `${design} · ${seller.name}`,
-            amountPaise: (12 + i) * 100000,
-            docRef: number,
-            refId: idOf(`${kind}:${key}`),
-            forCustomer: { id: idOf(`customer:${customer}`), name: customer },
-          };
-          break;
-        }
-        case 'expense': {
-          const number = `${prefix}-E-${400 + next(`${prefix}E`)}`;
-          row = {
-            ...base,
-            id: `expense:${idOf(`expense:${key}`)}`,
-            kind,
-            title: `Expense ${number} · tea and transport`,
-            amountPaise: 150000 + i * 1000,
-            docRef: number,
-            refId: idOf(`expense:${key}`),
-          };
-          break;
-        }
         case 'transfer': {
           const number = `TR-${3300 + next('TR')}`;
           row = {
@@ -463,7 +424,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           row: {
             id: `payment:${r.id}`,
             kind: 'payment' as const,
-            at: r.at,
+            at: new Date(r.at).toISOString(),
             title: `Rs ${(r.amountPaise / 100).toLocaleString('en-US')} received on ${r.documentNumber}`,
             subtitle: `${receipt.method} · ${r.payer}`,
             amountPaise: r.amountPaise,
@@ -478,8 +439,60 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           },
         };
       });
-    return [...dayEvents, ...taken].sort((a, b) =>
-      a.row.at < b.row.at ? 1 : a.row.at > b.row.at ? -1 : a.row.id < b.row.id ? -1 : 1,
+    const issued: FeedEvent[] = books
+      .documentList()
+      .filter((d) => d.day === day)
+      .map((d) => {
+        const kind = d.kind === 'BILL' ? ('bill' as const) : ('order' as const);
+        const shop = shopOfCode(d.shopCode);
+        const party = d.customerName ?? 'Walk-in customer';
+        return {
+          shop,
+          by: null,
+          row: {
+            id: `${kind}:${d.id}`,
+            kind,
+            at: new Date(d.at).toISOString(),
+            title: `${kind === 'bill' ? 'Bill' : 'Order'} ${d.number} for ${party}`,
+            subtitle: d.salesman,
+            amountPaise: d.totalPaise,
+            qty: null,
+            unit: null,
+            shopCode: d.shopCode,
+            actor: d.salesman ?? 'Counter',
+            docRef: d.number,
+            refId: d.id,
+            forCustomer: d.customerId ? { id: d.customerId, name: party } : null,
+          },
+        };
+      });
+    const spent: FeedEvent[] = books
+      .expenses(
+        SHOPS.map((s) => s.code),
+        day,
+      )
+      .map((e) => ({
+        shop: shopOfCode(e.shopCode),
+        by: null,
+        row: {
+          id: `expense:${e.id}`,
+          kind: 'expense' as const,
+          at: new Date(e.time).toISOString(),
+          title: `Expense ${e.number} · ${e.category.label}`,
+          subtitle: e.payee.name,
+          amountPaise: e.amountPaise,
+          qty: null,
+          unit: null,
+          shopCode: e.shopCode,
+          actor: e.enteredBy ?? 'Counter',
+          docRef: e.number,
+          refId: e.id,
+        },
+      }));
+    // Newest first by the instant: the books and the day's other work write their times differently.
+    const instant = (e: FeedEvent) => Date.parse(e.row.at);
+    return [...dayEvents, ...taken, ...issued, ...spent].sort(
+      (a, b) => instant(b) - instant(a) || (a.row.id < b.row.id ? -1 : 1),
     );
   }
   const desk = buildDesk();

@@ -3,9 +3,8 @@
 // leaves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { supplierFixtures } from '../src/contract/fixtures/suppliers';
 import { karachiDay } from '../src/forms/days';
-import type { MoneyBooks } from './books/money';
+import type { MoneyBooks, SupplierBooks } from './books/money';
 import { dayBefore } from './books/moneyHistory';
 import { reportsWire } from '../src/reports/records';
 import { answerDesk, deskOf, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
@@ -156,9 +155,10 @@ function receivables(books: MoneyBooks): ReadAnswer {
           { key: 'owed', label: 'Owed', kind: 'money' },
           { key: 'doc', label: 'Document', kind: 'docref' },
         ],
-        rows: open.map((d) => ({
-          rowId: d.id,
-          customer: d.customerName,
+        // The report prints a customer's name without a title, as the shop's report does.
+        rows: open.map((d, i) => ({
+          rowId: `R${i + 1}`,
+          customer: d.customerName?.replace(/^(Mr|Mrs|Ms)\.? /, '') ?? null,
           customerId: d.customerId,
           doc: d.number,
           owed: d.openPaise,
@@ -169,29 +169,37 @@ function receivables(books: MoneyBooks): ReadAnswer {
   ];
 }
 
-const supplierAccounts = (): ReadAnswer => [
-  reportsWire.Framed,
-  {
-    report: 'supplier-accounts',
-    period: { preset: 'today', from: '2027-01-01', to: '2027-01-01' },
-    figures: [{ key: 'owed', label: 'We owe', value: 184_500_000, unit: 'paise' }],
-    table: {
-      columns: [
-        { key: 'supplier', label: 'Supplier', kind: 'text' },
-        { key: 'owed', label: 'Owed', kind: 'money' },
-      ],
-      rows: [
+/** What the shops owe each supplier: his bills less what was paid him, from the books. */
+function supplierAccounts(suppliers: SupplierBooks): ReadAnswer {
+  const today = karachiDay(new Date());
+  const rows = suppliers.suppliers().map((v) => {
+    const billed = suppliers.bills(v.id).reduce((a, b) => a + b.amountPaise, 0);
+    const paid = suppliers.payments(v.id).reduce((a, e) => a + e.amountPaise, 0);
+    return { rowId: `SUPPLIER:${v.code}`, supplier: v.name, owed: billed - paid };
+  });
+  return [
+    reportsWire.Framed,
+    {
+      report: 'supplier-accounts',
+      period: { preset: 'today', from: today, to: today },
+      figures: [
         {
-          rowId: `SUPPLIER:${supplierFixtures.SupplierRow.code}`,
-          supplier: 'Bursa Tekstil',
-          owed: 184_500_000,
+          key: 'owed',
+          label: 'We owe',
+          value: rows.reduce((a, r) => a + Math.max(0, r.owed), 0),
+          unit: 'paise',
         },
-        { rowId: 'SUPPLIER:V-OLD', supplier: 'Old Mills', owed: 0 },
-        { rowId: 'SUPPLIER:', supplier: 'Cash purchases', owed: 0 },
       ],
+      table: {
+        columns: [
+          { key: 'supplier', label: 'Supplier', kind: 'text' },
+          { key: 'owed', label: 'Owed', kind: 'money' },
+        ],
+        rows: rows.sort((x, y) => y.owed - x.owed),
+      },
     },
-  },
-];
+  ];
+}
 
 const stockValuation = (): ReadAnswer => [
   reportsWire.StockValuation,
@@ -385,11 +393,14 @@ function dashboard(books: MoneyBooks): ReadAnswer {
   ];
 }
 
-const readsOf = (books: MoneyBooks): Record<string, (caller: Caller, url: URL) => ReadAnswer> => ({
+const readsOf = (
+  books: MoneyBooks,
+  suppliers: SupplierBooks,
+): Record<string, (caller: Caller, url: URL) => ReadAnswer> => ({
   dashboard: () => dashboard(books),
   sales: (_c, url) => sales(books, url),
   receivables: () => receivables(books),
-  'supplier-accounts': supplierAccounts,
+  'supplier-accounts': () => supplierAccounts(suppliers),
   'stock-valuation': stockValuation,
   'cost-drift': costDrift,
   commissions,
@@ -401,6 +412,7 @@ export interface ReportsDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   books: MoneyBooks;
+  suppliers: SupplierBooks;
 }
 
 const REPORT_PATH = /^\/api\/phone\/reports\/([^/]+)$/;
@@ -408,7 +420,7 @@ const REPORT_PATH = /^\/api\/phone\/reports\/([^/]+)$/;
 export function createReportsDesk(options: ReportsDeskOptions) {
   // Reads only: no write body is ever taken.
   const desk = deskOf(options, 0);
-  const READS = readsOf(options.books);
+  const READS = readsOf(options.books, options.suppliers);
   function routeOf(method: string, path: string): Route | null {
     if (method !== 'GET') return null;
     if (path === '/api/phone/reports') {

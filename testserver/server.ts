@@ -228,7 +228,12 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     isOlder: () => catalogue.isOlder(),
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf });
-  const reports = createReportsDesk({ log: faults, callerOf, books: books.money });
+  const reports = createReportsDesk({
+    log: faults,
+    callerOf,
+    books: books.money,
+    suppliers: books.suppliers,
+  });
   const suppliers = createSuppliersDesk({
     log: faults,
     callerOf,

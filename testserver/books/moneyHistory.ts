@@ -141,7 +141,9 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
         const kind = i % 2 === 0 ? 'ORDER' : 'BILL';
         const id = idOf(`history:${code}:${day}:${i}`);
         const number = nextDoc(kind === 'ORDER' ? 'O' : 'B');
-        const minutes = 10 * 60 + 30 + i * 70 + Math.floor(rand() * 40);
+        // Today's last sale is paid by bank late in the day and waits to be confirmed.
+        const last = back === 0 && i === busy - 1;
+        const minutes = last ? 18 * 60 : 10 * 60 + 30 + i * 70 + Math.floor(rand() * 40);
         const customerPick = Math.floor(rand() * (HISTORY_CUSTOMERS.length + 1));
         const customer = customerPick === HISTORY_CUSTOMERS.length ? null : HISTORY_CUSTOMERS[customerPick]!;
         const totalPaise = (100 + Math.floor(rand() * 1100)) * 5000;
@@ -164,7 +166,8 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
           kind === 'BILL'
             ? totalPaise
             : Math.round((totalPaise * (4 + Math.floor(rand() * 5))) / 10 / 5000) * 5000;
-        const method = METHODS[Math.floor(rand() * METHODS.length)]!;
+        const drawn = METHODS[Math.floor(rand() * METHODS.length)]!;
+        const method = last ? 'BANK' : drawn;
         const payer = customer?.name ?? 'Walk-in customer';
         const paid = stays ? Math.round(advance / 2 / 5000) * 5000 : advance;
         if (paid > 0) {
@@ -177,7 +180,7 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
             method,
             payer,
             recordedBy: salesman,
-            confirmed: back > 14 || rand() < 0.2,
+            confirmed: !last && (back > 14 || rand() < 0.2),
           });
           if (method === 'CASH') cashToday += paid;
         }
