@@ -255,7 +255,7 @@ export function receiptDetail(row: Row, index: number, orders: readonly Row[], b
     payerLabel: index === 3 ? '' : row.partyLabel,
     amountPaise: row.amountPaise,
     methodLabel: index % 2 === 0 ? 'Cash' : 'Bank transfer',
-    ...(index % 2 === 0 ? { accountLabel: 'Gulberg till' } : {}),
+    ...(index % 2 === 0 ? { accountLabel: `Till ${row.shop.code}` } : {}),
     shop: row.shop,
     businessDate: row.businessDate,
     submittedAt: row.submittedAt,
