@@ -1,6 +1,6 @@
 // The money side of the shop's books: documents and their lines, receipts, expenses, customers, tills
-// and safes with the cash moved between them, suppliers with their bills and payments, and tailors
-// with their ledger. Every figure is a sum over these rows when it is asked for; nothing here keeps a
+// and safes with the cash moved between them, suppliers with their bills and payments. A tailor's
+// payments are the expenses paid him. Every figure is a sum over these rows when it is asked for; nothing here keeps a
 // total of its own.
 import { createHash } from 'node:crypto';
 
@@ -73,8 +73,7 @@ CREATE TABLE supplier (
 -- against it. A bill with no bill number was entered at the desk without the supplier's number.
 CREATE TABLE supplier_bill (
   id TEXT PRIMARY KEY, supplier_id TEXT NOT NULL REFERENCES supplier(id), bill_no TEXT NOT NULL,
-  shop_code TEXT, day TEXT NOT NULL, amount_paise INTEGER NOT NULL, on_account INTEGER NOT NULL DEFAULT 0,
-  purchase_ref TEXT
+  shop_code TEXT, day TEXT NOT NULL, amount_paise INTEGER NOT NULL, on_account INTEGER NOT NULL DEFAULT 0
 );
 -- A supplier's payments are the expenses paid to him; a payment may be set against his bills.
 CREATE TABLE supplier_allocation (
@@ -86,17 +85,6 @@ CREATE TABLE supplier_receipt (
   expense_id TEXT PRIMARY KEY REFERENCES expense(id), received_by TEXT NOT NULL, received_at TEXT NOT NULL,
   method TEXT NOT NULL, marked_by TEXT NOT NULL, marked_at TEXT NOT NULL, note TEXT, proof_type TEXT,
   proof BLOB
-);
-CREATE TABLE tailor (
-  id TEXT PRIMARY KEY, code TEXT NOT NULL, name TEXT NOT NULL, shop_codes TEXT NOT NULL, phone TEXT,
-  pending_docs INTEGER
-);
--- A tailor's ledger: work he did for the shop (what the shop owes him, positive) and payments to him
--- (negative). His balance is the sum.
-CREATE TABLE tailor_entry (
-  id TEXT PRIMARY KEY, tailor_id TEXT NOT NULL REFERENCES tailor(id), kind TEXT NOT NULL,
-  number TEXT NOT NULL, day TEXT NOT NULL, at TEXT NOT NULL, amount_paise INTEGER NOT NULL,
-  shop_code TEXT, doc_ref TEXT, expense_id TEXT REFERENCES expense(id), note TEXT
 );
 CREATE INDEX receipt_day ON receipt(shop_code, day);
 CREATE INDEX expense_day ON expense(shop_code, day);
