@@ -1,7 +1,7 @@
 // The money side of the shop's books: documents and their lines, receipts, expenses, customers, tills
 // and safes with the cash moved between them, suppliers with their bills and payments. A tailor's
-// payments are the expenses paid him. Every figure is a sum over these rows when it is asked for; nothing here keeps a
-// total of its own.
+// payments are the expenses paid him. Every figure is a sum over these rows when it is asked for;
+// nothing here keeps a total of its own.
 import { createHash } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
