@@ -104,10 +104,12 @@ describe('the Documents tab', () => {
         / receipts/.test(document.querySelector('[data-testid="docs-count"]')?.textContent ?? ''),
       );
       await page.getByTestId('kind-expenses').click();
-      // The expenses are all the warehouse's: none in the manager's own shops until they widen.
+      // The warehouse's expenses are not in the manager's own shops until they widen.
+      await page.getByTestId('docs-search').fill('TW-E-501');
       await page.getByTestId('docs-empty-all-shops').click();
       await page.getByTestId('doc-row-TW-E-501').waitFor();
       await shot(page, 'documents', '3-all-shops-expenses');
+      await page.getByTestId('docs-search').fill('');
 
       await page.getByTestId('kind-orders').click();
       const first = page.locator('[data-testid^="doc-row-"]').first();

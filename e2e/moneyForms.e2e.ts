@@ -47,16 +47,14 @@ describe('money off the Daybook', () => {
       await page.getByTestId('app-header').waitFor();
       await openDaybook(page);
       const before = await text(page, 'daybook-card-moves');
+      const moves = () => world.server.books.money.moves(['101'], world.server.books.startDay).length;
+      const movesBefore = moves();
 
       await page.getByTestId('plus-button').click();
       await page.getByTestId('plus-entry-moveCash').click();
-      await row(page, 'move-cash-from', 'Gulberg till · 101').click();
-      assert.equal(
-        await row(page, 'move-cash-to', 'Gulberg till · 101').count(),
-        0,
-        '"To" never offers "From"',
-      );
-      await row(page, 'move-cash-to', 'Gulberg safe · 101').click();
+      await row(page, 'move-cash-from', 'Till 101 · 101').click();
+      assert.equal(await row(page, 'move-cash-to', 'Till 101 · 101').count(), 0, '"To" never offers "From"');
+      await row(page, 'move-cash-to', 'Safe 101 · 101').click();
       await page.getByTestId('move-cash-amount').fill('2500');
       await page.getByTestId('move-cash-review').click();
       await page.getByTestId('move-cash-summary').getByText('Rs 2,500').waitFor();
@@ -67,14 +65,14 @@ describe('money off the Daybook', () => {
       await page.getByText('Sending in 6 s. Nothing has been sent yet.').waitFor();
       // The password is asked when the window runs out, before anything is sent.
       await page.getByTestId('password-recheck-field').waitFor({ timeout: 20_000 });
-      assert.equal(world.server.money.saved().moves.length, 0);
+      assert.equal(moves(), movesBefore);
       await page.getByTestId('password-recheck-field').fill(account.password);
       await page.getByTestId('password-recheck-go').click();
       const done = page.getByTestId('move-cash-saved');
       await done.waitFor({ timeout: 20_000 });
       assert.match(await done.innerText(), /-CT-\d+[\s\S]*Rs 2,500 · \d{4}-\d{2}-\d{2}/);
       await shot(page, 'money-forms', '2-move-done');
-      assert.equal(world.server.money.saved().moves.length, 1);
+      assert.equal(moves(), movesBefore + 1);
 
       await page.getByTestId('move-cash-back').click();
       await changes(page, 'daybook-card-moves', before);
@@ -99,7 +97,7 @@ describe('money off the Daybook', () => {
       '1234.5',
     ]);
     await fields.first().fill('1000');
-    await row(page, 'pay-supplier-drawer', 'Gulberg till · 101').click();
+    await row(page, 'pay-supplier-drawer', 'Till 101 · 101').click();
     await page.getByTestId('pay-supplier-review').click();
     await page.getByTestId('pay-supplier-summary').getByText('Rs 2,234.50').waitFor();
     await shot(page, 'money-forms', '4-supplier-review');
@@ -108,7 +106,7 @@ describe('money off the Daybook', () => {
     const done = page.getByTestId('pay-supplier-saved');
     await done.waitFor({ timeout: 20_000 });
     assert.match(await done.innerText(), /Rs 2,234.50 · Bursa Tekstil/);
-    const [paid] = world.server.money.saved().payments;
+    const paid = world.server.books.money.payeeExpenses('VENDOR').at(-1);
     assert.equal(paid?.amountPaise, 223450);
     await shot(page, 'money-forms', '5-supplier-done');
 

@@ -6,6 +6,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 
+import Database from 'better-sqlite3';
+
+import { openBooks } from './books';
 import { createCounterDesk } from './counter';
 import type { Caller } from './desk';
 import { DEMO_STAFF } from './seed';
@@ -19,7 +22,8 @@ const FORM =
 function desk() {
   const log: string[] = [];
   const caller: Caller = { userId: 'u1', staff: DEMO_STAFF.find((s) => s.role === 'MANAGER')! };
-  const counter = createCounterDesk({ log, callerOf: async () => caller });
+  const books = openBooks(new Database(':memory:')).money;
+  const counter = createCounterDesk({ log, callerOf: async () => caller, books });
   async function post(path: string, headers: Record<string, string>, body = FORM, method = 'POST') {
     let status = 0;
     let text = '';

@@ -1,6 +1,7 @@
-// The counter's endpoints of the local shop server over demo data: bills and orders with their lines,
-// payments, expenses and customers, the counter's options, and the older salesmen, vendors, employees
-// and tailors reads. Every write goes through the operation ids of operations.ts and can be hit by the
+// The counter's endpoints of the local shop server: bills and orders with their lines, payments,
+// expenses and customers, the counter's options, and the older salesmen, vendors, employees and
+// tailors reads. Documents, the money taken on them and the expenses are written into the books, so
+// every other desk reads what the counter saved. Every write goes through the operation ids of operations.ts and can be hit by the
 // faults of faults.ts.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -46,7 +47,11 @@ import {
   sendSignedOut,
   type FaultLog,
 } from './reply';
+import { idOf, type MoneyBooks } from './books/money';
+import { DRAWERS, atOn, dayBefore } from './books/moneyHistory';
+import { karachiDay } from '../src/forms/days';
 import { REPORT_CUSTOMERS } from './reports';
+import { buildCatalogue } from './catalogueSeed';
 
 // ---------------------------------------------------------------------------------------------
 // Demo data
@@ -85,11 +90,14 @@ interface Document {
   /** Charges that are not lines (the demo documents start with some). */
   basePaise: number;
   giftPaise: number;
-  receivedPaise: number;
   notes: string | null;
   opId: string | null;
   status: 'open' | 'fulfilled';
   submittedAt: string;
+  /** The salesman first named on the document, as the books credit its sales. */
+  salesman?: string | null;
+  /** The salesmen chosen when it was issued, with their shares. */
+  salesmen?: { id: string; name: string; sharePercent: number }[];
 }
 
 interface Payment {
@@ -178,8 +186,27 @@ const TAILORS = [
 ];
 /** Categories the phone never offers, and one of each payee kind, one of them desk-only. */
 const HIDDEN_CATEGORIES = new Set(['COMMISSION', 'COMMISSION_ADVANCE', 'CUTTING_COMMISSION']);
+const RECEIPT_METHOD = {
+  CASH: 'CASH',
+  BANK_TRANSFER: 'BANK',
+  CREDIT_CARD: 'CARD',
+  CHEQUE: 'CHEQUE',
+} as const;
+const SHOP_OF_CODE: Record<string, { id: string; code: string }> = {
+  '101': shops.gulberg,
+  '102': shops.dha,
+  '900': shops.warehouse,
+};
 const OPTIONS = {
   ...counterWriteFixtures.CounterOptions,
+  // The tills and safes of the books, under the one name every screen gives them.
+  cashAccounts: DRAWERS.map((d) => ({
+    id: d.id,
+    kind: d.kind,
+    name: d.name,
+    shopId: SHOP_OF_CODE[d.shopCode]!.id,
+    shopCode: d.shopCode,
+  })),
   expenseCategories: [
     ...counterWriteFixtures.CounterOptions.expenseCategories,
     { code: 'SHOP_SUPPLIES', label: 'Shop supplies', payeeKind: 'VENDOR' as const },
@@ -527,7 +554,16 @@ export interface CounterHubFacts {
     amountPaise: number;
     stateLabels: string[];
   }[];
-  payments: { id: string; number: string; amountPaise: number }[];
+  payments: {
+    id: string;
+    number: string;
+    amountPaise: number;
+    method: string;
+    at: string;
+    confirmed: boolean;
+  }[];
+  /** The salesmen chosen at the counter; none for the demo documents issued before. */
+  salesmen: { id: string; name: string; sharePercent: number }[] | null;
   photoCount: number;
 }
 
@@ -537,6 +573,7 @@ export interface CounterDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** Answers the bills and orders lists in the counter's place (the documents desk does). */
   documentsList?(caller: Caller, kind: 'orders' | 'bills', url: URL): ReadAnswer;
+  books: MoneyBooks;
 }
 
 /** A bill or an order as a documents list row, with the shop it belongs to. */
@@ -596,8 +633,20 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   let balanceAfter = true;
   const seq = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
 
-  for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS, ...REPORT_CUSTOMERS])
+  const books = options.books;
+  // The designs a product line names, so a line shows its design code and unit as saved.
+  const designs = new Map(buildCatalogue().map((d) => [d.id, d]));
+  for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS, ...REPORT_CUSTOMERS]) {
     customers.set(c.id, { ...c, opId: null });
+    books.addCustomer(c);
+  }
+  const totalOf = (d: Document) => roundToFive(d.basePaise + linesPaise(d.lines)) - d.giftPaise;
+  const codeOf = (shopId: string) =>
+    Object.values(SHOP_OF_CODE).find((x) => x.id === shopId)?.code ?? shops.gulberg.code;
+  const startDay = karachiDay(new Date());
+  // The demo documents' money taken ends where the counter's receipt numbers carry on: the order's
+  // advance is GB-R-5120.
+  let seedReceipt = 5112;
   const seedDocument = (
     ref: { id: string; number: string },
     kind: Kind,
@@ -605,8 +654,10 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     receivedPaise: number,
     version: number,
     more: Partial<Document> = {},
-  ) =>
-    documents.set(ref.id, {
+    daysBack = 12,
+  ) => {
+    const day = dayBefore(startDay, daysBack);
+    const doc: Document = {
       id: ref.id,
       kind,
       number: ref.number,
@@ -616,13 +667,57 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       lines: [],
       basePaise,
       giftPaise: 0,
-      receivedPaise,
       notes: null,
       opId: null,
       status: 'open',
-      submittedAt: '2025-03-10T11:20:00.000+05:00',
+      submittedAt: atOn(day, 11 * 60 + 20),
       ...more,
+    };
+    documents.set(ref.id, doc);
+    bookDocument(doc);
+    if (receivedPaise > 0) {
+      const number = ref.id === refs.order.id ? refs.receipt.number : `GB-R-${seedReceipt++}`;
+      books.addReceipt({
+        id: ref.id === refs.order.id ? refs.receipt.id : idOf(`seed-receipt:${ref.id}`),
+        number,
+        shopCode: '101',
+        documentId: doc.id,
+        day,
+        at: atOn(day, 11 * 60 + 30),
+        amountPaise: receivedPaise,
+        method: 'BANK',
+        payer: demoCustomers.ayesha.name,
+        recordedBy: 'Imran',
+        drawerId: null,
+        confirmedBy: 'Sana Qureshi',
+        confirmedAt: atOn(day, 12 * 60),
+      });
+    }
+  };
+  /** Writes a new document into the books, under the shop its number names. */
+  function bookDocument(doc: Document) {
+    const day = doc.submittedAt.includes('+05:00')
+      ? doc.submittedAt.slice(0, 10)
+      : karachiDay(new Date(doc.submittedAt));
+    books.addDocument({
+      id: doc.id,
+      kind: doc.kind,
+      number: doc.number,
+      shopCode: codeOf(doc.shopId),
+      customerId: doc.customerId,
+      day,
+      at: doc.submittedAt,
+      totalPaise: totalOf(doc),
+      salesman: doc.salesman ?? null,
+      fulfilled: doc.status === 'fulfilled',
     });
+  }
+  // The money forms number expenses in the same series: the next is after the highest in the books.
+  const nextExpenseNumber = (prefix: string) => {
+    const last = Math.max(books.lastNumber('expense', `${prefix}-E-`), seq.EXPENSE - 1);
+    return `${prefix}-E-${String(last + 1).padStart(4, '0')}`;
+  };
+  const syncTotal = (doc: Document) => books.setDocumentTotal(doc.id, totalOf(doc));
   // The demo order's lines show each kind of door; with its other charges it still totals Rs 46,250.
   const orderLines = DEMO_ORDER_LINES.map((l) => ({
     ...l,
@@ -630,7 +725,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     remove: { ...l.remove },
   }));
   seedDocument(refs.order, 'ORDER', 4625000 - linesPaise(orderLines), 2000000, 7, { lines: orderLines });
-  seedDocument(refs.bill, 'BILL', 1250000, 0, 1, { submittedAt: '2025-03-12T15:05:00.000+05:00' });
+  seedDocument(refs.bill, 'BILL', 1250000, 0, 1, {}, 10);
   // Bills for the payment form: whole rupees due, Rs 12.50 due, nothing due, overpaid; and an order
   // whose customer is still pending.
   seedDocument(DUE_BILLS.whole, 'BILL', 250000, 100, 1);
@@ -639,10 +734,32 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   seedDocument(DUE_BILLS.overpaid, 'BILL', 300000, 350000, 2);
   seedDocument(DUE_BILLS.pending, 'ORDER', 800000, 0, 1, { customerId: null });
   seedDocument(FULFIL_DOCS.owed, 'ORDER', 100000, 75000, 3);
+  // The receivables report's two most owed: a customer stored with his title, one sharing a name.
+  seedDocument(
+    { id: idOf('report-bill:7001'), number: 'GB-B-7001' },
+    'BILL',
+    9_000_000,
+    0,
+    1,
+    {
+      customerId: REPORT_CUSTOMERS[0].id,
+    },
+    40,
+  );
+  seedDocument(
+    { id: idOf('report-bill:7002'), number: 'GB-B-7002' },
+    'BILL',
+    7_500_000,
+    0,
+    1,
+    {
+      customerId: REPORT_CUSTOMERS[1].id,
+    },
+    70,
+  );
   seedDocument(FULFIL_DOCS.gift, 'BILL', 100000, 80000, 2, { giftPaise: 500 });
   seedDocument(FULFILLED_BILL, 'BILL', 0, 980000, 4, {
     status: 'fulfilled',
-    submittedAt: '2025-03-01T12:00:00.000+05:00',
     lines: [
       {
         ...DEMO_ORDER_LINES[0]!,
@@ -654,10 +771,10 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     ],
   });
 
-  const totalOf = (d: Document) => roundToFive(d.basePaise + linesPaise(d.lines)) - d.giftPaise;
   const moneyOf = (d: Document) => {
     const totalPaise = totalOf(d);
-    return { totalPaise, receivedPaise: d.receivedPaise, balancePaise: totalPaise - d.receivedPaise };
+    const receivedPaise = books.receivedOn(d.id);
+    return { totalPaise, receivedPaise, balancePaise: totalPaise - receivedPaise };
   };
   const refOf = (d: Document) => ({ kind: d.kind, id: d.id, number: d.number });
   const findByNumber = (kind: Kind, number: string) =>
@@ -702,13 +819,19 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       lines: [],
       basePaise: 0,
       giftPaise: 0,
-      receivedPaise: 0,
       notes: r.notes ?? null,
       opId,
       status: 'open',
       submittedAt: new Date().toISOString(),
+      salesman: SALESMEN.find((m) => m.id === r.salesmen[0]?.employeeId)?.name ?? null,
+      salesmen: r.salesmen.map((m) => ({
+        id: m.employeeId,
+        name: SALESMEN.find((x) => x.id === m.employeeId)?.name ?? '',
+        sharePercent: m.sharePercent,
+      })),
     };
     documents.set(doc.id, doc);
+    bookDocument(doc);
     const name = r.customerId === null ? '' : (customers.get(r.customerId)?.name ?? '');
     return {
       status: 201,
@@ -776,13 +899,18 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     for (const l of r.lines) {
       const service =
         l.kind === 'SERVICE' ? SERVICES.find((x) => x.id === l.serviceId.toLowerCase()) : undefined;
+      const design = l.kind === 'PRODUCT' ? designs.get(l.productId.toLowerCase()) : undefined;
       doc.lines.push({
         lineId: randomUUID(),
         kind: l.kind,
         label:
-          l.kind === 'CUSTOM' ? l.name : l.kind === 'PRODUCT' ? l.productId : (service?.name ?? l.serviceId),
-        code: null,
-        uom: l.kind === 'CUSTOM' ? l.uom : (service?.uom ?? 'PCS'),
+          l.kind === 'CUSTOM'
+            ? l.name
+            : l.kind === 'PRODUCT'
+              ? (design?.name ?? design?.designCode ?? l.productId)
+              : (service?.name ?? l.serviceId),
+        code: design?.designCode ?? null,
+        uom: l.kind === 'CUSTOM' ? l.uom : (design?.uom ?? service?.uom ?? 'PCS'),
         quantity: l.quantity,
         unitPricePaise: l.unitPricePaise,
         minQuantity: 0,
@@ -793,6 +921,19 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       });
     }
     doc.version += 1;
+    syncTotal(doc);
+    books.setLines(
+      doc.id,
+      doc.lines.map((l) => ({
+        id: l.lineId,
+        designCode: l.code,
+        label: l.label,
+        quantity: l.quantity,
+        uom: l.uom,
+        amountPaise: amountOf(l),
+        salesman: doc.salesmen?.[0]?.name ?? null,
+      })),
+    );
     return {
       status: 200,
       body: {
@@ -837,8 +978,27 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       opId,
     };
     payments.push(pay);
-    doc.receivedPaise += received;
+    const drawer =
+      r.method === 'CASH'
+        ? (till ?? OPTIONS.cashAccounts.find((a) => a.shopId === doc.shopId && a.kind === 'TILL'))
+        : null;
+    const now = new Date();
+    books.addReceipt({
+      id: pay.id,
+      number: pay.receiptNumber,
+      shopCode: codeOf(doc.shopId),
+      documentId: doc.id,
+      day: r.bookDate ?? karachiDay(now),
+      at: now.toISOString(),
+      amountPaise: received,
+      method: RECEIPT_METHOD[r.method],
+      payer: (doc.customerId && customers.get(doc.customerId)?.name) || 'Walk-in customer',
+      recordedBy: caller.staff.name,
+      drawerId: drawer?.id ?? null,
+      notes: r.notes ?? null,
+    });
     doc.giftPaise += r.amountPaise - received;
+    syncTotal(doc);
     return {
       status: 201,
       body: {
@@ -889,7 +1049,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     if (shopsTouched.some((id) => !worksAt(caller, id))) return problem(403, 'other-shop', OTHER_SHOP);
     const entry: Expense = {
       id: randomUUID(),
-      number: `${prefixOf(shopId)}-E-${String(seq.EXPENSE++).padStart(4, '0')}`,
+      number: nextExpenseNumber(prefixOf(shopId)),
       categoryCode: r.categoryCode,
       amountPaise: r.amountPaise,
       details: r.details,
@@ -897,6 +1057,49 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       opId,
     };
     expenses.push(entry);
+    const now = new Date();
+    const payee =
+      category.payeeKind === 'VENDOR' && r.payeeVendorId
+        ? {
+            kind: 'VENDOR',
+            id: r.payeeVendorId,
+            name: VENDORS.find((v) => v.id === r.payeeVendorId)?.name ?? null,
+          }
+        : category.payeeKind === 'TAILOR' && r.payeeTailorId
+          ? {
+              kind: 'TAILOR',
+              id: r.payeeTailorId,
+              name: TAILORS.find((t) => t.id === r.payeeTailorId)?.name ?? null,
+            }
+          : category.payeeKind === 'EMPLOYEE' && r.payeeEmployeeId
+            ? {
+                kind: 'EMPLOYEE',
+                id: r.payeeEmployeeId,
+                name: EMPLOYEES.find((e) => e.id === r.payeeEmployeeId)?.name ?? null,
+              }
+            : category.payeeKind === 'ORDER' && r.payeeOrderRef
+              ? { kind: 'ORDER', id: null, name: r.payeeOrderRef }
+              : { kind: 'NONE', id: null, name: null };
+    books.addExpense({
+      id: entry.id,
+      number: entry.number,
+      shopCode: codeOf(shopId),
+      day: r.bookDate ?? karachiDay(now),
+      at: now.toISOString(),
+      categoryCode: category.code,
+      categoryLabel: category.label,
+      details: r.details,
+      payee,
+      source: r.source,
+      drawerId: till?.id ?? null,
+      offBook: false,
+      group: payee.kind === 'VENDOR' || payee.kind === 'TAILOR' ? 'TAILORS_SUPPLIERS' : 'SHOP',
+      amountPaise: r.amountPaise,
+      docRef: doc?.number ?? null,
+      salary: false,
+      enteredBy: caller.staff.name,
+      notes: r.notes ?? null,
+    });
     return {
       status: 201,
       body: {
@@ -943,6 +1146,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       opId,
     };
     customers.set(made.id, made);
+    books.addCustomer(made);
     return {
       status: 201,
       body: {
@@ -1048,6 +1252,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const writtenOff = owed > 0 ? owed : null;
     if (writtenOff !== null) doc.giftPaise += writtenOff;
     doc.status = 'fulfilled';
+    syncTotal(doc);
+    books.setFulfilled(doc.id);
     doc.version += 1;
     return {
       status: 200,
@@ -1780,9 +1986,15 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
             amountPaise: amountOf(l),
             stateLabels: [KIND_LABEL[l.kind] ?? l.kind],
           })),
-          payments: payments
-            .filter((p) => p.documentId === doc.id)
-            .map((p) => ({ id: p.id, number: p.receiptNumber, amountPaise: p.amountPaise })),
+          payments: books.receipts({ documentId: doc.id }).map((p) => ({
+            id: p.id,
+            number: p.number,
+            amountPaise: p.amountPaise,
+            method: p.method,
+            at: p.at,
+            confirmed: p.confirmedBy !== null,
+          })),
+          salesmen: doc.salesmen ?? null,
           photoCount: photos.filter((p) => p.documentId === doc.id).length,
         };
       },

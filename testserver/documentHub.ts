@@ -2,6 +2,7 @@
 // and expense details with an expense's receipt picture. The counter's own documents show the
 // counter's lines, version and payments; the demo ones are made up from their list rows.
 import type { CounterDocumentRow, CounterHubFacts } from './counter';
+import { methodLabel } from './books/moneyHistory';
 import { DEMO_PICTURES } from './pictureSeed';
 
 type Row = CounterDocumentRow;
@@ -127,16 +128,18 @@ export function hubParts(
     const payments = facts.payments.map((p) => ({
       ref: { kind: 'RECEIPT', id: p.id, number: p.number },
       amountPaise: p.amountPaise,
-      methodLabel: 'Cash',
-      status: { key: 'PENDING', label: 'Not confirmed' },
-      submittedAt: at,
+      methodLabel: methodLabel(p.method),
+      status: p.confirmed
+        ? { key: 'CONFIRMED', label: 'Confirmed' }
+        : { key: 'PENDING', label: 'Not confirmed' },
+      submittedAt: p.at,
     }));
     return {
       version: facts.version,
       lines: facts.lines,
       open: !facts.fulfilled,
       addLines: facts.editable,
-      salesmen: [{ ...SALESMEN[0]!, sharePercent: 100 }],
+      salesmen: facts.salesmen ?? [{ ...SALESMEN[0]!, sharePercent: 100 }],
       sections: [
         { key: 'payments', count: payments.length },
         { key: 'timeline', count: timeline.length },
@@ -252,7 +255,7 @@ export function receiptDetail(row: Row, index: number, orders: readonly Row[], b
     payerLabel: index === 3 ? '' : row.partyLabel,
     amountPaise: row.amountPaise,
     methodLabel: index % 2 === 0 ? 'Cash' : 'Bank transfer',
-    ...(index % 2 === 0 ? { accountLabel: 'Gulberg till' } : {}),
+    ...(index % 2 === 0 ? { accountLabel: `Till ${row.shop.code}` } : {}),
     shop: row.shop,
     businessDate: row.businessDate,
     submittedAt: row.submittedAt,

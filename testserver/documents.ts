@@ -1,6 +1,7 @@
 // The documents lists of the local shop server: orders, bills, receipts and expenses page by page
-// with opaque cursors, totals and the business day, and each kind's filter choices. Orders and bills
-// are the counter's own with more demo ones beside them. Tests can arm the broken pages a real
+// with opaque cursors, totals and the business day, and each kind's filter choices. Every document,
+// receipt and expense in the books is listed (the counter's own among them), with more demo ones
+// beside them. Tests can arm the broken pages a real
 // server has been seen to send.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -10,6 +11,8 @@ import { commonSchemas, objectFor } from '../src/contract/core';
 import { PageQuery, documentSchemas } from '../src/contract/documents';
 import { shops } from '../src/contract/fixtures/common';
 import { karachiDay } from '../src/forms/days';
+import type { ExpenseRow, MoneyBooks } from './books/money';
+import { methodLabel } from './books/moneyHistory';
 import type { CounterDocumentRow, CounterHubFacts } from './counter';
 import {
   demoId,
@@ -269,6 +272,7 @@ export interface DocumentsDeskOptions {
   counterRows(): Row[];
   /** The counter's own record of one of its documents, for the hub. */
   counterHub?(kind: 'ORDER' | 'BILL', id: string): CounterHubFacts | null;
+  books: MoneyBooks;
 }
 
 export interface DocumentsDesk {
@@ -308,8 +312,78 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       ? ALL_SHOPS
       : ALL_SHOPS.filter((s) => caller.staff.shops.some((m) => m.id === s.id));
 
+  const books = options.books;
+  const shopOfCode = (code: string) => ALL_SHOPS.find((s) => s.code === code) ?? shops.gulberg;
+  const isoOf = (at: string) => new Date(at).toISOString();
+  const CONFIRMED = { key: 'CONFIRMED', label: 'Confirmed' };
+  const PENDING = { key: 'PENDING', label: 'Not confirmed' };
+
+  const receiptRows = (): Listed[] =>
+    books.receipts().map((r) => ({
+      row: {
+        ref: { kind: 'RECEIPT', id: r.id, number: r.number },
+        customer: books.customerOfDocument(r.documentId),
+        partyLabel: r.payer,
+        shop: shopOfCode(r.shopCode),
+        status: r.method === 'CASH' || r.confirmedBy !== null ? CONFIRMED : PENDING,
+        businessDate: r.day,
+        submittedAt: isoOf(r.at),
+        amountPaise: r.amountPaise,
+      },
+      salesmanId: null,
+      type: null,
+    }));
+  const expenseRowOf = (e: ExpenseRow): Listed => ({
+    row: {
+      ref: { kind: 'EXPENSE', id: e.id, number: e.number },
+      customer: null,
+      partyLabel: e.payee.name ?? '',
+      shop: shopOfCode(e.shopCode),
+      status: CONFIRMED,
+      businessDate: e.bookDay,
+      submittedAt: isoOf(e.time),
+      amountPaise: e.amountPaise,
+    },
+    salesmanId: null,
+    type: null,
+  });
+  /** The books' documents the counter does not answer for itself: the shops' history. */
+  const bookDocumentRows = (kind: 'ORDER' | 'BILL', counterIds: ReadonlySet<string>): Listed[] =>
+    books
+      .documentList()
+      .filter((d) => d.kind === kind && !counterIds.has(d.id))
+      .map((d) => {
+        const balance = d.totalPaise - d.receivedPaise;
+        return {
+          row: {
+            ref: { kind: d.kind, id: d.id, number: d.number },
+            customer:
+              d.customerId === null
+                ? null
+                : {
+                    id: d.customerId,
+                    number: d.customerNumber ?? '',
+                    name: d.customerName ?? '',
+                    phone: d.customerPhone,
+                  },
+            partyLabel: d.customerName ?? '',
+            shop: shopOfCode(d.shopCode),
+            status: d.fulfilled ? { key: 'FULFILLED', label: 'Fulfilled' } : { key: 'OPEN', label: 'Open' },
+            businessDate: d.day,
+            submittedAt: isoOf(d.at),
+            amountPaise: d.totalPaise,
+            balancePaise: balance,
+            paidState: balance > 0 ? 'owed' : balance < 0 ? 'overpaid' : 'settled',
+            receivedPaise: d.receivedPaise,
+          },
+          salesmanId: null,
+          type: null,
+        };
+      });
+
   const rowsOf = (kind: DocumentKind): Listed[] => {
-    if (kind !== 'orders' && kind !== 'bills') return demo[kind];
+    if (kind === 'receipts') return [...receiptRows(), ...demo.receipts];
+    if (kind === 'expenses') return [...books.allExpenses().map(expenseRowOf), ...demo.expenses];
     const wanted = kind === 'orders' ? 'ORDER' : 'BILL';
     const counter = options
       .counterRows()
@@ -319,7 +393,8 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         salesmanId: null,
         type: null,
       }));
-    return [...counter, ...demo[kind]];
+    const counterIds = new Set(counter.map((c) => c.row.ref.id));
+    return [...counter, ...bookDocumentRows(wanted, counterIds), ...demo[kind]];
   };
 
   function list(caller: Caller, kind: DocumentKind, url: URL): ReadAnswer {
@@ -365,7 +440,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       .sort((a, b) => {
         if (query.sort === 'number-asc') return a.ref.number.localeCompare(b.ref.number);
         if (query.sort === 'amount-desc') return b.amountPaise - a.amountPaise;
-        const order = a.submittedAt.localeCompare(b.submittedAt);
+        const order = Date.parse(a.submittedAt) - Date.parse(b.submittedAt);
         return query.sort === 'submitted-asc' ? order : -order;
       });
 
@@ -491,6 +566,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
     const found = find(caller, kind, id);
     if (!isListed(found)) return found;
     const index = demo[kind].indexOf(found);
+    if (index < 0) return kind === 'receipts' ? receiptOfBooks(found.row) : expenseOfBooks(found.row);
     const orders = demo.orders.map((l) => l.row);
     if (kind === 'receipts')
       return [
@@ -503,6 +579,54 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         ),
       ];
     return [strict.Expense, expenseDetail(found.row, index, orders)];
+  }
+
+  /** A receipt of the books, with the document it was taken on. */
+  function receiptOfBooks(row: Row): ReadAnswer {
+    const r = books.receipts({ id: row.ref.id })[0]!;
+    const drawer =
+      r.method === 'CASH' ? books.drawers([r.shopCode]).find((d) => d.kind === 'TILL') : undefined;
+    return [
+      strict.Receipt,
+      {
+        ref: row.ref,
+        status: row.status,
+        customer: row.customer,
+        payerLabel: r.payer,
+        amountPaise: r.amountPaise,
+        methodLabel: methodLabel(r.method),
+        ...(drawer ? { accountLabel: drawer.name } : {}),
+        shop: row.shop,
+        businessDate: r.day,
+        submittedAt: row.submittedAt,
+        document: { kind: r.documentKind, id: r.documentId, number: r.documentNumber },
+        confirmation:
+          r.confirmedBy && r.confirmedAt ? { byName: r.confirmedBy, at: isoOf(r.confirmedAt) } : null,
+      },
+    ];
+  }
+
+  function expenseOfBooks(row: Row): ReadAnswer {
+    const e = books.expenseById(row.ref.id)!;
+    const doc = e.docRef === null ? undefined : books.documentByNumber(e.docRef);
+    const drawer = books.drawers([e.shopCode]).find((d) => d.kind === e.source);
+    return [
+      strict.Expense,
+      {
+        ref: row.ref,
+        status: row.status,
+        categoryLabel: e.category.label,
+        payeeLabel: e.payee.name ?? '',
+        amountPaise: e.amountPaise,
+        sourceLabel: drawer?.name ?? (e.source === 'ONLINE' ? 'Bank' : 'Cheque'),
+        shop: row.shop,
+        businessDate: e.bookDay,
+        submittedAt: row.submittedAt,
+        document: doc ? { kind: doc.kind, id: doc.id, number: doc.number } : null,
+        notes: e.notes,
+        receiptPhoto: null,
+      },
+    ];
   }
 
   return {

@@ -10,7 +10,6 @@ import type { z } from 'zod';
 import { quantity } from '../src/api/formats';
 import { FeedQuery, feedWire } from '../src/contract/feed';
 import { shops as demoShops } from '../src/contract/fixtures/common';
-import { readsFixtures } from '../src/contract/fixtures/reads';
 import { sessionFixtures } from '../src/contract/fixtures/session';
 import { ConfirmReceiptRequest, ConfirmationsQuery, PendingQuery, moneyWire } from '../src/contract/money';
 import { DayMoneyQuery, readsWire } from '../src/contract/reads';
@@ -32,8 +31,9 @@ import {
 } from './desk';
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
-import type { DayFigures } from './daybook';
 import type { WaitingTransfer } from './goods';
+import { OWED_CAVEAT, type MoneyBooks, type ReceiptRow } from './books/money';
+import { HISTORY_DAYS, dayBefore, methodLabel } from './books/moneyHistory';
 import { ANY_SHOP, type DemoStaff } from './seed';
 
 type Shop = { id: string; code: string; name: string };
@@ -129,16 +129,7 @@ const SELLERS: Record<string, { name: string; username: string | null }[]> = {
   ],
 };
 
-const CUSTOMERS = [
-  'Ayesha Siddiqui',
-  'Hamza Tariq',
-  'Mrs. Farooqui',
-  'Zainab Ali',
-  'Walk-in customer',
-  'Omar Sheikh',
-];
 const DESIGNS = ['AL-4471', 'VL-2210', 'SH-0912', 'LN-3305', 'BR-7780'];
-const METHODS = ['Bank transfer', 'Card', 'Cheque', 'Cash'];
 /** Kinds of a shop's day, in turn; the warehouse moves goods only. */
 const SHOP_ROUND: FeedKind[] = [
   'payment',
@@ -158,7 +149,6 @@ const DEPOT_ROUND: FeedKind[] = ['transfer', 'cut', 'cloth-request', 'reservatio
 
 function buildDay(day: string) {
   const events: FeedEvent[] = [];
-  const receipts = new Map<string, Receipt>();
   const seq: Record<string, number> = {};
   const next = (what: string) => (seq[what] = (seq[what] ?? 100) + 1);
 
@@ -169,10 +159,11 @@ function buildDay(day: string) {
     const prefix = PREFIX[shop.code] ?? 'XX';
     for (let i = 0; i < count; i++) {
       const kind = round[i % round.length]!;
+      // The day's money work is the books', joined to the feed when it is read.
+      if (kind === 'payment' || kind === 'bill' || kind === 'order' || kind === 'expense') continue;
       const minutes = 9 * 60 + 30 + Math.floor((i * 9 * 60) / count);
       const at = karachiTime(day, minutes);
       const seller = SELLERS[shop.code]![i % 2]!;
-      const customer = CUSTOMERS[(i + shop.code.length) % CUSTOMERS.length]!;
       const design = DESIGNS[i % DESIGNS.length]!;
       const base = {
         at,
@@ -185,69 +176,7 @@ function buildDay(day: string) {
       };
       const key = `${shop.code}:${i}`;
       let row: FeedEvent['row'];
-      let receipt: Receipt | undefined;
       switch (kind) {
-        case 'payment': {
-          const orderNo = `${prefix}-O-${2200 + next(`${prefix}O`)}`;
-          const amountPaise = (5 + ((i * 7) % 40)) * 100000;
-          receipt = {
-            id: idOf(`receipt:${key}`),
-            number: `${prefix}-R-${5100 + next(`${prefix}R`)}`,
-            shop,
-            amountPaise,
-            method: METHODS[i % METHODS.length]!,
-            payer: customer,
-            document: { kind: 'ORDER', id: idOf(`order:${key}`), number: orderNo },
-            recordedBy: seller.name,
-            at,
-            // Cash needs no confirmation; some bank money is confirmed already.
-            confirmation: i % 5 === 0 ? { byName: 'Sana Qureshi', at } : null,
-          };
-          receipts.set(receipt.id, receipt);
-          row = {
-            ...base,
-            id: `payment:${receipt.id}`,
-            kind,
-            title: `Rs ${(amountPaise / 100).toLocaleString('en-US')} received on ${orderNo}`,
-            subtitle: `${receipt.method} · ${customer}`,
-            amountPaise,
-            docRef: orderNo,
-            refId: receipt.id,
-            forDocument: { type: 'ORDER', number: orderNo, id: receipt.document.id },
-            forCustomer: { id: idOf(`customer:${customer}`), name: customer },
-          };
-          break;
-        }
-        case 'bill':
-        case 'order': {
-          const letter = kind === 'bill' ? 'B' : 'O';
-          const number = `${prefix}-${letter}-${7700 + next(`${prefix}${letter}`)}`;
-          row = {
-            ...base,
-            id: `${kind}:${idOf(`${kind}:${key}`)}`,
-            kind,
-            title: `${kind === 'bill' ? 'Bill' : 'Order'} ${number} for ${customer}`,
-            subtitle: `${design} · ${seller.name}`,
-            amountPaise: (12 + i) * 100000,
-            docRef: number,
-            refId: idOf(`${kind}:${key}`),
-            forCustomer: { id: idOf(`customer:${customer}`), name: customer },
-          };
-          break;
-        }
-        case 'expense': {
-          const number = `${prefix}-E-${400 + next(`${prefix}E`)}`;
-          row = {
-            ...base,
-            id: `expense:${idOf(`expense:${key}`)}`,
-            kind,
-            title: `Expense ${number} · tea and transport`,
-            amountPaise: 150000 + i * 1000,
-            docRef: number,
-            refId: idOf(`expense:${key}`),
-          };
-          break;
-        }
         case 'transfer': {
           const number = `TR-${3300 + next('TR')}`;
           row = {
@@ -326,34 +255,12 @@ function buildDay(day: string) {
           break;
         }
       }
-      events.push({ row, shop, by: seller.username, receipt });
+      events.push({ row, shop, by: seller.username });
     }
   }
   // Newest first, as the phone shows them.
   events.sort((a, b) => (a.row.at < b.row.at ? 1 : a.row.at > b.row.at ? -1 : a.row.id < b.row.id ? -1 : 1));
-  // Bank money of the last days that nobody confirmed yet: more than a page waits. Not in the feed.
-  for (let back = 1; back <= 26; back++) {
-    const shop = SHOPS[back % 2]!;
-    const prefix = PREFIX[shop.code] ?? 'XX';
-    const earlier = new Date(Date.parse(`${day}T12:00:00.000Z`) - Math.ceil(back / 6) * 86400000);
-    const onDay = earlier.toISOString().slice(0, 10);
-    const key = `earlier:${back}`;
-    const receipt: Receipt = {
-      id: idOf(`receipt:${key}`),
-      number: `${prefix}-R-${4900 + back}`,
-      shop,
-      amountPaise: (3 + (back % 9)) * 100000,
-      method: METHODS[back % 3]!,
-      payer: CUSTOMERS[back % CUSTOMERS.length]!,
-      document: { kind: 'ORDER', id: idOf(`order:${key}`), number: `${prefix}-O-${2100 + back}` },
-      recordedBy: SELLERS[shop.code]![back % 2]!.name,
-      at: karachiTime(onDay, 11 * 60 + back * 7),
-      confirmation: null,
-      day: onDay,
-    };
-    receipts.set(receipt.id, receipt);
-  }
-  return { events, receipts };
+  return { events };
 }
 
 function buildDesk(): DeskItem[] {
@@ -449,8 +356,7 @@ export interface LandingDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** A shop's open orders or bills as the documents lists hold them; the counts then match the lists. */
   openDocuments?(shopId: string, kind: 'orders' | 'bills'): number;
-  /** The daybook's figures of a shop and day, so the day's money follows its lists. */
-  dayFigures?(code: string, day: string): DayFigures;
+  books: MoneyBooks;
   /** A shop's open demand orders still to cut, as its cloth-request list holds them. */
   clothOwed?(shopId: string): number;
   /** The transfers a shop can receive now, as its transfers list holds them. */
@@ -467,6 +373,8 @@ const CHANGE_PATH = /^\/api\/phone\/demand\/([^/]+)\/change-requests\/([^/]+)\/(
 const OUT_OF_SCOPE = problem(422, 'SHOP_OUT_OF_SCOPE', 'That shop is not one you can see.');
 const FORBIDDEN = (what: string) =>
   problem(403, 'forbidden', `Your account cannot ${what}. Ask your manager.`);
+
+const HISTORY_START = (day: string) => dayBefore(day, HISTORY_DAYS);
 
 const queryOf = (url: URL): Record<string, string> => Object.fromEntries(url.searchParams);
 
@@ -486,7 +394,109 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     maxBody: MAX_BODY,
   };
   const day = karachiDay(new Date());
-  const { events, receipts } = buildDay(day);
+  const books = options.books;
+  const { events: dayEvents } = buildDay(day);
+
+  const shopOfCode = (code: string) => SHOPS.find((s) => s.code === code) ?? SHOPS[0]!;
+  const receiptOf = (r: ReceiptRow): Receipt => ({
+    id: r.id,
+    number: r.number,
+    shop: shopOfCode(r.shopCode),
+    amountPaise: r.amountPaise,
+    method: methodLabel(r.method),
+    payer: r.payer,
+    document: { kind: r.documentKind, id: r.documentId, number: r.documentNumber },
+    recordedBy: r.recordedBy,
+    at: r.at,
+    confirmation: r.confirmedBy && r.confirmedAt ? { byName: r.confirmedBy, at: r.confirmedAt } : null,
+    day: r.day,
+  });
+  /** The day's activity: the money taken on it, from the books, among the rest of the day. */
+  function eventsOf(): FeedEvent[] {
+    const taken: FeedEvent[] = books
+      .receipts()
+      .filter((r) => r.day === day)
+      .map((r) => {
+        const receipt = receiptOf(r);
+        const customer = books.documentCustomer(r.documentId);
+        return {
+          shop: receipt.shop,
+          by: null,
+          receipt,
+          row: {
+            id: `payment:${r.id}`,
+            kind: 'payment' as const,
+            at: new Date(r.at).toISOString(),
+            title: `Rs ${(r.amountPaise / 100).toLocaleString('en-US')} received on ${r.documentNumber}`,
+            subtitle: `${receipt.method} · ${r.payer}`,
+            amountPaise: r.amountPaise,
+            qty: null,
+            unit: null,
+            shopCode: r.shopCode,
+            actor: r.recordedBy,
+            docRef: r.documentNumber,
+            refId: r.id,
+            forDocument: { type: r.documentKind, number: r.documentNumber, id: r.documentId },
+            forCustomer: customer,
+          },
+        };
+      });
+    const issued: FeedEvent[] = books
+      .documentList()
+      .filter((d) => d.day === day)
+      .map((d) => {
+        const kind = d.kind === 'BILL' ? ('bill' as const) : ('order' as const);
+        const shop = shopOfCode(d.shopCode);
+        const party = d.customerName ?? 'Walk-in customer';
+        return {
+          shop,
+          by: null,
+          row: {
+            id: `${kind}:${d.id}`,
+            kind,
+            at: new Date(d.at).toISOString(),
+            title: `${kind === 'bill' ? 'Bill' : 'Order'} ${d.number} for ${party}`,
+            subtitle: d.salesman,
+            amountPaise: d.totalPaise,
+            qty: null,
+            unit: null,
+            shopCode: d.shopCode,
+            actor: d.salesman ?? 'Counter',
+            docRef: d.number,
+            refId: d.id,
+            forCustomer: d.customerId ? { id: d.customerId, name: party } : null,
+          },
+        };
+      });
+    const spent: FeedEvent[] = books
+      .expenses(
+        SHOPS.map((s) => s.code),
+        day,
+      )
+      .map((e) => ({
+        shop: shopOfCode(e.shopCode),
+        by: null,
+        row: {
+          id: `expense:${e.id}`,
+          kind: 'expense' as const,
+          at: new Date(e.time).toISOString(),
+          title: `Expense ${e.number} · ${e.category.label}`,
+          subtitle: e.payee.name,
+          amountPaise: e.amountPaise,
+          qty: null,
+          unit: null,
+          shopCode: e.shopCode,
+          actor: e.enteredBy ?? 'Counter',
+          docRef: e.number,
+          refId: e.id,
+        },
+      }));
+    // Newest first by the instant: the books and the day's other work write their times differently.
+    const instant = (e: FeedEvent) => Date.parse(e.row.at);
+    return [...dayEvents, ...taken, ...issued, ...spent].sort(
+      (a, b) => instant(b) - instant(a) || (a.row.id < b.row.id ? -1 : 1),
+    );
+  }
   const desk = buildDesk();
 
   const ownShops = (staff: DemoStaff): Shop[] => staff.shops;
@@ -554,7 +564,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const withheld = WITHHELD[caller.staff.role] ?? [];
     const kinds = FILTERS[query.filter];
     const inScope = new Set(scope.shops.map((s) => s.id));
-    const rows = events.filter(
+    const rows = eventsOf().filter(
       (e) =>
         inScope.has(e.shop.id) &&
         !withheld.includes(e.row.kind) &&
@@ -658,7 +668,11 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     ];
   }
 
-  const confirmable = () => [...receipts.values()].filter((r) => r.method !== 'Cash');
+  const confirmable = () =>
+    books
+      .receipts()
+      .filter((r) => r.method !== 'CASH')
+      .map(receiptOf);
 
   function confirmations(caller: Caller, url: URL): ReadAnswer {
     if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
@@ -710,75 +724,113 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const query = checked.data;
     const scope = scopeOf(caller.staff, query.shop, 'code');
     if (!scope) return OUT_OF_SCOPE;
-    const share = scope.shops.length;
-    const base = readsFixtures.DayMoney;
-    const scale = (paise: number) => paise * share;
     const staff = caller.staff;
     const owner = ANY_SHOP.has(staff.role);
-    const onDay = query.day ?? day;
-    const answer = {
-      ...base,
-      day: onDay,
-      basis: query.basis ?? 'BOOK',
-      serverNow: serverNow(),
-      shop: scope.scope === 'shop' ? scope.shops[0] : null,
-      sales: { ...base.sales, totalPaise: scale(base.sales.totalPaise) },
-      salesByPeriod: base.salesByPeriod && {
-        ...base.salesByPeriod,
-        month: { ...base.salesByPeriod.month, netPaise: scale(base.salesByPeriod.month.netPaise) },
-      },
-    };
-    if (!options.dayFigures) return [readsWire.DayMoney, answer];
-    const figures = scope.shops.map((s) => options.dayFigures!(s.code, onDay));
-    const total = (pick: (f: DayFigures) => number) => figures.reduce((a, f) => a + pick(f), 0);
-    const salesPaise = total((f) => f.salesPaise);
-    const expensesPaise = total((f) => f.expensesPaise);
+    const onDay = query.day ?? karachiDay(new Date());
+    const codes = scope.shops.map((s) => s.code);
+    const sold = books.sales(codes, onDay, onDay);
+    const spent = books.expenses(codes, onDay);
+    const moved = books.moves(codes, onDay);
+    const sum = (list: readonly { amountPaise: number }[]) => list.reduce((a, r) => a + r.amountPaise, 0);
+    const movedOf = (kind: string) => sum(moved.filter((m) => m.kind === kind));
     // A branch sees the till of one shop at a time; a manager never sees salaries.
     const cashHidden = staff.role === 'BRANCH' && scope.shops.length > 1;
     const salaryMasked = staff.role === 'MANAGER';
-    const cash = Math.round(salesPaise * 0.35);
+    const tills = scope.shops.flatMap((shop) => {
+      const till = books.till(shop.code, onDay);
+      return till ? [{ shop, till }] : [];
+    });
+    const cashLeft = tills.reduce((a, t) => a + t.till.balancePaise, 0);
+    const period = (grain: 'day' | 'week' | 'month', from: string) => {
+      const s = books.sales(codes, from, onDay);
+      return {
+        grain,
+        from,
+        to: onDay,
+        receiptCount: s.receiptCount,
+        grossPaise: s.grossPaise,
+        refundsPaise: s.refundsPaise,
+        netPaise: s.grossPaise - s.refundsPaise,
+      };
+    };
+    const monday = dayBefore(onDay, (new Date(`${onDay}T00:00:00Z`).getUTCDay() + 6) % 7);
+    const monthStart = `${onDay.slice(0, 8)}01`;
+    const owed = books.owed(
+      visibleShops(staff).map((s) => s.code),
+      karachiDay(new Date()),
+    );
     return [
       readsWire.DayMoney,
       {
-        ...answer,
+        day: onDay,
+        basis: query.basis ?? 'BOOK',
+        serverNow: serverNow(),
+        shop: scope.scope === 'shop' ? scope.shops[0] : null,
         sales: {
-          cashPaise: cash,
-          bankTransferPaise: Math.round(salesPaise * 0.5),
-          cardPaise: salesPaise - cash - Math.round(salesPaise * 0.5),
-          chequePaise: 0,
-          totalPaise: salesPaise,
+          cashPaise: sold.cashPaise,
+          bankTransferPaise: sold.bankPaise,
+          cardPaise: sold.cardPaise,
+          chequePaise: sold.chequePaise,
+          totalPaise: sold.grossPaise,
           roundingGiftPaise: 0,
         },
         expenses: {
-          cashPaise: expensesPaise,
-          drawerPaise: expensesPaise,
-          totalPaise: salaryMasked ? null : expensesPaise,
-          offBookPaise: total((f) => f.offBookPaise),
-          vendorPaymentsPaise: total((f) => f.vendorPaise),
-          count: total((f) => f.expenseCount),
+          cashPaise: sum(spent.filter((e) => e.source === 'TILL' || e.source === 'SAFE')),
+          drawerPaise: sum(spent.filter((e) => e.source === 'TILL')),
+          totalPaise: salaryMasked && spent.some((e) => e.salary) ? null : sum(spent),
+          offBookPaise: sum(spent.filter((e) => e.offBook)),
+          vendorPaymentsPaise: sum(spent.filter((e) => e.group === 'TAILORS_SUPPLIERS')),
+          count: spent.length,
         },
         transfers: {
-          tillToSafePaise: total((f) => f.tillToSafePaise),
-          safeToTillPaise: total((f) => f.safeToTillPaise),
-          safeRefundPaise: total((f) => f.safeRefundPaise),
+          tillToSafePaise: movedOf('TILL_TO_SAFE'),
+          safeToTillPaise: movedOf('SAFE_TO_TILL'),
+          safeRefundPaise: movedOf('SAFE_REFUND'),
         },
-        netSalePaise: salesPaise - total((f) => f.safeRefundPaise),
-        remainingCashPaise: cashHidden
-          ? null
-          : Math.max(0, cash - expensesPaise - total((f) => f.tillToSafePaise)),
+        netSalePaise: sold.grossPaise - sold.refundsPaise,
+        remainingCashPaise: cashHidden ? null : cashLeft,
         masked: { salary: salaryMasked, cashPosition: cashHidden },
         till: {
-          positions: scope.shops.map((s, i) => ({
-            ...base.till.positions[0]!,
-            shop: s,
-            balancePaise: cashHidden ? null : 1200000 + i * 10000 + figures[i]!.tillChangePaise,
-            lastTransferOut: i === 0 ? base.till.positions[0]!.lastTransferOut : null,
+          positions: tills.map(({ shop, till }) => ({
+            shop,
+            balancePaise: cashHidden ? null : till.balancePaise,
+            todayPaise: cashHidden ? null : till.todayPaise,
+            openingDate: HISTORY_START(onDay),
+            countFrom: null,
+            lastTransferOut: till.lastToSafe && {
+              date: till.lastToSafe.day,
+              ref: till.lastToSafe.number,
+              amountPaise: cashHidden ? null : till.lastToSafe.amountPaise,
+              beforeCountFrom: false,
+            },
+            maskReason: null,
           })),
-          totalPaise: cashHidden ? null : base.till.totalPaise,
+          totalPaise: cashHidden ? null : cashLeft,
         },
-        receivables: owner ? base.receivables : null,
-        salesByPeriod: owner ? answer.salesByPeriod : null,
-        salesBySalesman: owner ? base.salesBySalesman : null,
+        receivables: owner
+          ? {
+              openBalancePaise: owed.reduce((a, r) => a + r.outstandingPaise, 0),
+              customerCount: owed.filter((r) => r.customer !== null).length,
+              agedOver30Paise: owed.reduce((a, r) => a + r.outstandingPaise - r.days0to30Paise, 0),
+              caveat: OWED_CAVEAT,
+            }
+          : null,
+        salesByPeriod: owner
+          ? { day: period('day', onDay), week: period('week', monday), month: period('month', monthStart) }
+          : null,
+        salesBySalesman: owner
+          ? {
+              from: monthStart,
+              to: onDay,
+              rows: books.salesBySalesman(codes, monthStart, onDay).map((r) => ({
+                name: r.name ?? 'Unassigned',
+                code: null,
+                docCount: r.docCount,
+                attributedSalesPaise: r.paise,
+                commissionEarnedPaise: r.name === null ? 0 : Math.round(r.paise / 50),
+              })),
+            }
+          : null,
       },
     ];
   }
@@ -909,11 +961,13 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   function confirm(caller: Caller, receiptId: string, body: unknown): Reply {
     if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
     if (!ConfirmReceiptRequest.safeParse(body).success) return problem(422, 'invalid-input', FIX_FIELDS);
-    const receipt = receipts.get(receiptId.toLowerCase());
+    const found = books.receipts({ id: receiptId })[0];
+    const receipt = found && receiptOf(found);
     if (!receipt || receipt.method === 'Cash')
       return problem(404, 'not-found', 'There is no such receipt to confirm.');
     if (!visibleShops(caller.staff).some((s) => s.id === receipt.shop.id)) return OUT_OF_SCOPE;
     const already = receipt.confirmation !== null;
+    if (!already) books.confirmReceipt(receipt.id, caller.staff.name, new Date().toISOString());
     receipt.confirmation ??= { byName: caller.staff.name, at: new Date().toISOString() };
     return {
       status: 200,

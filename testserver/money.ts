@@ -1,12 +1,12 @@
 // The money work of the local shop server: the phone's tailor list with the demo tailors and what the
-// shop owes each; who owes the shops and the sales trend; and the three money forms of the daybook —
-// move cash, pay a tailor, pay a supplier — with their tills, safes, suppliers and open bills. What the
-// forms save joins the daybook's lists and figures. A caller sees the shops they may look at, and
+// shop owes each; who owes the shops and the sales trend, summed from the books; and the three money
+// forms of the daybook — move cash, pay a tailor, pay a supplier — which write into the books, so the
+// daybook's lists and figures and the tills show them. A caller sees the shops they may look at, and
 // tailors' balances only with the right to pay tailors.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { customers, shops as demoShops } from '../src/contract/fixtures/common';
+import { shops as demoShops } from '../src/contract/fixtures/common';
 import { MoveCashRequest, PaySupplierRequest, PayTailorRequest, daybookWire } from '../src/contract/daybook';
 import { SalesSeriesQuery, moneyWire } from '../src/contract/money';
 import { ShopQuery, readsWire } from '../src/contract/reads';
@@ -21,6 +21,8 @@ import {
   type ReadAnswer,
   type Route,
 } from './desk';
+import { OWED_CAVEAT, type DrawerRow, type MoneyBooks, type SupplierBooks } from './books/money';
+import { SHOP_PREFIX } from './books/moneyHistory';
 import type { Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
@@ -116,34 +118,13 @@ export function demoTailors(): DemoTailor[] {
 export interface MoneyDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  books: MoneyBooks;
+  suppliers: SupplierBooks;
   /** The faults the forms' writes take (the counter's, so one switch arms them all). */
   faults?: Faults;
 }
 
-type DrawerKind = 'TILL' | 'SAFE';
-interface Drawer {
-  id: string;
-  kind: DrawerKind;
-  name: string;
-  shopId: string;
-  shopCode: string;
-}
-
-/** A cash move the forms saved, as the daybook lists it. */
-export interface SavedMove {
-  id: string;
-  number: string;
-  day: string;
-  at: string;
-  shopCode: string;
-  from: { name: string; kind: DrawerKind; shopCode: string };
-  to: { name: string; kind: DrawerKind; shopCode: string };
-  amountPaise: number;
-  note: string | null;
-  enteredBy: string;
-}
-
-/** A tailor or supplier payment the forms saved, as the daybook lists it. */
+/** A tailor or supplier payment the forms saved, as a tailor's ledger lists it. */
 export interface SavedPayment {
   id: string;
   number: string;
@@ -161,90 +142,18 @@ export interface MoneyDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
   /** The tailors as they stand, balances after the payments made so far. */
   tailors(): readonly DemoTailor[];
-  /** What the forms saved, for the daybook. */
-  saved(): { moves: readonly SavedMove[]; payments: readonly SavedPayment[] };
+  /** The tailor payments in the books, oldest first. */
+  tailorPayments(): readonly SavedPayment[];
   /** Plays a shop system without the money forms: their options reads answer 404. */
   setOlder(on: boolean): void;
 }
 
-const PREFIX: Record<string, string> = { '101': 'GB', '102': 'DH', '900': 'TW' };
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 function idOf(name: string): string {
   const h = createHash('sha256').update(name).digest('hex');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
-}
-
-/** Every shop has a till and a safe; the warehouse keeps only a safe. */
-const DRAWERS: readonly Drawer[] = SHOPS.flatMap((shop) =>
-  (shop.code === '900' ? (['SAFE'] as const) : (['TILL', 'SAFE'] as const)).map((kind) => ({
-    id: idOf(`drawer:${shop.code}:${kind}`),
-    kind,
-    name: `${shop.name} ${kind === 'TILL' ? 'till' : 'safe'}`,
-    shopId: shop.id,
-    shopCode: shop.code,
-  })),
-);
-
-interface SupplierBill {
-  id: string;
-  billNo: string;
-  openPaise: number;
-  shopCode: string | null;
-}
-interface DemoSupplier {
-  id: string;
-  name: string;
-  code: string;
-  bills: SupplierBill[];
-  onAccountPaise: number;
-}
-
-function demoSuppliers(): DemoSupplier[] {
-  const bill = (key: string, billNo: string, openPaise: number, shopCode: string | null) => ({
-    id: idOf(`supplier-bill:${key}`),
-    billNo,
-    openPaise,
-    shopCode,
-  });
-  return [
-    {
-      id: 'eea993ba-387d-45f0-b7c1-5f58bd3bec6e',
-      name: 'Bursa Tekstil',
-      code: 'V-BRS',
-      bills: [
-        bill('brs-1', 'BRS-88120', 123450, '101'),
-        bill('brs-2', 'BRS-87964', 500000, '102'),
-        // Entered at the desk without the supplier's number.
-        bill('brs-3', '', 80000, null),
-      ],
-      onAccountPaise: 250000,
-    },
-    {
-      id: '6a1d9e3c-2b4f-4c8a-9e7d-1f0a2b3c4d5e',
-      name: 'Al-Noor Hardware',
-      code: 'V-ANH',
-      bills: [bill('anh-1', 'ANH-301', 1500000, '101')],
-      onAccountPaise: 0,
-    },
-    {
-      id: 'e356254a-cfc1-404f-b71d-9ad5dc012e8c',
-      name: 'Crown Rails',
-      code: '',
-      bills: [],
-      onAccountPaise: 700000,
-    },
-  ];
-}
-
-/** A day's net sales of a shop, the same on every start. */
-function netOf(code: string, day: string): { receipts: number; gross: number; refunds: number } {
-  const h = createHash('sha256').update(`${code}:${day}`).digest();
-  const receipts = 6 + (h[0]! % 14);
-  const gross = receipts * (40000 + (h[1]! % 50) * 5000);
-  const refunds = h[2]! % 4 === 0 ? (h[3]! % 10) * 10000 : 0;
-  return { receipts, gross, refunds };
 }
 
 const dayText = (d: Date) => d.toISOString().slice(0, 10);
@@ -284,21 +193,31 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     maxBody: 1 << 16,
     faults: options.faults,
   };
-  const tailors = demoTailors();
-  const suppliers = demoSuppliers();
-  const moves: SavedMove[] = [];
-  const payments: SavedPayment[] = [];
+  const opening = demoTailors();
+  /** Each tailor's balance: what the shop owed him at start less every payment to him in the books. */
+  const tailorsNow = (): DemoTailor[] =>
+    opening.map((t) => ({
+      ...t,
+      balancePaise: books.payeeExpenses('TAILOR', t.id).reduce((a, e) => a - e.amountPaise, t.balancePaise),
+    }));
+  const suppliers = options.suppliers;
+  const books = options.books;
   let older = false;
-  let sequence = 0;
   const today = () => karachiDay(new Date());
   const serverNow = () => new Date().toISOString();
-  const drawersOf = (staff: DemoStaff) => {
-    const codes = new Set(visibleShops(staff).map((s) => s.code));
-    return DRAWERS.filter((d) => codes.has(d.shopCode));
+  const drawersOf = (staff: DemoStaff) =>
+    books.drawers(visibleShops(staff).map((s) => s.code)).map((d) => ({
+      ...d,
+      shopId: SHOPS.find((s) => s.code === d.shopCode)!.id,
+    }));
+  /** The next number of a shop's series, after the highest the books hold. */
+  const numberOf = (code: string, letters: 'CT' | 'E') => {
+    const prefix = `${SHOP_PREFIX[code] ?? 'XX'}-${letters}-`;
+    const table = letters === 'CT' ? 'cash_move' : 'expense';
+    // The counter's expense numbers carry on from GB-E-0418; the forms take the same series.
+    const floor = letters === 'E' ? 417 : 0;
+    return `${prefix}${String(Math.max(books.lastNumber(table, prefix), floor) + 1).padStart(4, '0')}`;
   };
-  const numberOf = (code: string, letters: string) =>
-    `${PREFIX[code] ?? 'XX'}-${letters}-${String(900 + ++sequence).padStart(4, '0')}`;
-  const endOf = (d: Drawer) => ({ name: d.name, kind: d.kind, shopCode: d.shopCode });
 
   function tailorList(caller: Caller, url: URL): ReadAnswer {
     const checked = ShopQuery.safeParse(Object.fromEntries(url.searchParams));
@@ -308,7 +227,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     if (shop !== undefined && !codes.includes(shop)) return OUT_OF_SCOPE;
     const wanted = shop === undefined ? codes : [shop];
     const money = seesTailorMoney(caller.staff);
-    const items = tailors
+    const items = tailorsNow()
       .filter((t) => seesTailor(caller.staff, t, wanted))
       .map((t) => ({ ...t, balancePaise: money ? t.balancePaise : null }));
     return [
@@ -326,37 +245,15 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
 
   function owed(caller: Caller): ReadAnswer {
     if (!ANY_SHOP.has(caller.staff.role) && !may(caller.staff, 'CLOSING_REPORT', 'VIEW')) return FORBIDDEN;
-    const row = (
-      customer: { id: string; number: string; name: string; phone: string | null } | null,
-      label: string,
-      docCount: number,
-      [a, b, c, d]: [number, number, number, number],
-    ) => ({
-      customer,
-      label,
-      docCount,
-      outstandingPaise: a + b + c + d,
-      days0to30Paise: a,
-      days31to60Paise: b,
-      days61to90Paise: c,
-      over90Paise: d,
-    });
-    const rows = [
-      row(customers.ayesha, customers.ayesha.name, 2, [2125000, 2500000, 0, 0]),
-      row(null, 'No customer yet (3 bills)', 3, [0, 0, 135000, 250000]),
-      row(
-        { id: idOf('customer:farah'), number: 'C-10511', name: 'Farah Naz', phone: null },
-        'Farah Naz',
-        1,
-        [0, 0, 0, 180000],
-      ),
-      row(
-        { id: idOf('customer:kamran'), number: 'C-10530', name: 'Kamran Aslam', phone: '+923001112233' },
-        'Kamran Aslam',
-        1,
-        [95000, 0, 0, 0],
-      ),
-    ];
+    const found = books.owed(
+      visibleShops(caller.staff).map((s) => s.code),
+      today(),
+    );
+    const unnamed = found.find((r) => r.customer === null);
+    const rows = found.map((r) => ({
+      ...r,
+      label: r.customer?.name ?? `No customer yet (${unnamed?.docCount ?? 0} bills)`,
+    }));
     const sum = (pick: (r: (typeof rows)[number]) => number) => rows.reduce((a, r) => a + pick(r), 0);
     return [
       moneyWire.WhoOwes,
@@ -365,8 +262,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
         customerCount: rows.filter((r) => r.customer !== null).length,
         totalPaise: sum((r) => r.outstandingPaise),
         agedOver30Paise: sum((r) => r.days31to60Paise + r.days61to90Paise + r.over90Paise),
-        caveat:
-          'Counts bills and orders of the shops you see; advances not yet set against a bill are left out.',
+        caveat: OWED_CAVEAT,
         businessToday: today(),
         serverNow: serverNow(),
       },
@@ -406,17 +302,17 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
         starts.push({ start, last: lastDay < end ? lastDay : end, label: MONTHS[first.getUTCMonth()]! });
       }
     }
+    const byDay = books.salesByDay(codes, starts[0]!.start, end);
     const points = starts.map(({ start, last, label }) => {
       let receipts = 0;
       let gross = 0;
       let refunds = 0;
-      for (const d of daysBetween(start, last))
-        for (const code of codes) {
-          const n = netOf(code, d);
-          receipts += n.receipts;
-          gross += n.gross;
-          refunds += n.refunds;
-        }
+      for (const d of daysBetween(start, last)) {
+        const n = byDay.get(d);
+        receipts += n?.receiptCount ?? 0;
+        gross += n?.grossPaise ?? 0;
+        refunds += n?.refundsPaise ?? 0;
+      }
       return {
         start,
         label,
@@ -467,20 +363,25 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
         daybookWire.PaySupplierOptions,
         {
           drawers: drawersOf(caller.staff),
-          suppliers: suppliers.map(({ id, name, code }) => ({ id, name, code })),
+          suppliers: suppliers.suppliers().map(({ id, name, code }) => ({ id, name, code })),
           serverDay: today(),
           serverNow: serverNow(),
         },
       ];
     }
-    const supplier = suppliers.find((v) => v.id === wanted.toLowerCase());
+    const supplier = suppliers.suppliers().find((v) => v.id === wanted.toLowerCase());
     if (!supplier) return problem(404, 'not-found', 'There is no such supplier.');
+    const bills = suppliers.bills(supplier.id);
     return [
       daybookWire.PaySupplierBills,
       {
         supplierId: supplier.id,
-        bills: supplier.bills.filter((b) => b.openPaise > 0),
-        onAccountReachablePaise: supplier.onAccountPaise,
+        // Newest bill first, as the form lists them.
+        bills: [...bills]
+          .reverse()
+          .filter((b) => !b.onAccount && b.openPaise > 0)
+          .map((b) => ({ id: b.id, billNo: b.billNo, openPaise: b.openPaise, shopCode: b.shopCode })),
+        onAccountReachablePaise: bills.filter((b) => b.onAccount).reduce((a, b) => a + b.openPaise, 0),
       },
     ];
   }
@@ -490,6 +391,37 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
   const drawerIn = (caller: Caller, id: string | null | undefined) =>
     drawersOf(caller.staff).find((d) => d.id === id?.toLowerCase()) ?? null;
   const stamp = () => ({ day: today(), at: serverNow() });
+  const moveKindOf = (from: DrawerRow, to: DrawerRow) =>
+    from.shopCode !== to.shopCode
+      ? ('OTHER_MOVE' as const)
+      : from.kind === 'TILL' && to.kind === 'SAFE'
+        ? ('TILL_TO_SAFE' as const)
+        : from.kind === 'SAFE' && to.kind === 'TILL'
+          ? ('SAFE_TO_TILL' as const)
+          : ('OTHER_MOVE' as const);
+
+  /** A tailor or supplier payment is an expense of the shop it was paid from. */
+  function record(p: SavedPayment, drawer: DrawerRow | null) {
+    books.addExpense({
+      id: p.id,
+      number: p.number,
+      shopCode: p.shopCode,
+      day: p.day,
+      at: p.at,
+      categoryCode: p.payee.kind === 'TAILOR' ? 'TAILOR' : 'SUPPLIER',
+      categoryLabel: p.payee.kind === 'TAILOR' ? 'Tailor payment' : 'Supplier payment',
+      details: p.details,
+      payee: p.payee,
+      source: p.source,
+      drawerId: drawer?.id ?? null,
+      offBook: false,
+      group: 'TAILORS_SUPPLIERS',
+      amountPaise: p.amountPaise,
+      docRef: null,
+      salary: false,
+      enteredBy: p.enteredBy,
+    });
+  }
 
   function moveCash(caller: Caller, body: unknown, opId: string): Reply {
     const checked = MoveCashRequest.safeParse(body);
@@ -499,18 +431,19 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     if (!from) return fieldProblem('fromDrawerId', 'Pick a till or safe of your shops');
     const to = drawerIn(caller, input.toDrawerId);
     if (!to) return fieldProblem('toDrawerId', 'Pick a till or safe of your shops');
-    const move: SavedMove = {
+    const move = {
       id: idOf(`move:${opId}`),
       number: numberOf(from.shopCode, 'CT'),
       ...stamp(),
       shopCode: from.shopCode,
-      from: endOf(from),
-      to: endOf(to),
+      kind: moveKindOf(from, to),
+      fromDrawer: from.id,
+      toDrawer: to.id,
       amountPaise: input.amountPaise,
       note: input.note ?? null,
       enteredBy: caller.staff.name,
     };
-    moves.push(move);
+    books.addMove(move);
     return {
       status: 200,
       body: {
@@ -526,18 +459,18 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     const checked = PayTailorRequest.safeParse(body);
     if (!checked.success) return invalid(checked.error);
     const input = checked.data;
-    const tailor = tailors.find((t) => t.id === input.tailorId.toLowerCase() && seesTailor(caller.staff, t));
+    const tailor = tailorsNow().find(
+      (t) => t.id === input.tailorId.toLowerCase() && seesTailor(caller.staff, t),
+    );
     if (!tailor) return fieldProblem('tailorId', 'Pick a tailor of your shops');
     const drawer = drawerIn(caller, input.drawerId);
     if (!drawer) return fieldProblem('drawerId', 'Pick a till or safe of your shops');
     // What goes past his open work is an advance against work to come.
     const advancePaise = Math.max(0, input.amountPaise - Math.max(tailor.balancePaise, 0));
-    tailor.balancePaise -= input.amountPaise;
     const when = stamp();
-    const number = `Expense of ${Number(when.day.slice(8))} ${MONTHS[Number(when.day.slice(5, 7)) - 1]}`;
     const payment: SavedPayment = {
       id: idOf(`pay-tailor:${opId}`),
-      number,
+      number: numberOf(drawer.shopCode, 'E'),
       ...when,
       shopCode: drawer.shopCode,
       payee: { kind: 'TAILOR', name: tailor.name, id: tailor.id },
@@ -546,7 +479,9 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
       details: input.note ?? `Paid to ${tailor.name}`,
       enteredBy: caller.staff.name,
     };
-    payments.push(payment);
+    record(payment, drawer);
+    // The phone is told the expense by its day, as the shop system names a tailor's payment.
+    const number = `Expense of ${Number(when.day.slice(8))} ${MONTHS[Number(when.day.slice(5, 7)) - 1]}`;
     return {
       status: 200,
       body: {
@@ -563,8 +498,11 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     const checked = PaySupplierRequest.safeParse(body);
     if (!checked.success) return invalid(checked.error);
     const input = checked.data;
-    const supplier = suppliers.find((v) => v.id === input.supplierId.toLowerCase());
+    const supplier = suppliers.suppliers().find((v) => v.id === input.supplierId.toLowerCase());
     if (!supplier) return fieldProblem('supplierId', 'Pick a supplier from the list');
+    const bills = suppliers.bills(supplier.id);
+    // Where the money goes: bills picked, or what no bill carries, oldest first.
+    const setAgainst: [string, number][] = [];
     const drawer = input.method === 'drawer' ? drawerIn(caller, input.drawerId) : null;
     if (input.method === 'drawer' && !drawer)
       return fieldProblem('drawerId', 'Pick a till or safe of your shops');
@@ -572,9 +510,9 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     let shopCode = drawer?.shopCode ?? visibleShops(caller.staff)[0]?.code ?? '101';
     if (input.mode === 'bills') {
       const seen = new Set<string>();
-      const taken: [SupplierBill, number][] = [];
+      const taken: [(typeof bills)[number], number][] = [];
       for (const [i, line] of input.bills.entries()) {
-        const bill = supplier.bills.find((b) => b.id === line.billId.toLowerCase() && b.openPaise > 0);
+        const bill = bills.find((b) => !b.onAccount && b.id === line.billId.toLowerCase() && b.openPaise > 0);
         if (!bill || seen.has(bill.id))
           return fieldProblem(`bills.${i}.billId`, 'This bill is not open any more');
         seen.add(bill.id);
@@ -582,13 +520,19 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
           return fieldProblem(`bills.${i}.amountPaise`, 'More than the bill still owes');
         taken.push([bill, line.amountPaise]);
       }
-      for (const [bill, paid] of taken) bill.openPaise -= paid;
+      for (const [bill, paid] of taken) setAgainst.push([bill.id, paid]);
       amountPaise = taken.reduce((a, [, paid]) => a + paid, 0);
       if (!drawer) shopCode = taken[0]?.[0].shopCode ?? shopCode;
     } else {
-      if (input.amountPaise > supplier.onAccountPaise)
+      const onAccount = bills.filter((b) => b.onAccount && b.openPaise > 0);
+      if (input.amountPaise > onAccount.reduce((a, b) => a + b.openPaise, 0))
         return fieldProblem('amountPaise', 'More than his debt that no bill carries');
-      supplier.onAccountPaise -= input.amountPaise;
+      let left = input.amountPaise;
+      for (const b of onAccount) {
+        const part = Math.min(left, b.openPaise);
+        if (part > 0) setAgainst.push([b.id, part]);
+        left -= part;
+      }
       amountPaise = input.amountPaise;
     }
     const payment: SavedPayment = {
@@ -602,7 +546,8 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
       details: input.note ?? (input.reference ? `Paid · ${input.reference}` : `Paid to ${supplier.name}`),
       enteredBy: caller.staff.name,
     };
-    payments.push(payment);
+    record(payment, drawer);
+    for (const [billId, part] of setAgainst) suppliers.allocate(payment.id, billId, part);
     return {
       status: 200,
       body: {
@@ -651,8 +596,20 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
   return {
     handle: (req, res, method, url) =>
       answerDesk(serving, req, res, method, url, routeOf(method, url.pathname)),
-    tailors: () => tailors,
-    saved: () => ({ moves, payments }),
+    tailors: tailorsNow,
+    tailorPayments: () =>
+      books.payeeExpenses('TAILOR').map((e) => ({
+        id: e.id,
+        number: e.number,
+        day: e.bookDay,
+        at: e.time,
+        shopCode: e.shopCode,
+        payee: { kind: 'TAILOR' as const, name: e.payee.name ?? '', id: e.payee.id ?? '' },
+        source: e.source,
+        amountPaise: e.amountPaise,
+        details: e.details,
+        enteredBy: e.enteredBy ?? '',
+      })),
     setOlder: (on) => {
       older = on;
     },

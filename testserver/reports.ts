@@ -1,9 +1,11 @@
-// The reports of the local shop server: the list each role may read and the nine reports over demo
-// figures, every answer checked against its strict record before it leaves.
+// The reports of the local shop server: the list each role may read and the nine reports, the money
+// ones summed from the books when read, every answer checked against its strict record before it
+// leaves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { supplierFixtures } from '../src/contract/fixtures/suppliers';
 import { karachiDay } from '../src/forms/days';
+import type { MoneyBooks, SupplierBooks } from './books/money';
+import { dayBefore } from './books/moneyHistory';
 import { reportsWire } from '../src/reports/records';
 import { answerDesk, deskOf, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
 import { problem } from './operations';
@@ -68,8 +70,10 @@ export function presetPeriod(preset: string, today: string): { from: string; to:
 }
 
 const SHOPS = ['101', '102'];
+const SHOP_NAMES: Record<string, string> = { '101': 'Gulberg', '102': 'DHA Phase 5' };
+const net = (s: { grossPaise: number; refundsPaise: number }) => s.grossPaise - s.refundsPaise;
 
-function sales(url: URL): ReadAnswer {
+function sales(books: MoneyBooks, url: URL): ReadAnswer {
   const p = url.searchParams.get('p') ?? 'this_month';
   let period: { from: string; to: string };
   if (p === 'custom') {
@@ -81,7 +85,15 @@ function sales(url: URL): ReadAnswer {
   } else if ((PRESETS as readonly string[]).includes(p)) {
     period = presetPeriod(p, karachiDay(new Date()));
   } else return fieldProblem('p', 'Pick a period.');
-  const scale = 1 + PRESETS.indexOf(p as (typeof PRESETS)[number]) + (p === 'custom' ? 7 : 0);
+  const all = books.sales(SHOPS, period.from, period.to);
+  const byShop = SHOPS.map((code) => ({ code, sold: books.sales([code], period.from, period.to) }));
+  // Weeks of seven days from the period's first day; the last may be short.
+  const weeks: { key: string; label: string; from: string; to: string }[] = [];
+  for (let start = period.from, n = 1; start <= period.to && n <= 60; n++) {
+    const end = dayBefore(start, -6) < period.to ? dayBefore(start, -6) : period.to;
+    weeks.push({ key: `w${n}`, label: `Week ${n}`, from: start, to: end });
+    start = dayBefore(end, -1);
+  }
   return [
     reportsWire.Framed,
     {
@@ -90,12 +102,12 @@ function sales(url: URL): ReadAnswer {
       shops: SHOPS,
       cachedAt: null,
       figures: [
-        { key: 'net', label: 'Net sales', value: 125_000_00 * scale + 67, unit: 'paise' },
-        { key: 'bills', label: 'Bills', value: 42 * scale, unit: 'count' },
+        { key: 'net', label: 'Net sales', value: net(all), unit: 'paise' },
+        { key: 'bills', label: 'Bills', value: all.receiptCount, unit: 'count' },
         {
           key: 'net-101',
           label: 'Net sales',
-          value: 80_000_00 * scale,
+          value: net(byShop[0]!.sold),
           unit: 'paise',
           shop: { code: '101', name: 'Gulberg' },
         },
@@ -103,12 +115,10 @@ function sales(url: URL): ReadAnswer {
       graph: {
         title: 'Net sales by week',
         unit: 'paise',
-        buckets: [
-          { key: 'w1', label: 'Week 1' },
-          { key: 'w2', label: 'Week 2' },
-          { key: 'w3', label: 'Week 3' },
+        buckets: weeks.map(({ key, label }) => ({ key, label })),
+        series: [
+          { key: 'net', label: 'Net sales', values: weeks.map((w) => net(books.sales(SHOPS, w.from, w.to))) },
         ],
-        series: [{ key: 'net', label: 'Net sales', values: [40_000_00, 0, 85_000_00].map((v) => v * scale) }],
       },
       table: {
         columns: [
@@ -116,73 +126,80 @@ function sales(url: URL): ReadAnswer {
           { key: 'net', label: 'Net', kind: 'money' },
           { key: 'bills', label: 'Bills', kind: 'count' },
         ],
-        rows: [
-          { rowId: 'SHOP:101', shop: 'Gulberg', net: 80_000_00 * scale, bills: 30 * scale },
-          { rowId: 'SHOP:102', shop: 'DHA Phase 5', net: 45_000_00 * scale + 67, bills: 12 * scale },
-        ],
+        rows: byShop.map(({ code, sold }) => ({
+          rowId: `SHOP:${code}`,
+          shop: SHOP_NAMES[code]!,
+          net: net(sold),
+          bills: sold.receiptCount,
+        })),
       },
       notes: ['Refunds are taken off the day they were paid.'],
     },
   ];
 }
 
-const receivables = (): ReadAnswer => [
-  reportsWire.Framed,
-  {
-    report: 'receivables',
-    period: { preset: 'today', from: '2026-12-01', to: '2027-01-01' },
-    figures: [{ key: 'open', label: 'Owed to us', value: 9_345_000, unit: 'paise' }],
-    table: {
-      columns: [
-        { key: 'customer', label: 'Customer', kind: 'text' },
-        { key: 'owed', label: 'Owed', kind: 'money' },
-        { key: 'doc', label: 'Document', kind: 'docref' },
+function receivables(books: MoneyBooks): ReadAnswer {
+  const today = karachiDay(new Date());
+  const open = books.openDocuments(SHOPS);
+  return [
+    reportsWire.Framed,
+    {
+      report: 'receivables',
+      period: { preset: 'today', from: today, to: today },
+      figures: [
+        { key: 'open', label: 'Owed to us', value: open.reduce((a, d) => a + d.openPaise, 0), unit: 'paise' },
       ],
-      rows: [
-        {
-          rowId: 'R1',
-          customer: 'Rashid Mehmood',
-          customerId: REPORT_CUSTOMERS[0].id,
-          doc: 'GB-B-7001',
-          owed: 4_500_000,
-        },
-        {
-          rowId: 'R2',
-          customer: 'Sadia Karim',
-          customerId: REPORT_CUSTOMERS[1].id,
-          doc: 'GB-B-7002',
-          owed: 2_345_000,
-        },
-        { rowId: 'R3', customer: null, customerId: null, doc: 'DH-B-7003', owed: 2_500_000 },
-      ],
-      emptyText: 'Nobody owes the shops anything.',
+      table: {
+        columns: [
+          { key: 'customer', label: 'Customer', kind: 'text' },
+          { key: 'owed', label: 'Owed', kind: 'money' },
+          { key: 'doc', label: 'Document', kind: 'docref' },
+        ],
+        // The report prints a customer's name without a title, as the shop's report does.
+        rows: open.map((d, i) => ({
+          rowId: `R${i + 1}`,
+          customer: d.customerName?.replace(/^(Mr|Mrs|Ms)\.? /, '') ?? null,
+          customerId: d.customerId,
+          doc: d.number,
+          owed: d.openPaise,
+        })),
+        emptyText: 'Nobody owes the shops anything.',
+      },
     },
-  },
-];
+  ];
+}
 
-const supplierAccounts = (): ReadAnswer => [
-  reportsWire.Framed,
-  {
-    report: 'supplier-accounts',
-    period: { preset: 'today', from: '2027-01-01', to: '2027-01-01' },
-    figures: [{ key: 'owed', label: 'We owe', value: 184_500_000, unit: 'paise' }],
-    table: {
-      columns: [
-        { key: 'supplier', label: 'Supplier', kind: 'text' },
-        { key: 'owed', label: 'Owed', kind: 'money' },
-      ],
-      rows: [
+/** What the shops owe each supplier: his bills less what was paid him, from the books. */
+function supplierAccounts(suppliers: SupplierBooks): ReadAnswer {
+  const today = karachiDay(new Date());
+  const rows = suppliers.suppliers().map((v) => {
+    const billed = suppliers.bills(v.id).reduce((a, b) => a + b.amountPaise, 0);
+    const paid = suppliers.payments(v.id).reduce((a, e) => a + e.amountPaise, 0);
+    return { rowId: `SUPPLIER:${v.code}`, supplier: v.name, owed: billed - paid };
+  });
+  return [
+    reportsWire.Framed,
+    {
+      report: 'supplier-accounts',
+      period: { preset: 'today', from: today, to: today },
+      figures: [
         {
-          rowId: `SUPPLIER:${supplierFixtures.SupplierRow.code}`,
-          supplier: 'Bursa Tekstil',
-          owed: 184_500_000,
+          key: 'owed',
+          label: 'We owe',
+          value: rows.reduce((a, r) => a + Math.max(0, r.owed), 0),
+          unit: 'paise',
         },
-        { rowId: 'SUPPLIER:V-OLD', supplier: 'Old Mills', owed: 0 },
-        { rowId: 'SUPPLIER:', supplier: 'Cash purchases', owed: 0 },
       ],
+      table: {
+        columns: [
+          { key: 'supplier', label: 'Supplier', kind: 'text' },
+          { key: 'owed', label: 'Owed', kind: 'money' },
+        ],
+        rows: rows.sort((x, y) => y.owed - x.owed),
+      },
     },
-  },
-];
+  ];
+}
 
 const stockValuation = (): ReadAnswer => [
   reportsWire.StockValuation,
@@ -318,66 +335,84 @@ function auditLog(url: URL): ReadAnswer {
   ];
 }
 
-const dashboard = (): ReadAnswer => [
-  reportsWire.Dashboard,
-  {
-    report: 'dashboard',
-    tiles: [
-      {
-        key: 'today',
-        title: 'Today',
-        shopsShown: SHOPS,
-        figures: [{ key: 'net', label: 'Net sales', value: 2_450_000, unit: 'paise' }],
-        graph: {
-          title: 'Last 4 days',
-          unit: 'paise',
-          buckets: ['D1', 'D2', 'D3', 'D4'].map((k) => ({ key: k, label: k })),
-          series: [{ key: 'net', label: 'Net', values: [1_200_000, 2_000_000, 800_000, 2_450_000] }],
-        },
-        top: {
-          title: 'Best margins',
-          unit: 'bp',
-          rows: [
-            { key: 'AL-4001', label: 'AL-4001', value: 1250, sub: 'Velvet' },
-            { key: 'AL-4002', label: 'AL-4002', value: 830 },
+function dashboard(books: MoneyBooks): ReadAnswer {
+  const today = karachiDay(new Date());
+  const days = [3, 2, 1, 0].map((back) => dayBefore(today, back));
+  return [
+    reportsWire.Dashboard,
+    {
+      report: 'dashboard',
+      tiles: [
+        {
+          key: 'today',
+          title: 'Today',
+          shopsShown: SHOPS,
+          figures: [
+            { key: 'net', label: 'Net sales', value: net(books.sales(SHOPS, today, today)), unit: 'paise' },
           ],
+          graph: {
+            title: 'Last 4 days',
+            unit: 'paise',
+            buckets: days.map((d) => ({ key: d, label: d.slice(5) })),
+            series: [{ key: 'net', label: 'Net', values: days.map((d) => net(books.sales(SHOPS, d, d))) }],
+          },
+          top: {
+            title: 'Best margins',
+            unit: 'bp',
+            rows: [
+              { key: 'AL-4001', label: 'AL-4001', value: 1250, sub: 'Velvet' },
+              { key: 'AL-4002', label: 'AL-4002', value: 830 },
+            ],
+          },
+          table: {
+            columns: [
+              { key: 'shop', label: 'Shop', kind: 'text' },
+              { key: 'net', label: 'Net', kind: 'money' },
+              { key: 'bills', label: 'Bills', kind: 'count' },
+              { key: 'day', label: 'Day', kind: 'date' },
+              { key: 'doc', label: 'Last bill', kind: 'docref' },
+              { key: 'note', label: 'Note', kind: 'text' },
+            ],
+            rows: SHOPS.map((code) => {
+              const bills = books.billsOn(code, today);
+              return {
+                shop: SHOP_NAMES[code]!,
+                net: net(books.sales([code], today, today)),
+                bills: bills.count,
+                day: today,
+                doc: bills.last ?? '',
+                note: '',
+              };
+            }),
+          },
+          notes: ['Refunds are taken off the day they were paid.'],
         },
-        table: {
-          columns: [
-            { key: 'shop', label: 'Shop', kind: 'text' },
-            { key: 'net', label: 'Net', kind: 'money' },
-            { key: 'bills', label: 'Bills', kind: 'count' },
-            { key: 'day', label: 'Day', kind: 'date' },
-            { key: 'doc', label: 'Last bill', kind: 'docref' },
-            { key: 'note', label: 'Note', kind: 'text' },
-          ],
-          rows: [
-            { shop: 'Gulberg', net: 1_600_000, bills: 9, day: '2027-01-01', doc: 'GB-B-7010', note: 'Busy' },
-            { shop: 'DHA Phase 5', net: 850_000, bills: 4, day: '2027-01-01', doc: 'DH-B-7011', note: '' },
-          ],
-        },
-        notes: ['Figures are before refunds.'],
-      },
-      { key: 'empty', title: 'Stock alerts', figures: [], table: { columns: [], rows: [] } },
-    ],
-  },
-];
+        { key: 'empty', title: 'Stock alerts', figures: [], table: { columns: [], rows: [] } },
+      ],
+    },
+  ];
+}
 
-const READS: Record<string, (caller: Caller, url: URL) => ReadAnswer> = {
-  dashboard,
-  sales: (_c, url) => sales(url),
-  receivables,
-  'supplier-accounts': supplierAccounts,
+const readsOf = (
+  books: MoneyBooks,
+  suppliers: SupplierBooks,
+): Record<string, (caller: Caller, url: URL) => ReadAnswer> => ({
+  dashboard: () => dashboard(books),
+  sales: (_c, url) => sales(books, url),
+  receivables: () => receivables(books),
+  'supplier-accounts': () => supplierAccounts(suppliers),
   'stock-valuation': stockValuation,
   'cost-drift': costDrift,
   commissions,
   'dead-stock': deadStock,
   'audit-log': (_c, url) => auditLog(url),
-};
+});
 
 export interface ReportsDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  books: MoneyBooks;
+  suppliers: SupplierBooks;
 }
 
 const REPORT_PATH = /^\/api\/phone\/reports\/([^/]+)$/;
@@ -385,6 +420,7 @@ const REPORT_PATH = /^\/api\/phone\/reports\/([^/]+)$/;
 export function createReportsDesk(options: ReportsDeskOptions) {
   // Reads only: no write body is ever taken.
   const desk = deskOf(options, 0);
+  const READS = readsOf(options.books, options.suppliers);
   function routeOf(method: string, path: string): Route | null {
     if (method !== 'GET') return null;
     if (path === '/api/phone/reports') {

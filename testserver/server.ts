@@ -39,6 +39,7 @@ import { createStaffDesk, type StaffDesk } from './staff';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
+import { openBooks, type Books } from './books';
 
 export const TEST_HOST = 'shop.dorvane.test';
 export const SESSION_PATH = '/api/phone/session';
@@ -85,6 +86,8 @@ export interface ShopServer {
   readonly requests: SeenRequest[];
   /** Replies that broke their strict record; stays empty while the server keeps the contract. */
   readonly faults: FaultLog;
+  /** The shop's books, as the desks read and write them. */
+  readonly books: Books;
   /** The counter's endpoints, their records and faults. */
   readonly counter: CounterDesk;
   /** The catalogue's endpoints and the older-server switch. */
@@ -119,6 +122,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const host = options.host ?? TEST_HOST;
   const origin = `https://${host}`;
   const db = new Database(options.dbFile ?? ':memory:');
+  const books = openBooks(db);
   const auth: ShopAuth = await createShopAuth(db, origin);
   const authHandler = toNodeHandler(auth);
   const { key, cert } = await makeCertificate([host, 'localhost']);
@@ -154,6 +158,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const counter: CounterDesk = createCounterDesk({
     log: faults,
     callerOf,
+    books: books.money,
     documentsList: (caller, kind, url) => documents.list(caller, kind, url),
   });
   const documents = createDocumentsDesk({
@@ -161,26 +166,26 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     callerOf,
     counterRows: () => counter.documentRows(),
     counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
+    books: books.money,
   });
-  const money = createMoneyDesk({ log: faults, callerOf, faults: counter.faults });
+  const money = createMoneyDesk({
+    log: faults,
+    callerOf,
+    books: books.money,
+    suppliers: books.suppliers,
+    faults: counter.faults,
+  });
   const ledgers = createLedgerDesk({
     log: faults,
     callerOf,
     tailors: () => money.tailors(),
-    payments: () => money.saved().payments,
+    payments: () => money.tailorPayments(),
   });
   const daybook = createDaybookDesk({
     log: faults,
     callerOf,
+    books: books.money,
     older: options.olderCatalogue,
-    saved: () => money.saved(),
-    counter: () => {
-      const r = counter.records();
-      return {
-        payments: r.payments,
-        expenses: r.expenses.map((e) => ({ ...e, details: e.details })),
-      };
-    },
   });
   const demand = createDemandDesk({
     log: faults,
@@ -194,7 +199,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     log: faults,
     callerOf,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
-    dayFigures: daybook.figures,
+    books: books.money,
     clothOwed: (shopId) => demand.owedBy(shopId),
     toReceive: (shopId) => goodsDesk.toReceive(shopId),
     toAnswer: (shopId) => goodsDesk.toAnswer(shopId),
@@ -242,8 +247,18 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     books: stockBooks,
   });
   const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf, books: stockBooks });
-  const reports = createReportsDesk({ log: faults, callerOf });
-  const suppliers = createSuppliersDesk({ log: faults, callerOf });
+  const reports = createReportsDesk({
+    log: faults,
+    callerOf,
+    books: books.money,
+    suppliers: books.suppliers,
+  });
+  const suppliers = createSuppliersDesk({
+    log: faults,
+    callerOf,
+    books: books.money,
+    suppliers: books.suppliers,
+  });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
@@ -350,6 +365,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     staff: DEMO_STAFF,
     requests,
     faults,
+    books,
     counter,
     daybook,
     money,

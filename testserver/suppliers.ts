@@ -1,16 +1,17 @@
 // Suppliers for directors on the local shop server: the list with what each is owed and due, each
-// supplier's page (book, payments with their receipts, open purchases), and marking a payment
-// received with a signature or a receipt photo sent as a multipart form, without an operation id.
+// supplier's page (book, payments with their receipts, open purchases), all read from the books, and
+// marking a payment received with a signature or a receipt photo sent as a multipart form, without an
+// operation id.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { inflateSync } from 'node:zlib';
 
 import type { z } from 'zod';
 
 import { shops } from '../src/contract/fixtures/common';
-import { supplierFixtures } from '../src/contract/fixtures/suppliers';
 import { MarkReceivedFields, suppliersWire } from '../src/contract/suppliers';
-import { crc32, encodePng, rasterise } from '../src/suppliers/signature';
-import { demoId } from './catalogueSeed';
+import { karachiDay } from '../src/forms/days';
+import { crc32 } from '../src/suppliers/signature';
+import type { ExpenseRow, MoneyBooks, SupplierBooks } from './books/money';
 import { may, type Caller } from './desk';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
@@ -25,140 +26,17 @@ const CLOSED_DOOR = 'Bank payments are marked by the accounts desk.';
 type Row = z.input<typeof suppliersWire.SupplierRow>;
 type Receipt = z.input<typeof suppliersWire.PaymentReceipt>;
 
-interface DemoPayment {
-  expenseId: string;
-  supplierId: string;
-  day: string;
-  amountPaise: number;
-  fromLabel: string;
-  shop: (typeof shops)[keyof typeof shops];
-  receipt: Receipt | null;
-  door: { enabled: boolean; reason: string | null } | null;
-  proof: { type: string; bytes: Buffer } | null;
-}
-
-const row = (key: string, more: Partial<Row> & Pick<Row, 'name' | 'kind' | 'owedPaise' | 'books'>): Row => ({
-  id: demoId(`supplier:${key}`),
-  code: `V-${key.toUpperCase()}`,
-  lastPaid: null,
-  paymentsLeft: null,
-  due: { basis: 'NOW', paise: null },
-  usualGapDays: null,
-  ...more,
-});
-
-/** The demo suppliers: one book and two shops' books, one holding our money, two owed the same. */
-export function demoSuppliers(): Row[] {
-  return [
-    { ...supplierFixtures.SupplierRow, books: ['101', '900'] } as Row,
-    supplierFixtures.SupplierList.rows[1] as Row,
-    row('lhw', {
-      name: 'Lahore Weaves',
-      kind: 'DISTRIBUTOR',
-      owedPaise: 60000000,
-      due: { basis: 'NOW', paise: 15000000 },
-      lastPaid: { day: '2025-02-20', paise: 10000000 },
-      usualGapDays: 14,
-      books: ['102+900'],
-    }),
-    row('krm', {
-      name: 'Karachi Mills',
-      kind: 'FACTORY',
-      owedPaise: 60000000,
-      due: { basis: 'THIS_WEEK', paise: 20000000 },
-      books: ['900'],
-    }),
-    row('pnt', {
-      name: 'Pindi Trims',
-      kind: 'DISTRIBUTOR',
-      owedPaise: 8000000,
-      due: { basis: 'THIS_WEEK', paise: 5000000 },
-      paymentsLeft: 1,
-      books: ['101'],
-    }),
-    row('fsp', {
-      name: 'Faisal Prints',
-      kind: 'DISTRIBUTOR',
-      owedPaise: 9000000,
-      due: { basis: 'NOW', paise: 3000000 },
-      books: ['900'],
-    }),
-    row('slr', { name: 'Sialkot Rails', kind: 'HARDWARE_COMPANY', owedPaise: -2500000, books: ['101'] }),
-  ];
-}
-
 const proofPath = (id: string) => `/api/phone/directors/suppliers/payments/${id}/received/attachment`;
-
-/** A signature picture as the phone makes it: one stroke across a 360 × 170 box. */
-function demoSignature(): Buffer {
-  const stroke = [
-    { x: 40, y: 120 },
-    { x: 120, y: 40 },
-    { x: 200, y: 130 },
-    { x: 320, y: 50 },
-  ];
-  return Buffer.from(encodePng(rasterise([stroke], { width: 360, height: 170 })));
-}
-
-function demoPayments(bursaId: string): DemoPayment[] {
-  const base = { supplierId: bursaId, proof: null };
-  const receipt = supplierFixtures.PaymentReceipt as Receipt;
-  const signed = demoId('supplier-payment:signed');
-  return [
-    {
-      ...base,
-      expenseId: demoId('supplier-payment:open'),
-      day: '2025-03-10',
-      amountPaise: 12000000,
-      fromLabel: 'Gulberg safe',
-      shop: shops.gulberg,
-      receipt: null,
-      door: { enabled: true, reason: null },
-    },
-    {
-      ...base,
-      expenseId: demoId('supplier-payment:closed'),
-      day: '2025-03-08',
-      amountPaise: 30000000,
-      fromLabel: 'Bank transfer',
-      shop: shops.warehouse,
-      receipt: null,
-      door: { enabled: false, reason: CLOSED_DOOR },
-    },
-    {
-      ...base,
-      expenseId: signed,
-      day: '2025-03-03',
-      amountPaise: 50000000,
-      fromLabel: 'Warehouse safe',
-      shop: shops.warehouse,
-      receipt: { ...receipt, attachmentUrl: proofPath(signed) },
-      door: null,
-      proof: { type: 'image/png', bytes: demoSignature() },
-    },
-    {
-      ...base,
-      expenseId: demoId('supplier-payment:bulk'),
-      day: '2025-02-14',
-      amountPaise: 25000000,
-      fromLabel: 'Gulberg safe',
-      shop: shops.gulberg,
-      receipt: {
-        ...receipt,
-        method: 'BULK',
-        receivedByName: 'Bursa Tekstil',
-        markedByName: 'Nadia Qureshi',
-        markedAt: '2025-02-15T11:00:00.000+05:00',
-        attachmentUrl: null,
-      },
-      door: null,
-    },
-  ];
-}
+const DAY_MS = 86400000;
+/** A bill is due once it is a month old; in the week before that it is due this week. */
+const DUE_NOW_DAYS = 30;
+const DUE_WEEK_DAYS = 23;
 
 export interface SuppliersDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  books: MoneyBooks;
+  suppliers: SupplierBooks;
   now?: () => number;
 }
 
@@ -249,11 +127,47 @@ async function readBody(req: IncomingMessage): Promise<Buffer | null> {
 export function createSuppliersDesk(options: SuppliersDeskOptions) {
   const { log } = options;
   const now = options.now ?? Date.now;
-  const rows = demoSuppliers();
-  const payments = demoPayments(rows[0]!.id);
+  const { books, suppliers } = options;
   const time = () => new Date(now()).toISOString();
+  const shopOf = (code: string) =>
+    [shops.gulberg, shops.dha, shops.warehouse].find((s) => s.code === code) ?? shops.gulberg;
+
+  /** A supplier's row: what he is owed is his bills less what was paid him; his due bills by age. */
+  function rowOf(v: ReturnType<SupplierBooks['suppliers']>[number]): Row {
+    const bills = suppliers.bills(v.id);
+    const paid = suppliers.payments(v.id);
+    const owedPaise =
+      bills.reduce((a, b) => a + b.amountPaise, 0) - paid.reduce((a, p) => a + p.amountPaise, 0);
+    const today = karachiDay(new Date(now()));
+    const ageOf = (day: string) =>
+      (Date.parse(`${today}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / DAY_MS;
+    const open = bills.filter((b) => !b.onAccount && b.openPaise > 0);
+    const dueNow = open.filter((b) => ageOf(b.day) >= DUE_NOW_DAYS).reduce((a, b) => a + b.openPaise, 0);
+    const dueWeek = open
+      .filter((b) => ageOf(b.day) >= DUE_WEEK_DAYS && ageOf(b.day) < DUE_NOW_DAYS)
+      .reduce((a, b) => a + b.openPaise, 0);
+    const last = paid.at(-1);
+    return {
+      id: v.id,
+      code: v.code || v.name,
+      name: v.name,
+      kind: v.kind as Row['kind'],
+      owedPaise,
+      lastPaid: last ? { day: last.bookDay, paise: last.amountPaise } : null,
+      paymentsLeft: open.length > 0 ? open.length : null,
+      due:
+        dueNow > 0
+          ? { basis: 'NOW', paise: dueNow }
+          : dueWeek > 0
+            ? { basis: 'THIS_WEEK', paise: dueWeek }
+            : { basis: 'NOW', paise: null },
+      usualGapDays: v.usualGapDays,
+      books: v.books,
+    };
+  }
 
   const list = () => {
+    const rows = suppliers.suppliers().map(rowOf);
     let owedPaise = 0;
     let dueThisWeekPaise = 0;
     let dueNowPaise = 0;
@@ -265,30 +179,91 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
     return {
       rows,
       totals: { owedPaise, dueThisWeekPaise, dueNowPaise },
+      // One supplier is kept locked at the desk and never listed to the phone.
       hiddenLockedCount: 1,
       serverNow: time(),
     };
   };
 
-  const paymentOut = (p: DemoPayment) => ({
-    expenseId: p.expenseId,
-    day: p.day,
-    amountPaise: p.amountPaise,
-    fromLabel: p.fromLabel,
-    shop: p.shop,
-    receipt: p.receipt,
-    markReceived: p.receipt ? null : p.door,
-  });
+  const fromLabelOf = (e: ExpenseRow) =>
+    e.source === 'ONLINE'
+      ? 'Bank transfer'
+      : e.source === 'CHEQUE'
+        ? 'Cheque'
+        : (books.drawers([e.shopCode]).find((d) => d.kind === e.source)?.name ?? 'Shop cash');
+  const receiptOf = (expenseId: string): Receipt | null => {
+    const r = suppliers.receiptOf(expenseId);
+    return r
+      ? ({
+          receivedByName: r.receivedBy,
+          receivedAt: new Date(r.receivedAt).toISOString(),
+          method: r.method,
+          markedByName: r.markedBy,
+          markedAt: new Date(r.markedAt).toISOString(),
+          note: r.note,
+          attachmentUrl: r.proof ? proofPath(r.expenseId) : null,
+        } as Receipt)
+      : null;
+  };
+  // Cash paid from a till or safe is marked at the shop; bank and cheque payments at the accounts desk.
+  const doorOf = (e: ExpenseRow) =>
+    e.source === 'TILL' || e.source === 'SAFE'
+      ? { enabled: true, reason: null }
+      : { enabled: false, reason: CLOSED_DOOR };
 
+  /** His page: the book is his bills and payments with the balance after each, newest first. */
   const page = (r: Row) => {
-    const mine = payments.filter((p) => p.supplierId === r.id);
-    const rich = mine.length > 0;
-    const book = rich ? supplierFixtures.SupplierPage.book : [];
+    const bills = suppliers.bills(r.id);
+    const paid = suppliers.payments(r.id);
+    const lines = [
+      ...bills.map((b) => ({
+        id: b.id,
+        day: b.day,
+        at: `${b.day}T00:00`,
+        what: b.onAccount ? 'Opening balance' : `Purchase ${b.billNo || 'without a bill number'}`,
+        ref: b.billNo === '' ? null : b.billNo,
+        amountPaise: b.amountPaise,
+        book: b.shopCode,
+      })),
+      ...paid.map((e) => ({
+        id: e.id,
+        day: e.bookDay,
+        at: e.time,
+        what: `Payment from ${fromLabelOf(e)}`,
+        ref: e.number,
+        amountPaise: -e.amountPaise,
+        book: e.shopCode,
+      })),
+    ].sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.at < b.at ? -1 : 1));
+    let running = 0;
+    const book = lines
+      .map(({ at: _at, ...l }) => ({ ...l, runningPaise: (running += l.amountPaise) }))
+      .reverse();
     return {
       supplier: r,
       book,
-      payments: mine.map(paymentOut),
-      openPurchases: rich ? supplierFixtures.SupplierPage.openPurchases : [],
+      payments: [...paid].reverse().map((e) => {
+        const receipt = receiptOf(e.id);
+        return {
+          expenseId: e.id,
+          day: e.bookDay,
+          amountPaise: e.amountPaise,
+          fromLabel: fromLabelOf(e),
+          shop: shopOf(e.shopCode),
+          receipt,
+          markReceived: receipt ? null : doorOf(e),
+        };
+      }),
+      openPurchases: bills
+        .filter((b) => !b.onAccount && b.openPaise > 0)
+        .map((b) => ({
+          entryId: b.id,
+          day: b.day,
+          ref: b.billNo === '' ? null : b.billNo,
+          amountPaise: b.amountPaise,
+          openPaise: b.openPaise,
+          book: b.shopCode,
+        })),
       serverNow: time(),
     };
   };
@@ -298,19 +273,18 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
       req.resume();
       sendProblem(res, log, where, status, code, message);
     };
-    const payment = payments.find((p) => p.expenseId === id.toLowerCase());
-    if (!payment) return refuse(404, 'not-found', 'No such supplier payment.');
-    if (payment.receipt) {
+    const payment = books.expenseById(id);
+    if (!payment || payment.payee.kind !== 'VENDOR')
+      return refuse(404, 'not-found', 'No such supplier payment.');
+    const marked = receiptOf(payment.id);
+    if (marked) {
       req.resume();
-      const answer = { expenseId: payment.expenseId, receipt: payment.receipt, alreadyMarked: true };
+      const answer = { expenseId: payment.id, receipt: marked, alreadyMarked: true };
       return sendRecord(res, log, where, 200, suppliersWire.MarkReceivedResult, answer);
     }
-    if (!payment.door?.enabled)
-      return refuse(
-        403,
-        'forbidden',
-        payment.door?.reason ?? 'Your account cannot mark this payment received.',
-      );
+    const door = doorOf(payment);
+    if (!door.enabled)
+      return refuse(403, 'forbidden', door.reason ?? 'Your account cannot mark this payment received.');
     const body = await readBody(req);
     if (body === null)
       return sendProblem(res, log, where, 413, 'too-large', 'This photo is too big (over 10 MB).');
@@ -326,7 +300,7 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
     });
     if (!fields.success)
       return sendProblem(res, log, where, 422, 'invalid-input', 'Some fields need fixing.');
-    let proof: DemoPayment['proof'];
+    let proof: { type: string; bytes: Buffer };
     if (fields.data.method === 'SIGNATURE') {
       const url = text('signature') ?? '';
       const prefix = 'data:image/png;base64,';
@@ -349,17 +323,18 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
       proof = { type: file.type?.startsWith('image/') ? file.type : 'image/jpeg', bytes: file.data };
     }
     const at = time();
-    payment.proof = proof;
-    payment.receipt = {
-      receivedByName: fields.data.receivedByName,
+    suppliers.markReceived({
+      expenseId: payment.id,
+      receivedBy: fields.data.receivedByName,
       receivedAt: at,
       method: fields.data.method,
-      markedByName: caller.staff.name,
+      markedBy: caller.staff.name,
       markedAt: at,
       note: fields.data.note && fields.data.note !== '' ? fields.data.note : null,
-      attachmentUrl: proofPath(payment.expenseId),
-    } as Receipt;
-    const answer = { expenseId: payment.expenseId, receipt: payment.receipt, alreadyMarked: false };
+      proofType: proof.type,
+      proof: proof.bytes,
+    });
+    const answer = { expenseId: payment.id, receipt: receiptOf(payment.id), alreadyMarked: false };
     sendRecord(res, log, where, 201, suppliersWire.MarkReceivedResult, answer);
   }
 
@@ -384,17 +359,17 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
       return true;
     }
     if (received?.[2]) {
-      const p = payments.find((x) => x.expenseId === received[1]!.toLowerCase());
+      const p = suppliers.receiptOf(received[1]!);
       if (!p?.proof) {
         sendProblem(res, log, where, 404, 'not-found', 'No proof for this payment.');
         return true;
       }
       res.writeHead(200, {
-        'content-type': p.proof.type,
-        'content-length': p.proof.bytes.length,
+        'content-type': p.proofType ?? 'image/png',
+        'content-length': p.proof.length,
         'cache-control': 'no-store',
       });
-      res.end(p.proof.bytes);
+      res.end(p.proof);
       return true;
     }
     if (!may(caller.staff, 'SUPPLIER_SCHEDULE', 'VIEW')) {
@@ -410,9 +385,9 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
       sendRecord(res, log, where, 200, suppliersWire.SupplierList, list());
       return true;
     }
-    const found = rows.find((r) => r.id === pageId!.toLowerCase());
+    const found = suppliers.suppliers().find((r) => r.id === pageId!.toLowerCase());
     if (!found) sendProblem(res, log, where, 404, 'not-found', 'No such supplier.');
-    else sendRecord(res, log, where, 200, suppliersWire.SupplierPage, page(found));
+    else sendRecord(res, log, where, 200, suppliersWire.SupplierPage, page(rowOf(found)));
     return true;
   }
 

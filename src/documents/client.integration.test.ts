@@ -45,9 +45,11 @@ test('a manager pages the open orders of the chain to the end; "mine" keeps to t
   expect(mine.items.every((r) => r.shop.id !== WAREHOUSE)).toBe(true);
   const options = await docs.options('orders');
   expect([options.shops.length, options.myShops?.map((s) => s.code)]).toEqual([3, ['101', '102']]);
-  // The expenses are all the warehouse's.
-  expect((await docs.list('expenses', { shop: 'mine' })).total).toBe(0);
+  // The warehouse's expenses are not the manager's own.
+  const ownExpenses = await docs.list('expenses', { shop: 'mine', limit: 50 });
+  expect(ownExpenses.items.every((r) => r.shop.id !== WAREHOUSE)).toBe(true);
   const expenses = await docs.list('expenses', {});
+  expect(expenses.total).toBeGreaterThan(ownExpenses.total);
   expect(expenses.items.some((r) => r.partyLabel === '')).toBe(true);
 });
 

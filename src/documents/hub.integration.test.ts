@@ -105,7 +105,7 @@ test("the not-fulfilled list is one shop's open documents, oldest first; Home co
   const first = await docs.list('orders', pendingQuery(GULBERG));
   expect(first.items.every((r) => r.status.key === 'OPEN' && r.shop.id === GULBERG)).toBe(true);
   const times = first.items.map((r) => r.submittedAt);
-  expect(times).toEqual([...times].sort());
+  expect(times).toEqual([...times].sort((a, b) => Date.parse(a) - Date.parse(b)));
   expect(first.nextCursor).not.toBeNull();
   const pending = await api('/api/phone/pending', moneyRead.PendingWork);
   const gulberg = pending.shops.find((s) => s.shop.id === GULBERG)!;

@@ -193,6 +193,7 @@ describe('the money forms', () => {
       ['BRS-88120', 123450, '101'],
       ['BRS-87964', 500000, '102'],
       ['', 80000, null],
+      ['BRS-86550', 60000000, '900'],
     ]);
     expect(bills.onAccountReachablePaise).toBe(250000);
     const [a, b] = bills.bills;
@@ -234,6 +235,7 @@ describe('the money forms', () => {
     expect(left.bills.map((x) => [x.billNo, x.openPaise])).toEqual([
       ['BRS-87964', 499000],
       ['', 80000],
+      ['BRS-86550', 60000000],
     ]);
 
     const online = saved(

@@ -8,6 +8,7 @@ import { api } from '../api/client';
 import { ApiError } from '../api/errors';
 import { localShopServer, saved } from '../api/serverTesting';
 import { goodsRead } from '../contract/goods';
+import { docs } from '../documents/client';
 import { getHome } from '../home/client';
 import { needRows } from '../home/rules';
 import { MONEY_PATHS, moneyApi, reads, setMoneyUser } from '../money/client';
@@ -62,8 +63,9 @@ test('a salesman: their shops’ needs, desk queue and a feed of more than one p
     `/api/phone/transfers?state=incoming&shop=${work.shops[1]!.shop.id}&limit=50&offset=0`,
     goodsRead.TransferPage,
   );
+  const dhaOpen = await docs.list('orders', { status: 'open', shop: DHA.id });
   expect(work.shops[1]).toMatchObject({
-    ordersOpen: 24,
+    ordersOpen: dhaOpen.total,
     transfersToReceive: incoming.items.filter((t) => t.receive.enabled).length,
     clothRequestsOwed: 0,
     reservationsToAnswer: null,
