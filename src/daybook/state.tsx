@@ -1,5 +1,5 @@
 // The daybook's day state, shared by every daybook screen: the shop plan and selection, the shown
-// day, the day's money answers and the version that rises on every saved write. It reads only while
+// day, the day's money answers and the version that rises on every saved write of money. It reads only while
 // a daybook screen is mounted, and holds everything under the signed-in user's id, so one account's
 // answers never show under another's.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -84,7 +84,8 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
     [userId],
   );
 
-  useEffect(() => onWriteSaved(() => setVersion((v) => v + 1)), []);
+  // Payments, expenses, cash moves, tailor and supplier payments and sales all move the day's money.
+  useEffect(() => onWriteSaved(() => setVersion((v) => v + 1), ['money']), []);
 
   const active = mounted > 0;
   const { plan, sel, picked } = st;

@@ -5,11 +5,12 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { money } from '../api/formats';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { reads } from '../money/client';
 import { shopPlan } from '../money/readWords';
 import { useSession } from '../session/useSession';
 import { Button, Card, Text, useScale } from '../ui';
-import { supplierReads } from './client';
+import { SUPPLIER_DROPS, supplierReads } from './client';
 import { SupplierRows } from './SupplierListRow';
 import { dueRows, HOME_DUE_ROWS, listView, supplierLinks, type SupplierList } from './words';
 
@@ -20,6 +21,7 @@ export function SuppliersDueCard() {
   const navigation = useNavigation<Nav>();
   const { s } = useScale();
   const shown = supplierLinks(profile.effective).length > 0;
+  const saved = useWriteVersion(SUPPLIER_DROPS);
   const [list, setList] = useState<SupplierList | null>(null);
   const [codes, setCodes] = useState<readonly string[] | null>(null);
   const [failed, setFailed] = useState(false);
@@ -40,7 +42,7 @@ export function SuppliersDueCard() {
       () => live() && setCodes(null),
     );
     return () => controller.abort();
-  }, [shown]);
+  }, [shown, saved]);
 
   if (!shown || failed) return null;
   const view = list ? listView(list, codes) : null;
