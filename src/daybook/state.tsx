@@ -6,6 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { readableError } from '../api/errors';
 import { onWriteSaved } from '../api/writeSaved';
+import { karachiDay } from '../forms/days';
 import { reads, type DayMoney } from '../money/client';
 import {
   initialSelection,
@@ -16,7 +17,9 @@ import {
   type Selection,
   type ShopPlan,
 } from '../money/readWords';
+import { clock } from '../platform/services';
 import { useSession } from '../session/useSession';
+import { msToNextBusinessDay } from './rules';
 
 export interface DayState {
   plan: ShopPlan | null;
@@ -89,6 +92,25 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
 
   const active = mounted > 0;
   const { plan, sel, picked } = st;
+
+  // Past midnight in Karachi a Daybook left on today shows the new day, and a past day may step
+  // up to it. Armed again at each turn, as the server's day may come a moment after the phone's.
+  const [turns, setTurns] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => {
+      const now = karachiDay(new Date(clock().now()));
+      // Left on today it follows the day; the new day's answer brings the new today.
+      update((s) =>
+        s.picked === undefined || s.picked === s.today
+          ? { picked: undefined }
+          : { today: s.today !== undefined && now > s.today ? now : s.today },
+      );
+      setVersion((v) => v + 1);
+      setTurns((n) => n + 1);
+    }, msToNextBusinessDay(clock().now()));
+    return () => clearTimeout(timer);
+  }, [active, turns, update]);
 
   useEffect(() => {
     if (!active || plan !== null) return;
