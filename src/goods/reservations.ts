@@ -21,9 +21,6 @@ const ALL_TABS = RES_TABS.map((t) => t.value);
 /** The writes that change what waits: reservations, transfers, counts, demand orders, cuts. */
 export const WORK_DROPS: readonly WriteKind[] = ['goods'];
 
-/** The Stock tab counts only the inbox, so it reads that tab alone. */
-export const INBOX_ONLY: readonly ReservationTab[] = ['inbox'];
-
 // `tabs` is a fixed list: a new array each draw would read again each draw.
 export function useReservations(
   enabled: boolean,
