@@ -58,6 +58,30 @@ describe('the link table', () => {
     expect(opens(path, { effective, inStack: () => true })).toBe(expected);
   });
 
+  test.each<[string, boolean, string]>([
+    ['StockAdjust', true, 'route StockAdjust over Tabs'],
+    ['/BulkAdjust/', true, 'route BulkAdjust over Tabs'],
+    ['CounterCustomer?id=x', true, 'route CounterCustomer over Tabs'],
+    ['StockAdjust', false, 'nothing'],
+    ['Settings', true, 'nothing'],
+    ['Receipt', true, 'nothing'],
+    ['Queue', true, 'nothing'],
+    ['Tabs', true, 'nothing'],
+    ['stockAdjust', true, 'nothing'],
+    ['Main/StockAdjust', true, 'nothing'],
+    ['queue', true, 'tab Queue'],
+  ])('the address %s, route names read %s, opens %s', (path, routeNames, expected) => {
+    const access: LinkAccess = { effective: {}, inStack: (name) => name !== 'Settings', routeNames };
+    const main = stateForPath(path, access)?.routes[0]?.state;
+    const top = main?.routes[main.index ?? 0];
+    const shown = !top
+      ? 'nothing'
+      : top.name === 'Tabs'
+        ? `tab ${top.state?.routes[0]?.name}`
+        : `route ${top.name}${top.params ? ` ${JSON.stringify(top.params)}` : ''} over ${main?.routes[0]?.name}`;
+    expect(shown).toBe(expected);
+  });
+
   test('a link to a screen this user has no route for opens nothing', () => {
     const noReceipt: LinkAccess = { effective: {}, inStack: (name) => name !== 'Receipt' };
     expect([opens(`receipt/${ID}/R-1`, noReceipt), opens(`expense/${ID}/E-1`, noReceipt)]).toEqual([

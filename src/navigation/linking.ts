@@ -93,6 +93,11 @@ export interface LinkAccess {
   effective: Rights | null | undefined;
   /** Whether this user's stack holds a route. */
   inStack: (name: string) => boolean;
+  /**
+   * Whether a bare route name opens that screen: the web build writes a screen without a link path
+   * into the address bar by its name, and a reload must open it again.
+   */
+  routeNames?: boolean;
 }
 
 /** Whether this user may follow a link to the target; anything else leaves the screen unchanged. */
@@ -108,7 +113,21 @@ export function linkAllowed(target: LinkTarget, access: LinkAccess): boolean {
 export function stateForPath(path: string, access: LinkAccess): LinkState | undefined {
   const state = resolve(path);
   const target = targetOf(state);
-  return target && linkAllowed(target, access) ? state : undefined;
+  if (target && linkAllowed(target, access)) return state;
+  return access.routeNames ? namedState(path, access) : undefined;
+}
+
+const ROUTE_NAME = /^[A-Z][A-Za-z0-9]*$/;
+
+// The screen over the first tab, as opening it from there leaves it, so Back still has a place.
+// Its params stay behind: an address may not smuggle them in.
+function namedState(path: string, access: LinkAccess): LinkState | undefined {
+  const name = bare(path).replace(/^\/+|\/+$/g, '');
+  if (!ROUTE_NAME.test(name) || name === TABS_ROUTE || name === 'Main' || isTabName(name)) return undefined;
+  if (RECORD_SCREENS.has(name) || !access.inStack(name)) return undefined;
+  return {
+    routes: [{ name: 'Main', state: { index: 1, routes: [{ name: TABS_ROUTE }, { name }] } }],
+  } as LinkState;
 }
 
 export interface LinkSources {
