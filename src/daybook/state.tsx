@@ -7,7 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { readableError } from '../api/errors';
 import { onWriteSaved } from '../api/writeSaved';
 import { karachiDay } from '../forms/days';
-import { reads, type DayMoney } from '../money/client';
+import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
 import {
   initialSelection,
   shopPlan,
@@ -88,7 +88,7 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
   );
 
   // Payments, expenses, cash moves, tailor and supplier payments and sales all move the day's money.
-  useEffect(() => onWriteSaved(() => setVersion((v) => v + 1), ['money']), []);
+  useEffect(() => onWriteSaved(() => setVersion((v) => v + 1), MONEY_DROPS), []);
 
   const active = mounted > 0;
   const { plan, sel, picked } = st;
