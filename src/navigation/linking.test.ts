@@ -61,7 +61,8 @@ describe('the link table', () => {
   test.each<[string, boolean, string]>([
     ['StockAdjust', true, 'route StockAdjust over Tabs'],
     ['/BulkAdjust/', true, 'route BulkAdjust over Tabs'],
-    ['CounterCustomer?id=x', true, 'route CounterCustomer over Tabs'],
+    ['CounterCustomer?', true, 'route CounterCustomer over Tabs'],
+    ['Product?designCode=AB12', true, 'nothing'],
     ['StockAdjust', false, 'nothing'],
     ['Settings', true, 'nothing'],
     ['Receipt', true, 'nothing'],

@@ -120,8 +120,10 @@ export function stateForPath(path: string, access: LinkAccess): LinkState | unde
 const ROUTE_NAME = /^[A-Z][A-Za-z0-9]*$/;
 
 // The screen over the first tab, as opening it from there leaves it, so Back still has a place.
-// Its params stay behind: an address may not smuggle them in.
+// An address that carries params opens nothing: they came as text and could be anything, and a
+// screen without the ones it was opened with would show nothing of use.
 function namedState(path: string, access: LinkAccess): LinkState | undefined {
+  if (/[?#]./.test(path)) return undefined;
   const name = bare(path).replace(/^\/+|\/+$/g, '');
   if (!ROUTE_NAME.test(name) || name === TABS_ROUTE || name === 'Main' || isTabName(name)) return undefined;
   if (RECORD_SCREENS.has(name) || !access.inStack(name)) return undefined;
