@@ -91,6 +91,11 @@ test('a count left open comes back from its draft, the typed change over the row
   expect(writes('POST', COUNTS)).toHaveLength(1);
   expect([qty(0).props.value, qty(1).props.value]).toEqual(['5', '3']);
   expect(screen.getByTestId('counter-step')).toHaveTextContent(/^SC-0041 · 101/);
+  // Start over leaves that count to the server and opens the start of a new one.
+  fireEvent.press(screen.getByTestId('draft-start-over'));
+  await settle();
+  expect(screen.getByTestId('bulk-start')).toBeTruthy();
+  expect(screen.queryByTestId('bulk-qty')).toBeNull();
 });
 
 test('a wrong line shows its message and no line is saved; an empty one saves a cleared count', async () => {

@@ -243,6 +243,22 @@ export function BulkAdjustScreen() {
     };
   }, [resumedCount, setEdits]);
 
+  // "Start over" on a count picked up from the draft leaves that count to the server and starts afresh.
+  const { register } = draft;
+  useEffect(
+    () =>
+      register('count-view', () => {
+        setRows(null);
+        setReview(null);
+        setOutcome(null);
+        setMessage('');
+        edits.set(() => ({}));
+        heldRev.current = null;
+        lastWrite.current = null;
+      }),
+    [register, edits],
+  );
+
   const runStart = (body: { shopId: string; mode: CountModeValue }, replace = false) =>
     latch(async () => {
       setBusy(true);
@@ -582,6 +598,7 @@ export function BulkAdjustScreen() {
   const rowsMode = rows?.session.mode ?? count.mode;
   return (
     <FormScreen
+      draft={draft}
       step={`${count.number} · ${count.shop.code} · ${count.mode === 'CHANGE' ? 'Change' : 'Counted'}`}
       footer={
         <Button
