@@ -6,6 +6,7 @@ import {
   createLinkSources,
   linkTarget,
   LINK_PREFIX,
+  linkingFor,
   stateForPath,
   type LinkAccess,
 } from './linking';
@@ -81,6 +82,19 @@ describe('the link table', () => {
         ? `tab ${top.state?.routes[0]?.name}`
         : `route ${top.name}${top.params ? ` ${JSON.stringify(top.params)}` : ''} over ${main?.routes[0]?.name}`;
     expect(shown).toBe(expected);
+  });
+
+  test('a screen named in the address opens once in a run: a later sign-in starts at the first tab', () => {
+    const access: LinkAccess = { effective: {}, inStack: () => true, routeNames: true };
+    const read = (path: string) => {
+      const main = linkingFor(access).getStateFromPath?.(path, undefined)?.routes[0]?.state;
+      return main?.routes[main.index ?? 0]?.name ?? 'nothing';
+    };
+    expect([read('StockAdjust'), read('StockAdjust'), read('estimator')]).toEqual([
+      'StockAdjust',
+      'nothing',
+      'Estimator',
+    ]);
   });
 
   test('a link to a screen this user has no route for opens nothing', () => {

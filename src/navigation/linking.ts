@@ -197,7 +197,18 @@ export const LINKING: LinkingOptions<ParamListBase> = {
   subscribe: (listener) => SOURCES.subscribe(listener),
 };
 
+// A screen named in the address opens once in a run: the address a reload left. A sign-in later in
+// the same run starts at the first tab, as it would for the next user of the page.
+let addressRead = false;
+
 /** The link table for one user: links to what this user's stack does not hold open nothing. */
 export function linkingFor(access: LinkAccess): LinkingOptions<ParamListBase> {
-  return { ...LINKING, getStateFromPath: (path) => stateForPath(path, access) };
+  return {
+    ...LINKING,
+    getStateFromPath: (path) => {
+      const routeNames = access.routeNames === true && !addressRead;
+      addressRead = true;
+      return stateForPath(path, { ...access, routeNames });
+    },
+  };
 }
