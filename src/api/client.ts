@@ -246,7 +246,7 @@ async function jsonWrite(
       return { status: response.status, body: null };
     }
     const answer = { status: response.status, body: await readJsonOrNull(response, signal) };
-    writeSaved(answer.status);
+    writeSaved(answer.status, path);
     return answer;
   });
 }

@@ -1,10 +1,17 @@
-type Listener = () => void;
+import { writeKinds, type WriteKind } from './writeKinds';
 
-let listeners: { run: Listener }[] = [];
+export type { WriteKind } from './writeKinds';
 
-/** Adds a listener for writes the server took; returns its release. */
-export function onWriteSaved(listener: Listener): () => void {
-  const entry = { run: listener };
+type Listener = (path: string) => void;
+
+let listeners: { run: Listener; drops: readonly WriteKind[] | null }[] = [];
+
+/**
+ * Adds a listener for writes the server took; returns its release. With `drops` it hears only the
+ * writes that may change one of those kinds of figure: a cache says which writes drop it.
+ */
+export function onWriteSaved(listener: Listener, drops?: readonly WriteKind[]): () => void {
+  const entry = { run: listener, drops: drops ?? null };
   listeners = [...listeners, entry];
   return () => {
     listeners = listeners.filter((e) => e !== entry);
@@ -12,11 +19,13 @@ export function onWriteSaved(listener: Listener): () => void {
 }
 
 /** Tells every listener, in the order added, when the status is 2xx. */
-export function writeSaved(status: number): void {
+export function writeSaved(status: number, path = ''): void {
   if (status < 200 || status > 299) return;
+  const kinds = writeKinds(path);
   for (const entry of listeners) {
+    if (entry.drops && !entry.drops.some((kind) => kinds.has(kind))) continue;
     try {
-      entry.run();
+      entry.run(path);
     } catch {
       // A listener's fault must not turn a saved write into a failed one.
       console.error('A write-saved listener failed');

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { readableError } from '../api/errors';
 import { ChoiceChips } from '../forms/ChoiceChips';
 import { SalesBars } from '../home/SalesBars';
-import { moneyApi, type SalesSeries } from '../money/client';
+import { useWriteVersion } from '../forms/useWriteVersion';
+import { MONEY_DROPS, moneyApi, type SalesSeries } from '../money/client';
 import { SPANS, SPAN_WORD, periodRange } from '../money/readWords';
 import { barLabel, type SalesSpan } from '../money/rules';
 import { moneyOrDash } from '../money/words';
@@ -18,6 +19,7 @@ export function SalesScreen() {
   const [answer, setAnswer] = useState<SalesSeries | null>(null);
   const [error, setError] = useState('');
   const [round, setRound] = useState(0);
+  const saved = useWriteVersion(MONEY_DROPS);
 
   useEffect(() => {
     // Each read aborts the one before: an answer for an earlier span or shop never lands.
@@ -31,7 +33,7 @@ export function SalesScreen() {
         if (!abort.signal.aborted) setError(readableError(failure));
       });
     return () => abort.abort();
-  }, [span, shop, round]);
+  }, [span, shop, round, saved]);
   const retry = useCallback(() => {
     setError('');
     setRound((n) => n + 1);

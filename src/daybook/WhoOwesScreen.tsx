@@ -3,7 +3,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useCallback, useEffect, useState } from 'react';
 
 import { readableError } from '../api/errors';
-import { moneyApi, type WhoOwes } from '../money/client';
+import { useWriteVersion } from '../forms/useWriteVersion';
+import { MONEY_DROPS, moneyApi, type WhoOwes } from '../money/client';
 import { agedWords, moneyOrDash } from '../money/words';
 import { ErrorNotice, Row, RowList, Screen, SectionHead, Text } from '../ui';
 
@@ -16,6 +17,8 @@ export function WhoOwesScreen() {
   const [answer, setAnswer] = useState<WhoOwes | null>(null);
   const [error, setError] = useState('');
   const [round, setRound] = useState(0);
+  // A payment or a sale saved meanwhile changes who owes what.
+  const saved = useWriteVersion(MONEY_DROPS);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -28,7 +31,7 @@ export function WhoOwesScreen() {
         if (!abort.signal.aborted && !isAbort(failure)) setError(readableError(failure));
       });
     return () => abort.abort();
-  }, [round]);
+  }, [round, saved]);
   const retry = useCallback(() => {
     setError('');
     setRound((n) => n + 1);

@@ -13,7 +13,8 @@ import type { Profile } from '../contract/session';
 import { DIRECTOR, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { MemoryDateTimePicker } from '../platform/dateTimePicker';
 import type { FakeHttp, FakeRequest } from '../platform/fakeHttp';
-import { dateTimePicker } from '../platform/services';
+import type { FakeClock } from '../platform/clock';
+import { clock, dateTimePicker } from '../platform/services';
 import { sessionWith } from '../session/testSupport';
 import { SessionContext } from '../session/useSession';
 import { DaybookHub } from './DaybookHub';
@@ -177,6 +178,68 @@ describe('the day state', () => {
     await settle();
     expect(screen.getByTestId('daybook-card-till')).toHaveTextContent(/Rs 5$/);
     expect(dayReads()).toEqual(['', '']);
+  });
+});
+
+describe('the business day turning at midnight in Karachi', () => {
+  const HOUR = 60 * 60 * 1000;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    (clock() as FakeClock).set(Date.parse('2025-03-14T12:00:00.000Z'));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** The server's day moves on with the clock; its hour of turning is 19:00 UTC. */
+  const midnight = async () => {
+    http.on('GET', '/api/phone/money/day', (req) =>
+      dayMoney(req, new URL(req.url).searchParams.get('day') ? {} : { day: '2025-03-15' }),
+    );
+    (clock() as FakeClock).set(Date.parse('2025-03-14T19:00:00.000Z'));
+    await act(async () => {
+      jest.advanceTimersByTime(7 * HOUR);
+    });
+    await settle();
+  };
+
+  test.each([
+    ['never stepped', 0],
+    ['stepped back and forward to today', 1],
+  ])('left on today (%s), it shows the new day', async (_name, steps) => {
+    answerAll();
+    render(tree(DIRECTOR, DaybookHub));
+    await settle();
+    for (let i = 0; i < steps; i++) {
+      fireEvent.press(screen.getByTestId('money-day-back'));
+      await settle();
+      fireEvent.press(screen.getByTestId('money-day-forward'));
+      await settle();
+    }
+    const before = dayReads().length;
+    await midnight();
+    expect(dayReads().slice(before)).toEqual(['shop=101', 'shop=102']);
+    expect(screen.getByTestId('money-day')).toHaveTextContent('Today ▾');
+    expect(screen.getByTestId('money-day-forward')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('money-day-back'));
+    await settle();
+    expect(screen.getByTestId('money-day')).toHaveTextContent('Yesterday ▾');
+    expect(dayReads().slice(-2)).toEqual(['shop=101&day=2025-03-14', 'shop=102&day=2025-03-14']);
+  });
+
+  test('left on a past day, it stays there and forward reaches the new day', async () => {
+    answerAll();
+    render(tree(DIRECTOR, DaybookHub));
+    await settle();
+    fireEvent.press(screen.getByTestId('money-day-back'));
+    await settle();
+    await midnight();
+    expect(dayReads().slice(-2)).toEqual(['shop=101&day=2025-03-13', 'shop=102&day=2025-03-13']);
+    fireEvent.press(screen.getByTestId('money-day-forward'));
+    await settle();
+    expect(screen.getByTestId('money-day')).toHaveTextContent('Yesterday ▾');
+    fireEvent.press(screen.getByTestId('money-day-forward'));
+    await settle();
+    expect(screen.getByTestId('money-day')).toHaveTextContent('Today ▾');
+    expect(screen.getByTestId('money-day-forward')).toBeDisabled();
   });
 });
 

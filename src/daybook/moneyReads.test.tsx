@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
+import { postWrite } from '../api/client';
 import { OPS_STORE_KEY } from '../api/opsStore';
 import { moneyFixtures } from '../contract/fixtures/money';
 import { DIRECTOR, mount, openPhone, settle } from '../home/testSupport';
@@ -51,6 +52,35 @@ describe('receivables', () => {
     fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(screen.getByTestId('owed-empty')).toBeTruthy();
+  });
+});
+
+describe('after money work', () => {
+  const write = async (path: string) => {
+    http.once('POST', path, { status: 200, body: {} });
+    await act(async () => {
+      await postWrite(path, {}, 'op-1');
+    });
+    await settle();
+  };
+  const reads = (path: string) => http.requests.filter((r) => r.path === path).length;
+
+  test('a payment reads who owes again; a stock count does not', async () => {
+    const owed = (totalPaise: number) => ({ status: 200, body: { ...moneyFixtures.WhoOwes, totalPaise } });
+    http.on('GET', '/api/phone/money/owed', owed(100000));
+    await mount(WhoOwesScreen);
+    http.on('GET', '/api/phone/money/owed', owed(90000));
+    await write('/api/phone/counts');
+    expect(reads('/api/phone/money/owed')).toBe(1);
+    await write('/api/phone/payments');
+    expect(screen.getByTestId('owed-total')).toHaveTextContent(/Rs 900$/);
+  });
+
+  test('an expense reads the sales trend again', async () => {
+    http.on('GET', '/api/phone/money/sales', { status: 200, body: moneyFixtures.SalesSeries });
+    await mount(SalesScreen);
+    await write('/api/phone/expenses');
+    expect(reads('/api/phone/money/sales')).toBe(2);
   });
 });
 

@@ -1,12 +1,13 @@
 // The daybook's day state, shared by every daybook screen: the shop plan and selection, the shown
-// day, the day's money answers and the version that rises on every saved write. It reads only while
+// day, the day's money answers and the version that rises on every saved write of money. It reads only while
 // a daybook screen is mounted, and holds everything under the signed-in user's id, so one account's
 // answers never show under another's.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { readableError } from '../api/errors';
 import { onWriteSaved } from '../api/writeSaved';
-import { reads, type DayMoney } from '../money/client';
+import { karachiDay } from '../forms/days';
+import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
 import {
   initialSelection,
   shopPlan,
@@ -16,7 +17,9 @@ import {
   type Selection,
   type ShopPlan,
 } from '../money/readWords';
+import { clock } from '../platform/services';
 import { useSession } from '../session/useSession';
+import { msToNextBusinessDay } from './rules';
 
 export interface DayState {
   plan: ShopPlan | null;
@@ -84,10 +87,30 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
     [userId],
   );
 
-  useEffect(() => onWriteSaved(() => setVersion((v) => v + 1)), []);
+  // Payments, expenses, cash moves, tailor and supplier payments and sales all move the day's money.
+  useEffect(() => onWriteSaved(() => setVersion((v) => v + 1), MONEY_DROPS), []);
 
   const active = mounted > 0;
   const { plan, sel, picked } = st;
+
+  // Past midnight in Karachi a Daybook left on today shows the new day, and a past day may step
+  // up to it. Armed again at each turn, as the server's day may come a moment after the phone's.
+  const [turns, setTurns] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => {
+      const now = karachiDay(new Date(clock().now()));
+      // Left on today it follows the day; the new day's answer brings the new today.
+      update((s) =>
+        s.picked === undefined || s.picked === s.today
+          ? { picked: undefined }
+          : { today: s.today !== undefined && now > s.today ? now : s.today },
+      );
+      setVersion((v) => v + 1);
+      setTurns((n) => n + 1);
+    }, msToNextBusinessDay(clock().now()));
+    return () => clearTimeout(timer);
+  }, [active, turns, update]);
 
   useEffect(() => {
     if (!active || plan !== null) return;

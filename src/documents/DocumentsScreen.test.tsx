@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { postWrite } from '../api/client';
 import { forgetEverything } from '../api/forget';
 import { documentFixtures } from '../contract/fixtures/documents';
 import type { FakeRequest } from '../platform/fakeHttp';
@@ -92,6 +93,26 @@ describe('one kind list', () => {
       2,
       'End of list · 3 of 3',
     ]);
+  });
+
+  test('a receipt saved at the counter reads the remembered list again when it comes back; a stock count does not', async () => {
+    const { phone, view } = await open();
+    view.unmount();
+    const write = async (path: string) => {
+      phone.http.once('POST', path, { status: 200, body: {} });
+      await act(async () => {
+        await postWrite(path, {}, 'op-1');
+      });
+    };
+    await write('/api/phone/counts');
+    await mount(DocumentsScreen, { profile: profileOf() });
+    expect(listAsks(phone)).toHaveLength(1);
+    screen.unmount();
+    phone.http.on('GET', '/api/phone/documents/orders', page([row(4), row(1), row(2)], 'n1', 4));
+    await write('/api/phone/payments');
+    await mount(DocumentsScreen, { profile: profileOf() });
+    expect(listAsks(phone)).toHaveLength(2);
+    expect(screen.getByTestId('docs-count')).toHaveTextContent(/^3 of 4 open orders/);
   });
 
   test('search runs 350 ms after the last key, or at once on return; the field takes 200 characters', async () => {

@@ -34,6 +34,7 @@ import {
   rememberKind,
   selectedKind,
   storeOptions,
+  takeOutdated,
 } from './memory';
 import { DOC_PIN, DOC_SETS, docSheetRows, type DocSheetRow } from './sheetRows';
 import { Loading, shareDocument, shareTextFor } from './widgets';
@@ -169,7 +170,10 @@ function KindList({
     useCallback(() => {
       setFilters((shown) => (shown === entry.filters ? shown : entry.filters));
       setOptions(entry.options);
-    }, [entry]),
+      // A document saved since the list was read may belong in it: the rows stay while it reads.
+      if (takeOutdated(kind) && entry.pager.getState().phase !== 'idle')
+        void entry.pager.reset({ keep: true });
+    }, [entry, kind]),
   );
 
   const openFilters = () => navigation.navigate('DocumentsFilters', { kind });

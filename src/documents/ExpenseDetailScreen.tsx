@@ -3,11 +3,15 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import type { WriteKind } from '../api/writeSaved';
 import { dayLabel, karachiTime } from '../forms/days';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { Card, ErrorNotice, Text, useScale } from '../ui';
 import { docs } from './client';
 import { DetailHead, ExpenseReceiptPhoto, LinkedDoc, useDetail } from './details';
 import { KV, Loading } from './widgets';
+
+const EXPENSE_DROPS: readonly WriteKind[] = ['documents'];
 
 interface Navigator {
   navigate(name: string, params?: object): void;
@@ -19,7 +23,9 @@ export function ExpenseScreen() {
   const { id = '', number = '' } = (useRoute().params ?? {}) as { id?: string; number?: string };
   const { s } = useScale();
   useLayoutEffect(() => navigation.setOptions({ title: number }), [navigation, number]);
-  const { value: e, error, retry } = useDetail((signal) => docs.expense(id, signal), [id]);
+  // A receipt photo filed from here changes what the detail shows once it is back in front.
+  const saved = useWriteVersion(EXPENSE_DROPS);
+  const { value: e, error, retry } = useDetail((signal) => docs.expense(id, signal), [id, saved]);
 
   if (error !== null)
     return (

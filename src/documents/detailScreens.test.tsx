@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text } from 'react-native';
+
+import { scanFixtures } from '../contract/fixtures/scan';
+import { attachExpenseReceipt } from '../photos/uploads';
 
 import { SALES_RIGHTS, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import { createMemoryCamera, installCamera, type MemoryCamera } from '../platform/camera';
@@ -239,6 +243,42 @@ describe('receipt and expense details', () => {
         `{"id":"${DOC}","number":"TW-E-501"}`,
       );
     }
+  });
+
+  test('back from filing its receipt photo, the expense is read again and shows the photo', async () => {
+    const path = `/api/phone/expenses/${DOC}/receipt`;
+    function FilePhoto() {
+      const navigation = useNavigation();
+      const file = async () => {
+        const post = () => Promise.resolve({ status: 201, body: scanFixtures.AttachPhotoResult });
+        await attachExpenseReceipt(
+          post,
+          DOC,
+          { uri: 'file:///r.jpg', name: 'r.jpg', type: 'image/jpeg' },
+          'op-1',
+        );
+        navigation.goBack();
+      };
+      return <Pressable testID="file-photo" onPress={() => void file()} />;
+    }
+    http.on('GET', EXPENSE, { status: 200, body: expense() });
+    await mount(ExpenseScreen, {
+      params: { id: DOC, number: 'TW-E-501' },
+      profile: profileOf({ effective: { ...SALES_RIGHTS, EXPENSES: ['VIEW', 'EDIT'] } }),
+      screens: { ExpensePhoto: FilePhoto },
+    });
+    expect(screen.getByTestId('expense-photo-none')).toHaveTextContent('No receipt photo attached.');
+    fireEvent.press(screen.getByTestId('expense-photo-add'));
+    await settle();
+    http.on('GET', EXPENSE, {
+      status: 200,
+      body: expense({ receiptPhoto: { id: DOC, label: 'Receipt', thumbPath: path, submittedAt: at } }),
+    });
+    http.on('GET', path, { status: 500, body: {} });
+    fireEvent.press(screen.getByTestId('file-photo'));
+    await settle();
+    expect(screen.queryByTestId('expense-photo-none')).toBeNull();
+    expect(screen.getByTestId('expense-photo-failed')).toBeTruthy();
   });
 
   test('an expense whose receipt photo does not load offers Retry', async () => {

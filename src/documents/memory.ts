@@ -2,6 +2,7 @@
 // last page, and its pager, kept for one signed-in account on one server, so coming back to the tab
 // shows the same list at once. One list cache serves every kind.
 import { onForget } from '../api/forget';
+import { onWriteSaved } from '../api/writeSaved';
 import { createListCache } from '../search/listCache';
 import type { Documents, DocumentKind, DocumentRow, DocumentsPage, DocumentsQuery } from './client';
 import { NO_FILTERS, type DocFilters, type ListOptions } from './filterRules';
@@ -20,6 +21,8 @@ export interface DocEntry {
 }
 
 const entries = new Map<DocumentKind, DocEntry>();
+// Lists shown before a document, a receipt or an expense was saved: read again when next shown.
+const outdated = new Set<DocumentKind>();
 const cache = createListCache<PagerCacheValue<DocumentRow>>();
 let claim: string | null = null;
 let lastKind: DocumentKind | null = null;
@@ -87,6 +90,7 @@ export function forgetDocuments(): void {
   for (const entry of entries.values()) entry.pager.clear();
   entries.clear();
   cache.clear();
+  outdated.clear();
   lastKind = null;
   claim = null;
 }
@@ -98,6 +102,16 @@ export function rememberKind(kind: DocumentKind): void {
 }
 
 onForget(forgetDocuments);
+
+onWriteSaved(() => {
+  cache.clear();
+  for (const kind of entries.keys()) outdated.add(kind);
+}, ['documents']);
+
+/** Whether the kind's list was shown before a saved write; asking settles it. */
+export function takeOutdated(kind: DocumentKind): boolean {
+  return outdated.delete(kind);
+}
 
 /** Replaces the entry's filters by a new record with the changed fields; gives the new record. */
 export function changeFilters(entry: DocEntry, change: Partial<DocFilters>): DocFilters {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { forgetEverything } from '../api/forget';
 import type { FakeClock } from '../platform/clock';
+import { storageDraftKeep } from '../platform/draftStorage';
 import { clock } from '../platform/services';
 import {
   DRAFT_TTL_MS,
@@ -184,5 +185,58 @@ describe('drafts count as unsaved work', () => {
     act(() => result.current.setNote('milk'));
     act(() => result.current.draft.startOver());
     expect(hasUnsavedWork()).toBe(false);
+  });
+});
+
+describe('drafts kept across a reload of the web build', () => {
+  const storage = new Map<string, string>();
+  const page = {
+    getItem: (k: string) => storage.get(k) ?? null,
+    setItem: (k: string, v: string) => void storage.set(k, v),
+    removeItem: (k: string) => void storage.delete(k),
+  };
+  /** A fresh run of the app: the drafts module loaded anew over the same page storage. */
+  const run = (): typeof import('./drafts') => {
+    let drafts: typeof import('./drafts') | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      drafts = require('./drafts') as typeof import('./drafts');
+    });
+    drafts!.keepDraftsIn(storageDraftKeep(page));
+    return drafts!;
+  };
+  beforeEach(() => storage.clear());
+
+  test.each([
+    ['the same account gets its draft back', 'u-1', { d: { qty: '8.5' } }],
+    ['another account finds none', 'u-2', undefined],
+  ])('%s', (_name, next, expected) => {
+    const first = run();
+    first.claimDrafts('u-1');
+    first.writeDraftField('StockAdjust:new', 'd', { qty: '8.5' });
+    const second = run();
+    expect(second.readDraft('StockAdjust:new')).toBeUndefined();
+    second.claimDrafts(next);
+    expect(second.readDraft('StockAdjust:new')).toEqual(expected);
+    expect(second.hasDraft('StockAdjust:new')).toBe(expected !== undefined);
+  });
+
+  test('a saved form, a sign-out and an expired draft leave nothing to come back', () => {
+    const first = run();
+    first.claimDrafts('u-1');
+    first.writeDraftField('a:new', 'x', 1);
+    first.writeDraftField('b:new', 'x', 2);
+    first.clearDraft('a:new');
+    const second = run();
+    second.claimDrafts('u-1');
+    expect([second.readDraft('a:new'), second.readDraft('b:new')]).toEqual([undefined, { x: 2 }]);
+    second.clearAllDrafts();
+    expect(storage.size).toBe(0);
+    const third = run();
+    third.claimDrafts('u-1');
+    third.writeDraftField('c:new', 'x', 3, 0);
+    const fourth = run();
+    fourth.claimDrafts('u-1');
+    expect(fourth.readDraft('c:new')).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { onForget } from '../api/forget';
+import { draftKeep, type DraftKeep } from '../platform/draftKeep';
 import { clock } from '../platform/services';
 import type { NotSaved } from './createAction';
 import { clearUnsavedWork, setUnsavedWork } from './unsavedWork';
@@ -12,9 +13,62 @@ export interface Draft {
   touchedAt: number;
 }
 
-// In memory only: drafts survive closing a screen and an app lock, never a restart.
+// In memory: drafts survive closing a screen and an app lock. Where a lock ends the run (a reload
+// of the web build), the platform's keep holds them too, for the account that typed them.
 const store = new Map<string, Draft>();
 let forgetting: (() => void) | null = null;
+let owner: string | null = null;
+let keep: () => DraftKeep = draftKeep;
+
+/** Tests only: the keep the drafts are written to; gives back the platform's. */
+export function keepDraftsIn(next: DraftKeep): () => void {
+  keep = () => next;
+  return () => {
+    keep = draftKeep;
+  };
+}
+
+const isDraft = (v: unknown): v is Draft =>
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as Draft).touchedAt === 'number' &&
+  typeof (v as Draft).values === 'object' &&
+  (v as Draft).values !== null;
+
+function keptDrafts(): { owner: string; drafts: [string, Draft][] } | null {
+  try {
+    const kept = JSON.parse(keep().read() ?? 'null') as { owner?: unknown; drafts?: unknown } | null;
+    if (!kept || typeof kept.owner !== 'string' || typeof kept.drafts !== 'object' || !kept.drafts)
+      return null;
+    return { owner: kept.owner, drafts: Object.entries(kept.drafts).filter(([, d]) => isDraft(d)) };
+  } catch {
+    return null;
+  }
+}
+
+function keepAll(): void {
+  if (owner === null) return;
+  if (store.size === 0) keep().clear();
+  else keep().write(JSON.stringify({ owner, drafts: Object.fromEntries(store) }));
+}
+
+/**
+ * The account now unlocked owns the drafts: those kept across a reload come back to it, and
+ * another account's are dropped unread.
+ */
+export function claimDrafts(account: string): void {
+  const kept = keptDrafts();
+  owner = account;
+  if (kept?.owner === account)
+    for (const [key, draft] of kept.drafts) {
+      if (loaded().has(key)) continue;
+      store.set(key, draft);
+      setUnsavedWork(key, true);
+    }
+  sweepExpiredDrafts();
+  // Written back under this account, so what another account left is gone.
+  keepAll();
+}
 
 function loaded(): Map<string, Draft> {
   forgetting ??= onForget(clearAllDrafts);
@@ -34,6 +88,7 @@ function live(key: string, at: number): Draft | undefined {
   if (at - draft.touchedAt > DRAFT_TTL_MS) {
     drafts.delete(key);
     setUnsavedWork(key, false);
+    keepAll();
     return undefined;
   }
   return draft;
@@ -50,6 +105,7 @@ export function hasDraft(key: string, at: number = now()): boolean {
 export function writeDraftField(key: string, field: string, value: unknown, at: number = now()): void {
   const values = live(key, at)?.values ?? {};
   loaded().set(key, { values: { ...values, [field]: value }, touchedAt: at });
+  keepAll();
   // A draft is unsaved work from its first change until it is saved, started over, expired or forgotten.
   setUnsavedWork(key, true);
 }
@@ -57,6 +113,7 @@ export function writeDraftField(key: string, field: string, value: unknown, at: 
 export function clearDraft(key: string): void {
   loaded().delete(key);
   setUnsavedWork(key, false);
+  keepAll();
 }
 
 /** Drops the drafts that expired, so they no longer count as unsaved work. */
@@ -68,6 +125,8 @@ export function clearAllDrafts(): void {
   store.clear();
   unsent.clear();
   clearUnsavedWork();
+  keep().clear();
+  owner = null;
 }
 
 // ---- Entries that did not go out while their form was closed ----

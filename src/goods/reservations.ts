@@ -3,6 +3,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { readableError } from '../api/errors';
+import type { WriteKind } from '../api/writeSaved';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { moneyApi, type PendingWork } from '../money/client';
 import { stock, type ReservationListValue, type ReservationTab } from '../stock/client';
 import { goods, type ClothRequestPageValue, type TransferPageValue } from './client';
@@ -16,8 +18,8 @@ export const RES_TABS: readonly { value: ReservationTab; label: string }[] = [
 export type ReservationPages = Partial<Record<ReservationTab, ReservationListValue>>;
 
 const ALL_TABS = RES_TABS.map((t) => t.value);
-/** The Stock tab counts only the inbox, so it reads that tab alone. */
-export const INBOX_ONLY: readonly ReservationTab[] = ['inbox'];
+/** The writes that change what waits: reservations, transfers, counts, demand orders, cuts. */
+export const WORK_DROPS: readonly WriteKind[] = ['goods'];
 
 // `tabs` is a fixed list: a new array each draw would read again each draw.
 export function useReservations(
@@ -27,6 +29,7 @@ export function useReservations(
 ): { pages: ReservationPages; error: string } {
   const [pages, setPages] = useState<ReservationPages>({});
   const [error, setError] = useState('');
+  const saved = useWriteVersion(WORK_DROPS);
   useFocusEffect(
     useCallback(() => {
       if (!enabled) return undefined;
@@ -42,7 +45,8 @@ export function useReservations(
           },
         );
       return () => abort.abort();
-    }, [enabled, shopId, tabs]),
+      // A saved write of work reads again, at once when shown, else on the next focus.
+    }, [enabled, shopId, tabs, saved]), // eslint-disable-line react-hooks/exhaustive-deps
   );
   return { pages, error };
 }
@@ -67,6 +71,7 @@ export function useStockTabData(
   const [pending, setPending] = useState<PendingWork>();
   const [error, setError] = useState('');
   const { transfers: wantTransfers, clothRequests: wantCloth, pending: wantPending } = wants;
+  const saved = useWriteVersion(WORK_DROPS);
   useFocusEffect(
     useCallback(() => {
       const abort = new AbortController();
@@ -90,7 +95,8 @@ export function useStockTabData(
           () => undefined,
         );
       return () => abort.abort();
-    }, [wantTransfers, wantCloth, wantPending, shopId]),
+      // A saved write of work reads again, at once when shown, else on the next focus.
+    }, [wantTransfers, wantCloth, wantPending, shopId, saved]), // eslint-disable-line react-hooks/exhaustive-deps
   );
   return { transfers, cloth, pending, error };
 }

@@ -2,7 +2,13 @@
 // rows that Home, Today and the Queue share. Pure.
 import type { Profile } from '../contract/session';
 import { canDo, hasRight } from '../forms/counterRules';
-import { PENDING_FIELD, type PendingLineKey, type PendingShop } from '../money/rules';
+import {
+  PENDING_FIELD,
+  pendingCount,
+  reservationsToAnswer,
+  type PendingLineKey,
+  type PendingShop,
+} from '../money/rules';
 import type { IconName } from '../ui/glyphs';
 
 // ---------------------------------------------------------------------------------------------
@@ -198,16 +204,6 @@ const NEEDS: readonly NeedSpec[] = [
 
 type CountField = (typeof PENDING_FIELD)[PendingLineKey];
 
-/** The sum of one count over the shops, leaving out shops without it; none when no shop has it. */
-function pendingCount(shops: readonly PendingShop[], field: CountField): number | null {
-  let sum: number | null = null;
-  for (const shop of shops) {
-    const value = shop[field];
-    if (value !== null && value !== undefined) sum = (sum ?? 0) + value;
-  }
-  return sum;
-}
-
 function oneShop(shops: readonly PendingShop[], field: CountField): PendingShop['shop'] | null {
   const with_ = shops.filter((shop) => (shop[field] ?? 0) > 0);
   return with_.length === 1 ? (with_[0]?.shop ?? null) : null;
@@ -219,7 +215,12 @@ export function needRows(input: NeedsInput): NeedRow[] {
   for (const spec of NEEDS) {
     const key = spec.key;
     const field = key === 'confirm' ? null : PENDING_FIELD[key];
-    const count = field === null ? input.confirmWaiting : pendingCount(shops, field);
+    const count =
+      field === null
+        ? input.confirmWaiting
+        : key === 'reservations'
+          ? reservationsToAnswer(shops)
+          : pendingCount(shops, field);
     if (count === null || count <= 0) continue;
     rows.push({
       key,

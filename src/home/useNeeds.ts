@@ -4,6 +4,9 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { ApiError } from '../api/errors';
+import type { WriteKind } from '../api/writeSaved';
+import { WORK_DROPS } from '../goods/reservations';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { moneyApi, setMoneyUser } from '../money/client';
 import { mayConfirm, mayReadPending } from '../money/rules';
 import { useSession } from '../session/useSession';
@@ -11,6 +14,7 @@ import { confirmScope, useFeedShop } from '../today/shopScope';
 import { needRows, type NeedRow, type NeedsInput } from './rules';
 
 const OUT_OF_SCOPE = 'SHOP_OUT_OF_SCOPE';
+const NEEDS_DROPS: readonly WriteKind[] = [...WORK_DROPS, 'money', 'documents'];
 
 type Read<T> = { value: T | null; failed: boolean };
 
@@ -26,6 +30,8 @@ export function useNeedsInput(refresh = 0): { input: NeedsInput | null; failed: 
   const { profile } = useSession();
   const { pick } = useFeedShop();
   const focused = useIsFocused();
+  // Counts of waiting work and money to confirm: a saved write of either reads them again.
+  const saved = useWriteVersion(NEEDS_DROPS);
   const [state, setState] = useState<{ input: NeedsInput | null; failed: boolean }>({
     input: null,
     failed: false,
@@ -83,6 +89,7 @@ export function useNeedsInput(refresh = 0): { input: NeedsInput | null; failed: 
     confirmCode,
     confirmName,
     refresh,
+    saved,
   ]);
 
   return state;

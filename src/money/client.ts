@@ -7,6 +7,7 @@ import { api, postWrite } from '../api/client';
 import { counter, setCounterUser } from '../api/counter';
 import { ApiError } from '../api/errors';
 import type { Ops } from '../api/ops';
+import type { WriteKind } from '../api/writeSaved';
 import { runWrite, type WriteOutcome, type WriteTransport } from '../api/writes';
 import { read as contractRead } from '../contract';
 import { Id } from '../contract/core';
@@ -86,6 +87,9 @@ export const DAYBOOK_PATHS = {
 } as const;
 
 export const NOT_YET = 'The list arrives with the next server update.';
+
+/** The writes that move money: payments, expenses, cash moves, tailor and supplier payments, sales. */
+export const MONEY_DROPS: readonly WriteKind[] = ['money'];
 
 /** Form-encodes the named keys in the given order, leaving out absent and empty values. */
 function withQuery(base: string, values: Readonly<Record<string, unknown>>, keys: readonly string[]): string {

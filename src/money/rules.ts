@@ -52,6 +52,27 @@ export const PENDING_FIELD: Readonly<Record<PendingLineKey, keyof Omit<PendingSh
 };
 
 /** The heading of each kind of pending work. */
+/** The sum of one count over the shops, leaving out shops without it; none when no shop has it. */
+export function pendingCount(
+  shops: readonly PendingShop[],
+  field: keyof Omit<PendingShop, 'shop'>,
+): number | null {
+  let sum: number | null = null;
+  for (const shop of shops) {
+    const value = shop[field];
+    if (value !== null && value !== undefined) sum = (sum ?? 0) + value;
+  }
+  return sum;
+}
+
+/**
+ * Reservations waiting for the answer of these shops, as Home and the Stock tab both count them: the
+ * server's count of asks still open to an answer, never a page of the inbox, which also lists the
+ * ones already cut, released or waiting for audit.
+ */
+export const reservationsToAnswer = (shops: readonly PendingShop[]): number | null =>
+  pendingCount(shops, 'reservationsToAnswer');
+
 export const PENDING_LABEL: Readonly<Record<PendingLineKey, string>> = {
   orders: 'Orders not fulfilled',
   bills: 'Bills not fulfilled',

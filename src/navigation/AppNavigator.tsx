@@ -27,6 +27,7 @@ import { AREA_TABS, DaybookProvider, useUpdateNotice } from './areas';
 import { TabBadgesProvider } from './badges';
 import { DrawerContent } from './DrawerContent';
 import { HomePagerProvider, LANDING_TABS } from './landing';
+import { ROUTE_NAMES_IN_ADDRESS } from './addressBar';
 import { linkingFor } from './linking';
 import { SUPPLIERS_LATER } from './moreLinks';
 import type { ScreenLoader } from './registry';
@@ -247,7 +248,12 @@ function NavigationRoot() {
   // The remembered place wins over any link; there is one only after a lock of this run.
   const [initialState] = useState(() => resumable(recallNavigation() as NavState | undefined));
   const linking = useMemo(
-    () => linkingFor({ effective, inStack: (name) => inStack(name, effective) }),
+    () =>
+      linkingFor({
+        effective,
+        inStack: (name) => inStack(name, effective),
+        routeNames: ROUTE_NAMES_IN_ADDRESS,
+      }),
     [effective],
   );
   const navTheme = useMemo<NavigationTheme>(() => {

@@ -6,6 +6,7 @@ import {
   createLinkSources,
   linkTarget,
   LINK_PREFIX,
+  linkingFor,
   stateForPath,
   type LinkAccess,
 } from './linking';
@@ -56,6 +57,44 @@ describe('the link table', () => {
     ['stock', {}, 'tab Stock'],
   ])('%s for %j opens %s', (path, effective, expected) => {
     expect(opens(path, { effective, inStack: () => true })).toBe(expected);
+  });
+
+  test.each<[string, boolean, string]>([
+    ['StockAdjust', true, 'route StockAdjust over Tabs'],
+    ['/BulkAdjust/', true, 'route BulkAdjust over Tabs'],
+    ['CounterCustomer?', true, 'route CounterCustomer over Tabs'],
+    ['Product?designCode=AB12', true, 'nothing'],
+    ['StockAdjust', false, 'nothing'],
+    ['Settings', true, 'nothing'],
+    ['Receipt', true, 'nothing'],
+    ['Queue', true, 'nothing'],
+    ['Tabs', true, 'nothing'],
+    ['stockAdjust', true, 'nothing'],
+    ['Main/StockAdjust', true, 'nothing'],
+    ['queue', true, 'tab Queue'],
+  ])('the address %s, route names read %s, opens %s', (path, routeNames, expected) => {
+    const access: LinkAccess = { effective: {}, inStack: (name) => name !== 'Settings', routeNames };
+    const main = stateForPath(path, access)?.routes[0]?.state;
+    const top = main?.routes[main.index ?? 0];
+    const shown = !top
+      ? 'nothing'
+      : top.name === 'Tabs'
+        ? `tab ${top.state?.routes[0]?.name}`
+        : `route ${top.name}${top.params ? ` ${JSON.stringify(top.params)}` : ''} over ${main?.routes[0]?.name}`;
+    expect(shown).toBe(expected);
+  });
+
+  test('a screen named in the address opens once in a run: a later sign-in starts at the first tab', () => {
+    const access: LinkAccess = { effective: {}, inStack: () => true, routeNames: true };
+    const read = (path: string) => {
+      const main = linkingFor(access).getStateFromPath?.(path, undefined)?.routes[0]?.state;
+      return main?.routes[main.index ?? 0]?.name ?? 'nothing';
+    };
+    expect([read('StockAdjust'), read('StockAdjust'), read('estimator')]).toEqual([
+      'StockAdjust',
+      'nothing',
+      'Estimator',
+    ]);
   });
 
   test('a link to a screen this user has no route for opens nothing', () => {

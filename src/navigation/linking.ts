@@ -93,6 +93,11 @@ export interface LinkAccess {
   effective: Rights | null | undefined;
   /** Whether this user's stack holds a route. */
   inStack: (name: string) => boolean;
+  /**
+   * Whether a bare route name opens that screen: the web build writes a screen without a link path
+   * into the address bar by its name, and a reload must open it again.
+   */
+  routeNames?: boolean;
 }
 
 /** Whether this user may follow a link to the target; anything else leaves the screen unchanged. */
@@ -108,7 +113,23 @@ export function linkAllowed(target: LinkTarget, access: LinkAccess): boolean {
 export function stateForPath(path: string, access: LinkAccess): LinkState | undefined {
   const state = resolve(path);
   const target = targetOf(state);
-  return target && linkAllowed(target, access) ? state : undefined;
+  if (target && linkAllowed(target, access)) return state;
+  return access.routeNames ? namedState(path, access) : undefined;
+}
+
+const ROUTE_NAME = /^[A-Z][A-Za-z0-9]*$/;
+
+// The screen over the first tab, as opening it from there leaves it, so Back still has a place.
+// An address that carries params opens nothing: they came as text and could be anything, and a
+// screen without the ones it was opened with would show nothing of use.
+function namedState(path: string, access: LinkAccess): LinkState | undefined {
+  if (/[?#]./.test(path)) return undefined;
+  const name = bare(path).replace(/^\/+|\/+$/g, '');
+  if (!ROUTE_NAME.test(name) || name === TABS_ROUTE || name === 'Main' || isTabName(name)) return undefined;
+  if (RECORD_SCREENS.has(name) || !access.inStack(name)) return undefined;
+  return {
+    routes: [{ name: 'Main', state: { index: 1, routes: [{ name: TABS_ROUTE }, { name }] } }],
+  } as LinkState;
 }
 
 export interface LinkSources {
@@ -176,7 +197,18 @@ export const LINKING: LinkingOptions<ParamListBase> = {
   subscribe: (listener) => SOURCES.subscribe(listener),
 };
 
+// A screen named in the address opens once in a run: the address a reload left. A sign-in later in
+// the same run starts at the first tab, as it would for the next user of the page.
+let addressRead = false;
+
 /** The link table for one user: links to what this user's stack does not hold open nothing. */
 export function linkingFor(access: LinkAccess): LinkingOptions<ParamListBase> {
-  return { ...LINKING, getStateFromPath: (path) => stateForPath(path, access) };
+  return {
+    ...LINKING,
+    getStateFromPath: (path) => {
+      const routeNames = access.routeNames === true && !addressRead;
+      addressRead = true;
+      return stateForPath(path, { ...access, routeNames });
+    },
+  };
 }

@@ -5,6 +5,7 @@ import type { z } from 'zod';
 
 import type { WriteAnswer } from '../api/client';
 import type { FilePart } from '../api/uploads';
+import { writeSaved } from '../api/writeSaved';
 import { scanRead } from '../contract';
 import { Id } from '../contract/core';
 
@@ -67,6 +68,8 @@ export async function attachAt(
   }
   const { status, body } = answer;
   if (status === 200 || status === 201) {
+    // Uploads leave the status to their callers; a filed photo changes what its document shows.
+    writeSaved(status, path);
     const read = scanRead.AttachPhotoResult.safeParse(body);
     return read.success
       ? { kind: 'saved', photo: read.data.photo, replayed: read.data.replayed }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { postWrite } from '../api/client';
 import { forgetEverything } from '../api/forget';
 import type { ProductPage } from '../contract/products';
 import { mount, openPhone, profileOf, settle } from '../home/testSupport';
@@ -165,6 +166,24 @@ describe('what the page shows', () => {
 });
 
 describe('reading again on return', () => {
+  test('a stock write reads the shown page again; a money write does not', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', PATH, ok(pageAt(125000)));
+    await open();
+    const write = async (path: string) => {
+      phone.http.once('POST', path, { status: 200, body: {} });
+      await act(async () => {
+        await postWrite(path, {}, 'op-1');
+      });
+      await settle();
+    };
+    await write('/api/phone/daybook/move-cash');
+    expect(pageReads(phone)).toBe(1);
+    for (const path of ['/api/phone/stock/adjust', '/api/phone/stock/cut', '/api/phone/transfers/send'])
+      await write(path);
+    expect(pageReads(phone)).toBe(4);
+  });
+
   test('the first focus reads once; a return reads once more; a failed quiet read is silent', async () => {
     const phone = openPhone();
     phone.http.on('GET', PATH, ok(pageAt(125000)));

@@ -8,6 +8,7 @@ import { ApiError, readableError } from '../api/errors';
 import { RichCard } from '../catalogue/RichCard';
 import type { HeldLot, Move, ProductPage, ProductRecord } from '../contract/products';
 import { hasRight } from '../forms/counterRules';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { unitWord } from '../forms/words';
 import { quantity } from '../api/formats';
 import { useTabMoves } from '../navigation/TabStacksHost';
@@ -16,7 +17,7 @@ import { clock } from '../platform/services';
 import { takeScanReturn } from '../search/tabRules';
 import { useSession } from '../session/useSession';
 import { Button, Card, ErrorNotice, Screen, Tap, Text, useScale, useTheme } from '../ui';
-import { readProductPage } from './client';
+import { readProductPage, STOCK_DROPS } from './client';
 import { ProductEdits } from './ProductEdits';
 import { canCut, createPageReads, docketOf, shopLines, stockDoors, STOCK_ROUTES } from './rules';
 import {
@@ -446,11 +447,13 @@ export function ProductScreen({ route }: ProductScreenProps) {
     return () => controller.abort();
   }, [handingBack, designCode, round]);
 
-  // Back from a stock, cut or history screen: read once more, quietly. The first focus reads nothing.
+  // Back from a stock, cut or history screen, or after a stock write made here: read once more,
+  // quietly. The first focus reads nothing.
   const blurred = useRef(false);
+  const stockSaved = useWriteVersion(STOCK_DROPS);
   useFocusEffect(
     useCallback(() => {
-      if (blurred.current && !handingBack) {
+      if ((blurred.current || stockSaved > 0) && !handingBack) {
         const n = reads.current.begin();
         const at = roundRef.current;
         readProductPage(designCode).then(
@@ -465,7 +468,7 @@ export function ProductScreen({ route }: ProductScreenProps) {
       return () => {
         blurred.current = true;
       };
-    }, [designCode, handingBack]),
+    }, [designCode, handingBack, stockSaved]),
   );
 
   const onProduct = (product: ProductRecord) => {

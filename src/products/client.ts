@@ -3,6 +3,7 @@
 import { counter } from '../api/counter';
 import { api, patchWrite, postWrite } from '../api/client';
 import type { Ops } from '../api/ops';
+import type { WriteKind } from '../api/writeSaved';
 import { runWrite, type WriteTransport } from '../api/writes';
 import {
   AttendanceRequest,
@@ -14,6 +15,9 @@ import {
   type ProductPage,
 } from '../contract/products';
 import { productPath } from '../navigation/paths';
+
+/** The writes that may change a design's stock, rolls or movements. */
+export const STOCK_DROPS: readonly WriteKind[] = ['stock'];
 
 export const readProductPage = (designCode: string, signal?: AbortSignal): Promise<ProductPage> =>
   api(productPath(designCode), productPageSchema, { signal });

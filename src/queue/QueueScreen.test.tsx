@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { postWrite } from '../api/client';
 import { emptyConfirmPage, pendingShopRow } from '../contract/fixtures/money';
 import { readsFixtures } from '../contract/fixtures/reads';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
@@ -175,6 +176,28 @@ describe('with the desk queue', () => {
     expect(screen.getByTestId('queue-chip-all')).toHaveTextContent('Do these first 8');
     expect(screen.getByTestId('queue-figure-waiting-value')).toHaveTextContent('8');
     expect(screen.queryByTestId('queue-group-orders')).toBeNull();
+  });
+
+  test('a cash move saved over the queue reads the day money again; a transfer received reads the desk queue', async () => {
+    await mount(QueueScreen, { profile: DIRECTOR });
+    const write = async (path: string) => {
+      http.once('POST', path, { status: 200, body: {} });
+      await act(async () => {
+        await postWrite(path, {}, 'op-1');
+      });
+      await settle();
+    };
+    const day = readsFixtures.DayMoney;
+    http.on('GET', '/api/phone/money/day', {
+      status: 200,
+      body: { ...day, sales: { ...day.sales, totalPaise: day.sales.totalPaise + 100000 } },
+    });
+    const queueReads = paths('/api/phone/queue').length;
+    await write('/api/phone/daybook/move-cash');
+    expect(screen.getByTestId('queue-figure-today-value')).toHaveTextContent('2,40,500');
+    expect(paths('/api/phone/queue')).toHaveLength(queueReads);
+    await write(`/api/phone/transfers/${SOURCE}/receive`);
+    expect(paths('/api/phone/queue')).toHaveLength(queueReads + 1);
   });
 
   test('the reads carry the picked shop: its id to the queue, its code to the day money', async () => {

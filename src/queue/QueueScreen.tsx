@@ -4,13 +4,15 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import type { WriteKind } from '../api/writeSaved';
 import { hasRight } from '../forms/counterRules';
 import { SheetTable } from '../forms/SheetTable';
 import type { SheetSet } from '../forms/sheetTable';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { useHomePager } from '../home/HomePagerProvider';
 import { openNeed } from '../home/navigate';
 import { useNeedsInput } from '../home/useNeeds';
-import { reads, type DayMoney } from '../money/client';
+import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
 import { useSession } from '../session/useSession';
 import { setStage2User, stage2Reads, type QueuePageValue } from '../stock/deskClient';
 import { ShopSheet } from '../today/ShopSheet';
@@ -82,6 +84,8 @@ const NEED_SETS: readonly SheetSet<QueueRow>[] = [
 
 const PIN = { label: 'Shop', cell: (row: QueueRow) => row.shopCode, em: 5, text: true };
 
+const QUEUE_DROPS: readonly WriteKind[] = ['goods', 'documents'];
+
 export function QueueScreen() {
   const { profile } = useSession();
   const { pick } = useFeedShop();
@@ -98,6 +102,9 @@ export function QueueScreen() {
   setStage2User(profile.id);
 
   const { input, failed } = useNeedsInput(reload);
+  // The queue stays mounted under the screens opened from it: what they save reads it again.
+  const workSaved = useWriteVersion(QUEUE_DROPS);
+  const moneySaved = useWriteVersion(MONEY_DROPS);
 
   const shop = shopParam(pick);
   useEffect(() => {
@@ -112,7 +119,7 @@ export function QueueScreen() {
       },
     );
     return () => controller.abort();
-  }, [reload, shop]);
+  }, [reload, shop, workSaved]);
 
   const daybook = hasRight(profile.effective, 'CLOSING_REPORT', 'VIEW');
   const pickedCode = pick.kind === 'shop' ? pick.code : undefined;
@@ -127,7 +134,7 @@ export function QueueScreen() {
       () => undefined,
     );
     return () => controller.abort();
-  }, [daybook, reload, pickedCode]);
+  }, [daybook, reload, pickedCode, moneySaved]);
 
   const view = useMemo(() => queueView(input, page, chosen), [input, page, chosen]);
   const tiles = figureTiles(input ? view.total : null, daybook ? dayMoney : null);

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { postWrite } from '../api/client';
 import { DIRECTOR, mount, openPhone, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import type { MemoryDateTimePicker } from '../platform/dateTimePicker';
@@ -31,6 +32,20 @@ const framed = (report: string, more: object = {}) => ({ report, period, ...more
 const open = (name: string) => mount(ReportScreen, { profile: DIRECTOR, params: { name } });
 const queries = (path: string) =>
   http.requests.filter((r) => r.path === path).map((r) => new URL(r.url).search);
+
+describe('after a saved write', () => {
+  test('an open report reads again, with the query it shows', async () => {
+    http.on('GET', '/api/phone/reports/sales', { status: 200, body: framed('sales') });
+    await open('sales');
+    const before = queries('/api/phone/reports/sales');
+    http.once('POST', '/api/phone/payments', { status: 200, body: {} });
+    await act(async () => {
+      await postWrite('/api/phone/payments', {}, 'op-1');
+    });
+    await settle();
+    expect(queries('/api/phone/reports/sales')).toEqual([...before, before[0]]);
+  });
+});
 
 describe('which report opens', () => {
   test.each([

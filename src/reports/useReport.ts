@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { readableError } from '../api/errors';
+import { WRITE_KINDS } from '../api/writeKinds';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { reportsApi, type ReportQuery } from './client';
 import type { ReportName, ReportOf } from './records';
 
@@ -23,8 +25,10 @@ interface Held<T> {
 export function useReport<N extends ReportName>(name: N, query: ReportQuery): ReportState<N> {
   const [held, setHeld] = useState<Held<ReportOf<N>>>({ data: null, error: '', settled: '' });
   const [round, setRound] = useState(0);
+  // Every report is worked out from the records, so any saved write may move one of its figures.
+  const saved = useWriteVersion(WRITE_KINDS);
   const key = JSON.stringify(query);
-  const read = `${round}\u0000${name}\u0000${key}`;
+  const read = `${round}\u0000${saved}\u0000${name}\u0000${key}`;
   useEffect(() => {
     const controller = new AbortController();
     reportsApi.open(name, JSON.parse(key) as ReportQuery, controller.signal).then(

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { postWrite } from '../api/client';
 import { forgetEverything, recallSearch, rememberSearch } from '../api/forget';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
@@ -55,6 +56,25 @@ describe('SearchScreen', () => {
     expect(searches(phone)).toEqual(['11']);
     expect(screen.getByTestId('search-count')).toHaveTextContent(/^1 design code · Updated \d\d:\d\d$/);
     expect(screen.getAllByTestId('search-card')).toHaveLength(1);
+  });
+
+  test('a stock change saved while the list is shown reads it again; a payment does not', async () => {
+    const phone = openPhone();
+    phone.http.on('GET', '/api/phone/catalogue/search', page([row(ID1, '1100')]));
+    await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+    fireEvent.changeText(screen.getByTestId('search-field'), '11');
+    await wait(300);
+    const write = async (path: string) => {
+      phone.http.once('POST', path, { status: 200, body: {} });
+      await act(async () => {
+        await postWrite(path, {}, 'op-1');
+      });
+      await wait(0);
+    };
+    await write('/api/phone/daybook/move-cash');
+    expect(searches(phone)).toEqual(['11']);
+    await write('/api/phone/stock/adjust');
+    expect(searches(phone)).toEqual(['11', '11']);
   });
 
   test('a code sent with the search key opens its product when exactly one row has it', async () => {

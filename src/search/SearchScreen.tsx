@@ -13,6 +13,7 @@ import { ActivityIndicator, FlatList, TextInput, View, useWindowDimensions } fro
 
 import { readableError } from '../api/errors';
 import { onForget, recallSearch, rememberSearch } from '../api/forget';
+import type { WriteKind } from '../api/writeSaved';
 import { apiRead } from '../catalogue/apiRead';
 import { createFeedSource } from '../catalogue/client';
 import { barMetrics, cardMetrics, fieldLayout, placeholderFor } from '../catalogue/metrics';
@@ -21,6 +22,7 @@ import { allowedSort, sortChoices } from '../catalogue/rules';
 import { SORT_WORDS, type SortWord } from '../catalogue/words';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { LIST_MEMORY } from '../forms/sheetTable';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { FiltersBar, FilterSummary } from '../documents/FiltersBar';
 import { useHomePager } from '../home/HomePagerProvider';
 import { useTabMoves } from '../navigation/TabStacksHost';
@@ -107,6 +109,8 @@ export function SearchScreen() {
   return <SearchBody key={server} />;
 }
 
+const STOCK_DROPS: readonly WriteKind[] = ['stock'];
+
 function SearchBody() {
   const { s } = useScale();
   const { theme } = useTheme();
@@ -177,6 +181,18 @@ function SearchBody() {
         if (code !== null) takeCode(code);
       }),
     [takeCode],
+  );
+
+  // A stock change saved since the list was read moves the figures on its cards: shown again, the
+  // list reads anew, its rows kept while it does.
+  const stockSaved = useWriteVersion(STOCK_DROPS);
+  const refreshedAt = useRef(stockSaved);
+  useFocusEffect(
+    useCallback(() => {
+      if (refreshedAt.current === stockSaved) return;
+      refreshedAt.current = stockSaved;
+      controller.refresh();
+    }, [controller, stockSaved]),
   );
 
   useFocusEffect(

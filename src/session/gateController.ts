@@ -25,6 +25,7 @@ import {
 } from '../api/entry';
 import { readableError, SESSION_ENDED_MESSAGE } from '../api/errors';
 import { forgetEverything } from '../api/forget';
+import { claimDrafts } from '../forms/drafts';
 import { DEFAULT_SERVER, serverId } from '../api/origin';
 import { forgetUnlock } from '../api/recheck';
 import { flushPendingRevoke, revokeSaved } from '../api/revokes';
@@ -345,6 +346,7 @@ export class GateController {
       const { user } = await api(SESSION_PATH, profileSchema);
       if (generation === this.generation && current()) {
         this.profile = user;
+        claimDrafts(user.id);
         this.dispatch({ type: 'promptResult', attempt, outcome: 'unlocked' });
         void this.remember(user);
       } else if (generation === this.generation) {
@@ -398,6 +400,8 @@ export class GateController {
         forgetEverything();
       }
       this.profile = user;
+      // Before the screens open: a form kept across a reload finds its draft.
+      claimDrafts(user.id);
       this.dispatch({ type: 'passwordOk' });
       void this.remember(user);
     } catch (error) {
@@ -533,6 +537,7 @@ export class GateController {
       const { user } = await api(SESSION_PATH, profileSchema);
       if (generation !== this.generation) return;
       this.profile = user;
+      claimDrafts(user.id);
       this.dispatch({ type: 'passwordOk' });
       await this.remember(user);
     } catch (error) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
+import { clearAllDrafts } from '../forms/drafts';
 import type { Profile } from '../contract/session';
 import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { FakeHttp, FakeRequest } from '../platform/fakeHttp';
@@ -67,6 +68,7 @@ async function started(
 
 beforeEach(() => {
   ({ http } = openPhone());
+  clearAllDrafts();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -76,6 +78,24 @@ test('an account with no shop cannot start', async () => {
   });
   expect(screen.getByTestId('bulk-shop-pinned').props.children).toBe('Your account has no shop.');
   expect(screen.getByTestId('bulk-start').props.accessibilityHint).toBe('Pick the shop you are counting.');
+});
+
+test('a count left open comes back from its draft, the typed change over the rows read again', async () => {
+  await started();
+  fireEvent.changeText(qty(0), '5');
+  screen.unmount();
+  http.on('GET', ROWS, rowsOf([row(LINE_A, 'AL-4471', null), row(LINE_B, 'VL-2210', 3)], 2));
+  const reads = writes('GET', ROWS).length;
+  await mount(BulkAdjustScreen, { profile: profileOf({ id: `u-${users}`, effective: COUNTING }) });
+  expect(writes('GET', ROWS)).toHaveLength(reads + 1);
+  expect(writes('POST', COUNTS)).toHaveLength(1);
+  expect([qty(0).props.value, qty(1).props.value]).toEqual(['5', '3']);
+  expect(screen.getByTestId('counter-step')).toHaveTextContent(/^SC-0041 · 101/);
+  // Start over leaves that count to the server and opens the start of a new one.
+  fireEvent.press(screen.getByTestId('draft-start-over'));
+  await settle();
+  expect(screen.getByTestId('bulk-start')).toBeTruthy();
+  expect(screen.queryByTestId('bulk-qty')).toBeNull();
 });
 
 test('a wrong line shows its message and no line is saved; an empty one saves a cleared count', async () => {

@@ -7,6 +7,7 @@ import { readableError } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
 import { Choices } from '../forms/Choices';
 import { Done } from '../forms/Done';
+import { readDraft, useDraftField, useFormDraft, writeDraftField } from '../forms/drafts';
 import { FormScreen } from '../forms/FormScreen';
 import { Label } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
@@ -177,16 +178,29 @@ export function BulkAdjustScreen() {
       if (!all.has(shop.id)) all.set(shop.id, shop);
     return [...all.values()].sort(byCode);
   });
-  const [shopId, setShopId] = useState<string | null>(() => {
+  // The count itself is the server's; the draft keeps which count is open and the changes typed
+  // but not yet saved, so the form comes back after a lock or a reload of the web build.
+  const draft = useFormDraft('BulkAdjust');
+  const [shopId, setShopId] = useDraftField<string | null>(draft, 'shopId', () => {
     const home = shops.find((shop) => shop.id === profile.homeShopId);
     const [only] = shops;
     return home ? home.id : shops.length === 1 && only ? only.id : null;
   });
-  const [mode, setMode] = useState<CountModeValue>('COUNT');
-  const [count, setCount] = useState<CountSessionValue | null>(null);
+  const [mode, setMode] = useDraftField<CountModeValue>(draft, 'mode', 'COUNT');
+  const [count, setCount] = useDraftField<CountSessionValue | null>(draft, 'count', null);
   const [rows, setRows] = useState<CountRowsValue | null>(null);
-  const [edits] = useState(() => createEditStore<LineEdit>());
-  const setEdits = edits.set;
+  const [edits] = useState(() =>
+    createEditStore<LineEdit>((readDraft(draft.key)?.edits as Edits | undefined) ?? {}),
+  );
+  const setEdits = useCallback(
+    (next: (all: Edits) => Edits) => {
+      edits.set(next);
+      const typed = Object.entries(edits.all()).filter(([, e]) => e.dirty);
+      if (typed.length > 0 || readDraft(draft.key)?.edits)
+        writeDraftField(draft.key, 'edits', Object.fromEntries(typed));
+    },
+    [edits, draft.key],
+  );
   const [adding, setAdding] = useState(false);
   const [review, setReview] = useState<CountReviewValue | null>(null);
   const [message, setMessage] = useState('');
@@ -207,6 +221,43 @@ export function BulkAdjustScreen() {
       setMessage(readableError(error));
     }
   };
+
+  // A count picked up from the draft reads its rows again; the typed changes stay over them.
+  const [resumedCount] = useState(() => count?.id ?? null);
+  useEffect(() => {
+    if (!resumedCount) return undefined;
+    let live = true;
+    stock.countRows(resumedCount).then(
+      (answer) => {
+        if (!live) return;
+        heldRev.current = answer.rev;
+        setRows(answer);
+        setEdits((all) => rebuilt(all, answer));
+      },
+      (error: unknown) => {
+        if (live) setMessage(readableError(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [resumedCount, setEdits]);
+
+  // "Start over" on a count picked up from the draft leaves that count to the server and starts afresh.
+  const { register } = draft;
+  useEffect(
+    () =>
+      register('count-view', () => {
+        setRows(null);
+        setReview(null);
+        setOutcome(null);
+        setMessage('');
+        edits.set(() => ({}));
+        heldRev.current = null;
+        lastWrite.current = null;
+      }),
+    [register, edits],
+  );
 
   const runStart = (body: { shopId: string; mode: CountModeValue }, replace = false) =>
     latch(async () => {
@@ -352,6 +403,7 @@ export function BulkAdjustScreen() {
       setBusy(false);
       if (answer.kind === 'saved') {
         lastWrite.current = null;
+        draft.saved();
         setResult(answer.value);
       } else {
         lastWrite.current = { kind: 'confirm', countId, number, body };
@@ -383,6 +435,7 @@ export function BulkAdjustScreen() {
   };
 
   const another = () => {
+    draft.saved();
     setResult(null);
     setCount(null);
     setRows(null);
@@ -545,6 +598,7 @@ export function BulkAdjustScreen() {
   const rowsMode = rows?.session.mode ?? count.mode;
   return (
     <FormScreen
+      draft={draft}
       step={`${count.number} · ${count.shop.code} · ${count.mode === 'CHANGE' ? 'Change' : 'Counted'}`}
       footer={
         <Button

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { mount, openPhone, profileOf, shops } from '../home/testSupport';
+import { postWrite } from '../api/client';
+import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import { TabBadgesProvider, useTabBadges } from '../navigation/badges';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { StockTab } from './StockTab';
@@ -55,6 +56,24 @@ const resRow = (n: number) => ({
   totalCut: 0,
 });
 
+/** The server's counts of waiting work at each shop, as Home reads them too. */
+const pendingAt = (answer: readonly [typeof shops.gulberg, number | null][]) => ({
+  status: 200,
+  body: {
+    scope: 'mine',
+    canWiden: false,
+    shops: answer.map(([shop, reservationsToAnswer]) => ({
+      shop,
+      ordersOpen: 0,
+      billsOpen: 0,
+      transfersToReceive: 0,
+      reservationsToAnswer,
+      clothRequestsOwed: 0,
+    })),
+    serverNow: '2026-10-05T10:00:00.000Z',
+  },
+});
+
 const title = (key: string) => screen.getByTestId(`stock-row-${key}-title`).props.children as string;
 const badge = () => screen.getByTestId('badge').props.children as string;
 
@@ -101,10 +120,19 @@ test('reservations to answer make the badge a warning; the counts read and open 
     status: 200,
     body: { items: [transfer(1)], total: 1, nextOffset: null },
   });
+  // The inbox also lists asks already cut or released; only the server's count of open asks counts.
   http.on('GET', '/api/phone/reservations', (req) => {
     const tab = new URL(req.url).searchParams.get('tab');
-    return { status: 200, body: { tab, items: tab === 'inbox' ? [resRow(1), resRow(2)] : [] } };
+    return { status: 200, body: { tab, items: tab === 'inbox' ? [resRow(1), resRow(2), resRow(3)] : [] } };
   });
+  http.on(
+    'GET',
+    '/api/phone/pending',
+    pendingAt([
+      [shops.gulberg, 2],
+      [shops.dha, null],
+    ]),
+  );
   http.on('GET', '/api/phone/cloth-requests', {
     status: 200,
     body: { shop: shops.gulberg, items: [], total: 41, nextOffset: 30 },
@@ -120,12 +148,46 @@ test('reservations to answer make the badge a warning; the counts read and open 
   expect(screen.getByTestId('screen-Reservations')).toHaveTextContent('Reservations {"tab":"inbox"}');
 });
 
+test('an answered reservation, a received transfer and a posted count read the counts again', async () => {
+  http.on('GET', '/api/phone/transfers', {
+    status: 200,
+    body: { items: [transfer(1), transfer(2)], total: 2, nextOffset: null },
+  });
+  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 2]]));
+  http.on('GET', '/api/phone/cloth-requests', {
+    status: 200,
+    body: { shop: shops.gulberg, items: [], total: 0, nextOffset: null },
+  });
+  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  expect([title('receive'), title('reservations')]).toEqual([
+    'Receive queue · 2 waiting',
+    'Reservations · 2 to answer',
+  ]);
+  const write = async (path: string) => {
+    http.once('POST', path, { status: 200, body: {} });
+    await act(async () => {
+      await postWrite(path, {}, 'op-1');
+    });
+    await settle();
+  };
+  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 1]]));
+  await write(`/api/phone/reservations/${id(201)}/approve`);
+  expect(title('reservations')).toBe('Reservations · 1 to answer');
+  http.on('GET', '/api/phone/transfers', {
+    status: 200,
+    body: { items: [transfer(2)], total: 1, nextOffset: null },
+  });
+  await write(`/api/phone/transfers/${id(1)}/receive`);
+  expect(title('receive')).toBe('Receive queue · 1 waiting');
+  const before = http.requests.length;
+  await write(`/api/phone/counts/${id(9)}/post`);
+  expect(http.requests.slice(before).some((r) => r.path === '/api/phone/pending')).toBe(true);
+  expect(badge()).toBe('2 warn');
+});
+
 test('a failed read leaves its count loading and says why under the rows', async () => {
   http.on('GET', '/api/phone/transfers', { status: 503, body: null });
-  http.on('GET', '/api/phone/reservations', (req) => ({
-    status: 200,
-    body: { tab: new URL(req.url).searchParams.get('tab'), items: [] },
-  }));
+  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 0]]));
   http.on('GET', '/api/phone/cloth-requests', {
     status: 200,
     body: { shop: shops.gulberg, items: [], total: 0, nextOffset: null },

@@ -5,7 +5,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { setGoodsUser } from '../goods/client';
-import { INBOX_ONLY, useReservations, useStockTabData } from '../goods/reservations';
+import { useStockTabData } from '../goods/reservations';
+import { reservationsToAnswer } from '../money/rules';
 import { TransferLine } from '../goods/TransferLine';
 import { useTabBadges } from '../navigation/badges';
 import { useSession } from '../session/useSession';
@@ -39,7 +40,6 @@ export function StockTab() {
 
   const rights = canStock(profile.effective);
   const home = homeShopOf(profile);
-  const reservations = useReservations(rights.reservations, null, INBOX_ONLY);
   const data = useStockTabData(
     {
       transfers: rights.transfers,
@@ -51,7 +51,9 @@ export function StockTab() {
 
   const ready = data.transfers && rights.transfers ? receivable(data.transfers.items) : undefined;
   const receiveCount = ready?.length;
-  const answerCount = rights.reservations ? reservations.pages.inbox?.items.length : undefined;
+  // Counted as Home counts it; the inbox page also lists asks already cut or released.
+  const answerCount =
+    rights.reservations && data.pending ? (reservationsToAnswer(data.pending.shops) ?? 0) : undefined;
   const owed = rights.clothRequests && home ? data.cloth?.total : undefined;
 
   const badge = stockBadge(answerCount, receiveCount);
@@ -67,7 +69,7 @@ export function StockTab() {
     firstReceivable: first,
   });
   const shopsBlock = byShopLines(data.pending);
-  const error = data.error || reservations.error;
+  const error = data.error;
 
   const open = (route: string, params?: object) => {
     setNotice('');

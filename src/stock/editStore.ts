@@ -3,16 +3,18 @@
 
 export interface EditStore<E> {
   line(id: string): E | undefined;
+  all(): Readonly<Record<string, E>>;
   set(next: (all: Readonly<Record<string, E>>) => Readonly<Record<string, E>>): void;
   /** Calls `listener` whenever that line's edit changes; gives the release. */
   watch(id: string, listener: () => void): () => void;
 }
 
-export function createEditStore<E>(): EditStore<E> {
-  let edits: Readonly<Record<string, E>> = {};
+export function createEditStore<E>(start: Readonly<Record<string, E>> = {}): EditStore<E> {
+  let edits: Readonly<Record<string, E>> = start;
   const watchers = new Map<string, Set<() => void>>();
   return {
     line: (id) => edits[id],
+    all: () => edits,
     set(next) {
       const before = edits;
       edits = next(before);

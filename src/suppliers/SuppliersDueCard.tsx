@@ -5,11 +5,12 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { money } from '../api/formats';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { reads } from '../money/client';
 import { shopPlan } from '../money/readWords';
 import { useSession } from '../session/useSession';
 import { Button, Card, Text, useScale } from '../ui';
-import { supplierReads } from './client';
+import { SUPPLIER_DROPS, supplierReads } from './client';
 import { SupplierRows } from './SupplierListRow';
 import { dueRows, HOME_DUE_ROWS, listView, supplierLinks, type SupplierList } from './words';
 
@@ -20,6 +21,7 @@ export function SuppliersDueCard() {
   const navigation = useNavigation<Nav>();
   const { s } = useScale();
   const shown = supplierLinks(profile.effective).length > 0;
+  const saved = useWriteVersion(SUPPLIER_DROPS);
   const [list, setList] = useState<SupplierList | null>(null);
   // Undefined until the shop preferences answer: the rows wait for them rather than show every shop's
   // dues first and then jump to the user's own.
@@ -42,7 +44,7 @@ export function SuppliersDueCard() {
       () => live() && setCodes(null),
     );
     return () => controller.abort();
-  }, [shown]);
+  }, [shown, saved]);
 
   if (!shown || failed) return null;
   const view = list && codes !== undefined ? listView(list, codes) : null;

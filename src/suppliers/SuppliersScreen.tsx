@@ -5,6 +5,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { ApiError, readableError } from '../api/errors';
 import { money } from '../api/formats';
+import { useWriteVersion } from '../forms/useWriteVersion';
 import { reads } from '../money/client';
 import {
   initialSelection,
@@ -27,7 +28,7 @@ import {
   useScale,
   useTheme,
 } from '../ui';
-import { supplierReads } from './client';
+import { SUPPLIER_DROPS, supplierReads } from './client';
 import { SupplierRows } from './SupplierListRow';
 import { karachiDay, listView, type SupplierList } from './words';
 
@@ -38,6 +39,8 @@ export const narrowingCodes = (plan: ShopPlan | null, selection: Selection): rea
   plan?.mode === 'pick' && !selection.widened ? selection.codes : null;
 
 export function SuppliersScreen() {
+  // Below a payment's screen the list stays mounted: a saved payment reads it again.
+  const saved = useWriteVersion(SUPPLIER_DROPS);
   const { profile } = useSession();
   const { s } = useScale();
   const { theme } = useTheme();
@@ -77,7 +80,7 @@ export function SuppliersScreen() {
       controller.abort();
       running.current?.abort();
     };
-  }, [load]);
+  }, [load, saved]);
 
   const read = (fresh: boolean) => {
     current.current?.abort();

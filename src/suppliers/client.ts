@@ -5,6 +5,7 @@ import type { z } from 'zod';
 
 import { api, type ApiOptions, type WriteAnswer } from '../api/client';
 import { onForget } from '../api/forget';
+import { onWriteSaved, type WriteKind } from '../api/writeSaved';
 import { postReceivedForm, type FilePart } from '../api/uploads';
 import { Id } from '../contract/core';
 import { MarkReceivedFields, suppliersRead } from '../contract/suppliers';
@@ -12,6 +13,8 @@ import { clock } from '../platform/services';
 import { NO_RIGHT } from './words';
 
 export const SUPPLIER_CACHE_MS = 60000;
+/** The writes that change a supplier's figures: payments to him and receipts of his goods. */
+export const SUPPLIER_DROPS: readonly WriteKind[] = ['suppliers'];
 export const SIGNATURE_PREFIX = 'data:image/png;base64,';
 export const UNSURE =
   'No clear answer from the server. Refresh the payment to see whether it was marked before trying again.';
@@ -144,6 +147,8 @@ const reads = (): SupplierReads => {
     const made = createSupplierReads(api, () => clock().now());
     // Sign-out and account changes empty it: the next account never sees this one's suppliers.
     onForget(() => made.forget());
+    // A payment or a purchase receipt changes what a supplier is owed and his book.
+    onWriteSaved(() => made.forget(), SUPPLIER_DROPS);
     instance = made;
   }
   return instance;

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, Text } from 'react-native';
+
+import { postWrite } from '../api/client';
 
 import { supplierFixtures } from '../contract/fixtures/suppliers';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
@@ -234,6 +237,62 @@ describe('the supplier page', () => {
     fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(text('supplier-head')).toBeTruthy();
+  });
+});
+
+describe('a saved write the suppliers show', () => {
+  const page = supplierFixtures.SupplierPage;
+  const PAGE = `${LIST}/${page.supplier.id}`;
+  const reads = (path: string) => http.requests.filter((r) => r.method === 'GET' && r.path === path).length;
+  const pay = async (path: string) => {
+    http.once('POST', path, { status: 200, body: {} });
+    await act(async () => {
+      await postWrite(path, {}, 'op-1');
+    });
+    await settle();
+  };
+  const owing = (paise: number) => ({
+    ...page,
+    supplier: { ...page.supplier, owedPaise: paise },
+  });
+
+  function Away() {
+    const navigation = useNavigation();
+    return <Pressable testID="back" onPress={() => navigation.goBack()} />;
+  }
+
+  test('a supplier payment reads the list again; a stock count does not', async () => {
+    http.on('GET', LIST, { status: 200, body: list });
+    http.on('GET', PREFS, prefs([]));
+    await mount(SuppliersScreen, { profile: director });
+    expect(text('suppliers-total-owed')).toHaveTextContent('Rs 17,010');
+    http.on('GET', LIST, {
+      status: 200,
+      body: { ...list, totals: { ...list.totals, owedPaise: 1691000 } },
+    });
+    await pay('/api/phone/counts');
+    expect(reads(LIST)).toBe(1);
+    await pay('/api/phone/daybook/pay-supplier');
+    expect(reads(LIST)).toBe(2);
+    expect(text('suppliers-total-owed')).toHaveTextContent('Rs 16,910');
+  });
+
+  test('back on his page after a payment, his owed is read afresh, not from the cache', async () => {
+    http.on('GET', PAGE, { status: 200, body: page });
+    await mount(SupplierScreen, {
+      profile: director,
+      params: { id: page.supplier.id, name: 'Bursa Tekstil' },
+      screens: { PaymentProof: Away },
+    });
+    expect(text('supplier-head')).toHaveTextContent(/Owed Rs 18,45,000/);
+    fireEvent.press(text('supplier-tab-payments'));
+    fireEvent.press(text('supplier-mark-3eecd206-b629-454d-9860-5be78cc69a19'));
+    await settle();
+    http.on('GET', PAGE, { status: 200, body: owing(184400000) });
+    await pay('/api/phone/daybook/pay-supplier');
+    fireEvent.press(text('back'));
+    await settle();
+    expect(text('supplier-head')).toHaveTextContent(/Owed Rs 18,44,000/);
   });
 });
 

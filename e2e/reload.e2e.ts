@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { shops } from '../src/contract/fixtures/common';
+import { demoId } from '../testserver/catalogueSeed';
+import { demoAccount, shot, shownPath, signedIn, worldOfFile } from './harness';
+
+const world = worldOfFile();
+const FLOW = { timeout: 180_000 };
+const ROLL_G2 = demoId('roll:TF-5150:2');
+
+async function openEntry(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('plus-button').click();
+  await page.getByTestId(`plus-entry-${entry}`).click();
+}
+
+/** The browser has no camera: the design code is typed into the picker. */
+async function pickDesign(page: Page, picker: string, code: string): Promise<void> {
+  await page.getByTestId(`${picker}-q`).fill(code);
+  const row = page.getByTestId(`${picker}-rows-row`).filter({ hasText: code }).first();
+  await row.waitFor();
+  await row.click();
+}
+
+/** A reload locks the web build; the account's password opens it again. */
+async function reloadAndUnlock(page: Page, role: string): Promise<void> {
+  await page.reload();
+  await page.getByText('Unlock with your Dorvane account password.').waitFor();
+  await page.getByTestId('signin-password').fill(demoAccount(world, role).password);
+  await page.getByText('Unlock with app password').click();
+  // The screen opens over the first tab, whose header stays hidden under it.
+  await page.locator('[data-testid="app-header"]:visible').first().waitFor();
+}
+
+describe('a reload in the middle of a form', () => {
+  test('Adjust stock opens again with the roll and the count typed', FLOW, async () => {
+    const page = await signedIn(world, 'ADMIN');
+    await openEntry(page, 'adjust');
+    await pickDesign(page, 'adjust-pick', 'TF-5150');
+    await page.getByTestId(`adjust-shop-${shops.gulberg.id}`).click();
+    await page.getByTestId(`adjust-roll-${ROLL_G2}`).click();
+    await page.getByTestId('adjust-mode-COUNTED').click();
+    await page.getByTestId('adjust-qty').fill('8.5');
+    await shownPath(page, '/StockAdjust');
+
+    await reloadAndUnlock(page, 'ADMIN');
+    await shownPath(page, '/StockAdjust');
+    await page.getByTestId('draft-note').waitFor();
+    assert.equal(await page.getByTestId('adjust-qty').inputValue(), '8.5');
+    await shot(page, 'reload', '1-adjust-back');
+  });
+
+  test('a stock count opens again on its count, with the change not yet saved', FLOW, async () => {
+    const page = await signedIn(world, 'ADMIN');
+    await openEntry(page, 'bulkAdjust');
+    await page.getByTestId(`bulk-shop-${shops.gulberg.id}`).click();
+    await page.getByTestId('bulk-start').click();
+    await page.getByTestId('bulk-empty').waitFor();
+    await page.getByTestId('bulk-add').click();
+    await pickDesign(page, 'bulk-pick', 'HK-0300');
+    await page.getByTestId('bulk-line').waitFor();
+    const step = (await page.getByTestId('counter-step').textContent()) ?? '';
+    await page.getByTestId('bulk-qty').fill('16');
+    await shownPath(page, '/BulkAdjust');
+
+    await reloadAndUnlock(page, 'ADMIN');
+    await shownPath(page, '/BulkAdjust');
+    await page.getByTestId('bulk-line').waitFor();
+    assert.equal(await page.getByTestId('counter-step').textContent(), step);
+    assert.equal(await page.getByTestId('bulk-qty').inputValue(), '16');
+    await shot(page, 'reload', '2-count-back');
+  });
+
+  test('a new customer opens again with the name typed', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER');
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-customers').click();
+    await page.getByTestId('customer-new').click();
+    await page.getByTestId('customer-name').fill('Zara Malik');
+    await shownPath(page, '/CounterCustomer');
+
+    await reloadAndUnlock(page, 'MANAGER');
+    await shownPath(page, '/CounterCustomer');
+    assert.equal(await page.getByTestId('customer-name').inputValue(), 'Zara Malik');
+    await shot(page, 'reload', '3-customer-back');
+  });
+});
