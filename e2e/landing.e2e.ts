@@ -499,25 +499,13 @@ describe("on a phone's screen", () => {
             box.y >= 0 &&
             box.x + box.width <= width + 0.5 &&
             box.y + box.height <= height + 0.5;
-          // Looked at each frame while the sheet moves; the box is then asked of the browser.
-          await page
-            .waitForFunction(
-              ({ node, w, h }) => {
-                const r = node.getBoundingClientRect();
-                return (
-                  r.width > 0 &&
-                  r.height > 0 &&
-                  r.x >= 0 &&
-                  r.y >= 0 &&
-                  r.right <= w + 0.5 &&
-                  r.bottom <= h + 0.5
-                );
-              },
-              { node: await target.elementHandle(), w: width, h: height },
-              { polling: 'raf', timeout: 15_000 },
-            )
-            .catch(() => undefined);
-          const box = await target.boundingBox();
+          // Asked again each frame while the sheet moves, of whatever node the locator finds then: a
+          // sheet drawn again mid-slide replaces the node.
+          let box = await target.boundingBox();
+          for (let frame = 0; !fitsIn(box) && frame < 900; frame++) {
+            await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+            box = await target.boundingBox();
+          }
           assert.ok(
             fitsIn(box),
             `${what} lies inside the ${width}×${height} screen (${JSON.stringify(box)})`,
