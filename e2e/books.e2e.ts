@@ -274,6 +274,28 @@ describe('what is saved shows on every screen that shows it, on a phone', () => 
     await shows(page, 'money-remaining-all', money(totalBefore - 250_000));
     await shot(page, 'books', '10-till');
   });
+
+  test("the Stock tab's receive queue counts what its home shop's line counts", FLOW, async () => {
+    const page = await phoneSignedIn('ADMIN');
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('drawer-tab-Stock').click();
+    // The shop's line reads the server's count of work waiting there, as Home reads it.
+    const chip = page.getByTestId(`stock-chip-${shops.gulberg.code}-receive`).filter({ visible: true });
+    await chip.waitFor();
+    const count = /^(\d+) to receive$/.exec((await chip.innerText()).trim())?.[1];
+    assert.ok(count, await chip.innerText());
+    await page
+      .getByTestId('stock-row-receive-title')
+      .getByText(`Receive queue · ${count} waiting`, { exact: true })
+      .waitFor();
+    // What it previews comes to the home shop; nothing the shop sent out.
+    const first = page.getByTestId('stock-first-transfer');
+    const number = (await first.innerText()).trim().split(/\s/)[0]!;
+    assert.doesNotMatch(await page.getByTestId('stock-row-receive').innerText(), /Sent to/);
+    await page.getByTestId('stock-row-receive').click();
+    await page.getByText(number, { exact: true }).filter({ visible: true }).first().waitFor();
+    await shot(page, 'books', '11-receive-queue');
+  });
 });
 
 test('every reply of the shop server kept its record', () => {
