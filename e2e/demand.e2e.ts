@@ -47,8 +47,8 @@ describe('cloth between shops', () => {
     const page = await signedIn(world, 'MANAGER');
     await toStock(page);
     assert.match(await titleOf(page, 'receive', / · \d+ waiting$/), /^Receive queue · \d+ waiting$/);
-    // The first transfer to receive was sent by the manager's own shop.
-    assert.match(await text(page, 'stock-row-receive'), /Sent to 102/);
+    // The queue is what comes to the manager's own shop, never what it sent out.
+    assert.match(await text(page, 'stock-row-receive'), /Stock on its way to your shop/);
     assert.equal(await titleOf(page, 'demand', / · /), 'Demand orders · Nothing owed');
     assert.match(await text(page, 'stock-row-reservations-reason'), /Ask your manager\.$/);
     await page.getByTestId('stock-by-shop').waitFor();

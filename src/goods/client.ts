@@ -80,6 +80,8 @@ export const GOODS_PATHS = {
   approve: (id: string) => `/api/phone/reservations/${goodsId(id)}/approve`,
   release: (id: string) => `/api/phone/reservations/${goodsId(id)}/release`,
   transfers: (offset = 0) => `/api/phone/transfers?limit=${PAGE}&offset=${pageOffset(offset)}`,
+  incoming: (shopId: string) =>
+    `/api/phone/transfers?state=incoming&shop=${goodsId(shopId)}&limit=${PAGE}&offset=0`,
   transfer: (id: string) => `/api/phone/transfers/${goodsId(id)}`,
   receive: (id: string) => `/api/phone/transfers/${goodsId(id)}/receive`,
   clothRequests: (shopId: string, offset = 0) =>
@@ -133,6 +135,8 @@ export interface Goods {
   clothRequests(shopId: string, offset?: number, signal?: AbortSignal): Promise<ClothRequestPageValue>;
   clothRequest(id: string, signal?: AbortSignal): Promise<ClothRequestDetailValue>;
   transfers(offset?: number, signal?: AbortSignal): Promise<TransferPageValue>;
+  /** The first page of what is on its way to one shop and not yet received. */
+  incoming(shopId: string, signal?: AbortSignal): Promise<TransferPageValue>;
   transfer(id: string, signal?: AbortSignal): Promise<TransferDetailValue>;
   ops: Ops;
 }
@@ -215,6 +219,7 @@ export function createGoods(post: WriteTransport, get: GoodsGet, ops: Ops, userI
       get(GOODS_PATHS.clothRequests(shopId, offset), ClothRequestPage, signal),
     clothRequest: async (id, signal) => get(GOODS_PATHS.clothRequest(id), ClothRequestDetail, signal),
     transfers: async (offset = 0, signal) => get(GOODS_PATHS.transfers(offset), TransferPage, signal),
+    incoming: async (shopId, signal) => get(GOODS_PATHS.incoming(shopId), TransferPage, signal),
     transfer: async (id, signal) => get(GOODS_PATHS.transfer(id), TransferDetail, signal),
     ops,
   };

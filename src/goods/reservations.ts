@@ -79,8 +79,9 @@ export function useStockTabData(
         if (!abort.signal.aborted) setError(readableError(e));
       };
       setError('');
+      // What comes to the home shop: an "all" page also lists what the shop sent out.
       if (wantTransfers)
-        goods.transfers(0, abort.signal).then((p) => {
+        (shopId ? goods.incoming(shopId, abort.signal) : goods.transfers(0, abort.signal)).then((p) => {
           if (!abort.signal.aborted) setTransfers(p);
         }, failed);
       if (wantCloth && shopId)

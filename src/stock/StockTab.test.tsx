@@ -102,17 +102,39 @@ test('without stock rights every row is closed with its reason, nothing is count
   expect([title('receive'), badge(), http.requests.map((r) => r.path)]).toEqual(['Receive queue', '0', []]);
 });
 
-test('a full first page counts its receivable transfers only; the first open one shows under the row', async () => {
-  // Thirty on the first page of thirty-five, the newest one closed to the phone.
-  const items = [transfer(1, false), ...Array.from({ length: 29 }, (_, i) => transfer(2 + i))];
-  http.on('GET', '/api/phone/transfers', { status: 200, body: { items, total: 35, nextOffset: 30 } });
+const fromTo = (n: number, fromShop: typeof shops.gulberg, toShop: typeof shops.gulberg, enabled = true) => ({
+  ...transfer(n, enabled),
+  fromShop,
+  toShop,
+});
+
+test('the receive queue counts what comes to the home shop, not what it sent out or cannot receive', async () => {
+  // The "all" list leads with what the home shop sent, which an account that sees 102 may receive there;
+  // the incoming page also holds one closed to the phone.
+  const sent = Array.from({ length: 28 }, (_, i) => fromTo(100 + i, shops.gulberg, shops.dha));
+  const incoming = [
+    fromTo(1, shops.dha, shops.gulberg, false),
+    fromTo(2, shops.warehouse, shops.gulberg),
+    fromTo(3, shops.dha, shops.gulberg),
+  ];
+  http.on('GET', '/api/phone/transfers', (req) => {
+    const q = new URL(req.url).searchParams;
+    const mine = q.get('state') === 'incoming' && q.get('shop') === shops.gulberg.id;
+    const items = mine ? incoming : [...sent, ...incoming];
+    return { status: 200, body: { items, total: items.length, nextOffset: null } };
+  });
   await mount(Tab, {
     profile: profileOf({ id: `u-s${++users}`, effective: { GRN: ['VIEW', 'RECEIVE'] } }),
   });
-  expect([title('receive'), badge()]).toEqual(['Receive queue · 29 waiting', '29']);
+  expect([title('receive'), badge()]).toEqual(['Receive queue · 2 waiting', '2']);
   expect(screen.getByTestId('stock-first-transfer')).toHaveTextContent('TR-2', { exact: false });
-  // The first receivable transfer was sent by the home shop itself.
-  expect(screen.getByTestId('stock-row-receive')).toHaveTextContent('Sent to 102', { exact: false });
+  expect(screen.getByTestId('stock-row-receive')).toHaveTextContent('Stock on its way to your shop', {
+    exact: false,
+  });
+  const asked = http.requests
+    .filter((r) => r.path === '/api/phone/transfers')
+    .map((r) => new URL(r.url).search);
+  expect(asked).toEqual([`?state=incoming&shop=${shops.gulberg.id}&limit=30&offset=0`]);
 });
 
 test('reservations to answer make the badge a warning; the counts read and open their lists', async () => {

@@ -111,10 +111,10 @@ async function countsAgree(role: string) {
     expect({ role, inbox: inbox.items.length }).toEqual({ role, inbox: home.reservationsToAnswer });
     expect(inbox.items.map((r) => r.status.key).filter((k) => k !== 'REQUESTED')).toEqual([]);
   }
-  // With one shop, the Stock tab's first page is its receive queue.
-  if (pending.length === 1 && pending[0]!.transfersToReceive !== null) {
-    const tab = receivable((await goods.transfers(0)).items);
-    expect({ role, tab: tab.length }).toEqual({ role, tab: pending[0]!.transfersToReceive });
+  // The Stock tab's receive queue is what comes to the home shop.
+  if (home && home.transfersToReceive !== null) {
+    const tab = receivable((await goods.incoming(home.shop.id)).items);
+    expect({ role, tab: tab.length }).toEqual({ role, tab: home.transfersToReceive });
   }
 }
 

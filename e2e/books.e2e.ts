@@ -1,0 +1,303 @@
+// One set of books on a phone's screen: each flow saves one thing and walks to the other screens that
+// show it, where the new figure must stand (read from the server by another road where it can be).
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { money } from '../src/api/formats';
+import { shops } from '../src/contract/fixtures/common';
+import { owedWords } from '../src/suppliers/words';
+import { demoId } from '../testserver/catalogueSeed';
+import { demoAccount, scrollUntilDrawn, shot, submitCredentials, worldOfFile } from './harness';
+
+const world = worldOfFile();
+
+const FLOW = { timeout: 180_000 };
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2.625,
+};
+const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
+const AYESHA = 'C-10482';
+// One of her bills with money still owed on it.
+const HER_BILL = 'GB-B-7713';
+const ROLL_G2 = demoId('roll:TF-5150:2');
+
+async function phoneSignedIn(role: string): Promise<Page> {
+  const { page } = await world.open('/', PHONE);
+  const account = demoAccount(world, role);
+  await submitCredentials(page, account.username, account.password);
+  await page.getByTestId('app-header').waitFor();
+  return page;
+}
+
+/** The paise of the first (or last: a row's figure follows its lines) "Rs …" figure in a text. */
+function paiseIn(text: string, which: 'first' | 'last' = 'first'): number {
+  const all = [...text.matchAll(/Rs (-?)([\d,]+)(?:\.(\d\d))?/g)];
+  const found = which === 'first' ? all[0] : all.at(-1);
+  if (!found) throw new Error(`No figure in "${text}".`);
+  const paise = Number(found[2]!.replace(/,/g, '')) * 100 + Number(found[3] ?? 0);
+  return found[1] ? -paise : paise;
+}
+
+const textOf = async (page: Page, id: string) => (await page.getByTestId(id).first().innerText()).trim();
+
+/** Waits until the node with the test id shows `want` among its words. */
+async function shows(page: Page, id: string, want: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([testId, text]) =>
+        [...document.querySelectorAll(`[data-testid="${testId}"]`)].some((n) =>
+          (n as HTMLElement).innerText.includes(text),
+        ),
+      [id, want] as const,
+      { timeout: 15_000 },
+    );
+  } catch (error) {
+    const shown = await textOf(page, id).catch(() => 'nothing');
+    throw new Error(`${id} shows "${shown}", not "${want}".`, { cause: error });
+  }
+}
+
+async function openDaybook(page: Page): Promise<void> {
+  await page.getByTestId('tab-More').click();
+  await page.getByTestId('drawer-tab-Daybook').click();
+  await salesFigure(page).waitFor();
+}
+
+/** The Sales card's figure, the day's receipts (its line below names the net sale). */
+const salesFigure = (page: Page) => page.getByTestId('daybook-card-sales').getByText(/^Rs /);
+
+/** The menu button of the screen on show: the screens behind it keep theirs. */
+const menu = (page: Page) => page.getByTestId('header-menu').filter({ visible: true }).first();
+
+async function openCustomer(page: Page, number: string): Promise<void> {
+  await menu(page).click();
+  await page.getByTestId('drawer-customers').click();
+  await page.getByTestId('customer-search').fill('Ayesha');
+  await page.getByTestId(`customer-${number}`).click();
+  await page.getByTestId(`customer-open-${number}`).click();
+  await page.getByTestId('customer-balance').waitFor();
+}
+
+async function openHub(page: Page, number: string): Promise<void> {
+  await page.getByTestId('tab-More').click();
+  await page.getByTestId('drawer-tab-Documents').click();
+  await page.getByTestId('docs-screen').waitFor();
+  await page.getByTestId('kind-bills').click();
+  await page.getByTestId('docs-search').fill(number);
+  await page.getByTestId(`doc-row-${number}`).click();
+  await page.getByTestId(`doc-open-${number}`).click();
+  await page.getByTestId('hub-number').filter({ hasText: number }).waitFor();
+}
+
+const row = (page: Page, list: string, label: string) =>
+  page.getByTestId(`${list}-row`).filter({ hasText: label }).first();
+
+describe('what is saved shows on every screen that shows it, on a phone', () => {
+  test('a payment at the counter: the Daybook, the customer and the document', FLOW, async () => {
+    const page = await phoneSignedIn('MANAGER');
+    await openDaybook(page);
+    const salesBefore = paiseIn(await salesFigure(page).innerText());
+
+    await openCustomer(page, AYESHA);
+    const owedBefore = paiseIn(await textOf(page, 'customer-balance'));
+    const number = HER_BILL;
+    await scrollUntilDrawn(page, 'customer-activity', `[data-testid="activity-${number}"]`);
+    await page.getByTestId(`activity-${number}`).click();
+    await page.getByTestId(`activity-pay-${number}`).click();
+
+    await page.getByTestId('payment-amount').click();
+    for (let i = 0; i < 12; i++) await page.getByTestId('keypad-key-back').click();
+    for (const key of ['1', '0', '0', '0']) await page.getByTestId(`keypad-key-${key}`).click();
+    await page.getByTestId('amount-keypad-use').click();
+    await page.getByTestId('payment-amount').getByText('Rs 1000').waitFor();
+    await page.getByTestId('payment-method-CASH').click();
+    await page.getByTestId(`payment-accounts-${TILL}`).click();
+    await page.getByTestId('payment-record').click();
+    await page.getByTestId('payment-record-go').click();
+    const done = page.getByTestId('payment-saved');
+    await done.waitFor({ timeout: 20_000 });
+    assert.match(await done.innerText(), new RegExp(`Rs 1,000 received on ${number}\\.`));
+    await shot(page, 'books', '1-payment-saved');
+
+    // The server's own figures for the document, read beside the screens.
+    const doc = world.server.books.money.documentByNumber(number);
+    assert.ok(doc, `${number} is in the books`);
+    const received = world.server.books.money.receivedOn(doc.id);
+
+    await page.goBack();
+    await shows(page, 'customer-balance', money(owedBefore - 100_000));
+    await shot(page, 'books', '2-customer');
+
+    await openDaybook(page);
+    await page
+      .getByTestId('daybook-card-sales')
+      .getByText(money(salesBefore + 100_000), { exact: true })
+      .waitFor();
+    await shot(page, 'books', '3-daybook');
+
+    await openHub(page, number);
+    const hubMoney = page.getByTestId('hub-money').filter({ visible: true });
+    await hubMoney.getByText(money(received), { exact: true }).waitFor();
+    await hubMoney.getByText(money(doc.totalPaise - received), { exact: true }).waitFor();
+    await shot(page, 'books', '4-hub');
+  });
+
+  test('pay a supplier: his owed, his payments and his book', FLOW, async () => {
+    const page = await phoneSignedIn('DIRECTOR');
+    const openSupplier = async () => {
+      await menu(page).click();
+      await page.getByTestId('drawer-suppliers').click();
+      await page.getByTestId('suppliers-list').waitFor();
+      await page.getByTestId('suppliers-my-shops-clear').click();
+      await page.getByTestId('suppliers-totals').getByText('Total owed').waitFor();
+      await page.getByTestId('supplier-row-V-BRS').click();
+      await page
+        .getByTestId('supplier-head')
+        .getByText(/Owed|holds/)
+        .waitFor();
+    };
+    await openSupplier();
+    const owedBefore = paiseIn(await textOf(page, 'supplier-head'));
+    await page.getByTestId('supplier-tab-payments').click();
+    const paymentsBefore = await page.locator('[data-testid^="supplier-payment-"]').count();
+
+    await page.getByTestId('plus-button').click();
+    await page.getByTestId('plus-entry-paySupplier').click();
+    await row(page, 'pay-supplier-supplier', 'Bursa Tekstil').click();
+    await row(page, 'pay-supplier-bills', 'BRS-87964').click();
+    await page
+      .getByTestId(/^pay-supplier-bill-amount-/)
+      .first()
+      .fill('1000');
+    await row(page, 'pay-supplier-drawer', 'Till 101 · 101').click();
+    await page.getByTestId('pay-supplier-review').click();
+    await page.getByTestId('pay-supplier-summary').getByText('Rs 1,000', { exact: true }).waitFor();
+    await page.getByTestId('pay-supplier-save').click();
+    await page.getByTestId('pay-supplier-save-go').click();
+    await page.getByTestId('pay-supplier-saved').waitFor({ timeout: 20_000 });
+    const paid = world.server.books.money.payeeExpenses('VENDOR').at(-1);
+    assert.equal(paid?.amountPaise, 100_000);
+    await shot(page, 'books', '5-supplier-paid');
+
+    // Back on his page, left on the Payments tab before the form opened.
+    await page.getByTestId('pay-supplier-back').click();
+    await shows(page, 'supplier-head', owedWords(owedBefore - 100_000));
+    await page.getByTestId('supplier-tab-payments').click();
+    await page.getByTestId(`supplier-payment-${paid.id}`).waitFor();
+    assert.equal(await page.locator('[data-testid^="supplier-payment-"]').count(), paymentsBefore + 1);
+    await page.getByTestId('supplier-tab-book').click();
+    const line = page.getByTestId(`supplier-book-line-${paid.id}`);
+    await line.waitFor();
+    // His owed is his book's balance after the newest line.
+    const words = await line.innerText();
+    assert.ok(words.includes(paid.number), words);
+    assert.ok(words.includes(`Balance ${money(owedBefore - 100_000)}`), words);
+    // The book holds exactly the payments the Payments tab lists.
+    const bookPayments = await page
+      .locator('[data-testid^="supplier-book-line-"]')
+      .filter({ hasText: 'Payment from' })
+      .count();
+    assert.equal(bookPayments, paymentsBefore + 1);
+    await shot(page, 'books', '6-supplier-book');
+  });
+
+  test("a stock adjustment: the design's rolls and its history", FLOW, async () => {
+    const page = await phoneSignedIn('ADMIN');
+    await page.getByTestId('plus-button').click();
+    await page.getByTestId('plus-entry-adjust').click();
+    await page.getByTestId('adjust-pick-q').fill('TF-5150');
+    await page.getByTestId('adjust-pick-rows-row').filter({ hasText: 'TF-5150' }).first().click();
+    await page.getByTestId(`adjust-shop-${shops.gulberg.id}`).click();
+    await page.getByTestId(`adjust-roll-${ROLL_G2}`).click();
+    await page.getByTestId('stock-reason-AUDIT').click();
+    await page.getByTestId('adjust-mode-COUNTED').click();
+    await page.getByTestId('adjust-qty').fill('8.625');
+    await page.getByTestId('adjust-review').click();
+    await page.getByTestId('adjust-summary').waitFor();
+    const sentence = await textOf(page, 'adjust-sentence');
+    const before = /goes from ([\d.]+) to 8\.625 yards/.exec(sentence)?.[1];
+    assert.ok(before, sentence);
+    await page.getByTestId('adjust-confirm').click();
+    await page.getByTestId('adjust-saved').waitFor();
+    await shot(page, 'books', '7-adjusted');
+
+    await page.getByTestId('tab-Search').click();
+    await page.getByTestId('search-field').fill('TF-5150');
+    await page.getByTestId('search-card').first().waitFor();
+    await page.getByTestId('search-field').press('Enter');
+    await page.getByTestId('product-rolls').waitFor();
+    await page.getByTestId(`product-roll-${ROLL_G2}`).getByText('8.625 yards').waitFor();
+    const top = page.locator('[data-testid^="product-move-"]').first();
+    await top.waitFor();
+    const change = Math.round((8.625 - Number(before)) * 1000) / 1000;
+    assert.match(
+      await top.innerText(),
+      new RegExp(`Adjusted · 101[\\s\\S]*${change > 0 ? '\\+' : ''}${String(change).replace('.', '\\.')}`),
+    );
+    await shot(page, 'books', '8-design');
+  });
+
+  test('a till-to-safe move: Cash in till and its till line move by exactly the amount', FLOW, async () => {
+    const page = await phoneSignedIn('DIRECTOR');
+    const openTill = async () => {
+      await openDaybook(page);
+      await page.getByTestId('daybook-card-till').click();
+      await page.getByTestId('money-till-101').first().waitFor();
+    };
+    await openTill();
+    const totalBefore = paiseIn(await textOf(page, 'money-remaining-all'), 'last');
+    const lineBefore = paiseIn(await textOf(page, 'money-till-101'), 'last');
+    const till = () => world.server.books.money.till('101', world.server.books.startDay)!.balancePaise;
+    assert.equal(lineBefore, till(), 'the till line is the server’s till');
+
+    await page.getByTestId('plus-button').click();
+    await page.getByTestId('plus-entry-moveCash').click();
+    await row(page, 'move-cash-from', 'Till 101 · 101').click();
+    await row(page, 'move-cash-to', 'Safe 101 · 101').click();
+    await page.getByTestId('move-cash-amount').fill('2500');
+    await page.getByTestId('move-cash-review').click();
+    await page.getByTestId('move-cash-summary').getByText('Rs 2,500').waitFor();
+    await page.getByTestId('move-cash-save').click();
+    await page.getByTestId('move-cash-save-go').click();
+    await page.getByTestId('move-cash-saved').waitFor({ timeout: 20_000 });
+    await shot(page, 'books', '9-moved');
+    assert.equal(till(), lineBefore - 250_000);
+
+    await page.getByTestId('move-cash-back').click();
+    await openTill();
+    await shows(page, 'money-till-101', money(lineBefore - 250_000));
+    await shows(page, 'money-remaining-all', money(totalBefore - 250_000));
+    await shot(page, 'books', '10-till');
+  });
+
+  test("the Stock tab's receive queue counts what its home shop's line counts", FLOW, async () => {
+    const page = await phoneSignedIn('ADMIN');
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('drawer-tab-Stock').click();
+    // The shop's line reads the server's count of work waiting there, as Home reads it.
+    const chip = page.getByTestId(`stock-chip-${shops.gulberg.code}-receive`).filter({ visible: true });
+    await chip.waitFor();
+    const count = /^(\d+) to receive$/.exec((await chip.innerText()).trim())?.[1];
+    assert.ok(count, await chip.innerText());
+    await page
+      .getByTestId('stock-row-receive-title')
+      .getByText(`Receive queue · ${count} waiting`, { exact: true })
+      .waitFor();
+    // What it previews comes to the home shop; nothing the shop sent out.
+    const first = page.getByTestId('stock-first-transfer');
+    const number = (await first.innerText()).trim().split(/\s/)[0]!;
+    assert.doesNotMatch(await page.getByTestId('stock-row-receive').innerText(), /Sent to/);
+    await page.getByTestId('stock-row-receive').click();
+    await page.getByText(number, { exact: true }).filter({ visible: true }).first().waitFor();
+    await shot(page, 'books', '11-receive-queue');
+  });
+});
+
+test('every reply of the shop server kept its record', () => {
+  assert.deepEqual(world.server.faults, []);
+});
