@@ -108,7 +108,7 @@ export function hubParts(
     }));
     return {
       version: facts.version,
-      lines: facts.lines,
+      lines: stored.lines,
       open: !facts.fulfilled,
       addLines: facts.editable,
       salesmen: facts.salesmen ?? [{ ...SALESMEN[0]!, sharePercent: 100 }],

@@ -361,7 +361,6 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
 
   const partsOf = (kind: 'orders' | 'bills', found: Listed) => {
     const id = found.row.ref.id;
-    const priced = kind === 'orders';
     return hubParts(kind, found.row, options.counterHub?.(kind === 'orders' ? 'ORDER' : 'BILL', id) ?? null, {
       salesmanId: found.salesmanId,
       lines: books.linesOf(id).map((l) => ({
@@ -371,10 +370,8 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         groupLabel: l.groupLabel,
         quantity: l.quantity,
         uom: l.uom,
-        // Bills show no prices on their lines.
-        ...(priced && l.unitPaise !== null
-          ? { unitPricePaise: l.unitPaise, amountPaise: l.amountPaise }
-          : {}),
+        // A line stored without its price shows none.
+        ...(l.unitPaise !== null ? { unitPricePaise: l.unitPaise, amountPaise: l.amountPaise } : {}),
         stateLabels: l.stateLabels,
       })),
       payments: books
