@@ -227,7 +227,8 @@ export function writeDocumentHistory(books: MoneyBooks, today: string): void {
       categoryCode: travel ? 'TRAVEL' : 'TEA',
       categoryLabel: travel ? 'Travel' : 'Tea and food',
       details: travel ? 'Travel' : 'Tea and food',
-      payee: { kind: payees[i] ? 'OTHER' : 'NONE', name: payees[i] || null, id: null },
+      // A payee named by hand, with no record of his own.
+      payee: { kind: 'NONE', name: payees[i] || null, id: null },
       source: 'ONLINE',
       drawerId: null,
       offBook: false,
