@@ -19,7 +19,7 @@ export const DESK_SALESMEN = [
   { value: 'd0c0a001-0000-4000-8000-00000000a003', label: 'Usman Tariq' },
 ];
 
-const NAMES = ['Farah Naz', 'Kamran Akmal', 'Zainab Qazi', 'Naveed Butt', 'Sadia Rehman', 'Omer Sheikh'];
+const NAMES = ['Mehwish Khan', 'Kamran Akmal', 'Zainab Qazi', 'Naveed Butt', 'Sadia Rehman', 'Omer Sheikh'];
 const customerOf = (i: number) => ({
   id: `c0c0c0c0-0000-4000-8000-${String(500000 + (i % NAMES.length)).padStart(12, '0')}`,
   number: `C-2${String(i % NAMES.length).padStart(4, '0')}`,
