@@ -543,17 +543,6 @@ export interface CounterHubFacts {
   version: number;
   fulfilled: boolean;
   editable: { enabled: boolean; reason: string | null };
-  lines: {
-    id: string;
-    code: string | null;
-    name: string;
-    groupLabel: string | null;
-    quantity: number;
-    uom: string;
-    unitPricePaise: number;
-    amountPaise: number;
-    stateLabels: string[];
-  }[];
   payments: {
     id: string;
     number: string;
@@ -710,14 +699,36 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       totalPaise: totalOf(doc),
       salesman: doc.salesman ?? null,
       fulfilled: doc.status === 'fulfilled',
+      salesmanId: doc.salesmen?.[0]?.id ?? null,
     });
+    storeLines(doc);
   }
   // The money forms number expenses in the same series: the next is after the highest in the books.
   const nextExpenseNumber = (prefix: string) => {
     const last = Math.max(books.lastNumber('expense', `${prefix}-E-`), seq.EXPENSE - 1);
     return `${prefix}-E-${String(last + 1).padStart(4, '0')}`;
   };
-  const syncTotal = (doc: Document) => books.setDocumentTotal(doc.id, totalOf(doc));
+  // The books hold the document's lines as they stand after each change; the hub reads them there.
+  const syncTotal = (doc: Document) => {
+    books.setDocumentTotal(doc.id, totalOf(doc));
+    storeLines(doc);
+  };
+  const storeLines = (doc: Document) =>
+    books.setLines(
+      doc.id,
+      doc.lines.map((l) => ({
+        id: l.lineId,
+        designCode: l.code,
+        label: l.label,
+        quantity: l.quantity,
+        uom: l.uom,
+        amountPaise: amountOf(l),
+        salesman: doc.salesmen?.[0]?.name ?? null,
+        groupLabel: l.kind === 'PRODUCT' ? null : (KIND_LABEL[l.kind] ?? null),
+        unitPaise: l.unitPricePaise,
+        stateLabels: [KIND_LABEL[l.kind] ?? l.kind],
+      })),
+    );
   // The demo order's lines show each kind of door; with its other charges it still totals Rs 46,250.
   const orderLines = DEMO_ORDER_LINES.map((l) => ({
     ...l,
@@ -922,18 +933,6 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     }
     doc.version += 1;
     syncTotal(doc);
-    books.setLines(
-      doc.id,
-      doc.lines.map((l) => ({
-        id: l.lineId,
-        designCode: l.code,
-        label: l.label,
-        quantity: l.quantity,
-        uom: l.uom,
-        amountPaise: amountOf(l),
-        salesman: doc.salesmen?.[0]?.name ?? null,
-      })),
-    );
     return {
       status: 200,
       body: {
@@ -1975,17 +1974,6 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
           version: doc.version,
           fulfilled: doc.status === 'fulfilled',
           editable: editableOf(doc),
-          lines: doc.lines.map((l) => ({
-            id: l.lineId,
-            code: l.code,
-            name: l.label,
-            groupLabel: l.kind === 'PRODUCT' ? null : (KIND_LABEL[l.kind] ?? null),
-            quantity: l.quantity,
-            uom: l.uom,
-            unitPricePaise: l.unitPricePaise,
-            amountPaise: amountOf(l),
-            stateLabels: [KIND_LABEL[l.kind] ?? l.kind],
-          })),
           payments: books.receipts({ documentId: doc.id }).map((p) => ({
             id: p.id,
             number: p.number,

@@ -1,7 +1,8 @@
-// The hub of an order or bill on the local shop server, its sections page by page, and the receipt
-// and expense details with an expense's receipt picture. The counter's own documents show the
-// counter's lines, version and payments; the demo ones are made up from their list rows.
+// The hub of an order or bill on the local shop server and its sections page by page. The counter's
+// own documents show the counter's lines, version and payments; the others their lines and receipts
+// in the books.
 import type { CounterDocumentRow, CounterHubFacts } from './counter';
+import { BIG_ORDER, deskId } from './books/documentHistory';
 import { methodLabel } from './books/moneyHistory';
 import { DEMO_PICTURES } from './pictureSeed';
 
@@ -10,17 +11,9 @@ type HubKind = 'orders' | 'bills';
 
 export const LINES_PAGE = 20;
 
-export const demoId = (group: number, i: number) =>
-  `d0c0${String(group).padStart(4, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
-const indexOf = (group: number, id: string): number | null => {
-  const m = /^d0c0(\d{4})-0000-4000-8000-(\d{12})$/.exec(id.toLowerCase());
-  return m && Number(m[1]) === group ? Number(m[2]) : null;
-};
+export { BIG_ORDER, MISSING_RECEIPT, deskId as demoId } from './books/documentHistory';
 
-/** The demo order with many lines in groups, some paid, with every section filled. */
-export const BIG_ORDER = demoId(1, 1);
-
-interface HubLine {
+export interface HubLine {
   id: string;
   code: string | null;
   name: string;
@@ -32,34 +25,13 @@ interface HubLine {
   stateLabels: string[];
 }
 
-const FABRICS = ['Velvet Royal', 'Linen Sand', 'Silk Dune', 'Sheer Ivory', 'Blackout Navy', 'Jacquard Gold'];
+type HubPayment = HubParts['payments'][number];
 
-function demoLines(kind: HubKind, id: string): HubLine[] {
-  const order = kind === 'orders' ? indexOf(1, id) : null;
-  const count = id === BIG_ORDER ? 34 : order !== null ? 3 : 2;
-  const lines: HubLine[] = [];
-  for (let n = 0; n < count; n++) {
-    const group =
-      id !== BIG_ORDER ? null : n < 12 ? 'Living room' : n < 16 ? null : n < 28 ? 'Bedroom' : 'Living room';
-    const quantity = 2 + ((n * 7) % 11) + (n % 2 === 0 ? 0.5 : 0);
-    const rate = 120000 + ((n * 13) % 9) * 15000;
-    const line: HubLine = {
-      id: `e1e1${String(indexOf(1, id) ?? indexOf(3, id) ?? 0).padStart(4, '0')}-0000-4000-8000-${String(n).padStart(12, '0')}`,
-      code: `F-${2100 + ((n * 37) % 400)}`,
-      name: FABRICS[n % FABRICS.length]!,
-      groupLabel: group,
-      quantity,
-      uom: 'YARD',
-      stateLabels: n % 3 === 0 ? ['Cut', 'Packed'] : ['Waiting'],
-    };
-    // Bills on the demo carry no prices on their lines.
-    if (kind === 'orders') {
-      line.unitPricePaise = rate;
-      line.amountPaise = Math.round(rate * quantity);
-    }
-    lines.push(line);
-  }
-  return lines;
+/** What the books hold of a document the counter does not answer for. */
+export interface StoredHub {
+  lines: HubLine[];
+  payments: HubPayment[];
+  salesmanId: string | null;
 }
 
 const lineCursor = (offset: number) => Buffer.from(`lines:${offset}:dorvane`).toString('base64');
@@ -119,7 +91,7 @@ export function hubParts(
   kind: HubKind,
   row: Row,
   facts: CounterHubFacts | null,
-  salesmanId: string | null,
+  stored: StoredHub,
 ): HubParts {
   const open = row.status.key.toUpperCase() === 'OPEN';
   const at = row.submittedAt;
@@ -136,7 +108,7 @@ export function hubParts(
     }));
     return {
       version: facts.version,
-      lines: facts.lines,
+      lines: stored.lines,
       open: !facts.fulfilled,
       addLines: facts.editable,
       salesmen: facts.salesmen ?? [{ ...SALESMEN[0]!, sharePercent: 100 }],
@@ -151,10 +123,11 @@ export function hubParts(
       timeline,
     };
   }
-  const index = indexOf(kind === 'orders' ? 1 : 3, row.ref.id) ?? 0;
+  const index = Number(/^d0c00001-0000-4000-8000-(\d{12})$/.exec(row.ref.id)?.[1] ?? 0);
   const big = row.ref.id === BIG_ORDER;
+  // Every other desk order is shared between two salesmen.
   const two = kind === 'orders' && index % 2 === 1;
-  const salesman = SALESMEN.find((m) => m.id === salesmanId);
+  const salesman = SALESMEN.find((m) => m.id === stored.salesmanId);
   const salesmen = two
     ? [
         { ...SALESMEN[0]!, sharePercent: 60 },
@@ -163,20 +136,11 @@ export function hubParts(
     : salesman
       ? [{ ...salesman, sharePercent: 100 }]
       : [];
-  const payments = big
-    ? [0, 2].map((r) => ({
-        ref: { kind: 'RECEIPT', id: demoId(4, r), number: `GB-R-${6101 + r}` },
-        amountPaise: 250000 + r * 50000,
-        methodLabel: r === 0 ? 'Cash' : 'Bank transfer',
-        status:
-          r === 0 ? { key: 'CONFIRMED', label: 'Confirmed' } : { key: 'PENDING', label: 'Not confirmed' },
-        submittedAt: at,
-      }))
-    : [];
+  const payments = stored.payments;
   const goods = big
     ? [
         {
-          id: demoId(7, 1),
+          id: deskId(7, 1),
           number: 'GB-P-301',
           kind: 'package' as const,
           status: { key: 'READY', label: 'Ready' },
@@ -187,7 +151,7 @@ export function hubParts(
   const tailor = big
     ? [
         {
-          id: demoId(8, 1),
+          id: deskId(8, 1),
           number: 'TS-118',
           name: 'Ustad Rafiq',
           state: { key: 'STITCHING', label: 'Stitching' },
@@ -204,7 +168,7 @@ export function hubParts(
     : timeline;
   return {
     version: 1,
-    lines: demoLines(kind, row.ref.id),
+    lines: stored.lines,
     open,
     addLines: open
       ? { enabled: true, reason: null }
@@ -238,64 +202,7 @@ export function hubActions(kind: HubKind, row: Row, open: boolean) {
   ];
 }
 
-// --- receipts and expenses
-
-export function receiptDetail(row: Row, index: number, orders: readonly Row[], bills: readonly Row[]) {
-  const linked =
-    index === 0 || index === 2
-      ? orders.find((o) => o.ref.id === BIG_ORDER)
-      : index === 4
-        ? null
-        : bills[index % bills.length];
-  const confirmed = row.status.key === 'CONFIRMED';
-  return {
-    ref: row.ref,
-    status: row.status,
-    customer: row.customer,
-    payerLabel: index === 3 ? '' : row.partyLabel,
-    amountPaise: row.amountPaise,
-    methodLabel: index % 2 === 0 ? 'Cash' : 'Bank transfer',
-    ...(index % 2 === 0 ? { accountLabel: `Till ${row.shop.code}` } : {}),
-    shop: row.shop,
-    businessDate: row.businessDate,
-    submittedAt: row.submittedAt,
-    document: linked ? linked.ref : null,
-    confirmation: confirmed ? { byName: 'Tariq Mehmood', at: row.submittedAt } : null,
-  };
-}
-
 export const expenseReceiptPath = (id: string) => `/api/phone/expenses/${id}/receipt`;
-/** The expense whose receipt photo is on record but whose picture the server cannot find. */
-export const MISSING_RECEIPT = demoId(5, 4);
 
-export function expenseDetail(row: Row, index: number, orders: readonly Row[]) {
-  const withPhoto = index % 2 === 0;
-  return {
-    ref: row.ref,
-    status: row.status,
-    categoryLabel: index % 2 === 0 ? 'Travel' : 'Tea and food',
-    payeeLabel: row.partyLabel,
-    amountPaise: row.amountPaise,
-    sourceLabel: 'Shop cash',
-    shop: row.shop,
-    businessDate: row.businessDate,
-    submittedAt: row.submittedAt,
-    document: index === 1 ? (orders.find((o) => o.ref.id === BIG_ORDER)?.ref ?? null) : null,
-    notes: index === 0 ? 'Rickshaw to the warehouse with two rolls.' : null,
-    receiptPhoto: withPhoto
-      ? {
-          id: demoId(6, index),
-          label: 'Receipt',
-          thumbPath: expenseReceiptPath(row.ref.id),
-          submittedAt: row.submittedAt,
-        }
-      : null,
-  };
-}
-
-/** The receipt picture of a demo expense, or null when there is none to send. */
-export function receiptPicture(id: string): Buffer | null {
-  const index = indexOf(5, id);
-  if (index === null || index % 2 !== 0 || id === MISSING_RECEIPT) return null;
-  return Buffer.from(DEMO_PICTURES.jpg.base64, 'base64');
-}
+/** The receipt picture sent for an expense whose photo is on file. */
+export const receiptPictureBytes = (): Buffer => Buffer.from(DEMO_PICTURES.jpg.base64, 'base64');

@@ -1,8 +1,7 @@
 // The documents lists of the local shop server: orders, bills, receipts and expenses page by page
 // with opaque cursors, totals and the business day, and each kind's filter choices. Every document,
-// receipt and expense in the books is listed (the counter's own among them), with more demo ones
-// beside them. Tests can arm the broken pages a real
-// server has been seen to send.
+// receipt and expense in the books is listed, the counter's own among them. Tests can arm the broken
+// pages a real server has been seen to send.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { z } from 'zod';
@@ -14,15 +13,8 @@ import { karachiDay } from '../src/forms/days';
 import type { ExpenseRow, MoneyBooks } from './books/money';
 import { methodLabel } from './books/moneyHistory';
 import type { CounterDocumentRow, CounterHubFacts } from './counter';
-import {
-  demoId,
-  expenseDetail,
-  hubActions,
-  hubParts,
-  linesPage,
-  receiptDetail,
-  receiptPicture,
-} from './documentHub';
+import { DESK_SALESMEN } from './books/documentHistory';
+import { expenseReceiptPath, hubActions, hubParts, linesPage, receiptPictureBytes } from './documentHub';
 import { answerDesk, FORBIDDEN, fieldProblem, invalid, may, type Caller, type ReadAnswer } from './desk';
 import { createOperations, problem } from './operations';
 import { ANY_SHOP } from './seed';
@@ -63,11 +55,7 @@ const ALL_SHOPS = [shops.gulberg, shops.dha, shops.warehouse];
 // Managers look at every shop's documents; their own shops are still "mine".
 const CHAIN_WIDE = new Set([...ANY_SHOP, 'MANAGER']);
 
-export const DEMO_SALESMEN = [
-  { value: 'd0c0a001-0000-4000-8000-00000000a001', label: 'Asad Mirza' },
-  { value: 'd0c0a001-0000-4000-8000-00000000a002', label: 'Hina Baig' },
-  { value: 'd0c0a001-0000-4000-8000-00000000a003', label: 'Usman Tariq' },
-];
+export const DEMO_SALESMEN = DESK_SALESMEN;
 
 const STATUSES: Record<DocumentKind, { value: string; label: string }[]> = {
   orders: [
@@ -105,157 +93,6 @@ const TYPES: Record<DocumentKind, { value: string; label: string }[]> = {
     { value: 'TEA', label: 'Tea and food' },
   ],
 };
-
-const NAMES = ['Farah Naz', 'Kamran Akmal', 'Zainab Qazi', 'Naveed Butt', 'Sadia Rehman', 'Omer Sheikh'];
-const customerOf = (i: number) => ({
-  id: `c0c0c0c0-0000-4000-8000-${String(500000 + (i % NAMES.length)).padStart(12, '0')}`,
-  number: `C-2${String(i % NAMES.length).padStart(4, '0')}`,
-  name: NAMES[i % NAMES.length]!,
-  phone: `0300 55${String(10000 + i).slice(-5)}`,
-});
-const uuid = demoId;
-const prefixOf = (shopId: string) =>
-  shopId === shops.dha.id ? 'DH' : shopId === shops.warehouse.id ? 'TW' : 'GB';
-
-/** The business day a number of days back from today, and a time on it. */
-function dayBack(back: number, minute: number): { day: string; at: string } {
-  const day = karachiDay(new Date(Date.now() - back * 86400000));
-  const hh = String(10 + (Math.floor(minute / 60) % 9)).padStart(2, '0');
-  const mm = String(minute % 60).padStart(2, '0');
-  return { day, at: `${day}T${hh}:${mm}:00.000+05:00` };
-}
-const BACKS = [0, 1, 3, 12];
-
-function demoRows(): Record<DocumentKind, Listed[]> {
-  const orders: Listed[] = [];
-  const spread = [shops.gulberg, shops.dha, shops.warehouse];
-  for (let i = 0; i < 66; i++) {
-    const shop = spread[i < 30 ? 0 : i < 54 ? 1 : 2]!;
-    const { day, at } = dayBack(BACKS[i % 4]!, 600 - i * 7);
-    const total = 1500000 + ((i * 73) % 40) * 25000;
-    const received = i % 3 === 0 ? total : i % 3 === 1 ? Math.floor(total / 2) : 0;
-    const pending = i % 9 === 4;
-    orders.push({
-      row: {
-        ref: { kind: 'ORDER', id: uuid(1, i), number: `${prefixOf(shop.id)}-O-${4101 + i}` },
-        customer: pending ? null : customerOf(i),
-        partyLabel: pending ? '' : customerOf(i).name,
-        shop,
-        status: { key: 'OPEN', label: 'Open' },
-        businessDate: day,
-        submittedAt: at,
-        amountPaise: total,
-        balancePaise: total - received,
-        paidState: total === received ? 'settled' : 'owed',
-        receivedPaise: received,
-      },
-      salesmanId: DEMO_SALESMEN[i % 3]!.value,
-      type: i % 2 === 0 ? 'CURTAINS' : 'FABRIC',
-    });
-  }
-  for (const [i, key, label] of [
-    [0, 'FULFILLED', 'Fulfilled'],
-    [1, 'CANCELLED', 'Cancelled'],
-  ] as const) {
-    const { day, at } = dayBack(20 + i, 30);
-    orders.push({
-      row: {
-        ref: { kind: 'ORDER', id: uuid(2, i), number: `GB-O-${4301 + i}` },
-        customer: customerOf(i + 2),
-        partyLabel: customerOf(i + 2).name,
-        shop: shops.gulberg,
-        status: { key, label },
-        businessDate: day,
-        submittedAt: at,
-        amountPaise: 900000,
-        balancePaise: 0,
-        paidState: 'settled',
-        receivedPaise: 900000,
-      },
-      salesmanId: DEMO_SALESMEN[0]!.value,
-      type: 'CURTAINS',
-    });
-  }
-
-  const bills: Listed[] = [];
-  const billKinds: { key: string; label: string; received: number; state?: Row['paidState'] }[] = [
-    { key: 'FULFILLED', label: 'Fulfilled', received: 1 },
-    { key: 'OPEN', label: 'Open', received: 0.4 },
-    { key: 'OPEN', label: 'Open', received: 1.1, state: 'overpaid' },
-    { key: 'VOID', label: 'Void', received: 0, state: 'nothing-due' },
-  ];
-  for (let i = 0; i < 12; i++) {
-    const k = billKinds[i % 4]!;
-    const shop = i % 3 === 0 ? shops.dha : shops.gulberg;
-    const { day, at } = dayBack(BACKS[i % 4]!, 500 - i * 11);
-    const total = 600000 + i * 45000;
-    const received = k.key === 'VOID' ? 0 : Math.round((total * k.received) / 100) * 100;
-    const balance = k.key === 'VOID' ? 0 : total - received;
-    bills.push({
-      row: {
-        ref: { kind: 'BILL', id: uuid(3, i), number: `${prefixOf(shop.id)}-B-${8101 + i}` },
-        customer: customerOf(i + 1),
-        partyLabel: customerOf(i + 1).name,
-        shop,
-        status: { key: k.key, label: k.label },
-        businessDate: day,
-        submittedAt: at,
-        amountPaise: total,
-        balancePaise: balance,
-        paidState: k.state ?? (balance > 0 ? 'owed' : 'settled'),
-        receivedPaise: received,
-      },
-      salesmanId: DEMO_SALESMEN[(i + 1) % 3]!.value,
-      type: i % 3 === 0 ? 'FABRIC' : 'CURTAINS',
-    });
-  }
-
-  const receipts: Listed[] = [];
-  for (let i = 0; i < 9; i++) {
-    const shop = i % 2 === 0 ? shops.gulberg : shops.dha;
-    const { day, at } = dayBack(BACKS[i % 4]!, 420 - i * 13);
-    const confirmed = i % 3 !== 2;
-    receipts.push({
-      row: {
-        ref: { kind: 'RECEIPT', id: uuid(4, i), number: `${prefixOf(shop.id)}-R-${6101 + i}` },
-        customer: i === 5 ? null : customerOf(i),
-        partyLabel: i === 5 ? 'Walk-in customer' : customerOf(i).name,
-        shop,
-        status: confirmed
-          ? { key: 'CONFIRMED', label: 'Confirmed' }
-          : { key: 'PENDING', label: 'Not confirmed' },
-        businessDate: day,
-        submittedAt: at,
-        amountPaise: 250000 + i * 50000,
-      },
-      salesmanId: null,
-      type: null,
-    });
-  }
-
-  // Every expense is the warehouse's, so a manager's own shops have none.
-  const expenses: Listed[] = [];
-  const payees = ['Rehmat Ali (rickshaw)', '', 'Chai wala', 'Bashir Transport', 'Rehmat Ali (rickshaw)'];
-  for (let i = 0; i < payees.length; i++) {
-    const { day, at } = dayBack(BACKS[i % 4]!, 380 - i * 17);
-    expenses.push({
-      row: {
-        ref: { kind: 'EXPENSE', id: uuid(5, i), number: `TW-E-${501 + i}` },
-        customer: null,
-        partyLabel: payees[i]!,
-        shop: shops.warehouse,
-        status:
-          i === 3 ? { key: 'PENDING', label: 'Not confirmed' } : { key: 'CONFIRMED', label: 'Confirmed' },
-        businessDate: day,
-        submittedAt: at,
-        amountPaise: 30000 + i * 12500,
-      },
-      salesmanId: null,
-      type: i % 2 === 0 ? 'TRAVEL' : 'TEA',
-    });
-  }
-  return { orders, bills, receipts, expenses };
-}
 
 const encodeCursor = (kind: DocumentKind, offset: number) =>
   Buffer.from(`${kind}:${offset}:dorvane`).toString('base64');
@@ -303,7 +140,6 @@ const KIND_WORD: Record<DocumentKind, string> = {
 const OPTIONS_PATH = /^\/api\/phone\/documents\/(orders|bills|receipts|expenses)\/options$/;
 
 export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDesk {
-  const demo = demoRows();
   const armed: DocumentFault[] = [];
   const desk = { log: options.log, callerOf: options.callerOf, operations: createOperations(), maxBody: 0 };
 
@@ -317,6 +153,15 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
   const isoOf = (at: string) => new Date(at).toISOString();
   const CONFIRMED = { key: 'CONFIRMED', label: 'Confirmed' };
   const PENDING = { key: 'PENDING', label: 'Not confirmed' };
+
+  const statusOf = (d: { state: string | null; fulfilled: number }) =>
+    d.state === 'VOID'
+      ? { key: 'VOID', label: 'Void' }
+      : d.state === 'CANCELLED'
+        ? { key: 'CANCELLED', label: 'Cancelled' }
+        : d.fulfilled
+          ? { key: 'FULFILLED', label: 'Fulfilled' }
+          : { key: 'OPEN', label: 'Open' };
 
   const receiptRows = (): Listed[] =>
     books.receipts().map((r) => ({
@@ -333,19 +178,19 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       salesmanId: null,
       type: null,
     }));
-  const expenseRowOf = (e: ExpenseRow): Listed => ({
+  const expenseRowOf = (e: ExpenseRow, pending: boolean): Listed => ({
     row: {
       ref: { kind: 'EXPENSE', id: e.id, number: e.number },
       customer: null,
       partyLabel: e.payee.name ?? '',
       shop: shopOfCode(e.shopCode),
-      status: CONFIRMED,
+      status: pending ? PENDING : CONFIRMED,
       businessDate: e.bookDay,
       submittedAt: isoOf(e.time),
       amountPaise: e.amountPaise,
     },
     salesmanId: null,
-    type: null,
+    type: e.category.code,
   });
   /** The books' documents the counter does not answer for itself: the shops' history. */
   const bookDocumentRows = (kind: 'ORDER' | 'BILL', counterIds: ReadonlySet<string>): Listed[] =>
@@ -353,7 +198,8 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       .documentList()
       .filter((d) => d.kind === kind && !counterIds.has(d.id))
       .map((d) => {
-        const balance = d.totalPaise - d.receivedPaise;
+        // Nothing is owed on a cancelled order or a void bill.
+        const balance = d.state === null ? d.totalPaise - d.receivedPaise : 0;
         return {
           row: {
             ref: { kind: d.kind, id: d.id, number: d.number },
@@ -368,22 +214,32 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
                   },
             partyLabel: d.customerName ?? '',
             shop: shopOfCode(d.shopCode),
-            status: d.fulfilled ? { key: 'FULFILLED', label: 'Fulfilled' } : { key: 'OPEN', label: 'Open' },
+            status: statusOf(d),
             businessDate: d.day,
             submittedAt: isoOf(d.at),
             amountPaise: d.totalPaise,
             balancePaise: balance,
-            paidState: balance > 0 ? 'owed' : balance < 0 ? 'overpaid' : 'settled',
+            paidState:
+              d.state === 'VOID'
+                ? 'nothing-due'
+                : balance > 0
+                  ? 'owed'
+                  : balance < 0
+                    ? 'overpaid'
+                    : 'settled',
             receivedPaise: d.receivedPaise,
           },
-          salesmanId: null,
-          type: null,
+          salesmanId: d.salesmanId,
+          type: d.type,
         };
       });
 
   const rowsOf = (kind: DocumentKind): Listed[] => {
-    if (kind === 'receipts') return [...receiptRows(), ...demo.receipts];
-    if (kind === 'expenses') return [...books.allExpenses().map(expenseRowOf), ...demo.expenses];
+    if (kind === 'receipts') return receiptRows();
+    if (kind === 'expenses') {
+      const marks = books.expenseMarks();
+      return books.allExpenses().map((e) => expenseRowOf(e, marks.get(e.id)?.pending ?? false));
+    }
     const wanted = kind === 'orders' ? 'ORDER' : 'BILL';
     const counter = options
       .counterRows()
@@ -394,7 +250,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         type: null,
       }));
     const counterIds = new Set(counter.map((c) => c.row.ref.id));
-    return [...counter, ...bookDocumentRows(wanted, counterIds), ...demo[kind]];
+    return [...counter, ...bookDocumentRows(wanted, counterIds)];
   };
 
   function list(caller: Caller, kind: DocumentKind, url: URL): ReadAnswer {
@@ -503,13 +359,33 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
   };
   const isListed = (x: Listed | ReadAnswer): x is Listed => 'row' in x;
 
-  const partsOf = (kind: 'orders' | 'bills', found: Listed) =>
-    hubParts(
-      kind,
-      found.row,
-      options.counterHub?.(kind === 'orders' ? 'ORDER' : 'BILL', found.row.ref.id) ?? null,
-      found.salesmanId,
-    );
+  const partsOf = (kind: 'orders' | 'bills', found: Listed) => {
+    const id = found.row.ref.id;
+    return hubParts(kind, found.row, options.counterHub?.(kind === 'orders' ? 'ORDER' : 'BILL', id) ?? null, {
+      salesmanId: found.salesmanId,
+      lines: books.linesOf(id).map((l) => ({
+        id: l.id,
+        code: l.designCode,
+        name: l.label,
+        groupLabel: l.groupLabel,
+        quantity: l.quantity,
+        uom: l.uom,
+        // A line stored without its price shows none.
+        ...(l.unitPaise !== null ? { unitPricePaise: l.unitPaise, amountPaise: l.amountPaise } : {}),
+        stateLabels: l.stateLabels,
+      })),
+      payments: books
+        .receipts({ documentId: id })
+        .sort((a, b) => a.number.localeCompare(b.number))
+        .map((r) => ({
+          ref: { kind: 'RECEIPT', id: r.id, number: r.number },
+          amountPaise: r.amountPaise,
+          methodLabel: methodLabel(r.method),
+          status: r.method === 'CASH' || r.confirmedBy !== null ? CONFIRMED : PENDING,
+          submittedAt: isoOf(r.at),
+        })),
+    });
+  };
 
   // The hub: its money is the list row's, so it matches the counter desk and the lists.
   function hub(caller: Caller, kind: 'orders' | 'bills', id: string): ReadAnswer {
@@ -565,20 +441,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
   function detail(caller: Caller, kind: 'receipts' | 'expenses', id: string): ReadAnswer {
     const found = find(caller, kind, id);
     if (!isListed(found)) return found;
-    const index = demo[kind].indexOf(found);
-    if (index < 0) return kind === 'receipts' ? receiptOfBooks(found.row) : expenseOfBooks(found.row);
-    const orders = demo.orders.map((l) => l.row);
-    if (kind === 'receipts')
-      return [
-        strict.Receipt,
-        receiptDetail(
-          found.row,
-          index,
-          orders,
-          demo.bills.map((l) => l.row),
-        ),
-      ];
-    return [strict.Expense, expenseDetail(found.row, index, orders)];
+    return kind === 'receipts' ? receiptOfBooks(found.row) : expenseOfBooks(found.row);
   }
 
   /** A receipt of the books, with the document it was taken on. */
@@ -608,6 +471,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
 
   function expenseOfBooks(row: Row): ReadAnswer {
     const e = books.expenseById(row.ref.id)!;
+    const photo = books.expenseMarks().get(e.id)?.photo ?? null;
     const doc = e.docRef === null ? undefined : books.documentByNumber(e.docRef);
     const drawer = books.drawers([e.shopCode]).find((d) => d.kind === e.source);
     return [
@@ -624,7 +488,15 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         submittedAt: row.submittedAt,
         document: doc ? { kind: doc.kind, id: doc.id, number: doc.number } : null,
         notes: e.notes,
-        receiptPhoto: null,
+        receiptPhoto:
+          photo === null
+            ? null
+            : {
+                id: e.id,
+                label: 'Receipt',
+                thumbPath: expenseReceiptPath(e.id),
+                submittedAt: row.submittedAt,
+              },
       },
     ];
   }
@@ -639,7 +511,9 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
           sendSignedOut(res, options.log, where);
           return true;
         }
-        const bytes = receiptPicture((picture[1] ?? '').toLowerCase());
+        const id = (picture[1] ?? '').toLowerCase();
+        const onFile = books.expenseMarks().get(id)?.photo === 'ON_FILE';
+        const bytes = onFile ? receiptPictureBytes() : null;
         if (bytes === null) sendProblem(res, options.log, where, 404, 'not-found', 'No receipt photo.');
         else {
           res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': bytes.length });

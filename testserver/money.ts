@@ -480,12 +480,10 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
       enteredBy: caller.staff.name,
     };
     record(payment, drawer);
-    // The phone is told the expense by its day, as the shop system names a tailor's payment.
-    const number = `Expense of ${Number(when.day.slice(8))} ${MONTHS[Number(when.day.slice(5, 7)) - 1]}`;
     return {
       status: 200,
       body: {
-        ref: { kind: 'EXPENSE', id: payment.id, number },
+        ref: { kind: 'EXPENSE', id: payment.id, number: payment.number },
         amountPaise: input.amountPaise,
         advancePaise,
         day: when.day,

@@ -12,6 +12,7 @@ import { localShopServer, saved } from '../api/serverTesting';
 import { discountedRate } from '../forms/counterRules';
 import { Editor, STAGE2_PATHS, setStage2User, stage2, stage2Reads } from '../stock/deskClient';
 import { buildProcess } from '../stock/deskRules';
+import { docs } from '../documents/client';
 import { docWrites, forms, setDocWritesUser } from './client';
 import { planPicks } from './cutRules';
 
@@ -134,6 +135,13 @@ test('after a lost line save and a read, a new change saves once as its own entr
   expect(new Set(ids).size).toBe(2);
   // Two operations, each applied once: the version moved twice and the quantity by one only.
   expect(answer.editor.version).toBe(before.version + 2);
+  // The hub reads the saved line from the books, by its own road.
+  const hub = await docs.hub('orders', CLOTH_ORDER.id);
+  expect(hub.lines.find((l) => l.id === line.id)).toMatchObject({
+    name: after.name,
+    quantity: after.quantity,
+    unitPricePaise: after.unitPricePaise,
+  });
 });
 
 test('a roll cut beyond its free length, at a length the roll no longer has, and of a whole roll end', async () => {

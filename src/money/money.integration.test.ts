@@ -10,6 +10,7 @@ import { postWrite, setAccess } from '../api/client';
 import { ApiError } from '../api/errors';
 import { freshPhone } from '../api/sessionTesting';
 import { localShopServer, saved } from '../api/serverTesting';
+import { docs } from '../documents/client';
 import { installServices } from '../platform/services';
 import { DAYBOOK_PATHS, daybookApi, moneyApi, reads, setDaybookUser, setMoneyUser } from './client';
 
@@ -161,7 +162,7 @@ describe('the money forms', () => {
     expect(same.kind === 'refused' && same.fields.map((f) => f.path)).toEqual(['toDrawerId']);
   });
 
-  test('a tailor paid above his open work gets the rest as an advance, under an "Expense of" reference', async () => {
+  test('a tailor paid above his open work gets the rest as an advance, named by its expense', async () => {
     await signedIn('DIRECTOR');
     const [till] = (await daybookApi.drawers(DAYBOOK_PATHS.payTailor)).drawers;
     const bashir = (await reads.tailors()).items.find((t) => t.code === 'T-07')!;
@@ -175,7 +176,9 @@ describe('the money forms', () => {
       }),
     );
     expect(paid).toMatchObject({ amountPaise: 150000, advancePaise: 50000 });
-    expect(paid.ref.number).toMatch(/^Expense of \d{1,2} [A-Z][a-z]{2}$/);
+    // The answer names the stored expense, found by its number in Documents.
+    const listed = await docs.list('expenses', { q: paid.ref.number });
+    expect(listed.items.map((r) => [r.ref.id, r.amountPaise])).toEqual([[paid.ref.id, 150000]]);
     const again = (await reads.tailors()).items.find((t) => t.code === 'T-07')!;
     expect(again.balancePaise).toBe(-50000);
     const second = saved(

@@ -8,6 +8,7 @@ import {
   type MoneyBooks,
   type SupplierBooks,
 } from './money';
+import { writeDocumentHistory } from './documentHistory';
 import { writeMoneyHistory } from './moneyHistory';
 
 export interface Books {
@@ -24,6 +25,9 @@ export function openBooks(db: Db, now: Date = new Date()): Books {
   const money = moneyBooks(db);
   const suppliers = supplierBooks(db);
   const startDay = karachiDay(now);
-  db.transaction(() => writeMoneyHistory(money, suppliers, startDay))();
+  db.transaction(() => {
+    writeMoneyHistory(money, suppliers, startDay);
+    writeDocumentHistory(money, startDay);
+  })();
   return { db, money, suppliers, startDay };
 }

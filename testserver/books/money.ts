@@ -24,12 +24,14 @@ CREATE TABLE customer (
 CREATE TABLE document (
   id TEXT PRIMARY KEY, kind TEXT NOT NULL CHECK (kind IN ('ORDER', 'BILL')), number TEXT NOT NULL UNIQUE,
   shop_code TEXT NOT NULL, customer_id TEXT REFERENCES customer(id), day TEXT NOT NULL, at TEXT NOT NULL,
-  total_paise INTEGER NOT NULL, salesman TEXT, fulfilled INTEGER NOT NULL DEFAULT 0
+  total_paise INTEGER NOT NULL, salesman TEXT, fulfilled INTEGER NOT NULL DEFAULT 0,
+  -- A cancelled order or void bill is owed nothing, whatever was taken on it.
+  state TEXT CHECK (state IN ('CANCELLED', 'VOID')), doc_type TEXT, salesman_id TEXT
 );
 CREATE TABLE document_line (
   id TEXT PRIMARY KEY, document_id TEXT NOT NULL REFERENCES document(id), position INTEGER NOT NULL,
   design_code TEXT, label TEXT NOT NULL, quantity REAL NOT NULL, uom TEXT NOT NULL,
-  amount_paise INTEGER NOT NULL, salesman TEXT
+  amount_paise INTEGER NOT NULL, salesman TEXT, group_label TEXT, unit_paise INTEGER, state_labels TEXT
 );
 CREATE TABLE drawer (
   id TEXT PRIMARY KEY, kind TEXT NOT NULL CHECK (kind IN ('TILL', 'SAFE')), name TEXT NOT NULL,
@@ -46,7 +48,8 @@ CREATE TABLE expense (
   at TEXT NOT NULL, category_code TEXT NOT NULL, category_label TEXT NOT NULL, details TEXT NOT NULL,
   payee_kind TEXT NOT NULL, payee_name TEXT, payee_id TEXT, source TEXT NOT NULL,
   drawer_id TEXT REFERENCES drawer(id), off_book INTEGER NOT NULL, grp TEXT NOT NULL,
-  amount_paise INTEGER NOT NULL, doc_ref TEXT, salary INTEGER NOT NULL, entered_by TEXT, notes TEXT
+  amount_paise INTEGER NOT NULL, doc_ref TEXT, salary INTEGER NOT NULL, entered_by TEXT, notes TEXT,
+  pending INTEGER NOT NULL DEFAULT 0, photo TEXT CHECK (photo IN ('ON_FILE', 'LOST'))
 );
 CREATE TABLE cash_move (
   id TEXT PRIMARY KEY, number TEXT NOT NULL UNIQUE, shop_code TEXT NOT NULL, day TEXT NOT NULL,
@@ -135,6 +138,9 @@ export interface ExpenseInput {
   salary: boolean;
   enteredBy: string | null;
   notes?: string | null;
+  /** Waiting for a manager's word that it stands. */
+  pending?: boolean;
+  photo?: 'ON_FILE' | 'LOST' | null;
 }
 
 export interface MoveInput {
@@ -166,6 +172,9 @@ export interface DocumentInput {
   totalPaise: number;
   salesman?: string | null;
   fulfilled?: boolean;
+  state?: 'CANCELLED' | 'VOID' | null;
+  type?: string | null;
+  salesmanId?: string | null;
 }
 
 export interface LineInput {
@@ -178,6 +187,10 @@ export interface LineInput {
   uom: string;
   amountPaise: number;
   salesman: string | null;
+  groupLabel?: string | null;
+  /** Left out where the document shows no prices on its lines. */
+  unitPaise?: number | null;
+  stateLabels?: readonly string[];
 }
 
 export interface ExpenseRow {
@@ -264,6 +277,13 @@ export interface TillOf {
 export const OWED_CAVEAT =
   'Counts bills and orders of the shops you see; advances not yet set against a bill are left out.';
 
+const lineParams = (l: LineInput) => ({
+  ...l,
+  groupLabel: l.groupLabel ?? null,
+  unitPaise: l.unitPaise ?? null,
+  stateLabels: l.stateLabels ? l.stateLabels.join('|') : null,
+});
+
 const inList = (n: number) => Array.from({ length: n }, () => '?').join(',');
 
 /** The typed reads and writes of the money books over one database. */
@@ -277,10 +297,10 @@ export function moneyBooks(db: Db) {
   const insertExpense = db.prepare(
     `INSERT INTO expense (id, number, shop_code, day, at, category_code, category_label, details,
        payee_kind, payee_name, payee_id, source, drawer_id, off_book, grp, amount_paise, doc_ref, salary,
-       entered_by, notes)
+       entered_by, notes, pending, photo)
      VALUES (@id, @number, @shopCode, @day, @at, @categoryCode, @categoryLabel, @details, @payeeKind,
        @payeeName, @payeeId, @source, @drawerId, @offBook, @group, @amountPaise, @docRef, @salary,
-       @enteredBy, @notes)`,
+       @enteredBy, @notes, @pending, @photo)`,
   );
   const insertMove = db.prepare(
     `INSERT INTO cash_move (id, number, shop_code, day, at, kind, from_drawer, to_drawer, to_name,
@@ -289,12 +309,16 @@ export function moneyBooks(db: Db) {
        @docRef, @customer, @note, @enteredBy)`,
   );
   const insertDocument = db.prepare(
-    `INSERT INTO document (id, kind, number, shop_code, customer_id, day, at, total_paise, salesman, fulfilled)
-     VALUES (@id, @kind, @number, @shopCode, @customerId, @day, @at, @totalPaise, @salesman, @fulfilled)`,
+    `INSERT INTO document (id, kind, number, shop_code, customer_id, day, at, total_paise, salesman, fulfilled,
+       state, doc_type, salesman_id)
+     VALUES (@id, @kind, @number, @shopCode, @customerId, @day, @at, @totalPaise, @salesman, @fulfilled,
+       @state, @type, @salesmanId)`,
   );
   const insertLine = db.prepare(
-    `INSERT INTO document_line (id, document_id, position, design_code, label, quantity, uom, amount_paise, salesman)
-     VALUES (@id, @documentId, @position, @designCode, @label, @quantity, @uom, @amountPaise, @salesman)`,
+    `INSERT INTO document_line (id, document_id, position, design_code, label, quantity, uom, amount_paise,
+       salesman, group_label, unit_paise, state_labels)
+     VALUES (@id, @documentId, @position, @designCode, @label, @quantity, @uom, @amountPaise, @salesman,
+       @groupLabel, @unitPaise, @stateLabels)`,
   );
 
   const drawerOfRow = (r: { id: string; kind: DrawerKind; name: string; shop_code: string }): DrawerRow => ({
@@ -320,7 +344,14 @@ export function moneyBooks(db: Db) {
       );
     },
     addDocument(d: DocumentInput) {
-      insertDocument.run({ ...d, salesman: d.salesman ?? null, fulfilled: d.fulfilled ? 1 : 0 });
+      insertDocument.run({
+        ...d,
+        salesman: d.salesman ?? null,
+        fulfilled: d.fulfilled ? 1 : 0,
+        state: d.state ?? null,
+        type: d.type ?? null,
+        salesmanId: d.salesmanId ?? null,
+      });
     },
     setDocumentTotal(id: string, totalPaise: number) {
       db.prepare('UPDATE document SET total_paise = ? WHERE id = ?').run(totalPaise, id);
@@ -332,12 +363,12 @@ export function moneyBooks(db: Db) {
       db.prepare('UPDATE document SET fulfilled = 1 WHERE id = ?').run(id);
     },
     addLine(l: LineInput) {
-      insertLine.run(l);
+      insertLine.run(lineParams(l));
     },
     /** A document's lines as they stand after an edit. */
     setLines(documentId: string, lines: readonly Omit<LineInput, 'documentId' | 'position'>[]) {
       db.prepare('DELETE FROM document_line WHERE document_id = ?').run(documentId);
-      lines.forEach((l, position) => insertLine.run({ ...l, documentId, position }));
+      lines.forEach((l, position) => insertLine.run(lineParams({ ...l, documentId, position })));
     },
     addReceipt(r: ReceiptInput) {
       insertReceipt.run({
@@ -356,6 +387,8 @@ export function moneyBooks(db: Db) {
         offBook: e.offBook ? 1 : 0,
         salary: e.salary ? 1 : 0,
         notes: e.notes ?? null,
+        pending: e.pending ? 1 : 0,
+        photo: e.photo ?? null,
       });
     },
     addMove(m: MoveInput) {
@@ -382,7 +415,8 @@ export function moneyBooks(db: Db) {
       return db
         .prepare(
           `SELECT d.id, d.kind, d.number, d.shop_code AS shopCode, d.day, d.at, d.total_paise AS totalPaise,
-             d.fulfilled, d.salesman, c.id AS customerId, c.number AS customerNumber, c.name AS customerName,
+             d.fulfilled, d.salesman, d.state, d.doc_type AS type, d.salesman_id AS salesmanId,
+             c.id AS customerId, c.number AS customerNumber, c.name AS customerName,
              c.phone AS customerPhone,
              COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS receivedPaise
            FROM document d LEFT JOIN customer c ON c.id = d.customer_id`,
@@ -397,6 +431,9 @@ export function moneyBooks(db: Db) {
         totalPaise: number;
         fulfilled: number;
         salesman: string | null;
+        state: 'CANCELLED' | 'VOID' | null;
+        type: string | null;
+        salesmanId: string | null;
         customerId: string | null;
         customerNumber: string | null;
         customerName: string | null;
@@ -448,9 +485,10 @@ export function moneyBooks(db: Db) {
         | undefined;
     },
     linesOf(documentId: string) {
-      return db
+      const rows = db
         .prepare(
-          `SELECT id, design_code AS designCode, label, quantity, uom, amount_paise AS amountPaise, salesman
+          `SELECT id, design_code AS designCode, label, quantity, uom, amount_paise AS amountPaise, salesman,
+             group_label AS groupLabel, unit_paise AS unitPaise, state_labels AS stateLabels
              FROM document_line WHERE document_id = ? ORDER BY position`,
         )
         .all(documentId) as {
@@ -461,7 +499,11 @@ export function moneyBooks(db: Db) {
         uom: string;
         amountPaise: number;
         salesman: string | null;
+        groupLabel: string | null;
+        unitPaise: number | null;
+        stateLabels: string | null;
       }[];
+      return rows.map((l) => ({ ...l, stateLabels: l.stateLabels ? l.stateLabels.split('|') : [] }));
     },
     receipts(where: { id?: string; documentId?: string; shopCodes?: readonly string[] } = {}): ReceiptRow[] {
       const parts: string[] = [];
@@ -602,6 +644,13 @@ export function moneyBooks(db: Db) {
         Record<string, unknown> | undefined;
       return row && expenseOfRow(row);
     },
+    /** The expenses still waiting for a manager's word, and each one's receipt photo on record. */
+    expenseMarks(): Map<string, { pending: boolean; photo: 'ON_FILE' | 'LOST' | null }> {
+      const rows = db
+        .prepare('SELECT id, pending, photo FROM expense WHERE pending = 1 OR photo IS NOT NULL')
+        .all() as { id: string; pending: number; photo: 'ON_FILE' | 'LOST' | null }[];
+      return new Map(rows.map((r) => [r.id, { pending: r.pending === 1, photo: r.photo }]));
+    },
     expenseById(id: string): ExpenseRow | undefined {
       const row = db.prepare('SELECT * FROM expense WHERE id = ? COLLATE NOCASE').get(id) as
         Record<string, unknown> | undefined;
@@ -715,7 +764,7 @@ export function moneyBooks(db: Db) {
              SELECT d.id, d.number, d.day, c.id AS customerId, c.name AS customerName,
                d.total_paise - COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS openPaise
              FROM document d LEFT JOIN customer c ON c.id = d.customer_id
-             WHERE d.shop_code IN (${inList(shopCodes.length)}))
+             WHERE d.shop_code IN (${inList(shopCodes.length)}) AND d.state IS NULL)
            WHERE openPaise > 0 ORDER BY openPaise DESC, number`,
         )
         .all(...shopCodes) as {
@@ -744,7 +793,7 @@ export function moneyBooks(db: Db) {
           `SELECT d.id, d.day, d.customer_id AS customerId, c.number, c.name, c.phone,
              d.total_paise - COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS open
            FROM document d LEFT JOIN customer c ON c.id = d.customer_id
-           WHERE d.shop_code IN (${inList(shopCodes.length)})`,
+           WHERE d.shop_code IN (${inList(shopCodes.length)}) AND d.state IS NULL`,
         )
         .all(...shopCodes) as {
         id: string;
