@@ -122,7 +122,9 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
 
   const statusOf = (o: DemandOrder) =>
     o.lines.some((l) => l.fulfilled > 0) && o.lines.some((l) => l.fulfilled < l.requested) ? PART : OPEN;
-  const isOpen = (o: DemandOrder) => o.lines.some((l) => l.fulfilled < l.requested - 0.0005);
+  // An order the cutting desk processed is done with, whatever lines it skipped.
+  const isOpen = (o: DemandOrder) =>
+    !o.processedAt && o.lines.some((l) => l.fulfilled < l.requested - 0.0005);
   const newestFirst = (list: DemandOrder[]) =>
     [...list].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 
@@ -340,7 +342,8 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
     if (method === 'GET' && path === CLOTH_PATH) return { read: clothRequests };
     const one = CLOTH_ONE.exec(path);
     // The desk work's demand orders, with their rolls and plans, are left to it.
-    const mine = one && book.all().find((o) => o.id === (one[1] ?? '').toLowerCase());
+    const found = one && book.get(one[1] ?? '');
+    const mine = found && !found.lines.some((l) => l.desk) ? found : null;
     if (method === 'GET' && mine) return { read: (c) => clothRequest(c, mine) };
     return null;
   }

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { shops } from '../../src/contract/fixtures/common';
 import { buildCatalogue, demoId, type DemoDesign } from '../catalogueSeed';
 import { createStockBooks, type StockBooks } from './stock';
+import type { DemandLine, DeskLine } from './stockDemand';
 import type { Reservation, ReservationLine } from './stockReservations';
 import type { Transfer, TransferLine } from './stockTransfers';
 
@@ -22,6 +23,14 @@ export const DESK_ROLLS = {
   gulberg: 'e1a0c3d5-2b4f-4a6e-8c1d-000000101001',
   back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
   cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
+} as const;
+
+/** The cutting desk's demand orders, named by the queue's plan-cut rows. */
+export const DESK_DEMAND = {
+  planned: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0701', number: 'DO-0701' },
+  toCut: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702', number: 'DO-0702' },
+  /** Planned on the desk: its first line's plan names a used-up roll first, and two lines cannot be cut. */
+  mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
 } as const;
 
 /** The bill number a demo transfer names without a document link. */
@@ -147,6 +156,7 @@ export function writeStockHistory(books: StockBooks): void {
     desk(r.gulberg, 'AL-4471', 'AL-4471 G1', 18, 'Front', 'Ivory', 0, shops.gulberg.id);
     arrived();
     goods();
+    writeDeskDemand(books, today);
   });
 
   function arrived() {
@@ -401,6 +411,102 @@ export function writeStockHistory(books: StockBooks): void {
       docRef: `${prefix}-B-${7700 + (n % 90)}`,
     });
   }
+}
+
+/** The cutting desk's three demand orders on the warehouse, asked the evening before the business
+ * day: one planned, one to plan, one planned with lines the desk cannot cut. */
+function writeDeskDemand(books: StockBooks, today: string): void {
+  const r = DESK_ROLLS;
+  const design = {
+    al: demoId('design:AL-4471'),
+    vl: demoId('design:VL-2210'),
+    sh: demoId('design:SH-0912'),
+    ct: demoId('design:CT-5120'),
+    bt: demoId('design:BT-7330'),
+  };
+  // A line is in its design's unit, as every other screen shows that design.
+  const line = (
+    order: string,
+    n: number,
+    code: string,
+    requested: number,
+    desk: Omit<DeskLine, 'itemId'>,
+    uom = 'YARD',
+  ): DemandLine => ({
+    lineId: `d0a1b2c3-${order}-4e5f-8a6b-00000000000${n}`,
+    code,
+    uom: (desk.productId && books.design(desk.productId)?.uom) || uom,
+    requested,
+    fulfilled: 0,
+    desk: { itemId: `c9e8d7f6-${order}-4b4a-9c3d-00000000000${n}`, ...desk },
+  });
+  const head = {
+    fromShop: shops.warehouse,
+    priority: 'NORMAL' as const,
+    neededBy: null,
+    notes: null,
+    requestedByName: 'Bilal Ahmed',
+    createdAt: morningOf(today, 1, 8 * 60 + 20),
+    collect: null,
+  };
+  books.demand.add({
+    ...DESK_DEMAND.planned,
+    ...head,
+    requestingShop: shops.gulberg,
+    referenceNumber: 'GB-O-2291',
+    forDocument: { type: 'ORDER', id: '27cae9ec-0007-41bd-a3b4-56da7c8faf21', number: 'GB-O-2291' },
+    lines: [
+      line('0701', 1, 'AL-4471', 6, {
+        productId: design.al,
+        sourceId: 'a1b2c3d4-0701-4e5f-9a6b-000000000001',
+        rollIds: [r.alFull, r.alHeld],
+        plan: [{ stockId: r.alFull, quantity: 6 }],
+      }),
+      line(
+        '0701',
+        2,
+        'VL-2210',
+        3.5,
+        { productId: design.vl, sourceId: null, rollIds: [r.vl], plan: [{ stockId: r.vl, quantity: 3.5 }] },
+        'METER',
+      ),
+    ],
+  });
+  books.demand.add({
+    ...DESK_DEMAND.toCut,
+    ...head,
+    requestingShop: shops.dha,
+    referenceNumber: 'DH-B-4410',
+    forDocument: { type: 'BILL', id: '5d4c3b2a-0702-4f1e-8d0c-000000004410', number: 'DH-B-4410' },
+    lines: [
+      line('0702', 1, 'SH-0912', 4, {
+        productId: design.sh,
+        sourceId: null,
+        rollIds: [r.sh, r.shEnd],
+        plan: [],
+      }),
+    ],
+  });
+  books.demand.add({
+    ...DESK_DEMAND.mixed,
+    ...head,
+    requestingShop: shops.gulberg,
+    referenceNumber: 'GB-O-2305',
+    forDocument: { type: 'ORDER', id: '27cae9ec-0007-41bd-a3b4-56da7c8f2305', number: 'GB-O-2305' },
+    lines: [
+      line('0703', 1, 'CT-5120', 7, {
+        productId: design.ct,
+        sourceId: null,
+        rollIds: [r.ctGone, r.ct],
+        plan: [
+          { stockId: r.ctGone, quantity: 3 },
+          { stockId: r.ct, quantity: 4 },
+        ],
+      }),
+      line('0703', 2, 'Lining', 5, { sourceId: null, plan: [] }, 'METER'),
+      line('0703', 3, 'BT-7330', 2, { productId: design.bt, sourceId: null, rollIds: [], plan: [] }),
+    ],
+  });
 }
 
 /** Stock books of their own over a fresh database, holding the demo history: for a desk's own tests. */
