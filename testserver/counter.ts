@@ -958,7 +958,9 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const stock = options.stock;
     if (!stock) return;
     const milli = (n: number) => Math.round(n * 1000);
-    const sold = stock.movesFor(doc.number).filter((m) => m.kind === 'SALE');
+    // Its own sales carry its id: older history may name a bill of the same number.
+    const mark = `sale:${doc.id}:`;
+    const sold = stock.movesFor(doc.number).filter((m) => m.kind === 'SALE' && m.id.startsWith(mark));
     const wanted = new Map<string, number>();
     for (const l of doc.lines) {
       const design = l.kind === 'PRODUCT' && l.code ? stock.design(l.code) : null;
@@ -969,7 +971,14 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       if (designId && !wanted.has(designId)) wanted.set(designId, 0);
     }
     const sale = (rollId: string, quantityMilli: number) =>
-      stock.move({ rollId, kind: 'SALE', quantity: quantityMilli / 1000, docRef: doc.number, actorName });
+      stock.move({
+        id: `${mark}${randomUUID()}`,
+        rollId,
+        kind: 'SALE',
+        quantity: quantityMilli / 1000,
+        docRef: doc.number,
+        actorName,
+      });
     stock.together(() => {
       for (const [designId, want] of wanted) {
         const rolls = stock.rollsOf(designId, doc.shopId).filter((r) => !r.isSample);

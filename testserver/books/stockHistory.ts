@@ -4,10 +4,11 @@
 // desk's warehouse rolls are rolls of the same designs.
 import Database from 'better-sqlite3';
 
-import { shops } from '../../src/contract/fixtures/common';
+import { refs, shops } from '../../src/contract/fixtures/common';
 import { buildCatalogue, demoId, type DemoDesign } from '../catalogueSeed';
 import { createStockBooks, type StockBooks } from './stock';
 import type { DemandLine, DeskLine } from './stockDemand';
+import { statusOf, type PurchaseLine, type PurchaseOrder, type Vendor } from './stockPurchases';
 import type { Reservation, ReservationLine } from './stockReservations';
 import type { Transfer, TransferLine } from './stockTransfers';
 
@@ -32,6 +33,13 @@ export const DESK_DEMAND = {
   /** Planned on the desk: its first line's plan names a used-up roll first, and two lines cannot be cut. */
   mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
 } as const;
+
+/** The suppliers purchase orders are raised on. */
+export const PURCHASE_VENDORS: readonly Vendor[] = [
+  { id: demoId('vendor:bursa'), code: 'V-BRS', name: 'Bursa Tekstil', kind: 'FACTORY' },
+  { id: demoId('vendor:faisal'), code: 'V-FSL', name: 'Faisalabad Looms', kind: 'FACTORY' },
+  { id: demoId('vendor:crown'), code: 'V-RAIL', name: 'Crown Rails', kind: 'HARDWARE_COMPANY' },
+];
 
 /** The bill number a demo transfer names without a document link. */
 export const BILL_BY_NUMBER = 'B-2207';
@@ -157,6 +165,7 @@ export function writeStockHistory(books: StockBooks): void {
     arrived();
     goods();
     writeDeskDemand(books, today);
+    writePurchases(books, today);
   });
 
   function arrived() {
@@ -505,6 +514,99 @@ function writeDeskDemand(books: StockBooks, today: string): void {
       }),
       line('0703', 2, 'Lining', 5, { sourceId: null, plan: [] }, 'METER'),
       line('0703', 3, 'BT-7330', 2, { productId: design.bt, sourceId: null, rollIds: [], plan: [] }),
+    ],
+  });
+}
+
+/** The purchase orders: more open ones than a page at Gulberg, a part-received one, one without a
+ * supplier, one whose receiving is closed and received ones. What an order received came a day after
+ * it was raised. */
+function writePurchases(books: StockBooks, today: string): void {
+  let seq = 1000;
+  const line = (key: string, code: string, ordered: number, received = 0): PurchaseLine => {
+    const d = books.design(code)!;
+    return {
+      lineId: demoId(`po-line:${key}`),
+      productId: d.id,
+      code,
+      uom: d.uom,
+      ordered,
+      received,
+      unitCostPaise: 450_00,
+      noCharge: false,
+      reference: null,
+    };
+  };
+  const add = (key: string, back: number, more: Partial<PurchaseOrder> & { lines: PurchaseLine[] }) => {
+    const po: PurchaseOrder = {
+      id: demoId(`po:${key}`),
+      number: `PO-${seq++}`,
+      status: statusOf(more.lines),
+      vendor: PURCHASE_VENDORS[0]!,
+      shop: shops.gulberg,
+      createdAt: morningOf(today, back),
+      createdBy: 'Sana Qureshi',
+      expectedBy: null,
+      notes: null,
+      closed: null,
+      ...more,
+    };
+    const receivedAt = morningOf(today, back - 1, 90);
+    books.purchases.add(po, receivedAt);
+    for (const l of po.lines.filter((x) => x.received > 0)) {
+      // A received order's cloth came in on a roll of the shop's and was sold from it since; what a
+      // part-received one brought stands on a roll of its own, as a live receipt books it.
+      const done = po.status === 'RECEIVED';
+      const rollId = done
+        ? books.rollsOf(l.productId, po.shop.id).find((r) => !r.isSample)!.id
+        : books.addRoll({
+            id: demoId(`po-roll:${key}:${l.lineId}`),
+            designId: l.productId,
+            shopId: po.shop.id,
+            label: `${l.code} ${po.number}`,
+            rack: null,
+            receivedDay: receivedAt.slice(0, 10),
+          });
+      books.move({
+        rollId,
+        kind: 'PURCHASE_RECEIPT',
+        quantity: l.received,
+        at: receivedAt,
+        docRef: po.number,
+      });
+      if (done)
+        books.move({
+          rollId,
+          kind: 'SALE',
+          quantity: -l.received,
+          at: morningOf(today, back - 10, 200),
+          docRef: `GB-B-${7600 + seq}`,
+        });
+    }
+  };
+  for (let i = 0; i < 4; i++)
+    add(`done:${i}`, 60 - i, {
+      vendor: PURCHASE_VENDORS[i % 3]!,
+      lines: [line(`done:${i}`, 'TF-5150', 20, 20)],
+    });
+  for (let i = 0; i < 31; i++)
+    add(`open:${i}`, 40 - i, {
+      vendor: PURCHASE_VENDORS[i % 2]!,
+      lines: [line(`open:${i}`, 'VL-2210', 10 + i)],
+    });
+  add('closed', 4, {
+    closed: 'The warehouse receives this purchase first.',
+    shop: shops.warehouse,
+    lines: [line('closed', 'VL-2210', 15)],
+  });
+  add('no-vendor', 3, { vendor: null, lines: [line('no-vendor', 'HK-0300', 100)] });
+  add('part', 2, {
+    expectedBy: morningOf(today, -5).slice(0, 10),
+    notes: 'Second half after Eid',
+    lines: [
+      line('part:a', 'TF-5150', 10, 9.7),
+      { ...line('part:b', 'VL-2210', 6), reference: { kind: 'ORDER', number: refs.order.number } },
+      { ...line('part:c', 'HK-0300', 40), noCharge: true },
     ],
   });
 }
