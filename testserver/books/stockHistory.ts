@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { refs, shops } from '../../src/contract/fixtures/common';
 import { buildCatalogue, demoId, type DemoDesign } from '../catalogueSeed';
 import { createStockBooks, type StockBooks } from './stock';
-import type { DemandLine, DeskLine } from './stockDemand';
+import type { DemandLine, DemandOrder, DeskLine } from './stockDemand';
 import { statusOf, type PurchaseLine, type PurchaseOrder, type Vendor } from './stockPurchases';
 import type { Reservation, ReservationLine } from './stockReservations';
 import type { Transfer, TransferLine } from './stockTransfers';
@@ -165,6 +165,7 @@ export function writeStockHistory(books: StockBooks): void {
     arrived();
     goods();
     writeDeskDemand(books, today);
+    writeDemand(books);
     writePurchases(books, today);
   });
 
@@ -418,6 +419,49 @@ export function writeStockHistory(books: StockBooks): void {
       quantity: -(Math.round((gone - cut) * 1000) / 1000),
       at: morningOf(today, last, 240 + (n % 60)),
       docRef: `${prefix}-B-${7700 + (n % 90)}`,
+    });
+  }
+}
+
+/** Demand orders asked of the warehouse: 40 by both shops over the last two days, 33 of them still to
+ * cut, urgent ones, every way of collecting and one whose line names no design; none owed by the shops,
+ * so their lists start clear. */
+function writeDemand(books: StockBooks): void {
+  const collects: DemandOrder['collect'][] = [
+    { kind: 'TO_REQUESTING_NOW' },
+    { kind: 'TO_REQUESTING_ON_DATE', date: new Date(Date.now() + 3 * DAY).toISOString().slice(0, 10) },
+    { kind: 'TO_TAILOR', tailorName: 'Ustad Rafiq' },
+    { kind: 'TO_CUSTOMER' },
+    { kind: 'TO_REQUESTING_NOW', mixed: true },
+    null,
+  ];
+  for (let i = 0; i < 40; i++) {
+    const requesting = i % 2 === 0 ? shops.gulberg : shops.dha;
+    const code = i % 3 === 0 ? '1102' : 'AL-4471';
+    const d = books.design(code)!;
+    const requested = 4 + (i % 5);
+    books.demand.add({
+      id: demoId(`demand:${i}`),
+      number: `DO-${7001 + i}`,
+      requestingShop: requesting,
+      fromShop: shops.warehouse,
+      referenceNumber: `${requesting.code === '101' ? 'GB' : 'DH'}-O-${4101 + i}`,
+      priority: i % 7 === 0 ? 'URGENT' : 'NORMAL',
+      neededBy: i % 4 === 1 ? new Date(Date.now() + (i + 2) * DAY).toISOString().slice(0, 10) : null,
+      notes: i === 0 ? 'Cut from one roll if you can.' : null,
+      requestedByName: i % 5 === 4 ? null : 'Bilal Ahmed',
+      createdAt: new Date(Date.now() - (40 - i) * 3600000).toISOString(),
+      collect: collects[i % collects.length]!,
+      forDocument: null,
+      lines: [
+        {
+          lineId: demoId(`demand-line:${i}:0`),
+          code: i === 5 ? null : d.designCode,
+          uom: d.uom,
+          requested,
+          fulfilled: i % 6 === 3 ? requested : i % 6 === 2 ? 1.5 : 0,
+        },
+      ],
     });
   }
 }
