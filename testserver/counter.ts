@@ -52,6 +52,7 @@ import { DRAWERS, atOn, dayBefore } from './books/moneyHistory';
 import { karachiDay } from '../src/forms/days';
 import { REPORT_CUSTOMERS } from './reports';
 import { buildCatalogue } from './catalogueSeed';
+import type { StockBooks } from './books/stock';
 
 // ---------------------------------------------------------------------------------------------
 // Demo data
@@ -563,6 +564,8 @@ export interface CounterDeskOptions {
   /** Answers the bills and orders lists in the counter's place (the documents desk does). */
   documentsList?(caller: Caller, kind: 'orders' | 'bills', url: URL): ReadAnswer;
   books: MoneyBooks;
+  /** The rolls the cloth a document sells comes off; without them a line moves no stock. */
+  stock?: StockBooks;
 }
 
 /** A bill or an order as a documents list row, with the shop it belongs to. */
@@ -624,7 +627,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
 
   const books = options.books;
   // The designs a product line names, so a line shows its design code and unit as saved.
-  const designs = new Map(buildCatalogue().map((d) => [d.id, d]));
+  const catalogue = new Map(buildCatalogue().map((d) => [d.id, d]));
+  const designOf = (id: string) => options.stock?.design(id) ?? catalogue.get(id);
   for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS, ...REPORT_CUSTOMERS]) {
     customers.set(c.id, { ...c, opId: null });
     books.addCustomer(c);
@@ -910,7 +914,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     for (const l of r.lines) {
       const service =
         l.kind === 'SERVICE' ? SERVICES.find((x) => x.id === l.serviceId.toLowerCase()) : undefined;
-      const design = l.kind === 'PRODUCT' ? designs.get(l.productId.toLowerCase()) : undefined;
+      const design = l.kind === 'PRODUCT' ? designOf(l.productId.toLowerCase()) : undefined;
       doc.lines.push({
         lineId: randomUUID(),
         kind: l.kind,
@@ -933,6 +937,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     }
     doc.version += 1;
     syncTotal(doc);
+    takeCloth(doc, caller.staff.name);
     return {
       status: 200,
       body: {
@@ -943,6 +948,66 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         replayed: false,
       },
     };
+  }
+
+  // The cloth a document sells comes off its shop's rolls as sale movements under its number. Each
+  // save moves only the difference from what the document already took, so a changed or removed line
+  // gives cloth back to the rolls it came from, latest first.
+  function takeCloth(doc: Document, actorName: string) {
+    const stock = options.stock;
+    if (!stock) return;
+    const milli = (n: number) => Math.round(n * 1000);
+    // Its own sales carry its id: older history may name a bill of the same number.
+    const mark = `sale:${doc.id}:`;
+    const sold = stock.movesFor(doc.number).filter((m) => m.kind === 'SALE' && m.id.startsWith(mark));
+    const wanted = new Map<string, number>();
+    for (const l of doc.lines) {
+      const design = l.kind === 'PRODUCT' && l.code ? stock.design(l.code) : null;
+      if (design) wanted.set(design.id, (wanted.get(design.id) ?? 0) + milli(l.quantity));
+    }
+    for (const m of sold) {
+      const designId = stock.roll(m.rollId)?.designId;
+      if (designId && !wanted.has(designId)) wanted.set(designId, 0);
+    }
+    const sale = (rollId: string, quantityMilli: number) =>
+      stock.move({
+        id: `${mark}${randomUUID()}`,
+        rollId,
+        kind: 'SALE',
+        quantity: quantityMilli / 1000,
+        docRef: doc.number,
+        actorName,
+      });
+    stock.together(() => {
+      for (const [designId, want] of wanted) {
+        const rolls = stock.rollsOf(designId, doc.shopId).filter((r) => !r.isSample);
+        const takenOn = new Map<string, number>();
+        for (const m of sold)
+          if (rolls.some((r) => r.id === m.rollId))
+            takenOn.set(m.rollId, (takenOn.get(m.rollId) ?? 0) - milli(m.quantity));
+        let more = want - [...takenOn.values()].reduce((sum, n) => sum + n, 0);
+        if (more < 0) {
+          for (const [rollId, taken] of [...takenOn].reverse()) {
+            const back = Math.min(taken, -more);
+            if (back > 0) sale(rollId, back);
+            more += back;
+          }
+          continue;
+        }
+        // One roll that holds it all keeps the cut whole, the shortest such roll first; else the
+        // longest rolls give what they have free.
+        const free = rolls
+          .map((r) => ({ id: r.id, free: milli(r.onHand) - milli(r.reserved) }))
+          .filter((r) => r.free > 0);
+        const whole = free.filter((r) => r.free >= more).sort((a, b) => a.free - b.free)[0];
+        for (const r of whole ? [whole] : free.sort((a, b) => b.free - a.free)) {
+          if (more <= 0) break;
+          const take = Math.min(r.free, more);
+          sale(r.id, -take);
+          more -= take;
+        }
+      }
+    });
   }
 
   function payment(caller: Caller, body: unknown, opId: string): Reply {

@@ -1,11 +1,9 @@
 // The demand-order desk of the shop server: a shop asks others to cut and send an order's or bill's
 // cloth, one demand order per source shop; staff follow them asked and owed, and each shop sees what
-// waits to be cut. Seeded with over 30 owed by the warehouse (urgent ones, every way of collecting,
-// one whose lines differ), none owed by the shops, so the lists page and the shops start clear.
+// waits to be cut. The orders are the stock books' (the demo's are written by the stock history).
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { shops } from '../src/contract/fixtures/common';
 import { RequestClothRequest, goodsWire } from '../src/contract/goods';
 import { CATALOGUE_SHOPS, demoId, type DemoDesign, type DemoShop } from './catalogueSeed';
 import type { CounterDocumentRow } from './counter';
@@ -45,7 +43,6 @@ export interface DemandDesk {
 
 const MAX_BODY = 1 << 16;
 const PAGE_MAX = 50;
-const DAY = 86400000;
 const OPTIONS_PATH = '/api/phone/demand/options';
 const DOCUMENT_PATH = '/api/phone/demand/document';
 const DEMAND_PATH = '/api/phone/demand';
@@ -79,50 +76,14 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
         .reduce((a, r) => a + r.onHand - r.reserved, 0),
     );
 
-  // --- seed: 40 demand orders on the warehouse, 33 of them still to cut, asked by both shops
   const book = options.books.demand;
-  const collects: DemandOrder['collect'][] = [
-    { kind: 'TO_REQUESTING_NOW' },
-    { kind: 'TO_REQUESTING_ON_DATE', date: new Date(Date.now() + 3 * DAY).toISOString().slice(0, 10) },
-    { kind: 'TO_TAILOR', tailorName: 'Ustad Rafiq' },
-    { kind: 'TO_CUSTOMER' },
-    { kind: 'TO_REQUESTING_NOW', mixed: true },
-    null,
-  ];
-  for (let i = 0; i < 40; i++) {
-    const requesting = i % 2 === 0 ? shops.gulberg : shops.dha;
-    const code = i % 3 === 0 ? '1102' : 'AL-4471';
-    const d = designByCode(code);
-    const requested = 4 + (i % 5);
-    book.add({
-      id: demoId(`demand:${i}`),
-      number: `DO-${7001 + i}`,
-      requestingShop: requesting,
-      fromShop: shops.warehouse,
-      referenceNumber: `${requesting.code === '101' ? 'GB' : 'DH'}-O-${4101 + i}`,
-      priority: i % 7 === 0 ? 'URGENT' : 'NORMAL',
-      neededBy: i % 4 === 1 ? new Date(Date.now() + (i + 2) * DAY).toISOString().slice(0, 10) : null,
-      notes: i === 0 ? 'Cut from one roll if you can.' : null,
-      requestedByName: i % 5 === 4 ? null : 'Bilal Ahmed',
-      createdAt: new Date(Date.now() - (40 - i) * 3600000).toISOString(),
-      collect: collects[i % collects.length]!,
-      forDocument: null,
-      lines: [
-        {
-          lineId: demoId(`demand-line:${i}:0`),
-          code: i === 5 ? null : d.designCode,
-          uom: d.uom,
-          requested,
-          fulfilled: i % 6 === 3 ? requested : i % 6 === 2 ? 1.5 : 0,
-        },
-      ],
-    });
-  }
   let seq = 7200;
 
   const statusOf = (o: DemandOrder) =>
     o.lines.some((l) => l.fulfilled > 0) && o.lines.some((l) => l.fulfilled < l.requested) ? PART : OPEN;
-  const isOpen = (o: DemandOrder) => o.lines.some((l) => l.fulfilled < l.requested - 0.0005);
+  // An order the cutting desk processed is done with, whatever lines it skipped.
+  const isOpen = (o: DemandOrder) =>
+    !o.processedAt && o.lines.some((l) => l.fulfilled < l.requested - 0.0005);
   const newestFirst = (list: DemandOrder[]) =>
     [...list].sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 
@@ -340,7 +301,8 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
     if (method === 'GET' && path === CLOTH_PATH) return { read: clothRequests };
     const one = CLOTH_ONE.exec(path);
     // The desk work's demand orders, with their rolls and plans, are left to it.
-    const mine = one && book.all().find((o) => o.id === (one[1] ?? '').toLowerCase());
+    const found = one && book.get(one[1] ?? '');
+    const mine = found && !found.lines.some((l) => l.desk) ? found : null;
     if (method === 'GET' && mine) return { read: (c) => clothRequest(c, mine) };
     return null;
   }

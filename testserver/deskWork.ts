@@ -1,19 +1,18 @@
 // The cutting desk's endpoints of the local shop server: a demand order's cut plan and its processing,
 // a roll cut at the counter, line changes sent by PATCH and the PDF of an order or bill. The rolls are
-// the stock books' and a cut is a movement there. Demo: two demand orders at the warehouse (one
-// planned, one to cut), the first with two lines whose rolls include one partly held; the counter's
-// documents for the lines and the PDFs. A received transfer's rolls go back through the goods desk.
+// the stock books' and a cut is a movement there; the demand orders it plans (the stock history's
+// DO-0701…0703 at the warehouse) are records of the books' demand table, processed there. Demo: the
+// counter's documents for the lines and the PDFs. A received transfer's rolls go back through the goods desk.
 // Every write goes through the operation ids and takes the faults armed on the counter desk.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { shops } from '../src/contract/fixtures/common';
 import { goodsWire } from '../src/contract/goods';
 import { docWriteWire } from '../src/contract/docWrites';
 import { CutRequest, ProcessRequest, deskWire } from '../src/stock/deskRecords';
 import type { StockBooks } from './books/stock';
-import { DESK_ROLLS, DESK_TRANSFER, morningOf } from './books/stockHistory';
-import { demoId } from './catalogueSeed';
+import type { DemandOrder } from './books/stockDemand';
+import { DESK_DEMAND, DESK_ROLLS, DESK_TRANSFER } from './books/stockHistory';
 import type { CounterDesk, Kind } from './counter';
 import {
   answerDesk,
@@ -29,8 +28,6 @@ import {
 import { createOperations, problem, type Reply } from './operations';
 import { sendForeign, sendProblem, sendSignedOut, type FaultLog } from './reply';
 
-type Shop = { id: string; code: string; name: string };
-
 interface Roll {
   stockId: string;
   label: string;
@@ -42,161 +39,16 @@ interface Roll {
   shade: string | null;
 }
 
-interface DemandLine {
-  lineId: string;
-  itemId: string;
-  /** Absent for a line the desk has not matched to a design yet. */
-  productId?: string;
-  sourceId: string | null;
-  code: string;
-  uom: string;
-  requested: number;
-  fulfilled: number;
-  /** Absent when the desk gives no roll list for the line. */
-  rollIds?: string[];
-  plan: { stockId: string; quantity: number }[];
-}
-
-interface DemandOrder {
-  id: string;
-  number: string;
-  referenceNumber: string;
-  document: { type: 'ORDER' | 'BILL'; id: string; number: string };
-  requestingShop: Shop;
-  cutShop: Shop;
-  processed: boolean;
-  lines: DemandLine[];
-}
-
 /** The demo's fixed ids, shared with the queue's plan-cut rows. */
 export const DESK_DEMO = {
-  planned: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0701', number: 'DO-0701' },
-  toCut: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702', number: 'DO-0702' },
-  /** Planned on the desk: its first line's plan names a used-up roll first, and two lines cannot be cut. */
-  mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
+  ...DESK_DEMAND,
   transfer: DESK_TRANSFER,
   rolls: DESK_ROLLS,
 } as const;
 
-const PRODUCTS = {
-  al: demoId('design:AL-4471'),
-  vl: demoId('design:VL-2210'),
-  sh: demoId('design:SH-0912'),
-  ct: demoId('design:CT-5120'),
-  bt: demoId('design:BT-7330'),
-};
-
 // A length typed as the roll's free amount may land a rounding step above it.
 const FREE_SLACK = 0.000000001;
 const MAX_BODY = 1 << 16;
-
-function seedDemand(): Map<string, DemandOrder> {
-  const r = DESK_DEMO.rolls;
-  const planned: DemandOrder = {
-    ...DESK_DEMO.planned,
-    referenceNumber: 'GB-O-2291',
-    document: { type: 'ORDER', id: '27cae9ec-0007-41bd-a3b4-56da7c8faf21', number: 'GB-O-2291' },
-    requestingShop: shops.gulberg,
-    cutShop: shops.warehouse,
-    processed: false,
-    lines: [
-      {
-        lineId: 'd0a1b2c3-0701-4e5f-8a6b-000000000001',
-        itemId: 'c9e8d7f6-0701-4b4a-9c3d-000000000001',
-        productId: PRODUCTS.al,
-        sourceId: 'a1b2c3d4-0701-4e5f-9a6b-000000000001',
-        code: 'AL-4471',
-        uom: 'YARD',
-        requested: 6,
-        fulfilled: 0,
-        rollIds: [r.alFull, r.alHeld],
-        plan: [{ stockId: r.alFull, quantity: 6 }],
-      },
-      {
-        lineId: 'd0a1b2c3-0701-4e5f-8a6b-000000000002',
-        itemId: 'c9e8d7f6-0701-4b4a-9c3d-000000000002',
-        productId: PRODUCTS.vl,
-        sourceId: null,
-        code: 'VL-2210',
-        uom: 'METER',
-        requested: 3.5,
-        fulfilled: 0,
-        rollIds: [r.vl],
-        plan: [{ stockId: r.vl, quantity: 3.5 }],
-      },
-    ],
-  };
-  const toCut: DemandOrder = {
-    ...DESK_DEMO.toCut,
-    referenceNumber: 'DH-B-4410',
-    document: { type: 'BILL', id: '5d4c3b2a-0702-4f1e-8d0c-000000004410', number: 'DH-B-4410' },
-    requestingShop: shops.dha,
-    cutShop: shops.warehouse,
-    processed: false,
-    lines: [
-      {
-        lineId: 'd0a1b2c3-0702-4e5f-8a6b-000000000001',
-        itemId: 'c9e8d7f6-0702-4b4a-9c3d-000000000001',
-        productId: PRODUCTS.sh,
-        sourceId: null,
-        code: 'SH-0912',
-        uom: 'YARD',
-        requested: 4,
-        fulfilled: 0,
-        rollIds: [r.sh, r.shEnd],
-        plan: [],
-      },
-    ],
-  };
-  const mixed: DemandOrder = {
-    ...DESK_DEMO.mixed,
-    referenceNumber: 'GB-O-2305',
-    document: { type: 'ORDER', id: '27cae9ec-0007-41bd-a3b4-56da7c8f2305', number: 'GB-O-2305' },
-    requestingShop: shops.gulberg,
-    cutShop: shops.warehouse,
-    processed: false,
-    lines: [
-      {
-        lineId: 'd0a1b2c3-0703-4e5f-8a6b-000000000001',
-        itemId: 'c9e8d7f6-0703-4b4a-9c3d-000000000001',
-        productId: PRODUCTS.ct,
-        sourceId: null,
-        code: 'CT-5120',
-        uom: 'YARD',
-        requested: 7,
-        fulfilled: 0,
-        rollIds: [r.ctGone, r.ct],
-        plan: [
-          { stockId: r.ctGone, quantity: 3 },
-          { stockId: r.ct, quantity: 4 },
-        ],
-      },
-      {
-        lineId: 'd0a1b2c3-0703-4e5f-8a6b-000000000002',
-        itemId: 'c9e8d7f6-0703-4b4a-9c3d-000000000002',
-        sourceId: null,
-        code: 'Lining',
-        uom: 'METER',
-        requested: 5,
-        fulfilled: 0,
-        plan: [],
-      },
-      {
-        lineId: 'd0a1b2c3-0703-4e5f-8a6b-000000000003',
-        itemId: 'c9e8d7f6-0703-4b4a-9c3d-000000000003',
-        productId: PRODUCTS.bt,
-        sourceId: null,
-        code: 'BT-7330',
-        uom: 'YARD',
-        requested: 2,
-        fulfilled: 0,
-        rollIds: [],
-        plan: [],
-      },
-    ],
-  };
-  return new Map([planned, toCut, mixed].map((d) => [d.id, d]));
-}
 
 // ---------------------------------------------------------------------------------------------
 // A small real PDF: one page, its document title in the information dictionary.
@@ -284,50 +136,48 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         : undefined;
     },
   };
-  const demand = seedDemand();
-  // The desk's demand orders were asked for the evening before the business day.
-  const askedAt = morningOf(books.today(), 1, 8 * 60 + 20);
-  // A line is in its design's unit, as every other screen shows that design.
-  for (const d of demand.values())
-    for (const l of d.lines) l.uom = (l.productId && books.design(l.productId)?.uom) || l.uom;
   let slipSeq = 5501;
 
   const sees = seesShop;
   const free = (roll: Roll) => roll.onHand - roll.held;
-  const demandOf = (id: string) => demand.get(id.toLowerCase());
+  // The desk's own demand orders are those it plans: each of their lines carries the desk's plan.
+  const demandOf = (id: string): DemandOrder | null => {
+    const d = books.demand.get(id);
+    return d && d.lines.every((l) => l.desk) ? d : null;
+  };
 
   // --- reads
 
   function clothRequest(caller: Caller, id: string): ReadAnswer {
     const d = demandOf(id);
-    if (!d || !(sees(caller, d.cutShop.id) || sees(caller, d.requestingShop.id)))
+    if (!d || !(sees(caller, d.fromShop.id) || sees(caller, d.requestingShop.id)))
       return NOT_FOUND('cloth request');
     return [
       goodsWire.ClothRequestDetail,
       {
         id: d.id,
         number: d.number,
-        status: d.processed ? { key: 'processed', label: 'Cut' } : { key: 'pending', label: 'Waiting' },
-        priority: 'NORMAL',
+        status: d.processedAt ? { key: 'processed', label: 'Cut' } : { key: 'pending', label: 'Waiting' },
+        priority: d.priority,
         requestingShop: d.requestingShop,
         referenceNumber: d.referenceNumber,
-        neededBy: null,
-        notes: null,
-        requestedByName: 'Bilal Ahmed',
-        createdAt: askedAt,
-        forDocument: d.document,
-        lines: d.lines.map((l) => ({
-          lineId: l.lineId,
-          code: l.code,
-          uom: l.uom,
-          fromShop: d.cutShop,
-          requested: l.requested,
-          fulfilled: l.fulfilled,
-          itemId: l.itemId,
-          ...(l.productId === undefined ? {} : { productId: l.productId }),
-          sourceId: l.sourceId,
-          ...(l.rollIds === undefined ? {} : { rolls: rollsOf(l.rollIds) }),
-          plan: l.plan.map((p) => ({ ...p, label: rolls.get(p.stockId)?.label ?? null })),
+        neededBy: d.neededBy,
+        notes: d.notes,
+        requestedByName: d.requestedByName,
+        createdAt: d.createdAt,
+        forDocument: d.forDocument,
+        lines: d.lines.map(({ desk: l, ...line }) => ({
+          lineId: line.lineId,
+          code: line.code,
+          uom: line.uom,
+          fromShop: d.fromShop,
+          requested: line.requested,
+          fulfilled: line.fulfilled,
+          itemId: l!.itemId,
+          ...(l!.productId === undefined ? {} : { productId: l!.productId }),
+          sourceId: l!.sourceId,
+          ...(l!.rollIds === undefined ? {} : { rolls: rollsOf(l!.rollIds) }),
+          plan: l!.plan.map((p) => ({ ...p, label: rolls.get(p.stockId)?.label ?? null })),
         })),
       },
     ];
@@ -401,18 +251,19 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     const parsed = ProcessRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const d = demandOf(id);
-    if (!d || !sees(caller, d.cutShop.id)) return NOT_FOUND('demand order');
-    if (d.processed) return problem(409, 'conflict', `${d.number} was cut already. Open it again.`);
+    if (!d || !sees(caller, d.fromShop.id)) return NOT_FOUND('demand order');
+    if (d.processedAt) return problem(409, 'conflict', `${d.number} was cut already. Open it again.`);
     const r = parsed.data;
     // Every line is checked before any roll is cut, so a refusal leaves the order as it was.
-    const cuts: { line: DemandLine; roll: Roll; quantity: number }[] = [];
+    const cuts: { line: DemandOrder['lines'][number]; roll: Roll; quantity: number }[] = [];
+    const lineOf = (itemId: string) => d.lines.find((x) => x.desk?.itemId === itemId.toLowerCase());
     for (const [i, l] of r.lines.entries()) {
-      const line = d.lines.find((x) => x.itemId === l.itemId.toLowerCase());
+      const line = lineOf(l.itemId);
       if (!line) return fieldProblem(`lines.${i}.itemId`, 'This line is not on the demand order.');
       if (l.action === 'SKIP') continue;
       for (const [j, c] of (l.cutItems ?? []).entries()) {
         const roll = rolls.get(c.stockId.toLowerCase());
-        if (!roll || line.productId === undefined || !(line.rollIds ?? []).includes(roll.stockId))
+        if (!roll || line.desk?.productId === undefined || !(line.desk.rollIds ?? []).includes(roll.stockId))
           return fieldProblem(
             `lines.${i}.cutItems.${j}.stockId`,
             'This roll is not on the list any more. Reload.',
@@ -437,10 +288,13 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
           docRef: d.number,
           actorName: caller.staff.name,
         });
-        c.line.fulfilled = Math.round((c.line.fulfilled + c.quantity) * 1000) / 1000;
       }
+      books.demand.process(
+        d.id,
+        cuts.map((c) => ({ lineId: c.line.lineId, quantity: c.quantity })),
+      );
     });
-    d.processed = true;
+    const now = books.demand.get(d.id)!;
     return {
       status: 200,
       body: {
@@ -450,13 +304,15 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
           {
             id: randomUUID(),
             slipNumber: `CS-${slipSeq++}`,
-            locationId: d.cutShop.id,
+            locationId: d.fromShop.id,
             itemCount: cuts.length,
           },
         ],
         lines: r.lines.map((l) => {
-          const line = d.lines.find((x) => x.itemId === l.itemId.toLowerCase());
-          const cutQuantity = cuts.filter((c) => c.line === line).reduce((sum, c) => sum + c.quantity, 0);
+          const line = now.lines.find((x) => x.desk?.itemId === l.itemId.toLowerCase());
+          const cutQuantity = cuts
+            .filter((c) => c.line.lineId === line?.lineId)
+            .reduce((sum, c) => sum + c.quantity, 0);
           return {
             itemId: l.itemId.toLowerCase(),
             action: l.action,

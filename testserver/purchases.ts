@@ -1,14 +1,12 @@
 // The purchases desk of the shop server: the suppliers to order from, purchase orders raised and
-// received line by line, the open and all lists, the advances page and a roll's history. Seeded with
-// more open orders than one page at the Gulberg shop, a part-received one, one without a supplier,
-// one whose receiving is closed and received ones for the "All" list.
+// received line by line, the open and all lists, the advances page and a roll's history. The orders
+// and what arrived on them are the stock books' (the demo's are written by the stock history).
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { z } from 'zod';
 
 import { quantity } from '../src/api/formats';
-import { karachiDay } from '../src/forms/days';
 import { advancesWire } from '../src/contract/advances';
 import { refs, shops } from '../src/contract/fixtures/common';
 import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '../src/contract/purchases';
@@ -19,6 +17,7 @@ import {
   type PurchaseOrder as Po,
   type Vendor,
 } from './books/stockPurchases';
+import { PURCHASE_VENDORS as VENDORS } from './books/stockHistory';
 import { demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
@@ -136,11 +135,7 @@ const HistoryRecord = strict({
   ),
 });
 
-export const VENDORS: readonly Vendor[] = [
-  { id: demoId('vendor:bursa'), code: 'V-BRS', name: 'Bursa Tekstil', kind: 'FACTORY' },
-  { id: demoId('vendor:faisal'), code: 'V-FSL', name: 'Faisalabad Looms', kind: 'FACTORY' },
-  { id: demoId('vendor:crown'), code: 'V-RAIL', name: 'Crown Rails', kind: 'HARDWARE_COMPANY' },
-];
+export { VENDORS };
 
 const remainingOf = (l: PLine) => Math.max(0, th(l.ordered - l.received));
 const totalOf = (po: Po) =>
@@ -157,70 +152,14 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
     caller.staff.shops.find((s) => s.id === caller.staff.homeShopId) ?? caller.staff.shops[0] ?? null;
   const added = new Map<string, number>();
 
-  // --- seed
   const book = stock.purchases;
-  let seq = 1000;
-  const pline = (key: string, code: string, ordered: number, received = 0, costPaise = 450_00): PLine => {
-    const d = byCode(code);
-    return {
-      lineId: demoId(`po-line:${key}`),
-      productId: d.id,
-      code,
-      uom: d.uom,
-      ordered,
-      received,
-      unitCostPaise: costPaise,
-      noCharge: false,
-      reference: null,
-    };
-  };
-  const addPo = (key: string, more: Partial<Po> & { lines: PLine[] }): Po => {
-    const po: Po = {
-      id: demoId(`po:${key}`),
-      number: `PO-${seq++}`,
-      status: statusOf(more.lines),
-      vendor: VENDORS[0]!,
-      shop: shops.gulberg,
-      createdAt: ago(30),
-      createdBy: 'Sana Qureshi',
-      expectedBy: null,
-      notes: null,
-      closed: null,
-      ...more,
-    };
-    // What a seeded order has received came a day after it was raised.
-    book.add(po, new Date(new Date(po.createdAt).getTime() + DAY).toISOString());
+  // New orders are numbered on from the highest in the books.
+  let seq = Math.max(999, ...book.all().map((po) => Number(po.number.slice(3)) || 0)) + 1;
+  const addPo = (more: Omit<Po, 'number' | 'status'>): Po => {
+    const po: Po = { ...more, number: `PO-${seq++}`, status: statusOf(more.lines) };
+    book.add(po);
     return po;
   };
-  for (let i = 0; i < 4; i++)
-    addPo(`done:${i}`, {
-      createdAt: ago(60 - i),
-      vendor: VENDORS[i % 3]!,
-      lines: [pline(`done:${i}`, 'TF-5150', 20, 20)],
-    });
-  for (let i = 0; i < 31; i++)
-    addPo(`open:${i}`, {
-      createdAt: ago(40 - i),
-      vendor: VENDORS[i % 2]!,
-      lines: [pline(`open:${i}`, 'VL-2210', 10 + i)],
-    });
-  addPo('closed', {
-    createdAt: ago(4),
-    closed: 'The warehouse receives this purchase first.',
-    shop: shops.warehouse,
-    lines: [pline('closed', 'VL-2210', 15)],
-  });
-  addPo('no-vendor', { createdAt: ago(3), vendor: null, lines: [pline('no-vendor', 'HK-0300', 100)] });
-  addPo('part', {
-    createdAt: ago(2),
-    expectedBy: karachiDay(new Date(Date.now() + 5 * DAY)),
-    notes: 'Second half after Eid',
-    lines: [
-      pline('part:a', 'TF-5150', 10, 9.7),
-      { ...pline('part:b', 'VL-2210', 6), reference: { kind: 'ORDER', number: refs.order.number } },
-      { ...pline('part:c', 'HK-0300', 40), noCharge: true },
-    ],
-  });
 
   const seesCost = (c: Caller) => may(c.staff, 'PURCHASE_ORDERS', 'VIEW_COST');
   const mayView = (c: Caller) =>
@@ -363,13 +302,15 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
         reference: null,
       });
     }
-    const po = addPo(randomUUID(), {
+    const po = addPo({
       id: randomUUID(),
       vendor,
       shop,
       createdAt: new Date().toISOString(),
       createdBy: caller.staff.name,
       notes: a.notes ?? null,
+      expectedBy: null,
+      closed: null,
       lines,
     });
     return {

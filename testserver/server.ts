@@ -159,6 +159,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     log: faults,
     callerOf,
     books: books.money,
+    stock: stockBooks,
     documentsList: (caller, kind, url) => documents.list(caller, kind, url),
   });
   const documents = createDocumentsDesk({

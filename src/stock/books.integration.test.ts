@@ -12,9 +12,11 @@ import '../../testserver/fetchTiming';
 
 import { demoId } from '../../testserver/catalogueSeed';
 import { api } from '../api/client';
+import { counter } from '../api/counter';
 import { localShopServer, saved } from '../api/serverTesting';
 import { shops } from '../contract/fixtures/common';
 import { goodsRead } from '../contract/goods';
+import { docs } from '../documents/client';
 import { goods, setGoodsUser, stage5Reads } from '../goods/client';
 import { buildApprove, buildReceive, initialAnswers } from '../goods/rules';
 import { moneyApi, setMoneyUser } from '../money/client';
@@ -32,7 +34,8 @@ jest.setTimeout(120000);
 const shop = localShopServer();
 const SHOPS = [shops.gulberg, shops.dha, shops.warehouse];
 const DESIGNS = ['TF-5150', 'HK-0300', 'SH-0912', 'AL-4471', 'VL-2210'];
-const STEPS = 14;
+const STEPS = 16;
+const SANA = '97cc258b-e761-4bfe-994f-9bb4eadb9927';
 
 /** A small seeded generator (mulberry32), so a failing run can be played again. */
 function prng(seed: number) {
@@ -285,6 +288,53 @@ const steps: Step[] = [
       );
       const shopId = SHOPS.find((s) => s.code === lot.shopCode)!.id;
       return [{ code, shopId, delta: -quantity, single: true }];
+    },
+  },
+  {
+    name: 'sell cloth at the counter',
+    async run(pick) {
+      const code = choose(pick, ['TF-5150', 'SH-0912', 'AL-4471', 'VL-2210']);
+      const page = await readProductPage(code);
+      const lots = (page.lots ?? []).filter((l) => !l.isSample && l.availableQuantity >= 1);
+      if (lots.length === 0) return null;
+      const lot = choose(pick, lots);
+      const shopId = SHOPS.find((s) => s.code === lot.shopCode)!.id;
+      const quantity = amount(pick, Math.min(lot.availableQuantity, 3));
+      const bill = saved(
+        await counter.issue({
+          kind: 'BILL',
+          shopId,
+          customerId: null,
+          salesmen: [{ employeeId: SANA, sharePercent: 100 }],
+          notes: null,
+        }),
+      );
+      const sold = saved(
+        await counter.appendLines('BILL', bill.ref.id, bill.number, {
+          expectedVersion: bill.version,
+          lines: [{ kind: 'PRODUCT', productId: demoId(`design:${code}`), quantity, unitPricePaise: 150000 }],
+        }),
+      );
+      const history = (await stockRoads(code, shopId)).history;
+      expect({
+        step: 'sale',
+        top: [history[0]?.kindLabel, history[0]?.quantity, history[0]?.docRef],
+      }).toEqual({
+        step: 'sale',
+        top: ['Sold', -quantity, bill.number],
+      });
+      // A line made smaller gives the difference back to the roll it came off.
+      if (pick() < 0.5 || quantity < 0.5) return [{ code, shopId, delta: -quantity, single: true }];
+      const kept = th(quantity - 0.25);
+      const line = (await docs.hub('bills', bill.ref.id)).lines[0]!;
+      saved(
+        await counter.appendLines('BILL', bill.ref.id, bill.number, {
+          expectedVersion: sold.version,
+          lines: [],
+          changes: [{ lineId: line.id, quantity: kept }],
+        }),
+      );
+      return [{ code, shopId, delta: -kept, single: false }];
     },
   },
   {

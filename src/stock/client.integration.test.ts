@@ -12,6 +12,7 @@ import { api } from '../api/client';
 import { localShopServer, saved } from '../api/serverTesting';
 import { shops } from '../contract/fixtures/common';
 import { goodsRead } from '../contract/goods';
+import { readProductPage } from '../products/client';
 import { STOCK_PATHS, setStockUser, stock } from './client';
 import { referenceProblem } from './rules';
 
@@ -37,10 +38,13 @@ test('an adjustment is previewed, saved with what the preview saw, and a stale o
   const at = await stock.adjustAt(TAFFETA);
   const gulberg = at.shops.find((s) => s.shopId === shops.gulberg.id)!;
   const warehouse = at.shops.find((s) => s.shopId === shops.warehouse.id)!;
+  // Every roll the design's page shows at a shop is a row to adjust there.
+  const lots = (await readProductPage('TF-5150')).lots ?? [];
+  const lotsAt = (code: string) => lots.filter((l) => l.shopCode === code).length;
   expect([at.product.kind, gulberg.rows.length, warehouse.rows.length, gulberg.mayAdjust]).toEqual([
     'ROLL',
-    3,
-    0,
+    lotsAt('101'),
+    lotsAt('900'),
     true,
   ]);
   const roll = gulberg.rows.find((r) => r.label === 'TF-5150 G2')!;

@@ -9,6 +9,9 @@ import '../../testserver/fetchTiming';
 import { api } from '../api/client';
 import { fetchPdf } from '../api/downloads';
 import { localShopServer } from '../api/serverTesting';
+import { shops } from '../contract/fixtures/common';
+import { goodsRead } from '../contract/goods';
+import { moneyApi, setMoneyUser } from '../money/client';
 import type { WriteOutcome } from '../api/writes';
 import {
   Editor,
@@ -39,7 +42,18 @@ const shop = localShopServer({ reset: (server) => server.counter.reset() });
 async function signedIn(role: string) {
   const user = await shop.signedIn(role);
   setStage2User(user.id);
+  setMoneyUser(user.id);
   return user;
+}
+
+/** What the warehouse owes, by its list of demand orders to cut and by Home's count. */
+async function owedByWarehouse() {
+  const list = await api(
+    `/api/phone/cloth-requests?shop=${shops.warehouse.id}&limit=50&offset=0`,
+    goodsRead.ClothRequestPage,
+  );
+  const home = (await moneyApi.pending('mine')).shops.find((s) => s.shop.id === shops.warehouse.id);
+  return { numbers: list.items.map((r) => r.number), total: list.total, home: home?.clothRequestsOwed };
 }
 
 function saved<T>(outcome: WriteOutcome<T>): T & { replayed?: boolean } {
@@ -122,6 +136,8 @@ test('a cut plan pressed again while the first is still being cut processes once
   }
   const built = buildProcess(plan, picks, ' Kashif Raza ', true);
   if (!built.ok) throw new Error(JSON.stringify(built.errors));
+  const owed = await owedByWarehouse();
+  expect([owed.numbers.includes(PLANNED.number), owed.home]).toEqual([true, owed.total]);
 
   await shop.server.counter.arm('delay');
   const first = stage2.process(plan.id, plan.number, built.body);
@@ -137,6 +153,13 @@ test('a cut plan pressed again while the first is still being cut processes once
     const was = rollOf(plan, cut.stockId)!.onHand;
     expect(rollOf(after, cut.stockId)?.onHand).toBe(was - (cut.length ?? 0));
   }
+  // The order is a record of the demand books: once cut, it is owed no more, on the list or Home.
+  const owedAfter = await owedByWarehouse();
+  expect([owedAfter.numbers.includes(PLANNED.number), owedAfter.total, owedAfter.home]).toEqual([
+    false,
+    owed.total - 1,
+    owed.total - 1,
+  ]);
   const [a, b] = await opIdsOf(STAGE2_PATHS.process(PLANNED.id));
   expect(b).toBe(a);
   // Once settled, another press is a new entry, and the server says the order was cut already.

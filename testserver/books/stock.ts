@@ -174,6 +174,8 @@ export interface StockBooks {
   movesOf(designId: string): (BookMove & { shopId: string })[];
   /** A roll's movements, oldest first. */
   movesOfRoll(rollId: string): BookMove[];
+  /** The movements a document or slip made, oldest first. */
+  movesFor(docRef: string): BookMove[];
   /** A design's stock at a shop: the sum of its rolls there (samples aside). */
   stockAt(designId: string, shopId: string): number;
   addDesign(design: NewDesign): void;
@@ -221,6 +223,7 @@ export function createStockBooks(db: Database.Database): StockBooks {
        WHERE r.design_id = ? ORDER BY m.at DESC, m.seq DESC`,
     ),
     movesOfRoll: db.prepare('SELECT * FROM stock_move WHERE roll_id = ? ORDER BY at, seq'),
+    movesFor: db.prepare('SELECT * FROM stock_move WHERE doc_ref = ? ORDER BY at, seq'),
     insertDesign: db.prepare(
       `INSERT INTO stock_design VALUES (@id, @code, @name, @product_type, @colour, @uom, @price_paise,
         @discount_percent, @family, @material, @origin_code, @origin_name, @width_inches, @repeat_inches,
@@ -374,6 +377,9 @@ export function createStockBooks(db: Database.Database): StockBooks {
     },
     movesOfRoll(rollId) {
       return (q.movesOfRoll.all(rollId.toLowerCase()) as Parameters<typeof moveOf>[0][]).map(moveOf);
+    },
+    movesFor(docRef) {
+      return (q.movesFor.all(docRef) as Parameters<typeof moveOf>[0][]).map(moveOf);
     },
     stockAt(designId, shopId) {
       return unmilli(

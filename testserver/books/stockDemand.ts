@@ -11,6 +11,19 @@ export interface DemandLine {
   uom: string;
   requested: number;
   fulfilled: number;
+  /** What the cutting desk plans a line by; absent on an order the desk has not taken up. */
+  desk?: DeskLine;
+}
+
+/** A line as the cutting desk plans it: the rolls it may be cut from and the cut it plans. */
+export interface DeskLine {
+  itemId: string;
+  /** Absent for a line the desk has not matched to a design yet. */
+  productId?: string;
+  sourceId: string | null;
+  /** Absent when the desk gives no roll list for the line. */
+  rollIds?: string[];
+  plan: { stockId: string; quantity: number }[];
 }
 
 export interface DemandOrder {
@@ -32,12 +45,17 @@ export interface DemandOrder {
   } | null;
   forDocument: { type: 'ORDER' | 'BILL'; id: string; number: string } | null;
   lines: DemandLine[];
+  /** When the cutting desk processed it; null while it waits. */
+  processedAt?: string | null;
 }
 
 export interface DemandBook {
   /** Every demand order, in the order they were asked. */
   all(): DemandOrder[];
+  get(id: string): DemandOrder | null;
   add(o: DemandOrder): void;
+  /** Adds what was cut to lines of an order and marks it processed, all at once. */
+  process(id: string, cuts: { lineId: string; quantity: number }[], at?: string): void;
 }
 
 const SCHEMA = `
@@ -46,12 +64,12 @@ CREATE TABLE stock_demand (
   requesting_shop TEXT NOT NULL, from_shop TEXT NOT NULL, reference_number TEXT NOT NULL,
   priority TEXT NOT NULL, needed_by TEXT, notes TEXT, requested_by TEXT, created_at TEXT NOT NULL,
   collect INTEGER NOT NULL, collect_kind TEXT, collect_tailor TEXT, collect_date TEXT,
-  collect_mixed INTEGER, document_type TEXT, document_id TEXT, document_number TEXT
+  collect_mixed INTEGER, document_type TEXT, document_id TEXT, document_number TEXT, processed_at TEXT
 );
 CREATE TABLE stock_demand_line (
   demand_id TEXT NOT NULL REFERENCES stock_demand(id), n INTEGER NOT NULL, id TEXT NOT NULL,
   code TEXT, uom TEXT NOT NULL, requested_milli INTEGER NOT NULL, fulfilled_milli INTEGER NOT NULL,
-  PRIMARY KEY (demand_id, n)
+  desk TEXT, PRIMARY KEY (demand_id, n)
 );
 `;
 
@@ -74,6 +92,7 @@ interface Head {
   document_type: 'ORDER' | 'BILL' | null;
   document_id: string | null;
   document_number: string | null;
+  processed_at: string | null;
 }
 
 interface LineRow {
@@ -83,6 +102,7 @@ interface LineRow {
   uom: string;
   requested_milli: number;
   fulfilled_milli: number;
+  desk: string | null;
 }
 
 const milli = (n: number) => Math.round(n * 1000);
@@ -104,8 +124,12 @@ export function createDemandBook(db: Database.Database): DemandBook {
     ),
     putLine: db.prepare(
       `INSERT INTO stock_demand_line VALUES (@demand_id, @n, @id, @code, @uom, @requested_milli,
-        @fulfilled_milli)`,
+        @fulfilled_milli, @desk)`,
     ),
+    cut: db.prepare(
+      'UPDATE stock_demand_line SET fulfilled_milli = fulfilled_milli + ? WHERE demand_id = ? AND id = ?',
+    ),
+    processed: db.prepare('UPDATE stock_demand SET processed_at = ? WHERE id = ?'),
   };
 
   // Only what the order was asked with comes back: an absent detail stays absent, and a hand-off to a
@@ -140,6 +164,7 @@ export function createDemandBook(db: Database.Database): DemandBook {
       document_type: o.forDocument?.type ?? null,
       document_id: o.forDocument?.id ?? null,
       document_number: o.forDocument?.number ?? null,
+      processed_at: o.processedAt ?? null,
     });
     o.lines.forEach((l, n) =>
       q.putLine.run({
@@ -150,11 +175,13 @@ export function createDemandBook(db: Database.Database): DemandBook {
         uom: l.uom,
         requested_milli: milli(l.requested),
         fulfilled_milli: milli(l.fulfilled),
+        // The desk's plan is read and written whole with its line.
+        desk: l.desk ? JSON.stringify(l.desk) : null,
       }),
     );
   });
 
-  return {
+  const book: DemandBook = {
     all() {
       const by = new Map<string, LineRow[]>();
       for (const l of q.lines.all() as LineRow[]) by.set(l.demand_id, [...(by.get(l.demand_id) ?? []), l]);
@@ -180,9 +207,18 @@ export function createDemandBook(db: Database.Database): DemandBook {
           uom: l.uom,
           requested: unmilli(l.requested_milli),
           fulfilled: unmilli(l.fulfilled_milli),
+          ...(l.desk === null ? {} : { desk: JSON.parse(l.desk) as DeskLine }),
         })),
+        ...(h.processed_at === null ? {} : { processedAt: h.processed_at }),
       }));
     },
+    get: (id) => book.all().find((o) => o.id === id.toLowerCase()) ?? null,
     add: (o) => add(o),
+    process: (id, cuts, at = new Date().toISOString()) =>
+      db.transaction(() => {
+        for (const c of cuts) q.cut.run(milli(c.quantity), id, c.lineId);
+        q.processed.run(at, id);
+      })(),
   };
+  return book;
 }

@@ -4,9 +4,11 @@
 // desk's warehouse rolls are rolls of the same designs.
 import Database from 'better-sqlite3';
 
-import { shops } from '../../src/contract/fixtures/common';
+import { refs, shops } from '../../src/contract/fixtures/common';
 import { buildCatalogue, demoId, type DemoDesign } from '../catalogueSeed';
 import { createStockBooks, type StockBooks } from './stock';
+import type { DemandLine, DemandOrder, DeskLine } from './stockDemand';
+import { statusOf, type PurchaseLine, type PurchaseOrder, type Vendor } from './stockPurchases';
 import type { Reservation, ReservationLine } from './stockReservations';
 import type { Transfer, TransferLine } from './stockTransfers';
 
@@ -23,6 +25,21 @@ export const DESK_ROLLS = {
   back: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003391',
   cutSince: 'e1a0c3d5-2b4f-4a6e-8c1d-000000003392',
 } as const;
+
+/** The cutting desk's demand orders, named by the queue's plan-cut rows. */
+export const DESK_DEMAND = {
+  planned: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0701', number: 'DO-0701' },
+  toCut: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702', number: 'DO-0702' },
+  /** Planned on the desk: its first line's plan names a used-up roll first, and two lines cannot be cut. */
+  mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
+} as const;
+
+/** The suppliers purchase orders are raised on. */
+export const PURCHASE_VENDORS: readonly Vendor[] = [
+  { id: demoId('vendor:bursa'), code: 'V-BRS', name: 'Bursa Tekstil', kind: 'FACTORY' },
+  { id: demoId('vendor:faisal'), code: 'V-FSL', name: 'Faisalabad Looms', kind: 'FACTORY' },
+  { id: demoId('vendor:crown'), code: 'V-RAIL', name: 'Crown Rails', kind: 'HARDWARE_COMPANY' },
+];
 
 /** The bill number a demo transfer names without a document link. */
 export const BILL_BY_NUMBER = 'B-2207';
@@ -147,6 +164,9 @@ export function writeStockHistory(books: StockBooks): void {
     desk(r.gulberg, 'AL-4471', 'AL-4471 G1', 18, 'Front', 'Ivory', 0, shops.gulberg.id);
     arrived();
     goods();
+    writeDeskDemand(books, today);
+    writeDemand(books);
+    writePurchases(books, today);
   });
 
   function arrived() {
@@ -401,6 +421,238 @@ export function writeStockHistory(books: StockBooks): void {
       docRef: `${prefix}-B-${7700 + (n % 90)}`,
     });
   }
+}
+
+/** Demand orders asked of the warehouse: 40 by both shops over the last two days, 33 of them still to
+ * cut, urgent ones, every way of collecting and one whose line names no design; none owed by the shops,
+ * so their lists start clear. */
+function writeDemand(books: StockBooks): void {
+  const collects: DemandOrder['collect'][] = [
+    { kind: 'TO_REQUESTING_NOW' },
+    { kind: 'TO_REQUESTING_ON_DATE', date: new Date(Date.now() + 3 * DAY).toISOString().slice(0, 10) },
+    { kind: 'TO_TAILOR', tailorName: 'Ustad Rafiq' },
+    { kind: 'TO_CUSTOMER' },
+    { kind: 'TO_REQUESTING_NOW', mixed: true },
+    null,
+  ];
+  for (let i = 0; i < 40; i++) {
+    const requesting = i % 2 === 0 ? shops.gulberg : shops.dha;
+    const code = i % 3 === 0 ? '1102' : 'AL-4471';
+    const d = books.design(code)!;
+    const requested = 4 + (i % 5);
+    books.demand.add({
+      id: demoId(`demand:${i}`),
+      number: `DO-${7001 + i}`,
+      requestingShop: requesting,
+      fromShop: shops.warehouse,
+      referenceNumber: `${requesting.code === '101' ? 'GB' : 'DH'}-O-${4101 + i}`,
+      priority: i % 7 === 0 ? 'URGENT' : 'NORMAL',
+      neededBy: i % 4 === 1 ? new Date(Date.now() + (i + 2) * DAY).toISOString().slice(0, 10) : null,
+      notes: i === 0 ? 'Cut from one roll if you can.' : null,
+      requestedByName: i % 5 === 4 ? null : 'Bilal Ahmed',
+      createdAt: new Date(Date.now() - (40 - i) * 3600000).toISOString(),
+      collect: collects[i % collects.length]!,
+      forDocument: null,
+      lines: [
+        {
+          lineId: demoId(`demand-line:${i}:0`),
+          code: i === 5 ? null : d.designCode,
+          uom: d.uom,
+          requested,
+          fulfilled: i % 6 === 3 ? requested : i % 6 === 2 ? 1.5 : 0,
+        },
+      ],
+    });
+  }
+}
+
+/** The cutting desk's three demand orders on the warehouse, asked the evening before the business
+ * day: one planned, one to plan, one planned with lines the desk cannot cut. */
+function writeDeskDemand(books: StockBooks, today: string): void {
+  const r = DESK_ROLLS;
+  const design = {
+    al: demoId('design:AL-4471'),
+    vl: demoId('design:VL-2210'),
+    sh: demoId('design:SH-0912'),
+    ct: demoId('design:CT-5120'),
+    bt: demoId('design:BT-7330'),
+  };
+  // A line is in its design's unit, as every other screen shows that design.
+  const line = (
+    order: string,
+    n: number,
+    code: string,
+    requested: number,
+    desk: Omit<DeskLine, 'itemId'>,
+    uom = 'YARD',
+  ): DemandLine => ({
+    lineId: `d0a1b2c3-${order}-4e5f-8a6b-00000000000${n}`,
+    code,
+    uom: (desk.productId && books.design(desk.productId)?.uom) || uom,
+    requested,
+    fulfilled: 0,
+    desk: { itemId: `c9e8d7f6-${order}-4b4a-9c3d-00000000000${n}`, ...desk },
+  });
+  const head = {
+    fromShop: shops.warehouse,
+    priority: 'NORMAL' as const,
+    neededBy: null,
+    notes: null,
+    requestedByName: 'Bilal Ahmed',
+    createdAt: morningOf(today, 1, 8 * 60 + 20),
+    collect: null,
+  };
+  books.demand.add({
+    ...DESK_DEMAND.planned,
+    ...head,
+    requestingShop: shops.gulberg,
+    referenceNumber: 'GB-O-2291',
+    forDocument: { type: 'ORDER', id: '27cae9ec-0007-41bd-a3b4-56da7c8faf21', number: 'GB-O-2291' },
+    lines: [
+      line('0701', 1, 'AL-4471', 6, {
+        productId: design.al,
+        sourceId: 'a1b2c3d4-0701-4e5f-9a6b-000000000001',
+        rollIds: [r.alFull, r.alHeld],
+        plan: [{ stockId: r.alFull, quantity: 6 }],
+      }),
+      line(
+        '0701',
+        2,
+        'VL-2210',
+        3.5,
+        { productId: design.vl, sourceId: null, rollIds: [r.vl], plan: [{ stockId: r.vl, quantity: 3.5 }] },
+        'METER',
+      ),
+    ],
+  });
+  books.demand.add({
+    ...DESK_DEMAND.toCut,
+    ...head,
+    requestingShop: shops.dha,
+    referenceNumber: 'DH-B-4410',
+    forDocument: { type: 'BILL', id: '5d4c3b2a-0702-4f1e-8d0c-000000004410', number: 'DH-B-4410' },
+    lines: [
+      line('0702', 1, 'SH-0912', 4, {
+        productId: design.sh,
+        sourceId: null,
+        rollIds: [r.sh, r.shEnd],
+        plan: [],
+      }),
+    ],
+  });
+  books.demand.add({
+    ...DESK_DEMAND.mixed,
+    ...head,
+    requestingShop: shops.gulberg,
+    referenceNumber: 'GB-O-2305',
+    forDocument: { type: 'ORDER', id: '27cae9ec-0007-41bd-a3b4-56da7c8f2305', number: 'GB-O-2305' },
+    lines: [
+      line('0703', 1, 'CT-5120', 7, {
+        productId: design.ct,
+        sourceId: null,
+        rollIds: [r.ctGone, r.ct],
+        plan: [
+          { stockId: r.ctGone, quantity: 3 },
+          { stockId: r.ct, quantity: 4 },
+        ],
+      }),
+      line('0703', 2, 'Lining', 5, { sourceId: null, plan: [] }, 'METER'),
+      line('0703', 3, 'BT-7330', 2, { productId: design.bt, sourceId: null, rollIds: [], plan: [] }),
+    ],
+  });
+}
+
+/** The purchase orders: more open ones than a page at Gulberg, a part-received one, one without a
+ * supplier, one whose receiving is closed and received ones. What an order received came a day after
+ * it was raised. */
+function writePurchases(books: StockBooks, today: string): void {
+  let seq = 1000;
+  const line = (key: string, code: string, ordered: number, received = 0): PurchaseLine => {
+    const d = books.design(code)!;
+    return {
+      lineId: demoId(`po-line:${key}`),
+      productId: d.id,
+      code,
+      uom: d.uom,
+      ordered,
+      received,
+      unitCostPaise: 450_00,
+      noCharge: false,
+      reference: null,
+    };
+  };
+  const add = (key: string, back: number, more: Partial<PurchaseOrder> & { lines: PurchaseLine[] }) => {
+    const po: PurchaseOrder = {
+      id: demoId(`po:${key}`),
+      number: `PO-${seq++}`,
+      status: statusOf(more.lines),
+      vendor: PURCHASE_VENDORS[0]!,
+      shop: shops.gulberg,
+      createdAt: morningOf(today, back),
+      createdBy: 'Sana Qureshi',
+      expectedBy: null,
+      notes: null,
+      closed: null,
+      ...more,
+    };
+    const receivedAt = morningOf(today, back - 1, 90);
+    books.purchases.add(po, receivedAt);
+    for (const l of po.lines.filter((x) => x.received > 0)) {
+      // A received order's cloth came in on a roll of the shop's and was sold from it since; what a
+      // part-received one brought stands on a roll of its own, as a live receipt books it.
+      const done = po.status === 'RECEIVED';
+      const rollId = done
+        ? books.rollsOf(l.productId, po.shop.id).find((r) => !r.isSample)!.id
+        : books.addRoll({
+            id: demoId(`po-roll:${key}:${l.lineId}`),
+            designId: l.productId,
+            shopId: po.shop.id,
+            label: `${l.code} ${po.number}`,
+            rack: null,
+            receivedDay: receivedAt.slice(0, 10),
+          });
+      books.move({
+        rollId,
+        kind: 'PURCHASE_RECEIPT',
+        quantity: l.received,
+        at: receivedAt,
+        docRef: po.number,
+      });
+      if (done)
+        books.move({
+          rollId,
+          kind: 'SALE',
+          quantity: -l.received,
+          at: morningOf(today, back - 10, 200),
+          docRef: `GB-B-${7600 + seq}`,
+        });
+    }
+  };
+  for (let i = 0; i < 4; i++)
+    add(`done:${i}`, 60 - i, {
+      vendor: PURCHASE_VENDORS[i % 3]!,
+      lines: [line(`done:${i}`, 'TF-5150', 20, 20)],
+    });
+  for (let i = 0; i < 31; i++)
+    add(`open:${i}`, 40 - i, {
+      vendor: PURCHASE_VENDORS[i % 2]!,
+      lines: [line(`open:${i}`, 'VL-2210', 10 + i)],
+    });
+  add('closed', 4, {
+    closed: 'The warehouse receives this purchase first.',
+    shop: shops.warehouse,
+    lines: [line('closed', 'VL-2210', 15)],
+  });
+  add('no-vendor', 3, { vendor: null, lines: [line('no-vendor', 'HK-0300', 100)] });
+  add('part', 2, {
+    expectedBy: morningOf(today, -5).slice(0, 10),
+    notes: 'Second half after Eid',
+    lines: [
+      line('part:a', 'TF-5150', 10, 9.7),
+      { ...line('part:b', 'VL-2210', 6), reference: { kind: 'ORDER', number: refs.order.number } },
+      { ...line('part:c', 'HK-0300', 40), noCharge: true },
+    ],
+  });
 }
 
 /** Stock books of their own over a fresh database, holding the demo history: for a desk's own tests. */
