@@ -267,3 +267,17 @@ export async function followLink(page: Page, link: string): Promise<void> {
      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));`,
   );
 }
+
+/** Opens an entry of the plus button's menu. */
+export async function openEntry(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('plus-button').click();
+  await page.getByTestId(`plus-entry-${entry}`).click();
+}
+
+/** The browser has no camera: the design code is typed into the picker. */
+export async function pickDesign(page: Page, picker: string, code: string): Promise<void> {
+  await page.getByTestId(`${picker}-q`).fill(code);
+  const row = page.getByTestId(`${picker}-rows-row`).filter({ hasText: code }).first();
+  await row.waitFor();
+  await row.click();
+}

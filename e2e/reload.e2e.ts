@@ -5,24 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { shops } from '../src/contract/fixtures/common';
 import { demoId } from '../testserver/catalogueSeed';
-import { demoAccount, shot, shownPath, signedIn, worldOfFile } from './harness';
+import { demoAccount, openEntry, pickDesign, shot, shownPath, signedIn, worldOfFile } from './harness';
 
 const world = worldOfFile();
 const FLOW = { timeout: 180_000 };
 const ROLL_G2 = demoId('roll:TF-5150:2');
-
-async function openEntry(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('plus-button').click();
-  await page.getByTestId(`plus-entry-${entry}`).click();
-}
-
-/** The browser has no camera: the design code is typed into the picker. */
-async function pickDesign(page: Page, picker: string, code: string): Promise<void> {
-  await page.getByTestId(`${picker}-q`).fill(code);
-  const row = page.getByTestId(`${picker}-rows-row`).filter({ hasText: code }).first();
-  await row.waitFor();
-  await row.click();
-}
 
 /** A reload locks the web build; the account's password opens it again. */
 async function reloadAndUnlock(page: Page, role: string): Promise<void> {

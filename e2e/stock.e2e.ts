@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { shops } from '../src/contract/fixtures/common';
 import { demoId } from '../testserver/catalogueSeed';
-import { shot, signedIn, startWorld, type World } from './harness';
+import { openEntry, pickDesign, shot, signedIn, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -24,19 +24,6 @@ const CONFIRM_REFUSED =
   'Your account can count but not confirm. Ask a manager who approves counts to press Confirm.';
 
 const text = async (page: Page, id: string) => (await page.getByTestId(id).first().textContent()) ?? '';
-
-async function openEntry(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('plus-button').click();
-  await page.getByTestId(`plus-entry-${entry}`).click();
-}
-
-/** The browser has no camera: the design code is typed into the picker. */
-async function pickDesign(page: Page, picker: string, code: string): Promise<void> {
-  await page.getByTestId(`${picker}-q`).fill(code);
-  const row = page.getByTestId(`${picker}-rows-row`).filter({ hasText: code }).first();
-  await row.waitFor();
-  await row.click();
-}
 
 async function stepIs(page: Page, step: string | RegExp): Promise<void> {
   await page.waitForFunction(

@@ -16,7 +16,11 @@ import {
 } from '../src/contract/goods';
 import { SendBackRequest, deskWire } from '../src/stock/deskRecords';
 import type { StockBooks } from './books/stock';
-import type { Reservation, ReservationLine as RLine } from './books/stockReservations';
+import {
+  reservationRecord,
+  type Reservation,
+  type ReservationLine as RLine,
+} from './books/stockReservations';
 import type { Transfer, TransferLine as TLine } from './books/stockTransfers';
 import { CATALOGUE_SHOPS, demoId, type DemoShop } from './catalogueSeed';
 import {
@@ -111,21 +115,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
   };
   const reservations = books.reservations;
   const addReservation = (n: number, more: Partial<Reservation> & { lines: RLine[] }): Reservation => {
-    const r: Reservation = {
-      id: demoId(`goods-reservation:${n}`),
-      number: `RS-${n}`,
-      statusKey: 'REQUESTED',
-      statusLabel: 'Asked',
-      requestingShop: shops.dha,
-      holdingShop: shops.gulberg,
-      referenceNumber: null,
-      notes: null,
-      createdAt: ago(2),
-      approvedAt: null,
-      approveClosed: null,
-      rev: 1,
-      ...more,
-    };
+    const r = reservationRecord(n, ago(2), more);
     reservations.save(r);
     return r;
   };

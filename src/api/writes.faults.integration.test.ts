@@ -25,6 +25,7 @@ import { WRITE_TIMEOUT_MS } from './client';
 import { counter, setCounterUser } from './counter';
 import { signedInOn } from './serverTesting';
 import type { WriteOutcome } from './writes';
+import { prng } from '../../testserver/prng';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(240000);
@@ -47,16 +48,8 @@ const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 const PRODUCT = 'c27128b2-b8d0-4b08-b441-566fa2bb6983';
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
 
-/** mulberry32: small, fast and repeatable. */
 function seeded(seed: number) {
-  let a = seed >>> 0;
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = prng(seed);
   return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
 }
 

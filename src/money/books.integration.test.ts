@@ -12,6 +12,7 @@ import { docs } from '../documents/client';
 import { reportsApi } from '../reports/client';
 import { supplierReads } from '../suppliers/client';
 import { DAYBOOK_PATHS, daybookApi, moneyApi, reads, setDaybookUser, setMoneyUser } from './client';
+import { prng } from '../../testserver/prng';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(120000);
@@ -25,17 +26,6 @@ const BURSA = 'eea993ba-387d-45f0-b7c1-5f58bd3bec6e';
 const BASHIR = '8c7b6a59-4d3e-4f21-8e0d-9c8b7a6f5e4d';
 
 const shop = localShopServer();
-
-function prng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Names the seed in a failure, so the run can be made again. */
 async function withSeed(step: string, check: () => Promise<void>) {

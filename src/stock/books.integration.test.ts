@@ -27,6 +27,7 @@ import { buildPurchaseReceive } from '../purchases/rules';
 import { setStockUser, stock } from './client';
 import { setStage2User, stage2, stage2Reads } from './deskClient';
 import { receivable } from './tabRules';
+import { prng } from '../../testserver/prng';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(120000);
@@ -36,18 +37,6 @@ const SHOPS = [shops.gulberg, shops.dha, shops.warehouse];
 const DESIGNS = ['TF-5150', 'HK-0300', 'SH-0912', 'AL-4471', 'VL-2210'];
 const STEPS = 16;
 const SANA = '97cc258b-e761-4bfe-994f-9bb4eadb9927';
-
-/** A small seeded generator (mulberry32), so a failing run can be played again. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const th = (n: number) => Math.round(n * 1000) / 1000;
 

@@ -5,6 +5,7 @@
 import { customers as fixtureCustomers } from '../../src/contract/fixtures/common';
 import { encodePng, rasterise } from '../../src/suppliers/signature';
 import { idOf, type DrawerRow, type MoneyBooks, type ReceiptMethod, type SupplierBooks } from './money';
+import { prng } from '../prng';
 
 /** How many days back the history reaches. */
 export const HISTORY_DAYS = 190;
@@ -38,18 +39,6 @@ export const SALESMEN: Record<string, readonly string[]> = {
   '101': ['Imran', 'Sana'],
   '102': ['Usman'],
 };
-
-/** A small seeded generator, so the history is the same on every start of the same day. */
-function prng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const DAY_MS = 86400000;
 export const dayBefore = (day: string, back: number): string =>

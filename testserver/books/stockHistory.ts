@@ -9,7 +9,7 @@ import { buildCatalogue, demoId, type DemoDesign } from '../catalogueSeed';
 import { createStockBooks, type StockBooks } from './stock';
 import type { DemandLine, DemandOrder, DeskLine } from './stockDemand';
 import { statusOf, type PurchaseLine, type PurchaseOrder, type Vendor } from './stockPurchases';
-import type { Reservation, ReservationLine } from './stockReservations';
+import { reservationRecord, type Reservation, type ReservationLine } from './stockReservations';
 import type { Transfer, TransferLine } from './stockTransfers';
 
 /** The cutting desk's rolls, named by the cut plans and the queue. */
@@ -313,21 +313,7 @@ export function writeStockHistory(books: StockBooks): void {
     });
 
     const addReservation = (n: number, more: Partial<Reservation> & { lines: ReservationLine[] }) => {
-      const r: Reservation = {
-        id: demoId(`goods-reservation:${n}`),
-        number: `RS-${n}`,
-        statusKey: 'REQUESTED',
-        statusLabel: 'Asked',
-        requestingShop: shops.dha,
-        holdingShop: shops.gulberg,
-        referenceNumber: null,
-        notes: null,
-        createdAt: ago(2),
-        approvedAt: null,
-        approveClosed: null,
-        rev: 1,
-        ...more,
-      };
+      const r = reservationRecord(n, ago(2), more);
       books.reservations.save(r);
       // What an answered reservation holds lies on the holding shop's rolls, the freest first.
       if (r.statusKey !== 'RESERVED' && r.statusKey !== 'PARTIALLY_PROCESSED') return;

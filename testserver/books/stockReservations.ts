@@ -2,7 +2,8 @@
 // approved reservation keeps back lies on the holding shop's rolls as holds of the same number.
 import type Database from 'better-sqlite3';
 
-import { CATALOGUE_SHOPS, type DemoShop } from '../catalogueSeed';
+import { shops } from '../../src/contract/fixtures/common';
+import { CATALOGUE_SHOPS, demoId, type DemoShop } from '../catalogueSeed';
 
 export interface ReservationLine {
   lineId: string;
@@ -27,6 +28,29 @@ export interface Reservation {
   approveClosed: string | null;
   rev: number;
   lines: ReservationLine[];
+}
+
+/** Reservation number `n` as first asked: DHA asks Gulberg, unless `more` says otherwise. */
+export function reservationRecord(
+  n: number,
+  createdAt: string,
+  more: Partial<Reservation> & { lines: ReservationLine[] },
+): Reservation {
+  return {
+    id: demoId(`goods-reservation:${n}`),
+    number: `RS-${n}`,
+    statusKey: 'REQUESTED',
+    statusLabel: 'Asked',
+    requestingShop: shops.dha,
+    holdingShop: shops.gulberg,
+    referenceNumber: null,
+    notes: null,
+    createdAt,
+    approvedAt: null,
+    approveClosed: null,
+    rev: 1,
+    ...more,
+  };
 }
 
 export interface ReservationBook {
