@@ -6,7 +6,6 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { quantity } from '../src/api/formats';
-import { shops } from '../src/contract/fixtures/common';
 import {
   ApproveReservationRequest,
   ReceiveTransferRequest,
@@ -21,7 +20,7 @@ import {
   type Reservation,
   type ReservationLine as RLine,
 } from './books/stockReservations';
-import type { Transfer, TransferLine as TLine } from './books/stockTransfers';
+import { transferRecord, type Transfer, type TransferLine as TLine } from './books/stockTransfers';
 import { CATALOGUE_SHOPS, demoId, type DemoShop } from './catalogueSeed';
 import {
   answerDesk,
@@ -95,21 +94,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
   // The demo's transfers and reservations are the stock history's; these make new ones.
   const transfers = books.transfers;
   const addTransfer = (n: number, more: Partial<Transfer> & { lines: TLine[] }) => {
-    const t: Transfer = {
-      id: demoId(`goods-transfer:${n}`),
-      number: `TR-${n}`,
-      fromShop: shops.gulberg,
-      toShop: shops.dha,
-      shippedAt: ago(1),
-      reference: null,
-      referenceNumber: null,
-      received: false,
-      completionOnly: false,
-      closed: null,
-      rev: 1,
-      returnable: [],
-      ...more,
-    };
+    const t = transferRecord(n, ago(1), more);
     transfers.save(t);
     return t;
   };

@@ -10,7 +10,7 @@ import { createStockBooks, type StockBooks } from './stock';
 import type { DemandLine, DemandOrder, DeskLine } from './stockDemand';
 import { statusOf, type PurchaseLine, type PurchaseOrder, type Vendor } from './stockPurchases';
 import { reservationRecord, type Reservation, type ReservationLine } from './stockReservations';
-import type { Transfer, TransferLine } from './stockTransfers';
+import { transferRecord, type Transfer, type TransferLine } from './stockTransfers';
 
 /** The cutting desk's rolls, named by the cut plans and the queue. */
 export const DESK_ROLLS = {
@@ -253,21 +253,7 @@ export function writeStockHistory(books: StockBooks): void {
       ...more,
     });
     const addTransfer = (n: number, more: Partial<Transfer> & { lines: TransferLine[] }) =>
-      books.transfers.save({
-        id: demoId(`goods-transfer:${n}`),
-        number: `TR-${n}`,
-        fromShop: shops.gulberg,
-        toShop: shops.dha,
-        shippedAt: ago(1),
-        reference: null,
-        referenceNumber: null,
-        received: false,
-        completionOnly: false,
-        closed: null,
-        rev: 1,
-        returnable: [],
-        ...more,
-      });
+      books.transfers.save(transferRecord(n, ago(1), more));
     // Filler first, so the live ones are newest and lead the lists.
     for (let i = 0; i < 30; i++)
       addTransfer(6000 + i, {

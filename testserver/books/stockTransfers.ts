@@ -3,7 +3,8 @@
 // receives them and sends rolls back; the cloth itself moves as movements on the rolls.
 import type Database from 'better-sqlite3';
 
-import { CATALOGUE_SHOPS, type DemoShop } from '../catalogueSeed';
+import { shops } from '../../src/contract/fixtures/common';
+import { CATALOGUE_SHOPS, demoId, type DemoShop } from '../catalogueSeed';
 
 export interface TransferLine {
   lineId: string;
@@ -39,6 +40,29 @@ export interface Transfer {
   rev: number;
   lines: TransferLine[];
   returnable: ReturnableRoll[];
+}
+
+/** Transfer number `n` as sent: Gulberg to DHA, on its way, unless `more` says otherwise. */
+export function transferRecord(
+  n: number,
+  shippedAt: string,
+  more: Partial<Transfer> & { lines: TransferLine[] },
+): Transfer {
+  return {
+    id: demoId(`goods-transfer:${n}`),
+    number: `TR-${n}`,
+    fromShop: shops.gulberg,
+    toShop: shops.dha,
+    shippedAt,
+    reference: null,
+    referenceNumber: null,
+    received: false,
+    completionOnly: false,
+    closed: null,
+    rev: 1,
+    returnable: [],
+    ...more,
+  };
 }
 
 export interface TransferBook {
