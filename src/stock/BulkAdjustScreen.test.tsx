@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
 import { clearAllDrafts } from '../forms/drafts';
@@ -87,9 +87,12 @@ test('a count left open comes back from its draft, the typed change over the row
   http.on('GET', ROWS, rowsOf([row(LINE_A, 'AL-4471', null), row(LINE_B, 'VL-2210', 3)], 2));
   const reads = writes('GET', ROWS).length;
   await mount(BulkAdjustScreen, { profile: profileOf({ id: `u-${users}`, effective: COUNTING }) });
-  expect(writes('GET', ROWS)).toHaveLength(reads + 1);
+  // The draft is read back before the rows are asked for again: wait for that read, not a number of turns.
+  await waitFor(() => expect(writes('GET', ROWS)).toHaveLength(reads + 1), { timeout: 20_000 });
   expect(writes('POST', COUNTS)).toHaveLength(1);
-  expect([qty(0).props.value, qty(1).props.value]).toEqual(['5', '3']);
+  await waitFor(() => expect([qty(0).props.value, qty(1).props.value]).toEqual(['5', '3']), {
+    timeout: 20_000,
+  });
   expect(screen.getByTestId('counter-step')).toHaveTextContent(/^SC-0041 · 101/);
   // Start over leaves that count to the server and opens the start of a new one.
   fireEvent.press(screen.getByTestId('draft-start-over'));
