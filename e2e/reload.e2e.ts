@@ -74,3 +74,25 @@ describe('a reload in the middle of a form', () => {
     await shot(page, 'reload', '3-customer-back');
   });
 });
+
+describe('a reload on a screen opened with params', () => {
+  test("a design's page opens again on the same design, its rolls read afresh", FLOW, async () => {
+    const page = await signedIn(world, 'ADMIN');
+    await page.getByTestId('tab-Search').click();
+    await page.getByTestId('search-field').fill('TF-5150');
+    await page.getByTestId('search-card').first().waitFor();
+    await page.getByTestId('search-field').press('Enter');
+    await page.getByTestId(`product-roll-${ROLL_G2}`).waitFor();
+    await shownPath(page, '/design/TF-5150');
+
+    const read = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/phone/products/TF-5150',
+    );
+    await reloadAndUnlock(page, 'ADMIN');
+    await read;
+    await shownPath(page, '/design/TF-5150');
+    await page.getByTestId(`product-roll-${ROLL_G2}`).waitFor();
+    await page.locator('[data-testid="app-header"]:visible').getByText('TF-5150', { exact: true }).waitFor();
+    await shot(page, 'reload', '4-design-back');
+  });
+});

@@ -31,7 +31,7 @@ import { ROUTE_NAMES_IN_ADDRESS } from './addressBar';
 import { linkingFor } from './linking';
 import { SUPPLIERS_LATER } from './moreLinks';
 import type { ScreenLoader } from './registry';
-import { inStack, isRegistered, ROUTES } from './routes';
+import { inStack, isRegistered, ownerOf, ROUTES } from './routes';
 import { backMove, DRAWER_GESTURES, focusedTab, resumable, TABS_ROUTE, type NavState } from './shell';
 import { createSideDrawer, useDrawerOpen } from './SideDrawer';
 import { TabStacksHost, tabMovesRef, type StackHandle } from './TabStacksHost';
@@ -253,6 +253,7 @@ function NavigationRoot() {
         effective,
         inStack: (name) => inStack(name, effective),
         routeNames: ROUTE_NAMES_IN_ADDRESS,
+        ownerOf,
       }),
     [effective],
   );

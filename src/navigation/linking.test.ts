@@ -1,15 +1,20 @@
+import { getPathFromState } from '@react-navigation/native';
+
 import type { Rights } from '../forms/counterRules';
 import { installMemoryServices } from '../platform/testing';
+import { ADDRESS_LINKS } from './addressLinks';
 import type { PushLinks } from './areas';
 import {
   ALERT_LINKS,
   createLinkSources,
   linkTarget,
   LINK_PREFIX,
+  LINKING,
   linkingFor,
   stateForPath,
   type LinkAccess,
 } from './linking';
+import { isRegistered, ownerOf } from './routes';
 
 const ID = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
 const everything: LinkAccess = { effective: { CLOSING_REPORT: ['VIEW'] }, inStack: () => true };
@@ -108,6 +113,139 @@ describe('the link table', () => {
   test.each(Object.entries(ALERT_LINKS))('the link of a %s alert opens its screen', (_, { word, screen }) => {
     expect(linkTarget(`${word}/${ID}/N-1`)).toEqual(
       screen ? { route: screen, params: { id: ID, number: 'N-1' } } : undefined,
+    );
+  });
+});
+
+describe('the address of a screen opened with params', () => {
+  const SHOP = '0b7e1c2d-3f4a-4b5c-8d6e-7f8091a2b3c4';
+  const web: LinkAccess = { effective: {}, inStack: () => true, routeNames: true, ownerOf };
+
+  // The state the stack holds once the screen is opened from its owner tab.
+  const opened = (name: string, params?: object) => ({
+    routes: [
+      {
+        name: 'Main',
+        state: { index: 1, routes: [{ name: 'Tabs' }, params ? { name, params } : { name }] },
+      },
+    ],
+  });
+  const addressOf = (name: string, params?: object) => getPathFromState(opened(name, params), LINKING.config);
+
+  // "Product {…} over Search" / "nothing"
+  function reads(path: string, access: LinkAccess = web): string {
+    const main = stateForPath(path, access)?.routes[0]?.state;
+    const [tabs, top] = main?.routes ?? [];
+    if (!top || main?.index !== 1) return 'nothing';
+    const under = tabs?.state?.routes[0]?.name ?? 'the first tab';
+    return `${top.name}${top.params ? ` ${JSON.stringify(top.params)}` : ''} over ${under}`;
+  }
+
+  test.each<[string, object | undefined, string, string]>([
+    ['Product', { designCode: 'TF-5150' }, '/design/TF-5150', 'Search'],
+    ['Product', { designCode: 'SH 09/12' }, '/design/SH%2009%2F12', 'Search'],
+    [
+      'DocHub',
+      { kind: 'orders', id: ID, number: 'GB-O-2291' },
+      `/document/orders/${ID}?number=GB-O-2291`,
+      'Documents',
+    ],
+    [
+      'DocHub',
+      { kind: 'bills', id: ID, number: 'GB-B 7713' },
+      `/document/bills/${ID}?number=GB-B%207713`,
+      'Documents',
+    ],
+    [
+      'Customer',
+      { id: ID, name: 'Ayesha Siddiqui' },
+      `/customer/${ID}?name=Ayesha%20Siddiqui`,
+      'the first tab',
+    ],
+    ['EditCustomer', { id: ID, name: 'Farah Naz' }, `/customer/${ID}/edit?name=Farah%20Naz`, 'the first tab'],
+    ['Supplier', { id: ID, name: 'Bursa Tekstil' }, `/supplier/${ID}?name=Bursa%20Tekstil`, 'the first tab'],
+    [
+      'TailorStatement',
+      { id: ID, name: 'Master Bashir' },
+      `/tailor/${ID}?name=Master%20Bashir`,
+      'the first tab',
+    ],
+    ['TailorSlip', { id: ID, number: 'TS-14' }, `/tailor-slip/${ID}?number=TS-14`, 'the first tab'],
+    ['Reservation', { id: ID, number: 'RS-901' }, `/reservation/${ID}?number=RS-901`, 'Stock'],
+    ['PurchaseOrder', { id: ID, number: 'PO-1037' }, `/purchase-order/${ID}?number=PO-1037`, 'Stock'],
+    ['StockHistory', { stockRowId: ID, label: 'G2' }, `/roll/${ID}/history?label=G2`, 'Search'],
+    [
+      'PendingDocs',
+      { kind: 'bills', shopId: SHOP, shopCode: '101' },
+      `/not-fulfilled/bills/${SHOP}?shopCode=101`,
+      'Documents',
+    ],
+    ['ClothRequests', { shopId: SHOP, shopCode: '900' }, `/cloth-requests/${SHOP}?shopCode=900`, 'Stock'],
+    ['Today', { view: 'feed' }, '/Today?view=feed', 'Home'],
+    ['Reservations', { tab: 'outgoing' }, '/Reservations?tab=outgoing', 'Stock'],
+    ['Reservations', undefined, '/Reservations', 'Stock'],
+    ['DemandOrders', { tab: 'owed' }, '/DemandOrders?tab=owed', 'Stock'],
+    [
+      'StockAdjust',
+      { productId: ID, designCode: 'TF-5150' },
+      `/StockAdjust?productId=${ID}&designCode=TF-5150`,
+      'Stock',
+    ],
+    ['StockAdjust', undefined, '/StockAdjust', 'Stock'],
+    [
+      'SendTransfer',
+      { productId: ID, designCode: 'HK-0300' },
+      `/SendTransfer?productId=${ID}&designCode=HK-0300`,
+      'Stock',
+    ],
+    ['ReserveCloth', { number: 'GB-O-4103' }, '/ReserveCloth?number=GB-O-4103', 'Stock'],
+    [
+      'RequestCloth',
+      { kind: 'ORDER', id: ID, number: 'GB-O-4103' },
+      `/RequestCloth?kind=ORDER&id=${ID}&number=GB-O-4103`,
+      'Stock',
+    ],
+    ['CounterIssue', { kind: 'BILL' }, '/CounterIssue?kind=BILL', 'Documents'],
+    [
+      'CounterPayment',
+      { kind: 'ORDER', number: 'GB-O-2291' },
+      '/CounterPayment?kind=ORDER&number=GB-O-2291',
+      'Documents',
+    ],
+    ['CounterCustomer', { pickFor: 'issue' }, '/CounterCustomer?pickFor=issue', 'the first tab'],
+  ])('%s %j is written as %s and read back over %s', (name, params, path, under) => {
+    expect([addressOf(name, params), reads(path)]).toEqual([
+      path,
+      `${name}${params ? ` ${JSON.stringify(params)}` : ''} over ${under}`,
+    ]);
+  });
+
+  test('every screen with an address is a route of the table', () => {
+    expect(Object.keys(ADDRESS_LINKS).filter((name) => !isRegistered(name))).toEqual([]);
+  });
+
+  test.each<[string, string]>([
+    ['a design without its code', '/design/'],
+    ['a document of a kind the hub has not', `/document/receipts/${ID}?number=R-1`],
+    ['a document whose id is not one', '/document/orders/42?number=GB-O-1'],
+    ['a document without its number', `/document/orders/${ID}`],
+    ['a customer without a name', `/customer/${ID}`],
+    ['a supplier with a param his page does not take', `/supplier/${ID}?name=Bursa&screen=Receipt`],
+    ['a view Today has not', '/Today?view=week'],
+    ['a tab the reservations have not', '/Reservations?tab=all'],
+    ['a new bill kind typed', '/CounterIssue?kind=RECEIPT'],
+    ['a flag that came as text', '/CounterIssue?kind=BILL&fromScan=true'],
+    ['a route name with the params of an address', '/Product?designCode=TF-5150'],
+  ])('%s opens nothing', (_, path) => {
+    expect(reads(path)).toBe('nothing');
+  });
+
+  test.each<[string, LinkAccess]>([
+    ['on the phone, whose links never name these screens', { ...web, routeNames: false }],
+    ['for a user whose stack has no such route', { ...web, inStack: (name) => name !== 'Supplier' }],
+  ])('an address opens nothing %s', (_, access) => {
+    expect([reads(`/supplier/${ID}?name=Bursa%20Tekstil`, access), reads('/design/TF-5150', access)]).toEqual(
+      ['nothing', access.routeNames ? 'Product {"designCode":"TF-5150"} over Search' : 'nothing'],
     );
   });
 });

@@ -7,7 +7,9 @@ import {
 import { Id } from '../contract/core';
 import type { Rights } from '../forms/counterRules';
 import { deepLinks } from '../platform/services';
+import { addressParams, ADDRESS_PATHS, hasAddress } from './addressLinks';
 import { loadPushLinks, type PushLinks } from './areas';
+import type { OwnerOf } from './registry';
 import { TABS_ROUTE } from './shell';
 import { isTabName, visibleTabs } from './tabs';
 
@@ -40,10 +42,11 @@ export const LINK_SCREENS = {
   },
 };
 
-// The config's type wants the app's param lists; the table above is its plain form.
-const LINK_CONFIG = { screens: LINK_SCREENS } as unknown as NonNullable<
-  LinkingOptions<ParamListBase>['config']
->;
+// The config's type wants the app's param lists; the table above is its plain form. The address
+// paths are in it so the web build writes them; only the address bar opens them.
+const LINK_CONFIG = {
+  screens: { Main: { screens: { ...ADDRESS_PATHS, ...LINK_SCREENS.Main.screens } } },
+} as unknown as NonNullable<LinkingOptions<ParamListBase>['config']>;
 
 /** The path word each push alert kind carries and the screen it opens (none for fulfil requests). */
 export const ALERT_LINKS: Readonly<Record<string, { word: string; screen: string | null }>> = {
@@ -75,7 +78,7 @@ function targetOf(state: LinkState | undefined): LinkTarget | undefined {
 
 /** What a link path opens, or none. */
 export function linkTarget(path: string): LinkTarget | undefined {
-  return targetOf(resolve(path));
+  return targetOf(resolve(bare(path)));
 }
 
 // Links carry no query or fragment; one that comes with them must not smuggle in params.
@@ -83,7 +86,7 @@ const bare = (path: string): string => path.split(/[?#]/)[0] ?? '';
 
 function resolve(path: string): LinkState | undefined {
   try {
-    return matchPath(bare(path), LINK_CONFIG);
+    return matchPath(path, LINK_CONFIG);
   } catch {
     return undefined;
   }
@@ -94,10 +97,13 @@ export interface LinkAccess {
   /** Whether this user's stack holds a route. */
   inStack: (name: string) => boolean;
   /**
-   * Whether a bare route name opens that screen: the web build writes a screen without a link path
-   * into the address bar by its name, and a reload must open it again.
+   * Whether the address bar is read: the web build writes a screen opened with params at its own
+   * address and any other screen without a link path by its route name, and a reload must open it
+   * again.
    */
   routeNames?: boolean;
+  /** The tab a route belongs to, put under a screen the address opens; the first tab without it. */
+  ownerOf?: OwnerOf;
 }
 
 /** Whether this user may follow a link to the target; anything else leaves the screen unchanged. */
@@ -111,25 +117,43 @@ export function linkAllowed(target: LinkTarget, access: LinkAccess): boolean {
 
 /** The link's state for the container, or none when the link opens nothing for this user. */
 export function stateForPath(path: string, access: LinkAccess): LinkState | undefined {
-  const state = resolve(path);
+  const withQuery = targetOf(resolve(path.split('#')[0] ?? ''));
+  if (withQuery && 'route' in withQuery && hasAddress(withQuery.route)) {
+    return access.routeNames ? addressState(withQuery, access) : undefined;
+  }
+  const state = resolve(bare(path));
   const target = targetOf(state);
   if (target && linkAllowed(target, access)) return state;
   return access.routeNames ? namedState(path, access) : undefined;
 }
 
+// The screen over its owner tab, as opening it from there leaves it, so Back still has a place.
+function overTabs(route: { name: string; params?: object }, access: LinkAccess): LinkState {
+  const owner = access.ownerOf?.(route.name);
+  const tabs = owner ? { name: TABS_ROUTE, state: { routes: [{ name: owner }] } } : { name: TABS_ROUTE };
+  return { routes: [{ name: 'Main', state: { index: 1, routes: [tabs, route] } }] } as LinkState;
+}
+
+// An address of a screen opened with params: they came as text, so they open it only as its
+// record reads them.
+function addressState(target: { route: string; params?: object }, access: LinkAccess): LinkState | undefined {
+  if (!access.inStack(target.route)) return undefined;
+  const params = addressParams(target.route, target.params);
+  if (params === null) return undefined;
+  return overTabs(params === undefined ? { name: target.route } : { name: target.route, params }, access);
+}
+
 const ROUTE_NAME = /^[A-Z][A-Za-z0-9]*$/;
 
-// The screen over the first tab, as opening it from there leaves it, so Back still has a place.
-// An address that carries params opens nothing: they came as text and could be anything, and a
-// screen without the ones it was opened with would show nothing of use.
+// An address that carries params opens nothing unless the screen has an address of its own: they
+// came as text and could be anything, and a screen without the ones it was opened with would show
+// nothing of use.
 function namedState(path: string, access: LinkAccess): LinkState | undefined {
   if (/[?#]./.test(path)) return undefined;
   const name = bare(path).replace(/^\/+|\/+$/g, '');
   if (!ROUTE_NAME.test(name) || name === TABS_ROUTE || name === 'Main' || isTabName(name)) return undefined;
   if (RECORD_SCREENS.has(name) || !access.inStack(name)) return undefined;
-  return {
-    routes: [{ name: 'Main', state: { index: 1, routes: [{ name: TABS_ROUTE }, { name }] } }],
-  } as LinkState;
+  return overTabs({ name }, access);
 }
 
 export interface LinkSources {
