@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { money } from '../src/api/formats';
+import { money, quantity } from '../src/api/formats';
 import { shops } from '../src/contract/fixtures/common';
 import { owedWords } from '../src/suppliers/words';
 import { demoId } from '../testserver/catalogueSeed';
@@ -25,6 +25,8 @@ const AYESHA = 'C-10482';
 // One of her bills with money still owed on it.
 const HER_BILL = 'GB-B-7713';
 const ROLL_G2 = demoId('roll:TF-5150:2');
+// The purchase order still partly to arrive at Gulberg.
+const PART_RECEIVED = 'PO-1037';
 
 async function phoneSignedIn(role: string): Promise<Page> {
   const { page } = await world.open('/', PHONE);
@@ -96,6 +98,56 @@ async function openHub(page: Page, number: string): Promise<void> {
 
 const row = (page: Page, list: string, label: string) =>
   page.getByTestId(`${list}-row`).filter({ hasText: label }).first();
+
+/** Sends a design code from the Search tab, which opens its page when one design has it. */
+async function openDesign(page: Page, code: string): Promise<void> {
+  await page.getByTestId('tab-Search').click();
+  await page.getByTestId('search-field').fill(code);
+  await page.getByTestId('search-card').first().waitFor();
+  await page.getByTestId('search-field').press('Enter');
+  await page.getByTestId('product-rolls').waitFor();
+}
+
+/** What a shop holds of the design on show, as its line in "Stock by shop" says: none without one. */
+async function onHandAt(page: Page, shopCode: string): Promise<number> {
+  await page.getByTestId('product-stock').waitFor();
+  const line = page.getByTestId(`product-shop-${shopCode}`);
+  if ((await line.count()) === 0) return 0;
+  const words = await line.innerText();
+  const found = /of ([\d.]+) on hand/.exec(words)?.[1];
+  assert.ok(found, words);
+  return Number(found);
+}
+
+/**
+ * The design's page after stock arrived at a shop: its line there, the roll it came on (named for
+ * the document), the page's newest movement and the roll's own history, each naming the document
+ * and what it added.
+ */
+async function pageShowsArrival(
+  page: Page,
+  arrived: { shopCode: string; before: number; quantity: number; roll: string; word: string; doc: string },
+): Promise<void> {
+  const { shopCode, before, doc } = arrived;
+  const added = quantity(arrived.quantity);
+  await shows(page, `product-shop-${shopCode}`, `of ${quantity(before + arrived.quantity)} on hand`);
+  const roll = page
+    .getByRole('button', { name: `History of ${arrived.roll}`, exact: true })
+    .filter({ visible: true });
+  await roll.getByText(`${added} yards`, { exact: true }).waitFor();
+  const top = page.locator('[data-testid^="product-move-"]').first();
+  await top.waitFor();
+  assert.match(
+    await top.innerText(),
+    new RegExp(`${arrived.word} · ${shopCode} · ${doc}[\\s\\S]*\\+${added}`),
+  );
+  await roll.click();
+  const line = page
+    .locator('[data-testid^="history-line-"]')
+    .filter({ hasText: doc })
+    .filter({ visible: true });
+  await line.getByText(`+${added}`, { exact: true }).waitFor();
+}
 
 describe('what is saved shows on every screen that shows it, on a phone', () => {
   test('a payment at the counter: the Daybook, the customer and the document', FLOW, async () => {
@@ -184,26 +236,42 @@ describe('what is saved shows on every screen that shows it, on a phone', () => 
     assert.equal(paid?.amountPaise, 100_000);
     await shot(page, 'books', '5-supplier-paid');
 
+    // His page, read again: owed, payments and book, each with the new payment.
+    const showsPaid = async (step: string) => {
+      await shows(page, 'supplier-head', owedWords(owedBefore - 100_000));
+      await page.getByTestId('supplier-tab-payments').click();
+      await page.getByTestId(`supplier-payment-${paid.id}`).waitFor();
+      assert.equal(await page.locator('[data-testid^="supplier-payment-"]').count(), paymentsBefore + 1);
+      await page.getByTestId('supplier-tab-book').click();
+      const line = page.getByTestId(`supplier-book-line-${paid.id}`);
+      await line.waitFor();
+      // His owed is his book's balance after the newest line.
+      const words = await line.innerText();
+      assert.ok(words.includes(paid.number), words);
+      assert.ok(words.includes(`Balance ${money(owedBefore - 100_000)}`), words);
+      // The book holds exactly the payments the Payments tab lists.
+      const bookPayments = await page
+        .locator('[data-testid^="supplier-book-line-"]')
+        .filter({ hasText: 'Payment from' })
+        .count();
+      assert.equal(bookPayments, paymentsBefore + 1);
+      await shot(page, 'books', step);
+    };
     // Back on his page, left on the Payments tab before the form opened.
     await page.getByTestId('pay-supplier-back').click();
-    await shows(page, 'supplier-head', owedWords(owedBefore - 100_000));
-    await page.getByTestId('supplier-tab-payments').click();
-    await page.getByTestId(`supplier-payment-${paid.id}`).waitFor();
-    assert.equal(await page.locator('[data-testid^="supplier-payment-"]').count(), paymentsBefore + 1);
-    await page.getByTestId('supplier-tab-book').click();
-    const line = page.getByTestId(`supplier-book-line-${paid.id}`);
-    await line.waitFor();
-    // His owed is his book's balance after the newest line.
-    const words = await line.innerText();
-    assert.ok(words.includes(paid.number), words);
-    assert.ok(words.includes(`Balance ${money(owedBefore - 100_000)}`), words);
-    // The book holds exactly the payments the Payments tab lists.
-    const bookPayments = await page
-      .locator('[data-testid^="supplier-book-line-"]')
-      .filter({ hasText: 'Payment from' })
-      .count();
-    assert.equal(bookPayments, paymentsBefore + 1);
-    await shot(page, 'books', '6-supplier-book');
+    await showsPaid('6-supplier-book');
+
+    // A fresh sign-in keeps nothing of the last one's reads: the server's figures stand.
+    await menu(page).click();
+    await page.getByTestId('drawer-settings').click();
+    await page.getByTestId('settings-sign-out').click();
+    await page.getByTestId('settings-sign-out-go').click();
+    await page.getByTestId('signin-password').waitFor();
+    const director = demoAccount(world, 'DIRECTOR');
+    await submitCredentials(page, director.username, director.password);
+    await page.getByTestId('app-header').waitFor();
+    await openSupplier();
+    await showsPaid('6-supplier-signed-in-again');
   });
 
   test("a stock adjustment: the design's rolls and its history", FLOW, async () => {
@@ -240,6 +308,82 @@ describe('what is saved shows on every screen that shows it, on a phone', () => 
       new RegExp(`Adjusted · 101[\\s\\S]*${change > 0 ? '\\+' : ''}${String(change).replace('.', '\\.')}`),
     );
     await shot(page, 'books', '8-design');
+  });
+
+  test(
+    "a transfer received at a shop: the design's stock there, its rolls and its history",
+    FLOW,
+    async () => {
+      const page = await phoneSignedIn('BRANCH');
+      await openDesign(page, 'TF-5150');
+      const before = await onHandAt(page, shops.dha.code);
+
+      await page.getByTestId('tab-Queue').click();
+      await page.getByTestId('queue-row-to-receive-102-TR-6104').click();
+      await page.getByTestId('queue-open-to-receive-102-TR-6104').click();
+      await page
+        .getByTestId('transfer-row')
+        .filter({ hasText: 'TR-6104' })
+        .first()
+        .getByText('TR-6104', { exact: true })
+        .click();
+      await page.getByTestId('receive-header-words').waitFor();
+      await page.getByTestId('receive-state-0-RECEIVED').click();
+      await page.getByTestId('receive-state-1-MISSING').click();
+      await page.getByTestId('receive-state-2-MISSING').click();
+      await page.getByTestId('receive-review').click();
+      const sentence = await textOf(page, 'receive-summary');
+      const arrived = /^Adds ([\d.]+) yards of TF-5150 to stock at 102\./.exec(sentence)?.[1];
+      assert.ok(arrived, sentence);
+      await page.getByTestId('receive-confirm').click();
+      await page.getByTestId('receive-saved').waitFor();
+      await shot(page, 'books', '12-transfer-received');
+
+      // The design's page waits under the Search tab, and reads its stock again when shown.
+      await page.getByTestId('tab-Search').click();
+      await pageShowsArrival(page, {
+        shopCode: shops.dha.code,
+        before,
+        quantity: Number(arrived),
+        roll: 'TF-5150 TR-6104',
+        word: 'Arrived',
+        doc: 'TR-6104',
+      });
+      await shot(page, 'books', '13-transfer-history');
+    },
+  );
+
+  test("a purchase receipt: the design's stock at the shop, its rolls and its history", FLOW, async () => {
+    const page = await phoneSignedIn('ADMIN');
+    await openDesign(page, 'VL-2210');
+    const before = await onHandAt(page, shops.gulberg.code);
+
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('drawer-tab-Stock').click();
+    await page.getByTestId('stock-row-purchases').click();
+    await page.getByTestId(`po-row-${PART_RECEIVED}`).click();
+    await page.getByTestId('po-receive').click();
+    const line = page.getByTestId('purchase-receive-line').filter({ hasText: 'VL-2210' });
+    await line.getByTestId(/^purchase-receive-tick-/).click();
+    await line.getByTestId(/^purchase-receive-qty-/).fill('6');
+    await page.getByTestId('purchase-receive-bill').fill('BT-4410');
+    await page.getByTestId('purchase-receive-review').click();
+    await page.getByTestId('purchase-receive-summary').getByText('VL-2210 · 6 yards arrived').waitFor();
+    await page.getByTestId('purchase-receive-save').click();
+    await page.getByTestId('purchase-receive-save-go').click();
+    await page.getByTestId('purchase-received').waitFor({ timeout: 20_000 });
+    await shot(page, 'books', '14-purchase-received');
+
+    await page.getByTestId('tab-Search').click();
+    await pageShowsArrival(page, {
+      shopCode: shops.gulberg.code,
+      before,
+      quantity: 6,
+      roll: `VL-2210 ${PART_RECEIVED}`,
+      word: 'Received',
+      doc: PART_RECEIVED,
+    });
+    await shot(page, 'books', '15-purchase-history');
   });
 
   test('a till-to-safe move: Cash in till and its till line move by exactly the amount', FLOW, async () => {
