@@ -75,24 +75,68 @@ describe('a reload in the middle of a form', () => {
   });
 });
 
-describe('a reload on a screen opened with params', () => {
-  test("a design's page opens again on the same design, its rolls read afresh", FLOW, async () => {
-    const page = await signedIn(world, 'ADMIN');
-    await page.getByTestId('tab-Search').click();
-    await page.getByTestId('search-field').fill('TF-5150');
-    await page.getByTestId('search-card').first().waitFor();
-    await page.getByTestId('search-field').press('Enter');
-    await page.getByTestId(`product-roll-${ROLL_G2}`).waitFor();
-    await shownPath(page, '/design/TF-5150');
+const BILL = 'GB-B-7713';
+const billId = () => world.server.books.money.documentByNumber(BILL)!.id;
 
-    const read = page.waitForRequest(
-      (request) => new URL(request.url()).pathname === '/api/phone/products/TF-5150',
-    );
-    await reloadAndUnlock(page, 'ADMIN');
-    await read;
-    await shownPath(page, '/design/TF-5150');
-    await page.getByTestId(`product-roll-${ROLL_G2}`).waitFor();
-    await page.locator('[data-testid="app-header"]:visible').getByText('TF-5150', { exact: true }).waitFor();
-    await shot(page, 'reload', '4-design-back');
-  });
+/** Screens opened for one record: each keeps it in the address, and a reload opens the same one. */
+const PAGES: {
+  what: string;
+  open: (page: Page) => Promise<void>;
+  path: () => string;
+  /** The read that draws the screen. */
+  read: () => string;
+  shown: (page: Page) => Promise<void>;
+}[] = [
+  {
+    what: "a design's page",
+    open: async (page) => {
+      await page.getByTestId('tab-Search').click();
+      await page.getByTestId('search-field').fill('TF-5150');
+      await page.getByTestId('search-card').first().waitFor();
+      await page.getByTestId('search-field').press('Enter');
+    },
+    path: () => '/design/TF-5150',
+    read: () => '/api/phone/products/TF-5150',
+    shown: async (page) => {
+      await page.getByTestId(`product-roll-${ROLL_G2}`).waitFor();
+      await page
+        .locator('[data-testid="app-header"]:visible')
+        .getByText('TF-5150', { exact: true })
+        .waitFor();
+    },
+  },
+  {
+    what: "a bill's hub",
+    open: async (page) => {
+      await page.getByTestId('tab-More').click();
+      await page.getByTestId('drawer-tab-Documents').click();
+      await page.getByTestId('kind-bills').click();
+      await page.getByTestId('docs-search').fill(BILL);
+      await page.getByTestId(`doc-row-${BILL}`).click();
+      await page.getByTestId(`doc-open-${BILL}`).click();
+    },
+    path: () => `/document/bills/${billId()}`,
+    read: () => `/api/phone/documents/bills/${billId()}`,
+    shown: async (page) => {
+      await page.getByTestId('hub-number').filter({ hasText: BILL }).filter({ visible: true }).waitFor();
+    },
+  },
+];
+
+describe('a reload on a screen opened with params', () => {
+  for (const [n, { what, open, path, read, shown }] of PAGES.entries()) {
+    test(`${what} opens again on the same record, read afresh`, FLOW, async () => {
+      const page = await signedIn(world, 'ADMIN');
+      await open(page);
+      await shown(page);
+      await shownPath(page, path());
+
+      const asked = page.waitForRequest((request) => new URL(request.url()).pathname === read());
+      await reloadAndUnlock(page, 'ADMIN');
+      await asked;
+      await shownPath(page, path());
+      await shown(page);
+      await shot(page, 'reload', `${4 + n}-page-back`);
+    });
+  }
 });
