@@ -220,6 +220,13 @@ describe('the address of a screen opened with params', () => {
     ]);
   });
 
+  test('a screen its address names by its route opens over its owner tab too', () => {
+    expect([reads('/BulkAdjust'), reads('/Settings')]).toEqual([
+      'BulkAdjust over Stock',
+      'Settings over the first tab',
+    ]);
+  });
+
   test('every screen with an address is a route of the table', () => {
     expect(Object.keys(ADDRESS_LINKS).filter((name) => !isRegistered(name))).toEqual([]);
   });
