@@ -12,7 +12,10 @@ import { Readable } from 'node:stream';
 import Database from 'better-sqlite3';
 
 import { karachiDay } from '../src/forms/days';
+import { shops } from '../src/contract/fixtures/common';
 import { openBooks, type Books } from './books';
+import { DRAWERS } from './books/moneyHistory';
+import { createCounterDesk } from './counter';
 import type { Caller } from './desk';
 import { createLedgerDesk } from './ledgers';
 import { createMoneyDesk } from './money';
@@ -86,7 +89,7 @@ async function threeRoads(d: Desks, tailorId: string) {
 const agreeing = (r: Awaited<ReturnType<typeof threeRoads>>) => [r.statement, r.closing, r.agedOrAdvance];
 
 describe('a tailor’s balance', () => {
-  test('every demo tailor’s list row, ledger closing and ageing agree, and the ledger begins with the books', async () => {
+  test('every demo tailor’s list row, ledger closing and ageing agree, and each history payment is in a ledger', async () => {
     const d = desks();
     for (const t of d.books.people.tailors()) {
       const r = await threeRoads(d, t.id);
@@ -157,6 +160,38 @@ describe('a tailor’s balance', () => {
       expect(after.map((r) => r.listed)).toEqual(others.map((r) => r.listed));
     }
     expect(d.log).toEqual([]);
+  });
+
+  test('an expense paid to a tailor at the counter is a payment of his ledger', async () => {
+    const d = desks();
+    const rafiq = d.books.people.tailors().find((t) => t.code === 'T-03')!;
+    const was = await threeRoads(d, rafiq.id);
+    const counter = createCounterDesk({
+      log: d.log,
+      callerOf: async () => callerOf('MANAGER'),
+      books: d.books.money,
+    });
+    const till = DRAWERS.find((x) => x.shopCode === '101' && x.kind === 'TILL')!;
+    const spent = await call(counter, 'POST', '/api/phone/expenses', {
+      categoryCode: 'TAILORING',
+      amountPaise: 70_000,
+      source: 'TILL',
+      cashAccountId: till.id,
+      payeeTailorId: rafiq.id,
+      details: 'Stitching, two panels',
+      shopId: shops.gulberg.id,
+    });
+    expect(spent.status).toBe(201);
+    const now = await threeRoads(d, rafiq.id);
+    const line = d.books.people.ledger(rafiq.id).find((l) => l.id === spent.body.ref.id);
+    expect([now.listed - was.listed, ...agreeing(now), line?.type, line?.amountPaise]).toEqual([
+      -70_000,
+      now.listed,
+      now.listed,
+      now.listed,
+      'PAYMENT',
+      -70_000,
+    ]);
   });
 
   test.each([
