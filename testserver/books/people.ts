@@ -253,17 +253,38 @@ export function peopleBooks(db: Db) {
       pendingDocs: r.on_slips === 1 ? (r.open_slips as number) : null,
     }));
 
+  // Commission counts this month's entries; advances count every one to date.
   const employeeRows = db.prepare(
     `SELECT e.*,
-       ${(['COMMISSION_EARNED', 'COMMISSION_PAID', 'COMMISSION_ADVANCE', 'ADVANCE', 'RECOVERY'] as const)
-         .map(
-           (k) =>
-             `COALESCE((SELECT SUM(amount_paise) FROM staff_entry s WHERE s.employee_id = e.id AND s.kind = '${k}'
-               AND (s.kind NOT LIKE 'COMMISSION%' OR s.day >= @monthStart)), 0) AS ${k.toLowerCase()}`,
-         )
-         .join(',\n')}
-     FROM employee e ORDER BY e.position`,
+       COALESCE(SUM(CASE WHEN s.kind = 'COMMISSION_EARNED' AND s.day >= @monthStart THEN s.amount_paise END), 0)
+         AS commission_earned,
+       COALESCE(SUM(CASE WHEN s.kind = 'COMMISSION_PAID' AND s.day >= @monthStart THEN s.amount_paise END), 0)
+         AS commission_paid,
+       COALESCE(SUM(CASE WHEN s.kind = 'COMMISSION_ADVANCE' AND s.day >= @monthStart THEN s.amount_paise END), 0)
+         AS commission_advance,
+       COALESCE(SUM(CASE WHEN s.kind = 'ADVANCE' THEN s.amount_paise END), 0) AS advance,
+       COALESCE(SUM(CASE WHEN s.kind = 'RECOVERY' THEN s.amount_paise END), 0) AS recovery
+     FROM employee e LEFT JOIN staff_entry s ON s.employee_id = e.id
+     GROUP BY e.id ORDER BY e.position`,
   );
+
+  const employees = (today: string): Employee[] => {
+    const rows = employeeRows.all({ monthStart: `${today.slice(0, 7)}-01` }) as Record<string, unknown>[];
+    return rows.map((r) => ({
+      id: r.id as string,
+      name: r.name as string,
+      designation: r.designation as string | null,
+      shopCode: r.shop_code as string | null,
+      boardShop: r.board_shop as string,
+      tracked: r.tracked === 1,
+      salaryPaise: r.salary_paise as number | null,
+      earnedPaise: r.commission_earned as number,
+      paidPaise: r.commission_paid as number,
+      commissionAdvanceOpenPaise: r.commission_advance as number,
+      advancedPaise: r.advance as number,
+      recoveredPaise: r.recovery as number,
+    }));
+  };
 
   return {
     addTailor(t: TailorInput) {
@@ -333,26 +354,9 @@ export function peopleBooks(db: Db) {
       ).run(e.id, e.employeeId, e.kind, e.day, e.amountPaise);
     },
     /** The staff with this month's commission (the month of `today`) and their advances to date. */
-    employees(today: string): Employee[] {
-      const rows = employeeRows.all({ monthStart: `${today.slice(0, 7)}-01` }) as Record<string, unknown>[];
-      return rows.map((r) => ({
-        id: r.id as string,
-        name: r.name as string,
-        designation: r.designation as string | null,
-        shopCode: r.shop_code as string | null,
-        boardShop: r.board_shop as string,
-        tracked: r.tracked === 1,
-        salaryPaise: r.salary_paise as number | null,
-        earnedPaise: r.commission_earned as number,
-        paidPaise: r.commission_paid as number,
-        commissionAdvanceOpenPaise: r.commission_advance as number,
-        advancedPaise: r.advance as number,
-        recoveredPaise: r.recovery as number,
-      }));
-    },
-    employee(id: string, today: string): Employee | undefined {
-      return this.employees(today).find((e) => e.id === id.toLowerCase());
-    },
+    employees,
+    employee: (id: string, today: string): Employee | undefined =>
+      employees(today).find((e) => e.id === id.toLowerCase()),
 
     // ---- attendance
 
