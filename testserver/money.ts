@@ -1,5 +1,4 @@
-// The money work of the local shop server: the phone's tailor list with the demo tailors and what the
-// shop owes each; who owes the shops and the sales trend, summed from the books; and the three money
+// The money work of the local shop server: the phone's tailor list with what the shop owes each; who owes the shops and the sales trend, summed from the books; and the three money
 // forms of the daybook — move cash, pay a tailor, pay a supplier — which write into the books, so the
 // daybook's lists and figures and the tills show them. A caller sees the shops they may look at, and
 // tailors' balances only with the right to pay tailors.
@@ -22,6 +21,7 @@ import {
   type Route,
 } from './desk';
 import { OWED_CAVEAT, type DrawerRow, type MoneyBooks, type SupplierBooks } from './books/money';
+import type { PeopleBooks, Tailor } from './books/people';
 import { SHOP_PREFIX } from './books/moneyHistory';
 import type { Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
@@ -33,99 +33,18 @@ type Shop = { id: string; code: string; name: string };
 const SHOPS: readonly Shop[] = [demoShops.gulberg, demoShops.dha, demoShops.warehouse];
 const OUT_OF_SCOPE = problem(422, 'SHOP_OUT_OF_SCOPE', 'That shop is not one you can see.');
 
-export interface DemoTailor {
-  id: string;
-  code: string;
-  name: string;
-  shopCodes: string[];
-  phone: string | null;
-  /** What the shop owes the tailor for open work; below 0 the tailor holds the shop's money. */
-  balancePaise: number;
-  pendingDocs: number | null;
-}
-
-/** The demo tailors; the first two are the counter's tailors, with the same ids. */
-export function demoTailors(): DemoTailor[] {
-  return [
-    {
-      id: '8c7b6a59-4d3e-4f21-8e0d-9c8b7a6f5e4d',
-      code: 'T-07',
-      name: 'Master Bashir',
-      shopCodes: ['101', '102'],
-      phone: '+923214455667',
-      balancePaise: 100000,
-      pendingDocs: 3,
-    },
-    {
-      id: '2f3e4d5c-6b7a-4890-a1b2-c3d4e5f6a7b8',
-      code: 'T-03',
-      name: 'Ustad Rafiq',
-      shopCodes: ['101'],
-      phone: null,
-      balancePaise: 475050,
-      pendingDocs: 5,
-    },
-    {
-      id: '6fc23a1c-c00e-4f02-bfb6-a31d4b0ae13b',
-      code: 'T-11',
-      name: 'Shakeel Stitching',
-      shopCodes: ['102'],
-      phone: '+923335566778',
-      balancePaise: -250000,
-      pendingDocs: 0,
-    },
-    {
-      id: '0d9e8f7a-6b5c-4d3e-8f2a-1b0c9d8e7f6a',
-      code: 'T-15',
-      name: 'Naseem Pleats',
-      shopCodes: ['900'],
-      phone: null,
-      balancePaise: 0,
-      pendingDocs: 1,
-    },
-    // The ledgers' long books: 45 entries, and 120 of which the phone is sent the newest 50.
-    {
-      id: '4b1c2d3e-5f60-4a71-8b92-a3b4c5d6e7f8',
-      code: 'T-21',
-      name: 'Riaz Curtain Works',
-      shopCodes: ['101'],
-      phone: '03001234567',
-      balancePaise: 1236000,
-      pendingDocs: 2,
-    },
-    {
-      id: '9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d',
-      code: 'T-24',
-      name: 'Ghulam Nabi & Sons',
-      shopCodes: ['102'],
-      phone: '+923451112233',
-      balancePaise: -40000,
-      pendingDocs: 0,
-    },
-    // Works for the chain as a whole: only those who see every shop see him.
-    {
-      id: '1e2d3c4b-5a69-4788-97a6-b5c4d3e2f1a0',
-      code: 'T-30',
-      name: 'Akram Darzi',
-      shopCodes: [],
-      phone: '+923129876543',
-      balancePaise: 315000,
-      pendingDocs: null,
-    },
-  ];
-}
-
 export interface MoneyDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   books: MoneyBooks;
   suppliers: SupplierBooks;
+  people: PeopleBooks;
   /** The faults the forms' writes take (the counter's, so one switch arms them all). */
   faults?: Faults;
 }
 
-/** A tailor or supplier payment the forms saved, as a tailor's ledger lists it. */
-export interface SavedPayment {
+/** A tailor or supplier payment the forms saved. */
+interface SavedPayment {
   id: string;
   number: string;
   day: string;
@@ -140,10 +59,6 @@ export interface SavedPayment {
 
 export interface MoneyDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
-  /** The tailors as they stand, balances after the payments made so far. */
-  tailors(): readonly DemoTailor[];
-  /** The tailor payments in the books, oldest first. */
-  tailorPayments(): readonly SavedPayment[];
   /** Plays a shop system without the money forms: their options reads answer 404. */
   setOlder(on: boolean): void;
 }
@@ -175,7 +90,7 @@ export const seesTailorMoney = (staff: DemoStaff): boolean =>
 /** Whether the staff sees the tailor among the shops wanted; one without a shop only with every shop. */
 export const seesTailor = (
   staff: DemoStaff,
-  tailor: Pick<DemoTailor, 'shopCodes'>,
+  tailor: Pick<Tailor, 'shopCodes'>,
   wanted: readonly string[] = visibleShops(staff).map((s) => s.code),
 ): boolean =>
   tailor.shopCodes.length === 0
@@ -193,13 +108,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     maxBody: 1 << 16,
     faults: options.faults,
   };
-  const opening = demoTailors();
-  /** Each tailor's balance: what the shop owed him at start less every payment to him in the books. */
-  const tailorsNow = (): DemoTailor[] =>
-    opening.map((t) => ({
-      ...t,
-      balancePaise: books.payeeExpenses('TAILOR', t.id).reduce((a, e) => a - e.amountPaise, t.balancePaise),
-    }));
+  const tailorsNow = () => options.people.tailors();
   const suppliers = options.suppliers;
   const books = options.books;
   let older = false;
@@ -594,20 +503,6 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
   return {
     handle: (req, res, method, url) =>
       answerDesk(serving, req, res, method, url, routeOf(method, url.pathname)),
-    tailors: tailorsNow,
-    tailorPayments: () =>
-      books.payeeExpenses('TAILOR').map((e) => ({
-        id: e.id,
-        number: e.number,
-        day: e.bookDay,
-        at: e.time,
-        shopCode: e.shopCode,
-        payee: { kind: 'TAILOR' as const, name: e.payee.name ?? '', id: e.payee.id ?? '' },
-        source: e.source,
-        amountPaise: e.amountPaise,
-        details: e.details,
-        enteredBy: e.enteredBy ?? '',
-      })),
     setOlder: (on) => {
       older = on;
     },

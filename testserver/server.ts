@@ -23,7 +23,7 @@ import { createDaybookDesk, type DaybookDesk } from './daybook';
 import { createEstimatorDesk, type EstimatorDesk } from './estimator';
 import { createLandingDesk } from './landing';
 import { createLedgerDesk } from './ledgers';
-import { createMoneyDesk, demoTailors, type MoneyDesk } from './money';
+import { createMoneyDesk, type MoneyDesk } from './money';
 import { createMeDesk } from './me';
 import { createReportsDesk } from './reports';
 import { createSuppliersDesk } from './suppliers';
@@ -174,14 +174,10 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     callerOf,
     books: books.money,
     suppliers: books.suppliers,
+    people: books.people,
     faults: counter.faults,
   });
-  const ledgers = createLedgerDesk({
-    log: faults,
-    callerOf,
-    tailors: () => money.tailors(),
-    payments: () => money.tailorPayments(),
-  });
+  const ledgers = createLedgerDesk({ log: faults, callerOf, people: books.people });
   const daybook = createDaybookDesk({
     log: faults,
     callerOf,
@@ -193,7 +189,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     callerOf,
     faults: counter.faults,
     document: (kind, id) => documents.row(kind, id),
-    tailorName: (id) => demoTailors().find((t) => t.id === id.toLowerCase())?.name ?? null,
+    tailorName: (id) => books.people.tailor(id)?.name ?? null,
     books: stockBooks,
   });
   const landing = createLandingDesk({
@@ -262,7 +258,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
   const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
-  const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
+  const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults, people: books.people });
   const push = createPushDesk({ log: faults, callerOf });
   const me = createMeDesk({ log: faults, auth, callerOf });
 

@@ -3,7 +3,6 @@
 // and time fixes; and the day's attendance marks in one batch. Writes go through the operation ids.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { shops } from '../src/contract/fixtures/common';
 import { AttendanceRequest, productsWire } from '../src/contract/products';
 import {
   CorrectTimeRequest,
@@ -19,6 +18,7 @@ import type { Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP } from './seed';
+import type { Employee, PeopleBooks, Slip, SlipState, TimeFix } from './books/people';
 
 const SLIPS_PATH = '/api/phone/tailor-slips';
 const SLIP_PATH = /^\/api\/phone\/tailor-slips\/([^/]+)$/;
@@ -33,34 +33,6 @@ const NO_ATTENDANCE = problem(403, 'forbidden', 'Your account cannot see the sta
 const NO_SLIP = problem(404, 'not-found', 'This slip is not in your shops.');
 const SLIP_MOVED = problem(409, 'conflict', 'This slip changed meanwhile. Open it again.');
 
-type SlipState = 'ISSUED' | 'SIGNED' | 'RETURNED' | 'RETURNED_FOR_REWORK' | 'VOIDED';
-
-interface DemoSlip {
-  id: string;
-  number: string;
-  state: SlipState;
-  tailorName: string;
-  shopCode: string;
-  reference: string | null;
-  issuedAt: string;
-  signedAt: string | null;
-  photoBytes: number;
-  reworkReason: string | null;
-  notes: string | null;
-}
-
-interface DemoPerson {
-  employeeId: string;
-  name: string;
-  roleLabel: string;
-  shopCode: string;
-  checkIn: string | null;
-  checkOut: string | null;
-  statusLabel: string | null;
-  tracked: boolean;
-  history: { kind: string; from: string | null; to: string; reason: string }[];
-}
-
 const STATUS: Record<SlipState, { key: string; label: string }> = {
   ISSUED: { key: 'issued', label: 'Issued' },
   SIGNED: { key: 'signed', label: 'With the tailor' },
@@ -68,66 +40,6 @@ const STATUS: Record<SlipState, { key: string; label: string }> = {
   RETURNED_FOR_REWORK: { key: 'rework', label: 'Back for rework' },
   VOIDED: { key: 'voided', label: 'Voided' },
 };
-
-const uuid = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
-const TAILORS = ['Master Bashir', 'Ustad Rafiq', 'Shabbir Tailors'];
-
-function demoSlips(now: number): DemoSlip[] {
-  return Array.from({ length: 25 }, (_, i) => {
-    const n = i + 1;
-    const signed = n % 4 === 0;
-    return {
-      id: uuid('5a1b0000', n),
-      number: `TS-${String(700 + n).padStart(4, '0')}`,
-      state: signed ? 'SIGNED' : 'ISSUED',
-      tailorName: n === 7 ? '' : (TAILORS[n % TAILORS.length] ?? ''),
-      shopCode: n % 3 === 0 ? shops.dha.code : shops.gulberg.code,
-      reference: n === 5 ? null : `OR-${String(4400 + n)}`,
-      // Newest first by number: each slip an hour after the one before.
-      issuedAt: new Date(now - (26 - n) * 3600000).toISOString(),
-      signedAt: signed ? new Date(now - (26 - n) * 3600000 + 600000).toISOString() : null,
-      photoBytes: 0,
-      reworkReason: null,
-      notes: n % 5 === 0 ? '4 panels, pinch pleat' : null,
-    };
-  });
-}
-
-function demoPeople(): DemoPerson[] {
-  const person = (
-    n: number,
-    name: string,
-    roleLabel: string,
-    shopCode: string,
-    checkIn: string | null,
-    checkOut: string | null,
-    statusLabel: string | null,
-    tracked = true,
-  ): DemoPerson => ({
-    employeeId: uuid('e7a40000', n),
-    name,
-    roleLabel,
-    shopCode,
-    checkIn,
-    checkOut,
-    statusLabel,
-    tracked,
-    history: [],
-  });
-  return [
-    person(1, 'Imran Ali', 'SALESMAN', '101', '09:52:10', null, 'Present'),
-    person(2, 'Nadia Rehman', 'BRANCH_MANAGER', '101', '09:30:12', '16:05:40', 'Present'),
-    person(3, 'Asif Khan', 'SALESMAN', '101', null, null, null),
-    person(4, 'Zainab Malik', 'CASHIER', '101', '10:05:00', null, 'Half day'),
-    person(5, 'Hamza Butt', 'SALESMAN', '102', null, null, null),
-    person(6, 'Sadia Noor', 'SALESMAN', '102', '09:45:00', null, 'Present'),
-    person(7, 'Usman Tariq', 'HELPER', '102', null, null, null, false),
-    person(8, 'Faisal Iqbal', 'WAREHOUSE', '900', '08:58:30', null, 'Present'),
-    person(9, 'Rashid Mehmood', 'DRIVER', '900', null, null, null),
-    person(10, 'Kamran Aslam', 'WAREHOUSE', '900', '09:10:00', '13:00:00', 'Half day'),
-  ];
-}
 
 /** The server's clock in Asia/Karachi: its business day and the time of day. */
 function karachiNow(): { day: string; time: string; iso: string } {
@@ -143,6 +55,7 @@ export interface StaffDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   faults?: Faults;
+  people: PeopleBooks;
 }
 
 export interface StaffDesk {
@@ -150,12 +63,11 @@ export interface StaffDesk {
   /** Plays a day the shops are closed (or open again). */
   closeToday(closed: boolean): void;
   /** The time fixes kept for a person, the old time with each. */
-  historyOf(employeeId: string): DemoPerson['history'];
+  historyOf(employeeId: string): TimeFix[];
 }
 
 export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
-  const slips = demoSlips(Date.now());
-  const people = demoPeople();
+  const books = options.people;
   let closed = false;
   const desk: Desk = {
     log: options.log,
@@ -168,9 +80,13 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
 
   const mayTailors = (c: Caller) => may(c.staff, 'TAILORS', 'EDIT', 'VIEW');
   const mayAttendance = (c: Caller) => may(c.staff, 'ATTENDANCE', 'EDIT');
-  const slipsOf = (c: Caller) => slips.filter((s) => seesAll(c) || ownShops(c).has(s.shopCode));
+  const slipsOf = (c: Caller) => books.slips(seesAll(c) ? undefined : [...ownShops(c)]);
+  const slipOf = (c: Caller, id: string) => {
+    const s = books.slip(id);
+    return s && (seesAll(c) || ownShops(c).has(s.shopCode)) ? s : undefined;
+  };
 
-  function slipRow(s: DemoSlip, c: Caller) {
+  function slipRow(s: Slip, c: Caller) {
     const edit = may(c.staff, 'TAILORS', 'EDIT');
     const open = s.state === 'ISSUED' || s.state === 'SIGNED';
     return {
@@ -191,9 +107,7 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
   }
 
   function slipPage(c: Caller, url: URL): Reply | [typeof staffWire.SlipPage, unknown] {
-    const open = slipsOf(c)
-      .filter((s) => s.state === 'ISSUED' || s.state === 'SIGNED')
-      .sort((a, b) => b.issuedAt.localeCompare(a.issuedAt));
+    const open = slipsOf(c).filter((s) => s.state === 'ISSUED' || s.state === 'SIGNED');
     const cursor = url.searchParams.get('cursor');
     const from = cursor === null ? 0 : Number(cursor);
     if (!Number.isInteger(from) || from < 0) return problem(400, 'bad-cursor', 'This list cannot go on.');
@@ -202,7 +116,7 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
     return [staffWire.SlipPage, { items, nextCursor: next, total: open.length }];
   }
 
-  function slipStep(s: DemoSlip | undefined, action: string, body: unknown, c: Caller): Reply {
+  function slipStep(s: Slip | undefined, action: string, body: unknown, c: Caller): Reply {
     if (!s) return NO_SLIP;
     const request =
       action === 'sign' ? SlipSignRequest : action === 'return' ? SlipReturnRequest : SlipReworkRequest;
@@ -210,6 +124,8 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
     if (!parsed.success) return invalid(parsed.error);
     const data = parsed.data as { expectedState: string; photo?: { base64: string }; reworkReason?: string };
     if (data.expectedState !== s.state) return SLIP_MOVED;
+    const at = new Date().toISOString();
+    const takenBy = c.staff.name;
     if (action === 'sign') {
       const base64 = data.photo?.base64 ?? '';
       const pad = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
@@ -218,16 +134,24 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
         return problem(422, 'invalid-input', 'Some fields need fixing.', [
           { path: 'photo', message: 'This photo is too large. Take it again.' },
         ]);
-      s.state = 'SIGNED';
-      s.signedAt = new Date().toISOString();
-      s.photoBytes = bytes;
+      books.addSlipStep(s.id, { state: 'SIGNED', at, photoBytes: bytes, takenBy });
     } else if (action === 'return') {
-      s.state = 'RETURNED';
+      books.addSlipStep(s.id, { state: 'RETURNED', at, takenBy });
     } else {
-      s.state = 'RETURNED_FOR_REWORK';
-      s.reworkReason = data.reworkReason ?? null;
+      books.addSlipStep(s.id, {
+        state: 'RETURNED_FOR_REWORK',
+        at,
+        reworkReason: data.reworkReason ?? null,
+        takenBy,
+      });
     }
-    return { status: 200, body: { slip: slipRow(s, c), replayed: false } };
+    return { status: 200, body: { slip: slipRow(books.slip(s.id)!, c), replayed: false } };
+  }
+
+  /** Who is on the board: the tracked and untracked staff, each with the day's marks. */
+  function dayOf(day: string) {
+    const marks = books.attendanceOn(day);
+    return books.employees(day).map((e) => ({ e, mark: marks.get(e.id) }));
   }
 
   function board(c: Caller) {
@@ -237,25 +161,38 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
       date: now.day,
       serverNow: now.iso,
       closedToday: closed,
-      people: people.map((p) => ({
-        employeeId: p.employeeId,
-        name: p.name,
-        roleLabel: p.roleLabel,
-        shopCode: p.shopCode,
-        own: mine.has(p.shopCode),
-        checkIn: p.checkIn,
-        checkOut: p.checkOut,
-        statusLabel: p.statusLabel,
+      people: dayOf(now.day).map(({ e, mark }) => ({
+        employeeId: e.id,
+        name: e.name,
+        roleLabel: e.designation ?? 'STAFF',
+        shopCode: e.boardShop,
+        own: mine.has(e.boardShop),
+        checkIn: mark?.checkIn ?? null,
+        checkOut: mark?.checkOut ?? null,
+        statusLabel: mark?.status ?? null,
       })),
     };
   }
 
-  const personOf = (id: string) => people.find((p) => p.employeeId === id.toLowerCase());
-  const stampOf = (p: DemoPerson) => {
+  /** A person of the board with today's marks. */
+  const personOf = (id: string) => {
+    const day = karachiNow().day;
+    const e = books.employee(id, day);
+    if (!e) return undefined;
+    const mark = books.attendanceOn(day).get(e.id);
+    return {
+      e,
+      checkIn: mark?.checkIn ?? null,
+      checkOut: mark?.checkOut ?? null,
+      status: mark?.status ?? null,
+    };
+  };
+  type Person = NonNullable<ReturnType<typeof personOf>>;
+  const stampOf = (p: Person) => {
     const now = karachiNow();
     return {
-      employeeId: p.employeeId,
-      name: p.name,
+      employeeId: p.e.id,
+      name: p.e.name,
       date: now.day,
       checkIn: p.checkIn,
       checkOut: p.checkOut,
@@ -263,23 +200,23 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
       replayed: false,
     };
   };
+  const reread = (p: Person) => personOf(p.e.id)!;
 
   function stamp(kind: 'in' | 'out', body: unknown): Reply {
     const parsed = StampRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const p = personOf(parsed.data.employeeId);
     if (!p) return problem(404, 'not-found', 'This person is not on the board.');
-    const time = karachiNow().time;
+    const { day, time } = karachiNow();
     if (kind === 'in') {
-      if (p.checkIn !== null) return problem(409, 'conflict', `${p.name} is already in.`);
-      p.checkIn = time;
-      p.statusLabel ??= 'Present';
+      if (p.checkIn !== null) return problem(409, 'conflict', `${p.e.name} is already in.`);
+      books.markDay(p.e.id, day, { checkIn: time, status: p.status ?? 'Present' });
     } else {
       if (p.checkIn === null || p.checkOut !== null)
-        return problem(409, 'conflict', `${p.name} is not in to leave.`);
-      p.checkOut = time;
+        return problem(409, 'conflict', `${p.e.name} is not in to leave.`);
+      books.markDay(p.e.id, day, { checkOut: time });
     }
-    return { status: 200, body: stampOf(p) };
+    return { status: 200, body: stampOf(reread(p)) };
   }
 
   function correct(body: unknown): Reply {
@@ -289,13 +226,13 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
     const p = personOf(employeeId);
     if (!p) return problem(404, 'not-found', 'This person is not on the board.');
     if (expected.checkIn !== p.checkIn || expected.checkOut !== p.checkOut)
-      return problem(409, 'conflict', `${p.name}'s times changed meanwhile. Open the board again.`);
+      return problem(409, 'conflict', `${p.e.name}'s times changed meanwhile. Open the board again.`);
     const from = kind === 'in' ? p.checkIn : p.checkOut;
-    if (from === null) return problem(409, 'conflict', `${p.name} has no such stamp to fix.`);
-    p.history.push({ kind, from, to: time, reason });
-    if (kind === 'in') p.checkIn = `${time}:00`;
-    else p.checkOut = `${time}:00`;
-    return { status: 200, body: stampOf(p) };
+    if (from === null) return problem(409, 'conflict', `${p.e.name} has no such stamp to fix.`);
+    const { day, iso } = karachiNow();
+    books.addTimeFix(p.e.id, day, { kind, from, to: time, reason, at: iso });
+    books.markDay(p.e.id, day, kind === 'in' ? { checkIn: `${time}:00` } : { checkOut: `${time}:00` });
+    return { status: 200, body: stampOf(reread(p)) };
   }
 
   function attendance(body: unknown): Reply {
@@ -305,13 +242,13 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
     const notTracked: string[] = [];
     let saved = 0;
     for (const mark of parsed.data.marks) {
-      const p = personOf(mark.employeeId);
-      if (p && !p.tracked) {
-        notTracked.push(p.employeeId);
+      const e: Employee | undefined = books.employee(mark.employeeId, date);
+      if (e && !e.tracked) {
+        notTracked.push(e.id);
         continue;
       }
       saved += 1;
-      if (p && date === karachiNow().day) p.statusLabel = labelOf(mark.status);
+      if (e) books.markDay(e.id, date, { status: labelOf(mark.status) });
     }
     return { status: 200, body: { date, saved, skipped: 0, notTracked, replayed: false } };
   }
@@ -331,20 +268,14 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
       return {
         record: staffWire.SlipResult,
         allowed: (c) => may(c.staff, 'TAILORS', 'EDIT'),
-        write: (c, b) =>
-          slipStep(
-            slipsOf(c).find((s) => s.id === (action[1] ?? '').toLowerCase()),
-            action[2] ?? '',
-            b,
-            c,
-          ),
+        write: (c, b) => slipStep(slipOf(c, action[1] ?? ''), action[2] ?? '', b, c),
       };
     const one = SLIP_PATH.exec(path);
     if (one && method === 'GET')
       return {
         read: (c) => {
           if (!mayTailors(c)) return NO_TAILORS;
-          const s = slipsOf(c).find((x) => x.id === (one[1] ?? '').toLowerCase());
+          const s = slipOf(c, one[1] ?? '');
           return s ? [staffWire.SlipRow, slipRow(s, c)] : NO_SLIP;
         },
       };
@@ -364,7 +295,7 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
     closeToday: (value) => {
       closed = value;
     },
-    historyOf: (id) => personOf(id)?.history ?? [],
+    historyOf: (id) => books.timeFixes(id),
   };
 }
 

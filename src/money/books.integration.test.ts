@@ -77,7 +77,10 @@ async function agreeing() {
 
   const bashir = (await reads.tailors()).items.find((t) => t.id === BASHIR)!;
   const ledger = await reads.tailorStatement(BASHIR);
-  expect([ledger.balancePaise, ledger.entries[0]!.runningBalancePaise]).toEqual([
+  // His open work is what is aged; what he holds ahead of it is his advance.
+  const aged = ledger.aging.reduce((a, b) => a + b.amountPaise, 0) - ledger.advancesPaise;
+  expect([ledger.balancePaise, ledger.entries[0]!.runningBalancePaise, aged]).toEqual([
+    bashir.balancePaise,
     bashir.balancePaise,
     bashir.balancePaise,
   ]);

@@ -37,15 +37,19 @@ function runsTrue(statement: TailorStatement): boolean {
 
 describe('tailor ledgers', () => {
   test.each([
-    ['T-21', 45, 45],
-    ['T-24', 50, 120],
-    ['T-07', 6, 6],
-  ])('%s: %i entries sent of %i, newest first, ending on the balance', async (code, sent, held) => {
+    ['T-21', 'all of his book', false],
+    ['T-24', 'the newest 50 of a longer book', true],
+    ['T-07', 'the newest 50 of a longer book', true],
+    ['T-03', 'all of his book', false],
+  ])('%s: %s is sent, newest first, ending on the balance', async (code, _, longer) => {
     await shop.signedIn('DIRECTOR');
     const list = await reads.tailors();
     const statement = await reads.tailorStatement(await tailorId(code));
     const listed = list.items.find((t) => t.code === code)!;
-    expect([statement.entries.length, statement.entryCount]).toEqual([sent, held]);
+    expect([statement.entries.length, statement.entryCount > 50]).toEqual([
+      Math.min(statement.entryCount, 50),
+      longer,
+    ]);
     expect(statement.entries[0]!.runningBalancePaise).toBe(statement.balancePaise);
     expect(statement.balancePaise).toBe(listed.balancePaise);
     expect(runsTrue(statement)).toBe(true);
@@ -70,7 +74,7 @@ describe('tailor ledgers', () => {
     const after = await reads.tailorStatement(riaz);
     const [newest] = after.entries;
     expect([after.entryCount, after.balancePaise, runsTrue(after)]).toEqual([
-      46,
+      before.entryCount + 1,
       before.balancePaise - 236000,
       true,
     ]);

@@ -6,6 +6,7 @@ import { customers as fixtureCustomers } from '../../src/contract/fixtures/commo
 import { encodePng, rasterise } from '../../src/suppliers/signature';
 import { idOf, type DrawerRow, type MoneyBooks, type ReceiptMethod, type SupplierBooks } from './money';
 import { prng } from '../prng';
+import { tailorPaid } from './peopleHistory';
 
 /** How many days back the history reaches. */
 export const HISTORY_DAYS = 190;
@@ -66,7 +67,8 @@ const EXPENSE_KINDS = [
   {
     code: 'TAILOR',
     label: 'Tailor payment',
-    payee: { kind: 'TAILOR', name: 'Master Bashir', id: null },
+    // Which tailor is paid is chosen as the day is written.
+    payee: { kind: 'TAILOR', name: null, id: null },
     source: 'TILL',
   },
   {
@@ -109,6 +111,7 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
   const docSeq: Record<string, number> = {};
   const expenseCount: Record<string, number> = {};
   const moveSeq: Record<string, number> = {};
+  const tailorPayments: Record<string, number> = {};
   const plannedExpenses: Parameters<MoneyBooks['addExpense']>[0][] = [];
   const plannedMoves: Parameters<MoneyBooks['addMove']>[0][] = [];
 
@@ -206,7 +209,13 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
           categoryCode: k.code,
           categoryLabel: k.label,
           details: k.code === 'TEA' ? '' : `${k.label} · ${day.slice(5)}`,
-          payee: { ...k.payee },
+          payee:
+            k.code === 'TAILOR'
+              ? {
+                  kind: 'TAILOR',
+                  ...tailorPaid(code, (tailorPayments[code] = (tailorPayments[code] ?? 0) + 1), back),
+                }
+              : { ...k.payee },
           source: k.source,
           drawerId: k.source === 'TILL' ? tillOf(code).id : safeOf(code).id,
           offBook,
