@@ -6,7 +6,7 @@ describe('what a saved write may change', () => {
     ['/api/phone/daybook/pay-tailor', ['money', 'people']],
     ['/api/phone/daybook/move-cash', ['money']],
     ['/api/phone/payments', ['money', 'documents', 'customers']],
-    ['/api/phone/expenses/0f8e4c2a-9b1d-4e3f-8a7b-6c5d4e3f2a1b/receipt', ['money', 'documents']],
+    ['/api/phone/expenses/0f8e4c2a-9b1d-4e3f-8a7b-6c5d4e3f2a1b/receipt', ['money', 'documents', 'people']],
     ['/api/phone/stock/adjust', ['stock', 'goods']],
     ['/api/phone/stock/cut', ['stock', 'goods']],
     ['/api/phone/counts/0f8e4c2a-9b1d-4e3f-8a7b-6c5d4e3f2a1b/post', ['stock', 'goods']],

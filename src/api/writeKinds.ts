@@ -23,7 +23,8 @@ const BY_PATH = new Map<string, readonly WriteKind[]>(
     'daybook/pay-tailor': ['money', 'people'],
     daybook: ['money'],
     payments: ['money', 'documents', 'customers'],
-    expenses: ['money', 'documents'],
+    // A counter expense may pay a tailor.
+    expenses: ['money', 'documents', 'people'],
     receipts: ['money', 'documents'],
     advances: ['money', 'people'],
     bills: SALE,
