@@ -1,10 +1,13 @@
 // The reports in the browser: the director opens them from the drawer, reads sales for a preset and
-// a custom period picked the wrong way round, opens a receivables row's customer, pages the audit log
-// to its end, and meets a report that does not exist; the warehouse account has no reports at all.
+// a custom period picked the wrong way round, opens a receivables row's customer, pages through the
+// audit log, and meets a report that does not exist; the warehouse account has no reports at all.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
+
+import { quantity } from '../src/api/formats';
+import { AUDIT_PAGE } from '../testserver/reports';
 
 import {
   demoAccount,
@@ -21,6 +24,7 @@ const world = worldOfFile();
 const FLOW = { timeout: 120_000 };
 const LIST = '/api/phone/reports';
 const SALES = '/api/phone/reports/sales';
+const AUDIT = '/api/phone/reports/audit-log';
 
 /** Resolves once the page has asked for the sales report with `search` (set up before the press). */
 const salesRead = (page: Page, search: string) =>
@@ -33,7 +37,7 @@ const salesRead = (page: Page, search: string) =>
   );
 
 describe('the reports', () => {
-  test('the director reads sales, a receivables row and the whole audit log', FLOW, async () => {
+  test('the director reads sales, a receivables row and pages of the audit log', FLOW, async () => {
     const page = await signedIn(world, 'DIRECTOR');
     const seen = recordApi(page);
     await page.getByTestId('header-menu').click();
@@ -81,17 +85,25 @@ describe('the reports', () => {
       .waitFor();
     await shot(page, 'reports', '2-receivables');
 
+    const firstPage = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === AUDIT && url.search === '?page=1';
+    });
     await followLink(page, 'dvphone://report/audit-log');
-    await page.getByTestId('report-shown').getByText('3 of 8').waitFor();
-    while ((await page.getByTestId('report-more').count()) > 0) {
-      const before = await page.getByTestId('report-shown').innerText();
+    const { total } = (await (await firstPage).json()) as { total: number };
+    assert.ok(total > 3 * AUDIT_PAGE, `the books hold ${total} events`);
+    await page
+      .getByTestId('report-shown')
+      .getByText(`${AUDIT_PAGE} of ${quantity(total)}`)
+      .waitFor();
+    // Each later page starts with the page before's last event again; it shows once.
+    for (const shown of [2 * AUDIT_PAGE, 3 * AUDIT_PAGE]) {
       await page.getByTestId('report-more').click();
-      await page.waitForFunction(
-        (text) => document.querySelector('[data-testid="report-shown"]')?.textContent !== text,
-        before,
-      );
+      await page
+        .getByTestId('report-shown')
+        .getByText(`${shown} of ${quantity(total)}`)
+        .waitFor();
     }
-    assert.equal(await page.getByTestId('report-shown').innerText(), '8 of 8');
     await shot(page, 'reports', '3-audit-log');
   });
 
