@@ -205,11 +205,11 @@ function supplierAccounts(suppliers: SupplierBooks): ReadAnswer {
 }
 
 /** The commission rate on what the salesman's documents took in, as Home's salesmen rows credit it. */
-export const COMMISSION_RATE = 0.02;
+const COMMISSION_RATE = 0.02;
 
 /** The books name a salesman as the shop calls him, often his first name; a staff member's own sales
  * are those under his full name or his first name. */
-export const isOwnSalesman = (staffName: string, salesman: string) =>
+const isOwnSalesman = (staffName: string, salesman: string) =>
   salesman === staffName || salesman === staffName.split(' ')[0];
 
 const TEAM = new Set(['DIRECTOR', 'ADMIN', 'MANAGER']);

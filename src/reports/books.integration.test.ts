@@ -14,6 +14,7 @@ import { apiRead } from '../catalogue/apiRead';
 import { createCatalogue } from '../catalogue/client';
 import { shops } from '../contract/fixtures/common';
 import { stage5Reads } from '../goods/client';
+import { reads, setMoneyUser } from '../money/client';
 import { readProductPage } from '../products/client';
 import { receivableFrom } from '../purchases/facts';
 import { purchases, setPurchaseUser } from '../purchases/client';
@@ -37,6 +38,7 @@ async function signedIn() {
   const user = await shop.signedIn('ADMIN');
   setStockUser(user.id);
   setPurchaseUser(user.id);
+  setMoneyUser(user.id);
   return user;
 }
 
@@ -126,8 +128,11 @@ test('a sale at the counter and its payment move the stock value, the commission
     }),
   );
   expect(paid.receiptNumber).toMatch(/^GB-R-/);
-  // Rs 5,000 taken in on Sana's order earns her 2%.
-  expect((await reportsApi.open('commissions', {})).accruedPaise - team).toBe(10000);
+  // Rs 5,000 taken in on Sana's order earns her 2%, and the team's is what Home's salesmen rows add up to.
+  const accrued = (await reportsApi.open('commissions', {})).accruedPaise;
+  expect(accrued - team).toBe(10000);
+  const home = (await reads.dayMoney({})).salesBySalesman!;
+  expect(home.rows.reduce((a, r) => a + r.commissionEarnedPaise, 0)).toBe(accrued);
   const log = await newest();
   expect([log.total - logged, log.first.eventType, log.first.performer]).toEqual([
     1,
