@@ -32,7 +32,8 @@ export interface Purchase {
 /** Each design's purchase costs, oldest first; a line that came at no charge sets no cost. */
 export function purchaseCosts(orders: readonly PurchaseOrder[]): Map<string, Purchase[]> {
   const out = new Map<string, Purchase[]>();
-  for (const po of orders)
+  // The books list orders newest first; oldest first keeps orders raised at one instant in order.
+  for (const po of [...orders].reverse())
     for (const l of po.lines) {
       if (l.noCharge) continue;
       const list = out.get(l.productId) ?? [];

@@ -46,6 +46,10 @@ export function reportQueries(db: Db) {
     `SELECT r.design_id AS designId, MAX(m.day) AS day FROM stock_move m JOIN stock_roll r ON r.id = m.roll_id
      WHERE m.kind IN ('SALE', 'CUT') AND m.quantity_milli < 0 GROUP BY r.design_id`,
   );
+  const linesOf = db.prepare(
+    `SELECT salesman, SUM(amount_paise) AS paise FROM document_line
+     WHERE document_id = ? AND salesman IS NOT NULL GROUP BY salesman`,
+  );
   return {
     /** The events done by `now`, newest first: how many there are, and one page of them. */
     events(now: string, offset: number, limit: number): { total: number; items: BookEvent[] } {
@@ -77,10 +81,6 @@ export function reportQueries(db: Db) {
         total: number;
         paise: number;
       }[];
-      const linesOf = db.prepare(
-        `SELECT salesman, SUM(amount_paise) AS paise FROM document_line
-         WHERE document_id = ? AND salesman IS NOT NULL GROUP BY salesman`,
-      );
       const credit = (name: string | null, paise: number) => {
         if (name !== null && paise !== 0) out.set(name, (out.get(name) ?? 0) + paise);
       };
