@@ -7,11 +7,16 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { quantity } from '../src/api/formats';
+import { shops } from '../src/contract/fixtures/common';
+import { rupeesExact } from '../src/forms/sheetTable';
+import { demoId } from '../testserver/catalogueSeed';
 import { AUDIT_PAGE } from '../testserver/reports';
 
 import {
   demoAccount,
   followLink,
+  openEntry,
+  pickDesign,
   recordApi,
   shot,
   signedIn,
@@ -105,6 +110,44 @@ describe('the reports', () => {
         .waitFor();
     }
     await shot(page, 'reports', '3-audit-log');
+  });
+
+  test('a stock adjustment moves the stock value by its cost and heads the audit log', FLOW, async () => {
+    const page = await signedIn(world, 'ADMIN');
+    /** Opens a report by its link and gives the server's answer that the screen draws. */
+    const opened = async <T>(name: string): Promise<T> => {
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${LIST}/${name}`);
+      await followLink(page, `dvphone://report/${name}`);
+      return (await (await answer).json()) as T;
+    };
+    const { grandTotalPaise: before } = await opened<{ grandTotalPaise: number }>('stock-valuation');
+    const grand = (paise: number) => page.locator(`[aria-label="Stock value: ${rupeesExact(paise)}"]`);
+    await grand(before).waitFor();
+    // The cost the stock is valued at is the design's cost today in the cost drift.
+    const drift = await opened<{ items: { designCode: string; todayCostPaise: number }[] }>('cost-drift');
+    const cost = drift.items.find((i) => i.designCode === 'TF-5150')!.todayCostPaise;
+
+    await followLink(page, 'dvphone://home');
+    await openEntry(page, 'adjust');
+    await pickDesign(page, 'adjust-pick', 'TF-5150');
+    await page.getByTestId(`adjust-shop-${shops.gulberg.id}`).click();
+    await page.getByTestId(`adjust-roll-${demoId('roll:TF-5150:2')}`).click();
+    await page.getByTestId('stock-reason-FOUND').click();
+    await page.getByTestId('adjust-mode-CHANGE').click();
+    await page.getByTestId('adjust-sign-+').click();
+    await page.getByTestId('adjust-qty').fill('1');
+    await page.getByTestId('adjust-review').click();
+    await page.getByTestId('adjust-summary').waitFor();
+    await page.getByTestId('adjust-confirm').click();
+    await page.getByTestId('adjust-saved').waitFor();
+
+    const after = await opened<{ grandTotalPaise: number }>('stock-valuation');
+    assert.equal(after.grandTotalPaise, before + cost);
+    await grand(before + cost).waitFor();
+    await followLink(page, 'dvphone://report/audit-log');
+    const top = page.locator('[data-testid^="report-table-row-"]').first();
+    await top.getByText('Stock adjusted').waitFor();
+    await shot(page, 'reports', '4-adjusted');
   });
 
   test('a report that does not exist is not available, whatever the link', FLOW, async () => {
