@@ -198,6 +198,8 @@ describe('dead stock', () => {
     const after = read('dead-stock');
     expect(after.designs.includes(code)).toBe(stays);
     expect(after.count).toBe(after.designs.length);
+    const alerts = read('dashboard').tiles.find((t) => t.key === 'stock')!;
+    expect(alerts.figures.find((f) => f.key === 'dead')!.value).toBe(after.count);
   });
 
   test('every design listed has stock and nothing sold or cut in the window; every other one has', () => {

@@ -269,8 +269,9 @@ function auditLog(q: ReportQueries, url: URL): ReadAnswer {
   ];
 }
 
-function dashboard(books: MoneyBooks, stock: StockBooks): ReadAnswer {
+function dashboard(books: MoneyBooks, stock: StockBooks, q: ReportQueries): ReadAnswer {
   const today = karachiDay(new Date());
+  const dead = deadStock(stock, q.lastSoldOrCut());
   const days = [3, 2, 1, 0].map((back) => dayBefore(today, back));
   return [
     reportsWire.Dashboard,
@@ -314,7 +315,11 @@ function dashboard(books: MoneyBooks, stock: StockBooks): ReadAnswer {
           },
           notes: ['Refunds are taken off the day they were paid.'],
         },
-        { key: 'empty', title: 'Stock alerts', figures: [], table: { columns: [], rows: [] } },
+        {
+          key: 'stock',
+          title: 'Stock alerts',
+          figures: [{ key: 'dead', label: 'Dead stock', value: dead.count, unit: 'count' }],
+        },
       ],
     },
   ];
@@ -326,7 +331,7 @@ const readsOf = ({
   stock,
   queries,
 }: ReportsDeskOptions): Record<string, (caller: Caller, url: URL) => ReadAnswer> => ({
-  dashboard: () => dashboard(books, stock),
+  dashboard: () => dashboard(books, stock, queries),
   sales: (_c, url) => sales(books, url),
   receivables: () => receivables(books),
   'supplier-accounts': () => supplierAccounts(suppliers),
