@@ -1,14 +1,22 @@
 // The reports in the browser: the director opens them from the drawer, reads sales for a preset and
-// a custom period picked the wrong way round, opens a receivables row's customer, pages the audit log
-// to its end, and meets a report that does not exist; the warehouse account has no reports at all.
+// a custom period picked the wrong way round, opens a receivables row's customer, pages through the
+// audit log, and meets a report that does not exist; the warehouse account has no reports at all.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { quantity } from '../src/api/formats';
+import { shops } from '../src/contract/fixtures/common';
+import { rupeesExact } from '../src/forms/sheetTable';
+import { demoId } from '../testserver/catalogueSeed';
+import { AUDIT_PAGE } from '../testserver/reports';
+
 import {
   demoAccount,
   followLink,
+  openEntry,
+  pickDesign,
   recordApi,
   shot,
   signedIn,
@@ -21,6 +29,7 @@ const world = worldOfFile();
 const FLOW = { timeout: 120_000 };
 const LIST = '/api/phone/reports';
 const SALES = '/api/phone/reports/sales';
+const AUDIT = '/api/phone/reports/audit-log';
 
 /** Resolves once the page has asked for the sales report with `search` (set up before the press). */
 const salesRead = (page: Page, search: string) =>
@@ -33,7 +42,7 @@ const salesRead = (page: Page, search: string) =>
   );
 
 describe('the reports', () => {
-  test('the director reads sales, a receivables row and the whole audit log', FLOW, async () => {
+  test('the director reads sales, a receivables row and pages of the audit log', FLOW, async () => {
     const page = await signedIn(world, 'DIRECTOR');
     const seen = recordApi(page);
     await page.getByTestId('header-menu').click();
@@ -81,18 +90,64 @@ describe('the reports', () => {
       .waitFor();
     await shot(page, 'reports', '2-receivables');
 
+    const firstPage = page.waitForResponse((response) => {
+      const url = new URL(response.url());
+      return url.pathname === AUDIT && url.search === '?page=1';
+    });
     await followLink(page, 'dvphone://report/audit-log');
-    await page.getByTestId('report-shown').getByText('3 of 8').waitFor();
-    while ((await page.getByTestId('report-more').count()) > 0) {
-      const before = await page.getByTestId('report-shown').innerText();
+    const { total } = (await (await firstPage).json()) as { total: number };
+    assert.ok(total > 3 * AUDIT_PAGE, `the books hold ${total} events`);
+    await page
+      .getByTestId('report-shown')
+      .getByText(`${AUDIT_PAGE} of ${quantity(total)}`)
+      .waitFor();
+    // Each later page starts with the page before's last event again; it shows once.
+    for (const shown of [2 * AUDIT_PAGE, 3 * AUDIT_PAGE]) {
       await page.getByTestId('report-more').click();
-      await page.waitForFunction(
-        (text) => document.querySelector('[data-testid="report-shown"]')?.textContent !== text,
-        before,
-      );
+      await page
+        .getByTestId('report-shown')
+        .getByText(`${shown} of ${quantity(total)}`)
+        .waitFor();
     }
-    assert.equal(await page.getByTestId('report-shown').innerText(), '8 of 8');
     await shot(page, 'reports', '3-audit-log');
+  });
+
+  test('a stock adjustment moves the stock value by its cost and heads the audit log', FLOW, async () => {
+    const page = await signedIn(world, 'ADMIN');
+    /** Opens a report by its link and gives the server's answer that the screen draws. */
+    const opened = async <T>(name: string): Promise<T> => {
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `${LIST}/${name}`);
+      await followLink(page, `dvphone://report/${name}`);
+      return (await (await answer).json()) as T;
+    };
+    const { grandTotalPaise: before } = await opened<{ grandTotalPaise: number }>('stock-valuation');
+    const grand = (paise: number) => page.locator(`[aria-label="Stock value: ${rupeesExact(paise)}"]`);
+    await grand(before).waitFor();
+    // The cost the stock is valued at is the design's cost today in the cost drift.
+    const drift = await opened<{ items: { designCode: string; todayCostPaise: number }[] }>('cost-drift');
+    const cost = drift.items.find((i) => i.designCode === 'TF-5150')!.todayCostPaise;
+
+    await followLink(page, 'dvphone://home');
+    await openEntry(page, 'adjust');
+    await pickDesign(page, 'adjust-pick', 'TF-5150');
+    await page.getByTestId(`adjust-shop-${shops.gulberg.id}`).click();
+    await page.getByTestId(`adjust-roll-${demoId('roll:TF-5150:2')}`).click();
+    await page.getByTestId('stock-reason-FOUND').click();
+    await page.getByTestId('adjust-mode-CHANGE').click();
+    await page.getByTestId('adjust-sign-+').click();
+    await page.getByTestId('adjust-qty').fill('1');
+    await page.getByTestId('adjust-review').click();
+    await page.getByTestId('adjust-summary').waitFor();
+    await page.getByTestId('adjust-confirm').click();
+    await page.getByTestId('adjust-saved').waitFor();
+
+    const after = await opened<{ grandTotalPaise: number }>('stock-valuation');
+    assert.equal(after.grandTotalPaise, before + cost);
+    await grand(before + cost).waitFor();
+    await followLink(page, 'dvphone://report/audit-log');
+    const top = page.locator('[data-testid^="report-table-row-"]').first();
+    await top.getByText('Stock adjusted').waitFor();
+    await shot(page, 'reports', '4-adjusted');
   });
 
   test('a report that does not exist is not available, whatever the link', FLOW, async () => {

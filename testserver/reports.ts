@@ -1,15 +1,18 @@
-// The reports of the local shop server: the list each role may read and the nine reports, the money
-// ones summed from the books when read, every answer checked against its strict record before it
-// leaves.
+// The reports of the local shop server: the list each role may read and the nine reports, each worked
+// out from the books when read, every answer checked against its strict record before it leaves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { karachiDay } from '../src/forms/days';
 import type { MoneyBooks, SupplierBooks } from './books/money';
 import { dayBefore } from './books/moneyHistory';
+import type { ReportQueries } from './books/reportQueries';
+import type { StockBooks } from './books/stock';
 import { reportsWire } from '../src/reports/records';
 import { answerDesk, deskOf, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
 import { problem } from './operations';
 import type { FaultLog } from './reply';
+import { ANY_SHOP, DEMO_STAFF } from './seed';
+import { bestMargins, costDrift, deadStock, stockValuation } from './stockReports';
 
 export const REPORT_TITLES: Record<string, string> = {
   dashboard: 'Dashboard',
@@ -201,142 +204,74 @@ function supplierAccounts(suppliers: SupplierBooks): ReadAnswer {
   ];
 }
 
-const stockValuation = (): ReadAnswer => [
-  reportsWire.StockValuation,
-  {
-    report: 'stock-valuation',
-    asOf: '2027-01-01',
-    grandTotalPaise: 3_250_000_00,
-    totalAtLotCostPaise: 3_100_000_00,
-    uncostedQuantity: 12.5,
-    byShop: [
-      { key: '101', label: 'Gulberg', lots: 40, valuePaise: 1_800_000_00, atLotCostPaise: 1_700_000_00 },
-      { key: '102', label: 'DHA Phase 5', lots: 22, valuePaise: 950_000_00, atLotCostPaise: 900_000_00 },
-      {
-        key: '900',
-        label: 'Township warehouse',
-        lots: 60,
-        valuePaise: 500_000_00,
-        atLotCostPaise: 500_000_00,
-      },
-    ],
-    byType: [],
-    rows: [
-      {
-        rowId: 'S1',
-        shop: '101',
-        productType: 'Fabric',
-        category: 'Velvet',
-        lots: 12,
-        quantity: 340.5,
-        valuePaise: 1_200_000_00,
-      },
-      {
-        rowId: 'S2',
-        shop: '102',
-        productType: 'Fabric',
-        category: 'Linen',
-        lots: 22,
-        quantity: 210,
-        valuePaise: 950_000_00,
-      },
-      {
-        rowId: 'S3',
-        shop: '900',
-        productType: 'Hardware',
-        category: 'Rails',
-        productState: 'Retired',
-        lots: 3,
-        quantity: 18,
-        valuePaise: 12_000_00,
-      },
-    ],
-  },
-];
+/** The commission rate on what the salesman's documents took in, as Home's salesmen rows credit it. */
+const COMMISSION_RATE = 0.02;
 
-const costDrift = (): ReadAnswer => [
-  reportsWire.CostDrift,
-  {
-    report: 'cost-drift',
-    asOf: null,
-    total: 120,
-    truncated: true,
-    todayRate: 301.25,
-    items: [
-      {
-        productId: 'P1',
-        designCode: 'AL-4001',
-        vendorName: 'Bursa Tekstil',
-        pricingVerdict: 'PRICE_TOO_LOW',
-        costDriftPct: -12.34,
-        marginNowPct: 31.5,
-        costPaise: 120_000,
-        todayCostPaise: 105_000,
-        suggestedPricePaise: 210_000,
-        effectivePricePaise: 199_000,
-      },
-      {
-        productId: 'P2',
-        designCode: 'AL-4002',
-        vendorName: null,
-        pricingVerdict: 'OK',
-        costDriftPct: 12.35,
-        marginNowPct: null,
-        costPaise: 90_000,
-        todayCostPaise: 101_000,
-        suggestedPricePaise: null,
-      },
-    ],
-  },
-];
+/** The books name a salesman as the shop calls him, often his first name; a staff member's own sales
+ * are those under his full name or his first name. */
+const isOwnSalesman = (staffName: string, salesman: string) =>
+  salesman === staffName || salesman === staffName.split(' ')[0];
 
-function commissions(caller: Caller): ReadAnswer {
-  const team =
-    caller.staff.role === 'DIRECTOR' || caller.staff.role === 'ADMIN' || caller.staff.role === 'MANAGER';
+const TEAM = new Set(['DIRECTOR', 'ADMIN', 'MANAGER']);
+
+/** This month's commission on the money taken in: the team's for a manager, else the caller's own,
+ * with the advances the books hold against it. */
+function commissions(q: ReportQueries, caller: Caller): ReadAnswer {
+  const today = karachiDay(new Date());
+  const from = `${today.slice(0, 8)}01`;
+  const { role, name } = caller.staff;
+  const team = TEAM.has(role);
+  const shops = ANY_SHOP.has(role)
+    ? SHOPS
+    : SHOPS.filter((code) => caller.staff.shops.some((s) => s.code === code));
+  // A salesman's own sales count in every shop he sold in; a team's are its shops'.
+  const mine = (who: string) => team || isOwnSalesman(name, who);
+  const credited = [...q.creditedBySalesman(team ? shops : SHOPS, from, today)].filter(([who]) => mine(who));
+  const advances = [...q.commissionAdvances(team ? shops : SHOPS, from, today)].filter(([who]) => mine(who));
+  // Each salesman's commission is rounded to the paisa on its own, as his row shows it.
+  const accruedPaise = credited.reduce((a, [, paise]) => a + Math.round(paise * COMMISSION_RATE), 0);
+  const advancesPaise = advances.reduce((a, [, paise]) => a + paise, 0);
   return [
     reportsWire.Commissions,
     team
-      ? {
-          report: 'commissions',
-          view: 'team',
-          shops: SHOPS,
-          accruedPaise: 85_000_00,
-          advancesPaise: 20_000_00,
-        }
-      : { report: 'commissions', view: 'my', accruedPaise: 8_500_50, advancesPaise: 0 },
+      ? { report: 'commissions', view: 'team', shops, accruedPaise, advancesPaise }
+      : { report: 'commissions', view: 'my', accruedPaise, advancesPaise },
   ];
 }
 
-const deadStock = (): ReadAnswer => [
-  reportsWire.DeadStock,
-  { report: 'dead-stock', count: 2, designs: ['AL-4090', 'HW-5512'] },
-];
+/** The events a page of the log shows. */
+export const AUDIT_PAGE = 20;
+const usernameOf = (name: string) => DEMO_STAFF.find((s) => s.name === name)?.username ?? null;
 
-const AUDIT_SIZE = 3;
-const AUDIT = Array.from({ length: 8 }, (_, i) => ({
-  id: `E${i + 1}`,
-  eventType: ['BILL_ISSUED', 'PAYMENT_TAKEN', 'STOCK_ADJUSTED'][i % 3]!,
-  entityType: ['BILL', 'RECEIPT', 'STOCK_ROW'][i % 3]!,
-  entityId: null,
-  createdAt: `2027-01-01T${pad(9 + i)}:15:00.000+05:00`,
-  performer: i === 4 ? null : { name: i % 2 === 0 ? 'Tariq Jamil' : null, username: 'imran.branch' },
-}));
-
-function auditLog(url: URL): ReadAnswer {
+function auditLog(q: ReportQueries, url: URL): ReadAnswer {
   const page = Number(url.searchParams.get('page') ?? '1');
   if (!Number.isInteger(page) || page < 1) return fieldProblem('page', 'Ask for page 1 or later.');
-  const start = (page - 1) * AUDIT_SIZE;
-  const items = AUDIT.slice(start, start + AUDIT_SIZE);
-  // The second page starts with the first page's last event again, as a log that moved on does.
-  if (page === 2) items.unshift(AUDIT[AUDIT_SIZE - 1]!);
+  // A later page starts with the page before's last event again, as a log that moved on by one does,
+  // so the phone has to keep each event once.
+  const start = (page - 1) * AUDIT_PAGE - (page > 1 ? 1 : 0);
+  const { total, items } = q.events(new Date().toISOString(), start, AUDIT_PAGE + (page > 1 ? 1 : 0));
   return [
     reportsWire.AuditLog,
-    { report: 'audit-log', page, pageSize: AUDIT_SIZE, total: AUDIT.length, items },
+    {
+      report: 'audit-log',
+      page,
+      pageSize: AUDIT_PAGE,
+      total,
+      items: items.map((e) => ({
+        id: e.id,
+        eventType: e.eventType,
+        entityType: e.entityType,
+        entityId: e.entityId,
+        createdAt: new Date(e.at).toISOString(),
+        performer: e.who === null ? null : { name: e.who, username: usernameOf(e.who) },
+      })),
+    },
   ];
 }
 
-function dashboard(books: MoneyBooks): ReadAnswer {
+function dashboard(books: MoneyBooks, stock: StockBooks, q: ReportQueries): ReadAnswer {
   const today = karachiDay(new Date());
+  const dead = deadStock(stock, q.lastSoldOrCut());
   const days = [3, 2, 1, 0].map((back) => dayBefore(today, back));
   return [
     reportsWire.Dashboard,
@@ -356,14 +291,7 @@ function dashboard(books: MoneyBooks): ReadAnswer {
             buckets: days.map((d) => ({ key: d, label: d.slice(5) })),
             series: [{ key: 'net', label: 'Net', values: days.map((d) => net(books.sales(SHOPS, d, d))) }],
           },
-          top: {
-            title: 'Best margins',
-            unit: 'bp',
-            rows: [
-              { key: 'AL-4001', label: 'AL-4001', value: 1250, sub: 'Velvet' },
-              { key: 'AL-4002', label: 'AL-4002', value: 830 },
-            ],
-          },
+          top: { title: 'Best margins', unit: 'bp', rows: bestMargins(stock, 3) },
           table: {
             columns: [
               { key: 'shop', label: 'Shop', kind: 'text' },
@@ -387,25 +315,31 @@ function dashboard(books: MoneyBooks): ReadAnswer {
           },
           notes: ['Refunds are taken off the day they were paid.'],
         },
-        { key: 'empty', title: 'Stock alerts', figures: [], table: { columns: [], rows: [] } },
+        {
+          key: 'stock',
+          title: 'Stock alerts',
+          figures: [{ key: 'dead', label: 'Dead stock', value: dead.count, unit: 'count' }],
+        },
       ],
     },
   ];
 }
 
-const readsOf = (
-  books: MoneyBooks,
-  suppliers: SupplierBooks,
-): Record<string, (caller: Caller, url: URL) => ReadAnswer> => ({
-  dashboard: () => dashboard(books),
+const readsOf = ({
+  books,
+  suppliers,
+  stock,
+  queries,
+}: ReportsDeskOptions): Record<string, (caller: Caller, url: URL) => ReadAnswer> => ({
+  dashboard: () => dashboard(books, stock, queries),
   sales: (_c, url) => sales(books, url),
   receivables: () => receivables(books),
   'supplier-accounts': () => supplierAccounts(suppliers),
-  'stock-valuation': stockValuation,
-  'cost-drift': costDrift,
-  commissions,
-  'dead-stock': deadStock,
-  'audit-log': (_c, url) => auditLog(url),
+  'stock-valuation': () => [reportsWire.StockValuation, stockValuation(stock)],
+  'cost-drift': () => [reportsWire.CostDrift, costDrift(stock)],
+  commissions: (caller) => commissions(queries, caller),
+  'dead-stock': () => [reportsWire.DeadStock, deadStock(stock, queries.lastSoldOrCut())],
+  'audit-log': (_c, url) => auditLog(queries, url),
 });
 
 export interface ReportsDeskOptions {
@@ -413,14 +347,19 @@ export interface ReportsDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   books: MoneyBooks;
   suppliers: SupplierBooks;
+  stock: StockBooks;
+  queries: ReportQueries;
 }
+
+/** Each report's read by name, for the desk and its tests. */
+export const reportReads = readsOf;
 
 const REPORT_PATH = /^\/api\/phone\/reports\/([^/]+)$/;
 
 export function createReportsDesk(options: ReportsDeskOptions) {
   // Reads only: no write body is ever taken.
   const desk = deskOf(options, 0);
-  const READS = readsOf(options.books, options.suppliers);
+  const READS = readsOf(options);
   function routeOf(method: string, path: string): Route | null {
     if (method !== 'GET') return null;
     if (path === '/api/phone/reports') {

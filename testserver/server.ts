@@ -26,6 +26,7 @@ import { createLedgerDesk } from './ledgers';
 import { createMoneyDesk, type MoneyDesk } from './money';
 import { createMeDesk } from './me';
 import { createReportsDesk } from './reports';
+import { reportQueries } from './books/reportQueries';
 import { createSuppliersDesk } from './suppliers';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { createPictureDesk, type PictureDesk } from './pictures';
@@ -249,6 +250,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     callerOf,
     books: books.money,
     suppliers: books.suppliers,
+    stock: stockBooks,
+    queries: reportQueries(db),
   });
   const suppliers = createSuppliersDesk({
     log: faults,

@@ -548,11 +548,14 @@ function writePurchases(books: StockBooks, today: string): void {
       uom: d.uom,
       ordered,
       received,
-      unitCostPaise: 450_00,
+      unitCostPaise: 0,
       noCharge: false,
       reference: null,
     };
   };
+  // What the supplier charged: a share of the design's price that has risen over the past months.
+  const costOn = (productId: string, back: number) =>
+    Math.round((books.design(productId)!.pricePaise * 0.42 * (1 + (60 - back) * 0.004)) / 100) * 100;
   const add = (key: string, back: number, more: Partial<PurchaseOrder> & { lines: PurchaseLine[] }) => {
     const po: PurchaseOrder = {
       id: demoId(`po:${key}`),
@@ -566,6 +569,7 @@ function writePurchases(books: StockBooks, today: string): void {
       notes: null,
       closed: null,
       ...more,
+      lines: more.lines.map((l) => ({ ...l, unitCostPaise: costOn(l.productId, back) })),
     };
     const receivedAt = morningOf(today, back - 1, 90);
     books.purchases.add(po, receivedAt);

@@ -1,0 +1,423 @@
+/**
+ * The reports worked out from the books: a write to the books moves the figure that counts it, and a
+ * report's figure is the same as the books give by another road.
+ *
+ * @jest-environment node
+ */
+import Database from 'better-sqlite3';
+
+import { shops } from '../src/contract/fixtures/common';
+import { REPORT_SCHEMAS, type ReportName, type ReportOf } from '../src/reports/records';
+import { openBooks } from './books';
+import { idOf } from './books/money';
+import { dayBefore } from './books/moneyHistory';
+import { reportQueries } from './books/reportQueries';
+import { createStockBooks } from './books/stock';
+import { PURCHASE_VENDORS, writeStockHistory } from './books/stockHistory';
+import { AUDIT_PAGE, reportReads } from './reports';
+import { DEMO_STAFF } from './seed';
+import { DEAD_DAYS, PRICE_COST_SHARE, TARGET_MARGIN } from './stockReports';
+
+function freshBooks() {
+  const db = new Database(':memory:');
+  const books = openBooks(db);
+  const stock = createStockBooks(db);
+  writeStockHistory(stock);
+  const reads = reportReads({
+    log: [],
+    callerOf: () => Promise.resolve(null),
+    books: books.money,
+    suppliers: books.suppliers,
+    stock,
+    queries: reportQueries(db),
+  });
+  /** A report as `role` reads it, checked against its strict record. */
+  const read = <N extends ReportName>(name: N, role = 'DIRECTOR', query = ''): ReportOf<N> => {
+    const staff = DEMO_STAFF.find((s) => s.role === role)!;
+    const answer = reads[name]!({ userId: staff.username, staff }, new URL(`https://shop/${query}`));
+    if (!Array.isArray(answer)) throw new Error(`${name} was refused`);
+    const checked = answer[0].safeParse(answer[1]);
+    if (!checked.success) throw new Error(`${name}: ${checked.error.message}`);
+    return REPORT_SCHEMAS[name].parse(answer[1]) as ReportOf<N>;
+  };
+  return { db, money: books.money, stock, read };
+}
+
+const th = (n: number) => Math.round(n * 1000) / 1000;
+
+/** Writes a purchase order for one design at a cost, received at once onto a new roll at Gulberg. */
+function bought(
+  stock: ReturnType<typeof freshBooks>['stock'],
+  code: string,
+  costPaise: number,
+  quantity: number,
+) {
+  const design = stock.design(code)!;
+  const number = `PO-T${costPaise}`;
+  const lineId = idOf(`test-line:${number}`);
+  stock.purchases.add({
+    id: idOf(`test-po:${number}`),
+    number,
+    status: 'RECEIVED',
+    vendor: PURCHASE_VENDORS[1]!,
+    shop: shops.gulberg,
+    createdAt: new Date().toISOString(),
+    createdBy: 'Sana Qureshi',
+    expectedBy: null,
+    notes: null,
+    closed: null,
+    lines: [
+      {
+        lineId,
+        productId: design.id,
+        code,
+        uom: design.uom,
+        ordered: quantity,
+        received: quantity,
+        unitCostPaise: costPaise,
+        noCharge: false,
+        reference: null,
+      },
+    ],
+  });
+  const rollId = stock.addRoll({ designId: design.id, shopId: shops.gulberg.id, label: number, rack: null });
+  stock.move({ rollId, kind: 'PURCHASE_RECEIPT', quantity, docRef: number, actorName: 'Sana Qureshi' });
+  return rollId;
+}
+
+describe('stock value', () => {
+  test('each shop holds the quantity its designs’ pages add up to, valued at cost', () => {
+    const { stock, read } = freshBooks();
+    const report = read('stock-valuation');
+    const designs = stock.designs();
+    const rows = report.rows;
+    for (const s of [shops.gulberg, shops.dha, shops.warehouse]) {
+      const pages = th(designs.reduce((a, d) => a + stock.stockAt(d.id, s.id), 0));
+      const shown = th(rows.filter((r) => r.shop === s.name).reduce((a, r) => a + r.quantity, 0));
+      expect({ shop: s.code, shown }).toEqual({ shop: s.code, shown: pages });
+    }
+    const byShop = report.byShop;
+    expect(byShop.reduce((a, g) => a + g.valuePaise, 0)).toBe(report.grandTotalPaise);
+    expect(rows.reduce((a, r) => a + r.valuePaise, 0)).toBe(report.grandTotalPaise);
+  });
+
+  test.each([
+    // An adjustment of a design bought on an order is valued at its last purchase cost.
+    ['a costed design', 'TF-5150', 2.5, false],
+    // A design never bought on an order is valued at the stated share of its price.
+    ['a design without a cost', 'AL-4471', -1.25, true],
+  ])('an adjustment of %s moves the value by its cost', (_, code, delta, uncosted) => {
+    const { stock, read } = freshBooks();
+    const before = read('stock-valuation');
+    const design = stock.design(code)!;
+    const roll = design.rolls.find((r) => !r.isSample && r.onHand > 2)!;
+    stock.move({ rollId: roll.id, kind: 'ADJUSTMENT', quantity: delta });
+    const after = read('stock-valuation');
+    // A design's cost is the one the cost drift reads as its cost today.
+    const drift = read('cost-drift').items.find((i) => i.designCode === code);
+    expect(drift === undefined).toBe(uncosted);
+    const cost = drift?.todayCostPaise ?? Math.round(design.pricePaise * PRICE_COST_SHARE);
+    expect(after.grandTotalPaise - before.grandTotalPaise).toBe(
+      Math.round((roll.onHand + delta) * cost) - Math.round(roll.onHand * cost),
+    );
+    expect(th(after.uncostedQuantity! - before.uncostedQuantity!)).toBe(uncosted ? delta : 0);
+  });
+
+  test('a purchase received brings a lot at its own cost and values the design at it', () => {
+    const { read, stock } = freshBooks();
+    const before = read('stock-valuation');
+    bought(stock, 'TF-5150', 800_00, 10);
+    const after = read('stock-valuation');
+    const gulberg = (r: typeof before) => r.byShop.find((g) => g.key === '101')!.lots;
+    const taffeta = (r: typeof before) =>
+      r.rows.find((x) => x.rowId === '101:FABRIC:Polyester taffeta')!.quantity;
+    expect([gulberg(after) - gulberg(before), th(taffeta(after) - taffeta(before))]).toEqual([1, 10]);
+    // The rolls that stood before are worth more at the new cost, besides the lot itself.
+    expect(after.grandTotalPaise - before.grandTotalPaise).toBeGreaterThan(10 * 800_00);
+    expect(after.totalAtLotCostPaise! - before.totalAtLotCostPaise!).toBeGreaterThanOrEqual(10 * 800_00);
+  });
+});
+
+describe('cost drift', () => {
+  test('a design’s last purchase is set against the one before it and its price today', () => {
+    const { stock, read } = freshBooks();
+    const itemOf = (r: ReportOf<'cost-drift'>) => r.items.find((i) => i.designCode === 'TF-5150')!;
+    const before = itemOf(read('cost-drift')).todayCostPaise!;
+    const price = stock.design('TF-5150')!.pricePaise;
+    bought(stock, 'TF-5150', 1_000_00, 5);
+    const after = read('cost-drift');
+    const margin = Math.round(((price - 1_000_00) / price) * 10000) / 100;
+    expect(itemOf(after)).toMatchObject({
+      costPaise: before,
+      todayCostPaise: 1_000_00,
+      costDriftPct: Math.round(((1_000_00 - before) / before) * 10000) / 100,
+      marginNowPct: margin,
+      vendorName: PURCHASE_VENDORS[1]!.name,
+      effectivePricePaise: price,
+      pricingVerdict: margin < TARGET_MARGIN * 100 ? 'PRICE_TOO_LOW' : 'OK',
+    });
+  });
+
+  test('a design bought for the first time joins the report with nothing to drift from', () => {
+    const { stock, read } = freshBooks();
+    const before = read('cost-drift').total;
+    bought(stock, 'AL-4471', 900_00, 5);
+    const after = read('cost-drift');
+    expect(after.total).toBe(before + 1);
+    expect(after.items.find((i) => i.designCode === 'AL-4471')).toMatchObject({
+      costPaise: null,
+      costDriftPct: null,
+      todayCostPaise: 900_00,
+    });
+  });
+
+  test.each([
+    ['keeps its margin', 600_00, 'OK', null],
+    // Rs 1,200 at a 45% margin is Rs 2,181.82, up to the next Rs 5.
+    ['costs too much for its price', 1_200_00, 'PRICE_TOO_LOW', 2_185_00],
+  ])('a design that %s', (_, cost, verdict, suggested) => {
+    const { stock, read } = freshBooks();
+    bought(stock, 'TF-5150', cost, 5);
+    const item = read('cost-drift').items.find((i) => i.designCode === 'TF-5150');
+    expect(item).toMatchObject({ pricingVerdict: verdict, suggestedPricePaise: suggested });
+  });
+});
+
+describe('dead stock', () => {
+  test.each([
+    ['a sale', 'leaves the list', 'SALE', false],
+    ['a cut', 'leaves the list', 'CUT', false],
+    ['an adjustment', 'stays', 'ADJUSTMENT', true],
+  ])('after %s today, a design that had not sold %s', (_, _words, kind, stays) => {
+    const { stock, read } = freshBooks();
+    const before = read('dead-stock').designs;
+    expect(before.length).toBeGreaterThan(0);
+    const code = before[0]!;
+    const roll = stock.design(code)!.rolls.find((r) => !r.isSample && r.onHand > 0)!;
+    stock.move({ rollId: roll.id, kind: kind as 'SALE', quantity: -0.5 });
+    const after = read('dead-stock');
+    expect(after.designs.includes(code)).toBe(stays);
+    expect(after.count).toBe(after.designs.length);
+    const alerts = read('dashboard').tiles.find((t) => t.key === 'stock')!;
+    expect(alerts.figures.find((f) => f.key === 'dead')!.value).toBe(after.count);
+  });
+
+  test('every design listed has stock and nothing sold or cut in the window; every other one has', () => {
+    const { stock, read } = freshBooks();
+    const listed = new Set(read('dead-stock').designs);
+    const since = dayBefore(stock.today(), DEAD_DAYS);
+    for (const d of stock.designs()) {
+      const onHand = d.rolls.some((r) => !r.isSample && r.onHand > 0);
+      const sold = stock
+        .movesOf(d.id)
+        .some((m) => (m.kind === 'SALE' || m.kind === 'CUT') && m.quantity < 0 && m.day > since);
+      expect({ code: d.designCode, listed: listed.has(d.designCode) }).toEqual({
+        code: d.designCode,
+        listed: onHand && !sold,
+      });
+    }
+  });
+});
+
+describe('commissions', () => {
+  /** A bill of today at Gulberg under `salesman`, its lines naming theirs, with `paid` received on it. */
+  function sale(
+    money: ReturnType<typeof freshBooks>['money'],
+    n: number,
+    salesman: string,
+    paid: number,
+    lines: [string | null, number][] = [],
+  ) {
+    const today = new Date().toISOString();
+    const day = today.slice(0, 10);
+    const documentId = idOf(`test-bill:${n}`);
+    const total = lines.reduce((a, [, p]) => a + p, 0) || paid;
+    money.addDocument({
+      id: documentId,
+      kind: 'BILL',
+      number: `GB-B-9${n}`,
+      shopCode: '101',
+      customerId: null,
+      day,
+      at: today,
+      totalPaise: total,
+      salesman,
+    });
+    lines.forEach(([who, amountPaise], position) =>
+      money.addLine({
+        id: idOf(`test-line:${n}:${position}`),
+        documentId,
+        position,
+        designCode: null,
+        label: 'Stitching',
+        quantity: 1,
+        uom: 'PCS',
+        amountPaise,
+        salesman: who,
+      }),
+    );
+    money.addReceipt({
+      id: idOf(`test-receipt:${n}`),
+      number: `GB-R-9${n}`,
+      shopCode: '101',
+      documentId,
+      day,
+      at: today,
+      amountPaise: paid,
+      method: 'BANK',
+      payer: 'Walk-in customer',
+      recordedBy: salesman,
+      drawerId: null,
+    });
+  }
+
+  test.each([
+    // Rs 1,000 received at 2%. Imran Siddiqui is the books' Imran; Saima Javed sold none of it.
+    ['his own sale', 'Imran', [], { BRANCH: 2000, SALES: 0, MANAGER: 2000 }],
+    [
+      'a sale whose lines are another salesman’s',
+      'Imran',
+      [['Sana', 100000]],
+      { BRANCH: 0, SALES: 0, MANAGER: 2000 },
+    ],
+    [
+      'a sale shared by its lines',
+      'Sana',
+      [
+        ['Imran', 25000],
+        [null, 75000],
+      ],
+      { BRANCH: 500, SALES: 0, MANAGER: 2000 },
+    ],
+  ] as const)('money received on %s moves each view by its share', (_, salesman, lines, moved) => {
+    const { money, read } = freshBooks();
+    const views = () =>
+      Object.fromEntries(Object.keys(moved).map((role) => [role, read('commissions', role).accruedPaise]));
+    const before = views();
+    sale(money, 1, salesman, 100000, lines as unknown as [string | null, number][]);
+    const after = views();
+    expect(Object.fromEntries(Object.keys(moved).map((r) => [r, after[r]! - before[r]!]))).toEqual(moved);
+  });
+
+  test('a manager sees the team of his shops; advances against commission are what the books hold', () => {
+    const { money, read } = freshBooks();
+    expect(read('commissions', 'MANAGER')).toMatchObject({
+      view: 'team',
+      shops: ['101', '102'],
+      advancesPaise: 0,
+    });
+    expect(read('commissions', 'SALES')).toMatchObject({ view: 'my', advancesPaise: 0 });
+    const now = new Date().toISOString();
+    money.addExpense({
+      id: idOf('test-advance'),
+      number: 'GB-E-9901',
+      shopCode: '101',
+      day: now.slice(0, 10),
+      at: now,
+      categoryCode: 'COMMISSION_ADVANCE',
+      categoryLabel: 'Commission advance',
+      details: '',
+      payee: { kind: 'EMPLOYEE', name: 'Imran', id: null },
+      source: 'SAFE',
+      drawerId: null,
+      offBook: false,
+      group: 'SHOP',
+      amountPaise: 5000_00,
+      docRef: null,
+      salary: false,
+      enteredBy: 'Sana Qureshi',
+    });
+    expect([
+      read('commissions', 'MANAGER').advancesPaise,
+      read('commissions', 'BRANCH').advancesPaise,
+      read('commissions', 'SALES').advancesPaise,
+    ]).toEqual([5000_00, 5000_00, 0]);
+  });
+});
+
+describe('the audit log', () => {
+  const page = (read: ReturnType<typeof freshBooks>['read'], n: number) =>
+    read('audit-log', 'DIRECTOR', `?page=${n}`);
+
+  test('its pages run newest first, each after the last without a gap', () => {
+    const { read } = freshBooks();
+    const [one, two, three] = [1, 2, 3].map((n) => page(read, n));
+    expect(one!.items).toHaveLength(AUDIT_PAGE);
+    // A later page starts with the page before's last event again.
+    expect(two!.items[0]!.id).toBe(one!.items.at(-1)!.id);
+    expect(three!.items[0]!.id).toBe(two!.items.at(-1)!.id);
+    const seen = [...one!.items, ...two!.items.slice(1), ...three!.items.slice(1)];
+    expect(new Set(seen.map((e) => e.id)).size).toBe(3 * AUDIT_PAGE);
+    const times = seen.map((e) => Date.parse(e.createdAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(times[0]!).toBeLessThanOrEqual(Date.now());
+  });
+
+  test.each([
+    ['a stock adjustment', 'STOCK_ADJUSTED', { name: 'Kashif Raza', username: 'kashif.warehouse' }],
+    ['a receipt', 'PAYMENT_TAKEN', { name: 'Imran', username: null }],
+    ['a cash move', 'CASH_MOVED', { name: 'Nadia Hussain', username: 'nadia.accounts' }],
+  ])('%s is the newest event, by whom it was done', (what, eventType, performer) => {
+    const { money, stock, read } = freshBooks();
+    const before = page(read, 1).total;
+    const now = new Date().toISOString();
+    const day = now.slice(0, 10);
+    if (eventType === 'STOCK_ADJUSTED') {
+      const roll = stock.design('TF-5150')!.rolls.find((r) => !r.isSample)!;
+      stock.move({ rollId: roll.id, kind: 'ADJUSTMENT', quantity: 1, actorName: performer.name });
+    } else if (eventType === 'PAYMENT_TAKEN') {
+      const doc = money.documentList().find((d) => d.shopCode === '101')!;
+      money.addReceipt({
+        id: idOf(`test:${what}`),
+        number: 'GB-R-9999',
+        shopCode: '101',
+        documentId: doc.id,
+        day,
+        at: now,
+        amountPaise: 100,
+        method: 'CARD',
+        payer: 'Walk-in customer',
+        recordedBy: performer.name,
+        drawerId: null,
+      });
+    } else {
+      const [till, safe] = money.drawers(['101']);
+      money.addMove({
+        id: idOf(`test:${what}`),
+        number: 'GB-CT-9999',
+        shopCode: '101',
+        day,
+        at: now,
+        kind: 'TILL_TO_SAFE',
+        fromDrawer: till!.id,
+        toDrawer: safe!.id,
+        amountPaise: 100,
+        enteredBy: performer.name,
+      });
+    }
+    const after = page(read, 1);
+    expect(after.total).toBe(before + 1);
+    expect(after.items[0]).toMatchObject({ eventType, performer });
+  });
+
+  test('an event dated after now is not in the log yet', () => {
+    const { money, read } = freshBooks();
+    const before = page(read, 1).total;
+    const later = new Date(Date.now() + 3600000).toISOString();
+    const doc = money.documentList()[0]!;
+    money.addReceipt({
+      id: idOf('test:later'),
+      number: 'GB-R-9998',
+      shopCode: '101',
+      documentId: doc.id,
+      day: later.slice(0, 10),
+      at: later,
+      amountPaise: 100,
+      method: 'CARD',
+      payer: 'x',
+      recordedBy: 'Imran',
+      drawerId: null,
+    });
+    expect(page(read, 1).total).toBe(before);
+  });
+});
