@@ -261,7 +261,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     suppliers: books.suppliers,
   });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
-  const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
+  const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults, books: stockBooks });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults });
   const push = createPushDesk({ log: faults, callerOf });
   const me = createMeDesk({ log: faults, auth, callerOf });
