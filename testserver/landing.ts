@@ -17,7 +17,6 @@ import { meHomeSchema } from '../src/contract/session';
 import { karachiDay } from '../src/forms/days';
 import { unitShort } from '../src/forms/words';
 import { AnswerChangeRequest, HandOverRequest, deskWire } from '../src/stock/deskRecords';
-import { DESK_DEMO } from './deskWork';
 import {
   answerDesk,
   FIX_FIELDS,
@@ -32,6 +31,7 @@ import {
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
 import type { WaitingTransfer } from './goods';
+import type { DemandOrder } from './books/stockDemand';
 import { OWED_CAVEAT, type MoneyBooks, type ReceiptRow } from './books/money';
 import { HISTORY_DAYS, dayBefore, methodLabel } from './books/moneyHistory';
 import { ANY_SHOP, type DemoStaff } from './seed';
@@ -301,27 +301,6 @@ function buildDesk(): DeskItem[] {
       nextStep: 'Answer the change',
       target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
     }),
-    // The cutting desk's demand orders (deskWork.ts): one planned by the desk, one still to plan.
-    item(demoShops.warehouse, 2, 'planned', {
-      docNo: DESK_DEMO.planned.number,
-      customer: 'Ayesha Siddiqui',
-      lines: '6 yd AL-4471 · 3.5 yd VL-2210 for Gulberg',
-      nextStep: 'Confirm the planned cut',
-      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.planned.id },
-    }),
-    item(demoShops.warehouse, 4, 'planned', {
-      docNo: DESK_DEMO.mixed.number,
-      customer: 'Ayesha Siddiqui',
-      lines: '7 yd CT-5120 · 5 m lining · 2 yd BT-7330 for Gulberg',
-      nextStep: 'Confirm the planned cut',
-      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.mixed.id },
-    }),
-    item(demoShops.warehouse, 3, 'to-cut', {
-      docNo: DESK_DEMO.toCut.number,
-      lines: '4 m SH-0912 for DHA Phase 5',
-      nextStep: 'Plan the cut',
-      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.toCut.id },
-    }),
   );
   return out;
 }
@@ -358,7 +337,7 @@ export interface LandingDeskOptions {
   openDocuments?(shopId: string, kind: 'orders' | 'bills'): number;
   books: MoneyBooks;
   /** A shop's open demand orders still to cut, as its cloth-request list holds them. */
-  clothOwed?(shopId: string): number;
+  clothOwed?(shopId: string): DemandOrder[];
   /** The transfers a shop can receive now, as its transfers list holds them. */
   toReceive?(shopId: string): WaitingTransfer[];
   /** The reservations waiting for a shop's answer, as its reservations inbox holds them. */
@@ -651,7 +630,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
             counts.ordersOpen = options.openDocuments(shop.id, 'orders');
             counts.billsOpen = options.openDocuments(shop.id, 'bills');
           }
-          if (options.clothOwed) counts.clothRequestsOwed = options.clothOwed(shop.id);
+          if (options.clothOwed) counts.clothRequestsOwed = options.clothOwed(shop.id).length;
           if (options.toReceive) counts.transfersToReceive = options.toReceive(shop.id).length;
           if (options.toAnswer) counts.reservationsToAnswer = options.toAnswer(shop.id);
           return {
@@ -878,6 +857,45 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         )
       : [];
 
+  // Each shop's demand orders still to cut, one row each, as its cloth-request list holds them: those
+  // the desk has a plan for wait to be confirmed, the rest to be planned. What the desk has matched to
+  // rolls comes first, as it can be cut now; then the urgent, then the oldest asked.
+  const cutRows = (list: readonly Shop[]): DeskItem[] =>
+    options.clothOwed
+      ? list.flatMap((shop) =>
+          [...options.clothOwed!(shop.id)]
+            .sort(
+              (a, b) =>
+                Number(b.lines.every((l) => l.desk)) - Number(a.lines.every((l) => l.desk)) ||
+                Number(b.priority === 'URGENT') - Number(a.priority === 'URGENT') ||
+                a.createdAt.localeCompare(b.createdAt),
+            )
+            .map((o): DeskItem => {
+              const planned = o.lines.some((l) => (l.desk?.plan.length ?? 0) > 0);
+              const left = o.lines.flatMap((l) => {
+                const still = Math.max(0, Math.round((l.requested - l.fulfilled) * 1000) / 1000);
+                return still > 0
+                  ? [`${quantity(still)} ${unitShort(l.uom, still)} ${l.code ?? 'cloth'}`]
+                  : [];
+              });
+              const queue = planned ? 'planned' : 'to-cut';
+              return {
+                key: `${queue}-${shop.code}-${o.number}`,
+                queue,
+                shop,
+                docNo: o.number,
+                customer: o.forDocument ? (books.documentCustomer(o.forDocument.id)?.name ?? null) : null,
+                handTo: null,
+                lines: `${left.join(' · ')} for ${o.requestingShop.name}`,
+                note: o.notes,
+                nextStep: planned ? 'Confirm the planned cut' : 'Plan the cut',
+                target: { kind: 'plan-cut', demandOrderId: o.id },
+                done: false,
+              };
+            }),
+        )
+      : [];
+
   function queue(caller: Caller, url: URL): ReadAnswer {
     const shop = url.searchParams.get('shop') ?? undefined;
     const scope = scopeOf(caller.staff, shop, 'id');
@@ -886,15 +904,16 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const inScope = new Set(scope.shops.map((s) => s.id));
     // A warehouse user answers change requests; shop staff hand goods over and receive.
     // Each queue also needs the right its work is done under, the same right by which the pending
-    // work counts it: an account that cannot receive transfers is never asked to.
+    // work counts it: an account that cannot receive transfers is never asked to. A change asked of a
+    // demand order may change what is cut, so it is answered before the cuts.
     const byRole: DeskItem['queue'][] =
       staff.role === 'WAREHOUSE'
-        ? ['to-cut', 'planned', 'changes']
+        ? ['changes', 'to-cut', 'planned']
         : ANY_SHOP.has(staff.role)
-          ? ['to-hand', 'to-cut', 'planned', 'changes', 'to-receive']
+          ? ['to-hand', 'changes', 'to-cut', 'planned', 'to-receive']
           : ['to-hand', 'to-receive'];
     const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
-    const open = [...desk, ...receiveRows(scope.shops)].filter(
+    const open = [...desk, ...cutRows(scope.shops), ...receiveRows(scope.shops)].filter(
       (d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue),
     );
     const queues = kinds.map((id) => ({

@@ -201,7 +201,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     callerOf,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     books: books.money,
-    clothOwed: (shopId) => demand.owedBy(shopId),
+    clothOwed: (shopId) => demand.owed(shopId),
     toReceive: (shopId) => goodsDesk.toReceive(shopId),
     toAnswer: (shopId) => goodsDesk.toAnswer(shopId),
   });
