@@ -334,14 +334,14 @@ export interface LandingDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** A shop's open orders or bills as the documents lists hold them; the counts then match the lists. */
-  openDocuments?(shopId: string, kind: 'orders' | 'bills'): number;
+  openDocuments(shopId: string, kind: 'orders' | 'bills'): number;
   books: MoneyBooks;
   /** A shop's open demand orders still to cut, as its cloth-request list holds them. */
-  clothOwed?(shopId: string): DemandOrder[];
+  clothOwed(shopId: string): DemandOrder[];
   /** The transfers a shop can receive now, as its transfers list holds them. */
-  toReceive?(shopId: string): WaitingTransfer[];
+  toReceive(shopId: string): WaitingTransfer[];
   /** The reservations waiting for a shop's answer, as its reservations inbox holds them. */
-  toAnswer?(shopId: string): number;
+  toAnswer(shopId: string): number;
 }
 
 const MAX_BODY = 1 << 16;
@@ -576,31 +576,6 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     ];
   }
 
-  const PENDING: Record<string, Record<string, number>> = {
-    // Each shop's transfers to receive are the desk queue's rows of that shop: the Queue and Home
-    // count the same transfers.
-    '101': {
-      ordersOpen: 3,
-      billsOpen: 1,
-      transfersToReceive: 1,
-      reservationsToAnswer: 1,
-      clothRequestsOwed: 0,
-    },
-    '102': {
-      ordersOpen: 2,
-      billsOpen: 0,
-      transfersToReceive: 1,
-      reservationsToAnswer: 0,
-      clothRequestsOwed: 1,
-    },
-    '900': {
-      ordersOpen: 0,
-      billsOpen: 0,
-      transfersToReceive: 0,
-      reservationsToAnswer: 2,
-      clothRequestsOwed: 3,
-    },
-  };
   const PENDING_RIGHTS: Record<string, string> = {
     ordersOpen: 'ORDERS',
     billsOpen: 'BILLS',
@@ -625,14 +600,14 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         scope: checked.data.scope === 'all' && canWiden ? 'all' : 'mine',
         canWiden,
         shops: list.map((shop) => {
-          const counts = { ...(PENDING[shop.code] ?? {}) };
-          if (options.openDocuments) {
-            counts.ordersOpen = options.openDocuments(shop.id, 'orders');
-            counts.billsOpen = options.openDocuments(shop.id, 'bills');
-          }
-          if (options.clothOwed) counts.clothRequestsOwed = options.clothOwed(shop.id).length;
-          if (options.toReceive) counts.transfersToReceive = options.toReceive(shop.id).length;
-          if (options.toAnswer) counts.reservationsToAnswer = options.toAnswer(shop.id);
+          // Each count is the one its list holds, so Home and the list cannot disagree.
+          const counts: Record<string, number> = {
+            ordersOpen: options.openDocuments(shop.id, 'orders'),
+            billsOpen: options.openDocuments(shop.id, 'bills'),
+            clothRequestsOwed: options.clothOwed(shop.id).length,
+            transfersToReceive: options.toReceive(shop.id).length,
+            reservationsToAnswer: options.toAnswer(shop.id),
+          };
           return {
             shop,
             ordersOpen: open(counts, 'ordersOpen'),
@@ -837,64 +812,58 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
 
   // Each shop's transfers to receive, one row each, as its transfers list holds them.
   const receiveRows = (list: readonly Shop[]): DeskItem[] =>
-    options.toReceive
-      ? list.flatMap((shop) =>
-          options.toReceive!(shop.id).map((t) => ({
-            key: `to-receive-${shop.code}-${t.number}`,
-            queue: 'to-receive' as const,
-            shop,
-            docNo: t.number,
-            customer: null,
-            handTo: null,
-            lines: `${t.lines
-              .map((l) => `${quantity(l.quantity)} ${unitShort(l.uom, l.quantity)} ${l.code}`)
-              .join(' · ')} from ${t.fromShop.name}`,
-            note: null,
-            nextStep: 'Receive',
-            target: null,
-            done: false,
-          })),
-        )
-      : [];
+    list.flatMap((shop) =>
+      options.toReceive(shop.id).map((t) => ({
+        key: `to-receive-${shop.code}-${t.number}`,
+        queue: 'to-receive' as const,
+        shop,
+        docNo: t.number,
+        customer: null,
+        handTo: null,
+        lines: `${t.lines
+          .map((l) => `${quantity(l.quantity)} ${unitShort(l.uom, l.quantity)} ${l.code}`)
+          .join(' · ')} from ${t.fromShop.name}`,
+        note: null,
+        nextStep: 'Receive',
+        target: null,
+        done: false,
+      })),
+    );
 
   // Each shop's demand orders still to cut, one row each, as its cloth-request list holds them: those
   // the desk has a plan for wait to be confirmed, the rest to be planned. What the desk has matched to
   // rolls comes first, as it can be cut now; then the urgent, then the oldest asked.
   const cutRows = (list: readonly Shop[]): DeskItem[] =>
-    options.clothOwed
-      ? list.flatMap((shop) =>
-          [...options.clothOwed!(shop.id)]
-            .sort(
-              (a, b) =>
-                Number(b.lines.every((l) => l.desk)) - Number(a.lines.every((l) => l.desk)) ||
-                Number(b.priority === 'URGENT') - Number(a.priority === 'URGENT') ||
-                a.createdAt.localeCompare(b.createdAt),
-            )
-            .map((o): DeskItem => {
-              const planned = o.lines.some((l) => (l.desk?.plan.length ?? 0) > 0);
-              const left = o.lines.flatMap((l) => {
-                const still = Math.max(0, Math.round((l.requested - l.fulfilled) * 1000) / 1000);
-                return still > 0
-                  ? [`${quantity(still)} ${unitShort(l.uom, still)} ${l.code ?? 'cloth'}`]
-                  : [];
-              });
-              const queue = planned ? 'planned' : 'to-cut';
-              return {
-                key: `${queue}-${shop.code}-${o.number}`,
-                queue,
-                shop,
-                docNo: o.number,
-                customer: o.forDocument ? (books.documentCustomer(o.forDocument.id)?.name ?? null) : null,
-                handTo: null,
-                lines: `${left.join(' · ')} for ${o.requestingShop.name}`,
-                note: o.notes,
-                nextStep: planned ? 'Confirm the planned cut' : 'Plan the cut',
-                target: { kind: 'plan-cut', demandOrderId: o.id },
-                done: false,
-              };
-            }),
+    list.flatMap((shop) =>
+      [...options.clothOwed(shop.id)]
+        .sort(
+          (a, b) =>
+            Number(b.lines.every((l) => l.desk)) - Number(a.lines.every((l) => l.desk)) ||
+            Number(b.priority === 'URGENT') - Number(a.priority === 'URGENT') ||
+            a.createdAt.localeCompare(b.createdAt),
         )
-      : [];
+        .map((o): DeskItem => {
+          const planned = o.lines.some((l) => (l.desk?.plan.length ?? 0) > 0);
+          const left = o.lines.flatMap((l) => {
+            const still = Math.max(0, Math.round((l.requested - l.fulfilled) * 1000) / 1000);
+            return still > 0 ? [`${quantity(still)} ${unitShort(l.uom, still)} ${l.code ?? 'cloth'}`] : [];
+          });
+          const queue = planned ? 'planned' : 'to-cut';
+          return {
+            key: `${queue}-${shop.code}-${o.number}`,
+            queue,
+            shop,
+            docNo: o.number,
+            customer: o.forDocument ? (books.documentCustomer(o.forDocument.id)?.name ?? null) : null,
+            handTo: null,
+            lines: `${left.join(' · ')} for ${o.requestingShop.name}`,
+            note: o.notes,
+            nextStep: planned ? 'Confirm the planned cut' : 'Plan the cut',
+            target: { kind: 'plan-cut', demandOrderId: o.id },
+            done: false,
+          };
+        }),
+    );
 
   function queue(caller: Caller, url: URL): ReadAnswer {
     const shop = url.searchParams.get('shop') ?? undefined;
