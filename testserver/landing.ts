@@ -31,6 +31,7 @@ import {
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
 import type { WaitingTransfer } from './goods';
+import type { StockBooks } from './books/stock';
 import type { DemandOrder } from './books/stockDemand';
 import { OWED_CAVEAT, type MoneyBooks, type ReceiptRow } from './books/money';
 import { HISTORY_DAYS, dayBefore, methodLabel } from './books/moneyHistory';
@@ -129,7 +130,6 @@ const SELLERS: Record<string, { name: string; username: string | null }[]> = {
   ],
 };
 
-const DESIGNS = ['AL-4471', 'VL-2210', 'SH-0912', 'LN-3305', 'BR-7780'];
 /** Kinds of a shop's day, in turn; the warehouse moves goods only. */
 const SHOP_ROUND: FeedKind[] = [
   'payment',
@@ -146,6 +146,17 @@ const SHOP_ROUND: FeedKind[] = [
   'bill',
 ];
 const DEPOT_ROUND: FeedKind[] = ['transfer', 'cut', 'cloth-request', 'reservation', 'check-in'];
+/** The kinds of work the books hold, read from them rather than made up for the day. */
+const BOOKED = new Set<FeedKind>([
+  'payment',
+  'bill',
+  'order',
+  'expense',
+  'transfer',
+  'reservation',
+  'cut',
+  'cloth-request',
+]);
 
 function buildDay(day: string) {
   const events: FeedEvent[] = [];
@@ -156,15 +167,13 @@ function buildDay(day: string) {
   for (const shop of SHOPS) {
     const round = shop.code === '900' ? DEPOT_ROUND : SHOP_ROUND;
     const count = perShop[shop.code] ?? 10;
-    const prefix = PREFIX[shop.code] ?? 'XX';
     for (let i = 0; i < count; i++) {
       const kind = round[i % round.length]!;
-      // The day's money work is the books', joined to the feed when it is read.
-      if (kind === 'payment' || kind === 'bill' || kind === 'order' || kind === 'expense') continue;
+      // The day's money and stock work is the books', joined to the feed when it is read.
+      if (BOOKED.has(kind)) continue;
       const minutes = 9 * 60 + 30 + Math.floor((i * 9 * 60) / count);
       const at = karachiTime(day, minutes);
       const seller = SELLERS[shop.code]![i % 2]!;
-      const design = DESIGNS[i % DESIGNS.length]!;
       const base = {
         at,
         subtitle: null as string | null,
@@ -177,59 +186,6 @@ function buildDay(day: string) {
       const key = `${shop.code}:${i}`;
       let row: FeedEvent['row'];
       switch (kind) {
-        case 'transfer': {
-          const number = `TR-${3300 + next('TR')}`;
-          row = {
-            ...base,
-            id: `transfer:${idOf(`transfer:${key}`)}`,
-            kind,
-            title: `${number} sent to ${shop.name}`,
-            subtitle: `${12 + i} yd ${design}`,
-            qty: 12 + i,
-            unit: 'yd',
-            docRef: number,
-            refId: idOf(`transfer:${key}`),
-          };
-          break;
-        }
-        case 'reservation': {
-          const number = `RS-${800 + next('RS')}`;
-          row = {
-            ...base,
-            id: `reservation:${idOf(`reservation:${key}`)}`,
-            kind,
-            title: `${number} · hold ${6 + (i % 5)} yd ${design}`,
-            docRef: number,
-            refId: idOf(`reservation:${key}`),
-          };
-          break;
-        }
-        case 'cut': {
-          row = {
-            ...base,
-            id: `cut:${idOf(`cut:${key}`)}`,
-            kind,
-            title: `Cut ${3 + (i % 4)} yd ${design}`,
-            qty: 3 + (i % 4),
-            unit: 'yd',
-            docRef: null,
-            refId: null,
-            forDocument: { type: 'ORDER', number: `${prefix}-O-2291`, id: idOf(`order:${shop.code}:cut`) },
-          };
-          break;
-        }
-        case 'cloth-request': {
-          const number = `DO-${650 + next('DO')}`;
-          row = {
-            ...base,
-            id: `cloth-request:${idOf(`cloth:${key}`)}`,
-            kind,
-            title: `${number} · ${8 + (i % 6)} yd ${design} asked`,
-            docRef: number,
-            refId: idOf(`cloth:${key}`),
-          };
-          break;
-        }
         case 'tailor-slip': {
           const number = `TS-${1200 + next('TS')}`;
           row = {
@@ -342,6 +298,8 @@ export interface LandingDeskOptions {
   toReceive(shopId: string): WaitingTransfer[];
   /** The reservations waiting for a shop's answer, as its reservations inbox holds them. */
   toAnswer(shopId: string): number;
+  /** The stock books, whose day of transfers, reservations, demand orders and cuts the feed shows. */
+  stock: StockBooks;
 }
 
 const MAX_BODY = 1 << 16;
@@ -390,6 +348,104 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     confirmation: r.confirmedBy && r.confirmedAt ? { byName: r.confirmedBy, at: r.confirmedAt } : null,
     day: r.day,
   });
+  const what = (qty: number, uom: string, code: string | null) =>
+    `${quantity(qty)} ${unitShort(uom, qty)} ${code ?? 'cloth'}`;
+  const shopOfId = (id: string) => SHOPS.find((s) => s.id === id) ?? null;
+  /** The day's stock work, from the stock books: transfers sent, reservations and demand orders asked,
+   * cloth cut. Each is the row of the shop whose work it is next: the one receiving, holding, cutting. */
+  function stockEventsOf(): FeedEvent[] {
+    const stock = options.stock;
+    const today = (at: string) => karachiDay(at) === day;
+    const row = (shop: Shop, at: string, actor: string | null) => ({
+      at: new Date(at).toISOString(),
+      subtitle: null as string | null,
+      amountPaise: null,
+      qty: null as number | null,
+      unit: null as string | null,
+      shopCode: shop.code,
+      actor,
+    });
+    const events: FeedEvent[] = [];
+    for (const t of stock.transfers.all()) {
+      const shop = shopOfId(t.toShop.id);
+      if (!shop || !today(t.shippedAt)) continue;
+      const first = t.lines[0];
+      events.push({
+        shop,
+        by: null,
+        row: {
+          ...row(shop, t.shippedAt, null),
+          id: `transfer:${t.id}`,
+          kind: 'transfer',
+          title: `${t.number} sent to ${shop.name}`,
+          subtitle: t.lines.map((l) => what(l.shipped, l.uom, l.code)).join(' · ') || null,
+          qty: t.lines.length === 1 && first ? first.shipped : null,
+          unit: t.lines.length === 1 && first ? unitShort(first.uom, first.shipped) : null,
+          docRef: t.number,
+          // Only what is still on its way can be received from the feed.
+          refId: t.received || t.closed ? null : t.id,
+        },
+      });
+    }
+    for (const r of stock.reservations.all()) {
+      const shop = shopOfId(r.holdingShop.id);
+      if (!shop || !today(r.createdAt)) continue;
+      events.push({
+        shop,
+        by: null,
+        row: {
+          ...row(shop, r.createdAt, null),
+          id: `reservation:${r.id}`,
+          kind: 'reservation',
+          title: `${r.number} · hold ${r.lines.map((l) => what(l.requested, l.uom, l.code)).join(' · ')}`,
+          subtitle: `For ${r.requestingShop.name}`,
+          docRef: r.number,
+          refId: r.id,
+        },
+      });
+    }
+    for (const o of stock.demand.all()) {
+      const shop = shopOfId(o.fromShop.id);
+      if (!shop || !today(o.createdAt)) continue;
+      events.push({
+        shop,
+        by: null,
+        row: {
+          ...row(shop, o.createdAt, o.requestedByName),
+          id: `cloth-request:${o.id}`,
+          kind: 'cloth-request',
+          title: `${o.number} · ${o.lines.map((l) => what(l.requested, l.uom, l.code)).join(' · ')} asked`,
+          subtitle: `By ${o.requestingShop.name}`,
+          docRef: o.number,
+          refId: o.id,
+        },
+      });
+    }
+    for (const d of stock.designs())
+      for (const m of stock.movesOf(d.id)) {
+        const shop = shopOfId(m.shopId);
+        if (m.kind !== 'CUT' || !shop || m.day !== day) continue;
+        const length = -m.quantity;
+        const doc = m.docRef ? books.documentByNumber(m.docRef) : null;
+        events.push({
+          shop,
+          by: null,
+          row: {
+            ...row(shop, m.at, m.actorName),
+            id: `cut:${m.id}`,
+            kind: 'cut',
+            title: `Cut ${what(length, d.uom, d.designCode)}`,
+            qty: length,
+            unit: unitShort(d.uom, length),
+            docRef: m.docRef,
+            refId: null,
+            ...(doc ? { forDocument: { type: doc.kind, number: doc.number, id: doc.id } } : {}),
+          },
+        });
+      }
+    return events;
+  }
+
   /** The day's activity: the money taken on it, from the books, among the rest of the day. */
   function eventsOf(): FeedEvent[] {
     const taken: FeedEvent[] = books
@@ -472,7 +528,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       }));
     // Newest first by the instant: the books and the day's other work write their times differently.
     const instant = (e: FeedEvent) => Date.parse(e.row.at);
-    return [...dayEvents, ...taken, ...issued, ...spent].sort(
+    return [...dayEvents, ...taken, ...issued, ...spent, ...stockEventsOf()].sort(
       (a, b) => instant(b) - instant(a) || (a.row.id < b.row.id ? -1 : 1),
     );
   }

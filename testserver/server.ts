@@ -204,6 +204,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     clothOwed: (shopId) => demand.owed(shopId),
     toReceive: (shopId) => goodsDesk.toReceive(shopId),
     toAnswer: (shopId) => goodsDesk.toAnswer(shopId),
+    stock: stockBooks,
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter, books: stockBooks });
   const stockDesk = createStockDesk({
