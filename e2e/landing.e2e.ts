@@ -204,7 +204,7 @@ describe('a salesman lands', () => {
 });
 
 describe("today's feed", () => {
-  // The day's money work is the books' own, so a role that sees money counts what the server sent.
+  // The day's money and stock work is the books' own, so each role counts what the server sent.
   const cases: {
     role: string;
     rows: number | null;
@@ -214,7 +214,7 @@ describe("today's feed", () => {
     { role: 'DIRECTOR', rows: null, withheld: null },
     {
       role: 'WAREHOUSE',
-      rows: 14,
+      rows: null,
       withheld: 'Your account does not show bills, orders, payments or expenses.',
     },
   ];

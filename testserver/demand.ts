@@ -37,8 +37,8 @@ export interface DemandDeskOptions {
 
 export interface DemandDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
-  /** The open demand orders a shop has still to cut. */
-  owedBy(shopId: string): number;
+  /** The open demand orders a shop has still to cut, as its cloth-request list holds them. */
+  owed(shopId: string): DemandOrder[];
 }
 
 const MAX_BODY = 1 << 16;
@@ -309,6 +309,6 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
 
   return {
     handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
-    owedBy: (shopId) => book.all().filter((o) => o.fromShop.id === shopId && isOpen(o)).length,
+    owed: (shopId) => book.all().filter((o) => o.fromShop.id === shopId && isOpen(o)),
   };
 }

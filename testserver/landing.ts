@@ -17,7 +17,6 @@ import { meHomeSchema } from '../src/contract/session';
 import { karachiDay } from '../src/forms/days';
 import { unitShort } from '../src/forms/words';
 import { AnswerChangeRequest, HandOverRequest, deskWire } from '../src/stock/deskRecords';
-import { DESK_DEMO } from './deskWork';
 import {
   answerDesk,
   FIX_FIELDS,
@@ -32,6 +31,8 @@ import {
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
 import type { WaitingTransfer } from './goods';
+import type { StockBooks } from './books/stock';
+import type { DemandOrder } from './books/stockDemand';
 import { OWED_CAVEAT, type MoneyBooks, type ReceiptRow } from './books/money';
 import { HISTORY_DAYS, dayBefore, methodLabel } from './books/moneyHistory';
 import { ANY_SHOP, type DemoStaff } from './seed';
@@ -129,7 +130,6 @@ const SELLERS: Record<string, { name: string; username: string | null }[]> = {
   ],
 };
 
-const DESIGNS = ['AL-4471', 'VL-2210', 'SH-0912', 'LN-3305', 'BR-7780'];
 /** Kinds of a shop's day, in turn; the warehouse moves goods only. */
 const SHOP_ROUND: FeedKind[] = [
   'payment',
@@ -146,6 +146,17 @@ const SHOP_ROUND: FeedKind[] = [
   'bill',
 ];
 const DEPOT_ROUND: FeedKind[] = ['transfer', 'cut', 'cloth-request', 'reservation', 'check-in'];
+/** The kinds of work the books hold, read from them rather than made up for the day. */
+const BOOKED = new Set<FeedKind>([
+  'payment',
+  'bill',
+  'order',
+  'expense',
+  'transfer',
+  'reservation',
+  'cut',
+  'cloth-request',
+]);
 
 function buildDay(day: string) {
   const events: FeedEvent[] = [];
@@ -156,15 +167,13 @@ function buildDay(day: string) {
   for (const shop of SHOPS) {
     const round = shop.code === '900' ? DEPOT_ROUND : SHOP_ROUND;
     const count = perShop[shop.code] ?? 10;
-    const prefix = PREFIX[shop.code] ?? 'XX';
     for (let i = 0; i < count; i++) {
       const kind = round[i % round.length]!;
-      // The day's money work is the books', joined to the feed when it is read.
-      if (kind === 'payment' || kind === 'bill' || kind === 'order' || kind === 'expense') continue;
+      // The day's money and stock work is the books', joined to the feed when it is read.
+      if (BOOKED.has(kind)) continue;
       const minutes = 9 * 60 + 30 + Math.floor((i * 9 * 60) / count);
       const at = karachiTime(day, minutes);
       const seller = SELLERS[shop.code]![i % 2]!;
-      const design = DESIGNS[i % DESIGNS.length]!;
       const base = {
         at,
         subtitle: null as string | null,
@@ -177,59 +186,6 @@ function buildDay(day: string) {
       const key = `${shop.code}:${i}`;
       let row: FeedEvent['row'];
       switch (kind) {
-        case 'transfer': {
-          const number = `TR-${3300 + next('TR')}`;
-          row = {
-            ...base,
-            id: `transfer:${idOf(`transfer:${key}`)}`,
-            kind,
-            title: `${number} sent to ${shop.name}`,
-            subtitle: `${12 + i} yd ${design}`,
-            qty: 12 + i,
-            unit: 'yd',
-            docRef: number,
-            refId: idOf(`transfer:${key}`),
-          };
-          break;
-        }
-        case 'reservation': {
-          const number = `RS-${800 + next('RS')}`;
-          row = {
-            ...base,
-            id: `reservation:${idOf(`reservation:${key}`)}`,
-            kind,
-            title: `${number} · hold ${6 + (i % 5)} yd ${design}`,
-            docRef: number,
-            refId: idOf(`reservation:${key}`),
-          };
-          break;
-        }
-        case 'cut': {
-          row = {
-            ...base,
-            id: `cut:${idOf(`cut:${key}`)}`,
-            kind,
-            title: `Cut ${3 + (i % 4)} yd ${design}`,
-            qty: 3 + (i % 4),
-            unit: 'yd',
-            docRef: null,
-            refId: null,
-            forDocument: { type: 'ORDER', number: `${prefix}-O-2291`, id: idOf(`order:${shop.code}:cut`) },
-          };
-          break;
-        }
-        case 'cloth-request': {
-          const number = `DO-${650 + next('DO')}`;
-          row = {
-            ...base,
-            id: `cloth-request:${idOf(`cloth:${key}`)}`,
-            kind,
-            title: `${number} · ${8 + (i % 6)} yd ${design} asked`,
-            docRef: number,
-            refId: idOf(`cloth:${key}`),
-          };
-          break;
-        }
         case 'tailor-slip': {
           const number = `TS-${1200 + next('TS')}`;
           row = {
@@ -301,27 +257,6 @@ function buildDesk(): DeskItem[] {
       nextStep: 'Answer the change',
       target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
     }),
-    // The cutting desk's demand orders (deskWork.ts): one planned by the desk, one still to plan.
-    item(demoShops.warehouse, 2, 'planned', {
-      docNo: DESK_DEMO.planned.number,
-      customer: 'Ayesha Siddiqui',
-      lines: '6 yd AL-4471 · 3.5 yd VL-2210 for Gulberg',
-      nextStep: 'Confirm the planned cut',
-      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.planned.id },
-    }),
-    item(demoShops.warehouse, 4, 'planned', {
-      docNo: DESK_DEMO.mixed.number,
-      customer: 'Ayesha Siddiqui',
-      lines: '7 yd CT-5120 · 5 m lining · 2 yd BT-7330 for Gulberg',
-      nextStep: 'Confirm the planned cut',
-      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.mixed.id },
-    }),
-    item(demoShops.warehouse, 3, 'to-cut', {
-      docNo: DESK_DEMO.toCut.number,
-      lines: '4 m SH-0912 for DHA Phase 5',
-      nextStep: 'Plan the cut',
-      target: { kind: 'plan-cut', demandOrderId: DESK_DEMO.toCut.id },
-    }),
   );
   return out;
 }
@@ -355,14 +290,16 @@ export interface LandingDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** A shop's open orders or bills as the documents lists hold them; the counts then match the lists. */
-  openDocuments?(shopId: string, kind: 'orders' | 'bills'): number;
+  openDocuments(shopId: string, kind: 'orders' | 'bills'): number;
   books: MoneyBooks;
   /** A shop's open demand orders still to cut, as its cloth-request list holds them. */
-  clothOwed?(shopId: string): number;
+  clothOwed(shopId: string): DemandOrder[];
   /** The transfers a shop can receive now, as its transfers list holds them. */
-  toReceive?(shopId: string): WaitingTransfer[];
+  toReceive(shopId: string): WaitingTransfer[];
   /** The reservations waiting for a shop's answer, as its reservations inbox holds them. */
-  toAnswer?(shopId: string): number;
+  toAnswer(shopId: string): number;
+  /** The stock books, whose day of transfers, reservations, demand orders and cuts the feed shows. */
+  stock: StockBooks;
 }
 
 const MAX_BODY = 1 << 16;
@@ -411,6 +348,104 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     confirmation: r.confirmedBy && r.confirmedAt ? { byName: r.confirmedBy, at: r.confirmedAt } : null,
     day: r.day,
   });
+  const what = (qty: number, uom: string, code: string | null) =>
+    `${quantity(qty)} ${unitShort(uom, qty)} ${code ?? 'cloth'}`;
+  const shopOfId = (id: string) => SHOPS.find((s) => s.id === id) ?? null;
+  /** The day's stock work, from the stock books: transfers sent, reservations and demand orders asked,
+   * cloth cut. Each is the row of the shop whose work it is next: the one receiving, holding, cutting. */
+  function stockEventsOf(): FeedEvent[] {
+    const stock = options.stock;
+    const today = (at: string) => karachiDay(at) === day;
+    const row = (shop: Shop, at: string, actor: string | null) => ({
+      at: new Date(at).toISOString(),
+      subtitle: null as string | null,
+      amountPaise: null,
+      qty: null as number | null,
+      unit: null as string | null,
+      shopCode: shop.code,
+      actor,
+    });
+    const events: FeedEvent[] = [];
+    for (const t of stock.transfers.all()) {
+      const shop = shopOfId(t.toShop.id);
+      if (!shop || !today(t.shippedAt)) continue;
+      const first = t.lines[0];
+      events.push({
+        shop,
+        by: null,
+        row: {
+          ...row(shop, t.shippedAt, null),
+          id: `transfer:${t.id}`,
+          kind: 'transfer',
+          title: `${t.number} sent to ${shop.name}`,
+          subtitle: t.lines.map((l) => what(l.shipped, l.uom, l.code)).join(' · ') || null,
+          qty: t.lines.length === 1 && first ? first.shipped : null,
+          unit: t.lines.length === 1 && first ? unitShort(first.uom, first.shipped) : null,
+          docRef: t.number,
+          // Only what is still on its way can be received from the feed.
+          refId: t.received || t.closed ? null : t.id,
+        },
+      });
+    }
+    for (const r of stock.reservations.all()) {
+      const shop = shopOfId(r.holdingShop.id);
+      if (!shop || !today(r.createdAt)) continue;
+      events.push({
+        shop,
+        by: null,
+        row: {
+          ...row(shop, r.createdAt, null),
+          id: `reservation:${r.id}`,
+          kind: 'reservation',
+          title: `${r.number} · hold ${r.lines.map((l) => what(l.requested, l.uom, l.code)).join(' · ')}`,
+          subtitle: `For ${r.requestingShop.name}`,
+          docRef: r.number,
+          refId: r.id,
+        },
+      });
+    }
+    for (const o of stock.demand.all()) {
+      const shop = shopOfId(o.fromShop.id);
+      if (!shop || !today(o.createdAt)) continue;
+      events.push({
+        shop,
+        by: null,
+        row: {
+          ...row(shop, o.createdAt, o.requestedByName),
+          id: `cloth-request:${o.id}`,
+          kind: 'cloth-request',
+          title: `${o.number} · ${o.lines.map((l) => what(l.requested, l.uom, l.code)).join(' · ')} asked`,
+          subtitle: `By ${o.requestingShop.name}`,
+          docRef: o.number,
+          refId: o.id,
+        },
+      });
+    }
+    for (const d of stock.designs())
+      for (const m of stock.movesOf(d.id)) {
+        const shop = shopOfId(m.shopId);
+        if (m.kind !== 'CUT' || !shop || m.day !== day) continue;
+        const length = -m.quantity;
+        const doc = m.docRef ? books.documentByNumber(m.docRef) : null;
+        events.push({
+          shop,
+          by: null,
+          row: {
+            ...row(shop, m.at, m.actorName),
+            id: `cut:${m.id}`,
+            kind: 'cut',
+            title: `Cut ${what(length, d.uom, d.designCode)}`,
+            qty: length,
+            unit: unitShort(d.uom, length),
+            docRef: m.docRef,
+            refId: null,
+            ...(doc ? { forDocument: { type: doc.kind, number: doc.number, id: doc.id } } : {}),
+          },
+        });
+      }
+    return events;
+  }
+
   /** The day's activity: the money taken on it, from the books, among the rest of the day. */
   function eventsOf(): FeedEvent[] {
     const taken: FeedEvent[] = books
@@ -493,7 +528,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       }));
     // Newest first by the instant: the books and the day's other work write their times differently.
     const instant = (e: FeedEvent) => Date.parse(e.row.at);
-    return [...dayEvents, ...taken, ...issued, ...spent].sort(
+    return [...dayEvents, ...taken, ...issued, ...spent, ...stockEventsOf()].sort(
       (a, b) => instant(b) - instant(a) || (a.row.id < b.row.id ? -1 : 1),
     );
   }
@@ -597,31 +632,6 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     ];
   }
 
-  const PENDING: Record<string, Record<string, number>> = {
-    // Each shop's transfers to receive are the desk queue's rows of that shop: the Queue and Home
-    // count the same transfers.
-    '101': {
-      ordersOpen: 3,
-      billsOpen: 1,
-      transfersToReceive: 1,
-      reservationsToAnswer: 1,
-      clothRequestsOwed: 0,
-    },
-    '102': {
-      ordersOpen: 2,
-      billsOpen: 0,
-      transfersToReceive: 1,
-      reservationsToAnswer: 0,
-      clothRequestsOwed: 1,
-    },
-    '900': {
-      ordersOpen: 0,
-      billsOpen: 0,
-      transfersToReceive: 0,
-      reservationsToAnswer: 2,
-      clothRequestsOwed: 3,
-    },
-  };
   const PENDING_RIGHTS: Record<string, string> = {
     ordersOpen: 'ORDERS',
     billsOpen: 'BILLS',
@@ -646,14 +656,14 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         scope: checked.data.scope === 'all' && canWiden ? 'all' : 'mine',
         canWiden,
         shops: list.map((shop) => {
-          const counts = { ...(PENDING[shop.code] ?? {}) };
-          if (options.openDocuments) {
-            counts.ordersOpen = options.openDocuments(shop.id, 'orders');
-            counts.billsOpen = options.openDocuments(shop.id, 'bills');
-          }
-          if (options.clothOwed) counts.clothRequestsOwed = options.clothOwed(shop.id);
-          if (options.toReceive) counts.transfersToReceive = options.toReceive(shop.id).length;
-          if (options.toAnswer) counts.reservationsToAnswer = options.toAnswer(shop.id);
+          // Each count is the one its list holds, so Home and the list cannot disagree.
+          const counts: Record<string, number> = {
+            ordersOpen: options.openDocuments(shop.id, 'orders'),
+            billsOpen: options.openDocuments(shop.id, 'bills'),
+            clothRequestsOwed: options.clothOwed(shop.id).length,
+            transfersToReceive: options.toReceive(shop.id).length,
+            reservationsToAnswer: options.toAnswer(shop.id),
+          };
           return {
             shop,
             ordersOpen: open(counts, 'ordersOpen'),
@@ -858,25 +868,58 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
 
   // Each shop's transfers to receive, one row each, as its transfers list holds them.
   const receiveRows = (list: readonly Shop[]): DeskItem[] =>
-    options.toReceive
-      ? list.flatMap((shop) =>
-          options.toReceive!(shop.id).map((t) => ({
-            key: `to-receive-${shop.code}-${t.number}`,
-            queue: 'to-receive' as const,
-            shop,
-            docNo: t.number,
-            customer: null,
-            handTo: null,
-            lines: `${t.lines
-              .map((l) => `${quantity(l.quantity)} ${unitShort(l.uom, l.quantity)} ${l.code}`)
-              .join(' · ')} from ${t.fromShop.name}`,
-            note: null,
-            nextStep: 'Receive',
-            target: null,
-            done: false,
-          })),
+    list.flatMap((shop) =>
+      options.toReceive(shop.id).map((t) => ({
+        key: `to-receive-${shop.code}-${t.number}`,
+        queue: 'to-receive' as const,
+        shop,
+        docNo: t.number,
+        customer: null,
+        handTo: null,
+        lines: `${t.lines
+          .map((l) => `${quantity(l.quantity)} ${unitShort(l.uom, l.quantity)} ${l.code}`)
+          .join(' · ')} from ${t.fromShop.name}`,
+        note: null,
+        nextStep: 'Receive',
+        target: null,
+        done: false,
+      })),
+    );
+
+  // Each shop's demand orders still to cut, one row each, as its cloth-request list holds them: those
+  // the desk has a plan for wait to be confirmed, the rest to be planned. What the desk has matched to
+  // rolls comes first, as it can be cut now; then the urgent, then the oldest asked.
+  const cutRows = (list: readonly Shop[]): DeskItem[] =>
+    list.flatMap((shop) =>
+      [...options.clothOwed(shop.id)]
+        .sort(
+          (a, b) =>
+            Number(b.lines.every((l) => l.desk)) - Number(a.lines.every((l) => l.desk)) ||
+            Number(b.priority === 'URGENT') - Number(a.priority === 'URGENT') ||
+            a.createdAt.localeCompare(b.createdAt),
         )
-      : [];
+        .map((o): DeskItem => {
+          const planned = o.lines.some((l) => (l.desk?.plan.length ?? 0) > 0);
+          const left = o.lines.flatMap((l) => {
+            const still = Math.max(0, Math.round((l.requested - l.fulfilled) * 1000) / 1000);
+            return still > 0 ? [`${quantity(still)} ${unitShort(l.uom, still)} ${l.code ?? 'cloth'}`] : [];
+          });
+          const queue = planned ? 'planned' : 'to-cut';
+          return {
+            key: `${queue}-${shop.code}-${o.number}`,
+            queue,
+            shop,
+            docNo: o.number,
+            customer: o.forDocument ? (books.documentCustomer(o.forDocument.id)?.name ?? null) : null,
+            handTo: null,
+            lines: `${left.join(' · ')} for ${o.requestingShop.name}`,
+            note: o.notes,
+            nextStep: planned ? 'Confirm the planned cut' : 'Plan the cut',
+            target: { kind: 'plan-cut', demandOrderId: o.id },
+            done: false,
+          };
+        }),
+    );
 
   function queue(caller: Caller, url: URL): ReadAnswer {
     const shop = url.searchParams.get('shop') ?? undefined;
@@ -886,15 +929,16 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const inScope = new Set(scope.shops.map((s) => s.id));
     // A warehouse user answers change requests; shop staff hand goods over and receive.
     // Each queue also needs the right its work is done under, the same right by which the pending
-    // work counts it: an account that cannot receive transfers is never asked to.
+    // work counts it: an account that cannot receive transfers is never asked to. A change asked of a
+    // demand order may change what is cut, so it is answered before the cuts.
     const byRole: DeskItem['queue'][] =
       staff.role === 'WAREHOUSE'
-        ? ['to-cut', 'planned', 'changes']
+        ? ['changes', 'to-cut', 'planned']
         : ANY_SHOP.has(staff.role)
-          ? ['to-hand', 'to-cut', 'planned', 'changes', 'to-receive']
+          ? ['to-hand', 'changes', 'to-cut', 'planned', 'to-receive']
           : ['to-hand', 'to-receive'];
     const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
-    const open = [...desk, ...receiveRows(scope.shops)].filter(
+    const open = [...desk, ...cutRows(scope.shops), ...receiveRows(scope.shops)].filter(
       (d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue),
     );
     const queues = kinds.map((id) => ({

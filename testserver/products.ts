@@ -1,6 +1,6 @@
 // One design's page on the local shop server: its stock per shop, held rolls and 90 days of movements;
-// the price (rounded up to the next Rs 5) and dead-stock changes; and the design's gallery with
-// reference photo uploads. Writes go through the operation ids; the counter desk's faults apply to them too, so a test can lose a price answer after the save.
+// the price (rounded up to the next Rs 5) and dead-stock changes, written to the stock books' design so
+// the catalogue and the counter read them next; and the design's gallery with reference photo uploads. Writes go through the operation ids; the counter desk's faults apply to them too, so a test can lose a price answer after the save.
 import { createHash } from 'node:crypto';
 
 import { karachiDay } from '../src/forms/days';
@@ -8,8 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PRODUCT_IMAGE_MAX_BYTES, productImagesWire } from '../src/contract/productImages';
 import { DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
-import { MOVE_LABEL, type StockBooks } from './books/stock';
-import { CATALOGUE_SHOPS, type DemoDesign } from './catalogueSeed';
+import { MOVE_LABEL, type BookDesign, type StockBooks } from './books/stock';
+import { CATALOGUE_SHOPS } from './catalogueSeed';
 import { answerDesk, fieldProblem, invalid, may, type Caller, type Desk, type Route } from './desk';
 import type { Faults } from './faults';
 import { createOperations, problem, type Reply } from './operations';
@@ -77,14 +77,7 @@ export interface ProductDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
 }
 
-interface DesignState {
-  basePaise: number;
-  discount: number;
-  deadStock: boolean;
-}
-
 const thousandths = (values: number[]) => values.reduce((t, v) => t + Math.round(v * 1000), 0) / 1000 + 0;
-const effectiveOf = (s: DesignState) => Math.round((s.basePaise * (100 - s.discount)) / 100);
 const roundUpToFive = (paise: number) => Math.ceil(paise / 500) * 500;
 const imageId = (code: string, file: string) =>
   createHash('sha256').update(`${code}|${file}`).digest('hex').slice(0, 16);
@@ -99,7 +92,6 @@ function decoded(segment: string | undefined): string {
 
 export function createProductDesk(options: ProductDeskOptions): ProductDesk {
   const designs = { get: (code: string) => options.books.design(code) ?? undefined };
-  const states = new Map<string, DesignState>();
   const operations = createOperations();
   const desk: Desk = {
     log: options.log,
@@ -110,19 +102,7 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
   };
   const uploads = createOperations();
 
-  const stateOf = (d: DemoDesign): DesignState => {
-    let state = states.get(d.designCode);
-    if (!state) {
-      const base =
-        d.discountPercent > 0 ? Math.round((d.pricePaise * 100) / (100 - d.discountPercent)) : d.pricePaise;
-      state = { basePaise: base, discount: d.discountPercent, deadStock: false };
-      states.set(d.designCode, state);
-    }
-    return state;
-  };
-
-  function productOf(d: DemoDesign) {
-    const s = stateOf(d);
+  function productOf(d: BookDesign) {
     const path = `/api/products/${encodeURIComponent(d.designCode)}`;
     return {
       id: d.id,
@@ -135,15 +115,15 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
       isActive: true,
       isCutPiece: false,
       isOrderBased: false,
-      pricePaise: s.basePaise,
-      discountPercentage: s.discount,
-      effectivePricePaise: effectiveOf(s),
-      deadStock: s.deadStock,
+      pricePaise: d.listPricePaise,
+      discountPercentage: d.discountPercent,
+      effectivePricePaise: d.pricePaise,
+      deadStock: d.deadStock,
       ...(d.imageCount > 0 ? { thumbPath: `${path}/thumb?w=320`, imagePath: `${path}/image` } : {}),
     };
   }
 
-  function pageOf(d: DemoDesign, caller: Caller) {
+  function pageOf(d: BookDesign, caller: Caller) {
     const seesStock = may(caller.staff, 'INVENTORY', 'VIEW');
     const shops = CATALOGUE_SHOPS.flatMap((shop) => {
       const here = d.rolls.filter((r) => r.shop.id === shop.id);
@@ -230,7 +210,7 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
     };
   }
 
-  function imagesOf(d: DemoDesign, caller: Caller | null) {
+  function imagesOf(d: BookDesign, caller: Caller | null) {
     const code = d.designCode;
     const path = `/api/products/${encodeURIComponent(code)}`;
     const item = (
@@ -263,33 +243,31 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
   const mayAddPhotos = (caller: Caller) =>
     may(caller.staff, 'PRODUCTS', 'EDIT') || may(caller.staff, 'INVENTORY', 'EDIT');
 
-  function setPrice(d: DemoDesign, body: unknown): Reply {
+  function setPrice(d: BookDesign, body: unknown): Reply {
     const parsed = PriceRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
-    const s = stateOf(d);
-    s.basePaise = roundUpToFive(parsed.data.pricePaise);
+    options.books.setListPrice(d.id, roundUpToFive(parsed.data.pricePaise));
+    const now = options.books.design(d.id)!;
     return {
       status: 200,
       body: {
-        designCode: d.designCode,
-        pricePaise: s.basePaise,
-        discountPercentage: s.discount,
-        effectivePricePaise: effectiveOf(s),
+        designCode: now.designCode,
+        pricePaise: now.listPricePaise,
+        discountPercentage: now.discountPercent,
+        effectivePricePaise: now.pricePaise,
         replayed: false,
-        product: productOf(d),
+        product: productOf(now),
       },
     };
   }
 
-  function setDeadStock(d: DemoDesign, body: unknown): Reply {
+  function setDeadStock(d: BookDesign, body: unknown): Reply {
     const parsed = DeadStockRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
-    const s = stateOf(d);
-    const changed = s.deadStock === parsed.data.deadStock ? 0 : 1;
-    s.deadStock = parsed.data.deadStock;
+    const changed = options.books.setDeadStock(d.id, parsed.data.deadStock) ? 1 : 0;
     return {
       status: 200,
-      body: { designCode: d.designCode, deadStock: s.deadStock, changed, replayed: false },
+      body: { designCode: d.designCode, deadStock: parsed.data.deadStock, changed, replayed: false },
     };
   }
 

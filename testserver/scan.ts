@@ -4,7 +4,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { scanWire } from '../src/contract/scan';
-import { buildCatalogue } from './catalogueSeed';
+import type { StockBooks } from './books/stock';
+import type { DemoDesign } from './catalogueSeed';
 import { fieldProblem, FORBIDDEN, may, type Caller } from './desk';
 import type { Faults } from './faults';
 import { problem, type Reply } from './operations';
@@ -20,15 +21,16 @@ export interface ScanDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** The counter's faults: a 503, a cut connection, or a reading held past the phone's time-out. */
   faults: Faults;
+  books: StockBooks;
 }
 
 export interface ScanDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
 }
 
-/** The demo page's reading. */
-export function demoReading() {
-  const designs = buildCatalogue().filter((d) => d.rolls.length > 0);
+/** The demo page's reading, priced as the books price its designs now. */
+export function demoReading(catalogue: readonly DemoDesign[]) {
+  const designs = catalogue.filter((d) => d.rolls.length > 0);
   const [first, second, third] = designs as [(typeof designs)[0], (typeof designs)[0], (typeof designs)[0]];
   const suggestion = (d: typeof first) => ({
     productId: d.id,
@@ -123,8 +125,6 @@ export function demoReading() {
 }
 
 export function createScanDesk(options: ScanDeskOptions): ScanDesk {
-  const reading = demoReading();
-
   async function read(req: IncomingMessage, res: ServerResponse, where: string) {
     const refuse = (reply: Reply) => {
       req.resume();
@@ -161,7 +161,7 @@ export function createScanDesk(options: ScanDeskOptions): ScanDesk {
     // Held until a test lets it go, by when the phone has given up waiting.
     if (fault === 'delay') await options.faults.hold();
     if (res.destroyed || req.socket.destroyed) return;
-    sendRecord(res, options.log, where, 200, scanWire.ScanResult, reading);
+    sendRecord(res, options.log, where, 200, scanWire.ScanResult, demoReading(options.books.designs()));
   }
 
   return {

@@ -198,9 +198,10 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     callerOf,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     books: books.money,
-    clothOwed: (shopId) => demand.owedBy(shopId),
+    clothOwed: (shopId) => demand.owed(shopId),
     toReceive: (shopId) => goodsDesk.toReceive(shopId),
     toAnswer: (shopId) => goodsDesk.toAnswer(shopId),
+    stock: stockBooks,
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter, books: stockBooks });
   const stockDesk = createStockDesk({
@@ -260,7 +261,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     suppliers: books.suppliers,
   });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
-  const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults });
+  const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults, books: stockBooks });
   const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults, people: books.people });
   const push = createPushDesk({ log: faults, callerOf });
   const me = createMeDesk({ log: faults, auth, callerOf });

@@ -11,6 +11,9 @@ import { pathToFileURL } from 'node:url';
 import '../../testserver/fetchTiming';
 
 import { ledger, localShopServer } from '../api/serverTesting';
+import { apiRead } from '../catalogue/apiRead';
+import { createCatalogue } from '../catalogue/client';
+import { NO_FILTERS, type SearchFilters } from '../search/rules';
 import { addProductImage, getProductImages } from '../photos/gallery';
 import { readProductPage, setStage4User, stage4 } from './client';
 
@@ -88,6 +91,9 @@ describe('the edits', () => {
       kind: 'saved',
       value: { deadStock: true },
     });
+    await signedIn('SALES');
+    expect((await readProductPage('BR-7780')).product.deadStock).toBe(true);
+    await signedIn('MANAGER');
     expect(await stage4.deadStock('BR-7780', false)).toMatchObject({
       kind: 'saved',
       value: { deadStock: false },
@@ -115,6 +121,44 @@ describe('the edits', () => {
       marks: [{ employeeId: id, status: 'LEAVE' }],
     });
     expect(saved).toMatchObject({ kind: 'saved', value: { date: '2027-01-01', saved: 1 } });
+  });
+});
+
+describe('a saved price, as the other desks read it', () => {
+  const rowOf = async (code: string, filters: Partial<SearchFilters>) => {
+    const page = await createCatalogue(apiRead).fetchPage({
+      filters: { ...NO_FILTERS, ...filters },
+      cursor: null,
+      seen: new Set(),
+      signal: new AbortController().signal,
+    });
+    return page.items.find((r) => r.designCode === code)?.effectivePricePaise;
+  };
+  const ROADS: [string, Partial<SearchFilters>][] = [
+    ['the search by code', { q: 'VL-2210' }],
+    ['the price filter at the new price', { priceMinPaise: 212500, priceMaxPaise: 212500 }],
+  ];
+
+  test('a discounted design keeps its discount on the new price, on the page, in search and in the older search', async () => {
+    await signedIn('MANAGER');
+    expect(await stage4.price('VL-2210', 249990)).toMatchObject({
+      kind: 'saved',
+      value: { pricePaise: 250000, discountPercentage: 15, effectivePricePaise: 212500 },
+    });
+    await signedIn('SALES');
+    expect((await readProductPage('VL-2210')).product).toMatchObject({
+      pricePaise: 250000,
+      discountPercentage: 15,
+      effectivePricePaise: 212500,
+    });
+    for (const [road, filters] of ROADS)
+      expect([road, await rowOf('VL-2210', filters)]).toEqual([road, 212500]);
+    await shop.server.catalogue.older(true);
+    try {
+      expect(await rowOf('VL-2210', { q: 'VL-2210' })).toBe(212500);
+    } finally {
+      await shop.server.catalogue.older(false);
+    }
   });
 });
 

@@ -56,17 +56,18 @@ const resRow = (n: number) => ({
   totalCut: 0,
 });
 
-/** The server's counts of waiting work at each shop, as Home reads them too. */
-const pendingAt = (answer: readonly [typeof shops.gulberg, number | null][]) => ({
+/** The server's counts of waiting work at each shop, as Home reads them too: reservations to answer
+ * and transfers to receive. */
+const pendingAt = (answer: readonly (readonly [typeof shops.gulberg, number | null, number?])[]) => ({
   status: 200,
   body: {
     scope: 'mine',
     canWiden: false,
-    shops: answer.map(([shop, reservationsToAnswer]) => ({
+    shops: answer.map(([shop, reservationsToAnswer, transfersToReceive = 0]) => ({
       shop,
       ordersOpen: 0,
       billsOpen: 0,
-      transfersToReceive: 0,
+      transfersToReceive,
       reservationsToAnswer,
       clothRequestsOwed: 0,
     })),
@@ -108,9 +109,9 @@ const fromTo = (n: number, fromShop: typeof shops.gulberg, toShop: typeof shops.
   toShop,
 });
 
-test('the receive queue counts what comes to the home shop, not what it sent out or cannot receive', async () => {
+test("the receive queue counts what waits for the home shop as Home does, past the list's first page", async () => {
   // The "all" list leads with what the home shop sent, which an account that sees 102 may receive there;
-  // the incoming page also holds one closed to the phone.
+  // the incoming page also holds one closed to the phone. The server counts more than a page waiting.
   const sent = Array.from({ length: 28 }, (_, i) => fromTo(100 + i, shops.gulberg, shops.dha));
   const incoming = [
     fromTo(1, shops.dha, shops.gulberg, false),
@@ -123,10 +124,18 @@ test('the receive queue counts what comes to the home shop, not what it sent out
     const items = mine ? incoming : [...sent, ...incoming];
     return { status: 200, body: { items, total: items.length, nextOffset: null } };
   });
+  http.on(
+    'GET',
+    '/api/phone/pending',
+    pendingAt([
+      [shops.gulberg, null, 34],
+      [shops.dha, null, 5],
+    ]),
+  );
   await mount(Tab, {
     profile: profileOf({ id: `u-s${++users}`, effective: { GRN: ['VIEW', 'RECEIVE'] } }),
   });
-  expect([title('receive'), badge()]).toEqual(['Receive queue · 2 waiting', '2']);
+  expect([title('receive'), badge()]).toEqual(['Receive queue · 34 waiting', '34']);
   expect(screen.getByTestId('stock-first-transfer')).toHaveTextContent('TR-2', { exact: false });
   expect(screen.getByTestId('stock-row-receive')).toHaveTextContent('Stock on its way to your shop', {
     exact: false,
@@ -151,7 +160,7 @@ test('reservations to answer make the badge a warning; the counts read and open 
     'GET',
     '/api/phone/pending',
     pendingAt([
-      [shops.gulberg, 2],
+      [shops.gulberg, 2, 1],
       [shops.dha, null],
     ]),
   );
@@ -175,7 +184,7 @@ test('an answered reservation, a received transfer and a posted count read the c
     status: 200,
     body: { items: [transfer(1), transfer(2)], total: 2, nextOffset: null },
   });
-  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 2]]));
+  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 2, 2]]));
   http.on('GET', '/api/phone/cloth-requests', {
     status: 200,
     body: { shop: shops.gulberg, items: [], total: 0, nextOffset: null },
@@ -192,13 +201,14 @@ test('an answered reservation, a received transfer and a posted count read the c
     });
     await settle();
   };
-  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 1]]));
+  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 1, 2]]));
   await write(`/api/phone/reservations/${id(201)}/approve`);
   expect(title('reservations')).toBe('Reservations · 1 to answer');
   http.on('GET', '/api/phone/transfers', {
     status: 200,
     body: { items: [transfer(2)], total: 1, nextOffset: null },
   });
+  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 1, 1]]));
   await write(`/api/phone/transfers/${id(1)}/receive`);
   expect(title('receive')).toBe('Receive queue · 1 waiting');
   const before = http.requests.length;
@@ -209,19 +219,36 @@ test('an answered reservation, a received transfer and a posted count read the c
 
 test('a failed read leaves its count loading and says why under the rows', async () => {
   http.on('GET', '/api/phone/transfers', { status: 503, body: null });
-  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 0]]));
+  http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 0, 1]]));
+  http.on('GET', '/api/phone/cloth-requests', { status: 503, body: null });
+  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  // The receive count is the server's count, not the failed page's: only the first transfer is missing.
+  expect([title('receive'), title('reservations'), title('demand'), badge()]).toEqual([
+    'Receive queue · 1 waiting',
+    'Reservations · Nothing to answer',
+    'Demand orders · Loading…',
+    '1',
+  ]);
+  expect(screen.queryByTestId('stock-first-transfer')).toBeNull();
+  expect(screen.getByTestId('stock-error').props.children).toMatch(/\S/);
+});
+
+test('a failed count of waiting work leaves the receive and reservation counts loading', async () => {
+  http.on('GET', '/api/phone/transfers', {
+    status: 200,
+    body: { items: [transfer(1)], total: 1, nextOffset: null },
+  });
+  http.on('GET', '/api/phone/pending', { status: 503, body: null });
   http.on('GET', '/api/phone/cloth-requests', {
     status: 200,
     body: { shop: shops.gulberg, items: [], total: 0, nextOffset: null },
   });
   await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
-  expect([title('receive'), title('reservations'), title('demand'), badge()]).toEqual([
+  expect([title('receive'), title('reservations'), badge()]).toEqual([
     'Receive queue · Loading…',
-    'Reservations · Nothing to answer',
-    'Demand orders · Nothing owed',
+    'Reservations · Loading…',
     '0',
   ]);
-  expect(screen.getByTestId('stock-error').props.children).toMatch(/\S/);
 });
 
 test('work at two shops shows a line per shop, and a "cloth owed" chip opens that shop\'s list', async () => {

@@ -20,6 +20,7 @@ import {
   homeShopOf,
   receivable,
   stockBadge,
+  transfersWaiting,
   stockWorkRows,
   type ShopChipSpec,
   type WorkRow,
@@ -50,7 +51,8 @@ export function StockTab() {
   );
 
   const ready = data.transfers && rights.transfers ? receivable(data.transfers.items) : undefined;
-  const receiveCount = ready?.length;
+  // The incoming page gives the first to receive; the count is the server's, as Home and the Queue's.
+  const receiveCount = rights.transfers && data.pending ? transfersWaiting(data.pending, home) : undefined;
   // Counted as Home counts it; the inbox page also lists asks already cut or released.
   const answerCount =
     rights.reservations && data.pending ? (reservationsToAnswer(data.pending.shops) ?? 0) : undefined;

@@ -81,6 +81,43 @@ test('the warehouse queue offers both demand orders to cut, the planned one to c
   );
 });
 
+/** The warehouse Queue's cutting rows, by queue, with their counts. */
+async function cuttingQueue() {
+  const page = await stage2Reads.queue();
+  const rowsOf = (queue: string) => page.rows.filter((r) => r.queue === queue);
+  const countOf = (queue: string) => page.queues.find((q) => q.id === queue)?.count ?? 0;
+  return {
+    planned: rowsOf('planned').map((r) => r.docNo),
+    toCut: rowsOf('to-cut').map((r) => r.docNo),
+    count: countOf('planned') + countOf('to-cut'),
+    linesOf: (number: string) => page.rows.find((r) => r.docNo === number)?.lines,
+  };
+}
+
+describe("the Queue's cutting rows", () => {
+  test('are the demand orders the warehouse owes, as its list and Home count them', async () => {
+    await signedIn('WAREHOUSE');
+    const [queue, owed] = [await cuttingQueue(), await owedByWarehouse()];
+    expect([queue.count, owed.home]).toEqual([owed.total, owed.total]);
+    expect([...queue.planned, ...queue.toCut].sort()).toEqual([...owed.numbers].sort());
+    expect([queue.planned.includes(PLANNED.number), queue.toCut.includes(TO_CUT.number)]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
+  // Each row says what is still to cut of its order, in its design's unit, and for which shop.
+  const LINES: [string, string][] = [
+    [PLANNED.number, '6 yd AL-4471 · 3.5 yd VL-2210 for Gulberg'],
+    [TO_CUT.number, '4 m SH-0912 for DHA Phase 5'],
+    ['DO-7003', '4.5 yd AL-4471 for Gulberg'],
+  ];
+  test.each(LINES)('%s reads "%s"', async (number, lines) => {
+    await signedIn('WAREHOUSE');
+    expect((await cuttingQueue()).linesOf(number)).toBe(lines);
+  });
+});
+
 test('a cut whose answer is lost is retried under the same id and cut once', async () => {
   await signedIn('WAREHOUSE');
   const before = rollOf(await stage2Reads.cutPlan(TO_CUT.id), SH_ROLL);
@@ -160,6 +197,9 @@ test('a cut plan pressed again while the first is still being cut processes once
     owed.total - 1,
     owed.total - 1,
   ]);
+  // And it leaves the Queue, whose count goes down with the list's.
+  const queue = await cuttingQueue();
+  expect([queue.planned.includes(PLANNED.number), queue.count]).toEqual([false, owed.total - 1]);
   const [a, b] = await opIdsOf(STAGE2_PATHS.process(PLANNED.id));
   expect(b).toBe(a);
   // Once settled, another press is a new entry, and the server says the order was cut already.

@@ -7,6 +7,7 @@ import {
   receiveLine,
   stockBadge,
   stockWorkRows,
+  transfersWaiting,
   type WorkCounts,
 } from './tabRules';
 
@@ -146,6 +147,33 @@ describe('by shop and the badge', () => {
       reservationsToAnswer,
       clothRequestsOwed,
     })),
+  });
+
+  // The count is the server's for the whole list: more than a page of the transfers list counts whole.
+  test.each([
+    [
+      "the home shop's count, not the other shops'",
+      shops.dha,
+      [
+        [shops.gulberg, 3],
+        [shops.dha, 41],
+      ],
+      41,
+    ],
+    [
+      'every own shop without a home shop',
+      null,
+      [
+        [shops.gulberg, 3],
+        [shops.dha, 41],
+      ],
+      44,
+    ],
+    ['a shop without the figure counts nothing', shops.gulberg, [[shops.gulberg, null]], 0],
+    ['a home shop the answer does not name counts nothing', shops.warehouse, [[shops.gulberg, 3]], 0],
+  ] as const)('transfers waiting: %s', (_, home, counts, expected) => {
+    const pending = work(counts.map(([shop, n]) => [shop, n, null, null]));
+    expect(transfersWaiting(pending, home)).toBe(expected);
   });
 
   test('work at one shop shows no block; at two it shows both, each with only its non-zero chips', () => {

@@ -4,6 +4,7 @@ import type { TransferRowValue } from '../goods/client';
 import { canGoods } from '../goods/rules';
 import { hasRight, type Rights } from '../forms/counterRules';
 import type { PendingWork } from '../money/client';
+import { pendingCount } from '../money/rules';
 import { canScanOrder } from '../scan/order';
 import { canStock } from './rules';
 
@@ -24,7 +25,7 @@ export interface WorkRow {
 }
 
 export interface WorkCounts {
-  /** Receivable transfers on the first page; undefined while the read has not answered. */
+  /** Transfers waiting for the home shop, as Home counts them; undefined while the read has not answered. */
   receive?: number;
   /** Reservations of the "inbox" tab. */
   answer?: number;
@@ -46,6 +47,15 @@ export function homeShopOf(profile: {
 /** The transfers on a page that this user may receive now; the closed ones are neither counted nor shown. */
 export const receivable = (items: readonly TransferRowValue[]): TransferRowValue[] =>
   items.filter((t) => t.receive.enabled);
+
+/**
+ * Transfers waiting to be received, as Home and the Queue count them: the server's count for the home
+ * shop (for every own shop without one), never a page of the transfers list.
+ */
+export function transfersWaiting(pending: PendingWork, home: TabShop | null): number {
+  const shops = home ? pending.shops.filter((s) => s.shop.id === home.id) : pending.shops;
+  return pendingCount(shops, 'transfersToReceive') ?? 0;
+}
 
 export function receiveLine(
   home: TabShop | null,

@@ -163,3 +163,49 @@ test('a warehouse user sees goods, not money, and answers change requests', asyn
   expect(saved(answer).changeRequest.status).toBe('REJECTED');
   expect((await stage2Reads.queue()).rows.find((r) => r.key === change.key)).toBeUndefined();
 });
+
+describe("the feed's stock rows", () => {
+  const WAREHOUSE = '/api/phone/cloth-requests?shop=a6dcb4bb-674f-4f11-af1c-fc6eba114073&limit=50&offset=0';
+  const TO_CUT = '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702';
+  const SH_ROLL = 'e1a0c3d5-2b4f-4a6e-8c1d-000000000912';
+  const karachiDay = (at: string) => new Date(Date.parse(at) + 5 * 3600000).toISOString().slice(0, 10);
+
+  test("are the day's records: the demand orders asked today, and a cut the moment it is made", async () => {
+    await signedIn('WAREHOUSE');
+    const { day } = await feedApi.page('stock', MY_SHOPS, null);
+    const asked = (await api(WAREHOUSE, goodsRead.ClothRequestPage)).items
+      .filter((o) => karachiDay(o.createdAt) === day)
+      .map((o) => o.number);
+    const before = (await wholeFeed('stock')).rows;
+    const numbers = (kind: string, rows: FeedRow[]) =>
+      rows.filter((r) => r.kind === kind).map((r) => r.docRef);
+    // Every one still owed is there, and every row opens the demand order it names, asked today.
+    expect(numbers('cloth-request', before)).toEqual(expect.arrayContaining(asked));
+    for (const row of before.filter((r) => r.kind === 'cloth-request')) {
+      const order = await api(`/api/phone/cloth-requests/${row.refId}`, goodsRead.ClothRequestDetail);
+      expect([order.number, karachiDay(order.createdAt)]).toEqual([row.docRef, day]);
+    }
+
+    const roll = (await stage2Reads.cutPlan(TO_CUT)).lines
+      .flatMap((l) => l.rolls ?? [])
+      .find((r) => r.stockId === SH_ROLL);
+    if (!roll) throw new Error('no roll to cut in the demo');
+    const cut = await stage2.cut(
+      {
+        stockId: SH_ROLL,
+        quantity: 1.5,
+        expectedQuantity: roll.onHand,
+        demandOrderId: TO_CUT,
+        salesmanName: 'Kashif Raza',
+        noCutters: true,
+      },
+      'SH-0912 R1',
+    );
+    if (cut.kind !== 'saved') throw new Error(`the cut was not saved: ${cut.kind}`);
+    const after = (await wholeFeed('stock')).rows;
+    expect(after.filter((r) => r.kind === 'cut' && r.docRef === cut.value.slip.number)).toMatchObject([
+      { title: 'Cut 1.5 m SH-0912', qty: 1.5, unit: 'm', shopCode: '900', actor: 'Kashif Raza' },
+    ]);
+    expect(after).toHaveLength(before.length + 1);
+  });
+});

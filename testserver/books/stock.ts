@@ -57,6 +57,12 @@ export interface BookHold {
   at: string;
 }
 
+/** A design as the books hold it: its price before the discount, and whether it is marked dead stock. */
+export interface BookDesign extends DemoDesign {
+  listPricePaise: number;
+  deadStock: boolean;
+}
+
 export type NewDesign = Omit<DemoDesign, 'rolls'>;
 
 export interface NewRoll {
@@ -87,7 +93,8 @@ CREATE TABLE stock_design (
   id TEXT PRIMARY KEY, code TEXT NOT NULL UNIQUE, name TEXT, product_type TEXT NOT NULL, colour TEXT,
   uom TEXT NOT NULL, price_paise INTEGER NOT NULL, discount_percent REAL NOT NULL, family TEXT,
   material TEXT, origin_code TEXT, origin_name TEXT, width_inches REAL, repeat_inches REAL,
-  vendor_id TEXT, image_count INTEGER NOT NULL, committed_milli INTEGER NOT NULL
+  vendor_id TEXT, image_count INTEGER NOT NULL, committed_milli INTEGER NOT NULL,
+  dead_stock INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE stock_roll (
   id TEXT PRIMARY KEY, design_id TEXT NOT NULL REFERENCES stock_design(id), shop_id TEXT NOT NULL,
@@ -111,6 +118,11 @@ CREATE INDEX stock_hold_roll ON stock_hold(roll_id);
 
 const milli = (n: number) => Math.round(n * 1000);
 const unmilli = (n: number) => n / 1000 + 0;
+// The books keep the price before the discount, the one a price change sets; the price after it is
+// worked out when read. A discount under 100% takes the seed's discounted prices back to the paisa.
+const discounted = (listPaise: number, percent: number) => Math.round((listPaise * (100 - percent)) / 100);
+const undiscounted = (paise: number, percent: number) =>
+  percent > 0 && percent < 100 ? Math.round((paise * 100) / (100 - percent)) : paise;
 
 interface RollRow {
   id: string;
@@ -144,6 +156,7 @@ interface DesignRow {
   vendor_id: string | null;
   image_count: number;
   committed_milli: number;
+  dead_stock: number;
 }
 
 const ROLLS = `
@@ -164,8 +177,8 @@ export interface StockBooks {
   /** The demand orders one shop asks another to cut. */
   readonly demand: DemandBook;
   /** Every design with its rolls as they stand now, in design code order. */
-  designs(): DemoDesign[];
-  design(idOrCode: string): DemoDesign | null;
+  designs(): BookDesign[];
+  design(idOrCode: string): BookDesign | null;
   /** A roll as it stands now, or null. */
   roll(id: string): BookRoll | null;
   /** A design's rolls, at one shop or all. */
@@ -179,6 +192,10 @@ export interface StockBooks {
   /** A design's stock at a shop: the sum of its rolls there (samples aside). */
   stockAt(designId: string, shopId: string): number;
   addDesign(design: NewDesign): void;
+  /** Sets a design's price before its discount; every reader works the discounted price out of it. */
+  setListPrice(designId: string, paise: number): void;
+  /** Marks a design dead stock or not; true when that changed it. */
+  setDeadStock(designId: string, deadStock: boolean): boolean;
   addRoll(roll: NewRoll): string;
   move(move: NewMove): BookMove;
   hold(
@@ -227,8 +244,10 @@ export function createStockBooks(db: Database.Database): StockBooks {
     insertDesign: db.prepare(
       `INSERT INTO stock_design VALUES (@id, @code, @name, @product_type, @colour, @uom, @price_paise,
         @discount_percent, @family, @material, @origin_code, @origin_name, @width_inches, @repeat_inches,
-        @vendor_id, @image_count, @committed_milli)`,
+        @vendor_id, @image_count, @committed_milli, 0)`,
     ),
+    setListPrice: db.prepare('UPDATE stock_design SET price_paise = ? WHERE id = ?'),
+    setDeadStock: db.prepare('UPDATE stock_design SET dead_stock = ? WHERE id = ? AND dead_stock <> ?'),
     insertRoll: db.prepare(
       `INSERT INTO stock_roll VALUES (@id, @design_id, @shop_id, @label, @rack, @is_sample, @notes, @shade,
         @received_day, @seq)`,
@@ -286,7 +305,7 @@ export function createStockBooks(db: Database.Database): StockBooks {
     };
   }
 
-  function designOf(d: DesignRow, rolls: BookRoll[]): DemoDesign {
+  function designOf(d: DesignRow, rolls: BookRoll[]): BookDesign {
     return {
       id: d.id,
       designCode: d.code,
@@ -294,8 +313,10 @@ export function createStockBooks(db: Database.Database): StockBooks {
       productType: d.product_type,
       colour: d.colour,
       uom: d.uom,
-      pricePaise: d.price_paise,
+      pricePaise: discounted(d.price_paise, d.discount_percent),
+      listPricePaise: d.price_paise,
       discountPercent: d.discount_percent,
+      deadStock: d.dead_stock === 1,
       family: d.family,
       material: d.material,
       origin: d.origin_code && d.origin_name ? { code: d.origin_code, name: d.origin_name } : null,
@@ -397,7 +418,7 @@ export function createStockBooks(db: Database.Database): StockBooks {
         product_type: d.productType,
         colour: d.colour,
         uom: d.uom,
-        price_paise: d.pricePaise,
+        price_paise: undiscounted(d.pricePaise, d.discountPercent),
         discount_percent: d.discountPercent,
         family: d.family,
         material: d.material,
@@ -409,6 +430,13 @@ export function createStockBooks(db: Database.Database): StockBooks {
         image_count: d.imageCount,
         committed_milli: milli(d.committed),
       });
+    },
+    setListPrice(designId, paise) {
+      q.setListPrice.run(paise, designId);
+    },
+    setDeadStock(designId, deadStock) {
+      const flag = deadStock ? 1 : 0;
+      return q.setDeadStock.run(flag, designId, flag).changes > 0;
     },
     addRoll(r) {
       const id = r.id ?? randomUUID();
