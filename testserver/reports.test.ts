@@ -13,10 +13,10 @@ import { idOf } from './books/money';
 import { dayBefore } from './books/moneyHistory';
 import { reportQueries } from './books/reportQueries';
 import { createStockBooks } from './books/stock';
-import { PURCHASE_VENDORS, writeStockHistory } from './books/stockHistory';
+import { IDLE_DAYS, PURCHASE_VENDORS, writeStockHistory } from './books/stockHistory';
 import { AUDIT_PAGE, reportReads } from './reports';
 import { DEMO_STAFF } from './seed';
-import { DEAD_DAYS, PRICE_COST_SHARE, TARGET_MARGIN } from './stockReports';
+import { PRICE_COST_SHARE, TARGET_MARGIN } from './stockReports';
 
 function freshBooks() {
   const db = new Database(':memory:');
@@ -185,27 +185,33 @@ describe('cost drift', () => {
 
 describe('dead stock', () => {
   test.each([
-    ['a sale', 'leaves the list', 'SALE', false],
-    ['a cut', 'leaves the list', 'CUT', false],
-    ['an adjustment', 'stays', 'ADJUSTMENT', true],
-  ])('after %s today, a design that had not sold %s', (_, _words, kind, stays) => {
+    ['marked', 'joins the list', false, true, true],
+    ['taken off', 'leaves the list', true, false, false],
+    ['marked again', 'is listed once', true, true, true],
+  ])('a design %s %s, and the dashboard counts the same', (_, _words, from, to, listed) => {
     const { stock, read } = freshBooks();
-    const before = read('dead-stock').designs;
-    expect(before.length).toBeGreaterThan(0);
-    const code = before[0]!;
-    const roll = stock.design(code)!.rolls.find((r) => !r.isSample && r.onHand > 0)!;
-    stock.move({ rollId: roll.id, kind: kind as 'SALE', quantity: -0.5 });
+    const design = stock.designs().find((d) => d.deadStock === from)!;
+    stock.setDeadStock(design.id, to);
     const after = read('dead-stock');
-    expect(after.designs.includes(code)).toBe(stays);
+    expect(after.designs.filter((c) => c === design.designCode)).toHaveLength(listed ? 1 : 0);
     expect(after.count).toBe(after.designs.length);
     const alerts = read('dashboard').tiles.find((t) => t.key === 'stock')!;
     expect(alerts.figures.find((f) => f.key === 'dead')!.value).toBe(after.count);
   });
 
-  test('every design listed has stock and nothing sold or cut in the window; every other one has', () => {
+  test("a sale does not take the mark off: the mark is a manager's word", () => {
+    const { stock, read } = freshBooks();
+    const code = read('dead-stock').designs[0]!;
+    const roll = stock.design(code)!.rolls.find((r) => !r.isSample && r.onHand > 0)!;
+    stock.move({ rollId: roll.id, kind: 'SALE', quantity: -0.5 });
+    expect(read('dead-stock').designs).toContain(code);
+  });
+
+  test('the demo marked the designs with stock that nothing was sold or cut from in two weeks', () => {
     const { stock, read } = freshBooks();
     const listed = new Set(read('dead-stock').designs);
-    const since = dayBefore(stock.today(), DEAD_DAYS);
+    expect(listed.size).toBeGreaterThan(0);
+    const since = dayBefore(stock.today(), IDLE_DAYS);
     for (const d of stock.designs()) {
       const onHand = d.rolls.some((r) => !r.isSample && r.onHand > 0);
       const sold = stock

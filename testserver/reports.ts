@@ -271,7 +271,7 @@ function auditLog(q: ReportQueries, url: URL): ReadAnswer {
 
 function dashboard(books: MoneyBooks, stock: StockBooks, q: ReportQueries): ReadAnswer {
   const today = karachiDay(new Date());
-  const dead = deadStock(stock, q.lastSoldOrCut());
+  const dead = deadStock(stock);
   const days = [3, 2, 1, 0].map((back) => dayBefore(today, back));
   return [
     reportsWire.Dashboard,
@@ -338,7 +338,7 @@ const readsOf = ({
   'stock-valuation': () => [reportsWire.StockValuation, stockValuation(stock)],
   'cost-drift': () => [reportsWire.CostDrift, costDrift(stock)],
   commissions: (caller) => commissions(queries, caller),
-  'dead-stock': () => [reportsWire.DeadStock, deadStock(stock, queries.lastSoldOrCut())],
+  'dead-stock': () => [reportsWire.DeadStock, deadStock(stock)],
   'audit-log': (_c, url) => auditLog(queries, url),
 });
 

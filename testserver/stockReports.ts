@@ -1,7 +1,6 @@
 // The reports worked out from the stock books when read: what the stock on hand is worth at cost,
-// how a design's purchase cost moved against its price, and the designs nobody sells from.
+// how a design's purchase cost moved against its price, and the designs marked dead stock.
 import type { StockBooks } from './books/stock';
-import { dayBefore } from './books/moneyHistory';
 import type { PurchaseOrder } from './books/stockPurchases';
 import { CATALOGUE_SHOPS, type DemoDesign } from './catalogueSeed';
 
@@ -9,8 +8,6 @@ import { CATALOGUE_SHOPS, type DemoDesign } from './catalogueSeed';
 export const PRICE_COST_SHARE = 0.55;
 /** The least part of its price a design should keep over its last cost. */
 export const TARGET_MARGIN = 0.45;
-/** A design with stock and no sale or cut for this many days is dead stock. */
-export const DEAD_DAYS = 14;
 /** How many designs the cost drift lists at most. */
 const DRIFT_ITEMS = 50;
 
@@ -194,13 +191,11 @@ export function costDrift(stock: StockBooks) {
   };
 }
 
-/** The designs with stock on hand that nothing was sold or cut from in the last `DEAD_DAYS` days. */
-export function deadStock(stock: StockBooks, lastSold: Map<string, string>) {
-  const since = dayBefore(stock.today(), DEAD_DAYS);
+/** The designs marked dead stock. */
+export function deadStock(stock: StockBooks) {
   const designs = stock
     .designs()
-    .filter((d) => d.rolls.some((r) => !r.isSample && r.onHand > 0))
-    .filter((d) => (lastSold.get(d.id) ?? '') <= since)
+    .filter((d) => d.deadStock)
     .map((d) => d.designCode);
   return { report: 'dead-stock' as const, count: designs.length, designs };
 }

@@ -42,10 +42,6 @@ export function reportQueries(db: Db) {
     `SELECT * FROM (${EVENTS}) WHERE julianday(at) <= julianday(?)
      ORDER BY julianday(at) DESC, id DESC LIMIT ? OFFSET ?`,
   );
-  const lastSale = db.prepare(
-    `SELECT r.design_id AS designId, MAX(m.day) AS day FROM stock_move m JOIN stock_roll r ON r.id = m.roll_id
-     WHERE m.kind IN ('SALE', 'CUT') AND m.quantity_milli < 0 GROUP BY r.design_id`,
-  );
   const linesOf = db.prepare(
     `SELECT salesman, SUM(amount_paise) AS paise FROM document_line
      WHERE document_id = ? AND salesman IS NOT NULL GROUP BY salesman`,
@@ -55,11 +51,6 @@ export function reportQueries(db: Db) {
     events(now: string, offset: number, limit: number): { total: number; items: BookEvent[] } {
       const { n } = eventCount.get(now) as { n: number };
       return { total: n, items: eventPage.all(now, limit, offset) as BookEvent[] };
-    },
-    /** The last day each design had cloth sold or cut from it, by design id. */
-    lastSoldOrCut(): Map<string, string> {
-      const rows = lastSale.all() as { designId: string; day: string }[];
-      return new Map(rows.map((r) => [r.designId, r.day]));
     },
     /**
      * What each salesman is credited with of the money received between two days. A document's

@@ -97,6 +97,9 @@ function deskDesigns(): DemoDesign[] {
   ];
 }
 
+/** How long nothing may be sold or cut from a design before the demo's managers mark it dead stock. */
+export const IDLE_DAYS = 14;
+
 export function writeStockHistory(books: StockBooks): void {
   const today = books.today();
   books.together(() => {
@@ -167,7 +170,20 @@ export function writeStockHistory(books: StockBooks): void {
     writeDeskDemand(books, today);
     writeDemand(books);
     writePurchases(books, today);
+    markIdle();
   });
+
+  // The managers have marked dead stock what nothing was sold or cut from in two weeks.
+  function markIdle() {
+    const since = morningOf(today, IDLE_DAYS).slice(0, 10);
+    for (const d of books.designs()) {
+      const onHand = d.rolls.some((r) => !r.isSample && r.onHand > 0);
+      const moved = books
+        .movesOf(d.id)
+        .some((m) => (m.kind === 'SALE' || m.kind === 'CUT') && m.quantity < 0 && m.day > since);
+      if (onHand && !moved) books.setDeadStock(d.id, true);
+    }
+  }
 
   function arrived() {
     const came = morningOf(today, 12);
