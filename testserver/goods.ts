@@ -123,7 +123,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
 
   /** Books what arrived on a line into the receiving shop: a piece item's roll there, else a roll of
    * its own. Its roll's id. */
-  function arrive(t: Transfer, l: TLine, quantity: number): string {
+  function arrive(t: Transfer, l: TLine, quantity: number, caller: Caller): string {
     const d = code(l.code);
     const here = books.rollsOf(d.id, t.toShop.id).filter((r) => !r.isSample);
     const fresh = l.stockId !== null && books.roll(l.stockId) === null ? l.stockId : undefined;
@@ -137,7 +137,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
             label: l.cutPiece ? `${l.code} piece` : `${l.code} ${t.number}`,
             rack: null,
           });
-    books.move({ rollId, kind: 'TRANSFER_IN', quantity, docRef: t.number });
+    books.move({ rollId, kind: 'TRANSFER_IN', quantity, docRef: t.number, actorName: caller.staff.name });
     return rollId;
   }
 
@@ -266,7 +266,7 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
           short.push({ code: l.code, uom: l.uom, quantity: th(l.shipped - arrived) });
         l.alreadyReceived = arrived;
         if (now > 0) {
-          const rollId = arrive(t, l, now);
+          const rollId = arrive(t, l, now, caller);
           arrivedOn.set(l.lineId, rollId);
           if (l.stockId && !l.cutPiece && !back.includes(l.lineId))
             t.returnable.push({
