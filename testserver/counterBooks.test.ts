@@ -1,6 +1,6 @@
 /**
  * The counter and the cutting desk over one set of books, in process: the cloth a document sells
- * leaves the rolls once, however it is cut.
+ * leaves the rolls once, however it is cut, and the counter's numbers follow every number the books hold.
  *
  * @jest-environment node
  */
@@ -90,7 +90,7 @@ function shop() {
   const otherRoll = (rollId: string) =>
     stock.rollsOf(design.id, shops.gulberg.id).find((r) => !r.isSample && r.id !== rollId)!.id;
 
-  return { post, stock, design, atGulberg, sold, cut, otherRoll, log };
+  return { post, books, stock, design, atGulberg, sold, cut, otherRoll, log };
 }
 
 describe("a document's cloth leaves the rolls once", () => {
@@ -135,5 +135,82 @@ describe("a document's cloth leaves the rolls once", () => {
     const free = roll.onHand - roll.reserved;
     expect((await cut(order.saleRoll, free + 4.5, order.number)).status).toBe(422);
     expect((await cut(order.saleRoll, free + 4, order.number)).status).toBe(200);
+  });
+});
+
+describe("the counter's next number comes after the highest the books hold of its series", () => {
+  /** The highest number of a series among numbers written anywhere: documents and stock movements. */
+  const highest = (numbers: readonly (string | null)[], series: string) =>
+    Math.max(
+      0,
+      ...numbers
+        .filter((n) => n?.startsWith(series) && /^\d+$/.test(n.slice(series.length)))
+        .map((n) => Number(n!.slice(series.length))),
+    );
+  const everyNumber = (s: ReturnType<typeof shop>) => [
+    ...s.books.money.documentList().map((d) => d.number),
+    ...s.stock.designs().flatMap((d) => s.stock.movesOf(d.id).map((m) => m.docRef)),
+  ];
+  const issue = (
+    s: ReturnType<typeof shop>,
+    kind: 'ORDER' | 'BILL',
+    shopId: string,
+    bookReference?: string,
+  ) =>
+    s.post(kind === 'ORDER' ? '/api/phone/orders' : '/api/phone/bills', {
+      kind,
+      shopId,
+      customerId: null,
+      salesmen: [{ employeeId: IMRAN, sharePercent: 100 }],
+      ...(bookReference ? { bookReference } : {}),
+    });
+
+  test.each([
+    ['a Gulberg bill', 'BILL', shops.gulberg.id, 'GB-B-'],
+    ['a Gulberg order', 'ORDER', shops.gulberg.id, 'GB-O-'],
+    ['a DHA bill', 'BILL', shops.dha.id, 'DH-B-'],
+    ['a DHA order', 'ORDER', shops.dha.id, 'DH-O-'],
+  ] as const)("%s, after the shops' history", async (_name, kind, shopId, series) => {
+    const s = shop();
+    const before = everyNumber(s);
+    const issued = await issue(s, kind, shopId);
+    expect(issued.status).toBe(201);
+    expect(issued.body.number).toBe(`${series}${highest(before, series) + 1}`);
+    expect(before).not.toContain(issued.body.number);
+  });
+
+  test.each([
+    [
+      'a book number typed at the counter',
+      (s: ReturnType<typeof shop>) => issue(s, 'BILL', shops.gulberg.id, '98000'),
+    ],
+    [
+      "a stock movement another desk wrote under a bill's number",
+      (s: ReturnType<typeof shop>) => {
+        const roll = s.stock.rollsOf(s.design.id, shops.gulberg.id)[0]!;
+        s.stock.move({ rollId: roll.id, kind: 'SALE', quantity: -0.5, docRef: 'GB-B-98000' });
+      },
+    ],
+  ])('after %s', async (_name, write) => {
+    const s = shop();
+    await write(s);
+    expect((await issue(s, 'BILL', shops.gulberg.id)).body.number).toBe('GB-B-98001');
+  });
+
+  test("a receipt's number comes after the highest receipt of its shop", async () => {
+    const s = shop();
+    const series = 'GB-R-';
+    const before = highest(
+      s.books.money.receipts().map((r) => r.number),
+      series,
+    );
+    const paid = await s.post('/api/phone/payments', {
+      document: { kind: 'BILL', number: 'GB-B-7701' },
+      receiptKind: 'BILL',
+      amountPaise: 10000,
+      method: 'CASH',
+      cashAccountId: 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60',
+    });
+    expect(paid.body.receiptNumber).toBe(`${series}${before + 1}`);
   });
 });

@@ -208,6 +208,7 @@ const NUMBER_PLACES: readonly [string, string][] = [
   ['stock_move', 'doc_ref'],
   ['stock_hold', 'doc_ref'],
   ['stock_reservation', 'reference_number'],
+  ['stock_transfer', 'reference_doc'],
   ['stock_transfer', 'reference_number'],
   ['stock_demand', 'reference_number'],
 ];
