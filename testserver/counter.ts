@@ -1358,10 +1358,21 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   }
 
   // Cloth on the document is cut at the desk before the goods leave; until then it cannot be fulfilled.
-  const uncut = (d: Document) =>
-    d.lines
-      .filter((l) => l.kind === 'PRODUCT')
-      .map((l) => `${l.code ?? l.label}: ${l.quantity} ${l.uom.toLowerCase()} not cut yet.`);
+  // What was cut for it at the desk covers its lines of that design in turn.
+  const uncut = (d: Document) => {
+    const stock = options.stock;
+    const cover = new Map<string, number>();
+    const left: string[] = [];
+    for (const l of d.lines.filter((x) => x.kind === 'PRODUCT')) {
+      const design = stock && l.code ? stock.design(l.code) : null;
+      if (design && !cover.has(design.id)) cover.set(design.id, cutOf(d, design.id));
+      const covered = design ? Math.min(cover.get(design.id)!, milli(l.quantity)) : 0;
+      if (design) cover.set(design.id, cover.get(design.id)! - covered);
+      const rest = (milli(l.quantity) - covered) / 1000;
+      if (rest > 0) left.push(`${l.code ?? l.label}: ${rest} ${l.uom.toLowerCase()} not cut yet.`);
+    }
+    return left;
+  };
   const movesOf = (d: Document) => {
     const cloth = d.lines.filter((l) => l.kind === 'PRODUCT');
     const moves = cloth.map(

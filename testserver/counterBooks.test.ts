@@ -128,6 +128,19 @@ describe("a document's cloth leaves the rolls once", () => {
     expect(atGulberg()).toBe(before - 7);
   });
 
+  test('what was cut for it is what a fulfilment finds cut', async () => {
+    const { post, sold, cut } = shop();
+    const order = await sold(4);
+    const warnings = async () =>
+      (await post(`/api/phone/documents/orders/${order.id}/fulfil`, null, 'GET')).body.warnings;
+    const code = (await warnings())[0].split(':')[0];
+    expect(await warnings()).toEqual([`${code}: 4 yard not cut yet.`]);
+    await cut(order.saleRoll, 1.5, order.number);
+    expect(await warnings()).toEqual([`${code}: 2.5 yard not cut yet.`]);
+    await cut(order.saleRoll, 2.5, order.number);
+    expect(await warnings()).toEqual([]);
+  });
+
   test("a roll's cut may take back what the document's sale took off it, and no more", async () => {
     const { stock, sold, cut } = shop();
     const order = await sold(4);
