@@ -1,8 +1,9 @@
 // The counter's endpoints of the local shop server: bills and orders with their lines, payments,
 // expenses and customers, the counter's options, and the older salesmen, vendors, employees and
-// tailors reads. Documents, the money taken on them and the expenses are written into the books, so
-// every other desk reads what the counter saved. Every write goes through the operation ids of operations.ts and can be hit by the
-// faults of faults.ts.
+// tailors reads. A document, its lines, version, salesmen and edits, the money taken on it, the
+// expenses, the customers and the photos filed are records of the books, read there on every request
+// and written back at every change, so every other desk reads what the counter saved. Every write goes
+// through the operation ids of operations.ts and can be hit by the faults of faults.ts.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -13,7 +14,7 @@ import { discountedRate } from '../src/forms/counterRules';
 import { Id, commonSchemas, objectFor, text } from '../src/contract/core';
 import { IssuePreviewRequest, SetDocumentCustomerRequest, formWire } from '../src/contract/counterForms';
 import { EditCustomerRequest, FulfilRequest, docWriteWire } from '../src/contract/docWrites';
-import { PageQuery, documentSchemas } from '../src/contract/documents';
+import { documentSchemas } from '../src/contract/documents';
 import { scanWire } from '../src/contract/scan';
 import {
   AppendLinesRequest,
@@ -496,7 +497,6 @@ const strictSet = (() => {
 /** Customer page cursors carry "+", "/" and "=", as opaque server cursors do. */
 const customerCursor = (offset: number) => `c+${offset}/x==`;
 const CUSTOMER_CURSOR = /^c\+(\d+)\/x==$/;
-const DOCUMENT_CURSOR = /^d\+(\d+)\/y=$/;
 
 // ---------------------------------------------------------------------------------------------
 // The desk
@@ -1546,49 +1546,6 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     };
   };
 
-  function documentsList(caller: Caller, kind: Kind, url: URL): ReadAnswer {
-    const given = Object.fromEntries(url.searchParams.entries()) as Record<string, unknown>;
-    if (typeof given.limit === 'string') given.limit = Number(given.limit);
-    const parsed = PageQuery.safeParse(given);
-    if (!parsed.success) return invalid(parsed.error);
-    const query = parsed.data;
-    if (!may(caller.staff, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'VIEW'))
-      return problem(403, 'forbidden', FORBIDDEN);
-    const q = (query.q ?? '').toLowerCase();
-    const mine = new Set(caller.staff.shops.map((x) => x.id));
-    const wanted = allDocs({ kind })
-      .filter((d) => mine.has(d.shopId))
-      .filter((d) => {
-        const status = (query.status ?? 'all').toLowerCase();
-        return (
-          status === 'all' || (status === 'open' ? d.status === 'open' : status.split(',').includes(d.status))
-        );
-      })
-      .filter((d) => q === '' || `${d.number} ${customerOf(d)?.name ?? ''}`.toLowerCase().includes(q))
-      .sort((a, b) => {
-        if (query.sort === 'number-asc') return a.number.localeCompare(b.number);
-        if (query.sort === 'amount-desc') return totalOf(b) - totalOf(a);
-        const order = a.submittedAt.localeCompare(b.submittedAt);
-        return query.sort === 'submitted-asc' ? order : -order;
-      });
-    const from = query.cursor === undefined ? 0 : Number(DOCUMENT_CURSOR.exec(query.cursor)?.[1] ?? NaN);
-    if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Pull down to refresh.');
-    const items = wanted.slice(from, from + query.limit).map(rowOf);
-    const next = from + query.limit < wanted.length ? `d+${from + query.limit}/y=` : null;
-    const now = new Date();
-    return [
-      strictSet.Page,
-      {
-        items,
-        nextCursor: items.length === 0 ? null : next,
-        total: wanted.length,
-        summary: { amountPaise: wanted.reduce((sum, d) => sum + totalOf(d), 0) },
-        serverNow: now.toISOString(),
-        businessToday: now.toISOString().slice(0, 10),
-      },
-    ];
-  }
-
   function customerPage(url: URL): ReadAnswer {
     const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
     const limit = Number(url.searchParams.get('limit') ?? '30');
@@ -1614,7 +1571,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   function customerProfile(id: string): ReadAnswer {
     const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
-    const theirs = allDocs({ customerId: c.id });
+    // Newest first, as a customer's activity reads.
+    const theirs = allDocs({ customerId: c.id }).reverse();
     return [
       strictSet.CustomerProfile,
       {
@@ -1649,7 +1607,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const cursor = url.searchParams.get('cursor');
     const from = cursor === null ? 0 : Number(ACTIVITY_CURSOR.exec(cursor)?.[1] ?? NaN);
     if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Open it again.');
-    const theirs = allDocs({ customerId: c.id });
+    // Newest first, as a customer's activity reads.
+    const theirs = allDocs({ customerId: c.id }).reverse();
     const items = theirs.slice(from, from + ACTIVITY_PAGE).map(rowOf);
     const next = from + ACTIVITY_PAGE < theirs.length ? activityCursor(from + ACTIVITY_PAGE) : null;
     const now = new Date();
@@ -2046,11 +2005,10 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       const editing = CUSTOMER_EDIT.exec(path);
       if (editing) return { read: () => editView(editing[1] ?? '') };
       const list = DOCUMENTS_PATH.exec(path);
-      if (list) {
+      const answer = options.documentsList;
+      if (list && answer) {
         const kind = list[1] === 'orders' ? 'orders' : 'bills';
-        const answer = options.documentsList;
-        if (answer) return { read: (c, url) => answer(c, kind, url) };
-        return { read: (c, url) => documentsList(c, kind === 'orders' ? 'ORDER' : 'BILL', url) };
+        return { read: (c, url) => answer(c, kind, url) };
       }
       const toFulfil = FULFIL_PATH.exec(path);
       if (toFulfil)
