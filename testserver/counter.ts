@@ -1568,11 +1568,17 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     return [strictSet.CustomerPage, { items, nextCursor: next, total: found.length }];
   }
 
+  /** A customer's documents as their page lists them: what they still owe first, each part newest first. */
+  const activityOf = (customerId: string) => {
+    const theirs = allDocs({ customerId }).reverse();
+    const owed = theirs.filter((d) => moneyOf(d).balancePaise > 0);
+    return [...owed, ...theirs.filter((d) => !owed.includes(d))];
+  };
+
   function customerProfile(id: string): ReadAnswer {
     const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
-    // Newest first, as a customer's activity reads.
-    const theirs = allDocs({ customerId: c.id }).reverse();
+    const theirs = activityOf(c.id);
     return [
       strictSet.CustomerProfile,
       {
@@ -1607,8 +1613,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const cursor = url.searchParams.get('cursor');
     const from = cursor === null ? 0 : Number(ACTIVITY_CURSOR.exec(cursor)?.[1] ?? NaN);
     if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Open it again.');
-    // Newest first, as a customer's activity reads.
-    const theirs = allDocs({ customerId: c.id }).reverse();
+    const theirs = activityOf(c.id);
     const items = theirs.slice(from, from + ACTIVITY_PAGE).map(rowOf);
     const next = from + ACTIVITY_PAGE < theirs.length ? activityCursor(from + ACTIVITY_PAGE) : null;
     const now = new Date();

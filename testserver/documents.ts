@@ -17,7 +17,6 @@ import type { CounterDocumentRow } from './counter';
 import type { DocumentRecord, DocumentRecords } from './books/documentRecords';
 import { idOf } from './books/money';
 import { MOVE_LABEL, type StockBooks } from './books/stock';
-import { DESK_SALESMEN } from './books/documentHistory';
 import {
   expenseReceiptPath,
   hubActions,
@@ -58,15 +57,14 @@ type Row = CounterDocumentRow;
 
 interface Listed {
   row: Row;
-  salesmanId: string | null;
+  /** Every salesman with a share of it, for the salesman filter. */
+  salesmanIds: string[];
   type: string | null;
 }
 
 const ALL_SHOPS = [shops.gulberg, shops.dha, shops.warehouse];
 // Managers look at every shop's documents; their own shops are still "mine".
 const CHAIN_WIDE = new Set([...ANY_SHOP, 'MANAGER']);
-
-export const DEMO_SALESMEN = DESK_SALESMEN;
 
 const STATUSES: Record<DocumentKind, { value: string; label: string }[]> = {
   orders: [
@@ -186,7 +184,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         submittedAt: isoOf(r.at),
         amountPaise: r.amountPaise,
       },
-      salesmanId: null,
+      salesmanIds: [],
       type: null,
     }));
   const expenseRowOf = (e: ExpenseRow, pending: boolean): Listed => ({
@@ -200,12 +198,13 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       submittedAt: isoOf(e.time),
       amountPaise: e.amountPaise,
     },
-    salesmanId: null,
+    salesmanIds: [],
     type: e.category.code,
   });
   /** The books' documents of a kind, whichever desk wrote them. */
-  const bookDocumentRows = (kind: 'ORDER' | 'BILL'): Listed[] =>
-    books
+  const bookDocumentRows = (kind: 'ORDER' | 'BILL'): Listed[] => {
+    const salesmen = options.records.salesmenIds();
+    return books
       .documentList()
       .filter((d) => d.kind === kind)
       .map((d) => {
@@ -240,10 +239,11 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
                     : 'settled',
             receivedPaise: d.receivedPaise,
           },
-          salesmanId: d.salesmanId,
+          salesmanIds: salesmen.get(d.id) ?? [],
           type: d.type,
         };
       });
+  };
 
   const rowsOf = (kind: DocumentKind): Listed[] => {
     if (kind === 'receipts') return receiptRows();
@@ -285,9 +285,9 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       (digits.length >= 4 && (r.customer?.phone ?? '').replace(/\D/g, '').includes(digits));
 
     const wanted = rowsOf(kind)
-      .filter(({ row, salesmanId, type }) => {
+      .filter(({ row, salesmanIds, type }) => {
         if (!shopOk(row.shop.id) || !statusOk(row.status.key.toUpperCase()) || !matches(row)) return false;
-        if (salesmen && (salesmanId === null || !salesmen.includes(salesmanId))) return false;
+        if (salesmen && !salesmanIds.some((id) => salesmen.includes(id))) return false;
         if (query.type !== undefined && type !== query.type) return false;
         if (query.from !== undefined && row.businessDate < query.from) return false;
         if (query.to !== undefined && row.businessDate > query.to) return false;
@@ -347,7 +347,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         myShops: caller.staff.shops,
         statuses: STATUSES[kind],
         types: TYPES[kind],
-        salesmen: money ? DEMO_SALESMEN : [],
+        salesmen: money ? options.records.salesmenNamed() : [],
       },
     ];
   }

@@ -81,6 +81,18 @@ describe('a document saved at the counter', () => {
     ]);
   });
 
+  test.each([
+    ['the first salesman', USMAN],
+    ['the one with the smaller share', IMRAN],
+  ])('is listed under %s, whom the filter offers', async (_name, salesmanId) => {
+    await signedIn();
+    const { order } = await orderAtDha(`saved-by-${salesmanId}`);
+    const found = await docs.list('orders', { q: order.number, status: 'all', salesmanId });
+    expect(found.items.map((r) => r.ref.id)).toEqual([order.ref.id]);
+    const offered = await docs.options('orders');
+    expect(offered.salesmen.map((m) => m.value)).toContain(salesmanId);
+  });
+
   test('opens from its hub with the lines, salesmen, version and receipt that were saved', async () => {
     await signedIn();
     const { order, lines, paid } = await orderAtDha('saved-hub');

@@ -44,15 +44,9 @@ test('a reminder opens the chat link and is noted once a day for a document', as
   await signedIn();
   const opener = createMemoryLinkOpener();
   installServices({ links: opener });
-  // Her first bill still owed, wherever her activity pages it.
-  const profile = await customers.profile(AYESHA);
-  const rows = [...profile.activity];
-  for (let cursor = profile.activityNextCursor; cursor !== null;) {
-    const page = await customers.activity(AYESHA, cursor);
-    rows.push(...page.items);
-    cursor = page.nextCursor;
-  }
-  const bill = rows.find((r) => r.ref.kind === 'BILL' && (r.balancePaise ?? 0) > 0)!;
+  const bill = (await customers.profile(AYESHA)).activity.find(
+    (r) => r.ref.kind === 'BILL' && (r.balancePaise ?? 0) > 0,
+  )!;
   expect(await remind(AYESHA, bill.ref.number)).toBe(NOTED);
   expect(await remind(AYESHA, bill.ref.number)).toBe(NOTED_BEFORE);
   expect(opener.opened).toHaveLength(2);

@@ -296,6 +296,31 @@ export function documentRecords(db: Db) {
       ).run(d.basePaise, d.giftPaise, d.notes, d.opId, d.version, id);
       records.setSalesmen(id, salesmen);
     },
+    /** Every document's salesmen ids, the first named on the document among them. */
+    salesmenIds(): Map<string, string[]> {
+      const rows = db
+        .prepare(
+          `SELECT id AS documentId, salesman_id AS employeeId, -1 AS position FROM document
+             WHERE salesman_id IS NOT NULL
+           UNION SELECT document_id, employee_id, position FROM document_salesman ORDER BY position`,
+        )
+        .all() as { documentId: string; employeeId: string }[];
+      const out = new Map<string, string[]>();
+      for (const r of rows) {
+        const ids = out.get(r.documentId) ?? [];
+        if (!ids.includes(r.employeeId.toLowerCase())) ids.push(r.employeeId.toLowerCase());
+        out.set(r.documentId, ids);
+      }
+      return out;
+    },
+    /** The salesmen named on any document, by name. */
+    salesmenNamed(): { value: string; label: string }[] {
+      return db
+        .prepare(
+          'SELECT employee_id AS value, MIN(name) AS label FROM document_salesman GROUP BY employee_id ORDER BY label',
+        )
+        .all() as { value: string; label: string }[];
+    },
     setSalesmen(id: string, salesmen: readonly Share[]) {
       db.prepare('DELETE FROM document_salesman WHERE document_id = ?').run(id);
       salesmen.forEach((s, i) =>
