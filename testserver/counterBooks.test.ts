@@ -141,6 +141,52 @@ describe("a document's cloth leaves the rolls once", () => {
     expect(await warnings()).toEqual([]);
   });
 
+  test("a demand order's cut for the document takes back what its sale took", async () => {
+    const { post, stock, design, atGulberg, sold } = shop();
+    const before = atGulberg();
+    const order = await sold(4);
+    const gulberg = { id: shops.gulberg.id, code: shops.gulberg.code, name: shops.gulberg.name };
+    const id = randomUUID();
+    const itemId = randomUUID();
+    stock.demand.add({
+      id,
+      number: 'DO-9901',
+      requestingShop: gulberg,
+      fromShop: gulberg,
+      referenceNumber: order.number,
+      priority: 'NORMAL',
+      neededBy: null,
+      notes: null,
+      requestedByName: null,
+      createdAt: new Date().toISOString(),
+      collect: null,
+      forDocument: { type: 'ORDER', id: order.id, number: order.number },
+      lines: [
+        {
+          lineId: randomUUID(),
+          code: design.designCode,
+          uom: design.uom,
+          requested: 4,
+          fulfilled: 0,
+          desk: { itemId, productId: design.id, sourceId: null, rollIds: [order.saleRoll], plan: [] },
+        },
+      ],
+    });
+    const processed = await post(`/api/phone/demand/${id}/process`, {
+      lines: [
+        {
+          itemId,
+          action: 'CUT',
+          cutItems: [{ productId: design.id, stockId: order.saleRoll, quantity: 4 }],
+        },
+      ],
+      salesmanName: 'Imran',
+      noCutters: true,
+    });
+    expect(processed.status).toBe(200);
+    expect(atGulberg()).toBe(before - 4);
+  });
+
   test("a roll's cut may take back what the document's sale took off it, and no more", async () => {
     const { stock, sold, cut } = shop();
     const order = await sold(4);
