@@ -1693,7 +1693,6 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     };
   }
 
-  const reminded = new Set<string>();
   function reminder(id: string, body: unknown): Reply {
     const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
@@ -1704,10 +1703,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     if (c.phone === null) return problem(422, 'no-phone', `${c.name} has no phone number.`);
     const balance = moneyOf(d).balancePaise;
     const text = `Dear ${c.name}, ${money(balance)} is still due on ${d.number}. Thank you.`;
-    const day = new Date().toISOString().slice(0, 10);
-    const key = `${c.id}|${d.number}|${day}`;
-    const noted = !reminded.has(key);
-    reminded.add(key);
+    const now = new Date();
+    const noted = records.noteReminder(c.id, d.id, karachiDay(now), now.toISOString());
     return {
       status: 200,
       body: { href: `https://wa.me/${c.phone.replace(/\D/g, '')}?text=${encodeURIComponent(text)}`, noted },

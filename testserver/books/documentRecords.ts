@@ -40,6 +40,11 @@ CREATE TABLE customer_detail (
   country_id TEXT, city_id TEXT, area TEXT, address_line1 TEXT, address_line2 TEXT, notes TEXT,
   legacy_id TEXT
 );
+-- A reminder sent to a customer about a document, noted once a business day.
+CREATE TABLE customer_reminder (
+  customer_id TEXT NOT NULL REFERENCES customer(id), document_id TEXT NOT NULL REFERENCES document(id),
+  day TEXT NOT NULL, at TEXT NOT NULL, PRIMARY KEY (customer_id, document_id, day)
+);
 CREATE INDEX document_customer ON document(customer_id);
 CREATE INDEX document_edit_document ON document_edit(document_id);
 `;
@@ -502,6 +507,17 @@ export function documentRecords(db: Db) {
         d.addressLine2,
         d.notes,
         d.legacyId,
+      );
+    },
+
+    /** Notes a reminder about a document on its day; false when one was noted that day already. */
+    noteReminder(customerId: string, documentId: string, day: string, at: string): boolean {
+      return (
+        db
+          .prepare(
+            'INSERT OR IGNORE INTO customer_reminder (customer_id, document_id, day, at) VALUES (?, ?, ?, ?)',
+          )
+          .run(customerId, documentId, day, at).changes > 0
       );
     },
 
