@@ -22,7 +22,7 @@ const FORM =
 function desk() {
   const log: string[] = [];
   const caller: Caller = { userId: 'u1', staff: DEMO_STAFF.find((s) => s.role === 'MANAGER')! };
-  const books = openBooks(new Database(':memory:')).money;
+  const books = openBooks(new Database(':memory:'));
   const counter = createCounterDesk({ log, callerOf: async () => caller, books });
   async function post(path: string, headers: Record<string, string>, body = FORM, method = 'POST') {
     let status = 0;

@@ -1,8 +1,9 @@
 // The counter's endpoints of the local shop server: bills and orders with their lines, payments,
 // expenses and customers, the counter's options, and the older salesmen, vendors, employees and
-// tailors reads. Documents, the money taken on them and the expenses are written into the books, so
-// every other desk reads what the counter saved. Every write goes through the operation ids of operations.ts and can be hit by the
-// faults of faults.ts.
+// tailors reads. A document, its lines, version, salesmen and edits, the money taken on it, the
+// expenses, the customers and the photos filed are records of the books, read there on every request
+// and written back at every change, so every other desk reads what the counter saved. Every write goes
+// through the operation ids of operations.ts and can be hit by the faults of faults.ts.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -13,7 +14,7 @@ import { discountedRate } from '../src/forms/counterRules';
 import { Id, commonSchemas, objectFor, text } from '../src/contract/core';
 import { IssuePreviewRequest, SetDocumentCustomerRequest, formWire } from '../src/contract/counterForms';
 import { EditCustomerRequest, FulfilRequest, docWriteWire } from '../src/contract/docWrites';
-import { PageQuery, documentSchemas } from '../src/contract/documents';
+import { documentSchemas } from '../src/contract/documents';
 import { scanWire } from '../src/contract/scan';
 import {
   AppendLinesRequest,
@@ -47,7 +48,16 @@ import {
   sendSignedOut,
   type FaultLog,
 } from './reply';
-import { idOf, type MoneyBooks } from './books/money';
+import { idOf } from './books/money';
+import type { Books } from './books';
+import type {
+  CustomerDetails,
+  CustomerRecord,
+  Door,
+  DocumentRecord,
+  PhotoRecord,
+  Share,
+} from './books/documentRecords';
 import { DRAWERS, atOn, dayBefore } from './books/moneyHistory';
 import { karachiDay } from '../src/forms/days';
 import { REPORT_CUSTOMERS } from './reports';
@@ -59,11 +69,6 @@ import type { StockBooks } from './books/stock';
 
 export type Kind = 'ORDER' | 'BILL';
 
-interface Door {
-  enabled: boolean;
-  reason: string | null;
-}
-
 interface Line {
   lineId: string;
   kind: string;
@@ -72,14 +77,19 @@ interface Line {
   uom: string;
   quantity: number;
   unitPricePaise: number;
+  /** The stored amount of a line written without its price, until a price is set on it. */
+  unpricedPaise: number | null;
   /** What already came back to the shop; the quantity cannot go below it. */
   minQuantity: number;
   change: Door;
   remove: Door;
   notes: string | null;
-  opId: string;
+  opId: string | null;
+  groupLabel: string | null;
+  stateLabels: string[];
 }
 
+/** A bill or an order as the counter works on it, read from the books and written back after each change. */
 interface Document {
   id: string;
   kind: Kind;
@@ -94,11 +104,10 @@ interface Document {
   notes: string | null;
   opId: string | null;
   status: 'open' | 'fulfilled';
+  state: 'CANCELLED' | 'VOID' | null;
   submittedAt: string;
-  /** The salesman first named on the document, as the books credit its sales. */
-  salesman?: string | null;
   /** The salesmen chosen when it was issued, with their shares. */
-  salesmen?: { id: string; name: string; sharePercent: number }[];
+  salesmen: Share[];
 }
 
 interface Payment {
@@ -121,23 +130,6 @@ interface Expense {
   opId: string;
 }
 
-interface CustomerRecord {
-  id: string;
-  number: string;
-  name: string;
-  phone: string | null;
-  opId: string | null;
-}
-
-interface FiledPhoto {
-  id: string;
-  documentId: string;
-  page: boolean;
-  bytes: number;
-  opId: string;
-  submittedAt: string;
-}
-
 /** What the server holds, for tests that check it from the server's side. */
 export interface CounterRecords {
   documents: (Document & { totalPaise: number; balancePaise: number })[];
@@ -146,7 +138,7 @@ export interface CounterRecords {
   customers: CustomerRecord[];
   savedOperationIds: string[];
   /** Photos filed on documents and receipts filed on expenses (by the expense's id), oldest first. */
-  photos: FiledPhoto[];
+  photos: PhotoRecord[];
   /** The query values of the desk's reads as the server decoded them, oldest first. */
   readQueries: { path: string; query: Record<string, string> }[];
 }
@@ -175,15 +167,6 @@ const SELF_SALESMAN: Record<string, string> = {
 const EMPLOYEES = [
   ...SALESMEN.map(({ id, name }) => ({ id, name })),
   { id: '4b8e2f1a-9c3d-4e5f-a6b7-c8d9e0f1a2b3', name: 'Rehmat Ali' },
-];
-const VENDORS = [
-  { id: 'eea993ba-387d-45f0-b7c1-5f58bd3bec6e', name: 'Bursa Tekstil' },
-  { id: '6a1d9e3c-2b4f-4c8a-9e7d-1f0a2b3c4d5e', name: 'Al-Noor Hardware' },
-  { id: 'e356254a-cfc1-404f-b71d-9ad5dc012e8c', name: 'Crown Rails' },
-];
-const TAILORS = [
-  { id: '8c7b6a59-4d3e-4f21-8e0d-9c8b7a6f5e4d', name: 'Master Bashir' },
-  { id: '2f3e4d5c-6b7a-4890-a1b2-c3d4e5f6a7b8', name: 'Ustad Rafiq' },
 ];
 /** Categories the phone never offers, and one of each payee kind, one of them desk-only. */
 const HIDDEN_CATEGORIES = new Set(['COMMISSION', 'COMMISSION_ADVANCE', 'CUTTING_COMMISSION']);
@@ -290,72 +273,76 @@ function halvesUp(a: number, b: number): number {
 }
 
 /** A line's amount: its quantity in thousandths times its rate, to the paisa, halves up. */
-const amountOf = (l: { quantity: number; unitPricePaise: number }) =>
-  halvesUp(Math.round(l.quantity * 1000) * l.unitPricePaise, 1000);
-const linesPaise = (lines: readonly { quantity: number; unitPricePaise: number }[]) =>
-  lines.reduce((sum, l) => sum + amountOf(l), 0);
+const amountOf = (l: { quantity: number; unitPricePaise: number; unpricedPaise?: number | null }) =>
+  l.unpricedPaise ?? halvesUp(Math.round(l.quantity * 1000) * l.unitPricePaise, 1000);
+const linesPaise = (
+  lines: readonly { quantity: number; unitPricePaise: number; unpricedPaise?: number | null }[],
+) => lines.reduce((sum, l) => sum + amountOf(l), 0);
 /** This shop system rounds a document's total to the nearest Rs 5, halves up. */
 const roundToFive = (paise: number) => halvesUp(paise, 500) * 500;
 
 const open: Door = { enabled: true, reason: null };
-const DEMO_ORDER_LINES: readonly Line[] = [
-  {
-    lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000001',
-    kind: 'PRODUCT',
-    label: 'Velvet, teal',
-    code: 'VLV-22',
-    uom: 'YARD',
-    quantity: 6,
-    unitPricePaise: 185000,
-    minQuantity: 0,
-    change: open,
-    remove: open,
-    notes: null,
-    opId: '',
-  },
-  {
-    lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000002',
-    kind: 'PRODUCT',
-    label: 'Sheer, ivory',
-    code: 'SH-0912',
-    uom: 'YARD',
-    quantity: 4,
-    unitPricePaise: 120000,
-    minQuantity: 2,
-    change: open,
-    remove: { enabled: false, reason: 'Cloth of this line came back to the shop.' },
-    notes: null,
-    opId: '',
-  },
-  {
-    lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000003',
-    kind: 'SERVICE',
-    label: 'Pleating',
-    code: null,
-    uom: 'PANEL',
-    quantity: 1,
-    unitPricePaise: 350000,
-    minQuantity: 0,
-    change: { enabled: false, reason: 'The tailor has started this work.' },
-    remove: open,
-    notes: null,
-    opId: '',
-  },
-  {
-    lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000004',
-    kind: 'CUSTOM',
-    label: 'Brass rings',
-    code: null,
-    uom: 'PCS',
-    quantity: 12,
-    unitPricePaise: 5000,
-    minQuantity: 0,
-    change: open,
-    remove: { enabled: false, reason: null },
-    notes: null,
-    opId: '',
-  },
-];
+const DEMO_ORDER_LINES: readonly Line[] = (
+  [
+    {
+      lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000001',
+      kind: 'PRODUCT',
+      label: 'Velvet, teal',
+      code: 'VLV-22',
+      uom: 'YARD',
+      quantity: 6,
+      unitPricePaise: 185000,
+      minQuantity: 0,
+      change: open,
+      remove: open,
+      notes: null,
+      opId: null,
+    },
+    {
+      lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000002',
+      kind: 'PRODUCT',
+      label: 'Sheer, ivory',
+      code: 'SH-0912',
+      uom: 'YARD',
+      quantity: 4,
+      unitPricePaise: 120000,
+      minQuantity: 2,
+      change: open,
+      remove: { enabled: false, reason: 'Cloth of this line came back to the shop.' },
+      notes: null,
+      opId: null,
+    },
+    {
+      lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000003',
+      kind: 'SERVICE',
+      label: 'Pleating',
+      code: null,
+      uom: 'PANEL',
+      quantity: 1,
+      unitPricePaise: 350000,
+      minQuantity: 0,
+      change: { enabled: false, reason: 'The tailor has started this work.' },
+      remove: open,
+      notes: null,
+      opId: null,
+    },
+    {
+      lineId: 'e5e5e5e5-7a1b-4c2d-9e3f-000000000004',
+      kind: 'CUSTOM',
+      label: 'Brass rings',
+      code: null,
+      uom: 'PCS',
+      quantity: 12,
+      unitPricePaise: 5000,
+      minQuantity: 0,
+      change: open,
+      remove: { enabled: false, reason: null },
+      notes: null,
+      opId: null,
+    },
+  ] as Omit<Line, 'unpricedPaise' | 'groupLabel' | 'stateLabels'>[]
+).map((l) => ({ ...l, unpricedPaise: null, groupLabel: null, stateLabels: [] }));
+
 export const DUE_BILLS = {
   whole: { id: 'f9f3c357-34c9-4705-a3da-0000000d0001', number: 'GB-B-7701' },
   paisa: { id: 'f9f3c357-34c9-4705-a3da-0000000d0002', number: 'GB-B-7702' },
@@ -468,19 +455,7 @@ const ACTIVITY_PAGE = 5;
 const activityCursor = (offset: number) => `a+${offset}/z=`;
 const ACTIVITY_CURSOR = /^a\+(\d+)\/z=$/;
 
-/** What a customer holds beyond the search row; an absent field is none. */
-interface CustomerDetails {
-  title: string | null;
-  email: string | null;
-  countryId: string | null;
-  cityId: string | null;
-  area: string | null;
-  addressLine1: string | null;
-  addressLine2: string | null;
-  notes: string | null;
-  legacyId: string | null;
-  version: number;
-}
+/** What a customer holds beyond the search row when nothing was saved of it; an absent field is none. */
 const NO_DETAILS: CustomerDetails = {
   title: null,
   email: null,
@@ -513,7 +488,6 @@ const strictSet = (() => {
 /** Customer page cursors carry "+", "/" and "=", as opaque server cursors do. */
 const customerCursor = (offset: number) => `c+${offset}/x==`;
 const CUSTOMER_CURSOR = /^c\+(\d+)\/x==$/;
-const DOCUMENT_CURSOR = /^d\+(\d+)\/y=$/;
 
 // ---------------------------------------------------------------------------------------------
 // The desk
@@ -523,38 +497,30 @@ export interface CounterDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
   readonly faults: Faults;
   records(): CounterRecords;
-  /** The bills and orders as documents list rows, as they stand now. */
-  documentRows(): CounterDocumentRow[];
   /** Whether payment answers carry the document's balance after the payment (on at start). */
   sendBalanceAfter(on: boolean): void;
   /** The documents as the desk work's endpoints use them. */
   readonly documents: CounterDocuments;
 }
 
+/** A cut of a roll as the cutting desk sends it. */
+export interface CutMove {
+  rollId: string;
+  quantity: number;
+  docRef: string;
+  note?: string | null;
+  actorName: string;
+}
+
 export interface CounterDocuments {
   find(kind: Kind, id: string): { id: string; number: string; shopId: string } | null;
+  /** What a document's sale took off a roll that a cut for it may take again. */
+  soldOn(number: string, rollId: string): number;
+  /** Cuts a roll for a document by its number, so its cloth leaves the rolls once. */
+  cutFor(number: string, cut: CutMove): void;
   mayEditLines(kind: Kind): (caller: Caller) => boolean;
   /** Saves staged line changes (sent by PATCH); a 2xx answer carries the editor after them. */
   saveLines(caller: Caller, kind: Kind, id: string, body: unknown, opId: string): Reply;
-  /** What a document's hub shows of the counter's own record, or null for a document it does not hold. */
-  hubFacts(kind: Kind, id: string): CounterHubFacts | null;
-}
-
-export interface CounterHubFacts {
-  version: number;
-  fulfilled: boolean;
-  editable: { enabled: boolean; reason: string | null };
-  payments: {
-    id: string;
-    number: string;
-    amountPaise: number;
-    method: string;
-    at: string;
-    confirmed: boolean;
-  }[];
-  /** The salesmen chosen at the counter; none for the demo documents issued before. */
-  salesmen: { id: string; name: string; sharePercent: number }[] | null;
-  photoCount: number;
 }
 
 export interface CounterDeskOptions {
@@ -563,7 +529,7 @@ export interface CounterDeskOptions {
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   /** Answers the bills and orders lists in the counter's place (the documents desk does). */
   documentsList?(caller: Caller, kind: 'orders' | 'bills', url: URL): ReadAnswer;
-  books: MoneyBooks;
+  books: Books;
   /** The rolls the cloth a document sells comes off; without them a line moves no stock. */
   stock?: StockBooks;
 }
@@ -614,28 +580,127 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const operations = createOperations();
   const desk: Desk = { log: options.log, callerOf: options.callerOf, operations, maxBody: MAX_BODY, faults };
 
-  const documents = new Map<string, Document>();
-  const payments: Payment[] = [];
-  const expenses: Expense[] = [];
-  const customers = new Map<string, CustomerRecord>();
   const readQueries: { path: string; query: Record<string, string> }[] = [];
-  const photos: FiledPhoto[] = [];
-  const pictures = new Map<string, Picture>();
   // Off plays a shop system whose payment answer leaves out the balance after it.
   let balanceAfter = true;
-  const seq = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
+  // Where each series starts when the books hold none of it yet.
+  const FIRST = { BILL: 7714, ORDER: 2292, RECEIPT: 5121, EXPENSE: 418, CUSTOMER: 10483 };
 
-  const books = options.books;
+  const books = options.books.money;
+  const records = options.books.documents;
+  // Whom an expense may pay: the suppliers and tailors of the books.
+  const vendors = () => options.books.suppliers.suppliers().map(({ id, name }) => ({ id, name }));
+  const tailors = () => options.books.people.tailors().map(({ id, name }) => ({ id, name }));
   // The designs a product line names, so a line shows its design code and unit as saved.
   const catalogue = new Map(buildCatalogue().map((d) => [d.id, d]));
   const designOf = (id: string) => options.stock?.design(id) ?? catalogue.get(id);
-  for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS, ...REPORT_CUSTOMERS]) {
-    customers.set(c.id, { ...c, opId: null });
+  for (const c of [demoCustomers.ayesha, demoCustomers.walkIn, ...MORE_CUSTOMERS, ...REPORT_CUSTOMERS])
     books.addCustomer(c);
-  }
   const totalOf = (d: Document) => roundToFive(d.basePaise + linesPaise(d.lines)) - d.giftPaise;
   const codeOf = (shopId: string) =>
     Object.values(SHOP_OF_CODE).find((x) => x.id === shopId)?.code ?? shops.gulberg.code;
+
+  /** A document of the books as the counter works on it. */
+  function load(rec: DocumentRecord | null): Document | undefined {
+    if (!rec) return undefined;
+    const lines = rec.lines.map((l): Line => ({
+      lineId: l.lineId,
+      kind: l.kind,
+      label: l.label,
+      code: l.code,
+      uom: l.uom,
+      quantity: l.quantity,
+      unitPricePaise: l.unitPricePaise ?? 0,
+      unpricedPaise: l.unitPricePaise === null ? l.amountPaise : null,
+      minQuantity: l.minQuantity,
+      change: l.change,
+      remove: l.remove,
+      notes: l.notes,
+      opId: l.opId,
+      groupLabel: l.groupLabel,
+      stateLabels: l.stateLabels,
+    }));
+    const salesmen =
+      rec.salesmen.length > 0
+        ? rec.salesmen
+        : rec.salesmanId && rec.salesman
+          ? [{ id: rec.salesmanId, name: rec.salesman, sharePercent: 100 }]
+          : [];
+    return {
+      id: rec.id,
+      kind: rec.kind,
+      number: rec.number,
+      shopId: SHOP_OF_CODE[rec.shopCode]?.id ?? shops.gulberg.id,
+      customerId: rec.customerId,
+      version: rec.version,
+      lines,
+      // A document written whole is made up of its lines: what they leave of its total is its charges.
+      basePaise: rec.basePaise ?? rec.totalPaise + rec.giftPaise - linesPaise(lines),
+      giftPaise: rec.giftPaise,
+      notes: rec.notes,
+      opId: rec.opId,
+      status: rec.fulfilled ? 'fulfilled' : 'open',
+      state: rec.state,
+      submittedAt: rec.at,
+      salesmen,
+    };
+  }
+  const docById = (id: string) =>
+    Id.safeParse(id).success ? load(records.get(id.toLowerCase())) : undefined;
+  const allDocs = (where: { kind?: Kind; customerId?: string } = {}) =>
+    records.all(where).map((r) => load(r)!);
+  const customerById = (id: string) => (Id.safeParse(id).success ? records.customer(id) : null);
+
+  /** Writes a document's lines, money and version back to the books. */
+  function save(doc: Document) {
+    records.saveLines(
+      doc.id,
+      doc.lines.map((l) => ({
+        lineId: l.lineId,
+        kind: l.kind,
+        label: l.label,
+        code: l.code,
+        uom: l.uom,
+        quantity: l.quantity,
+        unitPricePaise: l.unpricedPaise === null ? l.unitPricePaise : null,
+        amountPaise: amountOf(l),
+        minQuantity: l.minQuantity,
+        change: l.change,
+        remove: l.remove,
+        notes: l.notes,
+        opId: l.opId,
+        salesman: doc.salesmen[0]?.name ?? null,
+        groupLabel: l.groupLabel ?? (l.kind === 'PRODUCT' ? null : (KIND_LABEL[l.kind] ?? null)),
+        stateLabels: l.stateLabels.length > 0 ? l.stateLabels : [KIND_LABEL[l.kind] ?? l.kind],
+      })),
+      { totalPaise: totalOf(doc), giftPaise: doc.giftPaise, basePaise: doc.basePaise },
+    );
+    records.setVersion(doc.id, doc.version);
+  }
+
+  /** Writes a new document into the books, under the shop its number names. */
+  function bookDocument(doc: Document, actor: string) {
+    const day = doc.submittedAt.includes('+05:00')
+      ? doc.submittedAt.slice(0, 10)
+      : karachiDay(new Date(doc.submittedAt));
+    books.addDocument({
+      id: doc.id,
+      kind: doc.kind,
+      number: doc.number,
+      shopCode: codeOf(doc.shopId),
+      customerId: doc.customerId,
+      day,
+      at: doc.submittedAt,
+      totalPaise: totalOf(doc),
+      salesman: doc.salesmen[0]?.name ?? null,
+      fulfilled: doc.status === 'fulfilled',
+      salesmanId: doc.salesmen[0]?.id ?? null,
+    });
+    records.describe(doc.id, doc, doc.salesmen);
+    save(doc);
+    records.noteEdit(doc.id, doc.submittedAt, actor, `${doc.number} issued`);
+  }
+
   const startDay = karachiDay(new Date());
   // The demo documents' money taken ends where the counter's receipt numbers carry on: the order's
   // advance is GB-R-5120.
@@ -663,11 +728,12 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       notes: null,
       opId: null,
       status: 'open',
+      state: null,
       submittedAt: atOn(day, 11 * 60 + 20),
+      salesmen: [],
       ...more,
     };
-    documents.set(ref.id, doc);
-    bookDocument(doc);
+    bookDocument(doc, 'Counter');
     if (receivedPaise > 0) {
       const number = ref.id === refs.order.id ? refs.receipt.number : `GB-R-${seedReceipt++}`;
       books.addReceipt({
@@ -687,52 +753,15 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       });
     }
   };
-  /** Writes a new document into the books, under the shop its number names. */
-  function bookDocument(doc: Document) {
-    const day = doc.submittedAt.includes('+05:00')
-      ? doc.submittedAt.slice(0, 10)
-      : karachiDay(new Date(doc.submittedAt));
-    books.addDocument({
-      id: doc.id,
-      kind: doc.kind,
-      number: doc.number,
-      shopCode: codeOf(doc.shopId),
-      customerId: doc.customerId,
-      day,
-      at: doc.submittedAt,
-      totalPaise: totalOf(doc),
-      salesman: doc.salesman ?? null,
-      fulfilled: doc.status === 'fulfilled',
-      salesmanId: doc.salesmen?.[0]?.id ?? null,
-    });
-    storeLines(doc);
-  }
-  // The money forms number expenses in the same series: the next is after the highest in the books.
-  const nextExpenseNumber = (prefix: string) => {
-    const last = Math.max(books.lastNumber('expense', `${prefix}-E-`), seq.EXPENSE - 1);
-    return `${prefix}-E-${String(last + 1).padStart(4, '0')}`;
+  // The next number of a series comes after the highest the books hold of it, whoever wrote it.
+  const nextIn = (prefix: string, first: number, last: number, width = 0) =>
+    `${prefix}${String(Math.max(last, first - 1) + 1).padStart(width, '0')}`;
+  const nextExpenseNumber = (prefix: string) =>
+    nextIn(`${prefix}-E-`, FIRST.EXPENSE, books.lastNumber('expense', `${prefix}-E-`), 4);
+  const nextDocumentNumber = (prefix: string, kind: Kind) => {
+    const series = `${prefix}-${kind === 'ORDER' ? 'O' : 'B'}-`;
+    return nextIn(series, FIRST[kind], records.lastInSeries(series));
   };
-  // The books hold the document's lines as they stand after each change; the hub reads them there.
-  const syncTotal = (doc: Document) => {
-    books.setDocumentTotal(doc.id, totalOf(doc));
-    storeLines(doc);
-  };
-  const storeLines = (doc: Document) =>
-    books.setLines(
-      doc.id,
-      doc.lines.map((l) => ({
-        id: l.lineId,
-        designCode: l.code,
-        label: l.label,
-        quantity: l.quantity,
-        uom: l.uom,
-        amountPaise: amountOf(l),
-        salesman: doc.salesmen?.[0]?.name ?? null,
-        groupLabel: l.kind === 'PRODUCT' ? null : (KIND_LABEL[l.kind] ?? null),
-        unitPaise: l.unitPricePaise,
-        stateLabels: [KIND_LABEL[l.kind] ?? l.kind],
-      })),
-    );
   // The demo order's lines show each kind of door; with its other charges it still totals Rs 46,250.
   const orderLines = DEMO_ORDER_LINES.map((l) => ({
     ...l,
@@ -789,11 +818,11 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const moneyOf = (d: Document) => {
     const totalPaise = totalOf(d);
     const receivedPaise = books.receivedOn(d.id);
-    return { totalPaise, receivedPaise, balancePaise: totalPaise - receivedPaise };
+    // Nothing is owed on a cancelled order or a void bill.
+    return { totalPaise, receivedPaise, balancePaise: d.state === null ? totalPaise - receivedPaise : 0 };
   };
   const refOf = (d: Document) => ({ kind: d.kind, id: d.id, number: d.number });
-  const findByNumber = (kind: Kind, number: string) =>
-    [...documents.values()].find((d) => d.kind === kind && d.number.toLowerCase() === number.toLowerCase());
+  const findByNumber = (kind: Kind, number: string) => load(records.byNumber(kind, number));
   const prefixOf = (shopId: string) => SHOP_PREFIX[shopId] ?? 'GB';
 
   // --- the five writes; each gives its answer with nothing awaited between the change and the reply
@@ -807,7 +836,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     if (!worksAt(caller, r.shopId)) {
       return fieldProblem('shopId', 'You do not work at this shop.');
     }
-    if (r.customerId !== null && !customers.has(r.customerId))
+    if (r.customerId !== null && !customerById(r.customerId))
       return fieldProblem('customerId', 'No such customer.');
     const unknown = r.salesmen.findIndex((s) => !SALESMEN.some((m) => m.id === s.employeeId));
     if (unknown >= 0) return fieldProblem(`salesmen.${unknown}.employeeId`, 'No such salesman.');
@@ -815,15 +844,15 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     if (Math.abs(shares - 100) > 0.01) return fieldProblem('salesmen', 'The shares must add up to 100.');
 
     const letter = kind === 'ORDER' ? 'O' : 'B';
-    let number = `${prefixOf(r.shopId)}-${letter}-${r.bookReference ?? String(seq[kind]++)}`;
+    let number = r.bookReference
+      ? `${prefixOf(r.shopId)}-${letter}-${r.bookReference}`
+      : nextDocumentNumber(prefixOf(r.shopId), kind);
     for (let n = 2; findByNumber(kind, number); n++)
       number = `${prefixOf(r.shopId)}-${letter}-${r.bookReference}-${n}`;
     const others =
       r.customerId === null
         ? []
-        : [...documents.values()].filter(
-            (d) => d.kind === kind && d.customerId === r.customerId && moneyOf(d).balancePaise > 0,
-          );
+        : allDocs({ kind, customerId: r.customerId }).filter((d) => moneyOf(d).balancePaise > 0);
     const doc: Document = {
       id: randomUUID(),
       kind,
@@ -837,17 +866,16 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       notes: r.notes ?? null,
       opId,
       status: 'open',
+      state: null,
       submittedAt: new Date().toISOString(),
-      salesman: SALESMEN.find((m) => m.id === r.salesmen[0]?.employeeId)?.name ?? null,
       salesmen: r.salesmen.map((m) => ({
         id: m.employeeId,
         name: SALESMEN.find((x) => x.id === m.employeeId)?.name ?? '',
         sharePercent: m.sharePercent,
       })),
     };
-    documents.set(doc.id, doc);
-    bookDocument(doc);
-    const name = r.customerId === null ? '' : (customers.get(r.customerId)?.name ?? '');
+    bookDocument(doc, caller.staff.name);
+    const name = r.customerId === null ? '' : (customerById(r.customerId)?.name ?? '');
     return {
       status: 201,
       body: {
@@ -872,7 +900,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const parsed = AppendLinesRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
     const r = parsed.data;
-    const doc = documents.get(documentId.toLowerCase());
+    const doc = docById(documentId);
     if (!doc || doc.kind !== kind)
       return problem(404, 'not-found', `No such ${kind === 'ORDER' ? 'order' : 'bill'}.`);
     if (!worksAt(caller, doc.shopId)) return problem(403, 'other-shop', OTHER_SHOP);
@@ -899,12 +927,21 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
           `${line.minQuantity} already came back — the quantity cannot be less.`,
         );
     }
+    // A design the books do not know would be a line of nothing, at no shop's stock.
+    for (const [i, l] of r.lines.entries())
+      if (l.kind === 'PRODUCT' && !designOf(l.productId.toLowerCase()))
+        return fieldProblem(`lines.${i}.productId`, 'There is no such design. Pick it again.');
     for (const c of changes) {
       const at = doc.lines.findIndex((l) => l.lineId === c.lineId.toLowerCase());
       const line = doc.lines[at];
       if (!line) continue;
       if (c.remove) doc.lines.splice(at, 1);
       else {
+        // A line written without its price takes one from what it came to, once it changes.
+        if (line.unpricedPaise !== null) {
+          line.unitPricePaise = line.quantity > 0 ? Math.round(line.unpricedPaise / line.quantity) : 0;
+          line.unpricedPaise = null;
+        }
         if (c.quantity !== undefined) line.quantity = c.quantity;
         if (c.unitPricePaise !== undefined) line.unitPricePaise = c.unitPricePaise;
         if (c.discountPercent !== undefined)
@@ -928,15 +965,24 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         uom: l.kind === 'CUSTOM' ? l.uom : (design?.uom ?? service?.uom ?? 'PCS'),
         quantity: l.quantity,
         unitPricePaise: l.unitPricePaise,
+        unpricedPaise: null,
         minQuantity: 0,
         change: { enabled: true, reason: null },
         remove: { enabled: true, reason: null },
         notes: l.notes ?? null,
         opId,
+        groupLabel: null,
+        stateLabels: [],
       });
     }
     doc.version += 1;
-    syncTotal(doc);
+    save(doc);
+    records.noteEdit(
+      doc.id,
+      new Date().toISOString(),
+      caller.staff.name,
+      `Lines saved · version ${doc.version}`,
+    );
     takeCloth(doc, caller.staff.name);
     return {
       status: 200,
@@ -951,62 +997,108 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   }
 
   // The cloth a document sells comes off its shop's rolls as sale movements under its number. Each
-  // save moves only the difference from what the document already took, so a changed or removed line
-  // gives cloth back to the rolls it came from, latest first.
+  // save moves only the difference from what the document already took, sold or cut for it, so a
+  // changed or removed line gives sold cloth back to the rolls it came from, latest first.
+  const milli = (n: number) => Math.round(n * 1000);
+  // Its own movements carry its id: older history may name a bill of the same number.
+  const saleMark = (doc: Document) => `sale:${doc.id}:`;
+  const cutMark = (doc: Document) => `cut:${doc.id}:`;
+  /** What a document's sales took of a design and no cut has taken since, by roll, oldest first. */
+  function soldOf(doc: Document, designId: string): Map<string, number> {
+    const stock = options.stock!;
+    const takenOn = new Map<string, number>();
+    for (const m of stock.movesMarked(saleMark(doc)))
+      if (m.kind === 'SALE' && stock.roll(m.rollId)?.designId === designId)
+        takenOn.set(m.rollId, (takenOn.get(m.rollId) ?? 0) - milli(m.quantity));
+    return takenOn;
+  }
+  const cutOf = (doc: Document, designId: string) =>
+    options
+      .stock!.movesMarked(cutMark(doc))
+      .filter((m) => options.stock!.roll(m.rollId)?.designId === designId)
+      .reduce((sum, m) => sum - milli(m.quantity), 0);
+  const sale = (doc: Document, rollId: string, quantityMilli: number, actorName: string) =>
+    options.stock!.move({
+      id: `${saleMark(doc)}${randomUUID()}`,
+      rollId,
+      kind: 'SALE',
+      quantity: quantityMilli / 1000,
+      docRef: doc.number,
+      actorName,
+    });
+  /** Gives a document's sold cloth of a design back to its rolls, the roll named first, then latest first. */
+  function giveBack(doc: Document, designId: string, wantMilli: number, actorName: string, first?: string) {
+    let left = wantMilli;
+    const taken = [...soldOf(doc, designId)].reverse();
+    taken.sort(([a], [b]) => Number(b === first) - Number(a === first));
+    for (const [rollId, on] of taken) {
+      const back = Math.min(on, left);
+      if (back > 0) sale(doc, rollId, back, actorName);
+      left -= back;
+    }
+    return wantMilli - left;
+  }
+
   function takeCloth(doc: Document, actorName: string) {
     const stock = options.stock;
     if (!stock) return;
-    const milli = (n: number) => Math.round(n * 1000);
-    // Its own sales carry its id: older history may name a bill of the same number.
-    const mark = `sale:${doc.id}:`;
-    const sold = stock.movesFor(doc.number).filter((m) => m.kind === 'SALE' && m.id.startsWith(mark));
     const wanted = new Map<string, number>();
     for (const l of doc.lines) {
       const design = l.kind === 'PRODUCT' && l.code ? stock.design(l.code) : null;
       if (design) wanted.set(design.id, (wanted.get(design.id) ?? 0) + milli(l.quantity));
     }
-    for (const m of sold) {
+    for (const m of [...stock.movesMarked(saleMark(doc)), ...stock.movesMarked(cutMark(doc))]) {
       const designId = stock.roll(m.rollId)?.designId;
       if (designId && !wanted.has(designId)) wanted.set(designId, 0);
     }
-    const sale = (rollId: string, quantityMilli: number) =>
-      stock.move({
-        id: `${mark}${randomUUID()}`,
-        rollId,
-        kind: 'SALE',
-        quantity: quantityMilli / 1000,
-        docRef: doc.number,
-        actorName,
-      });
     stock.together(() => {
       for (const [designId, want] of wanted) {
-        const rolls = stock.rollsOf(designId, doc.shopId).filter((r) => !r.isSample);
-        const takenOn = new Map<string, number>();
-        for (const m of sold)
-          if (rolls.some((r) => r.id === m.rollId))
-            takenOn.set(m.rollId, (takenOn.get(m.rollId) ?? 0) - milli(m.quantity));
-        let more = want - [...takenOn.values()].reduce((sum, n) => sum + n, 0);
+        const sold = [...soldOf(doc, designId).values()].reduce((sum, n) => sum + n, 0);
+        let more = want - sold - cutOf(doc, designId);
+        // Cloth already cut stays cut; only what was sold and not cut goes back.
         if (more < 0) {
-          for (const [rollId, taken] of [...takenOn].reverse()) {
-            const back = Math.min(taken, -more);
-            if (back > 0) sale(rollId, back);
-            more += back;
-          }
+          giveBack(doc, designId, -more, actorName);
           continue;
         }
         // One roll that holds it all keeps the cut whole, the shortest such roll first; else the
         // longest rolls give what they have free.
-        const free = rolls
+        const free = stock
+          .rollsOf(designId, doc.shopId)
+          .filter((r) => !r.isSample)
           .map((r) => ({ id: r.id, free: milli(r.onHand) - milli(r.reserved) }))
           .filter((r) => r.free > 0);
         const whole = free.filter((r) => r.free >= more).sort((a, b) => a.free - b.free)[0];
         for (const r of whole ? [whole] : free.sort((a, b) => b.free - a.free)) {
           if (more <= 0) break;
           const take = Math.min(r.free, more);
-          sale(r.id, -take);
+          sale(doc, r.id, -take, actorName);
           more -= take;
         }
       }
+    });
+  }
+
+  /** The document a cut names by number, of either kind. */
+  const cutDocument = (number: string) => findByNumber('ORDER', number) ?? findByNumber('BILL', number);
+
+  /**
+   * A cut of a roll for a document. The document's sale of that design took its cloth off the rolls
+   * already, so that much goes back first and the cloth leaves the rolls once.
+   */
+  function cutFor(number: string, cut: CutMove) {
+    const stock = options.stock!;
+    const doc = cutDocument(number);
+    const designId = stock.roll(cut.rollId)?.designId;
+    if (!doc || !designId) return stock.move({ ...cut, kind: 'CUT', quantity: -cut.quantity });
+    return stock.together(() => {
+      const owed = [...soldOf(doc, designId).values()].reduce((sum, n) => sum + n, 0);
+      giveBack(doc, designId, Math.min(owed, milli(cut.quantity)), cut.actorName, cut.rollId);
+      return stock.move({
+        ...cut,
+        id: `${cutMark(doc)}${randomUUID()}`,
+        kind: 'CUT',
+        quantity: -cut.quantity,
+      });
     });
   }
 
@@ -1031,17 +1123,20 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const received = step === 0 ? r.amountPaise : Math.floor(r.amountPaise / step) * step;
     if (received <= 0) return fieldProblem('roundTo', 'Rounding leaves nothing to receive.');
 
-    const sameBefore = payments.filter((p) => p.documentId === doc.id && p.amountPaise === received);
+    const sameBefore = books
+      .receipts({ documentId: doc.id })
+      .filter((p) => p.amountPaise === received)
+      .reverse();
+    const series = `${prefixOf(doc.shopId)}-R-`;
     const pay: Payment = {
       id: randomUUID(),
-      receiptNumber: `${prefixOf(doc.shopId)}-R-${seq.RECEIPT++}`,
+      receiptNumber: nextIn(series, FIRST.RECEIPT, records.lastNumber('receipt', series)),
       documentId: doc.id,
       documentNumber: doc.number,
       amountPaise: received,
       notes: r.notes ?? null,
       opId,
     };
-    payments.push(pay);
     const drawer =
       r.method === 'CASH'
         ? (till ?? OPTIONS.cashAccounts.find((a) => a.shopId === doc.shopId && a.kind === 'TILL'))
@@ -1056,13 +1151,14 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       at: now.toISOString(),
       amountPaise: received,
       method: RECEIPT_METHOD[r.method],
-      payer: (doc.customerId && customers.get(doc.customerId)?.name) || 'Walk-in customer',
+      payer: (doc.customerId && customerById(doc.customerId)?.name) || 'Walk-in customer',
       recordedBy: caller.staff.name,
       drawerId: drawer?.id ?? null,
       notes: r.notes ?? null,
     });
+    records.markOperation('receipt', pay.id, opId);
     doc.giftPaise += r.amountPaise - received;
-    syncTotal(doc);
+    save(doc);
     return {
       status: 201,
       body: {
@@ -1077,7 +1173,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
             ? null
             : {
                 message: `A payment of the same amount was already recorded on ${doc.number}.`,
-                refs: sameBefore.map((p) => ({ kind: 'RECEIPT', id: p.id, number: p.receiptNumber })),
+                refs: sameBefore.map((p) => ({ kind: 'RECEIPT', id: p.id, number: p.number })),
               },
       },
     };
@@ -1108,6 +1204,19 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     }
     const doc = r.document ? findByNumber(r.document.kind, r.document.number) : null;
     if (doc === undefined) return fieldProblem('document.number', 'No such bill or order.');
+    // A payee the books do not know would be money paid to nobody's account.
+    if (
+      category.payeeKind === 'VENDOR' &&
+      r.payeeVendorId &&
+      !vendors().some((v) => v.id === r.payeeVendorId)
+    )
+      return fieldProblem('payeeVendorId', 'Pick the supplier from the list.');
+    if (
+      category.payeeKind === 'TAILOR' &&
+      r.payeeTailorId &&
+      !tailors().some((t) => t.id === r.payeeTailorId)
+    )
+      return fieldProblem('payeeTailorId', 'Pick the tailor from the list.');
     const shopId = r.shopId ?? caller.staff.homeShopId ?? shops.gulberg.id;
     const shopsTouched = [shopId, till?.shopId, doc?.shopId].filter((id): id is string => id != null);
     if (shopsTouched.some((id) => !worksAt(caller, id))) return problem(403, 'other-shop', OTHER_SHOP);
@@ -1120,20 +1229,19 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       notes: r.notes ?? null,
       opId,
     };
-    expenses.push(entry);
     const now = new Date();
     const payee =
       category.payeeKind === 'VENDOR' && r.payeeVendorId
         ? {
             kind: 'VENDOR',
             id: r.payeeVendorId,
-            name: VENDORS.find((v) => v.id === r.payeeVendorId)?.name ?? null,
+            name: vendors().find((v) => v.id === r.payeeVendorId)?.name ?? null,
           }
         : category.payeeKind === 'TAILOR' && r.payeeTailorId
           ? {
               kind: 'TAILOR',
               id: r.payeeTailorId,
-              name: TAILORS.find((t) => t.id === r.payeeTailorId)?.name ?? null,
+              name: tailors().find((t) => t.id === r.payeeTailorId)?.name ?? null,
             }
           : category.payeeKind === 'EMPLOYEE' && r.payeeEmployeeId
             ? {
@@ -1164,6 +1272,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       enteredBy: caller.staff.name,
       notes: r.notes ?? null,
     });
+    records.markOperation('expense', entry.id, opId);
     return {
       status: 201,
       body: {
@@ -1176,9 +1285,9 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
 
   /** Other customers with the same phone digits, as the answer that asks the caller to confirm. */
   function possibleDuplicates(phone: string, except?: string): Reply | null {
-    const same = [...customers.values()].filter(
-      (o) => o.id !== except && o.phone !== null && digits(o.phone) === digits(phone),
-    );
+    const same = records
+      .customers()
+      .filter((o) => o.id !== except && o.phone !== null && digits(o.phone) === digits(phone));
     if (same.length === 0) return null;
     return {
       status: 200,
@@ -1189,7 +1298,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
           number: o.number,
           name: o.name,
           phone: o.phone,
-          documentCount: [...documents.values()].filter((d) => d.customerId === o.id).length,
+          documentCount: records.countOf(o.id),
         })),
         replayed: false,
       },
@@ -1202,15 +1311,14 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const r = parsed.data;
     const dup = r.confirmNotDuplicate === true ? null : possibleDuplicates(r.phone);
     if (dup) return dup;
-    const made: CustomerRecord = {
+    const made = {
       id: randomUUID(),
-      number: `C-${seq.CUSTOMER++}`,
+      number: nextIn('C-', FIRST.CUSTOMER, records.lastNumber('customer', 'C-')),
       name: r.name,
       phone: r.phone,
-      opId,
     };
-    customers.set(made.id, made);
     books.addCustomer(made);
+    records.markOperation('customer', made.id, opId);
     return {
       status: 201,
       body: {
@@ -1224,7 +1332,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   // --- a pending customer, and fulfilling
 
   const docOf = (kind: Kind, id: string) => {
-    const doc = Id.safeParse(id).success ? documents.get(id.toLowerCase()) : undefined;
+    const doc = docById(id);
     return doc && doc.kind === kind ? doc : undefined;
   };
   const noSuch = (kind: Kind) => problem(404, 'not-found', `No such ${kind === 'ORDER' ? 'order' : 'bill'}.`);
@@ -1238,12 +1346,15 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     if (!doc) return noSuch(kind);
     if (!worksAt(caller, doc.shopId)) return problem(403, 'other-shop', OTHER_SHOP);
     if (parsed.data.expectedVersion !== doc.version) return changed(doc);
-    const c = customers.get(parsed.data.customerId.toLowerCase());
+    const c = customerById(parsed.data.customerId);
     if (!c) return fieldProblem('customerId', 'No such customer.');
     if (doc.customerId !== null)
       return problem(409, 'conflict', `${doc.number} has its customer already. Open it again.`);
     doc.customerId = c.id;
     doc.version += 1;
+    books.setDocumentCustomer(doc.id, c.id);
+    records.setVersion(doc.id, doc.version);
+    records.noteEdit(doc.id, new Date().toISOString(), caller.staff.name, `Customer ${c.name} added`);
     return {
       status: 200,
       body: {
@@ -1258,10 +1369,21 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   }
 
   // Cloth on the document is cut at the desk before the goods leave; until then it cannot be fulfilled.
-  const uncut = (d: Document) =>
-    d.lines
-      .filter((l) => l.kind === 'PRODUCT')
-      .map((l) => `${l.code ?? l.label}: ${l.quantity} ${l.uom.toLowerCase()} not cut yet.`);
+  // What was cut for it at the desk covers its lines of that design in turn.
+  const uncut = (d: Document) => {
+    const stock = options.stock;
+    const cover = new Map<string, number>();
+    const left: string[] = [];
+    for (const l of d.lines.filter((x) => x.kind === 'PRODUCT')) {
+      const design = stock && l.code ? stock.design(l.code) : null;
+      if (design && !cover.has(design.id)) cover.set(design.id, cutOf(d, design.id));
+      const covered = design ? Math.min(cover.get(design.id)!, milli(l.quantity)) : 0;
+      if (design) cover.set(design.id, cover.get(design.id)! - covered);
+      const rest = (milli(l.quantity) - covered) / 1000;
+      if (rest > 0) left.push(`${l.code ?? l.label}: ${rest} ${l.uom.toLowerCase()} not cut yet.`);
+    }
+    return left;
+  };
   const movesOf = (d: Document) => {
     const cloth = d.lines.filter((l) => l.kind === 'PRODUCT');
     const moves = cloth.map(
@@ -1316,9 +1438,10 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const writtenOff = owed > 0 ? owed : null;
     if (writtenOff !== null) doc.giftPaise += writtenOff;
     doc.status = 'fulfilled';
-    syncTotal(doc);
-    books.setFulfilled(doc.id);
     doc.version += 1;
+    save(doc);
+    books.setFulfilled(doc.id);
+    records.noteEdit(doc.id, new Date().toISOString(), caller.staff.name, `${doc.number} fulfilled`);
     return {
       status: 200,
       body: {
@@ -1372,21 +1495,23 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const editableOf = (d: Document): Door =>
     d.status === 'fulfilled'
       ? { enabled: false, reason: `${d.number} is fulfilled — its lines cannot change any more.` }
-      : { enabled: true, reason: null };
+      : d.state !== null
+        ? { enabled: false, reason: `${d.number} is ${d.state === 'VOID' ? 'void' : 'cancelled'}.` }
+        : { enabled: true, reason: null };
   const statusOf = (d: Document) =>
     d.status === 'fulfilled' ? { key: 'fulfilled', label: 'Fulfilled' } : { key: 'open', label: 'Open' };
   const shopOf = (d: Document) =>
     [shops.gulberg, shops.dha, shops.warehouse].find((x) => x.id === d.shopId) ?? shops.gulberg;
   const customerOf = (d: Document) => {
-    const c = d.customerId === null ? undefined : customers.get(d.customerId);
+    const c = d.customerId === null ? null : records.customer(d.customerId);
     return c ? { id: c.id, number: c.number, name: c.name, phone: c.phone } : null;
   };
 
   function linesEditor(kind: Kind, documentId: string): ReadAnswer {
-    const doc = Id.safeParse(documentId).success ? documents.get(documentId.toLowerCase()) : undefined;
+    const doc = docById(documentId);
     if (!doc || doc.kind !== kind)
       return problem(404, 'not-found', `No such ${kind === 'ORDER' ? 'order' : 'bill'}.`);
-    const fulfilled = doc.status === 'fulfilled';
+    const fulfilled = !editableOf(doc).enabled;
     const shut = (door: Door): Door =>
       fulfilled ? { enabled: false, reason: editableOf(doc).reason } : door;
     return [
@@ -1432,49 +1557,6 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     };
   };
 
-  function documentsList(caller: Caller, kind: Kind, url: URL): ReadAnswer {
-    const given = Object.fromEntries(url.searchParams.entries()) as Record<string, unknown>;
-    if (typeof given.limit === 'string') given.limit = Number(given.limit);
-    const parsed = PageQuery.safeParse(given);
-    if (!parsed.success) return invalid(parsed.error);
-    const query = parsed.data;
-    if (!may(caller.staff, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'VIEW'))
-      return problem(403, 'forbidden', FORBIDDEN);
-    const q = (query.q ?? '').toLowerCase();
-    const mine = new Set(caller.staff.shops.map((x) => x.id));
-    const wanted = [...documents.values()]
-      .filter((d) => d.kind === kind && mine.has(d.shopId))
-      .filter((d) => {
-        const status = (query.status ?? 'all').toLowerCase();
-        return (
-          status === 'all' || (status === 'open' ? d.status === 'open' : status.split(',').includes(d.status))
-        );
-      })
-      .filter((d) => q === '' || `${d.number} ${customerOf(d)?.name ?? ''}`.toLowerCase().includes(q))
-      .sort((a, b) => {
-        if (query.sort === 'number-asc') return a.number.localeCompare(b.number);
-        if (query.sort === 'amount-desc') return totalOf(b) - totalOf(a);
-        const order = a.submittedAt.localeCompare(b.submittedAt);
-        return query.sort === 'submitted-asc' ? order : -order;
-      });
-    const from = query.cursor === undefined ? 0 : Number(DOCUMENT_CURSOR.exec(query.cursor)?.[1] ?? NaN);
-    if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Pull down to refresh.');
-    const items = wanted.slice(from, from + query.limit).map(rowOf);
-    const next = from + query.limit < wanted.length ? `d+${from + query.limit}/y=` : null;
-    const now = new Date();
-    return [
-      strictSet.Page,
-      {
-        items,
-        nextCursor: items.length === 0 ? null : next,
-        total: wanted.length,
-        summary: { amountPaise: wanted.reduce((sum, d) => sum + totalOf(d), 0) },
-        serverNow: now.toISOString(),
-        businessToday: now.toISOString().slice(0, 10),
-      },
-    ];
-  }
-
   function customerPage(url: URL): ReadAnswer {
     const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
     const limit = Number(url.searchParams.get('limit') ?? '30');
@@ -1484,7 +1566,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const from = cursor === null ? 0 : Number(CUSTOMER_CURSOR.exec(cursor)?.[1] ?? NaN);
     if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Search again.');
     const digitsOf = (x: string) => x.replace(/\D/g, '');
-    const found = [...customers.values()].filter((c) => {
+    const found = records.customers().filter((c) => {
       if (c.number === '') return false;
       if (q === '') return true;
       const phone = c.phone === null || digitsOf(q) === '' ? false : digitsOf(c.phone).includes(digitsOf(q));
@@ -1497,10 +1579,17 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     return [strictSet.CustomerPage, { items, nextCursor: next, total: found.length }];
   }
 
+  /** A customer's documents as their page lists them: what they still owe first, each part newest first. */
+  const activityOf = (customerId: string) => {
+    const theirs = allDocs({ customerId }).reverse();
+    const owed = theirs.filter((d) => moneyOf(d).balancePaise > 0);
+    return [...owed, ...theirs.filter((d) => !owed.includes(d))];
+  };
+
   function customerProfile(id: string): ReadAnswer {
-    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
-    const theirs = [...documents.values()].filter((d) => d.customerId === c.id);
+    const theirs = activityOf(c.id);
     return [
       strictSet.CustomerProfile,
       {
@@ -1517,8 +1606,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     ];
   }
 
-  const details = new Map<string, CustomerDetails>();
-  const detailsOf = (id: string): CustomerDetails => details.get(id) ?? NO_DETAILS;
+  const detailsOf = (id: string): CustomerDetails => records.details(id) ?? NO_DETAILS;
   const placeName = (list: readonly { id: string | null; name: string }[], id: string | null) =>
     id === null ? null : (list.find((p) => p.id === id)?.name ?? null);
   const addressOf = (id: string): string | null => {
@@ -1531,12 +1619,12 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const revOf = (d: CustomerDetails) => d.version.toString(16).padStart(16, '0');
 
   function activity(id: string, url: URL): ReadAnswer {
-    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
     const cursor = url.searchParams.get('cursor');
     const from = cursor === null ? 0 : Number(ACTIVITY_CURSOR.exec(cursor)?.[1] ?? NaN);
     if (!Number.isInteger(from)) return fieldProblem('cursor', 'This list moved on. Open it again.');
-    const theirs = [...documents.values()].filter((d) => d.customerId === c.id);
+    const theirs = activityOf(c.id);
     const items = theirs.slice(from, from + ACTIVITY_PAGE).map(rowOf);
     const next = from + ACTIVITY_PAGE < theirs.length ? activityCursor(from + ACTIVITY_PAGE) : null;
     const now = new Date();
@@ -1554,7 +1642,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   }
 
   function editView(id: string): ReadAnswer {
-    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
     const d = detailsOf(c.id);
     const city = GEO.cities.find((x) => x.id === d.cityId);
@@ -1585,7 +1673,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   }
 
   function editCustomer(id: string, body: unknown): Reply {
-    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
     const parsed = EditCustomerRequest.safeParse(body);
     if (!parsed.success) return invalid(parsed.error);
@@ -1602,7 +1690,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       const value = (r as Record<string, unknown>)[key];
       (next as unknown as Record<string, unknown>)[key] = value ?? null;
     }
-    details.set(c.id, next);
+    records.setDetails(c.id, next);
+    records.renameCustomer(c.id, r.name, r.phone);
     c.name = r.name;
     c.phone = r.phone;
     return {
@@ -1615,21 +1704,18 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     };
   }
 
-  const reminded = new Set<string>();
   function reminder(id: string, body: unknown): Reply {
-    const c = Id.safeParse(id).success ? customers.get(id.toLowerCase()) : undefined;
+    const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
     const doc = typeof body === 'object' && body !== null ? (body as { doc?: unknown }).doc : undefined;
     if (typeof doc !== 'string' || doc.trim() === '') return fieldProblem('doc', 'Name the order or bill.');
-    const d = [...documents.values()].find((x) => x.number === doc && x.customerId === c.id);
+    const d = allDocs({ customerId: c.id }).find((x) => x.number === doc);
     if (!d) return problem(404, 'not-found', `${doc} is not this customer's.`);
     if (c.phone === null) return problem(422, 'no-phone', `${c.name} has no phone number.`);
     const balance = moneyOf(d).balancePaise;
     const text = `Dear ${c.name}, ${money(balance)} is still due on ${d.number}. Thank you.`;
-    const day = new Date().toISOString().slice(0, 10);
-    const key = `${c.id}|${d.number}|${day}`;
-    const noted = !reminded.has(key);
-    reminded.add(key);
+    const now = new Date();
+    const noted = records.noteReminder(c.id, d.id, karachiDay(now), now.toISOString());
     return {
       status: 200,
       body: { href: `https://wa.me/${c.phone.replace(/\D/g, '')}?text=${encodeURIComponent(text)}`, noted },
@@ -1659,14 +1745,15 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const items =
       wanted.length < 7
         ? []
-        : [...customers.values()]
+        : records
+            .customers()
             .filter((c) => c.phone !== null && digits(c.phone) === wanted)
             .map((c) => ({
               id: c.id,
               customerNo: c.number,
               name: c.name,
               phone: c.phone,
-              docCount: [...documents.values()].filter((d) => d.customerId === c.id).length,
+              docCount: records.countOf(c.id),
             }));
     return [DuplicateList, { items }];
   }
@@ -1687,8 +1774,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
     };
     const kind = url.searchParams.get('kind');
-    const id = (url.searchParams.get('id') ?? '').toLowerCase();
-    const doc = documents.get(id);
+    const doc = docById(url.searchParams.get('id') ?? '');
     if (
       (kind !== 'orders' && kind !== 'bills') ||
       !doc ||
@@ -1714,7 +1800,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       req.resume();
       sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
     };
-    const entry = expenses.find((e) => e.id === expenseId.toLowerCase());
+    const entry = books.expenseById(expenseId);
     if (!entry) return refuse(problem(404, 'not-found', 'No such expense.'));
     if (!may(caller.staff, 'EXPENSES', 'CREATE', 'EDIT')) return refuse(problem(403, 'forbidden', FORBIDDEN));
     await receivePhoto(req, res, where, entry.id, false, 'Receipt', MAX_RECEIPT);
@@ -1756,8 +1842,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       sendProblem(res, options.log, where, 503, 'unavailable', 'The shop system is busy. Try again.', true);
       return;
     }
-    const earlier = photos.find((p) => p.opId === opId);
-    const filed: FiledPhoto = earlier ?? {
+    const earlier = records.photoByOperation(opId) ?? undefined;
+    const filed: PhotoRecord = earlier ?? {
       id: randomUUID(),
       documentId: ownerId,
       page,
@@ -1766,9 +1852,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       submittedAt: new Date().toISOString(),
     };
     if (!earlier) {
-      photos.push(filed);
-      const picture = filePart(upload.body, String(req.headers['content-type']));
-      if (picture) pictures.set(filed.id, picture);
+      records.addPhoto(filed, filePart(upload.body, String(req.headers['content-type'])));
+      if (label === 'Receipt') records.receiptOnFile(ownerId);
     }
     // Filed, and the answer never reaches the phone.
     if (fault === 'lost') {
@@ -1792,7 +1877,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     const caller = await options.callerOf(req);
     if (!caller) return sendSignedOut(res, options.log, where);
     const kind = url.searchParams.get('kind');
-    const doc = documents.get((url.searchParams.get('id') ?? '').toLowerCase());
+    const doc = docById(url.searchParams.get('id') ?? '');
     const refuse = (reply: Reply) =>
       sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
     if (
@@ -1803,21 +1888,19 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       return refuse(problem(404, 'not-found', 'No such order or bill.'));
     if (!may(caller.staff, kind === 'orders' ? 'ORDERS' : 'BILLS', 'VIEW'))
       return refuse(problem(403, 'forbidden', FORBIDDEN));
-    const items = photos
-      .filter((p) => p.documentId === doc.id)
-      .map((p) => ({
-        id: p.id,
-        label: p.page ? 'Order page' : 'Photo',
-        thumbPath: `/api/phone/photos/${p.id}/image`,
-        submittedAt: p.submittedAt,
-      }));
+    const items = records.photos(doc.id).map((p) => ({
+      id: p.id,
+      label: p.page ? 'Order page' : 'Photo',
+      thumbPath: `/api/phone/photos/${p.id}/image`,
+      submittedAt: p.submittedAt,
+    }));
     sendRecord(res, options.log, where, 200, scanWire.PhotoPage, { items, nextCursor: null });
   }
 
   /** A filed photo's picture, as it was sent. */
   async function sendPicture(req: IncomingMessage, res: ServerResponse, id: string, where: string) {
     if (!(await options.callerOf(req))) return sendSignedOut(res, options.log, where);
-    const picture = pictures.get(id);
+    const picture = records.picture(id);
     if (!picture) return sendProblem(res, options.log, where, 404, 'not-found', 'No such photo.');
     res.writeHead(200, {
       'content-type': picture.type,
@@ -1903,9 +1986,9 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       if (!Id.safeParse(id).success) return fieldProblem('locationId', 'Not a shop id');
       return [SalesmanList, salesmen(id)];
     },
-    '/api/vendors': (_c, url) => [NamedList, { items: search(VENDORS, url.searchParams.get('q')) }],
+    '/api/vendors': (_c, url) => [NamedList, { items: search(vendors(), url.searchParams.get('q')) }],
     '/api/employees': (_c, url) => [NamedList, { items: search(EMPLOYEES, url.searchParams.get('q')) }],
-    '/api/tailors': (_c, url) => [TailorList, { tailors: search(TAILORS, url.searchParams.get('q')) }],
+    '/api/tailors': (_c, url) => [TailorList, { tailors: search(tailors(), url.searchParams.get('q')) }],
     '/api/phone/customers': (_c, url) => customerPage(url),
     '/api/phone/catalogue/services': (_c, url) => [
       docWriteWire.ServicePage,
@@ -1935,11 +2018,10 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       const editing = CUSTOMER_EDIT.exec(path);
       if (editing) return { read: () => editView(editing[1] ?? '') };
       const list = DOCUMENTS_PATH.exec(path);
-      if (list) {
+      const answer = options.documentsList;
+      if (list && answer) {
         const kind = list[1] === 'orders' ? 'orders' : 'bills';
-        const answer = options.documentsList;
-        if (answer) return { read: (c, url) => answer(c, kind, url) };
-        return { read: (c, url) => documentsList(c, kind === 'orders' ? 'ORDER' : 'BILL', url) };
+        return { read: (c, url) => answer(c, kind, url) };
       }
       const toFulfil = FULFIL_PATH.exec(path);
       if (toFulfil)
@@ -2022,35 +2104,21 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       return answerDesk(desk, req, res, method, url, route);
     },
     faults,
-    documentRows: () => [...documents.values()].map((d) => rowOf(d) as CounterDocumentRow),
     sendBalanceAfter: (on) => {
       balanceAfter = on;
     },
     documents: {
       find: (kind, id) => {
-        const doc = Id.safeParse(id).success ? documents.get(id.toLowerCase()) : undefined;
+        const doc = docById(id);
         return doc && doc.kind === kind ? { id: doc.id, number: doc.number, shopId: doc.shopId } : null;
       },
-      mayEditLines,
-      hubFacts: (kind, id) => {
-        const doc = Id.safeParse(id).success ? documents.get(id.toLowerCase()) : undefined;
-        if (!doc || doc.kind !== kind) return null;
-        return {
-          version: doc.version,
-          fulfilled: doc.status === 'fulfilled',
-          editable: editableOf(doc),
-          payments: books.receipts({ documentId: doc.id }).map((p) => ({
-            id: p.id,
-            number: p.number,
-            amountPaise: p.amountPaise,
-            method: p.method,
-            at: p.at,
-            confirmed: p.confirmedBy !== null,
-          })),
-          salesmen: doc.salesmen ?? null,
-          photoCount: photos.filter((p) => p.documentId === doc.id).length,
-        };
+      soldOn: (number, rollId) => {
+        const doc = cutDocument(number);
+        const designId = options.stock?.roll(rollId)?.designId;
+        return doc && designId ? (soldOf(doc, designId).get(rollId) ?? 0) / 1000 : 0;
       },
+      cutFor,
+      mayEditLines,
       saveLines: (caller, kind, id, body, opId) => {
         const reply = appendLines(caller, kind, id, body, opId);
         if (reply.status < 200 || reply.status > 299) return reply;
@@ -2060,16 +2128,12 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       },
     },
     records: () => ({
-      documents: [...documents.values()].map((d) => ({
-        ...d,
-        lines: d.lines.map((l) => ({ ...l })),
-        ...moneyOf(d),
-      })),
-      payments: payments.map((p) => ({ ...p })),
-      expenses: expenses.map((e) => ({ ...e })),
-      customers: [...customers.values()].map((c) => ({ ...c })),
+      documents: allDocs().map((d) => ({ ...d, ...moneyOf(d) })),
+      payments: records.savedReceipts(),
+      expenses: records.savedExpenses(),
+      customers: records.customers(),
       savedOperationIds: operations.savedIds(),
-      photos: photos.map((p) => ({ ...p })),
+      photos: records.photos(),
       readQueries: readQueries.map((r) => ({ path: r.path, query: { ...r.query } })),
     }),
   };

@@ -139,7 +139,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
   let slipSeq = 5501;
 
   const sees = seesShop;
-  const free = (roll: Roll) => roll.onHand - roll.held;
+  const freeOf = (roll: Roll) => roll.onHand - roll.held;
   // The desk's own demand orders are those it plans: each of their lines carries the desk's plan.
   const demandOf = (id: string): DemandOrder | null => {
     const d = books.demand.get(id);
@@ -194,7 +194,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
           rack: roll.rack,
           onHand: roll.onHand,
           held: roll.held,
-          free: free(roll),
+          free: freeOf(roll),
           shade: roll.shade,
           isSample: false,
         },
@@ -217,19 +217,18 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     if (r.expectedQuantity !== roll.onHand) {
       return problem(409, 'conflict', `${roll.label} is ${roll.onHand} long now. Open it again.`);
     }
-    if (r.quantity > free(roll) + FREE_SLACK) {
-      return fieldProblem('quantity', `Only ${free(roll)} is free on this roll`);
+    // Cloth the document's sale took off this roll comes back to it for the cut.
+    const order = r.orderNumber?.trim() || null;
+    const free = freeOf(roll) + (order ? documents.soldOn(order, roll.stockId) : 0);
+    if (r.quantity > free + FREE_SLACK) {
+      return fieldProblem('quantity', `Only ${free} is free on this roll`);
     }
     const before = roll.onHand;
-    const length = Math.min(r.quantity, free(roll));
+    const length = Math.min(r.quantity, free);
     const slip = slipSeq++;
-    books.move({
-      rollId: roll.stockId,
-      kind: 'CUT',
-      quantity: -Math.min(length, Math.max(0, before)),
-      docRef: `CS-${slip}`,
-      actorName: caller.staff.name,
-    });
+    const move = { rollId: roll.stockId, docRef: `CS-${slip}`, actorName: caller.staff.name };
+    if (order) documents.cutFor(order, { ...move, quantity: length });
+    else books.move({ ...move, kind: 'CUT', quantity: -Math.min(length, Math.max(0, before)) });
     roll.onHand = books.roll(roll.stockId)!.onHand;
     return {
       status: 200,
@@ -257,6 +256,8 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
     // Every line is checked before any roll is cut, so a refusal leaves the order as it was.
     const cuts: { line: DemandOrder['lines'][number]; roll: Roll; quantity: number }[] = [];
     const lineOf = (itemId: string) => d.lines.find((x) => x.desk?.itemId === itemId.toLowerCase());
+    // The cloth of a document's order cut here leaves the rolls once, whatever its sale took.
+    const forDocument = d.forDocument?.number ?? null;
     for (const [i, l] of r.lines.entries()) {
       const line = lineOf(l.itemId);
       if (!line) return fieldProblem(`lines.${i}.itemId`, 'This line is not on the demand order.');
@@ -271,23 +272,17 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         const taken = cuts
           .filter((x) => x.roll.stockId === roll.stockId)
           .reduce((sum, x) => sum + x.quantity, 0);
-        if (c.quantity > free(roll) - taken + FREE_SLACK)
-          return fieldProblem(
-            `lines.${i}.cutItems.${j}.quantity`,
-            `Only ${free(roll) - taken} is free on this roll`,
-          );
-        cuts.push({ line, roll, quantity: Math.min(c.quantity, free(roll) - taken) });
+        const free = freeOf(roll) + (forDocument ? documents.soldOn(forDocument, roll.stockId) : 0) - taken;
+        if (c.quantity > free + FREE_SLACK)
+          return fieldProblem(`lines.${i}.cutItems.${j}.quantity`, `Only ${free} is free on this roll`);
+        cuts.push({ line, roll, quantity: Math.min(c.quantity, free) });
       }
     }
     books.together(() => {
       for (const c of cuts) {
-        books.move({
-          rollId: c.roll.stockId,
-          kind: 'CUT',
-          quantity: -c.quantity,
-          docRef: d.number,
-          actorName: caller.staff.name,
-        });
+        const move = { rollId: c.roll.stockId, docRef: d.number, actorName: caller.staff.name };
+        if (forDocument) documents.cutFor(forDocument, { ...move, quantity: c.quantity });
+        else books.move({ ...move, kind: 'CUT', quantity: -c.quantity });
       }
       books.demand.process(
         d.id,

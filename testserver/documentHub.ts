@@ -1,9 +1,6 @@
-// The hub of an order or bill on the local shop server and its sections page by page. The counter's
-// own documents show the counter's lines, version and payments; the others their lines and receipts
-// in the books.
-import type { CounterDocumentRow, CounterHubFacts } from './counter';
-import { BIG_ORDER, deskId } from './books/documentHistory';
-import { methodLabel } from './books/moneyHistory';
+// The hub of an order or bill on the local shop server and its sections page by page, every part of it
+// read from the document's records in the books.
+import type { CounterDocumentRow } from './counter';
 import { DEMO_PICTURES } from './pictureSeed';
 
 type Row = CounterDocumentRow;
@@ -27,11 +24,16 @@ export interface HubLine {
 
 type HubPayment = HubParts['payments'][number];
 
-/** What the books hold of a document the counter does not answer for. */
+/** What the books hold of a document: its lines, money taken, goods, edits and photos. */
 export interface StoredHub {
+  version: number;
   lines: HubLine[];
   payments: HubPayment[];
-  salesmanId: string | null;
+  salesmen: HubParts['salesmen'];
+  goods: HubParts['goods'];
+  tailor: HubParts['tailor'];
+  timeline: HubParts['timeline'];
+  photoCount: number;
 }
 
 const lineCursor = (offset: number) => Buffer.from(`lines:${offset}:dorvane`).toString('base64');
@@ -49,11 +51,6 @@ export function linesPage(lines: readonly HubLine[], cursor: string | null) {
   const next = from + LINES_PAGE < lines.length ? lineCursor(from + LINES_PAGE) : null;
   return { items, nextCursor: next };
 }
-
-const SALESMEN = [
-  { id: 'd0c0a001-0000-4000-8000-00000000a001', name: 'Asad Mirza' },
-  { id: 'd0c0a001-0000-4000-8000-00000000a002', name: 'Hina Baig' },
-];
 
 export interface HubParts {
   version: number;
@@ -86,104 +83,28 @@ export interface HubParts {
   timeline: { id: string; submittedAt: string; actorLabel: string; text: string }[];
 }
 
-/** The hub's parts of one document, from the counter's record where it holds the document. */
-export function hubParts(
-  kind: HubKind,
-  row: Row,
-  facts: CounterHubFacts | null,
-  stored: StoredHub,
-): HubParts {
+/** The hub's parts of one document, as its records in the books make them up. */
+export function hubParts(row: Row, stored: StoredHub): HubParts {
   const open = row.status.key.toUpperCase() === 'OPEN';
-  const at = row.submittedAt;
-  const timeline = [{ id: '1', submittedAt: at, actorLabel: 'Counter', text: `${row.ref.number} issued` }];
-  if (facts) {
-    const payments = facts.payments.map((p) => ({
-      ref: { kind: 'RECEIPT', id: p.id, number: p.number },
-      amountPaise: p.amountPaise,
-      methodLabel: methodLabel(p.method),
-      status: p.confirmed
-        ? { key: 'CONFIRMED', label: 'Confirmed' }
-        : { key: 'PENDING', label: 'Not confirmed' },
-      submittedAt: p.at,
-    }));
-    return {
-      version: facts.version,
-      lines: stored.lines,
-      open: !facts.fulfilled,
-      addLines: facts.editable,
-      salesmen: facts.salesmen ?? [{ ...SALESMEN[0]!, sharePercent: 100 }],
-      sections: [
-        { key: 'payments', count: payments.length },
-        { key: 'timeline', count: timeline.length },
-        { key: 'photos', count: facts.photoCount },
-      ],
-      payments,
-      goods: [],
-      tailor: [],
-      timeline,
-    };
-  }
-  const index = Number(/^d0c00001-0000-4000-8000-(\d{12})$/.exec(row.ref.id)?.[1] ?? 0);
-  const big = row.ref.id === BIG_ORDER;
-  // Every other desk order is shared between two salesmen.
-  const two = kind === 'orders' && index % 2 === 1;
-  const salesman = SALESMEN.find((m) => m.id === stored.salesmanId);
-  const salesmen = two
-    ? [
-        { ...SALESMEN[0]!, sharePercent: 60 },
-        { ...SALESMEN[1]!, sharePercent: 40 },
-      ]
-    : salesman
-      ? [{ ...salesman, sharePercent: 100 }]
-      : [];
-  const payments = stored.payments;
-  const goods = big
-    ? [
-        {
-          id: deskId(7, 1),
-          number: 'GB-P-301',
-          kind: 'package' as const,
-          status: { key: 'READY', label: 'Ready' },
-          description: 'Living room panels',
-        },
-      ]
-    : [];
-  const tailor = big
-    ? [
-        {
-          id: deskId(8, 1),
-          number: 'TS-118',
-          name: 'Ustad Rafiq',
-          state: { key: 'STITCHING', label: 'Stitching' },
-          photoAvailable: true,
-        },
-      ]
-    : [];
-  const events = big
-    ? [
-        ...timeline,
-        { id: '2', submittedAt: at, actorLabel: 'Asad Mirza', text: 'Payment taken' },
-        { id: '3', submittedAt: at, actorLabel: 'Cutting', text: 'First rolls cut' },
-      ]
-    : timeline;
   return {
-    version: 1,
+    version: stored.version,
     lines: stored.lines,
     open,
     addLines: open
       ? { enabled: true, reason: null }
       : { enabled: false, reason: `${row.ref.number} is ${row.status.label.toLowerCase()}.` },
-    salesmen,
+    salesmen: stored.salesmen,
     sections: [
-      { key: 'payments', count: payments.length },
-      { key: 'goods', count: goods.length },
-      { key: 'tailor', count: tailor.length },
-      { key: 'timeline', count: events.length },
+      { key: 'payments', count: stored.payments.length },
+      { key: 'goods', count: stored.goods.length },
+      { key: 'tailor', count: stored.tailor.length },
+      { key: 'timeline', count: stored.timeline.length },
+      { key: 'photos', count: stored.photoCount },
     ],
-    payments,
-    goods,
-    tailor,
-    timeline: events,
+    payments: stored.payments,
+    goods: stored.goods,
+    tailor: stored.tailor,
+    timeline: stored.timeline,
   };
 }
 

@@ -12,9 +12,19 @@ import { shops } from '../src/contract/fixtures/common';
 import { karachiDay } from '../src/forms/days';
 import type { ExpenseRow, MoneyBooks } from './books/money';
 import { methodLabel } from './books/moneyHistory';
-import type { CounterDocumentRow, CounterHubFacts } from './counter';
-import { DESK_SALESMEN } from './books/documentHistory';
-import { expenseReceiptPath, hubActions, hubParts, linesPage, receiptPictureBytes } from './documentHub';
+import { money as rupees } from '../src/api/formats';
+import type { CounterDocumentRow } from './counter';
+import type { DocumentRecord, DocumentRecords } from './books/documentRecords';
+import { idOf } from './books/money';
+import { MOVE_LABEL, type StockBooks } from './books/stock';
+import {
+  expenseReceiptPath,
+  hubActions,
+  hubParts,
+  linesPage,
+  receiptPictureBytes,
+  type HubParts,
+} from './documentHub';
 import { answerDesk, FORBIDDEN, fieldProblem, invalid, may, type Caller, type ReadAnswer } from './desk';
 import { createOperations, problem } from './operations';
 import { ANY_SHOP } from './seed';
@@ -47,15 +57,14 @@ type Row = CounterDocumentRow;
 
 interface Listed {
   row: Row;
-  salesmanId: string | null;
+  /** Every salesman with a share of it, for the salesman filter. */
+  salesmanIds: string[];
   type: string | null;
 }
 
 const ALL_SHOPS = [shops.gulberg, shops.dha, shops.warehouse];
 // Managers look at every shop's documents; their own shops are still "mine".
 const CHAIN_WIDE = new Set([...ANY_SHOP, 'MANAGER']);
-
-export const DEMO_SALESMEN = DESK_SALESMEN;
 
 const STATUSES: Record<DocumentKind, { value: string; label: string }[]> = {
   orders: [
@@ -105,11 +114,11 @@ function decodeCursor(kind: DocumentKind, cursor: string): number | null {
 export interface DocumentsDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
-  /** The counter's bills and orders as they stand now. */
-  counterRows(): Row[];
-  /** The counter's own record of one of its documents, for the hub. */
-  counterHub?(kind: 'ORDER' | 'BILL', id: string): CounterHubFacts | null;
   books: MoneyBooks;
+  /** A document's version, salesmen, edits and photos. */
+  records: DocumentRecords;
+  /** The stock moved, sent and cut for a document; without them a hub shows no goods. */
+  stock?: StockBooks;
 }
 
 export interface DocumentsDesk {
@@ -175,7 +184,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         submittedAt: isoOf(r.at),
         amountPaise: r.amountPaise,
       },
-      salesmanId: null,
+      salesmanIds: [],
       type: null,
     }));
   const expenseRowOf = (e: ExpenseRow, pending: boolean): Listed => ({
@@ -189,14 +198,15 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       submittedAt: isoOf(e.time),
       amountPaise: e.amountPaise,
     },
-    salesmanId: null,
+    salesmanIds: [],
     type: e.category.code,
   });
-  /** The books' documents the counter does not answer for itself: the shops' history. */
-  const bookDocumentRows = (kind: 'ORDER' | 'BILL', counterIds: ReadonlySet<string>): Listed[] =>
-    books
+  /** The books' documents of a kind, whichever desk wrote them. */
+  const bookDocumentRows = (kind: 'ORDER' | 'BILL'): Listed[] => {
+    const salesmen = options.records.salesmenIds();
+    return books
       .documentList()
-      .filter((d) => d.kind === kind && !counterIds.has(d.id))
+      .filter((d) => d.kind === kind)
       .map((d) => {
         // Nothing is owed on a cancelled order or a void bill.
         const balance = d.state === null ? d.totalPaise - d.receivedPaise : 0;
@@ -229,10 +239,11 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
                     : 'settled',
             receivedPaise: d.receivedPaise,
           },
-          salesmanId: d.salesmanId,
+          salesmanIds: salesmen.get(d.id) ?? [],
           type: d.type,
         };
       });
+  };
 
   const rowsOf = (kind: DocumentKind): Listed[] => {
     if (kind === 'receipts') return receiptRows();
@@ -240,17 +251,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       const marks = books.expenseMarks();
       return books.allExpenses().map((e) => expenseRowOf(e, marks.get(e.id)?.pending ?? false));
     }
-    const wanted = kind === 'orders' ? 'ORDER' : 'BILL';
-    const counter = options
-      .counterRows()
-      .filter((r) => r.ref.kind === wanted)
-      .map((row) => ({
-        row: { ...row, status: { key: row.status.key.toUpperCase(), label: row.status.label } },
-        salesmanId: null,
-        type: null,
-      }));
-    const counterIds = new Set(counter.map((c) => c.row.ref.id));
-    return [...counter, ...bookDocumentRows(wanted, counterIds)];
+    return bookDocumentRows(kind === 'orders' ? 'ORDER' : 'BILL');
   };
 
   function list(caller: Caller, kind: DocumentKind, url: URL): ReadAnswer {
@@ -284,9 +285,9 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       (digits.length >= 4 && (r.customer?.phone ?? '').replace(/\D/g, '').includes(digits));
 
     const wanted = rowsOf(kind)
-      .filter(({ row, salesmanId, type }) => {
+      .filter(({ row, salesmanIds, type }) => {
         if (!shopOk(row.shop.id) || !statusOk(row.status.key.toUpperCase()) || !matches(row)) return false;
-        if (salesmen && (salesmanId === null || !salesmen.includes(salesmanId))) return false;
+        if (salesmen && !salesmanIds.some((id) => salesmen.includes(id))) return false;
         if (query.type !== undefined && type !== query.type) return false;
         if (query.from !== undefined && row.businessDate < query.from) return false;
         if (query.to !== undefined && row.businessDate > query.to) return false;
@@ -346,7 +347,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         myShops: caller.staff.shops,
         statuses: STATUSES[kind],
         types: TYPES[kind],
-        salesmen: money ? DEMO_SALESMEN : [],
+        salesmen: money ? options.records.salesmenNamed() : [],
       },
     ];
   }
@@ -359,19 +360,96 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
   };
   const isListed = (x: Listed | ReadAnswer): x is Listed => 'row' in x;
 
-  const partsOf = (kind: 'orders' | 'bills', found: Listed) => {
+  /** The goods a document moved: its cloth off the rolls by design, transfers sent for it, cuts asked for it. */
+  function goodsOf(d: DocumentRecord): HubParts['goods'] {
+    const stock = options.stock;
+    if (!stock) return [];
+    const byDesign = new Map<string, { code: string; uom: string; kind: 'SALE' | 'CUT'; milli: number }>();
+    for (const m of stock.movesFor(d.number)) {
+      if (m.kind !== 'SALE' && m.kind !== 'CUT') continue;
+      const design = stock.design(stock.roll(m.rollId)?.designId ?? '');
+      if (!design) continue;
+      const key = `${design.id}:${m.kind}`;
+      const at = byDesign.get(key) ?? { code: design.designCode, uom: design.uom, kind: m.kind, milli: 0 };
+      at.milli -= Math.round(m.quantity * 1000);
+      byDesign.set(key, at);
+    }
+    const moved = [...byDesign]
+      .filter(([, g]) => g.milli > 0)
+      .map(([key, g]) => ({
+        id: idOf(`goods:${d.id}:${key}`),
+        number: g.code,
+        kind: 'cut' as const,
+        status: { key: g.kind, label: MOVE_LABEL[g.kind] },
+        description: `${g.milli / 1000} ${g.uom.toLowerCase()} off the rolls`,
+      }));
+    const named = (n: string | null | undefined) => n?.toLowerCase() === d.number.toLowerCase();
+    const sent = stock.transfers
+      .all()
+      .filter((t) => named(t.reference?.number) || named(t.referenceNumber))
+      .map((t) => ({
+        id: t.id,
+        number: t.number,
+        kind: 'transfer' as const,
+        status: t.received
+          ? { key: 'RECEIVED', label: 'Received' }
+          : { key: 'ON_THE_WAY', label: 'On the way' },
+        description: `${t.fromShop.name} to ${t.toShop.name}`,
+      }));
+    const asked = stock.demand
+      .all()
+      .filter((o) => o.forDocument?.id === d.id || named(o.referenceNumber))
+      .map((o) => ({
+        id: o.id,
+        number: o.number,
+        kind: 'cut' as const,
+        status: o.processedAt ? { key: 'PROCESSED', label: 'Cut' } : { key: 'PENDING', label: 'Waiting' },
+        description: o.lines
+          .map((l) => `${l.code ?? 'Cloth'} ${l.requested} ${l.uom.toLowerCase()}`)
+          .join(', '),
+      }));
+    return [...moved, ...sent, ...asked];
+  }
+
+  /** What happened to a document, oldest first: its edits and the money taken on it. */
+  function timelineOf(d: DocumentRecord, row: Row): HubParts['timeline'] {
+    const edits = options.records.edits(d.id).map((e) => ({ at: e.at, actor: e.actor, text: e.text }));
+    const issued =
+      edits.length > 0 ? [] : [{ at: row.submittedAt, actor: 'Counter', text: `${d.number} issued` }];
+    const taken = books.receipts({ documentId: d.id }).map((r) => ({
+      at: r.at,
+      actor: r.recordedBy,
+      text: `${r.number} · ${rupees(r.amountPaise)} received`,
+    }));
+    return [...issued, ...edits, ...taken]
+      .map((e, i) => ({ ...e, i, t: Date.parse(e.at) }))
+      .sort((a, b) => a.t - b.t || a.i - b.i)
+      .map((e, n) => ({ id: String(n + 1), submittedAt: isoOf(e.at), actorLabel: e.actor, text: e.text }));
+  }
+
+  const partsOf = (found: Listed) => {
     const id = found.row.ref.id;
-    return hubParts(kind, found.row, options.counterHub?.(kind === 'orders' ? 'ORDER' : 'BILL', id) ?? null, {
-      salesmanId: found.salesmanId,
-      lines: books.linesOf(id).map((l) => ({
-        id: l.id,
-        code: l.designCode,
+    const d = options.records.get(id)!;
+    const salesmen =
+      d.salesmen.length > 0
+        ? d.salesmen
+        : d.salesmanId && d.salesman
+          ? [{ id: d.salesmanId, name: d.salesman, sharePercent: 100 }]
+          : [];
+    return hubParts(found.row, {
+      version: d.version,
+      salesmen,
+      lines: d.lines.map((l) => ({
+        id: l.lineId,
+        code: l.code,
         name: l.label,
         groupLabel: l.groupLabel,
         quantity: l.quantity,
         uom: l.uom,
         // A line stored without its price shows none.
-        ...(l.unitPaise !== null ? { unitPricePaise: l.unitPaise, amountPaise: l.amountPaise } : {}),
+        ...(l.unitPricePaise !== null
+          ? { unitPricePaise: l.unitPricePaise, amountPaise: l.amountPaise }
+          : {}),
         stateLabels: l.stateLabels,
       })),
       payments: books
@@ -384,6 +462,11 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
           status: r.method === 'CASH' || r.confirmedBy !== null ? CONFIRMED : PENDING,
           submittedAt: isoOf(r.at),
         })),
+      goods: goodsOf(d),
+      // The tailor's slips are not records of the books; a hub shows none rather than make them up.
+      tailor: [],
+      timeline: timelineOf(d, found.row),
+      photoCount: options.records.photos(id).length,
     });
   };
 
@@ -392,7 +475,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
     const found = find(caller, kind, id);
     if (!isListed(found)) return found;
     const r = found.row;
-    const parts = partsOf(kind, found);
+    const parts = partsOf(found);
     const first = linesPage(parts.lines, null)!;
     return [
       strict.Hub,
@@ -424,7 +507,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
   function section(caller: Caller, kind: 'orders' | 'bills', id: string, name: string, url: URL): ReadAnswer {
     const found = find(caller, kind, id);
     if (!isListed(found)) return found;
-    const parts = partsOf(kind, found);
+    const parts = partsOf(found);
     const cursor = url.searchParams.get('cursor');
     if (name === 'lines') {
       const page = linesPage(parts.lines, cursor);

@@ -169,7 +169,7 @@ describe('a tailor’s balance', () => {
     const counter = createCounterDesk({
       log: d.log,
       callerOf: async () => callerOf('MANAGER'),
-      books: d.books.money,
+      books: d.books,
     });
     const till = DRAWERS.find((x) => x.shopCode === '101' && x.kind === 'TILL')!;
     const spent = await call(counter, 'POST', '/api/phone/expenses', {

@@ -7,7 +7,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import Database from 'better-sqlite3';
 import { fromNodeHeaders, toNodeHandler } from 'better-auth/node';
 
-import { refs } from '../src/contract/fixtures/common';
 import { commonSchemas, objectFor } from '../src/contract/core';
 import { sessionSchemas } from '../src/contract/session';
 import { AUTH_BASE_PATH, createShopAuth, type ShopAuth } from './auth';
@@ -154,21 +153,20 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     const found = await staffSessionOf(req);
     return found && { userId: found.user.id, staff: found.staff };
   };
-  // The counter answers its own bills and orders lists through the documents desk, which lists the
-  // counter's documents beside its demo ones.
+  // The counter answers its bills and orders lists through the documents desk: both read the books.
   const counter: CounterDesk = createCounterDesk({
     log: faults,
     callerOf,
-    books: books.money,
+    books,
     stock: stockBooks,
     documentsList: (caller, kind, url) => documents.list(caller, kind, url),
   });
   const documents = createDocumentsDesk({
     log: faults,
     callerOf,
-    counterRows: () => counter.documentRows(),
-    counterHub: (kind, id) => counter.documents.hubFacts(kind, id),
     books: books.money,
+    records: books.documents,
+    stock: stockBooks,
   });
   const money = createMoneyDesk({
     log: faults,
@@ -208,9 +206,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     log: faults,
     callerOf,
     faults: counter.faults,
-    documentExists: (kind, number) =>
-      [refs.order, refs.bill].some((r) => r.kind === kind && r.number === number) ||
-      counter.documentRows().some((r) => r.ref.kind === kind && r.ref.number === number),
+    documentExists: (kind, number) => books.documents.byNumber(kind, number) !== null,
     books: stockBooks,
   });
   const goodsDesk = createGoodsDesk({

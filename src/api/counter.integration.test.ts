@@ -21,6 +21,7 @@ const DHA = '60d2b5ab-178c-4b2b-b31f-460170fbbc74';
 const USMAN = 'd2b5c1a8-3e4f-4a6b-9c7d-8e9f0a1b2c3d';
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
 const DHA_TILL = '9e8d7c6b-5a49-4382-9170-6f5e4d3c2b1a';
+const TAFFETA = '2b6070cf-5796-408d-8a08-c9933095974e';
 
 const shop = localShopServer({ reset: (server) => server.counter.reset() });
 
@@ -47,7 +48,7 @@ test('a bill is issued, gets lines and a payment, each saved once with its opera
     await counter.appendLines('BILL', bill.ref.id, bill.number, {
       expectedVersion: bill.version,
       lines: [
-        { kind: 'PRODUCT', productId: IMRAN, quantity: 2.5, unitPricePaise: 185000, notes: ' lounge ' },
+        { kind: 'PRODUCT', productId: TAFFETA, quantity: 2.5, unitPricePaise: 185000, notes: ' lounge ' },
         { kind: 'CUSTOM', name: 'Rings', type: 'HARDWARE', uom: 'PCS', quantity: 12, unitPricePaise: 5000 },
       ],
     }),

@@ -41,13 +41,21 @@ test('a big order pages its grouped, priced lines; its sections and a receipt ro
   expect(lines.every((l) => l.amountPaise !== undefined)).toBe(true);
   expect(hub.actions.find((a) => a.key === 'take-payment')?.enabled).toBe(true);
   expect(hub.salesmen.map((m) => m.sharePercent)).toEqual([60, 40]);
+  // The books hold no goods moved or tailor's slips for it; its timeline is its issue and its two receipts.
   expect(hub.sections.map((s) => [s.key, s.count])).toEqual([
     ['payments', 2],
-    ['goods', 1],
-    ['tailor', 1],
+    ['goods', 0],
+    ['tailor', 0],
     ['timeline', 3],
+    ['photos', 0],
   ]);
   const payments = await docs.section('orders', BIG_ORDER, 'payments', null);
+  const timeline = await docs.section('orders', BIG_ORDER, 'timeline', null);
+  expect(timeline.items.map((e) => e.text.split(' ')[0]).sort()).toEqual(
+    ['GB-O-4102', ...payments.items.map((p) => p.ref.number)].sort(),
+  );
+  const times = timeline.items.map((e) => Date.parse(e.submittedAt));
+  expect(times).toEqual([...times].sort((a, b) => a - b));
   const receipt = await docs.receipt(payments.items[0]!.ref.id);
   expect(receipt.confirmation?.byName).toBe('Tariq Mehmood');
   expect(receipt.document?.id).toBe(BIG_ORDER);
@@ -78,7 +86,7 @@ test('expenses with and without a receipt photo; a photo on record whose picture
   expect(await loadReceiptPhoto(gone.receiptPhoto!.thumbPath)).toEqual({ kind: 'none' });
 });
 
-test('the PDF: shared for a counter order, refused for one the server has none of, not ready while starting', async () => {
+test("the PDF: shared for a counter order, refused for another shop's, not ready while starting", async () => {
   await shop.signedIn('MANAGER');
   const sheet = createMemoryShareSheet();
   const files = createMemoryShareFiles();
@@ -89,7 +97,8 @@ test('the PDF: shared for a counter order, refused for one the server has none o
   expect(sheet.shared.map((s) => s.options)).toEqual([
     { mimeType: 'application/pdf', dialogTitle: order.ref.number, UTI: 'com.adobe.pdf' },
   ]);
-  expect(await sharePdf('orders', BIG_ORDER, 'GB-O-4102', signal)).toEqual({
+  // The warehouse's order: the manager works at Gulberg and DHA only.
+  expect(await sharePdf('orders', demoId(1, 60), 'TW-O-4161', signal)).toEqual({
     shared: false,
     message: PDF_REFUSED,
   });

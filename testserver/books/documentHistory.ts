@@ -4,6 +4,7 @@
 // rest of the history, so the lists, the hubs and every figure read them one way.
 import { DRAWERS, atOn, dayBefore } from './moneyHistory';
 import type { MoneyBooks } from './money';
+import type { DocumentRecords } from './documentRecords';
 
 export const deskId = (group: number, i: number) =>
   `d0c0${String(group).padStart(4, '0')}-0000-4000-8000-${String(i).padStart(12, '0')}`;
@@ -46,12 +47,18 @@ interface Planned {
 }
 
 /** Writes the desk's documents, their lines and money, dated back from `today`. */
-export function writeDocumentHistory(books: MoneyBooks, today: string): void {
+export function writeDocumentHistory(books: MoneyBooks, records: DocumentRecords, today: string): void {
   for (let i = 0; i < NAMES.length; i++) books.addCustomer(customerOf(i));
   const planned: Planned[] = [];
   const add = (
     p: Planned & { number: string; customer: ReturnType<typeof customerOf> | null },
-    extra: { state?: 'CANCELLED' | 'VOID'; fulfilled?: boolean; type: string; salesmanId: string },
+    extra: {
+      state?: 'CANCELLED' | 'VOID';
+      fulfilled?: boolean;
+      type: string;
+      salesmanId: string;
+      shared?: boolean;
+    },
   ) => {
     books.addDocument({
       id: p.id,
@@ -69,6 +76,20 @@ export function writeDocumentHistory(books: MoneyBooks, today: string): void {
       salesmanId: extra.salesmanId,
     });
     writeLines(books, p.kind, p.id);
+    const named = (value: string) => DESK_SALESMEN.find((s) => s.value === value)!;
+    const [first, second] = [
+      named(extra.salesmanId),
+      DESK_SALESMEN.find((s) => s.value !== extra.salesmanId)!,
+    ];
+    records.setSalesmen(
+      p.id,
+      extra.shared
+        ? [
+            { id: first.value, name: first.label, sharePercent: 60 },
+            { id: second.value, name: second.label, sharePercent: 40 },
+          ]
+        : [{ id: first.value, name: first.label, sharePercent: 100 }],
+    );
     planned.push(p);
   };
 
@@ -93,7 +114,12 @@ export function writeDocumentHistory(books: MoneyBooks, today: string): void {
         receivedPaise: shopCode === '900' ? 0 : i % 3 === 0 ? total : i % 3 === 1 ? Math.floor(total / 2) : 0,
         payer: customer?.name ?? 'Walk-in customer',
       },
-      { type: i % 2 === 0 ? 'CURTAINS' : 'FABRIC', salesmanId: DESK_SALESMEN[i % 3]!.value },
+      // Every other order is shared between two salesmen.
+      {
+        type: i % 2 === 0 ? 'CURTAINS' : 'FABRIC',
+        salesmanId: DESK_SALESMEN[i % 3]!.value,
+        shared: i % 2 === 1,
+      },
     );
   }
   for (const [i, state] of [

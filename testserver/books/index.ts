@@ -8,6 +8,7 @@ import {
   type MoneyBooks,
   type SupplierBooks,
 } from './money';
+import { DOCUMENT_RECORDS_SCHEMA, documentRecords, type DocumentRecords } from './documentRecords';
 import { writeDocumentHistory } from './documentHistory';
 import { writeMoneyHistory } from './moneyHistory';
 import { PEOPLE_SCHEMA, peopleBooks, type PeopleBooks } from './people';
@@ -18,6 +19,8 @@ export interface Books {
   readonly money: MoneyBooks;
   readonly suppliers: SupplierBooks;
   readonly people: PeopleBooks;
+  /** A document's version, lines, salesmen and edits; customers' details; filed photos. */
+  readonly documents: DocumentRecords;
   /** The business day the history was written up to. */
   readonly startDay: string;
 }
@@ -26,14 +29,16 @@ export interface Books {
 export function openBooks(db: Db, now: Date = new Date()): Books {
   db.exec(MONEY_SCHEMA);
   db.exec(PEOPLE_SCHEMA);
+  db.exec(DOCUMENT_RECORDS_SCHEMA);
   const money = moneyBooks(db);
+  const documents = documentRecords(db);
   const suppliers = supplierBooks(db);
   const people = peopleBooks(db);
   const startDay = karachiDay(now);
   db.transaction(() => {
     writeMoneyHistory(money, suppliers, startDay);
-    writeDocumentHistory(money, startDay);
+    writeDocumentHistory(money, documents, startDay);
     writePeopleHistory(db, people, startDay);
   })();
-  return { db, money, suppliers, people, startDay };
+  return { db, money, suppliers, people, documents, startDay };
 }

@@ -189,6 +189,8 @@ export interface StockBooks {
   movesOfRoll(rollId: string): BookMove[];
   /** The movements a document or slip made, oldest first. */
   movesFor(docRef: string): BookMove[];
+  /** The movements whose ids start with a mark a desk gave them, oldest first. */
+  movesMarked(idPrefix: string): BookMove[];
   /** A design's stock at a shop: the sum of its rolls there (samples aside). */
   stockAt(designId: string, shopId: string): number;
   addDesign(design: NewDesign): void;
@@ -241,6 +243,7 @@ export function createStockBooks(db: Database.Database): StockBooks {
     ),
     movesOfRoll: db.prepare('SELECT * FROM stock_move WHERE roll_id = ? ORDER BY at, seq'),
     movesFor: db.prepare('SELECT * FROM stock_move WHERE doc_ref = ? ORDER BY at, seq'),
+    movesMarked: db.prepare('SELECT * FROM stock_move WHERE substr(id, 1, length(?)) = ? ORDER BY seq'),
     insertDesign: db.prepare(
       `INSERT INTO stock_design VALUES (@id, @code, @name, @product_type, @colour, @uom, @price_paise,
         @discount_percent, @family, @material, @origin_code, @origin_name, @width_inches, @repeat_inches,
@@ -401,6 +404,9 @@ export function createStockBooks(db: Database.Database): StockBooks {
     },
     movesFor(docRef) {
       return (q.movesFor.all(docRef) as Parameters<typeof moveOf>[0][]).map(moveOf);
+    },
+    movesMarked(idPrefix) {
+      return (q.movesMarked.all(idPrefix, idPrefix) as Parameters<typeof moveOf>[0][]).map(moveOf);
     },
     stockAt(designId, shopId) {
       return unmilli(
