@@ -21,9 +21,9 @@ import { DEMO_STAFF } from './seed';
 
 const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 
-function shop() {
+function shop(role = 'MANAGER') {
   const log: string[] = [];
-  const caller: Caller = { userId: 'u1', staff: DEMO_STAFF.find((s) => s.role === 'MANAGER')! };
+  const caller: Caller = { userId: 'u1', staff: DEMO_STAFF.find((s) => s.role === role)! };
   const db = new Database(':memory:');
   const books = openBooks(db);
   const stock = createStockBooks(db);
@@ -313,5 +313,50 @@ describe('the counter refuses what the books do not know, and saves nothing', ()
     expect([lines.status, lines.body.fields?.[0]?.path]).toEqual([422, 'lines.1.productId']);
     expect(s.books.documents.byNumber('ORDER', issued.body.number)?.version).toBe(1);
     expect(s.stock.movesFor(issued.body.number)).toEqual([]);
+  });
+});
+
+describe('every demand order a shop owes can be cut at the cutting desk', () => {
+  const warehouse = DEMO_STAFF.find((s) => s.role === 'WAREHOUSE')!;
+
+  test("an order the desk never planned opens with the giving shop's rolls, and its cut leaves the rolls", async () => {
+    const s = shop('WAREHOUSE');
+    const owed = s.stock.demand
+      .all()
+      .find(
+        (d) =>
+          d.fromShop.id === warehouse.homeShopId &&
+          !d.processedAt &&
+          d.lines.every((l) => !l.desk && l.code !== null && l.fulfilled === 0),
+      )!;
+    const opened = await s.post(`/api/phone/cloth-requests/${owed.id}`, {}, 'GET');
+    expect(opened.status).toBe(200);
+    const [line] = opened.body.lines as {
+      itemId: string;
+      productId: string;
+      rolls: { stockId: string; free: number }[];
+    }[];
+    const roll = line!.rolls.find((r) => r.free >= owed.lines[0]!.requested)!;
+    expect(roll).toBeDefined();
+    expect(s.stock.roll(roll.stockId)!.shop.id).toBe(owed.fromShop.id);
+    const before = s.stock.roll(roll.stockId)!.onHand;
+
+    const quantity = owed.lines[0]!.requested;
+    const done = await s.post(`/api/phone/demand/${owed.id}/process`, {
+      lines: [
+        {
+          itemId: line!.itemId,
+          action: 'CUT',
+          cutItems: [{ productId: line!.productId, stockId: roll.stockId, quantity }],
+        },
+      ],
+      noCutters: true,
+      salesmanName: 'Kashif',
+    });
+    expect([done.status, done.body.demandOrderStatus]).toEqual([200, 'PROCESSED']);
+    expect(s.stock.roll(roll.stockId)!.onHand).toBeCloseTo(before - quantity, 3);
+    expect(s.stock.demand.get(owed.id)!.lines[0]!.fulfilled).toBeCloseTo(quantity, 3);
+    const again = await s.post(`/api/phone/cloth-requests/${owed.id}`, {}, 'GET');
+    expect(again.body.status).toEqual({ key: 'processed', label: 'Cut' });
   });
 });

@@ -18,6 +18,7 @@ import {
   type Route,
   seesShop,
 } from './desk';
+import { demandStatus } from './deskLines';
 import type { StockBooks } from './books/stock';
 import type { DemandLine as DLine, DemandOrder } from './books/stockDemand';
 import type { Faults } from './faults';
@@ -47,10 +48,7 @@ const OPTIONS_PATH = '/api/phone/demand/options';
 const DOCUMENT_PATH = '/api/phone/demand/document';
 const DEMAND_PATH = '/api/phone/demand';
 const CLOTH_PATH = '/api/phone/cloth-requests';
-const CLOTH_ONE = /^\/api\/phone\/cloth-requests\/([^/]+)$/;
 const TABS = new Set(['asked', 'owed', 'all']);
-const OPEN = { key: 'OPEN', label: 'Waiting to cut' };
-const PART = { key: 'PARTIAL', label: 'Part cut' };
 
 /** The designs an order's goods are made of in the demo: one every shop can spare, one held in two
  * shops, and one no shop has at all. */
@@ -79,8 +77,6 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
   const book = options.books.demand;
   let seq = 7200;
 
-  const statusOf = (o: DemandOrder) =>
-    o.lines.some((l) => l.fulfilled > 0) && o.lines.some((l) => l.fulfilled < l.requested) ? PART : OPEN;
   // An order the cutting desk processed is done with, whatever lines it skipped.
   const isOpen = (o: DemandOrder) =>
     !o.processedAt && o.lines.some((l) => l.fulfilled < l.requested - 0.0005);
@@ -90,7 +86,7 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
   const rowOf = (o: DemandOrder) => ({
     id: o.id,
     number: o.number,
-    status: statusOf(o),
+    status: demandStatus(o),
     priority: o.priority,
     requestingShop: o.requestingShop,
     referenceNumber: o.referenceNumber,
@@ -208,29 +204,6 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
     return [goodsWire.ClothRequestPage.omit({ shop: true }), pageOf(list, url)];
   }
 
-  function clothRequest(caller: Caller, o: DemandOrder): ReadAnswer {
-    if (!(sees(caller, o.requestingShop.id) || sees(caller, o.fromShop.id)))
-      return problem(404, 'not-found', 'There is no such demand order.');
-    return [
-      goodsWire.ClothRequestDetail,
-      {
-        id: o.id,
-        number: o.number,
-        status: statusOf(o),
-        priority: o.priority,
-        requestingShop: o.requestingShop,
-        referenceNumber: o.referenceNumber,
-        neededBy: o.neededBy,
-        createdAt: o.createdAt,
-        ...(o.collect ? { collectBy: o.collect } : {}),
-        forDocument: o.forDocument,
-        notes: o.notes,
-        requestedByName: o.requestedByName,
-        lines: o.lines.map((l) => ({ ...l, fromShop: o.fromShop })),
-      },
-    ];
-  }
-
   // --- the write
 
   function request(caller: Caller, body: unknown): Reply {
@@ -299,11 +272,7 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
         write: request,
       };
     if (method === 'GET' && path === CLOTH_PATH) return { read: clothRequests };
-    const one = CLOTH_ONE.exec(path);
-    // The desk work's demand orders, with their rolls and plans, are left to it.
-    const found = one && book.get(one[1] ?? '');
-    const mine = found && !found.lines.some((l) => l.desk) ? found : null;
-    if (method === 'GET' && mine) return { read: (c) => clothRequest(c, mine) };
+    // One demand order, with the rolls it may be cut from, is the cutting desk's to answer.
     return null;
   }
 

@@ -13,6 +13,7 @@ import { CutRequest, ProcessRequest, deskWire } from '../src/stock/deskRecords';
 import type { StockBooks } from './books/stock';
 import type { DemandOrder } from './books/stockDemand';
 import { DESK_DEMAND, DESK_ROLLS, DESK_TRANSFER } from './books/stockHistory';
+import { demandStatus, withDeskLines } from './deskLines';
 import type { CounterDesk, Kind } from './counter';
 import {
   answerDesk,
@@ -140,10 +141,9 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
 
   const sees = seesShop;
   const freeOf = (roll: Roll) => roll.onHand - roll.held;
-  // The desk's own demand orders are those it plans: each of their lines carries the desk's plan.
   const demandOf = (id: string): DemandOrder | null => {
     const d = books.demand.get(id);
-    return d && d.lines.every((l) => l.desk) ? d : null;
+    return d && withDeskLines(books, d);
   };
 
   // --- reads
@@ -157,7 +157,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
       {
         id: d.id,
         number: d.number,
-        status: d.processedAt ? { key: 'processed', label: 'Cut' } : { key: 'pending', label: 'Waiting' },
+        status: demandStatus(d),
         priority: d.priority,
         requestingShop: d.requestingShop,
         referenceNumber: d.referenceNumber,
@@ -165,6 +165,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         notes: d.notes,
         requestedByName: d.requestedByName,
         createdAt: d.createdAt,
+        ...(d.collect ? { collectBy: d.collect } : {}),
         forDocument: d.forDocument,
         lines: d.lines.map(({ desk: l, ...line }) => ({
           lineId: line.lineId,
@@ -289,7 +290,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         cuts.map((c) => ({ lineId: c.line.lineId, quantity: c.quantity })),
       );
     });
-    const now = books.demand.get(d.id)!;
+    const now = demandOf(d.id)!;
     return {
       status: 200,
       body: {
