@@ -131,7 +131,11 @@ describe('a salesman lands', () => {
     await litTab(page, 'Queue');
     await page.getByTestId('queue-screen').waitFor();
     await page.getByTestId('queue-chips').waitFor();
-    assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), '9');
+    // The documents with money owed on them, as Who owes counts them.
+    const owing = world.server.books.money.openDocuments(['101', '102']);
+    const unpaid = owing.length;
+    const waiting = String(2 + 5 + unpaid);
+    assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), waiting);
     // The manager runs the daybook of both shops, so today's sales stand beside the waiting work.
     assert.deepEqual(await testIds(page, 'queue-figure-', 'queue-figures'), [
       'queue-figure-waiting',
@@ -140,10 +144,10 @@ describe('a salesman lands', () => {
       'queue-figure-today-value',
     ]);
     assert.deepEqual(await labelled(page, 'queue-chip-', 'queue-chips'), [
-      ['queue-chip-all', 'Do these first 9'],
+      ['queue-chip-all', `Do these first ${waiting}`],
       ['queue-chip-to-hand', 'To hand over 2'],
       ['queue-chip-to-receive', 'Transfers to receive 5'],
-      ['queue-chip-unpaid', 'Unpaid bills and orders 2'],
+      ['queue-chip-unpaid', `Unpaid bills and orders ${unpaid}`],
     ]);
     const rows = await testIds(page, 'queue-row-');
     assert.deepEqual(
@@ -158,7 +162,12 @@ describe('a salesman lands', () => {
         'queue-row-to-receive-102-TR-6102',
       ],
     );
-    assert.equal(rows.filter((id) => id.startsWith('queue-row-unpaid-')).length, 2);
+    // The list draws only what is near the screen; its unpaid rows begin with the most owed.
+    const [mostOwed] = owing;
+    assert.equal(
+      rows.find((id) => id.startsWith('queue-row-unpaid-')),
+      `queue-row-unpaid-${mostOwed?.id}`,
+    );
     await shot(page, 'landing-salesman', '1-queue');
 
     await page.getByTestId('queue-row-to-hand-101-1').click();

@@ -921,6 +921,50 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         }),
     );
 
+  // The documents with a balance due, most owed first, as Who owes counts them.
+  function unpaidRows(list: readonly Shop[]) {
+    const kinds = new Map(books.documentList().map((d) => [d.id, d.kind]));
+    return books.openDocuments(list.map((s) => s.code)).map((d) => ({
+      kind: kinds.get(d.id) ?? ('BILL' as const),
+      id: d.id,
+      docNo: d.number,
+      customer: d.customerName,
+      date: d.day,
+      balancePaise: d.openPaise,
+    }));
+  }
+
+  /** What the books show is wrong: the day's sales behind the same day last week, tills left
+   * unclosed yesterday. A till is closed when its day ends with its cash sent to the safe. */
+  function alertsOf(codes: readonly string[]) {
+    const today = karachiDay(new Date());
+    const items: { key: string; text: string; count: number; phoneReport: string | null }[] = [];
+    const now = books.sales(codes, today, today).grossPaise;
+    const before = books.sales(codes, dayBefore(today, 7), dayBefore(today, 7)).grossPaise;
+    if (before > now) {
+      const behind = Math.floor((before - now) / 100);
+      items.push({
+        key: 'sales-week',
+        text: `Sales are Rs ${behind} below last week`,
+        count: 1,
+        phoneReport: 'sales-week',
+      });
+    }
+    const yesterday = dayBefore(today, 1);
+    const open = codes.filter((code) => {
+      const till = books.till(code, yesterday);
+      return till !== null && till.todayPaise !== 0 && till.lastToSafe?.day !== yesterday;
+    });
+    if (open.length > 0) {
+      const text =
+        open.length === 1
+          ? `The till of ${shopOfCode(open[0]!).name} was not closed yesterday`
+          : `${open.length} tills were not closed yesterday`;
+      items.push({ key: 'open-tills', text, count: open.length, phoneReport: null });
+    }
+    return items;
+  }
+
   function queue(caller: Caller, url: URL): ReadAnswer {
     const shop = url.searchParams.get('shop') ?? undefined;
     const scope = scopeOf(caller.staff, shop, 'id');
@@ -959,34 +1003,13 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       target: d.target,
     }));
     const sees = (area: string) => may(staff, area, 'VIEW');
-    const unpaid =
-      sees('BILLS') || sees('ORDERS')
-        ? scope.shops
-            .filter((s) => s.code !== '900')
-            .map((s) => ({
-              kind: 'BILL' as const,
-              id: idOf(`unpaid:${s.code}`),
-              docNo: `B-${s.code}-7713`,
-              customer: 'Ayesha Siddiqui',
-              date: day,
-              balancePaise: s.code === '101' ? 1250000 : -50000,
-            }))
-        : [];
+    const unpaid = sees('BILLS') || sees('ORDERS') ? unpaidRows(scope.shops) : [];
     const page: Record<string, unknown> = { queues, rows };
     if (unpaid.length > 0)
       page.unpaid = { label: 'Unpaid bills and orders', count: unpaid.length, rows: unpaid };
     if (mayConfirm(staff)) {
-      page.alerts = {
-        items: [
-          {
-            key: 'sales-week',
-            text: 'Sales are Rs 150000 below last week',
-            count: 1,
-            phoneReport: 'sales-week',
-          },
-          { key: 'open-tills', text: 'Two tills were not closed yesterday', count: 2, phoneReport: null },
-        ],
-      };
+      const items = alertsOf(scope.shops.map((s) => s.code));
+      if (items.length > 0) page.alerts = { items };
     }
     return [deskWire.QueuePage, page];
   }

@@ -1,0 +1,69 @@
+/**
+ * The Queue's unpaid documents and alerts, read against the records they come from by other roads.
+ *
+ * @jest-environment node
+ */
+import { localShopServer } from '../api/serverTesting';
+import { reads, setMoneyUser } from '../money/client';
+import { stage2Reads, setStage2User } from '../stock/deskClient';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
+jest.setTimeout(30000);
+
+const shop = localShopServer();
+
+async function signedIn(role: string) {
+  const user = await shop.signedIn(role);
+  setMoneyUser(user.id);
+  setStage2User(user.id);
+  return user;
+}
+
+describe('the Queue reads the books', () => {
+  test('the unpaid documents are what Who owes counts, most owed first', async () => {
+    await signedIn('DIRECTOR');
+    const page = await stage2Reads.queue(undefined, 'all');
+    const rows = page.unpaid?.rows ?? [];
+    const day = await reads.dayMoney({});
+    expect(rows.reduce((a, r) => a + r.balancePaise, 0)).toBe(day.receivables?.openBalancePaise);
+    expect(page.unpaid?.count).toBe(rows.length);
+    const owed = rows.map((r) => r.balancePaise);
+    expect(owed).toEqual([...owed].sort((a, b) => b - a));
+  });
+
+  test('the alerts are the day money of today, of a week ago and of yesterday’s tills', async () => {
+    await signedIn('DIRECTOR');
+    const today = await reads.dayMoney({});
+    const back = (n: number) =>
+      new Date(Date.parse(`${today.day}T00:00:00Z`) - n * 86400000).toISOString().slice(0, 10);
+    const [lastWeek, yesterday] = [
+      await reads.dayMoney({ day: back(7) }),
+      await reads.dayMoney({ day: back(1) }),
+    ];
+    const behind = lastWeek.sales.totalPaise - today.sales.totalPaise;
+    const unclosed = yesterday.till.positions.filter(
+      (p) => p.todayPaise !== 0 && p.lastTransferOut?.date !== yesterday.day,
+    );
+    // The demo left one till unclosed yesterday, so there is always an alert to see.
+    expect(unclosed.map((p) => p.shop.code)).toEqual(['102']);
+    const items = (await stage2Reads.queue(undefined, 'all')).alerts?.items ?? [];
+    expect(items).toEqual([
+      ...(behind > 0
+        ? [
+            {
+              key: 'sales-week',
+              text: `Sales are Rs ${Math.floor(behind / 100)} below last week`,
+              count: 1,
+              phoneReport: 'sales-week',
+            },
+          ]
+        : []),
+      {
+        key: 'open-tills',
+        text: `The till of ${unclosed[0]?.shop.name} was not closed yesterday`,
+        count: 1,
+        phoneReport: null,
+      },
+    ]);
+  });
+});
