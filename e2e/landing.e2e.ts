@@ -5,6 +5,8 @@ import { describe, test } from 'node:test';
 
 import type { BrowserContextOptions, Locator, Page, Response } from 'playwright-core';
 
+import { DESK_CHANGE, DESK_DEMAND } from '../testserver/books/stockHistory';
+
 import {
   demoAccount,
   litTab,
@@ -582,7 +584,8 @@ describe("on a phone's screen", () => {
         await page.getByTestId(`queue-handover-${hand}-undo`).tap();
         await sheet('Handed over').waitFor({ state: 'hidden' });
 
-        const change = 'changes-900-1';
+        // The change the demo's DHA asked of the warehouse's order still to cut.
+        const change = `changes-900-${DESK_DEMAND.toCut.number}-${DESK_CHANGE}`;
         await page.getByTestId(`queue-row-${change}`).tap();
         await page.getByTestId(`queue-approve-${change}`).tap();
         await inside(page.getByTestId(`queue-approve-${change}-go`), "the approval's Confirm");

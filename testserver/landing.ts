@@ -248,16 +248,6 @@ function buildDesk(): DeskItem[] {
       }),
     );
   }
-  out.push(
-    item(demoShops.warehouse, 1, 'changes', {
-      docNo: 'DO-0655',
-      customer: 'Hamza Tariq',
-      lines: '9 m SH-0912 for DHA Phase 5',
-      note: 'Customer wants 2 m less',
-      nextStep: 'Answer the change',
-      target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
-    }),
-  );
   return out;
 }
 
@@ -965,6 +955,29 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     return items;
   }
 
+  // The changes asked of each shop's demand orders, waiting for its answer.
+  const changeRows = (list: readonly Shop[]): DeskItem[] =>
+    options.stock.changes.waiting().flatMap((c): DeskItem[] => {
+      const o = options.stock.demand.get(c.demandId);
+      const shop = o && list.find((s) => s.id === o.fromShop.id);
+      if (!o || !shop) return [];
+      return [
+        {
+          key: `changes-${shop.code}-${o.number}-${c.id}`,
+          queue: 'changes',
+          shop,
+          docNo: o.number,
+          customer: o.forDocument ? (books.documentCustomer(o.forDocument.id)?.name ?? null) : null,
+          handTo: null,
+          lines: `${o.lines.map((l) => what(l.requested, l.uom, l.code)).join(' · ')} for ${o.requestingShop.name}`,
+          note: c.note,
+          nextStep: 'Answer the change',
+          target: { kind: 'change-request', changeRequestId: c.id, demandOrderId: o.id },
+          done: false,
+        },
+      ];
+    });
+
   function queue(caller: Caller, url: URL): ReadAnswer {
     const shop = url.searchParams.get('shop') ?? undefined;
     const scope = scopeOf(caller.staff, shop, 'id');
@@ -982,9 +995,12 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           ? ['to-hand', 'changes', 'to-cut', 'planned', 'to-receive']
           : ['to-hand', 'to-receive'];
     const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
-    const open = [...desk, ...cutRows(scope.shops), ...receiveRows(scope.shops)].filter(
-      (d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue),
-    );
+    const open = [
+      ...desk,
+      ...changeRows(scope.shops),
+      ...cutRows(scope.shops),
+      ...receiveRows(scope.shops),
+    ].filter((d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue));
     const queues = kinds.map((id) => ({
       id,
       label: QUEUE_LABELS[id],
@@ -1074,18 +1090,24 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       return FORBIDDEN('answer change requests');
     const checked = AnswerChangeRequest.safeParse(body);
     if (!checked.success) return invalid(checked.error);
-    const item = desk.find(
-      (d) =>
-        d.target?.kind === 'change-request' &&
-        d.target.changeRequestId === changeId.toLowerCase() &&
-        d.target.demandOrderId === demandOrderId.toLowerCase(),
-    );
-    if (!item) return problem(404, 'not-found', 'There is no such change request.');
+    const change = options.stock.changes.get(changeId);
+    const order =
+      change && change.demandId === demandOrderId.toLowerCase()
+        ? options.stock.demand.get(change.demandId)
+        : null;
+    if (!change || !order) return problem(404, 'not-found', 'There is no such change request.');
+    if (!visibleShops(caller.staff).some((s) => s.id === order.fromShop.id)) return OUT_OF_SCOPE;
     if (decision === 'reject' && !checked.data.decisionNote) {
       return fieldProblem('decisionNote', 'Say why you reject it');
     }
-    if (item.done) return problem(409, 'conflict', 'This change was answered already.');
-    item.done = true;
+    const answered = options.stock.changes.answer(
+      change.id,
+      decision === 'approve',
+      caller.staff.name,
+      new Date().toISOString(),
+      checked.data.decisionNote ?? null,
+    );
+    if (!answered) return problem(409, 'conflict', 'This change was answered already.');
     return {
       status: 200,
       body: {

@@ -3,9 +3,9 @@
  *
  * @jest-environment node
  */
-import { localShopServer } from '../api/serverTesting';
+import { localShopServer, saved } from '../api/serverTesting';
 import { reads, setMoneyUser } from '../money/client';
-import { stage2Reads, setStage2User } from '../stock/deskClient';
+import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
@@ -65,5 +65,30 @@ describe('the Queue reads the books', () => {
         phoneReport: null,
       },
     ]);
+  });
+
+  test('an approved change resizes the cut it asks of and leaves the Queue; a second answer is refused', async () => {
+    await signedIn('WAREHOUSE');
+    const before = await stage2Reads.queue();
+    const change = before.rows.find((r) => r.queue === 'changes');
+    if (change?.target?.kind !== 'change-request') throw new Error('no change waiting in the demo');
+    const { demandOrderId, changeRequestId } = change.target;
+    const cutOf = (page: typeof before) =>
+      page.rows.find((r) => r.queue === 'to-cut' && r.docNo === change.docNo);
+    expect([change.note, cutOf(before)?.lines]).toEqual([
+      'Customer wants 1 m less',
+      '4 m SH-0912 for DHA Phase 5',
+    ]);
+
+    const answer = await stage2.answerChange(demandOrderId, changeRequestId, 'approve', {});
+    expect(saved(answer).changeRequest.status).toBe('APPROVED');
+    const after = await stage2Reads.queue();
+    expect([after.rows.some((r) => r.key === change.key), cutOf(after)?.lines]).toEqual([
+      false,
+      '3 m SH-0912 for DHA Phase 5',
+    ]);
+    expect(after.queues.find((q) => q.id === 'changes')?.count).toBe(0);
+    const again = await stage2.answerChange(demandOrderId, changeRequestId, 'reject', { decisionNote: 'No' });
+    expect(again.kind).not.toBe('saved');
   });
 });
