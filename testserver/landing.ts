@@ -31,6 +31,7 @@ import {
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
 import type { WaitingTransfer } from './goods';
+import type { PeopleBooks } from './books/people';
 import type { StockBooks } from './books/stock';
 import type { DemandOrder } from './books/stockDemand';
 import { OWED_CAVEAT, type MoneyBooks, type ReceiptRow } from './books/money';
@@ -42,7 +43,6 @@ type FeedKind = z.output<typeof feedWire.FeedRow>['kind'];
 type FeedRow = z.output<typeof feedWire.FeedRow>;
 
 const SHOPS: readonly Shop[] = [demoShops.gulberg, demoShops.dha, demoShops.warehouse];
-const PREFIX: Record<string, string> = { '101': 'GB', '102': 'DH', '900': 'TW' };
 const FEED_LIMIT_MAX = 50;
 
 /** What each role's account does not show in the feed. */
@@ -219,38 +219,6 @@ function buildDay(day: string) {
   return { events };
 }
 
-function buildDesk(): DeskItem[] {
-  const item = (shop: Shop, n: number, queue: DeskItem['queue'], more: Partial<DeskItem>): DeskItem => ({
-    key: `${queue}-${shop.code}-${n}`,
-    queue,
-    shop,
-    docNo: '',
-    customer: null,
-    handTo: null,
-    lines: '',
-    note: null,
-    nextStep: '',
-    target: null,
-    done: false,
-    ...more,
-  });
-  const out: DeskItem[] = [];
-  for (const shop of [demoShops.gulberg, demoShops.dha]) {
-    const prefix = PREFIX[shop.code];
-    out.push(
-      item(shop, 1, 'to-hand', {
-        docNo: `${prefix}-O-2291`,
-        customer: 'Ayesha Siddiqui',
-        handTo: 'Master Bashir',
-        lines: '12 yd AL-4471 · stitched',
-        nextStep: 'Hand to tailor',
-        target: { kind: 'hand-over', sourceId: idOf(`hand:${shop.code}`) },
-      }),
-    );
-  }
-  return out;
-}
-
 const QUEUE_LABELS: Record<DeskItem['queue'], string> = {
   'to-hand': 'To hand over',
   changes: 'Changes to answer',
@@ -290,6 +258,8 @@ export interface LandingDeskOptions {
   toAnswer(shopId: string): number;
   /** The stock books, whose day of transfers, reservations, demand orders and cuts the feed shows. */
   stock: StockBooks;
+  /** The people books: tailor slips and attendance. */
+  people: PeopleBooks;
 }
 
 const MAX_BODY = 1 << 16;
@@ -522,7 +492,6 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       (a, b) => instant(b) - instant(a) || (a.row.id < b.row.id ? -1 : 1),
     );
   }
-  const desk = buildDesk();
 
   const ownShops = (staff: DemoStaff): Shop[] => staff.shops;
   const visibleShops = (staff: DemoStaff): Shop[] =>
@@ -955,6 +924,37 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     return items;
   }
 
+  // Goods ready for a tailor: a slip written for an open order that its tailor has not signed for
+  // yet. Handing them over is his signature on the slip, so the row leaves with it.
+  const handRows = (list: readonly Shop[]): DeskItem[] => {
+    const open = new Set(
+      books
+        .documentList()
+        .filter((d) => d.kind === 'ORDER' && !d.fulfilled && d.state === null)
+        .map((d) => d.number),
+    );
+    return [...options.people.slips(list.map((s) => s.code))]
+      .filter((s) => s.state === 'ISSUED' && s.tailorId !== null && s.reference && open.has(s.reference))
+      .reverse()
+      .map((s) => {
+        const shop = shopOfCode(s.shopCode);
+        const doc = books.documentByNumber(s.reference!);
+        return {
+          key: `to-hand-${shop.code}-${s.number}`,
+          queue: 'to-hand',
+          shop,
+          docNo: s.reference!,
+          customer: doc ? (books.documentCustomer(doc.id)?.name ?? null) : null,
+          handTo: s.tailorName,
+          lines: [s.number, s.notes].filter(Boolean).join(' · '),
+          note: null,
+          nextStep: 'Hand to tailor',
+          target: { kind: 'hand-over', sourceId: s.id },
+          done: false,
+        };
+      });
+  };
+
   // The changes asked of each shop's demand orders, waiting for its answer.
   const changeRows = (list: readonly Shop[]): DeskItem[] =>
     options.stock.changes.waiting().flatMap((c): DeskItem[] => {
@@ -996,7 +996,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           : ['to-hand', 'to-receive'];
     const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
     const open = [
-      ...desk,
+      ...handRows(scope.shops),
       ...changeRows(scope.shops),
       ...cutRows(scope.shops),
       ...receiveRows(scope.shops),
@@ -1065,18 +1065,20 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
 
   function handOver(caller: Caller, sourceId: string, body: unknown): Reply {
     if (!HandOverRequest.safeParse(body).success) return problem(422, 'invalid-input', FIX_FIELDS);
-    const item = desk.find(
-      (d) => d.target?.kind === 'hand-over' && d.target.sourceId === sourceId.toLowerCase(),
-    );
+    const slip = options.people.slip(sourceId);
+    const shop = slip && shopOfCode(slip.shopCode);
     if (
-      !item ||
-      (!caller.staff.shops.some((s) => s.id === item.shop.id) && !ANY_SHOP.has(caller.staff.role))
+      !slip ||
+      !shop ||
+      !slip.reference ||
+      (!caller.staff.shops.some((s) => s.id === shop.id) && !ANY_SHOP.has(caller.staff.role))
     ) {
       return problem(404, 'not-found', 'There is nothing to hand over here.');
     }
-    if (item.done) return problem(409, 'conflict', 'These goods were handed over already.');
-    item.done = true;
-    return { status: 200, body: { ok: true, doNumber: item.docNo, handedOverAt: new Date().toISOString() } };
+    if (slip.state !== 'ISSUED') return problem(409, 'conflict', 'These goods were handed over already.');
+    const at = new Date().toISOString();
+    options.people.addSlipStep(slip.id, { state: 'SIGNED', at, takenBy: caller.staff.name });
+    return { status: 200, body: { ok: true, doNumber: slip.reference, handedOverAt: at } };
   }
 
   function answerChange(

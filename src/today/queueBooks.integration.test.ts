@@ -5,6 +5,7 @@
  */
 import { localShopServer, saved } from '../api/serverTesting';
 import { reads, setMoneyUser } from '../money/client';
+import { setStaffUser, staffReads } from '../people/client';
 import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -16,6 +17,7 @@ async function signedIn(role: string) {
   const user = await shop.signedIn(role);
   setMoneyUser(user.id);
   setStage2User(user.id);
+  setStaffUser(user.id);
   return user;
 }
 
@@ -90,5 +92,32 @@ describe('the Queue reads the books', () => {
     expect(after.queues.find((q) => q.id === 'changes')?.count).toBe(0);
     const again = await stage2.answerChange(demandOrderId, changeRequestId, 'reject', { decisionNote: 'No' });
     expect(again.kind).not.toBe('saved');
+  });
+
+  test('handing goods to a tailor signs his slip, and its row leaves the Queue', async () => {
+    await signedIn('MANAGER');
+    const hands = async () => (await stage2Reads.queue()).rows.filter((r) => r.queue === 'to-hand');
+    const slipOf = async (id: string) => {
+      let cursor: string | null = null;
+      do {
+        const page = await staffReads.slips(cursor);
+        const found = page.items.find((s) => s.id === id);
+        if (found) return found;
+        cursor = page.nextCursor;
+      } while (cursor !== null);
+      return undefined;
+    };
+    const before = await hands();
+    const [first] = before;
+    if (first?.target?.kind !== 'hand-over') throw new Error('nothing to hand over in the demo');
+    const slip = await slipOf(first.target.sourceId);
+    expect([slip?.state, slip?.reference, slip?.tailorName]).toEqual(['ISSUED', first.docNo, first.handTo]);
+
+    const answer = await stage2.handOver(first.target.sourceId, first.docNo);
+    expect(saved(answer).doNumber).toBe(first.docNo);
+    expect((await slipOf(first.target.sourceId))?.state).toBe('SIGNED');
+    const after = await hands();
+    expect([after.length, after.some((r) => r.key === first.key)]).toEqual([before.length - 1, false]);
+    expect((await stage2.handOver(first.target.sourceId, first.docNo)).kind).not.toBe('saved');
   });
 });
