@@ -61,14 +61,6 @@ function idOf(name: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The business day, in the shop's zone (UTC+5, no daylight saving)
-
-function karachiTime(day: string, minutes: number): string {
-  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
-  const mm = String(minutes % 60).padStart(2, '0');
-  return `${day}T${hh}:${mm}:00.000+05:00`;
-}
-
 const serverNow = () => new Date().toISOString();
 
 // ---------------------------------------------------------------------------------------------
@@ -113,110 +105,6 @@ interface DeskItem {
     | { kind: 'plan-cut'; demandOrderId: string }
     | null;
   done: boolean;
-}
-
-const SELLERS: Record<string, { name: string; username: string | null }[]> = {
-  '101': [
-    { name: 'Bilal Ahmed', username: 'bilal.manager' },
-    { name: 'Sana', username: null },
-  ],
-  '102': [
-    { name: 'Imran Siddiqui', username: 'imran.branch' },
-    { name: 'Usman', username: null },
-  ],
-  '900': [
-    { name: 'Kashif Raza', username: 'kashif.warehouse' },
-    { name: 'Faisal', username: null },
-  ],
-};
-
-/** Kinds of a shop's day, in turn; the warehouse moves goods only. */
-const SHOP_ROUND: FeedKind[] = [
-  'payment',
-  'bill',
-  'order',
-  'transfer',
-  'expense',
-  'reservation',
-  'payment',
-  'cut',
-  'check-in',
-  'tailor-slip',
-  'cloth-request',
-  'bill',
-];
-const DEPOT_ROUND: FeedKind[] = ['transfer', 'cut', 'cloth-request', 'reservation', 'check-in'];
-/** The kinds of work the books hold, read from them rather than made up for the day. */
-const BOOKED = new Set<FeedKind>([
-  'payment',
-  'bill',
-  'order',
-  'expense',
-  'transfer',
-  'reservation',
-  'cut',
-  'cloth-request',
-]);
-
-function buildDay(day: string) {
-  const events: FeedEvent[] = [];
-  const seq: Record<string, number> = {};
-  const next = (what: string) => (seq[what] = (seq[what] ?? 100) + 1);
-
-  const perShop: Record<string, number> = { '101': 34, '102': 38, '900': 14 };
-  for (const shop of SHOPS) {
-    const round = shop.code === '900' ? DEPOT_ROUND : SHOP_ROUND;
-    const count = perShop[shop.code] ?? 10;
-    for (let i = 0; i < count; i++) {
-      const kind = round[i % round.length]!;
-      // The day's money and stock work is the books', joined to the feed when it is read.
-      if (BOOKED.has(kind)) continue;
-      const minutes = 9 * 60 + 30 + Math.floor((i * 9 * 60) / count);
-      const at = karachiTime(day, minutes);
-      const seller = SELLERS[shop.code]![i % 2]!;
-      const base = {
-        at,
-        subtitle: null as string | null,
-        amountPaise: null as number | null,
-        qty: null as number | null,
-        unit: null as string | null,
-        shopCode: shop.code,
-        actor: seller.name,
-      };
-      const key = `${shop.code}:${i}`;
-      let row: FeedEvent['row'];
-      switch (kind) {
-        case 'tailor-slip': {
-          const number = `TS-${1200 + next('TS')}`;
-          row = {
-            ...base,
-            id: `tailor-slip:${idOf(`slip:${key}`)}`,
-            kind,
-            title: `${number} to Master Bashir`,
-            docRef: number,
-            refId: idOf(`slip:${key}`),
-          };
-          break;
-        }
-        case 'check-in':
-        default: {
-          row = {
-            ...base,
-            id: `check-in:${idOf(`check:${key}`)}`,
-            kind: 'check-in',
-            title: `${seller.name} checked in`,
-            docRef: null,
-            refId: null,
-          };
-          break;
-        }
-      }
-      events.push({ row, shop, by: seller.username });
-    }
-  }
-  // Newest first, as the phone shows them.
-  events.sort((a, b) => (a.row.at < b.row.at ? 1 : a.row.at > b.row.at ? -1 : a.row.id < b.row.id ? -1 : 1));
-  return { events };
 }
 
 const QUEUE_LABELS: Record<DeskItem['queue'], string> = {
@@ -292,7 +180,6 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   };
   const day = karachiDay(new Date());
   const books = options.books;
-  const { events: dayEvents } = buildDay(day);
 
   const shopOfCode = (code: string) => SHOPS.find((s) => s.code === code) ?? SHOPS[0]!;
   const receiptOf = (r: ReceiptRow): Receipt => ({
@@ -406,6 +293,63 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     return events;
   }
 
+  /** The day's work with the tailors and the staff board, from the people books: slips written or
+   * signed for today, each at its latest step, and who checked in. */
+  function peopleEventsOf(): FeedEvent[] {
+    const people = options.people;
+    const today = (at: string | null): at is string => at !== null && karachiDay(at) === day;
+    const base = (shop: Shop, at: string, actor: string | null) => ({
+      at: new Date(at).toISOString(),
+      subtitle: null as string | null,
+      amountPaise: null,
+      qty: null,
+      unit: null,
+      shopCode: shop.code,
+      actor,
+    });
+    const slips = people.slips().flatMap((s): FeedEvent[] => {
+      const at = today(s.signedAt) ? s.signedAt : today(s.issuedAt) ? s.issuedAt : null;
+      const shop = SHOPS.find((x) => x.code === s.shopCode);
+      if (!at || !shop) return [];
+      return [
+        {
+          shop,
+          by: null,
+          row: {
+            ...base(shop, at, null),
+            id: `tailor-slip:${s.id}`,
+            kind: 'tailor-slip',
+            title: s.tailorName ? `${s.number} to ${s.tailorName}` : s.number,
+            subtitle: s.reference,
+            docRef: s.number,
+            refId: s.id,
+          },
+        },
+      ];
+    });
+    const marks = people.attendanceOn(day);
+    const checks = people.employees(day).flatMap((e): FeedEvent[] => {
+      const checkIn = marks.get(e.id)?.checkIn;
+      const shop = SHOPS.find((x) => x.code === e.boardShop);
+      if (!checkIn || !shop) return [];
+      return [
+        {
+          shop,
+          by: null,
+          row: {
+            ...base(shop, `${day}T${checkIn}+05:00`, e.name),
+            id: `check-in:${e.id}`,
+            kind: 'check-in',
+            title: `${e.name} checked in`,
+            docRef: null,
+            refId: null,
+          },
+        },
+      ];
+    });
+    return [...slips, ...checks];
+  }
+
   /** The day's activity: the money taken on it, from the books, among the rest of the day. */
   function eventsOf(): FeedEvent[] {
     const taken: FeedEvent[] = books
@@ -488,7 +432,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       }));
     // Newest first by the instant: the books and the day's other work write their times differently.
     const instant = (e: FeedEvent) => Date.parse(e.row.at);
-    return [...dayEvents, ...taken, ...issued, ...spent, ...stockEventsOf()].sort(
+    return [...peopleEventsOf(), ...taken, ...issued, ...spent, ...stockEventsOf()].sort(
       (a, b) => instant(b) - instant(a) || (a.row.id < b.row.id ? -1 : 1),
     );
   }

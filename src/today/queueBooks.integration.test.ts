@@ -7,6 +7,8 @@ import { localShopServer, saved } from '../api/serverTesting';
 import { reads, setMoneyUser } from '../money/client';
 import { setStaffUser, staffReads } from '../people/client';
 import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
+import { feedApi } from './feedClient';
+import { MY_SHOPS } from './shopScope';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
@@ -110,7 +112,8 @@ describe('the Queue reads the books', () => {
     const before = await hands();
     const [first] = before;
     if (first?.target?.kind !== 'hand-over') throw new Error('nothing to hand over in the demo');
-    const slip = await slipOf(first.target.sourceId);
+    const { sourceId } = first.target;
+    const slip = await slipOf(sourceId);
     expect([slip?.state, slip?.reference, slip?.tailorName]).toEqual(['ISSUED', first.docNo, first.handTo]);
 
     const answer = await stage2.handOver(first.target.sourceId, first.docNo);
@@ -119,5 +122,8 @@ describe('the Queue reads the books', () => {
     const after = await hands();
     expect([after.length, after.some((r) => r.key === first.key)]).toEqual([before.length - 1, false]);
     expect((await stage2.handOver(first.target.sourceId, first.docNo)).kind).not.toBe('saved');
+    // Signed today, the slip is on today's feed with its tailor.
+    const work = (await feedApi.page('work', MY_SHOPS, null)).items;
+    expect(work.find((r) => r.refId === sourceId)?.title).toBe(`${slip?.number} to ${first.handTo}`);
   });
 });
