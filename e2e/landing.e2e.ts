@@ -5,6 +5,8 @@ import { describe, test } from 'node:test';
 
 import type { BrowserContextOptions, Locator, Page, Response } from 'playwright-core';
 
+import { DESK_CHANGE, DESK_DEMAND } from '../testserver/books/stockHistory';
+
 import {
   demoAccount,
   litTab,
@@ -34,6 +36,23 @@ function shopOf(code: string): { id: string; code: string; name: string } {
     if (shop) return shop;
   }
   throw new Error(`No demo shop has the code ${code}.`);
+}
+
+/** The Queue's hand-over keys of shops: their slips for open orders no tailor signed for yet. */
+function handKeys(...codes: string[]): string[] {
+  const open = new Set(
+    world.server.books.money
+      .documentList()
+      .filter((d) => d.kind === 'ORDER' && !d.fulfilled && d.state === null)
+      .map((d) => d.number),
+  );
+  return world.server.books.people
+    .slips(codes)
+    .filter(
+      (s) => s.state === 'ISSUED' && s.tailorId !== null && s.reference !== null && open.has(s.reference),
+    )
+    .map((s) => `to-hand-${s.shopCode}-${s.number}`)
+    .reverse();
 }
 
 /** Each node's test id with its text, the lines joined by " | ". */
@@ -131,7 +150,11 @@ describe('a salesman lands', () => {
     await litTab(page, 'Queue');
     await page.getByTestId('queue-screen').waitFor();
     await page.getByTestId('queue-chips').waitFor();
-    assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), '9');
+    // The documents with money owed on them, as Who owes counts them.
+    const unpaid = world.server.books.money.openDocuments(['101', '102']).length;
+    const hand = handKeys('101', '102');
+    const waiting = String(hand.length + 5 + unpaid);
+    assert.equal(await page.getByTestId('queue-figure-waiting-value').innerText(), waiting);
     // The manager runs the daybook of both shops, so today's sales stand beside the waiting work.
     assert.deepEqual(await testIds(page, 'queue-figure-', 'queue-figures'), [
       'queue-figure-waiting',
@@ -140,33 +163,25 @@ describe('a salesman lands', () => {
       'queue-figure-today-value',
     ]);
     assert.deepEqual(await labelled(page, 'queue-chip-', 'queue-chips'), [
-      ['queue-chip-all', 'Do these first 9'],
-      ['queue-chip-to-hand', 'To hand over 2'],
+      ['queue-chip-all', `Do these first ${waiting}`],
+      ['queue-chip-to-hand', `To hand over ${hand.length}`],
       ['queue-chip-to-receive', 'Transfers to receive 5'],
-      ['queue-chip-unpaid', 'Unpaid bills and orders 2'],
+      ['queue-chip-unpaid', `Unpaid bills and orders ${unpaid}`],
     ]);
     const rows = await testIds(page, 'queue-row-');
+    // The list draws only what is near the screen: it begins with the hand-overs, oldest slip first.
     assert.deepEqual(
-      rows.filter((id) => !id.startsWith('queue-row-unpaid-')),
-      [
-        'queue-row-to-hand-101-1',
-        'queue-row-to-hand-102-1',
-        'queue-row-to-receive-101-TR-6300',
-        'queue-row-to-receive-101-TR-6301',
-        'queue-row-to-receive-102-TR-6104',
-        'queue-row-to-receive-102-TR-6103',
-        'queue-row-to-receive-102-TR-6102',
-      ],
+      rows.slice(0, 3),
+      hand.slice(0, 3).map((key) => `queue-row-${key}`),
     );
-    assert.equal(rows.filter((id) => id.startsWith('queue-row-unpaid-')).length, 2);
     await shot(page, 'landing-salesman', '1-queue');
 
-    await page.getByTestId('queue-row-to-hand-101-1').click();
-    await page.getByTestId('queue-handover-to-hand-101-1').waitFor();
+    await page.getByTestId(`queue-row-${hand[0]}`).click();
+    await page.getByTestId(`queue-handover-${hand[0]}`).waitFor();
     await shot(page, 'landing-salesman', '2-queue-row-open');
 
     await page.getByTestId('queue-chip-to-receive').click();
-    await page.getByTestId('queue-row-to-hand-101-1').waitFor({ state: 'detached' });
+    await page.getByTestId(`queue-row-${hand[0]}`).waitFor({ state: 'detached' });
     assert.deepEqual(await testIds(page, 'queue-row-'), [
       'queue-row-to-receive-101-TR-6300',
       'queue-row-to-receive-101-TR-6301',
@@ -367,7 +382,7 @@ describe('the shop scope', () => {
       if (want !== undefined) assert.equal(url.search, want, url.pathname);
     }
     await page.getByRole('button', { name: 'Shop 102 DHA Phase 5. Change shop', exact: true }).waitFor();
-    await page.getByTestId('queue-row-to-hand-102-1').waitFor();
+    await page.getByTestId(`queue-row-${handKeys('102')[0]}`).waitFor();
     assert.deepEqual(await testIds(page, 'queue-chip-', 'queue-chips'), [
       'queue-chip-all',
       'queue-chip-to-hand',
@@ -562,7 +577,7 @@ describe("on a phone's screen", () => {
         await shot(page, flow, '2-queue-end');
 
         // The hand-over: its Confirm and then its Undo both lie on the screen, and nothing is sent.
-        const hand = 'to-hand-101-1';
+        const [hand] = handKeys('101');
         await page.getByTestId(`queue-row-${hand}`).tap();
         await page.getByTestId(`queue-handover-${hand}`).tap();
         await sheet('Handed over').waitFor();
@@ -573,7 +588,8 @@ describe("on a phone's screen", () => {
         await page.getByTestId(`queue-handover-${hand}-undo`).tap();
         await sheet('Handed over').waitFor({ state: 'hidden' });
 
-        const change = 'changes-900-1';
+        // The change the demo's DHA asked of the warehouse's order still to cut.
+        const change = `changes-900-${DESK_DEMAND.toCut.number}-${DESK_CHANGE}`;
         await page.getByTestId(`queue-row-${change}`).tap();
         await page.getByTestId(`queue-approve-${change}`).tap();
         await inside(page.getByTestId(`queue-approve-${change}-go`), "the approval's Confirm");

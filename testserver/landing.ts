@@ -31,6 +31,7 @@ import {
 import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
 import type { WaitingTransfer } from './goods';
+import type { PeopleBooks } from './books/people';
 import type { StockBooks } from './books/stock';
 import type { DemandOrder } from './books/stockDemand';
 import { OWED_CAVEAT, type MoneyBooks, type ReceiptRow } from './books/money';
@@ -42,7 +43,6 @@ type FeedKind = z.output<typeof feedWire.FeedRow>['kind'];
 type FeedRow = z.output<typeof feedWire.FeedRow>;
 
 const SHOPS: readonly Shop[] = [demoShops.gulberg, demoShops.dha, demoShops.warehouse];
-const PREFIX: Record<string, string> = { '101': 'GB', '102': 'DH', '900': 'TW' };
 const FEED_LIMIT_MAX = 50;
 
 /** What each role's account does not show in the feed. */
@@ -61,14 +61,6 @@ function idOf(name: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The business day, in the shop's zone (UTC+5, no daylight saving)
-
-function karachiTime(day: string, minutes: number): string {
-  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
-  const mm = String(minutes % 60).padStart(2, '0');
-  return `${day}T${hh}:${mm}:00.000+05:00`;
-}
-
 const serverNow = () => new Date().toISOString();
 
 // ---------------------------------------------------------------------------------------------
@@ -115,152 +107,6 @@ interface DeskItem {
   done: boolean;
 }
 
-const SELLERS: Record<string, { name: string; username: string | null }[]> = {
-  '101': [
-    { name: 'Bilal Ahmed', username: 'bilal.manager' },
-    { name: 'Sana', username: null },
-  ],
-  '102': [
-    { name: 'Imran Siddiqui', username: 'imran.branch' },
-    { name: 'Usman', username: null },
-  ],
-  '900': [
-    { name: 'Kashif Raza', username: 'kashif.warehouse' },
-    { name: 'Faisal', username: null },
-  ],
-};
-
-/** Kinds of a shop's day, in turn; the warehouse moves goods only. */
-const SHOP_ROUND: FeedKind[] = [
-  'payment',
-  'bill',
-  'order',
-  'transfer',
-  'expense',
-  'reservation',
-  'payment',
-  'cut',
-  'check-in',
-  'tailor-slip',
-  'cloth-request',
-  'bill',
-];
-const DEPOT_ROUND: FeedKind[] = ['transfer', 'cut', 'cloth-request', 'reservation', 'check-in'];
-/** The kinds of work the books hold, read from them rather than made up for the day. */
-const BOOKED = new Set<FeedKind>([
-  'payment',
-  'bill',
-  'order',
-  'expense',
-  'transfer',
-  'reservation',
-  'cut',
-  'cloth-request',
-]);
-
-function buildDay(day: string) {
-  const events: FeedEvent[] = [];
-  const seq: Record<string, number> = {};
-  const next = (what: string) => (seq[what] = (seq[what] ?? 100) + 1);
-
-  const perShop: Record<string, number> = { '101': 34, '102': 38, '900': 14 };
-  for (const shop of SHOPS) {
-    const round = shop.code === '900' ? DEPOT_ROUND : SHOP_ROUND;
-    const count = perShop[shop.code] ?? 10;
-    for (let i = 0; i < count; i++) {
-      const kind = round[i % round.length]!;
-      // The day's money and stock work is the books', joined to the feed when it is read.
-      if (BOOKED.has(kind)) continue;
-      const minutes = 9 * 60 + 30 + Math.floor((i * 9 * 60) / count);
-      const at = karachiTime(day, minutes);
-      const seller = SELLERS[shop.code]![i % 2]!;
-      const base = {
-        at,
-        subtitle: null as string | null,
-        amountPaise: null as number | null,
-        qty: null as number | null,
-        unit: null as string | null,
-        shopCode: shop.code,
-        actor: seller.name,
-      };
-      const key = `${shop.code}:${i}`;
-      let row: FeedEvent['row'];
-      switch (kind) {
-        case 'tailor-slip': {
-          const number = `TS-${1200 + next('TS')}`;
-          row = {
-            ...base,
-            id: `tailor-slip:${idOf(`slip:${key}`)}`,
-            kind,
-            title: `${number} to Master Bashir`,
-            docRef: number,
-            refId: idOf(`slip:${key}`),
-          };
-          break;
-        }
-        case 'check-in':
-        default: {
-          row = {
-            ...base,
-            id: `check-in:${idOf(`check:${key}`)}`,
-            kind: 'check-in',
-            title: `${seller.name} checked in`,
-            docRef: null,
-            refId: null,
-          };
-          break;
-        }
-      }
-      events.push({ row, shop, by: seller.username });
-    }
-  }
-  // Newest first, as the phone shows them.
-  events.sort((a, b) => (a.row.at < b.row.at ? 1 : a.row.at > b.row.at ? -1 : a.row.id < b.row.id ? -1 : 1));
-  return { events };
-}
-
-function buildDesk(): DeskItem[] {
-  const item = (shop: Shop, n: number, queue: DeskItem['queue'], more: Partial<DeskItem>): DeskItem => ({
-    key: `${queue}-${shop.code}-${n}`,
-    queue,
-    shop,
-    docNo: '',
-    customer: null,
-    handTo: null,
-    lines: '',
-    note: null,
-    nextStep: '',
-    target: null,
-    done: false,
-    ...more,
-  });
-  const out: DeskItem[] = [];
-  for (const shop of [demoShops.gulberg, demoShops.dha]) {
-    const prefix = PREFIX[shop.code];
-    out.push(
-      item(shop, 1, 'to-hand', {
-        docNo: `${prefix}-O-2291`,
-        customer: 'Ayesha Siddiqui',
-        handTo: 'Master Bashir',
-        lines: '12 yd AL-4471 · stitched',
-        nextStep: 'Hand to tailor',
-        target: { kind: 'hand-over', sourceId: idOf(`hand:${shop.code}`) },
-      }),
-    );
-  }
-  out.push(
-    item(demoShops.warehouse, 1, 'changes', {
-      docNo: 'DO-0655',
-      customer: 'Hamza Tariq',
-      lines: '9 m SH-0912 for DHA Phase 5',
-      note: 'Customer wants 2 m less',
-      nextStep: 'Answer the change',
-      target: { kind: 'change-request', changeRequestId: idOf('change:1'), demandOrderId: idOf('demand:1') },
-    }),
-  );
-  return out;
-}
-
 const QUEUE_LABELS: Record<DeskItem['queue'], string> = {
   'to-hand': 'To hand over',
   changes: 'Changes to answer',
@@ -300,6 +146,8 @@ export interface LandingDeskOptions {
   toAnswer(shopId: string): number;
   /** The stock books, whose day of transfers, reservations, demand orders and cuts the feed shows. */
   stock: StockBooks;
+  /** The people books: tailor slips and attendance. */
+  people: PeopleBooks;
 }
 
 const MAX_BODY = 1 << 16;
@@ -332,7 +180,6 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   };
   const day = karachiDay(new Date());
   const books = options.books;
-  const { events: dayEvents } = buildDay(day);
 
   const shopOfCode = (code: string) => SHOPS.find((s) => s.code === code) ?? SHOPS[0]!;
   const receiptOf = (r: ReceiptRow): Receipt => ({
@@ -446,6 +293,63 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     return events;
   }
 
+  /** The day's work with the tailors and the staff board, from the people books: slips written or
+   * signed for today, each at its latest step, and who checked in. */
+  function peopleEventsOf(): FeedEvent[] {
+    const people = options.people;
+    const today = (at: string | null): at is string => at !== null && karachiDay(at) === day;
+    const base = (shop: Shop, at: string, actor: string | null) => ({
+      at: new Date(at).toISOString(),
+      subtitle: null as string | null,
+      amountPaise: null,
+      qty: null,
+      unit: null,
+      shopCode: shop.code,
+      actor,
+    });
+    const slips = people.slips().flatMap((s): FeedEvent[] => {
+      const at = today(s.signedAt) ? s.signedAt : today(s.issuedAt) ? s.issuedAt : null;
+      const shop = SHOPS.find((x) => x.code === s.shopCode);
+      if (!at || !shop) return [];
+      return [
+        {
+          shop,
+          by: null,
+          row: {
+            ...base(shop, at, null),
+            id: `tailor-slip:${s.id}`,
+            kind: 'tailor-slip',
+            title: s.tailorName ? `${s.number} to ${s.tailorName}` : s.number,
+            subtitle: s.reference,
+            docRef: s.number,
+            refId: s.id,
+          },
+        },
+      ];
+    });
+    const marks = people.attendanceOn(day);
+    const checks = people.employees(day).flatMap((e): FeedEvent[] => {
+      const checkIn = marks.get(e.id)?.checkIn;
+      const shop = SHOPS.find((x) => x.code === e.boardShop);
+      if (!checkIn || !shop) return [];
+      return [
+        {
+          shop,
+          by: null,
+          row: {
+            ...base(shop, `${day}T${checkIn}+05:00`, e.name),
+            id: `check-in:${e.id}`,
+            kind: 'check-in',
+            title: `${e.name} checked in`,
+            docRef: null,
+            refId: null,
+          },
+        },
+      ];
+    });
+    return [...slips, ...checks];
+  }
+
   /** The day's activity: the money taken on it, from the books, among the rest of the day. */
   function eventsOf(): FeedEvent[] {
     const taken: FeedEvent[] = books
@@ -528,11 +432,10 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       }));
     // Newest first by the instant: the books and the day's other work write their times differently.
     const instant = (e: FeedEvent) => Date.parse(e.row.at);
-    return [...dayEvents, ...taken, ...issued, ...spent, ...stockEventsOf()].sort(
+    return [...peopleEventsOf(), ...taken, ...issued, ...spent, ...stockEventsOf()].sort(
       (a, b) => instant(b) - instant(a) || (a.row.id < b.row.id ? -1 : 1),
     );
   }
-  const desk = buildDesk();
 
   const ownShops = (staff: DemoStaff): Shop[] => staff.shops;
   const visibleShops = (staff: DemoStaff): Shop[] =>
@@ -921,6 +824,104 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         }),
     );
 
+  // The documents with a balance due, most owed first, as Who owes counts them.
+  function unpaidRows(list: readonly Shop[]) {
+    const kinds = new Map(books.documentList().map((d) => [d.id, d.kind]));
+    return books.openDocuments(list.map((s) => s.code)).map((d) => ({
+      kind: kinds.get(d.id) ?? ('BILL' as const),
+      id: d.id,
+      docNo: d.number,
+      customer: d.customerName,
+      date: d.day,
+      balancePaise: d.openPaise,
+    }));
+  }
+
+  /** What the books show is wrong: the day's sales behind the same day last week, tills left
+   * unclosed yesterday. A till is closed when its day ends with its cash sent to the safe. */
+  function alertsOf(codes: readonly string[]) {
+    const today = karachiDay(new Date());
+    const items: { key: string; text: string; count: number; phoneReport: string | null }[] = [];
+    const now = books.sales(codes, today, today).grossPaise;
+    const before = books.sales(codes, dayBefore(today, 7), dayBefore(today, 7)).grossPaise;
+    if (before > now) {
+      const behind = Math.floor((before - now) / 100);
+      items.push({
+        key: 'sales-week',
+        text: `Sales are Rs ${behind} below last week`,
+        count: 1,
+        phoneReport: 'sales-week',
+      });
+    }
+    const yesterday = dayBefore(today, 1);
+    const open = codes.filter((code) => {
+      const till = books.till(code, yesterday);
+      return till !== null && till.todayPaise !== 0 && till.lastToSafe?.day !== yesterday;
+    });
+    if (open.length > 0) {
+      const text =
+        open.length === 1
+          ? `The till of ${shopOfCode(open[0]!).name} was not closed yesterday`
+          : `${open.length} tills were not closed yesterday`;
+      items.push({ key: 'open-tills', text, count: open.length, phoneReport: null });
+    }
+    return items;
+  }
+
+  // Goods ready for a tailor: a slip written for an open order that its tailor has not signed for
+  // yet. Handing them over is his signature on the slip, so the row leaves with it.
+  const handRows = (list: readonly Shop[]): DeskItem[] => {
+    const open = new Set(
+      books
+        .documentList()
+        .filter((d) => d.kind === 'ORDER' && !d.fulfilled && d.state === null)
+        .map((d) => d.number),
+    );
+    return [...options.people.slips(list.map((s) => s.code))]
+      .filter((s) => s.state === 'ISSUED' && s.tailorId !== null && s.reference && open.has(s.reference))
+      .reverse()
+      .map((s) => {
+        const shop = shopOfCode(s.shopCode);
+        const doc = books.documentByNumber(s.reference!);
+        return {
+          key: `to-hand-${shop.code}-${s.number}`,
+          queue: 'to-hand',
+          shop,
+          docNo: s.reference!,
+          customer: doc ? (books.documentCustomer(doc.id)?.name ?? null) : null,
+          handTo: s.tailorName,
+          lines: [s.number, s.notes].filter(Boolean).join(' · '),
+          note: null,
+          nextStep: 'Hand to tailor',
+          target: { kind: 'hand-over', sourceId: s.id },
+          done: false,
+        };
+      });
+  };
+
+  // The changes asked of each shop's demand orders, waiting for its answer.
+  const changeRows = (list: readonly Shop[]): DeskItem[] =>
+    options.stock.changes.waiting().flatMap((c): DeskItem[] => {
+      const o = options.stock.demand.get(c.demandId);
+      const shop = o && list.find((s) => s.id === o.fromShop.id);
+      if (!o || !shop) return [];
+      return [
+        {
+          key: `changes-${shop.code}-${o.number}-${c.id}`,
+          queue: 'changes',
+          shop,
+          docNo: o.number,
+          customer: o.forDocument ? (books.documentCustomer(o.forDocument.id)?.name ?? null) : null,
+          handTo: null,
+          lines: `${o.lines.map((l) => what(l.requested, l.uom, l.code)).join(' · ')} for ${o.requestingShop.name}`,
+          note: c.note,
+          nextStep: 'Answer the change',
+          target: { kind: 'change-request', changeRequestId: c.id, demandOrderId: o.id },
+          done: false,
+        },
+      ];
+    });
+
   function queue(caller: Caller, url: URL): ReadAnswer {
     const shop = url.searchParams.get('shop') ?? undefined;
     const scope = scopeOf(caller.staff, shop, 'id');
@@ -938,9 +939,12 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           ? ['to-hand', 'changes', 'to-cut', 'planned', 'to-receive']
           : ['to-hand', 'to-receive'];
     const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
-    const open = [...desk, ...cutRows(scope.shops), ...receiveRows(scope.shops)].filter(
-      (d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue),
-    );
+    const open = [
+      ...handRows(scope.shops),
+      ...changeRows(scope.shops),
+      ...cutRows(scope.shops),
+      ...receiveRows(scope.shops),
+    ].filter((d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue));
     const queues = kinds.map((id) => ({
       id,
       label: QUEUE_LABELS[id],
@@ -959,34 +963,13 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       target: d.target,
     }));
     const sees = (area: string) => may(staff, area, 'VIEW');
-    const unpaid =
-      sees('BILLS') || sees('ORDERS')
-        ? scope.shops
-            .filter((s) => s.code !== '900')
-            .map((s) => ({
-              kind: 'BILL' as const,
-              id: idOf(`unpaid:${s.code}`),
-              docNo: `B-${s.code}-7713`,
-              customer: 'Ayesha Siddiqui',
-              date: day,
-              balancePaise: s.code === '101' ? 1250000 : -50000,
-            }))
-        : [];
+    const unpaid = sees('BILLS') || sees('ORDERS') ? unpaidRows(scope.shops) : [];
     const page: Record<string, unknown> = { queues, rows };
     if (unpaid.length > 0)
       page.unpaid = { label: 'Unpaid bills and orders', count: unpaid.length, rows: unpaid };
     if (mayConfirm(staff)) {
-      page.alerts = {
-        items: [
-          {
-            key: 'sales-week',
-            text: 'Sales are Rs 150000 below last week',
-            count: 1,
-            phoneReport: 'sales-week',
-          },
-          { key: 'open-tills', text: 'Two tills were not closed yesterday', count: 2, phoneReport: null },
-        ],
-      };
+      const items = alertsOf(scope.shops.map((s) => s.code));
+      if (items.length > 0) page.alerts = { items };
     }
     return [deskWire.QueuePage, page];
   }
@@ -1026,18 +1009,20 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
 
   function handOver(caller: Caller, sourceId: string, body: unknown): Reply {
     if (!HandOverRequest.safeParse(body).success) return problem(422, 'invalid-input', FIX_FIELDS);
-    const item = desk.find(
-      (d) => d.target?.kind === 'hand-over' && d.target.sourceId === sourceId.toLowerCase(),
-    );
+    const slip = options.people.slip(sourceId);
+    const shop = slip && shopOfCode(slip.shopCode);
     if (
-      !item ||
-      (!caller.staff.shops.some((s) => s.id === item.shop.id) && !ANY_SHOP.has(caller.staff.role))
+      !slip ||
+      !shop ||
+      !slip.reference ||
+      (!caller.staff.shops.some((s) => s.id === shop.id) && !ANY_SHOP.has(caller.staff.role))
     ) {
       return problem(404, 'not-found', 'There is nothing to hand over here.');
     }
-    if (item.done) return problem(409, 'conflict', 'These goods were handed over already.');
-    item.done = true;
-    return { status: 200, body: { ok: true, doNumber: item.docNo, handedOverAt: new Date().toISOString() } };
+    if (slip.state !== 'ISSUED') return problem(409, 'conflict', 'These goods were handed over already.');
+    const at = new Date().toISOString();
+    options.people.addSlipStep(slip.id, { state: 'SIGNED', at, takenBy: caller.staff.name });
+    return { status: 200, body: { ok: true, doNumber: slip.reference, handedOverAt: at } };
   }
 
   function answerChange(
@@ -1051,18 +1036,24 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       return FORBIDDEN('answer change requests');
     const checked = AnswerChangeRequest.safeParse(body);
     if (!checked.success) return invalid(checked.error);
-    const item = desk.find(
-      (d) =>
-        d.target?.kind === 'change-request' &&
-        d.target.changeRequestId === changeId.toLowerCase() &&
-        d.target.demandOrderId === demandOrderId.toLowerCase(),
-    );
-    if (!item) return problem(404, 'not-found', 'There is no such change request.');
+    const change = options.stock.changes.get(changeId);
+    const order =
+      change && change.demandId === demandOrderId.toLowerCase()
+        ? options.stock.demand.get(change.demandId)
+        : null;
+    if (!change || !order) return problem(404, 'not-found', 'There is no such change request.');
+    if (!visibleShops(caller.staff).some((s) => s.id === order.fromShop.id)) return OUT_OF_SCOPE;
     if (decision === 'reject' && !checked.data.decisionNote) {
       return fieldProblem('decisionNote', 'Say why you reject it');
     }
-    if (item.done) return problem(409, 'conflict', 'This change was answered already.');
-    item.done = true;
+    const answered = options.stock.changes.answer(
+      change.id,
+      decision === 'approve',
+      caller.staff.name,
+      new Date().toISOString(),
+      checked.data.decisionNote ?? null,
+    );
+    if (!answered) return problem(409, 'conflict', 'This change was answered already.');
     return {
       status: 200,
       body: {

@@ -200,6 +200,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     toReceive: (shopId) => goodsDesk.toReceive(shopId),
     toAnswer: (shopId) => goodsDesk.toAnswer(shopId),
     stock: stockBooks,
+    people: books.people,
   });
   const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter, books: stockBooks });
   const stockDesk = createStockDesk({

@@ -230,6 +230,18 @@ test('unpaid rows read the shop from the number, the customer and date, and what
   expect(unpaidRows(desk, 'alerts')).toEqual([]);
 });
 
+test.each([
+  ['a number with the shop pattern keeps its own shop', 'B-101-7713', '102', '101'],
+  ['a letter-prefixed number takes the one shop shown', 'DH-B-8101', '102', '102'],
+  ['a letter-prefixed number over several shops has none', 'DH-B-8101', null, '—'],
+])('unpaid row shop: %s', (_, docNo, shown, shopCode) => {
+  const page = {
+    ...desk,
+    unpaid: { label: 'Unpaid', count: 1, rows: [{ ...desk.unpaid!.rows[0]!, docNo }] },
+  };
+  expect(unpaidRows(page, null, shown)[1]).toMatchObject({ shopCode });
+});
+
 test('three alerts make one chip of 3, and a page without blocks has no extra chips', () => {
   expect(extraChips(desk)[0]).toEqual({ kind: 'alerts', label: 'Alerts', count: 3 });
   expect(extraChips(QueuePage.parse({ queues: [], rows: [] }))).toEqual([]);

@@ -105,7 +105,12 @@ export function unpaidChip(page: QueuePageValue): Group | null {
   return block && block.count > 0 ? { kind: UNPAID, label: block.label, count: block.count } : null;
 }
 
-export function unpaidRows(page: QueuePageValue, chosen?: string | null): (SheetGroup | UnpaidRow)[] {
+/** `shown` is the one shop the Queue is narrowed to, whose documents then are all the rows'. */
+export function unpaidRows(
+  page: QueuePageValue,
+  chosen?: string | null,
+  shown?: string | null,
+): (SheetGroup | UnpaidRow)[] {
   const block = page.unpaid;
   if (!block || block.count <= 0 || (chosen && chosen !== UNPAID)) return [];
   const out: (SheetGroup | UnpaidRow)[] = [
@@ -115,7 +120,8 @@ export function unpaidRows(page: QueuePageValue, chosen?: string | null): (Sheet
     out.push({
       key: `unpaid-${row.id}`,
       queue: UNPAID,
-      shopCode: DOC_SHOP.exec(row.docNo)?.[1] ?? '—',
+      // Numbers with a letter prefix (GB-B-…) carry no shop code.
+      shopCode: DOC_SHOP.exec(row.docNo)?.[1] ?? shown ?? '—',
       docNo: row.docNo,
       customer: row.customer,
       lines: [row.customer, row.date].filter((part): part is string => !!part).join(' · '),
@@ -217,7 +223,8 @@ export function queueView(
     }
     if (inForce === null) rows.push(...queueRows(input, 'confirm'), ...queueRows(input, 'reservations'));
     else if (NEEDS_BESIDE_DESK.includes(inForce)) rows.push(...queueRows(input, inForce));
-    rows.push(...unpaidRows(page, inForce), ...extraRows(page, inForce));
+    const one = input.confirmScope.code;
+    rows.push(...unpaidRows(page, inForce, /^\d{3}$/.test(one) ? one : null), ...extraRows(page, inForce));
   }
   return { groups, total: total(groups), rows, chosen: inForce };
 }

@@ -254,7 +254,9 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
       }
       const float = 1000000;
       const over = Math.floor((till - float) / 100000) * 100000;
-      if (over > 0) {
+      // DHA's till was left unclosed yesterday: its cash went to the safe only today.
+      const leftOpen = back === 1 && code === '102';
+      if (over > 0 && !leftOpen) {
         plannedMoves.push({
           id: idOf(`history-move:${code}:${day}:evening`),
           number: nextMove(),

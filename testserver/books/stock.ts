@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { karachiDay } from '../../src/forms/days';
 import { CATALOGUE_SHOPS, byCode, type DemoDesign, type DemoRoll, type DemoShop } from '../catalogueSeed';
 import { createCountBook, type CountBook } from './stockCounts';
+import { createChangeBook, type ChangeBook } from './stockChanges';
 import { createDemandBook, type DemandBook } from './stockDemand';
 import { createPurchaseBook, type PurchaseBook } from './stockPurchases';
 import { createReservationBook, type ReservationBook } from './stockReservations';
@@ -176,6 +177,8 @@ export interface StockBooks {
   readonly purchases: PurchaseBook;
   /** The demand orders one shop asks another to cut. */
   readonly demand: DemandBook;
+  /** The changes asked of demand orders, waiting for the cutting shop's answer. */
+  readonly changes: ChangeBook;
   /** Every design with its rolls as they stand now, in design code order. */
   designs(): BookDesign[];
   design(idOrCode: string): BookDesign | null;
@@ -366,6 +369,7 @@ export function createStockBooks(db: Database.Database): StockBooks {
     counts: createCountBook(db),
     purchases: createPurchaseBook(db),
     demand: createDemandBook(db),
+    changes: createChangeBook(db),
     designs() {
       const holds = firstHolds(q.openHolds.all() as HoldRow[]);
       const byDesign = new Map<string, BookRoll[]>();

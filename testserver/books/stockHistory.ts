@@ -34,6 +34,9 @@ export const DESK_DEMAND = {
   mixed: { id: '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0703', number: 'DO-0703' },
 } as const;
 
+/** The change asked of the demand order still to cut. */
+export const DESK_CHANGE = '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0c01';
+
 /** The suppliers purchase orders are raised on. */
 export const PURCHASE_VENDORS: readonly Vendor[] = [
   { id: demoId('vendor:bursa'), code: 'V-BRS', name: 'Bursa Tekstil', kind: 'FACTORY' },
@@ -527,6 +530,16 @@ function writeDeskDemand(books: StockBooks, today: string): void {
         plan: [],
       }),
     ],
+  });
+  // DHA's customer wants less of the SH-0912 still to be cut; the warehouse has not answered yet.
+  books.changes.ask({
+    id: DESK_CHANGE,
+    demandId: DESK_DEMAND.toCut.id,
+    lineId: 'd0a1b2c3-0702-4e5f-8a6b-000000000001',
+    requested: 3,
+    note: 'Customer wants 1 m less',
+    askedBy: 'Imran Siddiqui',
+    askedAt: morningOf(today, 0, 9 * 60 + 40),
   });
   books.demand.add({
     ...DESK_DEMAND.mixed,
