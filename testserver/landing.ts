@@ -10,7 +10,6 @@ import type { z } from 'zod';
 import { quantity } from '../src/api/formats';
 import { FeedQuery, feedWire } from '../src/contract/feed';
 import { shops as demoShops } from '../src/contract/fixtures/common';
-import { sessionFixtures } from '../src/contract/fixtures/session';
 import { ConfirmReceiptRequest, ConfirmationsQuery, PendingQuery, moneyWire } from '../src/contract/money';
 import { DayMoneyQuery, readsWire } from '../src/contract/reads';
 import { meHomeSchema } from '../src/contract/session';
@@ -32,6 +31,7 @@ import { createOperations, problem, type Reply } from './operations';
 import type { FaultLog } from './reply';
 import type { WaitingTransfer } from './goods';
 import type { PeopleBooks } from './books/people';
+import { monthBefore } from './books/peopleHistory';
 import type { StockBooks } from './books/stock';
 import type { DemandOrder } from './books/stockDemand';
 import { OWED_CAVEAT, type MoneyBooks, type ReceiptRow } from './books/money';
@@ -170,6 +170,37 @@ function offsetOf(cursor: string | undefined): number | null {
   const match = /^o:(\d{1,6})$/.exec(text);
   return match ? Number(match[1]) : null;
 }
+
+/** A month's salary as the payroll run works it out: a day's pay off for each absence, half for a
+ * half day, and what was recovered of his advances. This month's run is still a draft. */
+function salaryLine(
+  basePaise: number,
+  month: string,
+  back: number,
+  days: { absent: number; halfDays: number },
+  recoveredPaise: number,
+) {
+  const dayPay = Math.round(basePaise / PAY_DAYS);
+  const absence = dayPay * days.absent;
+  const halfDay = Math.round(dayPay / 2) * days.halfDays;
+  return {
+    runNumber: `SAL-${month}`,
+    runStatus: back === 0 ? ('DRAFT' as const) : ('CLOSED' as const),
+    rowStatus: back === 0 ? ('PENDING' as const) : ('POSTED' as const),
+    baseSalaryPaise: basePaise,
+    absenceDeductionPaise: absence,
+    halfDayDeductionPaise: halfDay,
+    advanceDeductionPaise: recoveredPaise,
+    otherDeductionPaise: 0,
+    bonusPaise: 0,
+    allowancePaise: 0,
+    otherAdditionPaise: 0,
+    netPayablePaise: Math.max(0, basePaise - absence - halfDay - recoveredPaise),
+    payableDays: PAY_DAYS - days.absent,
+  };
+}
+/** The days a month's salary is paid over. */
+const PAY_DAYS = 26;
 
 export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   const serving: Desk = {
@@ -749,21 +780,68 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   }
 
   function staffHome(caller: Caller): ReadAnswer {
-    const base = sessionFixtures.meHomeSchema;
     const staff = caller.staff;
+    const today = karachiDay(new Date());
+    const months = [0, 1, 2, 3].map((back) => monthBefore(today, back));
+    const noMonth = (month: string) => ({
+      month,
+      commission: { earnedPaise: 0, paidPaise: 0 },
+      advances: { givenPaise: 0, deductedPaise: 0 },
+      attendance: { present: 0, halfDays: 0, absent: 0, leave: 0, counted: 0 },
+      salary: [],
+    });
+    const noTotals = {
+      commissionOutstandingPaise: 0,
+      staffAdvanceBalancePaise: null,
+      commissionAdvanceOpenPaise: 0,
+    };
     // Owners of the chain keep no staff record of their own.
-    if (ANY_SHOP.has(staff.role) && staff.role !== 'ACCOUNTS') {
-      return [meHomeSchema, { ...base, employee: null, note: null }];
+    const record =
+      ANY_SHOP.has(staff.role) && staff.role !== 'ACCOUNTS'
+        ? undefined
+        : options.people.employees(today).find((e) => e.name === staff.name);
+    if (!record) {
+      const home = staff.shops.find((s) => s.id === staff.homeShopId) ?? staff.shops[0];
+      const employee =
+        ANY_SHOP.has(staff.role) && staff.role !== 'ACCOUNTS'
+          ? null
+          : { id: idOf(`employee:${staff.username}`), name: staff.name, locationCode: home?.code ?? null };
+      return [meHomeSchema, { employee, note: null, months: months.map(noMonth), totals: noTotals }];
     }
-    const home = staff.shops.find((s) => s.id === staff.homeShopId) ?? staff.shops[0];
+    const monthOf = (month: string, back: number) => {
+      const f = options.people.staffFigures(record.id, `${month}-01`, `${month}-31`);
+      const attendance = {
+        present: f.marks('Present'),
+        halfDays: f.marks('Half day'),
+        absent: f.marks('Absent'),
+        leave: f.marks('Leave'),
+        counted: f.marked,
+      };
+      const recovered = f.entries('RECOVERY');
+      return {
+        month,
+        commission: { earnedPaise: f.entries('COMMISSION_EARNED'), paidPaise: f.entries('COMMISSION_PAID') },
+        advances: { givenPaise: f.entries('ADVANCE'), deductedPaise: recovered },
+        attendance,
+        salary:
+          record.salaryPaise === null
+            ? []
+            : [salaryLine(record.salaryPaise, month, back, attendance, recovered)],
+      };
+    };
+    const all = options.people.staffFigures(record.id, '0000-01-01', today);
+    const given = all.entries('ADVANCE');
     return [
       meHomeSchema,
       {
-        ...base,
-        employee: {
-          id: idOf(`employee:${staff.username}`),
-          name: staff.name,
-          locationCode: home?.code ?? null,
+        employee: { id: record.id, name: record.name, locationCode: record.shopCode },
+        note: null,
+        months: months.map(monthOf),
+        totals: {
+          commissionOutstandingPaise: all.entries('COMMISSION_EARNED') - all.entries('COMMISSION_PAID'),
+          // What he still owes the shop of his advances, as a figure below nought.
+          staffAdvanceBalancePaise: given === 0 ? null : all.entries('RECOVERY') - given,
+          commissionAdvanceOpenPaise: all.entries('COMMISSION_ADVANCE'),
         },
       },
     ];

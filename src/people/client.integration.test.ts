@@ -9,6 +9,8 @@ import '../../testserver/fetchTiming';
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { signedInOn } from '../api/serverTesting';
+import { karachiDay } from '../forms/days';
+import { getHome } from '../home/client';
 import { setStage4User, stage4 } from '../products/client';
 import { setStaffUser, staffReads, staffWrites } from './client';
 import { buildAttendance, normaliseTime, type BoardPerson, type SlipRow } from './rules';
@@ -106,7 +108,7 @@ describe('the staff board and attendance', () => {
   test("stamps take the server's time, and a fix made from an old view is stale", async () => {
     await signedIn('MANAGER');
     const board = await staffReads.board();
-    expect(board.people).toHaveLength(10);
+    expect(board.people).toHaveLength(16);
     const notIn = board.people.find((p) => p.own && p.checkIn === null)!;
     const stamped = await staffWrites.stamp(
       'in',
@@ -150,5 +152,42 @@ describe('the staff board and attendance', () => {
       kind: 'saved',
       value: { date: board.date, saved: own.length - 1, notTracked: untracked },
     });
+  });
+
+  test("My month is the staff member's own records: a stamp today counts in this month at once", async () => {
+    await signedIn('MANAGER');
+    const home = await getHome();
+    expect(home.employee?.name).toBe('Bilal Ahmed');
+    const thisMonth = karachiDay(new Date()).slice(0, 7);
+    const [y, m] = thisMonth.split('-').map(Number) as [number, number];
+    expect(home.months.map((x) => x.month)).toEqual(
+      [0, 1, 2, 3].map((back) => {
+        const n = y * 12 + m - 1 - back;
+        return `${Math.floor(n / 12)}-${String((n % 12) + 1).padStart(2, '0')}`;
+      }),
+    );
+    // Every entry of the demo falls in these four months, so they add up to his totals.
+    const owed = home.months.reduce((a, x) => a + x.commission.earnedPaise - x.commission.paidPaise, 0);
+    const advanced = home.months.reduce((a, x) => a + x.advances.givenPaise - x.advances.deductedPaise, 0);
+    expect([home.totals.commissionOutstandingPaise, home.totals.staffAdvanceBalancePaise]).toEqual([
+      owed,
+      -advanced,
+    ]);
+
+    // Marked present today, then absent: the month moves the day from one count to the other.
+    const board = await staffReads.board();
+    const me = board.people.filter((p) => p.name === 'Bilal Ahmed');
+    const mark = async (status: 'PRESENT' | 'ABSENT') => {
+      const batch = buildAttendance(me, { [me[0]!.employeeId]: status }, board.date)!;
+      expect((await stage4.attendance(batch)).kind).toBe('saved');
+      return (await getHome()).months[0]!.attendance;
+    };
+    const present = await mark('PRESENT');
+    const absent = await mark('ABSENT');
+    expect([absent.counted, absent.present, absent.absent]).toEqual([
+      present.counted,
+      present.present - 1,
+      present.absent + 1,
+    ]);
   });
 });

@@ -140,6 +140,15 @@ export interface Employee extends EmployeeInput {
   recoveredPaise: number;
 }
 
+export interface StaffFigures {
+  /** The sum of his entries of a kind. */
+  entries(kind: StaffEntryKind): number;
+  /** How many days were marked with an attendance status ("Present", "Half day", "Absent", "Leave"). */
+  marks(status: string): number;
+  /** How many days were marked at all. */
+  marked: number;
+}
+
 export interface AttendanceRow {
   employeeId: string;
   checkIn: string | null;
@@ -268,6 +277,15 @@ export function peopleBooks(db: Db) {
      GROUP BY e.id ORDER BY e.position`,
   );
 
+  const entriesBetween = db.prepare(
+    `SELECT kind, SUM(amount_paise) AS paise FROM staff_entry
+     WHERE employee_id = ? AND day >= ? AND day <= ? GROUP BY kind`,
+  );
+  const marksBetween = db.prepare(
+    `SELECT status, COUNT(*) AS n FROM attendance
+     WHERE employee_id = ? AND day >= ? AND day <= ? AND status IS NOT NULL GROUP BY status`,
+  );
+
   const employees = (today: string): Employee[] => {
     const rows = employeeRows.all({ monthStart: `${today.slice(0, 7)}-01` }) as Record<string, unknown>[];
     return rows.map((r) => ({
@@ -355,6 +373,26 @@ export function peopleBooks(db: Db) {
     },
     /** The staff with this month's commission (the month of `today`) and their advances to date. */
     employees,
+    /** What a staff member's entries and attendance marks add up to between two days. */
+    staffFigures(employeeId: string, from: string, to: string): StaffFigures {
+      const sums = new Map(
+        (entriesBetween.all(employeeId, from, to) as { kind: StaffEntryKind; paise: number }[]).map((r) => [
+          r.kind,
+          r.paise,
+        ]),
+      );
+      const marks = new Map(
+        (marksBetween.all(employeeId, from, to) as { status: string; n: number }[]).map((r) => [
+          r.status,
+          r.n,
+        ]),
+      );
+      return {
+        entries: (kind) => sums.get(kind) ?? 0,
+        marks: (status) => marks.get(status) ?? 0,
+        marked: [...marks.values()].reduce((a, n) => a + n, 0),
+      };
+    },
     employee: (id: string, today: string): Employee | undefined =>
       employees(today).find((e) => e.id === id.toLowerCase()),
 

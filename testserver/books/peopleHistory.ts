@@ -126,6 +126,13 @@ const EMPLOYEES: readonly (EmployeeInput & {
   // A driver for every shop, kept without a designation; he stamps in at the warehouse.
   { ...employee(9, 'Rashid Mehmood', null, null, 3200000, [0, 0, 0], [250000, 0]), boardShop: '900' },
   employee(10, 'Kamran Aslam', 'WAREHOUSE', '900', 4000000, [0, 0, 0], [0, 0]),
+  // The demo's own accounts that are on the payroll, so each one's Home shows his own month.
+  employee(11, 'Bilal Ahmed', 'BRANCH_MANAGER', '101', 9500000, [1840000, 1380000, 0], [500000, 250000]),
+  employee(12, 'Imran Siddiqui', 'BRANCH_MANAGER', '102', 9000000, [1210000, 900000, 0], [0, 0]),
+  employee(13, 'Nadia Hussain', 'ACCOUNTANT', '101', 7000000, [0, 0, 0], [300000, 100000]),
+  employee(14, 'Kashif Raza', 'WAREHOUSE', '900', 6000000, [0, 0, 0], [0, 0]),
+  employee(15, 'Saima Javed', 'SALESMAN', '101', 4000000, [960000, 500000, 100000], [400000, 200000]),
+  employee(16, 'Farah Naz', 'SALESMAN', '102', 4000000, [720000, 720000, 0], [0, 0]),
 ];
 
 function employee(
@@ -161,6 +168,13 @@ const TODAY: Readonly<
   8: ['08:58:30', null, 'Present'],
   10: ['09:10:00', '13:00:00', 'Half day'],
 };
+
+/** The month (yyyy-mm) `back` months before `today`'s. */
+export function monthBefore(today: string, back: number): string {
+  const [y, m] = today.split('-').map(Number) as [number, number];
+  const n = y * 12 + (m - 1) - back;
+  return `${Math.floor(n / 12)}-${String((n % 12) + 1).padStart(2, '0')}`;
+}
 
 /** Writes the people history ending on `today`, after the money history whose payments it reads. */
 export function writePeopleHistory(db: Db, people: PeopleBooks, today: string): void {
@@ -259,6 +273,7 @@ export function writePeopleHistory(db: Db, people: PeopleBooks, today: string): 
 
 function writeStaff(people: PeopleBooks, today: string): void {
   const rand = prng(4548);
+  const older = prng(4549);
   const monthStart = `${today.slice(0, 7)}-01`;
   // This month's entries fall between its first day and today.
   const thisMonth = (back: number) => {
@@ -286,6 +301,13 @@ function writeStaff(people: PeopleBooks, today: string): void {
     const [given, recovered] = e.advances;
     entry('ADVANCE', dayBefore(today, 60), given, 5);
     entry('RECOVERY', dayBefore(today, 30), recovered, 6);
+    // The three months before this one: earned near this month's pace, and paid in full.
+    for (let back = 1; back <= 3; back++) {
+      const day = `${monthBefore(today, back)}-20`;
+      const was = Math.round((earned * (0.8 + 0.1 * back)) / 5000) * 5000;
+      entry('COMMISSION_EARNED', day, was, 10 + back);
+      entry('COMMISSION_PAID', day, was, 20 + back);
+    }
 
     // The last week's attendance, and today's as the board opens on it.
     if (!e.tracked) continue;
@@ -296,6 +318,19 @@ function writeStaff(people: PeopleBooks, today: string): void {
       people.markDay(e.id, dayBefore(today, back), {
         checkIn: inAt,
         checkOut: inAt && (status === 'Half day' ? '13:30:00' : '18:00:00'),
+        status,
+      });
+    }
+    // The months before the last week, from a generator of their own so the week stays as it was.
+    for (let back = 90; back >= 8; back--) {
+      const day = dayBefore(today, back);
+      if (new Date(`${day}T12:00:00Z`).getUTCDay() === 0) continue;
+      const r = older();
+      const status = r < 0.85 ? 'Present' : r < 0.9 ? 'Half day' : r < 0.94 ? 'Absent' : 'Leave';
+      const at = status === 'Present' || status === 'Half day';
+      people.markDay(e.id, day, {
+        checkIn: at ? '09:30:00' : null,
+        checkOut: at ? (status === 'Half day' ? '13:30:00' : '18:00:00') : null,
         status,
       });
     }
