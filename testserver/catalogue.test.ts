@@ -3,7 +3,6 @@
  *
  * @jest-environment node
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { sellable } from '../src/catalogue/rules';
 import { demoStockBooks } from './books/stockHistory';
@@ -11,6 +10,7 @@ import { createCatalogueDesk } from './catalogue';
 import { byCode } from './catalogueSeed';
 import type { Caller } from './desk';
 import { DEMO_STAFF, type DemoStaff } from './seed';
+import { callDesk } from './deskTesting';
 
 const staff = (role: string) => DEMO_STAFF.find((s) => s.role === role)!;
 const NO_STOCK: DemoStaff = { ...staff('BRANCH'), username: 'no.stock', effective: { PRODUCTS: ['VIEW'] } };
@@ -19,18 +19,7 @@ function desk(caller: DemoStaff = staff('MANAGER')) {
   const log: string[] = [];
   let who: Caller | null = { userId: 'u1', staff: caller };
   const catalogue = createCatalogueDesk({ log, callerOf: async () => who, books: demoStockBooks() });
-  async function get(path: string): Promise<{ handled: boolean; status: number; body: any }> {
-    let status = 0;
-    let text = '';
-    const res = {
-      writeHead: (code: number) => void (status = code),
-      end: (body?: string) => void (text = body ?? ''),
-    } as unknown as ServerResponse;
-    const req = { headers: {}, resume: () => undefined } as unknown as IncomingMessage;
-    const url = new URL(path, 'https://shop.dorvane.test');
-    const handled = await catalogue.handle(req, res, 'GET', url);
-    return { handled, status, body: text === '' ? null : JSON.parse(text) };
-  }
+  const get = (path: string) => callDesk(catalogue, 'GET', path, { headers: {} });
   return { catalogue, get, log, signOut: () => void (who = null) };
 }
 

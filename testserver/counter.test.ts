@@ -3,8 +3,6 @@
  *
  * @jest-environment node
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
@@ -12,6 +10,7 @@ import { openBooks } from './books';
 import { createCounterDesk } from './counter';
 import type { Caller } from './desk';
 import { DEMO_STAFF } from './seed';
+import { callDesk } from './deskTesting';
 
 const ORDER = '27cae9ec-0007-41bd-a3b4-56da7c8faf21';
 const BILL = 'f9f3c357-34c9-4705-a3da-dcd5d122b86c';
@@ -24,23 +23,8 @@ function desk() {
   const caller: Caller = { userId: 'u1', staff: DEMO_STAFF.find((s) => s.role === 'MANAGER')! };
   const books = openBooks(new Database(':memory:'));
   const counter = createCounterDesk({ log, callerOf: async () => caller, books });
-  async function post(path: string, headers: Record<string, string>, body = FORM, method = 'POST') {
-    let status = 0;
-    let text = '';
-    const res = {
-      destroyed: false,
-      headersSent: false,
-      writeHead: (code: number) => void (status = code),
-      setHeader: () => undefined,
-      end: (out?: string) => void (text = out ?? ''),
-    } as unknown as ServerResponse;
-    const req = Object.assign(Readable.from([Buffer.from(body, 'latin1')]), {
-      headers,
-      socket: { destroyed: false },
-    }) as unknown as IncomingMessage;
-    await counter.handle(req, res, method, new URL(path, 'https://shop.dorvane.test'));
-    return { status, body: text === '' ? null : JSON.parse(text) };
-  }
+  const post = (path: string, headers: Record<string, string>, body = FORM, method = 'POST') =>
+    callDesk(counter, method, path, { raw: Buffer.from(body, 'latin1'), headers });
   return { counter, post, log };
 }
 

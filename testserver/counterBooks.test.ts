@@ -5,8 +5,6 @@
  * @jest-environment node
  */
 import { randomUUID } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
@@ -18,6 +16,7 @@ import { createCounterDesk } from './counter';
 import type { Caller } from './desk';
 import { createDeskWorkDesk } from './deskWork';
 import { DEMO_STAFF } from './seed';
+import { callDesk } from './deskTesting';
 
 const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 
@@ -31,24 +30,8 @@ function shop(role = 'MANAGER') {
   const counter = createCounterDesk({ log, callerOf: async () => caller, books, stock });
   const deskWork = createDeskWorkDesk({ log, callerOf: async () => caller, counter, books: stock });
 
-  async function post(path: string, body: unknown, method = 'POST') {
-    let status = 0;
-    let text = '';
-    const res = {
-      destroyed: false,
-      headersSent: false,
-      writeHead: (code: number) => void (status = code),
-      setHeader: () => undefined,
-      end: (out?: string) => void (text = out ?? ''),
-    } as unknown as ServerResponse;
-    const req = Object.assign(Readable.from([Buffer.from(JSON.stringify(body))]), {
-      headers: { 'content-type': 'application/json', 'x-dv-operation-id': randomUUID() },
-      socket: { destroyed: false },
-    }) as unknown as IncomingMessage;
-    const url = new URL(path, 'https://shop.dorvane.test');
-    if (!(await counter.handle(req, res, method, url))) await deskWork.handle(req, res, method, url);
-    return { status, body: text === '' ? null : JSON.parse(text) };
-  }
+  const post = (path: string, body: unknown, method = 'POST') =>
+    callDesk([counter, deskWork], method, path, method === 'GET' ? {} : { body });
 
   // A design with two rolls of its own at Gulberg, each with room for the cuts below.
   const design = stock

@@ -7,7 +7,6 @@
  */
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
 
 import Database from 'better-sqlite3';
 
@@ -22,6 +21,7 @@ import { createMoneyDesk } from './money';
 import { prng } from './prng';
 import { DEMO_STAFF } from './seed';
 import { createStaffDesk } from './staff';
+import { callDesk } from './deskTesting';
 
 interface Handler {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
@@ -33,24 +33,8 @@ const callerOf = (role: string): Caller => ({
 });
 
 /** One request to a desk, as the phone sends it: JSON in, JSON out, a write under a fresh operation id. */
-async function call(desk: Handler, method: 'GET' | 'POST', path: string, body?: unknown) {
-  let status = 0;
-  let text = '';
-  const res = {
-    destroyed: false,
-    headersSent: false,
-    writeHead: (code: number) => void (status = code),
-    setHeader: () => undefined,
-    end: (out?: string) => void (text = out ?? ''),
-  } as unknown as ServerResponse;
-  const raw = body === undefined ? [] : [Buffer.from(JSON.stringify(body))];
-  const req = Object.assign(Readable.from(raw), {
-    headers: { 'content-type': 'application/json', 'x-dv-operation-id': randomUUID() },
-    socket: { destroyed: false },
-  }) as unknown as IncomingMessage;
-  await desk.handle(req, res, method, new URL(path, 'https://shop.dorvane.test'));
-  return { status, body: (text === '' ? null : JSON.parse(text)) as any };
-}
+const call = (desk: Handler, method: 'GET' | 'POST', path: string, body?: unknown) =>
+  callDesk(desk, method, path, { body });
 
 function desks(books: Books = openBooks(new Database(':memory:'))) {
   const log: string[] = [];

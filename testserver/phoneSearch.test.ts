@@ -3,7 +3,6 @@
  *
  * @jest-environment node
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { doorHits, planFor, readSearchAnswer, searchRows } from '../src/search/command';
 import { buildCatalogue } from './catalogueSeed';
@@ -11,26 +10,13 @@ import { demoStockBooks } from './books/stockHistory';
 import type { Caller } from './desk';
 import { createPhoneSearchDesk } from './phoneSearch';
 import { DEMO_STAFF } from './seed';
+import { callDesk } from './deskTesting';
 
 function desk() {
   const log: string[] = [];
   let who: Caller | null = { userId: 'u1', staff: DEMO_STAFF[0]! };
   const search = createPhoneSearchDesk({ log, callerOf: async () => who, books: demoStockBooks() });
-  async function get(path: string) {
-    let status = 0;
-    let text = '';
-    const res = {
-      writeHead: (code: number) => void (status = code),
-      end: (body?: string) => void (text = body ?? ''),
-    } as unknown as ServerResponse;
-    const handled = await search.handle(
-      { headers: {} } as IncomingMessage,
-      res,
-      'GET',
-      new URL(path, 'https://s.test'),
-    );
-    return { handled, status, body: text ? JSON.parse(text) : null };
-  }
+  const get = (path: string) => callDesk(search, 'GET', path, { headers: {} });
   return { get, log, signOut: () => void (who = null) };
 }
 
