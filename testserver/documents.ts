@@ -28,6 +28,8 @@ import {
 import { answerDesk, FORBIDDEN, fieldProblem, invalid, may, type Caller, type ReadAnswer } from './desk';
 import { createOperations, problem } from './operations';
 import { ANY_SHOP } from './seed';
+import { SLIP_STATUS } from './staff';
+import type { PeopleBooks } from './books/people';
 import { sendProblem, sendSignedOut, type FaultLog } from './reply';
 
 const strict = (() => {
@@ -119,6 +121,8 @@ export interface DocumentsDeskOptions {
   records: DocumentRecords;
   /** The stock moved, sent and cut for a document; without them a hub shows no goods. */
   stock?: StockBooks;
+  /** The tailor slips written for a document; without them a hub shows none. */
+  people?: PeopleBooks;
 }
 
 export interface DocumentsDesk {
@@ -463,8 +467,15 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
           submittedAt: isoOf(r.at),
         })),
       goods: goodsOf(d),
-      // The tailor's slips are not records of the books; a hub shows none rather than make them up.
-      tailor: [],
+      tailor: (options.people?.slips() ?? [])
+        .filter((s) => s.reference === d.number && s.state !== 'VOIDED')
+        .map((s) => ({
+          id: s.id,
+          number: s.number,
+          name: s.tailorName,
+          state: SLIP_STATUS[s.state],
+          photoAvailable: s.photoBytes > 0,
+        })),
       timeline: timelineOf(d, found.row),
       photoCount: options.records.photos(id).length,
     });

@@ -167,6 +167,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     books: books.money,
     records: books.documents,
     stock: stockBooks,
+    people: books.people,
   });
   const money = createMoneyDesk({
     log: faults,

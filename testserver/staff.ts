@@ -33,7 +33,8 @@ const NO_ATTENDANCE = problem(403, 'forbidden', 'Your account cannot see the sta
 const NO_SLIP = problem(404, 'not-found', 'This slip is not in your shops.');
 const SLIP_MOVED = problem(409, 'conflict', 'This slip changed meanwhile. Open it again.');
 
-const STATUS: Record<SlipState, { key: string; label: string }> = {
+/** A slip's state as every screen names it. */
+export const SLIP_STATUS: Record<SlipState, { key: string; label: string }> = {
   ISSUED: { key: 'issued', label: 'Issued' },
   SIGNED: { key: 'signed', label: 'With the tailor' },
   RETURNED: { key: 'returned', label: 'Returned' },
@@ -93,7 +94,7 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
       id: s.id,
       number: s.number,
       state: s.state,
-      status: STATUS[s.state],
+      status: SLIP_STATUS[s.state],
       tailorName: s.tailorName,
       shopCode: s.shopCode,
       reference: s.reference,

@@ -9,6 +9,7 @@ import '../../testserver/fetchTiming';
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { signedInOn } from '../api/serverTesting';
+import { docs } from '../documents/client';
 import { karachiDay } from '../forms/days';
 import { getHome } from '../home/client';
 import { setStage4User, stage4 } from '../products/client';
@@ -190,4 +191,18 @@ describe('the staff board and attendance', () => {
       present.absent + 1,
     ]);
   });
+});
+
+test("an order's hub lists the tailor slips written for it, as the slips list shows them", async () => {
+  await signedIn('MANAGER');
+  const slips = (await staffReads.slips(null)).items;
+  const slip = slips.find((x) => x.reference?.includes('-O-'))!;
+  const forIt = slips.filter((x) => x.reference === slip.reference && x.state !== 'VOIDED');
+  const row = (await docs.list('orders', { q: slip.reference!, status: 'all' })).items.find(
+    (r) => r.ref.number === slip.reference,
+  )!;
+  const tailor = await docs.section('orders', row.ref.id, 'tailor', null);
+  expect(tailor.items.map((t) => [t.number, t.name, t.state]).sort()).toEqual(
+    forIt.map((x) => [x.number, x.tailorName, x.status]).sort(),
+  );
 });
