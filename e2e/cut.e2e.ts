@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DESK_DEMO } from '../testserver/deskWork';
-import { shot, signedIn as signedInTo, worldOfFile } from './harness';
+import { scrollUntilDrawn, shot, signedIn as signedInTo, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
@@ -29,8 +29,11 @@ describe('the cut plan', () => {
     async () => {
       const page = await signedInTo(world, 'WAREHOUSE');
       await page.getByTestId('queue-screen').waitFor();
-      // A row shows its buttons once it is opened.
-      await page.getByText(DESK_DEMO.toCut.number, { exact: true }).first().click();
+      // A row shows its buttons once it is opened. The order has a change waiting too, whose row
+      // names it as well: the cutting row is the one pressed.
+      const row = `queue-row-to-cut-900-${DESK_DEMO.toCut.number}`;
+      await scrollUntilDrawn(page, 'queue-screen', `[data-testid="${row}"]`);
+      await page.getByTestId(row).click();
       await page
         .getByTestId(/^queue-plan-cut-/)
         .first()
