@@ -783,33 +783,20 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     const staff = caller.staff;
     const today = karachiDay(new Date());
     const months = [0, 1, 2, 3].map((back) => monthBefore(today, back));
-    const noMonth = (month: string) => ({
-      month,
-      commission: { earnedPaise: 0, paidPaise: 0 },
-      advances: { givenPaise: 0, deductedPaise: 0 },
-      attendance: { present: 0, halfDays: 0, absent: 0, leave: 0, counted: 0 },
-      salary: [],
-    });
-    const noTotals = {
-      commissionOutstandingPaise: 0,
-      staffAdvanceBalancePaise: null,
-      commissionAdvanceOpenPaise: 0,
-    };
     // Owners of the chain keep no staff record of their own.
-    const record =
-      ANY_SHOP.has(staff.role) && staff.role !== 'ACCOUNTS'
-        ? undefined
-        : options.people.employees(today).find((e) => e.name === staff.name);
-    if (!record) {
-      const home = staff.shops.find((s) => s.id === staff.homeShopId) ?? staff.shops[0];
-      const employee =
-        ANY_SHOP.has(staff.role) && staff.role !== 'ACCOUNTS'
-          ? null
-          : { id: idOf(`employee:${staff.username}`), name: staff.name, locationCode: home?.code ?? null };
-      return [meHomeSchema, { employee, note: null, months: months.map(noMonth), totals: noTotals }];
-    }
+    const owner = ANY_SHOP.has(staff.role) && staff.role !== 'ACCOUNTS';
+    const record = owner ? undefined : options.people.employees(today).find((e) => e.name === staff.name);
+    const home = staff.shops.find((s) => s.id === staff.homeShopId) ?? staff.shops[0];
+    const employee = owner
+      ? null
+      : record
+        ? { id: record.id, name: record.name, locationCode: record.shopCode }
+        : { id: idOf(`employee:${staff.username}`), name: staff.name, locationCode: home?.code ?? null };
+    // Without a record every figure is nought: no entries and no marks are kept under that id.
+    const salary = record?.salaryPaise ?? null;
+    const figuresOf = (from: string, to: string) => options.people.staffFigures(employee?.id ?? '', from, to);
     const monthOf = (month: string, back: number) => {
-      const f = options.people.staffFigures(record.id, `${month}-01`, `${month}-31`);
+      const f = figuresOf(`${month}-01`, `${month}-31`);
       const attendance = {
         present: f.marks('Present'),
         halfDays: f.marks('Half day'),
@@ -823,18 +810,15 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         commission: { earnedPaise: f.entries('COMMISSION_EARNED'), paidPaise: f.entries('COMMISSION_PAID') },
         advances: { givenPaise: f.entries('ADVANCE'), deductedPaise: recovered },
         attendance,
-        salary:
-          record.salaryPaise === null
-            ? []
-            : [salaryLine(record.salaryPaise, month, back, attendance, recovered)],
+        salary: salary === null ? [] : [salaryLine(salary, month, back, attendance, recovered)],
       };
     };
-    const all = options.people.staffFigures(record.id, '0000-01-01', today);
+    const all = figuresOf('0000-01-01', today);
     const given = all.entries('ADVANCE');
     return [
       meHomeSchema,
       {
-        employee: { id: record.id, name: record.name, locationCode: record.shopCode },
+        employee,
         note: null,
         months: months.map(monthOf),
         totals: {

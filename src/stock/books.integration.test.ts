@@ -121,6 +121,16 @@ interface Step {
 const choose = <T>(pick: () => number, list: readonly T[]): T => list[Math.floor(pick() * list.length)]!;
 const amount = (pick: () => number, most: number) => th(Math.max(0.25, Math.floor(pick() * most * 4) / 4));
 
+/** A roll of a yard or more free on one of the designs the run cuts and sells, and a length of up to 3 off it. */
+async function freeLot(pick: () => number) {
+  const code = choose(pick, ['TF-5150', 'SH-0912', 'AL-4471', 'VL-2210']);
+  const page = await readProductPage(code);
+  const lots = (page.lots ?? []).filter((l) => !l.isSample && l.availableQuantity >= 1);
+  if (lots.length === 0) return null;
+  const lot = choose(pick, lots);
+  return { code, lot, quantity: amount(pick, Math.min(lot.availableQuantity, 3)) };
+}
+
 const steps: Step[] = [
   {
     name: 'adjust a roll',
@@ -256,12 +266,9 @@ const steps: Step[] = [
   {
     name: 'cut a roll the design page shows',
     async run(pick) {
-      const code = choose(pick, ['TF-5150', 'SH-0912', 'AL-4471', 'VL-2210']);
-      const page = await readProductPage(code);
-      const lots = (page.lots ?? []).filter((l) => !l.isSample && l.availableQuantity >= 1);
-      if (lots.length === 0) return null;
-      const lot = choose(pick, lots);
-      const quantity = amount(pick, Math.min(lot.availableQuantity, 3));
+      const found = await freeLot(pick);
+      if (!found) return null;
+      const { code, lot, quantity } = found;
       saved(
         await stage2.cut(
           {
@@ -282,13 +289,10 @@ const steps: Step[] = [
   {
     name: 'sell cloth at the counter',
     async run(pick) {
-      const code = choose(pick, ['TF-5150', 'SH-0912', 'AL-4471', 'VL-2210']);
-      const page = await readProductPage(code);
-      const lots = (page.lots ?? []).filter((l) => !l.isSample && l.availableQuantity >= 1);
-      if (lots.length === 0) return null;
-      const lot = choose(pick, lots);
+      const found = await freeLot(pick);
+      if (!found) return null;
+      const { code, lot, quantity } = found;
       const shopId = SHOPS.find((s) => s.code === lot.shopCode)!.id;
-      const quantity = amount(pick, Math.min(lot.availableQuantity, 3));
       const bill = saved(
         await counter.issue({
           kind: 'BILL',
