@@ -1,8 +1,8 @@
 import type { z } from 'zod';
 
-import { OPERATION_ID_HEADER } from '../contract/headers';
+import { APPLY_BEFORE_HEADER, OPERATION_ID_HEADER } from '../contract/headers';
 import { abortError } from '../platform/http';
-import { http, secureStore } from '../platform/services';
+import { clock, http, secureStore } from '../platform/services';
 import { clearLive } from './accounts';
 import { APP_ORIGIN, storedCookie } from './authClient';
 import { deviceId, forgetDeviceId } from './device';
@@ -20,6 +20,7 @@ import {
 import { jsonOrNull } from './json';
 import { apiBase } from './origin';
 import { forgetUnlock, markUnlocked } from './recheck';
+import { noteShopDate } from './shopClock';
 import { writeSaved } from './writeSaved';
 
 export const SESSION_PATH = '/api/phone/session';
@@ -36,6 +37,8 @@ export interface ApiOptions {
 
 export interface WriteOptions {
   signal?: AbortSignal;
+  /** The latest shop time this try may be applied at (ISO UTC); sent when known. */
+  applyBefore?: string | null;
 }
 
 /** A JSON write's answer: the status and the body parsed as JSON (null when it is not JSON). */
@@ -185,6 +188,7 @@ async function jsonRead<S extends z.ZodType>(
     }
     if (status === 403) throw new ApiError(403, FORBIDDEN);
     if (status >= 200 && status <= 299) {
+      learnShopClock(response);
       let body: unknown;
       try {
         body = JSON.parse(await abortable(response.text(), signal));
@@ -232,6 +236,7 @@ async function jsonWrite(
     const { origin, headers } = await addressed(signal);
     headers['content-type'] = 'application/json';
     headers[OPERATION_ID_HEADER] = operationId;
+    if (options.applyBefore) headers[APPLY_BEFORE_HEADER] = options.applyBefore;
     const response = await http().fetch(origin + path, {
       method,
       headers,
@@ -245,10 +250,20 @@ async function jsonWrite(
       void response.text().catch(() => undefined);
       return { status: response.status, body: null };
     }
+    if (response.status >= 200 && response.status <= 299) learnShopClock(response);
     const answer = { status: response.status, body: await readJsonOrNull(response, signal) };
     writeSaved(answer.status, path);
     return answer;
   });
+}
+
+/**
+ * Only the shop's own answers teach its clock: a page from something in front of it (an error page, a
+ * sign-in page) keeps another clock.
+ */
+function learnShopClock(response: Response): void {
+  const date = typeof response.headers?.get === 'function' ? response.headers.get('date') : null;
+  noteShopDate(date, clock().now());
 }
 
 /** Whether fetch followed a redirect to get this answer. */

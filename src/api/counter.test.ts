@@ -11,6 +11,7 @@ import {
   type OptionsRead,
 } from './counter';
 import { createOps, memoryStore } from './ops';
+import { APPLY_WINDOW_MS } from './shopClock';
 import { OPS_STORE_KEY } from './opsStore';
 import type { WriteAnswer, WriteTransport } from './writes';
 import type { AppendLinesInput, IssueDocumentInput } from '../contract';
@@ -57,9 +58,16 @@ function harness(answer: WriteAnswer, user = 'u1') {
     sent.push({ path, body, opId });
     return answer;
   };
-  const ops = createOps(store, () => random().uuid());
+  let now = Date.UTC(2027, 0, 1, 4);
+  const ops = createOps(
+    store,
+    () => random().uuid(),
+    () => new Date(now).toISOString(),
+  );
+  /** Moves the ledger's clock past the last try's window, as a "Save as new" needs. */
+  const later = () => void (now += APPLY_WINDOW_MS + 1);
   // A failing answer leaves the entry, so the key and label can be read back from the ledger.
-  return { client: createCounter(post, ops, () => user), store, sent };
+  return { client: createCounter(post, ops, () => user), store, sent, later };
 }
 const unsure: WriteAnswer = { status: 503, body: null };
 
@@ -159,12 +167,13 @@ describe('counter writes', () => {
   });
 
   test('replace is handed to the write protocol', async () => {
-    const { client, sent } = harness(unsure);
+    const { client, sent, later } = harness(unsure);
     await client.expense(expense);
     await expect(client.expense({ ...expense, amountPaise: 90000 })).resolves.toMatchObject({
       kind: 'blocked',
       pending: { label: 'Expense' },
     });
+    later();
     await client.expense({ ...expense, amountPaise: 90000 }, { replace: true });
     expect(sent).toHaveLength(2);
     expect(sent[1]?.opId).not.toBe(sent[0]?.opId);

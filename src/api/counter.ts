@@ -183,7 +183,7 @@ export function setCounterUser(id: string): void {
 
 /** The counter's write client, with the app's one operation ledger as `counter.ops`. */
 export const counter: Counter = createCounter(
-  (path, body, opId) => postWrite(path, body, opId),
+  (path, body, opId, options) => postWrite(path, body, opId, options),
   createPhoneOps(),
   () => counterUser,
 );

@@ -1,5 +1,6 @@
 import { fingerprint, LONG_TEXT } from './fingerprint';
 import { MAX_LABEL, createOps, memoryStore, parseLedger, type Ledger, type LedgerStore } from './ops';
+import { APPLY_WINDOW_MS } from './shopClock';
 import { OPS_STORE_KEY, createPhoneOps, secureLedgerStore } from './opsStore';
 import { installMemoryServices } from '../platform/testing';
 
@@ -11,6 +12,9 @@ function ids() {
   return () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`;
 }
 const AT = '2027-01-01T04:00:00.000Z';
+const plus = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString();
+/** Until when a try begun at AT can still reach the shop. */
+const UNTIL = plus(AT, APPLY_WINDOW_MS);
 const entry = (n: number, fp = 'aaaaaaaa') => ({
   opId: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
   fp,
@@ -20,8 +24,11 @@ const entry = (n: number, fp = 'aaaaaaaa') => ({
 
 function setup(initial: Ledger = {}) {
   const store = memoryStore(initial);
-  const ops = createOps(store, ids(), () => AT);
-  return { store, ops };
+  let now = AT;
+  const ops = createOps(store, ids(), () => now);
+  /** Moves the ledger's clock on, e.g. past the last try's window before a "Save as new". */
+  const later = (ms = APPLY_WINDOW_MS + 1) => void (now = plus(now, ms));
+  return { store, ops, later };
 }
 
 describe('begin', () => {
@@ -31,23 +38,63 @@ describe('begin', () => {
       kind: 'go',
       opId: entry(1).opId,
       reused: false,
+      until: UNTIL,
     });
     expect(store.snapshot()).toEqual({
-      'u1:payment': { opId: entry(1).opId, fp: fingerprint(PAY), label: 'Payment on B-1', at: AT },
+      'u1:payment': {
+        opId: entry(1).opId,
+        fp: fingerprint(PAY),
+        label: 'Payment on B-1',
+        at: AT,
+        until: UNTIL,
+      },
     });
   });
 
-  test('the same body reuses the id and leaves the entry as the first try made it', async () => {
-    const { store, ops } = setup();
+  test("the same body reuses the id; only the last try's window moves on", async () => {
+    const { store, ops, later } = setup();
     await ops.begin('u1:payment', PAY, 'Payment on B-1');
-    const save = jest.spyOn(store, 'save');
+    later(10000);
     await expect(ops.begin('u1:payment', { ...PAY }, 'Payment on B-9')).resolves.toEqual({
       kind: 'go',
       opId: entry(1).opId,
       reused: true,
+      until: plus(UNTIL, 10000),
     });
-    expect(save).not.toHaveBeenCalled();
-    expect(store.snapshot()['u1:payment']?.label).toBe('Payment on B-1');
+    expect(store.snapshot()['u1:payment']).toMatchObject({
+      label: 'Payment on B-1',
+      at: AT,
+      until: plus(UNTIL, 10000),
+    });
+  });
+
+  test('an entry stored without a window waits one from its own time, and a try gives it one', async () => {
+    const { store, ops } = setup({ 'u1:payment': { ...entry(1, fingerprint(PAY)) } });
+    await expect(ops.begin('u1:payment', PAY_OTHER, 'b', { replace: true })).resolves.toMatchObject({
+      kind: 'blocked',
+    });
+    await expect(ops.begin('u1:payment', PAY, 'a')).resolves.toMatchObject({ reused: true, until: UNTIL });
+    expect(store.snapshot()['u1:payment']?.until).toBe(UNTIL);
+  });
+
+  test('"Save as new" is refused while the last try can still reach the shop', async () => {
+    const { store, ops, later } = setup();
+    await ops.begin('u1:payment', PAY, 'Payment on B-1');
+    later(APPLY_WINDOW_MS - 1000);
+    // A retry under the same id starts the window again.
+    await ops.begin('u1:payment', PAY, 'Payment on B-1');
+    later(APPLY_WINDOW_MS - 1);
+    const before = store.snapshot();
+    await expect(ops.begin('u1:payment', PAY_OTHER, 'b', { replace: true })).resolves.toEqual({
+      kind: 'blocked',
+      pending: before['u1:payment'],
+    });
+    expect(store.snapshot()).toEqual(before);
+    later(2);
+    await expect(ops.begin('u1:payment', PAY_OTHER, 'b', { replace: true })).resolves.toMatchObject({
+      kind: 'go',
+      reused: false,
+    });
   });
 
   test('another body is blocked with the unsettled entry, and nothing changes', async () => {
@@ -62,9 +109,12 @@ describe('begin', () => {
   });
 
   test('replace gives another body a new id and forgets the old try', async () => {
-    const { store, ops } = setup();
+    const { store, ops, later } = setup();
     await ops.begin('u1:payment', PAY, 'Payment on B-1');
-    await expect(ops.begin('u1:payment', PAY_OTHER, 'Payment on B-2', { replace: true })).resolves.toEqual({
+    later();
+    await expect(
+      ops.begin('u1:payment', PAY_OTHER, 'Payment on B-2', { replace: true }),
+    ).resolves.toMatchObject({
       kind: 'go',
       opId: entry(2).opId,
       reused: false,
@@ -112,8 +162,9 @@ describe('begin', () => {
 
 describe('settle, discard and pending', () => {
   test('settle removes the entry only for its own id', async () => {
-    const { store, ops } = setup();
+    const { store, ops, later } = setup();
     await ops.begin('u1:payment', PAY, 'a');
+    later();
     await ops.begin('u1:payment', PAY_OTHER, 'b', { replace: true });
     await ops.settle('u1:payment', entry(1).opId);
     expect(store.snapshot()['u1:payment']?.opId).toBe(entry(2).opId);
@@ -150,8 +201,8 @@ describe('concurrency', () => {
       ops.pending('k'),
       ops.settle('k', entry(1).opId).then(() => ops.pending('k')),
     ]);
-    expect(a).toEqual({ kind: 'go', opId: entry(1).opId, reused: false });
-    expect(b).toEqual({ kind: 'go', opId: entry(1).opId, reused: true });
+    expect(a).toEqual({ kind: 'go', opId: entry(1).opId, reused: false, until: UNTIL });
+    expect(b).toEqual({ kind: 'go', opId: entry(1).opId, reused: true, until: UNTIL });
     expect(c).toMatchObject({ kind: 'blocked', pending: { label: 'first' } });
     expect(p).toMatchObject({ label: 'first' });
     expect(d).toBeNull();
@@ -182,7 +233,7 @@ describe('concurrency', () => {
     const first = ops.begin('k', PAY, 'a');
     const second = ops.begin('k', PAY, 'b');
     await expect(first).rejects.toThrow('store full');
-    await expect(second).resolves.toEqual({ kind: 'go', opId: entry(2).opId, reused: false });
+    await expect(second).resolves.toEqual({ kind: 'go', opId: entry(2).opId, reused: false, until: UNTIL });
     expect(inner.snapshot()).toEqual({ k: expect.objectContaining({ label: 'b' }) });
   });
 
@@ -199,8 +250,8 @@ describe('concurrency', () => {
     );
     await expect(ops.begin('k', PAY, 'a')).rejects.toThrow('no randomness');
     await expect(Promise.all([ops.begin('k', PAY, 'b'), ops.begin('k', PAY, 'c')])).resolves.toEqual([
-      { kind: 'go', opId: entry(2).opId, reused: false },
-      { kind: 'go', opId: entry(2).opId, reused: true },
+      { kind: 'go', opId: entry(2).opId, reused: false, until: UNTIL },
+      { kind: 'go', opId: entry(2).opId, reused: true, until: UNTIL },
     ]);
   });
 });
@@ -249,6 +300,7 @@ describe('the ledger in the secure store', () => {
         fp: fingerprint(PAY),
         label: 'Payment on B-1',
         at: '2027-01-01T04:00:00.000Z',
+        until: '2027-01-01T04:00:45.000Z',
       },
     });
     expect(begun).toMatchObject({ opId: expect.stringMatching(/^[0-9a-f-]{36}$/) });

@@ -2,6 +2,7 @@
 import { Id } from '../contract/core';
 import { ledgerFingerprint, type LongTextDigest } from './fingerprint';
 import { jsonOrNull } from './json';
+import { APPLY_WINDOW_MS } from './shopClock';
 
 /** The one unsettled try of an operation key. */
 export interface OpEntry {
@@ -9,6 +10,11 @@ export interface OpEntry {
   fp: string;
   label: string;
   at: string;
+  /**
+   * The phone time (ISO UTC) after which no try sent under this id can still be applied by the shop.
+   * Entries written before tries carried a limit have none: theirs is `at` and the window.
+   */
+  until?: string;
 }
 
 /** Operation key → its unsettled try. */
@@ -24,11 +30,22 @@ export interface MemoryLedgerStore extends LedgerStore {
 }
 
 export type BeginResult =
-  { kind: 'go'; opId: string; reused: boolean } | { kind: 'blocked'; pending: OpEntry };
+  | { kind: 'go'; opId: string; reused: boolean; until: string }
+  | { kind: 'blocked'; pending: OpEntry };
 
 export interface WriteTarget {
   path: string;
   body: unknown;
+}
+
+export interface BeginOptions {
+  /** "Save as new": another body takes the key once no try under the old id can reach the shop. */
+  replace?: boolean;
+  /**
+   * Another body takes the key at once: for a write whose newest body holds the whole state, so the
+   * old one may be dropped unseen.
+   */
+  supersede?: boolean;
 }
 
 export interface Ops {
@@ -36,7 +53,7 @@ export interface Ops {
     key: string,
     target: WriteTarget,
     label: string,
-    options?: { replace?: boolean },
+    options?: BeginOptions,
   ): Promise<BeginResult>;
   /** Removes the entry only while it is still this try's: a newer try under the key stays. */
   settle(key: string, opId: string): Promise<void>;
@@ -46,6 +63,15 @@ export interface Ops {
 
 /** Labels come from what staff typed; a cap keeps one long name from bloating the stored ledger. */
 export const MAX_LABEL = 240;
+
+/** When the last try of an entry stops being able to reach the shop, in phone milliseconds. */
+export function tryEndsAt(entry: OpEntry): number {
+  const until = entry.until === undefined ? NaN : Date.parse(entry.until);
+  if (Number.isFinite(until)) return until;
+  const at = Date.parse(entry.at);
+  // An entry whose time cannot be read has no known end: it waits a whole window from now.
+  return Number.isFinite(at) ? at + APPLY_WINDOW_MS : Number.POSITIVE_INFINITY;
+}
 
 function isEntry(value: unknown): value is OpEntry {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -57,6 +83,10 @@ function isEntry(value: unknown): value is OpEntry {
     typeof v.at === 'string'
   );
 }
+
+// defineProperty, so a key such as "__proto__" stays a plain key.
+const put = (ledger: Ledger, key: string, entry: OpEntry) =>
+  Object.defineProperty(ledger, key, { value: entry, enumerable: true, writable: true, configurable: true });
 
 const own = (ledger: Ledger, key: string): OpEntry | undefined =>
   Object.prototype.hasOwnProperty.call(ledger, key) ? ledger[key] : undefined;
@@ -71,8 +101,10 @@ export function parseLedger(text: string | null): Ledger {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
   const kept: [string, OpEntry][] = [];
   for (const [key, value] of Object.entries(parsed)) {
-    if (isEntry(value))
-      kept.push([key, { opId: value.opId, fp: value.fp, label: value.label, at: value.at }]);
+    if (!isEntry(value)) continue;
+    const entry: OpEntry = { opId: value.opId, fp: value.fp, label: value.label, at: value.at };
+    if (typeof value.until === 'string') entry.until = value.until;
+    kept.push([key, entry]);
   }
   // fromEntries defines own properties, so a stored "__proto__" key stays a plain key.
   return Object.fromEntries(kept);
@@ -131,18 +163,27 @@ export function createOps(
         const ledger = await store.load();
         const fp = await ledgerFingerprint({ path: target.path, body: target.body }, digest);
         const entry = own(ledger, key);
-        if (entry && entry.fp === fp) return { kind: 'go', opId: entry.opId, reused: true };
-        if (entry && options.replace !== true) return { kind: 'blocked', pending: { ...entry } };
+        const at = now();
+        const until = new Date(Date.parse(at) + APPLY_WINDOW_MS).toISOString();
+        if (entry && entry.fp === fp) {
+          // A new try under the same id: the wait runs from this try, never shorter than before.
+          if (!entry.until || Date.parse(until) > tryEndsAt(entry)) {
+            put(ledger, key, { ...entry, until });
+            await store.save(ledger);
+          }
+          return { kind: 'go', opId: entry.opId, reused: true, until: own(ledger, key)!.until ?? until };
+        }
+        // "Save as new" only once no try under the old id can still reach the shop.
+        if (entry && options.supersede !== true) {
+          if (options.replace !== true || tryEndsAt(entry) > Date.parse(at)) {
+            return { kind: 'blocked', pending: { ...entry } };
+          }
+        }
         const opId = await newId();
         const next: Ledger = { ...ledger };
-        Object.defineProperty(next, key, {
-          value: { opId, fp, label: capLabel(label), at: now() },
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+        put(next, key, { opId, fp, label: capLabel(label), at, until });
         await store.save(next);
-        return { kind: 'go', opId, reused: false };
+        return { kind: 'go', opId, reused: false, until };
       }),
     settle: (key, opId) => turn(() => remove(key, (entry) => entry.opId === opId)),
     discard: (key) => turn(() => remove(key, () => true)),

@@ -4,11 +4,11 @@
  * the save, answers delayed past the phone's time-out, 503s and cut connections, what a proxy or gateway
  * answers in the server's place (HTML pages, 408, 429, a redirect), the server's own 429, and double
  * presses. The simulated user does what each outcome tells them, and sometimes checks Documents at once,
- * while a try may still be held at the server. The server's own records must show every entry at most
+ * while a try may still be held at the server. "Save as new" shows only once the last try can no longer
+ * reach the shop, so the user waits that out (the phone's clock and the shop's move on together) and the
+ * shop refuses a held try that reaches it later. The server's own records must show every entry at most
  * once, every entry the phone called saved, nothing the phone called refused, nothing the user gave up on
- * after Documents showed it missing, and every try left unsettled resolvable by one more "Try again".
- * The one case the phone cannot close is measured and printed: "Save as new" pressed while the first try
- * is still held at the server (only the server could refuse the second).
+ * once the phone let them save it as new, and every try left unsettled resolvable by one more "Try again".
  *
  * DV_FAULT_SEED and DV_FAULT_RUNS set the seed and the number of sequences for a longer run.
  *
@@ -23,9 +23,12 @@ import { hostMappedTransport, type NodeTransport } from '../../testserver/transp
 import type { AppendLinesInput, TakePaymentInput } from '../contract';
 import { WRITE_TIMEOUT_MS } from './client';
 import { counter, setCounterUser } from './counter';
+import { tryEndsAt } from './ops';
 import { signedInOn } from './serverTesting';
 import type { WriteOutcome } from './writes';
 import { prng } from '../../testserver/prng';
+import type { FakeClock } from '../platform/clock';
+import { clock } from '../platform/services';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(240000);
@@ -69,10 +72,11 @@ interface Entry {
   ledgerInput?: unknown;
   /** Where the user changes the entry after an uncertain try (a payment's amount). */
   edit?: () => void;
-  /** The user checked Documents, found nothing and gave the entry up; whether a try was held then. */
-  givenUp?: { whileHeld: boolean };
-  /** "Save as new" was pressed while an earlier try of this entry was held at the server. */
-  newWhileHeld?: boolean;
+  /**
+   * The user checked Documents, found nothing and gave the entry up: whether a try was held then, and
+   * whether the phone would have let them save it as new (its last try could no longer arrive).
+   */
+  givenUp?: { whileHeld: boolean; allowedNew: boolean };
 }
 
 let server: TestServer;
@@ -132,6 +136,8 @@ test('every entry is saved at most once, and none the phone called saved is miss
     checkedWhileHeld: 0,
     newWhileHeld: 0,
     keptRefusals: 0,
+    waits: 0,
+    givenUpAllowedNew: 0,
   };
   const entries: Entry[] = [];
   /** The entry whose try the ledger holds under each key. */
@@ -144,6 +150,22 @@ test('every entry is saved at most once, and none the phone called saved is miss
   const holding = new Set<Entry>();
 
   const note = (kind: string) => void (counts.outcomes[kind] = (counts.outcomes[kind] ?? 0) + 1);
+  const phoneClock = clock() as FakeClock;
+  /** Whether the phone lets the user save the entry of this key as new now. */
+  const mayStartAfresh = async (key: string) => {
+    const pending = await counter.ops.pending(key);
+    return pending === null || tryEndsAt(pending) <= phoneClock.now();
+  };
+  /** The user waits out the notice's count-down: the phone's clock and the shop's move on together. */
+  const waitOut = async (key: string) => {
+    const pending = await counter.ops.pending(key);
+    if (pending === null) return;
+    const left = tryEndsAt(pending) - phoneClock.now();
+    if (left <= 0) return;
+    counts.waits++;
+    phoneClock.advance(left + 1);
+    await server.shiftClock(left + 1);
+  };
   const releaseAll = async () => {
     await ctl.release();
     held = 0;
@@ -248,7 +270,10 @@ test('every entry is saved at most once, and none the phone called saved is miss
           (o) =>
             o.kind === 'saved' ||
             o.kind === 'stale' ||
-            (o.kind === 'refused' && !o.code.startsWith('http-') && !NOT_NOW.has(o.status)),
+            (o.kind === 'refused' &&
+              !o.code.startsWith('http-') &&
+              !NOT_NOW.has(o.status) &&
+              o.code !== 'operation-expired'),
         );
         expect({ answers: lastAnswers.map((o) => o.kind), kept }).toEqual({
           answers: lastAnswers.map((o) => o.kind),
@@ -283,16 +308,19 @@ test('every entry is saved at most once, and none the phone called saved is miss
             return;
           }
           if (rng.next() < 0.1) {
-            // "Check Documents" at once, whatever the server is still doing.
+            // "Check Documents" at once, whatever the server is still doing; half the time only once
+            // the phone's count-down has run out.
             counts.checkedAtOnce++;
+            if (rng.next() < 0.5) await waitOut(entry.key);
             if (holding.has(entry)) counts.checkedWhileHeld++;
             if (await inDocuments(entry)) {
               entry.final = 'seen';
               return;
             }
             counts.givenUp++;
-            entry.givenUp = { whileHeld: holding.has(entry) };
+            entry.givenUp = { whileHeld: holding.has(entry), allowedNew: await mayStartAfresh(entry.key) };
             if (entry.givenUp.whileHeld) counts.givenUpWhileHeld++;
+            if (entry.givenUp.allowedNew) counts.givenUpAllowedNew++;
             return;
           }
           if (entry.edit && rng.next() < 0.2) {
@@ -309,15 +337,14 @@ test('every entry is saved at most once, and none the phone called saved is miss
           if (rng.next() < 0.7) await releaseAll();
           const previous = owner.get(entry.key);
           if (!previous) throw new Error(`blocked by a try the test does not know: ${outcome.pending.label}`);
+          // "Save as new" shows once the count-down of the last try has run out.
+          await waitOut(entry.key);
           if (holding.has(previous)) counts.checkedWhileHeld++;
           const found = await inDocuments(previous);
           if (!found) {
             // "I checked — it was not saved. Save as new".
             counts.saveAsNew++;
-            if (holding.has(previous) && previous === entry) {
-              counts.newWhileHeld++;
-              entry.newWhileHeld = true;
-            }
+            if (holding.has(previous) && previous === entry) counts.newWhileHeld++;
             replace = true;
             continue;
           }
@@ -325,9 +352,7 @@ test('every entry is saved at most once, and none the phone called saved is miss
           // answers with the first result, and only then records this entry.
           counts.checkedFoundSaved++;
           const again = await previous.send(previous.ledgerInput, false);
-          // Unless Documents shows the first try of a "Save as new" made while it was held: then the
-          // ledger holds the new try's id, and this press may save the entry a second time.
-          if (!previous.newWhileHeld) expect(again).toMatchObject({ kind: 'saved', replayed: true });
+          expect(again).toMatchObject({ kind: 'saved', replayed: true });
           if (again.kind === 'saved') counts.replayed++;
           previous.final = 'saved';
           previous.givenUp = undefined;
@@ -452,16 +477,12 @@ test('every entry is saved at most once, and none the phone called saved is miss
     const n = onServer(records, entry);
     const final = entry.givenUp ? 'given up' : (entry.final ?? 'none');
     finals[final] = (finals[final] ?? 0) + 1;
-    if (entry.newWhileHeld) {
-      // The limit of the protocol: the held first try and the new one may both be saved.
-      expect({ tag: entry.tag, atMostTwice: n <= 2 }).toEqual({ tag: entry.tag, atMostTwice: true });
-      if (n === 2) savedTwice++;
-      continue;
-    }
+    if (n > 1) savedTwice++;
     expect({ tag: entry.tag, savedTwice: n > 1 }).toEqual({ tag: entry.tag, savedTwice: false });
     if (entry.givenUp) {
-      // Documents showed it missing and nothing was held: it is not saved, and nothing will save it.
-      if (!entry.givenUp.whileHeld)
+      // Documents showed it missing, and either nothing was held or the phone would have let the user
+      // save it as new: it is not saved, and nothing will save it.
+      if (!entry.givenUp.whileHeld || entry.givenUp.allowedNew)
         expect({ tag: entry.tag, givenUpSaved: n }).toEqual({ tag: entry.tag, givenUpSaved: 0 });
       else if (n === 1) givenUpWhileHeldSaved++;
     } else if (entry.final === 'saved' || entry.final === 'seen') {
@@ -499,8 +520,8 @@ test('every entry is saved at most once, and none the phone called saved is miss
       `  final: ${Object.entries(finals)
         .map(([k, v]) => `${k} ${v}`)
         .join(', ')}; settled by a last try ${resolvedLater}`,
-      `  given up after Documents showed nothing: saved anyway 0 of ${counts.givenUp - counts.givenUpWhileHeld} checked with nothing held, ${givenUpWhileHeldSaved} of ${counts.givenUpWhileHeld} checked while held; walked away and saved anyway ${walkedAwaySaved}`,
-      `  "Save as new" while the first try was held: ${counts.newWhileHeld}, saved twice ${savedTwice}`,
+      `  given up after Documents showed nothing: ${counts.givenUp} (${counts.givenUpAllowedNew} once the phone allowed "Save as new": saved anyway 0); ${counts.givenUpWhileHeld} while a try was held, of them saved anyway before the phone allowed it ${givenUpWhileHeldSaved}; walked away and saved anyway ${walkedAwaySaved}`,
+      `  count-downs waited out ${counts.waits}; "Save as new" after a try was held: ${counts.newWhileHeld}; saved twice ${savedTwice}`,
       `  server: ${records.payments.length} payments, ${records.documents.length} documents, ${records.savedOperationIds.length} saved operation ids`,
     ].join('\n')}\n`,
   );

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ApiError } from './errors';
 import { createOps, memoryStore, type LedgerStore } from './ops';
+import { APPLY_WINDOW_MS } from './shopClock';
 import { random } from '../platform/services';
 import {
   FIX_FIELDS,
@@ -303,9 +304,10 @@ describe('runWrite', () => {
     expect(store.snapshot()).toEqual({});
   });
 
-  test('after an uncertain try another body is blocked with its label; replace gets a new id', async () => {
+  test('after an uncertain try another body is blocked with its label; replace waits out the last try, then gets a new id', async () => {
     const store = memoryStore();
-    const ops = createOps(store, newId);
+    let now = Date.UTC(2027, 0, 1, 4);
+    const ops = createOps(store, newId, () => new Date(now).toISOString());
     const { post, sent } = scripted({ status: 502, body: null }, saved());
     await runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
     const blocked = await runWrite({
@@ -318,6 +320,11 @@ describe('runWrite', () => {
       pending: { label: 'Payment on B-12', opId: sent[0]?.opId },
     });
     expect(sent).toHaveLength(1);
+    now += APPLY_WINDOW_MS - 1;
+    const early = await runWrite({ ...spec(store, post, { amountPaise: 600 }), ops, replace: true });
+    expect(early).toMatchObject({ kind: 'blocked', pending: { opId: sent[0]?.opId } });
+    expect(sent).toHaveLength(1);
+    now += 1;
     const replaced = await runWrite({ ...spec(store, post, { amountPaise: 600 }), ops, replace: true });
     expect(replaced).toMatchObject({ kind: 'saved' });
     expect(sent[1]?.opId).not.toBe(sent[0]?.opId);

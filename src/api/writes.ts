@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { WriteAnswer } from './client';
 import { ApiError, isErrorObject } from './errors';
 import type { OpEntry, Ops } from './ops';
+import { shopTimeOf } from './shopClock';
 import { read } from '../contract';
 
 export const UNCERTAIN = 'Not sure it was saved — check Documents before trying again.';
@@ -61,8 +62,18 @@ export type AnswerOutcome<T> = Exclude<WriteOutcome<T>, BlockedOutcome>;
 
 export type { WriteAnswer };
 
+/** What a try sends besides its body: the latest shop time it may be applied at, when known. */
+export interface TryOptions {
+  applyBefore?: string | null;
+}
+
 /** `postWrite`, `patchWrite` or a stand-in of the same form. */
-export type WriteTransport = (path: string, body: unknown, opId: string) => Promise<WriteAnswer>;
+export type WriteTransport = (
+  path: string,
+  body: unknown,
+  opId: string,
+  options?: TryOptions,
+) => Promise<WriteAnswer>;
 
 export interface WriteSpec<T> {
   ops: Ops;
@@ -75,6 +86,8 @@ export interface WriteSpec<T> {
   request: z.ZodType;
   schema: z.ZodType<T>;
   replace?: boolean;
+  /** The newest body holds the whole state: it takes the place of an unsettled one at once. */
+  supersede?: boolean;
 }
 
 const uncertain = (): UncertainOutcome => ({ kind: 'uncertain', message: UNCERTAIN });
@@ -144,6 +157,9 @@ function inputRefusal(error: z.ZodError): RefusedOutcome {
  */
 const NOT_NOW = new Set([408, 425, 429]);
 
+/** The shop's refusal of a try that reached it after its time limit. */
+const EXPIRED = 'operation-expired';
+
 /**
  * Whether an outcome proves the fate of every try under this operation id. Only the shop server's own
  * refusal record does: a proxy's or gateway's page (HTML, a 429, a redirect) may answer a retry of a try
@@ -154,6 +170,8 @@ const NOT_NOW = new Set([408, 425, 429]);
 function settles(outcome: AnswerOutcome<unknown>, answer: WriteAnswer | null, reused: boolean): boolean {
   if (outcome.kind === 'saved' || outcome.kind === 'stale') return true;
   if (outcome.kind !== 'refused') return false;
+  // This try came too late, but another try under the id may not have: the next press reuses the id.
+  if (outcome.code === EXPIRED) return false;
   if (answer === null) return !reused;
   return problemOf(answer.body) !== null && !NOT_NOW.has(answer.status);
 }
@@ -175,7 +193,10 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteOutcome<T>> 
 
   let begun;
   try {
-    begun = await spec.ops.begin(spec.key, { path: spec.path, body }, spec.label, { replace: spec.replace });
+    begun = await spec.ops.begin(spec.key, { path: spec.path, body }, spec.label, {
+      replace: spec.replace,
+      supersede: spec.supersede,
+    });
   } catch {
     return refused(0, 'ledger-unavailable', LEDGER_UNAVAILABLE);
   }
@@ -184,7 +205,9 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteOutcome<T>> 
   let outcome: AnswerOutcome<T>;
   let answer: WriteAnswer | null = null;
   try {
-    answer = await spec.post(spec.path, body, begun.opId);
+    answer = await spec.post(spec.path, body, begun.opId, {
+      applyBefore: shopTimeOf(Date.parse(begun.until)),
+    });
     outcome = classify(answer, spec.schema);
   } catch (error) {
     outcome = thrownOutcome(error);

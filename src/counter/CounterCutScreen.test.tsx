@@ -7,6 +7,7 @@ import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import { CounterCutScreen, cutBody } from './CounterCutScreen';
 import { saveHeld, typeOnKeypad, wait } from './screenTesting';
+import { waitOutLastTry } from '../forms/tryWaitTesting';
 
 let http: FakeHttp;
 
@@ -162,6 +163,12 @@ test('a cut blocked behind a lost one goes back to read the roll, and the next c
     'Not saved — An earlier "Cut SH-0912 R2" is not confirmed yet. Check it before trying again.',
   );
 
+  // The earlier try may still reach the shop: reading the roll again for a new cut waits it out.
+  expect(screen.getByTestId('outcome-wait')).toHaveTextContent(
+    'The last try can still reach the shop for 45 s.',
+  );
+  expect(screen.queryByTestId('cut-reopen')).toBeNull();
+  await waitOutLastTry();
   fireEvent.press(screen.getByTestId('cut-reopen'));
   await settle();
   http.on('POST', CUT_PATH, { status: 200, body: cutAnswer });

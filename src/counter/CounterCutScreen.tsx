@@ -4,6 +4,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
 import type { WriteOutcome } from '../api/writes';
+import { TryWaitNote } from '../forms/tryWait';
 import { ActionButton } from '../forms/ActionButton';
 import { useDraftField, useFormDraft } from '../forms/drafts';
 import { FormScreen } from '../forms/FormScreen';
@@ -136,15 +137,17 @@ export function CounterCutScreen() {
           run={run}
         >
           {last?.kind === 'blocked' ? (
-            <Button
-              secondary
-              label={OPEN_IT_AGAIN}
-              testID="cut-reopen"
-              onPress={() => {
-                readAgain.add(stockId);
-                navigation.goBack();
-              }}
-            />
+            <TryWaitNote pending={last.pending}>
+              <Button
+                secondary
+                label={OPEN_IT_AGAIN}
+                testID="cut-reopen"
+                onPress={() => {
+                  readAgain.add(stockId);
+                  navigation.goBack();
+                }}
+              />
+            </TryWaitNote>
           ) : null}
         </ActionButton>
       }

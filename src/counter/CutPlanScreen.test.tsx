@@ -5,6 +5,7 @@ import { mount, openPhone, settle } from '../home/testSupport';
 import type { CutPlanDetailValue } from '../stock/deskClient';
 import { CutPlanScreen, planPicks } from './CutPlanScreen';
 import { saveHeld, typeOnKeypad, wait } from './screenTesting';
+import { waitOutLastTry } from '../forms/tryWaitTesting';
 
 let http: FakeHttp;
 
@@ -234,6 +235,8 @@ test('a cut blocked behind a lost one is sent as a new entry only after the plan
   expect(posts()).toHaveLength(1);
 
   http.on('POST', PROCESS_PATH, { status: 200, body: processed });
+  // The earlier try can no longer reach the shop once its window is out.
+  await waitOutLastTry();
   fireEvent.press(screen.getByTestId('cutplan-reopen'));
   await settle();
   fireEvent.press(screen.getByTestId('cutplan-save-go'));

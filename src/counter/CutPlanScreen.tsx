@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
+import { TryWaitNote } from '../forms/tryWait';
 import { ActionButton } from '../forms/ActionButton';
 import { FormScreen } from '../forms/FormScreen';
 import { KeypadSheet } from '../forms/Keypad';
@@ -253,7 +254,14 @@ export function CutPlanScreen() {
             run={run}
           >
             {last?.kind === 'blocked' ? (
-              <Button secondary label={OPEN_IT_AGAIN} testID="cutplan-reopen" onPress={() => void reopen()} />
+              <TryWaitNote pending={last.pending}>
+                <Button
+                  secondary
+                  label={OPEN_IT_AGAIN}
+                  testID="cutplan-reopen"
+                  onPress={() => void reopen()}
+                />
+              </TryWaitNote>
             ) : null}
           </ActionButton>
         )

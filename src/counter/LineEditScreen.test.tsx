@@ -5,6 +5,7 @@ import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import { LineEditScreen } from './LineEditScreen';
 import { saveHeld as saveHeldOn, wait } from './screenTesting';
+import { waitOutLastTry } from '../forms/tryWaitTesting';
 
 let http: FakeHttp;
 
@@ -161,6 +162,8 @@ test('after a lost save, a new change is blocked until the lines are read again,
 
   // The first try had been saved: the document moved on to version 8.
   http.on('GET', PATH, { status: 200, body: editor(8) });
+  // The earlier try can no longer reach the shop once its window is out.
+  await waitOutLastTry();
   fireEvent.press(screen.getByTestId('line-edit-reopen'));
   await settle();
   http.on('PATCH', PATH, { status: 200, body: { editor: editor(9), linesAdded: 0 } });

@@ -9,6 +9,7 @@ import { COUNTER_PATHS } from '../api/counter';
 import { readableError } from '../api/errors';
 import { money, quantity } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
+import { TryWaitNote } from '../forms/tryWait';
 import { ActionButton, type Figure } from '../forms/ActionButton';
 import { useDraftField, useFormDraft } from '../forms/drafts';
 import { FormScreen } from '../forms/FormScreen';
@@ -177,16 +178,18 @@ export function LineEditScreen() {
             run={run}
           >
             {last?.kind === 'blocked' || last?.kind === 'stale' ? (
-              <Button
-                secondary
-                label={OPEN_IT_AGAIN}
-                testID="line-edit-reopen"
-                onPress={() => {
-                  reopening.current = last.kind === 'blocked';
-                  setLast(null);
-                  setTries((n) => n + 1);
-                }}
-              />
+              <TryWaitNote pending={last.kind === 'blocked' ? last.pending : null}>
+                <Button
+                  secondary
+                  label={OPEN_IT_AGAIN}
+                  testID="line-edit-reopen"
+                  onPress={() => {
+                    reopening.current = last.kind === 'blocked';
+                    setLast(null);
+                    setTries((n) => n + 1);
+                  }}
+                />
+              </TryWaitNote>
             ) : null}
           </ActionButton>
         </View>

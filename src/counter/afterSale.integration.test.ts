@@ -15,6 +15,7 @@ import { buildProcess } from '../stock/deskRules';
 import { docs } from '../documents/client';
 import { docWrites, forms, setDocWritesUser } from './client';
 import { planPicks } from './cutRules';
+import { passTryWindow } from '../api/opsTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
@@ -121,6 +122,7 @@ test('after a lost line save and a read, a new change saves once as its own entr
     changes: [{ lineId: line.id, discountPercent: 12.5 }],
   };
   expect((await stage2.saveLines('orders', CLOTH_ORDER.id, CLOTH_ORDER.number, next)).kind).toBe('blocked');
+  passTryWindow();
   const answer = saved(
     await stage2.saveLines('orders', CLOTH_ORDER.id, CLOTH_ORDER.number, next, { replace: true }),
   );

@@ -147,7 +147,7 @@ export function createForms(readFn: CounterRead, post: WriteTransport, ops: Ops)
 export type Forms = ReturnType<typeof createForms>;
 
 const phoneRead: CounterRead = (path, schema, options) => api(path, schema, options);
-const phonePost: WriteTransport = (path, body, opId) => postWrite(path, body, opId);
+const phonePost: WriteTransport = (path, body, opId, options) => postWrite(path, body, opId, options);
 
 /** The counter's forms client. */
 export const forms: Forms = createForms(phoneRead, phonePost, counter.ops);

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installMemoryServices } from '../platform/testing';
 
 import { IN_FLIGHT, UNCERTAIN, type WriteOutcome } from '../api/writes';
 import { Button } from '../ui';
@@ -15,7 +17,8 @@ type Actions = ReturnType<typeof actions>;
 
 const blocked: WriteOutcome<unknown> = {
   kind: 'blocked',
-  pending: { opId: 'op-1', fp: 'f', label: 'Payment on B-12', at: '2027-01-01T04:00:00.000Z' },
+  // Its last try can no longer reach the shop by the test clock's time.
+  pending: { opId: 'op-1', fp: 'f', label: 'Payment on B-12', at: '2027-01-01T03:50:00.000Z' },
 };
 
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
@@ -127,4 +130,38 @@ test('the done card: number, lines in order, then buttons', () => {
   expect(screen.getByText('Balance Rs 0')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Share' }));
   expect(onShare).toHaveBeenCalled();
+});
+
+describe('"Save as new" waits out the last try', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the notice counts down the seconds the last try can still arrive, then offers it', () => {
+    jest.useFakeTimers();
+    const { clock } = installMemoryServices();
+    const until = new Date(clock.now() + 40000).toISOString();
+    const props = actions();
+    render(<OutcomeNotice outcome={{ ...blocked, pending: { ...blocked.pending, until } }} {...props} />);
+    expect(screen.getByText('The last try can still reach the shop for 40 s.')).toBeTruthy();
+    expect(buttonNames()).toEqual(['Open Documents']);
+    const tick = (ms: number) =>
+      act(() => {
+        clock.advance(ms);
+        jest.advanceTimersByTime(ms);
+      });
+    tick(1000);
+    expect(screen.getByText('The last try can still reach the shop for 39 s.')).toBeTruthy();
+    tick(38500);
+    expect(screen.getByText('The last try can still reach the shop for 1 s.')).toBeTruthy();
+    tick(500);
+    expect(screen.queryByTestId('outcome-wait')).toBeNull();
+    fireEvent.press(screen.getByText('I checked — it was not saved. Save as new'));
+    expect(props.onSaveAsNew).toHaveBeenCalledTimes(1);
+  });
+
+  test('an entry without a limit of its own waits a whole window from when it was made', () => {
+    const { clock } = installMemoryServices();
+    const at = new Date(clock.now() - 5000).toISOString();
+    render(<OutcomeNotice outcome={{ ...blocked, pending: { ...blocked.pending, at } }} {...actions()} />);
+    expect(screen.getByText('The last try can still reach the shop for 40 s.')).toBeTruthy();
+  });
 });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { WriteOutcome } from '../api/writes';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { refusalLayout } from './frameRules';
+import { TryWaitNote } from './tryWait';
 
 export const OPEN_DOCUMENTS = 'Open Documents';
 export const SAVE_AS_NEW = 'I checked — it was not saved. Save as new';
@@ -49,7 +50,9 @@ export function OutcomeNotice({
         <>
           {say(blockedSentence(outcome.pending.label))}
           <Button secondary label={OPEN_DOCUMENTS} onPress={onDocuments} />
-          <Button secondary label={SAVE_AS_NEW} testID="outcome-save-as-new" onPress={onSaveAsNew} />
+          <TryWaitNote pending={outcome.pending}>
+            <Button secondary label={SAVE_AS_NEW} testID="outcome-save-as-new" onPress={onSaveAsNew} />
+          </TryWaitNote>
         </>
       );
       break;

@@ -1,4 +1,5 @@
 import { createOps, memoryStore } from '../api/ops';
+import { ledgerClock } from '../api/opsTesting';
 import type { WriteAnswer } from '../api/writes';
 import { GOODS_PATHS, STAGE5_PATHS, createGoods, createStage5Reads, type Goods } from './client';
 
@@ -19,7 +20,12 @@ interface Sent {
 function setup(answer: () => WriteAnswer = () => ({ status: 503, body: null })) {
   const sent: Sent[] = [];
   let n = 0;
-  const ops = createOps(memoryStore(), () => `11111111-1111-4111-8111-${String(++n).padStart(12, '0')}`);
+  const time = ledgerClock();
+  const ops = createOps(
+    memoryStore(),
+    () => `11111111-1111-4111-8111-${String(++n).padStart(12, '0')}`,
+    time.now,
+  );
   const get = async (path: string) => {
     sent.push({ method: 'GET', path, body: null, opId: null });
     return {} as never;
@@ -33,7 +39,7 @@ function setup(answer: () => WriteAnswer = () => ({ status: 503, body: null })) 
     ops,
     () => 'u-7',
   );
-  return { client, sent, ops, reads: createStage5Reads(get) };
+  return { client, sent, ops, reads: createStage5Reads(get), later: time.later };
 }
 
 const ask = (quantity: number) => ({
@@ -87,10 +93,11 @@ describe('paths', () => {
 
 describe('writes', () => {
   test('a second different ask is blocked under the shared key until replaced', async () => {
-    const { client, sent } = setup();
+    const { client, sent, later } = setup();
     const first = await client.reserve(ask(2));
     const again = await client.reserve(ask(2));
     const other = await client.reserve(ask(3));
+    later();
     const replaced = await client.reserve(ask(3), { replace: true });
     expect([first.kind, again.kind, other.kind, replaced.kind]).toEqual([
       'uncertain',

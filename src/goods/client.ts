@@ -226,7 +226,7 @@ export function createGoods(post: WriteTransport, get: GoodsGet, ops: Ops, userI
 }
 
 export const goods: Goods = createGoods(
-  (path, body, opId) => postWrite(path, body, opId),
+  (path, body, opId, options) => postWrite(path, body, opId, options),
   (path, schema, signal) => api(path, schema, { signal }),
   counter.ops,
   goodsUser,

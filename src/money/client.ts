@@ -362,7 +362,7 @@ export function setDaybookUser(id: string): void {
 }
 
 const phoneGet: MoneyRead = (path, schema, signal) => api(path, schema, { signal });
-const post: WriteTransport = (path, body, opId) => postWrite(path, body, opId);
+const post: WriteTransport = (path, body, opId, options) => postWrite(path, body, opId, options);
 const postJson: PostJson = (path, body, schema) => api(path, schema, { method: 'POST', body });
 
 export const moneyApi: MoneyApi = createMoney(api, post, counter.ops, () => moneyUser);

@@ -123,7 +123,7 @@ export const staffReads: StaffReads = createStaffReads((path, schema, signal) =>
   api(path, schema, { signal }),
 );
 export const staffWrites: StaffWrites = createStaffWrites(
-  (path, body, opId) => postWrite(path, body, opId),
+  (path, body, opId, options) => postWrite(path, body, opId, options),
   counter.ops,
   () => staffUser,
 );

@@ -80,8 +80,8 @@ export function setStage4User(id: string): void {
 }
 
 export const stage4: Stage4 = createStage4(
-  (path, body, opId) => postWrite(path, body, opId),
-  (path, body, opId) => patchWrite(path, body, opId),
+  (path, body, opId, options) => postWrite(path, body, opId, options),
+  (path, body, opId, options) => patchWrite(path, body, opId, options),
   counter.ops,
   () => stage4User,
 );

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import type { WriteOutcome } from '../api/writes';
 import { ActionButton, type Figure } from '../forms/ActionButton';
 import { SAVE_AS_NEW } from '../forms/OutcomeNotice';
+import { TryWaitNote } from '../forms/tryWait';
 import type { WriteChoice } from '../goods/client';
 import { Button, Text, useScale } from '../ui';
 
@@ -74,7 +75,11 @@ export function ReviewSave<T>({
   return (
     <View style={{ gap: s.space.sm }}>
       <ActionButton<T> label={label} testID={testID} title={title} figures={figures} hold run={run}>
-        {last?.kind === 'blocked' ? <SaveAsNew chosen={choice.asNew} onChoose={choice.choose} /> : null}
+        {last?.kind === 'blocked' ? (
+          <TryWaitNote pending={last.pending}>
+            <SaveAsNew chosen={choice.asNew} onChoose={choice.choose} />
+          </TryWaitNote>
+        ) : null}
       </ActionButton>
       <Button secondary label="Change" onPress={onChange} />
     </View>

@@ -1,4 +1,5 @@
 import { createOps, memoryStore } from '../api/ops';
+import { ledgerClock } from '../api/opsTesting';
 import type { WriteAnswer } from '../api/writes';
 import { PURCHASE_PATHS, createPurchases, purchaseOpKey, stockHistoryPath, type Purchases } from './client';
 
@@ -11,7 +12,12 @@ function setup(answer: () => WriteAnswer = () => ({ status: 503, body: null })) 
   const sent: { path: string; body: unknown; opId: string | null }[] = [];
   let n = 0;
   let user = 'u-7';
-  const ops = createOps(memoryStore(), () => `11111111-1111-4111-8111-${String(++n).padStart(12, '0')}`);
+  const time = ledgerClock();
+  const ops = createOps(
+    memoryStore(),
+    () => `11111111-1111-4111-8111-${String(++n).padStart(12, '0')}`,
+    time.now,
+  );
   const client = createPurchases(
     async (path, body, opId) => {
       sent.push({ path, body, opId });
@@ -24,7 +30,7 @@ function setup(answer: () => WriteAnswer = () => ({ status: 503, body: null })) 
     ops,
     () => user,
   );
-  return { client, sent, ops, as: (u: string) => (user = u) };
+  return { client, sent, ops, as: (u: string) => (user = u), later: time.later };
 }
 
 const order = (quantity: number) => ({
@@ -60,11 +66,11 @@ describe('paths', () => {
 
 describe('writes', () => {
   test('an unsettled order blocks a different one of the same user; "save as new" sends it under a new id', async () => {
-    const { client, sent, ops } = setup();
+    const { client, sent, ops, later } = setup();
     const outcomes = [
       await client.create(order(2), 'Bursa Tekstil'),
       await client.create(order(3), 'Bursa Tekstil'),
-      await client.create(order(3), 'Bursa Tekstil', { replace: true }),
+      await (later(), client.create(order(3), 'Bursa Tekstil', { replace: true })),
     ];
     expect(outcomes.map((o) => (o.kind === 'blocked' ? `blocked by ${o.pending.label}` : o.kind))).toEqual([
       'uncertain',

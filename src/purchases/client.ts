@@ -164,7 +164,7 @@ export function createStockHistory(get: GoodsGet): StockHistoryClient {
 const read: GoodsGet = (path, schema, signal) => api(path, schema, { signal });
 
 export const purchases: Purchases = createPurchases(
-  (path, body, opId) => postWrite(path, body, opId),
+  (path, body, opId, options) => postWrite(path, body, opId, options),
   read,
   counter.ops,
   purchaseUser,

@@ -17,6 +17,7 @@ import { PurchaseOrdersScreen } from './PurchaseOrdersScreen';
 import { ReceivePurchaseScreen } from './ReceivePurchaseScreen';
 import { StockHistoryScreen } from './StockHistoryScreen';
 import { SupplierReceiveList } from './SupplierReceiveList';
+import { waitOutLastTry } from '../forms/tryWaitTesting';
 
 // The picker offers one design, picked by a press; the catalogue's own search is tested with it.
 jest.mock('../catalogue/ProductPicker', () => {
@@ -170,6 +171,8 @@ describe('a new purchase order', () => {
     http.on('POST', CREATE, { status: 200, body: purchaseFixtures.CreatePurchaseResult });
     await send('purchase-save-go');
     const blocked = screen.getByTestId('purchase-save-failed').props.children;
+    // The earlier try can no longer reach the shop once its window is out.
+    await waitOutLastTry();
     await press('purchase-save-as-new');
     await send('purchase-save-go');
     const sent = posts(CREATE);
@@ -267,6 +270,8 @@ describe('receiving from a supplier', () => {
     await send('purchase-receive-save-go');
     const still = posts(receivePath).length;
     http.on('POST', receivePath, received(12));
+    // The earlier try can no longer reach the shop once its window is out.
+    await waitOutLastTry();
     await press('purchase-save-as-new');
     await send('purchase-receive-save-go');
     const sent = posts(receivePath);

@@ -1,4 +1,5 @@
 import { createOps, memoryStore } from '../api/ops';
+import { ledgerClock } from '../api/opsTesting';
 import type { WriteAnswer } from '../api/writes';
 import { createLatch } from '../goods/latch';
 import { STOCK_PATHS, createStock, stockOpKey, type Stock } from './client';
@@ -19,6 +20,7 @@ interface Sent {
 function setup(answer: () => WriteAnswer = () => ({ status: 503, body: null })) {
   const sent: Sent[] = [];
   let n = 0;
+  const time = ledgerClock();
   const write =
     (method: string) =>
     async (path: string, body: unknown, opId: string): Promise<WriteAnswer> => {
@@ -36,10 +38,10 @@ function setup(answer: () => WriteAnswer = () => ({ status: 503, body: null })) 
     },
     post: write('POST'),
     patch: write('PATCH'),
-    ops: createOps(memoryStore(), () => `11111111-1111-4111-8111-${String(++n).padStart(12, '0')}`),
+    ops: createOps(memoryStore(), () => `11111111-1111-4111-8111-${String(++n).padStart(12, '0')}`, time.now),
     userId: () => 'u-7',
   });
-  return { client, sent };
+  return { client, sent, later: time.later };
 }
 
 describe('paths and queries', () => {
@@ -165,10 +167,11 @@ describe('writes', () => {
   });
 
   test('a second adjustment with another body is blocked while the first is unresolved, unless replaced', async () => {
-    const { client, sent } = setup();
+    const { client, sent, later } = setup();
     const body = { shopId: S, productId: P, counted: 2, reason: 'AUDIT' as const };
     await client.adjust(body, 'Adjust AL-4471 at 101');
     const blocked = await client.adjust({ ...body, counted: 3 }, 'Adjust AL-4471 at 101');
+    later();
     const replaced = await client.adjust({ ...body, counted: 3 }, 'Adjust AL-4471 at 101', { replace: true });
     expect([blocked.kind, replaced.kind, sent.length]).toEqual(['blocked', 'uncertain', 2]);
   });

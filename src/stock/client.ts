@@ -279,7 +279,7 @@ export function createStock({ get, postRead, post, patch, ops, userId }: StockDe
       return runWrite({
         ops,
         post: patch,
-        replace: true,
+        supersede: true,
         key: stockOpKey.countSave(userId(), countId),
         label: 'Counted lines',
         path,
@@ -319,8 +319,8 @@ export function setStockUser(id: string): void {
 export const stock: Stock = createStock({
   get: (path, schema, signal) => api(path, schema, { signal }),
   postRead: (path, body, schema, signal) => api(path, schema, { method: 'POST', body, signal }),
-  post: (path, body, opId) => postWrite(path, body, opId),
-  patch: (path, body, opId) => patchWrite(path, body, opId),
+  post: (path, body, opId, options) => postWrite(path, body, opId, options),
+  patch: (path, body, opId, options) => patchWrite(path, body, opId, options),
   ops: counter.ops,
   userId: () => stockUser,
 });

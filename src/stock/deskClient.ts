@@ -258,8 +258,8 @@ export const stage2Reads: DeskReads = createDeskReads((path, schema, signal) =>
 );
 
 export const stage2: DeskWrites = createDeskWrites(
-  (path, body, opId) => postWrite(path, body, opId),
-  (path, body, opId) => patchWrite(path, body, opId),
+  (path, body, opId, options) => postWrite(path, body, opId, options),
+  (path, body, opId, options) => patchWrite(path, body, opId, options),
   counter.ops,
   () => stage2User,
 );
