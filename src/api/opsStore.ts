@@ -65,6 +65,8 @@ export function secureLedgerStore(key = OPS_STORE_KEY): LedgerStore {
       return best.read.ledger;
     },
     save: async (ledger) => {
+      // Each slot holds the text the one value held before, a newline an entry more, so no value outgrows
+      // what the store takes today.
       const text = formatLedger(ledger);
       await secureStore().setItemAsync(slots[1]!, text);
       await secureStore().setItemAsync(slots[0]!, text);
