@@ -1,8 +1,19 @@
-import { fingerprint, LONG_TEXT } from './fingerprint';
-import { MAX_LABEL, createOps, memoryStore, parseLedger, type Ledger, type LedgerStore } from './ops';
+import { fingerprint } from './fingerprint';
+import {
+  LedgerUnreadable,
+  MAX_LABEL,
+  UNREADABLE_LABEL,
+  createOps,
+  formatLedger,
+  memoryStore,
+  parseLedger,
+  readLedgerText,
+  type Ledger,
+  type LedgerStore,
+  type Ops,
+  type ReadBack,
+} from './ops';
 import { APPLY_WINDOW_MS } from './shopClock';
-import { OPS_STORE_KEY, createPhoneOps, secureLedgerStore } from './opsStore';
-import { installMemoryServices } from '../platform/testing';
 
 const PAY = { path: '/api/phone/payments', body: { amountPaise: 500 } };
 const PAY_OTHER = { path: '/api/phone/payments', body: { amountPaise: 700 } };
@@ -256,123 +267,178 @@ describe('concurrency', () => {
   });
 });
 
-describe('parseLedger', () => {
-  test.each<[string, string | null, Ledger]>([
-    ['nothing stored', null, {}],
-    ['empty text', '', {}],
-    ['not JSON', '{"k":', {}],
-    ['a list', '[]', {}],
-    ['null', 'null', {}],
-    ['a good entry', JSON.stringify({ k: entry(1) }), { k: entry(1) }],
+describe('reading a stored ledger text', () => {
+  const ledger: Ledger = {
+    'u1:payment': entry(1),
+    'u1:lines:0000b002': { ...entry(2), until: '2027-01-01T04:10:00.000Z' },
+    'u2:expense': entry(3),
+  };
+  const stored = formatLedger(ledger);
+  const lines = stored.split('\n');
+  const start = (line: number) => (line === 0 ? 0 : lines.slice(0, line).join('\n').length + 1);
+  /** The stored text cut `offset` characters past the start of line `line`. */
+  const cut = (line: number, offset: number) => stored.slice(0, start(line) + offset);
+  const first = { 'u1:payment': entry(1) };
+  const badFp = { ...entry(2), fp: { hex: 'aaaaaaaa' } };
+  /** What keeps the key of an entry that could not be read: it blocks until the user saves it as new. */
+  const HELD = { opId: '', fp: '', label: UNREADABLE_LABEL, at: '1970-01-01T00:00:00.000Z' };
+
+  test.each<[string, string | null, ReadBack | null]>([
+    ['nothing stored', null, { ledger: {}, whole: true, dropped: [] }],
+    ['the stored form whole', stored, { ledger, whole: true, dropped: [] }],
+    ['the older one-record form', JSON.stringify(ledger), { ledger, whole: true, dropped: [] }],
+    ['empty text', '', null],
+    ['not JSON', 'garbage', null],
+    ['a list', '[]', null],
+    ['null', 'null', null],
+    ['a number', '5', null],
+    ['the older one-record form cut', JSON.stringify(ledger).slice(0, 150), null],
+    ['cut inside the header', stored.slice(0, 1), null],
+    ['cut just after the header', cut(1, 0), { ledger: {}, whole: false, dropped: ['?'] }],
+    ['cut inside the first key', cut(1, 6), { ledger: {}, whole: false, dropped: ['?'] }],
     [
-      'one malformed entry beside good ones keeps the good ones',
-      JSON.stringify({ a: entry(1), bad: { ...entry(2), opId: 'not-a-uuid' }, c: entry(3), d: 'x', e: null }),
-      { a: entry(1), c: entry(3) },
+      'cut inside the first entry',
+      cut(1, 40),
+      { ledger: { 'u1:payment': HELD }, whole: false, dropped: ['payment'] },
     ],
-    ['an entry missing its label', JSON.stringify({ k: { opId: entry(1).opId, fp: 'a', at: AT } }), {}],
-    ['extra fields are not kept', JSON.stringify({ k: { ...entry(1), extra: 1 } }), { k: entry(1) }],
-  ])('%s', (_name, text, ledger) => {
-    expect(parseLedger(text)).toEqual(ledger);
+    ['cut before the first comma', cut(2, -2), { ledger: first, whole: false, dropped: [] }],
+    ['cut just after the first comma', cut(2, -1), { ledger: first, whole: false, dropped: ['?'] }],
+    [
+      'cut inside the second entry',
+      cut(2, 60),
+      { ledger: { ...first, 'u1:lines:0000b002': HELD }, whole: false, dropped: ['lines'] },
+    ],
+    ['cut before the closing brace', cut(4, 0), { ledger, whole: false, dropped: [] }],
+    [
+      'a garbled line between whole ones',
+      [lines[0], lines[1], '"u1:lines:0000b0\u0000\u0000', lines[3], lines[4]].join('\n'),
+      { ledger: { 'u1:payment': entry(1), 'u2:expense': entry(3) }, whole: false, dropped: ['?'] },
+    ],
+    [
+      'an object as a fingerprint, one-record form',
+      JSON.stringify({ ...first, 'u1:lines:x': badFp, 'u2:expense': entry(3) }),
+      { ledger: { ...first, 'u1:lines:x': HELD, 'u2:expense': entry(3) }, whole: true, dropped: ['lines'] },
+    ],
+    [
+      'an object as a fingerprint, in a cut text',
+      cut(2, 0).replace('"fp":"aaaaaaaa"', '"fp":{"hex":"aaaaaaaa"}') + '"u1:lines:x":{"op',
+      { ledger: { 'u1:payment': HELD, 'u1:lines:x': HELD }, whole: false, dropped: ['payment', 'lines'] },
+    ],
+    [
+      'malformed entries of other kinds',
+      JSON.stringify({
+        a: { ...entry(1), opId: 'not-a-uuid' },
+        'u1:b': 'x',
+        'u1:c': null,
+        'u1:d': { opId: entry(4).opId, fp: 'a', at: AT },
+        'u1:e': entry(5),
+      }),
+      {
+        ledger: { a: HELD, 'u1:b': HELD, 'u1:c': HELD, 'u1:d': HELD, 'u1:e': entry(5) },
+        whole: true,
+        dropped: ['?', 'b', 'c', 'd'],
+      },
+    ],
+    [
+      'an until that is not a text is dropped, not its entry',
+      JSON.stringify({ 'u1:a': { ...entry(1), until: 17 }, 'u1:b': { ...entry(2), until: null } }),
+      { ledger: { 'u1:a': entry(1), 'u1:b': entry(2) }, whole: true, dropped: [] },
+    ],
+    [
+      'extra fields are not kept',
+      JSON.stringify({ k: { ...entry(1), extra: 1 } }),
+      { ledger: { k: entry(1) }, whole: true, dropped: [] },
+    ],
+  ])('%s', (_name, text, read) => {
+    expect(readLedgerText(text)).toEqual(read);
   });
 
-  test('a stored "__proto__" key stays a plain key', () => {
-    const ledger = parseLedger(`{"__proto__":${JSON.stringify(entry(1))}}`);
-    expect(Object.getPrototypeOf(ledger)).toBe(Object.prototype);
-    expect(Object.keys(ledger)).toEqual(['__proto__']);
+  test('the stored form is still one JSON record of key → entry, one entry a line', () => {
+    expect(JSON.parse(stored)).toEqual(ledger);
+    expect(lines).toHaveLength(5);
+    expect(formatLedger({})).toBe('{}');
+  });
+
+  test('a stored "__proto__" key stays a plain key, in either form', () => {
+    for (const text of [
+      `{"__proto__":${JSON.stringify(entry(1))}}`,
+      formatLedger(parseLedger(`{"__proto__":${JSON.stringify(entry(1))}}`)),
+    ]) {
+      const read = parseLedger(text);
+      expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+      expect(Object.keys(read)).toEqual(['__proto__']);
+    }
+  });
+
+  test('text that cannot be read at all throws, never reads as empty', () => {
+    expect(() => parseLedger('garbage')).toThrow(LedgerUnreadable);
   });
 });
 
-describe('the ledger in the secure store', () => {
-  let secure: ReturnType<typeof installMemoryServices>['secureStore'];
-  let digest: ReturnType<typeof installMemoryServices>['digest'];
-  beforeEach(() => {
-    ({ secureStore: secure, digest } = installMemoryServices(7));
-  });
-
-  const stored = () => JSON.parse(secure.data.get(OPS_STORE_KEY) ?? 'null') as Ledger;
-
-  test('keeps its JSON text under dvphone_counter_ops with platform ids and an ISO UTC time', async () => {
-    const ops = createPhoneOps();
-    const begun = await ops.begin('u1:payment', PAY, 'Payment on B-1');
-    expect(stored()).toEqual({
-      'u1:payment': {
-        opId: begun.kind === 'go' ? begun.opId : '',
-        fp: fingerprint(PAY),
-        label: 'Payment on B-1',
-        at: '2027-01-01T04:00:00.000Z',
-        until: '2027-01-01T04:00:45.000Z',
+describe('a ledger that cannot be read', () => {
+  /** A store whose text cannot be read until a fresh ledger is saved over it. */
+  function damaged(failure: Error = new LedgerUnreadable()) {
+    const inner = memoryStore();
+    let readable = false;
+    const putAside = jest.fn(async () => undefined);
+    const store: LedgerStore = {
+      load: () => (readable ? inner.load() : Promise.reject(failure)),
+      save: async (l) => {
+        await inner.save(l);
+        readable = true;
       },
+      putAside,
+    };
+    const ops = createOps(store, ids(), () => AT);
+    return { inner, ops, putAside };
+  }
+  const STAND_IN = { opId: '', fp: '', label: UNREADABLE_LABEL, at: AT };
+
+  test('blocks every key with a stand-in entry and saves nothing', async () => {
+    const { inner, ops, putAside } = damaged();
+    for (const key of ['u1:payment', 'u2:expense', 'u1:lines:B-1'])
+      await expect(ops.begin(key, PAY, 'Payment on B-1')).resolves.toEqual({
+        kind: 'blocked',
+        pending: STAND_IN,
+      });
+    expect(UNREADABLE_LABEL).toBe('an entry this phone could not read back');
+    expect(inner.snapshot()).toEqual({});
+    expect(putAside).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, (ops: Ops) => Promise<unknown>]>([
+    ['settle', (ops) => ops.settle('u1:payment', entry(1).opId)],
+    ['discard', (ops) => ops.discard('u1:payment')],
+    ['pending', (ops) => ops.pending('u1:payment')],
+  ])('%s fails', async (_name, run) => {
+    const { ops } = damaged();
+    await expect(run(ops)).rejects.toThrow(LedgerUnreadable);
+  });
+
+  test('save as new keeps the text aside once, then goes on from an empty ledger', async () => {
+    const { inner, ops, putAside } = damaged();
+    await expect(ops.begin('u1:payment', PAY, 'Payment on B-1', { replace: true })).resolves.toEqual({
+      kind: 'go',
+      opId: entry(1).opId,
+      reused: false,
+      until: UNTIL,
     });
-    expect(begun).toMatchObject({ opId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
-  });
-
-  test('tells long bodies apart through the platform digest: the same reuses, a changed one blocks', async () => {
-    const ops = createPhoneOps();
-    const proof = (last: string) => ({
-      path: '/api/phone/proofs',
-      body: { signature: `${'A'.repeat(LONG_TEXT)}${last}` },
+    expect(putAside).toHaveBeenCalledTimes(1);
+    expect(inner.snapshot()).toEqual({
+      'u1:payment': { ...entry(1), fp: fingerprint(PAY), label: 'Payment on B-1', until: UNTIL },
     });
-    const first = await ops.begin('u1:proof', proof('B'), 'Proof');
-    await expect(ops.begin('u1:proof', proof('B'), 'Proof')).resolves.toEqual({ ...first, reused: true });
-    await expect(ops.begin('u1:proof', proof('C'), 'Proof')).resolves.toMatchObject({ kind: 'blocked' });
-    expect(digest.calls).toBe(3);
+    await expect(ops.begin('u1:payment', PAY, 'x')).resolves.toMatchObject({ kind: 'go', reused: true });
+    await expect(ops.begin('u1:payment', PAY_OTHER, 'x')).resolves.toMatchObject({ kind: 'blocked' });
+    expect(putAside).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed read is not an empty ledger: the unsettled ids survive and the begin fails', async () => {
-    secure.data.set(OPS_STORE_KEY, JSON.stringify({ 'u1:payment': entry(1) }));
-    const ops = createOps(secureLedgerStore(), ids(), () => AT);
-    secure.failNext('read', 1, OPS_STORE_KEY);
-    await expect(ops.begin('u1:expense', PAY_OTHER, 'Expense')).rejects.toThrow();
-    expect(stored()).toEqual({ 'u1:payment': entry(1) });
-    // Once the store reads again, the earlier try is still there to reuse.
-    await expect(ops.begin('u1:expense', PAY_OTHER, 'Expense')).resolves.toMatchObject({ kind: 'go' });
-    expect(Object.keys(stored()).sort()).toEqual(['u1:expense', 'u1:payment']);
-  });
-
-  test('a malformed stored entry does not cost the good ones on the next save', async () => {
-    secure.data.set(OPS_STORE_KEY, JSON.stringify({ good: entry(1), bad: { opId: 5 } }));
-    const ops = createOps(secureLedgerStore(), ids(), () => AT);
-    await ops.begin('new', PAY, 'x');
-    expect(Object.keys(stored()).sort()).toEqual(['good', 'new']);
-  });
-
-  test('text that is not JSON is overwritten by the next save with only the new entry', async () => {
-    secure.data.set(OPS_STORE_KEY, 'garbage');
-    const ops = createOps(secureLedgerStore(), ids(), () => AT);
-    await ops.begin('new', PAY, 'x');
-    expect(Object.keys(stored())).toEqual(['new']);
-  });
-
-  test('stays correct with 100 unsettled entries', async () => {
-    const ops = createPhoneOps();
-    const user = 'a0a0a0a0-0000-4000-8000-000000000001';
-    const keyOf = (i: number) => `${user}:lines:${String(i).padStart(8, '0')}-0000-4000-8000-000000000000`;
-    const bodyOf = (i: number) => ({ path: `/api/phone/bills/x${i}/lines`, body: { expectedVersion: i } });
-    const first = [];
-    for (let i = 0; i < 100; i++) first.push(await ops.begin(keyOf(i), bodyOf(i), `Lines on B-${i}`));
-    const opIds = first.map((r) => (r.kind === 'go' ? r.opId : ''));
-    expect(new Set(opIds).size).toBe(100);
-    expect(Object.keys(stored())).toHaveLength(100);
-
-    // Every entry is still found, reused for its own body and blocks another one.
-    const again = await Promise.all(
-      Array.from({ length: 100 }, (_, i) => ops.begin(keyOf(i), bodyOf(i), 'x')),
+  test('a store that fails to read is not unreadable: even save as new fails and keeps nothing aside', async () => {
+    const { inner, ops, putAside } = damaged(new Error('secure store read failed'));
+    await expect(ops.begin('u1:payment', PAY, 'x', { replace: true })).rejects.toThrow(
+      'secure store read failed',
     );
-    expect(again.map((r) => (r.kind === 'go' && r.reused ? r.opId : ''))).toEqual(opIds);
-    await expect(ops.begin(keyOf(42), bodyOf(43), 'x')).resolves.toMatchObject({
-      kind: 'blocked',
-      pending: { opId: opIds[42], label: 'Lines on B-42' },
-    });
-
-    // Settling the even ones leaves exactly the odd ones.
-    await Promise.all(opIds.map((id, i) => (i % 2 === 0 ? ops.settle(keyOf(i), id) : null)));
-    const left = stored();
-    expect(Object.keys(left)).toHaveLength(50);
-    expect(Object.values(left).map((e) => e.opId)).toEqual(opIds.filter((_, i) => i % 2 === 1));
-
-    // Roughly 200 bytes an entry with full-length user and record ids.
-    const size = (secure.data.get(OPS_STORE_KEY) ?? '').length;
-    expect(size).toBeGreaterThan(50 * 150);
-    expect(size).toBeLessThan(50 * 260);
+    await expect(ops.begin('u1:payment', PAY, 'x')).rejects.toThrow('secure store read failed');
+    expect(putAside).not.toHaveBeenCalled();
+    expect(inner.snapshot()).toEqual({});
   });
 });

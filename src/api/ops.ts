@@ -20,9 +20,23 @@ export interface OpEntry {
 /** Operation key → its unsettled try. */
 export type Ledger = Record<string, OpEntry>;
 
+/**
+ * Nothing stored can be read back. Not an empty ledger: any key may hold a try that was saved, so the
+ * ledger is unavailable until the user has checked and chosen to start afresh.
+ */
+export class LedgerUnreadable extends Error {
+  constructor() {
+    super('The stored operation ledger cannot be read back');
+    this.name = 'LedgerUnreadable';
+  }
+}
+
 export interface LedgerStore {
+  /** Throws `LedgerUnreadable` when what is stored cannot be read at all. */
   load(): Promise<Ledger>;
   save(ledger: Ledger): Promise<void>;
+  /** Keeps an unreadable ledger under another key before a fresh one is saved over it. */
+  putAside?(): Promise<void>;
 }
 
 export interface MemoryLedgerStore extends LedgerStore {
@@ -30,8 +44,7 @@ export interface MemoryLedgerStore extends LedgerStore {
 }
 
 export type BeginResult =
-  | { kind: 'go'; opId: string; reused: boolean; until: string }
-  | { kind: 'blocked'; pending: OpEntry };
+  { kind: 'go'; opId: string; reused: boolean; until: string } | { kind: 'blocked'; pending: OpEntry };
 
 export interface WriteTarget {
   path: string;
@@ -49,12 +62,7 @@ export interface BeginOptions {
 }
 
 export interface Ops {
-  begin(
-    key: string,
-    target: WriteTarget,
-    label: string,
-    options?: BeginOptions,
-  ): Promise<BeginResult>;
+  begin(key: string, target: WriteTarget, label: string, options?: BeginOptions): Promise<BeginResult>;
   /** Removes the entry only while it is still this try's: a newer try under the key stays. */
   settle(key: string, opId: string): Promise<void>;
   discard(key: string): Promise<void>;
@@ -73,15 +81,26 @@ export function tryEndsAt(entry: OpEntry): number {
   return Number.isFinite(at) ? at + APPLY_WINDOW_MS : Number.POSITIVE_INFINITY;
 }
 
-function isEntry(value: unknown): value is OpEntry {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const v = value as Record<string, unknown>;
-  return (
-    Id.safeParse(v.opId).success &&
-    typeof v.fp === 'string' &&
-    typeof v.label === 'string' &&
-    typeof v.at === 'string'
-  );
+/** Stands for every key's try while the ledger cannot be read; never stored. */
+export const UNREADABLE_LABEL = 'an entry this phone could not read back';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The entry as kept, or null when it is malformed. A bad `until` is dropped on its own. */
+function entryOf(v: unknown): OpEntry | null {
+  if (!isRecord(v)) return null;
+  if (
+    !Id.safeParse(v.opId).success ||
+    typeof v.opId !== 'string' ||
+    typeof v.fp !== 'string' ||
+    typeof v.label !== 'string' ||
+    typeof v.at !== 'string'
+  )
+    return null;
+  const entry: OpEntry = { opId: v.opId, fp: v.fp, label: v.label, at: v.at };
+  if (typeof v.until === 'string') entry.until = v.until;
+  return entry;
 }
 
 // defineProperty, so a key such as "__proto__" stays a plain key.
@@ -91,23 +110,97 @@ const put = (ledger: Ledger, key: string, entry: OpEntry) =>
 const own = (ledger: Ledger, key: string): OpEntry | undefined =>
   Object.prototype.hasOwnProperty.call(ledger, key) ? ledger[key] : undefined;
 
+/** What one stored text gives back. */
+export interface ReadBack {
+  ledger: Ledger;
+  /** Written to its end; a cut or garbled text gives back only its whole lines. */
+  whole: boolean;
+  /** The key prefix of each entry that could not be read ("?" where even its key is lost). */
+  dropped: string[];
+}
+
 /**
- * Reads the stored ledger text. A damaged entry is dropped on its own: the well-formed entries beside it
- * still hold operation ids of tries that may have been saved, and losing one would let a retry save twice.
- * Text that is not a JSON record at all holds nothing to keep and reads as empty.
+ * The write word of an operation key ("payment" of "{user}:payment"), which says what was lost without
+ * naming the user or the record.
  */
-export function parseLedger(text: string | null): Ledger {
-  const parsed = text === null ? null : jsonOrNull(text);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-  const kept: [string, OpEntry][] = [];
-  for (const [key, value] of Object.entries(parsed)) {
-    if (!isEntry(value)) continue;
-    const entry: OpEntry = { opId: value.opId, fp: value.fp, label: value.label, at: value.at };
-    if (typeof value.until === 'string') entry.until = value.until;
-    kept.push([key, entry]);
+export function keyPrefix(key: string): string {
+  const parts = key.split(':');
+  return parts.length > 1 && parts[1] !== '' ? parts[1]! : '?';
+}
+
+/**
+ * Holds the key of an entry that could not be read: its try may have been saved, so a changed body
+ * stays blocked until the user has checked Documents and chosen to save it as new. Its time is
+ * unknown, so it asks for no wait of its own.
+ */
+const standIn = (): OpEntry => ({ opId: '', fp: '', label: UNREADABLE_LABEL, at: new Date(0).toISOString() });
+
+function gather(record: Record<string, unknown>, kept: [string, OpEntry][], dropped: string[]) {
+  for (const [key, value] of Object.entries(record)) {
+    const entry = entryOf(value);
+    if (entry) kept.push([key, entry]);
+    else {
+      kept.push([key, standIn()]);
+      dropped.push(keyPrefix(key));
+    }
   }
+}
+
+const KEY_OF_LINE = /^"(?:[^"\\]|\\.)*"(?=:)/;
+
+/**
+ * Reads a stored ledger text. Each entry is read on its own, so a malformed one costs only itself: the
+ * entries beside it still hold operation ids of tries that may have been saved, and losing one would let
+ * a retry save twice. The text is a JSON record with one entry a line (`formatLedger`), so a text cut
+ * half way still gives back every line written whole before the cut; the older one-line record reads as
+ * long as it is whole. Null when the text cannot be read at all; nothing stored is an empty ledger.
+ */
+export function readLedgerText(text: string | null): ReadBack | null {
+  if (text === null) return { ledger: {}, whole: true, dropped: [] };
+  const kept: [string, OpEntry][] = [];
+  const dropped: string[] = [];
   // fromEntries defines own properties, so a stored "__proto__" key stays a plain key.
-  return Object.fromEntries(kept);
+  const done = (whole: boolean): ReadBack => ({ ledger: Object.fromEntries(kept), whole, dropped });
+
+  const parsed = jsonOrNull(text);
+  if (isRecord(parsed)) {
+    gather(parsed, kept, dropped);
+    return done(true);
+  }
+  const lines = text.split('\n');
+  if (parsed !== null || lines.length < 2 || lines[0] !== '{') return null;
+  for (const [i, raw] of lines.entries()) {
+    const line = raw.endsWith(',') ? raw.slice(0, -1) : raw;
+    if (i === 0 || line === '' || line === '}') continue;
+    const record = jsonOrNull(`{${line}}`);
+    if (isRecord(record)) {
+      gather(record, kept, dropped);
+      continue;
+    }
+    const key = KEY_OF_LINE.exec(line);
+    const name = key ? jsonOrNull(key[0]) : null;
+    if (typeof name === 'string') kept.push([name, standIn()]);
+    dropped.push(typeof name === 'string' ? keyPrefix(name) : '?');
+  }
+  // A cut just after the header or a line's comma lost at least the entry that was to follow.
+  const tail = text.endsWith('\n') ? text.slice(0, -1) : text;
+  if (tail === '{' || tail.endsWith(',')) dropped.push('?');
+  return done(false);
+}
+
+/** The entries a stored text gives back; throws `LedgerUnreadable` when it cannot be read at all. */
+export function parseLedger(text: string | null): Ledger {
+  const read = readLedgerText(text);
+  if (!read) throw new LedgerUnreadable();
+  return read.ledger;
+}
+
+/** The stored text of a ledger: a JSON record, one entry a line, so a cut keeps the lines before it. */
+export function formatLedger(ledger: Ledger): string {
+  const lines = Object.entries(ledger).map(
+    ([key, entry]) => `${JSON.stringify(key)}:${JSON.stringify(entry)}`,
+  );
+  return lines.length === 0 ? '{}' : `{\n${lines.join(',\n')}\n}`;
 }
 
 const copy = (ledger: Ledger): Ledger =>
@@ -149,6 +242,19 @@ export function createOps(
     return run;
   };
 
+  /** The ledger for a begin; null while it cannot be read and the user has not chosen to start afresh. */
+  const loadFor = async (replace: boolean): Promise<Ledger | null> => {
+    try {
+      return await store.load();
+    } catch (error) {
+      if (!(error instanceof LedgerUnreadable)) throw error;
+      if (!replace) return null;
+      // The user checked Documents and chose to save as new: the unreadable text is kept, not lost.
+      await store.putAside?.();
+      return {};
+    }
+  };
+
   const remove = async (key: string, when: (entry: OpEntry) => boolean) => {
     const ledger = await store.load();
     const entry = own(ledger, key);
@@ -160,7 +266,9 @@ export function createOps(
   return {
     begin: (key, target, label, options = {}) =>
       turn(async () => {
-        const ledger = await store.load();
+        const ledger = await loadFor(options.replace === true);
+        if (ledger === null)
+          return { kind: 'blocked', pending: { opId: '', fp: '', label: UNREADABLE_LABEL, at: now() } };
         const fp = await ledgerFingerprint({ path: target.path, body: target.body }, digest);
         const entry = own(ledger, key);
         const at = now();
