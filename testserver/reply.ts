@@ -94,6 +94,15 @@ export function sendBodyRefusal(res: ServerResponse, faults: FaultLog, where: st
 /** The most bytes of an oversized body that are read (and dropped) so that its refusal can be read. */
 const DRAIN_LIMIT = 64 << 20;
 
+/** Reads and drops a body that is refused unread, up to the drain limit. */
+function drain(req: IncomingMessage): void {
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > DRAIN_LIMIT) req.destroy();
+  });
+}
+
 /** The deepest a body's records and lists may nest. */
 export const MAX_DEPTH = 64;
 
@@ -167,7 +176,7 @@ export function parseJsonText(text: string): unknown {
  */
 export function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<unknown> {
   if (!sentAsJson(req)) {
-    req.resume();
+    drain(req);
     return Promise.reject(new BodyError('unsupported-type'));
   }
   return new Promise((resolve, reject) => {

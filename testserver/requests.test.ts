@@ -12,6 +12,8 @@ import Database from 'better-sqlite3';
 
 import { openBooks } from './books';
 import { DRAWERS } from './books/moneyHistory';
+import { createStockBooks } from './books/stock';
+import { writeStockHistory } from './books/stockHistory';
 import { createCounterDesk } from './counter';
 import type { Caller } from './desk';
 import { callDesk, type DeskCall } from './deskTesting';
@@ -21,6 +23,7 @@ import { createMoneyDesk } from './money';
 import { createPushDesk } from './push';
 import { parseJsonText } from './reply';
 import { DEMO_STAFF } from './seed';
+import { createStockDesk } from './stock';
 
 interface Handler {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
@@ -52,13 +55,16 @@ function desks() {
   });
   const counter = createCounterDesk({ log, callerOf, books });
   const estimator = createEstimatorDesk({ log, db, callerOf });
+  const stockBooks = createStockBooks(db);
+  writeStockHistory(stockBooks);
+  const stock = createStockDesk({ log, callerOf, books: stockBooks, documentExists: () => false });
   const pushDesk = createPushDesk({ log, callerOf });
   const push: Handler = {
     handle: (req, res, method, url) => pushDesk.handle(req, res, method, url.pathname),
   };
   /** What a till or safe holds, read from its lines as the till screen lists them. */
   const held = (id: string) => books.money.drawerLines(id).reduce((a, l) => a + l.amountPaise, 0);
-  return { db, books, log, money, counter, estimator, push, pushDesk, held };
+  return { db, books, log, money, counter, estimator, stock, push, pushDesk, held };
 }
 
 type Desks = ReturnType<typeof desks>;
@@ -107,6 +113,7 @@ const ROUTES: [string, (d: Desks) => Handler, string, string][] = [
   ['a document number preview', (d) => d.counter, 'POST', '/api/phone/issue/preview'],
   ['an estimator draft', (d) => d.estimator, 'PUT', '/api/estimator/draft'],
   ['a push token', (d) => d.push, 'POST', '/api/phone/push/token'],
+  ['a transfer preview', (d) => d.stock, 'POST', '/api/phone/transfers/send/preview'],
 ];
 
 const FIELDS = '{"tree":{"a":1},"token":"ExponentPushToken[abcdefghijklmnopqrstuv]"}';
