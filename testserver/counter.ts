@@ -43,6 +43,7 @@ import {
   ProblemRecord,
   readJsonBody,
   readUpload,
+  sendBodyRefusal,
   sendProblem,
   sendRecord,
   sendSignedOut,
@@ -1921,8 +1922,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     let body: unknown;
     try {
       body = await readJsonBody(req, MAX_BODY);
-    } catch {
-      sendProblem(res, options.log, where, 400, 'not-json', 'The shop server could not read this entry.');
+    } catch (error) {
+      sendBodyRefusal(res, options.log, where, error);
       return;
     }
     const parsed = IssuePreviewRequest.safeParse(body);

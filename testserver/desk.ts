@@ -8,9 +8,9 @@ import type { z } from 'zod';
 import type { Faults } from './faults';
 import { createOperations, problem, type Operations, type Reply } from './operations';
 import {
-  BodyError,
   ProblemRecord,
   readJsonBody,
+  sendBodyRefusal,
   sendForeign,
   sendRecord,
   sendSignedOut,
@@ -121,13 +121,7 @@ export async function answerDesk(
   try {
     body = await readJsonBody(req, desk.maxBody);
   } catch (error) {
-    const large = error instanceof BodyError && error.reason === 'too-large';
-    const reply = large
-      ? problem(413, 'too-large', 'This entry is too large to send.')
-      : problem(400, 'not-json', 'The shop server could not read this entry.');
-    // The rest of an oversized body is still coming; the connection ends once the refusal is out.
-    if (large) res.setHeader('connection', 'close');
-    if (!res.destroyed) sendReply(res, desk, where, reply, route.record);
+    sendBodyRefusal(res, desk.log, where, error);
     return true;
   }
   const faults = desk.faults;

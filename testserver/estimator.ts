@@ -13,7 +13,14 @@ import { estimatorWire as W } from '../src/estimator/records';
 import { SERVICES } from '../src/estimator/testSupport';
 import type { Caller } from './desk';
 import { createFaults, type Faults } from './faults';
-import { BodyError, readJsonBody, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import {
+  readJsonBody,
+  sendBodyRefusal,
+  sendProblem,
+  sendRecord,
+  sendSignedOut,
+  type FaultLog,
+} from './reply';
 
 export interface EstimatorDeskOptions {
   log: FaultLog;
@@ -203,17 +210,7 @@ export function createEstimatorDesk(options: EstimatorDeskOptions) {
     try {
       return await readJsonBody(req, MAX_BODY);
     } catch (error) {
-      const large = error instanceof BodyError && error.reason === 'too-large';
-      if (large) res.setHeader('connection', 'close');
-      if (!res.destroyed)
-        sendProblem(
-          res,
-          log,
-          where,
-          large ? 413 : 400,
-          large ? 'too-large' : 'not-json',
-          'The shop server could not read this entry.',
-        );
+      sendBodyRefusal(res, log, where, error);
       return undefined;
     }
   }

@@ -9,7 +9,14 @@ import { shops as demoShops } from '../src/contract/fixtures/common';
 import { PasswordChangeBody, readsWire } from '../src/contract/reads';
 import type { ShopAuth } from './auth';
 import type { Caller } from './desk';
-import { readJsonBody, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import {
+  readJsonBody,
+  sendBodyRefusal,
+  sendProblem,
+  sendRecord,
+  sendSignedOut,
+  type FaultLog,
+} from './reply';
 import { ANY_SHOP, type DemoStaff } from './seed';
 
 export const PREFS_PATH = '/api/phone/me/prefs';
@@ -62,8 +69,8 @@ export function createMeDesk(options: {
   async function body(req: IncomingMessage, res: ServerResponse, where: string): Promise<unknown> {
     try {
       return await readJsonBody(req, MAX_BODY);
-    } catch {
-      sendProblem(res, options.log, where, 400, 'not-json', 'The shop server could not read this entry.');
+    } catch (error) {
+      sendBodyRefusal(res, options.log, where, error);
       return undefined;
     }
   }

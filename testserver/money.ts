@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { shops as demoShops } from '../src/contract/fixtures/common';
 import { MoveCashRequest, PaySupplierRequest, PayTailorRequest, daybookWire } from '../src/contract/daybook';
 import { SalesSeriesQuery, moneyWire } from '../src/contract/money';
+import { money as rupees } from '../src/api/formats';
 import { ShopQuery, readsWire } from '../src/contract/reads';
 import { karachiDay } from '../src/forms/days';
 import {
@@ -300,6 +301,16 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
   const drawerIn = (caller: Caller, id: string | null | undefined) =>
     drawersOf(caller.staff).find((d) => d.id === id?.toLowerCase()) ?? null;
   const stamp = () => ({ day: today(), at: serverNow() });
+  /**
+   * A refusal when `amountPaise` is more than the till or safe holds now, summed from its lines; run in
+   * the write's own step, so two payments that each fit but together do not cannot both be saved.
+   */
+  const overHeld = (drawer: DrawerRow, amountPaise: number, verb: 'Move' | 'Pay'): Reply | null => {
+    const held = books.holds(drawer.id, today());
+    if (amountPaise <= held) return null;
+    const message = `This ${drawer.kind === 'TILL' ? 'till' : 'safe'} holds ${rupees(held)}. ${verb} no more than that.`;
+    return problem(422, 'invalid-input', message, [{ path: 'amountPaise', message }]);
+  };
   const moveKindOf = (from: DrawerRow, to: DrawerRow) =>
     from.shopCode !== to.shopCode
       ? ('OTHER_MOVE' as const)
@@ -340,6 +351,8 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     if (!from) return fieldProblem('fromDrawerId', 'Pick a till or safe of your shops');
     const to = drawerIn(caller, input.toDrawerId);
     if (!to) return fieldProblem('toDrawerId', 'Pick a till or safe of your shops');
+    const over = overHeld(from, input.amountPaise, 'Move');
+    if (over) return over;
     const move = {
       id: idOf(`move:${opId}`),
       number: numberOf(from.shopCode, 'CT'),
@@ -374,6 +387,8 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     if (!tailor) return fieldProblem('tailorId', 'Pick a tailor of your shops');
     const drawer = drawerIn(caller, input.drawerId);
     if (!drawer) return fieldProblem('drawerId', 'Pick a till or safe of your shops');
+    const over = overHeld(drawer, input.amountPaise, 'Pay');
+    if (over) return over;
     // What goes past his open work is an advance against work to come.
     const advancePaise = Math.max(0, input.amountPaise - Math.max(tailor.balancePaise, 0));
     const when = stamp();
@@ -442,6 +457,9 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
       }
       amountPaise = input.amountPaise;
     }
+    // A transfer or a cheque leaves no till or safe, so only cash is held to what is there.
+    const over = drawer && overHeld(drawer, amountPaise, 'Pay');
+    if (over) return over;
     const payment: SavedPayment = {
       id: idOf(`pay-supplier:${opId}`),
       number: numberOf(shopCode, 'E'),
@@ -480,17 +498,17 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     '/api/phone/daybook/move-cash': {
       record: daybookWire.MoveCashResult,
       allowed: (c) => mayMove(c.staff),
-      write: moveCash,
+      write: (c, b, id) => books.inOneStep(() => moveCash(c, b, id)),
     },
     '/api/phone/daybook/pay-tailor': {
       record: daybookWire.PayTailorResult,
       allowed: (c) => mayPayTailor(c.staff),
-      write: payTailor,
+      write: (c, b, id) => books.inOneStep(() => payTailor(c, b, id)),
     },
     '/api/phone/daybook/pay-supplier': {
       record: daybookWire.PaySupplierResult,
       allowed: (c) => mayPaySupplier(c.staff),
-      write: paySupplier,
+      write: (c, b, id) => books.inOneStep(() => paySupplier(c, b, id)),
     },
   };
 

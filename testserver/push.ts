@@ -4,7 +4,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PUSH_TOKEN_PATH, PushTokenRequest, PushTokenResult } from '../src/contract/push';
 import type { Caller } from './desk';
-import { readJsonBody, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import {
+  readJsonBody,
+  sendBodyRefusal,
+  sendProblem,
+  sendRecord,
+  sendSignedOut,
+  type FaultLog,
+} from './reply';
 
 const ALERT_ROLES = new Set(['DIRECTOR', 'ADMIN', 'WAREHOUSE', 'BRANCH', 'MANAGER']);
 const MAX_BODY = 8192;
@@ -26,8 +33,8 @@ export function createPushDesk(options: {
     let body: unknown;
     try {
       body = await readJsonBody(req, MAX_BODY);
-    } catch {
-      sendProblem(res, options.log, where, 400, 'not-json', 'The shop server could not read this entry.');
+    } catch (error) {
+      sendBodyRefusal(res, options.log, where, error);
       return;
     }
     const checked = PushTokenRequest.safeParse(body);

@@ -60,21 +60,125 @@ export function sendSignedOut(res: ServerResponse, faults: FaultLog, where: stri
   sendProblem(res, faults, where, 401, 'signed-out', 'Please sign in again.');
 }
 
-/** Why a request body could not be read: too many bytes, or not JSON. */
+/** Why a request body was refused: too many bytes, not JSON, not sent as JSON, a field twice, too deep. */
+export type BodyFault = 'too-large' | 'not-json' | 'unsupported-type' | 'duplicate-key' | 'too-deep';
+
 export class BodyError extends Error {
-  constructor(readonly reason: 'too-large' | 'not-json') {
+  constructor(readonly reason: BodyFault) {
     super(reason);
   }
+}
+
+/** The refusal each body fault gets; a failed stream reads as a body that is not JSON. */
+export function bodyRefusal(error: unknown): { status: number; code: BodyFault; message: string } {
+  const reason = error instanceof BodyError ? error.reason : 'not-json';
+  return { ...BODY_REFUSALS[reason], code: reason };
+}
+
+const BODY_REFUSALS: Record<BodyFault, { status: number; message: string }> = {
+  'too-large': { status: 413, message: 'This entry is too large to send.' },
+  'not-json': { status: 400, message: 'The shop server could not read this entry.' },
+  'unsupported-type': { status: 415, message: 'The shop server takes entries as JSON only.' },
+  'duplicate-key': { status: 400, message: 'This entry gives one field twice.' },
+  'too-deep': { status: 400, message: 'This entry is nested too deeply.' },
+};
+
+/** Sends the refusal of a body that could not be read, unless the connection is gone already. */
+export function sendBodyRefusal(res: ServerResponse, faults: FaultLog, where: string, error: unknown): void {
+  const refusal = bodyRefusal(error);
+  // The rest of an oversized body is still coming; the connection ends once the refusal is out.
+  if (refusal.code === 'too-large') res.setHeader('connection', 'close');
+  if (!res.destroyed) sendProblem(res, faults, where, refusal.status, refusal.code, refusal.message);
 }
 
 /** The most bytes of an oversized body that are read (and dropped) so that its refusal can be read. */
 const DRAIN_LIMIT = 64 << 20;
 
+/** Reads and drops a body that is refused unread, up to the drain limit. */
+function drain(req: IncomingMessage): void {
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > DRAIN_LIMIT) req.destroy();
+  });
+}
+
+/** The deepest a body's records and lists may nest. */
+export const MAX_DEPTH = 64;
+
+/** Whether a request says its body is JSON; parameters such as a charset may follow the type. */
+export function sentAsJson(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'];
+  return typeof type === 'string' && type.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
 /**
- * Reads a JSON request body of at most `maxBytes`. A longer one is refused at once and the rest of it is
- * read and dropped, so the client, still sending, gets the refusal instead of a dropped connection.
+ * Walks a JSON text once, without recursion, so that a body nested without end cannot exhaust the
+ * stack: whether it nests past `MAX_DEPTH`, and whether any record gives one key twice (where
+ * `JSON.parse` would quietly keep the last one). The text may still be malformed; the parse says so.
+ */
+export function scanJson(text: string): 'too-deep' | 'duplicate-key' | null {
+  // One entry per open record or list: a record's keys so far, and whether a key comes next.
+  const open: { keys: Set<string> | null; keyNext: boolean }[] = [];
+  let duplicate = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      let end = i + 1;
+      while (end < text.length && text.charCodeAt(end) !== 0x22) end += text.charCodeAt(end) === 0x5c ? 2 : 1;
+      const top = open[open.length - 1];
+      if (top?.keys && top.keyNext) {
+        const key = keyOf(text.slice(i, end + 1));
+        if (top.keys.has(key)) duplicate = true;
+        top.keys.add(key);
+        top.keyNext = false;
+      }
+      i = end;
+    } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
+      if (open.length >= MAX_DEPTH) return 'too-deep';
+      open.push({ keys: c === 0x7b ? new Set() : null, keyNext: c === 0x7b });
+    } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) open.pop();
+    else if (c === 0x2c /* , */) {
+      const top = open[open.length - 1];
+      if (top?.keys) top.keyNext = true;
+    }
+  }
+  return duplicate ? 'duplicate-key' : null;
+}
+
+// "a" and "\u0061" name one key; a key that does not decode is left to the parse to refuse.
+function keyOf(token: string): string {
+  try {
+    return JSON.parse(token) as string;
+  } catch {
+    return token;
+  }
+}
+
+/** A body's JSON text read into a value: its nesting is bounded and no record gives a key twice. */
+export function parseJsonText(text: string): unknown {
+  const found = scanJson(text);
+  if (found === 'too-deep') throw new BodyError('too-deep');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BodyError('not-json');
+  }
+  if (found === 'duplicate-key') throw new BodyError('duplicate-key');
+  return value;
+}
+
+/**
+ * Reads a JSON request body of at most `maxBytes`, sent as "application/json". A longer one is refused
+ * at once and the rest of it is read and dropped, so the client, still sending, gets the refusal instead
+ * of a dropped connection.
  */
 export function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<unknown> {
+  if (!sentAsJson(req)) {
+    drain(req);
+    return Promise.reject(new BodyError('unsupported-type'));
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -89,9 +193,9 @@ export function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<un
     req.on('end', () => {
       if (size > maxBytes) return;
       try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch {
-        reject(new BodyError('not-json'));
+        resolve(parseJsonText(Buffer.concat(chunks).toString('utf8')));
+      } catch (error) {
+        reject(error);
       }
     });
     req.on('error', reject);

@@ -40,9 +40,9 @@ import {
 } from './desk';
 import { createOperations, problem, type Reply } from './operations';
 import {
-  BodyError,
   ProblemRecord as problemRecord,
   readJsonBody,
+  sendBodyRefusal,
   sendRecord,
   sendSignedOut,
   type FaultLog,
@@ -418,13 +418,7 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     try {
       body = await readJsonBody(req, MAX_BODY);
     } catch (error) {
-      const large = error instanceof BodyError && error.reason === 'too-large';
-      const reply = problem(
-        large ? 413 : 400,
-        large ? 'too-large' : 'not-json',
-        'The shop server could not read this.',
-      );
-      sendRecord(res, options.log, where, reply.status, problemRecord, reply.body);
+      sendBodyRefusal(res, options.log, where, error);
       return;
     }
     const check = checkSend(caller, body);

@@ -321,6 +321,16 @@ export function moneyBooks(db: Db) {
        @groupLabel, @unitPaise, @stateLabels)`,
   );
 
+  /** A till's or safe's lines summed up to the end of a day, and that day's part of them. */
+  const drawerSums = (drawerId: string, day: string) =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(amount_paise), 0) AS balance,
+           COALESCE(SUM(CASE WHEN day = ? THEN amount_paise END), 0) AS today
+         FROM drawer_line WHERE drawer_id = ? AND day <= ?`,
+      )
+      .get(day, drawerId, day) as { balance: number; today: number };
+
   const drawerOfRow = (r: { id: string; kind: DrawerKind; name: string; shop_code: string }): DrawerRow => ({
     id: r.id,
     kind: r.kind,
@@ -724,13 +734,7 @@ export function moneyBooks(db: Db) {
       const till = db.prepare("SELECT id FROM drawer WHERE shop_code = ? AND kind = 'TILL'").get(shopCode) as
         { id: string } | undefined;
       if (!till) return null;
-      const sums = db
-        .prepare(
-          `SELECT COALESCE(SUM(amount_paise), 0) AS balance,
-             COALESCE(SUM(CASE WHEN day = ? THEN amount_paise END), 0) AS today
-           FROM drawer_line WHERE drawer_id = ? AND day <= ?`,
-        )
-        .get(day, till.id, day) as { balance: number; today: number };
+      const sums = drawerSums(till.id, day);
       const last = db
         .prepare(
           `SELECT day, number, amount_paise AS amountPaise FROM cash_move
@@ -743,6 +747,17 @@ export function moneyBooks(db: Db) {
         todayPaise: sums.today,
         lastToSafe: last ?? null,
       };
+    },
+    /** What a till or safe holds at the end of a day: the same sum the day's money shows for a till. */
+    holds(drawerId: string, day: string): number {
+      return drawerSums(drawerId, day).balance;
+    },
+    /**
+     * Runs `work` as one step of the database: what it reads cannot change under it before what it
+     * writes is saved, and a throw saves nothing.
+     */
+    inOneStep<T>(work: () => T): T {
+      return db.transaction(work)();
     },
     /** The lines of one till or safe, newest first. */
     drawerLines(drawerId: string) {
