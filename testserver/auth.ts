@@ -41,9 +41,16 @@ function authOptions(db: Database.Database, origin: string, secret: string) {
 
 export type ShopAuth = ReturnType<typeof betterAuth<ReturnType<typeof authOptions>>>;
 
-/** The shop's auth on an SQLite database: tables made when missing, the demo staff seeded once. */
-export async function createShopAuth(db: Database.Database, origin: string): Promise<ShopAuth> {
-  const options = authOptions(db, origin, randomBytes(32).toString('hex'));
+/**
+ * The shop's auth on an SQLite database: tables made when missing, the demo staff seeded once. The
+ * secret signs the session cookies: a server that keeps its books keeps it too, so phones stay signed in.
+ */
+export async function createShopAuth(
+  db: Database.Database,
+  origin: string,
+  secret: string = randomBytes(32).toString('hex'),
+): Promise<ShopAuth> {
+  const options = authOptions(db, origin, secret);
   const { runMigrations } = await getMigrations(options);
   await runMigrations();
   const auth = betterAuth(options);

@@ -4,6 +4,8 @@
  * @jest-environment node
  */
 
+import Database from 'better-sqlite3';
+
 import { sellable } from '../src/catalogue/rules';
 import { demoStockBooks } from './books/stockHistory';
 import { createCatalogueDesk } from './catalogue';
@@ -11,6 +13,7 @@ import { byCode } from './catalogueSeed';
 import type { Caller } from './desk';
 import { DEMO_STAFF, type DemoStaff } from './seed';
 import { callDesk } from './deskTesting';
+import { createOperations } from './operations';
 
 const staff = (role: string) => DEMO_STAFF.find((s) => s.role === role)!;
 const NO_STOCK: DemoStaff = { ...staff('BRANCH'), username: 'no.stock', effective: { PRODUCTS: ['VIEW'] } };
@@ -18,7 +21,12 @@ const NO_STOCK: DemoStaff = { ...staff('BRANCH'), username: 'no.stock', effectiv
 function desk(caller: DemoStaff = staff('MANAGER')) {
   const log: string[] = [];
   let who: Caller | null = { userId: 'u1', staff: caller };
-  const catalogue = createCatalogueDesk({ log, callerOf: async () => who, books: demoStockBooks() });
+  const catalogue = createCatalogueDesk({
+    log,
+    callerOf: async () => who,
+    operations: createOperations(new Database(':memory:')),
+    books: demoStockBooks(),
+  });
   const get = (path: string) => callDesk(catalogue, 'GET', path, { headers: {} });
   return { catalogue, get, log, signOut: () => void (who = null) };
 }

@@ -20,7 +20,7 @@ import {
   type DemoShop,
 } from './catalogueSeed';
 import { answerDesk, fieldProblem, invalid, may, type Caller, type Desk, type ReadAnswer } from './desk';
-import { createOperations, problem } from './operations';
+import { problem, type Operations } from './operations';
 import type { StockBooks } from './books/stock';
 import type { FaultLog } from './reply';
 
@@ -38,6 +38,8 @@ export interface CatalogueDesk {
 export interface CatalogueDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   /** Starts as an older shop server. */
   older?: boolean;
   books: StockBooks;
@@ -84,7 +86,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
   const serving: Desk = {
     log: options.log,
     callerOf: options.callerOf,
-    operations: createOperations(),
+    operations: options.operations,
     maxBody: 0,
   };
   let olderServer = options.older === true;

@@ -11,6 +11,7 @@ import { createCounterDesk } from './counter';
 import type { Caller } from './desk';
 import { DEMO_STAFF } from './seed';
 import { callDesk } from './deskTesting';
+import { createOperations } from './operations';
 
 const ORDER = '27cae9ec-0007-41bd-a3b4-56da7c8faf21';
 const BILL = 'f9f3c357-34c9-4705-a3da-dcd5d122b86c';
@@ -22,7 +23,12 @@ function desk() {
   const log: string[] = [];
   const caller: Caller = { userId: 'u1', staff: DEMO_STAFF.find((s) => s.role === 'MANAGER')! };
   const books = openBooks(new Database(':memory:'));
-  const counter = createCounterDesk({ log, callerOf: async () => caller, books });
+  const counter = createCounterDesk({
+    log,
+    callerOf: async () => caller,
+    operations: createOperations(books.db),
+    books,
+  });
   const post = (path: string, headers: Record<string, string>, body = FORM, method = 'POST') =>
     callDesk(counter, method, path, { raw: Buffer.from(body, 'latin1'), headers });
   return { counter, post, log };

@@ -38,7 +38,7 @@ import {
   type Route,
 } from './desk';
 import { createFaults, type Faults } from './faults';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import {
   ProblemRecord,
   readJsonBody,
@@ -528,6 +528,8 @@ export interface CounterDeskOptions {
   log: FaultLog;
   /** The signed-in caller of a request, or null. */
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   /** Answers the bills and orders lists in the counter's place (the documents desk does). */
   documentsList?(caller: Caller, kind: 'orders' | 'bills', url: URL): ReadAnswer;
   books: Books;
@@ -578,7 +580,7 @@ const LINES_PATH = /^\/api\/phone\/(bills|orders)\/([^/]+)\/lines$/;
 
 export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const faults = createFaults();
-  const operations = createOperations();
+  const operations = options.operations;
   const desk: Desk = { log: options.log, callerOf: options.callerOf, operations, maxBody: MAX_BODY, faults };
 
   const readQueries: { path: string; query: Record<string, string> }[] = [];

@@ -17,6 +17,7 @@ import type { Caller } from './desk';
 import { createDeskWorkDesk } from './deskWork';
 import { DEMO_STAFF } from './seed';
 import { callDesk } from './deskTesting';
+import { createOperations } from './operations';
 
 const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
 
@@ -27,8 +28,9 @@ function shop(role = 'MANAGER') {
   const books = openBooks(db);
   const stock = createStockBooks(db);
   writeStockHistory(stock);
-  const counter = createCounterDesk({ log, callerOf: async () => caller, books, stock });
-  const deskWork = createDeskWorkDesk({ log, callerOf: async () => caller, counter, books: stock });
+  const common = { log, callerOf: async () => caller, operations: createOperations(db) };
+  const counter = createCounterDesk({ ...common, books, stock });
+  const deskWork = createDeskWorkDesk({ ...common, counter, books: stock });
 
   const post = (path: string, body: unknown, method = 'POST') =>
     callDesk([counter, deskWork], method, path, method === 'GET' ? {} : { body });

@@ -12,7 +12,7 @@ import {
 import { karachiDay } from '../src/forms/days';
 import type { MoneyBooks, MoveKind, MoveRow } from './books/money';
 import { answerDesk, invalid, may, type Caller, type Desk, type ReadAnswer, type Route } from './desk';
-import { createOperations, problem } from './operations';
+import { problem, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP, type DemoStaff } from './seed';
 
@@ -25,6 +25,8 @@ const FORBIDDEN = problem(403, 'forbidden', 'Your account cannot open the dayboo
 export interface DaybookDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   books: MoneyBooks;
   /** A shop system not updated yet: the daybook lists answer 404. */
   older?: boolean;
@@ -50,7 +52,7 @@ export function createDaybookDesk(options: DaybookDeskOptions): DaybookDesk {
   const serving: Desk = {
     log: options.log,
     callerOf: options.callerOf,
-    operations: createOperations(),
+    operations: options.operations,
     maxBody: 1 << 16,
   };
   let older = options.older ?? false;

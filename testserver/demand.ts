@@ -22,12 +22,14 @@ import { demandStatus } from './deskLines';
 import type { StockBooks } from './books/stock';
 import type { DemandLine as DLine, DemandOrder } from './books/stockDemand';
 import type { Faults } from './faults';
-import { problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import type { FaultLog } from './reply';
 
 export interface DemandDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   faults?: Faults;
   /** An order's or bill's list row, by id. */
   document(kind: 'orders' | 'bills', id: string): CounterDocumentRow | null;

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
 
 import type { Faults } from './faults';
-import { createOperations, problem, type Operations, type Reply } from './operations';
+import { problem, type Operations, type Reply } from './operations';
 import {
   ProblemRecord,
   readJsonBody,
@@ -69,11 +69,14 @@ export interface Desk {
   faults?: Faults;
 }
 
-/** A desk with operation ids of its own. */
-export const deskOf = (options: Pick<Desk, 'log' | 'callerOf' | 'faults'>, maxBody: number): Desk => ({
+/** A desk over the server's one store of operation ids. */
+export const deskOf = (
+  options: Pick<Desk, 'log' | 'callerOf' | 'faults' | 'operations'>,
+  maxBody: number,
+): Desk => ({
   log: options.log,
   callerOf: options.callerOf,
-  operations: createOperations(),
+  operations: options.operations,
   maxBody,
   faults: options.faults,
 });
@@ -81,6 +84,12 @@ export const deskOf = (options: Pick<Desk, 'log' | 'callerOf' | 'faults'>, maxBo
 /** Whether the caller works with the shop's goods: his own shops, or any shop for the head office. */
 export const seesShop = (caller: Caller, shopId: string): boolean =>
   ANY_SHOP.has(caller.staff.role) || caller.staff.shops.some((s) => s.id === shopId);
+
+/** A header the phone sends once; null when it is absent. */
+export function headerOf(req: IncomingMessage, name: string): string | null {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : null;
+}
 
 function sendReply(res: ServerResponse, desk: Desk, where: string, reply: Reply, record: z.ZodType) {
   const ok = reply.status >= 200 && reply.status <= 299;
@@ -145,14 +154,16 @@ export async function answerDesk(
     return true;
   }
   if (fault !== null && answerInFront(res, fault)) return true;
-  const rawId = req.headers['x-dv-operation-id'];
-  const opId = typeof rawId === 'string' ? rawId : null;
+  const opId = headerOf(req, 'x-dv-operation-id');
   const reply = await desk.operations.run(
     opId,
     caller.userId,
     { method: 'POST', path: url.pathname, body },
     () => route.write(caller, body, (opId ?? '').toLowerCase()),
-    fault === 'delay' && faults ? () => faults.hold() : undefined,
+    {
+      hold: fault === 'delay' && faults ? () => faults.hold() : undefined,
+      applyBefore: headerOf(req, 'x-dv-apply-before'),
+    },
   );
   if (fault === 'lost') {
     req.socket.destroy();

@@ -26,7 +26,7 @@ import {
   type Route,
   seesShop,
 } from './desk';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import { sendForeign, sendProblem, sendSignedOut, type FaultLog } from './reply';
 
 interface Roll {
@@ -90,6 +90,8 @@ export interface DeskWorkDesk {
 export interface DeskWorkDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   /** The counter's documents, and the faults its control arms, which these writes take too. */
   counter: Pick<CounterDesk, 'documents' | 'faults'>;
   books: StockBooks;
@@ -109,7 +111,7 @@ const STARTING_BILL = 'f9f3c357-34c9-4705-a3da-0000000f0001';
 const NOT_FOUND = (what: string) => problem(404, 'not-found', `There is no such ${what}.`);
 
 export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
-  const operations = createOperations();
+  const operations = options.operations;
   const desk: Desk = {
     log: options.log,
     callerOf: options.callerOf,

@@ -26,7 +26,7 @@ import {
   type HubParts,
 } from './documentHub';
 import { answerDesk, FORBIDDEN, fieldProblem, invalid, may, type Caller, type ReadAnswer } from './desk';
-import { createOperations, problem } from './operations';
+import { problem, type Operations } from './operations';
 import { ANY_SHOP } from './seed';
 import { SLIP_STATUS } from './staff';
 import type { PeopleBooks } from './books/people';
@@ -116,6 +116,8 @@ function decodeCursor(kind: DocumentKind, cursor: string): number | null {
 export interface DocumentsDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   books: MoneyBooks;
   /** A document's version, salesmen, edits and photos. */
   records: DocumentRecords;
@@ -154,7 +156,7 @@ const OPTIONS_PATH = /^\/api\/phone\/documents\/(orders|bills|receipts|expenses)
 
 export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDesk {
   const armed: DocumentFault[] = [];
-  const desk = { log: options.log, callerOf: options.callerOf, operations: createOperations(), maxBody: 0 };
+  const desk = { log: options.log, callerOf: options.callerOf, operations: options.operations, maxBody: 0 };
 
   const visibleShops = (caller: Caller) =>
     CHAIN_WIDE.has(caller.staff.role)

@@ -27,7 +27,7 @@ import {
   type ReadAnswer,
   type Route,
 } from './desk';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import type { WaitingTransfer } from './goods';
 import type { PeopleBooks } from './books/people';
@@ -135,6 +135,8 @@ export interface LandingDesk {
 export interface LandingDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   /** A shop's open orders or bills as the documents lists hold them; the counts then match the lists. */
   openDocuments(shopId: string, kind: 'orders' | 'bills'): number;
   books: MoneyBooks;
@@ -206,7 +208,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   const serving: Desk = {
     log: options.log,
     callerOf: options.callerOf,
-    operations: createOperations(),
+    operations: options.operations,
     maxBody: MAX_BODY,
   };
   const day = karachiDay(new Date());

@@ -9,7 +9,7 @@ import { answerDesk, invalid, type Caller, type Desk, type ReadAnswer, type Rout
 import { tailorAgeing, type Employee, type PeopleBooks } from './books/people';
 import { karachiDay } from '../src/forms/days';
 import { seesTailor, seesTailorMoney, visibleShops } from './money';
-import { createOperations, problem } from './operations';
+import { problem, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP, type DemoStaff } from './seed';
 
@@ -36,6 +36,8 @@ const seesSalaries = (staff: DemoStaff) => staff.role === 'ADMIN' || staff.role 
 export interface LedgerDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   people: PeopleBooks;
 }
 
@@ -47,7 +49,7 @@ export function createLedgerDesk(options: LedgerDeskOptions): LedgerDesk {
   const serving: Desk = {
     log: options.log,
     callerOf: options.callerOf,
-    operations: createOperations(),
+    operations: options.operations,
     maxBody: 1 << 16,
   };
   const people = options.people;

@@ -25,7 +25,7 @@ import { OWED_CAVEAT, type DrawerRow, type MoneyBooks, type SupplierBooks } from
 import type { PeopleBooks, Tailor } from './books/people';
 import { SHOP_PREFIX } from './books/moneyHistory';
 import type { Faults } from './faults';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP, type DemoStaff } from './seed';
 
@@ -37,6 +37,8 @@ const OUT_OF_SCOPE = problem(422, 'SHOP_OUT_OF_SCOPE', 'That shop is not one you
 export interface MoneyDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   books: MoneyBooks;
   suppliers: SupplierBooks;
   people: PeopleBooks;
@@ -105,7 +107,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
   const serving: Desk = {
     log: options.log,
     callerOf: options.callerOf,
-    operations: createOperations(),
+    operations: options.operations,
     maxBody: 1 << 16,
     faults: options.faults,
   };

@@ -22,6 +22,7 @@ import { prng } from './prng';
 import { DEMO_STAFF } from './seed';
 import { createStaffDesk } from './staff';
 import { callDesk } from './deskTesting';
+import { createOperations } from './operations';
 
 interface Handler {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
@@ -39,7 +40,8 @@ const call = (desk: Handler, method: 'GET' | 'POST', path: string, body?: unknow
 function desks(books: Books = openBooks(new Database(':memory:'))) {
   const log: string[] = [];
   const as = (role: string) => async () => callerOf(role);
-  const common = { log, callerOf: as('DIRECTOR') };
+  const operations = createOperations(books.db);
+  const common = { log, callerOf: as('DIRECTOR'), operations };
   const money = createMoneyDesk({
     ...common,
     books: books.money,
@@ -47,8 +49,8 @@ function desks(books: Books = openBooks(new Database(':memory:'))) {
     people: books.people,
   });
   const ledgers = createLedgerDesk({ ...common, people: books.people });
-  const staff = () => createStaffDesk({ log, callerOf: as('MANAGER'), people: books.people });
-  return { books, money, ledgers, staff, log };
+  const staff = () => createStaffDesk({ log, callerOf: as('MANAGER'), operations, people: books.people });
+  return { books, money, ledgers, staff, log, operations };
 }
 
 type Desks = ReturnType<typeof desks>;
@@ -153,6 +155,7 @@ describe('a tailor’s balance', () => {
     const counter = createCounterDesk({
       log: d.log,
       callerOf: async () => callerOf('MANAGER'),
+      operations: d.operations,
       books: d.books,
     });
     const till = DRAWERS.find((x) => x.shopCode === '101' && x.kind === 'TILL')!;

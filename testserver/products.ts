@@ -10,9 +10,9 @@ import { PRODUCT_IMAGE_MAX_BYTES, productImagesWire } from '../src/contract/prod
 import { DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
 import { MOVE_LABEL, type BookDesign, type StockBooks } from './books/stock';
 import { CATALOGUE_SHOPS } from './catalogueSeed';
-import { answerDesk, fieldProblem, invalid, may, type Caller, type Desk, type Route } from './desk';
+import { answerDesk, fieldProblem, headerOf, invalid, may, type Caller, type Desk, type Route } from './desk';
 import type { Faults } from './faults';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import { pictureFiles } from './pictures';
 import { ProblemRecord, readUpload, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
@@ -66,6 +66,8 @@ export function seededReferencePhotos(): ReferencePhotos {
 export interface ProductDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   faults: Faults;
   references: ReferencePhotos;
   /** Whether the server plays one that does not send rolls and movements yet. */
@@ -92,7 +94,7 @@ function decoded(segment: string | undefined): string {
 
 export function createProductDesk(options: ProductDeskOptions): ProductDesk {
   const designs = { get: (code: string) => options.books.design(code) ?? undefined };
-  const operations = createOperations();
+  const operations = options.operations;
   const desk: Desk = {
     log: options.log,
     callerOf: options.callerOf,
@@ -100,7 +102,6 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
     maxBody: 64 * 1024,
     faults: options.faults,
   };
-  const uploads = createOperations();
 
   function productOf(d: BookDesign) {
     const path = `/api/products/${encodeURIComponent(d.designCode)}`;
@@ -334,9 +335,8 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
     }
     if (!upload.head.includes('name="file"'))
       return refuse(fieldProblem('file', 'Send the photo as a file.'));
-    const rawId = req.headers['x-dv-operation-id'];
-    const opId = typeof rawId === 'string' ? rawId : null;
-    const reply = await uploads.run(
+    const opId = headerOf(req, 'x-dv-operation-id');
+    const reply = await options.operations.run(
       opId,
       caller.userId,
       { method, path: `/api/phone/products/${code}/images`, body: {} },
@@ -349,6 +349,7 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
         });
         return { status: 201, body: imagesOf(d, caller) };
       },
+      { applyBefore: headerOf(req, 'x-dv-apply-before') },
     );
     // A replay answers with the list as it is now, not as it was.
     const body = reply.status === 201 || reply.status === 200 ? imagesOf(d, caller) : reply.body;

@@ -32,12 +32,14 @@ import {
   seesShop,
 } from './desk';
 import type { Faults } from './faults';
-import { problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import type { FaultLog } from './reply';
 
 export interface PurchasesDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   faults?: Faults;
   books: StockBooks;
 }

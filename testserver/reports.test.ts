@@ -15,6 +15,7 @@ import { reportQueries } from './books/reportQueries';
 import { createStockBooks } from './books/stock';
 import { IDLE_DAYS, PURCHASE_VENDORS, writeStockHistory } from './books/stockHistory';
 import { AUDIT_PAGE, reportReads } from './reports';
+import { createOperations } from './operations';
 import { DEMO_STAFF } from './seed';
 import { PRICE_COST_SHARE, TARGET_MARGIN } from './stockReports';
 
@@ -26,6 +27,7 @@ function freshBooks() {
   const reads = reportReads({
     log: [],
     callerOf: () => Promise.resolve(null),
+    operations: createOperations(db),
     books: books.money,
     suppliers: books.suppliers,
     stock,

@@ -9,7 +9,7 @@ import type { ReportQueries } from './books/reportQueries';
 import type { StockBooks } from './books/stock';
 import { reportsWire } from '../src/reports/records';
 import { answerDesk, deskOf, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
-import { problem } from './operations';
+import { problem, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF } from './seed';
 import { bestMargins, costDrift, deadStock, stockValuation } from './stockReports';
@@ -345,6 +345,8 @@ const readsOf = ({
 export interface ReportsDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   books: MoneyBooks;
   suppliers: SupplierBooks;
   stock: StockBooks;

@@ -40,6 +40,9 @@ import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
 import { serveWeb } from './web';
 import { openBooks, type Books } from './books';
+import { newIdentity, restoreKept, takeKept } from './keptBooks';
+import { createOperations, dropUnfinished } from './operations';
+import { createShopClock, type ShopClock } from './shopClock';
 
 export const TEST_HOST = 'shop.dorvane.test';
 export const SESSION_PATH = '/api/phone/session';
@@ -58,6 +61,11 @@ export interface ShopServerOptions {
   listen?: string;
   /** An SQLite file for the demo; default an in-memory database. */
   dbFile?: string;
+  /**
+   * Opens again what the last run kept in `dbFile` (the books, the operation ids, the staff's sessions)
+   * in place of fresh demo data, and keeps this run's there for the next.
+   */
+  keepBooks?: boolean;
   /** A folder holding the exported web app, served on the same origin outside "/api/". */
   webRoot?: string;
   /** Starts as a shop server without the phone catalogue (its paths answer 404). */
@@ -106,6 +114,8 @@ export interface ShopServer {
   readonly push: PushDesk;
   /** The estimator's drafts and settings, with the faults its draft saves play. */
   readonly estimator: EstimatorDesk;
+  /** The shop's clock, on every answer's Date and for each try's time limit. */
+  readonly clock: ShopClock;
   /** The sessions of a user that have not expired. */
   sessionCount(username: string): number;
   /** Ends every session of a user on the server, as an administrator would. */
@@ -121,11 +131,15 @@ const header = (req: IncomingMessage, name: string): string | null => {
 export async function startShopServer(options: ShopServerOptions = {}): Promise<ShopServer> {
   const host = options.host ?? TEST_HOST;
   const origin = `https://${host}`;
+  const kept = options.keepBooks && options.dbFile ? takeKept(options.dbFile, host) : null;
+  const identity = kept?.identity ?? newIdentity(host, await makeCertificate([host, 'localhost']));
   const db = new Database(options.dbFile ?? ':memory:');
   const books = openBooks(db);
-  const auth: ShopAuth = await createShopAuth(db, origin);
+  const auth: ShopAuth = await createShopAuth(db, origin, identity.authSecret);
   const authHandler = toNodeHandler(auth);
-  const { key, cert } = await makeCertificate([host, 'localhost']);
+  const { key, cert } = identity;
+  const clock = createShopClock();
+  const operations = createOperations(db, clock);
   const stockBooks = createStockBooks(db);
   writeStockHistory(stockBooks);
   const requests: SeenRequest[] = [];
@@ -153,48 +167,44 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     const found = await staffSessionOf(req);
     return found && { userId: found.user.id, staff: found.staff };
   };
+  // What every desk is made with: one store of operation ids, so an id is honoured whichever desk it reaches.
+  const common = { log: faults, callerOf, operations };
   // The counter answers its bills and orders lists through the documents desk: both read the books.
   const counter: CounterDesk = createCounterDesk({
-    log: faults,
-    callerOf,
+    ...common,
     books,
     stock: stockBooks,
     documentsList: (caller, kind, url) => documents.list(caller, kind, url),
   });
   const documents = createDocumentsDesk({
-    log: faults,
-    callerOf,
+    ...common,
     books: books.money,
     records: books.documents,
     stock: stockBooks,
     people: books.people,
   });
   const money = createMoneyDesk({
-    log: faults,
-    callerOf,
+    ...common,
     books: books.money,
     suppliers: books.suppliers,
     people: books.people,
     faults: counter.faults,
   });
-  const ledgers = createLedgerDesk({ log: faults, callerOf, people: books.people });
+  const ledgers = createLedgerDesk({ ...common, people: books.people });
   const daybook = createDaybookDesk({
-    log: faults,
-    callerOf,
+    ...common,
     books: books.money,
     older: options.olderCatalogue,
   });
   const demand = createDemandDesk({
-    log: faults,
-    callerOf,
+    ...common,
     faults: counter.faults,
     document: (kind, id) => documents.row(kind, id),
     tailorName: (id) => books.people.tailor(id)?.name ?? null,
     books: stockBooks,
   });
   const landing = createLandingDesk({
-    log: faults,
-    callerOf,
+    ...common,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     books: books.money,
     clothOwed: (shopId) => demand.owed(shopId),
@@ -203,66 +213,61 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     stock: stockBooks,
     people: books.people,
   });
-  const deskWork = createDeskWorkDesk({ log: faults, callerOf, counter, books: stockBooks });
+  const deskWork = createDeskWorkDesk({ ...common, counter, books: stockBooks });
   const stockDesk = createStockDesk({
-    log: faults,
-    callerOf,
+    ...common,
     faults: counter.faults,
     documentExists: (kind, number) => books.documents.byNumber(kind, number) !== null,
     books: stockBooks,
   });
   const goodsDesk = createGoodsDesk({
-    log: faults,
-    callerOf,
+    ...common,
     faults: counter.faults,
     books: stockBooks,
   });
   const purchasesDesk = createPurchasesDesk({
-    log: faults,
-    callerOf,
+    ...common,
     faults: counter.faults,
     books: stockBooks,
   });
   const catalogue = createCatalogueDesk({
-    log: faults,
-    callerOf,
+    ...common,
     older: options.olderCatalogue,
     books: stockBooks,
   });
   const references = seededReferencePhotos();
   const pictures = createPictureDesk({
-    log: faults,
-    callerOf,
+    ...common,
     referenceFiles: (code) => references.files(code),
   });
   const products = createProductDesk({
-    log: faults,
-    callerOf,
+    ...common,
     faults: counter.faults,
     references,
     isOlder: () => catalogue.isOlder(),
     books: stockBooks,
   });
-  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf, books: stockBooks });
+  const phoneSearch = createPhoneSearchDesk({ ...common, books: stockBooks });
   const reports = createReportsDesk({
-    log: faults,
-    callerOf,
+    ...common,
     books: books.money,
     suppliers: books.suppliers,
     stock: stockBooks,
     queries: reportQueries(db),
   });
   const suppliers = createSuppliersDesk({
-    log: faults,
-    callerOf,
+    ...common,
     books: books.money,
     suppliers: books.suppliers,
   });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
-  const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults, books: stockBooks });
-  const staffDesk = createStaffDesk({ log: faults, callerOf, faults: counter.faults, people: books.people });
+  const scan = createScanDesk({ ...common, faults: counter.faults, books: stockBooks });
+  const staffDesk = createStaffDesk({ ...common, faults: counter.faults, people: books.people });
   const push = createPushDesk({ log: faults, callerOf });
   const me = createMeDesk({ log: faults, auth, callerOf });
+  // The desks wrote their fresh demo books above; a kept database's rows go back over them.
+  if (options.keepBooks) restoreKept(db, kept, identity);
+  dropUnfinished(db);
 
   async function handleSession(req: IncomingMessage, res: ServerResponse) {
     const where = `GET ${SESSION_PATH}`;
@@ -291,6 +296,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
+    // Node's own Date comes from the real clock; the phone reads the shop's.
+    res.setHeader('date', clock.now().toUTCString());
     const url = new URL(req.url ?? '/', origin);
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
@@ -374,6 +381,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     staffDesk,
     push,
     estimator,
+    clock,
     sessionCount: (username) => {
       const id = userIdOf(username);
       if (id === null) return 0;

@@ -15,7 +15,7 @@ import {
 } from '../src/contract/staff';
 import { answerDesk, invalid, may, type Caller, type Desk, type Route } from './desk';
 import type { Faults } from './faults';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP } from './seed';
 import type { Employee, PeopleBooks, Slip, SlipState, TimeFix } from './books/people';
@@ -55,6 +55,8 @@ const seesAll = (caller: Caller) => ANY_SHOP.has(caller.staff.role);
 export interface StaffDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   faults?: Faults;
   people: PeopleBooks;
 }
@@ -73,7 +75,7 @@ export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
   const desk: Desk = {
     log: options.log,
     callerOf: options.callerOf,
-    operations: createOperations(),
+    operations: options.operations,
     // A hand-off photo may be 2 MiB, sent as base64.
     maxBody: Math.ceil(SLIP_PHOTO_MAX_BYTES / 3) * 4 + 64 * 1024,
     faults: options.faults,

@@ -38,7 +38,7 @@ import {
   type ReadAnswer,
   type Route,
 } from './desk';
-import { createOperations, problem, type Reply } from './operations';
+import { problem, type Reply, type Operations } from './operations';
 import {
   ProblemRecord as problemRecord,
   readJsonBody,
@@ -79,6 +79,8 @@ export interface StockDesk {
 export interface StockDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
   faults?: Faults;
   /** Whether an open bill or order with this number exists, for a transfer's reference. */
   documentExists(kind: 'BILL' | 'ORDER', number: string): boolean;
@@ -108,7 +110,7 @@ function kindOf(productType: string, uom: string): Kind {
 }
 
 export function createStockDesk(options: StockDeskOptions): StockDesk {
-  const operations = createOperations();
+  const operations = options.operations;
   const desk: Desk = {
     log: options.log,
     callerOf: options.callerOf,
