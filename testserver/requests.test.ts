@@ -20,6 +20,7 @@ import { callDesk, type DeskCall } from './deskTesting';
 import { createEstimatorDesk } from './estimator';
 import { everyRow } from './everyRow';
 import { createMoneyDesk } from './money';
+import { createOperations } from './operations';
 import { createPushDesk } from './push';
 import { parseJsonText } from './reply';
 import { DEMO_STAFF } from './seed';
@@ -46,18 +47,26 @@ function desks() {
   const books = openBooks(db);
   const log: string[] = [];
   const callerOf = async () => DIRECTOR;
+  const operations = createOperations(db);
   const money = createMoneyDesk({
     log,
     callerOf,
+    operations,
     books: books.money,
     suppliers: books.suppliers,
     people: books.people,
   });
-  const counter = createCounterDesk({ log, callerOf, books });
+  const counter = createCounterDesk({ log, callerOf, books, operations });
   const estimator = createEstimatorDesk({ log, db, callerOf });
   const stockBooks = createStockBooks(db);
   writeStockHistory(stockBooks);
-  const stock = createStockDesk({ log, callerOf, books: stockBooks, documentExists: () => false });
+  const stock = createStockDesk({
+    log,
+    callerOf,
+    books: stockBooks,
+    documentExists: () => false,
+    operations,
+  });
   const pushDesk = createPushDesk({ log, callerOf });
   const push: Handler = {
     handle: (req, res, method, url) => pushDesk.handle(req, res, method, url.pathname),
