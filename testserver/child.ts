@@ -1,9 +1,13 @@
 // The shop server in a process of its own, steered by a test over the IPC channel (see harness.ts).
 import { answerCatalogue, type CatalogueAsk } from './catalogueControl';
+import { answerClock, type ClockAsk } from './clockControl';
 import { answerCounter, type CounterAsk } from './counterControl';
 import { answerDocuments, type DocumentsAsk } from './documentsControl';
 import { answerMoney, type MoneyAsk } from './moneyControl';
-import { startShopServer, type ShopServer } from './server';
+import { startShopServer, type ShopServer, type ShopServerOptions } from './server';
+
+/** What the harness starts the server with: the first argument, as JSON. */
+export type ChildOptions = Pick<ShopServerOptions, 'dbFile' | 'keepBooks' | 'port'>;
 
 type Ask =
   | { id: number; op: 'sessionCount'; username: string }
@@ -15,7 +19,8 @@ type Ask =
   | ({ id: number } & CounterAsk)
   | ({ id: number } & CatalogueAsk)
   | ({ id: number } & DocumentsAsk)
-  | ({ id: number } & MoneyAsk);
+  | ({ id: number } & MoneyAsk)
+  | ({ id: number } & ClockAsk);
 
 function answer(server: ShopServer, ask: Ask): unknown {
   switch (ask.op) {
@@ -40,12 +45,15 @@ function answer(server: ShopServer, ask: Ask): unknown {
       return answerDocuments(server.documents, ask);
     case 'money':
       return answerMoney(server.money, ask);
+    case 'clock':
+      return answerClock(server.clock, ask);
   }
 }
 
 async function main() {
   const send = (message: unknown) => process.send?.(message);
-  const server = await startShopServer();
+  const options = JSON.parse(process.argv[2] ?? '{}') as ChildOptions;
+  const server = await startShopServer(options);
   process.on('message', (message: Ask) => {
     void Promise.resolve(answer(server, message)).then((reply) => {
       send({ id: message.id, reply });

@@ -1,6 +1,6 @@
 // What the two command-line starts of the local shop server share.
 import { mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { DemoStaff } from './seed';
 
@@ -19,6 +19,19 @@ export function freshDemoDatabase(): string {
   const file = join(demoDataDir(), 'demo.sqlite');
   for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(file + suffix, { force: true });
   return file;
+}
+
+/**
+ * Where the server keeps its books: `DV_TESTSERVER_DB=path` keeps them in that file between runs (the
+ * books, the operation ids, the staff's passwords and sessions, the certificate) and opens them again at
+ * the next start; without it every start begins from fresh demo data.
+ */
+export function databaseSetting(): { dbFile: string; keepBooks: boolean } {
+  const kept = process.env.DV_TESTSERVER_DB?.trim();
+  if (!kept) return { dbFile: freshDemoDatabase(), keepBooks: false };
+  const dbFile = resolve(kept);
+  console.log(`Keeping the books in ${dbFile}: the next start opens them again.`);
+  return { dbFile, keepBooks: true };
 }
 
 export function printDemoAccounts(staff: readonly DemoStaff[]): void {

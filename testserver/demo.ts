@@ -7,7 +7,7 @@ import { startShopServer, TEST_HOST } from './server';
 import { exportWeb, PROJECT_ROOT } from './webBuild';
 import {
   demoDataDir,
-  freshDemoDatabase,
+  databaseSetting,
   olderCatalogueSetting,
   portSetting,
   printDemoAccounts,
@@ -24,7 +24,7 @@ async function main() {
   const server = await startShopServer({
     host: TEST_HOST,
     port,
-    dbFile: freshDemoDatabase(),
+    ...databaseSetting(),
     webRoot,
     olderCatalogue: olderCatalogueSetting(),
   });

@@ -1,13 +1,8 @@
-// `npm run testserver`: the local shop server with the demo staff, on a file database.
+// `npm run testserver`: the local shop server with the demo staff, on a file database (fresh demo data
+// at every start, or the books kept by `DV_TESTSERVER_DB`).
 
 import { startShopServer, TEST_HOST } from './server';
-import {
-  freshDemoDatabase,
-  olderCatalogueSetting,
-  portSetting,
-  printDemoAccounts,
-  stopOnSignal,
-} from './cli';
+import { databaseSetting, olderCatalogueSetting, portSetting, printDemoAccounts, stopOnSignal } from './cli';
 
 async function main() {
   const host = process.env.DV_TESTSERVER_HOST?.trim() || TEST_HOST;
@@ -16,7 +11,7 @@ async function main() {
     host,
     port,
     listen: process.env.DV_TESTSERVER_LISTEN?.trim() || '127.0.0.1',
-    dbFile: freshDemoDatabase(),
+    ...databaseSetting(),
     olderCatalogue: olderCatalogueSetting(),
   });
   console.log(`Dorvane local shop server at ${server.origin} (listening on port ${server.port})`);
