@@ -48,7 +48,8 @@ const SEQUENCES = setting('DV_FAULT_RUNS', 400);
 const NOT_NOW = new Set([408, 425, 429]);
 const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
 const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
-const PRODUCT = 'c27128b2-b8d0-4b08-b441-566fa2bb6983';
+// A design the books hold: the counter refuses a line for one it does not know.
+const PRODUCT = '2b6070cf-5796-408d-8a08-c9933095974e';
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
 
 function seeded(seed: number) {
@@ -249,7 +250,7 @@ test('every entry is saved at most once, and none the phone called saved is miss
     for (let tries = 1; ; tries++) {
       const input = entry.input;
       const outcome = await press(entry, input, replace);
-      note(outcome.kind);
+      note(outcome.kind === 'refused' ? `refused (${outcome.code})` : outcome.kind);
       replace = false;
       if (outcome.kind !== 'blocked') {
         // The ledger, not the test, says whether this try is still unsettled.
