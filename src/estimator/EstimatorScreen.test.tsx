@@ -225,6 +225,13 @@ describe('picks', () => {
   });
 });
 
+// The cut, lining and belts chips of a layer card, by the card's own test ids.
+const OPENING_CHOICES = {
+  cut: ['DROP_WISE', 'WIDTH_WISE', 'PANEL_WISE'],
+  lining: ['NONE', 'LINING', 'BLACKOUT'],
+  belts: ['NONE', 'SAME_FABRIC', 'OTHER_FABRIC'],
+};
+
 describe('My defaults', () => {
   test.each(['0', '8'])('a Fullness of %s is not saved and says the range', async (text) => {
     await open();
@@ -234,6 +241,65 @@ describe('My defaults', () => {
     expect(
       http.requests.filter((r) => r.method === 'PUT' && r.path === '/api/estimator-pro/settings'),
     ).toEqual([]);
+  });
+
+  test('a saved cut, lining and belts open each next curtain; a curtain already made keeps its own', async () => {
+    const own = new Map<string, unknown>();
+    http.on('GET', '/api/estimator-pro/settings', () => ({
+      status: 200,
+      body: { rows: [...own].map(([key, value]) => ({ key, value })) },
+    }));
+    http.on('PUT', '/api/estimator-pro/settings', (req) => {
+      const { rows } = JSON.parse(req.body ?? '{}') as { rows: { key: string; value: unknown }[] };
+      for (const { key, value } of rows) {
+        if (value === null) own.delete(key);
+        else own.set(key, value);
+      }
+      return { status: 200, body: { ok: true } };
+    });
+    const chosen = (id: string) =>
+      screen.getByTestId(id).props.accessibilityState as { checked: boolean } | undefined;
+    const opensOn = (layer: string) =>
+      Object.entries(OPENING_CHOICES).map(([part, values]) =>
+        values.find((v) => chosen(`${layer}-${part}-${v}`)?.checked),
+      );
+    const layers = () =>
+      screen.getAllByTestId(/^est-layer-[^-]+$/).map((node) => node.props.testID as string);
+    const addCurtain = async () => {
+      fireEvent.press(screen.getAllByText('+ Curtain')[0]!);
+      await settle();
+    };
+
+    await open();
+    await press('est-mydefaults');
+    await press('est-mydef-cut.default-WIDTH_WISE');
+    await press('est-mydef-lining.default-LINING');
+    await press('est-mydef-belts.default-SAME_FABRIC');
+    await press('est-mydefaults-done');
+    await press('est-add-room');
+    await press('est-step-curtains');
+    await addCurtain();
+    const [first] = layers();
+    expect(opensOn(first!)).toEqual(['WIDTH_WISE', 'LINING', 'SAME_FABRIC']);
+
+    await press('est-mydefaults');
+    await press('est-mydef-cut.default-PANEL_WISE');
+    await press('est-mydef-reset-lining.default');
+    await press('est-mydefaults-done');
+    await addCurtain();
+    const [, second] = layers();
+    expect(opensOn(second!)).toEqual(['PANEL_WISE', 'NONE', 'SAME_FABRIC']);
+    expect(opensOn(first!)).toEqual(['WIDTH_WISE', 'LINING', 'SAME_FABRIC']);
+
+    await wait(1000);
+    const stored = lastTree().rooms[0]!.groups[0]!.layers.map((l) => {
+      const cfg = l.estimateConfig as { direction: string; lining: string; tiebacks: string };
+      return [cfg.direction, cfg.lining, cfg.tiebacks];
+    });
+    expect(stored).toEqual([
+      ['WIDTH_WISE', 'LINING', 'SAME_FABRIC'],
+      ['PANEL_WISE', 'NONE', 'SAME_FABRIC'],
+    ]);
   });
 
   test('a Fullness of 2.5 is saved as the own value', async () => {

@@ -219,6 +219,35 @@ describe('newCurtainLayer', () => {
     expect(newCurtainLayer(g, inputs(mine, shop))).toBe(SETTINGS_REFUSAL);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string[]]>([
+    ['nothing saved', {}, {}, ['DROP_WISE', 'NONE', 'NONE']],
+    [
+      'the salesman’s own',
+      { 'cut.default': 'WIDTH_WISE', 'lining.default': 'LINING', 'belts.default': 'SAME_FABRIC' },
+      { 'cut.default': 'PANEL_WISE' },
+      ['WIDTH_WISE', 'LINING', 'SAME_FABRIC'],
+    ],
+    [
+      'the shop’s where the salesman has none',
+      {},
+      { 'cut.default': 'PANEL_WISE', 'lining.default': 'BLACKOUT', 'belts.default': 'OTHER_FABRIC' },
+      ['PANEL_WISE', 'BLACKOUT', 'OTHER_FABRIC'],
+    ],
+    [
+      'an own value that is not a choice',
+      { 'cut.default': 'SIDEWAYS', 'lining.default': true },
+      { 'cut.default': 'WIDTH_WISE' },
+      ['WIDTH_WISE', 'NONE', 'NONE'],
+    ],
+  ])('opens on the cut, lining and belts of %s', (_, mine, shop, opened) => {
+    for (const type of ['MAIN_CURTAIN', 'SHEER_CURTAIN'] as const) {
+      const layer = newCurtainLayer(g, inputs(mine, shop), type);
+      if (typeof layer === 'string') throw new Error(layer);
+      const cfg = parseLayerEstimateConfig(layer.estimateConfig);
+      expect([type, cfg?.direction, cfg?.lining, cfg?.tiebacks]).toEqual([type, ...opened]);
+    }
+  });
+
   it('passes on a recipe refusal', () => {
     const layer = newCurtainLayer(
       g,

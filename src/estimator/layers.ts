@@ -189,13 +189,32 @@ export function buildRecipe(
   return made;
 }
 
+const DIRECTIONS: readonly LayerEstimateConfig['direction'][] = ['DROP_WISE', 'WIDTH_WISE', 'PANEL_WISE'];
+const LININGS: readonly LayerEstimateConfig['lining'][] = ['NONE', 'LINING', 'BLACKOUT'];
+const BELTS: readonly LayerEstimateConfig['tiebacks'][] = ['NONE', 'SAME_FABRIC', 'OTHER_FABRIC'];
+
+const choiceOf = <T extends string>(settings: SettingsMap, key: string, allowed: readonly T[]): T =>
+  allowed.find((a) => a === settings[key]) ?? allowed[0]!;
+
+// The cut, lining and belts a new layer opens on, from the settings of the moment it is made: a
+// later change of My defaults reaches the next layer, never one already made.
+function openingChoices(
+  settings: SettingsMap,
+): Pick<LayerEstimateConfig, 'direction' | 'lining' | 'tiebacks'> {
+  return {
+    direction: choiceOf(settings, 'cut.default', DIRECTIONS),
+    lining: choiceOf(settings, 'lining.default', LININGS),
+    tiebacks: choiceOf(settings, 'belts.default', BELTS),
+  };
+}
+
 /** A new curtain layer on the card's default design over all the group's windows, or a refusal. */
 export function newCurtainLayer(
   group: QuoteGroup,
   inputs: EngineInputs,
   layerType: LayerType = 'MAIN_CURTAIN',
 ): QuoteLayer | string {
-  const start = defaultLayerConfig(layerType, inputs.settings);
+  const start = { ...defaultLayerConfig(layerType, inputs.settings), ...openingChoices(inputs.settings) };
   // Settings are copied as they are; a layer whose config would not read would never show.
   if (parseLayerEstimateConfig(start) === null) return SETTINGS_REFUSAL;
   const { recipeId } = cardDefaults(inputs.sources.user, inputs.sources.global);

@@ -570,6 +570,54 @@ function setRows(t: QuoteTree, layerUid: string, rows: OrderFormRow[]): QuoteTre
   };
 }
 
+describe('row totals', () => {
+  // Rows in a layer whose config does not read are totalled exactly as the draft holds them.
+  const held = (
+    quantity: string,
+    unitPrice: string,
+    originalPrice: string | undefined,
+    discountPercent: string,
+  ) => {
+    const row = {
+      ...rowFromProduced(line(), 'row00000'),
+      quantity,
+      unitPrice,
+      discountPercent,
+    } as OrderFormRow;
+    if (originalPrice === undefined) delete (row as Partial<OrderFormRow>).originalPrice;
+    else row.originalPrice = originalPrice;
+    return row;
+  };
+
+  it.each<[string, OrderFormRow, number]>([
+    ['no discount', held('2', '1000', '1000', '0'), 2000],
+    ['a desk price below the original', held('1', '800', '1000', '20'), 800],
+    ['a desk price whose percent is rounded', held('1', '333', '1000', '67'), 335],
+    ['a desk price and a percent that disagree', held('1', '900', '1000', '20'), 900],
+    ['a percent off a price equal to the original', held('2', '500', '500', '10'), 900],
+    ['a percent on a row without an original', held('1', '1000', undefined, '10'), 900],
+    ['a percent on a row whose original is not a number', held('1', '1000', 'n/a', '10'), 900],
+    ['a unit price above the original', held('1', '1000', '800', '10'), 900],
+  ])('%s', (_, row, total) => {
+    const synced = syncQuote(tree(layer('l1', { v: 9 }, [row])), inputs()).tree;
+    expect(synced.rooms[0]!.groups[0]!.total).toBe(total);
+    expect(pricingTree(synced)[0]!.children[0]!.children[0]!.children[0]!.children[0]!.subtotal).toBe(total);
+  });
+
+  it('totals a line the desk priced down at its unit price, keeping the figures the desk reads', () => {
+    const discounted = config({
+      fabric: fabric({ unitPrice: 800, originalPrice: 1000 }),
+      stitching: service(),
+    });
+    const synced = syncQuote(tree(layer('l1', discounted)), inputs()).tree;
+    const [fabricRow, stitchingRow] = synced.rooms[0]!.groups[0]!.layers[0]!.lines;
+    expect(fabricRow).toMatchObject({ unitPrice: '800', originalPrice: '1000', discountPercent: '20' });
+    expect(synced.rooms[0]!.total).toBe(
+      lineTotalRs5(Number(fabricRow!.quantity), 800) + lineTotalRs5(Number(stitchingRow!.quantity), 300),
+    );
+  });
+});
+
 describe('quote totals as a draft holds them', () => {
   it('counts a missing or text room total as 0', () => {
     const rooms = [newRoom('A'), newRoom('B'), newRoom('C')];

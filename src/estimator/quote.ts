@@ -513,12 +513,12 @@ function readFigure(value: unknown): number {
 
 function rowTotalBig(row: OrderFormRow): bigint {
   if (row.struck === true) return 0n;
+  const unit = readFigure(row.unitPrice);
   const discount = readFigure(row.discountPercent);
-  return lineTotalBig(
-    readFigure(row.quantity),
-    readFigure(row.unitPrice),
-    Number.isNaN(discount) ? 0 : discount,
-  );
+  // A unit price below the original is the desk's price already; the percent only says how far
+  // below it is, so taking it off again would discount the row twice.
+  const deskPriced = unit < readFigure(row.originalPrice);
+  return lineTotalBig(readFigure(row.quantity), unit, deskPriced || Number.isNaN(discount) ? 0 : discount);
 }
 
 /** A stored total as it counts: a desk draft's missing or text total counts 0. */
