@@ -5,7 +5,7 @@ import { abortError } from '../platform/http';
 const TIMED_OUT = 'TimeoutError';
 
 /** How a call whose deadline passed fails; it reads as no reply, not as a cancel the screen ignores. */
-export function timedOutError(): Error {
+function timedOutError(): Error {
   const error = new Error('Network request timed out');
   error.name = TIMED_OUT;
   return error;

@@ -192,7 +192,7 @@ export async function flushPendingRevoke(): Promise<void> {
 /**
  * Ends a saved, non-active account's session on the server: its push token first, so the phone stops
  * getting that account's alerts, then the session. True when revoked, false when parked. Both go
- * within one write's time, so "Remove account" always ends; a session not revoked by then is parked.
+ * within one write's time, so removing an account always ends; a session not revoked by then is parked.
  */
 export async function revokeSaved(cookie: string, device: string): Promise<boolean> {
   const origin = await apiBase();

@@ -7,6 +7,7 @@ import { NO_CONNECTION, readableError } from '../api/errors';
 import { revokeSaved } from '../api/revokes';
 import { signedInPhone, storedCookieJar } from '../api/sessionTesting';
 import { PUSH_TOKEN_PATH } from '../contract/push';
+import { installServices } from '../platform/services';
 import { sharePdf } from '../documents/sharePdf';
 import { confirmFromAlert } from '../push/confirm';
 import { DEVICE_TOKEN_TIMEOUT_MS, nativeConfirmDeps, registerPush } from '../push/native';
@@ -44,18 +45,43 @@ const lastNotice = (phone: Phone) => {
 
 const neverAnswers = () => new Promise<never>(() => {});
 
+const sharePdfPress = () =>
+  sharePdf('orders', DOC, 'GB-O-2281', new AbortController().signal).then((answer) =>
+    answer.shared ? 'shared' : answer.message,
+  );
+
 const waits: Wait[] = [
   {
-    name: 'sharing a document’s PDF',
+    name: 'sharing a document’s PDF whose request never answers',
     deadline: PDF_TIMEOUT_MS,
     arrange: ({ http }) => {
       http.once('GET', PDF, 'hold');
       http.on('GET', PDF, PDF_REPLY);
     },
-    press: () =>
-      sharePdf('orders', DOC, 'GB-O-2281', new AbortController().signal).then((answer) =>
-        answer.shared ? 'shared' : answer.message,
-      ),
+    press: sharePdfPress,
+    failed: NO_CONNECTION,
+    done: 'shared',
+  },
+  {
+    name: 'sharing a document’s PDF whose body stops coming',
+    deadline: PDF_TIMEOUT_MS,
+    arrange: (phone) => {
+      phone.http.on('GET', PDF, PDF_REPLY);
+      let first = true;
+      installServices({
+        http: {
+          fetch: async (url, init) => {
+            if (!first) return phone.http.fetch(url, init);
+            first = false;
+            const stalled = new ReadableStream<Uint8Array>({
+              start: (source) => source.enqueue(new TextEncoder().encode('%PDF-1.7 first half')),
+            });
+            return new Response(stalled, { status: 200, headers: { 'content-type': 'application/pdf' } });
+          },
+        },
+      });
+    },
+    press: sharePdfPress,
     failed: NO_CONNECTION,
     done: 'shared',
   },
