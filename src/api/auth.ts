@@ -12,8 +12,10 @@ import {
   headersOf,
   raiseEpoch,
   READ_TIMEOUT_MS,
+  WRITE_TIMEOUT_MS,
 } from './client';
 import { hasStoredSessionCookie, sessionTokenOf } from './cookies';
+import { withinDeadline } from './deadline';
 import { deviceId } from './device';
 import { ApiError } from './errors';
 import { apiBase } from './origin';
@@ -54,15 +56,8 @@ export async function hasSession(): Promise<boolean> {
  */
 export const SIGN_IN_TIMEOUT_MS = READ_TIMEOUT_MS;
 
-async function withinTimeOut<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), SIGN_IN_TIMEOUT_MS);
-  try {
-    return await abortable(work(controller.signal), controller.signal);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const withinTimeOut = <T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> =>
+  withinDeadline(SIGN_IN_TIMEOUT_MS, work);
 
 /** Signs in with a username and password; gives the new session's stored cookie text. */
 async function signInForCookie(username: string, password: string, signal: AbortSignal): Promise<string> {
@@ -119,7 +114,7 @@ export async function unlockWithPassword(username: string, password: string): Pr
     if (oldToken === null || sessionTokenOf(newCookie) === oldToken) return;
     retire = { oldCookie, device, origin };
     // The unlock has succeeded; the old session's revoke gets what is left of the time, then waits parked.
-    if (await abortable(postRevoke(origin, oldCookie, device), signal).catch(() => false)) retire = null;
+    if (await postRevoke(origin, oldCookie, device, signal).catch(() => false)) retire = null;
   }).catch((error: unknown) => {
     // Time ran out during the revoke: the user is in, only the old session's end is left for later.
     if (retire === null) throw error;
@@ -158,21 +153,27 @@ export async function signOut(): Promise<boolean> {
   return revoked;
 }
 
-/** Confirms a payment receipt from a money alert, locked or not. Returns the answer's status. */
+/**
+ * Confirms a payment receipt from a money alert, locked or not. Returns the answer's status. It is
+ * outside the gate, so a lock does not end it; it ends by a write's time instead, as no reply.
+ */
 export async function confirmReceiptFromAlert(receiptId: string): Promise<number> {
   if (!Id.safeParse(receiptId).success) throw new Error('Invalid id');
-  const origin = await apiBase();
-  const cookie = await storedCookie(origin);
-  if (!hasStoredSessionCookie(cookie)) return 401;
-  const response = await http().fetch(`${origin}/api/phone/receipts/${receiptId}/confirm`, {
-    method: 'POST',
-    headers: {
-      ...headersOf(cookie, await deviceId()),
-      'content-type': 'application/json',
-      [OPERATION_ID_HEADER]: random().uuid(),
-    },
-    body: '{}',
-    credentials: 'omit',
+  return withinDeadline(WRITE_TIMEOUT_MS, async (signal) => {
+    const origin = await apiBase();
+    const cookie = await storedCookie(origin);
+    if (!hasStoredSessionCookie(cookie)) return 401;
+    const response = await http().fetch(`${origin}/api/phone/receipts/${receiptId}/confirm`, {
+      method: 'POST',
+      headers: {
+        ...headersOf(cookie, await deviceId()),
+        'content-type': 'application/json',
+        [OPERATION_ID_HEADER]: random().uuid(),
+      },
+      body: '{}',
+      signal,
+      credentials: 'omit',
+    });
+    return response.status;
   });
-  return response.status;
 }

@@ -1,8 +1,10 @@
-// Document PDFs. A download has no timer and is not in the in-flight set, so an app lock does not
-// cut it off; the caller's signal is therefore required, and is honoured up to the last step.
+// Document PDFs. A download is not in the in-flight set, so an app lock does not cut it off; the
+// caller's signal is therefore required, and is honoured up to the last step. Its deadline is longer
+// than a read's since it carries a file.
 import { abortError } from '../platform/http';
 import { http, shareFiles } from '../platform/services';
 import { abortable, addressed, diagnose401, isAccessOpen, sessionEpoch } from './client';
+import { withinDeadline } from './deadline';
 import { ApiError, LOCKED } from './errors';
 import { isPdfPath } from './transferPaths';
 
@@ -27,26 +29,33 @@ export interface PdfFile {
 
 const isOk = (status: number) => status >= 200 && status <= 299;
 
-/** Reads a document's PDF. Returns the answer for every status but 401. */
+export const PDF_TIMEOUT_MS = 60000;
+
+/** Reads a document's PDF. Returns the answer for every status but 401; fails as no reply at the deadline. */
 export async function fetchPdf(path: string, options: PdfOptions): Promise<PdfAnswer> {
   if (!isAccessOpen()) throw new ApiError(423, LOCKED);
   if (!isPdfPath(path)) throw new Error('Invalid API path');
-  const { signal } = options;
   const started = sessionEpoch();
-  const { origin, headers } = await addressed(signal);
-  const response = await http().fetch(origin + path, {
-    method: 'GET',
-    headers,
-    signal,
-    credentials: 'omit',
-  });
-  if (response.status === 401) return diagnose401(path, started);
-  const contentType = response.headers.get('content-type');
-  const bytes = isOk(response.status)
-    ? new Uint8Array(await abortable(response.arrayBuffer(), signal))
-    : new Uint8Array(0);
-  if (signal.aborted) throw abortError();
-  return { status: response.status, contentType, bytes };
+  return withinDeadline(
+    PDF_TIMEOUT_MS,
+    async (signal) => {
+      const { origin, headers } = await addressed(signal);
+      const response = await http().fetch(origin + path, {
+        method: 'GET',
+        headers,
+        signal,
+        credentials: 'omit',
+      });
+      if (response.status === 401) return diagnose401(path, started);
+      const contentType = response.headers.get('content-type');
+      const bytes = isOk(response.status)
+        ? new Uint8Array(await abortable(response.arrayBuffer(), signal))
+        : new Uint8Array(0);
+      if (signal.aborted) throw abortError();
+      return { status: response.status, contentType, bytes };
+    },
+    options.signal,
+  );
 }
 
 /** A plain file name for a share copy, ending in ".pdf". */

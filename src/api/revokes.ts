@@ -1,7 +1,8 @@
 import { PUSH_TOKEN_PATH } from '../contract/push';
 import { http, secureStore } from '../platform/services';
-import { headersOf } from './client';
+import { headersOf, WRITE_TIMEOUT_MS } from './client';
 import { cookieHeader, sessionTokenOf } from './cookies';
+import { withinDeadline } from './deadline';
 import { jsonOrNull } from './json';
 import { apiBase, isBareHttpsOrigin } from './origin';
 
@@ -73,11 +74,17 @@ async function storeInList(records: ParkedRevoke[]): Promise<void> {
 }
 
 /** The revoke call: ends the session of a cookie on the server. True for 2xx and 401 (gone already). */
-export async function postRevoke(origin: string, cookie: string, device: string): Promise<boolean> {
+export async function postRevoke(
+  origin: string,
+  cookie: string,
+  device: string,
+  signal?: AbortSignal,
+): Promise<boolean> {
   const response = await http().fetch(origin + SIGN_OUT_PATH, {
     method: 'POST',
     headers: { ...headersOf(cookieHeader(cookie), device), 'content-type': 'application/json' },
     body: '{}',
+    signal,
     credentials: 'omit',
   });
   return (response.status >= 200 && response.status <= 299) || response.status === 401;
@@ -184,21 +191,26 @@ export async function flushPendingRevoke(): Promise<void> {
 
 /**
  * Ends a saved, non-active account's session on the server: its push token first, so the phone stops
- * getting that account's alerts, then the session. True when revoked, false when parked.
+ * getting that account's alerts, then the session. True when revoked, false when parked. Both go
+ * within one write's time, so removing an account always ends; a session not revoked by then is parked.
  */
 export async function revokeSaved(cookie: string, device: string): Promise<boolean> {
   const origin = await apiBase();
   const header = cookieHeader(cookie);
-  try {
-    await http().fetch(origin + PUSH_TOKEN_PATH, {
-      method: 'DELETE',
-      headers: headersOf(header, device),
-      credentials: 'omit',
-    });
-  } catch {
-    // The answer and failure of the token removal do not matter here.
-  }
-  if (await postRevoke(origin, header, device).catch(() => false)) return true;
+  const revoked = await withinDeadline(WRITE_TIMEOUT_MS, async (signal) => {
+    try {
+      await http().fetch(origin + PUSH_TOKEN_PATH, {
+        method: 'DELETE',
+        headers: headersOf(header, device),
+        signal,
+        credentials: 'omit',
+      });
+    } catch {
+      // The answer and failure of the token removal do not matter here.
+    }
+    return postRevoke(origin, header, device, signal);
+  }).catch(() => false);
+  if (revoked) return true;
   await parkSavedRevoke({ cookie: header, device, base: origin }).catch(() => undefined);
   return false;
 }

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { PDF_TIMEOUT_MS } from '../api/downloads';
+import { NO_CONNECTION } from '../api/errors';
 import { SALES_RIGHTS, mount, openPhone, profileOf, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { createMemoryShareFiles } from '../platform/files';
@@ -183,6 +185,31 @@ describe('Share PDF', () => {
     await settle();
     expect(screen.getByTestId('hub-share-note')).toHaveTextContent(PDF_NOT_READY);
     expect(screen.getByTestId('hub-share-pdf')).toHaveTextContent('Share PDF');
+  });
+
+  test('a PDF that never comes ends at its deadline as no connection, and the next press shares', async () => {
+    http.once('GET', PDF, 'hold');
+    http.on('GET', PDF, {
+      status: 200,
+      text: '%PDF-1.7\n<< /Title (GB-O-2281) >>\n',
+      headers: { 'content-type': 'application/pdf' },
+    });
+    await mount(HubScreen, { params: PARAMS });
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('hub-share-pdf'));
+      await settle();
+      expect(screen.getByTestId('hub-share-pdf')).toHaveTextContent('Getting the PDF…');
+      await act(() => jest.advanceTimersByTimeAsync(PDF_TIMEOUT_MS));
+      expect(screen.getByTestId('hub-share-note')).toHaveTextContent(NO_CONNECTION);
+      expect(screen.getByTestId('hub-share-pdf')).toHaveTextContent('Share PDF');
+      fireEvent.press(screen.getByTestId('hub-share-pdf'));
+      await settle();
+      expect(sheet.shared.map((s) => s.options.dialogTitle)).toEqual(['GB-O-2281']);
+      expect(screen.queryByTestId('hub-share-note')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('leaving the hub while the PDF downloads ends it: no file, no sheet', async () => {

@@ -2,6 +2,8 @@
 // manager. The push binding loads it directly, the start-up only its task (task.ts); the navigator
 // loads it on first need.
 import { confirmReceiptFromAlert } from '../api/auth';
+import { READ_TIMEOUT_MS } from '../api/client';
+import { withinDeadline } from '../api/deadline';
 import { notifications, type PermissionAnswer } from '../platform/notifications';
 import { appLock } from '../session/appLock';
 import { confirmFromAlert, type ConfirmDeps } from './confirm';
@@ -22,6 +24,9 @@ export { sendToken, unregisterPush } from './token';
 export { definePushTask, PUSH_TASK } from './task';
 
 export type RegisterResult = 'not-asked' | 'denied' | 'unavailable' | 'registered' | 'not-stored';
+
+/** The push service's token lookup can wait for ever on some phones; the alerts row waits on it. */
+export const DEVICE_TOKEN_TIMEOUT_MS = READ_TIMEOUT_MS;
 
 export const nativeConfirmDeps: ConfirmDeps = {
   post: (receiptId) => confirmReceiptFromAlert(receiptId),
@@ -80,7 +85,7 @@ export async function registerPush(options: { ask?: boolean } = {}): Promise<Reg
   if (!answer.granted) return 'denied';
   let token: string;
   try {
-    token = tokenText(await service.deviceToken());
+    token = tokenText(await withinDeadline(DEVICE_TOKEN_TIMEOUT_MS, () => service.deviceToken()));
   } catch {
     return 'unavailable';
   }

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { ACCOUNTS_KEY, vaultKey, type AccountList, type SavedAccount } from '../api/accounts';
-import { api, isAccessOpen, SESSION_PATH } from '../api/client';
+import { api, isAccessOpen, SESSION_PATH, WRITE_TIMEOUT_MS } from '../api/client';
 import { LIVE_KEYS } from '../api/cookies';
 import { isNoReply, LOCKED, NO_CONNECTION } from '../api/errors';
 import { SIGN_IN_TIMEOUT_MS } from '../api/auth';
 import { onForget } from '../api/forget';
 import { PASSWORD_NOT_CONFIRMED, RECHECK_MS } from '../api/recheck';
-import { PENDING_REVOKE } from '../api/revokes';
+import { PENDING_REVOKE, PENDING_SAVED_REVOKES } from '../api/revokes';
 import { cookieText, freshPhone, storedCookieJar } from '../api/sessionTesting';
 import { profileSchema } from '../contract/session';
 import { sessionFixtures } from '../contract/fixtures/session';
@@ -17,6 +17,7 @@ import { CrashBoundary } from '../app/CrashBoundary';
 import { installCrashGuard } from '../app/crashGuard';
 import { appLock, OWN_LEAVE_ARM_MS, OWN_LEAVE_GRACE_MS, PROMPT_SETTLE_MS } from './appLock';
 import { MONEY_PROMPT, moneyRecheck } from './moneyRecheck';
+import { AccountSwitcher } from './AccountSwitcher';
 import { SessionGate } from './SessionGate';
 import { UNLOCK_PROMPT } from './gateController';
 import { useSession } from './useSession';
@@ -40,6 +41,7 @@ const screenHeard: string[] = [];
 function Inside() {
   const session = useSession();
   const [heard, setHeard] = useState('');
+  const [switcher, setSwitcher] = useState(false);
   useEffect(
     () =>
       phone.appState.subscribe((state) => {
@@ -59,6 +61,8 @@ function Inside() {
       <Pressable testID="switch" onPress={() => void session.switchAccount(other.id)} />
       <Pressable testID="logout" onPress={() => void session.logout()} />
       <Pressable testID="add" onPress={() => void session.addAccount()} />
+      <Pressable testID="open-switcher" onPress={() => setSwitcher(true)} />
+      <AccountSwitcher visible={switcher} onClose={() => setSwitcher(false)} />
     </View>
   );
 }
@@ -722,6 +726,36 @@ describe('switching saved accounts', () => {
     phone.localAuth.autoAnswer = { success: true };
     await expect(moneyRecheck()).resolves.toBeNull();
     expect(phone.localAuth.prompts.at(-1)?.promptMessage).toBe(MONEY_PROMPT);
+  });
+
+  test('removing the other account against a server that never answers ends at the write time-out: parked, gone, and the sheet usable', async () => {
+    await openBesideOther();
+    phone.http.on('DELETE', '/api/phone/push/token', { status: 200, body: { registered: false } });
+    phone.http.on('POST', '/api/phone/auth/sign-out', 'hold');
+    fireEvent.press(screen.getByTestId('open-switcher'));
+    await settle();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      fireEvent.press(screen.getByTestId(`account-remove-${other.username}`));
+      fireEvent.press(screen.getByTestId(`account-remove-go-${other.username}`));
+      await settle();
+      expect(screen.getByTestId(`account-remove-go-${other.username}`)).toHaveTextContent('Removing…');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+      });
+      await settle();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryByTestId(`account-row-${other.username}`)).toBeNull();
+    expect(JSON.parse(phone.secureStore.data.get(PENDING_SAVED_REVOKES) ?? '[]')).toMatchObject([
+      { cookie: cookieText('token-b'), device: 'device-b' },
+    ]);
+    expect(phone.http.held).toEqual([]);
+    expect(screen.getByTestId('account-add')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('account-add'));
+    await settle();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
   });
 
   test('a failed open of the other account shows the error and offers the unlock again', async () => {
