@@ -31,7 +31,6 @@ import type { FakeClock } from '../platform/clock';
 import { clock } from '../platform/services';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
-jest.setTimeout(240000);
 
 /** A whole-number setting from the environment, else `fallback`. */
 function setting(name: string, fallback: number): number {
@@ -44,6 +43,8 @@ function setting(name: string, fallback: number): number {
 
 const SEED = setting('DV_FAULT_SEED', 20270101);
 const SEQUENCES = setting('DV_FAULT_RUNS', 400);
+// A long run on a busy machine still gets to its end.
+jest.setTimeout(Math.max(240000, SEQUENCES * 1000));
 /** Statuses that settle nothing, whoever sent them. */
 const NOT_NOW = new Set([408, 425, 429]);
 const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';

@@ -251,6 +251,22 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
           enteredBy: salesmen[0]!,
         });
         till += 1000000;
+        // The warehouse sells nothing: its safe pays suppliers out of cash sent from Gulberg's.
+        if (code === '101') {
+          plannedMoves.push({
+            id: idOf(`history-move:900:${day}:float`),
+            number: nextMove(),
+            shopCode: code,
+            day,
+            at: atOn(day, 9 * 60 + 30),
+            kind: 'OTHER_MOVE',
+            fromDrawer: safeOf('101').id,
+            toDrawer: safeOf('900').id,
+            amountPaise: 100_000_000,
+            note: 'Cash for the warehouse safe',
+            enteredBy: salesmen[0]!,
+          });
+        }
       }
       const float = 1000000;
       const over = Math.floor((till - float) / 100000) * 100000;
