@@ -1,13 +1,14 @@
 // The reports in the browser: the director opens them from the drawer, reads sales for a preset and
-// a custom period picked the wrong way round, opens a receivables row's customer, pages through the
-// audit log, and meets a report that does not exist; the warehouse account has no reports at all.
+// a custom period picked the wrong way round, opens a receivables row's customer and reminds another,
+// pages through the audit log, and meets a report that does not exist; the warehouse account has no
+// reports at all.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { quantity } from '../src/api/formats';
-import { shops } from '../src/contract/fixtures/common';
+import { customers, shops } from '../src/contract/fixtures/common';
 import { rupeesExact } from '../src/forms/sheetTable';
 import { demoId } from '../testserver/catalogueSeed';
 import { AUDIT_PAGE } from '../testserver/reports';
@@ -18,6 +19,7 @@ import {
   openEntry,
   pickDesign,
   recordApi,
+  scrollUntilDrawn,
   shot,
   signedIn,
   submitCredentials,
@@ -30,6 +32,7 @@ const FLOW = { timeout: 120_000 };
 const LIST = '/api/phone/reports';
 const SALES = '/api/phone/reports/sales';
 const AUDIT = '/api/phone/reports/audit-log';
+const RECEIVABLES = '/api/phone/reports/receivables';
 
 /** Resolves once the page has asked for the sales report with `search` (set up before the press). */
 const salesRead = (page: Page, search: string) =>
@@ -73,7 +76,11 @@ describe('the reports', () => {
     await shot(page, 'reports', '1-sales-custom');
 
     await followLink(page, 'dvphone://reports');
+    const receivables = page.waitForResponse((r) => new URL(r.url()).pathname === RECEIVABLES);
     await page.getByTestId('reports-open-receivables').click();
+    const { table } = (await (await receivables).json()) as {
+      table: { rows: { rowId: string; customer: string | null }[] };
+    };
     await page.getByTestId('report-table-row-R1').click();
     await page.getByTestId('report-customer-R1').click();
     // The lookup found exactly one, and its page opens.
@@ -87,6 +94,29 @@ describe('the reports', () => {
     await page
       .getByTestId('report-note')
       .getByText('More than one customer is named Sadia Karim: find the right one in Customers.')
+      .waitFor();
+    // A row of a customer with a phone reminds her: the chat opens with her number and the row notes it.
+    const owing = table.rows.find((r) => r.customer === customers.ayesha.name)?.rowId;
+    assert.ok(owing, `${customers.ayesha.name} owes on a document`);
+    const chats: string[] = [];
+    await page.context().route('https://wa.me/**', (route) => {
+      chats.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/plain', body: 'chat' });
+    });
+    await scrollUntilDrawn(page, 'report-table', `[data-testid="report-table-row-${owing}"]`);
+    await page.getByTestId(`report-table-row-${owing}`).click();
+    const [chat] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByTestId(`report-remind-${owing}`).click(),
+    ]);
+    await chat.close();
+    assert.match(
+      chats[0] ?? '',
+      new RegExp(`^https://wa\\.me/${customers.ayesha.phone.replace(/\D/g, '')}\\?`),
+    );
+    await page
+      .getByTestId(`report-remind-${owing}-note`)
+      .getByText('Reminder noted on the customer.')
       .waitFor();
     await shot(page, 'reports', '2-receivables');
 

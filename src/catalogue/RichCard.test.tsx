@@ -44,11 +44,11 @@ describe('RichCard', () => {
     );
     expect(screen.getAllByTestId('lot-avail-success').map((n) => n.props.children)).toEqual(['42.5', '310']);
     expect(screen.getByTestId('card-image-count')).toHaveTextContent('3');
-    expect(screen.getByText('2 LOTS · 1 RACK')).toBeTruthy();
+    expect(screen.getByText('2 ROLLS · 1 RACK')).toBeTruthy();
     expect(await screen.findByTestId('photo-loading')).toBeTruthy();
   });
 
-  test('a bare row: dashes, no bar, no chip, no photo, and a lots head of dashes only', () => {
+  test('a bare row: dashes, no bar, no chip, no photo, and a rolls head of dashes only', () => {
     draw({
       ...base,
       status: 'lost' as never,
@@ -63,7 +63,7 @@ describe('RichCard', () => {
     expect(screen.queryByTestId('card-rule')).toBeNull();
     expect(screen.queryByTestId(/^card-status-/)).toBeNull();
     expect(screen.getByTestId('card-no-photo')).toHaveTextContent('No photo');
-    expect(screen.getByText('LOTS —')).toBeTruthy();
+    expect(screen.getByText('ROLLS —')).toBeTruthy();
     expect(screen.queryByTestId('card-lot')).toBeNull();
     expect(screen.queryByText('No cloth on any roll.')).toBeNull();
   });

@@ -49,15 +49,15 @@ describe('cardModel', () => {
   });
 
   test.each<[string, CatalogueRowValue['lots'], string]>([
-    ['absent', undefined, 'Lots —'],
-    ['empty', [], '0 lots · 0 racks'],
+    ['absent', undefined, 'Rolls —'],
+    ['empty', [], '0 rolls · 0 racks'],
     [
       'three on A1, A1 and none',
       [lot({ rack: 'A1' }), lot({ rack: 'A1' }), lot({ rack: null })],
-      '3 lots · 1 rack',
+      '3 rolls · 1 rack',
     ],
-    ['one on a blank rack', [lot({ rack: '' })], '1 lot · 0 racks'],
-  ])('lots %s: %j', (_name, lots, head) => {
+    ['one on a blank rack', [lot({ rack: '' })], '1 roll · 0 racks'],
+  ])('rolls %s: %j', (_name, lots, head) => {
     expect(cardModel(row({ lots })).lotsHead).toBe(head);
   });
 

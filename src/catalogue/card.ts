@@ -131,8 +131,8 @@ export function cardModel(row: CatalogueRowValue): CardModel {
     lots,
     lotsHead:
       lots === null
-        ? `Lots ${DASH}`
-        : `${counted(lots.length, 'lot', 'lots')} · ${counted(racks, 'rack', 'racks')}`,
+        ? `Rolls ${DASH}`
+        : `${counted(lots.length, 'roll', 'rolls')} · ${counted(racks, 'rack', 'racks')}`,
     unitHint: unitHintOf(row.uom),
     imageCount: row.imageCount ?? 0,
   };

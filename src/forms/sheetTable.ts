@@ -169,15 +169,19 @@ export function cellText(value: CellValue): string {
   return String(value);
 }
 
+/** The sign goes with the amount shown: a debt that rounds to nothing is 0, as `money` writes it. */
+const minus = (paise: number, shown: number): string => (paise < 0 && shown > 0 ? '−' : '');
+
 /** Whole rupees for a cell, rounded half up; the column's head says "Rs". */
 export function rupeesCell(paise: number | null | undefined): string {
   if (paise === null || paise === undefined || !Number.isFinite(paise)) return '—';
   const rupees = Math.floor((Math.abs(paise) + 50) / 100);
-  return `${paise < 0 ? '−' : ''}${quantity(rupees)}`;
+  return `${minus(paise, rupees)}${quantity(rupees)}`;
 }
 
 /** An exact amount: "Rs 12,345.50", "−Rs 0.05", "Rs 1". */
 export function rupeesExact(paise: number | null | undefined): string {
   if (paise === null || paise === undefined || !Number.isFinite(paise)) return '—';
-  return `${paise < 0 ? '−' : ''}${money(Math.round(Math.abs(paise)))}`;
+  const size = Math.round(Math.abs(paise));
+  return `${minus(paise, size)}${money(size)}`;
 }

@@ -1,16 +1,18 @@
 // The framed reports (sales with its period, receivables, supplier accounts): figures, a bar chart,
-// notes and the report's table as a spreadsheet whose rows open the customer's or supplier's page.
+// notes and the report's table as a spreadsheet whose rows open the customer's or supplier's page
+// (and remind a customer who owes).
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { Chip } from '../forms/ChoiceChips';
 import { SheetTable } from '../forms/SheetTable';
+import { RemindButton } from '../people/RemindButton';
 import { dateTimePicker } from '../platform/services';
 import { SmallButton, Text, useScale } from '../ui';
 import { framedTiles, graphChart, tableRows, tableSheet, type SheetRow } from './figures';
 import { findCustomer, findSupplier, useLookup } from './lookup';
-import { customPeriod, PRESETS, rowCustomer, rowSupplierCode, type SalesQuery } from './rules';
+import { customPeriod, PRESETS, rowCustomer, rowReminder, rowSupplierCode, type SalesQuery } from './rules';
 import { Notes, States } from './States';
 import { useReport } from './useReport';
 import { BarChart, FiguresStrip, NOTHING_TO_SHOW } from './views';
@@ -105,13 +107,22 @@ export function FramedReport({ name }: { name: FramedName }) {
     if (name === 'receivables') {
       const customer = rowCustomer(row);
       if (!customer) return null;
-      // The reminder joins here once the customer pages land.
+      const reminder = rowReminder(row);
       return (
-        <SmallButton
-          label="Customer page"
-          testID={`report-customer-${row.rowKey}`}
-          onPress={() => lookup.run((signal) => findCustomer(customer, signal))}
-        />
+        <>
+          <SmallButton
+            label="Customer page"
+            testID={`report-customer-${row.rowKey}`}
+            onPress={() => lookup.run((signal) => findCustomer(customer, signal))}
+          />
+          {reminder ? (
+            <RemindButton
+              customerId={reminder.customerId}
+              doc={reminder.doc}
+              testID={`report-remind-${row.rowKey}`}
+            />
+          ) : null}
+        </>
       );
     }
     if (name === 'supplier-accounts') {

@@ -5,19 +5,21 @@ import { postWrite } from '../api/client';
 import { DIRECTOR, mount, openPhone, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import type { MemoryDateTimePicker } from '../platform/dateTimePicker';
+import type { MemoryLinkOpener } from '../platform/outbound';
 import { REPORTS_PATH, resetReportList } from './client';
 import { ReportScreen } from './ReportScreen';
 import { ReportsHomeScreen } from './ReportsHomeScreen';
 
 let http: FakeHttp;
 let picker: MemoryDateTimePicker;
+let links: MemoryLinkOpener;
 
 const ALL = ['sales', 'receivables', 'supplier-accounts', 'cost-drift', 'audit-log', 'dashboard', 'weekly'];
 const LIST = { reports: ALL.map((name) => ({ name, title: `T ${name}` })) };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  ({ http, dateTimePicker: picker } = openPhone());
+  ({ http, dateTimePicker: picker, links } = openPhone());
   resetReportList();
   http.on('GET', REPORTS_PATH, { status: 200, body: LIST });
 });
@@ -161,9 +163,11 @@ describe('row lookups', () => {
     table: {
       columns: [{ key: 'customer', label: 'Customer', kind: 'text' }],
       rows: [
-        { rowId: 'R1', customer: 'Rashid Mehmood', customerId: 'c1', doc: 'GB-B-1' },
+        { rowId: 'R1', customer: 'Rashid Mehmood', customerId: uuid('c1'), doc: 'GB-B-1' },
         { rowId: 'R2', customer: 'Sadia Karim' },
         { rowId: 'R3', customer: null },
+        { rowId: 'R4', customer: null, customerId: uuid('c4'), doc: 'GB-B-4' },
+        { rowId: 'R5', customer: 'Nadia Aslam', customerId: uuid('c5'), doc: 7005 },
       ],
     },
   });
@@ -256,6 +260,82 @@ describe('row lookups', () => {
     await settle();
     expect(http.held).toEqual([]);
     expect(screen.queryByTestId('screen-Customer')).toBeNull();
+  });
+
+  describe('the reminder', () => {
+    const REMIND = `/api/phone/customers/${uuid('c1')}/whatsapp-reminder`;
+    const CHAT = 'https://wa.me/923001234567?text=Dear';
+    const reminders = () => http.requests.filter((r) => r.method === 'POST' && r.path === REMIND);
+    const openRow = async (row: string) => {
+      fireEvent.press(screen.getByTestId(`report-table-row-${row}`));
+      await settle();
+    };
+
+    test.each([
+      ['a name, a customer id and a document', 'R1', ['report-customer-R1', 'report-remind-R1']],
+      ['a name alone', 'R2', ['report-customer-R2']],
+      ['a customer id and a document but no name', 'R4', []],
+      ['a document that is not text', 'R5', ['report-customer-R5']],
+    ])('a row with %s (%s) offers %j', async (_, row, offered) => {
+      await open('receivables');
+      await openRow(row);
+      expect(
+        [`report-customer-${row}`, `report-remind-${row}`].filter((id) => screen.queryByTestId(id)),
+      ).toEqual(offered);
+    });
+
+    test('a press sends the document, opens the chat and notes it; again the same day says so', async () => {
+      http.on('POST', REMIND, 'hold');
+      await open('receivables');
+      await openRow('R1');
+      fireEvent.press(screen.getByTestId('report-remind-R1'));
+      await settle();
+      expect(screen.getByTestId('report-remind-R1')).toBeDisabled();
+      expect(JSON.parse(reminders()[0]!.body ?? 'null')).toEqual({ doc: 'GB-B-1' });
+      http.held[0]!.answer({ status: 200, body: { href: CHAT, noted: true } });
+      await settle();
+      expect(screen.getByTestId('report-remind-R1-note')).toHaveTextContent(
+        'Reminder noted on the customer.',
+      );
+      expect(screen.getByTestId('report-remind-R1')).toBeEnabled();
+      expect(links.opened).toEqual([CHAT]);
+
+      http.on('POST', REMIND, { status: 200, body: { href: CHAT, noted: false } });
+      fireEvent.press(screen.getByTestId('report-remind-R1'));
+      await settle();
+      expect(screen.getByTestId('report-remind-R1-note')).toHaveTextContent('Already noted today.');
+      const [first, second] = reminders().map((r) => r.headers['x-dv-operation-id']);
+      expect(first).toBeTruthy();
+      expect(second).not.toBe(first);
+      expect(screen.queryByTestId('screen-Customer')).toBeNull();
+    });
+
+    test.each([
+      [
+        'a refusal',
+        { status: 422, body: { code: 'no-phone', message: 'Mr Rashid Mehmood has no phone number.' } },
+        'Mr Rashid Mehmood has no phone number.',
+      ],
+      [
+        'an answer without a chat link',
+        { status: 200, body: { href: 'https://evil.example/' } },
+        'Could not open WhatsApp. Try again.',
+      ],
+      [
+        'no connection',
+        { fail: new TypeError('Network request failed') },
+        'No connection. Check your internet and try again.',
+      ],
+    ] as const)('%s leaves its note and opens nothing', async (_, reply, note) => {
+      http.on('POST', REMIND, reply);
+      await open('receivables');
+      await openRow('R1');
+      fireEvent.press(screen.getByTestId('report-remind-R1'));
+      await settle();
+      expect(screen.getByTestId('report-remind-R1-note')).toHaveTextContent(note);
+      expect(links.opened).toEqual([]);
+      expect(screen.getByTestId('report-remind-R1')).toBeEnabled();
+    });
   });
 
   test('a supplier row opens its page; a row of no code offers none', async () => {

@@ -30,6 +30,7 @@ describe('figure texts', () => {
     [12345, 'yd100', '123.45 yd'],
     [1234567, 'paise', 'Rs 12,346'],
     [-250000, 'paise', 'Rs −2,500'],
+    [-49, 'paise', 'Rs 0'],
     [1234567, 'count', '12,34,567'],
   ] as const)('%d in %s is %s', (value, unit, text) => {
     expect(figureText(value, unit)).toBe(text);

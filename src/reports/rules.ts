@@ -48,6 +48,12 @@ export function rowCustomer(row: TableRowValue): string | null {
   return typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
 }
 
+/** What a receivables row's reminder names: the customer's id and the document's number, when it gives both. */
+export function rowReminder(row: TableRowValue): { customerId: string; doc: string } | null {
+  const { customerId, doc } = row;
+  return typeof customerId === 'string' && typeof doc === 'string' ? { customerId, doc } : null;
+}
+
 const SUPPLIER_PREFIX = 'SUPPLIER:';
 
 export function rowSupplierCode(row: TableRowValue): string | null {
