@@ -20,4 +20,3 @@ export function passTryWindow(): void {
   if (typeof fake.advance !== 'function') throw new Error('The test runs on a real clock.');
   fake.advance(APPLY_WINDOW_MS + 1);
 }
-
