@@ -247,3 +247,40 @@ test('a cut blocked behind a lost one is sent as a new entry only after the plan
   expect(fresh!.headers['x-dv-operation-id']).not.toBe(lost!.headers['x-dv-operation-id']);
   expect(JSON.parse(fresh!.body!)).toMatchObject({ salesmanName: 'Sana' });
 });
+
+describe('an order cut in full says it is done and offers nothing to cut', () => {
+  const cutInFull = (): CutPlanDetailValue => {
+    const d = detail();
+    return { ...d, lines: d.lines.map((l) => ({ ...l, fulfilled: l.requested })) };
+  };
+  test.each([
+    ['opened to plan', false],
+    ['opened to confirm the desk plan', true],
+  ])('%s', async (_name, confirm) => {
+    http.once('GET', READ_PATH, { status: 200, body: cutInFull() });
+    await mount(CutPlanScreen, { params: { demandOrderId: DO, number: 'DO-0703', confirm } });
+    expect(screen.getByTestId('cutplan-all-cut')).toHaveTextContent(
+      'DO-0703 is cut in full — nothing is left to cut.',
+    );
+    expect(
+      within(screen.getAllByTestId('cutplan-line')[0]!).getByText('Asked 7 yd · cut 7 yd · at 900'),
+    ).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.queryByTestId('cutplan-planned-0')).toBeNull();
+    expect(screen.queryByTestId('cutplan-no-rolls')).toBeNull();
+    expect(screen.queryByTestId('cutplan-save')).toBeNull();
+    expect(screen.queryByTestId('cutplan-salesman')).toBeNull();
+  });
+
+  test('one line still short keeps the plan open', async () => {
+    const d = cutInFull();
+    http.once('GET', READ_PATH, {
+      status: 200,
+      body: { ...d, lines: d.lines.map((l, i) => (i === 0 ? { ...l, fulfilled: 6.9 } : l)) },
+    });
+    await mount(CutPlanScreen, { params: { demandOrderId: DO, number: 'DO-0703', confirm: false } });
+    expect(screen.queryByTestId('cutplan-all-cut')).toBeNull();
+    expect(screen.getByTestId(`cutplan-roll-${WIDE}`)).toBeTruthy();
+    expect(save()).toBeTruthy();
+  });
+});

@@ -26,6 +26,8 @@ import {
   OVER_FREE,
   READ_AGAIN,
   TAP_TO_TYPE,
+  allCut,
+  allCutText,
   anyOverFree,
   askedText,
   cutSummary,
@@ -126,6 +128,9 @@ export function CutPlanScreen() {
     );
   }
 
+  // An order cut in full before this screen opened offers nothing more to cut.
+  const finished = !done && allCut(detail);
+  const open = !done && !finished;
   const built = buildProcess(detail, picks, salesman, cutter === 'none');
   const problems = built.ok ? {} : built.errors;
   const firstProblem = built.ok ? null : (Object.values(built.errors)[0] ?? null);
@@ -168,7 +173,7 @@ export function CutPlanScreen() {
 
   const lines = detail.lines.map((line, index) => {
     const pick = picks[line.lineId];
-    const planned = confirm && !done ? plannedText(line) : null;
+    const planned = confirm && open ? plannedText(line) : null;
     const lengthSet = pick?.length !== null && pick?.length !== undefined;
     const problem = problems[`lines.${index}`];
     return (
@@ -176,7 +181,7 @@ export function CutPlanScreen() {
         <Text variant="heading">{line.code ?? 'Line'}</Text>
         <Text muted>{askedText(line)}</Text>
         {planned ? <Text testID={`cutplan-planned-${index}`}>{planned}</Text> : null}
-        {line.rolls && line.rolls.length === 0 ? (
+        {!finished && line.rolls && line.rolls.length === 0 ? (
           <Text muted testID="cutplan-no-rolls">
             {NO_ROLLS}
           </Text>
@@ -188,7 +193,7 @@ export function CutPlanScreen() {
               </Text>
             ))
           : null}
-        {!done && pickable(line)
+        {open && pickable(line)
           ? (line.rolls ?? []).map((roll) => {
               const chosen = pick?.stockId === roll.stockId;
               return (
@@ -215,7 +220,7 @@ export function CutPlanScreen() {
               );
             })
           : null}
-        {!done && pick ? (
+        {open && pick ? (
           <Tap
             testID={`cutplan-length-${index}`}
             accessibilityRole="button"
@@ -242,7 +247,7 @@ export function CutPlanScreen() {
     <FormScreen
       step={`${detail.number} · for ${detail.referenceNumber}`}
       footer={
-        done ? null : (
+        !open ? null : (
           <ActionButton<ProcessResultValue>
             label={label}
             testID="cutplan-save"
@@ -280,8 +285,13 @@ export function CutPlanScreen() {
           <Text testID="cutplan-done-now">{`Now: ${done.status}. ${rereadError ?? READ_AGAIN}`}</Text>
         </Card>
       ) : null}
+      {finished ? (
+        <Card testID="cutplan-all-cut">
+          <Text>{allCutText(detail.number)}</Text>
+        </Card>
+      ) : null}
       {lines}
-      {done ? null : (
+      {!open ? null : (
         <View style={{ gap: s.space.md }}>
           <CutterFields
             testID="cutplan"
@@ -297,7 +307,7 @@ export function CutPlanScreen() {
           ) : null}
         </View>
       )}
-      {opened && openedPick && !done ? (
+      {opened && openedPick && open ? (
         <KeypadSheet
           key={`${keypadFor}`}
           visible

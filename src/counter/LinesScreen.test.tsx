@@ -323,7 +323,9 @@ test('from the scan: the scanned lines come once, and the page photo is filed on
   expect(screen.getByText('Filing the page photo on this order…')).toBeTruthy();
   const first = services.upload.sent[0]!;
   expect(first.url).toBe(`https://shop.dorvane.test/api/phone/photos?kind=orders&id=${DOC}&as=page`);
-  await act(async () => first.answer(503, JSON.stringify({ message: 'The shop system is busy.' })));
+  await act(async () =>
+    first.answer(503, JSON.stringify({ code: 'busy', message: 'The shop system is busy.', retryable: true })),
+  );
   await settle();
   expect(screen.getByTestId('scan-page-failed')).toHaveTextContent(
     'The shop system is busy. The photo is kept on this phone — press Retry.',

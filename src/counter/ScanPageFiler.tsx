@@ -1,51 +1,50 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { postPhoto } from '../api/uploads';
-import { scanRead } from '../contract';
+import { afterAttach, attachPhoto, localPhoto, retrying, type LocalPhoto } from '../photos/uploads';
 import { random } from '../platform/services';
 import { Button, Text, useTheme } from '../ui';
-import { filingResult } from './rules';
 import { scanLink } from './scanLink';
 
-type State = { step: 'none' } | { step: 'sending' } | { step: 'saved' } | { step: 'failed'; message: string };
-
-const reads = (body: unknown) => scanRead.AttachPhotoResult.safeParse(body).success;
+const PAGE_FILE = { name: 'order-page.jpg', type: 'image/jpeg' } as const;
 
 /** Files the scanned order page on the order once its lines are saved; a retry keeps the photo's id. */
 export function ScanPageFiler({ orderId }: { orderId: string }) {
   const { theme } = useTheme();
-  const [state, setState] = useState<State>({ step: 'sending' });
-  const item = useRef<{ uri: string; opId: string } | null | undefined>(undefined);
+  // Nothing is drawn until the hand-off has been asked: without a photo there is nothing to file.
+  const [photo, setPhoto] = useState<LocalPhoto | null>(null);
+  const taken = useRef(false);
+  const sending = useRef(false);
 
-  const send = () => {
-    const photo = item.current;
-    if (!photo) return;
-    setState({ step: 'sending' });
-    postPhoto(
-      `/api/phone/photos?kind=orders&id=${orderId}&as=page`,
-      { uri: photo.uri, name: 'order-page.jpg', type: 'image/jpeg' },
-      photo.opId,
-    )
-      .then((answer) => filingResult(answer, reads))
-      .catch((error: unknown) => filingResult({ error }, reads))
-      .then((result) =>
-        setState(result.saved ? { step: 'saved' } : { step: 'failed', message: result.message }),
-      );
+  const send = async (item: LocalPhoto) => {
+    const moving = retrying(item);
+    if (moving === item || sending.current) return;
+    sending.current = true;
+    setPhoto(moving);
+    const outcome = await attachPhoto(
+      postPhoto,
+      'orders',
+      orderId,
+      { uri: moving.uri, ...PAGE_FILE },
+      moving.operationId,
+      true,
+    );
+    sending.current = false;
+    setPhoto(afterAttach(moving, outcome));
   };
 
   // Once per shown card: taking the photo empties the hand-off, so nothing files it twice.
   useEffect(() => {
-    if (item.current !== undefined) return;
-    const photo = scanLink().takePhoto();
-    item.current = photo ? { uri: photo.uri, opId: random().uuid() } : null;
-    if (item.current) send();
-    else setState({ step: 'none' });
+    if (taken.current) return;
+    taken.current = true;
+    const page = scanLink().takePhoto();
+    if (page) void send(localPhoto(page.uri, random().uuid()));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  switch (state.step) {
-    case 'none':
-      return null;
+  if (!photo) return null;
+  switch (photo.state) {
+    case 'ready':
     case 'sending':
       return (
         <Text small muted>
@@ -62,9 +61,9 @@ export function ScanPageFiler({ orderId }: { orderId: string }) {
       return (
         <>
           <Text small testID="scan-page-failed" style={{ color: theme.danger }}>
-            {state.message || 'The page photo was not filed.'}
+            {photo.message || 'The page photo was not filed.'}
           </Text>
-          <Button secondary label="Retry filing the page photo" onPress={send} />
+          <Button secondary label="Retry filing the page photo" onPress={() => void send(photo)} />
         </>
       );
   }

@@ -64,6 +64,12 @@ export function plannedText(line: PlanLine): string | null {
   return `Planned on the desk: ${entries}${plan.length > 1 ? FIRST_ROLL_ONLY : ''}`;
 }
 
+/** Whether every line has had all it asked cut: such an order is done with, not planned again. */
+export const allCut = (detail: CutPlanDetailValue): boolean =>
+  detail.lines.length > 0 && detail.lines.every((l) => l.requested - l.fulfilled <= 0.0005);
+
+export const allCutText = (number: string): string => `${number} is cut in full — nothing is left to cut.`;
+
 export function askedText(line: PlanLine): string {
   const head = `Asked ${qtyText(line.requested, line.uom)} · cut ${qtyText(line.fulfilled, line.uom)}`;
   return line.fromShop ? `${head} · at ${line.fromShop.code}` : head;

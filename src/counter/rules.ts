@@ -509,36 +509,3 @@ export function savedLines(
     balancePaise < 0 ? `Overpaid ${money(-balancePaise)}` : `Balance ${money(balancePaise)}`,
   ];
 }
-
-// ---------------------------------------------------------------------------------------------
-// Filing the scanned page photo
-
-export const KEPT = 'The photo is kept on this phone — press Retry.';
-
-export type FilingResult = { saved: true } | { saved: false; message: string };
-
-const messageOf = (body: unknown): string | null => {
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : null;
-};
-
-/** What an upload's answer means for the photo; `reads` tells whether a 2xx body is a filed photo. */
-export function filingResult(
-  answer: { status: number; body: unknown } | { error: unknown },
-  reads: (body: unknown) => boolean,
-): FilingResult {
-  if ('error' in answer) {
-    const error = answer.error as { status?: unknown; message?: unknown } | null;
-    if (error && typeof error.status === 'number' && typeof error.message === 'string')
-      return { saved: false, message: error.message };
-    return { saved: false, message: `No connection. ${KEPT}` };
-  }
-  const { status, body } = answer;
-  if (status === 200 || status === 201)
-    return reads(body) ? { saved: true } : { saved: false, message: `Not sure the photo was saved. ${KEPT}` };
-  if (status === 409 || status >= 500)
-    return { saved: false, message: `${messageOf(body) ?? 'Not sure the photo was saved.'} ${KEPT}` };
-  if (status === 403)
-    return { saved: false, message: 'Your account cannot add photos to this. Ask your manager.' };
-  return { saved: false, message: messageOf(body) ?? 'The shop system refused this photo.' };
-}

@@ -1,15 +1,18 @@
-// This month's sales of each salesman over the user's shops.
+// This month's sales of each salesman over the shops chosen.
 import { View } from 'react-native';
 
 import { periodRange } from '../money/readWords';
 import { moneyOrDash } from '../money/words';
 import { Row, RowList, SectionHead, Text } from '../ui';
 import { DaybookTop } from './DaybookTop';
+import { salesmenAcross, salesmenWhere } from './rules';
 import { useDaybook } from './state';
 
 export function SalesBySalesmanScreen() {
   const db = useDaybook();
-  const list = db.answers?.[0]?.salesBySalesman ?? null;
+  const answers = db.answers ?? [];
+  const list = salesmenAcross(answers);
+  const where = salesmenWhere(answers);
   return (
     <DaybookTop>
       {list === null ? (
@@ -26,7 +29,7 @@ export function SalesBySalesmanScreen() {
                 key={`${r.code ?? ''}:${r.name}`}
                 first={i === 0}
                 label={r.name}
-                sub={`${r.docCount} docs · commission ${moneyOrDash(r.commissionEarnedPaise)} · all your shops`}
+                sub={`${r.docCount} docs · commission ${moneyOrDash(r.commissionEarnedPaise)} · ${where}`}
                 figure={moneyOrDash(r.attributedSalesPaise)}
               />
             ))}

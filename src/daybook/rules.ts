@@ -205,3 +205,45 @@ export function msToNextBusinessDay(now: number): number {
   const next = (Math.floor((now + KARACHI_OFFSET_MS) / DAY_MS) + 1) * DAY_MS - KARACHI_OFFSET_MS;
   return next - now;
 }
+
+export type SalesmenMonth = NonNullable<DayMoney['salesBySalesman']>;
+
+/**
+ * Each salesman's month over every answer, or null once one answer hides it: with several shops
+ * chosen the first shop's list alone is not the chain's. Merged lists run from the most sold.
+ */
+export function salesmenAcross(answers: readonly DayMoney[]): SalesmenMonth | null {
+  const lists = answers.map((a) => a.salesBySalesman);
+  const first = lists[0];
+  if (!first || lists.some((l) => !l)) return null;
+  if (lists.length === 1) return first;
+  const rows = new Map<string, SalesmenMonth['rows'][number]>();
+  for (const list of lists as SalesmenMonth[])
+    for (const r of list.rows) {
+      const key = `${r.code ?? ''}:${r.name}`;
+      const had = rows.get(key);
+      rows.set(
+        key,
+        had
+          ? {
+              ...had,
+              docCount: had.docCount + r.docCount,
+              attributedSalesPaise: had.attributedSalesPaise + r.attributedSalesPaise,
+              commissionEarnedPaise: had.commissionEarnedPaise + r.commissionEarnedPaise,
+            }
+          : r,
+      );
+    }
+  return {
+    from: first.from,
+    to: first.to,
+    rows: [...rows.values()].sort((a, b) => b.attributedSalesPaise - a.attributedSalesPaise),
+  };
+}
+
+/** Where a salesman list's figures come from: every shop of the user, or the shops chosen. */
+export function salesmenWhere(answers: readonly DayMoney[]): string {
+  const codes = answers.map((a) => a.shop?.code ?? null);
+  if (codes.length === 0 || codes.includes(null)) return 'all your shops';
+  return `${codes.length === 1 ? 'shop' : 'shops'} ${codes.join(', ')}`;
+}

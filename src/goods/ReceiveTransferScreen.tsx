@@ -134,7 +134,13 @@ export function ReceiveTransferScreen() {
   const problems = outcome?.kind === 'refused' ? outcome.fields : [];
   const place = placer(problems);
   const closed = !t.receive.enabled;
-  const sendingBack = t.lines.some((l) => answers[l.lineId]?.state === 'SEND_BACK');
+  const marked = t.lines.filter((l) => answers[l.lineId]?.state === 'SEND_BACK');
+  const sendingBack = marked.length > 0;
+  // The panel below names the rolls going back with this receipt as the review will.
+  const arriving = {
+    marked: marked.map((l) => `${qtyWords(l.shipped, l.uom)} of ${l.code}`),
+    offered: !closed && !t.completionOnly && t.lines.some(maySendBack),
+  };
   const errors = build.ok ? {} : build.errors;
 
   const answer = (lineId: string, change: Partial<ReceiveAnswers[string]>) => {
@@ -265,7 +271,7 @@ export function ReceiveTransferScreen() {
           read();
         }}
       />
-      {!reviewing ? <SendBackPanel id={t.id} number={t.number} /> : null}
+      {!reviewing ? <SendBackPanel id={t.id} number={t.number} arriving={arriving} /> : null}
     </FormScreen>
   );
 }

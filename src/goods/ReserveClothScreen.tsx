@@ -180,6 +180,11 @@ export function ReserveClothScreen() {
     );
   }
 
+  // Each line's own refusal stands beside its quantity; the Designs label takes only what is left
+  // about the lines, so no message shows twice.
+  const lineErrors = d.lines.map((_, i) => beside(`lines.${i}.quantity`));
+  const designsError = place.left('lines') ?? quiet('lines');
+
   return (
     <FormScreen
       step="New reservation"
@@ -229,7 +234,7 @@ export function ReserveClothScreen() {
         error={beside('referenceNumber')}
         onChangeText={(reference) => change((l) => ({ ...l, reference }))}
       />
-      <Label text="Designs" error={beside('lines')} />
+      <Label text="Designs" error={designsError} />
       {d.lines.map((line, i) => (
         <Card key={line.key} testID="reserve-line" style={{ gap: s.space.xs }}>
           <Text mono>{line.code}</Text>
@@ -238,7 +243,7 @@ export function ReserveClothScreen() {
             label={`Quantity (${line.uom.toLowerCase()})`}
             keyboardType="decimal-pad"
             value={line.qtyText}
-            error={beside(`lines.${i}.quantity`)}
+            error={lineErrors[i]}
             onChangeText={(qtyText) =>
               change((l) => ({
                 ...l,

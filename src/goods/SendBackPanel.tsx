@@ -2,47 +2,105 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { readableError } from '../api/errors';
+import type { WriteOutcome } from '../api/writes';
 import { Choices } from '../forms/Choices';
 import { ActionButton } from '../forms/ActionButton';
 import { unitShort } from '../forms/words';
 import { qty } from '../stock/rules';
 import { setStage2User, stage2, stage2Reads, type SendBackDetailValue } from '../stock/deskClient';
+import type { SendBackResultValue } from '../stock/deskRecords';
 import { buildSendBack } from '../stock/deskRules';
-import { Card, Tap, Text, useScale, useTheme } from '../ui';
-import { SEND_BACK_REASONS, type SendBackReasonValue } from './rules';
+import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
+import { SEND_BACK_REASONS, andList, type SendBackReasonValue } from './rules';
 import { useGoodsProfile } from './state';
 
 const withUnit = (q: number, uom?: string) => (uom ? `${qty(q)} ${unitShort(uom, q)}` : qty(q));
 
-export function SendBackPanel({ id, number }: { id: string; number: string }) {
+export const NONE_HERE = 'No roll from this transfer is here to send back.';
+export const ARRIVING_HINT = 'A roll arriving now goes back from its line above: answer it "Send back".';
+
+/** What the receive form above holds for the panel: the rolls answered "Send back", in words. */
+export interface ArrivingBack {
+  /** Each as the review names it, such as "12 yards of TF-5150". */
+  marked: readonly string[];
+  /** Whether a line above may still be answered "Send back". */
+  offered: boolean;
+}
+
+/**
+ * The one sentence under an empty roll list: what goes back with the receipt when the form holds
+ * some, else how a roll arriving now goes back, else that nothing can.
+ */
+export function emptyListWords(from: string, arriving: ArrivingBack): string {
+  const n = arriving.marked.length;
+  if (n > 0)
+    return `${andList(arriving.marked)} ${n === 1 ? 'goes' : 'go'} back to ${from} on a new transfer when you confirm what arrived.`;
+  return arriving.offered ? ARRIVING_HINT : NONE_HERE;
+}
+
+type Read =
+  { kind: 'reading' } | { kind: 'failed'; message: string } | { kind: 'read'; detail: SendBackDetailValue };
+
+export function SendBackPanel({
+  id,
+  number,
+  arriving = { marked: [], offered: false },
+}: {
+  id: string;
+  number: string;
+  arriving?: ArrivingBack;
+}) {
   const { s } = useScale();
   const { theme } = useTheme();
   const profile = useGoodsProfile();
   setStage2User(profile.id);
-  const [detail, setDetail] = useState<SendBackDetailValue | null>(null);
+  const [read, setRead] = useState<Read>({ kind: 'reading' });
   const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
   const [reason, setReason] = useState<SendBackReasonValue | null>(null);
   const [said, setSaid] = useState('');
-  const alive = useRef(true);
+  // Only the latest read's answer is taken; one after the panel closed is dropped.
+  const latest = useRef(0);
 
-  const read = useCallback(() => {
+  const load = useCallback(() => {
+    const n = ++latest.current;
     stage2Reads.sendBack(id).then(
-      (d) => {
-        if (alive.current) setDetail(d);
+      (detail) => {
+        if (latest.current === n) setRead({ kind: 'read', detail });
       },
-      () => undefined,
+      (error: unknown) => {
+        if (latest.current === n) setRead({ kind: 'failed', message: readableError(error) });
+      },
     );
   }, [id]);
 
   useEffect(() => {
-    alive.current = true;
-    read();
+    load();
     return () => {
-      alive.current = false;
+      latest.current += 1;
     };
-  }, [read]);
+  }, [load]);
 
-  if (!detail || !detail.returnableRolls) return null;
+  if (read.kind === 'reading') return null;
+  if (read.kind === 'failed')
+    return (
+      <Card testID="sendback" style={{ gap: s.space.sm }}>
+        <Text testID="sendback-error" accessibilityRole="alert" style={{ color: theme.danger }}>
+          {read.message}
+        </Text>
+        <Button
+          secondary
+          label="Try again"
+          testID="sendback-retry"
+          onPress={() => {
+            setRead({ kind: 'reading' });
+            load();
+          }}
+        />
+      </Card>
+    );
+  const detail = read.detail;
+  if (!detail.returnableRolls) return null;
   const rolls = detail.returnableRolls;
   const from = detail.fromShop.code;
   const built = buildSendBack(detail, picked, reason);
@@ -50,13 +108,26 @@ export function SendBackPanel({ id, number }: { id: string; number: string }) {
   const chosen = rolls.filter((r) => r.refusal === null && picked.has(r.stockId));
   const reasonLabel = SEND_BACK_REASONS.find((r) => r.value === reason)?.label ?? '—';
 
+  const run = (): Promise<WriteOutcome<SendBackResultValue>> => {
+    // The button is disabled until the body builds; a press that slips through sends nothing.
+    if (!built.ok)
+      return Promise.resolve({
+        kind: 'refused',
+        status: 0,
+        code: 'invalid-input',
+        message: Object.values(built.errors)[0] ?? 'Pick the rolls that go back',
+        fields: [],
+      });
+    return stage2.sendBack(id, number, built.body);
+  };
+
   return (
     <Card testID="sendback" style={{ gap: s.space.sm }}>
       <Text variant="heading">{`Send back to ${from}`}</Text>
       {said ? <Text testID="sendback-done">{said}</Text> : null}
       {rolls.length === 0 ? (
         <Text muted testID="sendback-none">
-          No roll from this transfer is here to send back.
+          {emptyListWords(from, arriving)}
         </Text>
       ) : null}
       {rolls.map((r) =>
@@ -90,6 +161,11 @@ export function SendBackPanel({ id, number }: { id: string; number: string }) {
           </View>
         ),
       )}
+      {rolls.length > 0 && arriving.marked.length > 0 ? (
+        <Text muted testID="sendback-arriving">
+          {emptyListWords(from, arriving)}
+        </Text>
+      ) : null}
       {pickable ? (
         <>
           <Text>Why do they go back?</Text>
@@ -111,10 +187,7 @@ export function SendBackPanel({ id, number }: { id: string; number: string }) {
             ]}
             disabled={!built.ok}
             reason={built.ok ? null : (Object.values(built.errors)[0] ?? null)}
-            run={() => {
-              if (!built.ok) return Promise.resolve({ kind: 'blocked', pending: null } as never);
-              return stage2.sendBack(id, number, built.body);
-            }}
+            run={run}
             onSaved={() => {
               const n = chosen.length;
               setSaid(
@@ -122,7 +195,7 @@ export function SendBackPanel({ id, number }: { id: string; number: string }) {
               );
               setPicked(new Set());
               setReason(null);
-              read();
+              load();
             }}
           />
         </>
