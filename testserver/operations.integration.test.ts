@@ -165,6 +165,35 @@ describe('a time limit on each try, in the shop clock', () => {
     expect(await paymentsNoted('it-in-time')).toHaveLength(1);
   });
 
+  test("a design's photo sent past its limit is refused and files nothing; in time it is filed", async () => {
+    const path = '/api/phone/products/1100/images';
+    const { origin, headers } = await addressed();
+    const upload = async (applyBefore: Date) => {
+      const response = await transport.fetch(origin + path, {
+        method: 'POST',
+        headers: {
+          ...headers,
+          'content-type': 'multipart/form-data; boundary=x',
+          ...tryOf(randomUUID(), applyBefore),
+        },
+        body: '--x\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nJPEG\r\n--x--\r\n',
+      });
+      return { status: response.status, body: (await response.json()) as { items?: unknown[] } };
+    };
+    const photos = async () => {
+      const response = await transport.fetch(origin + path, { headers });
+      return ((await response.json()) as { items: unknown[] }).items.length;
+    };
+    const before = await photos();
+    await expect(upload(after(await shopNow(), -1_000))).resolves.toMatchObject({
+      status: 409,
+      body: { code: 'operation-expired' },
+    });
+    expect(await photos()).toBe(before);
+    await expect(upload(after(await shopNow(), 45_000))).resolves.toMatchObject({ status: 201 });
+    expect(await photos()).toBe(before + 1);
+  });
+
   test.each(['tomorrow', '2027-01-02 09:00:45', '2027-01-02T14:00:45+05:00'])(
     'a limit that names no time (%p) is refused and nothing is saved',
     async (limit) => {

@@ -139,6 +139,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
   const authHandler = toNodeHandler(auth);
   const { key, cert } = identity;
   const clock = createShopClock();
+  // One store of operation ids for every desk, so an id is honoured whichever desk it reaches.
   const operations = createOperations(db, clock);
   const stockBooks = createStockBooks(db);
   writeStockHistory(stockBooks);
@@ -167,44 +168,54 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     const found = await staffSessionOf(req);
     return found && { userId: found.user.id, staff: found.staff };
   };
-  // What every desk is made with: one store of operation ids, so an id is honoured whichever desk it reaches.
-  const common = { log: faults, callerOf, operations };
   // The counter answers its bills and orders lists through the documents desk: both read the books.
   const counter: CounterDesk = createCounterDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     books,
     stock: stockBooks,
     documentsList: (caller, kind, url) => documents.list(caller, kind, url),
   });
   const documents = createDocumentsDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     books: books.money,
     records: books.documents,
     stock: stockBooks,
     people: books.people,
   });
   const money = createMoneyDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     books: books.money,
     suppliers: books.suppliers,
     people: books.people,
     faults: counter.faults,
   });
-  const ledgers = createLedgerDesk({ ...common, people: books.people });
+  const ledgers = createLedgerDesk({ log: faults, callerOf, operations, people: books.people });
   const daybook = createDaybookDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     books: books.money,
     older: options.olderCatalogue,
   });
   const demand = createDemandDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     faults: counter.faults,
     document: (kind, id) => documents.row(kind, id),
     tailorName: (id) => books.people.tailor(id)?.name ?? null,
     books: stockBooks,
   });
   const landing = createLandingDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     openDocuments: (shopId, kind) => documents.openCount(shopId, kind),
     books: books.money,
     clothOwed: (shopId) => demand.owed(shopId),
@@ -213,56 +224,76 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     stock: stockBooks,
     people: books.people,
   });
-  const deskWork = createDeskWorkDesk({ ...common, counter, books: stockBooks });
+  const deskWork = createDeskWorkDesk({ log: faults, callerOf, operations, counter, books: stockBooks });
   const stockDesk = createStockDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     faults: counter.faults,
     documentExists: (kind, number) => books.documents.byNumber(kind, number) !== null,
     books: stockBooks,
   });
   const goodsDesk = createGoodsDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     faults: counter.faults,
     books: stockBooks,
   });
   const purchasesDesk = createPurchasesDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     faults: counter.faults,
     books: stockBooks,
   });
   const catalogue = createCatalogueDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     older: options.olderCatalogue,
     books: stockBooks,
   });
   const references = seededReferencePhotos();
   const pictures = createPictureDesk({
-    ...common,
+    log: faults,
+    callerOf,
     referenceFiles: (code) => references.files(code),
   });
   const products = createProductDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     faults: counter.faults,
     references,
     isOlder: () => catalogue.isOlder(),
     books: stockBooks,
   });
-  const phoneSearch = createPhoneSearchDesk({ ...common, books: stockBooks });
+  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf, books: stockBooks });
   const reports = createReportsDesk({
-    ...common,
+    log: faults,
+    callerOf,
+    operations,
     books: books.money,
     suppliers: books.suppliers,
     stock: stockBooks,
     queries: reportQueries(db),
   });
   const suppliers = createSuppliersDesk({
-    ...common,
+    log: faults,
+    callerOf,
     books: books.money,
     suppliers: books.suppliers,
   });
   const estimator = createEstimatorDesk({ log: faults, db, callerOf });
-  const scan = createScanDesk({ ...common, faults: counter.faults, books: stockBooks });
-  const staffDesk = createStaffDesk({ ...common, faults: counter.faults, people: books.people });
+  const scan = createScanDesk({ log: faults, callerOf, faults: counter.faults, books: stockBooks });
+  const staffDesk = createStaffDesk({
+    log: faults,
+    callerOf,
+    operations,
+    faults: counter.faults,
+    people: books.people,
+  });
   const push = createPushDesk({ log: faults, callerOf });
   const me = createMeDesk({ log: faults, auth, callerOf });
   // The desks wrote their fresh demo books above; a kept database's rows go back over them.
