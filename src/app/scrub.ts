@@ -67,10 +67,7 @@ type Kind = 'upper' | 'lower' | 'digit' | 'letter' | 'gap';
 /** What a character is to a name. Not a regex with Unicode properties: the phone's engine lacks them. */
 function kindOf(ch: string): Kind {
   const code = ch.codePointAt(0)!;
-  if (code >= 0x30 && code <= 0x39) return 'digit';
-  if (code >= 0x41 && code <= 0x5a) return 'upper';
-  if (code >= 0x61 && code <= 0x7a) return 'lower';
-  if (code < 0x80) return 'gap';
+  if (code < 0x80) return asciiKind(code);
   if (ch !== ch.toLowerCase()) return 'upper';
   if (ch !== ch.toUpperCase()) return 'lower';
   // Scripts without case (Arabic, Devanagari, Chinese, Korean…) still spell words.
@@ -87,34 +84,22 @@ interface Folded {
   words: string[];
 }
 
-/** A name as it reads: compatibility forms folded, accents, invisibles and look-alikes undone. */
-function fold(name: string): Folded {
-  let source = name;
-  try {
-    source = name.normalize('NFKD');
-  } catch {
-    // Without the tables the name is compared as it is spelt.
-  }
-  let text = '';
+/** Splits a name into lower-cased words (see `Folded`), each character's kind as `kindAt` gives it. */
+function splitWords(length: number, kindAt: (i: number) => Kind, lowerAt: (i: number) => string): string[] {
   const words: string[] = [];
   let word = '';
   let prev: Kind = 'gap';
   let beforePrev: Kind = 'gap';
   let prevLower = '';
-  for (const raw of source) {
-    const code = raw.codePointAt(0)!;
-    if (isInvisible(code) || isAccent(code)) continue;
-    const at = code < 0x80 ? -1 : LOOK_ALIKE_FROM.indexOf(raw);
-    const ch = at < 0 ? raw : LOOK_ALIKE_TO.charAt(at);
-    const kind = kindOf(ch);
+  for (let i = 0; i < length; i++) {
+    const kind = kindAt(i);
     if (kind === 'gap') {
       if (word !== '') words.push(word);
       word = '';
       prev = beforePrev = 'gap';
       continue;
     }
-    const lower = ch.toLowerCase();
-    text += lower;
+    const lower = lowerAt(i);
     if (word !== '') {
       if ((kind === 'digit') !== (prev === 'digit') || (kind === 'upper' && prev === 'lower')) {
         words.push(word);
@@ -131,7 +116,49 @@ function fold(name: string): Folded {
     prevLower = lower;
   }
   if (word !== '') words.push(word);
-  return { text, words };
+  return words;
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+function asciiKind(code: number): Kind {
+  if (code >= 0x30 && code <= 0x39) return 'digit';
+  if (code >= 0x41 && code <= 0x5a) return 'upper';
+  if (code >= 0x61 && code <= 0x7a) return 'lower';
+  return 'gap';
+}
+
+/** A name as it reads: compatibility forms folded, accents, invisibles and look-alikes undone. */
+function fold(name: string): Folded {
+  if (ASCII.test(name)) {
+    // Most names: nothing to fold, only to split.
+    const lower = name.toLowerCase();
+    const words = splitWords(
+      name.length,
+      (i) => asciiKind(name.charCodeAt(i)),
+      (i) => lower.charAt(i),
+    );
+    return { text: words.join(''), words };
+  }
+  let source = name;
+  try {
+    source = name.normalize('NFKD');
+  } catch {
+    // Without the tables the name is compared as it is spelt.
+  }
+  const chars: string[] = [];
+  for (const raw of source) {
+    const code = raw.codePointAt(0)!;
+    if (isInvisible(code) || isAccent(code)) continue;
+    const at = code < 0x80 ? -1 : LOOK_ALIKE_FROM.indexOf(raw);
+    chars.push(at < 0 ? raw : LOOK_ALIKE_TO.charAt(at));
+  }
+  const words = splitWords(
+    chars.length,
+    (i) => kindOf(chars[i]!),
+    (i) => chars[i]!.toLowerCase(),
+  );
+  return { text: words.join(''), words };
 }
 
 /** Whether words in a row, joined, spell `target` ("p", "i", "n" spell "pin"; "shipping" does not). */
@@ -297,22 +324,18 @@ function isNameChar(text: string, i: number): boolean {
 }
 
 /**
- * Words after which a blank, not a separator, is enough to bring the value ("token abc123",
- * "PIN 4821"): those whose value must hold a digit, and those whose value may be anything but one
- * of the plain words that follow them in a sentence.
+ * Words after which a blank, not a separator, is enough to bring the value ("token abc123"), when
+ * it is none of the plain words that follow them in a sentence. Names that hold a short secret word
+ * ("PIN 4821") take one only when it holds a digit.
  */
 const SPOKEN_SECRETS = ['token', 'secret', 'password', 'passwd', 'apikey'];
-const SPOKEN_NUMBERS = ['pin', 'otp', 'pwd'];
-const PLAIN_FOLLOWERS = new Set(
-  (
-    'a an the is was are were be been being has had have not no none for of in on at to from by with ' +
-    'and or as it its this that if then but when so too must should can cannot could will would may ' +
-    'did does do expired invalid missing required wrong incorrect rejected refused failed changed ' +
-    'reset mismatch error sent saved set ok given needed empty field value check here there change ' +
-    'changing again step sheet unlock needs first without different accepted confirmed prompt ' +
-    'screen refresh endpoint request removal'
-  ).split(' '),
-);
+const PLAIN_FOLLOWERS =
+  ' a an the is was are were be been being has had have not no none for of in on at to from by ' +
+  ' with and or as it its this that if then but when so too must should can cannot could will ' +
+  ' would may did does do expired invalid missing required wrong incorrect rejected refused ' +
+  ' failed changed reset mismatch error sent saved set ok given needed empty field value check ' +
+  ' here there change changing again step sheet unlock needs first without different accepted ' +
+  ' confirmed prompt screen refresh endpoint request removal ';
 
 /**
  * Reads a bare name piece by piece: a name in free text is split at its colons, and each colon may be
@@ -323,34 +346,24 @@ class NameReader {
   private tail = '';
   private recent: string[] = [];
   secret = false;
+  private short = false;
 
   add(piece: string): boolean {
     const folded = fold(piece);
     const text = this.tail + folded.text;
     const words = [...this.recent, ...folded.words];
-    if (SECRET_KEY.test(text) || SHORT_SECRET_WORDS.some((word) => spells(words, word))) {
-      this.secret = true;
-    }
+    if (SHORT_SECRET_WORDS.some((word) => spells(words, word))) this.short = true;
+    if (this.short || SECRET_KEY.test(text)) this.secret = true;
     this.tail = text.slice(-16);
     this.recent = words.slice(-3);
     return this.secret;
   }
 
-  /** Whether the name ends in a word that takes its value after a blank, and which kind of value. */
+  /** Whether the name takes its value after a blank ("token abc", "userPin 4821"), and which kind. */
   spoken(): 'any' | 'number' | null {
     if (SPOKEN_SECRETS.some((word) => this.tail.endsWith(word))) return 'any';
-    return SPOKEN_NUMBERS.some((word) => endsSpelling(this.recent, word)) ? 'number' : null;
+    return this.short ? 'number' : null;
   }
-}
-
-/** Whether the last words, joined, spell `target` ("user", "pin"; "p", "in"). */
-function endsSpelling(words: readonly string[], target: string): boolean {
-  let joined = '';
-  for (let j = words.length - 1; j >= 0 && joined.length < target.length; j--) {
-    joined = words[j] + joined;
-    if (joined === target) return true;
-  }
-  return false;
 }
 
 const trailingStops = /[.!?:]+$/;
@@ -364,7 +377,8 @@ function spokenValue(text: string, end: number, kind: 'any' | 'number'): number 
   const value = BARE_VALUE.exec(text)?.[0];
   if (value === undefined) return quotedEnd(text, start) && kind === 'any' ? start : -1;
   if (kind === 'number') return /\d/.test(value) ? start : -1;
-  return PLAIN_FOLLOWERS.has(value.replace(trailingStops, '').toLowerCase()) ? -1 : start;
+  const word = value.replace(trailingStops, '').toLowerCase();
+  return PLAIN_FOLLOWERS.includes(` ${word} `) ? -1 : start;
 }
 
 /** Where the value of the bare name that runs from `start` to `end` begins, when the name is secret. */
