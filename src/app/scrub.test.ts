@@ -34,6 +34,9 @@ describe('secret names', () => {
     ['a zero-width joiner, a word joiner and a soft hyphen inside', true, 'to\u200dk\u2060e\u00adn'],
     ['a byte order mark in front', true, '\ufeffsecret'],
     ['a combining accent', true, 'pa\u0308ssword'],
+    ['a picture inside', true, 'pass\u{1f511}word'],
+    ['a Hangul filler inside', true, 'pass\u3164word'],
+    ['Greek capitals', true, '\u0391\u03a1\u0399\u039a\u0395\u03a5'],
     ['a Cyrillic a', true, 'p\u0430ssword'],
     ['Cyrillic p, a and o', true, '\u0440\u0430ssw\u043erd'],
     ['a Cyrillic capital in camel case', true, 'user\u0420in'],
@@ -281,6 +284,22 @@ describe('scrubEvent with secrets in disguise', () => {
     ['a zero-width space in a name', 'pass\u200bword=S3CR3T', 'pass\u200bword=[hidden]'],
     ['a Cyrillic a in a name', 'p\u0430ssword=S3CR3T', 'p\u0430ssword=[hidden]'],
     ['a Greek omicron in a spoken name', 't\u03bfken S3CR3T', 't\u03bfken [hidden]'],
+    ['"=>"', 'password => hunter2', 'password => [hidden]'],
+    ['":="', 'password := hunter2', 'password := [hidden]'],
+    ['a URL-encoded "="', 'body password%3Dhunter2&x=1', 'body password%3D[hidden]&x=1'],
+    ['markup', '<password>hunter 2</password> ok', '<password>[hidden]</password> ok'],
+    [
+      'an authorization header before more words',
+      'Authorization: Bearer S3CR3T GET',
+      'Authorization: [hidden] GET',
+    ],
+    ['"API key" in two words', 'API key: S3CR3T', 'API key: [hidden]'],
+    ['"API key" spoken', 'the api key is S3CR3T', 'the api key is [hidden]'],
+    ['an OTP after "is"', 'Your OTP is 493021', 'Your OTP is [hidden]'],
+    ['a token after "is"', 'token is S3CR3T', 'token is [hidden]'],
+    ['a no-break space', 'secret\u00a0S3CR3T', 'secret\u00a0[hidden]'],
+    ['a command-line flag', 'run --password hunter2', 'run --password [hidden]'],
+    ['a URL with no scheme', 'see //asif:S3CR3T@shop.example/x', 'see //[hidden]@shop.example/x'],
   ])('%s in free text', (_name, message, expected) => {
     expect(scrubEvent({ message }).message).toBe(expected);
   });
@@ -359,6 +378,8 @@ describe('scrubEvent with near misses', () => {
     ['a URL with a port', 'https://shop.example:8443/api/x'],
     ['times and a pleat', 'at 10:30:45 the pinch pleat was cut'],
     ['a word in another script before a colon', '\u043f\u0430\u0440\u043e\u043b\u044c: ok'],
+    ['pin and otp after "is" before a word', 'pin is required; the otp is wrong'],
+    ['two slashes inside a word', 'a//b@c and x://y'],
   ])('%s stays as it was', (_name, message) => {
     expect(scrubEvent({ message }).message).toBe(message);
   });

@@ -41,12 +41,18 @@ function isInvisible(code: number): boolean {
     code === 0xad ||
     code === 0x34f ||
     code === 0x61c ||
+    code === 0x115f ||
+    code === 0x1160 ||
+    code === 0x17b4 ||
+    code === 0x17b5 ||
     (code >= 0x180b && code <= 0x180f) ||
     (code >= 0x200b && code <= 0x200f) ||
     (code >= 0x202a && code <= 0x202e) ||
     (code >= 0x2060 && code <= 0x206f) ||
     (code >= 0xfe00 && code <= 0xfe0f) ||
     code === 0xfeff ||
+    code === 0x3164 ||
+    code === 0xffa0 ||
     (code >= 0xe0000 && code <= 0xe0fff)
   );
 }
@@ -70,11 +76,15 @@ function kindOf(ch: string): Kind {
   if (code < 0x80) return asciiKind(code);
   if (ch !== ch.toLowerCase()) return 'upper';
   if (ch !== ch.toUpperCase()) return 'lower';
-  // Scripts without case (Arabic, Devanagari, Chinese, Korean…) still spell words.
-  if ((code >= 0x590 && code <= 0x1fff) || (code >= 0x3040 && code <= 0xd7ff) || code >= 0xf900) {
-    return code >= 0xfe30 && code <= 0xff65 ? 'gap' : 'letter';
-  }
-  return 'gap';
+  // Scripts without case (Arabic, Devanagari, Chinese, Korean…) still spell words; signs, symbols
+  // and pictures between them do not.
+  const uncased =
+    (code >= 0x590 && code <= 0x1fff) ||
+    (code >= 0x3040 && code <= 0xd7ff) ||
+    (code >= 0xf900 && code <= 0xfdff) ||
+    (code >= 0x10000 && code <= 0x1cfff) ||
+    (code >= 0x20000 && code <= 0x3ffff);
+  return uncased ? 'letter' : 'gap';
 }
 
 interface Folded {
@@ -193,8 +203,10 @@ const MAX_DEPTH = 64;
 // Every scan below moves forward only and looks at each candidate once, so a scrub stays linear in
 // the length of a text (a stack, a blob, a body quoted in a message).
 
-/** A URL's authority, after its scheme: "://" or, in escaped JSON, ":\\/\\/". */
-const AUTHORITY = /:(?:\/\/|\\\/\\\/)/g;
+/** A URL's authority, after its scheme ("://", or ":\\/\\/" in escaped JSON) or without one ("//host"). */
+const AUTHORITY = /\/\/|\\\/\\\//g;
+/** What may stand before a URL that has no scheme. */
+const BEFORE_URL = /[\s"'(<=,]/;
 /** What ends an authority. A "?" or "#" does not: one in a raw password would let the rest out. */
 const AUTHORITY_END = /[\s/\\"'<>]/;
 /** What ends a URL in a text. */
@@ -224,6 +236,8 @@ function hideUserInfo(text: string): string {
   AUTHORITY.lastIndex = 0;
   for (let m = AUTHORITY.exec(text); m !== null; m = AUTHORITY.exec(text)) {
     const start = AUTHORITY.lastIndex;
+    const before = text.charAt(m.index - 1);
+    if (m.index > 0 && before !== ':' && !BEFORE_URL.test(before)) continue;
     const authority = scanTo(text, start, AUTHORITY_END);
     let at = authority.lastAt;
     let next = authority.end;
@@ -287,10 +301,14 @@ function hiddenValue(text: string, start: number): { end: number; shown: string 
   return BARE_VALUE.exec(text) ? { end: BARE_VALUE.lastIndex, shown: HIDDEN } : null;
 }
 
-/** What joins a name to its value: "=", ":" (full-width ones too), after the quote that closes the name. */
-const SEPARATOR = /\\*["']?\s*[:=\uff1a\uff1d]\s*/y;
+/**
+ * What joins a name to its value: "=", ":" (full-width or URL-encoded ones too), "=>", ":=", after the
+ * quote that closes the name.
+ */
+const SEPARATOR = /\\*["']?\s*(?:=>|:=|==|%3[ad]|[:=\uff1a\uff1d])\s*/iy;
 const BLANKS = /\s*/y;
-const SPACES = /[ \t]+/y;
+/** Blanks within a line, the no-break space among them. */
+const SPACES = /[^\S\r\n]+/y;
 
 /** Where the value begins when a separator stands at `at`, or -1. */
 function afterSeparator(text: string, at: number): number {
@@ -302,6 +320,11 @@ function afterBlanks(text: string, at: number): number {
   BLANKS.lastIndex = at;
   BLANKS.test(text);
   return BLANKS.lastIndex;
+}
+
+function afterSpaces(text: string, at: number): number {
+  SPACES.lastIndex = at;
+  return SPACES.test(text) ? SPACES.lastIndex : -1;
 }
 
 /** Whether a character may stand in a name in free text: letters, digits, `_ . - / :` and invisibles. */
@@ -336,6 +359,8 @@ const PLAIN_FOLLOWERS =
   ' failed changed reset mismatch error sent saved set ok given needed empty field value check ' +
   ' here there change changing again step sheet unlock needs first without different accepted ' +
   ' confirmed prompt screen refresh endpoint request removal ';
+/** Words that may stand between a spoken name and its value: "your OTP is 4821". */
+const LINKS = ' is was are were ';
 
 /**
  * Reads a bare name piece by piece: a name in free text is split at its colons, and each colon may be
@@ -347,6 +372,11 @@ class NameReader {
   private recent: string[] = [];
   secret = false;
   private short = false;
+
+  /** `before` is a word that spells the name with this one across a blank ("API key"). */
+  constructor(before = '') {
+    this.tail = before;
+  }
 
   add(piece: string): boolean {
     const folded = fold(piece);
@@ -368,66 +398,104 @@ class NameReader {
 
 const trailingStops = /[.!?:]+$/;
 
-/** Where the value of a name that ends at `end` begins when only blanks stand between them, or -1. */
-function spokenValue(text: string, end: number, kind: 'any' | 'number'): number {
-  SPACES.lastIndex = end;
-  if (!SPACES.test(text)) return -1;
-  const start = SPACES.lastIndex;
-  BARE_VALUE.lastIndex = start;
-  const value = BARE_VALUE.exec(text)?.[0];
-  if (value === undefined) return quotedEnd(text, start) && kind === 'any' ? start : -1;
-  if (kind === 'number') return /\d/.test(value) ? start : -1;
-  const word = value.replace(trailingStops, '').toLowerCase();
-  return PLAIN_FOLLOWERS.includes(` ${word} `) ? -1 : start;
+interface Hidden {
+  start: number;
+  end: number;
+  shown: string;
 }
 
-/** Where the value of the bare name that runs from `start` to `end` begins, when the name is secret. */
-function bareNameValue(text: string, start: number, end: number, colons: readonly number[]): number {
-  const reader = new NameReader();
+function hideFrom(text: string, start: number): Hidden | null {
+  const value = hiddenValue(text, start);
+  return value && { start, ...value };
+}
+
+/** Hides from `start` to where `stop` first stands (or the line or the text ends), when that is not nothing. */
+function hideUntil(text: string, start: number, stop: string): Hidden | null {
+  let end = start;
+  while (end < text.length && text.charAt(end) !== stop && text.charAt(end) !== '\n') end++;
+  return end > start ? { start, end, shown: HIDDEN } : null;
+}
+
+/** The value of a name that ends at `end` when only blanks (and maybe "is") stand before it. */
+function spokenValue(text: string, end: number, kind: 'any' | 'number'): Hidden | null {
+  let start = afterSpaces(text, end);
+  if (start < 0) return null;
+  BARE_VALUE.lastIndex = start;
+  let value = BARE_VALUE.exec(text)?.[0];
+  if (value !== undefined && LINKS.includes(` ${value.toLowerCase()} `)) {
+    start = afterSpaces(text, start + value.length);
+    if (start < 0) return null;
+    BARE_VALUE.lastIndex = start;
+    value = BARE_VALUE.exec(text)?.[0];
+  }
+  if (value === undefined) return kind === 'any' ? hideFrom(text, start) : null;
+  if (kind === 'number') return /\d/.test(value) ? hideFrom(text, start) : null;
+  const word = value.replace(trailingStops, '').toLowerCase();
+  return PLAIN_FOLLOWERS.includes(` ${word} `) ? null : hideFrom(text, start);
+}
+
+/** The value of the bare name that runs from `start` to `end`, when the name is secret. */
+function bareNameValue(
+  text: string,
+  start: number,
+  end: number,
+  colons: readonly number[],
+  before: string,
+): Hidden | null {
+  const reader = new NameReader(before);
   let piece = start;
   for (const colon of colons) {
-    if (reader.add(text.slice(piece, colon))) return afterBlanks(text, colon + 1);
+    if (reader.add(text.slice(piece, colon))) return hideFrom(text, afterBlanks(text, colon + 1));
     piece = colon + 1;
   }
   const secret = reader.add(text.slice(piece, end));
+  // Markup: <password>…</password>.
+  const opensTag = text.charAt(start - 1) === '<' && text.charAt(start) !== '/' && text.charAt(end) === '>';
+  if (secret && opensTag) return hideUntil(text, end + 1, '<');
   const value = afterSeparator(text, end);
-  if (value >= 0) return secret ? value : -1;
+  if (value >= 0) return secret ? hideFrom(text, value) : null;
   const spoken = reader.spoken();
-  return spoken === null ? -1 : spokenValue(text, end, spoken);
+  return spoken === null ? null : spokenValue(text, end, spoken);
 }
 
 /** Names longer than this in quotes are no key. */
 const MAX_QUOTED_NAME = 128;
 
-/** Where the value of a quoted name opening at `start` begins, when the name is secret: `"pas:sword": …`. */
-function quotedNameValue(text: string, start: number): number {
+/** The value of a quoted name opening at `start`, when the name is secret: `"pas:sword": …`. */
+function quotedNameValue(text: string, start: number): Hidden | null {
   const quote = text.charAt(start);
   const limit = Math.min(text.length, start + 1 + MAX_QUOTED_NAME);
   for (let i = start + 1; i < limit; i++) {
     const ch = text.charAt(i);
-    if (ch === '\n') return -1;
+    if (ch === '\n') return null;
     if (ch !== quote) continue;
     // In escaped JSON the backslashes before the closing quote belong to the quote.
     let nameEnd = i;
     while (nameEnd > start + 1 && text.charCodeAt(nameEnd - 1) === BACKSLASH) nameEnd--;
-    if (!isSecretName(text.slice(start + 1, nameEnd))) return -1;
-    return afterSeparator(text, i + 1);
+    const reader = new NameReader();
+    if (!reader.add(text.slice(start + 1, nameEnd))) return null;
+    const value = afterSeparator(text, i + 1);
+    return value < 0 ? null : hideFrom(text, value);
   }
-  return -1;
+  return null;
 }
+
+/** A word before a blank that makes one name with the next: "API key: …". */
+const JOINS_NEXT = /api$/i;
 
 /** Hides the value of every secret pair in a free text: `name=value`, `"name": "value"`, `token abc`. */
 function hidePairs(text: string): string {
   let out = '';
   let from = 0;
   const colons: number[] = [];
+  let joinsAt = -1;
   let i = 0;
   while (i < text.length) {
     let next = i + 1;
-    let value = -1;
+    let hidden: Hidden | null = null;
     const ch = text.charAt(i);
     if (isQuote(ch)) {
-      value = quotedNameValue(text, i);
+      hidden = quotedNameValue(text, i);
     } else if (ch !== ':' && isNameChar(text, i)) {
       colons.length = 0;
       let end = i + 1;
@@ -436,12 +504,13 @@ function hidePairs(text: string): string {
       }
       // The next name starts after this one: its value may itself open a secret pair ("x=token=…").
       next = end;
-      value = bareNameValue(text, i, end, colons);
+      const before = joinsAt >= 0 && afterSpaces(text, joinsAt) === i ? 'api' : '';
+      hidden = bareNameValue(text, i, end, colons, before);
+      joinsAt = JOINS_NEXT.test(text.slice(Math.max(i, end - 3), end)) ? end : -1;
     }
-    const hidden = value < 0 ? null : hiddenValue(text, value);
     if (hidden !== null) {
       // A quoted value keeps its quotes, so the text around it still reads as it did.
-      out += text.slice(from, value) + hidden.shown;
+      out += text.slice(from, hidden.start) + hidden.shown;
       from = next = hidden.end;
     }
     i = next;
