@@ -281,6 +281,7 @@ describe('scrubEvent with secrets in disguise', () => {
       '\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44=[hidden]',
     ],
     ['a full-width colon', 'password\uff1aS3CR3T', 'password\uff1a[hidden]'],
+    ['full-width digits in a name', 'token\uff12=S3CR3T', 'token\uff12=[hidden]'],
     ['a zero-width space in a name', 'pass\u200bword=S3CR3T', 'pass\u200bword=[hidden]'],
     ['a Cyrillic a in a name', 'p\u0430ssword=S3CR3T', 'p\u0430ssword=[hidden]'],
     ['a Greek omicron in a spoken name', 't\u03bfken S3CR3T', 't\u03bfken [hidden]'],

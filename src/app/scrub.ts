@@ -213,7 +213,7 @@ const AUTHORITY_END = /[\s/\\"'<>]/;
 const URL_END = /[\s\\"'<>]/;
 const PORT = /:\d*$/;
 
-/** The first index from `start` whose character matches `end`, or the text's length. */
+/** Where the first character matching `end` stands from `start` (or the text ends), and the "@"s before it. */
 function scanTo(text: string, start: number, end: RegExp): { end: number; lastAt: number; firstAt: number } {
   let i = start;
   let lastAt = -1;
@@ -241,8 +241,8 @@ function hideUserInfo(text: string): string {
     const authority = scanTo(text, start, AUTHORITY_END);
     let at = authority.lastAt;
     let next = authority.end;
-    const shown = text.slice(start, authority.end);
-    if (at < 0 && text.charAt(authority.end) === '/' && shown.includes(':') && !PORT.test(shown)) {
+    const host = text.slice(start, authority.end);
+    if (at < 0 && text.charAt(authority.end) === '/' && host.includes(':') && !PORT.test(host)) {
       // "user:pa/ss@host": a host whose port is no number is a password with a raw "/" in it.
       const rest = scanTo(text, authority.end, URL_END);
       at = rest.firstAt;
@@ -343,6 +343,8 @@ function isNameChar(text: string, i: number): boolean {
   }
   // Half a pair of surrogates: a letter outside the first plane, or a sign; either ends no name.
   if (code >= 0xd800 && code <= 0xdfff) return true;
+  // Full-width digits and joining marks, which fold to plain ones.
+  if ((code >= 0xff0d && code <= 0xff19) || code === 0xff3f) return true;
   return isInvisible(code) || isAccent(code) || kindOf(text.charAt(i)) !== 'gap';
 }
 
@@ -472,8 +474,7 @@ function quotedNameValue(text: string, start: number): Hidden | null {
     // In escaped JSON the backslashes before the closing quote belong to the quote.
     let nameEnd = i;
     while (nameEnd > start + 1 && text.charCodeAt(nameEnd - 1) === BACKSLASH) nameEnd--;
-    const reader = new NameReader();
-    if (!reader.add(text.slice(start + 1, nameEnd))) return null;
+    if (!isSecretName(text.slice(start + 1, nameEnd))) return null;
     const value = afterSeparator(text, i + 1);
     return value < 0 ? null : hideFrom(text, value);
   }
