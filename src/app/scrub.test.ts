@@ -372,6 +372,7 @@ describe('scrubEvent with near misses', () => {
   test.each([
     ['a spoken secret word before a plain word', 'the token expired, password is wrong, secret of the shop'],
     ['an own notice', 'Password changed. 2 other devices were signed out.'],
+    ['an own notice that trails off', 'Changing the password now…'],
     ['pin and otp before words without a digit', 'Pin the design to the top; otp sent to the phone'],
     ['pwd before a path', 'pwd /data/app'],
     ['words that hold a short secret word', 'shipping: 5, spinner=on, opinion: fine, footprint=2, hotpot=1'],

@@ -360,7 +360,8 @@ const PLAIN_FOLLOWERS =
   ' would may did does do expired invalid missing required wrong incorrect rejected refused ' +
   ' failed changed reset mismatch error sent saved set ok given needed empty field value check ' +
   ' here there change changing again step sheet unlock needs first without different accepted ' +
-  ' confirmed prompt screen refresh endpoint request removal ';
+  ' confirmed prompt screen refresh endpoint request removal now later please only also after ' +
+  ' before into update updated form entry input box dialog ';
 /** Words that may stand between a spoken name and its value: "your OTP is 4821". */
 const LINKS = ' is was are were ';
 
@@ -398,7 +399,7 @@ class NameReader {
   }
 }
 
-const trailingStops = /[.!?:]+$/;
+const trailingStops = /[.!?:…]+$/;
 
 interface Hidden {
   start: number;
