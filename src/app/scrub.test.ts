@@ -229,6 +229,7 @@ describe('scrubEvent with hostile input', () => {
 
 describe('scrubEvent with secrets in disguise', () => {
   test.each<[string, string, string]>([
+    // User info of a URL: scheme and host stay.
     [
       'a user and password in a URL',
       'GET https://asif:S3CR3T@shop.example/api/x failed',
@@ -253,6 +254,7 @@ describe('scrubEvent with secrets in disguise', () => {
       'sent {"next":"https:\\/\\/asif:S3CR3T@shop.example\\/x"} back',
       'sent {"next":"https:\\/\\/[hidden]@shop.example\\/x"} back',
     ],
+    // Secret words and their values.
     ['token and a blank', 'retry with token S3CR3T now', 'retry with token [hidden] now'],
     ['token and "="', 'token=S3CR3T', 'token=[hidden]'],
     ['password and ": "', 'password: hunter2', 'password: [hidden]'],
@@ -269,6 +271,7 @@ describe('scrubEvent with secrets in disguise', () => {
     ['pwd in a query-less form body', 'user=asif&pwd=hunter2', 'user=asif&pwd=[hidden]'],
     ['passwd with a colon', 'passwd:hunter2', 'passwd:[hidden]'],
     ['a value running on past more colons', 'password:hunter2:again', 'password:[hidden]'],
+    // Names in disguise.
     ['a name after an error label', 'Error:token S3CR3T', 'Error:token [hidden]'],
     ['a name with a dot', 'pas.sword=S3CR3T', 'pas.sword=[hidden]'],
     ['a name with a slash', 'pass/word=S3CR3T', 'pass/word=[hidden]'],
@@ -285,6 +288,7 @@ describe('scrubEvent with secrets in disguise', () => {
     ['a zero-width space in a name', 'pass\u200bword=S3CR3T', 'pass\u200bword=[hidden]'],
     ['a Cyrillic a in a name', 'p\u0430ssword=S3CR3T', 'p\u0430ssword=[hidden]'],
     ['a Greek omicron in a spoken name', 't\u03bfken S3CR3T', 't\u03bfken [hidden]'],
+    // Other ways a value is joined to its name.
     ['"=>"', 'password => hunter2', 'password => [hidden]'],
     ['":="', 'password := hunter2', 'password := [hidden]'],
     ['a URL-encoded "="', 'body password%3Dhunter2&x=1', 'body password%3D[hidden]&x=1'],

@@ -482,6 +482,11 @@ function quotedNameValue(text: string, start: number): Hidden | null {
   return null;
 }
 
+/** Most names are plain words that hold no secret word at all, which is quick to see. */
+const PLAIN_WORD = /^[A-Za-z0-9]*$/;
+const ANY_SECRET_WORD = new RegExp([...SECRET_WORDS, ...SHORT_SECRET_WORDS].join('|'), 'i');
+const mayBeSecret = (name: string) => !PLAIN_WORD.test(name) || ANY_SECRET_WORD.test(name);
+
 /** A word before a blank that makes one name with the next: "API key: …". */
 const JOINS_NEXT = /api$/i;
 
@@ -507,7 +512,8 @@ function hidePairs(text: string): string {
       // The next name starts after this one: its value may itself open a secret pair ("x=token=…").
       next = end;
       const before = joinsAt >= 0 && afterSpaces(text, joinsAt) === i ? 'api' : '';
-      hidden = bareNameValue(text, i, end, colons, before);
+      if (before !== '' || mayBeSecret(text.slice(i, end)))
+        hidden = bareNameValue(text, i, end, colons, before);
       joinsAt = JOINS_NEXT.test(text.slice(Math.max(i, end - 3), end)) ? end : -1;
     }
     if (hidden !== null) {
