@@ -37,6 +37,8 @@ describe('secret names', () => {
     ['a picture inside', true, 'pass\u{1f511}word'],
     ['a Hangul filler inside', true, 'pass\u3164word'],
     ['Greek capitals', true, '\u0391\u03a1\u0399\u039a\u0395\u03a5'],
+    ['Armenian o and n', true, 't\u0585ke\u0578'],
+    ['small capitals', true, '\u1d18\u026a\u0274'],
     ['a Cyrillic a', true, 'p\u0430ssword'],
     ['Cyrillic p, a and o', true, '\u0440\u0430ssw\u043erd'],
     ['a Cyrillic capital in camel case', true, 'user\u0420in'],

@@ -29,11 +29,21 @@ export const HIDDEN = '[hidden]';
 // zero-width space, a Cyrillic "а" or a dot inside ("pas.sword") still names a password.
 
 /**
- * Cyrillic and Greek letters drawn like Latin ones, and a few Latin variants, each over the Latin
- * letter it passes for. Case is kept, so that "userРin" still splits at its capital.
+ * Cyrillic, Greek and Armenian letters drawn like Latin ones, Latin small capitals and a few
+ * variants, each over the Latin letter it passes for. Case is kept, so that "userРin" still splits at its capital.
  */
-const LOOK_ALIKE_FROM = 'АаВвЕеКкМмНнОоРрСсТтУуХхЅѕІіЈјԀԁҺһԚԛԜԝӀӏ' + 'ΑαΒβΕεΖΗηΙιΚκΜΝνΟοΡρΤτΥυΧχϲϳ' + 'ıɑɡօ';
-const LOOK_ALIKE_TO = 'AaBbEeKkMmHhOoPpCcTtYyXxSsIiJjDdHhQqWwIl' + 'AaBbEeZHnIiKkMNvOoPpTtYuXxcj' + 'iago';
+const LOOK_ALIKE_FROM =
+  'АаВвЕеКкМмНнОоРрСсТтУуХхЅѕІіЈјԀԁҺһԚԛԜԝӀӏ' +
+  'ΑαΒβΕεΖΗηΙιΚκΜΝνΟοΡρΤτΥυΧχϲϳ' +
+  'օոսհ' +
+  'ᴀʙᴄᴅᴇɢʜɪᴊᴋʟᴍɴᴏᴘʀꜱᴛᴜᴠᴡʏᴢ' +
+  'ıɑɡ';
+const LOOK_ALIKE_TO =
+  'AaBbEeKkMmHhOoPpCcTtYyXxSsIiJjDdHhQqWwIl' +
+  'AaBbEeZHnIiKkMNvOoPpTtYuXxcj' +
+  'onuh' +
+  'abcdeghijklmnoprstuvwyz' +
+  'iag';
 
 /** Characters that draw nothing (zero-width spaces and joiners, soft hyphen, marks of direction). */
 function isInvisible(code: number): boolean {
