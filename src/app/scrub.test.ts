@@ -302,6 +302,8 @@ describe('scrubEvent with secrets in disguise', () => {
     ],
     ['"API key" in two words', 'API key: S3CR3T', 'API key: [hidden]'],
     ['"API key" spoken', 'the api key is S3CR3T', 'the api key is [hidden]'],
+    ['"PIN code" in two words', 'PIN code: 4821', 'PIN code: [hidden]'],
+    ['"OTP code" spoken', 'your otp code is 493021', 'your otp code is [hidden]'],
     ['an OTP after "is"', 'Your OTP is 493021', 'Your OTP is [hidden]'],
     ['a token after "is"', 'token is S3CR3T', 'token is [hidden]'],
     ['a no-break space', 'secret\u00a0S3CR3T', 'secret\u00a0[hidden]'],
@@ -387,6 +389,7 @@ describe('scrubEvent with near misses', () => {
     ['times and a pleat', 'at 10:30:45 the pinch pleat was cut'],
     ['a word in another script before a colon', '\u043f\u0430\u0440\u043e\u043b\u044c: ok'],
     ['pin and otp after "is" before a word', 'pin is required; the otp is wrong'],
+    ['pin before another word and a colon', 'pin column: Design'],
     ['two slashes inside a word', 'a//b@c and x://y'],
   ])('%s stays as it was', (_name, message) => {
     expect(scrubEvent({ message }).message).toBe(message);

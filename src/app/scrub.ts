@@ -389,6 +389,7 @@ class NameReader {
   /** `before` is a word that spells the name with this one across a blank ("API key"). */
   constructor(before = '') {
     this.tail = before;
+    if (before !== '') this.recent = [before];
   }
 
   add(piece: string): boolean {
@@ -497,15 +498,17 @@ const PLAIN_WORD = /^[A-Za-z0-9]*$/;
 const ANY_SECRET_WORD = new RegExp([...SECRET_WORDS, ...SHORT_SECRET_WORDS].join('|'), 'i');
 const mayBeSecret = (name: string) => !PLAIN_WORD.test(name) || ANY_SECRET_WORD.test(name);
 
-/** A word before a blank that makes one name with the next: "API key: …". */
-const JOINS_NEXT = /api$/i;
+/** Two words that make one name across a blank: "API key: …", "PIN code: …". */
+const JOINS_NEXT = /^(?:api|pin|otp)$/i;
+const JOINED = /^(?:key|code|number|no)(?::|$)/i;
 
 /** Hides the value of every secret pair in a free text: `name=value`, `"name": "value"`, `token abc`. */
 function hidePairs(text: string): string {
   let out = '';
   let from = 0;
   const colons: number[] = [];
-  let joinsAt = -1;
+  let joined = '';
+  let joinedAt = -1;
   let i = 0;
   while (i < text.length) {
     let next = i + 1;
@@ -521,10 +524,12 @@ function hidePairs(text: string): string {
       }
       // The next name starts after this one: its value may itself open a secret pair ("x=token=…").
       next = end;
-      const before = joinsAt >= 0 && afterSpaces(text, joinsAt) === i ? 'api' : '';
-      if (before !== '' || mayBeSecret(text.slice(i, end)))
-        hidden = bareNameValue(text, i, end, colons, before);
-      joinsAt = JOINS_NEXT.test(text.slice(Math.max(i, end - 3), end)) ? end : -1;
+      const name = text.slice(i, end);
+      const joins = joined !== '' && afterSpaces(text, joinedAt) === i && JOINED.test(name);
+      const before = joins ? joined : '';
+      if (joins || mayBeSecret(name)) hidden = bareNameValue(text, i, end, colons, before);
+      joined = JOINS_NEXT.test(name) ? name.toLowerCase() : '';
+      joinedAt = end;
     }
     if (hidden !== null) {
       // A quoted value keeps its quotes, so the text around it still reads as it did.
