@@ -21,7 +21,17 @@ const MIX = [
 
 // The same pieces with no blank between them: one name that never ends, full of colons, quotes and
 // authorities without an "@", so every scan that looks ahead finds the most to look at.
-const RUN_ON = ['pas:sword', '://u:p/', 'p\u200bin:', 'x.y/z', "'", 'to:ken', '"', 'https://a:b/c', 'ｐｉｎ'];
+const RUN_ON = [
+  'pas:sword',
+  '://u:p/',
+  'p\u200bin:',
+  'x.y/z',
+  "'",
+  'to:ken',
+  '"',
+  'https://a:b/c',
+  '\uff50in',
+];
 
 function hostile(parts: readonly string[], chars: number): string {
   const picked: string[] = [];

@@ -451,7 +451,7 @@ describe('scrubEvent, generated', () => {
     P: '\u0420',
     T: '\u0422',
   };
-  /** How one letter may be disguised: as it is, full-width, a look-alike, followed by an invisible or an accent. */
+  /** How one letter may be disguised: as it is, full-width, a look-alike, or with an invisible or accent. */
   const DISGUISES: ((ch: string) => string)[] = [
     (ch) => ch,
     (ch) => ch,

@@ -30,7 +30,8 @@ export const HIDDEN = '[hidden]';
 
 /**
  * Cyrillic, Greek and Armenian letters drawn like Latin ones, Latin small capitals and a few
- * variants, each over the Latin letter it passes for. Case is kept, so that "userРin" still splits at its capital.
+ * variants, each over the Latin letter it passes for. Case is kept, so that "userРin" still splits
+ * at its capital.
  */
 const LOOK_ALIKE_FROM =
   'АаВвЕеКкМмНнОоРрСсТтУуХхЅѕІіЈјԀԁҺһԚԛԜԝӀӏ' +
@@ -80,7 +81,7 @@ function isAccent(code: number): boolean {
 
 type Kind = 'upper' | 'lower' | 'digit' | 'letter' | 'gap';
 
-/** What a character is to a name. Not a regex with Unicode properties: the phone's engine lacks them. */
+/** What a character is to a name. Not a regex with Unicode properties: the phone's engine may lack them. */
 function kindOf(ch: string): Kind {
   const code = ch.codePointAt(0)!;
   if (code < 0x80) return asciiKind(code);
@@ -223,7 +224,7 @@ const AUTHORITY_END = /[\s/\\"'<>]/;
 const URL_END = /[\s\\"'<>]/;
 const PORT = /:\d*$/;
 
-/** Where the first character matching `end` stands from `start` (or the text ends), and the "@"s before it. */
+/** Where the first character matching `end` stands after `start` (or the text ends), and the "@"s before. */
 function scanTo(text: string, start: number, end: RegExp): { end: number; lastAt: number; firstAt: number } {
   let i = start;
   let lastAt = -1;
@@ -423,7 +424,7 @@ function hideFrom(text: string, start: number): Hidden | null {
   return value && { start, ...value };
 }
 
-/** Hides from `start` to where `stop` first stands (or the line or the text ends), when that is not nothing. */
+/** Hides from `start` to the first `stop` (or the end of the line or text), when that is not nothing. */
 function hideUntil(text: string, start: number, stop: string): Hidden | null {
   let end = start;
   while (end < text.length && text.charAt(end) !== stop && text.charAt(end) !== '\n') end++;
