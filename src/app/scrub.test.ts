@@ -281,6 +281,11 @@ describe('scrubEvent with secrets in disguise', () => {
     ['a quoted name with a colon', '{"pas:sword": "S3CR3T"', '{"pas:sword": "[hidden]"'],
     ['a quoted name with a blank', "{'api key': 'S3CR3T'}x", "{'api key': '[hidden]'}x"],
     [
+      'a quoted name with JSON escapes',
+      'sent {"pass\\u200bw\\u006frd":"S3CR3T"} back',
+      'sent {"pass\\u200bw\\u006frd":"[hidden]"} back',
+    ],
+    [
       'a name in full-width letters',
       '\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44=S3CR3T',
       '\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44=[hidden]',

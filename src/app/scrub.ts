@@ -476,6 +476,13 @@ function bareNameValue(
 /** Names longer than this in quotes are no key. */
 const MAX_QUOTED_NAME = 128;
 
+/** JSON escapes in a quoted name, as a body written with every letter past ASCII escaped holds them. */
+const ESCAPED_CHAR = /\\+u([0-9a-fA-F]{4})/g;
+const unescapeName = (name: string) =>
+  name.includes('\\')
+    ? name.replace(ESCAPED_CHAR, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    : name;
+
 /** The value of a quoted name opening at `start`, when the name is secret: `"pas:sword": …`. */
 function quotedNameValue(text: string, start: number): Hidden | null {
   const quote = text.charAt(start);
@@ -487,7 +494,7 @@ function quotedNameValue(text: string, start: number): Hidden | null {
     // In escaped JSON the backslashes before the closing quote belong to the quote.
     let nameEnd = i;
     while (nameEnd > start + 1 && text.charCodeAt(nameEnd - 1) === BACKSLASH) nameEnd--;
-    if (!isSecretName(text.slice(start + 1, nameEnd))) return null;
+    if (!isSecretName(unescapeName(text.slice(start + 1, nameEnd)))) return null;
     const value = afterSeparator(text, i + 1);
     return value < 0 ? null : hideFrom(text, value);
   }
