@@ -20,11 +20,67 @@ describe('secret names', () => {
     ['auth orization', true],
     ['unit_cost_paise', true],
     ['ses sion', true],
+    ['pas.sword', true],
+    ['pass/word', true],
+    ['pass:word', true],
+    ['Pass_Word', true],
+    ['full-width letters', true, '\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44'],
+    [
+      'bold mathematical letters',
+      true,
+      '\u{1d429}\u{1d41a}\u{1d42c}\u{1d42c}\u{1d430}\u{1d428}\u{1d42b}\u{1d41d}',
+    ],
+    ['a zero-width space inside', true, 'pass\u200bword'],
+    ['a zero-width joiner, a word joiner and a soft hyphen inside', true, 'to\u200dk\u2060e\u00adn'],
+    ['a byte order mark in front', true, '\ufeffsecret'],
+    ['a combining accent', true, 'pa\u0308ssword'],
+    ['a picture inside', true, 'pass\u{1f511}word'],
+    ['a Hangul filler inside', true, 'pass\u3164word'],
+    ['Greek capitals', true, '\u0391\u03a1\u0399\u039a\u0395\u03a5'],
+    ['Armenian o and n', true, 't\u0585ke\u0578'],
+    ['small capitals', true, '\u1d18\u026a\u0274'],
+    ['a Cyrillic a', true, 'p\u0430ssword'],
+    ['Cyrillic p, a and o', true, '\u0440\u0430ssw\u043erd'],
+    ['a Cyrillic capital in camel case', true, 'user\u0420in'],
+    ['a Greek omicron and kappa', true, 't\u03bf\u03baen'],
+    ['a Cyrillic e and s', true, '\u0441ooki\u0435'],
+    ['pwd', true],
+    ['passwd', true],
+    ['secret', true],
+    ['clientSecret', true],
+    ['pin', true],
+    ['PIN', true],
+    ['userPin', true],
+    ['pin_code', true],
+    ['PINCode', true],
+    ['p.i.n', true],
+    ['my_p.i.n', true],
+    ['card-pin', true],
+    ['pin2', true],
+    ['otp', true],
+    ['otpCode', true],
+    ['sms_otp', true],
+    ['OTP', true],
+    ['dbPwd', true],
+    ['PWD', true],
     ['code', false],
     ['shopName', false],
     ['passage', false],
-  ])('%s is secret: %s', (name, secret) => {
-    expect(isSecretName(name)).toBe(secret);
+    ['shipping', false],
+    ['spinner', false],
+    ['opinion', false],
+    ['pinned', false],
+    ['pinchPleat', false],
+    ['Pinterest', false],
+    ['footprint', false],
+    ['hotpot', false],
+    ['spotPrice', false],
+    ['options', false],
+    ['upwards', false],
+    ['cwd', false],
+    ['a word in another script', false, '\u043f\u0430\u0440\u043e\u043b\u044c'],
+  ])('%s is secret: %s', (name, secret, spelling = name) => {
+    expect(isSecretName(spelling)).toBe(secret);
   });
 });
 
@@ -173,6 +229,192 @@ describe('scrubEvent with hostile input', () => {
   });
 });
 
+describe('scrubEvent with secrets in disguise', () => {
+  test.each<[string, string, string]>([
+    // User info of a URL: scheme and host stay.
+    [
+      'a user and password in a URL',
+      'GET https://asif:S3CR3T@shop.example/api/x failed',
+      'GET https://[hidden]@shop.example/api/x failed',
+    ],
+    [
+      'a token alone in a URL',
+      'clone https://ghp_S3CR3T@git.example/dv.git',
+      'clone https://[hidden]@git.example/dv.git',
+    ],
+    ['an upper-case scheme', 'HTTPS://asif:S3CR3T@SHOP.EXAMPLE', 'HTTPS://[hidden]@SHOP.EXAMPLE'],
+    ['an empty user', 'redis://:S3CR3T@cache.local:6379', 'redis://[hidden]@cache.local:6379'],
+    ['an "@" inside the password', 'https://asif:S3@CR3T@shop.example/', 'https://[hidden]@shop.example/'],
+    ['a "?" inside the password', 'postgres://asif:S3?CR3T@db.local/dv', 'postgres://[hidden]@db.local/dv'],
+    [
+      'a raw "/" inside the password',
+      'redis://asif:S3/CR3T@cache.local:6379/0',
+      'redis://[hidden]@cache.local:6379/0',
+    ],
+    [
+      'escaped slashes in a body quoted in a message',
+      'sent {"next":"https:\\/\\/asif:S3CR3T@shop.example\\/x"} back',
+      'sent {"next":"https:\\/\\/[hidden]@shop.example\\/x"} back',
+    ],
+    // Secret words and their values.
+    ['token and a blank', 'retry with token S3CR3T now', 'retry with token [hidden] now'],
+    ['token and "="', 'token=S3CR3T', 'token=[hidden]'],
+    ['password and ": "', 'password: hunter2', 'password: [hidden]'],
+    ['a quoted secret pair', 'sent {"secret":"x"} back', 'sent {"secret":"[hidden]"} back'],
+    ['Bearer', 'Bearer abc', 'Bearer [hidden]'],
+    ['secret and a blank', 'secret S3CR3T', 'secret [hidden]'],
+    ['password and a blank', 'password hunter2 was refused', 'password [hidden] was refused'],
+    ['a camel-cased key and a blank', 'sent accessToken S3CR3T', 'sent accessToken [hidden]'],
+    ['PIN and a blank', 'PIN 4821 typed', 'PIN [hidden] typed'],
+    ['otp and a blank', 'otp 493021', 'otp [hidden]'],
+    ['pwd and a blank', 'pwd hunter2', 'pwd [hidden]'],
+    ['pin and "="', 'card pin=4821&x=1', 'card pin=[hidden]&x=1'],
+    ['otp and ": "', 'otp: 493021', 'otp: [hidden]'],
+    ['pwd in a query-less form body', 'user=asif&pwd=hunter2', 'user=asif&pwd=[hidden]'],
+    ['passwd with a colon', 'passwd:hunter2', 'passwd:[hidden]'],
+    ['a value running on past more colons', 'password:hunter2:again', 'password:[hidden]'],
+    // Names in disguise.
+    ['a name after an error label', 'Error:token S3CR3T', 'Error:token [hidden]'],
+    ['a name with a dot', 'pas.sword=S3CR3T', 'pas.sword=[hidden]'],
+    ['a name with a slash', 'pass/word=S3CR3T', 'pass/word=[hidden]'],
+    ['a name with a colon', 'pass:word=S3CR3T', 'pass:word=[hidden]'],
+    ['a quoted name with a colon', '{"pas:sword": "S3CR3T"', '{"pas:sword": "[hidden]"'],
+    ['a quoted name with a blank', "{'api key': 'S3CR3T'}x", "{'api key': '[hidden]'}x"],
+    [
+      'a quoted name with JSON escapes',
+      'sent {"pass\\u200bw\\u006frd":"S3CR3T"} back',
+      'sent {"pass\\u200bw\\u006frd":"[hidden]"} back',
+    ],
+    [
+      'a name in full-width letters',
+      '\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44=S3CR3T',
+      '\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44=[hidden]',
+    ],
+    ['a full-width colon', 'password\uff1aS3CR3T', 'password\uff1a[hidden]'],
+    ['full-width digits in a name', 'token\uff12=S3CR3T', 'token\uff12=[hidden]'],
+    ['a zero-width space in a name', 'pass\u200bword=S3CR3T', 'pass\u200bword=[hidden]'],
+    ['a Cyrillic a in a name', 'p\u0430ssword=S3CR3T', 'p\u0430ssword=[hidden]'],
+    ['a Greek omicron in a spoken name', 't\u03bfken S3CR3T', 't\u03bfken [hidden]'],
+    // Other ways a value is joined to its name.
+    ['"=>"', 'password => hunter2', 'password => [hidden]'],
+    ['":="', 'password := hunter2', 'password := [hidden]'],
+    ['a URL-encoded "="', 'body password%3Dhunter2&x=1', 'body password%3D[hidden]&x=1'],
+    ['markup', '<password>hunter 2</password> ok', '<password>[hidden]</password> ok'],
+    [
+      'an authorization header before more words',
+      'Authorization: Bearer S3CR3T GET',
+      'Authorization: [hidden] GET',
+    ],
+    ['"API key" in two words', 'API key: S3CR3T', 'API key: [hidden]'],
+    ['"API key" spoken', 'the api key is S3CR3T', 'the api key is [hidden]'],
+    ['"PIN code" in two words', 'PIN code: 4821', 'PIN code: [hidden]'],
+    ['"OTP code" spoken', 'your otp code is 493021', 'your otp code is [hidden]'],
+    ['an OTP after "is"', 'Your OTP is 493021', 'Your OTP is [hidden]'],
+    ['a token after "is"', 'token is S3CR3T', 'token is [hidden]'],
+    ['a no-break space', 'secret\u00a0S3CR3T', 'secret\u00a0[hidden]'],
+    ['a command-line flag', 'run --password hunter2', 'run --password [hidden]'],
+    ['a URL with no scheme', 'see //asif:S3CR3T@shop.example/x', 'see //[hidden]@shop.example/x'],
+  ])('%s in free text', (_name, message, expected) => {
+    expect(scrubEvent({ message }).message).toBe(expected);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    [
+      'keys spelt in disguise',
+      {
+        extra: {
+          'pas.sword': 'S1',
+          'api/key': 'S2',
+          'x:token': 'S3',
+          '\uff50\uff49\uff4e': 'S4',
+          'pass\u200bword': 'S5',
+          '\u0440in': 'S6',
+          userPin: 'S7',
+          otp_code: 'S8',
+          PWD: 'S9',
+          code: 'A1',
+        },
+      },
+      {
+        extra: {
+          'pas.sword': HIDDEN,
+          'api/key': HIDDEN,
+          'x:token': HIDDEN,
+          '\uff50\uff49\uff4e': HIDDEN,
+          'pass\u200bword': HIDDEN,
+          '\u0440in': HIDDEN,
+          userPin: HIDDEN,
+          otp_code: HIDDEN,
+          PWD: HIDDEN,
+          code: 'A1',
+        },
+      },
+    ],
+    [
+      'header names in disguise held beside their values',
+      {
+        extra: {
+          sent: [
+            ['x-\u0430pi-key', 'S1'],
+            ['Accept', 'json'],
+          ],
+          h: [{ name: 'p.i.n', value: 'S2' }],
+        },
+      },
+      {
+        extra: {
+          sent: [
+            ['x-\u0430pi-key', HIDDEN],
+            ['Accept', 'json'],
+          ],
+          h: [{ name: 'p.i.n', value: HIDDEN }],
+        },
+      },
+    ],
+    [
+      'user info in a URL member, before its query is cut',
+      { breadcrumbs: [{ data: { url: 'https://asif:S3?CR3T@shop.example/x?q=1' } }] },
+      { breadcrumbs: [{ data: { url: 'https://[hidden]@shop.example/x' } }] },
+    ],
+  ])('%s', (_name, input, expected) => {
+    expect(scrubEvent(input)).toEqual(expected);
+  });
+});
+
+describe('scrubEvent with near misses', () => {
+  test.each([
+    ['a spoken secret word before a plain word', 'the token expired, password is wrong, secret of the shop'],
+    ['an own notice', 'Password changed. 2 other devices were signed out.'],
+    ['an own notice that trails off', 'Changing the password now…'],
+    ['pin and otp before words without a digit', 'Pin the design to the top; otp sent to the phone'],
+    ['pwd before a path', 'pwd /data/app'],
+    ['words that hold a short secret word', 'shipping: 5, spinner=on, opinion: fine, footprint=2, hotpot=1'],
+    ['an "@" in a path and a mail address', 'https://shop.example/@asif and asif@shop.example'],
+    ['a URL with a port', 'https://shop.example:8443/api/x'],
+    ['times and a pleat', 'at 10:30:45 the pinch pleat was cut'],
+    ['a word in another script before a colon', '\u043f\u0430\u0440\u043e\u043b\u044c: ok'],
+    ['pin and otp after "is" before a word', 'pin is required; the otp is wrong'],
+    ['pin before another word and a colon', 'pin column: Design'],
+    ['two slashes inside a word', 'a//b@c and x://y'],
+  ])('%s stays as it was', (_name, message) => {
+    expect(scrubEvent({ message }).message).toBe(message);
+  });
+
+  test('keys that hold a short secret word keep their values', () => {
+    const extra = {
+      shipping: 'Rs 200',
+      spinner: true,
+      opinion: 'good',
+      pinned: 3,
+      pinchPleat: 2,
+      spotPrice: 5,
+      footprint: 'x',
+      sent: [['Shipping', 'fast']],
+    };
+    expect(scrubEvent({ extra })).toEqual({ extra });
+  });
+});
+
 describe('scrubEvent, generated', () => {
   const SECRET_WORDS = [
     'password',
@@ -183,49 +425,133 @@ describe('scrubEvent, generated', () => {
     'apikey',
     'salary',
     'secret',
+    'passwd',
   ];
+  const SHORT_WORDS = ['pin', 'otp', 'pwd'];
+  // The words that bring their value after a blank as well.
+  const SPOKEN_WORDS = ['token', 'secret', 'password', 'passwd', 'apikey'];
   const marker = fc.nat(1_000_000).map((n) => `SEC${n}RETZZ`);
   const MARKER = /SEC\d+RETZZ/;
 
-  /** A secret word with separators put between its letters and its letters in any case. */
-  const spelt = (separators: string[]) =>
+  /** Letters that Cyrillic and Greek draw alike. */
+  const LOOK_ALIKE: Record<string, string> = {
+    a: '\u0430',
+    c: '\u0441',
+    e: '\u0435',
+    i: '\u0456',
+    o: '\u043e',
+    p: '\u0440',
+    s: '\u0455',
+    x: '\u0445',
+    y: '\u0443',
+    k: '\u03ba',
+    t: '\u03c4',
+    A: '\u0410',
+    C: '\u0421',
+    E: '\u0415',
+    H: '\u041d',
+    M: '\u041c',
+    N: '\u039d',
+    O: '\u041e',
+    P: '\u0420',
+    T: '\u0422',
+  };
+  /** How one letter may be disguised: as it is, full-width, a look-alike, or with an invisible or accent. */
+  const DISGUISES: ((ch: string) => string)[] = [
+    (ch) => ch,
+    (ch) => ch,
+    (ch) => ch,
+    (ch) => String.fromCharCode(ch.charCodeAt(0) + 0xfee0),
+    (ch) => LOOK_ALIKE[ch] ?? ch,
+    (ch) => `${ch}\u200b`,
+    (ch) => `${ch}\u200d`,
+    (ch) => `${ch}\u00ad`,
+    (ch) => `${ch}\u2060`,
+    (ch) => `${ch}\u0301`,
+  ];
+  const disguise = fc.array(fc.nat(DISGUISES.length - 1), { minLength: 16, maxLength: 16 });
+
+  /** A word with separators put between its letters, its letters in any case and each maybe disguised. */
+  const spelt = (from: string[], separators: string[], prefixes: string[], suffixes: string[] = ['']) =>
     fc
       .tuple(
-        fc.constantFrom(...SECRET_WORDS),
+        fc.constantFrom(...from),
         fc.array(fc.constantFrom('', '', '', ...separators), { minLength: 16, maxLength: 16 }),
         fc.array(fc.boolean(), { minLength: 16, maxLength: 16 }),
-        fc.constantFrom('', 'x-', 'new', 'my_'),
+        disguise,
+        fc.constantFrom(...prefixes),
+        fc.constantFrom(...suffixes),
       )
-      .map(
-        ([word, gaps, upper, prefix]) =>
-          prefix +
-          [...word].map((ch, i) => (i > 0 ? gaps[i]! : '') + (upper[i] ? ch.toUpperCase() : ch)).join(''),
-      );
-  const keyName = spelt(['_', '-', ' ']);
+      .map(([word, gaps, upper, looks, prefix, suffix]) => {
+        const letters = [...word].map((ch, i) => {
+          // A prefix that runs into the word ("userPin") needs the capital to end it.
+          const capital = upper[i] || (i === 0 && /[a-z]$/.test(prefix));
+          return (i > 0 ? gaps[i]! : '') + DISGUISES[looks[i]!]!(capital ? ch.toUpperCase() : ch);
+        });
+        return prefix + letters.join('') + suffix;
+      });
+  const longPrefixes = ['', 'x-', 'new', 'my_'];
+  // A short word is a secret only as a word of its own, so its prefix and suffix stand apart.
+  const shortPrefixes = ['', 'x-', 'new_', 'my.', 'user'];
+  const shortSuffixes = ['', 'Code', '_hash', '2', '.value'];
+  const spellings = (separators: string[]) =>
+    fc.oneof(
+      spelt(SECRET_WORDS, separators, longPrefixes),
+      spelt(SHORT_WORDS, separators, shortPrefixes, shortSuffixes),
+    );
+  const keyName = spellings(['_', '-', ' ', '.', '/', ':']);
   // In free text a blank ends a name, so only the joining marks split one there.
-  const textName = spelt(['_', '-']);
+  const textName = spellings(['_', '-', '.', '/', ':']);
+  const spokenName = fc.oneof(
+    spelt(SPOKEN_WORDS, ['_', '-', '.'], longPrefixes),
+    spelt(SHORT_WORDS, ['_', '-', '.'], shortPrefixes, shortSuffixes),
+  );
   const words = fc.constantFrom('GET', 'the answer', 'failed at', 'Payment screen', 'saving');
 
+  /** A secret in a text, with what of it must stay. */
   const inMessage = fc.oneof(
-    fc.tuple(textName, marker).map(([k, v]) => `${k}=${v}`),
-    fc.tuple(textName, marker).map(([k, v]) => `${k}: ${v}`),
+    fc.tuple(textName, marker).map(([k, v]) => [`${k}=${v}`, '']),
+    fc.tuple(textName, marker).map(([k, v]) => [`${k}: ${v}`, '']),
+    fc.tuple(spokenName, marker).map(([k, v]) => [`${k} ${v}`, '']),
     // A body quoted in the message, cut right after the value.
-    fc.tuple(textName, marker).map(([k, v]) => `{"code":"A1","${k}":"${v}\n`),
-    fc.tuple(textName, marker).map(([k, v]) => JSON.stringify({ code: 'A1', [k]: v, n: 2 })),
+    fc.tuple(textName, marker).map(([k, v]) => [`{"code":"A1","${k}":"${v}\n`, '']),
+    fc.tuple(textName, marker).map(([k, v]) => [JSON.stringify({ code: 'A1', [k]: v, n: 2 }), '']),
     // Escaped once or twice, as a body quoted inside a quoted text.
     fc.tuple(textName, marker, fc.constantFrom(1, 2)).map(([k, v, times]) => {
       let text = JSON.stringify({ [k]: `${v}"q`, code: 'A1' });
       for (let i = 0; i < times; i++) text = JSON.stringify(text);
-      return text;
+      return [text, ''];
     }),
-    marker.map((v) => `Bearer ${v}`),
+    marker.map((v) => [`Bearer ${v}`, '']),
     fc
       .tuple(fc.constantFrom('/api/phone/customers', 'https://shop.example/api/x'), marker)
-      .map(([path, v]) => `${path}?q=${v}&page=1`),
+      .map(([path, v]) => [`${path}?q=${v}&page=1`, '']),
+    // User info, with the characters a raw password may hold.
+    fc
+      .tuple(
+        fc.constantFrom('https', 'ftp', 'postgres', 'REDIS'),
+        fc.constantFrom(
+          ['', ''],
+          ['asif:', ''],
+          [':', ''],
+          ['asif:', '@x'],
+          ['asif:', '?x'],
+          ['asif:', '/x'],
+        ),
+        marker,
+        fc.constantFrom('shop.example', 'db.local:5432'),
+      )
+      .map(([scheme, [user, more], v, host]) => [
+        `${scheme}://${user}${v}${more}@${host}/dv`,
+        `${scheme}://${HIDDEN}@${host}/dv`,
+      ]),
   );
-  const message = fc
-    .tuple(words, inMessage, words)
-    .map(([before, secret, after]) => ({ before, after, text: `${before} ${secret} ${after}` }));
+  const message = fc.tuple(words, inMessage, words).map(([before, [secret, kept], after]) => ({
+    before,
+    after,
+    kept,
+    text: `${before} ${secret} ${after}`,
+  }));
 
   const inData = fc.oneof(
     fc.tuple(keyName, marker).map(([k, v]) => ({ [k]: v })),
@@ -240,12 +566,13 @@ describe('scrubEvent, generated', () => {
 
   test('no generated secret is let out, and the words around one stay', () => {
     fc.assert(
-      fc.property(message, inData, ({ before, after, text }, data) => {
+      fc.property(message, inData, ({ before, after, kept, text }, data) => {
         const out = scrubEvent({ message: text, extra: { data }, breadcrumbs: [{ message: text }] });
         const sent = JSON.stringify(out);
         expect(sent).not.toMatch(MARKER);
         expect(out.message.startsWith(`${before} `)).toBe(true);
         expect(out.message.endsWith(` ${after}`)).toBe(true);
+        expect(out.message).toContain(kept);
         expect(hasFunction(out)).toBe(false);
       }),
       { numRuns: 600 },

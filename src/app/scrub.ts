@@ -1,6 +1,7 @@
 // What of a crash report may leave the phone. Crash reports are the app's only log, so this decides
 // what of a shop's data is ever sent: secrets, money figures of staff, and what customers typed.
 
+/** Words that make a name secret wherever they stand in it ("sessionId", "unit_cost_paise"). */
 const SECRET_WORDS = [
   'cookie',
   'authorization',
@@ -17,17 +18,192 @@ const SECRET_WORDS = [
   'dsn',
   'apikey',
 ];
+/** Words too short to look for inside others: "pin" and "userPin" are secrets, "shipping" is not. */
+const SHORT_SECRET_WORDS = ['pin', 'otp', 'pwd'];
 
-/** Names are compared without case and without the blanks, hyphens and underscores that split them. */
-const SEPARATORS = /[\s_-]+/g;
-/** The secret words, matched against a name with its separators removed (see `isSecretName`). */
+/** The secret words, matched against a folded name (see `isSecretName`). */
 export const SECRET_KEY = new RegExp(SECRET_WORDS.join('|'), 'i');
-
-/** Whether a key or header name holds a secret, however it is spelt ("pass_word", "API key"). */
-export function isSecretName(name: string): boolean {
-  return SECRET_KEY.test(name.replace(SEPARATORS, ''));
-}
 export const HIDDEN = '[hidden]';
+
+// Names are compared as they read, not as they are encoded: a key spelt with full-width letters, a
+// zero-width space, a Cyrillic "а" or a dot inside ("pas.sword") still names a password.
+
+/**
+ * Cyrillic, Greek and Armenian letters drawn like Latin ones, Latin small capitals and a few
+ * variants, each over the Latin letter it passes for. Case is kept, so that "userРin" still splits
+ * at its capital.
+ */
+const LOOK_ALIKE_FROM =
+  'АаВвЕеКкМмНнОоРрСсТтУуХхЅѕІіЈјԀԁҺһԚԛԜԝӀӏ' +
+  'ΑαΒβΕεΖΗηΙιΚκΜΝνΟοΡρΤτΥυΧχϲϳ' +
+  'օոսհ' +
+  'ᴀʙᴄᴅᴇɢʜɪᴊᴋʟᴍɴᴏᴘʀꜱᴛᴜᴠᴡʏᴢ' +
+  'ıɑɡ';
+const LOOK_ALIKE_TO =
+  'AaBbEeKkMmHhOoPpCcTtYyXxSsIiJjDdHhQqWwIl' +
+  'AaBbEeZHnIiKkMNvOoPpTtYuXxcj' +
+  'onuh' +
+  'abcdeghijklmnoprstuvwyz' +
+  'iag';
+
+/** Characters that draw nothing (zero-width spaces and joiners, soft hyphen, marks of direction). */
+function isInvisible(code: number): boolean {
+  return (
+    code === 0xad ||
+    code === 0x34f ||
+    code === 0x61c ||
+    code === 0x115f ||
+    code === 0x1160 ||
+    code === 0x17b4 ||
+    code === 0x17b5 ||
+    (code >= 0x180b && code <= 0x180f) ||
+    (code >= 0x200b && code <= 0x200f) ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2060 && code <= 0x206f) ||
+    (code >= 0xfe00 && code <= 0xfe0f) ||
+    code === 0xfeff ||
+    code === 0x3164 ||
+    code === 0xffa0 ||
+    (code >= 0xe0000 && code <= 0xe0fff)
+  );
+}
+
+/** Combining accents, dropped so that "pässword" reads as "password". */
+function isAccent(code: number): boolean {
+  return (
+    (code >= 0x300 && code <= 0x36f) ||
+    (code >= 0x1ab0 && code <= 0x1aff) ||
+    (code >= 0x1dc0 && code <= 0x1dff) ||
+    (code >= 0x20d0 && code <= 0x20ff) ||
+    (code >= 0xfe20 && code <= 0xfe2f)
+  );
+}
+
+type Kind = 'upper' | 'lower' | 'digit' | 'letter' | 'gap';
+
+/** What a character is to a name. Not a regex with Unicode properties: the phone's engine may lack them. */
+function kindOf(ch: string): Kind {
+  const code = ch.codePointAt(0)!;
+  if (code < 0x80) return asciiKind(code);
+  if (ch !== ch.toLowerCase()) return 'upper';
+  if (ch !== ch.toUpperCase()) return 'lower';
+  // Scripts without case (Arabic, Devanagari, Chinese, Korean…) still spell words; signs, symbols
+  // and pictures between them do not.
+  const uncased =
+    (code >= 0x590 && code <= 0x1fff) ||
+    (code >= 0x3040 && code <= 0xd7ff) ||
+    (code >= 0xf900 && code <= 0xfdff) ||
+    (code >= 0x10000 && code <= 0x1cfff) ||
+    (code >= 0x20000 && code <= 0x3ffff);
+  return uncased ? 'letter' : 'gap';
+}
+
+interface Folded {
+  /** The letters and digits, lower-cased, with everything between them dropped. */
+  text: string;
+  /** The words, split where the name is split and at a change of case or from letters to digits. */
+  words: string[];
+}
+
+/** Splits a name into lower-cased words (see `Folded`), each character's kind as `kindAt` gives it. */
+function splitWords(length: number, kindAt: (i: number) => Kind, lowerAt: (i: number) => string): string[] {
+  const words: string[] = [];
+  let word = '';
+  let prev: Kind = 'gap';
+  let beforePrev: Kind = 'gap';
+  let prevLower = '';
+  for (let i = 0; i < length; i++) {
+    const kind = kindAt(i);
+    if (kind === 'gap') {
+      if (word !== '') words.push(word);
+      word = '';
+      prev = beforePrev = 'gap';
+      continue;
+    }
+    const lower = lowerAt(i);
+    if (word !== '') {
+      if ((kind === 'digit') !== (prev === 'digit') || (kind === 'upper' && prev === 'lower')) {
+        words.push(word);
+        word = '';
+      } else if (kind === 'lower' && prev === 'upper' && beforePrev === 'upper') {
+        // "PINCode": the capital before a small letter opens the next word.
+        words.push(word.slice(0, word.length - prevLower.length));
+        word = prevLower;
+      }
+    }
+    word += lower;
+    beforePrev = prev;
+    prev = kind;
+    prevLower = lower;
+  }
+  if (word !== '') words.push(word);
+  return words;
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+function asciiKind(code: number): Kind {
+  if (code >= 0x30 && code <= 0x39) return 'digit';
+  if (code >= 0x41 && code <= 0x5a) return 'upper';
+  if (code >= 0x61 && code <= 0x7a) return 'lower';
+  return 'gap';
+}
+
+/** A name as it reads: compatibility forms folded, accents, invisibles and look-alikes undone. */
+function fold(name: string): Folded {
+  if (ASCII.test(name)) {
+    // Most names: nothing to fold, only to split.
+    const lower = name.toLowerCase();
+    const words = splitWords(
+      name.length,
+      (i) => asciiKind(name.charCodeAt(i)),
+      (i) => lower.charAt(i),
+    );
+    return { text: words.join(''), words };
+  }
+  let source = name;
+  try {
+    source = name.normalize('NFKD');
+  } catch {
+    // Without the tables the name is compared as it is spelt.
+  }
+  const chars: string[] = [];
+  for (const raw of source) {
+    const code = raw.codePointAt(0)!;
+    if (isInvisible(code) || isAccent(code)) continue;
+    const at = code < 0x80 ? -1 : LOOK_ALIKE_FROM.indexOf(raw);
+    chars.push(at < 0 ? raw : LOOK_ALIKE_TO.charAt(at));
+  }
+  const words = splitWords(
+    chars.length,
+    (i) => kindOf(chars[i]!),
+    (i) => chars[i]!.toLowerCase(),
+  );
+  return { text: words.join(''), words };
+}
+
+/** Whether words in a row, joined, spell `target` ("p", "i", "n" spell "pin"; "shipping" does not). */
+function spells(words: readonly string[], target: string): boolean {
+  for (let i = 0; i < words.length; i++) {
+    let joined = '';
+    for (let j = i; j < words.length && joined.length < target.length; j++) {
+      joined += words[j];
+      if (joined === target) return true;
+    }
+  }
+  return false;
+}
+
+const holdsSecret = ({ text, words }: Folded): boolean =>
+  SECRET_KEY.test(text) || SHORT_SECRET_WORDS.some((word) => spells(words, word));
+
+/**
+ * Whether a key or header name holds a secret, however it is spelt ("pass_word", "API key",
+ * "pas.sword", "ｐａｓｓｗｏｒｄ", "pаssword" with a Cyrillic "а", "user-pin").
+ */
+export function isSecretName(name: string): boolean {
+  return holdsSecret(fold(name));
+}
 
 /**
  * Crash reports are the app's only log, so nothing deeper than this is sent at all: a cookie
@@ -38,8 +214,60 @@ const MAX_DEPTH = 64;
 // Every scan below moves forward only and looks at each candidate once, so a scrub stays linear in
 // the length of a text (a stack, a blob, a body quoted in a message).
 
-/** A `name=value` or `name: value` opening, in free text, JSON text, escaped JSON or a query. */
-const PAIR_OPENING = /(^|[^\w.-])([\w.-]+)(\\*["']?\s*[:=]\s*)/g;
+/** A URL's authority, after its scheme ("://", or ":\\/\\/" in escaped JSON) or without one ("//host"). */
+const AUTHORITY = /\/\/|\\\/\\\//g;
+/** What may stand before a URL that has no scheme. */
+const BEFORE_URL = /[\s"'(<=,]/;
+/** What ends an authority. A "?" or "#" does not: one in a raw password would let the rest out. */
+const AUTHORITY_END = /[\s/\\"'<>]/;
+/** What ends a URL in a text. */
+const URL_END = /[\s\\"'<>]/;
+const PORT = /:\d*$/;
+
+/** Where the first character matching `end` stands after `start` (or the text ends), and the "@"s before. */
+function scanTo(text: string, start: number, end: RegExp): { end: number; lastAt: number; firstAt: number } {
+  let i = start;
+  let lastAt = -1;
+  let firstAt = -1;
+  for (; i < text.length && !end.test(text.charAt(i)); i++) {
+    if (text.charCodeAt(i) !== 0x40) continue;
+    lastAt = i;
+    if (firstAt < 0) firstAt = i;
+  }
+  return { end: i, lastAt, firstAt };
+}
+
+/**
+ * Hides the user info of every URL: "https://user:pass@host" and "https://token@host" keep their scheme
+ * and host only. The last "@" before the path counts, as an unescaped "@" in a password does not end it.
+ */
+function hideUserInfo(text: string): string {
+  let out = '';
+  let from = 0;
+  AUTHORITY.lastIndex = 0;
+  for (let m = AUTHORITY.exec(text); m !== null; m = AUTHORITY.exec(text)) {
+    const start = AUTHORITY.lastIndex;
+    const before = text.charAt(m.index - 1);
+    if (m.index > 0 && before !== ':' && !BEFORE_URL.test(before)) continue;
+    const authority = scanTo(text, start, AUTHORITY_END);
+    let at = authority.lastAt;
+    let next = authority.end;
+    const host = text.slice(start, authority.end);
+    if (at < 0 && text.charAt(authority.end) === '/' && host.includes(':') && !PORT.test(host)) {
+      // "user:pa/ss@host": a host whose port is no number is a password with a raw "/" in it.
+      const rest = scanTo(text, authority.end, URL_END);
+      at = rest.firstAt;
+      next = at < 0 ? rest.end : at;
+    }
+    if (at > start) {
+      out += text.slice(from, start) + HIDDEN;
+      from = at;
+    }
+    AUTHORITY.lastIndex = next;
+  }
+  return out + text.slice(from);
+}
+
 /** The value after a secret name when it is not quoted: a credential with its scheme, or a bare run. */
 const BARE_VALUE = /(?:bearer|basic)\s+[^\s"',;&]+|[^\s"',;&}\]]+/iy;
 /** Quotes escaped deeper than this are taken as plain characters. */
@@ -85,6 +313,243 @@ function hiddenValue(text: string, start: number): { end: number; shown: string 
 }
 
 /**
+ * What joins a name to its value: "=", ":" (full-width or URL-encoded ones too), "=>", ":=", after the
+ * quote that closes the name.
+ */
+const SEPARATOR = /\\*["']?\s*(?:=>|:=|==|%3[ad]|[:=\uff1a\uff1d])\s*/iy;
+const BLANKS = /\s*/y;
+/** Blanks within a line, the no-break space among them. */
+const SPACES = /[^\S\r\n]+/y;
+
+/** Where the value begins when a separator stands at `at`, or -1. */
+function afterSeparator(text: string, at: number): number {
+  SEPARATOR.lastIndex = at;
+  return SEPARATOR.test(text) ? SEPARATOR.lastIndex : -1;
+}
+
+function afterBlanks(text: string, at: number): number {
+  BLANKS.lastIndex = at;
+  BLANKS.test(text);
+  return BLANKS.lastIndex;
+}
+
+function afterSpaces(text: string, at: number): number {
+  SPACES.lastIndex = at;
+  return SPACES.test(text) ? SPACES.lastIndex : -1;
+}
+
+/** Whether a character may stand in a name in free text: letters, digits, `_ . - / :` and invisibles. */
+function isNameChar(text: string, i: number): boolean {
+  const code = text.charCodeAt(i);
+  if (code < 0x80) {
+    return (
+      (code >= 0x30 && code <= 0x3a) || // digits and ":"
+      (code >= 0x41 && code <= 0x5a) ||
+      (code >= 0x61 && code <= 0x7a) ||
+      code === 0x5f ||
+      code === 0x2e ||
+      code === 0x2d ||
+      code === 0x2f
+    );
+  }
+  // Half a pair of surrogates: a letter outside the first plane, or a sign; either ends no name.
+  if (code >= 0xd800 && code <= 0xdfff) return true;
+  // Full-width digits and joining marks, which fold to plain ones.
+  if ((code >= 0xff0d && code <= 0xff19) || code === 0xff3f) return true;
+  return isInvisible(code) || isAccent(code) || kindOf(text.charAt(i)) !== 'gap';
+}
+
+/**
+ * Words after which a blank, not a separator, is enough to bring the value ("token abc123"), when
+ * it is none of the plain words that follow them in a sentence. Names that hold a short secret word
+ * ("PIN 4821") take one only when it holds a digit.
+ */
+const SPOKEN_SECRETS = ['token', 'secret', 'password', 'passwd', 'apikey'];
+const PLAIN_FOLLOWERS =
+  ' a an the is was are were be been being has had have not no none for of in on at to from by ' +
+  ' with and or as it its this that if then but when so too must should can cannot could will ' +
+  ' would may did does do expired invalid missing required wrong incorrect rejected refused ' +
+  ' failed changed reset mismatch error sent saved set ok given needed empty field value check ' +
+  ' here there change changing again step sheet unlock needs first without different accepted ' +
+  ' confirmed prompt screen refresh endpoint request removal now later please only also after ' +
+  ' before into update updated form entry input box dialog ';
+/** Words that may stand between a spoken name and its value: "your OTP is 4821". */
+const LINKS = ' is was are were ';
+
+/**
+ * Reads a bare name piece by piece: a name in free text is split at its colons, and each colon may be
+ * the one that brings the value ("pas:sword=x", "password:x:y"). Only the last few letters and words
+ * are carried from piece to piece, so a long run of them costs no more than its length.
+ */
+class NameReader {
+  private tail = '';
+  private recent: string[] = [];
+  secret = false;
+  private short = false;
+
+  /** `before` is a word that spells the name with this one across a blank ("API key"). */
+  constructor(before = '') {
+    this.tail = before;
+    if (before !== '') this.recent = [before];
+  }
+
+  add(piece: string): boolean {
+    const folded = fold(piece);
+    const text = this.tail + folded.text;
+    const words = [...this.recent, ...folded.words];
+    if (SHORT_SECRET_WORDS.some((word) => spells(words, word))) this.short = true;
+    if (this.short || SECRET_KEY.test(text)) this.secret = true;
+    this.tail = text.slice(-16);
+    this.recent = words.slice(-3);
+    return this.secret;
+  }
+
+  /** Whether the name takes its value after a blank ("token abc", "userPin 4821"), and which kind. */
+  spoken(): 'any' | 'number' | null {
+    if (SPOKEN_SECRETS.some((word) => this.tail.endsWith(word))) return 'any';
+    return this.short ? 'number' : null;
+  }
+}
+
+const trailingStops = /[.!?:…]+$/;
+
+interface Hidden {
+  start: number;
+  end: number;
+  shown: string;
+}
+
+function hideFrom(text: string, start: number): Hidden | null {
+  const value = hiddenValue(text, start);
+  return value && { start, ...value };
+}
+
+/** Hides from `start` to the first `stop` (or the end of the line or text), when that is not nothing. */
+function hideUntil(text: string, start: number, stop: string): Hidden | null {
+  let end = start;
+  while (end < text.length && text.charAt(end) !== stop && text.charAt(end) !== '\n') end++;
+  return end > start ? { start, end, shown: HIDDEN } : null;
+}
+
+/** The value of a name that ends at `end` when only blanks (and maybe "is") stand before it. */
+function spokenValue(text: string, end: number, kind: 'any' | 'number'): Hidden | null {
+  let start = afterSpaces(text, end);
+  if (start < 0) return null;
+  BARE_VALUE.lastIndex = start;
+  let value = BARE_VALUE.exec(text)?.[0];
+  if (value !== undefined && LINKS.includes(` ${value.toLowerCase()} `)) {
+    start = afterSpaces(text, start + value.length);
+    if (start < 0) return null;
+    BARE_VALUE.lastIndex = start;
+    value = BARE_VALUE.exec(text)?.[0];
+  }
+  if (value === undefined) return kind === 'any' ? hideFrom(text, start) : null;
+  if (kind === 'number') return /\d/.test(value) ? hideFrom(text, start) : null;
+  const word = value.replace(trailingStops, '').toLowerCase();
+  return PLAIN_FOLLOWERS.includes(` ${word} `) ? null : hideFrom(text, start);
+}
+
+/** The value of the bare name that runs from `start` to `end`, when the name is secret. */
+function bareNameValue(
+  text: string,
+  start: number,
+  end: number,
+  colons: readonly number[],
+  before: string,
+): Hidden | null {
+  const reader = new NameReader(before);
+  let piece = start;
+  for (const colon of colons) {
+    if (reader.add(text.slice(piece, colon))) return hideFrom(text, afterBlanks(text, colon + 1));
+    piece = colon + 1;
+  }
+  const secret = reader.add(text.slice(piece, end));
+  // Markup: <password>…</password>.
+  const opensTag = text.charAt(start - 1) === '<' && text.charAt(start) !== '/' && text.charAt(end) === '>';
+  if (secret && opensTag) return hideUntil(text, end + 1, '<');
+  const value = afterSeparator(text, end);
+  if (value >= 0) return secret ? hideFrom(text, value) : null;
+  const spoken = reader.spoken();
+  return spoken === null ? null : spokenValue(text, end, spoken);
+}
+
+/** Names longer than this in quotes are no key. */
+const MAX_QUOTED_NAME = 128;
+
+/** JSON escapes in a quoted name, as a body written with every letter past ASCII escaped holds them. */
+const ESCAPED_CHAR = /\\+u([0-9a-fA-F]{4})/g;
+const unescapeName = (name: string) =>
+  name.includes('\\')
+    ? name.replace(ESCAPED_CHAR, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    : name;
+
+/** The value of a quoted name opening at `start`, when the name is secret: `"pas:sword": …`. */
+function quotedNameValue(text: string, start: number): Hidden | null {
+  const quote = text.charAt(start);
+  const limit = Math.min(text.length, start + 1 + MAX_QUOTED_NAME);
+  for (let i = start + 1; i < limit; i++) {
+    const ch = text.charAt(i);
+    if (ch === '\n') return null;
+    if (ch !== quote) continue;
+    // In escaped JSON the backslashes before the closing quote belong to the quote.
+    let nameEnd = i;
+    while (nameEnd > start + 1 && text.charCodeAt(nameEnd - 1) === BACKSLASH) nameEnd--;
+    if (!isSecretName(unescapeName(text.slice(start + 1, nameEnd)))) return null;
+    const value = afterSeparator(text, i + 1);
+    return value < 0 ? null : hideFrom(text, value);
+  }
+  return null;
+}
+
+/** Most names are plain words that hold no secret word at all, which is quick to see. */
+const PLAIN_WORD = /^[A-Za-z0-9]*$/;
+const ANY_SECRET_WORD = new RegExp([...SECRET_WORDS, ...SHORT_SECRET_WORDS].join('|'), 'i');
+const mayBeSecret = (name: string) => !PLAIN_WORD.test(name) || ANY_SECRET_WORD.test(name);
+
+/** Two words that make one name across a blank: "API key: …", "PIN code: …". */
+const JOINS_NEXT = /^(?:api|pin|otp)$/i;
+const JOINED = /^(?:key|code|number|no)(?::|$)/i;
+
+/** Hides the value of every secret pair in a free text: `name=value`, `"name": "value"`, `token abc`. */
+function hidePairs(text: string): string {
+  let out = '';
+  let from = 0;
+  const colons: number[] = [];
+  let joined = '';
+  let joinedAt = -1;
+  let i = 0;
+  while (i < text.length) {
+    let next = i + 1;
+    let hidden: Hidden | null = null;
+    const ch = text.charAt(i);
+    if (isQuote(ch)) {
+      hidden = quotedNameValue(text, i);
+    } else if (ch !== ':' && isNameChar(text, i)) {
+      colons.length = 0;
+      let end = i + 1;
+      for (; end < text.length && isNameChar(text, end); end++) {
+        if (text.charCodeAt(end) === 0x3a) colons.push(end);
+      }
+      // The next name starts after this one: its value may itself open a secret pair ("x=token=…").
+      next = end;
+      const name = text.slice(i, end);
+      const joins = joined !== '' && afterSpaces(text, joinedAt) === i && JOINED.test(name);
+      const before = joins ? joined : '';
+      if (joins || mayBeSecret(name)) hidden = bareNameValue(text, i, end, colons, before);
+      joined = JOINS_NEXT.test(name) ? name.toLowerCase() : '';
+      joinedAt = end;
+    }
+    if (hidden !== null) {
+      // A quoted value keeps its quotes, so the text around it still reads as it did.
+      out += text.slice(from, hidden.start) + hidden.shown;
+      from = next = hidden.end;
+    }
+    i = next;
+  }
+  return out + text.slice(from);
+}
+
+/**
  * Credentials in free text, wherever they stand: any word after "Bearer"; after "Basic" only what
  * looks encoded, so that "basic rate" stays a phrase.
  */
@@ -110,27 +575,6 @@ function cutQueries(text: string): string {
   });
 }
 
-function hidePairs(text: string): string {
-  let out = '';
-  let from = 0;
-  PAIR_OPENING.lastIndex = 0;
-  for (let m = PAIR_OPENING.exec(text); m !== null; m = PAIR_OPENING.exec(text)) {
-    const name = m[2]!;
-    if (!isSecretName(name)) {
-      // Go on right after the name: its value may itself open a secret pair ("x=token=…").
-      PAIR_OPENING.lastIndex = m.index + m[1]!.length + name.length;
-      continue;
-    }
-    const value = hiddenValue(text, PAIR_OPENING.lastIndex);
-    if (value === null) continue;
-    // A quoted value keeps its quotes, so the text around it still reads as it did.
-    out += text.slice(from, PAIR_OPENING.lastIndex) + value.shown;
-    from = value.end;
-    PAIR_OPENING.lastIndex = from;
-  }
-  return out + text.slice(from);
-}
-
 function scrubText(text: string, depth: number, seen: Set<object>): string {
   const trimmed = text.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
@@ -145,7 +589,10 @@ function scrubText(text: string, depth: number, seen: Set<object>): string {
     }
   }
   const withScheme = (_match: string, scheme: string) => `${scheme}${HIDDEN}`;
-  return hidePairs(cutQueries(text)).replace(BEARER, withScheme).replace(BASIC, withScheme);
+  // User info first: a "?" in a password would otherwise pass for the start of a query.
+  return hidePairs(cutQueries(hideUserInfo(text)))
+    .replace(BEARER, withScheme)
+    .replace(BASIC, withScheme);
 }
 
 /** Keys whose text is a URL or a route, whose query is dropped whole. */
@@ -159,9 +606,14 @@ const cutQuery = (text: string) => {
 };
 
 /** A header name standing in a list, as in ["Cookie", "…"] or a raw list of names and values. */
-const LISTED_NAME = /^[\w .-]{1,64}$/;
-const isListedName = (member: unknown): boolean =>
-  typeof member === 'string' && LISTED_NAME.test(member) && isSecretName(member);
+const MAX_LISTED_NAME = 64;
+function isListedName(member: unknown): boolean {
+  if (typeof member !== 'string' || member === '' || member.length > MAX_LISTED_NAME) return false;
+  for (let i = 0; i < member.length; i++) {
+    if (member.charAt(i) !== ' ' && !isNameChar(member, i)) return false;
+  }
+  return isSecretName(member);
+}
 
 function scrubArray(value: unknown[], depth: number, seen: Set<object>): unknown[] {
   // A pair held as a list, ["Cookie", "…"], keeps only its name.
@@ -183,7 +635,7 @@ function scrubRecord(value: object, depth: number, seen: Set<object>): Record<st
     if (isSecretName(key)) copy[key] = HIDDEN;
     else if (named && !NAME_KEY.test(key)) copy[key] = HIDDEN;
     else if (URL_KEY.test(key) && typeof member === 'string')
-      copy[key] = scrubText(cutQuery(member), depth + 1, seen);
+      copy[key] = scrubText(cutQuery(hideUserInfo(member)), depth + 1, seen);
     else copy[key] = scrubValue(member, depth + 1, seen);
   }
   return copy;
