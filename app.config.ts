@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { isAbsolute, resolve } from 'node:path';
+import { isAbsolute, relative, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every build value comes from the environment at build time; nothing secret lives in the repo.
@@ -42,6 +42,16 @@ function runtimeVersion(raw: string): ExpoConfig['runtimeVersion'] {
   return raw;
 }
 
+// The build tools read the certificate from a path under the project folder.
+function signingCertificate(raw: string, projectRoot: string): string {
+  const full = isAbsolute(raw) ? raw : resolve(projectRoot, raw);
+  if (!existsSync(full)) refuse('DV_OTA_CERT', `names no file: ${full}.`);
+  if (!readFileSync(full, 'utf8').includes('-----BEGIN CERTIFICATE-----')) {
+    refuse('DV_OTA_CERT', `is not a PEM certificate: ${full}.`);
+  }
+  return relative(projectRoot, full);
+}
+
 function googleServicesFile(raw: string, projectRoot: string): string {
   const full = isAbsolute(raw) ? raw : resolve(projectRoot, raw);
   if (!existsSync(full)) refuse('DV_GOOGLE_SERVICES_FILE', `names no file: ${full}.`);
@@ -69,7 +79,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const releaseChannel = env('DV_RELEASE_CHANNEL', 'shop');
   const otaUrl = env('DV_OTA_URL');
   const runtime = env('DV_OTA_RUNTIME_VERSION');
-  if (!otaUrl && runtime) refuse('DV_OTA_RUNTIME_VERSION', 'is set but DV_OTA_URL is not.');
+  const certificate = env('DV_OTA_CERT');
+  const keyId = env('DV_OTA_CERT_KEYID', 'main');
+  for (const [name, value] of [
+    ['DV_OTA_RUNTIME_VERSION', runtime],
+    ['DV_OTA_CERT', certificate],
+  ] as const) {
+    if (!otaUrl && value) refuse(name, 'is set but DV_OTA_URL is not.');
+  }
   const pushFile = env('DV_GOOGLE_SERVICES_FILE');
 
   return {
@@ -87,6 +104,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           url: otaAddress(otaUrl),
           // The service reports this as its channel, which the updates screen names.
           requestHeaders: { 'expo-channel-name': releaseChannel },
+          // With a certificate, an update that is not signed by its key is refused on the phone.
+          ...(certificate
+            ? {
+                codeSigningCertificate: signingCertificate(certificate, projectRoot),
+                codeSigningMetadata: { keyid: keyId, alg: 'rsa-v1_5-sha256' as const },
+              }
+            : {}),
         }
       : { enabled: false },
     android: {

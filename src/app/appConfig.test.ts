@@ -7,6 +7,8 @@ import { AndroidConfig } from 'expo/config-plugins';
 const SETTINGS = [
   'DV_OTA_URL',
   'DV_OTA_RUNTIME_VERSION',
+  'DV_OTA_CERT',
+  'DV_OTA_CERT_KEYID',
   'DV_GOOGLE_SERVICES_FILE',
   'DV_RELEASE_CHANNEL',
 ] as const;
@@ -21,6 +23,8 @@ const firebaseFile = (packageName: string): string =>
     ],
   });
 
+const CERTIFICATE = '-----BEGIN CERTIFICATE-----\nMIIBdorvane\n-----END CERTIFICATE-----\n';
+
 let root = '';
 const saved: Settings = {};
 
@@ -29,6 +33,8 @@ beforeAll(() => {
   writeFileSync(join(root, 'google-services.json'), firebaseFile('pk.dorvane.phone'));
   writeFileSync(join(root, 'other-app.json'), firebaseFile('pk.someone.else'));
   writeFileSync(join(root, 'broken.json'), '{ "client": [');
+  writeFileSync(join(root, 'updates.pem'), CERTIFICATE);
+  writeFileSync(join(root, 'updates.key'), '-----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----\n');
   for (const name of SETTINGS) saved[name] = process.env[name];
 });
 
@@ -70,6 +76,8 @@ async function nativeUpdates(config: ExpoConfig) {
     enabled: meta(AndroidConfig.Updates.Config.ENABLED),
     url: meta(AndroidConfig.Updates.Config.UPDATE_URL),
     headers: meta(AndroidConfig.Updates.Config.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY),
+    certificate: meta(AndroidConfig.Updates.Config.CODE_SIGNING_CERTIFICATE),
+    signing: meta(AndroidConfig.Updates.Config.CODE_SIGNING_METADATA),
     runtime: strings.resources.string?.find((item) => item.$.name === 'expo_runtime_version')?._ ?? null,
   };
 }
@@ -79,7 +87,7 @@ describe('small-update settings', () => {
     [
       'nothing set leaves small updates off',
       {},
-      { enabled: 'false', url: null, headers: null, runtime: null },
+      { enabled: 'false', url: null, headers: null, certificate: null, signing: null, runtime: null },
     ],
     [
       'an address turns them on, versioned by the app version, on the shop channel',
@@ -88,6 +96,8 @@ describe('small-update settings', () => {
         enabled: 'true',
         url: 'https://updates.dorvane.app/api/manifest',
         headers: JSON.stringify({ 'expo-channel-name': 'shop' }),
+        certificate: null,
+        signing: null,
         runtime: '0.1.0',
       },
     ],
@@ -102,7 +112,25 @@ describe('small-update settings', () => {
         enabled: 'true',
         url: 'https://updates.dorvane.app/m?app=phone',
         headers: JSON.stringify({ 'expo-channel-name': 'test' }),
+        certificate: null,
+        signing: null,
         runtime: '7.2',
+      },
+    ],
+    [
+      'a certificate makes the phone take only signed updates',
+      {
+        DV_OTA_URL: 'https://updates.dorvane.app/m',
+        DV_OTA_CERT: 'updates.pem',
+        DV_OTA_CERT_KEYID: 'shop-2027',
+      },
+      {
+        enabled: 'true',
+        url: 'https://updates.dorvane.app/m',
+        headers: JSON.stringify({ 'expo-channel-name': 'shop' }),
+        certificate: CERTIFICATE,
+        signing: JSON.stringify({ keyid: 'shop-2027', alg: 'rsa-v1_5-sha256' }),
+        runtime: '0.1.0',
       },
     ],
   ])('%s', async (_, settings, expected) => {
@@ -179,6 +207,21 @@ describe('a wrong setting stops the build with its name', () => {
       'a runtime version with a space',
       { DV_OTA_URL: 'https://u.dorvane.app', DV_OTA_RUNTIME_VERSION: '1 0' },
       /DV_OTA_RUNTIME_VERSION must be/,
+    ],
+    [
+      'a certificate without an address',
+      { DV_OTA_CERT: 'updates.pem' },
+      /DV_OTA_CERT is set but DV_OTA_URL is not/,
+    ],
+    [
+      'a certificate that is not there',
+      { DV_OTA_URL: 'https://u.dorvane.app', DV_OTA_CERT: 'gone.pem' },
+      /DV_OTA_CERT names no file: .*gone\.pem/,
+    ],
+    [
+      'the signing key in place of its certificate',
+      { DV_OTA_URL: 'https://u.dorvane.app', DV_OTA_CERT: 'updates.key' },
+      /DV_OTA_CERT is not a PEM certificate/,
     ],
     [
       'a credentials file that is not there',
