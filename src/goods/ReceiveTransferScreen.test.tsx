@@ -1,33 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
+import { mount, openPhone, profileOf, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { ReceiveTransferScreen } from './ReceiveTransferScreen';
+import { TRANSFER, TRANSFER_PATH, testId, transferDetail } from './transferTesting';
 
 let http: FakeHttp;
 let users = 0;
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const T = id(1);
-const PATH = `/api/phone/transfers/${T}`;
+const id = testId;
+const T = TRANSFER;
+const PATH = TRANSFER_PATH;
 
-const detail = (more: object = {}) => ({
-  id: T,
-  number: 'TR-1',
-  status: { key: 'in-transit', label: 'On the way' },
-  rev: '0000000000000001',
-  fromShop: shops.gulberg,
-  toShop: shops.dha,
-  shippedAt: null,
-  referenceNumber: null,
-  receive: { enabled: true, reason: null },
-  completionOnly: false,
-  lines: [
-    { lineId: id(11), code: 'TF-5150', uom: 'YARD', shipped: 10, alreadyReceived: 0, cutPiece: false },
-    { lineId: id(12), code: 'VL-2210', uom: 'YARD', shipped: 2.5, alreadyReceived: 0, cutPiece: true },
-  ],
-  ...more,
-});
+const detail = (more: object = {}) =>
+  transferDetail({
+    lines: [
+      { lineId: id(11), code: 'TF-5150', uom: 'YARD', shipped: 10, alreadyReceived: 0, cutPiece: false },
+      { lineId: id(12), code: 'VL-2210', uom: 'YARD', shipped: 2.5, alreadyReceived: 0, cutPiece: true },
+    ],
+    ...more,
+  });
 
 async function open(body: object) {
   http.once('GET', PATH, { status: 200, body });

@@ -2,17 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { UNCERTAIN } from '../api/writes';
 import { HOLD_MS } from '../forms/createAction';
-import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
+import { mount, openPhone, profileOf, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { ReceiveTransferScreen } from './ReceiveTransferScreen';
 import { ARRIVING_HINT, NONE_HERE } from './SendBackPanel';
+import { TRANSFER, TRANSFER_PATH, testId, transferDetail } from './transferTesting';
 
 let http: FakeHttp;
 let users = 0;
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const T = id(1);
-const PATH = `/api/phone/transfers/${T}`;
+const id = testId;
+const T = TRANSFER;
+const PATH = TRANSFER_PATH;
 const ROLL = id(21);
 const KEPT_BACK = id(22);
 
@@ -26,21 +27,12 @@ const line = (n: number, code: string, more: object = {}) => ({
   ...more,
 });
 
-const detail = (more: object = {}) => ({
-  id: T,
-  number: 'TR-1',
-  status: { key: 'in-transit', label: 'On the way' },
-  rev: '0000000000000001',
-  fromShop: shops.gulberg,
-  toShop: shops.dha,
-  shippedAt: null,
-  referenceNumber: null,
-  receive: { enabled: true, reason: null },
-  completionOnly: false,
-  lines: [line(1, 'TF-5150'), line(2, 'VL-2210', { cutPiece: true, shipped: 2.5 })],
-  returnableRolls: [],
-  ...more,
-});
+const detail = (more: object = {}) =>
+  transferDetail({
+    lines: [line(1, 'TF-5150'), line(2, 'VL-2210', { cutPiece: true, shipped: 2.5 })],
+    returnableRolls: [],
+    ...more,
+  });
 
 const RECEIVED = {
   status: { key: 'received', label: 'Received' },
