@@ -102,11 +102,11 @@ describe('fieldLayout and placeholderFor', () => {
     return { ...layout, placeholder: placeholderFor(layout.placeholderRoom, bar.input.font, SANS_EM) };
   };
 
-  test('a 360-wide screen at k 1: the switch shows, room 208, "Design code…"', () => {
+  test('a 360-wide screen at k 1: the switch shows, room 206, "Design code…"', () => {
     expect(place(360, 1)).toEqual({
       keypad: true,
-      rightPad: 84,
-      placeholderRoom: 208,
+      rightPad: 86,
+      placeholderRoom: 206,
       placeholder: 'Design code…',
     });
   });
@@ -125,7 +125,7 @@ describe('fieldLayout and placeholderFor', () => {
 
   test('text in the field adds the clear button to the right inset', () => {
     const bar = barMetrics(at(1));
-    expect(fieldLayout(360, bar, true, SANS_EM).rightPad).toBe(84 + 32);
+    expect(fieldLayout(360, bar, true, SANS_EM).rightPad).toBe(86 + 36);
   });
 
   test('a room smaller than every placeholder gives "Code…"', () => {

@@ -1,6 +1,7 @@
 // Sizes of the rich card and of the Search tab's bar, worked out from the text scale and character
 // counts alone: the card and the bar never measure text on screen, so a long feed lays out in one pass.
 import { MIN_FONT, MONO_EM, SANS_EM } from '../ui/scale';
+import { compactFor } from '../ui/touch';
 
 export const NARROW = 360;
 export const LEDGER_SLACK = 2;
@@ -140,9 +141,10 @@ export function barMetrics(s: MetricScale) {
       inset: sv(8),
       gap: sv(4),
       clear: sv(20),
-      clearBox: sv(28),
+      // A button in the field is never narrower than a compact control, so what is budgeted is what is drawn.
+      clearBox: Math.max(sv(28), compactFor(s.k)),
       scanIcon: sv(16),
-      scanBox: sv(30),
+      scanBox: Math.max(sv(30), compactFor(s.k)),
       radius: sv(4),
       kbdFont: f(12),
       kbdBox: sv(26),

@@ -295,7 +295,8 @@ export function RangeRow(props: RangeRowProps) {
       onChangeText={onText}
       editable={!disabled}
       keyboardType={day ? 'default' : 'decimal-pad'}
-      style={day ? undefined : { flex: 1 }}
+      // A web input keeps its own default width unless allowed below it, and would push past the row.
+      style={day ? undefined : { flex: 1, minWidth: 0 }}
     />
   );
   return (

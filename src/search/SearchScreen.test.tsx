@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { postWrite } from '../api/client';
 import { forgetEverything, recallSearch, rememberSearch } from '../api/forget';
@@ -45,6 +46,47 @@ afterEach(() => jest.useRealTimers());
 const rights = { ...SALES_RIGHTS, INVENTORY: ['VIEW'] };
 
 describe('SearchScreen', () => {
+  describe('the buttons inside the search field', () => {
+    test('each speaks what it does; the keyboard switch flips the field and its own name', async () => {
+      openPhone();
+      await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+      expect(screen.queryByTestId('search-clear')).toBeNull();
+      expect(screen.getByTestId('search-camera')).toHaveProp('accessibilityLabel', 'Scan the tag');
+      const keypad = () => screen.getByTestId('search-keypad');
+      expect(keypad()).toHaveProp('accessibilityLabel', 'Number keypad');
+      fireEvent.press(keypad());
+      await settle();
+      expect(keypad()).toHaveProp('accessibilityLabel', 'Letter keyboard');
+      expect(screen.getByTestId('search-field')).toHaveProp('keyboardType', 'phone-pad');
+      fireEvent.press(keypad());
+      await settle();
+      expect(screen.getByTestId('search-field')).toHaveProp('keyboardType', 'default');
+    });
+
+    test('a typed code brings the clear button, which empties the field', async () => {
+      openPhone();
+      await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+      fireEvent.changeText(screen.getByTestId('search-field'), 'AB');
+      const clear = screen.getByTestId('search-clear');
+      expect(clear).toHaveProp('accessibilityLabel', 'Clear the search');
+      fireEvent.press(clear);
+      await settle();
+      expect(screen.getByTestId('search-field').props.value).toBe('');
+      expect(screen.queryByTestId('search-clear')).toBeNull();
+    });
+
+    test('the field keeps its text clear of the buttons drawn over its right end', async () => {
+      openPhone();
+      await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+      const pad = () => StyleSheet.flatten(screen.getByTestId('search-field').props.style).paddingRight;
+      const empty = pad();
+      fireEvent.changeText(screen.getByTestId('search-field'), 'AB');
+      // The clear button takes its box and a gap more of the field's own width, not the row's.
+      expect(pad() - empty).toBeGreaterThanOrEqual(32);
+      expect(empty).toBeGreaterThanOrEqual(2 * 32);
+    });
+  });
+
   test('"1" fetches nothing; "11" within the pause fetches once, for "11"', async () => {
     const phone = openPhone();
     phone.http.on('GET', '/api/phone/catalogue/search', page([row(ID1, '1100')]));

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { ActivityIndicator, FlatList, TextInput, View, useWindowDimensions } from 'react-native';
@@ -27,7 +28,7 @@ import { FiltersBar, FilterSummary } from '../documents/FiltersBar';
 import { useHomePager } from '../home/HomePagerProvider';
 import { useTabMoves } from '../navigation/TabStacksHost';
 import { useSession } from '../session/useSession';
-import { Button, ErrorNotice, Sheet, Tap, Text, useScale, useTheme } from '../ui';
+import { Button, ErrorNotice, Icon, Sheet, Tap, Text, useScale, useTheme } from '../ui';
 import { SANS_EM } from '../ui/scale';
 import { TodayCommandBoxSlot } from './commandSlot';
 import { SearchController, type SearchState } from './controller';
@@ -83,6 +84,67 @@ function ToolButton({ label, onPress, testID }: { label: string; onPress: () => 
         {label}
       </Text>
     </Tap>
+  );
+}
+
+/** A button drawn inside the search field, as wide as the field budgets for it. */
+function FieldButton({
+  label,
+  testID,
+  width,
+  boxed,
+  onPress,
+  children,
+}: {
+  label: string;
+  testID: string;
+  width: number;
+  boxed?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const bar = barMetrics(s);
+  return (
+    <Tap
+      compact
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{
+        width,
+        minWidth: width,
+        height: boxed ? bar.right.kbdBox : width,
+        borderRadius: bar.right.radius,
+        borderWidth: boxed ? s.line : 0,
+        borderColor: theme.border,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Tap>
+  );
+}
+
+/** The search glyph in a soft circle, over the start and empty panels. */
+function IconCircle({ size, icon, color }: { size: number; icon: number; color: string }) {
+  const { theme } = useTheme();
+  return (
+    <View
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: theme.soft,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon name="search" size={icon} color={color} />
+    </View>
   );
 }
 
@@ -387,6 +449,7 @@ function SearchBody() {
   } else if (state.status === 'idle') {
     body = (
       <View testID="search-start" style={{ padding: s.gutter, alignItems: 'center', gap: s.space.sm }}>
+        <IconCircle size={bar.state.circle} icon={bar.state.icon} color={theme.accent} />
         <Text style={{ fontSize: bar.state.title, fontFamily: theme.font.semibold }}>
           Search the stock room
         </Text>
@@ -405,6 +468,7 @@ function SearchBody() {
   } else if (state.status === 'end' && state.rows.length === 0) {
     body = (
       <View testID="search-empty" style={{ padding: s.gutter, alignItems: 'center', gap: s.space.sm }}>
+        <IconCircle size={bar.state.circle} icon={bar.state.icon} color={theme.muted} />
         <Text muted>No products match your search.</Text>
         <Button label="Clear search & filters" testID="search-clear-all" onPress={clearAll} />
       </View>
@@ -433,7 +497,7 @@ function SearchBody() {
     <View style={{ flex: 1, backgroundColor: theme.bg }}>
       <View style={{ paddingHorizontal: bar.margin.x, paddingTop: bar.margin.top, gap: s.space.sm }}>
         <TodayCommandBoxSlot />
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: bar.right.gap }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <TextInput
             key={`${numbers ? 'numbers' : 'letters'}|${fieldKey}`}
             autoFocus={focusField !== undefined}
@@ -454,9 +518,11 @@ function SearchBody() {
             onSubmitEditing={sendCode}
             style={{
               flex: 1,
+              minWidth: 0,
               fontSize: bar.input.font,
               paddingVertical: bar.input.padY,
-              paddingHorizontal: s.space.md,
+              paddingLeft: bar.input.left,
+              paddingRight: layout.rightPad,
               borderRadius: bar.input.radius,
               borderWidth: s.line,
               borderColor: theme.border,
@@ -464,15 +530,53 @@ function SearchBody() {
               color: theme.ink,
             }}
           />
-          {text !== '' ? <ToolButton label="×" testID="search-clear" onPress={() => setText('')} /> : null}
-          <ToolButton label="Scan" testID="search-camera" onPress={scan} />
-          {layout.keypad ? (
-            <ToolButton
-              label={numbers ? 'ABC' : '123'}
-              testID="search-keypad"
-              onPress={() => setNumbers((x) => !x)}
-            />
-          ) : null}
+          <View
+            pointerEvents="none"
+            style={{ position: 'absolute', left: bar.mag.left, top: 0, bottom: 0, justifyContent: 'center' }}
+          >
+            <Icon name="search" size={bar.mag.icon} />
+          </View>
+          <View
+            style={{
+              position: 'absolute',
+              right: bar.right.inset,
+              top: 0,
+              bottom: 0,
+              flexDirection: 'row',
+              alignItems: 'center',
+              gap: bar.right.gap,
+            }}
+          >
+            {text !== '' ? (
+              <FieldButton
+                label="Clear the search"
+                testID="search-clear"
+                width={bar.right.clearBox}
+                onPress={() => setText('')}
+              >
+                <Icon name="close" size={bar.right.clear} />
+              </FieldButton>
+            ) : null}
+            <FieldButton label="Scan the tag" testID="search-camera" width={bar.right.scanBox} onPress={scan}>
+              <Icon name="scan" size={bar.right.scanIcon} color={theme.ink} />
+            </FieldButton>
+            {layout.keypad ? (
+              <FieldButton
+                label={numbers ? 'Letter keyboard' : 'Number keypad'}
+                testID="search-keypad"
+                width={bar.right.kbdWidth}
+                boxed
+                onPress={() => setNumbers((x) => !x)}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={{ fontSize: bar.right.kbdFont, fontFamily: theme.font.semibold }}
+                >
+                  {numbers ? 'ABC' : '123'}
+                </Text>
+              </FieldButton>
+            ) : null}
+          </View>
         </View>
         <FiltersBar
           filtersID="search-filters"
