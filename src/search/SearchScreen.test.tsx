@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { postWrite } from '../api/client';
@@ -6,6 +6,7 @@ import { forgetEverything, recallSearch, rememberSearch } from '../api/forget';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
 import { mount, openPhone, profileOf, SALES_RIGHTS, settle } from '../home/testSupport';
+import { Icon } from '../ui';
 import { SearchScreen } from './SearchScreen';
 import { armScanReturn, takeScanReturn } from './tabRules';
 
@@ -84,6 +85,21 @@ describe('SearchScreen', () => {
       // The clear button takes its box and a gap more of the field's own width, not the row's.
       expect(pad() - empty).toBeGreaterThanOrEqual(32);
       expect(empty).toBeGreaterThanOrEqual(2 * 32);
+    });
+
+    test.each([
+      ['the start panel', 'search-start', null],
+      ['the empty panel', 'search-empty', '11'],
+    ])('%s stands under a search icon', async (_, id, typed) => {
+      const phone = openPhone();
+      phone.http.on('GET', '/api/phone/catalogue/search', page([]));
+      await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+      if (typed !== null) {
+        fireEvent.changeText(screen.getByTestId('search-field'), typed);
+        await wait(250);
+      }
+      const icons = within(screen.getByTestId(id)).UNSAFE_queryAllByType(Icon);
+      expect(icons.map((icon) => icon.props.name)).toEqual(['search']);
     });
   });
 
