@@ -66,6 +66,20 @@ describe('RichCard', () => {
     expect(screen.getByText('ROLLS —')).toBeTruthy();
     expect(screen.queryByTestId('card-lot')).toBeNull();
     expect(screen.queryByText('No cloth on any roll.')).toBeNull();
+    // Every stock figure is missing, so the dashes say why.
+    expect(screen.getByTestId('card-stock-hidden')).toHaveTextContent('Your account cannot see stock');
+  });
+
+  test.each([
+    ['the figures without the rolls', { lots: undefined }],
+    [
+      'the rolls without the figures',
+      { grossOnHand: undefined, reserved: undefined, netAvailable: undefined },
+    ],
+    ['an empty roll list', { lots: [] }],
+  ])('a row with stock to show keeps quiet about rights: %s', (_name, more) => {
+    draw({ ...base, ...more });
+    expect(screen.queryByTestId('card-stock-hidden')).toBeNull();
   });
 
   test('an empty roll list says so; a highlighted card carries its own id; a photo of 0 pictures has no badge', () => {

@@ -4,7 +4,15 @@ import { Image, Text, View, type ImageStyle, type TextStyle, type ViewStyle } fr
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { ProductPhoto } from '../photos/ProductPhoto';
 import { Tap, useScale, useTheme, type Scale, type Theme } from '../ui';
-import { cardModel, tint, toneColor, type CardModel, type CardTone, type LotLine } from './card';
+import {
+  STOCK_HIDDEN,
+  cardModel,
+  tint,
+  toneColor,
+  type CardModel,
+  type CardTone,
+  type LotLine,
+} from './card';
 import { cardMetrics, headLayout, ledgerCols } from './metrics';
 
 export interface RichCardProps {
@@ -409,6 +417,10 @@ function RichCardView({ row, highlighted = false, onOpen, screenWidth, width, op
         ) : model.lots ? (
           <Text allowFontScaling={false} style={look.noCloth}>
             No cloth on any roll.
+          </Text>
+        ) : model.stockHidden ? (
+          <Text allowFontScaling={false} testID="card-stock-hidden" style={look.noCloth}>
+            {STOCK_HIDDEN}
           </Text>
         ) : null}
       </View>

@@ -8,6 +8,8 @@ import type { Theme } from '../ui/theme';
 export { unitShort };
 
 export const DASH = '—';
+/** Said where the stock figures would be, when the row carries none of them for this account. */
+export const STOCK_HIDDEN = 'Your account cannot see stock';
 const EN_DASH = '–';
 
 export type CardTone = 'success' | 'warn' | 'danger' | 'muted';
@@ -46,6 +48,8 @@ export interface CardModel {
   lotsHead: string;
   unitHint: string;
   imageCount: number;
+  /** No stock figure came with the row: the dashes are the account's rights, not an empty stock. */
+  stockHidden: boolean;
 }
 
 const given = (x: number | null | undefined): x is number => typeof x === 'number';
@@ -135,6 +139,7 @@ export function cardModel(row: CatalogueRowValue): CardModel {
         : `${counted(lots.length, 'roll', 'rolls')} · ${counted(racks, 'rack', 'racks')}`,
     unitHint: unitHintOf(row.uom),
     imageCount: row.imageCount ?? 0,
+    stockHidden: !given(gross) && !given(net) && !given(reserved) && lots === null,
   };
 }
 

@@ -12,7 +12,7 @@ test('the counter product line picks through the catalogue picker, with the tag 
   http.on('GET', '/api/phone/catalogue/search', { status: 200, body: catalogueFixtures.CataloguePage });
   const added: unknown[] = [];
   await mount(() => (
-    <ProductLine onAdd={(d) => added.push(d)} onCancel={() => {}} picker={productPicker()} />
+    <ProductLine onAdd={(d) => added.push(d)} onCancel={() => {}} picker={productPicker()!} />
   ));
   fireEvent.changeText(screen.getByTestId('line-product-q'), 'al');
   await act(async () => {

@@ -21,7 +21,7 @@ function Detail({ route }: { route: { params?: object } }) {
 async function open(withDetail = true) {
   await mount(ExpensePhotoScreen, {
     params: { id: ID, number: 'GB-E-0001' },
-    screens: withDetail ? { Expense: Detail } : {},
+    screens: withDetail ? { Expense: Detail } : { Tabs: Detail },
   });
 }
 const take = async () => {
@@ -93,9 +93,10 @@ test('Cancel leads to the expense detail', async () => {
   expect(screen.getByTestId('detail')).toBeTruthy();
 });
 
-test('Cancel without the detail screen in this build says it is still to come', async () => {
+test('Cancel where the stack has no expense detail leads to Documents', async () => {
   await open(false);
   fireEvent.press(screen.getByTestId('attach-cancel'));
   await settle();
-  expect(screen.getByTestId('expense-photo-later')).toHaveTextContent('Coming with the next update');
+  expect(screen.getByTestId('detail')).toHaveTextContent('{"screen":"Documents"}');
+  expect(screen.queryByText(/Coming with the next update/)).toBeNull();
 });

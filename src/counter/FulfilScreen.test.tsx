@@ -115,10 +115,7 @@ test('a rounding gift is shown on the offer, and a replayed fulfilment says it w
 });
 
 test('a refusal keeps the confirm shut for as long as the screen is open', async () => {
-  http.on('GET', PATH, {
-    status: 200,
-    body: preview({ warnings: ['AL-4471: 6 yard not cut yet.'] }),
-  });
+  http.on('GET', PATH, { status: 200, body: preview() });
   http.on('POST', PATH, {
     status: 422,
     body: {
@@ -128,9 +125,6 @@ test('a refusal keeps the confirm shut for as long as the screen is open', async
     },
   });
   await mount(FulfilScreen, { params: PARAMS });
-  expect(screen.getByTestId('fulfil-warnings')).toHaveTextContent(
-    'Check these first. Anything about cloth not cut yet will stop it.• AL-4471: 6 yard not cut yet.',
-  );
   await press();
   expect(screen.getByTestId('outcome-refused')).toHaveTextContent(/Cut the cloth first/);
   expect(confirm().props.accessibilityHint).toBe(
@@ -138,6 +132,28 @@ test('a refusal keeps the confirm shut for as long as the screen is open', async
   );
   await press();
   expect(posts()).toHaveLength(1);
+});
+
+describe('warnings before the first press', () => {
+  test.each([
+    ['cloth not cut', ['AL-4471: 6 yard not cut yet.'], 'Anything about cloth not cut yet will stop it.'],
+    [
+      'uncut among others',
+      ['Tailor slip T-9 is still open.', 'BR-2: 1.5 metre not cut yet.'],
+      'Anything about cloth not cut yet will stop it.',
+    ],
+    ['nothing about cutting', ['Tailor slip T-9 is still open.'], undefined],
+  ])('%s', async (_name, warnings, hint) => {
+    http.on('GET', PATH, { status: 200, body: preview({ warnings }) });
+    http.on('POST', PATH, { status: 200, body: fulfilled(null) });
+    await mount(FulfilScreen, { params: PARAMS });
+    expect(screen.getByTestId('fulfil-warnings')).toHaveTextContent(
+      `Check these first. Anything about cloth not cut yet will stop it.${warnings.map((w) => `• ${w}`).join('')}`,
+    );
+    expect(confirm().props.accessibilityHint).toBe(hint);
+    await press();
+    expect(posts()).toHaveLength(hint === undefined ? 1 : 0);
+  });
 });
 
 test('a preview that cannot be read offers Try again', async () => {

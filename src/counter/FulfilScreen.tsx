@@ -22,6 +22,7 @@ export const WHEN_PRESSED = 'When you press Mark fulfilled:';
 export const MARKING_WAIT = 'Marking fulfilled — waiting for the answer.';
 export const REFUSED_REASON =
   'This was refused for the reason shown. Fix that first, then open Fulfil again.';
+export const UNCUT_STOPS = 'Anything about cloth not cut yet will stop it.';
 export const TICK_WRITE_OFF = 'Tick the write-off above to fulfil with the balance written off.';
 export const ADD_AND_FULFIL = 'Add to discount & fulfil';
 
@@ -39,10 +40,21 @@ interface FulfilParams {
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
+// The shop system refuses a fulfil while any cloth on it is not cut; its warnings say which.
+const UNCUT_WARNING = /not cut yet/i;
+export const warnsUncut = (warnings: readonly string[]) => warnings.some((w) => UNCUT_WARNING.test(w));
+
 /** The confirm's reason for being disabled, or null while it may be pressed. */
-export function fulfilBlock(state: { busy: boolean; refused: boolean; offer: boolean; writeOff: boolean }) {
+export function fulfilBlock(state: {
+  busy: boolean;
+  refused: boolean;
+  uncut?: boolean;
+  offer: boolean;
+  writeOff: boolean;
+}) {
   if (state.busy) return MARKING_WAIT;
   if (state.refused) return REFUSED_REASON;
+  if (state.uncut === true) return UNCUT_STOPS;
   if (state.offer && !state.writeOff) return TICK_WRITE_OFF;
   return null;
 }
@@ -190,7 +202,13 @@ export function FulfilScreen() {
   if (!preview) return null;
 
   const review = fulfilReview(preview);
-  const block = fulfilBlock({ busy, refused, offer: shownOffer !== null, writeOff });
+  const block = fulfilBlock({
+    busy,
+    refused,
+    uncut: warnsUncut(review.warnings),
+    offer: shownOffer !== null,
+    writeOff,
+  });
   const confirmLabel = busy ? 'Marking…' : shownOffer ? ADD_AND_FULFIL : review.confirm;
 
   return (

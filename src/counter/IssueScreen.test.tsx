@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { refs } from '../contract/fixtures/common';
 import { counterWriteFixtures } from '../contract/fixtures/counter';
+import { documentFixtures } from '../contract/fixtures/documents';
 import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
@@ -77,6 +79,7 @@ test('a salesman of the shop is preselected, the pending customer issues a bill,
   });
 
   expect(screen.getByTestId('issue-salesman-0-picked')).toHaveTextContent(/^Imran/);
+  expect(screen.getAllByText('Salesman')).toHaveLength(1);
   expect(screen.queryByTestId('issue-share-0')).toBeNull();
   expect(screen.queryByTestId('issue-salesman-add')).toBeNull();
   expect(reasonOf()).toBe('Choose the customer, or Customer pending');
@@ -306,4 +309,58 @@ test('from the order-page scan the book number starts as scanned and Add lines p
   } finally {
     bindScanLink(null);
   }
+});
+
+describe('before Issue, the form says what the issued document will meet', () => {
+  const owedOn = (ref: object, balancePaise: number) => ({ ...documentFixtures.Row, ref, balancePaise });
+  const customerWith = (activity: object[]) => ({
+    status: 200,
+    body: { customer: AYESHA, address: null, actions: [], activity, activityNextCursor: null },
+  });
+
+  test.each([
+    [
+      'an owed bill, on a new bill',
+      'BILL',
+      [owedOn(refs.bill, 500000)],
+      'Ayesha Siddiqui already has an open bill — check it is not the same one.',
+    ],
+    ['an owed order, on a new bill', 'BILL', [owedOn(refs.order, 500000)], null],
+    ['a settled bill, on a new bill', 'BILL', [owedOn(refs.bill, 0)], null],
+    [
+      'an owed order, on a new order',
+      'ORDER',
+      [owedOn(refs.order, 500000)],
+      'Ayesha Siddiqui already has an open order — check it is not the same one.',
+    ],
+  ])('%s', async (_name, kind, activity, words) => {
+    salesmenBy({ [shops.gulberg.id]: [A] });
+    http.on('GET', `/api/phone/customers/${AYESHA.id}`, customerWith(activity));
+    handCustomer(AYESHA);
+    await mount(IssueScreen, {
+      params: { kind },
+      profile: profileOf({
+        effective: { ISSUE: ['CREATE'], BILLS: ['CREATE', 'EDIT'], ORDERS: ['CREATE', 'EDIT'] },
+      }),
+    });
+    await settle();
+    expect(http.requests.some((r) => r.method === 'POST')).toBe(false);
+    if (words === null) expect(screen.queryByTestId('issue-open-already')).toBeNull();
+    else expect(screen.getByTestId('issue-open-already')).toHaveTextContent(words);
+  });
+
+  test.each([
+    ['may add lines', { ISSUE: ['CREATE'], BILLS: ['CREATE', 'EDIT'] }, null],
+    [
+      'may issue, not add lines',
+      { ISSUE: ['CREATE'], BILLS: ['VIEW', 'CREATE'] },
+      'You will not be able to add lines to this bill: your account cannot add lines. Ask your manager.',
+    ],
+    ['may not issue at all', { BILLS: ['VIEW'] }, null],
+  ])('%s', async (_name, effective, words) => {
+    salesmenBy({ [shops.gulberg.id]: [A] });
+    await mount(IssueScreen, { params: { kind: 'BILL' }, profile: profileOf({ effective }) });
+    if (words === null) expect(screen.queryByTestId('issue-lines-later')).toBeNull();
+    else expect(screen.getByTestId('issue-lines-later')).toHaveTextContent(words);
+  });
 });

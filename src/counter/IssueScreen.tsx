@@ -42,6 +42,14 @@ import {
 
 export const PREVIEW_PAUSE_MS = 400;
 
+/** Said before issuing, to an account that may issue but not change lines. */
+export const linesLaterWords = (noun: string) =>
+  `You will not be able to add lines to this ${noun}: your account cannot add lines. Ask your manager.`;
+
+/** Said before issuing when the chosen customer already owes on one of the same kind. */
+export const openAlreadyWords = (name: string, noun: string) =>
+  `${name} already has an open ${noun} — check it is not the same one.`;
+
 interface IssueParams {
   kind?: string;
   fromScan?: boolean;
@@ -172,13 +180,19 @@ export function IssueScreen() {
   );
 
   const customerId = choice?.kind === 'customer' ? choice.customer.id : null;
+  // The kinds the customer still owes on, kept with the customer they belong to.
+  const [owing, setOwing] = useState<{ customerId: string; kinds: string[] } | null>(null);
   useEffect(() => {
     if (customerId === null) return undefined;
     const abort = new AbortController();
     Promise.resolve()
       .then(() => customers.profile(customerId, abort.signal))
       .then((found) => {
-        if (!abort.signal.aborted) setAddress(found.address);
+        if (abort.signal.aborted) return;
+        setAddress(found.address);
+        // The customer's page lists what they still owe first, so its first page holds it.
+        const kinds = found.activity.filter((row) => (row.balancePaise ?? 0) > 0).map((row) => row.ref.kind);
+        setOwing({ customerId, kinds });
       })
       .catch(() => undefined);
     return () => abort.abort();
@@ -271,6 +285,12 @@ export function IssueScreen() {
     );
   }
 
+  const openAlready =
+    choice?.kind === 'customer' && owing?.customerId === choice.customer.id && owing.kinds.includes(kind)
+      ? openAlreadyWords(choice.customer.name, noun)
+      : null;
+  const mayAddLines = hasRight(profile.effective, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'EDIT');
+
   const fields = outcome?.kind === 'refused' ? outcome.fields : [];
   const problem = (field: string) => fieldMessage(fields, field);
   const canIssue = canDo(profile.effective, kind === 'ORDER' ? 'order' : 'bill');
@@ -293,13 +313,20 @@ export function IssueScreen() {
       step={`Step 1 of 3 · ${noun} header`}
       draft={draft}
       footer={
-        <Button
-          label={busy ? 'Issuing…' : `Issue ${noun}`}
-          testID="issue-button"
-          disabled={busy || reason !== null}
-          reason={busy ? null : reason}
-          onPress={() => void send(false)}
-        />
+        <View style={{ gap: s.space.xs }}>
+          {canIssue && !mayAddLines ? (
+            <Text small muted testID="issue-lines-later">
+              {linesLaterWords(noun)}
+            </Text>
+          ) : null}
+          <Button
+            label={busy ? 'Issuing…' : `Issue ${noun}`}
+            testID="issue-button"
+            disabled={busy || reason !== null}
+            reason={busy ? null : reason}
+            onPress={() => void send(false)}
+          />
+        </View>
       }
     >
       {plan.chip ? (
@@ -339,6 +366,11 @@ export function IssueScreen() {
         placeholder="Name, number or phone"
         emptyText={NO_CUSTOMER_MATCH}
       />
+      {openAlready !== null ? (
+        <Text testID="issue-open-already" style={{ color: theme.danger }}>
+          {openAlready}
+        </Text>
+      ) : null}
       {choice === null ? (
         <View style={{ flexDirection: 'row', gap: s.space.sm }}>
           <View style={{ flex: 1 }}>
@@ -361,7 +393,17 @@ export function IssueScreen() {
       ) : null}
 
       <View style={{ gap: s.space.xs }}>
-        <Label text={rows.length > 1 ? 'Salesmen and shares (%)' : 'Salesman'} error={problem('salesmen')} />
+        {/* A single picker carries the word itself; the heading is for the rows of several. */}
+        {rows.length > 1 || !salesmen || salesmen.length === 0 ? (
+          <Label
+            text={rows.length > 1 ? 'Salesmen and shares (%)' : 'Salesman'}
+            error={problem('salesmen')}
+          />
+        ) : problem('salesmen') ? (
+          <Text small accessibilityRole="alert" style={{ color: theme.danger }}>
+            {problem('salesmen')}
+          </Text>
+        ) : null}
         {salesmanArea}
       </View>
 

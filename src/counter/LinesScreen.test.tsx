@@ -123,6 +123,8 @@ test('a changed line and a removal are reviewed in words, saved with the editor 
   );
 
   fireEvent.press(screen.getByTestId('lines-review'));
+  // The rounding sentence is said once on the review.
+  expect(screen.getAllByText(/Rs 5 rounding/)).toHaveLength(1);
   expect(screen.getAllByTestId('lines-change-word').map((n) => n.props.children)).toEqual([
     'Sheer, ivory: quantity 4 → 3, rate Rs 1,850 → Rs 1,200.50',
     'PLT: removed',
@@ -188,12 +190,11 @@ test('12.5 % off a Rs 250 design sends 21875 with the tag price; another design 
   });
 });
 
-test('without the design picker the product form says it is still to come', async () => {
+test('without the design picker no product line is offered', async () => {
   await mount(LinesScreen, { params: PARAMS });
-  fireEvent.press(screen.getByTestId('lines-add-product'));
-  expect(screen.getByTestId('line-product-later')).toHaveTextContent('Coming with the next update');
-  fireEvent.press(screen.getByText('Cancel'));
-  expect(screen.getByTestId('lines-review')).toBeTruthy();
+  expect(screen.queryByTestId('lines-add-product')).toBeNull();
+  expect(screen.getByTestId('lines-add-service')).toBeTruthy();
+  expect(screen.queryByText(/Coming with the next update/)).toBeNull();
 });
 
 test('every editor read clears the typed changes of existing lines and keeps the new lines', async () => {

@@ -223,7 +223,8 @@ export function LinesScreen() {
     setLines((latest) => [...latest, line]);
     setMode('list');
   };
-  if (mode === 'product') return <ProductLine onAdd={add} onCancel={back} picker={productPicker()} />;
+  const picker = productPicker();
+  if (mode === 'product' && picker) return <ProductLine onAdd={add} onCancel={back} picker={picker} />;
   if (mode === 'service') return <ServiceLine onAdd={add} onCancel={back} />;
   if (mode === 'custom') return <CustomLine onAdd={add} onCancel={back} />;
 
@@ -241,11 +242,15 @@ export function LinesScreen() {
       }}
     />
   );
+  // The review's own total note already says how the total is worked out, so the edit note,
+  // which says it too, stays on the list.
   const top = (
     <>
-      <Text small muted testID="lines-edit-note">
-        {EDIT_NOTE}
-      </Text>
+      {reviewing ? null : (
+        <Text small muted testID="lines-edit-note">
+          {EDIT_NOTE}
+        </Text>
+      )}
       {editorError ? (
         <Text muted testID="lines-editor-error">
           {editorError}
@@ -341,14 +346,16 @@ export function LinesScreen() {
         />
       ))}
       {newLines}
-      <Button
-        secondary
-        label="Add a product (type or scan)"
-        testID="lines-add-product"
-        disabled={blocked}
-        reason={blocked ? editor.editable.reason : null}
-        onPress={() => setMode('product')}
-      />
+      {picker ? (
+        <Button
+          secondary
+          label="Add a product (type or scan)"
+          testID="lines-add-product"
+          disabled={blocked}
+          reason={blocked ? editor.editable.reason : null}
+          onPress={() => setMode('product')}
+        />
+      ) : null}
       <Button
         secondary
         label="Add a service (stitching)"

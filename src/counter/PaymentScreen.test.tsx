@@ -238,7 +238,7 @@ describe('the account list', () => {
   });
 });
 
-test('without a balance in the answer the hub is read; without the receipt screen its button waits', async () => {
+test('without a balance in the answer the hub is read; without the receipt screen no button leads to it', async () => {
   http.on('GET', '/api/phone/documents/orders', page(row('GB-O-7714', 500000)));
   http.on('GET', `/api/phone/documents/orders/${DOC_ID}`, { status: 500, body: {} });
   http.on('POST', '/api/phone/payments', paid({ balanceAfterPaise: undefined, replayed: true }));
@@ -250,5 +250,7 @@ test('without a balance in the answer the hub is read; without the receipt scree
   const done = screen.getByTestId('payment-saved');
   expect(done).toHaveTextContent(/received on GB-O-7714\.This payment was already recorded/);
   expect(done).not.toHaveTextContent(/Balance/);
-  expect(screen.getByTestId('payment-receipt-later')).toHaveTextContent('Coming with the next update');
+  expect(screen.queryByTestId('payment-open-receipt')).toBeNull();
+  expect(screen.queryByText(/Coming with the next update/)).toBeNull();
+  expect(within(done).getByText('Open GB-O-7714')).toBeTruthy();
 });

@@ -43,7 +43,7 @@ import {
 } from './moneyRules';
 import { balanceWords } from './rules';
 import { useCounterNav, useCounterProfile } from './useCounter';
-import { CUSTOMER_PENDING, STILL_TO_COME } from './words';
+import { CUSTOMER_PENDING } from './words';
 
 export const PAYMENT_REPLAYED =
   'This payment was already recorded — showing that first result, nothing new was saved.';
@@ -276,11 +276,7 @@ export function PaymentScreen() {
                 })
               }
             />
-          ) : (
-            <Text muted testID="payment-receipt-later">
-              {STILL_TO_COME}
-            </Text>
-          )}
+          ) : null}
           <Button
             secondary
             label={`Open ${result.document.number}`}

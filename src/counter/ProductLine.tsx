@@ -9,7 +9,6 @@ import { perUnit, unitWord } from '../forms/words';
 import { Button, Text, useScale } from '../ui';
 import { discountPercent, figureMessage, productDraft, productRateText, type PickedDesign } from './rules';
 import type { LineFormProps } from './ServiceLine';
-import { STILL_TO_COME } from './words';
 
 /** What the design picker is given: where a pick goes, its Cancel and each design's detail line. */
 export interface ProductPickerProps {
@@ -20,8 +19,8 @@ export interface ProductPickerProps {
 }
 
 export interface ProductLineProps extends LineFormProps {
-  /** The catalogue's design picker; absent until that area is in the app. */
-  picker?: ComponentType<ProductPickerProps> | null;
+  /** The catalogue's design picker; the product line is offered only where the app has one. */
+  picker: ComponentType<ProductPickerProps>;
 }
 
 const tagWords = (design: PickedDesign) => `${money(design.effectivePricePaise)} ${perUnit(design.uom)}`;
@@ -38,27 +37,18 @@ export function ProductLine({ onAdd, onCancel, picker: Picker }: ProductLineProp
 
   if (choosing || design === null) {
     return (
-      <FormScreen
-        step="Add a product"
-        footer={Picker ? undefined : <Button secondary label="Cancel" onPress={onCancel} />}
-      >
-        {Picker ? (
-          <Picker
-            testID="line-product"
-            detailOf={tagWords}
-            onCancel={onCancel}
-            onPick={(picked) => {
-              setDesign(picked);
-              setChoosing(false);
-              // The kept discount applies to the new design's full tag price.
-              setRate(productRateText(picked.effectivePricePaise, discount));
-            }}
-          />
-        ) : (
-          <Text muted testID="line-product-later">
-            {STILL_TO_COME}
-          </Text>
-        )}
+      <FormScreen step="Add a product">
+        <Picker
+          testID="line-product"
+          detailOf={tagWords}
+          onCancel={onCancel}
+          onPick={(picked) => {
+            setDesign(picked);
+            setChoosing(false);
+            // The kept discount applies to the new design's full tag price.
+            setRate(productRateText(picked.effectivePricePaise, discount));
+          }}
+        />
       </FormScreen>
     );
   }

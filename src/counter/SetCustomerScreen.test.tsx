@@ -66,9 +66,9 @@ test('a customer found and saved on the document, with the expected version', as
   expect(screen.getByTestId('counter-step')).toHaveTextContent('Add the customer to GB-O-2281');
   expect(screen.getByTestId('set-customer-save').props.accessibilityHint).toBe('Choose the customer');
 
-  // The new-customer screen is not in this build yet.
-  fireEvent.press(screen.getByTestId('set-customer-new'));
-  expect(screen.getByTestId('set-customer-new-later')).toHaveTextContent('Coming with the next update');
+  // Where the stack has no new-customer screen, no button leads to one.
+  expect(screen.queryByTestId('set-customer-new')).toBeNull();
+  expect(screen.queryByText(/Coming with the next update/)).toBeNull();
 
   await search('ay');
   fireEvent.press(screen.getByTestId('set-customer-row'));
@@ -120,4 +120,19 @@ test('without the right to create customers there is no New customer; a changed 
   expect(screen.getByTestId('screen-DocHub')).toHaveTextContent(
     `DocHub {"kind":"orders","id":"${DOC}","number":"GB-O-2281"}`,
   );
+});
+
+test('where the stack has the new-customer screen, New customer opens it for this document', async () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const NewCustomer = ({ route }: { route: { params?: object } }) => (
+    <Text testID="new-customer">{JSON.stringify(route.params)}</Text>
+  );
+  await mount(SetCustomerScreen, {
+    params: PARAMS,
+    profile: WITH_CUSTOMERS,
+    screens: { CounterCustomer: NewCustomer },
+  });
+  fireEvent.press(screen.getByTestId('set-customer-new'));
+  await settle();
+  expect(screen.getByTestId('new-customer')).toHaveTextContent('{"pickFor":"issue"}');
 });

@@ -12,7 +12,7 @@ import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { Button, Text } from '../ui';
 import { customers, forms, takeCustomer, type HandedCustomer, type SetCustomerValue } from './client';
 import { useCounterNav, useCounterProfile } from './useCounter';
-import { NO_CUSTOMER_MATCH, NO_PHONE, STILL_TO_COME } from './words';
+import { NO_CUSTOMER_MATCH, NO_PHONE } from './words';
 
 export const ADD_CUSTOMER = 'Add the customer';
 export const CHOOSE_THE_CUSTOMER = 'Choose the customer';
@@ -54,7 +54,6 @@ export function SetCustomerScreen() {
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<WriteOutcome<SetCustomerValue> | null>(null);
   const [result, setResult] = useState<{ value: SetCustomerValue; replayed: boolean } | null>(null);
-  const [notYet, setNotYet] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -130,21 +129,14 @@ export function SetCustomerScreen() {
         placeholder="Name, number or phone"
         emptyText={NO_CUSTOMER_MATCH}
       />
-      {picked === null && mayCreate ? (
+      {/* Offered only where this build has the new-customer screen to open. */}
+      {picked === null && mayCreate && hasNewCustomer ? (
         <Button
           secondary
           label="New customer"
           testID="set-customer-new"
-          onPress={() => {
-            if (hasNewCustomer) navigation.navigate(...(['CounterCustomer', { pickFor: 'issue' }] as never));
-            else setNotYet(true);
-          }}
+          onPress={() => navigation.navigate(...(['CounterCustomer', { pickFor: 'issue' }] as never))}
         />
-      ) : null}
-      {notYet && picked === null ? (
-        <Text muted testID="set-customer-new-later">
-          {STILL_TO_COME}
-        </Text>
       ) : null}
       <OutcomeNotice
         outcome={outcome}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PDF_TIMEOUT_MS } from '../api/downloads';
 import { NO_CONNECTION } from '../api/errors';
@@ -147,9 +147,49 @@ test('a pending customer, no lines, one salesman, no PDF right', async () => {
   expect(screen.getByTestId('lines-empty')).toHaveTextContent('No lines on this document.');
   expect(screen.getByTestId('section-photos')).toBeTruthy();
   expect(screen.queryByTestId('hub-share-pdf')).toBeNull();
-  // The server's Edit customer is not offered on the phone yet.
-  fireEvent.press(screen.getByTestId('action-edit-customer'));
-  expect(screen.getByTestId('soon-words')).toBeTruthy();
+  // The phone has no screen for the server's Edit customer here, so it is not drawn as a dead end.
+  expect(screen.queryByTestId('action-edit-customer')).toBeNull();
+  expect(screen.queryByText(/Coming in the next update/)).toBeNull();
+});
+
+describe('the hub puts one step forward', () => {
+  const fill = (testID: string) =>
+    (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { backgroundColor?: string })
+      .backgroundColor;
+
+  test('the next step is the one filled button and is not offered again beside it', async () => {
+    http.on('GET', HUB, {
+      status: 200,
+      body: hubOf({
+        actions: [
+          { key: 'take-payment', enabled: true, reason: null },
+          { key: 'fulfil', enabled: true, reason: null },
+          { key: 'share', enabled: true, reason: null },
+          { key: 'attach-photo', enabled: true, reason: null },
+        ],
+      }),
+    });
+    http.on('GET', '/api/phone/photos', { status: 200, body: { items: [], nextCursor: null } });
+    await mount(HubScreen, { params: PARAMS });
+    expect(screen.getByTestId('hub-next-step')).toHaveTextContent('Next: Take payment');
+    expect(screen.queryByTestId('action-take-payment')).toBeNull();
+    const primary = fill('hub-next-step');
+    const rest = ['action-fulfil', 'action-share', 'action-attach-photo', 'hub-add-lines', 'hub-share-pdf'];
+    expect(rest.map((id) => [id, fill(id) === primary])).toEqual(rest.map((id) => [id, false]));
+  });
+
+  test('Add photo opens the photo screen that Attach photo opens', async () => {
+    http.on('GET', HUB, {
+      status: 200,
+      body: hubOf({ actions: [{ key: 'attach-photo', enabled: true, reason: null }] }),
+    });
+    http.on('GET', '/api/phone/photos', { status: 200, body: { items: [], nextCursor: null } });
+    await mount(HubScreen, { params: PARAMS, screens: { AttachPhoto: Back } });
+    fireEvent.press(screen.getByTestId('action-attach-photo'));
+    await settle();
+    expect(screen.getByTestId('go-back')).toBeTruthy();
+    expect(screen.queryByText(/Coming in the next update/)).toBeNull();
+  });
 });
 
 test.each([

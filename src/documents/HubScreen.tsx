@@ -149,6 +149,7 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
     return item ? () => open(item) : undefined;
   };
   const next = nextStepItem(items);
+  const attachPhoto = () => navigation.navigate('AttachPhoto', { kind, id, number });
   const door = addLinesState(hub, profile.effective);
   const hasLines = hub.lines.length > 0 || hub.linesNextCursor !== null;
   const mayShare = hasRight(profile.effective, kind === 'orders' ? 'ORDERS' : 'BILLS', 'VIEW');
@@ -231,10 +232,13 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
         onRequestCloth={byDoor('request')}
         onReserve={byDoor('reserve')}
         onFulfil={byDoor('fulfil')}
+        onAttachPhoto={attachPhoto}
+        shownAbove={next?.key ?? null}
       />
       {door ? (
         <>
           <Button
+            secondary={next !== null}
             label={hasLines ? 'Change lines' : 'Add lines'}
             testID="hub-add-lines"
             disabled={!door.enabled}
@@ -297,12 +301,7 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
             navigation={navigation}
           />
         ))}
-      <DocPhotos
-        kind={kind}
-        id={id}
-        focusCount={focusCount}
-        onAttach={() => navigation.navigate('AttachPhoto', { kind, id, number })}
-      />
+      <DocPhotos kind={kind} id={id} focusCount={focusCount} onAttach={attachPhoto} />
     </View>
   );
 

@@ -3,8 +3,9 @@ import type { z } from 'zod';
 
 import { quantity } from '../api/formats';
 import type { read } from '../contract';
-import { rupeesCell, rupeesExact, type SheetGroup, type SheetPin, type SheetSet } from '../forms/sheetTable';
+import { rupeesCell, type SheetGroup, type SheetPin, type SheetSet } from '../forms/sheetTable';
 import { unitShort } from '../forms/words';
+import { rupeesFigure } from './sheetRows';
 
 export type DocLine = z.output<typeof read.Line>;
 
@@ -67,7 +68,7 @@ export const LINE_SETS: readonly SheetSet<LineSheetRow>[] = [
         label: 'Rate Rs',
         field: 'ratePaise',
         cell: (r) => rupeesCell(r.ratePaise),
-        full: (r) => rupeesExact(r.ratePaise),
+        full: (r) => rupeesFigure(r.ratePaise),
         num: true,
         em: 6,
       },
@@ -81,7 +82,7 @@ export const LINE_SETS: readonly SheetSet<LineSheetRow>[] = [
         label: 'Total Rs',
         field: 'totalPaise',
         cell: (r) => rupeesCell(r.totalPaise),
-        full: (r) => rupeesExact(r.totalPaise),
+        full: (r) => rupeesFigure(r.totalPaise),
         num: true,
         em: 6,
       },

@@ -1,6 +1,9 @@
 import { groupRows } from '../forms/days';
 import type { DocumentRow } from './client';
-import { docSheetRow, docSheetRows } from './sheetRows';
+import { documentFixtures } from '../contract/fixtures/documents';
+import { rowFacts } from '../forms/sheetTable';
+import { LINE_PIN, LINE_SETS, lineSheetRow, type DocLine } from './lineSheet';
+import { DOC_PIN, DOC_SETS, docSheetRow, docSheetRows } from './sheetRows';
 
 const GB = { id: 'a1a1a1a1-0000-4000-8000-000000000001', code: 'GB', name: 'Gulberg' };
 const row = (n: number, day: string, kind = 'ORDER', more: Partial<DocumentRow> = {}): DocumentRow => ({
@@ -49,4 +52,29 @@ test('day groups become headed runs; a group that comes back gets a row of its o
     'N-3',
     'N-4',
   ]);
+});
+
+describe('an open row says each amount once', () => {
+  const twice = (facts: { label: string; value: string }[]) =>
+    facts.filter((f) => /Rs/.test(f.label) && /Rs/.test(f.value));
+
+  test('a document row', () => {
+    const sheet = docSheetRow(row(3, '2026-09-10', 'BILL', { amountPaise: 695500, balancePaise: -5 }));
+    const facts = rowFacts(DOC_PIN, DOC_SETS, sheet);
+    expect(twice(facts)).toEqual([]);
+    expect(facts.filter((f) => f.label.endsWith('Rs')).map((f) => [f.label, f.value])).toEqual([
+      ['Total Rs', '6,955'],
+      ['Bal Rs', '−0.05'],
+    ]);
+  });
+
+  test('a line of the hub', () => {
+    const line = documentFixtures.LinesPage.items[0] as unknown as DocLine;
+    const facts = rowFacts(LINE_PIN, LINE_SETS, lineSheetRow(line));
+    expect(twice(facts)).toEqual([]);
+    expect(facts.filter((f) => f.label.endsWith('Rs')).map((f) => [f.label, f.value])).toEqual([
+      ['Rate Rs', '1,850'],
+      ['Total Rs', '37,462.50'],
+    ]);
+  });
 });

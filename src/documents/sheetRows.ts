@@ -50,6 +50,10 @@ export function docSheetRows(groups: readonly RowSection<DocumentRow>[]): (DocSh
   return out;
 }
 
+/** An amount to the paisa without its "Rs": the column's head, which an open row's fact repeats, says it. */
+export const rupeesFigure = (paise: number | null | undefined): string =>
+  rupeesExact(paise).replace('Rs ', '');
+
 export const DOC_PIN: SheetPin<DocSheetRow> = { label: 'Number', cell: (r) => r.number, em: 6.5 };
 
 export const DOC_SETS: readonly SheetSet<DocSheetRow>[] = [
@@ -69,7 +73,7 @@ export const DOC_SETS: readonly SheetSet<DocSheetRow>[] = [
         label: 'Total Rs',
         field: 'totalPaise',
         cell: (r) => rupeesCell(r.totalPaise),
-        full: (r) => rupeesExact(r.totalPaise),
+        full: (r) => rupeesFigure(r.totalPaise),
         em: 6,
         num: true,
       },
@@ -83,7 +87,7 @@ export const DOC_SETS: readonly SheetSet<DocSheetRow>[] = [
         label: 'Bal Rs',
         field: 'balancePaise',
         cell: (r) => rupeesCell(r.balancePaise),
-        full: (r) => rupeesExact(r.balancePaise),
+        full: (r) => rupeesFigure(r.balancePaise),
         em: 6,
         num: true,
       },

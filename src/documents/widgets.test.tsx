@@ -79,7 +79,7 @@ describe('ActionRow', () => {
     expect(screen.queryByTestId('hub-actions')).toBeNull();
   });
 
-  test('a door without its callback says it comes later; a disabled action shows its reason; share shares', async () => {
+  test('a door without its callback is left out; a disabled action shows its reason; share shares', async () => {
     const phone = installMemoryServices();
     phone.textShare.endNext('failed');
     const onTakePayment = jest.fn();
@@ -98,10 +98,7 @@ describe('ActionRow', () => {
     fireEvent.press(screen.getByTestId('action-take-payment'));
     fireEvent.press(screen.getByTestId('action-fulfil'));
     expect(screen.getByText('The cloth is not cut yet.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('action-edit-customer'));
-    expect(screen.getByTestId('soon-words')).toHaveTextContent(
-      'Edit customer will work from the phone in the next update. For now, use the desk app.',
-    );
+    expect(screen.queryByTestId('action-edit-customer')).toBeNull();
     fireEvent.press(screen.getByTestId('action-share'));
     await act(async () => {});
     expect([onTakePayment.mock.calls.length, phone.textShare.shared]).toEqual([

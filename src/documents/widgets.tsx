@@ -19,13 +19,10 @@ import {
 } from '../forms/words';
 import { links, textShare } from '../platform/services';
 import { appLock } from '../session/appLock';
-import { Button, Sheet, Tap, Text, useScale, useTheme } from '../ui';
+import { Button, Tap, Text, useScale, useTheme } from '../ui';
 import type { DocumentRow } from './client';
 
 export const PARTY_MIN = 110;
-export const SOON_TITLE = 'Coming in the next update';
-export const soonWords = (label: string) =>
-  `${label} will work from the phone in the next update. For now, use the desk app.`;
 
 /** The function from a tone to its colour in the current theme. */
 export function useToneColour(): (tone: StatusTone | string | null | undefined) => string {
@@ -283,13 +280,13 @@ export interface ActionRowProps {
   onReserve?: () => void;
   onFulfil?: () => void;
   onEditCustomer?: () => void;
+  onAttachPhoto?: () => void;
+  /** The action the screen already offers as its one primary button. */
+  shownAbove?: string | null;
 }
 
 export function ActionRow(props: ActionRowProps) {
   const { s } = useScale();
-  const [soon, setSoon] = useState<string | null>(null);
-  const items = actionItems(props.actions);
-  if (items.length === 0) return null;
   const doorOf = (item: ActionItem): (() => void) | undefined => {
     switch (item.door) {
       case 'payment':
@@ -305,29 +302,30 @@ export function ActionRow(props: ActionRowProps) {
       case 'share':
         return () => shareDocument(props.shareText);
       default:
-        return undefined;
+        return item.key === 'attach-photo' ? props.onAttachPhoto : undefined;
     }
   };
+  // An action the phone has no screen for is left out rather than drawn as a dead end; a closed one
+  // still shows, for its reason.
+  const items = actionItems(props.actions).flatMap((item) => {
+    const door = doorOf(item);
+    return (door || !item.enabled) && item.key !== props.shownAbove ? [{ item, door }] : [];
+  });
+  if (items.length === 0) return null;
   return (
     <View testID="hub-actions" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: s.space.sm }}>
-      {items.map((item) => {
-        const door = doorOf(item);
-        return (
-          <View key={item.key} style={{ flexBasis: '45%', flexGrow: 1 }}>
-            <Button
-              label={item.label}
-              testID={`action-${item.key}`}
-              secondary={item.key === 'share'}
-              disabled={!item.enabled}
-              reason={item.reason}
-              onPress={() => (door ? door() : setSoon(item.label))}
-            />
-          </View>
-        );
-      })}
-      <Sheet title={SOON_TITLE} visible={soon !== null} onClose={() => setSoon(null)}>
-        <Text testID="soon-words">{soon !== null ? soonWords(soon) : ''}</Text>
-      </Sheet>
+      {items.map(({ item, door }) => (
+        <View key={item.key} style={{ flexBasis: '45%', flexGrow: 1 }}>
+          <Button
+            label={item.label}
+            testID={`action-${item.key}`}
+            secondary
+            disabled={!item.enabled}
+            reason={item.reason}
+            onPress={door}
+          />
+        </View>
+      ))}
     </View>
   );
 }

@@ -73,6 +73,12 @@ test('nothing typed: the save button waits for a figure; 125.5 reads Save Rs 125
     true,
     'Type the new price first',
   ]);
+  // The button the hint points to comes before the save that waits for it.
+  const order = screen
+    .getAllByRole('button')
+    .map((b) => b.props.testID as string | undefined)
+    .filter((id) => id === 'product-price-type' || id === 'product-price-edit');
+  expect(order).toEqual(['product-price-type', 'product-price-edit']);
   typePrice(['1', '2', '5', 'dot', '5']);
   expect(screen.getByTestId('product-price-edit')).toHaveTextContent('Save Rs 125.50');
   fireEvent.press(screen.getByTestId('product-price-edit'));

@@ -104,7 +104,14 @@ export function ProductEdits({ product, onProduct, onPriceSaved }: ProductEditsP
         </Text>
       ) : null}
       {mayEdit ? (
+        // The figure is typed first, so its button leads and the save waits below it.
         <View style={{ gap: s.space.sm }}>
+          <Button
+            secondary
+            testID="product-price-type"
+            label={typed === null ? 'Type the new price' : 'Change the figure'}
+            onPress={() => setKeypad(true)}
+          />
           <ActionButton
             testID="product-price-edit"
             label={typed === null ? 'Edit price' : `Save Rs ${typedFigure(typed)}`}
@@ -120,12 +127,6 @@ export function ProductEdits({ product, onProduct, onPriceSaved }: ProductEditsP
             hold
             run={runPrice}
             onSaved={priceSaved}
-          />
-          <Button
-            secondary
-            testID="product-price-type"
-            label={typed === null ? 'Type the new price' : 'Change the figure'}
-            onPress={() => setKeypad(true)}
           />
         </View>
       ) : null}
