@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { WriteOutcome } from '../api/writes';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
+import { isOfflineRefusal } from './createAction';
 import { refusalLayout } from './frameRules';
 import { TryWaitNote } from './tryWait';
 
@@ -11,6 +12,7 @@ export const SAVE_AS_NEW = 'I checked — it was not saved. Save as new';
 export const TRY_AGAIN_SAFE = 'Try again (it is never saved twice)';
 export const OPEN_IT_AGAIN = 'Open it again';
 export const PRESS_AGAIN = 'Press again';
+export const TRY_AGAIN = 'Try again';
 
 export const blockedSentence = (label: string): string =>
   `Your last try (${label}) may have been saved. Check Documents before saving something new.`;
@@ -66,6 +68,16 @@ export function OutcomeNotice({
       );
       break;
     case 'refused': {
+      // Nothing left the phone: the same entry goes as it is once there is a network.
+      if (isOfflineRefusal(outcome)) {
+        body = (
+          <>
+            {say(outcome.message, 'outcome-message')}
+            <Button secondary label={TRY_AGAIN} testID="outcome-retry" onPress={onRetrySame} />
+          </>
+        );
+        break;
+      }
       const layout = refusalLayout(outcome.message, outcome.fields, placed);
       body = (
         <>
