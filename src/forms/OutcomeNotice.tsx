@@ -14,6 +14,20 @@ export const OPEN_IT_AGAIN = 'Open it again';
 export const PRESS_AGAIN = 'Press again';
 export const TRY_AGAIN = 'Try again';
 
+/** Why a form's own save button waits while the notice offers the way on from the last try. */
+export const FINISH_LAST_TRY = 'Finish the last try first — the notice below says how.';
+
+/**
+ * Whether the notice offers its own way on with this entry (the same try again, or a new one once
+ * the last is checked): a second button beside it that sends would be the same press under another name.
+ */
+export const offersRetry = (outcome: WriteOutcome<unknown> | null | undefined): boolean =>
+  !!outcome &&
+  (outcome.kind === 'uncertain' ||
+    outcome.kind === 'in-flight' ||
+    outcome.kind === 'blocked' ||
+    isOfflineRefusal(outcome));
+
 export const blockedSentence = (label: string): string =>
   `Your last try (${label}) may have been saved. Check Documents before saving something new.`;
 

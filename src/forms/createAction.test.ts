@@ -207,6 +207,7 @@ describe('whether the same entry is worth sending again', () => {
     ['a document that changed', { kind: 'stale', code: 'conflict', message: 'Changed.' }, false],
     ['no network on the phone', refusal(0, 'offline'), true],
     ['the app locked before it went', refusal(423, 'locked'), true],
+    ['the user not confirmed, nothing sent', refusal(0, 'not-sent'), true],
     ['a ledger that could not be read', refusal(0, 'ledger-unavailable'), true],
     ['a try that came too late', refusal(422, 'operation-expired'), true],
     ['too many tries', refusal(429, 'rate-limited'), true],

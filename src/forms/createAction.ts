@@ -148,6 +148,8 @@ export const isOfflineRefusal = (outcome: Outcome): boolean =>
 /** Refusals that say "not now": the same entry can go through later. */
 const PASSING_CODES: ReadonlySet<string> = new Set([
   'offline',
+  // The user was not confirmed, so nothing went: the next press asks again.
+  'not-sent',
   'locked',
   'signed-out',
   'ledger-unavailable',
