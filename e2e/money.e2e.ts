@@ -1,6 +1,6 @@
 // The counter's money in the browser: a payment on a bill just given its lines, held for undo; a
 // payment whose answer was lost is sent again under its operation id and saved once; an expense
-// with its suggested category from the till.
+// with its suggested category from the till, and one pressed offline that waits for the network.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -140,6 +140,44 @@ describe('the counter money', () => {
     assert.equal(saved.length, 1);
     assert.equal(saved[0]!.amountPaise, 150);
   });
+
+  test(
+    'an expense pressed with the browser offline is not sent; back online, Try again saves it once',
+    FLOW,
+    async () => {
+      const page = await signedIn(world, 'MANAGER');
+      const posts = () =>
+        world.server.requests.filter((r) => r.method === 'POST' && r.path === '/api/phone/expenses');
+      const before = { posts: posts().length, saved: world.server.counter.records().expenses.length };
+      await page.getByTestId('plus-button').click();
+      await page.getByTestId('plus-entry-expense').click();
+      await page.getByTestId('expense-details').fill('rickshaw to the tailor');
+      await page.getByTestId('expense-category-picked').getByText('Delivery').waitFor();
+      await page.getByTestId('expense-amount').click();
+      for (const key of ['2', '0']) await page.getByTestId(`keypad-key-${key}`).click();
+      await page.getByTestId('amount-keypad-use').click();
+      await page.getByText('Till (shop cash)').click();
+      await page.getByTestId(`expense-accounts-${TILL}`).click();
+
+      await page.context().setOffline(true);
+      await page.getByTestId('expense-save').click();
+      await page.getByTestId('expense-save-go').click();
+      const failed = page.getByTestId('expense-save-failed');
+      await failed.waitFor({ timeout: 20_000 });
+      assert.equal(
+        (await failed.innerText()).trim(),
+        'No connection — nothing was sent. It is ready to send when you are back online.',
+      );
+      assert.equal(posts().length, before.posts);
+      await shot(page, 'money', '4-expense-offline');
+
+      await page.context().setOffline(false);
+      await page.getByTestId('expense-save-go').click();
+      await page.getByTestId('expense-saved').waitFor({ timeout: 20_000 });
+      assert.equal(posts().length, before.posts + 1);
+      assert.equal(world.server.counter.records().expenses.length, before.saved + 1);
+    },
+  );
 });
 
 test('every reply of the shop server kept its record', () => {

@@ -3,11 +3,13 @@ import { z } from 'zod';
 import { ApiError } from './errors';
 import { createOps, memoryStore, type LedgerStore } from './ops';
 import { APPLY_WINDOW_MS } from './shopClock';
-import { random } from '../platform/services';
+import { createMemoryNetwork, type MemoryNetwork } from '../platform/networkTwin';
+import { installServices, random, type PlatformServices } from '../platform/services';
 import {
   FIX_FIELDS,
   IN_FLIGHT,
   LEDGER_UNAVAILABLE,
+  OFFLINE,
   UNCERTAIN,
   classify,
   runWrite,
@@ -491,5 +493,68 @@ describe('runWrite', () => {
       message: UNCERTAIN,
     });
     expect(Object.keys(store.snapshot())).toEqual(['u1:payment']);
+  });
+});
+
+describe('runWrite on a phone that knows it has no network', () => {
+  let net: MemoryNetwork;
+  let before: PlatformServices;
+  beforeEach(() => {
+    net = createMemoryNetwork(true);
+    before = installServices({ network: net });
+  });
+  afterEach(() => void installServices(before));
+
+  test.each<[string, (WriteAnswer | Error)[], 'same' | 'new']>([
+    ['a first press', [], 'new'],
+    ['a retry of a try that may have been saved', [new TypeError('Network request failed')], 'same'],
+    ['a press after a saved entry', [saved()], 'new'],
+  ])('%s sends nothing, leaves the ledger as it was, and goes once online', async (_name, earlier, id) => {
+    const store = memoryStore();
+    const ops = createOps(store, newId);
+    const { post, sent } = scripted(...earlier, saved(id === 'same'));
+    const press = () => runWrite({ ...spec(store, post, { amountPaise: 500 }), ops });
+    net.setOffline(false);
+    for (let i = 0; i < earlier.length; i++) await press();
+    net.setOffline(true);
+    const ledger = store.snapshot();
+
+    await expect(press()).resolves.toEqual({
+      kind: 'refused',
+      status: 0,
+      code: 'offline',
+      message: OFFLINE,
+      fields: [],
+    });
+    expect(sent).toHaveLength(earlier.length);
+    expect(store.snapshot()).toEqual(ledger);
+
+    net.setOffline(false);
+    await expect(press()).resolves.toMatchObject({ kind: 'saved', replayed: id === 'same' });
+    expect(sent).toHaveLength(earlier.length + 1);
+    const last = sent[sent.length - 1]?.opId;
+    if (id === 'same') expect(last).toBe(sent[0]?.opId);
+    else expect(sent.slice(0, -1).map((s) => s.opId)).not.toContain(last);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  test('input that cannot be sent is still told as such, without asking the network', async () => {
+    const { post, sent } = scripted();
+    await expect(runWrite(spec(memoryStore(), post, { amountPaise: 0 }))).resolves.toMatchObject({
+      code: 'invalid-input',
+    });
+    expect(net.asked()).toBe(0);
+    expect(sent).toEqual([]);
+  });
+
+  test('a network state that cannot be read does not hold the entry back', async () => {
+    installServices({
+      network: { knownOffline: () => Promise.reject(new Error('no network module')) },
+    });
+    const { post, sent } = scripted(saved());
+    await expect(runWrite(spec(memoryStore(), post, { amountPaise: 500 }))).resolves.toMatchObject({
+      kind: 'saved',
+    });
+    expect(sent).toHaveLength(1);
   });
 });

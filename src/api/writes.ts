@@ -5,6 +5,7 @@ import { ApiError, isErrorObject } from './errors';
 import type { OpEntry, Ops } from './ops';
 import { shopTimeOf } from './shopClock';
 import { read } from '../contract';
+import { network } from '../platform/services';
 
 export const UNCERTAIN = 'Not sure it was saved — check Documents before trying again.';
 export const IN_FLIGHT =
@@ -13,6 +14,8 @@ export const FIX_FIELDS = 'Some fields need fixing.';
 /** The phone could not read or write its record of unsettled tries, so it sent nothing. */
 export const LEDGER_UNAVAILABLE =
   'This phone could not check its record of unsaved entries, so nothing was sent. Try again.';
+/** The phone knew it had no network, so the entry never left it. */
+export const OFFLINE = 'No connection — nothing was sent. It is ready to send when you are back online.';
 
 const REFUSED_401 = 'Please sign in again.';
 const REFUSED_403 = 'Your account cannot do this. Ask your manager.';
@@ -176,6 +179,14 @@ function settles(outcome: AnswerOutcome<unknown>, answer: WriteAnswer | null, re
   return problemOf(answer.body) !== null && !NOT_NOW.has(answer.status);
 }
 
+async function knownOffline(): Promise<boolean> {
+  try {
+    return await network().knownOffline();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Sends one business entry exactly once: checks the input, records the try in the ledger, sends it with
  * its operation id and classes the result. Never throws for bad input, a refusal, a transport failure or
@@ -190,6 +201,10 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteOutcome<T>> 
   }
   if (!checked.success) return inputRefusal(checked.error);
   const body: unknown = checked.data;
+
+  // Asked before the ledger: a try that cannot leave begins nothing, settles nothing and keeps any
+  // earlier try's id for the next press.
+  if (await knownOffline()) return refused(0, 'offline', OFFLINE);
 
   let begun;
   try {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView, View } from 'react-native';
 
 import { counterWriteFixtures } from '../contract/fixtures/counter';
 import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
@@ -125,31 +126,124 @@ test('a resumed vendor draft keeps its vendor after the categories answer; a mov
   expect(screen.getByText('Paid to (Tailor)')).toBeTruthy();
 });
 
-test('a failing account read shows why where the list would stand, and saving stays possible', async () => {
-  await mount();
-  pickCategory('Delivery');
-  fireEvent.changeText(screen.getByTestId('expense-details'), 'rickshaw');
-  await typeAmount('1.5');
-  http.on('GET', '/api/phone/counter/options', { fail: new TypeError('Network request failed') });
-  fireEvent.press(screen.getByTestId('expense-source-TILL'));
-  await settle();
-  expect(screen.getByTestId('expense-accounts-error')).toHaveTextContent(
-    'No connection. Check your internet and try again.',
+describe('the account the money came from', () => {
+  const fill = async () => {
+    pickCategory('Delivery');
+    fireEvent.changeText(screen.getByTestId('expense-details'), 'rickshaw');
+    await typeAmount('1.5');
+  };
+
+  test.each<[string, string, object | { fail: Error } | null, string, string | null]>([
+    ['the till', 'TILL', null, 'Choose the till the money came from', `expense-accounts-${TILL.id}`],
+    ['the safe', 'SAFE', null, 'Choose the safe the money came from', `expense-accounts-${SAFE.id}`],
+    [
+      'a bank the account may not choose',
+      'ONLINE',
+      { bankAccounts: null },
+      'Choose the bank account the money went from',
+      'Your account cannot choose where this money goes. Ask a manager to give you the right.',
+    ],
+    [
+      'a shop without tills',
+      'TILL',
+      { cashAccounts: [] },
+      'Choose the till the money came from',
+      'No account is set up for this.',
+    ],
+    [
+      'a list that could not be read',
+      'SAFE',
+      { fail: new TypeError('Network request failed') },
+      'Choose the safe the money came from',
+      'No connection. Check your internet and try again.',
+    ],
+  ])(
+    '%s is asked for before the confirm sheet, under a label that says so',
+    async (_name, source, read, reason, shown) => {
+      await mount();
+      await fill();
+      if (read !== null) http.on('GET', '/api/phone/counter/options', 'fail' in read ? read : options(read));
+      fireEvent.press(screen.getByTestId(`expense-source-${source}`));
+      await settle();
+      expect(screen.getByText('Which account (required)')).toBeTruthy();
+      expect(screen.queryByText('Which account (optional)')).toBeNull();
+      if (shown?.startsWith('expense-accounts-')) expect(screen.getByTestId(shown)).toBeTruthy();
+      else expect(screen.getByText(shown!)).toBeTruthy();
+      expect(reasonOf()).toBe(reason);
+      fireEvent.press(save());
+      expect(screen.queryByTestId('expense-save-confirm')).toBeNull();
+    },
   );
-  expect(save().props.accessibilityState).toMatchObject({ disabled: false });
+
+  test('only the accounts of the source are listed, and picking one lets the form go', async () => {
+    await mount();
+    await fill();
+    fireEvent.press(screen.getByTestId('expense-source-SAFE'));
+    await settle();
+    expect(screen.queryByTestId(`expense-accounts-${TILL.id}`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`expense-accounts-${SAFE.id}`));
+    expect(reasonOf()).toBeUndefined();
+    // Picking the chosen account again clears it.
+    fireEvent.press(screen.getByTestId(`expense-accounts-${SAFE.id}`));
+    expect(reasonOf()).toBe('Choose the safe the money came from');
+  });
+
+  test('the list is scrolled into view when it first shows, not again on a pick', async () => {
+    jest
+      .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
+      .mockImplementation((_to, onDone) => onDone(0, 900, 100, 40));
+    const scrolls = jest
+      .spyOn(ScrollView.prototype as unknown as { scrollTo: ScrollView['scrollTo'] }, 'scrollTo')
+      .mockImplementation(() => {});
+    try {
+      await mount();
+      await fill();
+      http.on('GET', '/api/phone/counter/options', 'hold');
+      fireEvent.press(screen.getByTestId('expense-source-TILL'));
+      scrolls.mockClear();
+      await wait(500);
+      expect(scrolls).not.toHaveBeenCalled();
+      await act(async () => http.held[0]!.answer(options()));
+      await wait(120);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
+      await wait(500);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
 });
 
-test('Safe lists only safes; a null list is no list; the account stays optional', async () => {
+test('a refusal of the fields closes the sheet, shows each message beside its field and offers no Try again', async () => {
+  http.on('POST', '/api/phone/expenses', {
+    status: 422,
+    body: {
+      code: 'invalid',
+      message: 'Some fields need fixing.',
+      retryable: false,
+      fields: [
+        { path: 'cashAccountId', message: 'Pick the till the money came from.' },
+        { path: 'bookDate', message: 'The day is closed at the desk.' },
+      ],
+    },
+  });
   await mount();
-  fireEvent.press(screen.getByTestId('expense-source-SAFE'));
+  fireEvent.changeText(screen.getByTestId('expense-details'), 'rickshaw');
+  pickCategory('Delivery');
+  await typeAmount('1.5');
+  fireEvent.press(screen.getByTestId('expense-source-TILL'));
   await settle();
-  expect(screen.getByTestId(`expense-accounts-${SAFE.id}`)).toBeTruthy();
-  expect(screen.queryByTestId(`expense-accounts-${TILL.id}`)).toBeNull();
-  http.on('GET', '/api/phone/counter/options', options({ bankAccounts: null }));
-  fireEvent.press(screen.getByTestId('expense-source-ONLINE'));
-  await settle();
-  expect(screen.queryByTestId('expense-accounts-error')).toBeNull();
-  expect(screen.queryByText('Which account (optional)')).toBeNull();
+  fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
+  await saveHeld('expense-save');
+
+  expect(posted()).toHaveLength(1);
+  expect(screen.queryByTestId('expense-save-confirm')).toBeNull();
+  expect(screen.getByText('Pick the till the money came from.')).toBeTruthy();
+  expect(screen.getByText('The day is closed at the desk.')).toBeTruthy();
+  expect(screen.getByTestId('outcome-message')).toHaveTextContent('Some fields need fixing.');
+  expect(screen.queryByText(/Try again/)).toBeNull();
+  expect(screen.queryByTestId('outcome-field')).toBeNull();
 });
 
 describe('what blocks saving', () => {
@@ -164,10 +258,21 @@ describe('what blocks saving', () => {
     ],
     ['an optional vendor left out', () => pickCategory('Local purchase'), 'Choose where the money came from'],
     [
-      'a document kind without a document',
+      'the till without its account, before the document',
       () => {
         pickCategory('Delivery');
         fireEvent.press(screen.getByTestId('expense-source-TILL'));
+        fireEvent.press(screen.getByTestId('expense-doc-kind-ORDER'));
+      },
+      'Choose the till the money came from',
+    ],
+    [
+      'a document kind without a document',
+      async () => {
+        pickCategory('Delivery');
+        fireEvent.press(screen.getByTestId('expense-source-TILL'));
+        await settle();
+        fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
         fireEvent.press(screen.getByTestId('expense-doc-kind-ORDER'));
       },
       'Choose the document, or No document',
@@ -178,7 +283,7 @@ describe('what blocks saving', () => {
       fireEvent.changeText(screen.getByTestId('expense-details'), 'things');
       await typeAmount('10');
     }
-    act();
+    await act();
     await settle();
     expect(reasonOf()).toBe(reason);
   });

@@ -1,6 +1,6 @@
 // Money paid out of a till, a safe or the bank, with its category, payee and receipt photo after.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { counter, counterOptions, type Pick } from '../api/counter';
@@ -23,10 +23,11 @@ import {
 } from '../forms/expenseRules';
 import { parseAmount } from '../forms/counterRules';
 import { FormScreen } from '../forms/FormScreen';
-import { fieldMessage } from '../forms/frameRules';
+import { placer } from '../forms/frameRules';
 import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { writeShop } from '../forms/pickerRules';
+import { RevealOnShow } from '../forms/RevealOnShow';
 import { moneyRecheck } from '../session/moneyRecheck';
 import { Button, Text, useScale } from '../ui';
 import { AmountKeypadSheet } from './AmountKeypadSheet';
@@ -34,7 +35,9 @@ import { BookShopNotes } from './fields';
 import { forms } from './client';
 import {
   FIX_FIELDS,
+  NO_ACCOUNT,
   NO_EXPENSE_RIGHT,
+  NO_MONEY_RIGHT,
   PAYEE_WORDS,
   SOURCES,
   expenseBody,
@@ -53,7 +56,7 @@ export const EXPENSE_REPLAYED = 'Already saved earlier — showing that result, 
 const SUGGESTED_LABEL = 'Category (suggested from what it was for — tap Change to choose)';
 
 type CategoryList = { list: Category[] } | { message: string };
-type AccountAnswer = { asked: string; list?: AccountPick[]; error?: string };
+type AccountAnswer = { asked: string; list?: AccountPick[] | null; error?: string };
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 const docTitle = (r: DocumentRow) => ({ title: `${r.ref.number} · ${r.customer?.name ?? CUSTOMER_PENDING}` });
@@ -165,9 +168,9 @@ export function ExpenseScreen() {
     read
       .then((found) => {
         if (abort.signal.aborted) return;
-        const shown = (found ?? []).map((a) => ({ id: a.id, label: a.label }));
+        const shown = found === null ? null : found.map((a) => ({ id: a.id, label: a.label }));
         setAccounts({ asked, list: shown });
-        setAccount((held) => (held && shown.some((a) => a.id === held.id) ? held : null));
+        setAccount((held) => (held && shown?.some((a) => a.id === held.id) ? held : null));
       })
       .catch((error: unknown) => {
         // A failed read is not a shop without accounts: say why the list is missing.
@@ -244,7 +247,9 @@ export function ExpenseScreen() {
   }
 
   const fields = outcome?.kind === 'refused' ? outcome.fields : [];
-  const fieldError = (field: string) => fieldMessage(fields, field);
+  // Placed in the order the form draws its fields, so the notice lists only what no field shows.
+  const place = placer(fields);
+  const fieldError = (field: string) => place.at(field);
   const amountRead = expenseAmountMessage(amount);
   const deskOnly = chosen !== null && isDeskOnly(chosen.payeeKind);
   const word = PAYEE_WORDS[kind];
@@ -278,30 +283,32 @@ export function ExpenseScreen() {
       />
     );
 
-  let accountArea = null;
-  if (answer?.error)
-    accountArea = (
-      <Text muted testID="expense-accounts-error">
-        {answer.error}
-      </Text>
-    );
-  else if (answer?.list && answer.list.length > 0)
-    accountArea = (
-      <View style={{ gap: s.space.xs }}>
-        <Label
-          text="Which account (optional)"
-          error={fieldError('cashAccountId') ?? fieldError('bankAccountId')}
-        />
+  const accountList = (): ReactNode => {
+    if (answer === null) return <Text muted>Loading accounts…</Text>;
+    if (answer.error)
+      return (
+        <Text muted testID="expense-accounts-error">
+          {answer.error}
+        </Text>
+      );
+    const listed = answer.list;
+    if (!listed || listed.length === 0)
+      return (
+        <Text muted testID="expense-accounts-empty">
+          {listed === null ? NO_MONEY_RIGHT : NO_ACCOUNT}
+        </Text>
+      );
+    return (
+      <RevealOnShow>
         <Choices
           testID="expense-accounts"
-          options={answer.list.map((a) => ({ value: a.id, label: a.label }))}
+          options={listed.map((a) => ({ value: a.id, label: a.label }))}
           value={account?.id ?? null}
-          onChange={(id) =>
-            setAccount(id === account?.id ? null : (answer.list?.find((a) => a.id === id) ?? null))
-          }
+          onChange={(id) => setAccount(id === account?.id ? null : (listed.find((a) => a.id === id) ?? null))}
         />
-      </View>
+      </RevealOnShow>
     );
+  };
 
   const searchOrders = async (text: string, signal: AbortSignal) => [
     ...(await forms.openDocuments('orders', text, signal)),
@@ -322,6 +329,7 @@ export function ExpenseScreen() {
           recheck={moneyRecheck}
           disabled={problem !== null}
           reason={problem}
+          fieldsBeside
           run={() => run(false)}
         />
       }
@@ -393,7 +401,15 @@ export function ExpenseScreen() {
           }}
         />
       </View>
-      {accountArea}
+      {source !== null ? (
+        <View style={{ gap: s.space.xs }}>
+          <Label
+            text="Which account (required)"
+            error={fieldError('cashAccountId') ?? fieldError('bankAccountId')}
+          />
+          {accountList()}
+        </View>
+      ) : null}
 
       <View style={{ gap: s.space.xs }}>
         <Label text="For a document (optional)" error={fieldError('document')} />
@@ -448,6 +464,7 @@ export function ExpenseScreen() {
         onDocuments={nav.toDocuments}
         onRetrySame={() => void run(false)}
         onSaveAsNew={() => void run(true)}
+        placed={place.placed}
       />
       <AmountKeypadSheet
         visible={keypad}

@@ -385,3 +385,53 @@ function Shown(name: string) {
     return <Text testID={`screen-${name}`}>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
   };
 }
+
+describe('a save that did not settle', () => {
+  const posts = () => http.requests.filter((r) => r.method === 'POST' && r.path === EDITOR_PATH);
+
+  test.each<[string, () => void, string, string, number]>([
+    [
+      'may have reached the shop',
+      () => http.on('POST', EDITOR_PATH, { status: 502, body: null }),
+      'Not sure it was saved — check Documents before trying again.',
+      'Try again (it is never saved twice)',
+      1,
+    ],
+    [
+      'never left a phone without network',
+      () => services.network.setOffline(true),
+      'No connection — nothing was sent. It is ready to send when you are back online.',
+      'Try again',
+      0,
+    ],
+  ])(
+    'that %s leaves one way on, its notice’s, which sends the same lines',
+    async (_name, fault, sentence, retry, sent) => {
+      fault();
+      await mount(LinesScreen, { params: PARAMS });
+      fireEvent.press(within(cards()[0]!).getByTestId('existing-remove'));
+      fireEvent.press(screen.getByTestId('lines-review'));
+      fireEvent.press(screen.getByTestId('lines-save'));
+      await settle();
+
+      expect(screen.getByTestId('outcome-message')).toHaveTextContent(sentence);
+      expect(posts()).toHaveLength(sent);
+      expect(screen.getByTestId('lines-save')).toBeDisabled();
+      expect(screen.getByTestId('lines-save').props.accessibilityHint).toBe(
+        'Finish the last try first — the notice below says how.',
+      );
+
+      services.network.setOffline(false);
+      http.on('POST', EDITOR_PATH, saved({ linesAdded: 0 }));
+      fireEvent.press(screen.getByRole('button', { name: retry }));
+      await settle();
+      expect(posts()).toHaveLength(sent + 1);
+      expect(lastBody()).toEqual({
+        expectedVersion: 7,
+        lines: [],
+        changes: [{ lineId: FREE, remove: true }],
+      });
+      expect(screen.getByTestId('lines-saved')).toBeTruthy();
+    },
+  );
+});

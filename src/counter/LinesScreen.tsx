@@ -14,7 +14,7 @@ import { Done } from '../forms/Done';
 import { readDraft, useDraftField, useFormDraft, writeDraftField } from '../forms/drafts';
 import { FormScreen } from '../forms/FormScreen';
 import { LabeledField } from '../forms/Label';
-import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { FINISH_LAST_TRY, OutcomeNotice, offersRetry } from '../forms/OutcomeNotice';
 import { perUnit } from '../forms/words';
 import { Button, Card, Text, useScale } from '../ui';
 import { docWrites, type EditorLineValue, type LinesEditorValue } from './client';
@@ -288,6 +288,7 @@ export function LinesScreen() {
 
   if (reviewing) {
     const { changes, count, reason: reviewReason } = current();
+    const saveBlock = offersRetry(outcome) ? FINISH_LAST_TRY : reviewReason;
     return (
       <FormScreen
         step={`Step 3 of 3 · check and save ${number}`}
@@ -297,8 +298,8 @@ export function LinesScreen() {
             <Button
               label={busy ? 'Saving…' : saveLabel(count)}
               testID="lines-save"
-              disabled={busy || reviewReason !== null}
-              reason={busy ? null : reviewReason}
+              disabled={busy || saveBlock !== null}
+              reason={busy ? null : saveBlock}
               onPress={() => void save(false)}
             />
             <Button secondary label="Back to lines" onPress={back} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView, View } from 'react-native';
 
 import { counterWriteFixtures } from '../contract/fixtures/counter';
 import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
@@ -235,6 +236,57 @@ describe('the account list', () => {
     expect(screen.getByTestId(`payment-accounts-${BANK.id}`).props.accessibilityState).toMatchObject({
       checked: true,
     });
+  });
+});
+
+describe('after a press', () => {
+  test('the account list is scrolled into view when it first shows, not again on a pick', async () => {
+    jest
+      .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
+      .mockImplementation((_to, onDone) => onDone(0, 900, 100, 40));
+    const scrolls = jest
+      .spyOn(ScrollView.prototype as unknown as { scrollTo: ScrollView['scrollTo'] }, 'scrollTo')
+      .mockImplementation(() => {});
+    try {
+      await mount(PaymentScreen);
+      http.on('GET', '/api/phone/counter/options', 'hold');
+      fireEvent.press(screen.getByTestId('payment-method-CASH'));
+      scrolls.mockClear();
+      await wait(500);
+      expect(scrolls).not.toHaveBeenCalled();
+      await act(async () => http.held[0]!.answer(options()));
+      await wait(120);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByTestId(`payment-accounts-${TILL.id}`));
+      await wait(500);
+      expect(scrolls).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  test('a refusal of the fields closes the sheet and shows its message beside the field, with no Try again', async () => {
+    http.on('GET', '/api/phone/documents/orders', page(row('GB-O-7714', 500000)));
+    http.on('POST', '/api/phone/payments', {
+      status: 422,
+      body: {
+        code: 'invalid',
+        message: 'Some fields need fixing.',
+        retryable: false,
+        fields: [{ path: 'cashAccountId', message: 'This till is closed for the day.' }],
+      },
+    });
+    await mount(PaymentScreen, { params: { kind: 'ORDER', number: 'GB-O-7714' } });
+    fireEvent.press(screen.getByTestId('payment-method-CASH'));
+    await settle();
+    fireEvent.press(screen.getByTestId(`payment-accounts-${TILL.id}`));
+    await saveHeld('payment-record');
+
+    expect(posted()).toHaveLength(1);
+    expect(screen.queryByTestId('payment-record-confirm')).toBeNull();
+    // Beside the cash account, and again in the notice's list.
+    expect(screen.getAllByText('This till is closed for the day.')).toHaveLength(2);
+    expect(screen.queryByText(/Try again/)).toBeNull();
   });
 });
 

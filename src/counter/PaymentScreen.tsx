@@ -18,6 +18,7 @@ import { FormScreen } from '../forms/FormScreen';
 import { fieldMessage } from '../forms/frameRules';
 import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { RevealOnShow } from '../forms/RevealOnShow';
 import { dueFillText, roundPreview } from '../forms/paymentRules';
 import { writeShop } from '../forms/pickerRules';
 import { moneyRecheck } from '../session/moneyRecheck';
@@ -302,12 +303,14 @@ export function PaymentScreen() {
         answer.list.length === 0 ? (
           <Text muted>{NO_ACCOUNT}</Text>
         ) : (
-          <Choices
-            testID="payment-accounts"
-            options={answer.list.map((a) => ({ value: a.id, label: a.label }))}
-            value={account}
-            onChange={setAccount}
-          />
+          <RevealOnShow>
+            <Choices
+              testID="payment-accounts"
+              options={answer.list.map((a) => ({ value: a.id, label: a.label }))}
+              value={account}
+              onChange={setAccount}
+            />
+          </RevealOnShow>
         );
     else list = <Text muted>Loading accounts…</Text>;
     accountArea = (
@@ -334,6 +337,7 @@ export function PaymentScreen() {
           hold
           recheck={moneyRecheck}
           disabled={problem !== null}
+          fieldsBeside
           reason={problem}
           run={() => run(false)}
         />

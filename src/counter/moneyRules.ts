@@ -147,6 +147,12 @@ export const SOURCES = [
 export const sourceLabel = (value: string): string => SOURCES.find((s) => s.value === value)?.label ?? value;
 
 export const DESK_ONLY = 'This category is recorded on the desk';
+/** What a chosen source still needs: the shop system takes no expense without its account. */
+export const ACCOUNT_WANTED: Readonly<Record<string, string>> = {
+  TILL: 'Choose the till the money came from',
+  SAFE: 'Choose the safe the money came from',
+  ONLINE: 'Choose the bank account the money went from',
+};
 export const NO_EXPENSE_RIGHT =
   'Your account cannot record expenses here. Ask a manager to give you the right.';
 
@@ -186,6 +192,7 @@ export function expenseProblem(form: ExpenseForm): string | null {
   if (category.payeeKind !== 'ORDER' && word && form.payee === null && category.payeeOptional !== true)
     return `Choose the ${word.toLowerCase()}`;
   if (form.source === null) return 'Choose where the money came from';
+  if (form.account === null) return ACCOUNT_WANTED[form.source] ?? 'Choose the account';
   if (form.docKind !== 'none' && form.docRow === null) return 'Choose the document, or No document';
   return null;
 }

@@ -10,6 +10,7 @@ import {
   failLine,
   isLockRefusal,
   phoneActionClock,
+  retryHelps,
   secondsLeft,
   type ActionClock,
   type Phase,
@@ -51,6 +52,8 @@ export interface ActionButtonProps<T> {
   clock?: ActionClock;
   /** The form's draft; inside a `FormScreen` given a draft, that one. */
   draft?: DraftHandle;
+  /** The form shows a refusal's field messages beside their fields: such a refusal closes the sheet. */
+  fieldsBeside?: boolean;
 }
 
 /**
@@ -132,7 +135,9 @@ export function ActionButton<T>(props: ActionButtonProps<T>) {
             markUnsent(key, outcome);
             setNote(unsentNote(key));
           }
-          return { ok: false, outcome };
+          const close =
+            latest.current.fieldsBeside === true && outcome.kind === 'refused' && outcome.fields.length > 0;
+          return { ok: false, outcome, close };
         },
       }),
     [hold, clock],
@@ -207,7 +212,7 @@ export function ActionButton<T>(props: ActionButtonProps<T>) {
   } else if (phase.phase === 'sending') {
     goButton = <Button label={SAVING} testID={`${testID}-go`} disabled />;
   } else if (phase.phase === 'failed') {
-    goButton = (
+    goButton = !retryHelps(phase.outcome) ? null : (
       <Button label="Try again" testID={`${testID}-go`} disabled={checking} onPress={() => void go()} />
     );
   } else {

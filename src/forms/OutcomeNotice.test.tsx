@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installMemoryServices } from '../platform/testing';
 
-import { IN_FLIGHT, UNCERTAIN, type WriteOutcome } from '../api/writes';
+import { IN_FLIGHT, OFFLINE, UNCERTAIN, type WriteOutcome } from '../api/writes';
 import { Button } from '../ui';
 import { Done } from './Done';
 import { OutcomeNotice } from './OutcomeNotice';
@@ -55,6 +55,12 @@ describe('the outcome notice', () => {
       { kind: 'refused', status: 422, code: 'bad', message: 'The bill is closed.', fields: [] },
       'The bill is closed.',
       [],
+    ],
+    [
+      'refused',
+      { kind: 'refused', status: 0, code: 'offline', message: OFFLINE, fields: [] },
+      'No connection — nothing was sent. It is ready to send when you are back online.',
+      [['Try again', 'onRetrySame']],
     ],
   ])(
     '%s: its sentence, then its buttons in order, each calling its action',

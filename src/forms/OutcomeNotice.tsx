@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { WriteOutcome } from '../api/writes';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
+import { isOfflineRefusal } from './createAction';
 import { refusalLayout } from './frameRules';
 import { TryWaitNote } from './tryWait';
 
@@ -11,6 +12,21 @@ export const SAVE_AS_NEW = 'I checked — it was not saved. Save as new';
 export const TRY_AGAIN_SAFE = 'Try again (it is never saved twice)';
 export const OPEN_IT_AGAIN = 'Open it again';
 export const PRESS_AGAIN = 'Press again';
+export const TRY_AGAIN = 'Try again';
+
+/** Why a form's own save button waits while the notice offers the way on from the last try. */
+export const FINISH_LAST_TRY = 'Finish the last try first — the notice below says how.';
+
+/**
+ * Whether the notice offers its own way on with this entry (the same try again, or a new one once
+ * the last is checked): a second button beside it that sends would be the same press under another name.
+ */
+export const offersRetry = (outcome: WriteOutcome<unknown> | null | undefined): boolean =>
+  !!outcome &&
+  (outcome.kind === 'uncertain' ||
+    outcome.kind === 'in-flight' ||
+    outcome.kind === 'blocked' ||
+    isOfflineRefusal(outcome));
 
 export const blockedSentence = (label: string): string =>
   `Your last try (${label}) may have been saved. Check Documents before saving something new.`;
@@ -66,6 +82,16 @@ export function OutcomeNotice({
       );
       break;
     case 'refused': {
+      // Nothing left the phone: the same entry goes as it is once there is a network.
+      if (isOfflineRefusal(outcome)) {
+        body = (
+          <>
+            {say(outcome.message, 'outcome-message')}
+            <Button secondary label={TRY_AGAIN} testID="outcome-retry" onPress={onRetrySame} />
+          </>
+        );
+        break;
+      }
       const layout = refusalLayout(outcome.message, outcome.fields, placed);
       body = (
         <>

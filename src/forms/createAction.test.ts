@@ -1,10 +1,11 @@
-import { IN_FLIGHT, UNCERTAIN, type WriteOutcome } from '../api/writes';
+import { IN_FLIGHT, OFFLINE, UNCERTAIN, type WriteOutcome } from '../api/writes';
 import {
   HOLD_MS,
   NOT_SENT_LOCKED,
   createAction,
   failLine,
   failWords,
+  retryHelps,
   secondsLeft,
   type ActionClock,
   type Phase,
@@ -186,7 +187,42 @@ describe('words of the button', () => {
     ['uncertain', { kind: 'uncertain', message: UNCERTAIN }, UNCERTAIN],
     ['in-flight', { kind: 'in-flight', message: IN_FLIGHT }, IN_FLIGHT],
     ['refused on the phone by the lock', { ...refused, status: 423, code: 'locked' }, NOT_SENT_LOCKED],
+    [
+      'refused on the phone with no network',
+      { ...refused, status: 0, code: 'offline', message: OFFLINE },
+      'No connection — nothing was sent. It is ready to send when you are back online.',
+    ],
   ])('the failure line of a %s outcome', (_name, outcome, expected) => {
     expect(failLine(outcome)).toBe(expected);
+  });
+});
+
+describe('whether the same entry is worth sending again', () => {
+  const refusal = (status: number, code: string): WriteOutcome<unknown> => ({ ...refused, status, code });
+  test.each<[string, WriteOutcome<unknown>, boolean]>([
+    ['a field refusal of the shop', refusal(422, 'invalid'), false],
+    ["the phone's own check of the fields", refusal(0, 'invalid-input'), false],
+    ['a refusal of the right', refusal(403, 'forbidden'), false],
+    ['a 403 page without a refusal record', refusal(403, 'http-403'), false],
+    ['a document that changed', { kind: 'stale', code: 'conflict', message: 'Changed.' }, false],
+    ['no network on the phone', refusal(0, 'offline'), true],
+    ['the app locked before it went', refusal(423, 'locked'), true],
+    ['the user not confirmed, nothing sent', refusal(0, 'not-sent'), true],
+    ['a ledger that could not be read', refusal(0, 'ledger-unavailable'), true],
+    ['a try that came too late', refusal(422, 'operation-expired'), true],
+    ['too many tries', refusal(429, 'rate-limited'), true],
+    ["a gateway's page", refusal(404, 'http-404'), true],
+    ['not sure it was saved', { kind: 'uncertain', message: UNCERTAIN }, true],
+    ['still being saved', { kind: 'in-flight', message: IN_FLIGHT }, true],
+  ])('%s: %s', (_name, outcome, helps) => {
+    expect(retryHelps(outcome)).toBe(helps);
+  });
+
+  test('a send whose outcome the form shows itself closes the sheet instead of failing in it', async () => {
+    const { action } = setup(false, async () => ({ ok: false, outcome: refused, close: true }));
+    action.open();
+    action.confirm();
+    await settle();
+    expect(action.state()).toEqual({ phase: 'idle' });
   });
 });

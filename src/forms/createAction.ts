@@ -32,6 +32,8 @@ export const phoneActionClock: ActionClock = {
 export interface SendResult {
   ok: boolean;
   outcome: Outcome;
+  /** The form shows this failure itself: the sheet closes rather than cover it. */
+  close?: boolean;
 }
 
 export interface ActionOptions {
@@ -83,6 +85,7 @@ export function createAction({ hold, clock = phoneActionClock, onChange, send }:
     }
     const { outcome } = result;
     if (result.ok && outcome.kind === 'saved') go({ phase: 'done', outcome });
+    else if (result.close && outcome.kind !== 'saved') go({ phase: 'idle' });
     else go({ phase: 'failed', outcome: outcome.kind === 'saved' ? UNKNOWN_FATE : outcome });
   };
 
@@ -138,6 +141,35 @@ export function failWords(outcome: Outcome): string {
 export const isLockRefusal = (outcome: Outcome): boolean =>
   outcome.kind === 'refused' && outcome.code === 'locked';
 
+/** A refusal decided on the phone because it knew it had no network: nothing left it. */
+export const isOfflineRefusal = (outcome: Outcome): boolean =>
+  outcome.kind === 'refused' && outcome.code === 'offline';
+
+/** Refusals that say "not now": the same entry can go through later. */
+const PASSING_CODES: ReadonlySet<string> = new Set([
+  'offline',
+  // The user was not confirmed, so nothing went: the next press asks again.
+  'not-sent',
+  'locked',
+  'signed-out',
+  'ledger-unavailable',
+  'operation-expired',
+]);
+const PASSING_STATUSES: ReadonlySet<number> = new Set([408, 425, 429]);
+
+/**
+ * Whether sending the same entry again can end otherwise. A refusal the shop system or the phone's own
+ * check decided on the fields, or a document that changed, meets the same answer again: the user has to
+ * change something first.
+ */
+export function retryHelps(outcome: Outcome): boolean {
+  if (outcome.kind === 'stale') return false;
+  if (outcome.kind !== 'refused') return true;
+  if (PASSING_CODES.has(outcome.code) || PASSING_STATUSES.has(outcome.status)) return true;
+  // A page without the shop's refusal record came from something between: it says nothing of the entry.
+  return outcome.code.startsWith('http-') && outcome.status !== 401 && outcome.status !== 403;
+}
+
 export const NOT_SENT_LOCKED =
   'Not sent — the app locked before this went out, so nothing was saved. Check it and send it again.';
 
@@ -159,6 +191,8 @@ export function failHeading(outcome: Outcome): string | null {
 /** The failure line of the confirm sheet. */
 export function failLine(outcome: Outcome): string {
   if (isLockRefusal(outcome)) return NOT_SENT_LOCKED;
+  // Its sentence already says nothing was sent.
+  if (isOfflineRefusal(outcome)) return failWords(outcome);
   const heading = failHeading(outcome);
   return heading === null ? failWords(outcome) : `${heading} — ${failWords(outcome)}`;
 }

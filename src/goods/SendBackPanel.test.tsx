@@ -162,12 +162,14 @@ describe('sending a roll back', () => {
         },
       },
       /^Not saved — This roll is not on this transfer any more\.$/,
+      false,
     ],
-    ['uncertain', { status: 503, body: null }, new RegExp(`^${UNCERTAIN}$`)],
-  ])('%s: the sheet says so and the pick stays', async (_name, answer, words) => {
+    ['uncertain', { status: 503, body: null }, new RegExp(`^${UNCERTAIN}$`), true],
+  ])('%s: the sheet says so and the pick stays', async (_name, answer, words, retry) => {
     await sendOne(answer);
     expect(screen.getByTestId('sendback-save-failed')).toHaveTextContent(words);
-    expect(screen.getByText('Try again')).toBeTruthy();
+    // The same rolls would meet the same refusal: only a send whose fate is unknown is offered again.
+    expect(screen.queryByText('Try again') !== null).toBe(retry);
     expect(panel().queryByTestId('sendback-done')).toBeNull();
     expect(panel().getByTestId(`sendback-roll-${ROLL}`).props.accessibilityState).toEqual({ checked: true });
     expect(reads()).toBe(2);

@@ -29,6 +29,8 @@ import { nativeKeyboard } from './keyboard';
 import type { LocalAuth } from './localAuth';
 import { expoLocalAuth } from './localAuth';
 import type { LinkOpener, TextShare } from './outbound';
+import type { NetworkStatus } from './network';
+import { deviceNetwork } from './network';
 import { nativeLinkOpener, nativeTextShare } from './outboundNative';
 import type { OpenPhotoStore } from './photoFiles';
 import { openNativePhotoStore } from './photoStore';
@@ -66,6 +68,8 @@ export interface PlatformServices {
   textShare: TextShare;
   /** Opens a link in the app that handles it. */
   links: LinkOpener;
+  /** Whether the phone knows it has no network. */
+  network: NetworkStatus;
 }
 
 let current: PlatformServices = {
@@ -90,6 +94,7 @@ let current: PlatformServices = {
   errorHandling: runtimeErrorHandling(),
   textShare: nativeTextShare,
   links: nativeLinkOpener,
+  network: deviceNetwork,
 };
 
 export function services(): PlatformServices {
@@ -124,3 +129,4 @@ export const photoStore = (): OpenPhotoStore => current.photoStore;
 export const errorHandling = (): GlobalErrorHandling | null => current.errorHandling;
 export const textShare = (): TextShare => current.textShare;
 export const links = (): LinkOpener => current.links;
+export const network = (): NetworkStatus => current.network;

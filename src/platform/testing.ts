@@ -12,6 +12,7 @@ import { createMemoryShareFiles } from './files';
 import { createMemoryFontLoader } from './fonts';
 import { createMemoryKeyboard } from './keyboard';
 import { createMemoryLocalAuth } from './localAuth';
+import { createMemoryNetwork } from './networkTwin';
 import { createMemorySecureStore } from './memorySecureStore';
 import { installNotifications } from './notifications';
 import { createMemoryNotifications } from './notificationsTwin';
@@ -49,6 +50,7 @@ export function installMemoryServices(seed = 1) {
     photoStore: photoFiles.open,
     textShare: createMemoryTextShare(),
     links: createMemoryLinkOpener(),
+    network: createMemoryNetwork(),
   };
   installServices(services);
   const notifications = createMemoryNotifications();
