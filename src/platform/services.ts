@@ -66,6 +66,11 @@ export interface PlatformServices {
   textShare: TextShare;
   /** Opens a link in the app that handles it. */
   links: LinkOpener;
+  /**
+   * Whether a modal says when it has finished opening (its `onShow`). Where it never says, a sheet
+   * takes presses as soon as it is drawn.
+   */
+  modalsReportShown: boolean;
 }
 
 let current: PlatformServices = {
@@ -90,6 +95,7 @@ let current: PlatformServices = {
   errorHandling: runtimeErrorHandling(),
   textShare: nativeTextShare,
   links: nativeLinkOpener,
+  modalsReportShown: true,
 };
 
 export function services(): PlatformServices {
@@ -124,3 +130,4 @@ export const photoStore = (): OpenPhotoStore => current.photoStore;
 export const errorHandling = (): GlobalErrorHandling | null => current.errorHandling;
 export const textShare = (): TextShare => current.textShare;
 export const links = (): LinkOpener => current.links;
+export const modalsReportShown = (): boolean => current.modalsReportShown;

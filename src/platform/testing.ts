@@ -49,6 +49,8 @@ export function installMemoryServices(seed = 1) {
     photoStore: photoFiles.open,
     textShare: createMemoryTextShare(),
     links: createMemoryLinkOpener(),
+    // The test renderer's modal never reports itself shown; a test that wants the opening turns this on.
+    modalsReportShown: false,
   };
   installServices(services);
   const notifications = createMemoryNotifications();
