@@ -113,6 +113,11 @@ describe('the Search tab', () => {
     await page.getByTestId('sort-sheet').waitFor();
     assert.deepEqual(await testIds(page, 'sort-', 'sort-sheet'), ['sort-code', 'sort-price']);
     assert.equal(await page.getByText('Net available').count(), 0);
+    // The browser's Back closes the sheet and stays on Search.
+    await page.goBack();
+    await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('search-sort').waitFor();
+    assert.equal(await page.getByTestId('search-filters-page').count(), 0);
   });
 
   test(
