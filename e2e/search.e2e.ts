@@ -113,6 +113,24 @@ describe('the Search tab', () => {
     await page.getByTestId('sort-sheet').waitFor();
     assert.deepEqual(await testIds(page, 'sort-', 'sort-sheet'), ['sort-code', 'sort-price']);
     assert.equal(await page.getByText('Net available').count(), 0);
+    // The browser's Back closes the sheet and stays on Search.
+    await page.goBack();
+    await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('search-sort').waitFor();
+    assert.equal(await page.getByTestId('search-filters-page').count(), 0);
+    // Forward, to the filters left above, is a pop too: it closes the sheet and stays as well.
+    await page.getByTestId('search-sort').click();
+    await page.getByTestId('sort-sheet').waitFor();
+    await page.goForward();
+    await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('search-sort').waitFor();
+    assert.equal(await page.getByTestId('search-filters-page').count(), 0);
+    // With no sheet open, Back is the screens' own again.
+    await page.getByTestId('search-filters').click();
+    await page.getByTestId('search-filters-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('search-filters-page').waitFor({ state: 'detached' });
+    await page.getByTestId('search-sort').waitFor();
   });
 
   test(

@@ -73,3 +73,48 @@ describe('the money re-check clock', () => {
     expect(lastUnlock()).toBeNull();
   });
 });
+
+describe('two entries started in one instant', () => {
+  const held = () => {
+    let answer: (confirmed: boolean) => void = () => {};
+    const askPassword = jest.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const steps = { now: () => T0 + RECHECK_MS, enrolled: async () => false, prompt: jest.fn(), askPassword };
+    return { steps, answer: (confirmed: boolean) => answer(confirmed) };
+  };
+
+  test.each([
+    ['confirmed: both go on', true, [null, null]],
+    ['refused: neither goes on', false, [PASSWORD_NOT_CONFIRMED, PASSWORD_NOT_CONFIRMED]],
+  ])('share one question, %s', async (_name, confirmed, expected) => {
+    forgetUnlock();
+    const { steps, answer } = held();
+    const both = Promise.all([recheckMoney(steps), recheckMoney(steps)]);
+    await Promise.resolve();
+    await Promise.resolve();
+    answer(confirmed);
+    await expect(both).resolves.toEqual(expected);
+    expect(steps.askPassword).toHaveBeenCalledTimes(1);
+  });
+
+  test('the next entry after an answer asks afresh', async () => {
+    forgetUnlock();
+    const first = held();
+    const refused = recheckMoney(first.steps);
+    await Promise.resolve();
+    await Promise.resolve();
+    first.answer(false);
+    await refused;
+    const second = held();
+    const again = recheckMoney(second.steps);
+    await Promise.resolve();
+    await Promise.resolve();
+    second.answer(true);
+    await expect(again).resolves.toBeNull();
+    expect(second.steps.askPassword).toHaveBeenCalledTimes(1);
+  });
+});

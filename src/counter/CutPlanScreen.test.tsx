@@ -1,6 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import type { FakeHttp } from '../platform/fakeHttp';
+import { installServices } from '../platform/services';
 import { mount, openPhone, settle } from '../home/testSupport';
 import type { CutPlanDetailValue } from '../stock/deskClient';
 import { CutPlanScreen, planPicks } from './CutPlanScreen';
@@ -172,6 +174,30 @@ test('planning a cut: a roll, a length over its free amount, a length that fits,
   expect(textOf(`cutplan-roll-now-${WIDE}`)).toBe('CT-5120 R1: on hand 3 · free 1.5');
   expect(screen.queryByTestId('cutplan-save')).toBeNull();
   expect(screen.queryByTestId('cutplan-salesman')).toBeNull();
+});
+
+test('a quick second tap where Plan cut was keeps its confirm sheet as it slides in', async () => {
+  http.once('GET', READ_PATH, { status: 200, body: detail() });
+  // A tap the sheet refuses does nothing in it; the test renderer still needs somewhere to put it.
+  const Framed = () => (
+    <Pressable onPress={() => {}}>
+      <CutPlanScreen />
+    </Pressable>
+  );
+  await mount(Framed, { params: { demandOrderId: DO, number: 'DO-0703', confirm: false } });
+  fireEvent.changeText(screen.getByTestId('cutplan-salesman'), 'Kashif Raza');
+  fireEvent.press(screen.getByTestId(`cutplan-roll-${WIDE}`));
+  await typeLength(0, '9');
+  fireEvent.press(screen.getByTestId('cutplan-cutter-none'));
+
+  installServices({ modalsReportShown: true });
+  fireEvent.press(save());
+  fireEvent.press(screen.getByTestId('sheet-done'));
+  expect(screen.getByTestId('cutplan-save-confirm')).toBeTruthy();
+  act(() => fireEvent(screen.getByTestId('cutplan-save-confirm'), 'show'));
+  fireEvent.press(screen.getByTestId('sheet-done'));
+  expect(screen.queryByTestId('cutplan-save-confirm')).toBeNull();
+  expect(http.requests.filter((r) => r.method === 'POST')).toEqual([]);
 });
 
 test('a saved cut whose rolls cannot be read again says so instead of claiming them read', async () => {

@@ -70,6 +70,11 @@ export interface PlatformServices {
   links: LinkOpener;
   /** Whether the phone knows it has no network. */
   network: NetworkStatus;
+  /**
+   * Whether a modal says when it has finished opening (its `onShow`). Where it never says, a sheet
+   * takes presses as soon as it is drawn.
+   */
+  modalsReportShown: boolean;
 }
 
 let current: PlatformServices = {
@@ -95,6 +100,7 @@ let current: PlatformServices = {
   textShare: nativeTextShare,
   links: nativeLinkOpener,
   network: deviceNetwork,
+  modalsReportShown: true,
 };
 
 export function services(): PlatformServices {
@@ -130,3 +136,4 @@ export const errorHandling = (): GlobalErrorHandling | null => current.errorHand
 export const textShare = (): TextShare => current.textShare;
 export const links = (): LinkOpener => current.links;
 export const network = (): NetworkStatus => current.network;
+export const modalsReportShown = (): boolean => current.modalsReportShown;

@@ -51,6 +51,8 @@ export function installMemoryServices(seed = 1) {
     textShare: createMemoryTextShare(),
     links: createMemoryLinkOpener(),
     network: createMemoryNetwork(),
+    // The test renderer's modal never reports itself shown; a test that wants the opening turns this on.
+    modalsReportShown: false,
   };
   installServices(services);
   const notifications = createMemoryNotifications();

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { afterAccountSwap, setAccess } from '../api/client';
 import { NOT_CONFIRMED, PASSWORD_NOT_CONFIRMED, RECHECK_MS } from '../api/recheck';
 import type { FakeClock } from '../platform/clock';
 import type { MemoryLocalAuth } from '../platform/localAuth';
+import type { WriteOutcome } from '../api/writes';
+import { ActionButton } from '../forms/ActionButton';
+import { installServices } from '../platform/services';
 import { installMemoryServices } from '../platform/testing';
 import { moneyRecheck, MONEY_PROMPT } from './moneyRecheck';
 import { askPassword } from './passwordRecheck';
@@ -162,4 +166,60 @@ describe('PasswordRecheckHost', () => {
     await act(async () => calls[0]?.ok());
     await expect(moneyRecheck()).resolves.toBe(PASSWORD_NOT_CONFIRMED);
   });
+});
+
+describe('a double tap on a money Confirm while the re-check is due', () => {
+  const SAVED: WriteOutcome<null> = { kind: 'saved', value: null, replayed: false };
+  // A sheet takes presses once it reports itself open; the test says when each one has slid in.
+  const slidIn = (inside: string) => act(() => fireEvent(screen.getByTestId(inside), 'show'));
+  const closers = () => screen.getAllByLabelText('Close sheet');
+
+  test.each([
+    ['its dimmed area', () => fireEvent.press(closers()[closers().length - 1]!)],
+    ['its Cancel', () => fireEvent.press(screen.getByTestId('password-recheck-cancel'))],
+    ['the Confirm again', () => fireEvent.press(screen.getByTestId('pay-go'))],
+  ])(
+    'the second tap, on %s of the opening password sheet, leaves it open; the entry goes once',
+    async (_name, second) => {
+      installServices({ modalsReportShown: true });
+      setAccess(true);
+      clock.advance(RECHECK_MS);
+      const { verify, calls } = heldVerify();
+      const run = jest.fn(async () => SAVED);
+      // A refused tap does nothing in the sheet; the test renderer still needs somewhere to put it.
+      render(
+        <Pressable onPress={() => {}}>
+          <ActionButton
+            label="Take payment"
+            testID="pay"
+            title="Take this payment?"
+            run={run}
+            recheck={moneyRecheck}
+          />
+          <PasswordRecheckHost username="asif" verify={verify} />
+        </Pressable>,
+      );
+      fireEvent.press(screen.getByTestId('pay'));
+      slidIn('pay-confirm');
+      fireEvent.press(screen.getByTestId('pay-go'));
+      await flush();
+      second();
+      await flush();
+      expect([
+        screen.queryByTestId('password-recheck') !== null,
+        screen.queryByTestId('pay-recheck'),
+      ]).toEqual([true, null]);
+
+      slidIn('password-recheck');
+      fireEvent.changeText(screen.getByTestId('password-recheck-field'), 'pw');
+      fireEvent.press(screen.getByTestId('password-recheck-go'));
+      await act(async () => calls[0]?.ok());
+      await flush();
+      expect([calls.length, run.mock.calls.length, screen.queryByTestId('password-recheck')]).toEqual([
+        1,
+        1,
+        null,
+      ]);
+    },
+  );
 });

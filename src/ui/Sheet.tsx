@@ -1,6 +1,9 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { browserBack } from '../platform/browserBack';
+import { backButton, modalsReportShown } from '../platform/services';
 
 import { Button } from './buttons';
 import { GlassSurface } from './glass';
@@ -17,22 +20,59 @@ export interface SheetProps {
   hideDone?: boolean;
 }
 
-/** A bottom sheet: closed by the system back action, the dimmed area above it, or "Done". */
+/**
+ * A bottom sheet: closed by the system back action (the browser's Back too), the dimmed area above
+ * it, or "Done".
+ */
 export function Sheet({ title, visible, onClose, children, hideDone }: SheetProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
+
+  // A quick second tap on what opened the sheet lands on the sheet as it slides in, often on its
+  // "Done" or the dimmed area: until it has finished opening, the sheet takes no presses.
+  const [shown, setShown] = useState(false);
+  if (!visible && shown) setShown(false);
+  const takesPresses = shown || !modalsReportShown();
+
+  // Back closes the sheet before it moves the screen; the newest sheet is asked first.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!visible) return undefined;
+    const stopBack = backButton().subscribe(() => {
+      close.current();
+      return true;
+    });
+    const stopBrowserBack = browserBack(() => close.current());
+    return () => {
+      stopBack();
+      stopBrowserBack();
+    };
+  }, [visible]);
+
   // The browser's modal keeps its layer from the moment it is mounted, so a sheet mounted early (the
   // password re-check) would lie under one opened before it. Mounted only while open, each sheet's
   // layer lies above those already open, as on the phone.
   if (Platform.OS === 'web' && !visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      onShow={() => setShown(true)}
+      statusBarTranslucent
+    >
+      {/* Presses refused while opening fall on this layer and go no further. */}
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: theme.scrim }}>
         <Tap
           accessibilityRole="button"
           accessibilityLabel="Close sheet"
-          onPress={onClose}
+          onPress={takesPresses ? onClose : undefined}
+          pointerEvents={takesPresses ? 'auto' : 'none'}
           style={{ flex: 1 }}
         />
         <GlassSurface
@@ -48,6 +88,7 @@ export function Sheet({ title, visible, onClose, children, hideDone }: SheetProp
           }}
         >
           <View
+            pointerEvents={takesPresses ? 'auto' : 'none'}
             style={{
               padding: s.gutter,
               paddingBottom: s.gutter + (insets?.bottom ?? 0),

@@ -1,0 +1,7 @@
+// The browser's Back, which floating things take before the screens do. A phone's back is the
+// back button service.
+
+/** Calls `onBack` instead of leaving the screen while the returned step has not ended it. */
+export function browserBack(_onBack: () => void): () => void {
+  return () => {};
+}
