@@ -101,7 +101,6 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
           ) : null}
           {action ? (
             <Tap
-              compact
               testID={`feed-action-${row.id}`}
               accessibilityRole="button"
               accessibilityLabel={`${action.label} ${row.docRef ?? row.title}`}
@@ -110,7 +109,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
               disabled={!action.enabled}
               onPress={onAction ? () => onAction(row) : undefined}
               style={{
-                height: s.sv(30),
+                minHeight: s.control,
                 paddingHorizontal: s.space.md,
                 justifyContent: 'center',
                 borderRadius: s.radius.small,
