@@ -1,0 +1,73 @@
+// What only the web build meets: its first load asks for nothing the server lacks, the Queue's
+// camera takes a typed design code, and the tab bar reads as one tab list of tabs.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { demoAccount, litTab, submitCredentials, worldOfFile } from './harness';
+
+const world = worldOfFile();
+
+const FLOW = { timeout: 90_000 };
+
+describe('the web build', () => {
+  test('a first load logs no missing file, its icon among them', FLOW, async () => {
+    const context = await world.browser.newContext({ viewport: { width: 360, height: 740 } });
+    try {
+      const page = await context.newPage();
+      const missing: string[] = [];
+      const logged: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400)
+          missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+      });
+      page.on('console', (message) => {
+        if (message.type() === 'error') logged.push(message.text());
+      });
+      await page.goto(`${world.server.origin}/`);
+      await page.getByTestId('signin-username').waitFor();
+      // A headless browser asks for no icon itself (nor reports that ask): fetch the one a browser
+      // would, the page's own or else /favicon.ico, as it would.
+      const icon = await page.evaluate(async () => {
+        const named = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
+        const answer = await fetch(named?.href ?? '/favicon.ico');
+        return [answer.status, answer.headers.get('content-type')];
+      });
+      assert.deepEqual({ icon, missing, logged }, { icon: [200, 'image/x-icon'], missing: [], logged: [] });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the Queue's camera takes a typed code, opens the design and names the way back", FLOW, async () => {
+    const { page } = await world.open('/', {
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const account = demoAccount(world, 'MANAGER');
+    await submitCredentials(page, account.username, account.password);
+    await page.getByTestId('queue-camera').click();
+    await page.getByTestId('home-scan-web').waitFor();
+    assert.equal(await page.getByTestId('home-camera-back').innerText(), 'Back to Queue');
+    const field = page.getByTestId('home-scan-code');
+    await field.fill('1100');
+    await field.press('Enter');
+    await page.getByTestId('product-docket').waitFor();
+    await page.goBack();
+    await litTab(page, 'Queue');
+    await page.getByTestId('queue-camera').waitFor();
+
+    // Only tabs sit in the tab list: More and the plus button are buttons beside it.
+    const roles = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="tablist"][data-testid="tab-list"]')].map((list) =>
+        [...list.querySelectorAll('[role]')].map((node) => node.getAttribute('role')),
+      ),
+    );
+    assert.equal(roles.length, 1);
+    assert.ok(roles[0]!.length > 1, 'the tab list holds its tabs');
+    assert.deepEqual(
+      roles[0]!.filter((role) => role !== 'tab'),
+      [],
+    );
+  });
+});
