@@ -70,4 +70,31 @@ describe('the web build', () => {
       [],
     );
   });
+
+  test("at the largest text size every filter chip of today's feed is inside the screen", FLOW, async () => {
+    const width = 360;
+    const { page } = await world.open('/', {
+      viewport: { width, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const account = demoAccount(world, 'MANAGER');
+    await submitCredentials(page, account.username, account.password);
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('drawer-settings').click();
+    await page.getByTestId('text-size-L').click();
+    await page.getByTestId('tab-More').click();
+    await page.getByTestId('drawer-tab-Home').click();
+    await page.getByTestId('home-see-all').click();
+    await page.getByTestId('today-view-feed').click();
+    await page.getByTestId('feed-filter-mine').waitFor();
+    const edges = await page
+      .locator('[data-testid^="feed-filter-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().right));
+    assert.ok(edges.length > 1, 'the feed shows its filters');
+    assert.deepEqual(
+      edges.filter((right) => right > width),
+      [],
+    );
+  });
 });
