@@ -96,5 +96,21 @@ describe('the web build', () => {
       edges.filter((right) => right > width),
       [],
     );
+
+    // A document number in a row's title stays on one line.
+    await page.getByTestId('feed-end').or(page.getByTestId('feed-more')).first().waitFor();
+    const refs = await page.locator('[data-testid^="feed-ref-"]').evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const lines = new Set(
+          [...node.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        return [node.textContent ?? '', lines.size] as const;
+      }),
+    );
+    assert.ok(refs.length > 0, 'the feed shows document numbers');
+    assert.deepEqual(
+      refs.filter(([, lines]) => lines !== 1),
+      [],
+    );
   });
 });

@@ -1,6 +1,6 @@
 // One row of today's activity feed: its time, kind, title, amount and action.
 import { memo } from 'react';
-import { View } from 'react-native';
+import { Platform, View, type TextStyle } from 'react-native';
 
 import { money } from '../api/formats';
 import { karachiTime } from '../forms/days';
@@ -17,6 +17,9 @@ import {
   type FeedRow,
   type RouteTarget,
 } from './rules';
+
+// A document number is one word: the browser would otherwise break it at its hyphens ("DH-O-" / "2310").
+const WHOLE_REF = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : undefined;
 
 /** The least width of a row's text block, in scaled units. */
 export const TEXT_MIN = 150;
@@ -67,7 +70,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
         <Text testID={`feed-title-${row.id}`}>
           {title.before}
           {title.ref ? (
-            <Text mono testID={`feed-ref-${row.id}`}>
+            <Text mono testID={`feed-ref-${row.id}`} style={WHOLE_REF}>
               {title.ref}
             </Text>
           ) : null}
