@@ -28,6 +28,12 @@ function draw(row: CatalogueRowValue, more: { highlighted?: boolean; onOpen?: (c
 }
 
 describe('RichCard', () => {
+  test("a roll's line begins with its shop, so a long rack name is what its end may cut", () => {
+    const lot = { ...base.lots![0]!, rack: 'Swatch wall by the window', label: 'Roll 7' };
+    draw({ ...base, lots: [lot] });
+    expect(screen.getByTestId('card-lot')).toHaveTextContent(/^101 Swatch wall by the window/);
+  });
+
   test('the head opens its design; the figures, chip, rolls, hold and remarks show', async () => {
     const onOpen = jest.fn();
     draw(base, { onOpen });

@@ -445,9 +445,10 @@ function RichCardView({ row, highlighted = false, onOpen, screenWidth, width, op
 function lotLines(lot: LotLine, look: Look, widths: { width: number }[]) {
   const lines = [
     <View key={lot.id} testID="card-lot" style={look.lot}>
+      {/* The shop goes first: a long rack name is what the line's end may cut, never the shop. */}
       <Text allowFontScaling={false} numberOfLines={1} style={look.lotFirst}>
+        <Text style={look.shop}>{lot.shop} </Text>
         {lot.rack}
-        <Text style={look.shop}> {lot.shop}</Text>
         {lot.label ? <Text style={look.label}> {lot.label}</Text> : null}
         {lot.sample ? <Text style={look.label}> · sample</Text> : null}
       </Text>

@@ -11,7 +11,7 @@ export interface SegmentedProps {
   testID?: string;
 }
 
-/** A compact segmented switch. */
+/** A segmented switch; each segment is a full control, since it is pressed as a button is. */
 export function Segmented({ label, value, options, onChange, testID }: SegmentedProps) {
   const { s } = useScale();
   const { theme } = useTheme();
@@ -34,15 +34,14 @@ export function Segmented({ label, value, options, onChange, testID }: Segmented
         return (
           <Tap
             key={option.value}
-            compact
             testID={sub(testID, `-${option.value}`)}
             accessibilityRole="radio"
             accessibilityLabel={`${label}: ${option.label}`}
             accessibilityState={{ checked: chosen }}
             onPress={() => onChange(option.value)}
             style={{
-              height: s.sv(28),
-              minWidth: s.sv(28),
+              minHeight: s.control,
+              minWidth: s.control,
               paddingHorizontal: s.space.sm,
               backgroundColor: chosen ? theme.raised : theme.surface,
               alignItems: 'center',

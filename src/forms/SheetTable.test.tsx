@@ -283,3 +283,27 @@ describe('landscape', () => {
     expect(within(scroller).getByTestId('docs-list')).toBeTruthy();
   });
 });
+
+describe('row names', () => {
+  const named = (key: string) => screen.getByTestId(`docs-row-${key}`).props.accessibilityLabel;
+  const custom: Doc[] = [
+    { no: '', total: 250000, paid: 0, customer: 'Ali Khan' },
+    { no: 'B-7', total: 100 },
+  ];
+
+  test.each([
+    ['a row with an empty pinned cell speaks its shown cells', 'money', '', '2,500, 0'],
+    ['and the cells of the set shown, skipping empty ones', 'who', '', 'Ali Khan'],
+    ['a row with its pinned cell keeps that name', 'money', 'B-7', 'B-7'],
+  ])('%s', (_name, set, key, label) => {
+    mount({ rows: custom, rowKey: (r) => r.no, initialSet: set });
+    expect(named(key)).toBe(label);
+  });
+
+  test("a screen's own row name is spoken, open or not", () => {
+    mount({ rowLabel: (r) => `Bill ${r.no} for ${r.customer ?? 'no one'}` });
+    expect(named('B-2')).toBe('Bill B-2 for Sara');
+    tap('B-2');
+    expect(named('B-2')).toBe('Bill B-2 for Sara, open');
+  });
+});

@@ -29,6 +29,7 @@ import {
   isLandscape,
   isTapMove,
   rowFacts,
+  rowName,
   sheetLayout,
   shownColumns,
   swipeSet,
@@ -44,6 +45,8 @@ export interface SheetTableProps<R extends object> {
   testID: string;
   rows: readonly (R | SheetGroup)[];
   rowKey: (row: R) => string;
+  /** What a screen reader calls a row, when its pinned cell alone does not say what it is. */
+  rowLabel?: (row: R) => string;
   rowPrefix?: string;
   pin: SheetPin<R>;
   sets: readonly SheetSet<R>[];
@@ -214,6 +217,7 @@ interface RowProps<R> {
   look: Look;
   onToggle: (key: string) => void;
   onLongPress?: (row: R) => void;
+  rowLabel?: (row: R) => string;
   /** Given only to the open row, so the closed rows keep equal props and skip redrawing. */
   actions?: (row: R) => ReactNode;
 }
@@ -228,6 +232,12 @@ function SheetRowView<R>(props: RowProps<R>) {
   const { row, rowKey, open, base, pin, columns, drawn, boxes, look, onToggle, onLongPress, actions } = props;
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const pinText = cellText(pin.cell(row));
+  const name =
+    props.rowLabel?.(row) ??
+    rowName(
+      pinText,
+      columns.map((column) => cellText(column.cell(row))),
+    );
   const onPressIn = useCallback((e: GestureResponderEvent) => {
     pressedAt.current = pointOf(e);
   }, []);
@@ -249,7 +259,7 @@ function SheetRowView<R>(props: RowProps<R>) {
       <Tap
         testID={`${props.prefix}-${rowKey}`}
         accessibilityRole="button"
-        accessibilityLabel={open ? `${pinText}, open` : pinText}
+        accessibilityLabel={open ? `${name}, open` : name}
         accessibilityState={{ expanded: open }}
         onPressIn={onPressIn}
         onPress={onPress}
@@ -442,6 +452,7 @@ export function SheetTable<R extends object>(props: SheetTableProps<R>) {
             look={look}
             onToggle={toggle}
             onLongPress={longPress}
+            rowLabel={props.rowLabel}
             actions={open ? actions : undefined}
           />
         );

@@ -169,6 +169,16 @@ export function cellText(value: CellValue): string {
   return String(value);
 }
 
+/**
+ * A row's spoken name: its pinned cell, or, when that cell is empty, the shown cells that hold
+ * something, so no row is announced as a bare dash.
+ */
+export function rowName(pinText: string, cells: readonly string[]): string {
+  if (pinText !== '—') return pinText;
+  const filled = cells.filter((text) => text !== '—');
+  return filled.length > 0 ? filled.join(', ') : pinText;
+}
+
 /** The sign goes with the amount shown: a debt that rounds to nothing is 0, as `money` writes it. */
 const minus = (paise: number, shown: number): string => (paise < 0 && shown > 0 ? '−' : '');
 

@@ -24,7 +24,15 @@ import { disarmScanReturn } from '../search/tabRules';
 export const SCAN_LATER =
   'Point the camera at the QR code on a fabric tag to open that design. Scanning comes with the next update.';
 
-export function CameraPage({ onCode, onBack }: { onCode: (designCode: string) => void; onBack: () => void }) {
+export function CameraPage({
+  onCode,
+  onBack,
+  backLabel = 'Back to Home',
+}: {
+  onCode: (designCode: string) => void;
+  onBack: () => void;
+  backLabel?: string;
+}) {
   const { s } = useScale();
   const [Pane] = useState(qrScanPane);
   return (
@@ -42,7 +50,7 @@ export function CameraPage({ onCode, onBack }: { onCode: (designCode: string) =>
             </Text>
           )}
         </View>
-        <Button secondary label="Back to Home" testID="home-camera-back" onPress={onBack} />
+        <Button secondary label={backLabel} testID="home-camera-back" onPress={onBack} />
       </Column>
     </View>
   );
@@ -51,9 +59,11 @@ export function CameraPage({ onCode, onBack }: { onCode: (designCode: string) =>
 export interface HomePagerProps {
   main?: ComponentType;
   testID?: string;
+  /** The camera page's way back names the main page, where the user came from. */
+  backLabel?: string;
 }
 
-export function HomePager({ main: Main = HomePage, testID = 'home-pager' }: HomePagerProps) {
+export function HomePager({ main: Main = HomePage, testID = 'home-pager', backLabel }: HomePagerProps) {
   const { profile } = useSession();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const focused = useIsFocused();
@@ -124,7 +134,7 @@ export function HomePager({ main: Main = HomePage, testID = 'home-pager' }: Home
       onPageSelected={onPageSelected}
     >
       <View key="camera" style={{ flex: 1 }}>
-        {camera ? <CameraPage onCode={onCode} onBack={onBack} /> : null}
+        {camera ? <CameraPage onCode={onCode} onBack={onBack} backLabel={backLabel} /> : null}
       </View>
       <View key="main" style={{ flex: 1 }}>
         <Main />

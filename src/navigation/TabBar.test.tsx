@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { TabBadgesProvider, useTabBadges, withBadge, type TabBadgesValue } from './badges';
 import { TabBar } from './TabBar';
@@ -62,10 +63,40 @@ describe('the tab bar', () => {
   test('shows More and the docked tabs, the lit one selected', () => {
     bar();
     expect(
-      ['More', 'Queue', 'Search'].map(
-        (tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected,
-      ),
-    ).toEqual([false, true, false]);
+      ['Queue', 'Search'].map((tab) => screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected),
+    ).toEqual([true, false]);
+    expect(screen.getByTestId('tab-More').props.accessibilityRole).toBe('button');
+  });
+
+  test('the tab list holds its tabs and nothing else; More and the plus button sit beside it', () => {
+    render(
+      <TabBadgesProvider>
+        <TabBar
+          active="Queue"
+          onPress={() => {}}
+          onMore={() => {}}
+          plus={<Text accessibilityRole="button" testID="plus" />}
+        />
+      </TabBadgesProvider>,
+    );
+    const lists = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'tablist',
+    );
+    expect(lists).toHaveLength(1);
+    const roles: [string, string][] = [];
+    const walk = (node: ReactTestInstance) => {
+      for (const child of node.children) {
+        if (typeof child === 'string') continue;
+        const role = child.props.accessibilityRole;
+        if (typeof child.type === 'string' && role) roles.push([child.props.testID, role]);
+        else walk(child);
+      }
+    };
+    walk(lists[0]!);
+    expect(roles.length).toBeGreaterThan(1);
+    expect(roles.filter(([, role]) => role !== 'tab')).toEqual([]);
+    expect(roles.map(([id]) => id)).not.toContain('plus');
+    expect(roles.map(([id]) => id)).not.toContain('tab-More');
   });
 
   test.each<[number, number, string]>([

@@ -48,17 +48,19 @@ interface TabButtonProps {
   warn: boolean;
   onPress: () => void;
   landscape: boolean;
+  /** More opens the drawer: a button beside the tab list, not one of its tabs. */
+  button?: boolean;
 }
 
-function TabButton({ id, label, icon, lit, count, warn, onPress, landscape }: TabButtonProps) {
+function TabButton({ id, label, icon, lit, count, warn, onPress, landscape, button }: TabButtonProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   return (
     <Tap
       testID={`tab-${id}`}
-      accessibilityRole="tab"
+      accessibilityRole={button ? 'button' : 'tab'}
       // The web build reads only the aria prop; the phone maps it into the accessibility state.
-      aria-selected={lit}
+      aria-selected={button ? undefined : lit}
       accessibilityLabel={count !== 0 ? `${label}, ${count} waiting` : label}
       onPress={onPress}
       style={{
@@ -118,7 +120,6 @@ export function TabBar({ active, onPress, onMore, plus }: TabBarProps) {
       live
       corner="none"
       testID="tab-bar"
-      accessibilityRole="tablist"
       style={
         landscape
           ? {
@@ -156,20 +157,32 @@ export function TabBar({ active, onPress, onMore, plus }: TabBarProps) {
           warn={false}
           onPress={onMore}
           landscape={landscape}
+          button
         />
-        {DOCK_TABS.map((tab) => (
-          <TabButton
-            key={tab}
-            id={tab}
-            label={TAB_META[tab].label}
-            icon={TAB_META[tab].icon}
-            lit={active === tab}
-            count={badges[tab]?.count ?? 0}
-            warn={badges[tab]?.warn ?? false}
-            onPress={() => onPress(tab)}
-            landscape={landscape}
-          />
-        ))}
+        {/* Only the tabs sit in the tab list: a checker wants nothing else among its children. */}
+        <View
+          testID="tab-list"
+          accessibilityRole="tablist"
+          style={
+            landscape
+              ? { alignItems: 'center', gap: s.space.sm }
+              : { flex: DOCK_TABS.length, flexDirection: 'row', alignItems: 'center' }
+          }
+        >
+          {DOCK_TABS.map((tab) => (
+            <TabButton
+              key={tab}
+              id={tab}
+              label={TAB_META[tab].label}
+              icon={TAB_META[tab].icon}
+              lit={active === tab}
+              count={badges[tab]?.count ?? 0}
+              warn={badges[tab]?.warn ?? false}
+              onPress={() => onPress(tab)}
+              landscape={landscape}
+            />
+          ))}
+        </View>
         {plus}
       </View>
     </GlassSurface>

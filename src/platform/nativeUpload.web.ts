@@ -24,7 +24,7 @@ class WebForm implements MultipartForm {
 
 function webRequest() {
   let aborted = false;
-  return xhrRequest(
+  const request = xhrRequest(
     (xhr, form, request) => {
       if (!(form instanceof WebForm)) throw new Error('Not a form of this platform');
       form.data().then(
@@ -39,6 +39,12 @@ function webRequest() {
       aborted = true;
     },
   );
+  // The browser refuses a page's Cookie header (and logs it); it sends the jar's cookie itself.
+  const setHeader = request.setRequestHeader;
+  request.setRequestHeader = (name, value) => {
+    if (name.toLowerCase() !== 'cookie') setHeader(name, value);
+  };
+  return request;
 }
 
 export const nativeUpload: UploadService = {

@@ -6,7 +6,11 @@ import { readsFixtures } from '../contract/fixtures/reads';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { feedShop } from '../today/shopScope';
+import { provideQrScanPane } from '../home/scanPane';
+import { createMemoryCamera, installCamera } from '../platform/camera';
+import { QrScanPane } from '../scan/QrScanPane';
 import { QueueScreen } from './QueueScreen';
+import { QueueTab } from './QueueTab';
 
 let http: FakeHttp;
 
@@ -112,6 +116,26 @@ describe('the needs alone (a server without the desk queue)', () => {
     );
   });
 
+  test('the camera page from the Queue goes back to the Queue, and takes a typed code without a camera', async () => {
+    http.on('GET', '/api/phone/pending', pending([]));
+    installCamera(createMemoryCamera({ available: false }));
+    provideQrScanPane(QrScanPane);
+    try {
+      await mount(QueueTab);
+      act(() =>
+        fireEvent(screen.getByTestId('queue-pager'), 'pageSelected', { nativeEvent: { position: 0 } }),
+      );
+      await settle();
+      expect(screen.getByTestId('home-camera-back')).toHaveTextContent('Back to Queue');
+      fireEvent.changeText(screen.getByLabelText('Design code'), 'AL-4471');
+      fireEvent.press(screen.getByText('Open design'));
+      await settle();
+      expect(screen.getByTestId('screen-Product')).toHaveTextContent('Product {"designCode":"AL-4471"}');
+    } finally {
+      installCamera(null);
+    }
+  });
+
   test('with nothing waiting: a Waiting tile of 0, no chips, and the empty sentence', async () => {
     http.on('GET', '/api/phone/pending', pending([]));
     await mount(QueueScreen, { profile: profileOf({ effective: { ORDERS: ['VIEW'] } }) });
@@ -176,6 +200,16 @@ describe('with the desk queue', () => {
     expect(screen.getByTestId('queue-chip-all')).toHaveTextContent('Do these first 8');
     expect(screen.getByTestId('queue-figure-waiting-value')).toHaveTextContent('8');
     expect(screen.queryByTestId('queue-group-orders')).toBeNull();
+  });
+
+  test('each row is named by what waits and where, not by its shop code alone', async () => {
+    await mount(QueueScreen, { profile: DIRECTOR });
+    const named = (key: string) => screen.getByTestId(`queue-row-${key}`).props.accessibilityLabel;
+    expect([named('h1'), named('r1'), named('c1')]).toEqual([
+      'GB-O-2291: Hand over, shop 101',
+      'TR-3318, shop 101',
+      'DO-0655, shop 102',
+    ]);
   });
 
   test('a cash move saved over the queue reads the day money again; a transfer received reads the desk queue', async () => {

@@ -26,6 +26,7 @@ import {
   isDesk,
   isOverdue,
   isPay,
+  queueRowName,
   queueView,
   type QueueRow,
 } from './rules';
@@ -303,6 +304,7 @@ export function QueueScreen() {
         testID="queue"
         rows={view.rows}
         rowKey={(row) => row.key}
+        rowLabel={queueRowName}
         pin={PIN}
         sets={page ? DESK_SETS : NEED_SETS}
         actions={actions}

@@ -3,5 +3,5 @@ import { HomePager } from '../home/HomePager';
 import { QueueScreen } from './QueueScreen';
 
 export function QueueTab() {
-  return <HomePager main={QueueScreen} testID="queue-pager" />;
+  return <HomePager main={QueueScreen} testID="queue-pager" backLabel="Back to Queue" />;
 }

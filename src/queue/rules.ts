@@ -261,3 +261,15 @@ export function figureTiles(
 export function figureBasis(value: string, minimum: number, fontSize: number, inner: number): number {
   return Math.max(minimum, Math.ceil(value.length * 0.6 * fontSize + 2 * inner));
 }
+
+/**
+ * What a screen reader calls a Queue row: what waits and where, since the pinned shop code alone
+ * says neither.
+ */
+export function queueRowName(row: QueueRow): string {
+  if (!isDesk(row)) return `${QUEUE_LABEL[row.kind]}, ${row.shopName}: ${row.waiting} waiting`;
+  if (isAlert(row)) return row.docNo;
+  const step = row.nextStep ? `: ${row.nextStep}` : '';
+  const shop = row.shopCode && row.shopCode !== '—' ? `, shop ${row.shopCode}` : '';
+  return `${row.docNo}${step}${shop}`;
+}

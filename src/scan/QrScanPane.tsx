@@ -5,9 +5,9 @@ import { View } from 'react-native';
 
 import { useCamera } from '../photos/useCamera';
 import { camera } from '../platform/camera';
-import { Button, ErrorNotice, Text, useScale } from '../ui';
+import { Button, ErrorNotice, Field, Text, useScale } from '../ui';
 import { scanResult } from './rules';
-import { CAMERA_OFF, NOT_A_DESIGN, PANE_ASK, QR_WEB } from './words';
+import { CAMERA_OFF, CODE_LABEL, NOT_A_CODE, NOT_A_DESIGN, OPEN_CODE, PANE_ASK, QR_WEB } from './words';
 
 export interface QrScanPaneProps {
   onCode: (designCode: string) => void;
@@ -39,12 +39,7 @@ export function QrScanPane({ onCode, testID }: QrScanPaneProps) {
     setNotice(null);
   };
 
-  if (!service.available)
-    return (
-      <Text muted testID={sub(testID, '-web')}>
-        {QR_WEB}
-      </Text>
-    );
+  if (!service.available) return <TypedCode onCode={onCode} testID={testID} />;
 
   if (cam.view === 'ask' || cam.view === 'settings')
     return (
@@ -71,6 +66,45 @@ export function QrScanPane({ onCode, testID }: QrScanPaneProps) {
         />
       ) : null}
       {notice ? <ErrorNotice message={notice} onRetry={retry} /> : null}
+    </View>
+  );
+}
+
+// Without a camera the printed code is typed; it must read as a tag's code would.
+function TypedCode({ onCode, testID }: QrScanPaneProps) {
+  const { s } = useScale();
+  const [text, setText] = useState('');
+  const [wrong, setWrong] = useState(false);
+  const open = () => {
+    const result = scanResult(text);
+    if (result.kind === 'product') onCode(result.designCode);
+    else setWrong(true);
+  };
+  return (
+    <View style={{ gap: s.space.sm }}>
+      <Text muted testID={sub(testID, '-web')}>
+        {QR_WEB}
+      </Text>
+      <Field
+        testID={sub(testID, '-code')}
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          setWrong(false);
+        }}
+        onSubmitEditing={open}
+        placeholder={CODE_LABEL}
+        accessibilityLabel={CODE_LABEL}
+        autoCorrect={false}
+        autoCapitalize="characters"
+        returnKeyType="go"
+      />
+      {wrong ? (
+        <Text muted testID={sub(testID, '-code-wrong')}>
+          {NOT_A_CODE}
+        </Text>
+      ) : null}
+      <Button label={OPEN_CODE} testID={sub(testID, '-open')} disabled={text.trim() === ''} onPress={open} />
     </View>
   );
 }

@@ -134,6 +134,25 @@ describe('the scan screen', () => {
     expect(params).toEqual({ screen: 'Search', params: { focusField: expect.any(Number) } });
   });
 
+  test.each([
+    ['a printed code, blanks around it', ' AL-4471 ', ['AL-4471'], false],
+    ['a code with a blank inside', 'AL 4471', [], true],
+    ['a web link', 'https://dorvane.app/p/AL-1', [], true],
+  ])('without a camera the pane takes %s typed in its field', async (_name, typed, handed, wrong) => {
+    const codes: string[] = [];
+    installCamera(createMemoryCamera({ available: false }));
+    await mount(() => <QrScanPane testID="pane" onCode={(code) => codes.push(code)} />);
+    expect(screen.getByTestId('pane-web')).toHaveTextContent(
+      'The camera works in the phone app. Type the design code instead.',
+    );
+    fireEvent.changeText(screen.getByLabelText('Design code'), typed);
+    fireEvent.press(screen.getByText('Open design'));
+    expect(codes).toEqual(handed);
+    expect(screen.queryByTestId('pane-code-wrong') !== null).toBe(wrong);
+    fireEvent(screen.getByLabelText('Design code'), 'submitEditing');
+    expect(codes).toEqual(wrong ? [] : [...handed, ...handed]);
+  });
+
   test('the web build shows its one line instead of a camera', async () => {
     installCamera(createMemoryCamera({ available: false }));
     await mount(ScanScreen);

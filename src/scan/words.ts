@@ -10,3 +10,6 @@ export const CAMERA_OFF =
 
 /** The browser build's line in place of a QR camera. */
 export const QR_WEB = 'The camera works in the phone app. Type the design code instead.';
+export const CODE_LABEL = 'Design code';
+export const OPEN_CODE = 'Open design';
+export const NOT_A_CODE = 'Type the design code as printed on the tag, without blanks.';

@@ -7,6 +7,7 @@ import { APP_SETTINGS, type MemoryLinkOpener } from '../platform/outbound';
 import { GOODS_SWITCH_LATER } from '../push/rules';
 import { sessionWith } from '../session/testSupport';
 import { SessionContext, type SessionValue } from '../session/useSession';
+import { underSized } from '../ui/touchTesting';
 import { SettingsScreen } from './SettingsScreen';
 import { ALERTS_BLOCKED, ALERTS_EXPLAIN } from './words';
 
@@ -56,6 +57,17 @@ async function open(
   await settle();
   return { phone, navigate };
 }
+
+describe('touch sizes', () => {
+  test('every option button (text size, theme, each alert on and off) is at least a 40-point control', async () => {
+    await open(DIRECTOR);
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => r.props.testID)).toEqual(
+      expect.arrayContaining(['text-size-S', 'text-size-L', 'theme-dark', 'alerts-payments-off']),
+    );
+    expect(underSized(radios, 40)).toEqual([]);
+  });
+});
 
 describe('alert switches', () => {
   test('a director turns payment alerts off; the same press again sends nothing', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearAllDrafts } from '../forms/drafts';
 import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
+import { underSized } from '../ui/touchTesting';
 import { AdjustScreen, NO_ADJUSTABLE_SHOP, ROW_CREATED } from './AdjustScreen';
 
 let http: FakeHttp;
@@ -82,6 +83,13 @@ test('from a product: no picker, its stock read, and the count already there is 
     screen.getByText('That is what is there now (10). Nothing to change.'),
     review().props.accessibilityState,
   ]).toEqual([expect.anything(), expect.objectContaining({ disabled: true })]);
+});
+
+test('the quantity mode buttons are at least 40-point controls', async () => {
+  await open();
+  fireEvent.press(screen.getByTestId(`adjust-roll-${R1}`));
+  const modes = [screen.getByTestId('adjust-mode-COUNTED'), screen.getByTestId('adjust-mode-CHANGE')];
+  expect(underSized(modes, 40)).toEqual([]);
 });
 
 test('no adjustable shop: the sentence, and Review waits with "Pick the shop."', async () => {

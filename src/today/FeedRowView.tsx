@@ -1,6 +1,6 @@
 // One row of today's activity feed: its time, kind, title, amount and action.
 import { memo } from 'react';
-import { View } from 'react-native';
+import { Platform, View, type TextStyle } from 'react-native';
 
 import { money } from '../api/formats';
 import { karachiTime } from '../forms/days';
@@ -17,6 +17,9 @@ import {
   type FeedRow,
   type RouteTarget,
 } from './rules';
+
+// A document number is one word: the browser would otherwise break it at its hyphens ("DH-O-" / "2310").
+const WHOLE_REF = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : undefined;
 
 /** The least width of a row's text block, in scaled units. */
 export const TEXT_MIN = 150;
@@ -67,7 +70,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
         <Text testID={`feed-title-${row.id}`}>
           {title.before}
           {title.ref ? (
-            <Text mono testID={`feed-ref-${row.id}`}>
+            <Text mono testID={`feed-ref-${row.id}`} style={WHOLE_REF}>
               {title.ref}
             </Text>
           ) : null}
@@ -101,7 +104,6 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
           ) : null}
           {action ? (
             <Tap
-              compact
               testID={`feed-action-${row.id}`}
               accessibilityRole="button"
               accessibilityLabel={`${action.label} ${row.docRef ?? row.title}`}
@@ -110,7 +112,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
               disabled={!action.enabled}
               onPress={onAction ? () => onAction(row) : undefined}
               style={{
-                height: s.sv(30),
+                minHeight: s.control,
                 paddingHorizontal: s.space.md,
                 justifyContent: 'center',
                 borderRadius: s.radius.small,

@@ -163,7 +163,7 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
   const header = (
     <View style={{ gap: s.space.sm, paddingTop: s.space.sm }}>
       {top}
-      <ChipRow items={chips} testID="feed-filters" />
+      <ChipRow wrap items={chips} testID="feed-filters" />
       {notice ? (
         <View
           style={{

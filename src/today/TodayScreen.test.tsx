@@ -5,6 +5,7 @@ import { emptyConfirmPage } from '../contract/fixtures/money';
 import type { FakeHttp, FakeRequest } from '../platform/fakeHttp';
 import { DIRECTOR, mount, openPhone, settle } from '../home/testSupport';
 import { MONEY_PATHS } from '../money/client';
+import { underSized } from '../ui/touchTesting';
 import { TodayScreen } from './TodayScreen';
 
 // The web build makes each switch of the view a step of its own; the phone switches in place.
@@ -184,6 +185,19 @@ test('a first page that fails shows the error with a retry from scratch', async 
   fireEvent.press(screen.getByText('Try again'));
   await settle();
   expect(screen.getByTestId('feed-row-pay1')).toBeTruthy();
+});
+
+describe('touch sizes', () => {
+  test('the rows\' "Confirm" and "Receive" buttons are at least 40-point controls', async () => {
+    const receive = payment('tr1', {
+      action: { kind: 'receive', doorPath: '/api/phone/transfers/t1/receive', allowed: true, reason: null },
+    });
+    serveFeed({ '': feedPage([payment('pay1'), receive], null) });
+    await openFeed();
+    const actions = [screen.getByTestId('feed-action-pay1'), screen.getByTestId('feed-action-tr1')];
+    expect(actions.map((a) => a.props.accessibilityLabel.split(' ')[0])).toEqual(['Confirm', 'Receive']);
+    expect(underSized(actions, 40)).toEqual([]);
+  });
 });
 
 describe('confirming a payment from the feed', () => {

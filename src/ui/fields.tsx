@@ -81,13 +81,56 @@ export function ChipRow({
   items,
   testID,
   gutter,
+  wrap = false,
 }: {
   items: readonly Chip[];
   testID?: string;
   gutter?: number;
+  /** Lines the chips up in rows instead of a strip, so none is cut at the edge at a large text size. */
+  wrap?: boolean;
 }) {
   const { s } = useScale();
   const { theme } = useTheme();
+  const chips = items.map((chip) => (
+    <Tap
+      key={chip.label}
+      compact
+      testID={chip.testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected: !!chip.selected }}
+      onPress={chip.onPress}
+      style={{
+        height: s.chip.height,
+        minWidth: s.hit,
+        paddingHorizontal: s.space.md,
+        borderRadius: s.radius.pill,
+        borderWidth: s.line,
+        borderColor: chip.selected ? theme.accent : theme.border,
+        backgroundColor: chip.selected ? theme.soft : theme.surface,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text small numberOfLines={1}>
+        {chip.label}
+      </Text>
+    </Tap>
+  ));
+  if (wrap)
+    return (
+      <View
+        testID={testID}
+        style={{
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: s.space.sm,
+          paddingHorizontal: gutter ?? s.gutter,
+        }}
+      >
+        {chips}
+      </View>
+    );
   return (
     <ScrollView
       horizontal
@@ -97,31 +140,7 @@ export function ChipRow({
       style={{ height: s.chip.strip, flexGrow: 0, flexShrink: 0 }}
       contentContainerStyle={{ paddingHorizontal: gutter ?? s.gutter, gap: s.space.sm, alignItems: 'center' }}
     >
-      {items.map((chip) => (
-        <Tap
-          key={chip.label}
-          compact
-          testID={chip.testID}
-          accessibilityRole="button"
-          accessibilityState={{ selected: !!chip.selected }}
-          onPress={chip.onPress}
-          style={{
-            height: s.chip.height,
-            minWidth: s.hit,
-            paddingHorizontal: s.space.md,
-            borderRadius: s.radius.pill,
-            borderWidth: s.line,
-            borderColor: chip.selected ? theme.accent : theme.border,
-            backgroundColor: chip.selected ? theme.soft : theme.surface,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text small numberOfLines={1}>
-            {chip.label}
-          </Text>
-        </Tap>
-      ))}
+      {chips}
     </ScrollView>
   );
 }
