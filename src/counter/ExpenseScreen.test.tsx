@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, View } from 'react-native';
 
 import { counterWriteFixtures } from '../contract/fixtures/counter';
 import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
 import { mount as mountScreen, openPhone, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { ExpenseScreen, SUGGEST_PAUSE_MS } from './ExpenseScreen';
-import { saveHeld, typeOnKeypad, wait } from './screenTesting';
+import { saveHeld, typeOnKeypad, wait, revealsAccountsOnce } from './screenTesting';
 
 jest.mock('../session/moneyRecheck', () => ({ moneyRecheck: () => Promise.resolve(null) }));
 
@@ -189,29 +188,15 @@ describe('the account the money came from', () => {
   });
 
   test('the list is scrolled into view when it first shows, not again on a pick', async () => {
-    jest
-      .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
-      .mockImplementation((_to, onDone) => onDone(0, 900, 100, 40));
-    const scrolls = jest
-      .spyOn(ScrollView.prototype as unknown as { scrollTo: ScrollView['scrollTo'] }, 'scrollTo')
-      .mockImplementation(() => {});
-    try {
-      await mount();
-      await fill();
-      http.on('GET', '/api/phone/counter/options', 'hold');
-      fireEvent.press(screen.getByTestId('expense-source-TILL'));
-      scrolls.mockClear();
-      await wait(500);
-      expect(scrolls).not.toHaveBeenCalled();
-      await act(async () => http.held[0]!.answer(options()));
-      await wait(120);
-      expect(scrolls).toHaveBeenCalledTimes(1);
-      fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
-      await wait(500);
-      expect(scrolls).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.restoreAllMocks();
-    }
+    await revealsAccountsOnce(http, {
+      open: async () => {
+        await mount();
+        await fill();
+      },
+      choose: () => fireEvent.press(screen.getByTestId('expense-source-TILL')),
+      pick: () => fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`)),
+      answer: options(),
+    });
   });
 });
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView, View } from 'react-native';
 
 import { counterWriteFixtures } from '../contract/fixtures/counter';
 import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
 import { mount as mountScreen, openPhone, profileOf, settle, type MountOptions } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { PaymentScreen } from './PaymentScreen';
-import { saveHeld, typeOnKeypad, wait } from './screenTesting';
+import { saveHeld, typeOnKeypad, wait, revealsAccountsOnce } from './screenTesting';
 
 jest.mock('../session/moneyRecheck', () => ({ moneyRecheck: () => Promise.resolve(null) }));
 
@@ -241,28 +240,12 @@ describe('the account list', () => {
 
 describe('after a press', () => {
   test('the account list is scrolled into view when it first shows, not again on a pick', async () => {
-    jest
-      .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
-      .mockImplementation((_to, onDone) => onDone(0, 900, 100, 40));
-    const scrolls = jest
-      .spyOn(ScrollView.prototype as unknown as { scrollTo: ScrollView['scrollTo'] }, 'scrollTo')
-      .mockImplementation(() => {});
-    try {
-      await mount(PaymentScreen);
-      http.on('GET', '/api/phone/counter/options', 'hold');
-      fireEvent.press(screen.getByTestId('payment-method-CASH'));
-      scrolls.mockClear();
-      await wait(500);
-      expect(scrolls).not.toHaveBeenCalled();
-      await act(async () => http.held[0]!.answer(options()));
-      await wait(120);
-      expect(scrolls).toHaveBeenCalledTimes(1);
-      fireEvent.press(screen.getByTestId(`payment-accounts-${TILL.id}`));
-      await wait(500);
-      expect(scrolls).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.restoreAllMocks();
-    }
+    await revealsAccountsOnce(http, {
+      open: () => mount(PaymentScreen),
+      choose: () => fireEvent.press(screen.getByTestId('payment-method-CASH')),
+      pick: () => fireEvent.press(screen.getByTestId(`payment-accounts-${TILL.id}`)),
+      answer: options(),
+    });
   });
 
   test('a refusal of the fields closes the sheet and shows its message beside the field, with no Try again', async () => {
