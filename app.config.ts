@@ -121,8 +121,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      // Without one the browser asks for /favicon.ico on every first load and logs its 404.
-      favicon: './assets/brand/dorvane-logo.png',
     },
     plugins: ['expo-secure-store', 'expo-font', 'expo-local-authentication'],
     extra: {

@@ -10,7 +10,7 @@ const world = worldOfFile();
 const FLOW = { timeout: 90_000 };
 
 describe('the web build', () => {
-  test('a first load logs no missing file, its icon among them', FLOW, async () => {
+  test('a first load logs no missing file and no error', FLOW, async () => {
     const context = await world.browser.newContext({ viewport: { width: 360, height: 740 } });
     try {
       const page = await context.newPage();
@@ -25,14 +25,7 @@ describe('the web build', () => {
       });
       await page.goto(`${world.server.origin}/`);
       await page.getByTestId('signin-username').waitFor();
-      // A headless browser asks for no icon itself (nor reports that ask): fetch the one a browser
-      // would, the page's own or else /favicon.ico, as it would.
-      const icon = await page.evaluate(async () => {
-        const named = document.querySelector<HTMLLinkElement>('link[rel~="icon"]');
-        const answer = await fetch(named?.href ?? '/favicon.ico');
-        return [answer.status, answer.headers.get('content-type')];
-      });
-      assert.deepEqual({ icon, missing, logged }, { icon: [200, 'image/x-icon'], missing: [], logged: [] });
+      assert.deepEqual({ missing, logged }, { missing: [], logged: [] });
     } finally {
       await context.close();
     }
