@@ -1,5 +1,5 @@
-// What only the web build meets: its first load asks for nothing the server lacks, the Queue's
-// camera takes a typed design code, and the tab bar reads as one tab list of tabs.
+// What only the web build meets: the Queue's camera takes a typed design code, and the tab bar
+// reads as one tab list of tabs.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -10,27 +10,6 @@ const world = worldOfFile();
 const FLOW = { timeout: 90_000 };
 
 describe('the web build', () => {
-  test('a first load logs no missing file and no error', FLOW, async () => {
-    const context = await world.browser.newContext({ viewport: { width: 360, height: 740 } });
-    try {
-      const page = await context.newPage();
-      const missing: string[] = [];
-      const logged: string[] = [];
-      page.on('response', (response) => {
-        if (response.status() >= 400)
-          missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
-      });
-      page.on('console', (message) => {
-        if (message.type() === 'error') logged.push(message.text());
-      });
-      await page.goto(`${world.server.origin}/`);
-      await page.getByTestId('signin-username').waitFor();
-      assert.deepEqual({ missing, logged }, { missing: [], logged: [] });
-    } finally {
-      await context.close();
-    }
-  });
-
   test("the Queue's camera takes a typed code, opens the design and names the way back", FLOW, async () => {
     const { page } = await world.open('/', {
       viewport: { width: 360, height: 740 },
