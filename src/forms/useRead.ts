@@ -1,0 +1,119 @@
+// The one way a screen reads the server. A read runs when its key is first given and again when
+// the key changes, on reload, after a saved write of a kind it names, and when the screen is shown
+// again; the read before it is aborted and a late answer is dropped, so what shows is always the
+// answer to the newest question.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { readableError } from '../api/errors';
+import type { WriteKind } from '../api/writeSaved';
+import { useWriteVersion } from './useWriteVersion';
+
+export interface ReadOptions {
+  /** Saved writes of these kinds read again: the figures they change must not stay old. */
+  drops?: readonly WriteKind[];
+  /** False while the screen is hidden: nothing is read, and showing it again reads again. */
+  shown?: boolean;
+  /** Keep the last answer on screen while another key is read (by default it is dropped). */
+  keep?: boolean;
+  /** How a failure is put to the user; the API's readable words by default. */
+  describe?: (failure: unknown) => string;
+}
+
+export interface ReadState<T> {
+  data: T | null;
+  /** The readable words of the last failure, null when the last read did not fail. */
+  error: string | null;
+  /** The failure itself, for a screen that treats one refusal apart. */
+  failure: unknown;
+  loading: boolean;
+  reload: () => void;
+  /** Put a value the screen already knows (an answer to its own write) in place of the data. */
+  setData: (next: T | null | ((was: T | null) => T | null)) => void;
+}
+
+interface Held<T> {
+  data: T | null;
+  failure: unknown;
+  failed: boolean;
+  /** The key the data belongs to, and the question the data or failure answers. */
+  key: string | null;
+  settled: string | null;
+}
+
+const NO_DROPS: readonly WriteKind[] = [];
+
+/**
+ * Reads `read` for `key`; a null key reads nothing (the inputs are not ready). The key holds every
+ * input of the read, so two renders with one key ask one question.
+ */
+export function useRead<T>(
+  key: string | null,
+  read: (signal: AbortSignal) => Promise<T>,
+  options: ReadOptions = {},
+): ReadState<T> {
+  const { drops = NO_DROPS, shown = true, keep = false, describe = readableError } = options;
+  const [held, setHeld] = useState<Held<T>>({
+    data: null,
+    failure: null,
+    failed: false,
+    key: null,
+    settled: null,
+  });
+  const [round, setRound] = useState(0);
+  const saved = useWriteVersion(drops);
+  // The newest read function, without making each render's new closure a new question.
+  const readRef = useRef(read);
+  useEffect(() => {
+    readRef.current = read;
+  });
+
+  // Hidden, the question is null; showing the screen again asks it afresh.
+  const question = key === null || !shown ? null : `${round}\u0000${saved}\u0000${key}`;
+  useEffect(() => {
+    if (question === null) return;
+    const controller = new AbortController();
+    let answer: Promise<T>;
+    try {
+      answer = readRef.current(controller.signal);
+    } catch (failure) {
+      answer = Promise.reject(failure);
+    }
+    answer.then(
+      (data) => {
+        if (!controller.signal.aborted)
+          setHeld({ data, failure: null, failed: false, key, settled: question });
+      },
+      (failure: unknown) => {
+        if (!controller.signal.aborted)
+          setHeld((was) => ({
+            data: was.key === key ? was.data : null,
+            failure,
+            failed: true,
+            key,
+            settled: question,
+          }));
+      },
+    );
+    return () => controller.abort();
+  }, [question, key]);
+
+  const reload = useCallback(() => setRound((n) => n + 1), []);
+  const setData = useCallback((next: T | null | ((was: T | null) => T | null)) => {
+    setHeld((was) => ({
+      ...was,
+      data: typeof next === 'function' ? (next as (was: T | null) => T | null)(was.data) : next,
+    }));
+  }, []);
+
+  const loading = question !== null && held.settled !== question;
+  const failed = !loading && held.failed;
+  const data = keep || held.key === key ? held.data : null;
+  return {
+    data,
+    error: failed ? describe(held.failure) : null,
+    failure: failed ? held.failure : null,
+    loading,
+    reload,
+    setData,
+  };
+}
