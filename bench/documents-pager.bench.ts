@@ -1,7 +1,7 @@
 // A list paged through the cursor pager, 100 pages of 30 rows to 3000, against the least a pager does
 // with the same pages: a loop that reads each page, makes a set of the ids shown, keeps the new rows
 // and adds them to the list. The pager also tells a listener and keeps a fresh state record a page.
-import { createPager, type PagerPage } from '../src/documents/pager';
+import { createPager, type PagerPage } from '../src/forms/pager';
 import { checkBound, report, time } from './harness';
 
 interface Row {

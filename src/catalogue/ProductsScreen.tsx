@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
 
 import { readableError } from '../api/errors';
-import { createPager, type Pager, type PagerState } from '../documents/pager';
+import { createPager, type Pager, type PagerState } from '../forms/pager';
 import { SheetTable } from '../forms/SheetTable';
 import { countStrip } from '../forms/words';
 import { NO_FILTERS } from '../search/rules';

@@ -190,4 +190,4 @@ export {
   type PagerPage,
   type PagerPhase,
   type PagerState,
-} from './pager';
+} from '../forms/pager';

@@ -6,7 +6,7 @@ import { onWriteSaved } from '../api/writeSaved';
 import { createListCache } from '../search/listCache';
 import type { Documents, DocumentKind, DocumentRow, DocumentsPage, DocumentsQuery } from './client';
 import { NO_FILTERS, type DocFilters, type ListOptions } from './filterRules';
-import { createPager, type Pager, type PagerCacheValue } from './pager';
+import { createPager, type Pager, type PagerCacheValue } from '../forms/pager';
 
 export interface DocMeta {
   businessToday: string | null;

@@ -8,7 +8,7 @@ import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import { customers, payTarget, type CustomerProfileValue } from '../counter/client';
 import type { DocumentRow } from '../documents/client';
-import { createPager } from '../documents/pager';
+import { createPager } from '../forms/pager';
 import { DOC_PIN, DOC_SETS, docSheetRow, type DocSheetRow } from '../documents/sheetRows';
 import { ActionRow, ContactButtons, Loading } from '../documents/widgets';
 import { SheetTable } from '../forms/SheetTable';

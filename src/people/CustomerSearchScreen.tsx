@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { customers, type CustomerPageValue } from '../counter/client';
-import { createPager, type Pager } from '../documents/pager';
+import { createPager, type Pager } from '../forms/pager';
 import { Loading } from '../documents/widgets';
 import { canDo } from '../forms/counterRules';
 import { SheetTable } from '../forms/SheetTable';

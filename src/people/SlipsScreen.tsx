@@ -10,7 +10,7 @@ import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { Loading } from '../documents/widgets';
-import { createPager } from '../documents/pager';
+import { createPager } from '../forms/pager';
 import { karachiDayTime } from '../forms/days';
 import { Button, ErrorNotice, Screen, SectionHead, Tap, Text, useScale, useTheme } from '../ui';
 import { staffReads } from './client';
