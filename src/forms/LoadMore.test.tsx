@@ -37,13 +37,13 @@ describe('the foot of a cursor list', () => {
     render(<Foot pager={pager} />);
     await act(async () => {
       void pager.reset();
-      asks[0].resolve({ items: [{ id: 'a' }], nextCursor: 'c1' });
+      asks[0]!.resolve({ items: [{ id: 'a' }], nextCursor: 'c1' });
     });
     fireEvent.press(screen.getByTestId('rows-more'));
     expect(screen.getByText('Loading…')).toBeTruthy();
     fireEvent.press(screen.getByTestId('rows-more'));
     expect(asks.map((a) => a.cursor)).toEqual([null, 'c1']);
-    await act(async () => asks[1].resolve({ items: [{ id: 'b' }], nextCursor: null }));
+    await act(async () => asks[1]!.resolve({ items: [{ id: 'b' }], nextCursor: null }));
     expect(screen.queryByTestId('rows-more')).toBeNull();
     expect(screen.getByTestId('rows-more-end')).toHaveTextContent('End of list · 2');
   });
@@ -53,10 +53,10 @@ describe('the foot of a cursor list', () => {
     render(<Foot pager={pager} />);
     await act(async () => {
       void pager.reset();
-      asks[0].resolve({ items: [{ id: 'a' }], nextCursor: 'c1' });
+      asks[0]!.resolve({ items: [{ id: 'a' }], nextCursor: 'c1' });
     });
     fireEvent.press(screen.getByTestId('rows-more'));
-    await act(async () => asks[1].reject(new Error('down')));
+    await act(async () => asks[1]!.reject(new Error('down')));
     expect(screen.getByText('The list could not load.')).toBeTruthy();
     expect(screen.queryByTestId('rows-more')).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
@@ -68,7 +68,7 @@ describe('the foot of a cursor list', () => {
     const view = render(<Foot pager={pager} />);
     await act(async () => {
       void pager.reset();
-      asks[0].resolve({ items: [], nextCursor: null });
+      asks[0]!.resolve({ items: [], nextCursor: null });
     });
     expect(view.toJSON()).toBeNull();
   });

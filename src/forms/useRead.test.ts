@@ -32,7 +32,7 @@ describe('one read per question', () => {
     expect(view.result.current).toMatchObject({ data: null, loading: false, error: null });
     view.rerender({ key: 'a' });
     expect(view.result.current.loading).toBe(true);
-    await act(async () => reader.calls[0].resolve('answer a'));
+    await act(async () => reader.calls[0]!.resolve('answer a'));
     expect(view.result.current).toMatchObject({ data: 'answer a', loading: false, error: null });
     view.rerender({ key: 'a' });
     expect(reader.calls).toHaveLength(1);
@@ -41,21 +41,21 @@ describe('one read per question', () => {
   test('a new key aborts the read before it, drops its late answer and shows no old data', async () => {
     const reader = handRead<string>();
     const view = mount(reader, { key: 'a' });
-    await act(async () => reader.calls[0].resolve('answer a'));
+    await act(async () => reader.calls[0]!.resolve('answer a'));
     view.rerender({ key: 'b' });
     expect(view.result.current.data).toBeNull();
     view.rerender({ key: 'c' });
-    expect(reader.calls[1].signal.aborted).toBe(true);
-    await act(async () => reader.calls[1].resolve('late b'));
+    expect(reader.calls[1]!.signal.aborted).toBe(true);
+    await act(async () => reader.calls[1]!.resolve('late b'));
     expect(view.result.current).toMatchObject({ data: null, loading: true });
-    await act(async () => reader.calls[2].resolve('answer c'));
+    await act(async () => reader.calls[2]!.resolve('answer c'));
     expect(view.result.current.data).toBe('answer c');
   });
 
   test('with keep, the last answer stays while the next key is read', async () => {
     const reader = handRead<string>();
     const view = mount(reader, { key: 'a', options: { keep: true } });
-    await act(async () => reader.calls[0].resolve('answer a'));
+    await act(async () => reader.calls[0]!.resolve('answer a'));
     view.rerender({ key: 'b', options: { keep: true } });
     expect(view.result.current).toMatchObject({ data: 'answer a', loading: true });
   });
@@ -64,12 +64,12 @@ describe('one read per question', () => {
     const reader = handRead<string>();
     const view = mount(reader, { key: 'a' });
     const refusal = new ApiError(403, 'Not for your account.', 'forbidden');
-    await act(async () => reader.calls[0].reject(refusal));
+    await act(async () => reader.calls[0]!.reject(refusal));
     expect(view.result.current.error).toBe('Not for your account.');
     expect(view.result.current.failure).toBe(refusal);
     act(() => view.result.current.reload());
     expect(view.result.current).toMatchObject({ error: null, loading: true });
-    await act(async () => reader.calls[1].resolve('answer'));
+    await act(async () => reader.calls[1]!.resolve('answer'));
     expect(view.result.current.data).toBe('answer');
   });
 
@@ -77,7 +77,7 @@ describe('one read per question', () => {
     const reader = handRead<string>();
     const view = mount(reader, { key: 'a' });
     view.unmount();
-    expect(reader.calls[0].signal.aborted).toBe(true);
+    expect(reader.calls[0]!.signal.aborted).toBe(true);
   });
 });
 
@@ -89,7 +89,7 @@ describe('reading again when what it shows may have moved', () => {
     expect(reader.calls).toHaveLength(1);
     act(() => writeSaved(200, '/api/phone/stock/adjust'));
     await waitFor(() => expect(reader.calls).toHaveLength(2));
-    expect(reader.calls[0].signal.aborted).toBe(true);
+    expect(reader.calls[0]!.signal.aborted).toBe(true);
   });
 
   test('hidden it reads nothing; shown again it reads afresh', async () => {
@@ -97,19 +97,19 @@ describe('reading again when what it shows may have moved', () => {
     const view = mount(reader, { key: 'a', options: { shown: false } });
     expect(reader.calls).toHaveLength(0);
     view.rerender({ key: 'a', options: { shown: true } });
-    await act(async () => reader.calls[0].resolve('first'));
+    await act(async () => reader.calls[0]!.resolve('first'));
     view.rerender({ key: 'a', options: { shown: false } });
     view.rerender({ key: 'a', options: { shown: true } });
     expect(reader.calls).toHaveLength(2);
     expect(view.result.current.data).toBe('first');
-    await act(async () => reader.calls[1].resolve('second'));
+    await act(async () => reader.calls[1]!.resolve('second'));
     expect(view.result.current.data).toBe('second');
   });
 
   test('setData puts a known value in place until the next read', async () => {
     const reader = handRead<number>();
     const view = mount(reader, { key: 'a' });
-    await act(async () => reader.calls[0].resolve(1));
+    await act(async () => reader.calls[0]!.resolve(1));
     act(() => view.result.current.setData((n) => (n ?? 0) + 1));
     expect(view.result.current.data).toBe(2);
   });
