@@ -3,7 +3,7 @@ export { AppNavigator } from './AppNavigator';
 export { ProofBanner } from './ProofBanner';
 export { AppHeader, HeaderButton } from './AppHeader';
 export { DrawerContent, MenuRow, MenuSection, MoreList } from './DrawerContent';
-export { moreLinks, SUPPLIERS_LATER, type DrawerLink } from './moreLinks';
+export { moreLinks, type DrawerLink } from './moreLinks';
 export {
   fromScreens,
   HERE,
