@@ -106,6 +106,17 @@ describe('reading again when what it shows may have moved', () => {
     expect(view.result.current.data).toBe('second');
   });
 
+  test('a raised round reads again under the same key and keeps the answer meanwhile', async () => {
+    const reader = handRead<string>();
+    const view = mount(reader, { key: 'a', options: { round: 0 } });
+    await act(async () => reader.calls[0]!.resolve('first'));
+    view.rerender({ key: 'a', options: { round: 1 } });
+    expect(reader.calls).toHaveLength(2);
+    expect(view.result.current).toMatchObject({ data: 'first', loading: true });
+    await act(async () => reader.calls[1]!.resolve('second'));
+    expect(view.result.current.data).toBe('second');
+  });
+
   test('setData puts a known value in place until the next read', async () => {
     const reader = handRead<number>();
     const view = mount(reader, { key: 'a' });
