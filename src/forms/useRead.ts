@@ -13,7 +13,7 @@ export interface ReadOptions {
   drops?: readonly WriteKind[];
   /** False while the screen is hidden: nothing is read, and showing it again reads again. */
   shown?: boolean;
-  /** Keep the last answer on screen while another key is read (by default it is dropped). */
+  /** Keep the last answer on screen while another key is read, and when that read fails (by default it is dropped). */
   keep?: boolean;
   /** How a failure is put to the user; the API's readable words by default. */
   describe?: (failure: unknown) => string;
@@ -96,17 +96,16 @@ export function useRead<T>(
       },
       (failure: unknown) => {
         if (!controller.signal.aborted)
-          setHeld((was) => ({
-            data: was.key === key ? was.data : null,
-            failure,
-            failed: true,
-            key,
-            settled: question,
-          }));
+          // Kept, the last answer stays on show beside the failure, still under its own key.
+          setHeld((was) =>
+            keep
+              ? { ...was, failure, failed: true, settled: question }
+              : { data: was.key === key ? was.data : null, failure, failed: true, key, settled: question },
+          );
       },
     );
     return () => controller.abort();
-  }, [question, key]);
+  }, [question, key, keep]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   const setData = useCallback((next: T | null | ((was: T | null) => T | null)) => {
