@@ -13,10 +13,15 @@ export interface ReadOptions {
   drops?: readonly WriteKind[];
   /** False while the screen is hidden: nothing is read, and showing it again reads again. */
   shown?: boolean;
-  /** Keep the last answer on screen while another key is read (by default it is dropped). */
+  /** Keep the last answer on screen while another key is read, and when that read fails (by default it is dropped). */
   keep?: boolean;
   /** How a failure is put to the user; the API's readable words by default. */
   describe?: (failure: unknown) => string;
+  /**
+   * A count the caller raises to read again under the same key, keeping what shows meanwhile: for
+   * a state several screens share, whose own version says when its figures may have moved.
+   */
+  round?: number;
 }
 
 export interface ReadState<T> {
@@ -51,7 +56,13 @@ export function useRead<T>(
   read: (signal: AbortSignal) => Promise<T>,
   options: ReadOptions = {},
 ): ReadState<T> {
-  const { drops = NO_DROPS, shown = true, keep = false, describe = readableError } = options;
+  const {
+    drops = NO_DROPS,
+    shown = true,
+    keep = false,
+    describe = readableError,
+    round: outer = 0,
+  } = options;
   const [held, setHeld] = useState<Held<T>>({
     data: null,
     failure: null,
@@ -68,7 +79,7 @@ export function useRead<T>(
   });
 
   // Hidden, the question is null; showing the screen again asks it afresh.
-  const question = key === null || !shown ? null : `${round}\u0000${saved}\u0000${key}`;
+  const question = key === null || !shown ? null : `${outer}\u0000${round}\u0000${saved}\u0000${key}`;
   useEffect(() => {
     if (question === null) return;
     const controller = new AbortController();
@@ -85,17 +96,16 @@ export function useRead<T>(
       },
       (failure: unknown) => {
         if (!controller.signal.aborted)
-          setHeld((was) => ({
-            data: was.key === key ? was.data : null,
-            failure,
-            failed: true,
-            key,
-            settled: question,
-          }));
+          // Kept, the last answer stays on show beside the failure, still under its own key.
+          setHeld((was) =>
+            keep
+              ? { ...was, failure, failed: true, settled: question }
+              : { data: was.key === key ? was.data : null, failure, failed: true, key, settled: question },
+          );
       },
     );
     return () => controller.abort();
-  }, [question, key]);
+  }, [question, key, keep]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   const setData = useCallback((next: T | null | ((was: T | null) => T | null)) => {
