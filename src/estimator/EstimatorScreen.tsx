@@ -32,7 +32,7 @@ import {
   type DefaultsRow,
 } from './defaults';
 import { estimatorDoors } from './doors';
-import { SIZE_UNITS, numText, type SizeUnit } from './engine';
+import { SIZE_UNITS, formatRsInt, numText, type SizeUnit } from './engine';
 import { KioskSheet } from './KioskSheet';
 import { LayerCard, type KioskRequest, type PickTarget } from './LayerCard';
 import {
@@ -574,7 +574,7 @@ function PriceNode({ node, depth }: { node: PricingNode; depth: number }) {
         ) : null}
       </View>
       <Text mono style={needs ? { color: theme.danger } : undefined}>
-        {`Rs ${node.subtotal.toLocaleString('en-PK')}`}
+        {`Rs ${formatRsInt(node.subtotal)}`}
       </Text>
     </View>
   );

@@ -2,6 +2,7 @@
 // config only when it still reads.
 import {
   MAX_PARTS,
+  formatRsInt,
   fromInches,
   numText,
   parseLayerEstimateConfig,
@@ -16,7 +17,7 @@ export const OUT_OF_RANGE_PRODUCT =
 export const PARTS_CAPPED = `A window is worked with 1 to ${MAX_PARTS} parts, so ${MAX_PARTS} was kept.`;
 export const TYPED_MAX = 1_000_000;
 export const TRACK_PRICE_MAX = 10_000_000;
-export const typedRangeWord = (max: number) => `Type a figure from 0 to ${max.toLocaleString('en-PK')}.`;
+export const typedRangeWord = (max: number) => `Type a figure from 0 to ${formatRsInt(max)}.`;
 
 /** A typed figure, a comma read as the decimal point; null for an empty or non-numeric text. */
 export function typedNumber(text: string): number | null {

@@ -79,6 +79,7 @@ export type {
   RateSources,
   RateScope,
 } from './settings';
+export { formatRsInt } from './format';
 export {
   LAST_CHARGED_OUTLIER_FACTOR,
   EMPTY_LAST_CHARGED,
@@ -86,7 +87,6 @@ export {
   STITCHING_IDS_BY_DESIGN,
   ALL_DESIGN_STITCHING_IDS,
   roundUpToFive,
-  formatRsInt,
   resolveLinePrice,
   ownRateFor,
   namedRateKeysForService,
