@@ -6,7 +6,7 @@ import { z } from 'zod';
 
 import { own } from './arithmetic';
 import { formatRs, formatRsInt } from './format';
-import type { PricedService } from './layer';
+import type { PricedService } from './lines';
 import { RECIPE_STITCHING_IDS } from './recipes';
 import {
   DESIGN_CHOICES,
