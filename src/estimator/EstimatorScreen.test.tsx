@@ -7,7 +7,7 @@ import { EstimatorScreen } from './EstimatorScreen';
 import { LOADING_MORE } from './KioskSheet';
 import { OUT_OF_RANGE_PRODUCT, PARTS_CAPPED } from './screenRules';
 import { SERVICES } from './testSupport';
-import type { QuoteTree } from './quote';
+import type { QuoteTree } from './quoteTree';
 
 let http: FakeHttp;
 

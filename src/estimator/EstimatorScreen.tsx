@@ -44,21 +44,18 @@ import {
   setFillPlan,
   setPiece,
 } from './layers';
+import { layerLabel, pricingTree, quoteBlockers } from './quoteReview';
+import { quoteTotal, resumeSummary } from './quoteTotals';
 import {
   configOf,
-  layerLabel,
   mapGroup,
   newGroup,
   newRoom,
   newWindow,
-  pricingTree,
-  quoteBlockers,
-  quoteTotal,
-  resumeSummary,
   type PricingNode,
   type QuoteBlockers,
   type QuoteTree,
-} from './quote';
+} from './quoteTree';
 import type { HardwareSet, ProductTileValue } from './records';
 import {
   OUT_OF_RANGE_PRODUCT,

@@ -10,7 +10,7 @@ import {
   type LayerEstimateConfig,
   type SizeUnit,
 } from './engine';
-import { configOf, setLayerConfig, type QuoteLayer, type QuoteTree } from './quote';
+import { configOf, setLayerConfig, type QuoteLayer, type QuoteTree } from './quoteTree';
 
 export const OUT_OF_RANGE_PRODUCT =
   'That product cannot go on this curtain: its catalogue details are out of range. Ask the office.';
