@@ -1,7 +1,7 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The landing routes that open from Home, the drawer and the needs, with the scanning screens. Each
 // screen's module is required only when its route first opens; the table itself is names, titles and
 // owners.
+import { lazyRoute } from '../navigation/lazyScreen';
 import type { ComponentType } from 'react';
 
 import { LazyQrScanPane, provideQrScanPane } from './scanPane';
@@ -18,34 +18,46 @@ export interface LandingRoute {
 export const LANDING_ROUTES: readonly LandingRoute[] = [
   {
     name: 'Scan',
-    getComponent: () => (require('../scan/ScanScreen') as typeof import('../scan/ScanScreen')).ScanScreen,
+    getComponent: lazyRoute(
+      () => import('../scan/ScanScreen'),
+      (m) => m.ScanScreen,
+    ),
     options: { title: 'Scan', presentation: 'modal' },
     owner: 'Home',
   },
   {
     name: 'ScanOrder',
-    getComponent: () =>
-      (require('../scan/ScanOrderScreen') as typeof import('../scan/ScanOrderScreen')).ScanOrderScreen,
+    getComponent: lazyRoute(
+      () => import('../scan/ScanOrderScreen'),
+      (m) => m.ScanOrderScreen,
+    ),
     options: { title: 'Scan order page' },
     owner: 'Home',
   },
   {
     name: 'Today',
-    getComponent: () =>
-      (require('../today/TodayScreen') as typeof import('../today/TodayScreen')).TodayScreen,
+    getComponent: lazyRoute(
+      () => import('../today/TodayScreen'),
+      (m) => m.TodayScreen,
+    ),
     options: { title: 'Today' },
     owner: 'Home',
   },
   {
     name: 'WaitingInShops',
-    getComponent: () =>
-      (require('./WaitingInShopsScreen') as typeof import('./WaitingInShopsScreen')).WaitingInShopsScreen,
+    getComponent: lazyRoute(
+      () => import('./WaitingInShopsScreen'),
+      (m) => m.WaitingInShopsScreen,
+    ),
     options: { title: 'Waiting in shops' },
     owner: 'Home',
   },
   {
     name: 'MyMonth',
-    getComponent: () => (require('./MyMonthScreen') as typeof import('./MyMonthScreen')).MyMonthScreen,
+    getComponent: lazyRoute(
+      () => import('./MyMonthScreen'),
+      (m) => m.MyMonthScreen,
+    ),
     options: { title: 'My month' },
     owner: 'Here',
   },

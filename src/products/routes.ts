@@ -1,18 +1,23 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The product routes. Each screen's module is required only when its route first opens.
+import { lazyRoute } from '../navigation/lazyScreen';
 import type { RouteRecord } from '../navigation/registry';
 
 export const PRODUCT_ROUTES: readonly RouteRecord[] = [
   {
     name: 'Product',
-    getComponent: () => (require('./ProductScreen') as typeof import('./ProductScreen')).ProductScreen,
+    getComponent: lazyRoute(
+      () => import('./ProductScreen'),
+      (m) => m.ProductScreen,
+    ),
     options: { title: 'Product' },
     owner: 'Search',
   },
   {
     name: 'Products',
-    getComponent: () =>
-      (require('../catalogue/ProductsScreen') as typeof import('../catalogue/ProductsScreen')).ProductsScreen,
+    getComponent: lazyRoute(
+      () => import('../catalogue/ProductsScreen'),
+      (m) => m.ProductsScreen,
+    ),
     options: { title: 'Products' },
     owner: 'Stock',
   },

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The search area's routes. Each screen's module is required only when its route first opens; the
 // command box's module likewise waits for the first box that is drawn.
+import { lazyRoute } from '../navigation/lazyScreen';
 import type { RouteRecord } from '../navigation/registry';
 import { setTodayCommandBox } from './commandSlot';
 
@@ -14,16 +15,19 @@ setTodayCommandBox(LazyCommandBox);
 export const FILTER_ROUTES: readonly RouteRecord[] = [
   {
     name: 'SearchFilters',
-    getComponent: () =>
-      (require('./SearchFiltersScreen') as typeof import('./SearchFiltersScreen')).SearchFiltersScreen,
+    getComponent: lazyRoute(
+      () => import('./SearchFiltersScreen'),
+      (m) => m.SearchFiltersScreen,
+    ),
     options: { title: 'Search filters' },
     owner: 'Search',
   },
   {
     name: 'DocumentsFilters',
-    getComponent: () =>
-      (require('../documents/DocumentsFiltersScreen') as typeof import('../documents/DocumentsFiltersScreen'))
-        .DocumentsFiltersScreen,
+    getComponent: lazyRoute(
+      () => import('../documents/DocumentsFiltersScreen'),
+      (m) => m.DocumentsFiltersScreen,
+    ),
     options: { title: 'Document filters' },
     owner: 'Documents',
   },

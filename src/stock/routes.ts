@@ -1,97 +1,114 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The stock and goods routes, owned by the Stock tab. Each screen's module is required only when its
 // route first opens.
+import { lazyRoute } from '../navigation/lazyScreen';
 import { routes } from '../navigation/registry';
 
 export const STOCK_ROUTES = routes([
   {
     name: 'Transfers',
-    getComponent: () =>
-      (require('../goods/TransfersScreen') as typeof import('../goods/TransfersScreen')).TransfersScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/TransfersScreen'),
+      (m) => m.TransfersScreen,
+    ),
     options: { title: 'Receive queue' },
     owner: 'Stock',
   },
   {
     name: 'ReceiveTransfer',
-    getComponent: () =>
-      (require('../goods/ReceiveTransferScreen') as typeof import('../goods/ReceiveTransferScreen'))
-        .ReceiveTransferScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/ReceiveTransferScreen'),
+      (m) => m.ReceiveTransferScreen,
+    ),
     options: { title: 'Receive' },
     owner: 'Stock',
   },
   {
     name: 'SendTransfer',
-    getComponent: () =>
-      (require('./SendTransferScreen') as typeof import('./SendTransferScreen')).SendTransferScreen,
+    getComponent: lazyRoute(
+      () => import('./SendTransferScreen'),
+      (m) => m.SendTransferScreen,
+    ),
     options: { title: 'Send transfer' },
     owner: 'Stock',
   },
   {
     name: 'StockAdjust',
-    getComponent: () => (require('./AdjustScreen') as typeof import('./AdjustScreen')).AdjustScreen,
+    getComponent: lazyRoute(
+      () => import('./AdjustScreen'),
+      (m) => m.AdjustScreen,
+    ),
     options: { title: 'Adjust stock' },
     owner: 'Stock',
   },
   {
     name: 'BulkAdjust',
-    getComponent: () =>
-      (require('./BulkAdjustScreen') as typeof import('./BulkAdjustScreen')).BulkAdjustScreen,
+    getComponent: lazyRoute(
+      () => import('./BulkAdjustScreen'),
+      (m) => m.BulkAdjustScreen,
+    ),
     options: { title: 'Stock count' },
     owner: 'Stock',
   },
   {
     name: 'Reservations',
-    getComponent: () =>
-      (require('../goods/ReservationsScreen') as typeof import('../goods/ReservationsScreen'))
-        .ReservationsScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/ReservationsScreen'),
+      (m) => m.ReservationsScreen,
+    ),
     options: { title: 'Reservations' },
     owner: 'Stock',
   },
   {
     name: 'Reservation',
-    getComponent: () =>
-      (require('../goods/ReservationScreen') as typeof import('../goods/ReservationScreen'))
-        .ReservationScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/ReservationScreen'),
+      (m) => m.ReservationScreen,
+    ),
     options: { title: 'Reservation' },
     owner: 'Stock',
   },
   {
     name: 'ReserveCloth',
-    getComponent: () =>
-      (require('../goods/ReserveClothScreen') as typeof import('../goods/ReserveClothScreen'))
-        .ReserveClothScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/ReserveClothScreen'),
+      (m) => m.ReserveClothScreen,
+    ),
     options: { title: 'New reservation' },
     owner: 'Stock',
   },
   {
     name: 'ClothRequests',
-    getComponent: () =>
-      (require('../goods/ClothRequestsScreen') as typeof import('../goods/ClothRequestsScreen'))
-        .ClothRequestsScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/ClothRequestsScreen'),
+      (m) => m.ClothRequestsScreen,
+    ),
     options: { title: 'Demand orders' },
     owner: 'Stock',
   },
   {
     name: 'ClothRequest',
-    getComponent: () =>
-      (require('../goods/ClothRequestScreen') as typeof import('../goods/ClothRequestScreen'))
-        .ClothRequestScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/ClothRequestScreen'),
+      (m) => m.ClothRequestScreen,
+    ),
     options: { title: 'Demand order' },
     owner: 'Stock',
   },
   {
     name: 'DemandOrders',
-    getComponent: () =>
-      (require('../goods/DemandOrdersScreen') as typeof import('../goods/DemandOrdersScreen'))
-        .DemandOrdersScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/DemandOrdersScreen'),
+      (m) => m.DemandOrdersScreen,
+    ),
     options: { title: 'Demand orders' },
     owner: 'Stock',
   },
   {
     name: 'RequestCloth',
-    getComponent: () =>
-      (require('../goods/RequestClothScreen') as typeof import('../goods/RequestClothScreen'))
-        .RequestClothScreen,
+    getComponent: lazyRoute(
+      () => import('../goods/RequestClothScreen'),
+      (m) => m.RequestClothScreen,
+    ),
     options: { title: 'New demand order' },
     owner: 'Stock',
   },
