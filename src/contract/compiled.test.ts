@@ -3,7 +3,7 @@
 // through unseen, so each row is judged compiled and plain, against the verdict a form would show.
 import { z } from 'zod';
 
-import { Day, objectFor, rule, text } from './core';
+import { Day, Id, objectFor, rule, text } from './core';
 import { verdict } from './testSupport';
 
 const SHAPE = ': Invalid string: must match pattern /^\\d{4}-\\d{2}-\\d{2}$/';
@@ -80,5 +80,21 @@ describe('compiled and plain records agree', () => {
     ],
   ])('%s', (_name, record, value, expected) => {
     expect([verdict(z.compile(record), value), verdict(record, value)]).toEqual([expected, expected]);
+  });
+
+  test('an id is judged by its own text, whatever ids were read before it', () => {
+    const ids = Array.from(
+      { length: 100 },
+      (_, n) => `0f62becb-d683-4efb-ad0b-${n.toString(16).padStart(12, '0')}`,
+    );
+    const last = ids[99]!;
+    const malformed = [last.slice(0, 35), `${last} `, last.replace(/-/g, ''), `g${last.slice(1)}`, ''];
+    for (const round of [1, 2]) {
+      for (const id of ids) expect([round, id, verdict(Id, id)]).toEqual([round, id, 'ok']);
+      for (const text of malformed) {
+        expect([round, text, verdict(Id, text)]).toEqual([round, text, [': Invalid UUID']]);
+      }
+    }
+    expect(verdict(Id, last.toUpperCase())).toBe('ok');
   });
 });

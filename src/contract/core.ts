@@ -235,11 +235,24 @@ export function wellFormed(value: string): string {
 // ---------------------------------------------------------------------------------------------
 // Primitives
 
+const UUID_TEXT = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+// Ids repeat down a page (every row names its shop, a customer's documents name the customer), and
+// on an engine without a JIT the pattern costs about as much as reading the row's JSON. A text once
+// found well formed is not tested again; only such texts are kept, and only the last few dozen.
+const ID_MEMORY = 64;
+const wellFormedIds = new Set<string>();
+
+function isIdText(value: string): boolean {
+  if (wellFormedIds.has(value)) return true;
+  if (!UUID_TEXT.test(value)) return false;
+  if (wellFormedIds.size >= ID_MEMORY) wellFormedIds.clear();
+  wellFormedIds.add(value);
+  return true;
+}
+
 /** A UUID in its standard text form (any version), either letter case. */
-export const Id = z.stringFormat(
-  'uuid',
-  /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
-);
+export const Id = z.stringFormat('uuid', isIdText);
 
 const DAY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
@@ -249,19 +262,6 @@ function twoDigits(text: string, at: number): number {
   const tens = text.charCodeAt(at) - 48;
   const ones = text.charCodeAt(at + 1) - 48;
   return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
-}
-
-/** Whether a text has the year-month-day shape: four digits, "-", two digits, "-", two digits. */
-function hasDayShape(text: string): boolean {
-  return (
-    text.length === 10 &&
-    text.charCodeAt(4) === 45 &&
-    text.charCodeAt(7) === 45 &&
-    twoDigits(text, 0) >= 0 &&
-    twoDigits(text, 2) >= 0 &&
-    twoDigits(text, 5) >= 0 &&
-    twoDigits(text, 8) >= 0
-  );
 }
 
 /** Whether a year-month-day text names a day of the Gregorian calendar. */
@@ -280,24 +280,30 @@ export function isRealDay(text: string): boolean {
 }
 
 /** A calendar day written year-month-day; days compare correctly as texts. */
-export const Day = z
-  .string()
-  .regex(DAY_SHAPE)
-  .check(
-    reportingCheck<string>(
-      (value) => isRealDay(value) || !hasDayShape(value),
-      (payload) => {
-        // A text of another shape has had its pattern message already.
-        if (!hasDayShape(payload.value) || isRealDay(payload.value)) return;
-        payload.issues.push({
-          code: 'custom',
-          message: 'Not a real calendar day',
-          input: payload.value,
-          continue: true,
-        });
-      },
-    ),
-  );
+export const Day = z.string().check(
+  // One check for the shape and the calendar, so a compiled read asks one question of each day
+  // rather than running the pattern first; the issues are the pattern's and the calendar's own.
+  reportingCheck<string>(isRealDay, (payload) => {
+    const value = payload.value;
+    if (!DAY_SHAPE.test(value)) {
+      payload.issues.push({
+        origin: 'string',
+        code: 'invalid_format',
+        format: 'regex',
+        pattern: DAY_SHAPE.toString(),
+        input: value,
+        continue: true,
+      });
+    } else if (!isRealDay(value)) {
+      payload.issues.push({
+        code: 'custom',
+        message: 'Not a real calendar day',
+        input: value,
+        continue: true,
+      });
+    }
+  }),
+);
 
 /** An ISO 8601 date-time that carries its zone: Z or a ±hh:mm offset. */
 export const Time = z.iso.datetime({ offset: true });
