@@ -58,6 +58,12 @@ describe('one read per question', () => {
     await act(async () => reader.calls[0]!.resolve('answer a'));
     view.rerender({ key: 'b', options: { keep: true } });
     expect(view.result.current).toMatchObject({ data: 'answer a', loading: true });
+    await act(async () => reader.calls[1]!.reject(new Error('offline')));
+    expect(view.result.current).toMatchObject({
+      data: 'answer a',
+      loading: false,
+      error: expect.any(String),
+    });
   });
 
   test('a failure gives readable words and the failure; reload asks again and clears it', async () => {

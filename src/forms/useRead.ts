@@ -13,7 +13,10 @@ export interface ReadOptions {
   drops?: readonly WriteKind[];
   /** False while the screen is hidden: nothing is read, and showing it again reads again. */
   shown?: boolean;
-  /** Keep the last answer on screen while another key is read (by default it is dropped). */
+  /**
+   * Keep the last answer on screen while another key is read, and after that read fails (by default
+   * it is dropped).
+   */
   keep?: boolean;
   /** How a failure is put to the user; the API's readable words by default. */
   describe?: (failure: unknown) => string;
@@ -63,8 +66,10 @@ export function useRead<T>(
   const saved = useWriteVersion(drops);
   // The newest read function, without making each render's new closure a new question.
   const readRef = useRef(read);
+  const keepRef = useRef(keep);
   useEffect(() => {
     readRef.current = read;
+    keepRef.current = keep;
   });
 
   // Hidden, the question is null; showing the screen again asks it afresh.
@@ -86,10 +91,10 @@ export function useRead<T>(
       (failure: unknown) => {
         if (!controller.signal.aborted)
           setHeld((was) => ({
-            data: was.key === key ? was.data : null,
+            data: was.key === key || keepRef.current ? was.data : null,
             failure,
             failed: true,
-            key,
+            key: keepRef.current ? was.key : key,
             settled: question,
           }));
       },
