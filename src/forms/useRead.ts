@@ -8,7 +8,7 @@ import { readableError } from '../api/errors';
 import type { WriteKind } from '../api/writeSaved';
 import { useWriteVersion } from './useWriteVersion';
 
-export interface ReadOptions {
+export interface ReadOptions<T = unknown> {
   /** Saved writes of these kinds read again: the figures they change must not stay old. */
   drops?: readonly WriteKind[];
   /** False while the screen is hidden: nothing is read, and showing it again reads again. */
@@ -20,6 +20,8 @@ export interface ReadOptions {
   keep?: boolean;
   /** How a failure is put to the user; the API's readable words by default. */
   describe?: (failure: unknown) => string;
+  /** Given each answer that lands, for a screen that starts state of its own from it. */
+  onData?: (data: T) => void;
 }
 
 export interface ReadState<T> {
@@ -52,7 +54,7 @@ const NO_DROPS: readonly WriteKind[] = [];
 export function useRead<T>(
   key: string | null,
   read: (signal: AbortSignal) => Promise<T>,
-  options: ReadOptions = {},
+  options: ReadOptions<T> = {},
 ): ReadState<T> {
   const { drops = NO_DROPS, shown = true, keep = false, describe = readableError } = options;
   const [held, setHeld] = useState<Held<T>>({
@@ -67,9 +69,11 @@ export function useRead<T>(
   // The newest read function, without making each render's new closure a new question.
   const readRef = useRef(read);
   const keepRef = useRef(keep);
+  const onDataRef = useRef(options.onData);
   useEffect(() => {
     readRef.current = read;
     keepRef.current = keep;
+    onDataRef.current = options.onData;
   });
 
   // Hidden, the question is null; showing the screen again asks it afresh.
@@ -85,8 +89,9 @@ export function useRead<T>(
     }
     answer.then(
       (data) => {
-        if (!controller.signal.aborted)
-          setHeld({ data, failure: null, failed: false, key, settled: question });
+        if (controller.signal.aborted) return;
+        setHeld({ data, failure: null, failed: false, key, settled: question });
+        onDataRef.current?.(data);
       },
       (failure: unknown) => {
         if (!controller.signal.aborted)
