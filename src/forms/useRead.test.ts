@@ -75,6 +75,17 @@ describe('one read per question', () => {
     expect(view.result.current.data).toBe('answer');
   });
 
+  test('onData hears each answer that lands, never a dropped one', async () => {
+    const reader = handRead<string>();
+    const heard: string[] = [];
+    const options = { onData: (data: unknown) => heard.push(String(data)) };
+    const view = mount(reader, { key: 'a', options });
+    view.rerender({ key: 'b', options });
+    await act(async () => reader.calls[0]!.resolve('late a'));
+    await act(async () => reader.calls[1]!.resolve('answer b'));
+    expect(heard).toEqual(['answer b']);
+  });
+
   test('closing the screen aborts the read', () => {
     const reader = handRead<string>();
     const view = mount(reader, { key: 'a' });
