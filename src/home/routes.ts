@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The landing routes that open from Home, the drawer and the needs, with the scanning screens. Each
+// The landing routes of Home's own screens; the scanning and Today groups join them in the table. Each
 // screen's module is required only when its route first opens; the table itself is names, titles and
 // owners.
 import type { ComponentType } from 'react';
@@ -16,26 +16,6 @@ export interface LandingRoute {
 }
 
 export const LANDING_ROUTES: readonly LandingRoute[] = [
-  {
-    name: 'Scan',
-    getComponent: () => (require('../scan/ScanScreen') as typeof import('../scan/ScanScreen')).ScanScreen,
-    options: { title: 'Scan', presentation: 'modal' },
-    owner: 'Home',
-  },
-  {
-    name: 'ScanOrder',
-    getComponent: () =>
-      (require('../scan/ScanOrderScreen') as typeof import('../scan/ScanOrderScreen')).ScanOrderScreen,
-    options: { title: 'Scan order page' },
-    owner: 'Home',
-  },
-  {
-    name: 'Today',
-    getComponent: () =>
-      (require('../today/TodayScreen') as typeof import('../today/TodayScreen')).TodayScreen,
-    options: { title: 'Today' },
-    owner: 'Home',
-  },
   {
     name: 'WaitingInShops',
     getComponent: () =>

@@ -2,6 +2,7 @@
 // The app's own routes: settings, updates and the password change, each over the current tab and
 // each screen's module required only when its route first opens.
 import { HERE, type RouteRecord } from '../navigation/registry';
+import { UPDATE_ROUTES } from '../update/routes';
 
 export const APP_ROUTES: readonly RouteRecord[] = [
   {
@@ -10,13 +11,7 @@ export const APP_ROUTES: readonly RouteRecord[] = [
     options: { title: 'Settings' },
     owner: HERE,
   },
-  {
-    name: 'Updates',
-    getComponent: () =>
-      (require('../update/UpdateScreen') as typeof import('../update/UpdateScreen')).UpdateScreen,
-    options: { title: 'Updates' },
-    owner: HERE,
-  },
+  ...UPDATE_ROUTES,
   {
     name: 'Password',
     getComponent: () => (require('./PasswordScreen') as typeof import('./PasswordScreen')).PasswordScreen,
