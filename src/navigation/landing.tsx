@@ -12,7 +12,14 @@ function HomeTab() {
   return <HomePager />;
 }
 
+/** The Queue tab: the landing pager with the Queue as its main page. */
+export function QueueTab() {
+  const { HomePager } = require('../home/HomePager') as typeof import('../home/HomePager');
+  const { QueueScreen } = require('../queue/QueueScreen') as typeof import('../queue/QueueScreen');
+  return <HomePager main={QueueScreen} testID="queue-pager" backLabel="Back to Queue" />;
+}
+
 export const LANDING_TABS: Partial<Record<TabName, ScreenLoader>> = {
-  Queue: () => (require('../queue/QueueTab') as typeof import('../queue/QueueTab')).QueueTab,
+  Queue: () => QueueTab,
   Home: () => HomeTab,
 };
