@@ -1,4 +1,4 @@
-// The landing routes that open from Home, the drawer and the needs, with the scanning screens. Each
+// The landing routes of Home's own screens; the scanning and Today groups join them in the table. Each
 // screen's module is required only when its route first opens; the table itself is names, titles and
 // owners.
 import { lazyRoute } from '../navigation/lazyScreen';
@@ -16,33 +16,6 @@ export interface LandingRoute {
 }
 
 export const LANDING_ROUTES: readonly LandingRoute[] = [
-  {
-    name: 'Scan',
-    getComponent: lazyRoute(
-      () => import('../scan/ScanScreen'),
-      (m) => m.ScanScreen,
-    ),
-    options: { title: 'Scan', presentation: 'modal' },
-    owner: 'Home',
-  },
-  {
-    name: 'ScanOrder',
-    getComponent: lazyRoute(
-      () => import('../scan/ScanOrderScreen'),
-      (m) => m.ScanOrderScreen,
-    ),
-    options: { title: 'Scan order page' },
-    owner: 'Home',
-  },
-  {
-    name: 'Today',
-    getComponent: lazyRoute(
-      () => import('../today/TodayScreen'),
-      (m) => m.TodayScreen,
-    ),
-    options: { title: 'Today' },
-    owner: 'Home',
-  },
   {
     name: 'WaitingInShops',
     getComponent: lazyRoute(

@@ -33,7 +33,8 @@ import type { ScreenLoader } from './registry';
 import { inStack, isRegistered, ownerOf, ROUTES } from './routes';
 import { backMove, DRAWER_GESTURES, focusedTab, resumable, TABS_ROUTE, type NavState } from './shell';
 import { createSideDrawer, useDrawerOpen } from './SideDrawer';
-import { TabStacksHost, tabMovesRef, type StackHandle } from './TabStacksHost';
+import { tabMovesRef } from './tabMoves';
+import { TabStacksHost, type StackHandle } from './TabStacksHost';
 import { TAB_NAMES } from './tabs';
 
 const Drawer = createSideDrawer();

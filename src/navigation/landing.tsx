@@ -16,7 +16,7 @@ const homeTab = (HomePager: ComponentType) =>
 
 export const LANDING_TABS: Partial<Record<TabName, ScreenLoader>> = {
   Queue: lazyRoute(
-    () => import('../queue/QueueTab'),
+    () => import('./QueueTab'),
     (m) => m.QueueTab,
   ),
   Home: lazyRoute(

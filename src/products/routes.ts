@@ -1,5 +1,7 @@
-// The product routes. Each screen's module is required only when its route first opens.
+// The product routes, the catalogue's list after the product. Each screen's module is required only
+// when its route first opens.
 import { lazyRoute } from '../navigation/lazyScreen';
+import { CATALOGUE_ROUTES } from '../catalogue/routes';
 import type { RouteRecord } from '../navigation/registry';
 
 export const PRODUCT_ROUTES: readonly RouteRecord[] = [
@@ -12,13 +14,5 @@ export const PRODUCT_ROUTES: readonly RouteRecord[] = [
     options: { title: 'Product' },
     owner: 'Search',
   },
-  {
-    name: 'Products',
-    getComponent: lazyRoute(
-      () => import('../catalogue/ProductsScreen'),
-      (m) => m.ProductsScreen,
-    ),
-    options: { title: 'Products' },
-    owner: 'Stock',
-  },
+  ...CATALOGUE_ROUTES,
 ];

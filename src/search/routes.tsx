@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The search area's routes. Each screen's module is required only when its route first opens; the
-// command box's module likewise waits for the first box that is drawn.
+// The filter routes: the search's own, then the documents list's. Each screen's module is required
+// only when its route first opens; the command box's module likewise waits for the first box drawn.
 import { lazyRoute } from '../navigation/lazyScreen';
+import { DOCUMENT_FILTER_ROUTES } from '../documents/filterRoutes';
 import type { RouteRecord } from '../navigation/registry';
 import { setTodayCommandBox } from './commandSlot';
 
@@ -22,13 +23,5 @@ export const FILTER_ROUTES: readonly RouteRecord[] = [
     options: { title: 'Search filters' },
     owner: 'Search',
   },
-  {
-    name: 'DocumentsFilters',
-    getComponent: lazyRoute(
-      () => import('../documents/DocumentsFiltersScreen'),
-      (m) => m.DocumentsFiltersScreen,
-    ),
-    options: { title: 'Document filters' },
-    owner: 'Documents',
-  },
+  ...DOCUMENT_FILTER_ROUTES,
 ];

@@ -2,6 +2,7 @@
 // each screen's module required only when its route first opens.
 import { lazyRoute } from '../navigation/lazyScreen';
 import { HERE, type RouteRecord } from '../navigation/registry';
+import { UPDATE_ROUTES } from '../update/routes';
 
 export const APP_ROUTES: readonly RouteRecord[] = [
   {
@@ -13,15 +14,7 @@ export const APP_ROUTES: readonly RouteRecord[] = [
     options: { title: 'Settings' },
     owner: HERE,
   },
-  {
-    name: 'Updates',
-    getComponent: lazyRoute(
-      () => import('../update/UpdateScreen'),
-      (m) => m.UpdateScreen,
-    ),
-    options: { title: 'Updates' },
-    owner: HERE,
-  },
+  ...UPDATE_ROUTES,
   {
     name: 'Password',
     getComponent: lazyRoute(

@@ -1,27 +1,11 @@
-// The stock and goods routes, owned by the Stock tab. Each screen's module is required only when its
-// route first opens.
+// The stock and goods routes, owned by the Stock tab: the receive queue, the stock's own screens, then
+// the reservations and demand orders. Each screen's module is required only when its route first opens.
 import { lazyRoute } from '../navigation/lazyScreen';
+import { GOODS_ROUTES, TRANSFER_ROUTES } from '../goods/routes';
 import { routes } from '../navigation/registry';
 
 export const STOCK_ROUTES = routes([
-  {
-    name: 'Transfers',
-    getComponent: lazyRoute(
-      () => import('../goods/TransfersScreen'),
-      (m) => m.TransfersScreen,
-    ),
-    options: { title: 'Receive queue' },
-    owner: 'Stock',
-  },
-  {
-    name: 'ReceiveTransfer',
-    getComponent: lazyRoute(
-      () => import('../goods/ReceiveTransferScreen'),
-      (m) => m.ReceiveTransferScreen,
-    ),
-    options: { title: 'Receive' },
-    owner: 'Stock',
-  },
+  ...TRANSFER_ROUTES,
   {
     name: 'SendTransfer',
     getComponent: lazyRoute(
@@ -49,67 +33,5 @@ export const STOCK_ROUTES = routes([
     options: { title: 'Stock count' },
     owner: 'Stock',
   },
-  {
-    name: 'Reservations',
-    getComponent: lazyRoute(
-      () => import('../goods/ReservationsScreen'),
-      (m) => m.ReservationsScreen,
-    ),
-    options: { title: 'Reservations' },
-    owner: 'Stock',
-  },
-  {
-    name: 'Reservation',
-    getComponent: lazyRoute(
-      () => import('../goods/ReservationScreen'),
-      (m) => m.ReservationScreen,
-    ),
-    options: { title: 'Reservation' },
-    owner: 'Stock',
-  },
-  {
-    name: 'ReserveCloth',
-    getComponent: lazyRoute(
-      () => import('../goods/ReserveClothScreen'),
-      (m) => m.ReserveClothScreen,
-    ),
-    options: { title: 'New reservation' },
-    owner: 'Stock',
-  },
-  {
-    name: 'ClothRequests',
-    getComponent: lazyRoute(
-      () => import('../goods/ClothRequestsScreen'),
-      (m) => m.ClothRequestsScreen,
-    ),
-    options: { title: 'Demand orders' },
-    owner: 'Stock',
-  },
-  {
-    name: 'ClothRequest',
-    getComponent: lazyRoute(
-      () => import('../goods/ClothRequestScreen'),
-      (m) => m.ClothRequestScreen,
-    ),
-    options: { title: 'Demand order' },
-    owner: 'Stock',
-  },
-  {
-    name: 'DemandOrders',
-    getComponent: lazyRoute(
-      () => import('../goods/DemandOrdersScreen'),
-      (m) => m.DemandOrdersScreen,
-    ),
-    options: { title: 'Demand orders' },
-    owner: 'Stock',
-  },
-  {
-    name: 'RequestCloth',
-    getComponent: lazyRoute(
-      () => import('../goods/RequestClothScreen'),
-      (m) => m.RequestClothScreen,
-    ),
-    options: { title: 'New demand order' },
-    owner: 'Stock',
-  },
+  ...GOODS_ROUTES,
 ]);
