@@ -6,12 +6,11 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { readableError } from '../api/errors';
 import { onWriteSaved } from '../api/writeSaved';
-import { karachiDay } from '../forms/days';
+import { karachiDay, stepDay } from '../forms/days';
 import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
 import {
   initialSelection,
   shopPlan,
-  stepDay,
   toggleShop,
   widen,
   type Selection,
