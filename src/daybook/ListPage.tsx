@@ -8,7 +8,7 @@ import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { daybookMismatch } from '../counter/rules';
-import { karachiTime } from '../forms/days';
+import { karachiTime, dayWord } from '../forms/days';
 import { LoadMore } from '../forms/LoadMore';
 import {
   NOT_YET,
@@ -18,7 +18,6 @@ import {
   type ListKind,
   type ListPageOf,
 } from '../money/client';
-import { dayWord } from '../money/readWords';
 import { moneyOrDash } from '../money/words';
 import { Row, SectionHead, Text } from '../ui';
 import { Chip, ChipRow, DaybookTop, type BodyItem } from './DaybookTop';

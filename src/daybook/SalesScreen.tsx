@@ -5,10 +5,11 @@ import { ChoiceChips } from '../forms/ChoiceChips';
 import { SalesBars } from '../home/SalesBars';
 import { useRead } from '../forms/useRead';
 import { MONEY_DROPS, moneyApi } from '../money/client';
-import { SPANS, SPAN_WORD, periodRange } from '../money/readWords';
+import { SPANS, SPAN_WORD } from '../money/readWords';
 import { barLabel, type SalesSpan } from '../money/rules';
 import { moneyOrDash } from '../money/words';
 import { ErrorNotice, Row, RowList, Screen, SectionHead, Text } from '../ui';
+import { periodRange } from '../forms/days';
 
 const ALL = 'all';
 

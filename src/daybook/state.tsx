@@ -5,13 +5,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { onWriteSaved } from '../api/writeSaved';
-import { karachiDay } from '../forms/days';
+import { karachiDay, stepDay } from '../forms/days';
 import { useRead } from '../forms/useRead';
 import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
 import {
   initialSelection,
   shopPlan,
-  stepDay,
   toggleShop,
   widen,
   type Selection,

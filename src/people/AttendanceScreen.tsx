@@ -12,15 +12,8 @@ import { useSession } from '../session/useSession';
 import { Button, Text, useScale } from '../ui';
 import { staffReads } from './client';
 import { MarkList } from './MarkList';
-import {
-  buildAttendance,
-  markOf,
-  markSummary,
-  shiftDay,
-  type BoardPerson,
-  type Mark,
-  type StaffBoard,
-} from './rules';
+import { buildAttendance, markOf, markSummary, type BoardPerson, type Mark, type StaffBoard } from './rules';
+import { stepDay } from '../forms/days';
 
 export const listedPeople = (board: StaffBoard): BoardPerson[] =>
   board.people.some((p) => p.own) ? board.people.filter((p) => p.own) : board.people;
@@ -77,7 +70,7 @@ export function AttendanceScreen() {
   const people = listedPeople(board);
   const batch = buildAttendance(people, marks, day);
   const move = (count: number) => {
-    const next = shiftDay(day, count);
+    const next = stepDay(day, count);
     setDay(next);
     setDone('');
     setMarks(next === board.date ? boardMarks(board) : {});

@@ -30,7 +30,8 @@ import {
 } from '../ui';
 import { SUPPLIER_DROPS, supplierReads } from './client';
 import { SupplierRows } from './SupplierListRow';
-import { karachiDay, listView } from './words';
+import { listView } from './words';
+import { karachiShortDay } from '../forms/days';
 
 const NO_SELECTION: Selection = { codes: [], widened: false };
 
@@ -91,7 +92,7 @@ export function SuppliersScreen() {
   const view = list ? listView(list, narrowingCodes(plan, selection)) : null;
   const subtitle =
     list && view
-      ? `Checked ${karachiDay(list.serverNow)} · ${view.rows.length} of ${list.rows.length}`
+      ? `Checked ${karachiShortDay(list.serverNow)} · ${view.rows.length} of ${list.rows.length}`
       : undefined;
   const showAll = () => plan && setSelection(widen(plan, true));
 
