@@ -2,6 +2,33 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The feature folders under src/. An area reaches another area's screens only through the route table,
+// so none imports a screen module of another.
+const AREAS = [
+  'catalogue',
+  'counter',
+  'daybook',
+  'documents',
+  'estimator',
+  'goods',
+  'home',
+  'money',
+  'people',
+  'photos',
+  'products',
+  'purchases',
+  'push',
+  'queue',
+  'reports',
+  'scan',
+  'search',
+  'settings',
+  'stock',
+  'suppliers',
+  'today',
+  'update',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,6 +48,32 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Nothing imports a test, so a test cannot be on a loop and need not be searched.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      // Route loaders require their screens, so a loop through one of them counts too. The rule's
+      // shortcut through strongly connected components misses loops that enter through a require (and
+      // is slower here), hence the full search.
+      'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true, disableScc: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: AREAS.map((area) => ({
+            target: `./src/${area}/**`,
+            from: `./src/{${AREAS.filter((other) => other !== area).join(',')}}/**/*Screen.tsx`,
+            message: "Open another area's screen through its route; share what both need below the areas.",
+          })),
+        },
+      ],
     },
   },
   {
