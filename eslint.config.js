@@ -1,33 +1,18 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// The feature folders under src/. An area reaches another area's screens only through the route table,
-// so none imports a screen module of another.
-const AREAS = [
-  'catalogue',
-  'counter',
-  'daybook',
-  'documents',
-  'estimator',
-  'goods',
-  'home',
-  'money',
-  'people',
-  'photos',
-  'products',
-  'purchases',
-  'push',
-  'queue',
-  'reports',
-  'scan',
-  'search',
-  'settings',
-  'stock',
-  'suppliers',
-  'today',
-  'update',
-];
+// The feature folders: every folder under src/ but the layers below and above them. An area reaches
+// another area's screens only through the route table, so none imports a screen module of another.
+const LAYERS = ['contract', 'api', 'platform', 'ui', 'forms', 'navigation', 'session', 'app'];
+const AREAS = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
