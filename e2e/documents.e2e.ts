@@ -39,12 +39,14 @@ describe('the Documents tab', () => {
 
       const end = page.getByTestId('docs-end');
       const more = page.getByTestId('docs-more');
-      for (let i = 0; i < 6 && (await end.count()) === 0; i++) {
-        await scrollUntilDrawn(page, 'docs-list', '[data-testid="docs-more"], [data-testid="docs-end"]');
-        if ((await more.count()) === 0) continue;
+      const total = Number(/^\d+ of (\d+)/.exec(await text(page, 'docs-count'))?.[1]);
+      assert.ok(total > 30, `more than one page of open orders, got ${total}`);
+      for (let shown = shownOf(await text(page, 'docs-count')); shown < total;) {
+        await scrollUntilDrawn(page, 'docs-list', '[data-testid="docs-more"]');
+        // The press goes to the button itself: the rows of the last page may still be drawing, and a
+        // press at the button's place on the screen can meet a row they moved under it.
+        await more.dispatchEvent('click');
         // The count above the list tells the page has come, wherever the list keeps its foot.
-        const before = shownOf(await text(page, 'docs-count'));
-        await more.click();
         await page.waitForFunction(
           ({ was, read }) =>
             Number(
@@ -52,12 +54,12 @@ describe('the Documents tab', () => {
                 document.querySelector('[data-testid="docs-count"]')?.textContent ?? '',
               )?.[1],
             ) > was,
-          { was: before, read: SHOWN.source },
+          { was: shown, read: SHOWN.source },
         );
+        shown = shownOf(await text(page, 'docs-count'));
       }
-      const [shown, total] = (await end.textContent())?.match(/(\d+) of (\d+)/)?.slice(1) ?? [];
-      assert.equal(shown, total);
-      assert.ok(Number(total) > 30, `more than one page of open orders, got ${total}`);
+      await scrollUntilDrawn(page, 'docs-list', '[data-testid="docs-end"]');
+      assert.match((await end.textContent()) ?? '', new RegExp(`${total} of ${total}`));
 
       await page.getByTestId('kind-bills').click();
       await page.getByTestId('docs-search').fill('GB-B-8103');
@@ -89,7 +91,10 @@ describe('the Documents tab', () => {
           'Void · 101',
       );
       assert.equal(await text(page, 'documents-filters'), 'Filters · 2');
-      assert.match(await text(page, 'docs-count'), /^2 of 2 bills/);
+      // The summary shows as the filters are applied; the list's count comes with their answer.
+      await page.waitForFunction(() =>
+        (document.querySelector('[data-testid="docs-count"]')?.textContent ?? '').startsWith('2 of 2 bills'),
+      );
       await page.getByTestId('documents-filter-clear').click();
       await page.getByTestId('documents-filter-summary').waitFor({ state: 'detached' });
 
@@ -124,6 +129,30 @@ describe('the Documents tab', () => {
       const shared = (await page.evaluate('window.__shared')) as string[];
       assert.equal(shared.length, 1);
       assert.match(shared[0] ?? '', new RegExp(`^Order ${key} · .+ · Rs [\\d,]+$`));
+    },
+  );
+
+  test(
+    'offline, a list says there is no connection and asks nothing; back online, Try again reads it',
+    FLOW,
+    async () => {
+      const page = await signedIn(world, 'MANAGER');
+      await openDocuments(page);
+      await page.getByTestId('filter-shop-clear').waitFor();
+      const asked = () => world.server.requests.filter((r) => r.path === '/api/phone/documents/bills').length;
+      const before = asked();
+      await page.context().setOffline(true);
+      await page.getByTestId('kind-bills').click();
+      await page.getByText('No connection. Check your internet and try again.').waitFor();
+      assert.equal(asked(), before);
+      await page.context().setOffline(false);
+      await page.getByText('Try again', { exact: true }).click();
+      await page.waitForFunction(() =>
+        /^\d+ of \d+ open bills/.test(
+          document.querySelector('[data-testid="docs-count"]')?.textContent ?? '',
+        ),
+      );
+      assert.equal(asked(), before + 1);
     },
   );
 

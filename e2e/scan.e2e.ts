@@ -1,5 +1,5 @@
 // Scanning in the browser, which has no camera: the camera page and the Scan screen say so in one
-// line, and an order-book page chosen from the gallery (a JPEG from the file chooser) is read into
+// line and take the printed code, and an order-book page chosen from the gallery (a JPEG from the file chooser) is read into
 // line cards, corrected, and handed to a new order.
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -40,10 +40,20 @@ describe('scanning', () => {
     assert.equal(await page.getByTestId('home-scan-web').textContent(), WEB_LINE);
     await shot(page, 'scan', '1-camera-page');
 
+    // The Scan screen takes the printed code; its design opens in the scan's place, so Back from it
+    // and the screen's own Back both lead to where the scan was opened.
     await followLink(page, 'dvphone://scan');
     assert.equal(await page.getByTestId('scan-web').textContent(), WEB_LINE);
-    await page.getByText('Type the code instead').click();
-    await page.waitForFunction(`document.activeElement?.getAttribute('data-testid') === 'search-field'`);
+    await page.getByTestId('scan-code').fill('TF-5150');
+    await page.getByTestId('scan-open').click();
+    await page.locator('[data-testid="app-header"]:visible').getByText('TF-5150', { exact: true }).waitFor();
+    await page.getByTestId('scan-code').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.locator('[data-testid="home-scan-web"]:visible').waitFor();
+    await followLink(page, 'dvphone://scan');
+    await page.getByTestId('scan-back').click();
+    await page.getByTestId('scan-web').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="home-scan-web"]:visible').waitFor();
 
     await followLink(page, 'dvphone://scan-order');
     await page.getByTestId('capture-web').waitFor();

@@ -1,5 +1,5 @@
-// What only the web build meets: the Queue's camera takes a typed design code, and the tab bar
-// reads as one tab list of tabs.
+// What only the web build meets: its first load asks for nothing the server lacks, the Queue's
+// camera takes a typed design code, and the tab bar reads as one tab list of tabs.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -10,6 +10,37 @@ const world = worldOfFile();
 const FLOW = { timeout: 90_000 };
 
 describe('the web build', () => {
+  test('a first load logs no missing file, its icon among them, and no error', FLOW, async () => {
+    const context = await world.browser.newContext({ viewport: { width: 360, height: 740 } });
+    try {
+      const page = await context.newPage();
+      const missing: string[] = [];
+      const logged: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400)
+          missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+      });
+      page.on('console', (message) => {
+        if (message.type() === 'error') logged.push(message.text());
+      });
+      await page.goto(`${world.server.origin}/`);
+      await page.getByTestId('signin-username').waitFor();
+      // The page names no icon, so a browser asks for /favicon.ico. A headless one asks for none
+      // itself (nor reports that ask): fetch it as a browser would.
+      const icon = await page.evaluate(async () => {
+        const named = document.querySelectorAll('link[rel~="icon"]').length;
+        const answer = await fetch('/favicon.ico');
+        return [named, answer.status, answer.headers.get('content-type')];
+      });
+      assert.deepEqual(
+        { icon, missing, logged },
+        { icon: [0, 200, 'image/x-icon'], missing: [], logged: [] },
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   test("the Queue's camera takes a typed code, opens the design and names the way back", FLOW, async () => {
     const { page } = await world.open('/', {
       viewport: { width: 360, height: 740 },

@@ -38,6 +38,7 @@ import { createStockDesk } from './stock';
 import { createStaffDesk, type StaffDesk } from './staff';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 import { ANY_SHOP, DEMO_STAFF, demoStaff, type DemoStaff } from './seed';
+import { serveFavicon } from './favicon';
 import { serveWeb } from './web';
 import { openBooks, type Books } from './books';
 import { newIdentity, restoreKept, takeKept } from './keptBooks';
@@ -376,6 +377,8 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     if (await reports.handle(req, res, method, url)) return;
     if (await estimator.handle(req, res, method, url)) return;
     if (options.webRoot && (await serveWeb(options.webRoot, req, res, path))) return;
+    // After the build's own files: a build that ships an icon has it served.
+    if (options.webRoot && serveFavicon(req, res, path)) return;
     // Every other phone path needs a session before the server says whether it knows the path.
     if (path.startsWith('/api/') && !(await sessionOf(req))) {
       sendSignedOut(res, faults, `${method} ${path}`);

@@ -8,8 +8,9 @@ import { useCamera } from '../photos/useCamera';
 import { camera } from '../platform/camera';
 import { clock } from '../platform/services';
 import { Button, Column, ErrorNotice, Screen, Text, useScale } from '../ui';
+import { QrScanPane } from './QrScanPane';
 import { scanResult, typeInsteadParams } from './rules';
-import { CAMERA_OFF, NOT_A_DESIGN, QR_WEB, SCREEN_ASK } from './words';
+import { CAMERA_OFF, NOT_A_DESIGN, SCREEN_ASK } from './words';
 
 export function ScanScreen() {
   const { s } = useScale();
@@ -34,12 +35,10 @@ export function ScanScreen() {
 
   const QrPreview = service.QrPreview;
   let body;
+  // Without a camera (the web build) the printed code is typed here, and the design opens in the
+  // scan's place as a scanned one would.
   if (!service.available)
-    body = (
-      <Text muted testID="scan-web">
-        {QR_WEB}
-      </Text>
-    );
+    body = <QrScanPane testID="scan" onCode={(designCode) => nav.replace('Product', { designCode })} />;
   else if (cam.view === 'ask' || cam.view === 'settings')
     body = (
       <>
@@ -69,11 +68,21 @@ export function ScanScreen() {
       <Column style={{ flex: 1, gap: s.space.md, paddingBottom: s.space.lg }}>
         {body}
         {notice ? <ErrorNotice message={notice} onRetry={retry} /> : null}
-        <Button
-          secondary
-          label="Type the code instead"
-          onPress={() => nav.popTo('Tabs', typeInsteadParams(clock().now()))}
-        />
+        {service.available ? (
+          <Button
+            secondary
+            label="Type the code instead"
+            onPress={() => nav.popTo('Tabs', typeInsteadParams(clock().now()))}
+          />
+        ) : (
+          <Button
+            secondary
+            label="Back"
+            testID="scan-back"
+            // A link may have opened the scan with nothing under it: then the tabs are where it leads.
+            onPress={() => (nav.canGoBack() ? nav.goBack() : nav.popTo('Tabs'))}
+          />
+        )}
       </Column>
     </Screen>
   );

@@ -153,11 +153,35 @@ describe('the scan screen', () => {
     expect(codes).toEqual(wrong ? [] : [...handed, ...handed]);
   });
 
-  test('the web build shows its one line instead of a camera', async () => {
+  test("the web build takes the typed code, opens the design in the scan's place, and Back leads where the user came from", async () => {
     installCamera(createMemoryCamera({ available: false }));
-    await mount(ScanScreen);
+    function Start({ navigation }: { navigation: { navigate(name: string): void } }) {
+      return (
+        <Text testID="start" onPress={() => navigation.navigate('Scan')}>
+          Start
+        </Text>
+      );
+    }
+    await mount(Start, { screens: { Scan: ScanScreen } });
+    const toScan = async () => {
+      fireEvent.press(screen.getByTestId('start'));
+      await settle();
+    };
+    await toScan();
     expect(screen.getByTestId('scan-web')).toHaveTextContent(
       'The camera works in the phone app. Type the design code instead.',
     );
+    fireEvent.press(screen.getByTestId('scan-back'));
+    await settle();
+    const backed = [screen.queryByTestId('scan-code'), screen.getByTestId('start') !== null];
+    await toScan();
+    fireEvent.changeText(screen.getByTestId('scan-code'), ' AL-4471 ');
+    fireEvent.press(screen.getByTestId('scan-open'));
+    await settle();
+    expect([
+      backed,
+      screen.getByTestId('screen-Product').props.children,
+      screen.queryByTestId('scan-code'),
+    ]).toEqual([[null, true], 'Product {"designCode":"AL-4471"}', null]);
   });
 });

@@ -18,8 +18,11 @@ import {
   type RouteTarget,
 } from './rules';
 
-// A document number is one word: the browser would otherwise break it at its hyphens ("DH-O-" / "2310").
+// A document number is one word: a line would otherwise break it at its hyphens ("DH-O-" / "2310").
+// The browser keeps it whole by style; a phone's text has no such style, so a word joiner (drawn as
+// nothing, in any font) follows each hyphen and forbids the break there.
 const WHOLE_REF = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : undefined;
+export const wholeRef = (ref: string): string => (Platform.OS === 'web' ? ref : ref.replace(/-/g, '-\u2060'));
 
 /** The least width of a row's text block, in scaled units. */
 export const TEXT_MIN = 150;
@@ -77,7 +80,7 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor, offers }: FeedR
           {title.before}
           {title.ref ? (
             <Text mono testID={`feed-ref-${row.id}`} style={WHOLE_REF}>
-              {title.ref}
+              {wholeRef(title.ref)}
             </Text>
           ) : null}
           {title.after}

@@ -134,7 +134,11 @@ test('the feed pages to its end and counts what it shows', async () => {
   expect(feedUrls()).toEqual(['?filter=all&limit=30', '?filter=all&before=next-1&limit=30']);
   expect(screen.getByTestId('feed-end')).toHaveTextContent('That is all for today · 3');
   expect(screen.getByTestId('feed-withheld')).toHaveTextContent('Your account does not show expenses.');
-  expect(screen.getByTestId('feed-title-pay1')).toHaveTextContent('Rs 20,000 received on GB-O-2291 again');
+  // The number reads as typed; a word joiner after each hyphen keeps a phone's line from breaking it.
+  expect(screen.getByTestId('feed-title-pay1')).toHaveTextContent(
+    'Rs 20,000 received on GB-\u2060O-\u20602291 again',
+  );
+  expect(screen.getByTestId('feed-ref-pay1')).toHaveTextContent(/^GB-\u2060O-\u20602291$/);
 });
 
 test('a row that opens nothing shows its door links, which open directly', async () => {
