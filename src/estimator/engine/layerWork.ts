@@ -45,6 +45,3 @@ export interface Tally {
   tiebackNotes: { uid: string; partsCount: number; curtainWidth: number }[];
   feetNotes: { uid: string; feet: number }[];
 }
-
-// ---------------------------------------------------------------------------------------------
-// Typed panels over a window's parts
