@@ -8,7 +8,7 @@ import { Label, LabeledField } from '../forms/Label';
 import { PickList } from '../forms/PickList';
 import { Button, useScale } from '../ui';
 import { PayeePicker } from './PayeePicker';
-import { CUSTOM_TYPE_CHOICES, UOM_CHOICES, customDraft, owedAfterType, type Payee } from './rules';
+import { CUSTOM_TYPE_CHOICES, UOM_CHOICES, customDraft, owedAfterType, type Payee } from './draftRules';
 import type { LineFormProps } from './ServiceLine';
 
 const OWED_CHOICES = OWED_TO_VALUES.map((value) => ({ value, label: OWED_TO_LABEL[value] }));

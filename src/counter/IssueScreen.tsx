@@ -22,7 +22,7 @@ import { CHOOSE_SHOP, NO_SHOP_SENTENCE, writeShop } from '../forms/pickerRules';
 import { Button, Text, useScale, useTheme } from '../ui';
 import { BookDateField, ShopField } from './fields';
 import { customers, forms, takeCustomer, type HandedCustomer } from './client';
-import { issueBody, issueReadiness, settleRows, type CustomerChoice, type SalesmanRow } from './rules';
+import { issueBody, issueReadiness, settleRows, type CustomerChoice, type SalesmanRow } from './issueRules';
 import { SalesmanRows } from './SalesmanRows';
 import { scanLink } from './scanLink';
 import { useCounterNav, useCounterProfile } from './useCounter';

@@ -21,16 +21,8 @@ import { docWrites, type EditorLineValue, type LinesEditorValue } from './client
 import { CustomLine } from './CustomLine';
 import { productPicker } from './pickerSlot';
 import { ProductLine } from './ProductLine';
-import {
-  changeWords,
-  figureMessage,
-  lineChanges,
-  rateText,
-  savedLines,
-  saveLabel,
-  type LineDraft,
-  type LineEditTexts,
-} from './rules';
+import { changeWords, lineChanges, rateText, savedLines, saveLabel, type LineEditTexts } from './rules';
+import { figureMessage, type LineDraft } from './draftRules';
 import { scanLink } from './scanLink';
 import { ScanPageFiler } from './ScanPageFiler';
 import { ServiceLine } from './ServiceLine';

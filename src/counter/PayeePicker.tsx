@@ -1,6 +1,6 @@
 import { counterOptions, type Pick } from '../api/counter';
 import { EntityCombobox } from '../forms/EntityCombobox';
-import type { Payee } from './rules';
+import type { Payee } from './draftRules';
 
 export interface PayeePickerProps {
   kind: 'TAILOR' | 'VENDOR';

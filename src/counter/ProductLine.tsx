@@ -7,7 +7,13 @@ import { FormScreen } from '../forms/FormScreen';
 import { LabeledField } from '../forms/Label';
 import { perUnit, unitWord } from '../forms/words';
 import { Button, Text, useScale } from '../ui';
-import { discountPercent, figureMessage, productDraft, productRateText, type PickedDesign } from './rules';
+import {
+  discountPercent,
+  figureMessage,
+  productDraft,
+  productRateText,
+  type PickedDesign,
+} from './draftRules';
 import type { LineFormProps } from './ServiceLine';
 
 /** What the design picker is given: where a pick goes, its Cancel and each design's detail line. */

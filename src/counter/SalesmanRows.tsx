@@ -5,7 +5,7 @@ import { EntityCombobox } from '../forms/EntityCombobox';
 import { findIn } from '../forms/frameRules';
 import { LabeledField } from '../forms/Label';
 import { Button, Tap, Text, useScale } from '../ui';
-import { nextRowKey, shareDigits, sharesSum, sharesText, type SalesmanRow } from './rules';
+import { nextRowKey, shareDigits, sharesSum, sharesText, type SalesmanRow } from './issueRules';
 import { NO_SALESMAN_MATCH } from './words';
 
 export interface SalesmanRowsProps {

@@ -11,7 +11,7 @@ import { unitWord } from '../forms/words';
 import { Button, Field, Text, useScale } from '../ui';
 import { docWrites, type ServiceValue } from './client';
 import { PayeePicker } from './PayeePicker';
-import { figureMessage, serviceDetail, serviceDraft, type LineDraft, type Payee } from './rules';
+import { figureMessage, serviceDetail, serviceDraft, type LineDraft, type Payee } from './draftRules';
 import { NO_SERVICE_MATCH } from './words';
 
 export const SERVICE_PAUSE_MS = 300;

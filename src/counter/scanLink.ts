@@ -1,6 +1,6 @@
 // The counter's side of the order-page scan hand-off. The scan screen binds its slot here when it
 // lands; until then nothing is handed over and the counter screens behave as if no scan was made.
-import type { LineDraft } from './rules';
+import type { LineDraft } from './draftRules';
 
 export interface ScanLink {
   /** The scanned book number, leaving the hand-off in place for the lines editor. */

@@ -4,13 +4,14 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { GRAINS, GRAIN_WORD, periodFigure, periodRange, type Grain } from '../money/readWords';
+import { GRAINS, GRAIN_WORD, periodFigure, type Grain } from '../money/readWords';
 import { mayReadSales, moneyOrDash } from '../money/words';
 import { useSession } from '../session/useSession';
 import { Row, RowList, SectionHead } from '../ui';
 import { Chip, ChipRow, DaybookTop } from './DaybookTop';
 import { across, shopHeading } from './rules';
 import { useDaybook } from './state';
+import { periodRange } from '../forms/days';
 
 export function DaybookSalesScreen() {
   const db = useDaybook();

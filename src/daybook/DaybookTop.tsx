@@ -5,12 +5,13 @@ import { ActivityIndicator, FlatList, RefreshControl, ScrollView, View } from 'r
 
 import { Chip as ChoiceChip } from '../forms/ChoiceChips';
 import { clampDay, dayOfPicked, pickerDate } from '../forms/pickerRules';
-import { canStepForward, dayWord } from '../money/readWords';
+import { canStepForward } from '../money/readWords';
 import { dateTimePicker } from '../platform/services';
 import { Card, DISABLED_OPACITY, ErrorNotice, Sheet, Tap, Text, useFabSpace, useScale } from '../ui';
 import { maskSentence, scopeWords } from './rules';
 import type { DayState } from './state';
 import { useDaybook } from './state';
+import { dayWord } from '../forms/days';
 
 export function Chip(props: { label: string; chosen: boolean; onPress: () => void; testID?: string }) {
   return <ChoiceChip {...props} role="checkbox" />;

@@ -1,12 +1,12 @@
 // This month's sales of each salesman over the shops chosen.
 import { View } from 'react-native';
 
-import { periodRange } from '../money/readWords';
 import { moneyOrDash } from '../money/words';
 import { Row, RowList, SectionHead, Text } from '../ui';
 import { DaybookTop } from './DaybookTop';
 import { salesmenAcross, salesmenWhere } from './rules';
 import { useDaybook } from './state';
+import { periodRange } from '../forms/days';
 
 export function SalesBySalesmanScreen() {
   const db = useDaybook();

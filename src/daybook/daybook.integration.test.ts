@@ -5,9 +5,9 @@
  */
 import { counter } from '../api/counter';
 import { localShopServer } from '../api/serverTesting';
-import { karachiDay } from '../forms/days';
+import { karachiDay, stepDay } from '../forms/days';
 import { daybookApi, reads, setDaybookUser, type DaybookExpenseRow } from '../money/client';
-import { shopPlan, stepDay } from '../money/readWords';
+import { shopPlan } from '../money/readWords';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);

@@ -2,7 +2,19 @@ import * as fc from 'fast-check';
 
 import * as days from './days';
 
-const { dayDiff, dayGroup, dayLabel, groupRows, karachiTime, rangeDates } = days;
+const {
+  dayDiff,
+  dayGroup,
+  dayLabel,
+  dayWord,
+  groupRows,
+  karachiShortDay,
+  karachiTime,
+  periodRange,
+  rangeDates,
+  shortDay,
+  stepDay,
+} = days;
 
 // Instants and what a person in Karachi reads on the wall at that moment.
 const ZONE_CASES: [name: string, time: string | Date, clock: string, dayTime: string, day: string][] = [
@@ -229,4 +241,47 @@ describe('date ranges', () => {
   test('a last day that is not a real day fails rather than dropping the filter', () => {
     expect(() => rangeDates('week', '2027-02-30')).toThrow('not a day');
   });
+});
+
+describe('stepping and naming days', () => {
+  test.each([
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2025-12-31', 1, '2026-01-01'],
+    ['2026-01-01', -1, '2025-12-31'],
+    ['2023-03-01', -1, '2023-02-28'],
+    ['2027-01-01', -365, '2026-01-01'],
+    // The platform's own day arithmetic reads the years 0–99 as the 1900s.
+    ['0099-12-31', 1, '0100-01-01'],
+    ['0050-03-01', -1, '0050-02-28'],
+    ['0001-01-01', 0, '0001-01-01'],
+  ])('stepDay(%s, %i) is %s', (day, step, out) => expect(stepDay(day, step)).toBe(out));
+
+  test.each([
+    ['2026-03-02', '2026-03-02', 'Today'],
+    ['2026-02-28', '2026-03-01', 'Yesterday'],
+    ['2025-12-31', '2026-01-01', 'Yesterday'],
+    ['2025-12-30', '2026-01-01', '30 Dec 2025'],
+    ['0099-12-31', '0100-01-01', 'Yesterday'],
+  ])('dayWord(%s, today %s) is %s', (day, today, word) => expect(dayWord(day, today)).toBe(word));
+
+  test('a period of one day has no dash', () => {
+    expect(periodRange('2026-03-02', '2026-03-02')).toBe('2 Mar');
+    expect(periodRange('2026-03-01', '2026-03-31')).toBe('1 Mar – 31 Mar');
+  });
+
+  test.each([
+    ['2025-03-07', '7 Mar'],
+    ['2025-12-31', '31 Dec'],
+    ['2025-01-01', '1 Jan'],
+    ['2025-13-01', '2025-13-01'],
+    ['7 March', '7 March'],
+  ])('shortDay(%s) is %s', (day, expected) => expect(shortDay(day)).toBe(expected));
+
+  test.each([
+    ['a late UTC evening is the next Karachi day', '2025-03-06T20:30:00.000Z', '7 Mar'],
+    ['before Karachi midnight', '2025-03-06T18:59:00.000Z', '6 Mar'],
+    ['an offset time', '2025-03-04T13:10:00.000+05:00', '4 Mar'],
+    ['not a time', 'soon', 'soon'],
+  ])('karachiShortDay: %s', (_, time, expected) => expect(karachiShortDay(time)).toBe(expected));
 });

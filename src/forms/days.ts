@@ -195,6 +195,16 @@ function shiftDay(text: string, days: number): string {
   return dayText(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
+/**
+ * The day `days` after `day` (before it when negative). A day past its month's end rolls over, as the
+ * calendar does; the years below 100 stay themselves.
+ */
+export function stepDay(day: string, days: number): string {
+  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
+  const at = new Date(utcMs(y, m, d + days));
+  return dayText(at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate());
+}
+
 /** Whole days from `day` to `later` (positive when `later` is after it); NaN when either is not a day. */
 export function dayDiff(day: string, later: string): number {
   return Math.round((dayMs(later) - dayMs(day)) / DAY_MS);
@@ -267,6 +277,30 @@ export function rangeDates(
 ): { from: string; to: string } | null {
   if (key === 'all' || !lastDay) return null;
   return { from: shiftDay(lastDay, -(RANGE_BACK[key] ?? 29)), to: shiftDay(lastDay, 0) };
+}
+
+/** "2025-03-07" → "7 Mar"; any other text unchanged. */
+export function shortDay(day: string): string {
+  const d = parseDay(day);
+  return d ? `${d.day} ${MONTH_SHORT[d.month - 1]}` : day;
+}
+
+/** The calendar day of a time in Asia/Karachi, as "7 Mar"; a text that is not a time comes back unchanged. */
+export function karachiShortDay(time: string): string {
+  const day = karachiDay(time);
+  return day === '' ? time : shortDay(day);
+}
+
+/** "2 Mar", or "1 Mar – 31 Mar" for a span of days. */
+export function periodRange(from: string, to: string): string {
+  return from === to ? shortDay(from) : `${shortDay(from)} – ${shortDay(to)}`;
+}
+
+/** "Today", "Yesterday" or the day with its year ("30 Dec 2025"). */
+export function dayWord(day: string, today: string): string {
+  if (day === today) return 'Today';
+  if (day === stepDay(today, -1)) return 'Yesterday';
+  return dayLabel(day);
 }
 
 /** "5 Mar", with the year added when there is no today or today is in another year. */

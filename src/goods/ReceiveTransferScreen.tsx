@@ -14,20 +14,17 @@ import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { DoorLinks } from '../today/DoorLinks';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type ReceiveResultValue, type TransferDetailValue } from './client';
+import { SEND_BACK_REASONS, firstGoodsError, qtyWords, type SendBackReasonValue } from './rules';
 import {
-  SEND_BACK_REASONS,
   arrivedLabel,
   buildReceive,
   cutConfirmedLine,
-  firstGoodsError,
   initialAnswers,
   maySendBack,
-  qtyWords,
   receiveSentence,
   type AnswerState,
   type ReceiveAnswers,
-  type SendBackReasonValue,
-} from './rules';
+} from './receiveRules';
 import { SendBackPanel } from './SendBackPanel';
 import { useGoodsNav, useGoodsProfile } from './state';
 import { useLatchedSend } from './useLatchedSend';

@@ -34,20 +34,22 @@ import {
 import {
   COLLECT_CHOICES,
   NO_COLLECT,
-  addTypedLine,
-  buildRequest,
   collectWords,
-  draftFromDocument,
   firstGoodsError,
-  keepDocLines,
   qtyWords,
-  requestSentence,
   tailorMatches,
   type Collect,
   type CollectKind,
+} from './rules';
+import {
+  addTypedLine,
+  buildRequest,
+  draftFromDocument,
+  keepDocLines,
+  requestSentence,
   type RequestForm,
   type RequestLine,
-} from './rules';
+} from './requestRules';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from './state';
 import { useLatchedSend } from './useLatchedSend';
 

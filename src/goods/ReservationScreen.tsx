@@ -13,7 +13,8 @@ import { StateChip } from '../stock/pieces';
 import { reservationChip } from '../stock/rules';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type ReservationDetailValue, type ReservationResultValue } from './client';
-import { approveSentence, buildApprove, firstGoodsError, holdTexts, qtyWords } from './rules';
+import { firstGoodsError, qtyWords } from './rules';
+import { approveSentence, buildApprove, holdTexts } from './reserveRules';
 import { useGoodsNav, useGoodsProfile } from './state';
 import { useLatchedSend } from './useLatchedSend';
 

@@ -16,7 +16,8 @@ import { ShopChip } from '../forms/ShopChip';
 import { useQuietErrors } from '../forms/useQuietErrors';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type GoodsOptionsValue, type ReservationResultValue } from './client';
-import { RESERVE_NOTE, addAskLine, buildReserve, firstGoodsError, type AskLine } from './rules';
+import { RESERVE_NOTE, firstGoodsError } from './rules';
+import { addAskLine, buildReserve, type AskLine } from './reserveRules';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from './state';
 import { useLatchedSend } from './useLatchedSend';
 

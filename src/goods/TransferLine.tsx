@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { docs } from '../documents/client';
-import { exactDocument, transferWords, type TransferLike } from '../stock/rules';
+import { exactDocument, transferWords, type TransferLike } from '../stock/sendRules';
 import { go, type GoNavigation } from '../today/DoorLinks';
 import { Tap, Text, useTheme } from '../ui';
 import { useGoodsNav } from './state';
@@ -37,8 +37,7 @@ export function TransferLine({ transfer, lineCount, testID }: TransferLineProps)
     try {
       const page = await docs.list(kind, { q: ref.number, limit: 10 });
       const found = exactDocument(page.items, ref.number);
-      if (found)
-        go(nav, { route: 'DocHub', params: { kind, id: found.ref.id, number: ref.number } }, setMessage);
+      if (found) go(nav, { route: 'DocHub', params: { kind, id: found.ref.id, number: ref.number } });
       else setMessage(notOpenable(ref.number));
     } catch (error) {
       setMessage(readableError(error));

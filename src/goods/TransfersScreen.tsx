@@ -6,7 +6,7 @@ import { FormScreen } from '../forms/FormScreen';
 import { Segmented } from '../forms/Segmented';
 import { can090 } from '../purchases/rules';
 import { SupplierReceiveList } from '../purchases/SupplierReceiveList';
-import { transferWords } from '../stock/rules';
+import { transferWords } from '../stock/sendRules';
 import { DoorLinks } from '../today/DoorLinks';
 import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
 import { stage5Reads, type TransferLens } from './client';

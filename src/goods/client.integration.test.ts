@@ -12,7 +12,8 @@ import { localShopServer, saved } from '../api/serverTesting';
 import { shops } from '../contract/fixtures/common';
 import { stock } from '../stock/client';
 import { goods, setGoodsUser, stage5Reads } from './client';
-import { buildApprove, buildReceive, initialAnswers, receiveSentence } from './rules';
+import { buildReceive, initialAnswers, receiveSentence } from './receiveRules';
+import { buildApprove } from './reserveRules';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);

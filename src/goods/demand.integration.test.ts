@@ -11,7 +11,7 @@ import { shops } from '../contract/fixtures/common';
 import { forms } from '../counter/client';
 import { moneyApi } from '../money/client';
 import { goods, setGoodsUser, stage5Reads } from './client';
-import { buildRequest, draftFromDocument, type RequestForm } from './rules';
+import { buildRequest, draftFromDocument, type RequestForm } from './requestRules';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);

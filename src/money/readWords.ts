@@ -1,10 +1,9 @@
-// The phone-read words: day and period words, the shop plan and its selection, tailor, staff and
-// password words. Pure.
+// The phone-read words: the day step, the shop plan and its selection, tailor, staff and password
+// words. Pure.
 import type { z } from 'zod';
 
 import { money } from '../api/formats';
 import type { readsRead } from '../contract/reads';
-import { MONTH_SHORT } from '../forms/days';
 import type { DayMoney, DirectorPrefs } from './client';
 
 type Location = DirectorPrefs['shops'][number];
@@ -22,38 +21,8 @@ export const PASSWORD_MAX = 255;
 export const OTHER_DEVICES_NOTICE =
   'Your other phones and desk browsers will be signed out. This phone stays signed in.';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function parts(day: string): [number, number, number] {
-  const [y = '0', m = '1', d = '1'] = day.split('-');
-  return [Number(y), Number(m), Number(d)];
-}
-
-export function stepDay(day: string, days: number): string {
-  const [y, m, d] = parts(day);
-  // UTC dates carry no time zone shifts, so only the calendar counts.
-  const at = new Date(Date.UTC(y, m - 1, d + days));
-  return `${String(at.getUTCFullYear()).padStart(4, '0')}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
-}
-
 export function canStepForward(day: string, today: string): boolean {
   return day < today;
-}
-
-export function dayWord(day: string, today: string): string {
-  if (day === today) return 'Today';
-  if (day === stepDay(today, -1)) return 'Yesterday';
-  const [y, m, d] = parts(day);
-  return `${d} ${MONTH_SHORT[m - 1] ?? ''} ${y}`;
-}
-
-function shortDay(day: string): string {
-  const [, m, d] = parts(day);
-  return `${d} ${MONTH_SHORT[m - 1] ?? ''}`;
-}
-
-export function periodRange(from: string, to: string): string {
-  return from === to ? shortDay(from) : `${shortDay(from)} – ${shortDay(to)}`;
 }
 
 export type PeriodSales = NonNullable<DayMoney['salesByPeriod']>[Grain];

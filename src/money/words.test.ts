@@ -1,14 +1,11 @@
 import {
   canStepForward,
   checkPasswordForm,
-  dayWord,
   entryWord,
   passwordStrength,
-  periodRange,
   shopPlan,
   staffView,
   statementWindow,
-  stepDay,
   toggleShop,
   widen,
 } from './readWords';
@@ -48,25 +45,9 @@ test('receiptConfirmedWords names the person and the Karachi time', () => {
   );
 });
 
-test.each([
-  ['2024-02-28', 1, '2024-02-29'],
-  ['2024-03-01', -1, '2024-02-29'],
-  ['2025-12-31', 1, '2026-01-01'],
-  ['2026-01-01', -1, '2025-12-31'],
-])('stepDay(%s, %i) is %s', (day, step, out) => expect(stepDay(day, step)).toBe(out));
-
-test.each([
-  ['2026-03-02', '2026-03-02', 'Today'],
-  ['2026-02-28', '2026-03-01', 'Yesterday'],
-  ['2025-12-31', '2026-01-01', 'Yesterday'],
-  ['2025-12-30', '2026-01-01', '30 Dec 2025'],
-])('dayWord(%s, today %s) is %s', (day, today, word) => expect(dayWord(day, today)).toBe(word));
-
-test('forward only before today; a period of one day has no dash', () => {
+test('forward only before today', () => {
   expect(canStepForward('2026-03-01', '2026-03-02')).toBe(true);
   expect(canStepForward('2026-03-02', '2026-03-02')).toBe(false);
-  expect(periodRange('2026-03-02', '2026-03-02')).toBe('2 Mar');
-  expect(periodRange('2026-03-01', '2026-03-31')).toBe('1 Mar – 31 Mar');
 });
 
 describe('shop plan', () => {

@@ -5,7 +5,8 @@ import { staffFixtures } from '../contract/fixtures/staff';
 import { HOLD_MS } from '../forms/createAction';
 import { mount, openPhone, profileOf, settle } from '../home/testSupport';
 import { AttendanceScreen } from './AttendanceScreen';
-import { shiftDay, type StaffBoard } from './rules';
+import { type StaffBoard } from './rules';
+import { stepDay } from '../forms/days';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
@@ -17,7 +18,7 @@ const [IMRAN, NADIA, FAISAL] = BASE.people as [
 ];
 const BOARD: StaffBoard = { ...BASE, people: [{ ...IMRAN, statusLabel: ' half DAY ' }, NADIA, FAISAL] };
 const BATCH = '/api/phone/attendance/batch';
-const DAY_BEFORE = shiftDay(BOARD.date, -1);
+const DAY_BEFORE = stepDay(BOARD.date, -1);
 
 beforeEach(() => {
   jest.useFakeTimers();

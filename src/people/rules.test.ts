@@ -11,7 +11,6 @@ import {
   nextStamp,
   normaliseTime,
   photoProblem,
-  shiftDay,
   slipChoices,
   slipRequest,
   slipReview,
@@ -174,15 +173,6 @@ describe('attendance marks', () => {
       ],
     });
     expect(buildAttendance(board.people, marks, '2026-12-31')?.date).toBe('2026-12-31');
-  });
-
-  test.each([
-    ['2024-03-01', -1, '2024-02-29'],
-    ['2024-12-31', 1, '2025-01-01'],
-    ['2023-03-01', -1, '2023-02-28'],
-    ['2027-01-01', -365, '2026-01-01'],
-  ])('shiftDay %s by %d is %s', (day, count, expected) => {
-    expect(shiftDay(day, count)).toBe(expected);
   });
 
   test('the summary counts in the order of the choices', () => {

@@ -170,15 +170,6 @@ export function buildAttendance(
   return entries.length === 0 ? null : { date: day, marks: entries };
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-export function shiftDay(day: string, count: number): string {
-  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
-  const moved = new Date(0);
-  moved.setUTCFullYear(y, m - 1, d + count);
-  return `${pad(moved.getUTCFullYear(), 4)}-${pad(moved.getUTCMonth() + 1)}-${pad(moved.getUTCDate())}`;
-}
-
 export function markSummary(batch: AttendanceBatch): string {
   const parts = MARK_CHOICES.flatMap((c) => {
     const n = batch.marks.filter((m) => m.status === c.value).length;

@@ -4,6 +4,7 @@ import { api, type WriteAnswer } from '../api/client';
 import { postPhoto } from '../api/uploads';
 import { read as readSet } from '../contract';
 import { PRODUCT_IMAGE_MAX_BYTES, productImagesPath, productImagesRead } from '../contract/productImages';
+import { dayLabel, karachiDay } from '../forms/days';
 import type { z } from 'zod';
 import type { Picture } from './capture';
 
@@ -119,19 +120,12 @@ export const progressWords = (fraction: number): string => `Sending the photo…
 export const kindLabel = (kind: string): string =>
   kind === 'professional' ? 'Professional photo' : 'Reference photo';
 
-const DAY = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'Asia/Karachi',
-});
-
 export function caption(
   image: ProductImage,
   index: number,
   count: number,
 ): { title: string; detail: string } {
-  const date = DAY.format(new Date(image.takenAt));
+  const date = dayLabel(karachiDay(image.takenAt));
   return {
     title: `${kindLabel(image.kind)} ${index + 1} of ${count}`,
     detail: image.byName ? `Added by ${image.byName} · ${date}` : date,

@@ -1,5 +1,6 @@
 // The product page's texts.
 import type { HeldLot, Move } from '../contract/products';
+import { dayLabel } from '../forms/days';
 
 export const NOT_FOUND = 'This design was not found. Check the code on the tag.';
 export const LOADING = 'Loading design…';
@@ -7,8 +8,6 @@ export const STOCK_HIDDEN = 'Your account does not show stock by shop. Ask your 
 export const NO_STOCK = 'No stock recorded.';
 export const FREE_TO_SELL = 'Free to sell = on hand less what is held for reservations and orders.';
 export const ROLLS_LATER = 'Rolls are shown once the shop system is updated.';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export function historyNotice(history: readonly Move[] | null | undefined): string | null {
   if (history === undefined) return 'History is shown once the shop system is updated.';
@@ -32,14 +31,8 @@ export function lotsNotice(
 export const emptyRollsLine = (count: number): string =>
   `${count} more ${count === 1 ? 'roll is' : 'rolls are'} empty.`;
 
-function dayWords(day: string): string {
-  const [y, m, d] = day.split('-');
-  const month = MONTHS[Number(m) - 1];
-  return month === undefined ? day : `${Number(d)} ${month} ${y}`;
-}
-
 export function moveLine(move: Move): string {
-  return [dayWords(move.day), move.kindLabel, move.shopCode, move.docRef]
+  return [dayLabel(move.day), move.kindLabel, move.shopCode, move.docRef]
     .filter((part): part is string => typeof part === 'string' && part !== '')
     .join(' · ');
 }

@@ -10,7 +10,7 @@ import { createDocuments, type Documents } from '../documents/client';
 import { FormScreen } from '../forms/FormScreen';
 import { karachiDayTime } from '../forms/days';
 import { useGoodsNav } from '../goods/state';
-import { exactDocument } from '../stock/rules';
+import { exactDocument } from '../stock/sendRules';
 import { Card, Tap, Text, useScale, useTheme } from '../ui';
 import { stockHistory, type HistoryPieceValue, type StockHistoryValue } from './client';
 import { lineDoor, lineWords, lineageWords, signedQty, type DocDoor } from './rules';

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { Chip } from '../forms/ChoiceChips';
+import { dayOfPicked } from '../forms/pickerRules';
 import { SheetTable } from '../forms/SheetTable';
 import { RemindButton } from '../people/RemindButton';
 import { dateTimePicker } from '../platform/services';
@@ -24,8 +25,6 @@ export const FROM_TO = 'From – to…';
 export const SECOND_PICK_MS = 300;
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The local date a period day names; a day in another form opens the dialog at today. */
 function dayDate(day: string): Date {
@@ -62,7 +61,7 @@ export function SalesPeriod({
       void dateTimePicker()
         .pick({ mode: 'date', value: dayDate(shown.to), title: 'To' })
         .then((to) => {
-          if (to && alive.current) onQuery(customPeriod(dayText(from), dayText(to)));
+          if (to && alive.current) onQuery(customPeriod(dayOfPicked(from), dayOfPicked(to)));
         });
     }, SECOND_PICK_MS);
   };

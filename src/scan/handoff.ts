@@ -2,7 +2,7 @@
 // for the issue form, the lines once for the lines editor, and the page photo for its filing.
 import { onForget } from '../api/forget';
 import { bindScanLink } from '../counter/scanLink';
-import type { LineDraft } from '../counter/rules';
+import type { LineDraft } from '../counter/draftRules';
 import type { Picture } from '../photos/capture';
 
 export interface ScanHandoff {

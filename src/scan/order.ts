@@ -2,7 +2,7 @@
 // line drafts they become, the screen's flow, and the rights and limit other areas share.
 import { money, quantity } from '../api/formats';
 import type { CUSTOM_LINE_TYPES } from '../contract/counterWrites';
-import type { LineDraft } from '../counter/rules';
+import type { LineDraft } from '../counter/draftRules';
 import { paiseText, parseAmount, parseQuantity, type Rights } from '../forms/counterRules';
 import type { Picture } from '../photos/capture';
 import type { ScanReading } from '../photos/uploads';

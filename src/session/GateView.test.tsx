@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SavedAccount } from '../api/accounts';
-import type { GatePhase } from './gateController';
 import { GateView, type GateViewProps } from './GateView';
+import type { GatePhase } from './gateRules';
 
 const saved = (extra: Partial<SavedAccount>): SavedAccount => ({
   id: 'a1',

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { SavedAccount } from '../api/accounts';
 import { Button, Card, ErrorNotice, Field, Logo, Text, useScale } from '../ui';
-import type { GatePhase } from './gateController';
+import type { GatePhase } from './gateRules';
 
 const WORDS: Record<GatePhase, { title: string; line: string }> = {
   loading: { title: 'Opening Dorvane', line: 'Loading your saved session…' },

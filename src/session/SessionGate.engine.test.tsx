@@ -154,7 +154,15 @@ describe('loading the gate', () => {
   test('evaluates none of its engine: no controller, records, API client or sign-in library', () => {
     const evaluated: string[] = [];
     jest.isolateModules(() => {
-      for (const name of ['./gateController', '../api/accounts', '../api/auth', '../api/client', 'zod']) {
+      for (const name of [
+        './gateController',
+        './gateEntry',
+        './gateRules',
+        '../api/accounts',
+        '../api/auth',
+        '../api/client',
+        'zod',
+      ]) {
         jest.doMock(name, () => {
           evaluated.push(name);
           return jest.requireActual(name);

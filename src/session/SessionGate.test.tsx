@@ -19,8 +19,8 @@ import { appLock, OWN_LEAVE_ARM_MS, OWN_LEAVE_GRACE_MS, PROMPT_SETTLE_MS } from 
 import { MONEY_PROMPT, moneyRecheck } from './moneyRecheck';
 import { AccountSwitcher } from './AccountSwitcher';
 import { SessionGate } from './SessionGate';
-import { UNLOCK_PROMPT } from './gateController';
 import { useSession } from './useSession';
+import { UNLOCK_PROMPT } from './gateRules';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 

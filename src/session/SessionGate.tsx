@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 
 import { noStoredSession } from './firstStep';
-import type { GateController, GateSnapshot, GateStart } from './gateController';
+import type { GateController } from './gateController';
+import type { GateSnapshot, GateStart } from './gateRules';
 import { GateView } from './GateView';
 import { loadSessionEngine, type SessionEngine } from './loadEngine';
 import { SessionContext, type SessionValue } from './useSession';

@@ -2,5 +2,6 @@
 // the money re-check's sheet. It brings the records, the API client and the sign-in library with it,
 // so the gate loads it only after its first screen is drawn.
 export { addRefusal, onServer } from '../api/accounts';
-export { GateController, gatePhase } from './gateController';
+export { GateController } from './gateController';
+export { gatePhase } from './gateRules';
 export { PasswordRecheckHost } from './PasswordRecheckHost';

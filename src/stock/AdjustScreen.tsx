@@ -27,19 +27,18 @@ import {
   type StockAtValue,
 } from './client';
 import { QTY_MODES, ReasonPick, SignPick, ConfirmBar } from './pieces';
+import { footerReason, qtyUnit } from './rules';
 import {
   EMPTY_ADJUST,
   adjustBefore,
   adjustSentence,
   buildAdjust,
-  footerReason,
-  qtyUnit,
   shopOf,
   shopTotal,
   switchQtyMode,
   type AdjustFields,
   type QtyMode,
-} from './rules';
+} from './adjustRules';
 
 export interface AdjustParams {
   productId?: string;

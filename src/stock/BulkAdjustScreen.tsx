@@ -30,19 +30,15 @@ import {
   type SaveCountLine,
 } from './client';
 import { ConfirmBar, SignPick } from './pieces';
+import { canStock, editable, qtyUnit, signed, type Sign } from './rules';
 import {
   bulkConfirm,
-  canStock,
   countSave,
   countText,
-  editable,
-  qtyUnit,
   reviewButtonLabel,
   reviewLineMark,
   reviewLineWords,
-  signed,
-  type Sign,
-} from './rules';
+} from './countRules';
 import { createEditStore, type EditStore } from './editStore';
 import { REASON_LABEL } from './words';
 

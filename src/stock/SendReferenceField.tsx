@@ -9,7 +9,7 @@ import { Choices } from '../forms/Choices';
 import { EntityCombobox } from '../forms/EntityCombobox';
 import { Label, LabeledField } from '../forms/Label';
 import { useScale } from '../ui';
-import { referenceModeAfter } from './rules';
+import { referenceModeAfter } from './sendRules';
 
 export type RefKind = 'ORDER' | 'BILL';
 type Mode = 'probe' | 'typed' | 'list';

@@ -27,17 +27,16 @@ import {
   type StockAtValue,
 } from './client';
 import { ConfirmBar, LineVerdict } from './pieces';
+import { footerReason, qtyUnit } from './rules';
+import { shopFree } from './adjustRules';
 import {
   buildSend,
-  footerReason,
   previewLine,
-  qtyUnit,
   referenceProblem,
   sendConfirm,
   sendTakesReference,
-  shopFree,
   type SendLine,
-} from './rules';
+} from './sendRules';
 import { SendReferenceField, type RefKind } from './SendReferenceField';
 
 export interface SendParams {

@@ -14,7 +14,7 @@ import { shops } from '../contract/fixtures/common';
 import { goodsRead } from '../contract/goods';
 import { readProductPage } from '../products/client';
 import { STOCK_PATHS, setStockUser, stock } from './client';
-import { referenceProblem } from './rules';
+import { referenceProblem } from './sendRules';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);

@@ -14,10 +14,10 @@ import {
   reservationWho,
   toneColours,
   type Check,
-  type QtyMode,
   type Sign,
-  type Verdict,
 } from './rules';
+import { type QtyMode } from './adjustRules';
+import { type Verdict } from './sendRules';
 import { REASON_LABEL } from './words';
 
 export { SectionHead } from '../ui';

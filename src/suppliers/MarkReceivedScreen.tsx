@@ -15,7 +15,8 @@ import { Button, Card, ErrorNotice, Field, Text, useScale } from '../ui';
 import { supplierWrites, type Proof } from './client';
 import { hasInk, signatureDataUrl, type PadSize, type Stroke } from './signature';
 import { SignaturePad } from './SignaturePad';
-import { canConfirm, receiptLine, shortDay } from './words';
+import { canConfirm, receiptLine } from './words';
+import { shortDay } from '../forms/days';
 
 export interface PaymentProofParams {
   expenseId: string;

@@ -10,7 +10,8 @@ import { blobToDataUri, downloadPhoto } from '../photos/diskCache';
 import { pictureGet } from '../platform/pictureGet';
 import { http } from '../platform/services';
 import { Row, SmallButton, useScale } from '../ui';
-import { paymentMark, shortDay, type SupplierPayment } from './words';
+import { paymentMark, type SupplierPayment } from './words';
+import { shortDay } from '../forms/days';
 
 /** The proof picture as a data URI, or null when it is not shown (locked, not a proof path, failed). */
 export async function loadProof(path: string): Promise<string | null> {

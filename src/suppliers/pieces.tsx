@@ -4,16 +4,8 @@ import { View } from 'react-native';
 import { money } from '../api/formats';
 import { Card, ChipRow, Column, Row, SectionHead, Text, useScale } from '../ui';
 import { PaymentRow } from './PaymentRow';
-import {
-  dueWords,
-  karachiDay,
-  KIND_WORD,
-  owedWords,
-  paidLine,
-  shortDay,
-  type SupplierPage,
-  type SupplierPayment,
-} from './words';
+import { dueWords, KIND_WORD, owedWords, paidLine, type SupplierPage, type SupplierPayment } from './words';
+import { karachiShortDay, shortDay } from '../forms/days';
 
 export type SupplierTab = 'book' | 'payments' | 'open';
 
@@ -58,7 +50,7 @@ export function SupplierPageView({ page, tab, onTab, onMark }: SupplierPageViewP
             <Text small muted>
               {paidLine(supplier)}
             </Text>
-            <Text small muted>{`Checked ${karachiDay(page.serverNow)}`}</Text>
+            <Text small muted>{`Checked ${karachiShortDay(page.serverNow)}`}</Text>
           </View>
         </Card>
       </Column>

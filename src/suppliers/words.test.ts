@@ -5,13 +5,11 @@ import {
   dueRows,
   dueWords,
   inShops,
-  karachiDay,
   listView,
   owedWords,
   paidLine,
   paymentMark,
   receiptLine,
-  shortDay,
   supplierLinks,
   totalsOf,
 } from './words';
@@ -29,23 +27,6 @@ const row = (more: Partial<SupplierRow> = {}): SupplierRow => ({
   usualGapDays: null,
   books: ['000'],
   ...more,
-});
-
-describe('days', () => {
-  test.each([
-    ['2025-03-07', '7 Mar'],
-    ['2025-12-31', '31 Dec'],
-    ['2025-01-01', '1 Jan'],
-    ['2025-13-01', '2025-13-01'],
-    ['7 March', '7 March'],
-  ])('shortDay(%s) is %s', (day, expected) => expect(shortDay(day)).toBe(expected));
-
-  test.each([
-    ['a late UTC evening is the next Karachi day', '2025-03-06T20:30:00.000Z', '7 Mar'],
-    ['before Karachi midnight', '2025-03-06T18:59:00.000Z', '6 Mar'],
-    ['an offset time', '2025-03-04T13:10:00.000+05:00', '4 Mar'],
-    ['not a time', 'soon', 'soon'],
-  ])('karachiDay: %s', (_, time, expected) => expect(karachiDay(time)).toBe(expected));
 });
 
 describe('owed, due and paid words', () => {

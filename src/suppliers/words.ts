@@ -5,7 +5,7 @@ import type { z } from 'zod';
 import { money } from '../api/formats';
 import type { suppliersRead } from '../contract/suppliers';
 import { hasRight, type Rights } from '../forms/counterRules';
-import { karachiDay as businessDay, MONTH_SHORT } from '../forms/days';
+import { karachiShortDay, shortDay } from '../forms/days';
 import type { IconName } from '../ui/glyphs';
 
 export type SupplierRow = z.output<typeof suppliersRead.SupplierRow>;
@@ -24,22 +24,6 @@ export const KIND_WORD: Readonly<Record<SupplierRow['kind'], string>> = {
 };
 
 export const NO_RIGHT = 'Your account cannot mark this payment received.';
-
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** "2025-03-07" → "7 Mar"; any other text unchanged. */
-export function shortDay(day: string): string {
-  const m = DAY.exec(day);
-  const month = m ? MONTH_SHORT[Number(m[2]) - 1] : undefined;
-  const date = m ? Number(m[3]) : 0;
-  return month && date >= 1 && date <= 31 ? `${date} ${month}` : day;
-}
-
-/** The calendar day of a time in Asia/Karachi, as "7 Mar"; a text that is not a time comes back unchanged. */
-export function karachiDay(time: string): string {
-  const day = businessDay(time);
-  return day === '' ? time : shortDay(day);
-}
 
 const byName = new Intl.Collator(undefined);
 
@@ -112,8 +96,8 @@ export function receiptLine(
   receipt: Pick<PaymentReceipt, 'method' | 'markedAt' | 'markedByName' | 'receivedByName' | 'receivedAt'>,
 ): string {
   return receipt.method === 'BULK'
-    ? `Marked received · ${karachiDay(receipt.markedAt)} · ${receipt.markedByName}`
-    : `Received ✓ by ${receipt.receivedByName} on ${karachiDay(receipt.receivedAt)}`;
+    ? `Marked received · ${karachiShortDay(receipt.markedAt)} · ${receipt.markedByName}`
+    : `Received ✓ by ${receipt.receivedByName} on ${karachiShortDay(receipt.receivedAt)}`;
 }
 
 export type PaymentMark =

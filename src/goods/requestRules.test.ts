@@ -1,13 +1,13 @@
-import type { DocumentGoodsValue } from './client';
 import {
+  buildRequest,
+  requestSentence,
+  type RequestForm,
   addTypedLine,
-  appendRows,
-  clothRowHead,
-  clothRowSpeech,
   draftFromDocument,
   keepDocLines,
   type RequestLine,
-} from './rules';
+} from './requestRules';
+import type { DocumentGoodsValue } from './client';
 
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const shop = (n: number, code: string) => ({ id: id(n), code, name: `Shop ${code}` });
@@ -28,6 +28,48 @@ const doc = (lines: [n: number, stock: [typeof S101, number][]][]): DocumentGood
     stock: stock.map(([s, available]) => ({ shop: s, available })),
   })),
   skipped: [],
+});
+
+describe('demand orders', () => {
+  const line = (n: number, from: typeof S101 | null, qtyText = '2', available: number | null = 10) => ({
+    key: `k${n}`,
+    productId: id(500),
+    code: 'VL-2201',
+    uom: 'YARD',
+    qtyText,
+    fromShop: from,
+    available,
+  });
+  const form = (lines: RequestForm['lines']): RequestForm => ({
+    kind: 'ORDER',
+    referenceNumber: ' O-1 ',
+    requestingShopId: id(900),
+    priority: 'NORMAL',
+    neededBy: '',
+    notes: '',
+    collect: { kind: 'TO_CUSTOMER', tailor: null },
+    lines,
+  });
+
+  test('one design twice from one shop is refused; from two shops it makes two requests', () => {
+    const twice = buildRequest(form([line(1, S101), line(2, S101)]), false);
+    expect(twice.ok ? null : twice.errors).toEqual({
+      'lines.1.fromShopId': 'This design is already asked from that shop',
+    });
+    const two = form([line(1, S101), line(2, S102)]);
+    expect(buildRequest(two, false).ok).toBe(true);
+    expect(requestSentence(two)).toContain('This makes 2 requests, one per shop.');
+  });
+
+  // Typed quantities stop at three decimals, so the slack shows against a server's available amount.
+  test.each([
+    ['10', 9.9996, S101, null],
+    ['10.001', 10, S101, '101 has only 10 yards to spare'],
+    ['10.001', 10, null, 'That shop has only 10 yards to spare'],
+  ])('%s against %p available', (typed, available, from, message) => {
+    const b = buildRequest(form([line(1, from, typed, available)]), false);
+    expect(b.ok ? null : (b.errors['lines.0.quantity'] ?? null)).toBe(message);
+  });
 });
 
 describe('document lines made again for the same document and shop', () => {
@@ -97,33 +139,5 @@ describe('typed lines', () => {
     const old = { lines: [{ ...line, key: `${id(7)}:${S102.id}:1` }] };
     const next = addTypedLine(old, line);
     expect(new Set(next.lines.map((l) => l.key)).size).toBe(2);
-  });
-});
-
-describe('list rows', () => {
-  const row = (n: number, priority: 'NORMAL' | 'URGENT') => ({
-    id: id(n),
-    number: `DO-${n}`,
-    priority,
-    status: { key: 'OPEN', label: 'Waiting to cut' },
-    requestingShop: S101,
-  });
-
-  test.each([
-    ['normal, owing list', row(1, 'NORMAL'), true, 'DO-1 · Waiting to cut', 'DO-1, 101 asks'],
-    ['urgent, owing list', row(2, 'URGENT'), true, 'DO-2 · Urgent', 'DO-2, urgent, 101 asks'],
-    ['urgent, demand list', row(3, 'URGENT'), false, 'DO-3 · Urgent', 'DO-3, 101 asks'],
-  ])('%s', (_, r, owing, head, speech) => {
-    expect([clothRowHead(r), clothRowSpeech(r, owing)]).toEqual([head, speech]);
-  });
-
-  test('"Load more" shows the rows shown, then only the new ones, with the new total and offset', () => {
-    const shown = { items: [{ id: 'a' }, { id: 'b' }], total: 5, nextOffset: 2 };
-    const next = { items: [{ id: 'b' }, { id: 'c' }], total: 4, nextOffset: null };
-    expect(appendRows(shown, next)).toEqual({
-      items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
-      total: 4,
-      nextOffset: null,
-    });
   });
 });
