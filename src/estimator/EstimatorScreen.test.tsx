@@ -224,6 +224,23 @@ describe('picks', () => {
     expect(screen.queryByTestId('est-kiosk-more')).toBeNull();
   });
 
+  test('fabrics are read once typing stops, for the last word typed', async () => {
+    await roomWithCurtain();
+    await press(`${layerId()}-pick-fabric`);
+    await wait(300);
+    fireEvent.changeText(screen.getByTestId('est-kiosk-search'), 'ro');
+    await wait(100);
+    fireEvent.changeText(screen.getByTestId('est-kiosk-search'), 'rose');
+    await wait(299);
+    const asked = () =>
+      http.requests
+        .filter((r) => r.path === '/api/products/pickable')
+        .map((r) => new URL(r.url).searchParams.get('q'));
+    expect(asked()).toEqual([null]);
+    await wait(1);
+    expect(asked()).toEqual([null, 'rose']);
+  });
+
   test("a piece's hardware is read once and searched on the phone", async () => {
     await roomWithCurtain();
     const id = layerId();

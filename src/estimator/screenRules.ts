@@ -96,3 +96,6 @@ export function createTickets() {
     },
   };
 }
+
+/** Rupees as the paise the money text takes. */
+export const toPaise = (rupees: number) => Math.round(rupees * 100);

@@ -1,7 +1,7 @@
 // What a layer sums over its group once every window is worked: the lining paired across the
 // windows, the belts and their stitching, and the wood and fitting per running foot.
 import { bool, ceilEps, ladderYards, own, r, round2, step, type WorkingStep } from './arithmetic';
-import { distributeOnLadder } from './geometry';
+import { distributeOnLadder } from './reverse';
 import { tiebackPlan } from './makeup';
 import { fabricLine, finitePrice, placeholder, service, type LineFields, type PricedService } from './lines';
 import {

@@ -12,17 +12,9 @@ import {
   DEFAULT_LADDER_TEXT,
   type WorkingStep,
 } from './arithmetic';
-import {
-  SHAPE_LABEL,
-  curtainSize,
-  cutPlan,
-  panelPlan,
-  panelStep,
-  partsWorkable,
-  reversePlan,
-  type EngineWindow,
-  type ReversePlan,
-} from './geometry';
+import { cutPlan } from './cut';
+import { SHAPE_LABEL, curtainSize, panelPlan, panelStep, partsWorkable, type EngineWindow } from './geometry';
+import { reversePlan, type ReversePlan } from './reverse';
 import { sumGroup } from './groupSums';
 import {
   RECOMMENDED_WARN,

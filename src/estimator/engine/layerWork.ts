@@ -1,6 +1,8 @@
 // What a layer's working shares between its windows and its group sums.
 import type { WorkingStep, YardLadder } from './arithmetic';
-import type { CutPlan, EngineWindow, PanelPlan, ReversePlan } from './geometry';
+import type { CutPlan } from './cut';
+import type { EngineWindow, PanelPlan } from './geometry';
+import type { ReversePlan } from './reverse';
 import type { LayerLineFields, LineTable } from './lines';
 import type { LayerEstimateConfig, SettingsMap } from './vocabulary';
 
@@ -43,6 +45,3 @@ export interface Tally {
   tiebackNotes: { uid: string; partsCount: number; curtainWidth: number }[];
   feetNotes: { uid: string; feet: number }[];
 }
-
-// ---------------------------------------------------------------------------------------------
-// Typed panels over a window's parts

@@ -1,7 +1,9 @@
 // One window of a layer: its size, panels, cut and cloth, its stitching, rings, tape and lining,
 // each added to the layer's lines with this window's share; its hardware is added after them.
 import { fmtParts, num, own, r, round2, step, typedPhrase, type WorkingStep } from './arithmetic';
-import { MAX_PARTS, cutPlan, distributeOnLadder, fabricYards } from './geometry';
+import { cutPlan, fabricYards } from './cut';
+import { MAX_PARTS } from './geometry';
+import { distributeOnLadder } from './reverse';
 import type { LayerWork, Sized, Tally } from './layerWork';
 import { fabricLine, type WindowResult } from './lines';
 import { liningPlan, parkedWarning, ringPlan, stitchingPlan, tapeRunningFeet } from './makeup';
