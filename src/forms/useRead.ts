@@ -54,7 +54,15 @@ const NO_DROPS: readonly WriteKind[] = [];
 
 /**
  * Reads `read` for `key`; a null key reads nothing (the inputs are not ready). The key holds every
- * input of the read, so two renders with one key ask one question.
+ * input of the read, so two renders with one key ask one question. In a screen:
+ *
+ *   const tailors = useRead(`tailors:${shop}`, (signal) => reads.tailors({ shop }, signal), {
+ *     drops: ['people'],
+ *     shown: useIsFocused(),
+ *   });
+ *   if (tailors.error) return <ErrorNotice message={tailors.error} onRetry={tailors.reload} />;
+ *   if (!tailors.data) return <Loading label="Loading tailors…" />;
+ *   return <TailorList list={tailors.data} />;
  */
 export function useRead<T>(
   key: string | null,
