@@ -6,7 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import { readableError } from '../api/errors';
 import { onWriteSaved } from '../api/writeSaved';
-import { karachiDay, stepDay } from '../forms/days';
+import { karachiDay, stepDay, msToNextBusinessDay } from '../forms/days';
 import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
 import {
   initialSelection,
@@ -18,7 +18,6 @@ import {
 } from '../money/readWords';
 import { clock } from '../platform/services';
 import { useSession } from '../session/useSession';
-import { msToNextBusinessDay } from './rules';
 
 export interface DayState {
   plan: ShopPlan | null;
