@@ -1,6 +1,18 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+
+// The feature folders: every folder under src/ but the layers below and above them. An area reaches
+// another area's screens only through the route table, so none imports a screen module of another.
+const LAYERS = ['contract', 'api', 'platform', 'ui', 'forms', 'navigation', 'session', 'app'];
+const AREAS = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.includes(entry.name))
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,6 +33,32 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Nothing imports a test, so a test cannot be on a loop and need not be searched.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      // Route loaders require their screens, so a loop through one of them counts too. The rule's
+      // shortcut through strongly connected components misses loops that enter through a require (and
+      // is slower here), hence the full search.
+      'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true, disableScc: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: AREAS.map((area) => ({
+            target: `./src/${area}/**`,
+            from: `./src/{${AREAS.filter((other) => other !== area).join(',')}}/**/*Screen.tsx`,
+            message: "Open another area's screen through its route; share what both need below the areas.",
+          })),
+        },
+      ],
     },
   },
   {

@@ -4,6 +4,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { splitByNearestChunk } = require('./metro.chunks');
+
 const config = getDefaultConfig(__dirname);
 
 // The app's configuration is inlined when a module is transformed, and Metro's transform cache is
@@ -65,5 +67,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Each area's screens are a chunk of their own on the web; what they share waits in the navigator's.
+splitByNearestChunk();
 
 module.exports = config;

@@ -1,11 +1,14 @@
 // The lenient read of a 1 MB catalogue page and of a 1 MB documents page against JSON.parse of the
-// same text: what the contract's check adds to the two largest answers the phone reads.
+// same text: what the contract's check adds to the two largest answers the phone reads, with the JIT
+// and without it. Bound without the JIT: 3×.
 import { catalogueFixtures } from '../src/contract/fixtures/catalogue';
 import { documentFixtures } from '../src/contract/fixtures/documents';
 import { read } from '../src/contract/index';
 import { report, time } from './harness';
+import { withJitless, type Ratios } from './jitless';
 
 const TARGET_BYTES = 1024 * 1024;
+const JITLESS_BOUND = 3;
 
 /** A distinct UUID for row `n`, so no two rows of the page are the same text. */
 function idFor(n: number, salt: number): string {
@@ -49,21 +52,24 @@ const documentsPage = pageText((count) => ({
   })),
 }));
 
-async function main() {
+async function measure(): Promise<Ratios> {
   // The records must accept the pages, or the ratio would time a quick failure.
   read.CataloguePage.parse(JSON.parse(cataloguePage));
   read.Page.parse(JSON.parse(documentsPage));
 
-  for (const [title, text, record] of [
+  const ratios: Record<string, number> = {};
+  for (const [name, text, record] of [
     [`CataloguePage (${(cataloguePage.length / 1024).toFixed(0)} KB)`, cataloguePage, read.CataloguePage],
     [`documents Page (${(documentsPage.length / 1024).toFixed(0)} KB)`, documentsPage, read.Page],
   ] as const) {
+    const title = `${name}, lenient read against JSON.parse`;
     const baseline = await time('JSON.parse', () => JSON.parse(text), { rounds: 31 });
     const subject = await time('JSON.parse + lenient read', () => record.parse(JSON.parse(text)), {
       rounds: 31,
     });
-    report(`${title}, lenient read against JSON.parse`, subject, baseline);
+    ratios[title] = report(title, subject, baseline);
   }
+  return ratios;
 }
 
-void main();
+void withJitless(measure, JITLESS_BOUND);

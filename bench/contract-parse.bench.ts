@@ -1,9 +1,11 @@
 // The lenient read of a 1,000-row catalogue page (about 1 MB) against JSON.parse of the same text:
-// what the contract's check adds to every answer the phone reads, compiled and as zod's own checker.
+// what the contract's check adds to every answer the phone reads, compiled and as zod's own checker,
+// with the JIT and without it. Bound on the parse and compiled read without the JIT: 3×.
 import { catalogueSchemas } from '../src/contract/catalogue';
 import { Cursor, commonSchemas, objectFor } from '../src/contract/core';
 import { read, wire } from '../src/contract/index';
 import { report, time } from './harness';
+import { withJitless, type Ratios } from './jitless';
 
 function uuid(n: number): string {
   const hex = n.toString(16).padStart(12, '0');
@@ -53,7 +55,9 @@ const body = JSON.stringify({
   serverNow: '2024-03-05T10:15:30.000+05:00',
 });
 
-async function main() {
+const JITLESS_BOUND = 3;
+
+async function measure(): Promise<Ratios> {
   // The phone reads with set members, which compile on first use; the bare record is zod's own
   // checker, what an engine that cannot compile code falls back to.
   const lenient = objectFor('read');
@@ -81,8 +85,10 @@ async function main() {
   const whole = await time('JSON.parse + read check', () => Page.parse(JSON.parse(body)), rounds);
   const plain = await time('uncompiled read check', () => record.parse(parsed), rounds);
   report('lenient read of a 1,000-row page vs JSON.parse', check, baseline);
-  report('JSON.parse and lenient read vs JSON.parse', whole, baseline);
+  const title = 'JSON.parse and lenient read vs JSON.parse';
+  const ratio = report(title, whole, baseline);
   report('lenient read without compiling vs JSON.parse', plain, baseline);
+  return { [title]: ratio };
 }
 
-void main();
+void withJitless(measure, JITLESS_BOUND);

@@ -7,16 +7,15 @@ import { spawnSync } from 'node:child_process';
 
 import { EMPTY_LAST_CHARGED, type LayerEstimateConfig } from '../src/estimator/engine';
 import { buildRecipe, newCurtainLayer, setPiece } from '../src/estimator/layers';
+import { engineInputs, syncQuote } from '../src/estimator/quote';
 import {
-  engineInputs,
   mapGroup,
   newGroup,
   newRoom,
-  syncQuote,
   type EngineInputs,
   type QuoteGroup,
   type QuoteTree,
-} from '../src/estimator/quote';
+} from '../src/estimator/quoteTree';
 import { checkBound, median, report } from './harness';
 
 const CHILD_FLAG = '--jitless-child';

@@ -1,10 +1,12 @@
 // The lenient read of a 1 MB stock valuation answer, the largest report the phone reads, against
-// JSON.parse of the same text. Bound: 1.5×.
+// JSON.parse of the same text. Bounds: 1.5× with the JIT, 3× without it.
 import { REPORT_SCHEMAS } from '../src/reports/records';
 import { checkBound, report, time } from './harness';
+import { isJitlessChild, withJitless, type Ratios } from './jitless';
 
 const TARGET_BYTES = 1024 * 1024;
 const BOUND = 1.5;
+const JITLESS_BOUND = 3;
 
 function answer(count: number) {
   return {
@@ -41,7 +43,7 @@ while (text.length < TARGET_BYTES) {
   text = JSON.stringify(answer(count));
 }
 
-async function main() {
+async function measure(): Promise<Ratios> {
   const record = REPORT_SCHEMAS['stock-valuation'];
   // The record must accept the answer, or the ratio would time a quick failure.
   record.parse(JSON.parse(text));
@@ -49,12 +51,10 @@ async function main() {
   const subject = await time('JSON.parse + lenient read', () => record.parse(JSON.parse(text)), {
     rounds: 31,
   });
-  const ratio = report(
-    `stock valuation (${(text.length / 1024).toFixed(0)} KB, ${count} rows), lenient read against JSON.parse`,
-    subject,
-    baseline,
-  );
-  checkBound('stock valuation read', ratio, BOUND);
+  const title = `stock valuation (${(text.length / 1024).toFixed(0)} KB, ${count} rows), lenient read against JSON.parse`;
+  const ratio = report(title, subject, baseline);
+  if (!isJitlessChild) checkBound('stock valuation read', ratio, BOUND);
+  return { [title]: ratio };
 }
 
-void main();
+void withJitless(measure, JITLESS_BOUND);

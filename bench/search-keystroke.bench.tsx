@@ -13,7 +13,7 @@ jest.setTimeout(300_000);
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 // One moves record for the whole run, as the app's stack host keeps one.
 const mockMoves = { active: 'Search', pressTab: () => {}, openInOwnerTab: () => {} };
-jest.mock('../src/navigation/TabStacksHost', () => ({ useTabMoves: () => mockMoves }));
+jest.mock('../src/navigation/tabMoves', () => ({ useTabMoves: () => mockMoves }));
 
 const ROWS = catalogueRows(480, (i) => `11-${1000 + i}`);
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { money } from '../src/api/formats';
 import {
   demoAccount,
   scrollUntilDrawn,
@@ -12,6 +13,8 @@ import {
 } from './harness';
 
 const world = worldOfFile();
+// A bill at Gulberg with money still owed on it.
+const OWED_BILL = 'GB-B-7713';
 
 const FLOW = { timeout: 180_000 };
 
@@ -100,6 +103,30 @@ describe('the Search tab', () => {
     await line.waitFor();
     assert.match((await line.textContent()) ?? '', /Look in Transfers/);
   });
+
+  test(
+    'a bill\'s line in "Search everything" shows its own status and what is owed on it',
+    FLOW,
+    async () => {
+      const page = await signedInTo(world, 'MANAGER');
+      // The documents list tells the bill's status and balance by another road.
+      const row = await page.evaluate(async (number) => {
+        const answer = await fetch(`/api/phone/documents/bills?q=${number}&status=all&limit=5`);
+        const body = (await answer.json()) as {
+          items: { ref: { number: string }; status: { label: string }; balancePaise?: number }[];
+        };
+        return body.items.find((r) => r.ref.number === number)!;
+      }, OWED_BILL);
+      assert.ok((row.balancePaise ?? 0) > 0);
+      await page.getByTestId('tab-Search').click();
+      await page.getByTestId('home-command').fill(OWED_BILL.toLowerCase());
+      const line = page.getByTestId(`home-command-hit-door-bills:${OWED_BILL}`);
+      await line.waitFor();
+      const text = (await line.textContent()) ?? '';
+      assert.match(text, new RegExp(`${row.status.label} · Due ${money(row.balancePaise!)}`));
+      assert.doesNotMatch(text, /\bpaid\b|[A-Z]{2,}_[A-Z]/i);
+    },
+  );
 
   test('without the stock view the stock filters say why', FLOW, async () => {
     const page = await signedInTo(world, 'SALES');

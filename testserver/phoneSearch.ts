@@ -1,13 +1,14 @@
-// The universal search of the local shop server: one line of text against the demo documents,
-// customers, designs, receipts, demand orders, exit slips and rolls.
+// The universal search of the local shop server: one line of text against the books' documents,
+// customers, designs, receipts, demand orders and rolls. Bills and orders come as the documents list
+// finds them for the caller, with the status label and balance that list shows.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { objectFor } from '../src/contract/core';
-import { customers, refs } from '../src/contract/fixtures/common';
 import { UNIVERSAL_SEARCH_PATH, universalSearchSchemas } from '../src/contract/universalSearch';
 import { typeWord } from '../src/forms/words';
+import type { CustomerRecord } from './books/documentRecords';
 import type { StockBooks } from './books/stock';
-import type { Caller } from './desk';
+import type { Caller, ReadAnswer } from './desk';
 import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
 const { SearchAnswer } = universalSearchSchemas(objectFor('wire'));
@@ -16,76 +17,38 @@ export interface PhoneSearchDeskOptions {
   log: FaultLog;
   callerOf(req: IncomingMessage): Promise<Caller | null>;
   books: StockBooks;
+  customers: () => readonly CustomerRecord[];
+  /** The documents desk's list of a kind for the caller: the books' documents, their labels and balances. */
+  documentsList(caller: Caller, kind: ListedKind, url: URL): ReadAnswer;
 }
 
 const EACH = 8;
 const QUERY_MAX = 80;
-const AT = '2026-12-28T10:15:00.000Z';
 
-const DOCS = {
-  orders: [
-    {
-      kind: 'ORDER',
-      autoNo: refs.order.number,
-      alias: null,
-      customerName: customers.ayesha.name,
-      status: 'PART_PAID',
-      createdAt: AT,
-    },
-    { kind: 'ORDER', autoNo: 'GB-O-2304', alias: null, customerName: null, status: 'OPEN', createdAt: AT },
-  ],
-  bills: [
-    {
-      kind: 'BILL',
-      autoNo: refs.bill.number,
-      alias: null,
-      customerName: customers.ayesha.name,
-      status: 'PAID',
-      createdAt: AT,
-    },
-  ],
-  invoices: [
-    {
-      id: refs.receipt.id,
-      invoiceNumber: refs.receipt.number,
-      alias: null,
-      customerName: customers.ayesha.name,
-      date: '2026-12-28',
-    },
-  ],
-  demandOrders: [
-    {
-      id: 'b0d7c8e2-5a61-4d0e-9f3a-2c1b7e6d5a40',
-      kind: 'DEMAND_ORDER',
-      autoNo: 'DO-7',
-      status: 'OPEN',
-      createdAt: AT,
-    },
-  ],
-  exitSlips: [{ kind: 'EXIT_SLIP', autoNo: 'EX-4', status: 'SENT', createdAt: AT }],
-  // Transfers answer the stock screens; the box sends "GRN-" numbers there.
-};
+type ListedKind = 'orders' | 'bills' | 'receipts';
 
-const CUSTOMERS = [
-  {
-    id: customers.ayesha.id,
-    customerNo: customers.ayesha.number,
-    displayName: customers.ayesha.name,
-    phoneDisplay: '0300 4561278',
-  },
-  {
-    id: 'c1a2b3c4-d5e6-4f70-8a9b-0c1d2e3f4a5b',
-    customerNo: 'C-10490',
-    displayName: 'Stock Lot Traders',
-    phoneDisplay: null,
-  },
-];
+interface ListedRow {
+  ref: { id: string; number: string };
+  customer: { name: string } | null;
+  status: { key: string; label: string };
+  submittedAt: string;
+  businessDate: string;
+  balancePaise?: number;
+}
 
 export function createPhoneSearchDesk(options: PhoneSearchDeskOptions) {
   const has = (needle: string, ...texts: (string | null | undefined)[]) =>
     texts.some((t) => typeof t === 'string' && t.toLowerCase().includes(needle));
 
-  function answer(q: string) {
+  /** The caller's documents of a kind that the line matches, as the documents list finds them. */
+  function listed(caller: Caller, kind: ListedKind, q: string): ListedRow[] {
+    const url = new URL(`https://shop/?${new URLSearchParams({ q, status: 'all', limit: String(EACH) })}`);
+    const read = options.documentsList(caller, kind, url);
+    if (!Array.isArray(read)) return [];
+    return (read[1] as { items: ListedRow[] }).items;
+  }
+
+  function answer(caller: Caller, q: string) {
     const needle = q.toLowerCase();
     const designs = options.books.designs();
     const products = designs
@@ -101,17 +64,56 @@ export function createPhoneSearchDesk(options: PhoneSearchDeskOptions) {
         designCode: d.designCode,
         locationCode: r.shop.code,
       }));
+    const docs = (kind: 'orders' | 'bills') =>
+      listed(caller, kind, q).map((r) => ({
+        kind: kind === 'orders' ? 'ORDER' : 'BILL',
+        autoNo: r.ref.number,
+        alias: null,
+        customerName: r.customer?.name ?? null,
+        status: r.status.key,
+        statusLabel: r.status.label,
+        ...(r.balancePaise === undefined ? {} : { balancePaise: r.balancePaise }),
+        createdAt: r.submittedAt,
+      }));
+    const digits = needle.replace(/\D/g, '');
+    const customers = options
+      .customers()
+      .filter(
+        (c) =>
+          c.number !== '' &&
+          (has(needle, c.name, c.number) ||
+            (digits.length >= 4 && (c.phone ?? '').replace(/\D/g, '').includes(digits))),
+      )
+      .slice(0, EACH)
+      .map((c) => ({ id: c.id, customerNo: c.number, displayName: c.name, phoneDisplay: c.phone }));
+    const demandOrders = options.books.demand
+      .all()
+      .filter((o) => has(needle, o.number))
+      .slice(0, EACH)
+      .map((o) => ({
+        id: o.id,
+        kind: 'DEMAND_ORDER',
+        autoNo: o.number,
+        status: o.processedAt ? 'PROCESSED' : 'PENDING',
+        statusLabel: o.processedAt ? 'Cut' : 'Waiting',
+        createdAt: o.createdAt,
+      }));
     return {
       query: q,
-      orders: DOCS.orders.filter((o) => has(needle, o.autoNo, o.customerName)),
-      bills: DOCS.bills.filter((o) => has(needle, o.autoNo, o.customerName)),
-      customers: CUSTOMERS.filter((c) =>
-        has(needle, c.displayName, c.customerNo, c.phoneDisplay?.replace(/\s/g, '')),
-      ),
+      orders: docs('orders'),
+      bills: docs('bills'),
+      customers,
       products,
-      invoices: DOCS.invoices.filter((i) => has(needle, i.invoiceNumber, i.customerName)),
-      demandOrders: DOCS.demandOrders.filter((d) => has(needle, d.autoNo)),
-      exitSlips: DOCS.exitSlips.filter((d) => has(needle, d.autoNo)),
+      invoices: listed(caller, 'receipts', q).map((r) => ({
+        id: r.ref.id,
+        invoiceNumber: r.ref.number,
+        alias: null,
+        customerName: r.customer?.name ?? null,
+        date: r.businessDate,
+      })),
+      demandOrders,
+      // The books keep no exit slips: those are the warehouse system's.
+      exitSlips: [],
       lots,
     };
   }
@@ -120,7 +122,8 @@ export function createPhoneSearchDesk(options: PhoneSearchDeskOptions) {
     handle: async (req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean> => {
       if (method !== 'GET' || url.pathname !== UNIVERSAL_SEARCH_PATH) return false;
       const where = `GET ${UNIVERSAL_SEARCH_PATH}`;
-      if (!(await options.callerOf(req))) {
+      const caller = await options.callerOf(req);
+      if (!caller) {
         sendSignedOut(res, options.log, where);
         return true;
       }
@@ -129,7 +132,7 @@ export function createPhoneSearchDesk(options: PhoneSearchDeskOptions) {
         sendProblem(res, options.log, where, 422, 'invalid-input', 'Type 1 to 80 characters to search.');
         return true;
       }
-      sendRecord(res, options.log, where, 200, SearchAnswer, answer(q));
+      sendRecord(res, options.log, where, 200, SearchAnswer, answer(caller, q));
       return true;
     },
   };

@@ -269,7 +269,13 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     isOlder: () => catalogue.isOlder(),
     books: stockBooks,
   });
-  const phoneSearch = createPhoneSearchDesk({ log: faults, callerOf, books: stockBooks });
+  const phoneSearch = createPhoneSearchDesk({
+    log: faults,
+    callerOf,
+    books: stockBooks,
+    customers: () => books.documents.customers(),
+    documentsList: (caller, kind, url) => documents.list(caller, kind, url),
+  });
   const reports = createReportsDesk({
     log: faults,
     callerOf,

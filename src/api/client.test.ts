@@ -210,6 +210,20 @@ describe('requests', () => {
     );
   });
 
+  test('a read on a phone that knows it is offline sends nothing and says there is no connection', async () => {
+    const { http, network } = signedInPhone();
+    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
+    network.setOffline(true);
+    const error = await failure(api('/api/phone/x', okRecord));
+    expect([readableError(error), (error as ApiError).code, http.requests.length]).toEqual([
+      'No connection. Check your internet and try again.',
+      'offline',
+      0,
+    ]);
+    network.setOffline(false);
+    await expect(api('/api/phone/x', okRecord)).resolves.toEqual({ ok: true });
+  });
+
   test('the caller can abort a read, before or while it is out', async () => {
     const { http } = signedInPhone();
     http.on('GET', '/api/phone/x', 'hold');

@@ -11,6 +11,7 @@ import {
   COULD_NOT_CONNECT,
   FORBIDDEN,
   LOCKED,
+  NO_CONNECTION,
   NOT_LOADED,
   SESSION_ENDED_MESSAGE,
   SIGN_IN_UNCHECKED,
@@ -18,6 +19,7 @@ import {
   TRY_AGAIN,
 } from './errors';
 import { jsonOrNull } from './json';
+import { knownOffline } from './offline';
 import { apiBase } from './origin';
 import { forgetUnlock, markUnlocked } from './recheck';
 import { noteShopDate } from './shopClock';
@@ -166,6 +168,8 @@ async function jsonRead<S extends z.ZodType>(
 ): Promise<z.output<S>> {
   if (!access) throw new ApiError(423, LOCKED);
   checkPath(path, '/api/');
+  // Nothing can leave a phone without network: the screen says so at once and keeps its "Try again".
+  if (await knownOffline()) throw new ApiError(0, NO_CONNECTION, 'offline');
   const started = epoch;
   const method = (options.method ?? 'GET').toUpperCase();
   return tracked(READ_TIMEOUT_MS, options.signal, async (signal) => {

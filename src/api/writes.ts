@@ -2,10 +2,10 @@ import type { z } from 'zod';
 
 import type { WriteAnswer } from './client';
 import { ApiError, isErrorObject } from './errors';
+import { knownOffline } from './offline';
 import type { OpEntry, Ops } from './ops';
 import { shopTimeOf } from './shopClock';
 import { read } from '../contract';
-import { network } from '../platform/services';
 
 export const UNCERTAIN = 'Not sure it was saved — check Documents before trying again.';
 export const IN_FLIGHT =
@@ -177,14 +177,6 @@ function settles(outcome: AnswerOutcome<unknown>, answer: WriteAnswer | null, re
   if (outcome.code === EXPIRED) return false;
   if (answer === null) return !reused;
   return problemOf(answer.body) !== null && !NOT_NOW.has(answer.status);
-}
-
-async function knownOffline(): Promise<boolean> {
-  try {
-    return await network().knownOffline();
-  } catch {
-    return false;
-  }
 }
 
 /**

@@ -28,24 +28,44 @@ export function rule<T>(
   return { path: typeof path === 'string' ? (path === '' ? [] : [path]) : [...path], message, test };
 }
 
+/**
+ * A check that reports its issues through `report` where zod's own checker runs, and is only asked
+ * `passes` inside a compiled member: a compiled read of a value that is fine then makes no issue list
+ * for each field, and one that is not falls back to `report`. `passes` must be true exactly when
+ * `report` adds nothing.
+ */
+export function reportingCheck<T>(
+  passes: (value: T) => boolean,
+  report: (payload: z.core.ParsePayload<T>) => void,
+): z.core.$ZodCheck<T> {
+  return {
+    _zod: { check: report, def: { check: 'custom', fn: passes }, onattach: [] },
+  } as unknown as z.core.$ZodCheck<T>;
+}
+
 function withRules<R extends z.ZodObject>(record: R, rules: readonly Rule<never>[]): R {
   if (rules.length === 0) return record;
   const list = rules as readonly Rule<unknown>[];
   // One check per record runs every rule in order, so a failed rule never hides a later one.
-  return record.check((payload) => {
-    const value = payload.value;
-    for (const r of list) {
-      if (!r.test(value)) {
-        payload.issues.push({
-          code: 'custom',
-          message: r.message,
-          path: [...r.path],
-          input: value,
-          continue: true,
-        });
-      }
-    }
-  });
+  return record.check(
+    reportingCheck<unknown>(
+      (value) => list.every((r) => r.test(value)),
+      (payload) => {
+        const value = payload.value;
+        for (const r of list) {
+          if (!r.test(value)) {
+            payload.issues.push({
+              code: 'custom',
+              message: r.message,
+              path: [...r.path],
+              input: value,
+              continue: true,
+            });
+          }
+        }
+      },
+    ) as never,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -162,30 +182,38 @@ export function text(bounds: TextBounds = {}): z.ZodString {
   if (trim) schema = schema.trim();
   if (min === undefined && max === undefined) return schema;
   const exact = length !== undefined;
-  return schema.check((payload) => {
-    const units = payload.value.length;
-    if (min !== undefined && units < min) {
-      payload.issues.push({
-        code: 'too_small',
-        origin: 'string',
-        minimum: min,
-        inclusive: true,
-        ...(exact ? { exact } : {}),
-        input: payload.value,
-        continue: true,
-      });
-    } else if (max !== undefined && units > max) {
-      payload.issues.push({
-        code: 'too_big',
-        origin: 'string',
-        maximum: max,
-        inclusive: true,
-        ...(exact ? { exact } : {}),
-        input: payload.value,
-        continue: true,
-      });
-    }
-  });
+  const fits =
+    max === undefined
+      ? (value: string) => value.length >= min!
+      : min === undefined
+        ? (value: string) => value.length <= max
+        : (value: string) => value.length >= min && value.length <= max;
+  return schema.check(
+    reportingCheck<string>(fits, (payload) => {
+      const units = payload.value.length;
+      if (min !== undefined && units < min) {
+        payload.issues.push({
+          code: 'too_small',
+          origin: 'string',
+          minimum: min,
+          inclusive: true,
+          ...(exact ? { exact } : {}),
+          input: payload.value,
+          continue: true,
+        });
+      } else if (max !== undefined && units > max) {
+        payload.issues.push({
+          code: 'too_big',
+          origin: 'string',
+          maximum: max,
+          inclusive: true,
+          ...(exact ? { exact } : {}),
+          input: payload.value,
+          continue: true,
+        });
+      }
+    }),
+  );
 }
 
 /** `value` with every lone surrogate replaced by U+FFFD, so that URI encoding never throws on it. */
@@ -207,63 +235,75 @@ export function wellFormed(value: string): string {
 // ---------------------------------------------------------------------------------------------
 // Primitives
 
+const UUID_TEXT = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+// Ids repeat down a page (every row names its shop, a customer's documents name the customer), and
+// on an engine without a JIT the pattern costs about as much as reading the row's JSON. A text once
+// found well formed is not tested again; only such texts are kept, and only the last few dozen.
+const ID_MEMORY = 64;
+const wellFormedIds = new Set<string>();
+
+function isIdText(value: string): boolean {
+  if (wellFormedIds.has(value)) return true;
+  if (!UUID_TEXT.test(value)) return false;
+  if (wellFormedIds.size >= ID_MEMORY) wellFormedIds.clear();
+  wellFormedIds.add(value);
+  return true;
+}
+
 /** A UUID in its standard text form (any version), either letter case. */
-export const Id = z.stringFormat(
-  'uuid',
-  /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
-);
+export const Id = z.stringFormat('uuid', isIdText);
 
 const DAY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
-function digits(text: string, from: number, to: number): number {
-  let n = 0;
-  for (let i = from; i < to; i++) {
-    const d = text.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
-}
-
-/** Whether a text has the year-month-day shape: four digits, "-", two digits, "-", two digits. */
-function hasDayShape(text: string): boolean {
-  return (
-    text.length === 10 &&
-    text.charCodeAt(4) === 45 &&
-    text.charCodeAt(7) === 45 &&
-    digits(text, 0, 4) >= 0 &&
-    digits(text, 5, 7) >= 0 &&
-    digits(text, 8, 10) >= 0
-  );
+/** The number written by the two digits at `at`, or -1 where either is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 /** Whether a year-month-day text names a day of the Gregorian calendar. */
 export function isRealDay(text: string): boolean {
-  if (!hasDayShape(text)) return false;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 7);
-  const day = digits(text, 8, 10);
-  if (month < 1 || month > 12 || day < 1) return false;
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  const last = month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
-  return day <= last;
+  // Read straight from the text, without slices: a page of documents checks a day on every row.
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false;
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (century < 0 || yy < 0 || month < 1 || month > 12 || day < 1) return false;
+  if (day <= 28) return true;
+  if (month !== 2) return day <= (DAYS_IN_MONTH[month - 1] ?? 0);
+  const leap = yy === 0 ? century % 4 === 0 : yy % 4 === 0;
+  return day === 29 && leap;
 }
 
 /** A calendar day written year-month-day; days compare correctly as texts. */
-export const Day = z
-  .string()
-  .regex(DAY_SHAPE)
-  .check((payload) => {
-    // A text of another shape has had its pattern message already.
-    if (!hasDayShape(payload.value) || isRealDay(payload.value)) return;
-    payload.issues.push({
-      code: 'custom',
-      message: 'Not a real calendar day',
-      input: payload.value,
-      continue: true,
-    });
-  });
+export const Day = z.string().check(
+  // One check for the shape and the calendar, so a compiled read asks one question of each day
+  // rather than running the pattern first; the issues are the pattern's and the calendar's own.
+  reportingCheck<string>(isRealDay, (payload) => {
+    const value = payload.value;
+    if (!DAY_SHAPE.test(value)) {
+      payload.issues.push({
+        origin: 'string',
+        code: 'invalid_format',
+        format: 'regex',
+        pattern: DAY_SHAPE.toString(),
+        input: value,
+        continue: true,
+      });
+    } else if (!isRealDay(value)) {
+      payload.issues.push({
+        code: 'custom',
+        message: 'Not a real calendar day',
+        input: value,
+        continue: true,
+      });
+    }
+  }),
+);
 
 /** An ISO 8601 date-time that carries its zone: Z or a ±hh:mm offset. */
 export const Time = z.iso.datetime({ offset: true });

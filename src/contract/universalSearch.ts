@@ -14,6 +14,9 @@ export function universalSearchSchemas(make: Maker) {
     alias: optional,
     customerName: optional,
     status: text(),
+    // The words the record's own screens show for its status, and what is still owed on it.
+    statusLabel: optional,
+    balancePaise: z.int().optional(),
     createdAt: text(),
   });
   const Customer = make({
@@ -35,6 +38,7 @@ export function universalSearchSchemas(make: Maker) {
     kind: text(),
     autoNo: text(),
     status: text(),
+    statusLabel: optional,
     createdAt: text(),
   });
   const Lot = make({ id: text(), label: text(), designCode: text(), locationCode: text().nullable() });

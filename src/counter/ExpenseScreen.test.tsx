@@ -299,7 +299,8 @@ test('1.5 from the till is sent as 150 paise; the done card names the category a
   expect(screen.getByTestId('expense-saved')).toHaveTextContent(
     /^GB-E-0001Rs 1\.50 · DeliveryAlready saved earlier — showing that result, nothing new was saved\./,
   );
-  expect(screen.getByTestId('expense-open-later')).toHaveTextContent('Coming with the next update');
+  // This stack has no expense page, so none is offered.
+  expect([screen.queryByTestId('expense-open'), screen.queryByText(/Coming/)]).toEqual([null, null]);
   fireEvent.press(screen.getByTestId('expense-add-photo'));
   await settle();
   expect(screen.getByTestId('shown')).toHaveTextContent(`{"id":"${EXPENSE_ID}","number":"GB-E-0001"}`);

@@ -49,7 +49,7 @@ import {
   type ExpenseForm,
 } from './moneyRules';
 import { useCounterNav, useCounterProfile } from './useCounter';
-import { CUSTOMER_PENDING, STILL_TO_COME } from './words';
+import { CUSTOMER_PENDING } from './words';
 
 export const SUGGEST_PAUSE_MS = 300;
 export const EXPENSE_REPLAYED = 'Already saved earlier — showing that result, nothing new was saved.';
@@ -236,11 +236,7 @@ export function ExpenseScreen() {
               testID="expense-open"
               onPress={() => nav.dispatch({ type: 'REPLACE', payload: { name: 'Expense', params } })}
             />
-          ) : (
-            <Text muted testID="expense-open-later">
-              {STILL_TO_COME}
-            </Text>
-          )}
+          ) : null}
         </Done>
       </FormScreen>
     );

@@ -407,8 +407,9 @@ describe('a save that did not settle', () => {
   ])(
     'that %s leaves one way on, its notice’s, which sends the same lines',
     async (_name, fault, sentence, retry, sent) => {
-      fault();
+      // After the lines are read: a phone without network reads nothing either.
       await mount(LinesScreen, { params: PARAMS });
+      fault();
       fireEvent.press(within(cards()[0]!).getByTestId('existing-remove'));
       fireEvent.press(screen.getByTestId('lines-review'));
       fireEvent.press(screen.getByTestId('lines-save'));

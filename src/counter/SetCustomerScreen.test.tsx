@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SEARCH_PAUSE_MS } from '../forms/EntityCombobox';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { SALES_RIGHTS, mount, openPhone, profileOf, settle } from '../home/testSupport';
 import { handCustomer } from './client';
-import { AddCustomerButton, SetCustomerScreen, offersAddCustomer } from './SetCustomerScreen';
+import { SetCustomerScreen } from './SetCustomerScreen';
 
 let http: FakeHttp;
 
@@ -27,21 +27,6 @@ const answer = (replayed = false) => ({
   replayed,
 });
 const WITH_CUSTOMERS = profileOf({ effective: { ...SALES_RIGHTS, CUSTOMERS: ['VIEW', 'CREATE'] } });
-const door = { enabled: false, reason: 'Your account cannot add lines.' };
-
-describe('the hub offers to add the customer', () => {
-  test.each([
-    ['pending, lines may be added', { customer: null, addLines: { enabled: true } }, true],
-    ['pending, the add-lines door closed', { customer: null, addLines: door }, true],
-    ['pending, no add-lines door', { customer: null }, false],
-    ['a customer set', { customer: AYESHA, addLines: { enabled: true } }, false],
-  ])('%s', (_name, hub, offered) => {
-    expect(offersAddCustomer(hub)).toBe(offered);
-    render(<AddCustomerButton hub={hub} onPress={() => undefined} />);
-    expect(screen.queryByTestId('hub-add-customer') !== null).toBe(offered);
-  });
-});
-
 beforeEach(() => {
   jest.useFakeTimers();
   http = openPhone().http;

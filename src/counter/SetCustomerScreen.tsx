@@ -1,4 +1,4 @@
-// The customer of a bill or order that was issued with the customer pending, and the hub's door to it.
+// The customer of a bill or order that was issued with the customer pending.
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
@@ -14,23 +14,8 @@ import { customers, forms, takeCustomer, type HandedCustomer, type SetCustomerVa
 import { useCounterNav, useCounterProfile } from './useCounter';
 import { NO_CUSTOMER_MATCH, NO_PHONE } from './words';
 
-export const ADD_CUSTOMER = 'Add the customer';
 export const CHOOSE_THE_CUSTOMER = 'Choose the customer';
 const ALREADY_SAVED = 'Already saved earlier — showing that result.';
-
-interface HubLike {
-  customer?: unknown;
-  addLines?: unknown;
-}
-
-/** The hub offers to add the customer while none is set and lines may be added, enabled or not. */
-export const offersAddCustomer = (hub: HubLike): boolean =>
-  hub.customer === null && hub.addLines !== undefined && hub.addLines !== null;
-
-export function AddCustomerButton({ hub, onPress }: { hub: HubLike; onPress: () => void }) {
-  if (!offersAddCustomer(hub)) return null;
-  return <Button secondary label={ADD_CUSTOMER} testID="hub-add-customer" onPress={onPress} />;
-}
 
 interface SetCustomerParams {
   kind?: string;

@@ -1,6 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The counter's routes, owned by the Documents tab. Each screen's module is required only when its
 // route first opens; the others of the group join as their screens land.
+import { lazyRoute } from '../navigation/lazyScreen';
 import type { ComponentType } from 'react';
 
 export interface CounterRoute {
@@ -13,64 +13,91 @@ export interface CounterRoute {
 export const COUNTER_ROUTES: readonly CounterRoute[] = [
   {
     name: 'CounterIssue',
-    getComponent: () => (require('./IssueScreen') as typeof import('./IssueScreen')).IssueScreen,
+    getComponent: lazyRoute(
+      () => import('./IssueScreen'),
+      (m) => m.IssueScreen,
+    ),
     options: { title: 'New bill' },
     owner: 'Documents',
   },
   {
     name: 'CounterLines',
-    getComponent: () => (require('./LinesScreen') as typeof import('./LinesScreen')).LinesScreen,
+    getComponent: lazyRoute(
+      () => import('./LinesScreen'),
+      (m) => m.LinesScreen,
+    ),
     options: { title: 'Lines' },
     owner: 'Documents',
   },
   {
     name: 'CounterPayment',
-    getComponent: () => (require('./PaymentScreen') as typeof import('./PaymentScreen')).PaymentScreen,
+    getComponent: lazyRoute(
+      () => import('./PaymentScreen'),
+      (m) => m.PaymentScreen,
+    ),
     options: { title: 'Take payment' },
     owner: 'Documents',
   },
   {
     name: 'CounterExpense',
-    getComponent: () => (require('./ExpenseScreen') as typeof import('./ExpenseScreen')).ExpenseScreen,
+    getComponent: lazyRoute(
+      () => import('./ExpenseScreen'),
+      (m) => m.ExpenseScreen,
+    ),
     options: { title: 'Expense' },
     owner: 'Documents',
   },
   {
     name: 'ExpensePhoto',
-    getComponent: () =>
-      (require('./ExpensePhotoScreen') as typeof import('./ExpensePhotoScreen')).ExpensePhotoScreen,
+    getComponent: lazyRoute(
+      () => import('./ExpensePhotoScreen'),
+      (m) => m.ExpensePhotoScreen,
+    ),
     options: { title: 'Receipt photo' },
     owner: 'Documents',
   },
   {
     name: 'SetCustomer',
-    getComponent: () =>
-      (require('./SetCustomerScreen') as typeof import('./SetCustomerScreen')).SetCustomerScreen,
+    getComponent: lazyRoute(
+      () => import('./SetCustomerScreen'),
+      (m) => m.SetCustomerScreen,
+    ),
     options: { title: 'Add the customer' },
     owner: 'Documents',
   },
   {
     name: 'Fulfil',
-    getComponent: () => (require('./FulfilScreen') as typeof import('./FulfilScreen')).FulfilScreen,
+    getComponent: lazyRoute(
+      () => import('./FulfilScreen'),
+      (m) => m.FulfilScreen,
+    ),
     options: { title: 'Fulfil' },
     owner: 'Documents',
   },
   {
     name: 'LineEdit',
-    getComponent: () => (require('./LineEditScreen') as typeof import('./LineEditScreen')).LineEditScreen,
+    getComponent: lazyRoute(
+      () => import('./LineEditScreen'),
+      (m) => m.LineEditScreen,
+    ),
     options: { title: 'Edit lines' },
     owner: 'Documents',
   },
   {
     name: 'CounterCut',
-    getComponent: () =>
-      (require('./CounterCutScreen') as typeof import('./CounterCutScreen')).CounterCutScreen,
+    getComponent: lazyRoute(
+      () => import('./CounterCutScreen'),
+      (m) => m.CounterCutScreen,
+    ),
     options: { title: 'Cut' },
     owner: 'Documents',
   },
   {
     name: 'CutPlan',
-    getComponent: () => (require('./CutPlanScreen') as typeof import('./CutPlanScreen')).CutPlanScreen,
+    getComponent: lazyRoute(
+      () => import('./CutPlanScreen'),
+      (m) => m.CutPlanScreen,
+    ),
     options: { title: 'Plan cut' },
     owner: 'Documents',
   },

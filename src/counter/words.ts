@@ -36,6 +36,3 @@ export const CUSTOM_TYPE_LABELS: Readonly<Record<string, string>> = TYPE_WORDS;
 export const nounOf = (kind: string): 'order' | 'bill' => (kind === 'ORDER' ? 'order' : 'bill');
 export const titleOf = (kind: string): 'New order' | 'New bill' =>
   kind === 'ORDER' ? 'New order' : 'New bill';
-
-/** What stands where a piece of another area will go, as the navigator says it. */
-export const STILL_TO_COME = 'Coming with the next update';

@@ -7,7 +7,9 @@ import { View } from 'react-native';
 import { readableError } from '../api/errors';
 import { ChoiceChips } from '../forms/ChoiceChips';
 import { dayLabel } from '../forms/days';
-import { moneyApi, setMoneyUser, type ConfirmPage } from '../money/client';
+import { LoadMore } from '../forms/LoadMore';
+import { useRead } from '../forms/useRead';
+import { moneyApi, setMoneyUser } from '../money/client';
 import {
   confirmSentence,
   confirmedWords,
@@ -42,7 +44,6 @@ const MINE = 'my-shops';
 const ALL = 'all-shops';
 const SHOP = 'shop-';
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 const shopQuery = (scope: string): string | undefined =>
   scope === MINE ? undefined : scope === ALL ? 'all' : scope.slice(SHOP.length);
 
@@ -56,9 +57,7 @@ export function ConfirmationsScreen() {
 
   const [show, setShow] = useState<Show>('waiting');
   const [scope, setScope] = useState<string>(MINE);
-  const [page, setPage] = useState<ConfirmPage | null>(null);
-  const [error, setError] = useState('');
-  const [round, setRound] = useState(0);
+  const [moreError, setMoreError] = useState('');
   const [loadingMore, setLoadingMore] = useState(false);
   const [open, setOpen] = useState<ConfirmRow | null>(null);
   const [sending, setSending] = useState(false);
@@ -67,28 +66,27 @@ export function ConfirmationsScreen() {
   // Counts the first-page reads, so a "Load more" answer for an older list is dropped.
   const generation = useRef(0);
 
-  useEffect(() => {
-    const abort = new AbortController();
-    const mine = ++generation.current;
-    moneyApi
-      .confirmations({ show, shop: shopQuery(scope), offset: 0 }, abort.signal)
-      .then((value) => {
-        if (!abort.signal.aborted && mine === generation.current) setPage(value);
-      })
-      .catch((failure: unknown) => {
-        if (!abort.signal.aborted && !isAbort(failure)) setError(readableError(failure));
-      });
-    return () => abort.abort();
-  }, [show, scope, round]);
+  const first = useRead(
+    `${show}|${scope}`,
+    (signal) => {
+      generation.current += 1;
+      return moneyApi.confirmations({ show, shop: shopQuery(scope), offset: 0 }, signal);
+    },
+    { keep: true },
+  );
+  const page = first.data;
+  const setPage = first.setData;
+  const error = first.error ?? moreError;
   /** Reads the first page anew; a "Load more" still on its way is dropped. */
   const anew = useCallback(() => {
-    setError('');
+    setMoreError('');
     setLoadingMore(false);
   }, []);
+  const { reload } = first;
   const retry = useCallback(() => {
     anew();
-    setRound((n) => n + 1);
-  }, [anew]);
+    reload();
+  }, [anew, reload]);
 
   const loadMore = async () => {
     if (!page || page.nextOffset === null || loadingMore) return;
@@ -103,7 +101,7 @@ export function ConfirmationsScreen() {
         return { ...next, items: [...held.items, ...next.items.filter((r) => !seen.has(r.ref.id))] };
       });
     } catch (failure) {
-      if (mine === generation.current) setError(readableError(failure));
+      if (mine === generation.current) setMoreError(readableError(failure));
     } finally {
       if (mine === generation.current) setLoadingMore(false);
     }
@@ -229,15 +227,12 @@ export function ConfirmationsScreen() {
               );
             })}
           </RowList>
-          {page.nextOffset !== null ? (
-            <Button
-              secondary
-              testID="confirm-more"
-              label={loadingMore ? 'Loading…' : 'Load more'}
-              disabled={loadingMore}
-              onPress={() => void loadMore()}
-            />
-          ) : null}
+          <LoadMore
+            more={page.nextOffset !== null}
+            loadingMore={loadingMore}
+            onMore={() => void loadMore()}
+            testID="confirm-more"
+          />
         </>
       ) : null}
       <Sheet

@@ -5,9 +5,10 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { hasRight } from '../forms/counterRules';
+import { useRead } from '../forms/useRead';
 import { daybookApi, moneyApi, setDaybookUser, setMoneyUser } from '../money/client';
 import { mayConfirm } from '../money/words';
 import { useSession } from '../session/useSession';
@@ -25,59 +26,44 @@ export function DaybookHub() {
   const focused = useIsFocused();
   const userId = profile.id;
   const confirm = mayConfirm(profile);
-  const [waiting, setWaiting] = useState<{ user: string; count: number } | null>(null);
-  const [payments, setPayments] = useState<{ key: string; value: number | null } | null>(null);
 
   useEffect(() => {
     setMoneyUser(userId);
     setDaybookUser(userId);
   }, [userId]);
 
-  useEffect(() => {
-    if (!focused || !confirm) return;
-    const controller = new AbortController();
-    moneyApi.confirmations({ limit: 1 }, controller.signal).then(
-      (page) => {
-        if (!controller.signal.aborted) setWaiting({ user: userId, count: page.waiting });
-      },
-      () => undefined,
-    );
-    return () => controller.abort();
-  }, [focused, confirm, userId]);
+  // A failed count keeps the one shown; it is only a hint on the card.
+  const waiting = useRead(confirm ? userId : null, (signal) => moneyApi.confirmations({ limit: 1 }, signal), {
+    shown: focused,
+  }).data;
 
   const { day, plan, sel, shopCodes, version } = db;
   // A widened pick asks the server once for every shop it lets the user see.
   const payShops = plan?.mode === 'pick' && sel.widened ? [undefined] : shopCodes;
   const payKey = `${dayKey(userId, payShops, day)}#${version}`;
-  useEffect(() => {
-    if (!focused || day === undefined || payShops.length === 0) return;
-    const controller = new AbortController();
-    const { signal } = controller;
-    Promise.all(
-      payShops.map((shop) =>
-        daybookApi
-          .list('payments', { shop, day, filter: 'all', limit: 1 }, signal)
-          .then((r) => (r.kind === 'ok' ? r.page.totals.totalPaise : null)),
+  const payments = useRead(
+    day === undefined || payShops.length === 0 ? null : payKey,
+    (signal) =>
+      Promise.all(
+        payShops.map((shop) =>
+          daybookApi
+            .list('payments', { shop, day, filter: 'all', limit: 1 }, signal)
+            .then((r) => (r.kind === 'ok' ? r.page.totals.totalPaise : null)),
+        ),
+      ).then(
+        (totals) => ({ value: sumPaise(totals) }),
+        () => ({ value: null }),
       ),
-    ).then(
-      (totals) => {
-        if (!signal.aborted) setPayments({ key: payKey, value: sumPaise(totals) });
-      },
-      () => {
-        if (!signal.aborted) setPayments({ key: payKey, value: null });
-      },
-    );
-    return () => controller.abort();
-    // The key names the user, the day, the shops and the version.
-  }, [focused, payKey]); // eslint-disable-line react-hooks/exhaustive-deps
+    { shown: focused },
+  ).data;
 
   const cards = db.answers
     ? hubCards({
         answers: db.answers,
         confirm,
-        toConfirm: waiting && waiting.user === userId ? waiting.count : null,
+        toConfirm: waiting ? waiting.waiting : null,
         attendance: hasRight(profile.effective, 'ATTENDANCE', 'EDIT'),
-        payments: payments && payments.key === payKey ? payments.value : undefined,
+        payments: payments ? payments.value : undefined,
       })
     : [];
 

@@ -9,6 +9,7 @@ import { View } from 'react-native';
 import { readableError } from '../api/errors';
 import { daybookMismatch } from '../counter/rules';
 import { karachiTime, dayWord } from '../forms/days';
+import { LoadMore } from '../forms/LoadMore';
 import {
   NOT_YET,
   daybookApi,
@@ -18,7 +19,7 @@ import {
   type ListPageOf,
 } from '../money/client';
 import { moneyOrDash } from '../money/words';
-import { Button, Row, SectionHead, Text } from '../ui';
+import { Row, SectionHead, Text } from '../ui';
 import { Chip, ChipRow, DaybookTop, type BodyItem } from './DaybookTop';
 import { emptySentence, expenseWords, moveWords } from './rules';
 import { useDaybook } from './state';
@@ -228,7 +229,7 @@ export function sectionLines({
       </Text>
     ));
   else if (state.next !== null)
-    add('more', () => <Button secondary testID={`${id}-more`} label="Load more" onPress={onMore} />);
+    add('more', () => <LoadMore more loadingMore={false} onMore={onMore} testID={`${id}-more`} />);
   return lines;
 }
 

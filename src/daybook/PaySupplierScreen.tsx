@@ -1,16 +1,16 @@
 // Records a payment to a supplier: against the bills the user ticks, each with its own amount, or on
 // account; from a till or safe, by bank transfer or by cheque.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import { Choices } from '../forms/Choices';
 import { parseAmount } from '../forms/counterRules';
 import { placer } from '../forms/frameRules';
 import { Labeled, LabeledField } from '../forms/Label';
 import { PickList } from '../forms/PickList';
-import { daybookApi, type PaySupplierBills, type PaySupplierResult } from '../money/client';
+import { useRead } from '../forms/useRead';
+import { daybookApi, type PaySupplierResult } from '../money/client';
 import { Button, Text, useScale } from '../ui';
 import { NO_DRAWERS, REPLAY_LINE, drawerKindWord, drawerLabel } from './formWords';
 import { MoneyForm, useDaybookUser, useOpeningRead, useSendStep } from './moneyForm';
@@ -25,18 +25,11 @@ import {
   type Tick,
 } from './paySupplierRules';
 
-type BillsRead =
-  { supplierId: string; answer: PaySupplierBills } | { supplierId: string; error: string } | null;
-
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
 export function PaySupplierScreen() {
   const { s } = useScale();
   useDaybookUser();
   const { answer: options, unavailable } = useOpeningRead((signal) => daybookApi.supplierOptions(signal));
   const [supplierId, setSupplierId] = useState<string | null>(null);
-  const [billsRead, setBillsRead] = useState<BillsRead>(null);
-  const [billsRound, setBillsRound] = useState(0);
   const [mode, setMode] = useState<PayMode>('bills');
   const [ticks, setTicks] = useState<Tick[]>([]);
   const [onAccount, setOnAccount] = useState('');
@@ -50,32 +43,13 @@ export function PaySupplierScreen() {
     // Another supplier starts from no ticks; his bills are read anew.
     setSupplierId(id);
     setTicks([]);
-    setBillsRead(null);
   };
 
-  useEffect(() => {
-    if (supplierId === null) return undefined;
-    const abort = new AbortController();
-    daybookApi
-      .supplierBills(supplierId, abort.signal)
-      .then((answer) => {
-        if (!abort.signal.aborted) setBillsRead({ supplierId, answer });
-      })
-      .catch((error: unknown) => {
-        // A failed read is not a supplier without bills: say why, and offer to read again.
-        if (!abort.signal.aborted && !isAbort(error))
-          setBillsRead({ supplierId, error: readableError(error) });
-      });
-    return () => abort.abort();
-  }, [supplierId, billsRound]);
-  const readBillsAgain = useCallback(() => {
-    setBillsRead(null);
-    setBillsRound((n) => n + 1);
-  }, []);
-
-  const current = billsRead !== null && billsRead.supplierId === supplierId ? billsRead : null;
-  const his = current && 'answer' in current ? current.answer : null;
-  const billsError = current && 'error' in current ? current.error : null;
+  // A failed read is not a supplier without bills: say why, and offer to read again.
+  const billsRead = useRead(supplierId, (signal) => daybookApi.supplierBills(supplierId ?? '', signal));
+  const readBillsAgain = billsRead.reload;
+  const his = billsRead.data;
+  const billsError = billsRead.error;
   const bills = his?.bills ?? null;
   const supplier = options?.suppliers.find((v) => v.id === supplierId) ?? null;
   const drawers = options?.drawers ?? [];

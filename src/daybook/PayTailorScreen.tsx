@@ -1,12 +1,12 @@
 // Pays a tailor from a till or safe; the payment settles his oldest open work first.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import { parseAmount } from '../forms/counterRules';
 import { placer } from '../forms/frameRules';
 import { Labeled, LabeledField } from '../forms/Label';
 import { PickList } from '../forms/PickList';
+import { useRead } from '../forms/useRead';
 import { DAYBOOK_PATHS, daybookApi, reads, type PayTailorResult, type TailorList } from '../money/client';
 import { Text } from '../ui';
 import { LOADING_DRAWERS, PICK_SOURCE, REPLAY_LINE, drawerLabel } from './formWords';
@@ -33,25 +33,18 @@ export function payTailorMissing(
 export function PayTailorScreen() {
   useDaybookUser();
   const { drawers, unavailable } = useDrawers(DAYBOOK_PATHS.payTailor);
-  const [tailors, setTailors] = useState<TailorsRead>(null);
+  const tailorsRead = useRead('tailors', (signal) => reads.tailors(undefined, signal));
+  // A failed read is not a shop without tailors: say why the list is missing.
+  const tailors: TailorsRead =
+    tailorsRead.error !== null
+      ? { error: tailorsRead.error }
+      : tailorsRead.data
+        ? { list: tailorsRead.data.items }
+        : null;
   const [tailorId, setTailorId] = useState<string | null>(null);
   const [drawerId, setDrawerId] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
-
-  useEffect(() => {
-    const abort = new AbortController();
-    reads
-      .tailors(undefined, abort.signal)
-      .then((answer) => {
-        if (!abort.signal.aborted) setTailors({ list: answer.items });
-      })
-      .catch((error: unknown) => {
-        // A failed read is not a shop without tailors: say why the list is missing.
-        if (!abort.signal.aborted) setTailors({ error: readableError(error) });
-      });
-    return () => abort.abort();
-  }, []);
 
   const list = drawers ?? [];
   const tailorList = tailors !== null && 'list' in tailors ? tailors.list : [];

@@ -1,11 +1,10 @@
 // The sales trend: net sales over the last 7 days, 8 weeks or 6 months, as bars and as rows.
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { readableError } from '../api/errors';
 import { ChoiceChips } from '../forms/ChoiceChips';
 import { SalesBars } from '../home/SalesBars';
-import { useWriteVersion } from '../forms/useWriteVersion';
-import { MONEY_DROPS, moneyApi, type SalesSeries } from '../money/client';
+import { useRead } from '../forms/useRead';
+import { MONEY_DROPS, moneyApi } from '../money/client';
 import { SPANS, SPAN_WORD } from '../money/readWords';
 import { barLabel, type SalesSpan } from '../money/rules';
 import { moneyOrDash } from '../money/words';
@@ -17,28 +16,15 @@ const ALL = 'all';
 export function SalesScreen() {
   const [span, setSpan] = useState<SalesSpan>('days');
   const [shop, setShop] = useState<string | null>(null);
-  const [answer, setAnswer] = useState<SalesSeries | null>(null);
-  const [error, setError] = useState('');
-  const [round, setRound] = useState(0);
-  const saved = useWriteVersion(MONEY_DROPS);
-
-  useEffect(() => {
-    // Each read aborts the one before: an answer for an earlier span or shop never lands.
-    const abort = new AbortController();
-    moneyApi
-      .sales({ span, shop: shop ?? undefined }, abort.signal)
-      .then((value) => {
-        if (!abort.signal.aborted) setAnswer(value);
-      })
-      .catch((failure: unknown) => {
-        if (!abort.signal.aborted) setError(readableError(failure));
-      });
-    return () => abort.abort();
-  }, [span, shop, round, saved]);
-  const retry = useCallback(() => {
-    setError('');
-    setRound((n) => n + 1);
-  }, []);
+  // Each read aborts the one before: an answer for an earlier span or shop never lands.
+  const sales = useRead(
+    `${span}|${shop ?? ''}`,
+    (signal) => moneyApi.sales({ span, shop: shop ?? undefined }, signal),
+    { drops: MONEY_DROPS, keep: true },
+  );
+  const answer = sales.data;
+  const error = sales.error ?? '';
+  const retry = sales.reload;
 
   const subtitle = answer
     ? `${periodRange(answer.from, answer.to)} · ${answer.shop?.code ?? 'all shops'}`
@@ -49,10 +35,7 @@ export function SalesScreen() {
         testID="sales-span"
         options={SPANS.map((value) => ({ value, label: SPAN_WORD[value] }))}
         value={span}
-        onChange={(value) => {
-          setError('');
-          setSpan(value as SalesSpan);
-        }}
+        onChange={(value) => setSpan(value as SalesSpan)}
       />
       {answer && answer.shops.length > 1 ? (
         <ChoiceChips
@@ -62,10 +45,7 @@ export function SalesScreen() {
             ...answer.shops.map((s) => ({ value: s.code, label: s.code })),
           ]}
           value={shop ?? ALL}
-          onChange={(value) => {
-            setError('');
-            setShop(value === ALL ? null : value);
-          }}
+          onChange={(value) => setShop(value === ALL ? null : value)}
         />
       ) : null}
       {error !== '' ? <ErrorNotice message={error} onRetry={retry} /> : null}

@@ -3,12 +3,12 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { ActionButton } from '../forms/ActionButton';
 import { Choices } from '../forms/Choices';
 import { KeypadSheet } from '../forms/Keypad';
 import { paiseToTyped } from '../forms/keypad';
 import { rupeesExact } from '../forms/sheetTable';
+import { useRead } from '../forms/useRead';
 import {
   DAYBOOK_PATHS,
   daybookApi,
@@ -47,25 +47,13 @@ export function TailorPayPanel(props: TailorPayPanelProps) {
 
 function Panel({ tailorId, name, owedPaise, onPaid }: TailorPayPanelProps) {
   const { s } = useScale();
-  const [drawers, setDrawers] = useState<Drawer[] | null>(null);
-  const [error, setError] = useState('');
+  const drawersRead = useRead('drawers', (signal) => daybookApi.drawers(DAYBOOK_PATHS.payTailor, signal));
+  const drawers: Drawer[] | null = drawersRead.data?.drawers ?? null;
+  const error = drawersRead.error ?? '';
   const [drawerId, setDrawerId] = useState<string | null>(null);
   const [amount, setAmount] = useState<number | null>(null);
   const [keypad, setKeypad] = useState(false);
   const [done, setDone] = useState('');
-
-  useEffect(() => {
-    const abort = new AbortController();
-    daybookApi
-      .drawers(DAYBOOK_PATHS.payTailor, abort.signal)
-      .then((answer) => {
-        if (!abort.signal.aborted) setDrawers(answer.drawers);
-      })
-      .catch((failure: unknown) => {
-        if (!abort.signal.aborted) setError(readableError(failure));
-      });
-    return () => abort.abort();
-  }, []);
 
   const picked = drawers?.find((d) => d.id === drawerId) ?? null;
   const reason = amount === null || amount === 0 ? TYPE_THE_AMOUNT : picked === null ? PICK_SOURCE : null;

@@ -1,41 +1,20 @@
 // Receivables: what customers owe on the bills and orders the user may see, and how old it is.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 
-import { readableError } from '../api/errors';
-import { useWriteVersion } from '../forms/useWriteVersion';
-import { MONEY_DROPS, moneyApi, type WhoOwes } from '../money/client';
+import { useRead } from '../forms/useRead';
+import { MONEY_DROPS, moneyApi } from '../money/client';
 import { agedWords, moneyOrDash } from '../money/words';
 import { ErrorNotice, Row, RowList, Screen, SectionHead, Text } from '../ui';
 
 export const NO_CUSTOMER_YET = 'These documents have no customer yet — add one on the document.';
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
 export function WhoOwesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [answer, setAnswer] = useState<WhoOwes | null>(null);
-  const [error, setError] = useState('');
-  const [round, setRound] = useState(0);
   // A payment or a sale saved meanwhile changes who owes what.
-  const saved = useWriteVersion(MONEY_DROPS);
-
-  useEffect(() => {
-    const abort = new AbortController();
-    moneyApi
-      .owed(abort.signal)
-      .then((value) => {
-        if (!abort.signal.aborted) setAnswer(value);
-      })
-      .catch((failure: unknown) => {
-        if (!abort.signal.aborted && !isAbort(failure)) setError(readableError(failure));
-      });
-    return () => abort.abort();
-  }, [round, saved]);
-  const retry = useCallback(() => {
-    setError('');
-    setRound((n) => n + 1);
-  }, []);
+  const owed = useRead('owed', (signal) => moneyApi.owed(signal), { drops: MONEY_DROPS });
+  const answer = owed.data;
+  const error = owed.error ?? '';
+  const retry = owed.reload;
 
   return (
     <Screen subtitle={answer ? `${answer.customerCount} customers` : undefined}>

@@ -12,6 +12,7 @@ import { ActionButton, type Figure } from '../forms/ActionButton';
 import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { daybookApi, setDaybookUser, type DaybookDrawerOptions } from '../money/client';
 import { moneyRecheck } from '../session/moneyRecheck';
 import { useSession } from '../session/useSession';
@@ -19,8 +20,6 @@ import { Button, Card, Text, useScale } from '../ui';
 import { CHECK_FIRST, FORM_NOT_YET, notSent } from './formWords';
 
 export type Drawer = DaybookDrawerOptions['drawers'][number];
-
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /** The sentence for a failed options read: an older server has no such form yet. */
 export const unavailableOf = (error: unknown): string =>
@@ -38,22 +37,8 @@ export function useOpeningRead<T>(read: (signal: AbortSignal) => Promise<T>): {
   answer: T | null;
   unavailable: string;
 } {
-  const [answer, setAnswer] = useState<T | null>(null);
-  const [unavailable, setUnavailable] = useState('');
-  const first = useRef(read);
-  useEffect(() => {
-    const abort = new AbortController();
-    first
-      .current(abort.signal)
-      .then((value) => {
-        if (!abort.signal.aborted) setAnswer(value);
-      })
-      .catch((error: unknown) => {
-        if (!abort.signal.aborted && !isAbort(error)) setUnavailable(unavailableOf(error));
-      });
-    return () => abort.abort();
-  }, []);
-  return { answer, unavailable };
+  const { data, error } = useRead('opening', read, { describe: unavailableOf });
+  return { answer: data, unavailable: error ?? '' };
 }
 
 /** The tills and safes a form may use; an empty list and the reason when the read fails. */

@@ -1,6 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The daybook's routes, owned by the Daybook tab: its own screens, receivables, the sales trend,
 // confirmations and the money forms. Each screen's module is required only when its route first opens.
+import { lazyRoute } from '../navigation/lazyScreen';
 import type { ComponentType } from 'react';
 
 export interface DaybookRoute {
@@ -13,78 +13,109 @@ export interface DaybookRoute {
 export const MONEY_ROUTES: readonly DaybookRoute[] = [
   {
     name: 'DaybookSales',
-    getComponent: () =>
-      (require('./DaybookSalesScreen') as typeof import('./DaybookSalesScreen')).DaybookSalesScreen,
+    getComponent: lazyRoute(
+      () => import('./DaybookSalesScreen'),
+      (m) => m.DaybookSalesScreen,
+    ),
     options: { title: 'Sales' },
     owner: 'Daybook',
   },
   {
     name: 'DaybookExpenses',
-    getComponent: () => (require('./ListScreens') as typeof import('./ListScreens')).DaybookExpensesScreen,
+    getComponent: lazyRoute(
+      () => import('./ListScreens'),
+      (m) => m.DaybookExpensesScreen,
+    ),
     options: { title: 'Expenses' },
     owner: 'Daybook',
   },
   {
     name: 'DaybookMoves',
-    getComponent: () => (require('./ListScreens') as typeof import('./ListScreens')).DaybookMovesScreen,
+    getComponent: lazyRoute(
+      () => import('./ListScreens'),
+      (m) => m.DaybookMovesScreen,
+    ),
     options: { title: 'Transfers · till and safe' },
     owner: 'Daybook',
   },
   {
     name: 'DaybookTill',
-    getComponent: () =>
-      (require('./DaybookTillScreen') as typeof import('./DaybookTillScreen')).DaybookTillScreen,
+    getComponent: lazyRoute(
+      () => import('./DaybookTillScreen'),
+      (m) => m.DaybookTillScreen,
+    ),
     options: { title: 'Cash in till' },
     owner: 'Daybook',
   },
   {
     name: 'DaybookVendors',
-    getComponent: () => (require('./ListScreens') as typeof import('./ListScreens')).DaybookVendorsScreen,
+    getComponent: lazyRoute(
+      () => import('./ListScreens'),
+      (m) => m.DaybookVendorsScreen,
+    ),
     options: { title: 'Paid to tailors & suppliers' },
     owner: 'Daybook',
   },
   {
     name: 'SalesBySalesman',
-    getComponent: () =>
-      (require('./SalesBySalesmanScreen') as typeof import('./SalesBySalesmanScreen')).SalesBySalesmanScreen,
+    getComponent: lazyRoute(
+      () => import('./SalesBySalesmanScreen'),
+      (m) => m.SalesBySalesmanScreen,
+    ),
     options: { title: 'Sales by salesman' },
     owner: 'Daybook',
   },
   {
     name: 'Sales',
-    getComponent: () => (require('./SalesScreen') as typeof import('./SalesScreen')).SalesScreen,
+    getComponent: lazyRoute(
+      () => import('./SalesScreen'),
+      (m) => m.SalesScreen,
+    ),
     options: { title: 'Sales trend' },
     owner: 'Daybook',
   },
   {
     name: 'WhoOwes',
-    getComponent: () => (require('./WhoOwesScreen') as typeof import('./WhoOwesScreen')).WhoOwesScreen,
+    getComponent: lazyRoute(
+      () => import('./WhoOwesScreen'),
+      (m) => m.WhoOwesScreen,
+    ),
     options: { title: 'Receivables' },
     owner: 'Daybook',
   },
   {
     name: 'Confirmations',
-    getComponent: () =>
-      (require('./ConfirmationsScreen') as typeof import('./ConfirmationsScreen')).ConfirmationsScreen,
+    getComponent: lazyRoute(
+      () => import('./ConfirmationsScreen'),
+      (m) => m.ConfirmationsScreen,
+    ),
     options: { title: 'Confirmations' },
     owner: 'Daybook',
   },
   {
     name: 'MoveCash',
-    getComponent: () => (require('./MoveCashScreen') as typeof import('./MoveCashScreen')).MoveCashScreen,
+    getComponent: lazyRoute(
+      () => import('./MoveCashScreen'),
+      (m) => m.MoveCashScreen,
+    ),
     options: { title: 'Move cash' },
     owner: 'Daybook',
   },
   {
     name: 'PayTailor',
-    getComponent: () => (require('./PayTailorScreen') as typeof import('./PayTailorScreen')).PayTailorScreen,
+    getComponent: lazyRoute(
+      () => import('./PayTailorScreen'),
+      (m) => m.PayTailorScreen,
+    ),
     options: { title: 'Pay a tailor' },
     owner: 'Daybook',
   },
   {
     name: 'PaySupplier',
-    getComponent: () =>
-      (require('./PaySupplierScreen') as typeof import('./PaySupplierScreen')).PaySupplierScreen,
+    getComponent: lazyRoute(
+      () => import('./PaySupplierScreen'),
+      (m) => m.PaySupplierScreen,
+    ),
     options: { title: 'Pay a supplier' },
     owner: 'Daybook',
   },

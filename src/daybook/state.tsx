@@ -4,9 +4,9 @@
 // answers never show under another's.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { readableError } from '../api/errors';
 import { onWriteSaved } from '../api/writeSaved';
-import { karachiDay, stepDay, msToNextBusinessDay } from '../forms/days';
+import { karachiDay, msToNextBusinessDay, stepDay } from '../forms/days';
+import { useRead } from '../forms/useRead';
 import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
 import {
   initialSelection,
@@ -44,9 +44,6 @@ interface Inner {
   sel: Selection;
   picked: string | undefined;
   today: string | undefined;
-  held: { key: string; answers: readonly DayMoney[] } | null;
-  /** The last failed load, with the load it belongs to: shown only while that load is current. */
-  failed: { load: string; text: string } | null;
 }
 
 const NO_SELECTION: Selection = { codes: [], widened: false };
@@ -57,8 +54,6 @@ const fresh = (user: string): Inner => ({
   sel: NO_SELECTION,
   picked: undefined,
   today: undefined,
-  held: null,
-  failed: null,
 });
 
 /** The key a day's answers are held under: the user, the shops asked for and the picked day. */
@@ -90,6 +85,10 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
 
   const active = mounted > 0;
   const { plan, sel, picked } = st;
+  const settlePlan = (next: ShopPlan, signal: AbortSignal) => {
+    if (!signal.aborted) update(() => ({ plan: next, sel: initialSelection(next) }));
+    return next;
+  };
 
   // Past midnight in Karachi a Daybook left on today shows the new day, and a past day may step
   // up to it. Armed again at each turn, as the server's day may come a moment after the phone's.
@@ -110,47 +109,32 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
     return () => clearTimeout(timer);
   }, [active, turns, update]);
 
-  useEffect(() => {
-    if (!active || plan !== null) return;
-    const controller = new AbortController();
-    const settle = (next: ShopPlan) => {
-      if (controller.signal.aborted) return;
-      update(() => ({ plan: next, sel: initialSelection(next) }));
-    };
-    reads.prefs(controller.signal).then(
-      (prefs) => settle(shopPlan(prefs)),
-      () => settle(shopPlan(null)),
-    );
-    return () => controller.abort();
-  }, [active, plan, update]);
+  // Without the user's shop settings the plan falls back to what the server lets the user see. The
+  // plan is the user's to change from then on, so it is kept beside the selection, not read again.
+  useRead(active && plan === null ? `plan|${userId}` : null, (signal) =>
+    reads.prefs(signal).then(
+      (prefs) => settlePlan(shopPlan(prefs), signal),
+      () => settlePlan(shopPlan(null), signal),
+    ),
+  );
 
   const shopCodes = useMemo<readonly (string | undefined)[]>(
     () => (plan === null ? [] : plan.mode === 'own' ? [undefined] : sel.codes),
     [plan, sel.codes],
   );
   const key = dayKey(userId, shopCodes, picked);
-  const load = `${key}#${version}`;
-
-  useEffect(() => {
-    if (!active || plan === null || shopCodes.length === 0) return;
-    const controller = new AbortController();
-    const { signal } = controller;
-    Promise.all(shopCodes.map((shop) => reads.dayMoney({ shop, day: picked }, signal))).then(
-      (answers) => {
-        if (signal.aborted) return;
-        update(() => ({
-          held: { key, answers },
-          ...(picked === undefined && answers[0] ? { today: answers[0].day } : {}),
-        }));
-      },
-      (error: unknown) => {
-        if (signal.aborted) return;
-        update(() => ({ failed: { load, text: readableError(error) } }));
-      },
-    );
-    return () => controller.abort();
-    // The key names the user, the shops and the day; version and the first mount read again.
-  }, [active, plan, load, update]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The version reads again under the same key, so the day's figures stay up while it does.
+  const money = useRead(
+    active && plan !== null && shopCodes.length > 0 ? key : null,
+    async (signal) => {
+      const read = await Promise.all(shopCodes.map((shop) => reads.dayMoney({ shop, day: picked }, signal)));
+      // The day the server names for "today" is the one a Daybook left on today shows.
+      if (!signal.aborted && picked === undefined && read[0]) update(() => ({ today: read[0]!.day }));
+      return read;
+    },
+    { round: version },
+  );
+  const answers = money.data;
 
   const step = useCallback(
     (days: number) =>
@@ -181,8 +165,8 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
       sel,
       day: picked ?? st.today,
       today: st.today,
-      answers: st.held && st.held.key === key ? st.held.answers : null,
-      error: st.failed && st.failed.load === load ? st.failed.text : '',
+      answers,
+      error: money.error ?? '',
       shopCodes,
       version,
       userId,
@@ -198,10 +182,8 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
       sel,
       picked,
       st.today,
-      st.held,
-      st.failed,
-      load,
-      key,
+      answers,
+      money.error,
       shopCodes,
       version,
       userId,

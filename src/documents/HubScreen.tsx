@@ -7,13 +7,13 @@ import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { money, quantity } from '../api/formats';
-import { AddCustomerButton } from '../counter/SetCustomerScreen';
 import { dayLabel, karachiDayTime, karachiTime } from '../forms/days';
 import { addLinesState, hasRight } from '../forms/counterRules';
 import { SheetTable } from '../forms/SheetTable';
 import { actionItems, moneyLines, type ActionItem } from '../forms/words';
 import { useSession } from '../session/useSession';
 import { Button, Card, ErrorNotice, Tap, Text, useScale, useTheme } from '../ui';
+import { AddCustomerButton } from './AddCustomerButton';
 import { createPager, docs, type DocumentHub, type SectionName, type SectionPage } from './client';
 import { DocPhotos } from './DocPhotos';
 import { LINE_PIN, LINE_SETS, lineSheetRows, type DocLine, type LineSheetRow } from './lineSheet';

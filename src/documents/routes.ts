@@ -1,40 +1,52 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Every screen that opens over the Documents tab, in table order. Each screen's module is required
 // only when its route first opens; the counter's screens come from the counter's own group.
 import { COUNTER_ROUTES } from '../counter/routes';
+import { lazyRoute } from '../navigation/lazyScreen';
 import { routes, type RouteRecord } from '../navigation/registry';
 
 const own: Record<string, RouteRecord> = {
   DocHub: {
     name: 'DocHub',
-    getComponent: () => (require('./HubScreen') as typeof import('./HubScreen')).HubScreen,
+    getComponent: lazyRoute(
+      () => import('./HubScreen'),
+      (m) => m.HubScreen,
+    ),
     options: { title: 'Document' },
     owner: 'Documents',
   },
   Receipt: {
     name: 'Receipt',
-    getComponent: () => (require('./ReceiptScreen') as typeof import('./ReceiptScreen')).ReceiptScreen,
+    getComponent: lazyRoute(
+      () => import('./ReceiptScreen'),
+      (m) => m.ReceiptScreen,
+    ),
     options: { title: 'Receipt' },
     owner: 'Documents',
   },
   Expense: {
     name: 'Expense',
-    getComponent: () =>
-      (require('./ExpenseDetailScreen') as typeof import('./ExpenseDetailScreen')).ExpenseScreen,
+    getComponent: lazyRoute(
+      () => import('./ExpenseDetailScreen'),
+      (m) => m.ExpenseScreen,
+    ),
     options: { title: 'Expense' },
     owner: 'Documents',
   },
   AttachPhoto: {
     name: 'AttachPhoto',
-    getComponent: () =>
-      (require('./AttachPhotoScreen') as typeof import('./AttachPhotoScreen')).AttachPhotoScreen,
+    getComponent: lazyRoute(
+      () => import('./AttachPhotoScreen'),
+      (m) => m.AttachPhotoScreen,
+    ),
     options: { title: 'Attach photo' },
     owner: 'Documents',
   },
   PendingDocs: {
     name: 'PendingDocs',
-    getComponent: () =>
-      (require('./PendingDocsScreen') as typeof import('./PendingDocsScreen')).PendingDocsScreen,
+    getComponent: lazyRoute(
+      () => import('./PendingDocsScreen'),
+      (m) => m.PendingDocsScreen,
+    ),
     options: { title: 'Not fulfilled' },
     owner: 'Documents',
   },

@@ -7,7 +7,7 @@ import { EstimatorScreen } from './EstimatorScreen';
 import { LOADING_MORE } from './KioskSheet';
 import { OUT_OF_RANGE_PRODUCT, PARTS_CAPPED } from './screenRules';
 import { SERVICES } from './testSupport';
-import type { QuoteTree } from './quote';
+import type { QuoteTree } from './quoteTree';
 
 let http: FakeHttp;
 
@@ -198,6 +198,30 @@ describe('picks', () => {
       .filter((r) => r.path === '/api/products/pickable')
       .map((r) => new URL(r.url).searchParams.get('page'));
     expect(pages).toEqual([null, '1']);
+  });
+
+  test('a page that fails keeps the tiles before it; the next one adds to them', async () => {
+    await roomWithCurtain();
+    const id = layerId();
+    let fail = true;
+    http.on('GET', '/api/products/pickable', (req) => {
+      const page = new URL(req.url).searchParams.get('page');
+      if (page === null) return { status: 200, body: fabricPage(['A-1'], 2) };
+      return fail ? { status: 500, body: {} } : { status: 200, body: fabricPage(['A-2'], 2) };
+    });
+    await press(`${id}-pick-fabric`);
+    await wait(300);
+    await press('est-kiosk-more');
+    await wait(300);
+    expect(screen.getByTestId('est-kiosk-tile-A-1')).toBeTruthy();
+    expect(screen.getByText('1 of 2 loaded')).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    fail = false;
+    await press('est-kiosk-more');
+    await wait(300);
+    expect(screen.getByTestId('est-kiosk-tile-A-1')).toBeTruthy();
+    expect(screen.getByTestId('est-kiosk-tile-A-2')).toBeTruthy();
+    expect(screen.queryByTestId('est-kiosk-more')).toBeNull();
   });
 
   test("a piece's hardware is read once and searched on the phone", async () => {

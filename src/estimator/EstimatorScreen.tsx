@@ -32,7 +32,7 @@ import {
   type DefaultsRow,
 } from './defaults';
 import { estimatorDoors } from './doors';
-import { SIZE_UNITS, numText, type SizeUnit } from './engine';
+import { SIZE_UNITS, formatRsInt, numText, type SizeUnit } from './engine';
 import { KioskSheet } from './KioskSheet';
 import { LayerCard, type KioskRequest, type PickTarget } from './LayerCard';
 import {
@@ -44,21 +44,18 @@ import {
   setFillPlan,
   setPiece,
 } from './layers';
+import { layerLabel, pricingTree, quoteBlockers } from './quoteReview';
+import { quoteTotal, resumeSummary } from './quoteTotals';
 import {
   configOf,
-  layerLabel,
   mapGroup,
   newGroup,
   newRoom,
   newWindow,
-  pricingTree,
-  quoteBlockers,
-  quoteTotal,
-  resumeSummary,
   type PricingNode,
   type QuoteBlockers,
   type QuoteTree,
-} from './quote';
+} from './quoteTree';
 import type { HardwareSet, ProductTileValue } from './records';
 import {
   OUT_OF_RANGE_PRODUCT,
@@ -574,7 +571,7 @@ function PriceNode({ node, depth }: { node: PricingNode; depth: number }) {
         ) : null}
       </View>
       <Text mono style={needs ? { color: theme.danger } : undefined}>
-        {`Rs ${node.subtotal.toLocaleString('en-PK')}`}
+        {`Rs ${formatRsInt(node.subtotal)}`}
       </Text>
     </View>
   );

@@ -3,12 +3,13 @@
 import { useEffect, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { readableError } from '../api/errors';
+import { useRead } from '../forms/useRead';
 import { thumbPath } from '../api/pictures';
 import { FullSheet } from '../photos/FullSheet';
 import { ProductPhoto } from '../photos/ProductPhoto';
 import { Button, ChipRow, ErrorNotice, Field, SmallButton, Tap, Text, useScale } from '../ui';
 import { estimatorDoors, type EstimatorDoors } from './doors';
+import { formatRsInt } from './engine';
 import type { KioskRequest } from './LayerCard';
 import type { HardwareSet, ProductTileValue } from './records';
 
@@ -27,7 +28,7 @@ export interface KioskSheetProps {
 }
 
 export const priceWords = (price: number | null) =>
-  price === null ? 'no price' : `Rs ${Math.round(price).toLocaleString('en-PK')}`;
+  price === null ? 'no price' : `Rs ${formatRsInt(Math.round(price))}`;
 
 const memberWords = (m: HardwareSet['members'][number]) =>
   m.serviceName ?? m.designCode ?? m.choices?.[0] ?? m.piece;
@@ -39,6 +40,29 @@ export function KioskSheet(props: KioskSheetProps) {
       {request ? <KioskBody key={JSON.stringify(request)} {...props} request={request} /> : null}
     </FullSheet>
   );
+}
+
+interface Shelf {
+  tiles: readonly ProductTileValue[];
+  total: number;
+  chips: readonly { key: string; label: string }[];
+}
+const EMPTY_SHELF: Shelf = { tiles: [], total: 0, chips: [] };
+
+interface Question {
+  family: string | null;
+  q: string;
+  page: number;
+}
+
+/** The key once it has stood for `ms`, so a word being typed is not read at every letter. */
+function useSettled(key: string | null, ms: number): string | null {
+  const [settled, setSettled] = useState<string | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(key), ms);
+    return () => clearTimeout(timer);
+  }, [key, ms]);
+  return settled;
 }
 
 function KioskBody({
@@ -57,52 +81,44 @@ function KioskBody({
     request.mode === 'fabric' ? (request.family ?? null) : null,
   );
   const [page, setPage] = useState(0);
-  const [tiles, setTiles] = useState<ProductTileValue[]>([]);
-  const [chips, setChips] = useState<{ key: string; label: string }[]>([]);
-  const [total, setTotal] = useState(0);
-  const [error, setError] = useState('');
-  const [reading, setReading] = useState(false);
+  // What showed when the question last changed: it stays while the next answer reads or if that
+  // read fails, and holds the pages before the one being read.
+  const [before, setBefore] = useState<Shelf>(EMPTY_SHELF);
 
   // A piece's hardware is read once and searched on the phone: only fabrics read again as they are typed.
-  const fabricQ = request.mode === 'fabric' ? q : '';
-  const fabricPage = request.mode === 'fabric' ? page : 0;
-  useEffect(() => {
-    if (request.mode === 'sets') return;
-    const controller = new AbortController();
-    const fabric = request.mode === 'fabric';
-    const timer = setTimeout(
-      () => {
-        setError('');
-        setReading(true);
-        const work = fabric
-          ? doors.fabric({ family, q: fabricQ, page: fabricPage }, controller.signal).then((answer) => {
-              setTiles((was) => (fabricPage === 0 ? answer.tiles : [...was, ...answer.tiles]));
-              setTotal(answer.total);
-              setChips(answer.families.map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })));
-            })
-          : doors.kinds(request.kinds ?? [], controller.signal).then((answer) => {
-              setTiles(answer.tiles);
-              setTotal(answer.tiles.length);
-              setChips(answer.kinds.map((k) => ({ key: k.kind, label: `${k.label} ${k.count}` })));
-            });
-        work.then(
-          () => {
-            if (!controller.signal.aborted) setReading(false);
-          },
-          (failure: unknown) => {
-            if (controller.signal.aborted) return;
-            setReading(false);
-            setError(readableError(failure));
-          },
-        );
-      },
-      fabric ? FABRIC_WAIT_MS : 0,
-    );
-    return () => {
-      clearTimeout(timer);
-      controller.abort();
+  const fabric = request.mode === 'fabric';
+  const question: Question | null =
+    request.mode === 'sets' ? null : fabric ? { family, q, page } : { family: null, q: '', page: 0 };
+  const questionKey = question && JSON.stringify(question);
+  const askedKey = useSettled(questionKey, fabric ? FABRIC_WAIT_MS : 0);
+  const asked = askedKey === null ? null : (JSON.parse(askedKey) as Question);
+  const read = useRead<Shelf>(askedKey, async (signal) => {
+    if (!asked) return EMPTY_SHELF;
+    if (fabric) {
+      const answer = await doors.fabric(asked, signal);
+      return {
+        tiles: answer.tiles,
+        total: answer.total,
+        chips: answer.families.map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })),
+      };
+    }
+    const answer = await doors.kinds(request.kinds ?? [], signal);
+    return {
+      tiles: answer.tiles,
+      total: answer.tiles.length,
+      chips: answer.kinds.map((k) => ({ key: k.kind, label: `${k.label} ${k.count}` })),
     };
-  }, [request, family, fabricQ, fabricPage, doors]);
+  });
+  const waiting = questionKey !== askedKey;
+  const shelf =
+    waiting || read.data === null
+      ? before
+      : asked && asked.page > 0
+        ? { ...read.data, tiles: [...before.tiles, ...read.data.tiles] }
+        : read.data;
+  const reading = waiting || read.loading;
+  const { tiles, total, chips } = shelf;
+  const error = read.error;
 
   const header = (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: s.space.md }}>
@@ -145,7 +161,6 @@ function KioskBody({
     );
   }
 
-  const fabric = request.mode === 'fabric';
   const filter = fabric ? family : kind;
   const needle = q.trim().toLowerCase();
   const shown = fabric
@@ -157,6 +172,7 @@ function KioskBody({
       );
   const choose = (key: string | null) => {
     if (fabric) {
+      setBefore(shelf);
       setFamily(key);
       setPage(0);
     } else setKind(key);
@@ -183,6 +199,7 @@ function KioskBody({
         autoFocus
         value={q}
         onChangeText={(text) => {
+          if (fabric) setBefore(shelf);
           setQ(text);
           setPage(0);
         }}
@@ -229,7 +246,7 @@ function KioskBody({
                 disabled={reading}
                 reason={reading ? LOADING_MORE : null}
                 onPress={() => {
-                  setReading(true);
+                  setBefore(shelf);
                   setPage((p) => p + 1);
                 }}
               />

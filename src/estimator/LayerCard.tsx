@@ -24,7 +24,8 @@ import {
   type RecipeId,
 } from './engine';
 import { MORE_PIECES, PIECE_KINDS, buildRecipe } from './layers';
-import { requiredEmptyFields, type EngineInputs } from './quote';
+import { requiredEmptyFields } from './quoteReview';
+import type { EngineInputs } from './quoteTree';
 import { TRACK_PRICE_MAX, TYPED_MAX, typedNumber, typedRangeWord } from './screenRules';
 
 export type KioskMode = 'fabric' | 'hardware' | 'sets';

@@ -9,7 +9,7 @@ import '../../testserver/fetchTiming';
 import { ApiError } from '../api/errors';
 import { localShopServer } from '../api/serverTesting';
 import { estimatorDoors as doors } from './doors';
-import { emptyQuote, newRoom, readQuoteTree } from './quote';
+import { emptyQuote, newRoom, readQuoteTree } from './quoteTree';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);

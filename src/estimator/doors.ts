@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { api, type ApiOptions } from '../api/client';
 import { formQuery } from '../api/query';
 import { EMPTY_LAST_CHARGED, readLastCharged, type LastChargedBook, type SettingValue } from './engine';
-import type { QuoteTree } from './quote';
+import type { QuoteTree } from './quoteTree';
 import {
   estimatorRead as R,
   type DraftAnswer,

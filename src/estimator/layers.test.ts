@@ -21,7 +21,8 @@ import {
   setPiece,
   type ProductTile,
 } from './layers';
-import { syncQuote, type QuoteTree } from './quote';
+import { syncQuote } from './quote';
+import type { QuoteTree } from './quoteTree';
 import {
   PINCH_STITCHING,
   ROD_RING_SERVICE,

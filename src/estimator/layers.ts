@@ -25,7 +25,7 @@ import {
   type ServiceRef,
   type SettingsMap,
 } from './engine';
-import { newUid, type EngineInputs, type QuoteGroup, type QuoteLayer } from './quote';
+import { newUid, type EngineInputs, type QuoteGroup, type QuoteLayer } from './quoteTree';
 
 export const STITCHING_REFUSAL = 'The stitching for this style is not in the price list. Ask the office.';
 export const RING_REFUSAL = 'The ring for ring punch is not in the price list. Ask the office.';

@@ -4,7 +4,10 @@ import * as fc from 'fast-check';
 
 import type { LayerEstimateConfig } from './engine';
 import { buildRecipe, newCurtainLayer, setPiece } from './layers';
-import { pricingTree, quoteTotal, syncQuote, type QuoteTree } from './quote';
+import { syncQuote } from './quote';
+import { pricingTree } from './quoteReview';
+import { quoteTotal } from './quoteTotals';
+import type { QuoteTree } from './quoteTree';
 import { product } from './engine/testSupport';
 import { group, inputs, quoteWindow } from './testSupport';
 

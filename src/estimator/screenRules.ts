@@ -2,6 +2,7 @@
 // config only when it still reads.
 import {
   MAX_PARTS,
+  formatRsInt,
   fromInches,
   numText,
   parseLayerEstimateConfig,
@@ -9,14 +10,14 @@ import {
   type LayerEstimateConfig,
   type SizeUnit,
 } from './engine';
-import { configOf, setLayerConfig, type QuoteLayer, type QuoteTree } from './quote';
+import { configOf, setLayerConfig, type QuoteLayer, type QuoteTree } from './quoteTree';
 
 export const OUT_OF_RANGE_PRODUCT =
   'That product cannot go on this curtain: its catalogue details are out of range. Ask the office.';
 export const PARTS_CAPPED = `A window is worked with 1 to ${MAX_PARTS} parts, so ${MAX_PARTS} was kept.`;
 export const TYPED_MAX = 1_000_000;
 export const TRACK_PRICE_MAX = 10_000_000;
-export const typedRangeWord = (max: number) => `Type a figure from 0 to ${max.toLocaleString('en-PK')}.`;
+export const typedRangeWord = (max: number) => `Type a figure from 0 to ${formatRsInt(max)}.`;
 
 /** A typed figure, a comma read as the decimal point; null for an empty or non-numeric text. */
 export function typedNumber(text: string): number | null {

@@ -1,12 +1,18 @@
 // Small records the quote and layer-building tests build on.
 import { EMPTY_LAST_CHARGED, type LastChargedBook, type SettingsMap } from './engine';
+import { config, fabric, FABRIC_ID, service, SERVICE_ID } from './engine/testSupport';
+import { engineInputs } from './quote';
 import {
-  engineInputs,
+  newRoom,
   type EngineInputs,
+  type OrderFormRow,
   type PickableService,
   type QuoteGroup,
+  type QuoteLayer,
+  type QuoteLine,
+  type QuoteTree,
   type QuoteWindow,
-} from './quote';
+} from './quoteTree';
 
 export const PINCH_STITCHING = 'd890bf38-68f2-45be-ae85-d3b301d68345';
 export const RING_PUNCH_STITCHING = 'd442d837-cea0-4a30-bbca-e575565c1355';
@@ -53,4 +59,83 @@ export function quoteWindow(uid: string, width: number, height: number, parts = 
 
 export function group(uid: string, windows: QuoteWindow[], layers: QuoteGroup['layers'] = []): QuoteGroup {
   return { uid, name: uid, notes: '', total: 0, isStandalone: false, windows, layers };
+}
+
+// Lines, layers and a one-room tree for the quote's tests.
+export const OTHER_ID = '66666666-6666-4666-8666-666666666666';
+
+export function line(over: Partial<QuoteLine> = {}): QuoteLine {
+  return {
+    lineKey: `FABRIC:${FABRIC_ID}`,
+    productType: 'FABRIC',
+    designCode: 'D-100',
+    quantity: 12.5,
+    computedQuantity: 12.5,
+    perWindow: {},
+    uom: 'YARD',
+    unitPrice: 1200,
+    originalPrice: 1200,
+    state: 'COMPUTED',
+    struck: false,
+    productId: FABRIC_ID,
+    role: 'FABRIC',
+    ...over,
+  } as QuoteLine;
+}
+
+export const stitchingLine = (over: Partial<QuoteLine> = {}) =>
+  line({
+    lineKey: `STITCHING:${SERVICE_ID}`,
+    productType: 'STITCHING',
+    designCode: 'Pleat stitching',
+    quantity: 6,
+    uom: 'PANEL',
+    unitPrice: 300,
+    originalPrice: 300,
+    productId: undefined,
+    canonicalServiceId: SERVICE_ID,
+    role: 'STITCHING',
+    ...over,
+  });
+
+export function layer(
+  uid: string,
+  estimateConfig: unknown,
+  lines: OrderFormRow[] = [],
+  over: Partial<QuoteLayer> = {},
+) {
+  return {
+    uid,
+    name: '',
+    notes: '',
+    layerType: 'MAIN_CURTAIN',
+    lineCount: 0,
+    estimateConfig,
+    lines,
+    ...over,
+  };
+}
+
+export function tree(...layers: QuoteLayer[]): QuoteTree {
+  const room = newRoom('Lounge');
+  room.groups = [group('g1', [quoteWindow('w1', 100, 96)], layers)];
+  return { rooms: [room] };
+}
+
+export const plain = () => config({ fabric: fabric(), stitching: service() });
+export const counter = () => {
+  let n = 0;
+  return () => `new${++n}`.padEnd(8, '0');
+};
+
+export function setRows(t: QuoteTree, layerUid: string, rows: OrderFormRow[]): QuoteTree {
+  return {
+    rooms: t.rooms.map((room) => ({
+      ...room,
+      groups: room.groups.map((g) => ({
+        ...g,
+        layers: g.layers.map((l) => (l.uid === layerUid ? { ...l, lines: rows } : l)),
+      })),
+    })),
+  };
 }

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiError, NO_CONNECTION } from '../api/errors';
 import { EMPTY_LAST_CHARGED } from './engine';
 import { fakeDoors } from './doorsTesting';
-import { newRoom, newWindow, type QuoteTree } from './quote';
+import { newRoom, newWindow, type QuoteTree } from './quoteTree';
 import { useEstimator } from './useEstimator';
 
 const entry = (price: number) => ({ price, at: '2026-12-01T10:00:00.000Z', count: 1 });

@@ -14,15 +14,14 @@ import {
 } from './engine';
 import { createAutosave } from './autosave';
 import { estimatorDoors, type EstimatorDoors, type SettingsMapValue } from './doors';
+import { engineInputs, syncQuote } from './quote';
 import {
   emptyQuote,
-  engineInputs,
   readQuoteTree,
-  syncQuote,
   type EngineInputs,
   type PickableService,
   type QuoteTree,
-} from './quote';
+} from './quoteTree';
 import type { HardwareSet } from './records';
 
 export const SAVE_DELAY_MS = 1000;

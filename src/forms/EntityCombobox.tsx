@@ -1,11 +1,11 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { Field, Tap, Text, useScale, useTheme } from '../ui';
 import { useFormReveal } from './FormScreen';
 import { sub } from './frameRules';
 import { Label } from './Label';
+import { useRead } from './useRead';
 
 export const SEARCH_PAUSE_MS = 300;
 
@@ -34,14 +34,6 @@ export interface EntityComboboxProps<T> {
   locked?: boolean;
 }
 
-/** What one search turn answered, for the exact typed text it was started by. */
-interface Answer<T> {
-  typed: string;
-  minChars: number;
-  items: readonly T[] | null;
-  problem: string | null;
-}
-
 /** A search-as-you-type picker: each change of the text starts a turn that ends the last one. */
 export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
   const {
@@ -66,46 +58,31 @@ export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
   const reveal = useFormReveal();
   const box = useRef<View>(null);
   const [typed, setTyped] = useState('');
-  const [answer, setAnswer] = useState<Answer<T> | null>(null);
+  const [turn, setTurn] = useState(0);
   const id = (part: string) => sub(testID, part);
-
-  const search = useRef(props.search);
-  useEffect(() => {
-    search.current = props.search;
-  });
 
   const query = typed.trim();
   const long = query.length >= minChars;
+  // Each turn is asked once the typing pauses; the turn after it drops it, read or not.
+  const turnKey = long ? `${turn}\u0000${minChars}\u0000${typed}` : null;
+  const [asked, setAsked] = useState<string | null>(null);
   useEffect(() => {
-    if (query.length < minChars) return;
-    const turn = new AbortController();
-    const timer = setTimeout(() => {
-      search.current(query, turn.signal).then(
-        (items) => {
-          if (!turn.signal.aborted) setAnswer({ typed, minChars, items, problem: null });
-        },
-        (failure: unknown) => {
-          if (!turn.signal.aborted)
-            setAnswer({ typed, minChars, items: null, problem: readableError(failure) });
-        },
-      );
-    }, SEARCH_PAUSE_MS);
-    return () => {
-      clearTimeout(timer);
-      turn.abort();
-    };
-  }, [typed, query, minChars]);
+    if (turnKey === null) return;
+    const timer = setTimeout(() => setAsked(turnKey), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [turnKey]);
+  const found = useRead(asked !== null && asked === turnKey ? turnKey : null, (signal) =>
+    props.search(query, signal),
+  );
 
-  const answered =
-    long && answer !== null && answer.typed === typed && answer.minChars === minChars ? answer : null;
-  const busy = long && !answered;
-  const problem = answered?.problem ?? null;
-  const results = answered?.items ?? null;
+  const busy = long && found.data === null && found.error === null;
+  const problem = found.error;
+  const results = found.data;
 
   // A new text is a new turn: what the last one answered is gone, even if the text comes back to it.
   const type = (text: string) => {
     setTyped(text);
-    setAnswer(null);
+    setTurn((n) => n + 1);
   };
   const clearAndPick = (item: T | null) => {
     type('');

@@ -58,6 +58,8 @@ describe('one read per question', () => {
     await act(async () => reader.calls[0]!.resolve('answer a'));
     view.rerender({ key: 'b', options: { keep: true } });
     expect(view.result.current).toMatchObject({ data: 'answer a', loading: true });
+    await act(async () => reader.calls[1]!.reject(new ApiError(500, 'The shop server failed.', 'server')));
+    expect(view.result.current).toMatchObject({ data: 'answer a', error: 'The shop server failed.' });
   });
 
   test('a failure gives readable words and the failure; reload asks again and clears it', async () => {
@@ -71,6 +73,17 @@ describe('one read per question', () => {
     expect(view.result.current).toMatchObject({ error: null, loading: true });
     await act(async () => reader.calls[1]!.resolve('answer'));
     expect(view.result.current.data).toBe('answer');
+  });
+
+  test('onData hears each answer that lands, never a dropped one', async () => {
+    const reader = handRead<string>();
+    const heard: string[] = [];
+    const options = { onData: (data: unknown) => heard.push(String(data)) };
+    const view = mount(reader, { key: 'a', options });
+    view.rerender({ key: 'b', options });
+    await act(async () => reader.calls[0]!.resolve('late a'));
+    await act(async () => reader.calls[1]!.resolve('answer b'));
+    expect(heard).toEqual(['answer b']);
   });
 
   test('closing the screen aborts the read', () => {
@@ -102,6 +115,17 @@ describe('reading again when what it shows may have moved', () => {
     view.rerender({ key: 'a', options: { shown: true } });
     expect(reader.calls).toHaveLength(2);
     expect(view.result.current.data).toBe('first');
+    await act(async () => reader.calls[1]!.resolve('second'));
+    expect(view.result.current.data).toBe('second');
+  });
+
+  test('a raised round reads again under the same key and keeps the answer meanwhile', async () => {
+    const reader = handRead<string>();
+    const view = mount(reader, { key: 'a', options: { round: 0 } });
+    await act(async () => reader.calls[0]!.resolve('first'));
+    view.rerender({ key: 'a', options: { round: 1 } });
+    expect(reader.calls).toHaveLength(2);
+    expect(view.result.current).toMatchObject({ data: 'first', loading: true });
     await act(async () => reader.calls[1]!.resolve('second'));
     expect(view.result.current.data).toBe('second');
   });

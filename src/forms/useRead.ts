@@ -8,15 +8,25 @@ import { readableError } from '../api/errors';
 import type { WriteKind } from '../api/writeSaved';
 import { useWriteVersion } from './useWriteVersion';
 
-export interface ReadOptions {
+export interface ReadOptions<T = unknown> {
   /** Saved writes of these kinds read again: the figures they change must not stay old. */
   drops?: readonly WriteKind[];
   /** False while the screen is hidden: nothing is read, and showing it again reads again. */
   shown?: boolean;
-  /** Keep the last answer on screen while another key is read (by default it is dropped). */
+  /**
+   * Keep the last answer on screen while another key is read, and after that read fails (by default
+   * it is dropped).
+   */
   keep?: boolean;
   /** How a failure is put to the user; the API's readable words by default. */
   describe?: (failure: unknown) => string;
+  /** Given each answer that lands, for a screen that starts state of its own from it. */
+  onData?: (data: T) => void;
+  /**
+   * A count the caller raises to read again under the same key, keeping what shows meanwhile: for
+   * a state several screens share, whose own version says when its figures may have moved.
+   */
+  round?: number;
 }
 
 export interface ReadState<T> {
@@ -49,9 +59,15 @@ const NO_DROPS: readonly WriteKind[] = [];
 export function useRead<T>(
   key: string | null,
   read: (signal: AbortSignal) => Promise<T>,
-  options: ReadOptions = {},
+  options: ReadOptions<T> = {},
 ): ReadState<T> {
-  const { drops = NO_DROPS, shown = true, keep = false, describe = readableError } = options;
+  const {
+    drops = NO_DROPS,
+    shown = true,
+    keep = false,
+    describe = readableError,
+    round: outer = 0,
+  } = options;
   const [held, setHeld] = useState<Held<T>>({
     data: null,
     failure: null,
@@ -63,12 +79,16 @@ export function useRead<T>(
   const saved = useWriteVersion(drops);
   // The newest read function, without making each render's new closure a new question.
   const readRef = useRef(read);
+  const keepRef = useRef(keep);
+  const onDataRef = useRef(options.onData);
   useEffect(() => {
     readRef.current = read;
+    keepRef.current = keep;
+    onDataRef.current = options.onData;
   });
 
   // Hidden, the question is null; showing the screen again asks it afresh.
-  const question = key === null || !shown ? null : `${round}\u0000${saved}\u0000${key}`;
+  const question = key === null || !shown ? null : `${outer}\u0000${round}\u0000${saved}\u0000${key}`;
   useEffect(() => {
     if (question === null) return;
     const controller = new AbortController();
@@ -80,16 +100,17 @@ export function useRead<T>(
     }
     answer.then(
       (data) => {
-        if (!controller.signal.aborted)
-          setHeld({ data, failure: null, failed: false, key, settled: question });
+        if (controller.signal.aborted) return;
+        setHeld({ data, failure: null, failed: false, key, settled: question });
+        onDataRef.current?.(data);
       },
       (failure: unknown) => {
         if (!controller.signal.aborted)
           setHeld((was) => ({
-            data: was.key === key ? was.data : null,
+            data: was.key === key || keepRef.current ? was.data : null,
             failure,
             failed: true,
-            key,
+            key: keepRef.current ? was.key : key,
             settled: question,
           }));
       },

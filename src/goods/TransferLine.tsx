@@ -37,8 +37,7 @@ export function TransferLine({ transfer, lineCount, testID }: TransferLineProps)
     try {
       const page = await docs.list(kind, { q: ref.number, limit: 10 });
       const found = exactDocument(page.items, ref.number);
-      if (found)
-        go(nav, { route: 'DocHub', params: { kind, id: found.ref.id, number: ref.number } }, setMessage);
+      if (found) go(nav, { route: 'DocHub', params: { kind, id: found.ref.id, number: ref.number } });
       else setMessage(notOpenable(ref.number));
     } catch (error) {
       setMessage(readableError(error));

@@ -1,10 +1,9 @@
 // My month: the signed-in staff member's own commission, advances, days present and salary, today's
 // balances, and the months before.
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { money } from '../api/formats';
+import { useRead } from '../forms/useRead';
 import { Card, Column, ErrorNotice, ListRow, Pill, Screen, Text, useScale } from '../ui';
 import { getHome, type HomeMonth, type StaffHome } from './client';
 import { daysOrNone, monthLabel, moneyOrNone, presentWords, salaryWords } from './monthWords';
@@ -131,34 +130,13 @@ export function HomeFigures({ home }: { home: StaffHome }) {
 
 export function MyMonthScreen() {
   const { s } = useScale();
-  const [home, setHome] = useState<StaffHome | null>(null);
-  const [error, setError] = useState('');
-  const [reload, setReload] = useState(0);
-
-  useEffect(() => {
-    const controller = new AbortController();
-    getHome(controller.signal).then(
-      (answer) => {
-        if (!controller.signal.aborted) setHome(answer);
-      },
-      (failure: unknown) => {
-        if (!controller.signal.aborted) setError(readableError(failure));
-      },
-    );
-    return () => controller.abort();
-  }, [reload]);
+  const { data: home, error, reload } = useRead('home', (signal) => getHome(signal));
 
   return (
     <Screen underHeader>
       <Column style={{ gap: s.space.md }}>
         {error ? (
-          <ErrorNotice
-            message={error}
-            onRetry={() => {
-              setError('');
-              setReload((n) => n + 1);
-            }}
-          />
+          <ErrorNotice message={error} onRetry={reload} />
         ) : home ? (
           <HomeFigures home={home} />
         ) : (

@@ -1,10 +1,11 @@
 // "Pending work": what waits in each shop, per kind of work, each line opening where it is done.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
+import { useRead } from '../forms/useRead';
 import { moneyApi } from '../money/client';
-import { mayReadPending, pendingLines, type PendingWork } from '../money/rules';
+import { mayReadPending, pendingLines } from '../money/rules';
 import { useSession } from '../session/useSession';
 import { Card, ChipRow, Tap, Text, useScale, useTheme } from '../ui';
 import { openRoute } from './navigate';
@@ -19,28 +20,14 @@ export function PendingWorkCard() {
   const { theme } = useTheme();
   const may = mayReadPending(profile);
   const [scope, setScope] = useState<'mine' | 'all'>('mine');
-  const [answer, setAnswer] = useState<PendingWork | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    if (!may) return;
-    const controller = new AbortController();
-    moneyApi.pending(scope, controller.signal).then(
-      (work) => {
-        if (!controller.signal.aborted) setAnswer(work);
-      },
-      () => {
-        if (!controller.signal.aborted) setFailed(true);
-      },
-    );
-    return () => controller.abort();
-  }, [may, scope]);
+  const pending = useRead(may ? scope : null, (signal) => moneyApi.pending(scope, signal), { keep: true });
+  const answer = pending.data;
+  const failed = pending.error !== null;
 
   if (!may) return null;
 
   const widen = (next: 'mine' | 'all') => {
     if (next === scope) return;
-    setFailed(false);
     setScope(next);
   };
 

@@ -1,12 +1,12 @@
 // The needs input: payments waiting for confirmation and the pending work per shop, read in one batch
 // while the calling screen is focused.
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { ApiError } from '../api/errors';
 import type { WriteKind } from '../api/writeSaved';
 import { WORK_DROPS } from '../goods/reservations';
-import { useWriteVersion } from '../forms/useWriteVersion';
+import { useRead } from '../forms/useRead';
 import { moneyApi, setMoneyUser } from '../money/client';
 import { mayConfirm, mayReadPending } from '../money/rules';
 import { useSession } from '../session/useSession';
@@ -15,6 +15,8 @@ import { needRows, type NeedRow, type NeedsInput } from './rules';
 
 const OUT_OF_SCOPE = 'SHOP_OUT_OF_SCOPE';
 const NEEDS_DROPS: readonly WriteKind[] = [...WORK_DROPS, 'money', 'documents'];
+
+const NOTHING_YET: { input: NeedsInput | null; failed: boolean } = { input: null, failed: false };
 
 type Read<T> = { value: T | null; failed: boolean };
 
@@ -30,13 +32,6 @@ export function useNeedsInput(refresh = 0): { input: NeedsInput | null; failed: 
   const { profile } = useSession();
   const { pick } = useFeedShop();
   const focused = useIsFocused();
-  // Counts of waiting work and money to confirm: a saved write of either reads them again.
-  const saved = useWriteVersion(NEEDS_DROPS);
-  const [state, setState] = useState<{ input: NeedsInput | null; failed: boolean }>({
-    input: null,
-    failed: false,
-  });
-
   const userId = profile.id;
   useEffect(() => setMoneyUser(userId), [userId]);
 
@@ -46,51 +41,43 @@ export function useNeedsInput(refresh = 0): { input: NeedsInput | null; failed: 
   const shopId = pick.kind === 'shop' ? pick.id : null;
   const { shop: confirmShop, code: confirmCode, name: confirmName } = confirmScope(pick);
 
-  useEffect(() => {
-    if (!focused) return;
-    const controller = new AbortController();
-    const { signal } = controller;
-    const picked = shopId !== null;
-    const waiting = settle(
-      confirmRight
-        ? moneyApi.confirmations({ shop: confirmShop, limit: 1 }, signal).then((page) => page.waiting)
-        : Promise.resolve(null),
-      // A picked shop outside the user's scope simply has no count to show.
-      (error) => picked && error instanceof ApiError && error.code === OUT_OF_SCOPE,
-    );
-    const pending = settle(
-      pendingRight
-        ? moneyApi
-            .pending(scope, signal)
-            .then((work) => (picked ? work.shops.filter((s) => s.shop.id === shopId) : work.shops))
-        : Promise.resolve(null),
-      () => false,
-    );
-    void Promise.all([waiting, pending]).then(([w, p]) => {
-      if (signal.aborted) return;
-      setState({
+  // Counts of waiting work and money to confirm: a saved write of either reads them again. The
+  // counts shown stay up while a new pick is read.
+  const key = [userId, confirmRight, pendingRight, scope, shopId, confirmShop, confirmCode, confirmName].join(
+    '|',
+  );
+  const needs = useRead(
+    key,
+    async (signal): Promise<{ input: NeedsInput; failed: boolean }> => {
+      const picked = shopId !== null;
+      const waiting = settle(
+        confirmRight
+          ? moneyApi.confirmations({ shop: confirmShop, limit: 1 }, signal).then((page) => page.waiting)
+          : Promise.resolve(null),
+        // A picked shop outside the user's scope simply has no count to show.
+        (error) => picked && error instanceof ApiError && error.code === OUT_OF_SCOPE,
+      );
+      const pending = settle(
+        pendingRight
+          ? moneyApi
+              .pending(scope, signal)
+              .then((work) => (picked ? work.shops.filter((s) => s.shop.id === shopId) : work.shops))
+          : Promise.resolve(null),
+        () => false,
+      );
+      const [w, p] = await Promise.all([waiting, pending]);
+      return {
         input: {
           confirmWaiting: w.value,
           pending: p.value,
           confirmScope: { code: confirmCode, name: confirmName },
         },
         failed: w.failed || p.failed,
-      });
-    });
-    return () => controller.abort();
-  }, [
-    focused,
-    confirmRight,
-    pendingRight,
-    userId,
-    scope,
-    shopId,
-    confirmShop,
-    confirmCode,
-    confirmName,
-    refresh,
-    saved,
-  ]);
+      };
+    },
+    { drops: NEEDS_DROPS, shown: focused, keep: true, round: refresh },
+  );
+  const state = needs.data ?? NOTHING_YET;
 
   return state;
 }

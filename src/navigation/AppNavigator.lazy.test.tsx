@@ -255,7 +255,7 @@ jest.mock('../purchases/StockHistoryScreen', () => {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
 const routes = require('./routes') as typeof import('./routes');
-const { tabMovesRef } = require('./TabStacksHost') as typeof import('./TabStacksHost');
+const { tabMovesRef } = require('./tabMoves') as typeof import('./tabMoves');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {

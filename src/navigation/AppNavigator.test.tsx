@@ -4,7 +4,7 @@ import { forgetEverything, recallNavigation } from '../api/forget';
 import type { Profile } from '../contract/session';
 import { installMemoryServices } from '../platform/testing';
 import { sessionWith } from '../session/testSupport';
-import { AppNavigator, NOT_YET_MS } from './AppNavigator';
+import { AppNavigator, NO_SUCH_SCREEN, NOT_YET_MS } from './AppNavigator';
 import { focusedTab, type NavState } from './shell';
 import { isDrawerOpen, SLIDE_MS } from './SideDrawer';
 import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
@@ -334,7 +334,7 @@ describe('screens still to come', () => {
     act(() => jest.advanceTimersByTime(1));
     expect([afterLacking, shown, before, screen.queryByTestId('route-not-yet'), stack()]).toEqual([
       null,
-      'Coming with the next update',
+      NO_SUCH_SCREEN,
       true,
       null,
       'Tabs:Home',

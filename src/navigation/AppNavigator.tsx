@@ -29,12 +29,12 @@ import { DrawerContent } from './DrawerContent';
 import { HomePagerProvider, LANDING_TABS } from './landing';
 import { ROUTE_NAMES_IN_ADDRESS } from './addressBar';
 import { linkingFor } from './linking';
-import { SUPPLIERS_LATER } from './moreLinks';
 import type { ScreenLoader } from './registry';
 import { inStack, isRegistered, ownerOf, ROUTES } from './routes';
 import { backMove, DRAWER_GESTURES, focusedTab, resumable, TABS_ROUTE, type NavState } from './shell';
 import { createSideDrawer, useDrawerOpen } from './SideDrawer';
-import { TabStacksHost, tabMovesRef, type StackHandle } from './TabStacksHost';
+import { tabMovesRef } from './tabMoves';
+import { TabStacksHost, type StackHandle } from './TabStacksHost';
 import { TAB_NAMES } from './tabs';
 
 const Drawer = createSideDrawer();
@@ -44,13 +44,17 @@ const Tabs = createBottomTabNavigator();
 // `HOME_RESET`, made afresh each time: the container adds keys to what it is given.
 const homeReset = () => ({ index: 0, routes: [{ name: TABS_ROUTE }] });
 
-/** A tab whose area has not landed says so; it is never a stand-in screen. */
+// What the app offers leads to screens it has; a press that still meets a missing one is a fault of
+// this build, said plainly rather than promised for later.
+export const NO_SUCH_SCREEN = 'This screen is not in this version of the app.';
+
+/** A tab without its area says so; it is never a stand-in screen. */
 function NotYet() {
   const { s } = useScale();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: s.space.xl }}>
       <Text muted testID="tab-not-yet">
-        {SUPPLIERS_LATER}
+        {NO_SUCH_SCREEN}
       </Text>
     </View>
   );
@@ -187,8 +191,8 @@ function missingScreen(action: { type: string; payload?: object }): string | nul
 }
 
 /**
- * Rows and buttons of the landed screens point at screens of areas still to come; a press on one
- * says so instead of doing nothing. A registered screen the user may not open stays silent.
+ * A press that meets a screen this build lacks says so instead of doing nothing. A registered screen
+ * the user may not open stays silent.
  */
 function useNotYetNotice() {
   const [shown, setShown] = useState(false);
@@ -233,7 +237,7 @@ function NotYetNotice() {
         }}
       >
         <Text accessibilityRole="alert" accessibilityLiveRegion="polite" testID="route-not-yet">
-          {SUPPLIERS_LATER}
+          {NO_SUCH_SCREEN}
         </Text>
       </View>
     </View>

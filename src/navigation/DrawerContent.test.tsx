@@ -5,7 +5,6 @@ import { sessionWith } from '../session/testSupport';
 import type { UpdateState } from '../update/rules';
 import { createUpdateStore, platformUpdateDeps, replaceUpdateStore } from '../update/store';
 import { DrawerContent } from './DrawerContent';
-import { SUPPLIERS_LATER } from './moreLinks';
 import { InSession, profileWith } from './testSupport';
 
 jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
@@ -91,16 +90,9 @@ describe('the drawer rows', () => {
     expect(calls).toEqual(['close', 'go MyMonth']);
   });
 
-  test('a link to a screen not in the app yet says so and does nothing', () => {
-    const calls = drawer({ SENSITIVE: ['ADVANCES'] });
-    const row = screen.getByTestId('drawer-advances');
-    fireEvent.press(row);
-    expect([
-      row.props.accessibilityLabel,
-      row.props.accessibilityState,
-      within(row).getByTestId('drawer-advances-reason').props.children,
-      calls,
-    ]).toEqual([`Advances. ${SUPPLIERS_LATER}`, { disabled: true }, SUPPLIERS_LATER, []]);
+  test('a link to a screen not in the app is not offered, and nothing says it comes later', () => {
+    drawer({ SENSITIVE: ['ADVANCES'] });
+    expect([screen.queryByTestId('drawer-advances'), screen.queryByText(/Coming/)]).toEqual([null, null]);
   });
 
   test.each<[string, UpdateState, string[]]>([

@@ -1,4 +1,4 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,7 +7,8 @@ import { roleWord } from '../forms/words';
 import { appInfo } from '../platform/services';
 import { AccountSwitcher } from '../session/AccountSwitcher';
 import { useSession } from '../session/useSession';
-import { Icon, Tap, Text, useScale, useTheme, type IconName } from '../ui';
+import { Text, useScale, useTheme } from '../ui';
+import { MenuRow } from '../ui/menu';
 import { appVersionLine } from '../update/versionLine';
 import { useHasReports, useUpdateOffer } from './areas';
 import { homeShop, initials, moreLinks, TAB_ROWS, type DrawerLink } from './moreLinks';
@@ -15,122 +16,6 @@ import { serverHost } from './ProofBanner';
 import { isRegistered } from './routes';
 import { moreTabs, type TabName } from './tabs';
 import { afterDrawerClosed } from './webHistory';
-
-export interface MenuRowProps {
-  icon: IconName;
-  label: string;
-  hint?: string;
-  hintAccent?: boolean;
-  disabledReason?: string;
-  onPress?: () => void;
-  testID?: string;
-  /** A control drawn at the row's end. */
-  children?: ReactNode;
-}
-
-/** A drawer and settings row: icon, label, a hint or the reason it is disabled, and a control. */
-export function MenuRow({
-  icon,
-  label,
-  hint,
-  hintAccent,
-  disabledReason,
-  onPress,
-  testID,
-  children,
-}: MenuRowProps) {
-  const { s } = useScale();
-  const { theme } = useTheme();
-  const disabled = !!disabledReason;
-  const body = (
-    <>
-      <Icon name={icon} size={s.icon.row} color={disabled ? theme.faint : theme.ink} />
-      <View style={{ flex: 1, minWidth: s.sv(120) }}>
-        <Text style={{ color: disabled ? theme.muted : theme.ink }}>{label}</Text>
-        {disabledReason ? (
-          <Text small muted testID={testID ? `${testID}-reason` : undefined}>
-            {disabledReason}
-          </Text>
-        ) : hint ? (
-          <Text
-            small
-            style={{
-              color: hintAccent ? theme.accent : theme.muted,
-              fontFamily: hintAccent ? theme.font.semibold : theme.font.regular,
-            }}
-          >
-            {hint}
-          </Text>
-        ) : null}
-      </View>
-      {children}
-    </>
-  );
-  const look = (pressed: boolean) => ({
-    flexDirection: 'row' as const,
-    flexWrap: 'wrap' as const,
-    alignItems: 'center' as const,
-    gap: s.space.md,
-    minHeight: s.drawer.row,
-    paddingHorizontal: s.space.lg,
-    paddingVertical: s.space.sm,
-    backgroundColor: pressed ? theme.raised : undefined,
-  });
-  if (disabled) {
-    return (
-      <View
-        testID={testID}
-        accessible
-        accessibilityRole="button"
-        accessibilityState={{ disabled: true }}
-        accessibilityLabel={`${label}. ${disabledReason}`}
-        style={look(false)}
-      >
-        {body}
-      </View>
-    );
-  }
-  if (onPress) {
-    return (
-      <Tap
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={({ pressed }) => look(pressed)}
-      >
-        {body}
-      </Tap>
-    );
-  }
-  return (
-    <View testID={testID} style={look(false)}>
-      {body}
-    </View>
-  );
-}
-
-/** A section label over rows, in capitals. */
-export function MenuSection({ text }: { text: string }) {
-  const { s } = useScale();
-  const { theme } = useTheme();
-  return (
-    <Text
-      variant="label"
-      accessibilityRole="header"
-      style={{
-        color: theme.faint,
-        fontFamily: theme.font.semibold,
-        letterSpacing: s.sv(1),
-        paddingHorizontal: s.space.lg,
-        paddingTop: s.space.md,
-        paddingBottom: s.space.xs,
-      }}
-    >
-      {text.toUpperCase()}
-    </Text>
-  );
-}
 
 export interface MoreListProps {
   go: (link: DrawerLink) => void;

@@ -1,14 +1,5 @@
 import { DrawerActions, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { isLandscape } from '../forms/sheetTable';
@@ -30,25 +21,7 @@ import {
   type Parked,
 } from './shell';
 import { TabBar } from './TabBar';
-import type { TabName } from './tabs';
-
-export interface TabMoves {
-  active: TabName;
-  pressTab: (tab: TabName) => void;
-  openInOwnerTab: (name: string, params?: object) => void;
-}
-
-const TabMovesContext = createContext<TabMoves | null>(null);
-
-/** The tab moves for a screen of the main stack. */
-export function useTabMoves(): TabMoves {
-  const moves = useContext(TabMovesContext);
-  if (!moves) throw new Error('useTabMoves outside the main stack');
-  return moves;
-}
-
-/** The moves the stack host made last; the drawer, outside the stack, calls through it. */
-export const tabMovesRef: { current: TabMoves | null } = { current: null };
+import { TabMovesContext, tabMovesRef, type TabMoves } from './tabMoves';
 
 /** The part of a stack's navigation object that the host uses. */
 export interface StackHandle {

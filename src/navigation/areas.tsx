@@ -3,6 +3,7 @@
 // when it lands; nothing else in the navigator changes.
 import { loadPush } from '../push/load';
 import { useReportList } from '../reports/client';
+import { lazyRoute } from './lazyScreen';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
@@ -21,16 +22,22 @@ export { DaybookProvider } from '../daybook/state';
 
 /** The tab screens of the areas that own them (Daybook, Search, Stock, Documents), each given when first shown. */
 export const AREA_TABS: Partial<Record<TabName, ScreenLoader>> = {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Daybook: () => (require('../daybook/DaybookHub') as typeof import('../daybook/DaybookHub')).DaybookHub,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Search: () => (require('../search/SearchScreen') as typeof import('../search/SearchScreen')).SearchScreen,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  Stock: () => (require('../stock/StockTab') as typeof import('../stock/StockTab')).StockTab,
-  Documents: () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../documents/DocumentsScreen') as typeof import('../documents/DocumentsScreen'))
-      .DocumentsScreen,
+  Daybook: lazyRoute(
+    () => import('../daybook/DaybookHub'),
+    (m) => m.DaybookHub,
+  ),
+  Search: lazyRoute(
+    () => import('../search/SearchScreen'),
+    (m) => m.SearchScreen,
+  ),
+  Stock: lazyRoute(
+    () => import('../stock/StockTab'),
+    (m) => m.StockTab,
+  ),
+  Documents: lazyRoute(
+    () => import('../documents/DocumentsScreen'),
+    (m) => m.DocumentsScreen,
+  ),
 };
 
 /** The push functions that give alert links (device services: `initialPushUrl`, `subscribePushUrls`). */

@@ -2,8 +2,9 @@
 export { AppNavigator } from './AppNavigator';
 export { ProofBanner } from './ProofBanner';
 export { AppHeader, HeaderButton } from './AppHeader';
-export { DrawerContent, MenuRow, MenuSection, MoreList } from './DrawerContent';
-export { moreLinks, SUPPLIERS_LATER, type DrawerLink } from './moreLinks';
+export { DrawerContent, MoreList } from './DrawerContent';
+export { MenuRow, MenuSection } from '../ui/menu';
+export { moreLinks, type DrawerLink } from './moreLinks';
 export {
   fromScreens,
   HERE,
@@ -27,6 +28,6 @@ export { PlusButton, useFabSize, FabSpaceProvider, useFabSpace } from './PlusBut
 export { routeAllowed, MONEY_ROUTE_RIGHTS } from './moneyRoutes';
 export { LINKING, ALERT_LINKS, LINK_PREFIX } from './linking';
 export { TabBadgesProvider, useTabBadges } from './badges';
-export { useTabMoves, tabMovesRef, type TabMoves } from './TabStacksHost';
+export { useTabMoves, tabMovesRef, type TabMoves } from './tabMoves';
 export { canOpenDaybook, DOCK_TABS, moreTabs, TAB_META, TAB_NAMES, visibleTabs, type TabName } from './tabs';
 export { HOME_RESET, resumable } from './shell';

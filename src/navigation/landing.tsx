@@ -1,18 +1,26 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // What the navigator takes from the landing screens (home, queue, today): the pager state above the
 // navigator and the Queue and Home tab screens, each required when its tab is first shown.
+import type { ComponentType } from 'react';
+
+import { lazyRoute } from './lazyScreen';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
 export { HomePagerProvider, useHomePager } from '../home/HomePagerProvider';
 
 /** The Home tab: the landing pager with its own main page (the tab's props are not the pager's). */
-function HomeTab() {
-  const { HomePager } = require('../home/HomePager') as typeof import('../home/HomePager');
-  return <HomePager />;
-}
+const homeTab = (HomePager: ComponentType) =>
+  function HomeTab() {
+    return <HomePager />;
+  };
 
 export const LANDING_TABS: Partial<Record<TabName, ScreenLoader>> = {
-  Queue: () => (require('../queue/QueueTab') as typeof import('../queue/QueueTab')).QueueTab,
-  Home: () => HomeTab,
+  Queue: lazyRoute(
+    () => import('./QueueTab'),
+    (m) => m.QueueTab,
+  ),
+  Home: lazyRoute(
+    () => import('../home/HomePager'),
+    (m) => homeTab(m.HomePager),
+  ),
 };

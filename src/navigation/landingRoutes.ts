@@ -1,6 +1,8 @@
 import { LANDING_ROUTES } from '../home/routes';
+import { SCAN_ROUTES } from '../scan/routes';
+import { FEED_ROUTES } from '../today/routes';
 import { routes } from './registry';
 
-// The landing group: Today, WaitingInShops and MyMonth; Scan (a modal) and ScanOrder, both owned by
-// Home, come first in it once the scanning screens land.
-export const TODAY_ROUTES = routes(LANDING_ROUTES);
+// The landing group: the scanning screens (Scan a modal), both owned by Home, then Today, WaitingInShops
+// and MyMonth.
+export const TODAY_ROUTES = routes([...SCAN_ROUTES, ...FEED_ROUTES, ...LANDING_ROUTES]);

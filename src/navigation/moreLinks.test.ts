@@ -1,5 +1,5 @@
 import type { Rights } from '../forms/counterRules';
-import { homeShop, initials, moreLinks, SUPPLIERS_LATER } from './moreLinks';
+import { homeShop, initials, moreLinks } from './moreLinks';
 import { moreTabs } from './tabs';
 
 const every = () => true;
@@ -46,16 +46,9 @@ describe('moreLinks', () => {
     expect(keys(rights, reports)).toEqual(expected);
   });
 
-  test('a link to a screen that is not registered is disabled with the reason', () => {
+  test('a link to a screen that is not registered is not offered', () => {
     const links = moreLinks({ SUPPLIER_SCHEDULE: ['VIEW'] }, (name) => name === 'Settings');
-    expect(links.map((l) => [l.key, l.disabledReason ?? null])).toEqual([
-      ['suppliers', SUPPLIERS_LATER],
-      ['salary', SUPPLIERS_LATER],
-      ['my-month', SUPPLIERS_LATER],
-      ['estimator', SUPPLIERS_LATER],
-      ['settings', null],
-      ['updates', SUPPLIERS_LATER],
-    ]);
+    expect(links.map((l) => [l.key, l.disabledReason ?? null])).toEqual([['settings', null]]);
   });
 });
 

@@ -3,9 +3,6 @@ import { homeShopOf } from '../today/shopScope';
 import type { IconName } from '../ui';
 import type { TabName } from './tabs';
 
-/** What a link to a screen that is not in this app yet says instead of its hint. */
-export const SUPPLIERS_LATER = 'Coming with the next update';
-
 export interface DrawerLink {
   key: string;
   label: string;
@@ -133,16 +130,16 @@ const LINKS: readonly (Omit<DrawerLink, 'disabledReason'> & { shown: Shown })[] 
 ];
 
 /**
- * The drawer's feature links for these rights. A link whose screen is not registered is kept but
- * disabled with the reason, so it never leads to a route the stack does not have.
+ * The drawer's feature links for these rights. A link whose screen is not registered is left out, so
+ * the drawer never offers a route the stack does not have.
  */
 export function moreLinks(
   effective: Rights | null | undefined,
   registered: (name: string) => boolean,
   reports = false,
 ): DrawerLink[] {
-  return LINKS.filter((link) => link.shown(effective, reports)).map(({ shown: _shown, ...link }) =>
-    registered(link.route) ? link : { ...link, disabledReason: SUPPLIERS_LATER },
+  return LINKS.filter((link) => link.shown(effective, reports) && registered(link.route)).map(
+    ({ shown: _shown, ...link }) => link,
   );
 }
 

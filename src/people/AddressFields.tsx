@@ -3,12 +3,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
-import { forms, type GeoQueryInput } from '../counter/client';
+import { forms } from '../counter/client';
 import { ChoiceChips } from '../forms/ChoiceChips';
 import { cutArea, type Geo, type GeoAction } from '../forms/customerRules';
 import { EntityCombobox } from '../forms/EntityCombobox';
 import { Label, LabeledField } from '../forms/Label';
+import { useRead } from '../forms/useRead';
 import { Text, useScale } from '../ui';
 
 export interface GeoPlace {
@@ -49,26 +49,12 @@ export function useGeo(
   enabled: boolean,
 ): { page: GeoPageValue | null; error: string | null } {
   const { countryId = null, region = null, cityId = null } = query;
-  const [got, setGot] = useState<{ for: string; page: GeoPageValue | null; error: string | null } | null>(
-    null,
-  );
-  const ask = JSON.stringify([level, countryId, region, cityId, enabled]);
-  useEffect(() => {
-    if (!enabled) return;
-    const turn = new AbortController();
-    const input: GeoQueryInput = { level, countryId, region, cityId };
-    forms.geo(input, turn.signal).then(
-      (page) => {
-        if (!turn.signal.aborted) setGot({ for: ask, page, error: null });
-      },
-      (failure: unknown) => {
-        if (!turn.signal.aborted) setGot({ for: ask, page: null, error: readableError(failure) });
-      },
-    );
-    return () => turn.abort();
-  }, [ask, level, countryId, region, cityId, enabled]);
+  const ask = JSON.stringify([level, countryId, region, cityId]);
   // What an earlier set of inputs brought is never shown for the current one.
-  return got !== null && got.for === ask && enabled ? got : { page: null, error: null };
+  const { data: page, error } = useRead(enabled ? ask : null, (signal) =>
+    forms.geo({ level, countryId, region, cityId }, signal),
+  );
+  return enabled ? { page, error } : { page: null, error: null };
 }
 
 export interface AddressFieldsProps {

@@ -1,12 +1,12 @@
 // The day's attendance marks: each listed person present, on a half day, absent or on leave, saved
 // in one batch for the day shown.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import type { AttendanceResultValue } from '../contract/products';
 import { ActionButton } from '../forms/ActionButton';
 import { FormScreen } from '../forms/FormScreen';
+import { useRead } from '../forms/useRead';
 import { setStage4User, stage4 } from '../products/client';
 import { useSession } from '../session/useSession';
 import { Button, Text, useScale } from '../ui';
@@ -42,8 +42,7 @@ export function AttendanceScreen() {
   const { profile } = useSession();
   setStage4User(profile.id);
   const { s } = useScale();
-  const [board, setBoard] = useState<StaffBoard | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { data: board, error: failure } = useRead('board', (signal) => staffReads.board(signal));
   const [day, setDay] = useState<string | null>(null);
   const [marks, setMarks] = useState<Record<string, Mark>>({});
   const [done, setDone] = useState('');
@@ -52,20 +51,13 @@ export function AttendanceScreen() {
     setMarks((m) => ({ ...m, [employeeId]: mark }));
   }, []);
 
-  useEffect(() => {
-    const controller = new AbortController();
-    staffReads.board(controller.signal).then(
-      (read) => {
-        setBoard(read);
-        setDay(read.date);
-        setMarks(boardMarks(read));
-      },
-      (error: unknown) => {
-        if (!controller.signal.aborted) setFailure(readableError(error));
-      },
-    );
-    return () => controller.abort();
-  }, []);
+  // The board's answer starts the day and the marks.
+  const [seeded, setSeeded] = useState<StaffBoard | null>(null);
+  if (board !== null && board !== seeded) {
+    setSeeded(board);
+    setDay(board.date);
+    setMarks(boardMarks(board));
+  }
 
   if (board === null || day === null)
     return (

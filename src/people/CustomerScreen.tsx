@@ -1,17 +1,19 @@
 // One customer: the facts, the balance, the server's actions, and every order and bill, each of
 // which can be opened, paid or reminded about.
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import { customers, payTarget, type CustomerProfileValue } from '../counter/client';
 import type { DocumentRow } from '../documents/client';
+import { PagerFoot, usePager } from '../forms/LoadMore';
 import { createPager } from '../forms/pager';
 import { DOC_PIN, DOC_SETS, docSheetRow, type DocSheetRow } from '../documents/sheetRows';
 import { ActionRow, ContactButtons, Loading } from '../documents/widgets';
 import { SheetTable } from '../forms/SheetTable';
+import { useRead } from '../forms/useRead';
 import { useSession } from '../session/useSession';
 import { Button, ErrorNotice, SectionHead, Text, toneColor, useScale, useTheme } from '../ui';
 import { RemindButton } from './RemindButton';
@@ -46,29 +48,22 @@ export const remindable = (phone: string | null, row: DocumentRow): boolean =>
 export function CustomerScreen() {
   const navigation = useNavigation();
   const { id, name } = (useRoute().params ?? {}) as { id: string; name: string };
-  const [profile, setProfile] = useState<CustomerProfileValue | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [turn, setTurn] = useState(0);
+  const focused = useIsFocused();
+  const {
+    data: profile,
+    error,
+    reload,
+  } = useRead(id, (signal) => customers.profile(id, signal), {
+    shown: focused,
+  });
 
   useFocusEffect(
     useCallback(() => {
       navigation.setOptions({ title: name });
-      setError(null);
-      const ask = new AbortController();
-      customers.profile(id, ask.signal).then(
-        (loaded) => {
-          if (!ask.signal.aborted) setProfile(loaded);
-        },
-        (failure: unknown) => {
-          if (!ask.signal.aborted) setError(readableError(failure));
-        },
-      );
-      return () => ask.abort();
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- a retry turn reads again
-    }, [navigation, id, name, turn]),
+    }, [navigation, name]),
   );
 
-  if (error !== null) return <ErrorNotice message={error} onRetry={() => setTurn((n) => n + 1)} />;
+  if (error !== null) return <ErrorNotice message={error} onRetry={reload} />;
   if (profile === null) return <Loading label={`Opening ${name}…`} />;
   return <CustomerBody id={id} profile={profile} navigation={navigation as unknown as Navigate} />;
 }
@@ -97,7 +92,7 @@ function CustomerBody({
       }),
     [id, profile],
   );
-  const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  const state = usePager(pager);
   const rows = useMemo(() => state.items.map(docSheetRow), [state.items]);
   const balance =
     profile.receivablePaise === undefined || profile.receivablePaise === null
@@ -139,16 +134,7 @@ function CustomerBody({
 
   const footer = (
     <View style={{ gap: s.space.sm, padding: s.space.md }}>
-      {state.error ? <ErrorNotice message={state.error} onRetry={() => void pager.retry()} /> : null}
-      {state.phase === 'ready' && state.nextCursor !== null ? (
-        <Button
-          secondary
-          testID="activity-more"
-          label={state.loadingMore ? 'Loading…' : 'Load more'}
-          disabled={state.loadingMore}
-          onPress={() => void pager.loadMore()}
-        />
-      ) : null}
+      <PagerFoot pager={pager} state={state} testID="activity-more" />
     </View>
   );
 

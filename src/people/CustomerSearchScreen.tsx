@@ -1,10 +1,11 @@
 // Finding a customer by name, phone or customer number.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { customers, type CustomerPageValue } from '../counter/client';
+import { PagerFoot, usePager } from '../forms/LoadMore';
 import { createPager, type Pager } from '../forms/pager';
 import { Loading } from '../documents/widgets';
 import { canDo } from '../forms/counterRules';
@@ -12,7 +13,7 @@ import { SheetTable } from '../forms/SheetTable';
 import type { SheetPin, SheetSet } from '../forms/sheetTable';
 import { countStrip } from '../forms/words';
 import { useSession } from '../session/useSession';
-import { Button, ErrorNotice, Field, Text, useScale } from '../ui';
+import { Button, Field, Text, useScale } from '../ui';
 
 export type CustomerRow = CustomerPageValue['items'][number];
 
@@ -82,7 +83,7 @@ export function CustomerSearchScreen() {
     if (query !== '') void pager.reset();
     return () => pager.clear();
   }, [pager, query]);
-  const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  const state = usePager(pager);
   const rows = query === '' ? [] : state.items;
   const loading = state.phase === 'loading' || (query !== '' && state.phase === 'idle');
 
@@ -120,16 +121,7 @@ export function CustomerSearchScreen() {
   const footer =
     query === '' ? null : (
       <View style={{ gap: s.space.sm, padding: s.space.md }}>
-        {state.error ? <ErrorNotice message={state.error} onRetry={() => void pager.retry()} /> : null}
-        {state.phase === 'ready' && state.nextCursor !== null ? (
-          <Button
-            secondary
-            testID="customer-more"
-            label={state.loadingMore ? 'Loading…' : 'Load more'}
-            disabled={state.loadingMore}
-            onPress={() => void pager.loadMore()}
-          />
-        ) : null}
+        <PagerFoot pager={pager} state={state} testID="customer-more" />
       </View>
     );
 

@@ -4,7 +4,6 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
 import { docWrites, setDocWritesUser } from '../counter/client';
 import type { docWriteRead } from '../contract';
@@ -18,6 +17,7 @@ import {
 } from '../forms/customerRules';
 import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
+import { useRead } from '../forms/useRead';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { Loading } from '../documents/widgets';
 import { useCounterNav } from '../counter/useCounter';
@@ -53,15 +53,12 @@ export function EditCustomerScreen() {
     excludeId: id,
     draft: { screen: 'EditCustomer', docId: id },
   });
-  const [view, setView] = useState<EditView | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<WriteOutcome<Result> | null>(null);
   const [dups, setDups] = useState<readonly Suggestion[] | null>(null);
   const [saved, setSaved] = useState<Saved | null>(null);
   const lastBody = useRef<Record<string, unknown> | null>(null);
   const running = useRef(false);
-  const [turn, setTurn] = useState(0);
   const { reset } = w;
 
   useFocusEffect(
@@ -70,26 +67,21 @@ export function EditCustomerScreen() {
     }, [navigation, name]),
   );
 
+  const {
+    data: view,
+    error: loadError,
+    reload,
+  } = useRead(id, (signal) => docWrites.customerView(id, signal));
+  // Each answer, the first or one read again after a stale save, starts the form from the stored customer.
+  const [formOf, setFormOf] = useState<EditView | null>(null);
+  if (view !== formOf) {
+    setFormOf(view);
+    setDups(null);
+    setOutcome(null);
+  }
   useEffect(() => {
-    const ask = new AbortController();
-    docWrites.customerView(id, ask.signal).then(
-      (loaded) => {
-        if (ask.signal.aborted) return;
-        setView(loaded);
-        reset(formFromView(loaded), loaded.rev);
-        setDups(null);
-        setOutcome(null);
-      },
-      (failure: unknown) => {
-        if (!ask.signal.aborted) setLoadError(readableError(failure));
-      },
-    );
-    return () => ask.abort();
-  }, [id, turn, reset]);
-  const reload = () => {
-    setLoadError(null);
-    setTurn((n) => n + 1);
-  };
+    if (view !== null) reset(formFromView(view), view.rev);
+  }, [view, reset]);
 
   const send = async (body: Record<string, unknown>, replace = false) => {
     if (view === null || running.current) return;

@@ -2,6 +2,7 @@
 // for rework.
 import {
   useFocusEffect,
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -10,7 +11,6 @@ import {
 import { useCallback, useState } from 'react';
 import { Image, View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
 import { GroupHeader, KV, Loading } from '../documents/widgets';
 import { karachiDayTime } from '../forms/days';
@@ -19,6 +19,7 @@ import { FormScreen } from '../forms/FormScreen';
 import { fieldMessage } from '../forms/frameRules';
 import { LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { Button, Card, ErrorNotice, Screen, Text, useScale } from '../ui';
 import { staffReads, staffWrites, useStaffProfile } from './client';
 import { HandoffCamera } from './HandoffCamera';
@@ -85,9 +86,12 @@ export function SlipScreen() {
   const id = params.id ?? '';
   const number = params.number ?? '';
 
-  const [slip, setSlip] = useState<SlipRow | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
+  const {
+    data: slip,
+    error: failure,
+    reload,
+    setData: setSlip,
+  } = useRead(id, (signal) => staffReads.slip(id, signal), { shown: useIsFocused() });
   const [action, setAction] = useState<SlipAction | null>(null);
   const [step, setStep] = useState<Step>('look');
   const [photo, setPhoto] = useState<HandoffPhoto | null>(null);
@@ -98,22 +102,14 @@ export function SlipScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      const controller = new AbortController();
       navigation.setOptions({ title: number });
-      setFailure(null);
-      staffReads.slip(id, controller.signal).then(setSlip, (error: unknown) => {
-        if (!controller.signal.aborted) setFailure(readableError(error));
-      });
-      return () => controller.abort();
-      // A raised reload counter reads again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [navigation, id, number, reload]),
+    }, [navigation, number]),
   );
 
   if (failure !== null)
     return (
       <Screen>
-        <ErrorNotice message={failure} onRetry={() => setReload((n) => n + 1)} />
+        <ErrorNotice message={failure} onRetry={reload} />
       </Screen>
     );
   if (slip === null)
@@ -155,7 +151,7 @@ export function SlipScreen() {
     setOutcome(null);
     setSlip(null);
     setStep('look');
-    setReload((n) => n + 1);
+    reload();
   };
 
   const submit = async (replace: boolean) => {

@@ -5,14 +5,15 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { Loading } from '../documents/widgets';
+import { PagerFoot, usePager } from '../forms/LoadMore';
 import { createPager } from '../forms/pager';
 import { karachiDayTime } from '../forms/days';
-import { Button, ErrorNotice, Screen, SectionHead, Tap, Text, useScale, useTheme } from '../ui';
+import { Screen, SectionHead, Tap, Text, useScale, useTheme } from '../ui';
 import { staffReads } from './client';
 import type { SlipRow } from './rules';
 
@@ -66,7 +67,7 @@ export function SlipsScreen() {
       describe: readableError,
     }),
   );
-  const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  const state = usePager(pager);
 
   useFocusEffect(
     useCallback(() => {
@@ -99,18 +100,7 @@ export function SlipsScreen() {
           ))}
         </View>
       ) : null}
-      {state.phase === 'error' && state.error ? (
-        <ErrorNotice message={state.error} onRetry={() => void pager.retry()} />
-      ) : null}
-      {state.phase === 'ready' ? (
-        <Button
-          secondary
-          label={state.loadingMore ? 'Loading…' : 'Show more'}
-          testID="slips-more"
-          disabled={state.loadingMore}
-          onPress={() => void pager.loadMore()}
-        />
-      ) : null}
+      <PagerFoot pager={pager} state={state} testID="slips-more" label="Show more" />
     </Screen>
   );
 }

@@ -1,19 +1,19 @@
 // The staff board of the server's day: stamping people in and out by the shop system's clock, and
 // fixing a stamped time with a reason.
 import {
-  useFocusEffect,
+  useIsFocused,
   useNavigation,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
-import { readableError } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
 import { Loading } from '../documents/widgets';
 import { Choices } from '../forms/Choices';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { roleWord } from '../forms/words';
 import {
   Button,
@@ -41,7 +41,6 @@ import {
   stampConfirm,
   stampRequest,
   type BoardPerson,
-  type StaffBoard,
   type StampKind,
   type StampResult,
 } from './rules';
@@ -141,9 +140,11 @@ export function StaffBoardScreen() {
   useStaffProfile();
   const { s } = useScale();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [board, setBoard] = useState<StaffBoard | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
+  const {
+    data: board,
+    error: failure,
+    reload: readAgain,
+  } = useRead('board', (signal) => staffReads.board(signal), { shown: useIsFocused() });
   const [scope, setScope] = useState<'mine' | 'all'>('mine');
   const [question, setQuestion] = useState<{ person: BoardPerson; kind: StampKind } | null>(null);
   const [fix, setFix] = useState<Fix | null>(null);
@@ -151,20 +152,6 @@ export function StaffBoardScreen() {
   const [outcome, setOutcome] = useState<WriteOutcome<StampResult> | null>(null);
   const [stamped, setStamped] = useState<{ value: StampResult; replayed: boolean } | null>(null);
   const reasonRef = useRef<TextInput>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      const controller = new AbortController();
-      setFailure(null);
-      staffReads.board(controller.signal).then(setBoard, (error: unknown) => {
-        if (!controller.signal.aborted) setFailure(readableError(error));
-      });
-      return () => controller.abort();
-      // A raised reload counter reads again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [reload]),
-  );
-  const readAgain = () => setReload((n) => n + 1);
 
   if (failure !== null)
     return (

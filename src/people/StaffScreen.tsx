@@ -1,12 +1,13 @@
 // Salary: each staff member's commission and the advances the shop is still owed, for those the server
 // lets see the team; anyone it refuses sees their own month instead. The screen writes nothing.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { ApiError, readableError } from '../api/errors';
+import { ApiError } from '../api/errors';
 import { Loading } from '../documents/widgets';
+import { useRead } from '../forms/useRead';
 import { roleWord } from '../forms/words';
-import { getHome, type StaffHome } from '../home/client';
+import { getHome } from '../home/client';
 import { reads, type StaffAdvances } from '../money/client';
 import { moneyOrDash, rowSalary, staffView, type StaffView } from '../money/readWords';
 import { ChipRow, ErrorNotice, Row, RowList, Screen, SectionHead, Text, useScale } from '../ui';
@@ -23,25 +24,15 @@ const TABS: readonly { tab: StaffTab; label: string }[] = [
   { tab: 'advances', label: 'Advances' },
 ];
 
-const statusOf = (failure: unknown): number | null => (failure instanceof ApiError ? failure.status : null);
+/** A refusal (403) is an answer: the user sees their own figures in place of the team's. */
+function refusedAs<T>(failure: unknown, own: T): T {
+  if (failure instanceof ApiError && failure.status === 403) return own;
+  throw failure;
+}
 
 /** The home, read each time the own figures appear; a failure shows without a retry. */
 export function OwnFigures() {
-  const [home, setHome] = useState<StaffHome | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    const ask = new AbortController();
-    getHome(ask.signal).then(
-      (answer) => {
-        if (!ask.signal.aborted) setHome(answer);
-      },
-      (failure: unknown) => {
-        if (!ask.signal.aborted) setError(readableError(failure));
-      },
-    );
-    return () => ask.abort();
-  }, []);
+  const { data: home, error } = useRead('home', getHome);
 
   if (error !== null) return <ErrorNotice message={error} />;
   if (home === null) return <Loading label="Loading your month…" />;
@@ -130,41 +121,20 @@ export function Advances({ answer }: { answer: StaffAdvances }) {
 export function StaffScreen() {
   const { s } = useScale();
   const [tab, setTab] = useState<StaffTab>('commission');
-  const [commission, setCommission] = useState<StaffView | null>(null);
-  const [advances, setAdvances] = useState<AdvancesHeld | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
-
-  // The failure text is cleared where a read is asked for: a tab change or a retry.
-  useEffect(() => {
-    const ask = new AbortController();
-    const failed = (failure: unknown): boolean => {
-      if (ask.signal.aborted) return true;
-      if (statusOf(failure) === 403) return false;
-      setError(readableError(failure));
-      return true;
-    };
-    if (tab === 'commission') {
-      reads.staffCommissions(undefined, ask.signal).then(
-        (body) => {
-          if (!ask.signal.aborted) setCommission(staffView({ ok: true, body }));
-        },
-        (failure: unknown) => {
-          if (!failed(failure)) setCommission(staffView({ ok: false, status: 403 }));
-        },
-      );
-    } else {
-      reads.staffAdvances(undefined, ask.signal).then(
-        (body) => {
-          if (!ask.signal.aborted) setAdvances(body);
-        },
-        (failure: unknown) => {
-          if (!failed(failure)) setAdvances('own');
-        },
-      );
-    }
-    return () => ask.abort();
-  }, [tab, reload]);
+  const commissionRead = useRead(tab === 'commission' ? 'commission' : null, (signal) =>
+    reads.staffCommissions(undefined, signal).then(
+      (body) => staffView({ ok: true, body }),
+      (failure: unknown) => refusedAs(failure, staffView({ ok: false, status: 403 })),
+    ),
+  );
+  const advancesRead = useRead(tab === 'advances' ? 'advances' : null, (signal) =>
+    reads
+      .staffAdvances(undefined, signal)
+      .then(null, (failure: unknown) => refusedAs<AdvancesHeld>(failure, 'own')),
+  );
+  const commission = commissionRead.data;
+  const advances: AdvancesHeld | null = advancesRead.data;
+  const { error, reload } = tab === 'commission' ? commissionRead : advancesRead;
 
   const own = tab === 'commission' ? commission?.kind === 'own' : advances === 'own';
   const held = tab === 'commission' ? commission : advances;
@@ -176,21 +146,13 @@ export function StaffScreen() {
           testID: `staff-tab-${t.tab}`,
           selected: t.tab === tab,
           onPress: () => {
-            if (t.tab === tab) return;
-            setError(null);
-            setTab(t.tab);
+            if (t.tab !== tab) setTab(t.tab);
           },
         }))}
       />
       <View style={{ paddingHorizontal: s.gutter, gap: s.space.sm }}>
         {error !== null ? (
-          <ErrorNotice
-            message={error}
-            onRetry={() => {
-              setError(null);
-              setReload((n) => n + 1);
-            }}
-          />
+          <ErrorNotice message={error} onRetry={reload} />
         ) : held === null ? (
           <Loading label={tab === 'commission' ? 'Loading commission…' : 'Loading advances…'} />
         ) : null}

@@ -1,13 +1,13 @@
 // One tailor's ledger: the balance and its ageing, payments made, and the newest entries in windows of
 // 30. Read on every focus, so a payment made elsewhere shows on return; the last statement and its
 // window stay on screen meanwhile.
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { TailorPayPanel } from '../daybook/TailorPayPanel';
 import { ContactButtons, Loading } from '../documents/widgets';
+import { useRead } from '../forms/useRead';
 import { reads, type TailorStatement } from '../money/client';
 import { STATEMENT_PAGE, balanceWord, entryWord, moneyOrDash, statementWindow } from '../money/readWords';
 import { PaymentRow } from '../suppliers/PaymentRow';
@@ -76,27 +76,13 @@ function EntryView({ entry, first }: { entry: Entry; first: boolean }) {
 export function TailorStatementScreen() {
   const { s } = useScale();
   const { id, name } = (useRoute().params ?? {}) as { id: string; name: string };
-  const [statement, setStatement] = useState<TailorStatement | null>(null);
   const [shown, setShown] = useState(STATEMENT_PAGE);
-  const [error, setError] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      setError(null);
-      const ask = new AbortController();
-      reads.tailorStatement(id, ask.signal).then(
-        (answer) => {
-          if (!ask.signal.aborted) setStatement(answer);
-        },
-        (failure: unknown) => {
-          if (!ask.signal.aborted) setError(readableError(failure));
-        },
-      );
-      return () => ask.abort();
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- a retry or a saved payment reads again
-    }, [id, reload]),
-  );
+  // A saved payment reads again when the ledger is shown again.
+  const {
+    data: statement,
+    error,
+    reload,
+  } = useRead(id, (signal) => reads.tailorStatement(id, signal), { shown: useIsFocused() });
 
   const t = statement?.tailor;
   const subtitle = t
@@ -108,7 +94,7 @@ export function TailorStatementScreen() {
   return (
     <Screen title={name} subtitle={subtitle}>
       <View style={{ paddingHorizontal: s.gutter, gap: s.space.sm }}>
-        {error !== null ? <ErrorNotice message={error} onRetry={() => setReload((n) => n + 1)} /> : null}
+        {error !== null ? <ErrorNotice message={error} onRetry={reload} /> : null}
         {statement === null && error === null ? <Loading label="Loading the ledger…" /> : null}
         {statement ? <ContactButtons phone={statement.tailor.phone ?? null} /> : null}
       </View>
@@ -129,7 +115,7 @@ export function TailorStatementScreen() {
               tailorId={statement.tailor.id}
               name={statement.tailor.name}
               owedPaise={statement.balancePaise}
-              onPaid={() => setReload((n) => n + 1)}
+              onPaid={reload}
             />
           </View>
           {statement.payments && statement.payments.length > 0 ? (

@@ -2,11 +2,11 @@
 // code and narrowed to a shop. Read once per opening and on "Try again": balances move with payments
 // made on the ledger, which reads itself again.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { ContactButtons, Loading } from '../documents/widgets';
+import { useRead } from '../forms/useRead';
 import { countStrip } from '../forms/words';
 import { reads, type TailorList } from '../money/client';
 import { balanceParts, tailorMatches } from '../money/readWords';
@@ -100,24 +100,9 @@ export function TailorsScreen() {
   const { s } = useScale();
   const { theme } = useTheme();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [list, setList] = useState<TailorList | null>(null);
   const [search, setSearch] = useState('');
   const [shop, setShop] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
-
-  useEffect(() => {
-    const ask = new AbortController();
-    reads.tailors(undefined, ask.signal).then(
-      (answer) => {
-        if (!ask.signal.aborted) setList(answer);
-      },
-      (failure: unknown) => {
-        if (!ask.signal.aborted) setError(readableError(failure));
-      },
-    );
-    return () => ask.abort();
-  }, [reload]);
+  const { data: list, error, reload } = useRead('tailors', (signal) => reads.tailors(undefined, signal));
 
   const codes = useMemo(() => (list ? shopChoices(list.items) : []), [list]);
   const shown = useMemo(() => (list ? shownTailors(list.items, search, shop) : []), [list, search, shop]);
@@ -166,15 +151,7 @@ export function TailorsScreen() {
             {MONEY_HIDDEN}
           </Text>
         ) : null}
-        {error !== null ? (
-          <ErrorNotice
-            message={error}
-            onRetry={() => {
-              setError(null);
-              setReload((n) => n + 1);
-            }}
-          />
-        ) : null}
+        {error !== null ? <ErrorNotice message={error} onRetry={reload} /> : null}
         {list === null && error === null ? <Loading label="Loading tailors…" /> : null}
         {list && shown.length === 0 ? (
           <Text muted testID="tailor-empty">

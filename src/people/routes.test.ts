@@ -1,10 +1,21 @@
+import type { ComponentType } from 'react';
+
 import { HERE } from '../navigation/registry';
 import { PEOPLE_ROUTES } from './routes';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
-test('the people routes hold eleven routes in order, each over the current tab, each with its screen', () => {
-  expect(PEOPLE_ROUTES.map((r) => [r.name, r.options.title, r.owner, r.getComponent().name])).toEqual([
+// A screen in a chunk of its own is drawn under a loading boundary; its own component comes with `load`.
+async function screenName(getComponent: () => ComponentType<any>): Promise<string> {
+  const given = getComponent() as ComponentType<any> & { load?: () => Promise<ComponentType<any>> };
+  return (given.load ? await given.load() : given).name;
+}
+
+test('the people routes hold eleven routes in order, each over the current tab, each with its screen', async () => {
+  const rows = await Promise.all(
+    PEOPLE_ROUTES.map(async (r) => [r.name, r.options.title, r.owner, await screenName(r.getComponent)]),
+  );
+  expect(rows).toEqual([
     ['CustomerSearch', 'Customers', HERE, 'CustomerSearchScreen'],
     ['Customer', 'Customer', HERE, 'CustomerScreen'],
     ['CounterCustomer', 'New customer', HERE, 'NewCustomerScreen'],

@@ -1,78 +1,105 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The people routes. Each opens over the tab that is current; a screen's module is required only when
 // its route first opens.
+import { lazyRoute } from '../navigation/lazyScreen';
 import { HERE, type RouteRecord } from '../navigation/registry';
 
 export const PEOPLE_ROUTES: readonly RouteRecord[] = [
   {
     name: 'CustomerSearch',
-    getComponent: () =>
-      (require('./CustomerSearchScreen') as typeof import('./CustomerSearchScreen')).CustomerSearchScreen,
+    getComponent: lazyRoute(
+      () => import('./CustomerSearchScreen'),
+      (m) => m.CustomerSearchScreen,
+    ),
     options: { title: 'Customers' },
     owner: HERE,
   },
   {
     name: 'Customer',
-    getComponent: () => (require('./CustomerScreen') as typeof import('./CustomerScreen')).CustomerScreen,
+    getComponent: lazyRoute(
+      () => import('./CustomerScreen'),
+      (m) => m.CustomerScreen,
+    ),
     options: { title: 'Customer' },
     owner: HERE,
   },
   {
     name: 'CounterCustomer',
-    getComponent: () =>
-      (require('./NewCustomerScreen') as typeof import('./NewCustomerScreen')).NewCustomerScreen,
+    getComponent: lazyRoute(
+      () => import('./NewCustomerScreen'),
+      (m) => m.NewCustomerScreen,
+    ),
     options: { title: 'New customer' },
     owner: HERE,
   },
   {
     name: 'EditCustomer',
-    getComponent: () =>
-      (require('./EditCustomerScreen') as typeof import('./EditCustomerScreen')).EditCustomerScreen,
+    getComponent: lazyRoute(
+      () => import('./EditCustomerScreen'),
+      (m) => m.EditCustomerScreen,
+    ),
     options: { title: 'Edit customer' },
     owner: HERE,
   },
   {
     name: 'Tailors',
-    getComponent: () => (require('./TailorsScreen') as typeof import('./TailorsScreen')).TailorsScreen,
+    getComponent: lazyRoute(
+      () => import('./TailorsScreen'),
+      (m) => m.TailorsScreen,
+    ),
     options: { title: 'Tailors' },
     owner: HERE,
   },
   {
     name: 'TailorStatement',
-    getComponent: () =>
-      (require('./TailorStatementScreen') as typeof import('./TailorStatementScreen')).TailorStatementScreen,
+    getComponent: lazyRoute(
+      () => import('./TailorStatementScreen'),
+      (m) => m.TailorStatementScreen,
+    ),
     options: { title: 'Tailor Ledger' },
     owner: HERE,
   },
   {
     name: 'TailorSlips',
-    getComponent: () => (require('./SlipsScreen') as typeof import('./SlipsScreen')).SlipsScreen,
+    getComponent: lazyRoute(
+      () => import('./SlipsScreen'),
+      (m) => m.SlipsScreen,
+    ),
     options: { title: 'Tailor slips' },
     owner: HERE,
   },
   {
     name: 'TailorSlip',
-    getComponent: () => (require('./SlipScreen') as typeof import('./SlipScreen')).SlipScreen,
+    getComponent: lazyRoute(
+      () => import('./SlipScreen'),
+      (m) => m.SlipScreen,
+    ),
     options: { title: 'Tailor slip' },
     owner: HERE,
   },
   {
     name: 'StaffBoard',
-    getComponent: () =>
-      (require('./StaffBoardScreen') as typeof import('./StaffBoardScreen')).StaffBoardScreen,
+    getComponent: lazyRoute(
+      () => import('./StaffBoardScreen'),
+      (m) => m.StaffBoardScreen,
+    ),
     options: { title: 'Attendance' },
     owner: HERE,
   },
   {
     name: 'Staff',
-    getComponent: () => (require('./StaffScreen') as typeof import('./StaffScreen')).StaffScreen,
+    getComponent: lazyRoute(
+      () => import('./StaffScreen'),
+      (m) => m.StaffScreen,
+    ),
     options: { title: 'Salary' },
     owner: HERE,
   },
   {
     name: 'Attendance',
-    getComponent: () =>
-      (require('./AttendanceScreen') as typeof import('./AttendanceScreen')).AttendanceScreen,
+    getComponent: lazyRoute(
+      () => import('./AttendanceScreen'),
+      (m) => m.AttendanceScreen,
+    ),
     options: { title: 'Attendance marks' },
     owner: HERE,
   },

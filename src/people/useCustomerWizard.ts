@@ -1,6 +1,6 @@
 // The customer wizard's state: the form kept in an in-memory draft, the step, the calling code, the
 // server's default place and phone prefix, and the live lookup of customers that have the typed number.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { DEFAULT_PHONE_COUNTRY_CODE } from '../api/phone';
 import { forms } from '../counter/client';
@@ -13,6 +13,7 @@ import {
   type GeoAction,
 } from '../forms/customerRules';
 import { readDraft, useFormDraft, writeDraftField, type DraftHandle } from '../forms/drafts';
+import { useRead } from '../forms/useRead';
 
 export const DUPLICATE_PAUSE_MS = 400;
 const NONE: readonly never[] = [];
@@ -121,11 +122,11 @@ export function useCustomerWizard(start: CustomerForm, options: WizardOptions = 
 
   // The server's calling code and, for a new customer, its default place.
   const defaultsTaken = useRef(false);
-  useEffect(() => {
-    const turn = new AbortController();
-    forms.geo({ level: 'countries' }, turn.signal).then(
-      (page) => {
-        if (turn.signal.aborted) return;
+  useRead(
+    `defaults\u0000${applyDefaults}\u0000${resumed}`,
+    (signal) => forms.geo({ level: 'countries' }, signal),
+    {
+      onData: (page) => {
         const code = page.defaults.phoneCountryCode.trim() || DEFAULT_PHONE_COUNTRY_CODE;
         point.current = { ...point.current, dial: code };
         if (!resumed) setDial(code);
@@ -156,10 +157,8 @@ export function useCustomerWizard(start: CustomerForm, options: WizardOptions = 
           setBase(next);
         }
       },
-      () => undefined,
-    );
-    return () => turn.abort();
-  }, [applyDefaults, resumed]);
+    },
+  );
 
   const reset = useCallback(
     (form: CustomerForm, nextRev: string | null = null) => {
@@ -185,33 +184,21 @@ export function useCustomerWizard(start: CustomerForm, options: WizardOptions = 
   const verdict = phoneVerdict(base.phone, dial);
   const storedPhone = verdict.ok ? verdict.parse.stored : null;
   const [dismissed, setDismissed] = useState<string | null>(null);
-  const [found, setFound] = useState<{ phone: string; items: readonly LiveDuplicate[] } | null>(null);
+  // The number is looked up once typing pauses on it.
+  const [paused, setPaused] = useState<string | null>(null);
   useEffect(() => {
     if (storedPhone === null || storedPhone === dismissed) return;
-    const turn = new AbortController();
-    const timer = setTimeout(() => {
-      forms.duplicates(storedPhone, turn.signal).then(
-        (items) => {
-          if (!turn.signal.aborted)
-            setFound({ phone: storedPhone, items: items.filter((c) => c.id !== excludeId) });
-        },
-        () => undefined,
-      );
-    }, DUPLICATE_PAUSE_MS);
-    return () => {
-      clearTimeout(timer);
-      turn.abort();
-    };
-  }, [storedPhone, dismissed, excludeId]);
+    const timer = setTimeout(() => setPaused(storedPhone), DUPLICATE_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [storedPhone, dismissed]);
   // Candidates belong to the number they were found for; any change of it clears them.
-  const dups =
-    found !== null && storedPhone !== null && found.phone === storedPhone && storedPhone !== dismissed
-      ? found.items
-      : NONE;
-  const dismissDups = useCallback(() => {
-    setDismissed(storedPhone ?? '');
-    setFound(null);
-  }, [storedPhone]);
+  const asked = paused !== null && paused === storedPhone && paused !== dismissed ? paused : null;
+  const found = useRead(asked, (signal) => forms.duplicates(asked ?? '', signal)).data;
+  const dups = useMemo(
+    () => (found === null ? NONE : found.filter((c) => c.id !== excludeId)),
+    [found, excludeId],
+  );
+  const dismissDups = useCallback(() => setDismissed(storedPhone ?? ''), [storedPhone]);
 
   return {
     draft,

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { readableError } from '../api/errors';
+import { useRead } from '../forms/useRead';
 import { random } from '../platform/services';
 import { useSession } from '../session/useSession';
 import { Button, Card, Icon, Tap, Text, useScale, useTheme } from '../ui';
@@ -24,7 +24,6 @@ import {
   tooBigSentence,
   type AddEvent,
   type AddState,
-  type ProductImageList,
 } from './gallery';
 import { loadPhoto } from './loadPhoto';
 import { ProductPhoto } from './ProductPhoto';
@@ -108,12 +107,18 @@ export function ProductGallery({
   const { s } = useScale();
   const { theme } = useTheme();
   const account = useSession().profile.id;
-  const [list, setList] = useState<ProductImageList | null>(null);
-  const [reload, setReload] = useState(0);
-  const listKey = `${designCode}|${reload}`;
-  const [failed, setFailed] = useState<{ key: string; text: string } | null>(null);
-  const error = failed?.key === listKey ? failed.text : '';
   const [index, setIndex] = useState(0);
+  const images = useRead(
+    designCode,
+    (signal) =>
+      getProductImages(designCode, signal).then((next) => {
+        if (!signal.aborted) setIndex((i) => Math.max(0, Math.min(i, next.items.length - 1)));
+        return next;
+      }),
+    { keep: true },
+  );
+  const { data: list, setData: setList } = images;
+  const error = images.error ?? '';
   const [zoom, setZoom] = useState(false);
   const [add, setAdd] = useState<AddState>({ phase: 'idle' });
   const [sharing, setSharing] = useState(false);
@@ -130,22 +135,6 @@ export function ProductGallery({
     },
     [],
   );
-
-  useEffect(() => {
-    const controller = new AbortController();
-    const key = `${designCode}|${reload}`;
-    getProductImages(designCode, controller.signal).then(
-      (next) => {
-        if (controller.signal.aborted) return;
-        setList(next);
-        setIndex((i) => Math.max(0, Math.min(i, next.items.length - 1)));
-      },
-      (failure: unknown) => {
-        if (!controller.signal.aborted) setFailed({ key, text: readableError(failure) });
-      },
-    );
-    return () => controller.abort();
-  }, [designCode, reload]);
 
   const send = useCallback((event: AddEvent) => {
     if (mounted.current) setAdd((state) => addFlow(state, event));
@@ -245,7 +234,7 @@ export function ProductGallery({
           <Text small testID="product-error" style={{ color: theme.danger }}>
             {`The other photos did not load. ${error}`}
           </Text>
-          <Button secondary label="Retry" testID="product-retry" onPress={() => setReload((n) => n + 1)} />
+          <Button secondary label="Retry" testID="product-retry" onPress={images.reload} />
         </View>
       ) : null}
       {list !== null && count === 0 ? (

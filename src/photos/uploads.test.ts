@@ -1,6 +1,8 @@
+import { installMemoryServices } from '../platform/testing';
 import { scanFixtures } from '../contract/fixtures/scan';
 import {
   KEPT,
+  PHOTO_OFFLINE,
   afterAttach,
   attachAt,
   attachExpenseReceipt,
@@ -93,6 +95,27 @@ test('a failed photo retried keeps its operation id; a saved one stays saved', (
   expect(retrying(failed)).toEqual({ uri: 'file:///a.jpg', operationId: 'op-1', state: 'sending' });
   const saved = afterAttach(retrying(failed), { kind: 'saved', photo: PHOTO, replayed: false });
   expect(retrying(saved)).toBe(saved);
+});
+
+test('a phone that knows it is offline sends no photo and no page; back online the same photo goes', async () => {
+  const { network } = installMemoryServices();
+  const post = jest.fn(answering(201, { photo: PHOTO, bytes: 1, replayed: false }));
+  network.setOffline(true);
+  const path = expenseReceiptUploadPath(ID);
+  const offline = [await attachAt(post, path, FILE, 'op-3'), await readPage(post, FILE)];
+  expect([offline, post.mock.calls]).toEqual([
+    [
+      { kind: 'refused', message: PHOTO_OFFLINE },
+      { kind: 'refused', message: PHOTO_OFFLINE, retryable: true },
+    ],
+    [],
+  ]);
+  expect(PHOTO_OFFLINE).toBe(
+    'No connection — nothing was sent. The photo is kept on this phone — press Retry.',
+  );
+  network.setOffline(false);
+  await expect(attachAt(post, path, FILE, 'op-3')).resolves.toMatchObject({ kind: 'saved' });
+  expect(post).toHaveBeenCalledWith(path, FILE, 'op-3');
 });
 
 describe('page reads', () => {

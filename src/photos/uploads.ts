@@ -6,10 +6,13 @@ import type { z } from 'zod';
 import type { WriteAnswer } from '../api/client';
 import type { FilePart } from '../api/uploads';
 import { writeSaved } from '../api/writeSaved';
+import { knownOffline } from '../api/offline';
 import { scanRead } from '../contract';
 import { Id } from '../contract/core';
 
 export const KEPT = 'The photo is kept on this phone — press Retry.';
+/** The phone knew it had no network, so the photo never left it. */
+export const PHOTO_OFFLINE = `No connection — nothing was sent. ${KEPT}`;
 export const SCAN_PATH = '/api/phone/scan';
 
 /** `postPhoto` or a stand-in of the same form. */
@@ -60,6 +63,9 @@ export async function attachAt(
   file: FilePart,
   operationId: string,
 ): Promise<UploadOutcome> {
+  // Asked before sending, as for every write: a photo that cannot leave is not tried, so it is
+  // not left "not sure".
+  if (await knownOffline()) return { kind: 'refused', message: PHOTO_OFFLINE };
   let answer: WriteAnswer;
   try {
     answer = await post(path, file, operationId);
@@ -103,6 +109,7 @@ export const attachExpenseReceipt = (
 
 /** Sends an order-book page to be read; a reading saves nothing, so it carries no operation id. */
 export async function readPage(post: PhotoSender, file: FilePart): Promise<PageReadOutcome> {
+  if (await knownOffline()) return { kind: 'refused', message: PHOTO_OFFLINE, retryable: true };
   let answer: WriteAnswer;
   try {
     answer = await post(SCAN_PATH, file);

@@ -14,7 +14,7 @@ import { lot, product, shop } from './testSupport';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 const mockMoves = { active: 'Search', pressTab: jest.fn(), openInOwnerTab: jest.fn() };
-jest.mock('../navigation/TabStacksHost', () => ({ useTabMoves: () => mockMoves }));
+jest.mock('../navigation/tabMoves', () => ({ useTabMoves: () => mockMoves }));
 
 const MANAGER = { PRODUCTS: ['VIEW', 'EDIT'], INVENTORY: ['VIEW', 'EDIT'] };
 const PATH = '/api/phone/products/AB12';

@@ -11,7 +11,7 @@ import { hasRight } from '../forms/counterRules';
 import { useWriteVersion } from '../forms/useWriteVersion';
 import { unitWord } from '../forms/words';
 import { quantity } from '../api/formats';
-import { useTabMoves } from '../navigation/TabStacksHost';
+import { useTabMoves } from '../navigation/tabMoves';
 import { GalleryPage } from '../photos/ProductGallery';
 import { clock } from '../platform/services';
 import { takeScanReturn } from '../search/tabRules';

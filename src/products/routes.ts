@@ -1,19 +1,18 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-// The product routes. Each screen's module is required only when its route first opens.
+// The product routes, the catalogue's list after the product. Each screen's module is required only
+// when its route first opens.
+import { lazyRoute } from '../navigation/lazyScreen';
+import { CATALOGUE_ROUTES } from '../catalogue/routes';
 import type { RouteRecord } from '../navigation/registry';
 
 export const PRODUCT_ROUTES: readonly RouteRecord[] = [
   {
     name: 'Product',
-    getComponent: () => (require('./ProductScreen') as typeof import('./ProductScreen')).ProductScreen,
+    getComponent: lazyRoute(
+      () => import('./ProductScreen'),
+      (m) => m.ProductScreen,
+    ),
     options: { title: 'Product' },
     owner: 'Search',
   },
-  {
-    name: 'Products',
-    getComponent: () =>
-      (require('../catalogue/ProductsScreen') as typeof import('../catalogue/ProductsScreen')).ProductsScreen,
-    options: { title: 'Products' },
-    owner: 'Stock',
-  },
+  ...CATALOGUE_ROUTES,
 ];

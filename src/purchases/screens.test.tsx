@@ -9,7 +9,6 @@ import { purchaseFixtures } from '../contract/fixtures/purchases';
 import { HOLD_MS } from '../forms/createAction';
 import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { FakeHttp, FakeRequest } from '../platform/fakeHttp';
-import { TransfersScreen } from '../goods/TransfersScreen';
 import { AdvancesScreen } from './AdvancesScreen';
 import type { ReceivablePurchase } from './client';
 import { NewPurchaseScreen } from './NewPurchaseScreen';
@@ -519,25 +518,5 @@ describe('history lineage', () => {
       screen.getAllByText('TF-5150 G1').length > 0,
       screen.getByTestId('history-empty').props.children,
     ]).toEqual(['Open the history of this roll', true, true, 'No movement recorded yet.']);
-  });
-});
-
-describe('the transfers screen', () => {
-  test('with the receive right it offers "From supplier", which lists what is to arrive', async () => {
-    http.on('GET', '/api/phone/transfers', { status: 200, body: { items: [], total: 0, nextOffset: null } });
-    http.on('GET', OPEN, { status: 200, body: { items: [], nextOffset: null } });
-    await mount(TransfersScreen, { profile: profile({ GRN: ['VIEW'], PURCHASE_ORDERS: ['RECEIVE'] }) });
-    await press('receive-from-supplier');
-    expect([
-      screen.getByTestId('supplier-receive-empty').props.children,
-      screen.getByTestId('counter-step').props.children,
-      http.requests.filter((r) => r.path === OPEN).length,
-    ]).toEqual(['No purchase order is waiting to arrive at your shop.', 'From supplier', 1]);
-  });
-
-  test('without it there is no choice to make', async () => {
-    http.on('GET', '/api/phone/transfers', { status: 200, body: { items: [], total: 0, nextOffset: null } });
-    await mount(TransfersScreen, { profile: profile({ GRN: ['VIEW'] }) });
-    expect(screen.queryByText('From supplier')).toBeNull();
   });
 });

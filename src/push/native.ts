@@ -1,25 +1,25 @@
 // The push module: the one place that talks to the notifications service and the background task
 // manager. The push binding loads it directly, the start-up only its task (task.ts); the navigator
 // loads it on first need.
-import { confirmReceiptFromAlert } from '../api/auth';
 import { READ_TIMEOUT_MS } from '../api/client';
 import { withinDeadline } from '../api/deadline';
 import { notifications, type PermissionAnswer } from '../platform/notifications';
 import { appLock } from '../session/appLock';
-import { confirmFromAlert, type ConfirmDeps } from './confirm';
+import { nativeConfirmDeps } from './answer';
+import { confirmFromAlert } from './confirm';
 import {
   CHANNELS,
   classifyResponse,
   PAYMENT_ACTIONS,
   permissionOf,
   PUSH_CATEGORY_PAYMENT,
-  PUSH_CHANNEL_MONEY,
   urlFromResponse,
   type PermissionWord,
 } from './rules';
 import { PUSH_TASK } from './task';
 import { sendToken } from './token';
 
+export { answerPushTask, nativeConfirmDeps } from './answer';
 export { sendToken, unregisterPush } from './token';
 export { definePushTask, PUSH_TASK } from './task';
 
@@ -27,18 +27,6 @@ export type RegisterResult = 'not-asked' | 'denied' | 'unavailable' | 'registere
 
 /** The push service's token lookup can wait for ever on some phones; the alerts row waits on it. */
 export const DEVICE_TOKEN_TIMEOUT_MS = READ_TIMEOUT_MS;
-
-export const nativeConfirmDeps: ConfirmDeps = {
-  post: (receiptId) => confirmReceiptFromAlert(receiptId),
-  present: (identifier, title, body) =>
-    notifications().present({ identifier, title, body, channelId: PUSH_CHANNEL_MONEY }),
-};
-
-/** The background task's answer to a press (see task.ts). */
-export async function answerPushTask(data: unknown): Promise<void> {
-  const classified = classifyResponse(data);
-  if (classified.kind === 'received') await confirmFromAlert(nativeConfirmDeps, classified);
-}
 
 /** The foreground presentation, both channels, the payment category and the task's registration. */
 export async function setupPushUi(): Promise<void> {

@@ -13,6 +13,6 @@ export function definePushTask(): void {
   if (service.isTaskDefined(PUSH_TASK)) return;
   service.defineTask(PUSH_TASK, async ({ data, error }) => {
     if (error) return;
-    await (require('./native') as typeof import('./native')).answerPushTask(data);
+    await (require('./answer') as typeof import('./answer')).answerPushTask(data);
   });
 }

@@ -7,10 +7,10 @@ import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/te
 import type { FakeHttp } from '../platform/fakeHttp';
 import { feedShop } from '../today/shopScope';
 import { provideQrScanPane } from '../home/scanPane';
+import { QueueTab } from '../navigation/QueueTab';
 import { createMemoryCamera, installCamera } from '../platform/camera';
 import { QrScanPane } from '../scan/QrScanPane';
 import { QueueScreen } from './QueueScreen';
-import { QueueTab } from './QueueTab';
 
 let http: FakeHttp;
 

@@ -1,20 +1,20 @@
 // The Queue tab: one work list of everything that waits for the user in the shops of the scope, from
 // the needs and, when the server has it, the desk queue.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import type { WriteKind } from '../api/writeSaved';
 import { hasRight } from '../forms/counterRules';
 import { SheetTable } from '../forms/SheetTable';
 import type { SheetSet } from '../forms/sheetTable';
-import { useWriteVersion } from '../forms/useWriteVersion';
+import { useRead } from '../forms/useRead';
 import { useHomePager } from '../home/HomePagerProvider';
 import { openNeed } from '../home/navigate';
 import { useNeedsInput } from '../home/useNeeds';
-import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
+import { MONEY_DROPS, reads } from '../money/client';
 import { useSession } from '../session/useSession';
-import { setStage2User, stage2Reads, type QueuePageValue } from '../stock/deskClient';
+import { setStage2User, stage2Reads } from '../stock/deskClient';
 import { ShopSheet } from '../today/ShopSheet';
 import { shopParam, useFeedShop } from '../today/shopScope';
 import { Icon, SmallButton, Tap, Text, useScale, useTheme } from '../ui';
@@ -96,46 +96,33 @@ export function QueueScreen() {
   const { theme } = useTheme();
   const [chosen, setChosen] = useState<string | null>(null);
   const [reload, setReload] = useState(0);
-  const [page, setPage] = useState<QueuePageValue | null>(null);
-  const [dayMoney, setDayMoney] = useState<DayMoney | null>(null);
 
   // Every draw names the user, so the row actions' operation keys begin with them.
   setStage2User(profile.id);
 
   const { input, failed } = useNeedsInput(reload);
   // The queue stays mounted under the screens opened from it: what they save reads it again.
-  const workSaved = useWriteVersion(QUEUE_DROPS);
-  const moneySaved = useWriteVersion(MONEY_DROPS);
 
   const shop = shopParam(pick);
-  useEffect(() => {
-    const controller = new AbortController();
-    stage2Reads.queue(controller.signal, shop).then(
-      (answer) => {
-        if (!controller.signal.aborted) setPage(answer);
-      },
-      () => {
-        // A server without the desk queue, or a failed read: the needs show alone.
-        if (!controller.signal.aborted) setPage(null);
-      },
-    );
-    return () => controller.abort();
-  }, [reload, shop, workSaved]);
+  // A server without the desk queue, or a failed read: the needs show alone.
+  const page = useRead(
+    shop ?? '',
+    (signal) =>
+      stage2Reads.queue(signal, shop).then(
+        (answer) => answer,
+        () => null,
+      ),
+    { keep: true, drops: QUEUE_DROPS, round: reload },
+  ).data;
 
   const daybook = hasRight(profile.effective, 'CLOSING_REPORT', 'VIEW');
   const pickedCode = pick.kind === 'shop' ? pick.code : undefined;
-  useEffect(() => {
-    if (!daybook) return;
-    const controller = new AbortController();
-    reads.dayMoney(pickedCode === undefined ? {} : { shop: pickedCode }, controller.signal).then(
-      (answer) => {
-        if (!controller.signal.aborted) setDayMoney(answer);
-      },
-      // Earlier figures stay; the sales tiles simply stay away until a read succeeds.
-      () => undefined,
-    );
-    return () => controller.abort();
-  }, [daybook, reload, pickedCode, moneySaved]);
+  // Earlier figures stay; the sales tiles simply stay away until a read succeeds.
+  const dayMoney = useRead(
+    daybook ? (pickedCode ?? '') : null,
+    (signal) => reads.dayMoney(pickedCode === undefined ? {} : { shop: pickedCode }, signal),
+    { keep: true, drops: MONEY_DROPS, round: reload },
+  ).data;
 
   const view = useMemo(() => queueView(input, page, chosen), [input, page, chosen]);
   const tiles = figureTiles(input ? view.total : null, daybook ? dayMoney : null);

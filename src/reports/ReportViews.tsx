@@ -6,9 +6,10 @@ import { View } from 'react-native';
 
 import { quantity } from '../api/formats';
 import { karachiDayTime } from '../forms/days';
+import { LoadMore } from '../forms/LoadMore';
 import { SheetTable } from '../forms/SheetTable';
 import { rupeesCell, rupeesExact, type SheetSet } from '../forms/sheetTable';
-import { Button, Row, Screen, SectionHead, SmallButton, Text, useScale } from '../ui';
+import { Row, Screen, SectionHead, SmallButton, Text, useScale } from '../ui';
 import {
   auditTiles,
   commissionTiles,
@@ -248,17 +249,14 @@ export function AuditReport() {
             <Text small muted testID="report-shown">
               {`${quantity(rows.length)} of ${quantity(data.total)}`}
             </Text>
-            {more ? (
-              <Button
-                secondary
-                label={loading ? 'Loading…' : 'Load more'}
-                disabled={loading}
-                testID="report-more"
-                onPress={() => {
-                  if (!loading) setPage(data.page + 1);
-                }}
-              />
-            ) : null}
+            <LoadMore
+              more={more}
+              loadingMore={loading}
+              testID="report-more"
+              onMore={() => {
+                if (!loading) setPage(data.page + 1);
+              }}
+            />
           </View>
         ) : null
       }

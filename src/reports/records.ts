@@ -2,7 +2,7 @@
 // name are dropped, and optional lists read as empty, so screens never test for them.
 import { z } from 'zod';
 
-import { objectFor, type Mode } from '../contract/core';
+import { joinSets, objectFor, type Mode } from '../contract/core';
 
 const num = z.number();
 const whole = z.int();
@@ -172,8 +172,11 @@ function reportSchemas(mode: Mode) {
     ),
   });
 
-  /** Each report the phone can show, with the record it arrives in. */
-  const REPORT_SCHEMAS = {
+  /**
+   * Each report the phone can show, with the record it arrives in; compiled on first use, as the
+   * contract's sets are, since a stock valuation answer runs to a megabyte.
+   */
+  const REPORT_SCHEMAS = joinSets({
     dashboard: Dashboard,
     sales: Framed,
     receivables: Framed,
@@ -183,7 +186,7 @@ function reportSchemas(mode: Mode) {
     commissions: Commissions,
     'dead-stock': DeadStock,
     'audit-log': AuditLog,
-  };
+  });
   return {
     ReportList,
     Figure,

@@ -1,19 +1,24 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The report routes, over whatever tab is current. Each screen's module is required only when its
 // route first opens.
+import { lazyRoute } from '../navigation/lazyScreen';
 import { HERE, type RouteRecord } from '../navigation/registry';
 
 export const REPORT_ROUTES: readonly RouteRecord[] = [
   {
     name: 'Reports',
-    getComponent: () =>
-      (require('./ReportsHomeScreen') as typeof import('./ReportsHomeScreen')).ReportsHomeScreen,
+    getComponent: lazyRoute(
+      () => import('./ReportsHomeScreen'),
+      (m) => m.ReportsHomeScreen,
+    ),
     options: { title: 'Reports' },
     owner: HERE,
   },
   {
     name: 'Report',
-    getComponent: () => (require('./ReportScreen') as typeof import('./ReportScreen')).ReportScreen,
+    getComponent: lazyRoute(
+      () => import('./ReportScreen'),
+      (m) => m.ReportScreen,
+    ),
     options: { title: 'Report' },
     owner: HERE,
   },

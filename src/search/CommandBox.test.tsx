@@ -10,7 +10,7 @@ import { TodayCommandBox } from './CommandBox';
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
 const mockMoves = { active: 'Search', pressTab: jest.fn(), openInOwnerTab: jest.fn() };
-jest.mock('../navigation/TabStacksHost', () => ({ useTabMoves: () => mockMoves }));
+jest.mock('../navigation/tabMoves', () => ({ useTabMoves: () => mockMoves }));
 
 const answer = (more: object) => ({ status: 200, body: { query: 'x', ...more } });
 

@@ -7,7 +7,7 @@ import { docs, statusWire } from '../documents/client';
 import { isRegistered } from '../navigation/registry';
 import { moreLinks } from '../navigation/moreLinks';
 import { canOpenDaybook } from '../navigation/tabs';
-import { useTabMoves } from '../navigation/TabStacksHost';
+import { useTabMoves } from '../navigation/tabMoves';
 import { useSession } from '../session/useSession';
 import { Tap, Text, useScale, useTheme } from '../ui';
 import {

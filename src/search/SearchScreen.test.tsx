@@ -13,7 +13,7 @@ import { armScanReturn, takeScanReturn } from './tabRules';
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
 const mockMoves = { active: 'Search', pressTab: jest.fn(), openInOwnerTab: jest.fn() };
-jest.mock('../navigation/TabStacksHost', () => ({ useTabMoves: () => mockMoves }));
+jest.mock('../navigation/tabMoves', () => ({ useTabMoves: () => mockMoves }));
 
 const base = catalogueFixtures.CatalogueRow as CatalogueRowValue;
 const row = (id: string, designCode: string) => ({ ...base, id, designCode, lots: null });

@@ -26,7 +26,7 @@ import { LIST_MEMORY } from '../forms/sheetTable';
 import { useWriteVersion } from '../forms/useWriteVersion';
 import { FiltersBar, FilterSummary } from '../documents/FiltersBar';
 import { useHomePager } from '../home/HomePagerProvider';
-import { useTabMoves } from '../navigation/TabStacksHost';
+import { useTabMoves } from '../navigation/tabMoves';
 import { useSession } from '../session/useSession';
 import { Button, ErrorNotice, Icon, Sheet, Tap, Text, useScale, useTheme } from '../ui';
 import { SANS_EM } from '../ui/scale';

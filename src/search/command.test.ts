@@ -115,12 +115,54 @@ describe('design and door lines', () => {
     [
       'a bill',
       { bills: [{ kind: 'BILL', autoNo: 'B-17', customerName: 'Ayesha', status: 'OPEN', createdAt: 't' }] },
-      { title: 'B-17', detail: 'Bill · Ayesha · OPEN' },
+      { title: 'B-17', detail: 'Bill · Ayesha · Open' },
     ],
     [
       'a bill without a customer',
       { bills: [{ kind: 'BILL', autoNo: 'B-18', customerName: null, status: 'OPEN', createdAt: 't' }] },
-      { title: 'B-18', detail: 'Bill · OPEN' },
+      { title: 'B-18', detail: 'Bill · Open' },
+    ],
+    [
+      'an order with its own label and a balance',
+      {
+        orders: [
+          {
+            kind: 'ORDER',
+            autoNo: 'O-5',
+            status: 'OPEN',
+            statusLabel: 'Open',
+            balancePaise: 1150000,
+            createdAt: 't',
+          },
+        ],
+      },
+      { title: 'O-5', detail: 'Order · Open · Due Rs 11,500' },
+    ],
+    [
+      'a part-paid key sent bare',
+      {
+        orders: [{ kind: 'ORDER', autoNo: 'O-6', status: 'PART_PAID', balancePaise: 250000, createdAt: 't' }],
+      },
+      { title: 'O-6', detail: 'Order · Part paid · Due Rs 2,500' },
+    ],
+    [
+      'a bill called paid with money owing',
+      { bills: [{ kind: 'BILL', autoNo: 'B-19', status: 'PAID', balancePaise: 1150000, createdAt: 't' }] },
+      { title: 'B-19', detail: 'Bill · Due Rs 11,500' },
+    ],
+    [
+      'a settled bill',
+      { bills: [{ kind: 'BILL', autoNo: 'B-20', status: 'PAID', balancePaise: 0, createdAt: 't' }] },
+      { title: 'B-20', detail: 'Bill · Paid' },
+    ],
+    [
+      'a demand order with its label',
+      {
+        demandOrders: [
+          { kind: 'DEMAND_ORDER', autoNo: 'DO-7', status: 'PENDING', statusLabel: 'Waiting', createdAt: 't' },
+        ],
+      },
+      { title: 'DO-7', detail: 'Demand order · Waiting · look in Stock work' },
     ],
     [
       'a customer without a phone',
@@ -135,7 +177,7 @@ describe('design and door lines', () => {
     [
       'an exit slip',
       { exitSlips: [{ kind: 'EX', autoNo: 'EX-4', status: 'SENT', createdAt: 't' }] },
-      { title: 'EX-4', detail: 'Exit slip · SENT · look in Stock work' },
+      { title: 'EX-4', detail: 'Exit slip · Sent · look in Stock work' },
     ],
   ])('%s', (_name, more, line) => {
     expect(doorHits(rows(more), undefined)[0]).toMatchObject(line);

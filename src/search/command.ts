@@ -8,6 +8,7 @@ import {
   universalSearchSchemas,
   type SearchAnswerValue,
 } from '../contract/universalSearch';
+import { money } from '../api/formats';
 import type { TabName } from '../navigation/tabs';
 
 export const COMMAND_DEBOUNCE_MS = 300;
@@ -81,6 +82,26 @@ function withParts(
   return out;
 }
 
+/** A status key sent bare, read as words: "PART_PAID" is "Part paid". */
+function keyWords(key: string): string {
+  if (!/^[A-Z0-9_]+$/.test(key)) return key;
+  const words = key.replace(/_+/g, ' ').trim().toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+const FULLY_PAID = /^(fully )?paid$/i;
+
+/**
+ * The status a document row shows: the label the record carries, and what is still owed on it. A
+ * status that says paid while money is owed is the server's stale word, so the amount owed stands alone.
+ */
+export function docStatus(d: { status: string; statusLabel?: string | null; balancePaise?: number }): string {
+  const label = d.statusLabel || keyWords(d.status);
+  if (d.balancePaise === undefined || d.balancePaise <= 0) return label;
+  const due = `Due ${money(d.balancePaise)}`;
+  return FULLY_PAID.test(label) ? due : `${label} · ${due}`;
+}
+
 export function searchRows(answer: SearchAnswerValue): SearchRow[] {
   const docs = (section: 'orders' | 'bills') =>
     answer[section].map((d) =>
@@ -91,12 +112,15 @@ export function searchRows(answer: SearchAnswerValue): SearchRow[] {
           no: d.autoNo,
           open: { route: 'DocHub', params: { kind: section, number: d.autoNo } },
         },
-        { name: d.customerName ?? undefined, status: d.status },
+        { name: d.customerName ?? undefined, status: docStatus(d) },
       ),
     );
   const stockDocs = (section: 'demandOrders' | 'exitSlips') =>
     answer[section].map((d) =>
-      withParts({ key: `${section}:${d.autoNo}`, section, no: d.autoNo, open: null }, { status: d.status }),
+      withParts(
+        { key: `${section}:${d.autoNo}`, section, no: d.autoNo, open: null },
+        { status: d.statusLabel || keyWords(d.status) },
+      ),
     );
   const rows = [
     ...docs('orders'),

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The search area's routes. Each screen's module is required only when its route first opens; the
-// command box's module likewise waits for the first box that is drawn.
+// The filter routes: the search's own, then the documents list's. Each screen's module is required
+// only when its route first opens; the command box's module likewise waits for the first box drawn.
+import { lazyRoute } from '../navigation/lazyScreen';
+import { DOCUMENT_FILTER_ROUTES } from '../documents/filterRoutes';
 import type { RouteRecord } from '../navigation/registry';
 import { setTodayCommandBox } from './commandSlot';
 
@@ -14,17 +16,12 @@ setTodayCommandBox(LazyCommandBox);
 export const FILTER_ROUTES: readonly RouteRecord[] = [
   {
     name: 'SearchFilters',
-    getComponent: () =>
-      (require('./SearchFiltersScreen') as typeof import('./SearchFiltersScreen')).SearchFiltersScreen,
+    getComponent: lazyRoute(
+      () => import('./SearchFiltersScreen'),
+      (m) => m.SearchFiltersScreen,
+    ),
     options: { title: 'Search filters' },
     owner: 'Search',
   },
-  {
-    name: 'DocumentsFilters',
-    getComponent: () =>
-      (require('../documents/DocumentsFiltersScreen') as typeof import('../documents/DocumentsFiltersScreen'))
-        .DocumentsFiltersScreen,
-    options: { title: 'Document filters' },
-    owner: 'Documents',
-  },
+  ...DOCUMENT_FILTER_ROUTES,
 ];

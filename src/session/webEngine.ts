@@ -7,3 +7,5 @@ export * from './sessionEngine';
 
 export const navigator = () =>
   (require('../navigation/AppNavigator') as typeof import('../navigation/AppNavigator')).AppNavigator;
+
+export const push = () => require('../push/native') as typeof import('../push/native');

@@ -9,6 +9,7 @@ import {
 import { View } from 'react-native';
 
 import { Segmented } from '../forms/Segmented';
+import { useRead } from '../forms/useRead';
 import { reads } from '../money/client';
 import { appState, links } from '../platform/services';
 import { loadPush } from '../push/load';
@@ -78,16 +79,14 @@ export function NotificationRows({
     };
   }, []);
 
+  const read = useRead('prefs', (signal) => reads.prefs(signal));
+  const { data: answer, failure } = read;
   useEffect(() => {
-    const controller = new AbortController();
-    reads.prefs(controller.signal).then(
-      (answer) => switches.loaded(answer.alerts ?? DEFAULT_ALERTS),
-      (failure: unknown) => {
-        if (!controller.signal.aborted) switches.failed(failure);
-      },
-    );
-    return () => controller.abort();
-  }, [switches]);
+    if (answer) switches.loaded(answer.alerts ?? DEFAULT_ALERTS);
+  }, [answer, switches]);
+  useEffect(() => {
+    if (failure !== null) switches.failed(failure);
+  }, [failure, switches]);
 
   const flip = useCallback(
     (key: AlertKey, value: string) => {

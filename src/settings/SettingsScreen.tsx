@@ -4,11 +4,11 @@ import { View } from 'react-native';
 import { readableError } from '../api/errors';
 import { APP_CHANNEL, DEFAULT_SERVER, SERVERS } from '../api/origin';
 import { Segmented } from '../forms/Segmented';
-import { MenuRow, MenuSection } from '../navigation/DrawerContent';
 import { appInfo } from '../platform/services';
 import { wantsPush } from '../push/roles';
 import { useSession } from '../session/useSession';
 import { Button, MODES, Screen, TEXT_SIZES, Text, useScale, useTheme, type Mode, type TextSize } from '../ui';
+import { MenuRow, MenuSection } from '../ui/menu';
 import { appVersionLine } from '../update/versionLine';
 import { NotificationRows } from './NotificationRows';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { postWrite } from '../api/client';
-import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
+import { mount, openPhone, profileOf, settle, shops, type MountOptions } from '../home/testSupport';
 import { TabBadgesProvider, useTabBadges } from '../navigation/badges';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { StockTab } from './StockTab';
@@ -75,6 +75,25 @@ const pendingAt = (answer: readonly (readonly [typeof shops.gulberg, number | nu
   },
 });
 
+// The stack holds the screens the rows open, as the app registers them; a test leaves some out.
+const ROW_SCREENS = [
+  'SendTransfer',
+  'StockAdjust',
+  'BulkAdjust',
+  'ReserveCloth',
+  'DemandOrders',
+  'RequestCloth',
+  'ScanOrder',
+  'PurchaseOrders',
+  'Products',
+];
+const Stub = () => null;
+const mountTab = (options: Omit<MountOptions, 'screens'> = {}, lacking: readonly string[] = []) =>
+  mount(Tab, {
+    ...options,
+    screens: Object.fromEntries(ROW_SCREENS.filter((n) => !lacking.includes(n)).map((n) => [n, Stub])),
+  });
+
 const title = (key: string) => screen.getByTestId(`stock-row-${key}-title`).props.children as string;
 const badge = () => screen.getByTestId('badge').props.children as string;
 
@@ -83,7 +102,7 @@ beforeEach(() => {
 });
 
 test('without stock rights every row is closed with its reason, nothing is counted or read, the badge is 0', async () => {
-  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: {} }) });
+  await mountTab({ profile: profileOf({ id: `u-s${++users}`, effective: {} }) });
   const rows = screen.getAllByTestId(/^stock-row-/).filter((r) => r.props.accessibilityRole === 'button');
   expect(rows.map((r) => [r.props.accessibilityState?.disabled, r.props.accessibilityLabel])).toEqual(
     [
@@ -101,6 +120,13 @@ test('without stock rights every row is closed with its reason, nothing is count
     ].map(([t, what]) => [true, `${t}. Your account cannot ${what}. Ask your manager.`]),
   );
   expect([title('receive'), badge(), http.requests.map((r) => r.path)]).toEqual(['Receive queue', '0', []]);
+});
+
+test('a row for a screen this build lacks is not offered, and nothing says it comes later', async () => {
+  await mountTab({ profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) }, ['StockAdjust']);
+  const keys = screen.getAllByTestId(/^stock-row-[a-z-]+$/).map((r) => r.props.testID as string);
+  expect([keys.includes('stock-row-adjust'), keys.includes('stock-row-send')]).toEqual([false, true]);
+  expect(screen.queryByText(/^Coming/)).toBeNull();
 });
 
 const fromTo = (n: number, fromShop: typeof shops.gulberg, toShop: typeof shops.gulberg, enabled = true) => ({
@@ -132,7 +158,7 @@ test("the receive queue counts what waits for the home shop as Home does, past t
       [shops.dha, null, 5],
     ]),
   );
-  await mount(Tab, {
+  await mountTab({
     profile: profileOf({ id: `u-s${++users}`, effective: { GRN: ['VIEW', 'RECEIVE'] } }),
   });
   expect([title('receive'), badge()]).toEqual(['Receive queue · 34 waiting', '34']);
@@ -168,7 +194,7 @@ test('reservations to answer make the badge a warning; the counts read and open 
     status: 200,
     body: { shop: shops.gulberg, items: [], total: 41, nextOffset: 30 },
   });
-  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  await mountTab({ profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
   expect([title('receive'), title('reservations'), title('demand'), badge()]).toEqual([
     'Receive queue · 1 waiting',
     'Reservations · 2 to answer',
@@ -189,7 +215,7 @@ test('an answered reservation, a received transfer and a posted count read the c
     status: 200,
     body: { shop: shops.gulberg, items: [], total: 0, nextOffset: null },
   });
-  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  await mountTab({ profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
   expect([title('receive'), title('reservations')]).toEqual([
     'Receive queue · 2 waiting',
     'Reservations · 2 to answer',
@@ -221,7 +247,7 @@ test('a failed read leaves its count loading and says why under the rows', async
   http.on('GET', '/api/phone/transfers', { status: 503, body: null });
   http.on('GET', '/api/phone/pending', pendingAt([[shops.gulberg, 0, 1]]));
   http.on('GET', '/api/phone/cloth-requests', { status: 503, body: null });
-  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  await mountTab({ profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
   // The receive count is the server's count, not the failed page's: only the first transfer is missing.
   expect([title('receive'), title('reservations'), title('demand'), badge()]).toEqual([
     'Receive queue · 1 waiting',
@@ -243,7 +269,7 @@ test('a failed count of waiting work leaves the receive and reservation counts l
     status: 200,
     body: { shop: shops.gulberg, items: [], total: 0, nextOffset: null },
   });
-  await mount(Tab, { profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  await mountTab({ profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
   expect([title('receive'), title('reservations'), badge()]).toEqual([
     'Receive queue · Loading…',
     'Reservations · Loading…',
@@ -269,7 +295,7 @@ test('work at two shops shows a line per shop, and a "cloth owed" chip opens tha
       serverNow: '2026-10-05T10:00:00.000Z',
     },
   });
-  await mount(Tab, {
+  await mountTab({
     profile: profileOf({
       id: `u-s${++users}`,
       shops: [shops.gulberg, shops.dha],

@@ -1,7 +1,7 @@
 // The Stock tab: every stock and goods work row with its live count, the first transfer to receive,
 // the per-shop figures, and the tab's badge.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { setGoodsUser } from '../goods/client';
@@ -10,8 +10,7 @@ import { reservationsToAnswer } from '../money/rules';
 import { TransferLine } from '../goods/TransferLine';
 import { useTabBadges } from '../navigation/badges';
 import { useSession } from '../session/useSession';
-import { routeKnown } from '../today/rules';
-import { COMING_SOON } from '../today/words';
+import { offered } from '../today/DoorLinks';
 import { Card, Screen, SectionHead, Tap, Text, useScale, useTheme } from '../ui';
 import { setStockUser } from './client';
 import { canStock } from './rules';
@@ -34,7 +33,6 @@ export function StockTab() {
   const { profile } = useSession();
   const navigation = useNavigation<Nav>();
   const { setBadge } = useTabBadges();
-  const [notice, setNotice] = useState('');
   // Every draw, before any screen opened from here can write.
   setGoodsUser(profile.id);
   setStockUser(profile.id);
@@ -64,23 +62,18 @@ export function StockTab() {
   }, [setBadge, badge.count, badge.warn]);
 
   const first = ready?.[0] ?? null;
+  // A row or chip for a screen this build lacks is not offered.
+  const has = (route: string) => offered(navigation, route);
   const rows = stockWorkRows({
     effective: profile.effective,
     counts: { receive: receiveCount, answer: answerCount, owed },
     home,
     firstReceivable: first,
-  });
+  }).filter((row) => has(row.route));
   const shopsBlock = byShopLines(data.pending);
   const error = data.error;
 
-  const open = (route: string, params?: object) => {
-    setNotice('');
-    if (routeKnown(navigation, route) === false) {
-      setNotice(COMING_SOON);
-      return;
-    }
-    navigation.navigate(route, params);
-  };
+  const open = (route: string, params?: object) => navigation.navigate(route, params);
 
   return (
     <Screen>
@@ -97,11 +90,6 @@ export function StockTab() {
             ) : null}
           </WorkRowView>
         ))}
-        {notice ? (
-          <Text small muted testID="stock-notice">
-            {notice}
-          </Text>
-        ) : null}
         {error ? (
           <Text small muted testID="stock-error">
             {error}
@@ -117,15 +105,17 @@ export function StockTab() {
                 style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: s.space.sm }}
               >
                 <Text mono>{line.shop.code}</Text>
-                {line.chips.map((chip) => (
-                  <CountChip
-                    key={chip.key}
-                    chip={chip}
-                    testID={`stock-chip-${line.shop.code}-${chip.key}`}
-                    onPress={() => open(chip.route, chip.params)}
-                    warnColor={theme.warn}
-                  />
-                ))}
+                {line.chips
+                  .filter((chip) => has(chip.route))
+                  .map((chip) => (
+                    <CountChip
+                      key={chip.key}
+                      chip={chip}
+                      testID={`stock-chip-${line.shop.code}-${chip.key}`}
+                      onPress={() => open(chip.route, chip.params)}
+                      warnColor={theme.warn}
+                    />
+                  ))}
               </View>
             ))}
           </View>

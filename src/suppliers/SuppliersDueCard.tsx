@@ -1,18 +1,17 @@
 // Home's card of what falls due to suppliers this week and now, with the three most due. It hides
 // without the supplier schedule and after a failed read, and shows no error of its own.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { money } from '../api/formats';
-import { useWriteVersion } from '../forms/useWriteVersion';
+import { useRead } from '../forms/useRead';
 import { reads } from '../money/client';
 import { shopPlan } from '../money/readWords';
 import { useSession } from '../session/useSession';
 import { Button, Card, Text, useScale } from '../ui';
 import { SUPPLIER_DROPS, supplierReads } from './client';
 import { SupplierRows } from './SupplierListRow';
-import { dueRows, HOME_DUE_ROWS, listView, supplierLinks, type SupplierList } from './words';
+import { dueRows, HOME_DUE_ROWS, listView, supplierLinks } from './words';
 
 type Nav = { navigate: (route: string, params?: object) => void };
 
@@ -21,30 +20,26 @@ export function SuppliersDueCard() {
   const navigation = useNavigation<Nav>();
   const { s } = useScale();
   const shown = supplierLinks(profile.effective).length > 0;
-  const saved = useWriteVersion(SUPPLIER_DROPS);
-  const [list, setList] = useState<SupplierList | null>(null);
-  // Undefined until the shop preferences answer: the rows wait for them rather than show every shop's
-  // dues first and then jump to the user's own.
-  const [codes, setCodes] = useState<readonly string[] | null | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    if (!shown) return undefined;
-    const controller = new AbortController();
-    const live = () => !controller.signal.aborted;
-    supplierReads.list({ signal: controller.signal }).then(
-      (answer) => live() && setList(answer),
-      () => live() && setFailed(true),
-    );
-    reads.prefs(controller.signal).then(
-      (prefs) => {
-        const plan = shopPlan(prefs);
-        if (live()) setCodes(plan.mode === 'pick' ? plan.defaults : null);
-      },
-      () => live() && setCodes(null),
-    );
-    return () => controller.abort();
-  }, [shown, saved]);
+  const listRead = useRead(shown ? 'suppliers' : null, (signal) => supplierReads.list({ signal }), {
+    drops: SUPPLIER_DROPS,
+  });
+  // Until the shop preferences answer, the rows wait for them rather than show every shop's dues
+  // first and then jump to the user's own.
+  const codesRead = useRead(
+    shown ? 'prefs' : null,
+    (signal) =>
+      reads.prefs(signal).then(
+        (prefs) => {
+          const plan = shopPlan(prefs);
+          return { codes: plan.mode === 'pick' ? plan.defaults : null };
+        },
+        () => ({ codes: null }),
+      ),
+    { drops: SUPPLIER_DROPS },
+  );
+  const list = listRead.data;
+  const codes = codesRead.data?.codes;
+  const failed = listRead.error !== null;
 
   if (!shown || failed) return null;
   const view = list && codes !== undefined ? listView(list, codes) : null;

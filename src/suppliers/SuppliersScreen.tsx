@@ -1,11 +1,11 @@
 // Every supplier the account may see, largest debt first, narrowed to the user's own shops' books
 // when he has a shop choice, with what is owed and due.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { ApiError, readableError } from '../api/errors';
+import { ApiError } from '../api/errors';
 import { money } from '../api/formats';
-import { useWriteVersion } from '../forms/useWriteVersion';
+import { useRead } from '../forms/useRead';
 import { reads } from '../money/client';
 import {
   initialSelection,
@@ -30,7 +30,7 @@ import {
 } from '../ui';
 import { SUPPLIER_DROPS, supplierReads } from './client';
 import { SupplierRows } from './SupplierListRow';
-import { listView, type SupplierList } from './words';
+import { listView } from './words';
 import { karachiShortDay } from '../forms/days';
 
 const NO_SELECTION: Selection = { codes: [], widened: false };
@@ -40,72 +40,42 @@ export const narrowingCodes = (plan: ShopPlan | null, selection: Selection): rea
   plan?.mode === 'pick' && !selection.widened ? selection.codes : null;
 
 export function SuppliersScreen() {
-  // Below a payment's screen the list stays mounted: a saved payment reads it again.
-  const saved = useWriteVersion(SUPPLIER_DROPS);
   const { profile } = useSession();
   const { s } = useScale();
   const { theme } = useTheme();
-  const [list, setList] = useState<SupplierList | null>(null);
-  const [error, setError] = useState<{ message: string; refused: boolean } | null>(null);
-  const [busy, setBusy] = useState(true);
-  const [plan, setPlan] = useState<ShopPlan | null>(null);
   const [selection, setSelection] = useState<Selection>(NO_SELECTION);
-  const current = useRef<AbortController | null>(null);
-
-  // Only the answer's callbacks set state, so the first read can start from an effect.
-  const load = useCallback((fresh: boolean, controller: AbortController) => {
-    supplierReads.list({ fresh, signal: controller.signal }).then(
-      (answer) => {
-        if (controller.signal.aborted) return;
-        setList(answer);
-        setBusy(false);
-      },
-      (failure: unknown) => {
-        if (controller.signal.aborted) return;
-        setError({
-          message: readableError(failure),
-          refused: failure instanceof ApiError && failure.status === 403,
-        });
-        setBusy(false);
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    const controller = new AbortController();
-    current.current = controller;
-    load(false, controller);
-    // A Refresh or Try again may have replaced the first read; the one running is dropped too.
-    const running = current;
-    return () => {
-      controller.abort();
-      running.current?.abort();
-    };
-  }, [load, saved]);
-
-  const read = (fresh: boolean) => {
-    current.current?.abort();
-    const controller = new AbortController();
-    current.current = controller;
-    setBusy(true);
-    setError(null);
-    load(fresh, controller);
+  // Refresh and Try again ask past the suppliers cache; the first read and those after a saved
+  // payment (below its screen the list stays mounted) take what the cache holds.
+  const fresh = useRef(false);
+  const listRead = useRead(
+    'suppliers',
+    (signal) => {
+      const past = fresh.current;
+      fresh.current = false;
+      return supplierReads.list({ fresh: past, signal });
+    },
+    { drops: SUPPLIER_DROPS },
+  );
+  const list = listRead.data;
+  const busy = listRead.loading;
+  const error =
+    listRead.error === null
+      ? null
+      : {
+          message: listRead.error,
+          refused: listRead.failure instanceof ApiError && listRead.failure.status === 403,
+        };
+  const read = () => {
+    fresh.current = true;
+    listRead.reload();
   };
 
   const rights = JSON.stringify(profile.effective ?? null);
-  useEffect(() => {
-    const controller = new AbortController();
-    const settle = (made: ShopPlan) => {
-      if (controller.signal.aborted) return;
-      setPlan(made);
-      setSelection(initialSelection(made));
-    };
-    reads.prefs(controller.signal).then(
-      (prefs) => settle(shopPlan(prefs)),
-      () => settle(shopPlan(null)),
-    );
-    return () => controller.abort();
-  }, [rights]);
+  const { data: plan } = useRead(
+    rights,
+    (signal) => reads.prefs(signal).then(shopPlan, () => shopPlan(null)),
+    { keep: true, onData: (made) => setSelection(initialSelection(made)) },
+  );
 
   if (error?.refused) {
     return (
@@ -150,7 +120,7 @@ export function SuppliersScreen() {
       <Column style={{ gap: s.space.md }}>
         {error ? (
           <View testID="suppliers-error">
-            <ErrorNotice message={error.message} onRetry={() => read(true)} />
+            <ErrorNotice message={error.message} onRetry={read} />
           </View>
         ) : null}
         {!list && !error ? (
@@ -195,7 +165,7 @@ export function SuppliersScreen() {
                 label={busy ? 'Checking…' : 'Refresh'}
                 disabled={busy}
                 testID="suppliers-retry"
-                onPress={() => read(true)}
+                onPress={read}
               />
             }
           />

@@ -4,7 +4,6 @@ import { View } from 'react-native';
 
 import { Tap, Text, useScale, useTheme } from '../ui';
 import { routeKnown, type NavigatorLike, type RouteTarget } from './rules';
-import { COMING_SOON } from './words';
 
 export interface Door {
   key: 'shop' | 'for' | 'customer' | 'source';
@@ -65,27 +64,31 @@ export interface GoNavigation extends NavigatorLike {
   navigate(name: string, params?: object): void;
 }
 
-/** Opens a target, or tells the user it comes later when this build has no such route. */
-export function go(navigation: GoNavigation, target: RouteTarget, notice: (text: string) => void): void {
-  if (routeKnown(navigation, target.route) === false) {
-    notice(COMING_SOON);
-    return;
-  }
-  navigation.navigate(target.route, target.params);
+/** Whether this build has the route: what it does not have is never offered, so no press leads nowhere. */
+export function offered(navigation: NavigatorLike | null | undefined, route: string): boolean {
+  return routeKnown(navigation, route) !== false;
+}
+
+/** Opens a target this build has; one it does not have was not offered, so the press does nothing. */
+export function go(navigation: GoNavigation, target: RouteTarget): void {
+  if (offered(navigation, target.route)) navigation.navigate(target.route, target.params);
 }
 
 export function DoorLinks({
   row,
   go: open,
+  offers,
   testID,
 }: {
   row: DoorRecord;
   go: (target: RouteTarget) => void;
+  /** Whether a route can be opened here; links to others are left out. */
+  offers?: (route: string) => boolean;
   testID: string;
 }) {
   const { s } = useScale();
   const { theme } = useTheme();
-  const doors = doorsOf(row);
+  const doors = doorsOf(row).filter((d) => offers?.(d.target.route) ?? true);
   if (doors.length === 0) return null;
   return (
     <View testID={testID} style={{ flexDirection: 'row', flexWrap: 'wrap', columnGap: s.space.md }}>

@@ -33,9 +33,11 @@ export interface FeedRowViewProps {
   onOpen?: (target: RouteTarget) => void;
   onAction?: (row: FeedRow) => void;
   onDoor?: (target: RouteTarget) => void;
+  /** Whether a route can be opened here; a row or link leading elsewhere is not offered. */
+  offers?: (route: string) => boolean;
 }
 
-function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewProps) {
+function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor, offers }: FeedRowViewProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const tone = kindTone(row.kind);
@@ -43,8 +45,12 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
   const title = titleParts(row.title, row.docRef);
   const note = refusalNote(row);
   const amount = amountOf(row);
-  const action = busy ? null : rowAction(row);
-  const target = onOpen ? openTarget(row) : null;
+  const leads = openTarget(row);
+  const missing = leads !== null && offers?.(leads.route) === false;
+  const shown = busy ? null : rowAction(row);
+  // An action that opens a screen this build lacks is left out; the inline confirm needs none.
+  const action = shown && missing && shown.kind !== 'confirm' ? null : shown;
+  const target = onOpen && !missing ? leads : null;
 
   const body = (
     <>
@@ -86,7 +92,9 @@ function FeedRowViewInner({ row, busy, onOpen, onAction, onDoor }: FeedRowViewPr
             {note}
           </Text>
         ) : null}
-        {!target && onDoor ? <DoorLinks row={row} go={onDoor} testID={`feed-doors-${row.id}`} /> : null}
+        {!target && onDoor ? (
+          <DoorLinks row={row} go={onDoor} offers={offers} testID={`feed-doors-${row.id}`} />
+        ) : null}
       </View>
       {amount || action ? (
         <View

@@ -11,7 +11,7 @@ import { MONEY_PATHS, moneyApi, setMoneyUser } from '../money/client';
 import { useSession } from '../session/useSession';
 import { Button, ChipRow, ErrorNotice, Sheet, Text, useFabSpace, useScale, useTheme } from '../ui';
 import { runConfirm } from './confirm';
-import { go as openWith, type GoNavigation } from './DoorLinks';
+import { go as openWith, offered, type GoNavigation } from './DoorLinks';
 import { feedApi } from './feedClient';
 import { FeedRowView } from './FeedRowView';
 import {
@@ -112,9 +112,10 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
   }, [key, attempt, load]);
 
   const goTarget = useCallback(
-    (target: RouteTarget) => openWith(navigation as unknown as GoNavigation, target, showNotice),
-    [navigation, showNotice],
+    (target: RouteTarget) => openWith(navigation as unknown as GoNavigation, target),
+    [navigation],
   );
+  const offers = useCallback((route: string) => offered(navigation, route), [navigation]);
 
   const confirm = () => {
     const row = confirmRow;
@@ -150,6 +151,7 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
       onOpen={goTarget}
       onAction={actOn}
       onDoor={openDoor}
+      offers={offers}
     />
   );
 

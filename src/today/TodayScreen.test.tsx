@@ -147,15 +147,16 @@ test('a row that opens nothing shows its door links, which open directly', async
   );
 });
 
-test('an unregistered route shows "Coming with the next update." for 4000 ms', async () => {
-  serveFeed({ '': feedPage([payment('pay1')], null) });
-  await mount(TodayScreen, { profile: DIRECTOR, params: { view: 'feed' }, without: ['Receipt'] });
+test('what leads to a screen this build lacks is not offered: no row press, no link, nothing said to come', async () => {
+  serveFeed({ '': feedPage([payment('pay1'), cut('cut1')], null) });
+  await mount(TodayScreen, { profile: DIRECTOR, params: { view: 'feed' }, without: ['Receipt', 'DocHub'] });
+  expect([
+    screen.getByTestId('feed-row-pay1').props.accessibilityRole,
+    screen.queryByTestId('feed-doors-cut1-for'),
+    screen.getByTestId('feed-action-pay1') !== null,
+  ]).toEqual([undefined, null, true]);
   fireEvent.press(screen.getByTestId('feed-row-pay1'));
-  expect(screen.getByTestId('feed-notice')).toHaveTextContent('Coming with the next update.');
-  act(() => jest.advanceTimersByTime(3999));
-  expect(screen.getByTestId('feed-notice')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1));
-  expect(screen.queryByTestId('feed-notice')).toBeNull();
+  expect([screen.queryByTestId('feed-notice'), screen.queryByText(/Coming/)]).toEqual([null, null]);
 });
 
 test('the filter chips follow what is withheld, and a filter reads its own first page', async () => {

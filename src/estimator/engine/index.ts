@@ -37,7 +37,8 @@ export type { EngineWindow } from './geometry';
 export type { WorkingStep } from './arithmetic';
 export { hardwarePiecesFor, pieceNeeded } from './makeup';
 export type { HardwarePiece, ParkedFormula } from './makeup';
-export { computeLayer, RECOMMENDED_WARN } from './layer';
+export { computeLayer } from './layer';
+export { RECOMMENDED_WARN } from './lines';
 export type {
   EngineLine,
   LayerResult,
@@ -46,7 +47,7 @@ export type {
   WindowResult,
   ComputeOptions,
   PricedService,
-} from './layer';
+} from './lines';
 export {
   computeRecipeLayer,
   applyCurtainRecipe,
@@ -79,6 +80,7 @@ export type {
   RateSources,
   RateScope,
 } from './settings';
+export { formatRsInt } from './format';
 export {
   LAST_CHARGED_OUTLIER_FACTOR,
   EMPTY_LAST_CHARGED,
@@ -86,7 +88,6 @@ export {
   STITCHING_IDS_BY_DESIGN,
   ALL_DESIGN_STITCHING_IDS,
   roundUpToFive,
-  formatRsInt,
   resolveLinePrice,
   ownRateFor,
   namedRateKeysForService,

@@ -5,7 +5,8 @@
 import { z } from 'zod';
 
 import { own } from './arithmetic';
-import type { PricedService } from './layer';
+import { formatRs, formatRsInt } from './format';
+import type { PricedService } from './lines';
 import { RECIPE_STITCHING_IDS } from './recipes';
 import {
   DESIGN_CHOICES,
@@ -86,20 +87,6 @@ export const ALL_DESIGN_STITCHING_IDS: readonly string[] = Object.freeze([
 export function roundUpToFive(rupees: number): number {
   if (!(rupees > 0)) return 0;
   return Math.ceil(rupees / 5) * 5;
-}
-
-let rsIntFormat: Intl.NumberFormat | null = null;
-let rsFormat: Intl.NumberFormat | null = null;
-
-export function formatRsInt(rupees: number): string {
-  rsIntFormat ??= new Intl.NumberFormat('en-PK', { maximumFractionDigits: 0 });
-  return rsIntFormat.format(rupees);
-}
-
-// A service price, an own rate or a last charge may carry paise, which the working must not hide.
-function formatRs(rupees: number): string {
-  rsFormat ??= new Intl.NumberFormat('en-PK', { maximumFractionDigits: 2 });
-  return rsFormat.format(rupees);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -1,5 +1,6 @@
 // Small records the engine's tests build on.
 import type { EngineWindow } from './geometry';
+import type { EngineLine, LayerResult } from './lines';
 import {
   defaultLayerConfig,
   type FabricRef,
@@ -59,3 +60,24 @@ export function win(
 ): EngineWindow {
   return { uid, name, heightInches: height, widthsInches: [width], parts };
 }
+
+// Reading a layer's result, and the hardware and recipe a layer test starts from.
+export const line = (result: LayerResult, key: string): EngineLine | undefined =>
+  result.lines.find((l) => l.lineKey === key);
+export const stepOf = (steps: { n: string; title: string }[], n: string, title: string) =>
+  steps.find((s) => s.n === n && s.title === title) as LayerResult['sumSteps'][number] | undefined;
+export const rodHardware = (over: Partial<NonNullable<LayerEstimateConfig['hardware']>> = {}) => ({
+  carrier: 'ROD' as const,
+  approved: {},
+  products: {},
+  needed: {},
+  ...over,
+});
+export const recipe = (over: Partial<NonNullable<LayerEstimateConfig['recipe']>> = {}) => ({
+  id: 'PINCH_PLEAT' as const,
+  selectedWindowIds: ['w1', 'w2'],
+  stitchingDoneByUs: true,
+  hardwareDoneByUs: true,
+  eyeletService: null,
+  ...over,
+});
