@@ -2,7 +2,8 @@ import { loadReportingClient, type ReportingClient } from './reportingClient';
 
 import { scrubEvent } from './scrub';
 
-export { HIDDEN, isSecretName, SECRET_KEY, scrubEvent } from './scrub';
+export { scrubEvent } from './scrub';
+export { HIDDEN, isSecretName, SECRET_KEY } from './secretNames';
 
 type Capture = (error: unknown) => void;
 let capture: Capture | null = null;

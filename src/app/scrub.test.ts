@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { HIDDEN, isSecretName, scrubEvent } from './scrub';
+import { scrubEvent } from './scrub';
+import { HIDDEN } from './secretNames';
 
 const hasFunction = (value: unknown, seen = new Set<unknown>()): boolean => {
   if (typeof value === 'function') return true;
@@ -8,81 +9,6 @@ const hasFunction = (value: unknown, seen = new Set<unknown>()): boolean => {
   seen.add(value);
   return Object.values(value).some((member) => hasFunction(member, seen));
 };
-
-describe('secret names', () => {
-  test.each([
-    ['pass_word', true],
-    ['pass-word', true],
-    ['api key', true],
-    ['API Key', true],
-    ['x-api_key', true],
-    ['Set-Cookie', true],
-    ['auth orization', true],
-    ['unit_cost_paise', true],
-    ['ses sion', true],
-    ['pas.sword', true],
-    ['pass/word', true],
-    ['pass:word', true],
-    ['Pass_Word', true],
-    ['full-width letters', true, '\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44'],
-    [
-      'bold mathematical letters',
-      true,
-      '\u{1d429}\u{1d41a}\u{1d42c}\u{1d42c}\u{1d430}\u{1d428}\u{1d42b}\u{1d41d}',
-    ],
-    ['a zero-width space inside', true, 'pass\u200bword'],
-    ['a zero-width joiner, a word joiner and a soft hyphen inside', true, 'to\u200dk\u2060e\u00adn'],
-    ['a byte order mark in front', true, '\ufeffsecret'],
-    ['a combining accent', true, 'pa\u0308ssword'],
-    ['a picture inside', true, 'pass\u{1f511}word'],
-    ['a Hangul filler inside', true, 'pass\u3164word'],
-    ['Greek capitals', true, '\u0391\u03a1\u0399\u039a\u0395\u03a5'],
-    ['Armenian o and n', true, 't\u0585ke\u0578'],
-    ['small capitals', true, '\u1d18\u026a\u0274'],
-    ['a Cyrillic a', true, 'p\u0430ssword'],
-    ['Cyrillic p, a and o', true, '\u0440\u0430ssw\u043erd'],
-    ['a Cyrillic capital in camel case', true, 'user\u0420in'],
-    ['a Greek omicron and kappa', true, 't\u03bf\u03baen'],
-    ['a Cyrillic e and s', true, '\u0441ooki\u0435'],
-    ['pwd', true],
-    ['passwd', true],
-    ['secret', true],
-    ['clientSecret', true],
-    ['pin', true],
-    ['PIN', true],
-    ['userPin', true],
-    ['pin_code', true],
-    ['PINCode', true],
-    ['p.i.n', true],
-    ['my_p.i.n', true],
-    ['card-pin', true],
-    ['pin2', true],
-    ['otp', true],
-    ['otpCode', true],
-    ['sms_otp', true],
-    ['OTP', true],
-    ['dbPwd', true],
-    ['PWD', true],
-    ['code', false],
-    ['shopName', false],
-    ['passage', false],
-    ['shipping', false],
-    ['spinner', false],
-    ['opinion', false],
-    ['pinned', false],
-    ['pinchPleat', false],
-    ['Pinterest', false],
-    ['footprint', false],
-    ['hotpot', false],
-    ['spotPrice', false],
-    ['options', false],
-    ['upwards', false],
-    ['cwd', false],
-    ['a word in another script', false, '\u043f\u0430\u0440\u043e\u043b\u044c'],
-  ])('%s is secret: %s', (name, secret, spelling = name) => {
-    expect(isSecretName(spelling)).toBe(secret);
-  });
-});
 
 describe('scrubEvent with hostile input', () => {
   test.each<[string, unknown, unknown]>([

@@ -7,7 +7,6 @@ import {
   hubCards,
   maskSentence,
   moveWords,
-  msToNextBusinessDay,
   scopeWords,
   sumPaise,
 } from './rules';
@@ -118,16 +117,4 @@ test.each([
 test('a move not counted says so', () => {
   const row = { ...daybookFixtures.DaybookCashMoveRow, counted: false } as unknown as DaybookCashMoveRow;
   expect(moveWords(row, '11:00').subs[2]).toBe("For information — not in this shop's totals");
-});
-
-describe('the next business day', () => {
-  const at = (iso: string) => Date.parse(iso);
-  test.each([
-    ['an hour before Karachi midnight', '2027-01-01T18:00:00.000Z', 60 * 60 * 1000],
-    ['at Karachi midnight, a whole day', '2027-01-01T19:00:00.000Z', 24 * 60 * 60 * 1000],
-    ['a millisecond after it', '2027-01-01T19:00:00.001Z', 24 * 60 * 60 * 1000 - 1],
-    ['UTC midnight is 5 am in Karachi', '2027-01-02T00:00:00.000Z', 19 * 60 * 60 * 1000],
-  ])('%s', (_name, now, wait) => {
-    expect(msToNextBusinessDay(at(now))).toBe(wait);
-  });
 });

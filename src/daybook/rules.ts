@@ -196,16 +196,6 @@ export function moveWords(row: DaybookCashMoveRow, time: string): RowWords & { c
   };
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-// The shops' business day turns at midnight in Asia/Karachi, which keeps UTC+5 all year.
-const KARACHI_OFFSET_MS = 5 * 60 * 60 * 1000;
-
-/** Milliseconds from `now` to the next midnight in Asia/Karachi; never 0, so a timer moves on. */
-export function msToNextBusinessDay(now: number): number {
-  const next = (Math.floor((now + KARACHI_OFFSET_MS) / DAY_MS) + 1) * DAY_MS - KARACHI_OFFSET_MS;
-  return next - now;
-}
-
 export type SalesmenMonth = NonNullable<DayMoney['salesBySalesman']>;
 
 /**

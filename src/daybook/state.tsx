@@ -5,7 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { onWriteSaved } from '../api/writeSaved';
-import { karachiDay, stepDay } from '../forms/days';
+import { karachiDay, msToNextBusinessDay, stepDay } from '../forms/days';
 import { useRead } from '../forms/useRead';
 import { MONEY_DROPS, reads, type DayMoney } from '../money/client';
 import {
@@ -18,7 +18,6 @@ import {
 } from '../money/readWords';
 import { clock } from '../platform/services';
 import { useSession } from '../session/useSession';
-import { msToNextBusinessDay } from './rules';
 
 export interface DayState {
   plan: ShopPlan | null;

@@ -10,6 +10,7 @@ const {
   groupRows,
   karachiShortDay,
   karachiTime,
+  msToNextBusinessDay,
   periodRange,
   rangeDates,
   shortDay,
@@ -284,4 +285,16 @@ describe('stepping and naming days', () => {
     ['an offset time', '2025-03-04T13:10:00.000+05:00', '4 Mar'],
     ['not a time', 'soon', 'soon'],
   ])('karachiShortDay: %s', (_, time, expected) => expect(karachiShortDay(time)).toBe(expected));
+});
+
+describe('the next business day', () => {
+  const at = (iso: string) => Date.parse(iso);
+  test.each([
+    ['an hour before Karachi midnight', '2027-01-01T18:00:00.000Z', 60 * 60 * 1000],
+    ['at Karachi midnight, a whole day', '2027-01-01T19:00:00.000Z', 24 * 60 * 60 * 1000],
+    ['a millisecond after it', '2027-01-01T19:00:00.001Z', 24 * 60 * 60 * 1000 - 1],
+    ['UTC midnight is 5 am in Karachi', '2027-01-02T00:00:00.000Z', 19 * 60 * 60 * 1000],
+  ])('%s', (_name, now, wait) => {
+    expect(msToNextBusinessDay(at(now))).toBe(wait);
+  });
 });

@@ -173,6 +173,12 @@ export function karachiDay(instant: Date | string): string {
   return dayText(w.year, w.month, w.day);
 }
 
+/** Milliseconds from `now` to the next midnight in Asia/Karachi; never 0, so a timer moves on. */
+export function msToNextBusinessDay(now: number): number {
+  const next = (Math.floor((now + KARACHI_OFFSET_MS) / DAY_MS) + 1) * DAY_MS - KARACHI_OFFSET_MS;
+  return next - now;
+}
+
 // ---- Calendar days ----
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;

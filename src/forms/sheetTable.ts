@@ -1,6 +1,8 @@
 // Rules of the sheet table: which column sets are drawn, which columns show, side swipes, taps,
 // widths, and the number words of its cells. Pure.
 
+import type { GestureResponderEvent } from 'react-native';
+
 import { money, quantity } from '../api/formats';
 
 export type CellValue = string | number | null | undefined;
@@ -195,3 +197,10 @@ export function rupeesExact(paise: number | null | undefined): string {
   const size = Math.round(Math.abs(paise));
   return `${minus(paise, size)}${money(size)}`;
 }
+
+/** Where a touch is on the page; none for a press without a position (a screen reader's activation). */
+export const pointOf = (e: GestureResponderEvent | undefined): { x: number; y: number } | null => {
+  const x = e?.nativeEvent?.pageX;
+  const y = e?.nativeEvent?.pageY;
+  return typeof x === 'number' && typeof y === 'number' ? { x, y } : null;
+};

@@ -9,10 +9,7 @@ import {
   switchQtyMode,
   type AdjustFields,
 } from './adjustRules';
-
-const P = 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a471';
-const S1 = 'da740ac6-262a-4b41-a25c-eee680b888d4';
-const R1 = 'e1a0c3d5-2b4f-4a6e-8c1d-000000004471';
+import { P, S1, R1 } from './ruleTesting';
 
 const shop = (more: Partial<StockAtValue['shops'][number]> = {}): StockAtValue['shops'][number] => ({
   shopId: S1,

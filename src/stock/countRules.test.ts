@@ -8,9 +8,7 @@ import {
   reviewLineWords,
 } from './countRules';
 import { BULK_CONFIRM_REFUSED } from './words';
-
-const P = 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a471';
-const R1 = 'e1a0c3d5-2b4f-4a6e-8c1d-000000004471';
+import { P, R1 } from './ruleTesting';
 
 describe('counting', () => {
   const row = (counted: number | null, expected = 4): CountRowValue => ({

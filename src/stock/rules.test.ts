@@ -10,10 +10,7 @@ import {
   signed,
   toneColours,
 } from './rules';
-
-const P = 'b7d1e2f3-4a5b-4c6d-8e7f-00000000a471';
-const S1 = 'da740ac6-262a-4b41-a25c-eee680b888d4';
-const S2 = '60d2b5ab-178c-4b2b-b31f-460170fbbc74';
+import { P, S1, S2 } from './ruleTesting';
 
 describe('stock rights', () => {
   test.each([

@@ -9,6 +9,7 @@ import { ApiError } from '../api/errors';
 import { localShopServer, saved } from '../api/serverTesting';
 import { goodsRead } from '../contract/goods';
 import { docs } from '../documents/client';
+import { karachiDay } from '../forms/days';
 import { getHome } from '../home/client';
 import { needRows } from '../home/rules';
 import { MONEY_PATHS, moneyApi, reads, setMoneyUser } from '../money/client';
@@ -168,7 +169,6 @@ describe("the feed's stock rows", () => {
   const WAREHOUSE = '/api/phone/cloth-requests?shop=a6dcb4bb-674f-4f11-af1c-fc6eba114073&limit=50&offset=0';
   const TO_CUT = '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0702';
   const SH_ROLL = 'e1a0c3d5-2b4f-4a6e-8c1d-000000000912';
-  const karachiDay = (at: string) => new Date(Date.parse(at) + 5 * 3600000).toISOString().slice(0, 10);
 
   test("are the day's records: the demand orders asked today, and a cut the moment it is made", async () => {
     await signedIn('WAREHOUSE');
