@@ -20,6 +20,8 @@ const PER_ROUND = 20;
 const ROUNDS = 15;
 const WARMUP = 3;
 const SALESMAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
+// A design the books hold: the counter refuses a line for one it does not know.
+const DESIGN = '2b6070cf-5796-408d-8a08-c9933095974e';
 
 function fiftyLines() {
   return {
@@ -38,7 +40,7 @@ function fiftyLines() {
           }
         : {
             kind: 'PRODUCT',
-            productId: randomUUID(),
+            productId: DESIGN,
             quantity: 2.75 + i,
             unitPricePaise: 185000,
             originalPricePaise: 199000,
