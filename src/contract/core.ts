@@ -257,25 +257,38 @@ export const Id = z.stringFormat('uuid', isIdText);
 const DAY_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
-/** The number written by the two digits at `at`, or -1 where either is not a digit. */
-function twoDigits(text: string, at: number): number {
-  const tens = text.charCodeAt(at) - 48;
-  const ones = text.charCodeAt(at + 1) - 48;
-  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
-}
-
 /** Whether a year-month-day text names a day of the Gregorian calendar. */
 export function isRealDay(text: string): boolean {
-  // Read straight from the text, without slices: a page of documents checks a day on every row.
+  // Read straight from the text, each digit once and without calls: a page of documents checks a
+  // day on every row, and an engine without a JIT pays for every call.
   if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return false;
-  const century = twoDigits(text, 0);
-  const yy = twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  if (century < 0 || yy < 0 || month < 1 || month > 12 || day < 1) return false;
+  const y0 = text.charCodeAt(0) - 48;
+  const y1 = text.charCodeAt(1) - 48;
+  const y2 = text.charCodeAt(2) - 48;
+  const y3 = text.charCodeAt(3) - 48;
+  const m0 = text.charCodeAt(5) - 48;
+  const m1 = text.charCodeAt(6) - 48;
+  const d0 = text.charCodeAt(8) - 48;
+  const d1 = text.charCodeAt(9) - 48;
+  // A code below "0" wraps to a large number here, so one bound refuses both sides of the digits.
+  if (
+    y0 >>> 0 > 9 ||
+    y1 >>> 0 > 9 ||
+    y2 >>> 0 > 9 ||
+    y3 >>> 0 > 9 ||
+    m0 >>> 0 > 9 ||
+    m1 >>> 0 > 9 ||
+    d0 >>> 0 > 9 ||
+    d1 >>> 0 > 9
+  )
+    return false;
+  const month = m0 * 10 + m1;
+  const day = d0 * 10 + d1;
+  if (month < 1 || month > 12 || day < 1) return false;
   if (day <= 28) return true;
   if (month !== 2) return day <= (DAYS_IN_MONTH[month - 1] ?? 0);
-  const leap = yy === 0 ? century % 4 === 0 : yy % 4 === 0;
+  const yy = y2 * 10 + y3;
+  const leap = yy === 0 ? (y0 * 10 + y1) % 4 === 0 : yy % 4 === 0;
   return day === 29 && leap;
 }
 

@@ -120,6 +120,13 @@ const CountLineCard = memo(function CountLineCard({ row, edits, mode, onEdit, on
     useCallback((changed: () => void) => edits.watch(id, changed), [edits, id]),
     () => edits.line(id),
   );
+  // Kept the same from one keystroke to the next, so the reason pills and the sign stay as drawn.
+  const onText = useCallback((text: string) => onEdit(id, { text }), [onEdit, id]);
+  const onSign = useCallback((sign: Sign) => onEdit(id, { sign }), [onEdit, id]);
+  const onReason = useCallback(
+    (reason: string) => onEdit(id, { reason: reason as ReasonValue }),
+    [onEdit, id],
+  );
   if (!line) return null;
   const head =
     row.code +
@@ -131,9 +138,7 @@ const CountLineCard = memo(function CountLineCard({ row, edits, mode, onEdit, on
       <Text small muted testID="bulk-current">
         {`Current ${qtyUnit(line.expected, row.uom)}${row.held > 0 ? ` · ${qtyUnit(row.held, row.uom)} held` : ''}`}
       </Text>
-      {mode === 'CHANGE' ? (
-        <SignPick testID="bulk-sign" value={edit?.sign ?? '+'} onChange={(sign) => onEdit(id, { sign })} />
-      ) : null}
+      {mode === 'CHANGE' ? <SignPick testID="bulk-sign" value={edit?.sign ?? '+'} onChange={onSign} /> : null}
       <Field
         testID="bulk-qty"
         value={edit?.text ?? ''}
@@ -141,7 +146,7 @@ const CountLineCard = memo(function CountLineCard({ row, edits, mode, onEdit, on
         accessibilityLabel={`${row.code} ${mode === 'COUNT' ? 'counted' : 'change'}`}
         keyboardType="decimal-pad"
         returnKeyType="done"
-        onChangeText={(text) => onEdit(id, { text })}
+        onChangeText={onText}
         onBlur={onFlush}
         onSubmitEditing={onFlush}
       />
@@ -154,7 +159,7 @@ const CountLineCard = memo(function CountLineCard({ row, edits, mode, onEdit, on
         testID="bulk-reason"
         options={REASON_CHOICES}
         value={edit?.reason ?? 'AUDIT'}
-        onChange={(reason) => onEdit(id, { reason: reason as ReasonValue })}
+        onChange={onReason}
       />
     </Card>
   );
@@ -188,14 +193,26 @@ export function BulkAdjustScreen() {
   const [edits] = useState(() =>
     createEditStore<LineEdit>((readDraft(draft.key)?.edits as Edits | undefined) ?? {}),
   );
+  // The draft keeps the typed edits alone, so a reload puts back what was not yet saved.
+  const keepTyped = useCallback(() => {
+    const all = edits.all();
+    const typed: Record<string, LineEdit> = {};
+    let any = false;
+    for (const lineId in all) {
+      const edit = all[lineId];
+      if (edit?.dirty) {
+        typed[lineId] = edit;
+        any = true;
+      }
+    }
+    if (any || readDraft(draft.key)?.edits) writeDraftField(draft.key, 'edits', typed);
+  }, [edits, draft.key]);
   const setEdits = useCallback(
     (next: (all: Edits) => Edits) => {
       edits.set(next);
-      const typed = Object.entries(edits.all()).filter(([, e]) => e.dirty);
-      if (typed.length > 0 || readDraft(draft.key)?.edits)
-        writeDraftField(draft.key, 'edits', Object.fromEntries(typed));
+      keepTyped();
     },
-    [edits, draft.key],
+    [edits, keepTyped],
   );
   const [adding, setAdding] = useState(false);
   const [review, setReview] = useState<CountReviewValue | null>(null);
@@ -355,12 +372,11 @@ export function BulkAdjustScreen() {
   const onFlush = useCallback(() => void flushRef.current(), []);
   const onEdit = useCallback(
     (lineId: string, patch: Partial<LineEdit>) => {
-      setEdits((all) => {
-        const now = all[lineId] ?? { text: '', sign: '+', reason: null, dirty: false, error: null };
-        return { ...all, [lineId]: { ...now, ...patch, dirty: true, error: null } };
-      });
+      const now = edits.line(lineId) ?? { text: '', sign: '+', reason: null, dirty: false, error: null };
+      edits.put(lineId, { ...now, ...patch, dirty: true, error: null });
+      keepTyped();
     },
-    [setEdits],
+    [edits, keepTyped],
   );
 
   const start = (replace = false) => {

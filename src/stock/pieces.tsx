@@ -1,6 +1,6 @@
 // Small pieces the stock screens share: a toned chip, a pressable row, the reservation row, the
 // reason and sign pickers, the confirm bar of a previewed write and a refused line's red verdict.
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Choices } from '../forms/Choices';
@@ -172,9 +172,9 @@ export function SignPick({
   onChange: (sign: Sign) => void;
   testID?: string;
 }) {
-  return (
-    <Choices testID={testID} options={SIGN_OPTIONS} value={value} onChange={(v) => onChange(v as Sign)} />
-  );
+  // Stable while `onChange` is, so a keystroke elsewhere on the card leaves the two pills as drawn.
+  const pick = useCallback((v: string) => onChange(v as Sign), [onChange]);
+  return <Choices testID={testID} options={SIGN_OPTIONS} value={value} onChange={pick} />;
 }
 
 export interface ConfirmBarProps {
