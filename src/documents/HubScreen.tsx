@@ -2,7 +2,7 @@
 // the doors to its lines, the PDF share, the lines page by page, its sections and its photos. It is
 // read again each time it comes back into view, so it shows what a screen opened from it just saved.
 import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
@@ -41,7 +41,6 @@ interface Navigator {
   setOptions(options: object): void;
 }
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 const kindWord = (kind: string) => (kind === 'orders' ? 'ORDER' : 'BILL');
 
 /** "Salesman" for exactly one, else "Salesmen"; each with the share. */
@@ -109,10 +108,14 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
   const lines = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
   const rows = useMemo(() => lineSheetRows(lines.items), [lines.items]);
 
-  const [sharing, setSharing] = useState(false);
-  const [note, setNote] = useState('');
-  const share = useRef<AbortController | null>(null);
-  useEffect(() => () => share.current?.abort(), []);
+  // Each press asks for the PDF once; closing the hub drops the share, file and sheet unmade.
+  const [shareAsked, setShareAsked] = useState(0);
+  const shareRead = useRead(shareAsked > 0 ? `${kind}|${id}|${shareAsked}` : null, (signal) =>
+    sharePdf(kind, id, number, signal),
+  );
+  const sharing = shareRead.loading;
+  const note =
+    shareRead.error ?? (shareRead.data !== null && !shareRead.data.shared ? shareRead.data.message : '');
 
   const open = (item: ActionItem) => {
     switch (item.door) {
@@ -140,23 +143,8 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
   const mayShare = hasRight(profile.effective, kind === 'orders' ? 'ORDERS' : 'BILLS', 'VIEW');
   const [salesLabel, salesValue] = salesmenRow(hub.salesmen);
 
-  const startShare = async () => {
-    if (share.current !== null) return;
-    const controller = new AbortController();
-    share.current = controller;
-    setSharing(true);
-    setNote('');
-    try {
-      const answer = await sharePdf(kind, id, number, controller.signal);
-      if (controller.signal.aborted) return;
-      setNote(answer.shared ? '' : answer.message);
-    } catch (failure) {
-      if (controller.signal.aborted || isAbort(failure)) return;
-      setNote(readableError(failure));
-    } finally {
-      if (share.current === controller) share.current = null;
-      if (!controller.signal.aborted) setSharing(false);
-    }
+  const startShare = () => {
+    if (!sharing) setShareAsked((n) => n + 1);
   };
 
   const header = (
@@ -248,7 +236,7 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
           label={sharing ? 'Getting the PDF…' : 'Share PDF'}
           testID="hub-share-pdf"
           disabled={sharing}
-          onPress={() => void startShare()}
+          onPress={startShare}
         />
       ) : null}
       {note !== '' ? (
