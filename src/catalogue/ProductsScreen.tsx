@@ -5,11 +5,12 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
 
 import { readableError } from '../api/errors';
+import { PagerFoot } from '../forms/LoadMore';
 import { createPager, type Pager, type PagerState } from '../forms/pager';
 import { SheetTable } from '../forms/SheetTable';
 import { countStrip } from '../forms/words';
 import { NO_FILTERS } from '../search/rules';
-import { Button, ErrorNotice, Field, SmallButton, Text, useScale, useTheme } from '../ui';
+import { Field, SmallButton, Text, useScale, useTheme } from '../ui';
 import { apiRead } from './apiRead';
 import { createCatalogue } from './client';
 import {
@@ -127,15 +128,8 @@ export function ProductsScreen() {
 
   const footer =
     pager && state ? (
-      <View style={{ gap: s.space.sm, padding: s.space.md }}>
-        {state.error ? <ErrorNotice message={state.error} onRetry={() => void pager.retry()} /> : null}
-        {state.nextCursor !== null && state.phase !== 'error' ? (
-          <Button
-            secondary
-            label={state.loadingMore ? 'Loading…' : 'Load more'}
-            onPress={() => void pager.loadMore()}
-          />
-        ) : null}
+      <View style={{ padding: s.space.md }}>
+        <PagerFoot pager={pager} state={state} testID="products-more" />
       </View>
     ) : null;
 

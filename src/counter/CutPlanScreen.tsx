@@ -1,7 +1,7 @@
 // A demand order's cut, planned here or confirmed as the desk planned it: one roll and one length per
 // line, the salesman and the cutter, then the desk's process request after the confirm sheet.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
@@ -10,14 +10,9 @@ import { TryWaitNote } from '../forms/tryWait';
 import { ActionButton } from '../forms/ActionButton';
 import { FormScreen } from '../forms/FormScreen';
 import { KeypadSheet } from '../forms/Keypad';
+import { useRead } from '../forms/useRead';
 import { useSession } from '../session/useSession';
-import {
-  setStage2User,
-  stage2,
-  stage2Reads,
-  type CutPlanDetailValue,
-  type ProcessResultValue,
-} from '../stock/deskClient';
+import { setStage2User, stage2, stage2Reads, type ProcessResultValue } from '../stock/deskClient';
 import { buildProcess, plainNumber, type CutPick } from '../stock/deskRules';
 import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
 import {
@@ -55,8 +50,6 @@ interface CutPlanParams {
   confirm?: boolean;
 }
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
 export function CutPlanScreen() {
   const { s } = useScale();
   const { theme } = useTheme();
@@ -73,8 +66,6 @@ export function CutPlanScreen() {
     navigation.setOptions({ title: `${label} · ${number}` });
   }, [navigation, label, number]);
 
-  const [detail, setDetail] = useState<CutPlanDetailValue | null>(null);
-  const [firstError, setFirstError] = useState<string | null>(null);
   const [picks, setPicks] = useState<Record<string, CutPick | undefined>>({});
   const [salesman, setSalesman] = useState('');
   const [cutter, setCutter] = useState<Cutter>('unsaid');
@@ -88,23 +79,16 @@ export function CutPlanScreen() {
   const seeded = useRef(false);
   const mounted = useMountedRef();
 
-  useEffect(() => {
-    const abort = new AbortController();
+  const first = useRead(`${demandOrderId}|${confirm}`, async (signal) => {
     seeded.current = false;
-    stage2Reads
-      .cutPlan(demandOrderId, abort.signal)
-      .then((read) => {
-        if (abort.signal.aborted) return;
-        setDetail(read);
-        if (confirm && !seeded.current) setPicks(planPicks(read));
-        seeded.current = true;
-      })
-      .catch((error: unknown) => {
-        if (abort.signal.aborted || isAbort(error)) return;
-        setFirstError(readableError(error));
-      });
-    return () => abort.abort();
-  }, [demandOrderId, confirm]);
+    const read = await stage2Reads.cutPlan(demandOrderId, signal);
+    if (!signal.aborted) {
+      if (confirm && !seeded.current) setPicks(planPicks(read));
+      seeded.current = true;
+    }
+    return read;
+  });
+  const { data: detail, setData: setDetail, error: firstError } = first;
 
   // Runs to its end even if the screen closes meanwhile; only a mounted screen takes its answer.
   const readAgain = async (): Promise<boolean> => {

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { counter, counterOptions, type Pick } from '../api/counter';
-import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
 import type { ExpenseResultValue } from '../contract';
@@ -28,6 +27,7 @@ import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { writeShop } from '../forms/pickerRules';
 import { RevealOnShow } from '../forms/RevealOnShow';
+import { useRead } from '../forms/useRead';
 import { moneyRecheck } from '../session/moneyRecheck';
 import { Button, Text, useScale } from '../ui';
 import { AmountKeypadSheet } from './AmountKeypadSheet';
@@ -56,9 +56,8 @@ export const EXPENSE_REPLAYED = 'Already saved earlier — showing that result, 
 const SUGGESTED_LABEL = 'Category (suggested from what it was for — tap Change to choose)';
 
 type CategoryList = { list: Category[] } | { message: string };
-type AccountAnswer = { asked: string; list?: AccountPick[] | null; error?: string };
+type AccountAnswer = { list?: AccountPick[] | null; error?: string };
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 const docTitle = (r: DocumentRow) => ({ title: `${r.ref.number} · ${r.customer?.name ?? CUSTOMER_PENDING}` });
 
 export function ExpenseScreen() {
@@ -84,31 +83,21 @@ export function ExpenseScreen() {
   const [shopId, setShopId] = useDraftField<string | null>(draft, 'shopId', plan.initial);
   const [notes, setNotes] = useDraftField<string>(draft, 'notes', '');
 
-  const [categories, setCategories] = useState<CategoryList | null>(null);
-  const [today, setToday] = useState<string | null>(null);
-  const [accounts, setAccounts] = useState<AccountAnswer | null>(null);
   const [keypad, setKeypad] = useState(false);
   const [outcome, setOutcome] = useState<WriteOutcome<ExpenseResultValue> | null>(null);
   const [result, setResult] = useState<ExpenseResultValue | null>(null);
 
-  useEffect(() => {
-    const abort = new AbortController();
-    forms
-      .options(abort.signal)
-      .then((options) => {
-        if (abort.signal.aborted) return;
-        setToday(karachiDay(options.serverNow));
-        setCategories(
-          options.expenseCategories === null
-            ? { message: NO_EXPENSE_RIGHT }
-            : { list: phoneCategories(options.expenseCategories) },
-        );
-      })
-      .catch((error: unknown) => {
-        if (!abort.signal.aborted && !isAbort(error)) setCategories({ message: readableError(error) });
-      });
-    return () => abort.abort();
-  }, []);
+  const optionsRead = useRead('options', async (signal) => {
+    const options = await forms.options(signal);
+    const categories: CategoryList =
+      options.expenseCategories === null
+        ? { message: NO_EXPENSE_RIGHT }
+        : { list: phoneCategories(options.expenseCategories) };
+    return { today: karachiDay(options.serverNow), categories };
+  });
+  const today = optionsRead.data?.today ?? null;
+  const categories: CategoryList | null =
+    optionsRead.error !== null ? { message: optionsRead.error } : (optionsRead.data?.categories ?? null);
   const list = categories && 'list' in categories ? categories.list : null;
   const chosen = list?.find((c) => c.code === category.code) ?? null;
   const kind = chosen?.payeeKind ?? 'NONE';
@@ -134,51 +123,39 @@ export function ExpenseScreen() {
 
   const typed = details.trim();
   const manual = category.manual;
+  // A suggestion is asked once typing pauses, for the text as it then stands.
+  const [paused, setPaused] = useState<string | null>(null);
   useEffect(() => {
     if (manual || typed.length < 3 || list === null) return undefined;
-    const abort = new AbortController();
-    const timer = setTimeout(() => {
-      forms
-        .suggest(typed, abort.signal)
-        .then((answer) => {
-          // Only a category this form offers can be suggested: the desk's own never are.
-          if (abort.signal.aborted || !list.some((c) => c.code === answer.categoryCode)) return;
-          applyCategory({ type: 'suggest', code: answer.categoryCode });
-        })
-        .catch(() => undefined);
-    }, SUGGEST_PAUSE_MS);
-    return () => {
-      clearTimeout(timer);
-      abort.abort();
-    };
-    // applyCategory reads the latest state through its ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const timer = setTimeout(() => setPaused(typed), SUGGEST_PAUSE_MS);
+    return () => clearTimeout(timer);
   }, [typed, manual, list]);
+  useRead(
+    !manual && typed.length >= 3 && list !== null && paused === typed ? typed : null,
+    async (signal) => {
+      const answer = await forms.suggest(typed, signal);
+      // Only a category this form offers can be suggested: the desk's own never are.
+      if (!signal.aborted && list?.some((c) => c.code === answer.categoryCode))
+        applyCategory({ type: 'suggest', code: answer.categoryCode });
+      return answer;
+    },
+  );
 
   const shopsKey = profile.shops.map((shop) => shop.id).join(',');
   const asked = source === null ? null : `${source}|${shopsKey}`;
-  useEffect(() => {
-    if (source === null || asked === null) return undefined;
-    const abort = new AbortController();
+  const accountsRead = useRead(asked, async (signal) => {
     const ids = shopsKey === '' ? null : shopsKey.split(',');
-    const read =
+    const found =
       source === 'ONLINE'
-        ? counterOptions.bankAccounts(abort.signal)
-        : counterOptions.cashAccounts(ids, source === 'SAFE' ? 'SAFE' : 'TILL', abort.signal);
-    read
-      .then((found) => {
-        if (abort.signal.aborted) return;
-        const shown = found === null ? null : found.map((a) => ({ id: a.id, label: a.label }));
-        setAccounts({ asked, list: shown });
-        setAccount((held) => (held && shown?.some((a) => a.id === held.id) ? held : null));
-      })
-      .catch((error: unknown) => {
-        // A failed read is not a shop without accounts: say why the list is missing.
-        if (!abort.signal.aborted && !isAbort(error)) setAccounts({ asked, error: readableError(error) });
-      });
-    return () => abort.abort();
-  }, [asked, source, shopsKey, setAccount]);
-  const answer = accounts !== null && accounts.asked === asked ? accounts : null;
+        ? await counterOptions.bankAccounts(signal)
+        : await counterOptions.cashAccounts(ids, source === 'SAFE' ? 'SAFE' : 'TILL', signal);
+    const shown = found === null ? null : found.map((a) => ({ id: a.id, label: a.label }));
+    if (!signal.aborted) setAccount((held) => (held && shown?.some((a) => a.id === held.id) ? held : null));
+    return { list: shown };
+  });
+  // A failed read is not a shop without accounts: say why the list is missing.
+  const answer: AccountAnswer | null =
+    accountsRead.error !== null ? { error: accountsRead.error } : accountsRead.data;
 
   const form: ExpenseForm = {
     category: chosen,

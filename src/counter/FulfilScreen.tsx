@@ -1,15 +1,15 @@
 // Marking an order or a bill fulfilled: what the shop system says fulfilling will do, then the write,
 // with the unpaid rest written off as a discount when the staff choose so.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
 import { Choices } from '../forms/Choices';
 import { FormScreen } from '../forms/FormScreen';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { moneyLines } from '../forms/words';
 import { useSession } from '../session/useSession';
 import { Button, Card, ErrorNotice, Text, useScale } from '../ui';
@@ -37,8 +37,6 @@ interface FulfilParams {
   id?: string;
   number?: string;
 }
-
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 // The shop system refuses a fulfil while any cloth on it is not cut; its warnings say which.
 const UNCUT_WARNING = /not cut yet/i;
@@ -103,8 +101,6 @@ export function FulfilScreen() {
 
   const [loads, setLoads] = useState(0);
   const loadKey = `${kind}|${id}|${loads}`;
-  const [read, setRead] = useState<{ key: string; preview?: Preview; error?: string } | null>(null);
-  const current = read !== null && read.key === loadKey ? read : null;
   const [offer, setOffer] = useState<{ key: string; value: Offer } | null>(null);
   const [outcome, setOutcome] = useState<{ key: string; value: WriteOutcome<FulfilResult> } | null>(null);
   const [writeOff, setWriteOff] = useState(false);
@@ -113,21 +109,9 @@ export function FulfilScreen() {
   const [done, setDone] = useState<Fulfilled | null>(null);
   const inFlight = useRef(false);
 
-  useEffect(() => {
-    const abort = new AbortController();
-    const key = `${kind}|${id}|${loads}`;
-    Promise.resolve()
-      .then(() => docWrites.fulfilPreview(kind, id, abort.signal))
-      .then((preview) => {
-        if (!abort.signal.aborted) setRead({ key, preview });
-      })
-      .catch((error: unknown) => {
-        if (!abort.signal.aborted && !isAbort(error)) setRead({ key, error: readableError(error) });
-      });
-    return () => abort.abort();
-  }, [kind, id, loads]);
+  const current = useRead(loadKey, (signal) => docWrites.fulfilPreview(kind, id, signal));
 
-  const preview = current?.preview ?? null;
+  const preview = current.data;
   // A reload clears the offer and the outcome along with the preview.
   const shownOffer = offer?.key === loadKey ? offer.value : null;
   const shownOutcome = outcome?.key === loadKey ? outcome.value : null;
@@ -164,7 +148,7 @@ export function FulfilScreen() {
     } else setDone(result);
   };
 
-  if (current?.error)
+  if (current.error)
     return (
       <FormScreen>
         <ErrorNotice message={current.error} onRetry={reload} />

@@ -4,8 +4,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { counter, counterOptions, type Pick } from '../api/counter';
-import { readableError } from '../api/errors';
+import { counter, counterOptions } from '../api/counter';
 import type { WriteOutcome } from '../api/writes';
 import type { IssueResultValue } from '../contract';
 import { canDo, hasRight, issuedSentence } from '../forms/counterRules';
@@ -18,6 +17,7 @@ import { FormScreen } from '../forms/FormScreen';
 import { fieldMessage } from '../forms/frameRules';
 import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { CHOOSE_SHOP, NO_SHOP_SENTENCE, writeShop } from '../forms/pickerRules';
 import { Button, Text, useScale, useTheme } from '../ui';
 import { BookDateField, ShopField } from './fields';
@@ -60,8 +60,6 @@ type BoxItem = HandedCustomer | { id: 'pending' };
 const PENDING_ITEM: BoxItem = { id: 'pending' };
 const isPendingItem = (item: BoxItem): item is { id: 'pending' } => !('number' in item);
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
 export function IssueScreen() {
   const { s } = useScale();
   const { theme } = useTheme();
@@ -90,54 +88,20 @@ export function IssueScreen() {
   const [delivery, setDelivery] = useDraftField<string | null>(draft, 'delivery', null);
   const [notes, setNotes] = useDraftField<string>(draft, 'notes', '');
 
-  const [today, setToday] = useState<string | null>(null);
-  const [ownId, setOwnId] = useState<string | null>(null);
-  // Answers are kept with the input they answer, so a changed input shows none of an older one.
-  const [salesmenAnswer, setSalesmenAnswer] = useState<{
-    shop: string;
-    list?: Pick[];
-    error?: string;
-  } | null>(null);
-  const [previewAnswer, setPreviewAnswer] = useState<{ asked: string; text: string; warn: boolean } | null>(
-    null,
-  );
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [outcome, setOutcome] = useState<WriteOutcome<IssueResultValue> | null>(null);
   const [result, setResult] = useState<IssueResultValue | null>(null);
 
   // The server's day and the user's own salesman; without them the form still works.
-  useEffect(() => {
-    const abort = new AbortController();
-    forms
-      .options(abort.signal)
-      .then((options) => {
-        if (abort.signal.aborted) return;
-        setToday(karachiDay(options.serverNow));
-        setOwnId(options.selfSalesmanId ?? null);
-      })
-      .catch(() => undefined);
-    return () => abort.abort();
-  }, []);
+  const options = useRead('options', (signal) => forms.options(signal)).data;
+  const today = options ? karachiDay(options.serverNow) : null;
+  const ownId = options?.selfSalesmanId ?? null;
 
   // The salesmen shown always belong to the chosen shop: a change of shop drops the old answer.
-  useEffect(() => {
-    if (shopId === null) return undefined;
-    const abort = new AbortController();
-    counterOptions
-      .salesmen(shopId, abort.signal)
-      .then((list) => {
-        if (!abort.signal.aborted) setSalesmenAnswer({ shop: shopId, list });
-      })
-      .catch((error: unknown) => {
-        if (!abort.signal.aborted && !isAbort(error))
-          setSalesmenAnswer({ shop: shopId, error: readableError(error) });
-      });
-    return () => abort.abort();
-  }, [shopId]);
-  const answered = salesmenAnswer !== null && salesmenAnswer.shop === shopId ? salesmenAnswer : null;
-  const salesmen = answered?.list ?? null;
-  const salesmenError = answered?.error ?? null;
+  const salesmenRead = useRead(shopId, (signal) => counterOptions.salesmen(shopId ?? '', signal));
+  const salesmen = salesmenRead.data;
+  const salesmenError = salesmenRead.error;
 
   const chooseShop = (id: string) => {
     if (id === shopId) return;
@@ -181,50 +145,33 @@ export function IssueScreen() {
 
   const customerId = choice?.kind === 'customer' ? choice.customer.id : null;
   // The kinds the customer still owes on, kept with the customer they belong to.
-  const [owing, setOwing] = useState<{ customerId: string; kinds: string[] } | null>(null);
-  useEffect(() => {
-    if (customerId === null) return undefined;
-    const abort = new AbortController();
-    Promise.resolve()
-      .then(() => customers.profile(customerId, abort.signal))
-      .then((found) => {
-        if (abort.signal.aborted) return;
-        setAddress(found.address);
-        // The customer's page lists what they still owe first, so its first page holds it.
-        const kinds = found.activity.filter((row) => (row.balancePaise ?? 0) > 0).map((row) => row.ref.kind);
-        setOwing({ customerId, kinds });
-      })
-      .catch(() => undefined);
-    return () => abort.abort();
-  }, [customerId, setAddress]);
+  const owing = useRead(customerId, async (signal) => {
+    const found = await customers.profile(customerId ?? '', signal);
+    if (!signal.aborted) setAddress(found.address);
+    // The customer's page lists what they still owe first, so its first page holds it.
+    const kinds = found.activity.filter((row) => (row.balancePaise ?? 0) > 0).map((row) => row.ref.kind);
+    return { customerId: customerId ?? '', kinds };
+  }).data;
 
   const book = bookRef.trim();
   const asked = `${kind}|${shopId ?? ''}|${book}`;
-  const preview = previewAnswer?.asked === asked ? previewAnswer : null;
+  // The preview is asked once typing pauses; it belongs to the exact input it was asked for.
+  const [paused, setPaused] = useState<string | null>(null);
   useEffect(() => {
     if (book === '' || shopId === null) return undefined;
-    const abort = new AbortController();
-    const timer = setTimeout(() => {
-      forms
-        .preview({ kind, shopId, bookReference: book }, abort.signal)
-        .then((answer) => {
-          if (abort.signal.aborted) return;
-          setPreviewAnswer(
-            answer.suffixed
-              ? { asked, text: `Already used — will be saved as ${answer.savedAs}`, warn: true }
-              : { asked, text: `Will be saved as ${answer.savedAs}`, warn: false },
-          );
-        })
-        .catch((error: unknown) => {
-          if (!abort.signal.aborted && !isAbort(error))
-            setPreviewAnswer({ asked, text: readableError(error), warn: true });
-        });
-    }, PREVIEW_PAUSE_MS);
-    return () => {
-      clearTimeout(timer);
-      abort.abort();
-    };
-  }, [asked, book, shopId, kind]);
+    const timer = setTimeout(() => setPaused(asked), PREVIEW_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [asked, book, shopId]);
+  const previewRead = useRead(
+    book !== '' && shopId !== null && paused === asked ? asked : null,
+    async (signal) => {
+      const answer = await forms.preview({ kind, shopId: shopId ?? '', bookReference: book }, signal);
+      return answer.suffixed
+        ? { text: `Already used — will be saved as ${answer.savedAs}`, warn: true }
+        : { text: `Will be saved as ${answer.savedAs}`, warn: false };
+    },
+  );
+  const preview = previewRead.error !== null ? { text: previewRead.error, warn: true } : previewRead.data;
 
   const form = { kind, shopId, choice, rows, shares, bookRef, bookDate, delivery, notes };
   const reason = issueReadiness(form, plan.chip ? CHOOSE_SHOP : NO_SHOP_SENTENCE);

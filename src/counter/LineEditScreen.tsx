@@ -1,12 +1,11 @@
 // The quantity, net price or discount of lines already on an order or a bill, typed on the keypad and
 // saved together in one change of the document's lines.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '../api/client';
 import { COUNTER_PATHS } from '../api/counter';
-import { readableError } from '../api/errors';
 import { money, quantity } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
 import { TryWaitNote } from '../forms/tryWait';
@@ -16,6 +15,7 @@ import { FormScreen } from '../forms/FormScreen';
 import { KeypadSheet } from '../forms/Keypad';
 import { paiseToTyped, stageChange, stagedWords, type KeypadMode, type LineChange } from '../forms/keypad';
 import { OPEN_IT_AGAIN } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { unitShort } from '../forms/words';
 import { useSession } from '../session/useSession';
 import {
@@ -41,7 +41,6 @@ type EditorLine = EditorValue['lines'][number];
 export const LOCKED = 'This document cannot be changed here.';
 export const NOTHING_TO_SAVE_LABEL = 'Nothing to save';
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 const nameOf = (line: EditorLine | undefined): string => line?.code ?? line?.name ?? 'Line';
 
 /** The staged words of each change, in list order, named after its line. */
@@ -82,10 +81,6 @@ export function LineEditScreen() {
   const [tries, setTries] = useState(0);
   // Each read answers for the document and try it was started by; an older one is never shown.
   const readKey = `${kind}|${id}|${tries}`;
-  const [read, setRead] = useState<{ key: string; editor?: EditorValue; error?: string } | null>(null);
-  const current = read !== null && read.key === readKey ? read : null;
-  const editor = current?.editor ?? null;
-  const error = current?.error ?? null;
   const [openLine, setOpenLine] = useState<EditorLine | null>(null);
   const [last, setLast] = useState<WriteOutcome<SaveLinesResultValue> | null>(null);
   // Only after the editor is read again behind a blocked save may the next save replace that entry.
@@ -93,29 +88,22 @@ export function LineEditScreen() {
   const reopening = useRef(false);
   const mounted = useMountedRef();
 
-  useEffect(() => {
-    const abort = new AbortController();
-    const key = `${kind}|${id}|${tries}`;
-    const ask = async () => {
-      const path = COUNTER_PATHS.lines(kind === 'orders' ? 'ORDER' : 'BILL', id);
-      return api(path, Editor, { signal: abort.signal });
-    };
-    ask()
-      .then((answer) => {
-        if (abort.signal.aborted) return;
-        setRead({ key, editor: answer });
-        if (reopening.current) {
-          reopening.current = false;
-          setReplaceNext(true);
-        }
-      })
-      .catch((failure: unknown) => {
-        if (abort.signal.aborted || isAbort(failure)) return;
+  const reading = useRead(readKey, async (signal) => {
+    const path = COUNTER_PATHS.lines(kind === 'orders' ? 'ORDER' : 'BILL', id);
+    try {
+      const answer = await api(path, Editor, { signal });
+      if (!signal.aborted && reopening.current) {
         reopening.current = false;
-        setRead({ key, error: readableError(failure) });
-      });
-    return () => abort.abort();
-  }, [kind, id, tries]);
+        setReplaceNext(true);
+      }
+      return answer;
+    } catch (failure) {
+      if (!signal.aborted) reopening.current = false;
+      throw failure;
+    }
+  });
+  const editor = reading.data;
+  const { error } = reading;
 
   if (error !== null)
     return (
@@ -150,7 +138,7 @@ export function LineEditScreen() {
     setLast(outcome);
     if (outcome.kind === 'saved') {
       setReplaceNext(false);
-      setRead({ key: readKey, editor: outcome.value.editor });
+      reading.setData(outcome.value.editor);
       setStaged([]);
       draft.saved();
     }

@@ -5,7 +5,6 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyn
 import { View } from 'react-native';
 
 import { counter } from '../api/counter';
-import { readableError } from '../api/errors';
 import { money, quantity } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
 import type { AppendLinesInput, AppendLinesResultValue } from '../contract';
@@ -15,6 +14,7 @@ import { readDraft, useDraftField, useFormDraft, writeDraftField } from '../form
 import { FormScreen } from '../forms/FormScreen';
 import { LabeledField } from '../forms/Label';
 import { FINISH_LAST_TRY, OutcomeNotice, offersRetry } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { perUnit } from '../forms/words';
 import { Button, Card, Text, useScale } from '../ui';
 import { docWrites, type EditorLineValue, type LinesEditorValue } from './client';
@@ -79,8 +79,6 @@ function saveReason(
 
 export { bindProductPicker } from './pickerSlot';
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
 export function LinesScreen() {
   const { s } = useScale();
   const profile = useCounterProfile();
@@ -114,8 +112,6 @@ export function LinesScreen() {
   }, [draft.dirty]);
 
   const [mode, setMode] = useState<Mode>('list');
-  const [editor, setEditor] = useState<LinesEditorValue | null>(null);
-  const [editorError, setEditorError] = useState<string | null>(null);
   const [reload, setReload] = useState(0);
   const [openLine, setOpenLine] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -123,24 +119,18 @@ export function LinesScreen() {
   const [outcome, setOutcome] = useState<WriteOutcome<AppendLinesResultValue> | null>(null);
   const [result, setResult] = useState<{ value: AppendLinesResultValue; changes: number } | null>(null);
 
-  useEffect(() => {
-    const abort = new AbortController();
-    Promise.resolve()
-      .then(() => {
-        setEditorError(null);
-        return docWrites.linesEditor(kind, id, abort.signal);
-      })
-      .then((read) => {
-        if (abort.signal.aborted) return;
-        setEditor(read);
-        // Only the new lines outlive a read: typed changes were against the older figures.
-        setEdits({});
-      })
-      .catch((error: unknown) => {
-        if (!abort.signal.aborted && !isAbort(error)) setEditorError(readableError(error));
-      });
-    return () => abort.abort();
-  }, [kind, id, reload, setEdits]);
+  const editorRead = useRead(
+    `${kind}|${id}`,
+    async (signal) => {
+      const read = await docWrites.linesEditor(kind, id, signal);
+      // Only the new lines outlive a read: typed changes were against the older figures.
+      if (!signal.aborted) setEdits({});
+      return read;
+    },
+    { keep: true, round: reload },
+  );
+  const editor = editorRead.data;
+  const editorError = editorRead.error;
 
   const existing = editor?.lines ?? [];
   const blocked = editor !== null && !editor.editable.enabled;

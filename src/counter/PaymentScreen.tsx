@@ -1,10 +1,9 @@
 // Money received on an open bill or order, in whole rupees, with an optional round-down gift.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { counter, counterOptions, type PaymentAnswerValue } from '../api/counter';
-import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
 import { docs, type DocumentRow } from '../documents/client';
@@ -19,6 +18,7 @@ import { fieldMessage } from '../forms/frameRules';
 import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { RevealOnShow } from '../forms/RevealOnShow';
+import { useRead } from '../forms/useRead';
 import { dueFillText, roundPreview } from '../forms/paymentRules';
 import { writeShop } from '../forms/pickerRules';
 import { moneyRecheck } from '../session/moneyRecheck';
@@ -54,9 +54,7 @@ interface PaymentParams {
   number?: string;
 }
 
-type AccountAnswer = { asked: string; list?: AccountPick[] | null; error?: string };
-
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+type AccountAnswer = { list?: AccountPick[] | null; error?: string };
 
 function rowDetail(row: DocumentRow): string | null {
   if (row.balancePaise === undefined) return null;
@@ -96,80 +94,54 @@ export function PaymentScreen() {
   const [notes, setNotes] = useDraftField<string>(draft, 'notes', '');
 
   const [step, setStep] = useState<number | null>(null);
-  const [today, setToday] = useState<string | null>(null);
   // A row kept in the draft may be hours old: only a row read or picked on this visit shows a balance.
   const [fresh, setFresh] = useState<DocumentRow | null>(null);
   // The document of a resumed, unlocked draft is read again once, as a locked one is.
   const [lookup, setLookup] = useState<string | null>(() => (locked ? null : number.trim() || null));
-  const [accounts, setAccounts] = useState<AccountAnswer | null>(null);
   const [keypad, setKeypad] = useState(false);
   const [outcome, setOutcome] = useState<WriteOutcome<PaymentAnswerValue> | null>(null);
   const [result, setResult] = useState<PaymentAnswerValue | null>(null);
   const [before, setBefore] = useState<number | null>(null);
-  const [after, setAfter] = useState<number | null>(null);
 
-  useEffect(() => {
-    const abort = new AbortController();
-    forms
-      .options(abort.signal)
-      .then((options) => {
-        if (!abort.signal.aborted) setToday(karachiDay(options.serverNow));
-      })
-      .catch(() => undefined);
-    return () => abort.abort();
-  }, []);
+  const options = useRead('options', (signal) => forms.options(signal)).data;
+  const today = options ? karachiDay(options.serverNow) : null;
 
   const target = lockedNumber ?? lookup;
-  useEffect(() => {
-    if (target === null) return undefined;
-    const abort = new AbortController();
-    forms
-      .openDocuments(kind === 'ORDER' ? 'orders' : 'bills', target, abort.signal)
-      .then((rows) => {
-        if (abort.signal.aborted) return;
-        const found = rows.find((r) => r.ref.number === target.trim());
-        if (!found) return;
-        setRow(found);
-        setFresh(found);
-        setNumber(found.ref.number);
-        // A typed or resumed amount is the user's: only an empty one takes the due.
-        setAmount((latest) => {
-          if (latest !== '') return latest;
-          setStep(null);
-          return dueFillText(found);
-        });
-      })
-      .catch(() => undefined);
-    return () => abort.abort();
-  }, [target, kind, setRow, setNumber, setAmount]);
+  useRead(target === null ? null : `${kind}|${target}`, async (signal) => {
+    const rows = await forms.openDocuments(kind === 'ORDER' ? 'orders' : 'bills', target ?? '', signal);
+    const found = rows.find((r) => r.ref.number === (target ?? '').trim());
+    if (signal.aborted || !found) return rows;
+    setRow(found);
+    setFresh(found);
+    setNumber(found.ref.number);
+    // A typed or resumed amount is the user's: only an empty one takes the due.
+    setAmount((latest) => {
+      if (latest !== '') return latest;
+      setStep(null);
+      return dueFillText(found);
+    });
+    return rows;
+  });
 
   const shopIds = profile.shops.map((shop) => shop.id);
   const shopsKey = shopIds.join(',');
   const asked = method === null ? null : `${method}|${shopsKey}`;
-  useEffect(() => {
-    if (method === null || asked === null) return undefined;
-    const abort = new AbortController();
+  const accountsRead = useRead(asked, async (signal) => {
     const ids = shopsKey === '' ? null : shopsKey.split(',');
-    const read =
+    const list =
       method === 'CASH'
-        ? counterOptions.cashAccounts(ids, null, abort.signal)
-        : counterOptions.bankAccounts(abort.signal);
-    read
-      .then((list) => {
-        if (abort.signal.aborted) return;
-        setAccounts({ asked, list });
-        setAccount((latest) => {
-          if (list === null) return null;
-          if (list.length === 1) return list[0]!.id;
-          return list.some((a) => a.id === latest) ? latest : null;
-        });
-      })
-      .catch((error: unknown) => {
-        if (!abort.signal.aborted && !isAbort(error)) setAccounts({ asked, error: readableError(error) });
+        ? await counterOptions.cashAccounts(ids, null, signal)
+        : await counterOptions.bankAccounts(signal);
+    if (!signal.aborted)
+      setAccount((latest) => {
+        if (list === null) return null;
+        if (list.length === 1) return list[0]!.id;
+        return list.some((a) => a.id === latest) ? latest : null;
       });
-    return () => abort.abort();
-  }, [asked, method, shopsKey, setAccount]);
-  const answer = accounts !== null && accounts.asked === asked ? accounts : null;
+    return { list };
+  });
+  const answer: AccountAnswer | null =
+    accountsRead.error !== null ? { error: accountsRead.error } : accountsRead.data;
 
   const chooseKind = (next: string) => {
     const k: DocKind = next === 'ORDER' ? 'ORDER' : 'BILL';
@@ -244,17 +216,11 @@ export function PaymentScreen() {
     return answered;
   };
 
-  useEffect(() => {
-    if (result === null || result.balanceAfterPaise !== undefined) return undefined;
-    const abort = new AbortController();
-    docs
-      .hub(result.document.kind === 'ORDER' ? 'orders' : 'bills', result.document.id, abort.signal)
-      .then((hub) => {
-        if (!abort.signal.aborted) setAfter(hub.money.balancePaise);
-      })
-      .catch(() => undefined);
-    return () => abort.abort();
-  }, [result]);
+  // An older server's answer has no balance after: the document's hub tells it.
+  const after =
+    useRead(result === null || result.balanceAfterPaise !== undefined ? null : result.document.id, (signal) =>
+      docs.hub(result?.document.kind === 'ORDER' ? 'orders' : 'bills', result?.document.id ?? '', signal),
+    ).data?.money.balancePaise ?? null;
 
   if (result) {
     const lines = [`${money(result.amountPaise)} received on ${result.document.number}.`];

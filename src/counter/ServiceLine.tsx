@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { paiseText, parseAmount, parseQuantity } from '../forms/counterRules';
 import { Choices } from '../forms/Choices';
 import { FormScreen } from '../forms/FormScreen';
 import { LabeledField } from '../forms/Label';
 import { PickList } from '../forms/PickList';
+import { useRead } from '../forms/useRead';
 import { unitWord } from '../forms/words';
 import { Button, Field, Text, useScale } from '../ui';
 import { docWrites, type ServiceValue } from './client';
@@ -30,46 +30,31 @@ const WHO = [
 export function ServiceLine({ onAdd, onCancel }: LineFormProps) {
   const { s } = useScale();
   const [text, setText] = useState('');
-  const [results, setResults] = useState<readonly ServiceValue[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  // The text asked for once typing pauses; null while typing, which drops the request out.
+  const [asked, setAsked] = useState<string | null>(null);
+  const found = useRead(asked, (signal) => docWrites.services(asked ?? '', signal), { keep: true });
+  const results: readonly ServiceValue[] = found.data?.items ?? [];
+  const { error, setData } = found;
   const [service, setService] = useState<ServiceValue | null>(null);
   const [qty, setQty] = useState('1');
   const [rate, setRate] = useState('');
   const [who, setWho] = useState('tailor');
   const [tailor, setTailor] = useState<Payee | null>(null);
-  const pending = useRef<{ timer?: ReturnType<typeof setTimeout>; abort?: AbortController }>({});
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
-  const stop = () => {
-    clearTimeout(pending.current.timer);
-    pending.current.abort?.abort();
-    pending.current = {};
-  };
-  useEffect(() => stop, []);
-
-  // One request at most: each change cancels the pause and aborts the request out.
+  // One request at most: each change cancels the pause and aborts the request out; the last
+  // answer stays up meanwhile.
   const type = (next: string) => {
     setText(next);
-    stop();
+    clearTimeout(timer.current);
+    setAsked(null);
     const q = next.trim();
     if (q.length < 2) {
-      setResults([]);
+      setData(null);
       return;
     }
-    const abort = new AbortController();
-    pending.current = {
-      abort,
-      timer: setTimeout(() => {
-        setError(null);
-        docWrites
-          .services(q, abort.signal)
-          .then((page) => {
-            if (!abort.signal.aborted) setResults(page.items);
-          })
-          .catch((failure: unknown) => {
-            if (!abort.signal.aborted) setError(readableError(failure));
-          });
-      }, SERVICE_PAUSE_MS),
-    };
+    timer.current = setTimeout(() => setAsked(q), SERVICE_PAUSE_MS);
   };
 
   if (service === null) {

@@ -9,6 +9,7 @@ import { readableError } from '../api/errors';
 import { RANGE_WORD, type RangeKey } from '../forms/days';
 import { ChoiceChips } from '../forms/ChoiceChips';
 import { COUNT_DEBOUNCE_MS } from '../search/filterRules';
+import { useRead } from '../forms/useRead';
 import { FilterActions, GroupHead, PickRow, PickSheet, RangeRow } from '../search/FilterKit';
 import { useSession } from '../session/useSession';
 import { ErrorNotice, useScale, useTheme } from '../ui';
@@ -66,39 +67,25 @@ export function DocumentsFiltersScreen({ route }: { route: { params?: { kind?: s
   applyKindDefaults(entry, kind);
 
   const [pending, setPending] = useState<DocFilters>(() => ({ ...entry.filters }));
-  const [options, setOptions] = useState<ListOptions | null>(entry.options);
-  const [optionsError, setOptionsError] = useState('');
-  const [tries, setTries] = useState(0);
-  const [grouped, setGrouped] = useState<GroupedSalesman[] | null>(null);
+  // The list's memory keeps the options; they are read only when it has none.
+  const [remembered] = useState<ListOptions | null>(entry.options);
+  const optionsRead = useRead(remembered === null ? kind : null, (signal) =>
+    docs.options(kind, signal).then((read) => {
+      if (!signal.aborted) storeOptions(entry, read);
+      return read;
+    }),
+  );
+  const options = remembered ?? optionsRead.data;
+  const optionsError = optionsRead.error ?? '';
   const [sheet, setSheet] = useState<SheetName>(null);
-  // A count belongs to the pending filters it was read for; any change leaves it unset.
-  const [counted, setCounted] = useState<{ of: DocFilters; n: number } | null>(null);
-  const count = counted !== null && counted.of === pending ? counted.n : null;
 
-  useEffect(() => {
-    if (options !== null) return;
-    const abort = new AbortController();
-    docs.options(kind, abort.signal).then(
-      (read) => {
-        if (abort.signal.aborted) return;
-        storeOptions(entry, read);
-        setOptions(read);
-      },
-      (error: unknown) => {
-        if (!abort.signal.aborted) setOptionsError(readableError(error));
-      },
-    );
-    return () => abort.abort();
-  }, [entry, kind, options, tries]);
-
-  useEffect(() => {
-    const mine = options?.myShops ?? [];
-    if (options === null || mine.length === 0) return;
-    const abort = new AbortController();
-    void (async () => {
+  const mine = options?.myShops ?? [];
+  const grouped = useRead(
+    options === null || mine.length === 0 ? null : mine.map((shop) => shop.id).join(','),
+    async (signal): Promise<GroupedSalesman[] | null> => {
       for (const shop of mine) {
-        const answer = await counterOptions.salesmenList(shop.id, abort.signal).catch(() => null);
-        if (abort.signal.aborted) return;
+        const answer = await counterOptions.salesmenList(shop.id, signal).catch(() => null);
+        if (signal.aborted) return null;
         if (!answer?.grouped) continue;
         // The tab's summary names these salesmen too, so the entry's choices take them.
         if (entry.options)
@@ -106,40 +93,23 @@ export function DocumentsFiltersScreen({ route }: { route: { params?: { kind?: s
             ...entry.options,
             salesmen: answer.picks.map((p) => ({ value: p.id, label: p.label })),
           });
-        setGrouped(answer.picks);
-        return;
+        return answer.picks;
       }
-    })();
-    return () => abort.abort();
-  }, [entry, options]);
+      return null;
+    },
+  ).data;
 
   const rangeError = dateRangeError(pending);
+  // A count belongs to the pending filters it was read for; any change leaves it unset.
+  const [asked, setAsked] = useState<DocFilters | null>(null);
   useEffect(() => {
-    const abort = new AbortController();
-    const timer = setTimeout(() => {
-      let read;
-      try {
-        read = docs.list(
-          kind,
-          { ...queryOf({ filters: pending, meta: entry.meta }, kind), limit: 1 },
-          abort.signal,
-        );
-      } catch {
-        return;
-      }
-      read.then(
-        (page) => {
-          if (!abort.signal.aborted && typeof page.total === 'number')
-            setCounted({ of: pending, n: page.total });
-        },
-        () => undefined,
-      );
-    }, COUNT_DEBOUNCE_MS);
-    return () => {
-      clearTimeout(timer);
-      abort.abort();
-    };
-  }, [kind, pending, entry]);
+    const timer = setTimeout(() => setAsked(pending), COUNT_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [pending]);
+  const counted = useRead(asked === pending ? JSON.stringify(pending) : null, (signal) =>
+    docs.list(kind, { ...queryOf({ filters: pending, meta: entry.meta }, kind), limit: 1 }, signal),
+  ).data;
+  const count = typeof counted?.total === 'number' ? counted.total : null;
 
   const change = (next: Partial<DocFilters>) => setPending((now) => ({ ...now, ...next }));
   const salesmen = useMemo(
@@ -167,13 +137,7 @@ export function DocumentsFiltersScreen({ route }: { route: { params?: { kind?: s
         contentContainerStyle={{ padding: s.gutter, gap: s.space.md }}
       >
         {optionsError !== '' && options === null ? (
-          <ErrorNotice
-            message={optionsError}
-            onRetry={() => {
-              setOptionsError('');
-              setTries((n) => n + 1);
-            }}
-          />
+          <ErrorNotice message={optionsError} onRetry={optionsRead.reload} />
         ) : null}
         <GroupHead title="Document" />
         <PickRow

@@ -2,17 +2,19 @@
 // read a page at a time and grouped by day. Each kind's filters and rows live in the list memory, so
 // coming back shows the same list at once.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import { groupRows } from '../forms/days';
+import { PagerFoot } from '../forms/LoadMore';
 import { SheetTable } from '../forms/SheetTable';
+import { useRead } from '../forms/useRead';
 import { countStrip, MY_SHOPS, offersMyShops, partyOf } from '../forms/words';
 import { updatedWords } from '../search/words';
 import { useSession } from '../session/useSession';
-import { Button, ErrorNotice, ChipRow, Icon, Sheet, Tap, Text, useScale, useTheme } from '../ui';
+import { Button, ChipRow, Icon, Sheet, Tap, Text, useScale, useTheme } from '../ui';
 import { SANS_EM } from '../ui/scale';
 import { allowedKinds, docs, KIND_WORD, type DocumentKind, type DocumentRow } from './client';
 import {
@@ -105,7 +107,8 @@ export function DocumentsScreen() {
   );
 }
 
-type Held = { row: DocumentRow; share: 'waiting' | 'yes' | 'no' };
+type Share = 'waiting' | 'yes' | 'no';
+type Held = { row: DocumentRow; turn: number };
 
 function KindList({
   kind,
@@ -127,7 +130,6 @@ function KindList({
   const [options, setOptions] = useState(entry.options);
   const [sortOpen, setSortOpen] = useState(false);
   const [held, setHeld] = useState<Held | null>(null);
-  const heldId = useRef<string | null>(null);
   const word = KIND_WORD[kind].toLowerCase();
 
   const apply = useCallback(
@@ -140,23 +142,22 @@ function KindList({
 
   useEffect(() => {
     if (entry.pager.getState().phase === 'idle') void entry.pager.reset();
-    if (entry.options !== null) return;
-    const abort = new AbortController();
-    docs.options(kind, abort.signal).then(
-      (read) => {
-        if (abort.signal.aborted) return;
-        storeOptions(entry, read);
-        setOptions(read);
-        if (offersMyShops(read) && entry.filters.shop === '') {
-          setFilters(changeFilters(entry, { shop: MY_SHOPS }));
-          void entry.pager.reset();
-        }
-      },
-      // The list works without its choices; the filters page shows its own failure.
-      () => undefined,
-    );
-    return () => abort.abort();
-  }, [entry, kind]);
+  }, [entry]);
+
+  // The list works without its choices; the filters page shows its own failure.
+  const [needsOptions] = useState(entry.options === null);
+  useRead(needsOptions ? kind : null, (signal) =>
+    docs.options(kind, signal).then((read) => {
+      if (signal.aborted) return read;
+      storeOptions(entry, read);
+      setOptions(read);
+      if (offersMyShops(read) && entry.filters.shop === '') {
+        setFilters(changeFilters(entry, { shop: MY_SHOPS }));
+        void entry.pager.reset();
+      }
+      return read;
+    }),
+  );
 
   useEffect(() => {
     if (text === entry.filters.q) return;
@@ -185,24 +186,23 @@ function KindList({
     [state.items, grouped, entry.meta.businessToday],
   );
 
-  const hold = (row: DocumentRow) => {
-    heldId.current = row.ref.id;
-    const orderOrBill = row.ref.kind === 'ORDER' || row.ref.kind === 'BILL';
-    setHeld({ row, share: orderOrBill ? 'waiting' : 'no' });
-    if (!orderOrBill) return;
-    const settle = (share: 'yes' | 'no') => {
-      if (heldId.current === row.ref.id)
-        setHeld((now) => (now && now.row.ref.id === row.ref.id ? { ...now, share } : now));
-    };
-    docs.hub(row.ref.kind === 'ORDER' ? 'orders' : 'bills', row.ref.id).then(
-      (hub) => settle(hub.actions.some((a) => a.key === 'share' && a.enabled) ? 'yes' : 'no'),
-      () => settle('no'),
-    );
-  };
-  const closeHeld = () => {
-    heldId.current = null;
-    setHeld(null);
-  };
+  const hold = (row: DocumentRow) => setHeld((was) => ({ row, turn: (was?.turn ?? 0) + 1 }));
+  const closeHeld = () => setHeld(null);
+  // Only orders and bills can be shared; their hub says whether this user may.
+  const heldKind = held?.row.ref.kind === 'ORDER' ? 'orders' : held?.row.ref.kind === 'BILL' ? 'bills' : null;
+  const shareRead = useRead(held && heldKind ? `${held.turn}|${held.row.ref.id}` : null, (signal) =>
+    docs
+      .hub(heldKind ?? 'bills', held?.row.ref.id ?? '', signal)
+      .then((hub) => hub.actions.some((a) => a.key === 'share' && a.enabled)),
+  );
+  const share: Share =
+    heldKind === null || shareRead.error !== null
+      ? 'no'
+      : shareRead.data === null
+        ? 'waiting'
+        : shareRead.data
+          ? 'yes'
+          : 'no';
 
   const count = countStrip(state.items.length, state.total);
   const open = scopeOf(filters, kind) === 'open';
@@ -236,23 +236,14 @@ function KindList({
 
   const footer = (
     <View style={{ paddingHorizontal: s.gutter, paddingBottom: s.space.xl }}>
-      {state.phase === 'error' && state.error ? (
-        <ErrorNotice message={state.error} onRetry={() => void pager.retry()} />
-      ) : null}
-      {state.phase === 'ready' ? (
-        <Button
-          secondary
-          testID="docs-more"
-          label={state.loadingMore ? 'Loading…' : `Load more (${count})`}
-          disabled={state.loadingMore}
-          onPress={() => void pager.loadMore()}
-        />
-      ) : null}
-      {state.phase === 'end' && state.items.length > 0 ? (
-        <Text small muted testID="docs-end" style={{ textAlign: 'center', paddingVertical: s.space.md }}>
-          {`End of list · ${count}`}
-        </Text>
-      ) : null}
+      <PagerFoot
+        pager={pager}
+        state={state}
+        testID="docs-more"
+        label={`Load more (${count})`}
+        end={() => `End of list · ${count}`}
+        endTestID="docs-end"
+      />
     </View>
   );
 
@@ -431,8 +422,8 @@ function KindList({
                 openRow(navigation, row);
               }}
             />
-            {held.share === 'waiting' ? <Loading label="Checking what you can do…" /> : null}
-            {held.share === 'yes' ? (
+            {share === 'waiting' ? <Loading label="Checking what you can do…" /> : null}
+            {share === 'yes' ? (
               <Button
                 secondary
                 label="Share"

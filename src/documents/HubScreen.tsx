@@ -1,15 +1,17 @@
 // The hub of one order or bill: who and what it is, its money, the next step and the server's actions,
 // the doors to its lines, the PDF share, the lines page by page, its sections and its photos. It is
 // read again each time it comes back into view, so it shows what a screen opened from it just saved.
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { money, quantity } from '../api/formats';
 import { dayLabel, karachiDayTime, karachiTime } from '../forms/days';
 import { addLinesState, hasRight } from '../forms/counterRules';
+import { PagerFoot } from '../forms/LoadMore';
 import { SheetTable } from '../forms/SheetTable';
+import { useRead } from '../forms/useRead';
 import { actionItems, moneyLines, type ActionItem } from '../forms/words';
 import { useSession } from '../session/useSession';
 import { Button, Card, ErrorNotice, Tap, Text, useScale, useTheme } from '../ui';
@@ -39,7 +41,6 @@ interface Navigator {
   setOptions(options: object): void;
 }
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 const kindWord = (kind: string) => (kind === 'orders' ? 'ORDER' : 'BILL');
 
 /** "Salesman" for exactly one, else "Salesmen"; each with the share. */
@@ -55,41 +56,24 @@ export function HubScreen() {
   const kind: HubKind = params.kind === 'orders' ? 'orders' : 'bills';
   const id = params.id ?? '';
   const number = params.number ?? '';
-  const [hub, setHub] = useState<DocumentHub | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [retry, setRetry] = useState(0);
   const [focusCount, setFocusCount] = useState(0);
+  // Read again each time it comes back into view; the hub shown stays up meanwhile.
+  const focused = useIsFocused();
+  const read = useRead(`${kind}|${id}`, (signal) => docs.hub(kind, id, signal), { shown: focused });
+  const hub = read.data;
+  const { error } = read;
 
   useFocusEffect(
     useCallback(() => {
       navigation.setOptions({ title: number });
-      setError(null);
       setFocusCount((n) => n + 1);
-      const controller = new AbortController();
-      let read: Promise<DocumentHub>;
-      try {
-        read = docs.hub(kind, id, controller.signal);
-      } catch (failure) {
-        read = Promise.reject(failure);
-      }
-      read.then(
-        (answer) => {
-          if (!controller.signal.aborted) setHub(answer);
-        },
-        (failure: unknown) => {
-          if (!controller.signal.aborted && !isAbort(failure)) setError(readableError(failure));
-        },
-      );
-      return () => controller.abort();
-      // "Try again" reads anew through `retry`.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [navigation, kind, id, number, retry]),
+    }, [navigation, number]),
   );
 
   if (error !== null)
     return (
       <View style={{ flex: 1, padding: 16 }}>
-        <ErrorNotice message={error} onRetry={() => setRetry((n) => n + 1)} />
+        <ErrorNotice message={error} onRetry={read.reload} />
       </View>
     );
   if (hub === null) return <Loading label={`Opening ${number}…`} testID="hub-loading" />;
@@ -124,10 +108,14 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
   const lines = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
   const rows = useMemo(() => lineSheetRows(lines.items), [lines.items]);
 
-  const [sharing, setSharing] = useState(false);
-  const [note, setNote] = useState('');
-  const share = useRef<AbortController | null>(null);
-  useEffect(() => () => share.current?.abort(), []);
+  // Each press asks for the PDF once; closing the hub drops the share, file and sheet unmade.
+  const [shareAsked, setShareAsked] = useState(0);
+  const shareRead = useRead(shareAsked > 0 ? `${kind}|${id}|${shareAsked}` : null, (signal) =>
+    sharePdf(kind, id, number, signal),
+  );
+  const sharing = shareRead.loading;
+  const note =
+    shareRead.error ?? (shareRead.data !== null && !shareRead.data.shared ? shareRead.data.message : '');
 
   const open = (item: ActionItem) => {
     switch (item.door) {
@@ -155,23 +143,8 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
   const mayShare = hasRight(profile.effective, kind === 'orders' ? 'ORDERS' : 'BILLS', 'VIEW');
   const [salesLabel, salesValue] = salesmenRow(hub.salesmen);
 
-  const startShare = async () => {
-    if (share.current !== null) return;
-    const controller = new AbortController();
-    share.current = controller;
-    setSharing(true);
-    setNote('');
-    try {
-      const answer = await sharePdf(kind, id, number, controller.signal);
-      if (controller.signal.aborted) return;
-      setNote(answer.shared ? '' : answer.message);
-    } catch (failure) {
-      if (controller.signal.aborted || isAbort(failure)) return;
-      setNote(readableError(failure));
-    } finally {
-      if (share.current === controller) share.current = null;
-      if (!controller.signal.aborted) setSharing(false);
-    }
+  const startShare = () => {
+    if (!sharing) setShareAsked((n) => n + 1);
   };
 
   const header = (
@@ -263,7 +236,7 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
           label={sharing ? 'Getting the PDF…' : 'Share PDF'}
           testID="hub-share-pdf"
           disabled={sharing}
-          onPress={() => void startShare()}
+          onPress={startShare}
         />
       ) : null}
       {note !== '' ? (
@@ -458,18 +431,7 @@ export function HubSection({ kind, id, section, count, navigation }: HubSectionP
             </View>
           );
         })}
-        {state.error !== null ? (
-          <ErrorNotice message={state.error} onRetry={() => void pager.retry()} />
-        ) : null}
-        {state.nextCursor !== null && state.error === null ? (
-          <Button
-            secondary
-            label={state.loadingMore ? 'Loading…' : 'Load more'}
-            testID={`${section}-more`}
-            disabled={state.loadingMore}
-            onPress={() => void pager.loadMore()}
-          />
-        ) : null}
+        <PagerFoot pager={pager} state={state} testID={`${section}-more`} />
       </View>
     </Collapsible>
   );

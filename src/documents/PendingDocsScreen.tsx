@@ -1,20 +1,20 @@
 // One shop's orders or bills that are still open, oldest first, as the landing counts open them.
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { api as phoneApi } from '../api/client';
 import { readableError } from '../api/errors';
-import { Button, ErrorNotice, SectionHead, Text, useScale } from '../ui';
-import { createDocuments, type DocumentsPage, type DocumentsQuery } from './client';
+import { LoadMore } from '../forms/LoadMore';
+import { useRead } from '../forms/useRead';
+import { ErrorNotice, SectionHead, Text, useScale } from '../ui';
+import { createDocuments, type DocumentsQuery } from './client';
 import { openRow } from './DocumentsScreen';
 import { DocRowView, Loading } from './widgets';
 
 export const PENDING_LIMIT = 30;
 
 const pendingDocs = createDocuments((path, schema, { signal }) => phoneApi(path, schema, { signal }));
-
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /** The list query of one shop's open documents, oldest first. */
 export const pendingQuery = (shopId: string, cursor?: string): DocumentsQuery => ({
@@ -37,13 +37,11 @@ export function PendingDocsScreen() {
   const shopId = params.shopId ?? '';
   const shopCode = params.shopCode ?? '';
   const { s } = useScale();
-  const [page, setPage] = useState<DocumentsPage | null>(null);
   const [round, setRound] = useState(0);
   // The message and the busy "Load more" belong to one first-page read; the next read clears them.
   const readKey = `${kind}|${shopId}|${round}`;
   const [said, setSaid] = useState<{ key: string; text: string } | null>(null);
   const [busyKey, setBusyKey] = useState<string | null>(null);
-  const message = said?.key === readKey ? said.text : null;
   const moreBusy = busyKey === readKey;
   // Each first-page read starts a new generation; a "Load more" answer of an older one is dropped.
   const generation = useRef(0);
@@ -54,26 +52,17 @@ export function PendingDocsScreen() {
     [navigation, word, shopCode],
   );
 
-  useEffect(() => {
-    const mine = ++generation.current;
-    const controller = new AbortController();
-    let begun: Promise<DocumentsPage>;
-    try {
-      begun = pendingDocs.list(kind, pendingQuery(shopId), controller.signal);
-    } catch (failure) {
-      begun = Promise.reject(failure);
-    }
-    begun.then(
-      (answer) => {
-        if (!controller.signal.aborted && mine === generation.current) setPage(answer);
-      },
-      (failure: unknown) => {
-        if (!controller.signal.aborted && !isAbort(failure) && mine === generation.current)
-          setSaid({ key: readKey, text: readableError(failure) });
-      },
-    );
-    return () => controller.abort();
-  }, [kind, shopId, readKey]);
+  const first = useRead(
+    readKey,
+    (signal) => {
+      generation.current += 1;
+      return pendingDocs.list(kind, pendingQuery(shopId), signal);
+    },
+    { keep: true },
+  );
+  const page = first.data;
+  const setPage = first.setData;
+  const message = first.error ?? (said?.key === readKey ? said.text : null);
 
   const more = async () => {
     const cursor = page?.nextCursor;
@@ -125,15 +114,12 @@ export function PendingDocsScreen() {
           ))}
         </View>
       ) : null}
-      {page?.nextCursor ? (
-        <Button
-          secondary
-          label={moreBusy ? 'Loading…' : 'Load more'}
-          testID="pending-docs-more"
-          disabled={moreBusy}
-          onPress={() => void more()}
-        />
-      ) : null}
+      <LoadMore
+        more={Boolean(page?.nextCursor)}
+        loadingMore={moreBusy}
+        onMore={() => void more()}
+        testID="pending-docs-more"
+      />
     </ScrollView>
   );
 }

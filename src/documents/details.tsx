@@ -4,9 +4,9 @@ import { useEffect, useState, type DependencyList } from 'react';
 import { Image, View } from 'react-native';
 import type { z } from 'zod';
 
-import { readableError } from '../api/errors';
 import type { read } from '../contract';
 import { hasRight } from '../forms/counterRules';
+import { useRead } from '../forms/useRead';
 import type { PhotoResult } from '../photos/photoCache';
 import { ZoomPhoto } from '../photos/ZoomPhoto';
 import { useSession } from '../session/useSession';
@@ -17,8 +17,6 @@ import { KV, StatusChip } from './widgets';
 export type ExpenseRecord = z.output<typeof read.Expense>;
 export type ReceiptRecord = z.output<typeof read.Receipt>;
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
 export interface Detail<T> {
   value: T | null;
   error: string | null;
@@ -27,34 +25,8 @@ export interface Detail<T> {
 
 /** One read as screen state: again when an input changes or on retry; the value shown stays meanwhile. */
 export function useDetail<T>(load: (signal: AbortSignal) => Promise<T>, inputs: DependencyList): Detail<T> {
-  const [value, setValue] = useState<T | null>(null);
-  const [round, setRound] = useState(0);
-  // A failure belongs to the read it came from; the next read clears it by being another read.
-  const readKey = `${JSON.stringify(inputs)}|${round}`;
-  const [failed, setFailed] = useState<{ key: string; message: string } | null>(null);
-  useEffect(() => {
-    const controller = new AbortController();
-    let begun: Promise<T>;
-    try {
-      begun = load(controller.signal);
-    } catch (failure) {
-      begun = Promise.reject(failure);
-    }
-    begun.then(
-      (answer) => {
-        if (!controller.signal.aborted) setValue(answer);
-      },
-      (failure: unknown) => {
-        if (!controller.signal.aborted && !isAbort(failure))
-          setFailed({ key: readKey, message: readableError(failure) });
-      },
-    );
-    return () => controller.abort();
-    // The read key names what the read depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [readKey]);
-  const error = failed?.key === readKey ? failed.message : null;
-  return { value, error, retry: () => setRound((n) => n + 1) };
+  const { data, error, reload } = useRead(JSON.stringify(inputs), load, { keep: true });
+  return { value: data, error, retry: reload };
 }
 
 export function DetailHead({

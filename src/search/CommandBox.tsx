@@ -4,6 +4,7 @@ import { ScrollView, TextInput, View, useWindowDimensions } from 'react-native';
 import { api } from '../api/client';
 import { readableError } from '../api/errors';
 import { docs, statusWire } from '../documents/client';
+import { useRead } from '../forms/useRead';
 import { isRegistered } from '../navigation/registry';
 import { moreLinks } from '../navigation/moreLinks';
 import { canOpenDaybook } from '../navigation/tabs';
@@ -70,7 +71,6 @@ export function TodayCommandBox() {
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
   // The last settled search; its lines stay on show while the next one runs.
-  const [result, setResult] = useState<{ for: string; hits: CommandHit[]; message: string } | null>(null);
   // What opening a bill or order by its number had to say; shown the next time the panel shows.
   const [docMessage, setDocMessage] = useState('');
   const [recent, setRecent] = useState<RecentItem[]>([]);
@@ -87,32 +87,33 @@ export function TodayCommandBox() {
     };
   }, [open, profile.id]);
 
+  // The text is asked for once typing pauses; the hits shown stay until the next answer.
+  const [paused, setPaused] = useState('');
   useEffect(() => {
     if (typed === '') return undefined;
-    const controller = new AbortController();
-    const timer = setTimeout(() => {
+    const timer = setTimeout(() => setPaused(typed), COMMAND_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+  const found = useRead(
+    typed !== '' && paused === typed ? typed : null,
+    async (signal) => {
       const plan = planFor(typed);
       const local = [...screenHits(typed, screens), ...(plan.stock ? [stockHit(typed, plan.stock)] : [])];
-      universal()
-        .run(typed, controller.signal)
-        .then(
-          (rows) => {
-            if (controller.signal.aborted) return;
-            const design = designHit(plan.code, rows);
-            const found = [...(design ? [design] : []), ...local, ...doorHits(rows, plan.code)];
-            setResult({ for: typed, hits: found, message: '' });
-          },
-          (failure) => {
-            if (controller.signal.aborted) return;
-            setResult({ for: typed, hits: local, message: readableError(failure) });
-          },
-        );
-    }, COMMAND_DEBOUNCE_MS);
-    return () => {
-      clearTimeout(timer);
-      controller.abort();
-    };
-  }, [typed, screens]);
+      try {
+        const rows = await universal().run(typed, signal);
+        const design = designHit(plan.code, rows);
+        return {
+          for: typed,
+          hits: [...(design ? [design] : []), ...local, ...doorHits(rows, plan.code)],
+          message: '',
+        };
+      } catch (failure) {
+        return { for: typed, hits: local, message: readableError(failure) };
+      }
+    },
+    { keep: true },
+  );
+  const result = found.data;
 
   const openDoc = async (kind: 'orders' | 'bills', number: string) => {
     try {
@@ -136,7 +137,8 @@ export function TodayCommandBox() {
     if (hit.group !== 'Recent' && hit.group !== 'Screens') void recentToday.add(profile.id, pickText(hit));
     setOpen(false);
     setText('');
-    setResult(null);
+    setPaused('');
+    found.setData(null);
     field.current?.blur();
     goTo(hit.target);
   };

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { readableError } from '../api/errors';
+import { useRead } from '../forms/useRead';
 import { recallSearch, rememberSearch } from '../api/forget';
 import { apiRead } from '../catalogue/apiRead';
 import { createCatalogue } from '../catalogue/client';
@@ -91,50 +91,29 @@ export function SearchFiltersScreen() {
   const [filters, setFilters] = useState<SearchFilters>(() => normalise(recallSearch()));
   const [draft, setDraft] = useState<FilterDraft>(() => draftOf(recallSearch()));
   const [sheet, setSheet] = useState<SheetKey | null>(null);
-  const [options, setOptions] = useState<CatalogueOptionsValue | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const [count, setCount] = useState<{ for: string; total: number } | null>(null);
-
-  useEffect(() => {
-    const controller = new AbortController();
-    catalogue()
-      .options(controller.signal)
-      .then(
-        (answer) => {
-          setError(null);
-          setOptions(answer);
-        },
-        (failure) => {
-          if (!controller.signal.aborted) setError(readableError(failure));
-        },
-      );
-    return () => controller.abort();
-  }, [attempt]);
+  const optionsRead = useRead('options', (signal) => catalogue().options(signal), { keep: true });
+  const options = optionsRead.data;
+  const { error } = optionsRead;
 
   const counted = useMemo(() => draftFilters(filters, draft), [filters, draft]);
   const countKey = counted ? JSON.stringify(counted) : '';
-
+  // The count is asked once the draft rests, and belongs to the draft it was asked for.
+  const [paused, setPaused] = useState<string | null>(null);
   useEffect(() => {
     if (counted === null || !hasSearchIntent(counted)) return undefined;
-    const controller = new AbortController();
-    const timer = setTimeout(() => {
-      apiRead(feedSearchPath(counted, null, 'code', 1), records.richPage(), controller.signal).then(
-        (page) => setCount({ for: countKey, total: page.total }),
-        () => undefined,
-      );
-    }, COUNT_DEBOUNCE_MS);
-    return () => {
-      clearTimeout(timer);
-      controller.abort();
-    };
+    const timer = setTimeout(() => setPaused(countKey), COUNT_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
   }, [counted, countKey]);
+  const countRead = useRead(
+    counted !== null && hasSearchIntent(counted) && paused === countKey ? countKey : null,
+    (signal) => apiRead(feedSearchPath(counted!, null, 'code', 1), records.richPage(), signal),
+  );
 
   const served = options === null || servesFilterPage(options);
   const groups = searchFilterGroups(canSeeStock, served);
   const check = applyDraft({ ...draft, sample: false });
   const fault = check.ok ? null : check;
-  const total = count !== null && count.for === countKey ? count.total : null;
+  const total = countRead.data?.total ?? null;
 
   const pickedOf = (key: SheetKey): string[] => {
     switch (key) {
@@ -285,7 +264,7 @@ export function SearchFiltersScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: s.gutter, paddingBottom: s.space.lg, gap: s.space.sm }}
       >
-        {error ? <ErrorNotice message={error} onRetry={() => setAttempt((n) => n + 1)} /> : null}
+        {error ? <ErrorNotice message={error} onRetry={optionsRead.reload} /> : null}
         {groups.map((group) => (
           <View key={group.key} testID={`sf-group-${group.key}`} style={{ gap: s.space.sm }}>
             <GroupHead title={group.title} />

@@ -6,7 +6,9 @@ import { FlatList, RefreshControl, View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { money } from '../api/formats';
+import { LoadMore } from '../forms/LoadMore';
 import { LIST_MEMORY } from '../forms/sheetTable';
+import { useRead } from '../forms/useRead';
 import { MONEY_PATHS, moneyApi, setMoneyUser } from '../money/client';
 import { useSession } from '../session/useSession';
 import { Button, ChipRow, ErrorNotice, Sheet, Text, useFabSpace, useScale, useTheme } from '../ui';
@@ -52,7 +54,6 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
   const [feed, dispatch] = useReducer(feedReducer, key, initialFeed);
   const [notice, setNotice] = useState<string | null>(null);
   const [confirmRow, setConfirmRow] = useState<FeedRow | null>(null);
-  const [attempt, setAttempt] = useState(0);
 
   // Loads read the state as it stands when they start, not as it stood at the last drawing.
   const now = useRef({ feed, filter, pick, key });
@@ -87,15 +88,16 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
     [],
   );
 
-  const load = useCallback((mode: LoadMode, signal?: AbortSignal) => {
+  // Settles once the page is in the reducer, failed or not: the reducer holds the error.
+  const load = useCallback((mode: LoadMode, signal?: AbortSignal): Promise<void> => {
     const { feed: state, filter: f, pick: p, key: k } = now.current;
     let cursor: string | null = null;
     if (mode === 'more') {
-      if (!state.nextCursor || state.loadingMore) return;
+      if (!state.nextCursor || state.loadingMore) return Promise.resolve();
       cursor = state.nextCursor;
     }
     dispatch({ type: 'start', key: k, mode });
-    feedApi.page(f, p, cursor, signal).then(
+    return feedApi.page(f, p, cursor, signal).then(
       (page) => {
         if (!signal?.aborted) dispatch({ type: 'page', key: k, mode, page });
       },
@@ -105,11 +107,10 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
     );
   }, []);
 
-  useEffect(() => {
-    const controller = new AbortController();
-    load('reset', controller.signal);
-    return () => controller.abort();
-  }, [key, attempt, load]);
+  // The first page goes through the read hook, which drops it when the scope changes or the feed
+  // closes; the rows themselves live in the feed's reducer, beside the changes made ahead of the
+  // server, so a pull-down or a further page never loses them.
+  const first = useRead(key, (signal) => load('reset', signal));
 
   const goTarget = useCallback(
     (target: RouteTarget) => openWith(navigation as unknown as GoNavigation, target),
@@ -199,7 +200,7 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
   const empty =
     feed.phase === 'error' ? (
       <View style={{ paddingHorizontal: s.gutter }}>
-        <ErrorNotice message={feed.error ?? NOT_LOADED_TODAY} onRetry={() => setAttempt((n) => n + 1)} />
+        <ErrorNotice message={feed.error ?? NOT_LOADED_TODAY} onRetry={first.reload} />
       </View>
     ) : feed.phase === 'ready' ? (
       <Text muted testID="feed-empty" style={{ padding: s.gutter }}>
@@ -215,23 +216,20 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
   const withheld = withheldText(feed.withheld);
   const footer = (
     <View style={{ paddingHorizontal: s.gutter, paddingVertical: s.space.md, gap: s.space.sm }}>
-      {feed.error && feed.phase !== 'error' ? (
-        <ErrorNotice message={feed.error} onRetry={() => load(feed.hasMore ? 'more' : 'refresh')} />
-      ) : null}
-      {ready && feed.hasMore ? (
-        <Button
-          secondary
-          testID="feed-more"
-          label={feed.loadingMore ? 'Loading…' : 'Load more'}
-          disabled={feed.loadingMore}
-          onPress={() => load('more')}
-        />
-      ) : null}
-      {ready && !feed.hasMore && feed.items.length > 0 ? (
-        <Text small muted testID="feed-end">
-          {`That is all for today · ${feed.items.length}`}
-        </Text>
-      ) : null}
+      <LoadMore
+        testID="feed-more"
+        more={ready && feed.hasMore}
+        loadingMore={feed.loadingMore}
+        onMore={() => void load('more')}
+        error={feed.error && feed.phase !== 'error' ? feed.error : null}
+        onRetry={() => void load(feed.hasMore ? 'more' : 'refresh')}
+        end={
+          ready && !feed.hasMore && feed.items.length > 0
+            ? `That is all for today · ${feed.items.length}`
+            : null
+        }
+        endTestID="feed-end"
+      />
       {ready && withheld ? (
         <Text small muted testID="feed-withheld">
           {withheld}
@@ -255,9 +253,11 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
         onEndReachedThreshold={0.4}
         onEndReached={() => {
           const state = now.current.feed;
-          if (state.phase === 'ready' && state.hasMore && !state.error) load('more');
+          if (state.phase === 'ready' && state.hasMore && !state.error) void load('more');
         }}
-        refreshControl={<RefreshControl refreshing={feed.refreshing} onRefresh={() => load('refresh')} />}
+        refreshControl={
+          <RefreshControl refreshing={feed.refreshing} onRefresh={() => void load('refresh')} />
+        }
         {...LIST_MEMORY}
       />
       <Sheet title="Payment received?" visible={confirmRow !== null} onClose={() => setConfirmRow(null)}>
