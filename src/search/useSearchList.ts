@@ -13,7 +13,7 @@ import { allowedSort } from '../catalogue/rules';
 import type { SortWord } from '../catalogue/words';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { useWriteVersion } from '../forms/useWriteVersion';
-import { useTabMoves } from '../navigation/TabStacksHost';
+import { useTabMoves } from '../navigation/tabMoves';
 import { useSession } from '../session/useSession';
 import { SearchController, type SearchState } from './controller';
 import { normalise } from './filterRules';
