@@ -71,7 +71,11 @@ describe('one read per question', () => {
     expect(view.result.current.failure).toBe(refusal);
     act(() => view.result.current.reload());
     expect(view.result.current).toMatchObject({ error: null, loading: true });
-    await act(async () => reader.calls[1]!.resolve('answer'));
+    await act(async () => reader.calls[1]!.reject(refusal));
+    view.rerender({ key: null });
+    expect(view.result.current).toMatchObject({ error: null, failure: null, loading: false });
+    view.rerender({ key: 'a' });
+    await act(async () => reader.calls[2]!.resolve('answer'));
     expect(view.result.current.data).toBe('answer');
   });
 

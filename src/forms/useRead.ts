@@ -135,7 +135,8 @@ export function useRead<T>(
   }, []);
 
   const loading = question !== null && held.settled !== question;
-  const failed = !loading && held.failed;
+  // A read given up on (its key gone null) shows no failure of its own.
+  const failed = !loading && held.failed && key !== null;
   const data = keep || held.key === key ? held.data : null;
   return {
     data,

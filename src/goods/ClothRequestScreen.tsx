@@ -1,14 +1,14 @@
 // One demand order with its lines, read once per open; the cutting itself is done elsewhere.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { dayLabel } from '../forms/days';
 import { FormScreen } from '../forms/FormScreen';
+import { useRead } from '../forms/useRead';
 import { DoorLinks } from '../today/DoorLinks';
 import { Card, Text, useScale } from '../ui';
-import { goods, type ClothRequestDetailValue } from './client';
+import { goods } from './client';
 import { CUT_ON_DESK, clothLineWords, servedCollectWords } from './rules';
 import { useGoodsNav, useGoodsProfile } from './state';
 
@@ -23,26 +23,11 @@ export function ClothRequestScreen() {
   const nav = useGoodsNav();
   const { id, number } = (useRoute().params ?? {}) as ClothRequestParams;
   // What the last read gave, for the id it was read for: another id shows nothing of it.
-  const [got, setGot] = useState<{ id: string; detail?: ClothRequestDetailValue; error?: string }>();
-  const detail = got?.id === id ? (got.detail ?? null) : null;
-  const error = got?.id === id ? (got.error ?? '') : '';
+  const { data: detail, error } = useRead(id, (signal) => goods.clothRequest(id, signal));
 
   useEffect(() => {
     nav.setOptions({ title: number });
   }, [nav, number]);
-
-  useEffect(() => {
-    const abort = new AbortController();
-    goods.clothRequest(id, abort.signal).then(
-      (d) => {
-        if (!abort.signal.aborted) setGot({ id, detail: d });
-      },
-      (e: unknown) => {
-        if (!abort.signal.aborted) setGot({ id, error: readableError(e) });
-      },
-    );
-    return () => abort.abort();
-  }, [id]);
 
   if (!detail) {
     return (

@@ -8,7 +8,7 @@ import { useScale } from '../ui';
 import { ClothRowList } from './ClothRowCard';
 import { goods } from './client';
 import { useGoodsNav, useGoodsProfile } from './state';
-import { useFocusPages } from './useFocusPages';
+import { useFocusPager } from './useFocusPager';
 
 export interface ClothRequestsParams {
   shopId: string;
@@ -20,7 +20,7 @@ export function ClothRequestsScreen() {
   useGoodsProfile();
   const nav = useGoodsNav();
   const { shopId, shopCode } = (useRoute().params ?? {}) as ClothRequestsParams;
-  const list = useFocusPages(shopId, (offset, signal) => goods.clothRequests(shopId, offset, signal), {
+  const list = useFocusPager(shopId, (offset, signal) => goods.clothRequests(shopId, offset, signal), {
     keepShown: true,
   });
 

@@ -3,11 +3,12 @@
 import { View } from 'react-native';
 
 import { DoorLinks } from '../today/DoorLinks';
-import { Button, Card, Tap, Text, useScale } from '../ui';
+import { PagerFoot } from '../forms/LoadMore';
+import { Card, Tap, Text, useScale } from '../ui';
 import type { ClothRequestPageValue } from './client';
 import { CUT_ON_DESK, clothRowHead, clothRowSpeech, clothRowWords, servedCollectWords } from './rules';
 import type { GoodsNav } from './state';
-import type { FocusPages } from './useFocusPages';
+import type { FocusList } from './useFocusPager';
 
 type Row = ClothRequestPageValue['items'][number];
 
@@ -44,7 +45,7 @@ export function ClothRowCard({ row, owing, nav }: { row: Row; owing: boolean; na
 }
 
 export interface ClothRowListProps {
-  list: FocusPages<{ items: Row[]; total: number; nextOffset: number | null }>;
+  list: FocusList<Row>;
   /** The test id stem of the list's error, empty line and "Load more". */
   testID: string;
   empty: string;
@@ -54,7 +55,7 @@ export interface ClothRowListProps {
 
 /** A paged list of demand orders: why it is missing, or its cards and "Load more". */
 export function ClothRowList({
-  list: { page, error, busy, more },
+  list: { pager, state, page, error },
   testID,
   empty,
   owing,
@@ -76,15 +77,7 @@ export function ClothRowList({
       {page?.items.map((row) => (
         <ClothRowCard key={row.id} row={row} owing={owing} nav={nav} />
       ))}
-      {page && page.nextOffset !== null ? (
-        <Button
-          secondary
-          testID={`${testID}-more`}
-          label={busy ? 'Loading…' : 'Load more'}
-          disabled={busy}
-          onPress={() => void more()}
-        />
-      ) : null}
+      <PagerFoot pager={pager} state={state} testID={`${testID}-more`} />
       {page ? (
         <Text small muted>
           {CUT_ON_DESK}

@@ -10,7 +10,7 @@ import { ClothRowList } from './ClothRowCard';
 import { stage5Reads, type DemandTab } from './client';
 import { DEMAND_TABS } from './rules';
 import { useGoodsNav, useGoodsProfile } from './state';
-import { useFocusPages } from './useFocusPages';
+import { useFocusPager } from './useFocusPager';
 
 export interface DemandOrdersParams {
   tab?: DemandTab;
@@ -24,7 +24,7 @@ export function DemandOrdersScreen() {
   const nav = useGoodsNav();
   const params = (useRoute().params ?? {}) as DemandOrdersParams;
   const [tab, setTab] = useState<DemandTab>(isTab(params.tab) ? params.tab : 'owed');
-  const list = useFocusPages(tab, (offset, signal) => stage5Reads.demand(tab, offset, signal));
+  const list = useFocusPager(tab, (offset, signal) => stage5Reads.demand(tab, offset, signal));
 
   const { page } = list;
   const step = page ? `${page.items.length} of ${page.total}` : 'Demand orders';

@@ -3,7 +3,6 @@ import { StackActions, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { Choices } from '../forms/Choices';
 import { Done } from '../forms/Done';
 import { useDraftField, useFormDraft } from '../forms/drafts';
@@ -14,8 +13,9 @@ import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { writeShop } from '../forms/pickerRules';
 import { ShopChip } from '../forms/ShopChip';
 import { useQuietErrors } from '../forms/useQuietErrors';
+import { useRead } from '../forms/useRead';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
-import { goods, type GoodsOptionsValue, type ReservationResultValue } from './client';
+import { goods, type ReservationResultValue } from './client';
 import { RESERVE_NOTE, firstGoodsError } from './rules';
 import { addAskLine, buildReserve, type AskLine } from './reserveRules';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from './state';
@@ -53,8 +53,9 @@ export function ReserveClothScreen() {
     lines: [],
     nextKey: 0,
   }));
-  const [options, setOptions] = useState<GoodsOptionsValue | null>(null);
-  const [optionsError, setOptionsError] = useState('');
+  const { data: options, error: optionsError } = useRead('reserve-options', (signal) =>
+    goods.reserveOptions(signal),
+  );
   const [picking, setPicking] = useState(false);
   const [reviewing, setReviewing] = useState(false);
   const {
@@ -68,19 +69,6 @@ export function ReserveClothScreen() {
   useEffect(() => {
     nav.setOptions({ title: 'New reservation' });
   }, [nav]);
-
-  useEffect(() => {
-    const abort = new AbortController();
-    goods.reserveOptions(abort.signal).then(
-      (o) => {
-        if (!abort.signal.aborted) setOptions(o);
-      },
-      (e: unknown) => {
-        if (!abort.signal.aborted) setOptionsError(readableError(e));
-      },
-    );
-    return () => abort.abort();
-  }, []);
 
   const ownShopId = plan.chip ? d.forShop : (options?.homeShop?.id ?? profile.homeShopId ?? null);
   const choice = plan.chip ? { forShopId: d.forShop } : undefined;

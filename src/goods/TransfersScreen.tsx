@@ -3,16 +3,17 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { FormScreen } from '../forms/FormScreen';
+import { PagerFoot } from '../forms/LoadMore';
 import { Segmented } from '../forms/Segmented';
 import { can090 } from '../purchases/rules';
 import { SupplierReceiveList } from '../purchases/SupplierReceiveList';
 import { transferWords } from '../stock/sendRules';
 import { DoorLinks } from '../today/DoorLinks';
-import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
+import { Card, Tap, Text, useScale, useTheme } from '../ui';
 import { stage5Reads, type TransferLens } from './client';
 import { useGoodsNav, useGoodsProfile } from './state';
 import { TransferLine } from './TransferLine';
-import { useFocusPages } from './useFocusPages';
+import { useFocusPager } from './useFocusPager';
 
 export const TRANSFER_LENSES: readonly { value: TransferLens; label: string }[] = [
   { value: 'incoming', label: 'Incoming' },
@@ -38,7 +39,7 @@ export function TransfersScreen() {
   const [from, setFrom] = useState<'transfers' | 'supplier'>('transfers');
   const supplier = fromSupplier && from === 'supplier';
   const [lens, setLens] = useState<TransferLens>('incoming');
-  const { page, error, busy, more } = useFocusPages(
+  const { pager, state, page, error } = useFocusPager(
     lens,
     (offset, signal) => stage5Reads.transfers(lens, offset, signal),
     { off: supplier },
@@ -112,15 +113,7 @@ export function TransfersScreen() {
             />
           </View>
         ))}
-        {page && page.nextOffset !== null ? (
-          <Button
-            secondary
-            testID="transfers-more"
-            label={busy ? 'Loading…' : 'Load more'}
-            disabled={busy}
-            onPress={() => void more()}
-          />
-        ) : null}
+        <PagerFoot pager={pager} state={state} testID="transfers-more" />
       </View>
     </FormScreen>
   );

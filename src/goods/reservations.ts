@@ -1,10 +1,8 @@
 // The list reads behind the Reservations screen and the Stock tab: read on focus, aborted on leaving.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 
-import { readableError } from '../api/errors';
 import type { WriteKind } from '../api/writeSaved';
-import { useWriteVersion } from '../forms/useWriteVersion';
+import { useRead } from '../forms/useRead';
 import { moneyApi, type PendingWork } from '../money/client';
 import { stock, type ReservationListValue, type ReservationTab } from '../stock/client';
 import { goods, type ClothRequestPageValue, type TransferPageValue } from './client';
@@ -21,33 +19,34 @@ const ALL_TABS = RES_TABS.map((t) => t.value);
 /** The writes that change what waits: reservations, transfers, counts, demand orders, cuts. */
 export const WORK_DROPS: readonly WriteKind[] = ['goods'];
 
-// `tabs` is a fixed list: a new array each draw would read again each draw.
+/** One tab's list, read while asked for and shown; a saved write of work reads it again. */
+function useTabRead(tab: ReservationTab, asked: boolean, shopId: string | null, shown: boolean) {
+  return useRead(
+    asked ? `${tab}\u0000${shopId ?? ''}` : null,
+    (signal) => stock.reservations(tab, shopId, signal),
+    { drops: WORK_DROPS, shown, keep: true },
+  );
+}
+
+// Each tab lands on its own, so one held answer leaves the other tabs' counts showing.
 export function useReservations(
   enabled: boolean,
   shopId: string | null,
   tabs: readonly ReservationTab[] = ALL_TABS,
 ): { pages: ReservationPages; error: string } {
-  const [pages, setPages] = useState<ReservationPages>({});
-  const [error, setError] = useState('');
-  const saved = useWriteVersion(WORK_DROPS);
-  useFocusEffect(
-    useCallback(() => {
-      if (!enabled) return undefined;
-      const abort = new AbortController();
-      setError('');
-      for (const tab of tabs)
-        stock.reservations(tab, shopId, abort.signal).then(
-          (page) => {
-            if (!abort.signal.aborted) setPages((p) => ({ ...p, [tab]: page }));
-          },
-          (e: unknown) => {
-            if (!abort.signal.aborted) setError(readableError(e));
-          },
-        );
-      return () => abort.abort();
-      // A saved write of work reads again, at once when shown, else on the next focus.
-    }, [enabled, shopId, tabs, saved]), // eslint-disable-line react-hooks/exhaustive-deps
-  );
+  const shown = useIsFocused();
+  const reads = {
+    inbox: useTabRead('inbox', enabled && tabs.includes('inbox'), shopId, shown),
+    holding: useTabRead('holding', enabled && tabs.includes('holding'), shopId, shown),
+    outgoing: useTabRead('outgoing', enabled && tabs.includes('outgoing'), shopId, shown),
+  };
+  const pages: ReservationPages = {};
+  let error = '';
+  for (const tab of tabs) {
+    const { data, error: failed } = reads[tab];
+    if (data) pages[tab] = data;
+    if (failed && !error) error = failed;
+  }
   return { pages, error };
 }
 
@@ -66,38 +65,29 @@ export function useStockTabData(
   pending?: PendingWork;
   error: string;
 } {
-  const [transfers, setTransfers] = useState<TransferPageValue>();
-  const [cloth, setCloth] = useState<ClothRequestPageValue>();
-  const [pending, setPending] = useState<PendingWork>();
-  const [error, setError] = useState('');
   const { transfers: wantTransfers, clothRequests: wantCloth, pending: wantPending } = wants;
-  const saved = useWriteVersion(WORK_DROPS);
-  useFocusEffect(
-    useCallback(() => {
-      const abort = new AbortController();
-      const failed = (e: unknown) => {
-        if (!abort.signal.aborted) setError(readableError(e));
-      };
-      setError('');
-      // What comes to the home shop: an "all" page also lists what the shop sent out.
-      if (wantTransfers)
-        (shopId ? goods.incoming(shopId, abort.signal) : goods.transfers(0, abort.signal)).then((p) => {
-          if (!abort.signal.aborted) setTransfers(p);
-        }, failed);
-      if (wantCloth && shopId)
-        goods.clothRequests(shopId, 0, abort.signal).then((p) => {
-          if (!abort.signal.aborted) setCloth(p);
-        }, failed);
-      if (wantPending)
-        moneyApi.pending('mine', abort.signal).then(
-          (p) => {
-            if (!abort.signal.aborted) setPending(p);
-          },
-          () => undefined,
-        );
-      return () => abort.abort();
-      // A saved write of work reads again, at once when shown, else on the next focus.
-    }, [wantTransfers, wantCloth, wantPending, shopId, saved]), // eslint-disable-line react-hooks/exhaustive-deps
+  // A saved write of work reads again, at once when shown, else when next shown.
+  const options = { drops: WORK_DROPS, shown: useIsFocused(), keep: true };
+  // What comes to the home shop: an "all" page also lists what the shop sent out.
+  const transfers = useRead(
+    wantTransfers ? `transfers\u0000${shopId ?? ''}` : null,
+    (signal) => (shopId ? goods.incoming(shopId, signal) : goods.transfers(0, signal)),
+    options,
   );
-  return { transfers, cloth, pending, error };
+  const cloth = useRead(
+    wantCloth && shopId ? `cloth\u0000${shopId}` : null,
+    (signal) => goods.clothRequests(shopId ?? '', 0, signal),
+    options,
+  );
+  const pending = useRead(
+    wantPending ? 'pending' : null,
+    (signal) => moneyApi.pending('mine', signal),
+    options,
+  );
+  return {
+    transfers: transfers.data ?? undefined,
+    cloth: cloth.data ?? undefined,
+    pending: pending.data ?? undefined,
+    error: transfers.error ?? cloth.error ?? '',
+  };
 }

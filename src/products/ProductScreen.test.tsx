@@ -201,8 +201,9 @@ describe('reading again on return', () => {
     await open();
     phone.http.on('GET', PATH, 'hold');
     await awayAndBack();
+    const older = phone.http.held[0];
     await awayAndBack();
-    const [older, newer] = phone.http.held;
+    const newer = phone.http.held.at(-1);
     await act(async () => newer!.answer(ok(pageAt(30000))));
     await act(async () => older!.answer(ok(pageAt(20000))));
     await settle();
@@ -221,9 +222,10 @@ describe('reading again on return', () => {
     await open();
     phone.http.on('GET', PATH, 'hold');
     await awayAndBack();
+    const late = phone.http.held[0]!;
     await act(async () => nav.setParams({ designCode: 'ZZ9' }));
     await settle();
-    await act(async () => phone.http.held[0]!.answer(ok(pageAt(20000))));
+    await act(async () => late.answer(ok(pageAt(20000))));
     await settle();
     expect(docketPrice().getByText('ZZ9')).toBeTruthy();
     expect(docketPrice().queryByText('Rs 200')).toBeNull();
@@ -235,6 +237,7 @@ describe('reading again on return', () => {
     await open();
     phone.http.on('GET', PATH, 'hold');
     await awayAndBack();
+    const before = phone.http.held[0]!;
     phone.http.on('PATCH', PATH, {
       status: 200,
       body: {
@@ -259,7 +262,7 @@ describe('reading again on return', () => {
     await settle();
     expect(screen.getByTestId('product-price-saved')).toHaveTextContent('Saved: Rs 255 (rounded up to Rs 5)');
     expect(docketPrice().getByText('Rs 255')).toBeTruthy();
-    await act(async () => phone.http.held[0]!.answer(ok(pageAt(125000))));
+    await act(async () => before.answer(ok(pageAt(125000))));
     await settle();
     expect(docketPrice().getByText('Rs 255')).toBeTruthy();
   });

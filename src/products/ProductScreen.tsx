@@ -1,14 +1,14 @@
 // One design's page: its card, the price card, the doors into stock work, the stock in every shop,
 // its rolls and the recent movements. Pressing the card's head opens its photos.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, View, useWindowDimensions } from 'react-native';
 
 import { ApiError, readableError } from '../api/errors';
 import { RichCard } from '../catalogue/RichCard';
 import type { HeldLot, Move, ProductPage, ProductRecord } from '../contract/products';
 import { hasRight } from '../forms/counterRules';
-import { useWriteVersion } from '../forms/useWriteVersion';
+import { useRead } from '../forms/useRead';
 import { unitWord } from '../forms/words';
 import { quantity } from '../api/formats';
 import { useTabMoves } from '../navigation/tabMoves';
@@ -409,14 +409,22 @@ export function ProductScreen({ route }: ProductScreenProps) {
   const moves = useTabMoves();
   // The scan-return slot is spent by this opening, whatever it answers.
   const [handingBack] = useState(() => takeScanReturn(designCode, clock().now()));
-  const [attempt, setAttempt] = useState(0);
-  const round = `${designCode}|${attempt}`;
-  const [shown, setShown] = useState<{ round: string; value: Shown } | null>(null);
   const reads = useRef(createPageReads());
-  const roundRef = useRef(round);
-  useEffect(() => {
-    roundRef.current = round;
-  });
+  // Back from a stock, cut or history screen, or after a stock write made here, the page is read
+  // once more; what shows stays until that answer, and a failure of it leaves the page as it was.
+  const page = useRead(
+    handingBack ? null : designCode,
+    (signal) => {
+      const n = reads.current.begin();
+      return readProductPage(designCode, signal).then((answer) => reads.current.answer(n, answer) ?? answer);
+    },
+    {
+      drops: STOCK_DROPS,
+      shown: useIsFocused(),
+      describe: (error) =>
+        error instanceof ApiError && error.status === 404 ? NOT_FOUND : readableError(error),
+    },
+  );
 
   useEffect(() => {
     if (handingBack) moves.pressTab('Search');
@@ -428,66 +436,17 @@ export function ProductScreen({ route }: ProductScreenProps) {
     navigation.setOptions({ title: designCode });
   }, [navigation, designCode]);
 
-  useEffect(() => {
-    if (handingBack) return undefined;
-    const controller = new AbortController();
-    const n = reads.current.begin();
-    readProductPage(designCode, controller.signal).then(
-      (page) => {
-        if (controller.signal.aborted) return;
-        const next = reads.current.answer(n, page);
-        if (next !== null) setShown({ round, value: { kind: 'shown', page: next } });
-      },
-      (error: unknown) => {
-        if (controller.signal.aborted) return;
-        const message = error instanceof ApiError && error.status === 404 ? NOT_FOUND : readableError(error);
-        if (reads.current.isNewest(n)) setShown({ round, value: { kind: 'failed', message } });
-      },
-    );
-    return () => controller.abort();
-  }, [handingBack, designCode, round]);
-
-  // Back from a stock, cut or history screen, or after a stock write made here: read once more,
-  // quietly. The first focus reads nothing.
-  const blurred = useRef(false);
-  const stockSaved = useWriteVersion(STOCK_DROPS);
-  useFocusEffect(
-    useCallback(() => {
-      if ((blurred.current || stockSaved > 0) && !handingBack) {
-        const n = reads.current.begin();
-        const at = roundRef.current;
-        readProductPage(designCode).then(
-          (page) => {
-            const next = reads.current.answer(n, page);
-            if (next !== null && roundRef.current === at)
-              setShown({ round: at, value: { kind: 'shown', page: next } });
-          },
-          () => {},
-        );
-      }
-      return () => {
-        blurred.current = true;
-      };
-    }, [designCode, handingBack, stockSaved]),
-  );
-
   const onProduct = (product: ProductRecord) => {
     reads.current.priceSaved(product);
-    setShown((now) =>
-      now && now.value.kind === 'shown'
-        ? {
-            ...now,
-            value: {
-              kind: 'shown',
-              page: { ...now.value.page, product: { ...now.value.page.product, ...product } },
-            },
-          }
-        : now,
-    );
+    page.setData((now) => (now ? { ...now, product: { ...now.product, ...product } } : now));
   };
 
   if (handingBack) return null;
-  const value = shown?.round === round ? shown.value : null;
+  const value: Shown | null = page.data
+    ? { kind: 'shown', page: page.data }
+    : page.error !== null
+      ? { kind: 'failed', message: page.error }
+      : null;
   return (
     <Screen scroll={false}>
       {value === null ? (
@@ -496,7 +455,7 @@ export function ProductScreen({ route }: ProductScreenProps) {
         </Text>
       ) : value.kind === 'failed' ? (
         <View style={{ paddingHorizontal: s.gutter }}>
-          <ErrorNotice message={value.message} onRetry={() => setAttempt((n) => n + 1)} />
+          <ErrorNotice message={value.message} onRetry={page.reload} />
         </View>
       ) : (
         <ProductBody

@@ -1,11 +1,11 @@
 // What staff still owe on advances and what suppliers still hold, per book. The server decides which
 // halves the account may see; read once per showing.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { money } from '../api/formats';
 import { FormScreen } from '../forms/FormScreen';
+import { useRead } from '../forms/useRead';
 import { useGoodsNav } from '../goods/state';
 import { Card, Row, RowList, SectionHead, Text, useScale } from '../ui';
 import { advances, type AdvancesValue } from './client';
@@ -88,25 +88,11 @@ export function AdvancesBody({ value }: { value: AdvancesValue }) {
 
 export function AdvancesScreen() {
   const nav = useGoodsNav();
-  const [value, setValue] = useState<AdvancesValue | null>(null);
-  const [error, setError] = useState('');
+  const { data: value, error } = useRead('advances', (signal) => advances.load(signal));
 
   useEffect(() => {
     nav.setOptions({ title: 'Advances' });
   }, [nav]);
-
-  useEffect(() => {
-    const abort = new AbortController();
-    advances.load(abort.signal).then(
-      (a) => {
-        if (!abort.signal.aborted) setValue(a);
-      },
-      (e: unknown) => {
-        if (!abort.signal.aborted) setError(readableError(e));
-      },
-    );
-    return () => abort.abort();
-  }, []);
 
   return (
     <FormScreen step="Advances still owed">

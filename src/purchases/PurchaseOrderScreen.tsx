@@ -1,12 +1,12 @@
 // One purchase order: its facts and lines, and the door to receiving what arrived. Read again on
 // every focus, so it shows a receipt made meanwhile.
-import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { FormScreen } from '../forms/FormScreen';
-import { stage5Reads, type PoDetailValue } from '../goods/client';
+import { useRead } from '../forms/useRead';
+import { stage5Reads } from '../goods/client';
 import { useGoodsNav } from '../goods/state';
 import { Button, Card, Text, useScale } from '../ui';
 import { factLine, poHeadFacts, poLineFacts, receivableFrom } from './facts';
@@ -24,28 +24,13 @@ export function PurchaseOrderScreen() {
   usePurchaseProfile();
   const nav = useGoodsNav();
   const { id, number } = (useRoute().params ?? {}) as PurchaseOrderParams;
-  const [detail, setDetail] = useState<PoDetailValue | null>(null);
-  const [error, setError] = useState('');
+  const { data: detail, error } = useRead(id, (signal) => stage5Reads.po(id, signal), {
+    shown: useIsFocused(),
+  });
 
   useEffect(() => {
     nav.setOptions({ title: number });
   }, [nav, number]);
-
-  useFocusEffect(
-    useCallback(() => {
-      const abort = new AbortController();
-      setError('');
-      stage5Reads.po(id, abort.signal).then(
-        (d) => {
-          if (!abort.signal.aborted) setDetail(d);
-        },
-        (e: unknown) => {
-          if (!abort.signal.aborted) setError(readableError(e));
-        },
-      );
-      return () => abort.abort();
-    }, [id]),
-  );
 
   const receivable = detail ? receivableFrom(detail) : null;
   const footer = detail ? (

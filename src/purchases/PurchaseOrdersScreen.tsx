@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { FormScreen } from '../forms/FormScreen';
+import { PagerFoot } from '../forms/LoadMore';
 import { Segmented } from '../forms/Segmented';
 import { stage5Reads, type PoState } from '../goods/client';
 import { useGoodsNav } from '../goods/state';
-import { useFocusPages } from '../goods/useFocusPages';
+import { useFocusPager } from '../goods/useFocusPager';
 import { Button, Card, Tap, Text, useScale } from '../ui';
 import { factLine, poRowFacts } from './facts';
 import { can090 } from './rules';
@@ -24,7 +25,7 @@ export function PurchaseOrdersScreen() {
   const profile = usePurchaseProfile();
   const nav = useGoodsNav();
   const [lens, setLens] = useState<PoState>('open');
-  const { page, error, busy, more } = useFocusPages(lens, (offset, signal) =>
+  const { pager, state, page, error } = useFocusPager(lens, (offset, signal) =>
     stage5Reads.poList(lens, offset, signal),
   );
 
@@ -82,15 +83,7 @@ export function PurchaseOrdersScreen() {
             </Card>
           </Tap>
         ))}
-        {page && page.nextOffset !== null ? (
-          <Button
-            secondary
-            testID="po-more"
-            label={busy ? 'Loading…' : 'Load more'}
-            disabled={busy}
-            onPress={() => void more()}
-          />
-        ) : null}
+        <PagerFoot pager={pager} state={state} testID="po-more" />
       </View>
     </FormScreen>
   );

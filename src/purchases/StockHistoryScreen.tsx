@@ -1,14 +1,15 @@
 // One roll or piece: the roll it was cut from, the pieces cut from it and every movement on it, each
 // movement with the document behind it as a link where there is one.
 import { StackActions, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '../api/client';
-import { readableError } from '../api/errors';
-import { createDocuments, type Documents } from '../documents/client';
+import { createDocuments, type DocumentRow, type Documents } from '../documents/client';
 import { FormScreen } from '../forms/FormScreen';
 import { karachiDayTime } from '../forms/days';
+import { usePressRead } from '../forms/usePressRead';
+import { useRead } from '../forms/useRead';
 import { useGoodsNav } from '../goods/state';
 import { exactDocument } from '../stock/sendRules';
 import { Card, Tap, Text, useScale, useTheme } from '../ui';
@@ -135,62 +136,27 @@ export function StockHistoryScreen() {
   const nav = useGoodsNav();
   const { stockRowId, label } = (useRoute().params ?? {}) as StockHistoryParams;
   // Each answer is kept with the roll it was read for; another roll's is never shown.
-  const [read, setRead] = useState<{ id: string; history?: StockHistoryValue; error?: string } | null>(null);
-  const current = read?.id === stockRowId ? read : null;
-  const history = current?.history ?? null;
-  const error = current?.error ?? '';
-  const [note, setNote] = useState('');
+  const { data: history, error } = useRead(stockRowId, (signal) => stockHistory.load(stockRowId, signal));
+  const [found, setFound] = useState('');
   // The one document lookup still out; a new press or closing the screen aborts it.
-  const lookup = useRef<AbortController | null>(null);
-  const open = useRef(true);
+  const lookup = usePressRead<{ door: DocDoor; items: readonly DocumentRow[] }>(({ door, items }) => {
+    const row = exactDocument(items, door.number);
+    if (row) nav.navigate('DocHub', { kind: door.kind, id: row.ref.id, number: row.ref.number });
+    else setFound(notListed(door.number));
+  });
+  const note = lookup.error ?? found;
 
   useEffect(() => {
     nav.setOptions({ title: `History · ${label}` });
   }, [nav, label]);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      lookup.current?.abort();
-    };
-  }, []);
-
-  useEffect(() => {
-    const abort = new AbortController();
-    stockHistory.load(stockRowId, abort.signal).then(
-      (h) => {
-        if (!abort.signal.aborted) setRead({ id: stockRowId, history: h });
-      },
-      (e: unknown) => {
-        if (!abort.signal.aborted) setRead({ id: stockRowId, error: readableError(e) });
-      },
-    );
-    return () => abort.abort();
-  }, [stockRowId]);
-
   const openDoc = (door: DocDoor) => {
-    lookup.current?.abort();
-    const abort = new AbortController();
-    lookup.current = abort;
-    setNote('');
-    const mine = () => open.current && !abort.signal.aborted && lookup.current === abort;
-    documents()
-      .list(door.kind, { q: door.number, limit: 10 }, abort.signal)
-      .then(
-        (page) => {
-          if (!mine()) return;
-          lookup.current = null;
-          const row = exactDocument(page.items, door.number);
-          if (row) nav.navigate('DocHub', { kind: door.kind, id: row.ref.id, number: row.ref.number });
-          else setNote(notListed(door.number));
-        },
-        (e: unknown) => {
-          if (!mine()) return;
-          lookup.current = null;
-          setNote(readableError(e));
-        },
-      );
+    setFound('');
+    lookup.run((signal) =>
+      documents()
+        .list(door.kind, { q: door.number, limit: 10 }, signal)
+        .then((page) => ({ door, items: page.items })),
+    );
   };
 
   const openLot = (piece: HistoryPieceValue) =>

@@ -1,10 +1,10 @@
 // A report row's lookup of the customer's or supplier's page. One runs at a time per screen: a new
 // press aborts the one before and drops its answer, and nothing opens or is noted after the screen
 // closed.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { readableError } from '../api/errors';
 import { customers } from '../counter/client';
+import { usePressRead } from '../forms/usePressRead';
 import { supplierReads } from '../suppliers/client';
 import { customerHits, lookupWords } from './rules';
 
@@ -27,27 +27,14 @@ export async function findSupplier(code: string, signal: AbortSignal): Promise<L
 }
 
 export function useLookup(navigate: (route: string, params: object) => void) {
-  const [note, setNote] = useState('');
-  const current = useRef<AbortController | null>(null);
-  useEffect(() => () => current.current?.abort(), []);
+  const [found, setFound] = useState('');
+  const lookup = usePressRead<LookupOutcome>((outcome) => {
+    if ('open' in outcome) navigate(outcome.open, outcome.params);
+    else setFound(outcome.note);
+  });
   const run = (task: (signal: AbortSignal) => Promise<LookupOutcome>) => {
-    current.current?.abort();
-    const controller = new AbortController();
-    current.current = controller;
-    setNote('');
-    task(controller.signal).then(
-      (outcome) => {
-        if (controller.signal.aborted) return;
-        current.current = null;
-        if ('open' in outcome) navigate(outcome.open, outcome.params);
-        else setNote(outcome.note);
-      },
-      (failure: unknown) => {
-        if (controller.signal.aborted) return;
-        current.current = null;
-        setNote(readableError(failure));
-      },
-    );
+    setFound('');
+    lookup.run(task);
   };
-  return { note, run };
+  return { note: lookup.error ?? found, run };
 }

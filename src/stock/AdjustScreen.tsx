@@ -1,7 +1,7 @@
 // Corrects one item's stock at one shop: the server previews the exact adjustment first, and Confirm
 // sends that same body with the quantity the preview saw as `expectedBefore`.
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
@@ -15,17 +15,12 @@ import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { Segmented } from '../forms/Segmented';
 import { useQuietErrors } from '../forms/useQuietErrors';
+import { useRead } from '../forms/useRead';
 import { unitWord } from '../forms/words';
 import { createLatch } from '../goods/latch';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from '../goods/state';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
-import {
-  setStockUser,
-  stock,
-  type AdjustPreviewValue,
-  type AdjustResultValue,
-  type StockAtValue,
-} from './client';
+import { setStockUser, stock, type AdjustPreviewValue, type AdjustResultValue } from './client';
 import { QTY_MODES, ReasonPick, SignPick, ConfirmBar } from './pieces';
 import { footerReason, qtyUnit } from './rules';
 import {
@@ -63,7 +58,6 @@ export const ROW_CREATED = 'This shop had no stock line for it — one was start
 export const ADJUST_REPLAYED = 'This was already saved — showing that first result, nothing moved again.';
 export const ADJUST_REFUSED = 'The shop system refused this adjustment.';
 
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 const capitalised = (key: string) => key.charAt(0) + key.slice(1).toLowerCase();
 
 export function AdjustScreen() {
@@ -80,7 +74,6 @@ export function AdjustScreen() {
   );
   const [d, setD] = useDraftField<AdjustFields>(draft, 'd', EMPTY_ADJUST);
 
-  const [held, setHeld] = useState<{ token: string; value: StockAtValue } | null>(null);
   const [said, setSaid] = useState<{ token: string; text: string } | null>(null);
   const [preview, setPreview] = useState<HeldPreview | null>(null);
   const [checking, setChecking] = useState(false);
@@ -95,36 +88,26 @@ export function AdjustScreen() {
   // Each read of the stock has its token: the record, a message and a preview count only for the
   // read they came with, so a new read starts without them.
   const token = `${productId ?? ''}|${homeShopId ?? ''}|${reads}`;
-  const record = held?.token === token ? held.value : null;
-  const message = said?.token === token ? said.text : '';
+  const at = useRead(productId ? token : null, (signal) => stock.adjustAt(productId ?? '', signal), {
+    onData: (answer) => {
+      const adjustable = answer.shops.filter((shop) => shop.mayAdjust);
+      const among = (id: string | null) => id !== null && adjustable.some((shop) => shop.shopId === id);
+      setD((latest) => {
+        const [only] = adjustable;
+        const shopId = among(latest.shopId)
+          ? latest.shopId
+          : among(homeShopId)
+            ? homeShopId
+            : adjustable.length === 1 && only
+              ? only.shopId
+              : null;
+        return { ...latest, shopId, stockId: null };
+      });
+    },
+  });
+  const record = at.data;
+  const message = said?.token === token ? said.text : (at.error ?? '');
   const setMessage = (text: string) => setSaid({ token, text });
-  useEffect(() => {
-    if (!productId) return undefined;
-    const abort = new AbortController();
-    stock.adjustAt(productId, abort.signal).then(
-      (at) => {
-        if (abort.signal.aborted) return;
-        setHeld({ token, value: at });
-        const adjustable = at.shops.filter((shop) => shop.mayAdjust);
-        const among = (id: string | null) => id !== null && adjustable.some((shop) => shop.shopId === id);
-        setD((latest) => {
-          const [only] = adjustable;
-          const shopId = among(latest.shopId)
-            ? latest.shopId
-            : among(homeShopId)
-              ? homeShopId
-              : adjustable.length === 1 && only
-                ? only.shopId
-                : null;
-          return { ...latest, shopId, stockId: null };
-        });
-      },
-      (error: unknown) => {
-        if (!abort.signal.aborted && !isAbort(error)) setSaid({ token, text: readableError(error) });
-      },
-    );
-    return () => abort.abort();
-  }, [productId, homeShopId, token, setD]);
 
   const shop = shopOf(record, d.shopId);
   const before = adjustBefore(record, d.shopId, d.stockId);
@@ -197,7 +180,7 @@ export function AdjustScreen() {
     setResult(null);
     setOutcome(null);
     setPreview(null);
-    setHeld(null);
+    at.setData(null);
     setSaid(null);
     setD(EMPTY_ADJUST);
     setProduct(null);

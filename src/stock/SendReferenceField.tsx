@@ -1,6 +1,5 @@
 // The bill or order a transfer is for: picked from the open documents, or typed when the account may
 // not list them.
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { forms } from '../counter/client';
@@ -8,6 +7,7 @@ import type { DocumentRow } from '../documents/client';
 import { Choices } from '../forms/Choices';
 import { EntityCombobox } from '../forms/EntityCombobox';
 import { Label, LabeledField } from '../forms/Label';
+import { useRead } from '../forms/useRead';
 import { useScale } from '../ui';
 import { referenceModeAfter } from './sendRules';
 
@@ -50,20 +50,13 @@ export function SendReferenceField({
   search = searchReferences,
 }: SendReferenceFieldProps) {
   const { s } = useScale();
-  const [mode, setMode] = useState<Mode>('probe');
-
-  useEffect(() => {
-    const abort = new AbortController();
-    probe(abort.signal).then(
-      () => {
-        if (!abort.signal.aborted) setMode('list');
-      },
-      (failure: unknown) => {
-        if (!abort.signal.aborted) setMode(referenceModeAfter(failure));
-      },
-    );
-    return () => abort.abort();
-  }, [probe]);
+  const probed = useRead('probe', (signal) =>
+    probe(signal).then(
+      (): Mode => 'list',
+      (failure: unknown) => referenceModeAfter(failure),
+    ),
+  );
+  const mode: Mode = probed.data ?? 'probe';
 
   const picked: Picked | null = number ? { number, row: null } : null;
   return (
