@@ -1,9 +1,6 @@
-import { z } from 'zod';
-
 import {
   afterAccountSwap,
   api,
-  clearSession,
   onSessionExpired,
   patchWrite,
   postWrite,
@@ -14,16 +11,16 @@ import {
   setAccess,
   WRITE_TIMEOUT_MS,
 } from './client';
+import { okRecord } from './clientTesting';
 import { LIVE_KEYS } from './cookies';
 import { ApiError, readableError } from './errors';
 import { lastUnlock } from './recheck';
 import { installServices } from '../platform/services';
-import { failure, freshPhone, signedInPhone, TEST_DEVICE, TEST_ORIGIN, until } from './sessionTesting';
+import { failure, signedInPhone, TEST_DEVICE, TEST_ORIGIN, until } from './sessionTesting';
 import { onWriteSaved } from './writeSaved';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
-const okRecord = z.object({ ok: z.boolean() });
 const SESSION = '/api/phone/session';
 
 afterEach(() => {
@@ -435,68 +432,5 @@ describe('the 401 diagnosis', () => {
     expect(await read).toMatchObject({
       message: 'This could not open. You are still signed in — please try again.',
     });
-  });
-});
-
-describe('session resets', () => {
-  test('clearSession closes the gate, deletes the live keys and draws a new device id next', async () => {
-    const { http, secureStore } = signedInPhone();
-    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
-    const before = sessionEpoch();
-    await clearSession();
-    expect(sessionEpoch()).toBe(before + 1);
-    expect(secureStore.log.filter((e) => e.op === 'delete').map((e) => e.key)).toEqual([
-      LIVE_KEYS.cookie,
-      LIVE_KEYS.sessionData,
-      LIVE_KEYS.device,
-    ]);
-    await expect(api('/api/phone/x', okRecord)).rejects.toMatchObject({ status: 423 });
-    setAccess(true);
-    await api('/api/phone/x', okRecord);
-    const device = http.requests[0]?.headers['x-dv-phone-device'];
-    expect(device).toMatch(/^[0-9a-f]{64}$/);
-    expect(device).not.toBe(TEST_DEVICE);
-    expect(secureStore.data.get(LIVE_KEYS.device)).toBe(device);
-  });
-
-  test('overlapping first uses of the device id share one read, so one id is drawn', async () => {
-    const { http, secureStore } = freshPhone({ token: 'tok-1.sig' });
-    setAccess(true);
-    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
-    await Promise.all([api('/api/phone/x', okRecord), api('/api/phone/x', okRecord)]);
-    const ids = new Set(http.requests.map((r) => r.headers['x-dv-phone-device']));
-    expect(ids.size).toBe(1);
-    expect(secureStore.log.filter((e) => e.key === LIVE_KEYS.device)).toHaveLength(1);
-  });
-
-  test('afterAccountSwap reads the swapped-in session and device id on the next call', async () => {
-    const { http, secureStore } = signedInPhone();
-    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
-    await api('/api/phone/x', okRecord);
-    secureStore.data.set(
-      LIVE_KEYS.cookie,
-      JSON.stringify({ 'better-auth.session_token': { value: 'tok-2', expires: null } }),
-    );
-    secureStore.data.set(LIVE_KEYS.device, 'e'.repeat(64));
-    afterAccountSwap();
-    await expect(api('/api/phone/x', okRecord)).rejects.toMatchObject({ status: 423 });
-    setAccess(true);
-    await api('/api/phone/x', okRecord);
-    expect(http.requests[1]?.headers).toMatchObject({
-      cookie: 'better-auth.session_token=tok-2',
-      'x-dv-phone-device': 'e'.repeat(64),
-    });
-  });
-
-  test('a failed device id read fails the call and is shared until the next reset', async () => {
-    const { http, secureStore } = freshPhone({ token: 'tok-1.sig' });
-    setAccess(true);
-    http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
-    secureStore.failNext('read', 1, LIVE_KEYS.device);
-    await expect(api('/api/phone/x', okRecord)).rejects.toThrow('secure store read failed');
-    await expect(api('/api/phone/x', okRecord)).rejects.toThrow('secure store read failed');
-    afterAccountSwap();
-    setAccess(true);
-    await expect(api('/api/phone/x', okRecord)).resolves.toEqual({ ok: true });
   });
 });

@@ -16,70 +16,34 @@
  */
 import '../../testserver/fetchTiming';
 
-import type { CounterRecords } from '../../testserver/counter';
-import { FAULT_KINDS, type FaultKind } from '../../testserver/faults';
 import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
-import type { AppendLinesInput, TakePaymentInput } from '../contract';
 import { WRITE_TIMEOUT_MS } from './client';
 import { counter, setCounterUser } from './counter';
 import { tryEndsAt } from './ops';
 import { signedInOn } from './serverTesting';
+import {
+  billEntry,
+  faultFor,
+  faultSummary,
+  linesEntry,
+  newCounts,
+  NOT_NOW,
+  onServer,
+  paymentEntries,
+  seeded,
+  SEED,
+  SEQUENCES,
+  type Entry,
+} from './writeFaultsTesting';
 import type { WriteOutcome } from './writes';
-import { prng } from '../../testserver/prng';
 import type { FakeClock } from '../platform/clock';
 import { clock } from '../platform/services';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
-/** A whole-number setting from the environment, else `fallback`. */
-function setting(name: string, fallback: number): number {
-  const raw = process.env[name]?.trim();
-  if (!raw) return fallback;
-  const value = Number(raw);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number.`);
-  return value;
-}
-
-const SEED = setting('DV_FAULT_SEED', 20270101);
-const SEQUENCES = setting('DV_FAULT_RUNS', 400);
 // A long run on a busy machine still gets to its end.
 jest.setTimeout(Math.max(240000, SEQUENCES * 1000));
-/** Statuses that settle nothing, whoever sent them. */
-const NOT_NOW = new Set([408, 425, 429]);
-const GULBERG = 'da740ac6-262a-4b41-a25c-eee680b888d4';
-const IMRAN = '0dde7d8d-c4b7-4297-aba6-874b991a074c';
-// A design the books hold: the counter refuses a line for one it does not know.
-const PRODUCT = '2b6070cf-5796-408d-8a08-c9933095974e';
-const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
-
-function seeded(seed: number) {
-  const next = prng(seed);
-  return { next, int: (lo: number, hi: number) => lo + Math.floor(next() * (hi - lo + 1)) };
-}
-
-type Final = 'saved' | 'seen' | 'uncertain' | 'refused' | 'stale';
-type Send = (input: unknown, replace: boolean) => Promise<WriteOutcome<unknown>>;
-
-/** One business entry the user means to record once. */
-interface Entry {
-  tag: string;
-  what: 'payment' | 'bill' | 'lines';
-  key: string;
-  input: unknown;
-  send: Send;
-  final?: Final;
-  value?: unknown;
-  /** The body of this entry's try that the ledger holds, while it holds one. */
-  ledgerInput?: unknown;
-  /** Where the user changes the entry after an uncertain try (a payment's amount). */
-  edit?: () => void;
-  /**
-   * The user checked Documents, found nothing and gave the entry up: whether a try was held then, and
-   * whether the phone would have let them save it as new (its last try could no longer arrive).
-   */
-  givenUp?: { whileHeld: boolean; allowedNew: boolean };
-}
 
 let server: TestServer;
 let transport: NodeTransport;
@@ -118,29 +82,7 @@ test('every entry is saved at most once, and none the phone called saved is miss
 
   const rng = seeded(SEED);
   const ctl = server.counter;
-  const counts = {
-    sequences: 0,
-    presses: 0,
-    doublePresses: 0,
-    faults: Object.fromEntries(FAULT_KINDS.map((k) => [k, 0])) as Record<FaultKind, number>,
-    outcomes: {} as Record<string, number>,
-    replayed: 0,
-    retriesAfterUncertain: 0,
-    pressAgain: 0,
-    edits: 0,
-    checks: 0,
-    saveAsNew: 0,
-    checkedFoundSaved: 0,
-    walkedAway: 0,
-    checkedAtOnce: 0,
-    givenUp: 0,
-    givenUpWhileHeld: 0,
-    checkedWhileHeld: 0,
-    newWhileHeld: 0,
-    keptRefusals: 0,
-    waits: 0,
-    givenUpAllowedNew: 0,
-  };
+  const counts = newCounts();
   const entries: Entry[] = [];
   /** The entry whose try the ledger holds under each key. */
   const owner = new Map<string, Entry>();
@@ -174,39 +116,10 @@ test('every entry is saved at most once, and none the phone called saved is miss
     holding.clear();
   };
 
-  function onServer(records: CounterRecords, entry: Entry): number {
-    if (entry.what === 'payment') return records.payments.filter((p) => p.notes === entry.tag).length;
-    if (entry.what === 'bill') return records.documents.filter((d) => d.notes === entry.tag).length;
-    const lines = records.documents
-      .flatMap((d) => d.lines)
-      .filter((l) => l.notes?.startsWith(`${entry.tag}/`));
-    return lines.length / 2;
-  }
-
   /** One press of the entry's button, with the network fault the dice pick. */
   async function press(entry: Entry, input: unknown, replace: boolean): Promise<WriteOutcome<unknown>> {
     counts.presses++;
-    const roll = rng.next();
-    const fault: FaultKind | null =
-      roll < 0.12
-        ? 'lost'
-        : roll < 0.22
-          ? 'delay'
-          : roll < 0.28
-            ? 'unavailable'
-            : roll < 0.34
-              ? 'cut'
-              : roll < 0.37
-                ? 'gateway-404'
-                : roll < 0.4
-                  ? 'proxy-408'
-                  : roll < 0.43
-                    ? 'proxy-429'
-                    : roll < 0.46
-                      ? 'redirect'
-                      : roll < 0.49
-                        ? 'busy'
-                        : null;
+    const fault = faultFor(rng.next());
     const double = rng.next() < 0.1;
     if (fault) await ctl.arm(fault);
     const sends = [entry.send(input, replace)];
@@ -368,28 +281,7 @@ test('every entry is saved at most once, and none the phone called saved is miss
     }
   }
 
-  const paymentKey = `${user.id}:payment`;
-  function paymentEntry(tag: string, number: string, kind: 'ORDER' | 'BILL'): Entry {
-    const input: TakePaymentInput = {
-      document: { kind, number },
-      receiptKind: kind === 'BILL' ? 'BILL' : 'FURTHER_ADVANCE',
-      amountPaise: rng.int(1, 40) * 10000,
-      method: 'CASH',
-      cashAccountId: TILL,
-      notes: tag,
-    };
-    const entry: Entry = {
-      tag,
-      what: 'payment',
-      key: paymentKey,
-      input,
-      send: (body, replace) => counter.payment(body as TakePaymentInput, { replace }),
-    };
-    entry.edit = () => {
-      entry.input = { ...(entry.input as TakePaymentInput), amountPaise: rng.int(1, 40) * 10000 };
-    };
-    return entry;
-  }
+  const paymentEntry = paymentEntries(rng, `${user.id}:payment`);
 
   for (let s = 0; s < SEQUENCES; s++) {
     counts.sequences++;
@@ -398,51 +290,11 @@ test('every entry is saved at most once, and none the phone called saved is miss
       await record(paymentEntry(`pay-${s}`, target.number, target.number.includes('-O-') ? 'ORDER' : 'BILL'));
       continue;
     }
-    const bill: Entry = {
-      tag: `bill-${s}`,
-      what: 'bill',
-      key: `${user.id}:issue:BILL`,
-      input: {
-        kind: 'BILL',
-        shopId: GULBERG,
-        customerId: null,
-        salesmen: [{ employeeId: IMRAN, sharePercent: 100 }],
-        notes: `bill-${s}`,
-      },
-      send: (body, replace) => counter.issue(body as never, { replace }),
-    };
+    const bill = billEntry(user.id, s);
     await record(bill);
     if (bill.final !== 'saved') continue;
     const issued = bill.value as { ref: { id: string }; number: string; version: number };
-    const linesInput: AppendLinesInput = {
-      expectedVersion: issued.version,
-      lines: [
-        {
-          kind: 'PRODUCT',
-          productId: PRODUCT,
-          quantity: rng.int(1, 12),
-          unitPricePaise: 185000,
-          notes: `lines-${s}/a`,
-        },
-        {
-          kind: 'CUSTOM',
-          name: 'Stitching',
-          type: 'STITCHING',
-          uom: 'PANEL',
-          quantity: rng.int(1, 6),
-          unitPricePaise: 60000,
-          notes: `lines-${s}/b`,
-        },
-      ],
-    };
-    const lines: Entry = {
-      tag: `lines-${s}`,
-      what: 'lines',
-      key: `${user.id}:lines:${issued.ref.id}`,
-      input: linesInput,
-      send: (body, replace) =>
-        counter.appendLines('BILL', issued.ref.id, issued.number, body as AppendLinesInput, { replace }),
-    };
+    const lines = linesEntry(rng, user.id, s, issued);
     await record(lines);
     if (lines.final !== 'saved') continue;
     bills.push({ number: issued.number, id: issued.ref.id });
@@ -510,21 +362,15 @@ test('every entry is saved at most once, and none the phone called saved is miss
   expect(await server.faults()).toEqual([]);
 
   process.stdout.write(
-    `${[
-      `write faults, seed ${SEED}: ${counts.sequences} sequences, ${entries.length} entries, ${counts.presses} presses (${counts.doublePresses} double)`,
-      `  faults hit: ${Object.entries(counts.faults)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}`,
-      `  outcomes seen: ${Object.entries(counts.outcomes)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}; replayed ${counts.replayed}`,
-      `  user: try again ${counts.retriesAfterUncertain} (after a kept refusal ${counts.keptRefusals}), press again ${counts.pressAgain}, edits ${counts.edits}, checks when blocked ${counts.checks} (found saved ${counts.checkedFoundSaved}, save as new ${counts.saveAsNew}), checked at once ${counts.checkedAtOnce}, checked while a try was held ${counts.checkedWhileHeld}, gave up after checking ${counts.givenUp} (${counts.givenUpWhileHeld} while held), walked away ${counts.walkedAway}`,
-      `  final: ${Object.entries(finals)
-        .map(([k, v]) => `${k} ${v}`)
-        .join(', ')}; settled by a last try ${resolvedLater}`,
-      `  given up after Documents showed nothing: ${counts.givenUp} (${counts.givenUpAllowedNew} once the phone allowed "Save as new": saved anyway 0); ${counts.givenUpWhileHeld} while a try was held, of them saved anyway before the phone allowed it ${givenUpWhileHeldSaved}; walked away and saved anyway ${walkedAwaySaved}`,
-      `  count-downs waited out ${counts.waits}; "Save as new" after a try was held: ${counts.newWhileHeld}; saved twice ${savedTwice}`,
-      `  server: ${records.payments.length} payments, ${records.documents.length} documents, ${records.savedOperationIds.length} saved operation ids`,
-    ].join('\n')}\n`,
+    faultSummary({
+      counts,
+      entries: entries.length,
+      finals,
+      resolvedLater,
+      givenUpWhileHeldSaved,
+      walkedAwaySaved,
+      savedTwice,
+      records,
+    }),
   );
 });
