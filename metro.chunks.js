@@ -154,4 +154,4 @@ function splitByNearestChunk() {
   serializeChunks.graphToSerialAssetsAsync = graphToSerialAssetsAsync;
 }
 
-module.exports = { splitByNearestChunk, place, loadedBefore };
+module.exports = { splitByNearestChunk };

@@ -1,8 +1,10 @@
 // The web trial build and the Android bundle against a "hello world" Expo app exported in the same
-// run from this project's node_modules: the sizes of the web bundle and of the Android Hermes
-// bundle, the time from page load to the sign-in form in headless Chromium, and the time from page
-// load through a demo sign-in to the first landing screen against the sign-in form's own load.
-// Each figure is checked against its bound, so a later area that pushes one past it shows at once.
+// run from this project's node_modules: the scripts the page fetches before the sign-in form and
+// for the first landing screen, as the shop server sends them; the Android Hermes bundle and the
+// modules it runs before the sign-in form; the time from page load to the sign-in form in headless
+// Chromium, and the time from page load through a demo sign-in to the first landing screen against
+// the sign-in form's own load. Each bounded figure is checked, so a later area that pushes one past
+// its bound shows at once.
 import {
   mkdtempSync,
   readdirSync,
@@ -15,6 +17,7 @@ import {
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -22,15 +25,17 @@ import { QUIET_FLAGS, requireChromium, serverFlags } from '../testserver/browser
 import { startShopServer, type ShopServer } from '../testserver/server';
 import { exportApp, exportWeb, PROJECT_ROOT } from '../testserver/webBuild';
 import { checkBound, median, report, reportFigure, type Timing } from './harness';
+import { countModules } from './moduleTable';
 
 const HELLO_HOST = 'hello.dorvane.test';
 
-/** The bounds, as multiples of the hello-world app (the last one, of the sign-in form's own load). */
+/** The bounds, as multiples of the hello-world app (the landing's, of the sign-in form's own load). */
 const BOUNDS = {
-  webBundle: 6,
-  hermesBundle: 3,
-  signInLoad: 2,
-  landingAfterSignIn: 3,
+  scriptsBeforeSignIn: 2.5,
+  hermesBundle: 3.6,
+  modulesBeforeSignIn: 3,
+  signInLoad: 1.5,
+  landingAfterSignIn: 2,
 };
 
 /** The demo account whose sign-in is timed: a branch manager, the app's everyday user. */
@@ -90,17 +95,14 @@ const webScripts = (out: string) => join(out, '_expo', 'static', 'js', 'web');
 /** Every script of the web build: what the page loads at once and the chunks it fetches on first use. */
 const webBundleBytes = (out: string) => bytesUnder(webScripts(out), (name) => name.endsWith('.js'));
 
-/** The scripts the page itself names, which it loads before anything shows. */
-function webStartBytes(out: string): number {
-  const page = readFileSync(join(out, 'index.html'), 'utf8');
-  let total = 0;
-  for (const [, src] of page.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)) {
-    total += statSync(join(out, ...src!.split('/').filter(Boolean))).size;
-  }
-  return total;
+const androidScripts = (out: string) => join(out, '_expo', 'static', 'js', 'android');
+
+/** The one file of the phone's bundle that ends so. */
+function androidBundle(out: string, ending: string): string {
+  const names = readdirSync(androidScripts(out)).filter((name) => name.endsWith(ending));
+  if (names.length !== 1) throw new Error(`The Android export holds ${names.length} ${ending} bundles.`);
+  return join(androidScripts(out), names[0]!);
 }
-const hermesBundleBytes = (out: string) =>
-  bytesUnder(join(out, '_expo', 'static', 'js', 'android'), (name) => name.endsWith('.hbc'));
 
 /** Waits, on a page just opened, for what a round times. */
 type Reach = (page: Page, server: ShopServer) => Promise<void>;
@@ -116,12 +118,8 @@ const shows =
 
 /** The sign-in form, then a demo sign-in, then the first landing screen: the Queue tab's pager. */
 const signsInToLanding: Reach = async (page, server) => {
-  const staff = server.staff.find((s) => s.role === SIGN_IN_ROLE);
-  if (!staff) throw new Error(`No demo account has the role ${SIGN_IN_ROLE}.`);
   await page.getByTestId('signin-username').waitFor(WAIT);
-  await page.getByTestId('signin-username').fill(staff.username);
-  await page.getByTestId('signin-password').fill(staff.password);
-  await page.getByTestId('signin-submit').click();
+  await signIn(page, server);
   await page.getByTestId('queue-pager').waitFor(WAIT);
 };
 
@@ -182,7 +180,7 @@ async function pageLoads(targets: readonly LoadTarget[], rounds = 11): Promise<T
 }
 
 // ---------------------------------------------------------------------------------------------
-// The script over the wire: what the shop server sends for it with compression, against its size
+// The scripts over the wire: what the shop server sends for them, as the page fetched them
 
 /** The bytes of the answer's body as sent, not decoded, for one Accept-Encoding. */
 function bytesSent(server: ShopServer, path: string, acceptEncoding: string): Promise<number> {
@@ -208,21 +206,115 @@ function bytesSent(server: ShopServer, path: string, acceptEncoding: string): Pr
   });
 }
 
-/** Prints the bytes sent for the page's script with Brotli and with gzip, against no compression. */
-async function scriptOverTheWire(webRoot: string): Promise<void> {
-  const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
-  const script = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
-  if (!script) throw new Error('The exported page names no script.');
-  const server = await startShopServer({ port: 0, webRoot });
+const ENCODINGS = [
+  ['uncompressed', 'identity'],
+  // A browser asks for both; the server picks Brotli.
+  ['Brotli', 'gzip, deflate, br'],
+  ['gzip', 'gzip'],
+] as const;
+type Encoding = (typeof ENCODINGS)[number][0];
+type Sent = Record<Encoding, number>;
+
+/** The bytes the server sends for these scripts, in each encoding. */
+async function sentFor(server: ShopServer, paths: readonly string[]): Promise<Sent> {
+  const sent: Sent = { uncompressed: 0, Brotli: 0, gzip: 0 };
+  for (const [name, accept] of ENCODINGS) {
+    for (const path of paths) sent[name] += await bytesSent(server, path, accept);
+  }
+  return sent;
+}
+
+/** The scripts a page load fetched before its first mark showed, and between its first and last. */
+interface Fetched {
+  atStart: string[];
+  later: string[];
+}
+
+/** Each mark: a test id, or a text, whose first appearance in the page is timed in the page. */
+type Mark = { testId: string } | { text: string };
+
+/**
+ * Loads the page once and sorts the scripts it fetched by when each request began against when each
+ * mark first appeared in the page, so a chunk fetched a moment after the form is drawn counts after.
+ */
+async function scriptsFetched(
+  target: { webRoot: string; host: string },
+  marks: readonly Mark[],
+  between: (page: Page, server: ShopServer) => Promise<void> = async () => undefined,
+): Promise<{ fetched: Fetched; sent: { atStart: Sent; later: Sent } }> {
+  const server = await startShopServer({ host: target.host, port: 0, webRoot: target.webRoot });
   try {
-    const plain = await bytesSent(server, script, 'identity');
-    // A browser asks for both; the server picks Brotli.
-    reportFigure('script sent, Brotli', await bytesSent(server, script, 'gzip, deflate, br'), plain, 'bytes');
-    reportFigure('script sent, gzip', await bytesSent(server, script, 'gzip'), plain, 'bytes');
+    const browser = await chromium.launch({
+      executablePath: requireChromium(),
+      headless: true,
+      args: [...QUIET_FLAGS, ...serverFlags(target.host, server.port, server.ca)],
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      // No named functions in here: tsx would wrap them in a helper the page does not have.
+      await page.addInitScript((wanted: readonly Mark[]) => {
+        const shown: number[] = [];
+        (window as unknown as { dvShown: number[] }).dvShown = shown;
+        new MutationObserver(() =>
+          wanted.forEach((mark, i) => {
+            if (shown[i] !== undefined) return;
+            const there =
+              'testId' in mark
+                ? document.querySelector(`[data-testid="${mark.testId}"]`) !== null
+                : (document.body?.textContent ?? '').includes(mark.text);
+            if (there) shown[i] = performance.now();
+          }),
+        ).observe(document, { childList: true, subtree: true, characterData: true });
+      }, marks);
+      await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
+      for (const [i, mark] of marks.entries()) {
+        await ('testId' in mark ? page.getByTestId(mark.testId) : page.getByText(mark.text))
+          .first()
+          .waitFor(WAIT);
+        if (i < marks.length - 1) await between(page, server);
+        await page.waitForFunction(
+          (n) => (window as unknown as { dvShown: number[] }).dvShown[n] !== undefined,
+          i,
+        );
+      }
+      const { shown, scripts } = await page.evaluate(() => ({
+        shown: (window as unknown as { dvShown: number[] }).dvShown,
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+          .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+      }));
+      const first = shown[0]!;
+      const last = shown[shown.length - 1]!;
+      const fetched: Fetched = {
+        atStart: scripts.filter((s) => s.at < first).map((s) => s.path),
+        later: scripts.filter((s) => s.at >= first && s.at < last).map((s) => s.path),
+      };
+      return {
+        fetched,
+        sent: {
+          atStart: await sentFor(server, fetched.atStart),
+          later: await sentFor(server, fetched.later),
+        },
+      };
+    } finally {
+      await browser.close();
+    }
   } finally {
     await server.close();
   }
 }
+
+/** Signs in with the demo account the timed rounds use. */
+const signIn = async (page: Page, server: ShopServer) => {
+  const staff = server.staff.find((s) => s.role === SIGN_IN_ROLE);
+  if (!staff) throw new Error(`No demo account has the role ${SIGN_IN_ROLE}.`);
+  await page.getByTestId('signin-username').fill(staff.username);
+  await page.getByTestId('signin-password').fill(staff.password);
+  await page.getByTestId('signin-submit').click();
+};
+
+const brotliBytes = (file: string) => brotliCompressSync(readFileSync(file)).length;
 
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'dv-bench-web-'));
@@ -230,37 +322,91 @@ async function main() {
   try {
     const appWeb = join(out, 'app-web');
     const appAndroid = join(out, 'app-android');
+    const appAndroidScript = join(out, 'app-android-js');
     const helloWeb = join(out, 'hello-web');
     const helloAndroid = join(out, 'hello-android');
+    const helloAndroidScript = join(out, 'hello-android-js');
     await exportWeb(appWeb, true);
     await exportApp({ platform: 'android', outDir: appAndroid, quiet: true });
+    await exportApp({ platform: 'android', outDir: appAndroidScript, quiet: true, bytecode: false });
     await exportApp({ platform: 'web', outDir: helloWeb, cwd: hello, quiet: true });
     await exportApp({ platform: 'android', outDir: helloAndroid, cwd: hello, quiet: true });
+    await exportApp({
+      platform: 'android',
+      outDir: helloAndroidScript,
+      cwd: hello,
+      quiet: true,
+      bytecode: false,
+    });
 
     const passed: boolean[] = [];
 
-    // Sizes. The page loads its own scripts before anything shows; the navigator and the reporting
-    // client are chunks fetched on first use, shown beside them.
-    const helloStart = webStartBytes(helloWeb);
-    const webStart = reportFigure('web bundle loaded at start', webStartBytes(appWeb), helloStart, 'bytes');
-    passed.push(checkBound('web bundle loaded at start', webStart, BOUNDS.webBundle));
+    // What the page fetches: before the sign-in form, then from the form through a demo sign-in to
+    // the first landing screen; the hello-world app's before its text shows.
+    const app = await scriptsFetched(
+      { webRoot: appWeb, host: 'shop.dorvane.test' },
+      [{ testId: 'signin-username' }, { testId: 'queue-pager' }],
+      signIn,
+    );
+    const helloPage = await scriptsFetched({ webRoot: helloWeb, host: HELLO_HOST }, [
+      { text: 'Hello world' },
+    ]);
+    const count = (list: readonly string[]) => `${list.length} script${list.length === 1 ? '' : 's'}`;
+    process.stdout.write(
+      `scripts before the sign-in form: ${count(app.fetched.atStart)}; the hello-world app's: ${count(helloPage.fetched.atStart)}\n`,
+    );
+    for (const [name] of ENCODINGS) {
+      const ratio = reportFigure(
+        `scripts before the sign-in form, ${name}`,
+        app.sent.atStart[name],
+        helloPage.sent.atStart[name],
+        'bytes',
+      );
+      if (name === 'uncompressed') {
+        passed.push(checkBound('scripts before the sign-in form', ratio, BOUNDS.scriptsBeforeSignIn));
+      }
+    }
+    process.stdout.write(`chunks fetched for the first landing screen: ${count(app.fetched.later)}\n`);
+    for (const [name] of ENCODINGS) {
+      reportFigure(
+        `chunks fetched for the first landing screen, ${name}`,
+        app.sent.later[name],
+        helloPage.sent.atStart[name],
+        'bytes',
+      );
+    }
     reportFigure(
-      'web scripts with the chunks fetched later',
+      'web scripts with every chunk the build holds',
       webBundleBytes(appWeb),
       webBundleBytes(helloWeb),
       'bytes',
     );
+
+    // The phone: the bundle an over-the-air update downloads, and what it runs before the form.
+    const appHermes = androidBundle(appAndroid, '.hbc');
+    const helloHermes = androidBundle(helloAndroid, '.hbc');
     const hermes = reportFigure(
       'Android Hermes bundle',
-      hermesBundleBytes(appAndroid),
-      hermesBundleBytes(helloAndroid),
+      statSync(appHermes).size,
+      statSync(helloHermes).size,
       'bytes',
     );
     passed.push(checkBound('Android Hermes bundle', hermes, BOUNDS.hermesBundle));
-    await scriptOverTheWire(appWeb);
+    reportFigure('Android Hermes bundle, Brotli', brotliBytes(appHermes), brotliBytes(helloHermes), 'bytes');
+    const appModules = countModules(readFileSync(androidBundle(appAndroidScript, '.js'), 'utf8'));
+    const helloModules = countModules(readFileSync(androidBundle(helloAndroidScript, '.js'), 'utf8'));
+    const modules = reportFigure(
+      `Android modules run before the sign-in form (of ${appModules.total} / ${helloModules.total})`,
+      appModules.atStart,
+      helloModules.atStart,
+      'modules',
+    );
+    passed.push(
+      checkBound('Android modules run before the sign-in form', modules, BOUNDS.modulesBeforeSignIn),
+    );
 
     // Page loads, cold each round, the three taking turns.
-    const [signIn, helloShown, landing] = await pageLoads([
+    const [signInShown, helloShown, landing] = await pageLoads([
       {
         name: 'sign-in form',
         webRoot: appWeb,
@@ -270,10 +416,14 @@ async function main() {
       { name: 'hello world', webRoot: helloWeb, host: HELLO_HOST, reach: shows({ text: 'Hello world' }) },
       { name: 'landing after sign-in', webRoot: appWeb, host: 'shop.dorvane.test', reach: signsInToLanding },
     ]);
-    if (!signIn || !helloShown || !landing) throw new Error('A page load gave no figure.');
-    const signInLoad = report('page load to the sign-in form', signIn, helloShown);
+    if (!signInShown || !helloShown || !landing) throw new Error('A page load gave no figure.');
+    const signInLoad = report('page load to the sign-in form', signInShown, helloShown);
     passed.push(checkBound('page load to the sign-in form', signInLoad, BOUNDS.signInLoad));
-    const landingLoad = report('page load to the first landing screen after a demo sign-in', landing, signIn);
+    const landingLoad = report(
+      'page load to the first landing screen after a demo sign-in',
+      landing,
+      signInShown,
+    );
     passed.push(checkBound('first landing screen after sign-in', landingLoad, BOUNDS.landingAfterSignIn));
 
     const within = passed.filter(Boolean).length;

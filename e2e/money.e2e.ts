@@ -83,6 +83,8 @@ describe('the counter money', () => {
     await page.getByTestId('app-header').waitFor();
     const number = await billWithLines(page);
     await page.getByTestId('lines-take-payment').click();
+    // The clock moves on once the form has read the bill: a read in flight would meet its time-out.
+    await page.getByTestId('payment-amount').getByText('Rs 1235').waitFor();
     await page.clock.fastForward('02:01');
     await fillPayment(page);
     await page.getByTestId('payment-record-go').click();

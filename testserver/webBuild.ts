@@ -24,12 +24,22 @@ export async function exportApp(options: {
   env?: Record<string, string>;
   cwd?: string;
   quiet?: boolean;
+  /** False for the phone's bundle as plain script rather than Hermes bytecode. */
+  bytecode?: boolean;
 }): Promise<void> {
   await rm(options.outDir, { recursive: true, force: true });
   const cwd = options.cwd ?? PROJECT_ROOT;
   const child = spawn(
     'npx',
-    ['expo', 'export', '--platform', options.platform, '--output-dir', options.outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      options.platform,
+      '--output-dir',
+      options.outDir,
+      ...(options.bytecode === false ? ['--no-bytecode'] : []),
+    ],
     {
       cwd,
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...options.env },

@@ -1,11 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The navigator and the landing screens are needed only once a session opens, so their modules are
 // evaluated then, not at start-up before the sign-in form. The phone's bundle is one file, so the
 // module is at hand at once; the web build fetches it as a chunk of its own (loadNavigator.web.ts).
 import type { ComponentType } from 'react';
 
+import { atHand } from '../platform/atHand';
+
 export function loadNavigator(): ComponentType | Promise<ComponentType> {
-  return (require('../navigation/AppNavigator') as typeof import('../navigation/AppNavigator')).AppNavigator;
+  const started = import('../navigation/AppNavigator');
+  return atHand(started)?.AppNavigator ?? started.then((module) => module.AppNavigator);
 }
 
 /**

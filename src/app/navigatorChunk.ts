@@ -3,8 +3,8 @@
 // Expo's loader first tries an imported module at once and fetches its chunk only when that try
 // fails. The try fails quietly only while some module is being evaluated; at any other time the
 // runtime reports the miss as a fatal error, which the crash guard would show. So the import is
-// made here, at the top level of a module that is required on first use. The navigator comes in
-// the gate's engine chunk (src/session/webEngine.ts) and runs when this module is first required.
-export const navigatorModule = import('../session/webEngine').then((chunk) => ({
-  AppNavigator: chunk.navigator(),
-}));
+// made here, at the top level of a module that is required on first use. The navigator's chunk is
+// fetched from the gate's engine chunk (src/session/webEngine.ts), once that is in.
+export const navigatorModule = import('../session/webEngine')
+  .then((chunk) => chunk.navigator())
+  .then((AppNavigator) => ({ AppNavigator }));

@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// In the browser the gate's engine and the navigator come in one chunk, fetched once the sign-in form
-// is drawn: they share the records and the API client, which would otherwise be split into a script
-// of their own that the page loads before anything shows. Only the engine runs when the chunk
-// arrives; the navigator's modules run when it is first asked for.
+// In the browser the gate's engine is a chunk fetched once the sign-in form is drawn, and the
+// navigator a chunk fetched from it: the engine runs before a sign-in can be sent, so it carries only
+// what the gate needs, and the navigator arrives while the server answers. The web export puts what
+// the two share in the engine's chunk, which is always loaded first, rather than in the page's start.
+import { quietImport } from '../platform/quietImport';
+
 export * from './sessionEngine';
 
 export const navigator = () =>
-  (require('../navigation/AppNavigator') as typeof import('../navigation/AppNavigator')).AppNavigator;
+  quietImport(() => import('../navigation/AppNavigator')).then((module) => module.AppNavigator);
 
 export const push = () => require('../push/native') as typeof import('../push/native');
