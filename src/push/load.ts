@@ -3,6 +3,9 @@
 // once; the web build fetches it as a chunk of its own on first need (load.web.ts).
 export type PushModule = typeof import('./native');
 
+/** The web build's engine chunk hands the module over; the phone has it at hand already. */
+export function providePush(_get: () => PushModule): void {}
+
 export function loadPush(): PushModule | Promise<PushModule> {
   return require('./native') as PushModule;
 }

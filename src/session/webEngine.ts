@@ -4,6 +4,7 @@
 // what the gate needs, and the navigator arrives while the server answers. The web export puts what
 // the two share in the engine's chunk, which is always loaded first, rather than in the page's start.
 import { quietImport } from '../platform/quietImport';
+import { providePush } from '../push/load';
 
 export * from './sessionEngine';
 
@@ -11,3 +12,5 @@ export const navigator = () =>
   quietImport(() => import('../navigation/AppNavigator')).then((module) => module.AppNavigator);
 
 export const push = () => require('../push/native') as typeof import('../push/native');
+
+providePush(push);
