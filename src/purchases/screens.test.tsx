@@ -2,20 +2,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
-import { forgetEverything } from '../api/forget';
 import { advanceFixtures } from '../contract/fixtures/advances';
-import { documentFixtures } from '../contract/fixtures/documents';
 import { purchaseFixtures } from '../contract/fixtures/purchases';
-import { HOLD_MS } from '../forms/createAction';
-import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
-import type { FakeHttp, FakeRequest } from '../platform/fakeHttp';
+import { mount, settle, shops } from '../home/testSupport';
 import { AdvancesScreen } from './AdvancesScreen';
-import type { ReceivablePurchase } from './client';
 import { NewPurchaseScreen } from './NewPurchaseScreen';
 import { PurchaseOrdersScreen } from './PurchaseOrdersScreen';
-import { ReceivePurchaseScreen } from './ReceivePurchaseScreen';
-import { StockHistoryScreen } from './StockHistoryScreen';
-import { SupplierReceiveList } from './SupplierReceiveList';
+import {
+  CREATE,
+  LIST,
+  VENDORS,
+  bodyOf,
+  freshPurchasePhone,
+  http,
+  id,
+  opOf,
+  posts,
+  press,
+  profile,
+  send,
+  type,
+} from './screensTesting';
 import { waitOutLastTry } from '../forms/tryWaitTesting';
 
 // The picker offers one design, picked by a press; the catalogue's own search is tested with it.
@@ -35,41 +42,8 @@ jest.mock('../catalogue/ProductPicker', () => {
   };
 });
 
-let http: FakeHttp;
-let users = 0;
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const VENDORS = '/api/phone/purchase-orders/vendors';
-const CREATE = '/api/phone/purchase-orders';
-const OPEN = '/api/phone/purchase-orders';
-const LIST = '/api/phone/purchase-orders/list';
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  forgetEverything();
-  ({ http } = openPhone());
-});
+beforeEach(freshPurchasePhone);
 afterEach(() => jest.useRealTimers());
-
-const press = async (testID: string) => {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-};
-const type = async (testID: string, text: string) => {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-  await settle();
-};
-/** Confirms in the sheet and lets the undo window run out. */
-const send = async (go: string) => {
-  await press(go);
-  await act(async () => jest.advanceTimersByTime(HOLD_MS + 500));
-  await settle();
-};
-const posts = (path: string): FakeRequest[] =>
-  http.requests.filter((r) => r.method === 'POST' && r.path === path);
-const bodyOf = (r: FakeRequest) => JSON.parse(r.body!);
-const opOf = (r: FakeRequest) => r.headers['x-dv-operation-id'];
-
-const profile = (effective: Record<string, string[]>) => profileOf({ id: `u-p${++users}`, effective });
 
 describe('a new purchase order', () => {
   async function open(effective: Record<string, string[]>) {
@@ -191,104 +165,6 @@ describe('a new purchase order', () => {
   });
 });
 
-const openPo = purchaseFixtures.OpenPurchasePage.items[0]! as ReceivablePurchase;
-const receivePath = `/api/phone/purchase-orders/${openPo.id}/receive`;
-const received = (quantity: number) => ({
-  status: 200,
-  body: {
-    ref: { id: openPo.id, number: openPo.number },
-    status: 'PARTLY_RECEIVED',
-    received: [{ lineId: openPo.lines[0]!.lineId, quantity }],
-    replayed: false,
-  },
-});
-
-function ReceiveQueue() {
-  const nav = useNavigation<{ navigate: (name: string, params: object) => void }>();
-  return <SupplierReceiveList open={(po) => nav.navigate('ReceivePurchase', { po })} />;
-}
-
-const rowLines = () =>
-  screen.queryAllByTestId('supplier-po-row').map((r) => r.props.accessibilityLabel as string);
-
-describe('receiving from a supplier', () => {
-  const receiver = () => profile({ PURCHASE_ORDERS: ['RECEIVE'] });
-
-  test('a ticked line starts at what remains; after a saved receipt the queue reads again, rows kept meanwhile', async () => {
-    http.once('GET', OPEN, { status: 200, body: { items: [openPo], nextOffset: null } });
-    await mount(ReceiveQueue, { profile: receiver(), screens: { ReceivePurchase: ReceivePurchaseScreen } });
-    const row = screen.getByText('Bursa Tekstil · to 900 · 2 lines to arrive');
-    await press('supplier-po-row');
-    await press('purchase-receive-tick-0');
-    const start = screen.getByTestId('purchase-receive-qty-0').props.value;
-    http.on('POST', receivePath, received(190));
-    await press('purchase-receive-review');
-    await press('purchase-receive-save');
-    await send('purchase-receive-save-go');
-    const done = screen.getByTestId('purchase-received') !== null;
-    http.once('GET', OPEN, 'hold');
-    fireEvent.press(screen.getByText('Back to the receive queue'));
-    await settle();
-    const meanwhile = rowLines();
-    const left = { ...openPo, lines: [openPo.lines[1]!] };
-    http.held[0]!.answer({ status: 200, body: { items: [left], nextOffset: null } });
-    await settle();
-    expect([
-      row !== null,
-      start,
-      bodyOf(posts(receivePath)[0]!).lines,
-      done,
-      meanwhile,
-      screen.getByText('Bursa Tekstil · to 900 · 1 line to arrive') !== null,
-    ]).toEqual([
-      true,
-      '190',
-      [{ lineId: openPo.lines[0]!.lineId, quantity: 190 }],
-      true,
-      ['PO-0912 from Bursa Tekstil'],
-      true,
-    ]);
-  });
-
-  test('a blocked receipt offers "save as new"; the next try goes under a new operation id', async () => {
-    await mount(ReceivePurchaseScreen, { profile: receiver(), params: { po: openPo } });
-    await press('purchase-receive-tick-0');
-    await type('purchase-receive-qty-0', '10');
-    http.once('POST', receivePath, { status: 503, body: null });
-    await press('purchase-receive-review');
-    await press('purchase-receive-save');
-    await send('purchase-receive-save-go');
-    fireEvent.press(screen.getByText('Change'));
-    await settle();
-    await type('purchase-receive-qty-0', '12');
-    await press('purchase-receive-review');
-    await press('purchase-receive-save');
-    await send('purchase-receive-save-go');
-    const blocked = screen.getByTestId('purchase-receive-save-failed').props.children;
-    // "Try again" alone meets the same block.
-    await send('purchase-receive-save-go');
-    const still = posts(receivePath).length;
-    http.on('POST', receivePath, received(12));
-    // The earlier try can no longer reach the shop once its window is out.
-    await waitOutLastTry();
-    await press('purchase-save-as-new');
-    await send('purchase-receive-save-go');
-    const sent = posts(receivePath);
-    expect([
-      blocked,
-      still,
-      sent.map((r) => bodyOf(r).lines[0].quantity),
-      opOf(sent[1]!) !== opOf(sent[0]!),
-    ]).toEqual([
-      'Not saved — An earlier "Receive PO-0912" is not confirmed yet. Check it before trying again.',
-      1,
-      [10, 12],
-      true,
-    ]);
-    expect(screen.getByText('AL-4471 · 12 yd landed in stock.')).toBeTruthy();
-  });
-});
-
 describe('the purchase order list', () => {
   const poRow = (n: number) => ({
     id: id(n),
@@ -350,92 +226,6 @@ describe('the purchase order list', () => {
   });
 });
 
-describe('history document links', () => {
-  const STOCK = id(42);
-  const history = {
-    stock: {
-      id: STOCK,
-      stockId: 'TF-5150 G1',
-      locationCode: '101',
-      currentQuantity: 24.75,
-      consumedQuantity: 0,
-      pieceState: 'AVAILABLE',
-      isSample: false,
-      productId: id(1),
-      createdVia: 'GRN',
-    },
-    parent: null,
-    children: [],
-    lines: ['GB-B-1', 'GB-B-2'].map((docNo, i) => ({
-      id: `l${i}`,
-      at: '2026-10-05T10:00:00.000Z',
-      kind: 'CONSUME',
-      qtyDelta: -1,
-      fromLocationCode: null,
-      toLocationCode: '101',
-      docType: 'BILL',
-      docNo,
-      actorName: null,
-      note: null,
-      reconstructed: false,
-    })),
-  };
-  const BILLS = '/api/phone/documents/bills';
-  const page = (number: string, n: number) => ({
-    ...documentFixtures.Page,
-    items: [{ ...documentFixtures.Row, ref: { kind: 'BILL', id: id(n), number } }],
-  });
-
-  async function open() {
-    http.on('GET', `/api/phone/stock/${STOCK}/history`, { status: 200, body: history });
-    http.on('GET', BILLS, 'hold');
-    return mount(StockHistoryScreen, {
-      profile: profile({}),
-      params: { stockRowId: STOCK, label: 'TF-5150 G1' },
-    });
-  }
-  const asked = () =>
-    http.requests.filter((r) => r.path === BILLS).map((r) => new URL(r.url).searchParams.get('q'));
-
-  const heldBills = () => http.held.filter((h) => h.request.path === BILLS);
-
-  test('a new press aborts the lookup still out: two quick presses open the last link, once', async () => {
-    await open();
-    fireEvent.press(screen.getByTestId('history-doc-l0'));
-    await settle();
-    fireEvent.press(screen.getByTestId('history-doc-l1'));
-    fireEvent.press(screen.getByTestId('history-doc-l1'));
-    await settle();
-    const out = heldBills().map((h) => new URL(h.request.url).searchParams.get('q'));
-    heldBills()[0]!.answer({ status: 200, body: page('GB-B-2', 92) });
-    await settle();
-    expect([asked()[0], out, screen.getAllByTestId('screen-DocHub').map((v) => v.props.children)]).toEqual([
-      'GB-B-1',
-      ['GB-B-2'],
-      [`DocHub {"kind":"bills","id":"${id(92)}","number":"GB-B-2"}`],
-    ]);
-  });
-
-  test('a number found only inside another gives the note; closing the screen ends the lookup still out', async () => {
-    const view = await open();
-    fireEvent.press(screen.getByTestId('history-doc-l0'));
-    await settle();
-    heldBills()[0]!.answer({ status: 200, body: page('GB-B-10', 93) });
-    await settle();
-    const note = screen.getByTestId('history-note').props.children;
-    fireEvent.press(screen.getByTestId('history-doc-l1'));
-    await settle();
-    const before = heldBills().length;
-    view.unmount();
-    await settle();
-    expect([note, before, heldBills().length]).toEqual([
-      'GB-B-1 is not in the documents you can open.',
-      1,
-      0,
-    ]);
-  });
-});
-
 describe('advances', () => {
   const base = advanceFixtures.Advances;
   const texts = (testID: string) =>
@@ -478,45 +268,5 @@ describe('advances', () => {
       'Rs 20,000',
       'Some supplier advances are in books your account does not see.',
     ]);
-  });
-});
-
-describe('history lineage', () => {
-  const STOCK = id(50);
-  const piece = (n: number, stockId: string | null) => ({
-    id: id(n),
-    stockId,
-    locationCode: '101',
-    currentQuantity: 3,
-    consumedQuantity: 0,
-    pieceState: 'COMMITTED',
-    isSample: false,
-  });
-
-  test('a cut piece without a label opens its own history under the label it came from', async () => {
-    const answer = (stockId: string | null, children: object[]) => ({
-      status: 200,
-      body: {
-        stock: { ...piece(50, stockId), productId: id(1), createdVia: 'GRN' },
-        parent: null,
-        children,
-        lines: [],
-      },
-    });
-    http.on('GET', `/api/phone/stock/${STOCK}/history`, answer('TF-5150 G1', [piece(51, null)]));
-    http.on('GET', `/api/phone/stock/${id(51)}/history`, answer(null, []));
-    await mount(StockHistoryScreen, {
-      profile: profile({}),
-      params: { stockRowId: STOCK, label: 'TF-5150 G1' },
-      screens: { StockHistory: StockHistoryScreen },
-    });
-    const link = screen.getByTestId(`history-child-${id(51)}`);
-    const said = [link.props.accessibilityLabel, screen.getByText('Pieces cut from it (1)') !== null];
-    await press(`history-child-${id(51)}`);
-    expect([
-      ...said,
-      screen.getAllByText('TF-5150 G1').length > 0,
-      screen.getByTestId('history-empty').props.children,
-    ]).toEqual(['Open the history of this roll', true, true, 'No movement recorded yet.']);
   });
 });

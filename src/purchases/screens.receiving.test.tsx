@@ -1,0 +1,122 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { purchaseFixtures } from '../contract/fixtures/purchases';
+import { mount, settle } from '../home/testSupport';
+import type { ReceivablePurchase } from './client';
+import { ReceivePurchaseScreen } from './ReceivePurchaseScreen';
+import {
+  OPEN,
+  bodyOf,
+  freshPurchasePhone,
+  http,
+  opOf,
+  posts,
+  press,
+  profile,
+  send,
+  type,
+} from './screensTesting';
+import { SupplierReceiveList } from './SupplierReceiveList';
+import { waitOutLastTry } from '../forms/tryWaitTesting';
+
+beforeEach(freshPurchasePhone);
+afterEach(() => jest.useRealTimers());
+
+const openPo = purchaseFixtures.OpenPurchasePage.items[0]! as ReceivablePurchase;
+const receivePath = `/api/phone/purchase-orders/${openPo.id}/receive`;
+const received = (quantity: number) => ({
+  status: 200,
+  body: {
+    ref: { id: openPo.id, number: openPo.number },
+    status: 'PARTLY_RECEIVED',
+    received: [{ lineId: openPo.lines[0]!.lineId, quantity }],
+    replayed: false,
+  },
+});
+
+function ReceiveQueue() {
+  const nav = useNavigation<{ navigate: (name: string, params: object) => void }>();
+  return <SupplierReceiveList open={(po) => nav.navigate('ReceivePurchase', { po })} />;
+}
+
+const rowLines = () =>
+  screen.queryAllByTestId('supplier-po-row').map((r) => r.props.accessibilityLabel as string);
+
+describe('receiving from a supplier', () => {
+  const receiver = () => profile({ PURCHASE_ORDERS: ['RECEIVE'] });
+
+  test('a ticked line starts at what remains; after a saved receipt the queue reads again, rows kept meanwhile', async () => {
+    http.once('GET', OPEN, { status: 200, body: { items: [openPo], nextOffset: null } });
+    await mount(ReceiveQueue, { profile: receiver(), screens: { ReceivePurchase: ReceivePurchaseScreen } });
+    const row = screen.getByText('Bursa Tekstil · to 900 · 2 lines to arrive');
+    await press('supplier-po-row');
+    await press('purchase-receive-tick-0');
+    const start = screen.getByTestId('purchase-receive-qty-0').props.value;
+    http.on('POST', receivePath, received(190));
+    await press('purchase-receive-review');
+    await press('purchase-receive-save');
+    await send('purchase-receive-save-go');
+    const done = screen.getByTestId('purchase-received') !== null;
+    http.once('GET', OPEN, 'hold');
+    fireEvent.press(screen.getByText('Back to the receive queue'));
+    await settle();
+    const meanwhile = rowLines();
+    const left = { ...openPo, lines: [openPo.lines[1]!] };
+    http.held[0]!.answer({ status: 200, body: { items: [left], nextOffset: null } });
+    await settle();
+    expect([
+      row !== null,
+      start,
+      bodyOf(posts(receivePath)[0]!).lines,
+      done,
+      meanwhile,
+      screen.getByText('Bursa Tekstil · to 900 · 1 line to arrive') !== null,
+    ]).toEqual([
+      true,
+      '190',
+      [{ lineId: openPo.lines[0]!.lineId, quantity: 190 }],
+      true,
+      ['PO-0912 from Bursa Tekstil'],
+      true,
+    ]);
+  });
+
+  test('a blocked receipt offers "save as new"; the next try goes under a new operation id', async () => {
+    await mount(ReceivePurchaseScreen, { profile: receiver(), params: { po: openPo } });
+    await press('purchase-receive-tick-0');
+    await type('purchase-receive-qty-0', '10');
+    http.once('POST', receivePath, { status: 503, body: null });
+    await press('purchase-receive-review');
+    await press('purchase-receive-save');
+    await send('purchase-receive-save-go');
+    fireEvent.press(screen.getByText('Change'));
+    await settle();
+    await type('purchase-receive-qty-0', '12');
+    await press('purchase-receive-review');
+    await press('purchase-receive-save');
+    await send('purchase-receive-save-go');
+    const blocked = screen.getByTestId('purchase-receive-save-failed').props.children;
+    // "Try again" alone meets the same block.
+    await send('purchase-receive-save-go');
+    const still = posts(receivePath).length;
+    http.on('POST', receivePath, received(12));
+    // The earlier try can no longer reach the shop once its window is out.
+    await waitOutLastTry();
+    await press('purchase-save-as-new');
+    await send('purchase-receive-save-go');
+    const sent = posts(receivePath);
+    expect([
+      blocked,
+      still,
+      sent.map((r) => bodyOf(r).lines[0].quantity),
+      opOf(sent[1]!) !== opOf(sent[0]!),
+    ]).toEqual([
+      'Not saved — An earlier "Receive PO-0912" is not confirmed yet. Check it before trying again.',
+      1,
+      [10, 12],
+      true,
+    ]);
+    expect(screen.getByText('AL-4471 · 12 yd landed in stock.')).toBeTruthy();
+  });
+});
