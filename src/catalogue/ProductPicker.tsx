@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '../api/client';
-import { readableError } from '../api/errors';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { scanPick } from '../counter/rules';
 import { Segmented } from '../forms/Segmented';
+import { useRead } from '../forms/useRead';
 import { QrScanPane } from '../scan/QrScanPane';
 import { NO_FILTERS } from '../search/rules';
 import { Button, Field, Tap, Text, useScale, useTheme } from '../ui';
@@ -58,51 +58,48 @@ export function ProductPicker({
   const { theme } = useTheme();
   const [mode, setMode] = useState<PickerMode>('type');
   const [text, setText] = useState('');
-  const [rows, setRows] = useState<readonly CatalogueRowValue[] | null>(null);
-  const [error, setError] = useState('');
   // The pending scanned code lives outside the drawing: dropping it must not start a second search.
   const pending = useRef<string | null>(null);
-  const [scans, setScans] = useState(0);
+  // Each new text, and each scan, is a turn of its own: a turn is asked once the typing pauses (a
+  // scan at once), and the next turn drops it, read or not.
+  const [turn, setTurn] = useState(0);
+  const [asked, setAsked] = useState<string | null>(null);
   const pickNow = useRef(onPick);
   useEffect(() => {
     pickNow.current = onPick;
   });
 
   const q = text.trim();
+  const turnKey = q.length >= MIN_PICK_CHARS ? `${turn}\u0000${q}` : null;
   useEffect(() => {
-    if (q.length < MIN_PICK_CHARS) return;
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => {
-        setError('');
-        api(pickerPath(q), records.cataloguePage(), { signal: controller.signal }).then(
-          (page) => {
-            if (controller.signal.aborted) return;
-            setRows(page.items);
-            const scanned = pending.current;
-            if (scanned === null) return;
-            pending.current = null;
-            const picked = scanPick(page.items, scanned);
-            if (picked) pickNow.current(picked);
-            else setMode('type');
-          },
-          (failure: unknown) => {
-            if (!controller.signal.aborted) setError(readableError(failure));
-          },
-        );
+    if (turnKey === null) return;
+    const timer = setTimeout(() => setAsked(turnKey), pending.current === null ? TYPE_PAUSE_MS : 0);
+    return () => clearTimeout(timer);
+  }, [turnKey]);
+  // The rows of the last answer stay while the next is asked, and after it fails.
+  const found = useRead(
+    asked !== null && asked === turnKey ? turnKey : null,
+    (signal) => api(pickerPath(q), records.cataloguePage(), { signal }).then((page) => page.items),
+    {
+      keep: true,
+      onData: (items) => {
+        const scanned = pending.current;
+        if (scanned === null) return;
+        pending.current = null;
+        const picked = scanPick(items, scanned);
+        if (picked) pickNow.current(picked);
+        else setMode('type');
       },
-      pending.current === null ? TYPE_PAUSE_MS : 0,
-    );
-    return () => {
-      clearTimeout(timer);
-      controller.abort();
-    };
-  }, [q, scans]);
+    },
+  );
+  const rows = found.data;
+  const error = found.error ?? '';
 
-  // Too short a text empties the list as it is typed; the search effect then asks nothing.
+  // Too short a text empties the list as it is typed; nothing is asked for it.
   const setQuery = (next: string) => {
     setText(next);
-    if (next.trim().length < MIN_PICK_CHARS) setRows([]);
+    if (next.trim() !== q) setTurn((n) => n + 1);
+    if (next.trim().length < MIN_PICK_CHARS) found.setData([]);
   };
 
   const scanned = (code: string) => {
@@ -114,7 +111,7 @@ export function ProductPicker({
       return;
     }
     pending.current = code;
-    setScans((n) => n + 1);
+    setTurn((n) => n + 1);
   };
 
   const changeMode = (next: string) => {

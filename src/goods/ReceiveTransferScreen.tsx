@@ -1,16 +1,16 @@
 // Receiving one transfer: each line answered Arrived, Missing, Part arrived or Send back, the
 // sentence of what the stock will do read first, then confirmed once.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { Choices } from '../forms/Choices';
 import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
 import { placer } from '../forms/frameRules';
 import { LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { DoorLinks } from '../today/DoorLinks';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type ReceiveResultValue, type TransferDetailValue } from './client';
@@ -61,45 +61,24 @@ export function ReceiveTransferScreen() {
   useGoodsProfile();
   const nav = useGoodsNav();
   const { id, number } = (useRoute().params ?? {}) as ReceiveTransferParams;
-  const [detail, setDetail] = useState<TransferDetailValue | null>(null);
-  const [error, setError] = useState('');
   const [answers, setAnswers] = useState<ReceiveAnswers>({});
   const [reason, setReason] = useState<SendBackReasonValue | null>(null);
   const [reviewing, setReviewing] = useState(false);
   const { busy, outcome, setOutcome, result, send: sendWrite } = useLatchedSend<ReceiveResultValue>();
-  const alive = useRef(true);
+  // A fresh read starts the answers again and shows "Loading…" meanwhile, as the first one did.
+  const transfer = useRead(`transfer:${id}`, (signal) => goods.transfer(id, signal), {
+    onData: (t) => {
+      setAnswers(initialAnswers(t));
+      setReviewing(false);
+    },
+  });
+  const detail = transfer.loading || transfer.error ? null : transfer.data;
+  const error = transfer.error ?? '';
+  const read = transfer.reload;
 
   useEffect(() => {
     nav.setOptions({ title: number });
   }, [nav, number]);
-
-  const fetchDetail = useCallback(() => {
-    goods.transfer(id).then(
-      (t) => {
-        if (!alive.current) return;
-        setDetail(t);
-        setAnswers(initialAnswers(t));
-        setReviewing(false);
-      },
-      (e: unknown) => {
-        if (alive.current) setError(readableError(e));
-      },
-    );
-  }, [id]);
-
-  useEffect(() => {
-    alive.current = true;
-    fetchDetail();
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchDetail]);
-
-  const read = () => {
-    setError('');
-    setDetail(null);
-    fetchDetail();
-  };
 
   if (result) {
     const lines = [

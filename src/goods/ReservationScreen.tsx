@@ -1,18 +1,18 @@
 // One reservation: approve and hold (a hold may be lowered) or release it, when the server allows.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
 import { placer } from '../forms/frameRules';
 import { LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
+import { useRead } from '../forms/useRead';
 import { StateChip } from '../stock/pieces';
 import { reservationChip } from '../stock/rules';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
-import { goods, type ReservationDetailValue, type ReservationResultValue } from './client';
+import { goods, type ReservationResultValue } from './client';
 import { firstGoodsError, qtyWords } from './rules';
 import { approveSentence, buildApprove, holdTexts } from './reserveRules';
 import { useGoodsNav, useGoodsProfile } from './state';
@@ -33,38 +33,20 @@ export function ReservationScreen() {
   useGoodsProfile();
   const nav = useGoodsNav();
   const { id, number } = (useRoute().params ?? {}) as ReservationParams;
-  const [detail, setDetail] = useState<ReservationDetailValue | null>(null);
-  const [error, setError] = useState('');
   const [holds, setHolds] = useState<Record<string, string>>({});
   const [mode, setMode] = useState<Mode>('view');
   const [why, setWhy] = useState('');
   const { busy, outcome, setOutcome, result, send: sendWrite } = useLatchedSend<ReservationResultValue>();
-  const alive = useRef(true);
+  // A fresh read starts the holds again and shows "Loading…" meanwhile, as the first one did.
+  const reservation = useRead(`reservation:${id}`, (signal) => goods.reservation(id, signal), {
+    onData: (r) => setHolds(holdTexts(r)),
+  });
+  const detail = reservation.loading || reservation.error ? null : reservation.data;
+  const error = reservation.error ?? '';
 
   useEffect(() => {
     nav.setOptions({ title: number });
   }, [nav, number]);
-
-  const fetchDetail = useCallback(() => {
-    goods.reservation(id).then(
-      (r) => {
-        if (!alive.current) return;
-        setDetail(r);
-        setHolds(holdTexts(r));
-      },
-      (e: unknown) => {
-        if (alive.current) setError(readableError(e));
-      },
-    );
-  }, [id]);
-
-  useEffect(() => {
-    alive.current = true;
-    fetchDetail();
-    return () => {
-      alive.current = false;
-    };
-  }, [fetchDetail]);
 
   if (result) {
     return (
@@ -230,9 +212,7 @@ export function ReservationScreen() {
         onReload={() => {
           setOutcome(null);
           setMode('view');
-          setDetail(null);
-          setError('');
-          fetchDetail();
+          reservation.reload();
         }}
       />
     </FormScreen>

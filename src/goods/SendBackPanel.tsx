@@ -1,11 +1,11 @@
 // Under the receive form: rolls of this transfer still in the shop, sent back to the sending shop.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { readableError } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
 import { Choices } from '../forms/Choices';
 import { ActionButton } from '../forms/ActionButton';
+import { useRead } from '../forms/useRead';
 import { unitShort } from '../forms/words';
 import { qty } from '../stock/rules';
 import { setStage2User, stage2, stage2Reads, type SendBackDetailValue } from '../stock/deskClient';
@@ -55,31 +55,17 @@ export function SendBackPanel({
   const { theme } = useTheme();
   const profile = useGoodsProfile();
   setStage2User(profile.id);
-  const [read, setRead] = useState<Read>({ kind: 'reading' });
   const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
   const [reason, setReason] = useState<SendBackReasonValue | null>(null);
   const [said, setSaid] = useState('');
-  // Only the latest read's answer is taken; one after the panel closed is dropped.
-  const latest = useRef(0);
-
-  const load = useCallback(() => {
-    const n = ++latest.current;
-    stage2Reads.sendBack(id).then(
-      (detail) => {
-        if (latest.current === n) setRead({ kind: 'read', detail });
-      },
-      (error: unknown) => {
-        if (latest.current === n) setRead({ kind: 'failed', message: readableError(error) });
-      },
-    );
-  }, [id]);
-
-  useEffect(() => {
-    load();
-    return () => {
-      latest.current += 1;
-    };
-  }, [load]);
+  // After a send the rolls stay on show while the list is read again; a retry starts from nothing.
+  const listed = useRead(`sendback:${id}`, (signal) => stage2Reads.sendBack(id, signal));
+  const load = listed.reload;
+  const read: Read = listed.error
+    ? { kind: 'failed', message: listed.error }
+    : listed.data
+      ? { kind: 'read', detail: listed.data }
+      : { kind: 'reading' };
 
   if (read.kind === 'reading') return null;
   if (read.kind === 'failed')
@@ -93,7 +79,7 @@ export function SendBackPanel({
           label="Try again"
           testID="sendback-retry"
           onPress={() => {
-            setRead({ kind: 'reading' });
+            listed.setData(null);
             load();
           }}
         />

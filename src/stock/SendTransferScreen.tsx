@@ -15,6 +15,7 @@ import { placer } from '../forms/frameRules';
 import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { useQuietErrors } from '../forms/useQuietErrors';
+import { useRead } from '../forms/useRead';
 import { unitWord } from '../forms/words';
 import { createLatch } from '../goods/latch';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from '../goods/state';
@@ -149,19 +150,24 @@ export function SendTransferScreen() {
     }
   });
 
-  // A resumed draft's lines get their stock records back, so their shops and rolls show again.
-  const resumedRead = useRef(false);
-  useEffect(() => {
-    if (resumedRead.current) return;
-    resumedRead.current = true;
-    for (const id of new Set(lines.map((l) => l.productId))) {
-      if (recordsRef.current[id]) continue;
-      stock.sendAt(id).then(
-        (at) => setRecords((all) => (all[id] ? all : { ...all, [id]: at })),
-        () => undefined,
-      );
-    }
-  });
+  // A resumed draft's lines get their stock records back, so their shops and rolls show again; a
+  // record that fails to come is left out, as a line added now would read its own.
+  const [resumed] = useState(() => [...new Set(lines.map((l) => l.productId))]);
+  useRead(
+    resumed.length > 0 ? `send-resumed:${resumed.join(',')}` : null,
+    (signal) => Promise.all(resumed.map((id) => stock.sendAt(id, signal).catch(() => null))),
+    {
+      onData: (found) =>
+        setRecords((all) => {
+          const next = { ...all };
+          found.forEach((at, i) => {
+            const id = resumed[i];
+            if (at && id && !next[id]) next[id] = at;
+          });
+          return next;
+        }),
+    },
+  );
 
   // Shops come only from the records of products still on the lines: a removed item must not narrow
   // the shops the rest may be sent from.

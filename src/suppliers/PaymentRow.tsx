@@ -1,6 +1,5 @@
 // One payment to a supplier (or a tailor): day and amount, where it was paid from, and once the
 // payee's man took it, the receipt line and the picture of his signature or receipt.
-import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
 import { READ_TIMEOUT_MS } from '../api/client';
@@ -12,6 +11,7 @@ import { http } from '../platform/services';
 import { Row, SmallButton, useScale } from '../ui';
 import { paymentMark, type SupplierPayment } from './words';
 import { shortDay } from '../forms/days';
+import { useRead } from '../forms/useRead';
 
 /** The proof picture as a data URI, or null when it is not shown (locked, not a proof path, failed). */
 export async function loadProof(path: string): Promise<string | null> {
@@ -27,21 +27,13 @@ export async function loadProof(path: string): Promise<string | null> {
 export function ProofThumb({ path }: { path: string }) {
   const { s } = useScale();
   // A picture belongs to the path it was loaded for; one for an older path is never shown.
-  const [loaded, setLoaded] = useState<{ path: string; uri: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    void loadProof(path).then((uri) => {
-      if (live && uri !== null) setLoaded({ path, uri });
-    });
-    return () => {
-      live = false;
-    };
-  }, [path]);
-  if (loaded?.path !== path) return null;
+  const proof = useRead(`proof:${path}`, () => loadProof(path));
+  const uri = proof.data;
+  if (!uri) return null;
   return (
     <Image
       testID="supplier-proof-thumb"
-      source={{ uri: loaded.uri }}
+      source={{ uri }}
       accessibilityLabel="His signature or receipt photo"
       resizeMode="contain"
       style={{ width: s.control, height: s.control }}
