@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { recordApi, shot, signedIn, worldOfFile } from './harness';
+import { fillTillExpense, recordApi, shot, signedIn, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
@@ -99,15 +99,7 @@ describe('the Daybook tab', () => {
       await page.goBack();
       await page.getByTestId('daybook-card-expenses').waitFor();
 
-      await page.getByTestId('plus-button').click();
-      await page.getByTestId('plus-entry-expense').click();
-      await page.getByTestId('expense-details').fill('rickshaw to the tailor');
-      await page.getByTestId('expense-category-picked').getByText('Delivery').waitFor();
-      await page.getByTestId('expense-amount').click();
-      for (const key of ['2', '0']) await page.getByTestId(`keypad-key-${key}`).click();
-      await page.getByTestId('amount-keypad-use').click();
-      await page.getByText('Till (shop cash)').click();
-      await page.getByTestId(`expense-accounts-${TILL}`).click();
+      await fillTillExpense(page, ['2', '0'], TILL);
       await page.getByTestId('expense-save').click();
       await page.getByTestId('expense-save-go').click();
       await page.getByTestId('expense-saved').waitFor({ timeout: 20_000 });

@@ -281,3 +281,17 @@ export async function pickDesign(page: Page, picker: string, code: string): Prom
   await row.waitFor();
   await row.click();
 }
+
+/** From the plus button, an expense "rickshaw to the tailor" of the amount keyed, paid from a till. */
+export async function fillTillExpense(page: Page, keys: readonly string[], till: string): Promise<void> {
+  await page.getByTestId('plus-button').click();
+  await page.getByTestId('plus-entry-expense').click();
+  await page.getByTestId('expense-details').fill('rickshaw to the tailor');
+  await page.getByTestId('expense-category-picked').getByText('Delivery').waitFor();
+  await page.getByTestId('expense-amount').click();
+  for (const key of keys) await page.getByTestId(`keypad-key-${key}`).click();
+  await page.getByTestId('amount-keypad-use').click();
+  await page.getByText('Till (shop cash)').click();
+  // This shop system wants to know which till paid.
+  await page.getByTestId(`expense-accounts-${till}`).click();
+}

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccount, shot, signedIn, submitCredentials, worldOfFile } from './harness';
+import { demoAccount, fillTillExpense, shot, signedIn, submitCredentials, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
@@ -121,16 +121,7 @@ describe('the counter money', () => {
 
   test('an expense with its suggested category, Rs 1.50 from the till', FLOW, async () => {
     const page = await signedIn(world, 'MANAGER');
-    await page.getByTestId('plus-button').click();
-    await page.getByTestId('plus-entry-expense').click();
-    await page.getByTestId('expense-details').fill('rickshaw to the tailor');
-    await page.getByTestId('expense-category-picked').getByText('Delivery').waitFor();
-    await page.getByTestId('expense-amount').click();
-    for (const key of ['1', 'dot', '5']) await page.getByTestId(`keypad-key-${key}`).click();
-    await page.getByTestId('amount-keypad-use').click();
-    await page.getByText('Till (shop cash)').click();
-    // This shop system wants to know which till paid.
-    await page.getByTestId(`expense-accounts-${TILL}`).click();
+    await fillTillExpense(page, ['1', 'dot', '5'], TILL);
     await page.getByTestId('expense-save').click();
     await page.getByTestId('expense-save-go').click();
     await page.getByTestId('expense-save-undo-toast').waitFor();
@@ -151,15 +142,7 @@ describe('the counter money', () => {
       const posts = () =>
         world.server.requests.filter((r) => r.method === 'POST' && r.path === '/api/phone/expenses');
       const before = { posts: posts().length, saved: world.server.counter.records().expenses.length };
-      await page.getByTestId('plus-button').click();
-      await page.getByTestId('plus-entry-expense').click();
-      await page.getByTestId('expense-details').fill('rickshaw to the tailor');
-      await page.getByTestId('expense-category-picked').getByText('Delivery').waitFor();
-      await page.getByTestId('expense-amount').click();
-      for (const key of ['2', '0']) await page.getByTestId(`keypad-key-${key}`).click();
-      await page.getByTestId('amount-keypad-use').click();
-      await page.getByText('Till (shop cash)').click();
-      await page.getByTestId(`expense-accounts-${TILL}`).click();
+      await fillTillExpense(page, ['2', '0'], TILL);
 
       await page.context().setOffline(true);
       await page.getByTestId('expense-save').click();

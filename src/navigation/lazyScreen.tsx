@@ -36,8 +36,11 @@ export function lazyScreen<M, P extends object>(
     if (loading) return loading;
     const started = quietImport(importModule);
     const now = atHand(started);
-    if (now !== null) shown = { view: pick(now) };
-    loading = now !== null ? Promise.resolve(pick(now)) : started.then((module) => pick(module));
+    if (now !== null) {
+      const view = pick(now);
+      shown = { view };
+      loading = Promise.resolve(view);
+    } else loading = started.then(pick);
     // A chunk that could not be fetched stays failed until the page is loaded again.
     loading.then(
       (view) => (shown ??= { view }),
