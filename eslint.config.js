@@ -62,6 +62,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the page runs before the sign-in form: the kit's barrel would pull every control, the icons'
+    // drawing library among them, into the start script.
+    files: [
+      'src/app/*.{ts,tsx}',
+      'src/session/SessionGate.tsx',
+      'src/session/GateView.tsx',
+      'src/permissions/Permissions{Gate,Screen}.tsx',
+      'src/navigation/ProofBanner.tsx',
+      'src/update/UpdateCheck*.tsx',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+ui$', message: 'Import the kit piece from its own file.' }] },
+      ],
+    },
+  },
+  {
     files: ['testserver/**', 'bench/**', 'e2e/**', 'scripts/**', '.ci/**'],
     rules: { 'no-console': 'off' },
   },

@@ -1,7 +1,8 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../platform/GestureRoot';
-import { ScaleProvider, ThemeProvider } from '../ui';
+import { ScaleProvider } from '../ui/ScaleProvider';
+import { ThemeProvider } from '../ui/ThemeProvider';
 import { CrashBoundary } from './CrashBoundary';
 import { Root } from './Root';
 

@@ -1,7 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { Button, Text, useScale, useTheme } from '../ui';
+import { Button } from '../ui/buttons';
+import { useScale } from '../ui/ScaleProvider';
+import { Text } from '../ui/text';
+import { useTheme } from '../ui/ThemeProvider';
 import { CRASH_SENTENCE, registerCrashBoundary } from './crashGuard';
 import { report } from './reporting';
 

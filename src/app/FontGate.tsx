@@ -2,7 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { fonts } from '../platform/services';
-import { FONT_FILES, useScale, useTheme } from '../ui';
+import { FONT_FILES } from '../ui/fonts';
+import { useScale } from '../ui/ScaleProvider';
+import { useTheme } from '../ui/ThemeProvider';
 
 export const FONTS_LOADING = 'Opening Dorvane…';
 export const FONTS_FAILED = 'Could not load the app fonts. Restart the app.';

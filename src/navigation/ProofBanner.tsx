@@ -3,7 +3,9 @@ import { View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVER, isProofBuild, SERVERS } from '../api/origin';
-import { Text, useScale, useTheme } from '../ui';
+import { useScale } from '../ui/ScaleProvider';
+import { Text } from '../ui/text';
+import { useTheme } from '../ui/ThemeProvider';
 
 /** The server's address without its scheme, as the banner and the drawer show it. */
 export function serverHost(server: string = DEFAULT_SERVER): string {

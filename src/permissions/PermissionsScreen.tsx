@@ -2,7 +2,10 @@ import { useContext, useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Button, Card, Text, useScale } from '../ui';
+import { Button } from '../ui/buttons';
+import { Card } from '../ui/layout';
+import { useScale } from '../ui/ScaleProvider';
+import { Text } from '../ui/text';
 import { askPerm, markSeen, openPhoneSettings, readAll } from './access';
 import { rowAction, type PermKey, type PermRow } from './rules';
 import { PERM_ROWS, PERM_WORDS } from './words';

@@ -3,7 +3,14 @@ import { ScrollView, View, type TextInput } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { SavedAccount } from '../api/accounts';
-import { Button, Card, ErrorNotice, Field, Logo, Text, useScale } from '../ui';
+// Each kit piece from its own file: the barrel would bring the whole kit into the start script.
+import { Button } from '../ui/buttons';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { Field } from '../ui/fields';
+import { Card } from '../ui/layout';
+import { Logo } from '../ui/Logo';
+import { useScale } from '../ui/ScaleProvider';
+import { Text } from '../ui/text';
 import type { GatePhase } from './gateRules';
 
 const WORDS: Record<GatePhase, { title: string; line: string }> = {

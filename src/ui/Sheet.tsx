@@ -111,16 +111,3 @@ export function Sheet({ title, visible, onClose, children, hideDone }: SheetProp
     </Modal>
   );
 }
-
-export function ErrorNotice({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  const { s } = useScale();
-  const { theme } = useTheme();
-  return (
-    <View style={{ gap: s.space.md, paddingVertical: s.space.lg }}>
-      <Text accessibilityRole="alert" style={{ color: theme.danger }}>
-        {message}
-      </Text>
-      {onRetry ? <Button secondary label="Try again" onPress={onRetry} /> : null}
-    </View>
-  );
-}

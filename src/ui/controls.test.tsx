@@ -1,12 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { Button, ScanDoor, SmallButton } from './buttons';
-import { ChipRow, SearchField } from './fields';
+import { Button, SmallButton } from './buttons';
+import { ErrorNotice } from './ErrorNotice';
+import { ChipRow } from './fields';
 import { Icon } from './icons';
 import { Screen, SectionHead } from './layout';
 import { Row } from './Row';
-import { ErrorNotice, Sheet } from './Sheet';
+import { ScanDoor } from './ScanDoor';
+import { SearchField } from './SearchField';
+import { Sheet } from './Sheet';
 import { Figure, Money, Num, Text } from './text';
 import { themes } from './theme';
 import { flattenStyle } from './touch';

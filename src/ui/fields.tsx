@@ -1,7 +1,6 @@
 import type { Ref } from 'react';
 import { ScrollView, TextInput, View, type TextInputProps } from 'react-native';
 
-import { ScanDoor } from './buttons';
 import { useScale } from './ScaleProvider';
 import { Tap } from './Tap';
 import { Text } from './text';
@@ -44,30 +43,6 @@ export function Field({ style, ref, ...rest }: FieldProps) {
 /** A field that a form moves the focus into by its reference. */
 export function RefField({ ref, ...rest }: TextInputProps & { ref: Ref<TextInput> }) {
   return <Field ref={ref} {...rest} />;
-}
-
-export interface SearchFieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  onScan?: () => void;
-}
-
-export function SearchField({ value, onChangeText, onScan }: SearchFieldProps) {
-  const { s } = useScale();
-  return (
-    <View style={{ gap: s.space.md }}>
-      <Field
-        value={value}
-        onChangeText={onChangeText}
-        accessibilityLabel="Search design or colour"
-        placeholder="Design code or colour"
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-      />
-      <ScanDoor onPress={onScan} />
-    </View>
-  );
 }
 
 export interface Chip {
