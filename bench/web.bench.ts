@@ -2,8 +2,8 @@
 // run from this project's node_modules: the scripts the page fetches before the sign-in form and
 // for the first landing screen, as the shop server sends them; the Android Hermes bundle and the
 // modules it runs before the sign-in form; the time from page load to the sign-in form in headless
-// Chromium, and the time from page load through a demo sign-in to the first landing screen against
-// the sign-in form's own load. Each bounded figure is checked, so a later area that pushes one past
+// Chromium, and the page's own time from its load through a demo sign-in to the first landing screen
+// (the driver's typing left out) against the sign-in form's own time in the same loads. Each bounded figure is checked, so a later area that pushes one past
 // its bound shows at once.
 import {
   mkdtempSync,
@@ -104,8 +104,11 @@ function androidBundle(out: string, ending: string): string {
   return join(androidScripts(out), names[0]!);
 }
 
-/** Waits, on a page just opened, for what a round times. */
-type Reach = (page: Page, server: ShopServer) => Promise<void>;
+/**
+ * Waits, on a page just opened, for what a round times. It may give figures of its own, read in the
+ * page, which are kept beside the round's time under their names.
+ */
+type Reach = (page: Page, server: ShopServer) => Promise<Record<string, number> | void>;
 
 const WAIT = { state: 'visible', timeout: 30000 } as const;
 
@@ -116,11 +119,72 @@ const shows =
     await target.waitFor(WAIT);
   };
 
-/** The sign-in form, then a demo sign-in, then the first landing screen: the Queue tab's pager. */
+/** What the page itself notes of a sign-in round, in its own clock (ms since the page load began). */
+interface SignInMarks {
+  form?: number;
+  press?: number;
+  landing?: number;
+}
+
+/**
+ * Notes in the page when the sign-in form first shows, when "Sign in" is pressed and when the landing
+ * screen first shows. Shows means drawn with a size, as the driver's own wait counts it: looked for at
+ * each change to the page and each frame, since a size can come from layout alone. Plain script text,
+ * since tsx would wrap a named function in a helper the page does not have.
+ */
+const NOTE_SIGN_IN_MARKS = `(() => {
+  const marks = {};
+  window.dvSignIn = marks;
+  const seen = (id) => {
+    const el = document.querySelector('[data-testid="' + id + '"]');
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const look = () => {
+    const at = performance.now();
+    if (marks.form === undefined && seen('signin-username')) marks.form = at;
+    if (marks.landing === undefined && seen('queue-pager')) marks.landing = at;
+  };
+  new MutationObserver(look).observe(document, {
+    childList: true, subtree: true, attributes: true, characterData: true,
+  });
+  const everyFrame = () => {
+    look();
+    if (marks.landing === undefined) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+  document.addEventListener('click', (event) => {
+    const submit = document.querySelector('[data-testid="signin-submit"]');
+    if (marks.press === undefined && submit && submit.contains(event.target)) marks.press = performance.now();
+  }, true);
+})();`;
+
+/**
+ * The sign-in form, then a demo sign-in, then the first landing screen: the Queue tab's pager. Gives
+ * the page's own time to its landing with the driver's typing left out (the form's time plus the
+ * time from the press to the landing), the form's time in the same load, and the sign-in request's
+ * time (nearly all of it the server's password check).
+ */
 const signsInToLanding: Reach = async (page, server) => {
   await page.getByTestId('signin-username').waitFor(WAIT);
   await signIn(page, server);
   await page.getByTestId('queue-pager').waitFor(WAIT);
+  await page.waitForFunction(
+    () => (window as unknown as { dvSignIn: SignInMarks }).dvSignIn.landing !== undefined,
+  );
+  const { marks, signInRequest } = await page.evaluate(() => ({
+    marks: (window as unknown as { dvSignIn: SignInMarks }).dvSignIn,
+    signInRequest: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/sign-in/'))
+      .map((entry) => entry.duration)[0],
+  }));
+  const { form, press, landing } = marks;
+  if (form === undefined || press === undefined || landing === undefined || signInRequest === undefined) {
+    throw new Error('The page did not note its sign-in round.');
+  }
+  return { form, landing: form + (landing - press), signInRequest };
 };
 
 interface LoadTarget {
@@ -128,14 +192,22 @@ interface LoadTarget {
   webRoot: string;
   host: string;
   reach: Reach;
+  /** Script text the page runs before its own, in each round. */
+  init?: string;
+}
+
+interface Loads {
+  /** The median round time, from the start of the page load until `reach` is done. */
+  round: Timing;
+  /** The median of each figure `reach` gave, by name. */
+  figures: Record<string, number>;
 }
 
 /**
- * The median time from the start of a page load to each target's `reach` being done, cold each
- * round. The targets take their rounds in turn, so a machine that gets busier or quieter during the
- * run moves every target alike and their ratios hold.
+ * The medians of each target's rounds, cold each round. The targets take their rounds in turn, so a
+ * machine that gets busier or quieter during the run moves every target alike and their ratios hold.
  */
-async function pageLoads(targets: readonly LoadTarget[], rounds = 11): Promise<Timing[]> {
+async function pageLoads(targets: readonly LoadTarget[], rounds = 11): Promise<Loads[]> {
   const executablePath = requireChromium();
   const open: { target: LoadTarget; server: ShopServer; browser: Browser }[] = [];
   try {
@@ -157,20 +229,30 @@ async function pageLoads(targets: readonly LoadTarget[], rounds = 11): Promise<T
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       try {
         const page = await context.newPage();
+        if (target.init) await page.addInitScript({ content: target.init });
         const start = performance.now();
         await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
-        await target.reach(page, server);
-        return performance.now() - start;
+        const figures = await target.reach(page, server);
+        return { ms: performance.now() - start, figures: figures ?? {} };
       } finally {
         await context.close();
       }
     };
     for (const each of open) await once(each);
-    const samples = open.map(() => [] as number[]);
+    const samples = open.map(() => ({ ms: [] as number[], figures: {} as Record<string, number[]> }));
     for (let round = 0; round < rounds; round++) {
-      for (const [i, each] of open.entries()) samples[i]!.push(await once(each));
+      for (const [i, each] of open.entries()) {
+        const { ms, figures } = await once(each);
+        samples[i]!.ms.push(ms);
+        for (const [name, value] of Object.entries(figures)) (samples[i]!.figures[name] ??= []).push(value);
+      }
     }
-    return open.map(({ target }, i) => median(target.name, samples[i]!));
+    return open.map(({ target }, i) => ({
+      round: median(target.name, samples[i]!.ms),
+      figures: Object.fromEntries(
+        Object.entries(samples[i]!.figures).map(([name, values]) => [name, median(name, values).medianMs]),
+      ),
+    }));
   } finally {
     for (const { server, browser } of open) {
       await browser.close();
@@ -414,17 +496,34 @@ async function main() {
         reach: shows({ testId: 'signin-username' }),
       },
       { name: 'hello world', webRoot: helloWeb, host: HELLO_HOST, reach: shows({ text: 'Hello world' }) },
-      { name: 'landing after sign-in', webRoot: appWeb, host: 'shop.dorvane.test', reach: signsInToLanding },
+      {
+        name: 'landing after sign-in',
+        webRoot: appWeb,
+        host: 'shop.dorvane.test',
+        reach: signsInToLanding,
+        init: NOTE_SIGN_IN_MARKS,
+      },
     ]);
     if (!signInShown || !helloShown || !landing) throw new Error('A page load gave no figure.');
-    const signInLoad = report('page load to the sign-in form', signInShown, helloShown);
+    const signInLoad = report('page load to the sign-in form', signInShown.round, helloShown.round);
     passed.push(checkBound('page load to the sign-in form', signInLoad, BOUNDS.signInLoad));
+    // The driver types the name and password and presses as fast as it can check each field is
+    // ready, about a sixth of a second that a person's typing dwarfs: that time is the driver's, not
+    // the page's, and is left out. The sign-in request's time stays in.
+    const { form, landing: toLanding, signInRequest } = landing.figures;
+    if (form === undefined || toLanding === undefined || signInRequest === undefined) {
+      throw new Error('The sign-in rounds gave no figures.');
+    }
     const landingLoad = report(
-      'page load to the first landing screen after a demo sign-in',
-      landing,
-      signInShown,
+      'page load through a demo sign-in to the first landing screen, typing left out',
+      { name: 'landing after sign-in', medianMs: toLanding },
+      { name: 'sign-in form in the same loads', medianMs: form },
     );
     passed.push(checkBound('first landing screen after sign-in', landingLoad, BOUNDS.landingAfterSignIn));
+    process.stdout.write(
+      `  the driver's whole round, typing included: ${landing.round.medianMs.toFixed(2)} ms; ` +
+        `the sign-in request in it: ${signInRequest.toFixed(2)} ms\n`,
+    );
 
     const within = passed.filter(Boolean).length;
     process.stdout.write(`${within} of ${passed.length} web figures within their bounds\n`);
