@@ -4,9 +4,11 @@
 import type { ComponentType } from 'react';
 
 import './src/app/earlyFonts';
-import { startApp } from './src/app/entry';
+import { afterFontRequests } from './src/app/startTurn';
 
-startApp({
-  loadRoot: () => (require('./src/app/App') as typeof import('./src/app/App')).App as ComponentType,
-  register: (root) => (require('expo') as typeof import('expo')).registerRootComponent(root),
-});
+afterFontRequests(() =>
+  (require('./src/app/entry') as typeof import('./src/app/entry')).startApp({
+    loadRoot: () => (require('./src/app/App') as typeof import('./src/app/App')).App as ComponentType,
+    register: (root) => (require('expo') as typeof import('expo')).registerRootComponent(root),
+  }),
+);

@@ -64,6 +64,19 @@ describe('the font gate', () => {
     expect(rtl.screen.getByText('Welcome back')).toBeTruthy();
   });
 
+  test('faces that came back before the first draw: the session gate at once, never the opening text', async () => {
+    const { rtl, phone, App } = boot(TEST_BUILD_EXTRA, () =>
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the case's own module set
+      (require('./fontsAtHand') as typeof import('./fontsAtHand')).noteFontsAtHand(),
+    );
+    phone.fonts.hold();
+    rtl.render(<App />);
+    expect(rtl.screen.queryByText(FONTS_LOADING)).toBeNull();
+    await settle(rtl);
+    expect(rtl.screen.getByText('Welcome back')).toBeTruthy();
+    expect(rtl.screen.queryByText(FONTS_LOADING)).toBeNull();
+  });
+
   test('a failed load leaves the app on its sentence and nothing else', async () => {
     const { rtl, phone, App } = boot();
     phone.fonts.hold();

@@ -5,6 +5,7 @@ import { fonts } from '../platform/services';
 import { FONT_FILES } from '../ui/fonts';
 import { useScale } from '../ui/ScaleProvider';
 import { useTheme } from '../ui/ThemeProvider';
+import { fontsAtHand } from './fontsAtHand';
 
 export const FONTS_LOADING = 'Opening Dorvane…';
 export const FONTS_FAILED = 'Could not load the app fonts. Restart the app.';
@@ -13,7 +14,7 @@ type FontState = 'loading' | 'loaded' | 'failed';
 
 /** Draws its children only once the four app faces are loaded; nothing else of the app before. */
 export function FontGate({ children }: { children?: ReactNode }) {
-  const [state, setState] = useState<FontState>('loading');
+  const [state, setState] = useState<FontState>(() => (fontsAtHand() ? 'loaded' : 'loading'));
   const { s } = useScale();
   const { theme } = useTheme();
 
