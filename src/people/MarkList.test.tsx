@@ -2,10 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useCallback, useState } from 'react';
 
 import { openPhone } from '../home/testSupport';
-import { MARK_BLOCK, MarkList, type MarkListProps } from './MarkList';
+import { MarkList, type MarkListProps } from './MarkList';
 import { MARK_CHOICES, type BoardPerson, type Mark } from './rules';
 
-// Enough people for two full blocks and a partial third.
 const person = (i: number, more: Partial<BoardPerson> = {}): BoardPerson => ({
   employeeId: `e7a40000-0000-4000-8000-${String(i).padStart(12, '0')}`,
   name: `Person ${i}`,
@@ -17,12 +16,13 @@ const person = (i: number, more: Partial<BoardPerson> = {}): BoardPerson => ({
   statusLabel: null,
   ...more,
 });
-const PEOPLE = Array.from({ length: MARK_BLOCK * 2 + 3 }, (_, i) => person(i));
+const PEOPLE = Array.from({ length: 40 }, (_, i) => person(i));
 const idOf = (i: number) => PEOPLE[i]!.employeeId;
 const LAST = PEOPLE.length - 1;
+const MID = 20;
 const MARKS: Record<string, Mark> = {
   [idOf(0)]: 'PRESENT',
-  [idOf(MARK_BLOCK)]: 'PRESENT',
+  [idOf(MID)]: 'PRESENT',
   [idOf(LAST)]: 'ABSENT',
 };
 
@@ -63,18 +63,22 @@ beforeEach(() => {
 // The screen hands a fresh people array and marks object on every draw; whatever changed, each card
 // must show its own person and mark.
 test.each<[string, Partial<MarkListProps>]>([
-  ['a pick in the first block', { marks: { ...MARKS, [idOf(1)]: 'LEAVE' } }],
-  ['a pick in the last, partial block', { marks: { ...MARKS, [idOf(LAST - 1)]: 'HALF_DAY' } }],
-  ['a mark changed to another', { marks: { ...MARKS, [idOf(MARK_BLOCK)]: 'ABSENT' } }],
+  ['a pick near the top', { marks: { ...MARKS, [idOf(1)]: 'LEAVE' } }],
+  ['a pick at the end', { marks: { ...MARKS, [idOf(LAST - 1)]: 'HALF_DAY' } }],
+  ['a mark changed to another', { marks: { ...MARKS, [idOf(MID)]: 'ABSENT' } }],
   ['a mark taken away', { marks: without(MARKS, idOf(LAST)) }],
   ['another day: no marks, no check-in times', { marks: {}, today: false }],
   ['the check-in times hidden alone', { today: false }],
   [
     "a person's record read again",
-    { people: PEOPLE.map((p, i) => (i === MARK_BLOCK + 1 ? person(i, { checkIn: '08:05:00' }) : p)) },
+    { people: PEOPLE.map((p, i) => (i === MID + 1 ? person(i, { checkIn: '08:05:00' }) : p)) },
   ],
   ['a person gone from the list', { people: PEOPLE.filter((_, i) => i !== 1) }],
   ['a person added at the start', { people: [person(99), ...PEOPLE] }],
+  [
+    'a person added with a mark of their own',
+    { people: [...PEOPLE, person(99)], marks: { ...MARKS, [person(99).employeeId]: 'LEAVE' } },
+  ],
   ['the same people in a fresh array', { people: [...PEOPLE], marks: { ...MARKS } }],
 ])('%s', (_name, change) => {
   const view = render(<MarkList {...BASE} />);
@@ -90,12 +94,12 @@ function Picking() {
   return <MarkList people={PEOPLE.slice()} marks={marks} today onPick={pick} />;
 }
 
-test('presses in different blocks each mark their own person, and a later press replaces a mark', () => {
+test('presses on different people each mark their own, and a later press replaces a mark', () => {
   render(<Picking />);
   const presses: [number, Mark][] = [
     [LAST, 'LEAVE'],
     [3, 'HALF_DAY'],
-    [MARK_BLOCK, 'ABSENT'],
+    [MID, 'ABSENT'],
     [3, 'PRESENT'],
   ];
   const marks = { ...MARKS };
@@ -111,6 +115,6 @@ test('a press after the caller hands a new pick function reaches the new one', (
   const second = jest.fn();
   const view = render(<MarkList {...BASE} onPick={first} />);
   view.rerender(<MarkList {...BASE} onPick={second} />);
-  fireEvent.press(screen.getByTestId(`attendance-mark-${idOf(MARK_BLOCK + 2)}-LEAVE`));
-  expect([first.mock.calls, second.mock.calls]).toEqual([[], [[idOf(MARK_BLOCK + 2), 'LEAVE']]]);
+  fireEvent.press(screen.getByTestId(`attendance-mark-${idOf(MID + 2)}-LEAVE`));
+  expect([first.mock.calls, second.mock.calls]).toEqual([[], [[idOf(MID + 2), 'LEAVE']]]);
 });

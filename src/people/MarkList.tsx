@@ -1,23 +1,78 @@
-// The cards of the attendance marks: one per person, each redrawn only when its own mark changes, in
-// blocks so that a pick among hundreds of people does not visit every card.
-import { memo, useCallback } from 'react';
+// The cards of the attendance marks: one per person. A pick redraws only the pills of the person
+// picked; the cards themselves are drawn again only when the people or the day change.
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 
 import { Choices } from '../forms/Choices';
 import { roleWord } from '../forms/words';
 import { Card, Text } from '../ui';
 import { MARK_CHOICES, type BoardPerson, type Mark } from './rules';
 
-export interface MarkCardProps {
+type Marks = Readonly<Record<string, Mark>>;
+
+/** The marks as the cards read them: each card hears only of its own person's mark changing. */
+export interface MarkBook {
+  mark(employeeId: string): Mark | null;
+  listen(employeeId: string, heard: () => void): () => void;
+  set(marks: Marks): void;
+}
+
+export function markBook(first: Marks): MarkBook {
+  let marks = first;
+  const listeners = new Map<string, Set<() => void>>();
+  return {
+    mark: (employeeId) => marks[employeeId] ?? null,
+    listen(employeeId, heard) {
+      let own = listeners.get(employeeId);
+      if (!own) listeners.set(employeeId, (own = new Set()));
+      own.add(heard);
+      return () => {
+        own.delete(heard);
+        if (own.size === 0) listeners.delete(employeeId);
+      };
+    },
+    set(next) {
+      const before = marks;
+      marks = next;
+      const changed = new Set<string>();
+      for (const employeeId in next) if (before[employeeId] !== next[employeeId]) changed.add(employeeId);
+      for (const employeeId in before) if (!(employeeId in next)) changed.add(employeeId);
+      changed.forEach((employeeId) => listeners.get(employeeId)?.forEach((heard) => heard()));
+    },
+  };
+}
+
+const MarkChoices = memo(function MarkChoices({
+  employeeId,
+  book,
+  onPick,
+}: {
+  employeeId: string;
+  book: MarkBook;
+  onPick: (employeeId: string, mark: Mark) => void;
+}) {
+  const [mark, setMark] = useState(() => book.mark(employeeId));
+  // Listening from a layout effect puts a card that mounts beside new marks ahead of the list's own
+  // effect that hands them over, so it shows them before the first paint.
+  useLayoutEffect(() => {
+    const heard = () => setMark(book.mark(employeeId));
+    heard();
+    return book.listen(employeeId, heard);
+  }, [book, employeeId]);
+  const choose = useCallback((value: string) => onPick(employeeId, value as Mark), [onPick, employeeId]);
+  return (
+    <Choices testID={`attendance-mark-${employeeId}`} options={MARK_CHOICES} value={mark} onChange={choose} />
+  );
+});
+
+interface MarkCardProps {
   person: BoardPerson;
-  mark: Mark | null;
   /** Whether the board's own day is shown, so the check-in time belongs to it. */
   today: boolean;
+  book: MarkBook;
   onPick: (employeeId: string, mark: Mark) => void;
 }
 
-export const MarkCard = memo(function MarkCard({ person, mark, today, onPick }: MarkCardProps) {
-  const id = person.employeeId;
-  const choose = useCallback((value: string) => onPick(id, value as Mark), [onPick, id]);
+const MarkCard = memo(function MarkCard({ person, today, book, onPick }: MarkCardProps) {
   const line = `${roleWord(person.roleLabel)} · ${person.shopCode}${
     today && person.checkIn ? ` · in ${person.checkIn.slice(0, 5)}` : ''
   }`;
@@ -27,54 +82,39 @@ export const MarkCard = memo(function MarkCard({ person, mark, today, onPick }: 
       <Text small muted>
         {line}
       </Text>
-      <Choices
-        testID={`attendance-mark-${person.employeeId}`}
-        options={MARK_CHOICES}
-        value={mark}
-        onChange={choose}
-      />
+      <MarkChoices employeeId={person.employeeId} book={book} onPick={onPick} />
     </Card>
   );
 });
 
+interface CardsProps {
+  people: readonly BoardPerson[];
+  today: boolean;
+  book: MarkBook;
+  onPick: (employeeId: string, mark: Mark) => void;
+}
+
+// The screen hands a fresh people array on every draw, so the cards compare the people they show.
+function samePeople(a: CardsProps, b: CardsProps): boolean {
+  if (a.today !== b.today || a.book !== b.book || a.onPick !== b.onPick) return false;
+  return a.people.length === b.people.length && a.people.every((person, i) => person === b.people[i]);
+}
+
+const Cards = memo(function Cards({ people, today, book, onPick }: CardsProps) {
+  return people.map((p) => (
+    <MarkCard key={p.employeeId} person={p} today={today} book={book} onPick={onPick} />
+  ));
+}, samePeople);
+
 export interface MarkListProps {
   people: readonly BoardPerson[];
-  marks: Readonly<Record<string, Mark>>;
+  marks: Marks;
   today: boolean;
   onPick: (employeeId: string, mark: Mark) => void;
 }
 
-/** How many cards a block holds; a pick walks the blocks and then the cards of one block only. */
-export const MARK_BLOCK = 16;
-
-// The screen hands a fresh people array and marks object on every draw, so a block compares what it
-// shows: the same people in the same places and, for each of them, the same mark.
-function sameBlock(a: MarkListProps, b: MarkListProps): boolean {
-  if (a.today !== b.today || a.onPick !== b.onPick || a.people.length !== b.people.length) return false;
-  for (let i = 0; i < a.people.length; i++) {
-    const person = a.people[i]!;
-    if (person !== b.people[i] || a.marks[person.employeeId] !== b.marks[person.employeeId]) return false;
-  }
-  return true;
-}
-
-const MarkBlock = memo(function MarkBlock({ people, marks, today, onPick }: MarkListProps) {
-  return people.map((p) => (
-    <MarkCard
-      key={p.employeeId}
-      person={p}
-      mark={marks[p.employeeId] ?? null}
-      today={today}
-      onPick={onPick}
-    />
-  ));
-}, sameBlock);
-
 export function MarkList({ people, marks, today, onPick }: MarkListProps) {
-  const blocks: (typeof people)[] = [];
-  for (let at = 0; at < people.length; at += MARK_BLOCK) blocks.push(people.slice(at, at + MARK_BLOCK));
-  // Blocks are places in the list, so they keep their key by position.
-  return blocks.map((block, at) => (
-    <MarkBlock key={at} people={block} marks={marks} today={today} onPick={onPick} />
-  ));
+  const [book] = useState(() => markBook(marks));
+  useLayoutEffect(() => book.set(marks), [book, marks]);
+  return <Cards people={people} today={today} book={book} onPick={onPick} />;
 }
