@@ -10,13 +10,13 @@ import { MARK_CHOICES, type BoardPerson, type Mark } from './rules';
 type Marks = Readonly<Record<string, Mark>>;
 
 /** The marks as the cards read them: each card hears only of its own person's mark changing. */
-export interface MarkBook {
+interface MarkBook {
   mark(employeeId: string): Mark | null;
   listen(employeeId: string, heard: () => void): () => void;
   set(marks: Marks): void;
 }
 
-export function markBook(first: Marks): MarkBook {
+function markBook(first: Marks): MarkBook {
   let marks = first;
   const listeners = new Map<string, Set<() => void>>();
   return {
