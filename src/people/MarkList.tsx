@@ -53,11 +53,7 @@ const MarkChoices = memo(function MarkChoices({
   const [mark, setMark] = useState(() => book.mark(employeeId));
   // Listening from a layout effect puts a card that mounts beside new marks ahead of the list's own
   // effect that hands them over, so it shows them before the first paint.
-  useLayoutEffect(() => {
-    const heard = () => setMark(book.mark(employeeId));
-    heard();
-    return book.listen(employeeId, heard);
-  }, [book, employeeId]);
+  useLayoutEffect(() => book.listen(employeeId, () => setMark(book.mark(employeeId))), [book, employeeId]);
   const choose = useCallback((value: string) => onPick(employeeId, value as Mark), [onPick, employeeId]);
   return (
     <Choices testID={`attendance-mark-${employeeId}`} options={MARK_CHOICES} value={mark} onChange={choose} />
