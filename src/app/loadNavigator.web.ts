@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // In the browser the navigator and the landing screens are a chunk of their own, fetched while the
-// sign-in form is up, so the form itself waits for none of it. A chunk that could not be fetched
-// stays failed until the page is loaded again.
+// sign-in form is up, so the form itself waits for none of it; the first tab's screen, a chunk of its
+// own too, is fetched as soon as the navigator is in. A chunk that could not be fetched stays failed
+// until the page is loaded again.
 import type { ComponentType } from 'react';
 
 let loaded: ComponentType | null = null;
@@ -10,7 +11,10 @@ let loading: Promise<ComponentType> | null = null;
 export function loadNavigator(): ComponentType | Promise<ComponentType> {
   if (loaded) return loaded;
   loading ??= (require('./navigatorChunk') as typeof import('./navigatorChunk')).navigatorModule.then(
-    (module) => (loaded = module.AppNavigator),
+    (module) => {
+      module.warmLanding();
+      return (loaded = module.AppNavigator);
+    },
   );
   return loading;
 }

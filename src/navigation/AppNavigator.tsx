@@ -37,6 +37,8 @@ import { tabMovesRef } from './tabMoves';
 import { TabStacksHost, type StackHandle } from './TabStacksHost';
 import { TAB_NAMES } from './tabs';
 
+export { warmLanding } from './landing';
+
 const Drawer = createSideDrawer();
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
