@@ -5,13 +5,19 @@
 // until the page is loaded again.
 import type { ComponentType } from 'react';
 
+import type { Profile } from '../contract/session';
+
+type NavigatorModule = typeof import('../navigation/AppNavigator');
+
 let loaded: ComponentType | null = null;
 let loading: Promise<ComponentType> | null = null;
+let navigatorModule: NavigatorModule | null = null;
 
 export function loadNavigator(): ComponentType | Promise<ComponentType> {
   if (loaded) return loaded;
   loading ??= (require('./navigatorChunk') as typeof import('./navigatorChunk')).navigatorModule.then(
     (module) => {
+      navigatorModule = module;
       module.warmLanding();
       return (loaded = module.AppNavigator);
     },
@@ -54,4 +60,12 @@ export function prefetchNavigator(): () => void {
 /** A sign-in is on its way: the navigator is got ready while the server answers. */
 export function warmNavigator(): void {
   fetchAhead();
+}
+
+/**
+ * A session has opened: with the navigator in, the first screen's reads start while it is drawn;
+ * without it, the first screen reads once it is drawn.
+ */
+export function openLanding(profile: Profile): void {
+  navigatorModule?.readLandingAhead(profile);
 }

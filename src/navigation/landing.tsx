@@ -2,7 +2,11 @@
 // navigator and the Queue and Home tab screens, each required when its tab is first shown.
 import type { ComponentType } from 'react';
 
+import { recallNavigation } from '../api/forget';
+import type { Profile } from '../contract/session';
+import { feedShop } from '../today/shopScope';
 import { lazyRoute, lazyScreen } from './lazyScreen';
+import { queueChunk } from './queueChunk';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
@@ -14,10 +18,12 @@ const homeTab = (HomePager: ComponentType) =>
     return <HomePager />;
   };
 
-const queueTab = lazyScreen(
-  () => import('./QueueTab'),
-  (m) => m.QueueTab,
-);
+// The tab's module as its screen took it, so its reads can start before its first draw.
+let queueTabModule: typeof import('./QueueTab') | null = null;
+const queueTab = lazyScreen(queueChunk, (m) => {
+  queueTabModule = m;
+  return m.QueueTab;
+});
 
 export const LANDING_TABS: Partial<Record<TabName, ScreenLoader>> = {
   Queue: () => queueTab,
@@ -33,4 +39,16 @@ export const LANDING_TABS: Partial<Record<TabName, ScreenLoader>> = {
  */
 export function warmLanding(): void {
   queueTab.load().catch(() => undefined);
+}
+
+/**
+ * Starts the first tab's reads for a session just opened, while the navigator is drawn; the tab's
+ * own reads take the answers. Only where the first tab opens: a place remembered from before a lock
+ * opens instead, and reads as it opens. Where the tab's screen is still on its way, it reads itself.
+ */
+export function readLandingAhead(profile: Profile): void {
+  if (recallNavigation() !== undefined) return;
+  // On the phone the module is at hand, and this takes it.
+  queueTab.load().catch(() => undefined);
+  queueTabModule?.readQueueAhead(profile, feedShop.get().pick);
 }
