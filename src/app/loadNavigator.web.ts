@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // In the browser the navigator and the landing screens are a chunk of their own, fetched while the
 // sign-in form is up, so the form itself waits for none of it; the first tab's screen, a chunk of its
-// own too, is fetched as soon as the navigator is in. A chunk that could not be fetched stays failed
-// until the page is loaded again.
+// own too, is fetched while the navigator's evaluates and got ready as soon as the navigator is in. A
+// chunk that could not be fetched stays failed until the page is loaded again.
 import type { ComponentType } from 'react';
 
 import type { Profile } from '../contract/session';

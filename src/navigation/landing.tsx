@@ -34,8 +34,9 @@ export const LANDING_TABS: Partial<Record<TabName, ScreenLoader>> = {
 };
 
 /**
- * Fetches the first tab's screen while the server answers a sign-in, so the landing is drawn in the
- * navigator's first pass instead of after a chunk of its own. A failure is the tab's to show.
+ * Gets the first tab's screen ready while the server answers a sign-in (the web build's chunk is on
+ * its way by then), so the landing is drawn in the navigator's first pass instead of after a chunk of
+ * its own. A failure is the tab's to show.
  */
 export function warmLanding(): void {
   queueTab.load().catch(() => undefined);
