@@ -1,14 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import type { Profile } from '../contract/session';
 import { ProofBanner } from '../navigation/ProofBanner';
 import { PermissionsGate } from '../permissions/PermissionsGate';
 import { SessionGate } from '../session/SessionGate';
 import { GlassStage } from '../ui/glass';
 import { useTheme } from '../ui/ThemeProvider';
 import { FontGate } from './FontGate';
-import { prefetchNavigator, warmNavigator } from './loadNavigator';
+import { openLanding, prefetchNavigator, warmNavigator } from './loadNavigator';
 import { OpenSession } from './OpenSession';
+import { report } from './reporting';
 
 function ThemedStatusBar() {
   const { theme } = useTheme();
@@ -21,6 +23,15 @@ function NavigatorPrefetch() {
   return null;
 }
 
+/** Reading ahead only saves time: a fault in it is reported, and the first screen reads for itself. */
+function readAheadOf(profile: Profile): void {
+  try {
+    openLanding(profile);
+  } catch (error) {
+    report(error);
+  }
+}
+
 /** The root content on the glass backdrop; the proof banner comes last so it stands above all. */
 export function Root() {
   return (
@@ -29,7 +40,7 @@ export function Root() {
       <FontGate>
         <NavigatorPrefetch />
         <PermissionsGate>
-          <SessionGate onSignIn={warmNavigator}>
+          <SessionGate onSignIn={warmNavigator} onOpen={readAheadOf}>
             <OpenSession />
           </SessionGate>
         </PermissionsGate>

@@ -3,6 +3,7 @@
 // module is at hand at once; the web build fetches it as a chunk of its own (loadNavigator.web.ts).
 import type { ComponentType } from 'react';
 
+import type { Profile } from '../contract/session';
 import { atHand } from '../platform/atHand';
 
 export function loadNavigator(): ComponentType | Promise<ComponentType> {
@@ -20,3 +21,8 @@ export function prefetchNavigator(): () => void {
 
 /** The phone has one bundle: the navigator runs when the session opens. */
 export function warmNavigator(): void {}
+
+/** A session has opened: the first screen's reads start while the navigator is drawn. */
+export function openLanding(profile: Profile): void {
+  atHand(import('../navigation/AppNavigator'))?.readLandingAhead(profile);
+}

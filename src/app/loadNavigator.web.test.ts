@@ -3,11 +3,12 @@ import type { ComponentType } from 'react';
 
 const Navigator: ComponentType = () => null;
 let fetched = 0;
+const mockWarmLanding = jest.fn();
 
 jest.mock('./navigatorChunk', () => ({
   get navigatorModule() {
     fetched += 1;
-    return Promise.resolve({ AppNavigator: Navigator });
+    return Promise.resolve({ AppNavigator: Navigator, warmLanding: mockWarmLanding });
   },
 }));
 
@@ -16,6 +17,7 @@ describe('the web navigator fetch ahead of a sign-in', () => {
     jest.useFakeTimers();
     jest.resetModules();
     fetched = 0;
+    mockWarmLanding.mockClear();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -41,14 +43,14 @@ describe('the web navigator fetch ahead of a sign-in', () => {
     expect(fetched).toBe(0);
   });
 
-  test('a press of Sign in gets the navigator ready at once; the later fetch ahead adds nothing', async () => {
+  test('a press of Sign in gets the navigator and the first tab ready at once; the later fetch ahead adds nothing', async () => {
     const { prefetchNavigator, warmNavigator, loadNavigator } = load();
     prefetchNavigator();
     warmNavigator();
     expect(fetched).toBe(1);
     jest.advanceTimersByTime(5000);
     await expect(Promise.resolve(loadNavigator())).resolves.toBe(Navigator);
-    expect(fetched).toBe(1);
+    expect([fetched, mockWarmLanding.mock.calls.length]).toEqual([1, 1]);
   });
 
   test('a session that opens first fetches at once, and the later fetch ahead adds nothing', async () => {

@@ -1,16 +1,26 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // In the browser the navigator and the landing screens are a chunk of their own, fetched while the
-// sign-in form is up, so the form itself waits for none of it. A chunk that could not be fetched
-// stays failed until the page is loaded again.
+// sign-in form is up, so the form itself waits for none of it; the first tab's screen, a chunk of its
+// own too, is fetched while the navigator's evaluates and got ready as soon as the navigator is in. A
+// chunk that could not be fetched stays failed until the page is loaded again.
 import type { ComponentType } from 'react';
+
+import type { Profile } from '../contract/session';
+
+type NavigatorModule = typeof import('../navigation/AppNavigator');
 
 let loaded: ComponentType | null = null;
 let loading: Promise<ComponentType> | null = null;
+let navigatorModule: NavigatorModule | null = null;
 
 export function loadNavigator(): ComponentType | Promise<ComponentType> {
   if (loaded) return loaded;
   loading ??= (require('./navigatorChunk') as typeof import('./navigatorChunk')).navigatorModule.then(
-    (module) => (loaded = module.AppNavigator),
+    (module) => {
+      navigatorModule = module;
+      module.warmLanding();
+      return (loaded = module.AppNavigator);
+    },
   );
   return loading;
 }
@@ -50,4 +60,12 @@ export function prefetchNavigator(): () => void {
 /** A sign-in is on its way: the navigator is got ready while the server answers. */
 export function warmNavigator(): void {
   fetchAhead();
+}
+
+/**
+ * A session has opened: with the navigator in, the first screen's reads start while it is drawn;
+ * without it, the first screen reads once it is drawn.
+ */
+export function openLanding(profile: Profile): void {
+  navigatorModule?.readLandingAhead(profile);
 }

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setAccess } from '../api/client';
 import { forgetEverything, recallNavigation } from '../api/forget';
 import type { Profile } from '../contract/session';
 import { installMemoryServices } from '../platform/testing';
+import { REPORTS_PATH, resetReportList } from '../reports/client';
 import { sessionWith } from '../session/testSupport';
 import { AppNavigator, NO_SUCH_SCREEN, NOT_YET_MS } from './AppNavigator';
 import { focusedTab, type NavState } from './shell';
@@ -190,6 +192,34 @@ describe('the drawer', () => {
     act(() => jest.advanceTimersByTime(SLIDE_MS * 2));
     seen.push(shown());
     expect(seen).toEqual([false, true, false]);
+  });
+});
+
+describe('the drawer before the first screen', () => {
+  const rows = () => screen.queryByTestId('more-list', { includeHiddenElements: true }) !== null;
+  const listReads = () => phone.http.requests.filter((r) => r.path === REPORTS_PATH).length;
+  beforeEach(() => {
+    resetReportList();
+    setAccess(true);
+    phone.http.on('GET', REPORTS_PATH, 'hold');
+  });
+  afterEach(() => setAccess(false));
+
+  test('its rows, and the report list they read, come only once the first screen is drawn', async () => {
+    await open();
+    const before = [rows(), listReads()];
+    await act(async () => jest.runOnlyPendingTimers());
+    expect([before, [rows(), listReads()]]).toEqual([
+      [false, 0],
+      [true, 1],
+    ]);
+  });
+
+  test('opened before that moment, it draws them at once', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('header-menu'));
+    await act(async () => {});
+    expect([screen.queryByTestId('drawer-my-month') !== null, listReads()]).toEqual([true, 1]);
   });
 });
 

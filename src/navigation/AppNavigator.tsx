@@ -1,3 +1,6 @@
+// First, so the web build's fetch of the first tab's chunk starts before the rest evaluates.
+import './queueChunk';
+
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DarkTheme,
@@ -18,6 +21,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { recallNavigation, rememberNavigation } from '../api/forget';
+import { dropReadsAhead } from '../forms/readAhead';
 import { backButton } from '../platform/services';
 import { useSession } from '../session/useSession';
 import { feedShop, rootHeaderShop, useFeedShop } from '../today/shopScope';
@@ -36,6 +40,8 @@ import { createSideDrawer, useDrawerOpen } from './SideDrawer';
 import { tabMovesRef } from './tabMoves';
 import { TabStacksHost, type StackHandle } from './TabStacksHost';
 import { TAB_NAMES } from './tabs';
+
+export { readLandingAhead, warmLanding } from './landing';
 
 const Drawer = createSideDrawer();
 const Stack = createNativeStackNavigator();
@@ -275,8 +281,13 @@ function NavigationRoot() {
       },
     };
   }, [theme]);
-  // The place opened from a link or the first tab is remembered too, not only later changes.
-  const remember = useCallback(() => rememberNavigation(ref.getRootState()), [ref]);
+  // The place opened from a link or the first tab is remembered too, not only later changes. Its
+  // screens have taken what was read ahead for them by now; an answer left over would be old by the
+  // time another screen opened.
+  const remember = useCallback(() => {
+    rememberNavigation(ref.getRootState());
+    dropReadsAhead();
+  }, [ref]);
   const notYet = useNotYetNotice();
   return (
     <View style={{ flex: 1 }}>

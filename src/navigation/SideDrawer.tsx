@@ -10,11 +10,20 @@ import {
   type DrawerNavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { escapeKey } from '../platform/escapeKey';
 import { backButton } from '../platform/services';
+import { whenIdle } from './whenIdle';
 
 /** How long the panel takes to slide in or out. */
 export const SLIDE_MS = 220;
@@ -109,13 +118,19 @@ interface SidePanelProps {
   children: ReactNode;
 }
 
-// The panel's content stays mounted while closed, so what it reads on mount (the report list) is
-// there by the first opening; it is only hidden.
+// The panel's content is first drawn once the screen under it has been drawn (at once if the drawer
+// opens first), so neither it nor what it reads on mount (the report list) comes before the landing.
+// From then on it stays mounted while closed, so the list is there by the first opening; it is only
+// hidden.
 function SidePanel({ open, onClose, width, overlayColor, backgroundColor, children }: SidePanelProps) {
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Drawn from the moment it opens until it has slid out again.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
+  const [filled, setFilled] = useState(open);
+  if (open && !filled) setFilled(true);
+  // A transition, so an answer the landing waits on is drawn before the rows are.
+  useEffect(() => (filled ? undefined : whenIdle(() => startTransition(() => setFilled(true)))), [filled]);
 
   useEffect(() => {
     const slide = Animated.timing(progress, {
@@ -169,7 +184,7 @@ function SidePanel({ open, onClose, width, overlayColor, backgroundColor, childr
           transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] }) }],
         }}
       >
-        {children}
+        {filled ? children : null}
       </Animated.View>
     </View>
   );

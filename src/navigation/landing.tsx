@@ -2,7 +2,11 @@
 // navigator and the Queue and Home tab screens, each required when its tab is first shown.
 import type { ComponentType } from 'react';
 
-import { lazyRoute } from './lazyScreen';
+import { recallNavigation } from '../api/forget';
+import type { Profile } from '../contract/session';
+import { feedShop } from '../today/shopScope';
+import { lazyRoute, lazyScreen } from './lazyScreen';
+import { queueChunk } from './queueChunk';
 import type { ScreenLoader } from './registry';
 import type { TabName } from './tabs';
 
@@ -14,13 +18,38 @@ const homeTab = (HomePager: ComponentType) =>
     return <HomePager />;
   };
 
+// The tab's module as its screen took it, so its reads can start before its first draw.
+let queueTabModule: typeof import('./QueueTab') | null = null;
+const queueTab = lazyScreen(queueChunk, (m) => {
+  queueTabModule = m;
+  return m.QueueTab;
+});
+
 export const LANDING_TABS: Partial<Record<TabName, ScreenLoader>> = {
-  Queue: lazyRoute(
-    () => import('./QueueTab'),
-    (m) => m.QueueTab,
-  ),
+  Queue: () => queueTab,
   Home: lazyRoute(
     () => import('../home/HomePager'),
     (m) => homeTab(m.HomePager),
   ),
 };
+
+/**
+ * Gets the first tab's screen ready while the server answers a sign-in (the web build's chunk is on
+ * its way by then), so the landing is drawn in the navigator's first pass instead of after a chunk of
+ * its own. A failure is the tab's to show.
+ */
+export function warmLanding(): void {
+  queueTab.load().catch(() => undefined);
+}
+
+/**
+ * Starts the first tab's reads for a session just opened, while the navigator is drawn; the tab's
+ * own reads take the answers. Only where the first tab opens: a place remembered from before a lock
+ * opens instead, and reads as it opens. Where the tab's screen is still on its way, it reads itself.
+ */
+export function readLandingAhead(profile: Profile): void {
+  if (recallNavigation() !== undefined) return;
+  // On the phone the module is at hand, and this takes it.
+  queueTab.load().catch(() => undefined);
+  queueTabModule?.readQueueAhead(profile, feedShop.get().pick);
+}

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { postWrite } from '../api/client';
+import { forgetEverything } from '../api/forget';
 import { emptyConfirmPage, pendingShopRow } from '../contract/fixtures/money';
 import { readsFixtures } from '../contract/fixtures/reads';
+import { dropReadsAhead } from '../forms/readAhead';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { feedShop } from '../today/shopScope';
@@ -11,6 +13,7 @@ import { QueueTab } from '../navigation/QueueTab';
 import { createMemoryCamera, installCamera } from '../platform/camera';
 import { QrScanPane } from '../scan/QrScanPane';
 import { QueueScreen } from './QueueScreen';
+import { readQueueAhead } from './reads';
 
 let http: FakeHttp;
 
@@ -331,5 +334,82 @@ describe('with the desk queue', () => {
     await settle();
     const post = http.requests.find((r) => r.method === 'POST');
     expect(JSON.parse(post?.body ?? 'null')).toEqual({ decisionNote: 'we need the full 3 yd' });
+  });
+});
+
+describe('reads started as the session opens, before the tab is drawn', () => {
+  const READS = [
+    '/api/phone/pending',
+    '/api/phone/queue',
+    '/api/phone/money/confirmations',
+    '/api/phone/money/day',
+  ];
+  const asked = () => READS.map((path) => paths(path).length);
+  const day = readsFixtures.DayMoney;
+
+  beforeEach(() => {
+    http.on('GET', '/api/phone/queue', { status: 200, body: deskPage });
+    http.on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 5 })]));
+    http.on('GET', '/api/phone/money/confirmations', confirmations(1));
+    http.on('GET', '/api/phone/money/day', { status: 200, body: day });
+  });
+  afterEach(() => dropReadsAhead());
+
+  test('the tab shows their answers and asks nothing more; its next read goes to the server', async () => {
+    readQueueAhead(DIRECTOR, feedShop.get().pick);
+    await settle();
+    const ahead = asked();
+    await mount(QueueScreen, { profile: DIRECTOR });
+    expect([ahead, asked()]).toEqual([
+      [1, 1, 1, 1],
+      [1, 1, 1, 1],
+    ]);
+    expect(screen.getByTestId('queue-figure-today-value')).toHaveTextContent('2,39,500');
+    expect(screen.getByTestId('queue-chip-all')).toHaveTextContent('Do these first 6');
+    fireEvent(screen.getByTestId('queue'), 'refresh');
+    await settle();
+    expect(asked()).toEqual([2, 2, 2, 2]);
+  });
+
+  test.each([
+    // A saved write of a kind one of them shows makes that answer old: the tab reads it afresh.
+    ['a cash move saved meanwhile', '/api/phone/daybook/move-cash', [2, 1, 2, 2]],
+    ['a transfer received meanwhile', `/api/phone/transfers/${SOURCE}/receive`, [2, 2, 2, 1]],
+  ])('%s: the tab reads afresh what it changed', async (_, path, reads) => {
+    readQueueAhead(DIRECTOR, feedShop.get().pick);
+    await settle();
+    http.on('GET', '/api/phone/money/day', {
+      status: 200,
+      body: { ...day, sales: { ...day.sales, totalPaise: day.sales.totalPaise + 100000 } },
+    });
+    http.once('POST', path, { status: 200, body: {} });
+    await act(async () => {
+      await postWrite(path, {}, 'op-1');
+    });
+    await mount(QueueScreen, { profile: DIRECTOR });
+    expect(asked()).toEqual(reads);
+    expect(screen.getByTestId('queue-figure-today-value')).toHaveTextContent(
+      path.includes('move-cash') ? '2,40,500' : '2,39,500',
+    );
+  });
+
+  test.each([
+    ['dropped once the first screen is up', () => dropReadsAhead()],
+    ['dropped by a sign-out or a switch', () => forgetEverything()],
+  ])('answers no screen took are %s: a tab opened later reads afresh', async (_, drop) => {
+    readQueueAhead(DIRECTOR, feedShop.get().pick);
+    await settle();
+    drop();
+    await mount(QueueScreen, { profile: DIRECTOR });
+    expect(asked()).toEqual([2, 2, 2, 2]);
+  });
+
+  test('another shop picked before the tab is drawn reads for that shop', async () => {
+    readQueueAhead(DIRECTOR, feedShop.get().pick);
+    await settle();
+    feedShop.set({ kind: 'shop', ...shops.dha });
+    await mount(QueueScreen, { profile: DIRECTOR });
+    expect(paths('/api/phone/queue')).toEqual(['', `?shop=${shops.dha.id}`]);
+    expect(paths('/api/phone/money/day')).toEqual(['', '?shop=102']);
   });
 });

@@ -4,21 +4,22 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import type { WriteKind } from '../api/writeSaved';
 import { hasRight } from '../forms/counterRules';
 import { SheetTable } from '../forms/SheetTable';
 import type { SheetSet } from '../forms/sheetTable';
+import { orAhead } from '../forms/readAhead';
 import { useRead } from '../forms/useRead';
 import { useHomePager } from '../home/HomePagerProvider';
 import { openNeed } from '../home/navigate';
 import { useNeedsInput } from '../home/useNeeds';
-import { MONEY_DROPS, reads } from '../money/client';
+import { MONEY_DROPS } from '../money/client';
 import { useSession } from '../session/useSession';
-import { setStage2User, stage2Reads } from '../stock/deskClient';
+import { setStage2User } from '../stock/deskClient';
 import { ShopSheet } from '../today/ShopSheet';
-import { shopParam, useFeedShop } from '../today/shopScope';
+import { useFeedShop } from '../today/shopScope';
 import { Icon, SmallButton, Tap, Text, useScale, useTheme } from '../ui';
 import { QueueRowActions } from './QueueRowActions';
+import { dayMoneyRead, QUEUE_DROPS, queuePageRead } from './reads';
 import {
   figureBasis,
   figureTiles,
@@ -85,8 +86,6 @@ const NEED_SETS: readonly SheetSet<QueueRow>[] = [
 
 const PIN = { label: 'Shop', cell: (row: QueueRow) => row.shopCode, em: 5, text: true };
 
-const QUEUE_DROPS: readonly WriteKind[] = ['goods', 'documents'];
-
 export function QueueScreen() {
   const { profile } = useSession();
   const { pick } = useFeedShop();
@@ -103,26 +102,22 @@ export function QueueScreen() {
   const { input, failed } = useNeedsInput(reload);
   // The queue stays mounted under the screens opened from it: what they save reads it again.
 
-  const shop = shopParam(pick);
   // A server without the desk queue, or a failed read: the needs show alone.
-  const page = useRead(
-    shop ?? '',
-    (signal) =>
-      stage2Reads.queue(signal, shop).then(
-        (answer) => answer,
-        () => null,
-      ),
-    { keep: true, drops: QUEUE_DROPS, round: reload },
-  ).data;
+  const pageRead = queuePageRead(profile, pick);
+  const page = useRead(pageRead.key, orAhead(pageRead.aheadKey, pageRead.read), {
+    keep: true,
+    drops: QUEUE_DROPS,
+    round: reload,
+  }).data;
 
   const daybook = hasRight(profile.effective, 'CLOSING_REPORT', 'VIEW');
-  const pickedCode = pick.kind === 'shop' ? pick.code : undefined;
   // Earlier figures stay; the sales tiles simply stay away until a read succeeds.
-  const dayMoney = useRead(
-    daybook ? (pickedCode ?? '') : null,
-    (signal) => reads.dayMoney(pickedCode === undefined ? {} : { shop: pickedCode }, signal),
-    { keep: true, drops: MONEY_DROPS, round: reload },
-  ).data;
+  const dayRead = dayMoneyRead(profile, pick);
+  const dayMoney = useRead(dayRead.key, orAhead(dayRead.aheadKey, dayRead.read), {
+    keep: true,
+    drops: MONEY_DROPS,
+    round: reload,
+  }).data;
 
   const view = useMemo(() => queueView(input, page, chosen), [input, page, chosen]);
   const tiles = figureTiles(input ? view.total : null, daybook ? dayMoney : null);

@@ -125,6 +125,34 @@ describe('start-up', () => {
   });
 });
 
+describe('the open notice', () => {
+  test('told once per open, with the user, before the open session is drawn; again after an unlock', async () => {
+    const told: string[] = [];
+    start({
+      onOpen: (profile) => told.push(`${profile.name}, drawn: ${screen.queryByTestId('inside') !== null}`),
+    });
+    await settle();
+    await answerPrompt(true);
+    expect(screen.getByTestId('inside')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lock-now'));
+    await settle();
+    const locked = told.length;
+    fireEvent.press(screen.getByTestId('unlock'));
+    await settle();
+    await answerPrompt(true);
+    expect([locked, told]).toEqual([1, [`${manager.name}, drawn: false`, `${manager.name}, drawn: false`]]);
+  });
+
+  test('a session read that fails opens nothing and tells nothing', async () => {
+    const onOpen = jest.fn();
+    start({ onOpen });
+    phone.http.on('GET', SESSION_PATH, { status: 500, body: {} });
+    await settle();
+    await answerPrompt(true);
+    expect([screen.queryByTestId('inside'), onOpen.mock.calls]).toEqual([null, []]);
+  });
+});
+
 describe('the app lock', () => {
   test('going to the background locks at once, before any screen hears of it', async () => {
     await unlocked();

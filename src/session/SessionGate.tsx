@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 
+import type { Profile } from '../contract/session';
+
 import { noStoredSession } from './firstStep';
 import type { GateController } from './gateController';
 import type { GateSnapshot, GateStart } from './gateRules';
@@ -38,6 +40,29 @@ function useGateView(gate: GateController | null): GateSnapshot | null {
 }
 
 /**
+ * Tells `onOpen` of each session the moment the controller opens it, before the open session is
+ * drawn, so what its first screen reads can be asked for while the frame renders.
+ */
+function useOpenNotice(gate: GateController | null, onOpen: (profile: Profile) => void): void {
+  const latest = useRef(onOpen);
+  useLayoutEffect(() => {
+    latest.current = onOpen;
+  });
+  useLayoutEffect(() => {
+    if (!gate) return undefined;
+    let told: Profile | null = null;
+    const check = () => {
+      const { entry, profile } = gate.snapshot();
+      const open = entry.kind === 'unlocked' ? profile : null;
+      if (open && open !== told) latest.current(open);
+      told = open;
+    };
+    check();
+    return gate.subscribe(check);
+  }, [gate]);
+}
+
+/**
  * Owns the session on the phone: draws its children only while the session is open, and its own
  * screen otherwise, so every screen closes the moment the app locks.
  *
@@ -48,10 +73,13 @@ function useGateView(gate: GateController | null): GateSnapshot | null {
 export function SessionGate({
   children,
   onSignIn = nothing,
+  onOpen = nothing,
 }: {
   children?: ReactNode;
   /** Told after each press of Sign in or Unlock, once the request is on its way. */
   onSignIn?: () => void;
+  /** Told once per open session, with its user, as it opens and before its screens are drawn. */
+  onOpen?: (profile: Profile) => void;
 }) {
   const pressed = () => setTimeout(onSignIn, 0);
   const [probe] = useState(noStoredSession);
@@ -97,6 +125,7 @@ export function SessionGate({
   }, [gate, first]);
   useEffect(() => gate?.mount(), [gate]);
   const view = useGateView(gate);
+  useOpenNotice(gate, onOpen);
 
   const value = useMemo<SessionValue | null>(
     () =>

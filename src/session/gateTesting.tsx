@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { ACCOUNTS_KEY, type AccountList, type SavedAccount } from '../api/accounts';
 import { api, SESSION_PATH } from '../api/client';
 import { freshPhone } from '../api/sessionTesting';
-import { profileSchema } from '../contract/session';
+import { profileSchema, type Profile } from '../contract/session';
 import { sessionFixtures } from '../contract/fixtures/session';
 import { AccountSwitcher } from './AccountSwitcher';
 import { SessionGate } from './SessionGate';
@@ -79,13 +79,20 @@ export const account = (profile: typeof manager, shop: string): SavedAccount => 
   signedOut: false,
 });
 
-export function start(options: { enrolled?: boolean | 'fail'; stored?: boolean; list?: AccountList } = {}) {
+export function start(
+  options: {
+    enrolled?: boolean | 'fail';
+    stored?: boolean;
+    list?: AccountList;
+    onOpen?: (profile: Profile) => void;
+  } = {},
+) {
   phone = freshPhone(options.stored === false ? {} : { token: 'token-a', device: 'device-a' });
   phone.localAuth.enrolled = options.enrolled ?? true;
   phone.http.on('GET', SESSION_PATH, { status: 200, body: { user: manager } });
   if (options.list) phone.secureStore.data.set(ACCOUNTS_KEY, JSON.stringify(options.list));
   return render(
-    <SessionGate>
+    <SessionGate onOpen={options.onOpen}>
       <Inside />
     </SessionGate>,
   );

@@ -8,8 +8,7 @@ import { providePush } from '../push/load';
 
 export * from './sessionEngine';
 
-export const navigator = () =>
-  quietImport(() => import('../navigation/AppNavigator')).then((module) => module.AppNavigator);
+export const navigator = () => quietImport(() => import('../navigation/AppNavigator'));
 
 export const push = () => require('../push/native') as typeof import('../push/native');
 
