@@ -890,9 +890,8 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
 
   // The documents with a balance due, most owed first, as Who owes counts them.
   function unpaidRows(list: readonly Shop[]) {
-    const kinds = new Map(books.documentList().map((d) => [d.id, d.kind]));
     return books.openDocuments(list.map((s) => s.code)).map((d) => ({
-      kind: kinds.get(d.id) ?? ('BILL' as const),
+      kind: d.kind,
       id: d.id,
       docNo: d.number,
       customer: d.customerName,
@@ -935,12 +934,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   // Goods ready for a tailor: a slip written for an open order that its tailor has not signed for
   // yet. Handing them over is his signature on the slip, so the row leaves with it.
   const handRows = (list: readonly Shop[]): DeskItem[] => {
-    const open = new Set(
-      books
-        .documentList()
-        .filter((d) => d.kind === 'ORDER' && !d.fulfilled && d.state === null)
-        .map((d) => d.number),
-    );
+    const open = books.openOrderNumbers();
     return [...options.people.slips(list.map((s) => s.code))]
       .filter((s) => s.state === 'ISSUED' && s.tailorId !== null && s.reference && open.has(s.reference))
       .reverse()
