@@ -614,11 +614,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     ];
   }
 
-  const confirmable = () =>
-    books
-      .receipts()
-      .filter((r) => r.method !== 'CASH')
-      .map(receiptOf);
+  const confirmable = () => books.receipts({ notCash: true }).map(receiptOf);
 
   function confirmations(caller: Caller, url: URL): ReadAnswer {
     if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');

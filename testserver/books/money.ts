@@ -520,9 +520,12 @@ export function moneyBooks(db: Db) {
       }[];
       return rows.map((l) => ({ ...l, stateLabels: l.stateLabels ? l.stateLabels.split('|') : [] }));
     },
-    receipts(where: { id?: string; documentId?: string; shopCodes?: readonly string[] } = {}): ReceiptRow[] {
+    receipts(
+      where: { id?: string; documentId?: string; shopCodes?: readonly string[]; notCash?: boolean } = {},
+    ): ReceiptRow[] {
       const parts: string[] = [];
       const args: unknown[] = [];
+      if (where.notCash) parts.push(`r.method <> 'CASH'`);
       if (where.id !== undefined) {
         parts.push('r.id = ? COLLATE NOCASE');
         args.push(where.id);
