@@ -95,6 +95,11 @@ CREATE INDEX receipt_day ON receipt(shop_code, day);
 CREATE INDEX expense_day ON expense(shop_code, day);
 CREATE INDEX move_day ON cash_move(shop_code, day);
 CREATE INDEX receipt_document ON receipt(document_id);
+-- A till's or safe's lines are read by drawer on every day's money.
+CREATE INDEX receipt_drawer ON receipt(drawer_id);
+CREATE INDEX expense_drawer ON expense(drawer_id);
+CREATE INDEX move_from ON cash_move(from_drawer);
+CREATE INDEX move_to ON cash_move(to_drawer);
 `;
 
 export interface DrawerRow {
