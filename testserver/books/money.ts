@@ -95,6 +95,8 @@ CREATE INDEX receipt_day ON receipt(shop_code, day);
 CREATE INDEX expense_day ON expense(shop_code, day);
 CREATE INDEX move_day ON cash_move(shop_code, day);
 CREATE INDEX receipt_document ON receipt(document_id);
+-- Staff type a document's number in any case; its lookups match it so.
+CREATE INDEX document_number ON document(number COLLATE NOCASE);
 -- A till's or safe's lines are read by drawer on every day's money.
 CREATE INDEX receipt_drawer ON receipt(drawer_id);
 CREATE INDEX expense_drawer ON expense(drawer_id);
