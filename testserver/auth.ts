@@ -7,10 +7,25 @@ import { createAuthMiddleware } from 'better-auth/api';
 import { getMigrations } from 'better-auth/db/migration';
 import { username } from 'better-auth/plugins';
 
+import { prepared } from './books/prepared';
 import { DEMO_STAFF } from './seed';
 
 export const AUTH_BASE_PATH = '/api/phone/auth';
 export const APP_ORIGIN = 'dvphone://';
+
+/**
+ * The database as the sign-in layer is given it: its query builder prepares every statement it runs,
+ * so each one is kept and prepared once. It only ever runs a statement to the end, never iterates one.
+ */
+function keepingStatements(db: Database.Database): Database.Database {
+  return new Proxy(db, {
+    get(target, key) {
+      if (key === 'prepare') return (sql: string) => prepared(target, sql);
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
 
 function authOptions(db: Database.Database, origin: string, secret: string) {
   return {
@@ -18,7 +33,7 @@ function authOptions(db: Database.Database, origin: string, secret: string) {
     baseURL: origin,
     basePath: AUTH_BASE_PATH,
     secret,
-    database: db,
+    database: keepingStatements(db),
     trustedOrigins: [APP_ORIGIN],
     // Staff are made by the shop, never signed up from a phone.
     emailAndPassword: { enabled: true, disableSignUp: true },

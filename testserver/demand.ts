@@ -180,7 +180,7 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
       return problem(403, 'forbidden', 'Your account cannot see demand orders.');
     const shop = shopById(url.searchParams.get('shop') ?? '');
     if (!shop || !sees(caller, shop.id)) return problem(404, 'not-found', 'There is no such shop.');
-    const list = newestFirst(book.all().filter((o) => o.fromShop.id === shop.id && isOpen(o)));
+    const list = newestFirst(book.askedOf(shop.id).filter(isOpen));
     return [goodsWire.ClothRequestPage, { shop, ...pageOf(list, url) }];
   }
 
@@ -280,6 +280,6 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
 
   return {
     handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
-    owed: (shopId) => book.all().filter((o) => o.fromShop.id === shopId && isOpen(o)),
+    owed: (shopId) => book.askedOf(shopId).filter(isOpen),
   };
 }

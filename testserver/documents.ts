@@ -647,9 +647,13 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       });
     },
     list,
-    openCount: (shopId, kind) =>
-      rowsOf(kind).filter((l) => l.row.shop.id === shopId && l.row.status.key.toUpperCase() === 'OPEN')
-        .length,
+    // The same count as the list's open rows of the shop, counted in the books instead of listed.
+    openCount: (shopId, kind) => {
+      let n = 0;
+      for (const [code, count] of books.openCounts(kind === 'orders' ? 'ORDER' : 'BILL'))
+        if (shopOfCode(code).id === shopId) n += count;
+      return n;
+    },
     row: (kind, id) => rowsOf(kind).find((l) => l.row.ref.id === id.toLowerCase())?.row ?? null,
     arm: (fault, count = 1) => {
       for (let i = 0; i < count; i++) armed.push(fault);

@@ -633,8 +633,9 @@ export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
   return {
     handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
     toReceive: (shopId) =>
-      merged()
-        .filter((t) => t.toShop.id === shopId && !t.received && !t.closed)
+      transfers
+        .sentTo(shopId)
+        .filter((t) => !t.received && !t.closed)
         .map((t) => ({
           id: t.id,
           number: t.number,

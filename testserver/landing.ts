@@ -584,41 +584,29 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       return FORBIDDEN('see pending work');
     const canWiden = ANY_SHOP.has(staff.role) || visibleShops(staff).length > ownShops(staff).length;
     const list = checked.data.scope === 'all' && canWiden ? visibleShops(staff) : ownShops(staff);
-    const open = (counts: Record<string, number>, field: string) =>
-      may(staff, PENDING_RIGHTS[field]!, 'VIEW') ? (counts[field] ?? 0) : null;
+    // A count the caller has no right to see is never worked out.
+    const open = (field: string, count: () => number) =>
+      may(staff, PENDING_RIGHTS[field]!, 'VIEW') ? count() : null;
     return [
       moneyWire.PendingWork,
       {
         scope: checked.data.scope === 'all' && canWiden ? 'all' : 'mine',
         canWiden,
-        shops: list.map((shop) => {
-          // Each count is the one its list holds, so Home and the list cannot disagree.
-          const counts: Record<string, number> = {
-            ordersOpen: options.openDocuments(shop.id, 'orders'),
-            billsOpen: options.openDocuments(shop.id, 'bills'),
-            clothRequestsOwed: options.clothOwed(shop.id).length,
-            transfersToReceive: options.toReceive(shop.id).length,
-            reservationsToAnswer: options.toAnswer(shop.id),
-          };
-          return {
-            shop,
-            ordersOpen: open(counts, 'ordersOpen'),
-            billsOpen: open(counts, 'billsOpen'),
-            transfersToReceive: open(counts, 'transfersToReceive'),
-            reservationsToAnswer: open(counts, 'reservationsToAnswer'),
-            clothRequestsOwed: open(counts, 'clothRequestsOwed'),
-          };
-        }),
+        // Each count is the one its list holds, so Home and the list cannot disagree.
+        shops: list.map((shop) => ({
+          shop,
+          ordersOpen: open('ordersOpen', () => options.openDocuments(shop.id, 'orders')),
+          billsOpen: open('billsOpen', () => options.openDocuments(shop.id, 'bills')),
+          transfersToReceive: open('transfersToReceive', () => options.toReceive(shop.id).length),
+          reservationsToAnswer: open('reservationsToAnswer', () => options.toAnswer(shop.id)),
+          clothRequestsOwed: open('clothRequestsOwed', () => options.clothOwed(shop.id).length),
+        })),
         serverNow: serverNow(),
       },
     ];
   }
 
-  const confirmable = () =>
-    books
-      .receipts()
-      .filter((r) => r.method !== 'CASH')
-      .map(receiptOf);
+  const confirmable = () => books.receipts({ notCash: true }).map(receiptOf);
 
   function confirmations(caller: Caller, url: URL): ReadAnswer {
     if (!mayConfirm(caller.staff)) return FORBIDDEN('confirm payments');
@@ -701,10 +689,13 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
     };
     const monday = dayBefore(onDay, (new Date(`${onDay}T00:00:00Z`).getUTCDay() + 6) % 7);
     const monthStart = `${onDay.slice(0, 8)}01`;
-    const owed = books.owed(
-      visibleShops(staff).map((s) => s.code),
-      karachiDay(new Date()),
-    );
+    // Only an owner sees what customers owe.
+    const owed = owner
+      ? books.owed(
+          visibleShops(staff).map((s) => s.code),
+          karachiDay(new Date()),
+        )
+      : [];
     return [
       readsWire.DayMoney,
       {
@@ -890,9 +881,8 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
 
   // The documents with a balance due, most owed first, as Who owes counts them.
   function unpaidRows(list: readonly Shop[]) {
-    const kinds = new Map(books.documentList().map((d) => [d.id, d.kind]));
     return books.openDocuments(list.map((s) => s.code)).map((d) => ({
-      kind: kinds.get(d.id) ?? ('BILL' as const),
+      kind: d.kind,
       id: d.id,
       docNo: d.number,
       customer: d.customerName,
@@ -935,12 +925,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   // Goods ready for a tailor: a slip written for an open order that its tailor has not signed for
   // yet. Handing them over is his signature on the slip, so the row leaves with it.
   const handRows = (list: readonly Shop[]): DeskItem[] => {
-    const open = new Set(
-      books
-        .documentList()
-        .filter((d) => d.kind === 'ORDER' && !d.fulfilled && d.state === null)
-        .map((d) => d.number),
-    );
+    const open = books.openOrderNumbers();
     return [...options.people.slips(list.map((s) => s.code))]
       .filter((s) => s.state === 'ISSUED' && s.tailorId !== null && s.reference && open.has(s.reference))
       .reverse()
@@ -1003,11 +988,13 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
           ? ['to-hand', 'changes', 'to-cut', 'planned', 'to-receive']
           : ['to-hand', 'to-receive'];
     const kinds = byRole.filter((kind) => may(staff, QUEUE_RIGHTS[kind], 'VIEW'));
+    // A queue the caller is not shown is never worked out.
+    const shows = (...queues: DeskItem['queue'][]) => queues.some((q) => kinds.includes(q));
     const open = [
-      ...handRows(scope.shops),
-      ...changeRows(scope.shops),
-      ...cutRows(scope.shops),
-      ...receiveRows(scope.shops),
+      ...(shows('to-hand') ? handRows(scope.shops) : []),
+      ...(shows('changes') ? changeRows(scope.shops) : []),
+      ...(shows('to-cut', 'planned') ? cutRows(scope.shops) : []),
+      ...(shows('to-receive') ? receiveRows(scope.shops) : []),
     ].filter((d) => !d.done && inScope.has(d.shop.id) && kinds.includes(d.queue));
     const queues = kinds.map((id) => ({
       id,

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { commonSchemas, objectFor } from '../src/contract/core';
 
@@ -20,6 +20,14 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
+// Each record's compiled check, made on its first reply: it gives zod's own verdicts, faster.
+const checks = new WeakMap<z.ZodType, z.ZodType>();
+function checkOf(record: z.ZodType): z.ZodType {
+  let check = checks.get(record);
+  if (!check) checks.set(record, (check = z.compile(record)));
+  return check;
+}
+
 /**
  * Sends a reply only after it passed its strict record; one that does not is a fault of this
  * server: it is noted and answered with a 500 instead.
@@ -32,7 +40,7 @@ export function sendRecord(
   record: z.ZodType,
   value: unknown,
 ): void {
-  const checked = record.safeParse(value);
+  const checked = checkOf(record).safeParse(value);
   if (checked.success) {
     sendJson(res, status, value);
     return;

@@ -3,6 +3,7 @@
 // its edits, the photos filed on it, and the customers' own details. The counter and the documents
 // desk both read a document here, so what was saved is what every screen shows.
 import type { Db } from './money';
+import { prepared } from './prepared';
 
 export const DOCUMENT_RECORDS_SCHEMA = `
 ALTER TABLE document ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
@@ -220,7 +221,8 @@ const NUMBER_PLACES: readonly [string, string][] = [
 
 /** The counter's documents, customers and photos over the books' database. */
 export function documentRecords(db: Db) {
-  const insertLine = db.prepare(
+  const insertLine = prepared(
+    db,
     `INSERT INTO document_line (id, document_id, position, design_code, label, quantity, uom, amount_paise,
        salesman, group_label, unit_paise, state_labels, kind, min_quantity, change_open, change_reason,
        remove_open, remove_reason, notes, op_id)
@@ -228,14 +230,15 @@ export function documentRecords(db: Db) {
        @groupLabel, @unitPricePaise, @stateLabels, @kind, @minQuantity, @changeOpen, @changeReason,
        @removeOpen, @removeReason, @notes, @opId)`,
   );
-  const linesOf = db.prepare('SELECT * FROM document_line WHERE document_id = ? ORDER BY position');
-  const sharesOf = db.prepare(
+  const linesOf = prepared(db, 'SELECT * FROM document_line WHERE document_id = ? ORDER BY position');
+  const sharesOf = prepared(
+    db,
     'SELECT employee_id AS id, name, share_percent AS sharePercent FROM document_salesman WHERE document_id = ? ORDER BY position',
   );
-  const docById = db.prepare('SELECT * FROM document WHERE id = ? COLLATE NOCASE');
+  const docById = prepared(db, 'SELECT * FROM document WHERE id = ? COLLATE NOCASE');
   const tableNames = () =>
     new Set(
-      (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+      (prepared(db, "SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
         (t) => t.name,
       ),
     );
@@ -268,24 +271,24 @@ export function documentRecords(db: Db) {
       return row ? recordOf(row) : null;
     },
     byNumber(kind: 'ORDER' | 'BILL', number: string): DocumentRecord | null {
-      const row = db
-        .prepare('SELECT * FROM document WHERE kind = ? AND number = ? COLLATE NOCASE')
-        .get(kind, number) as DocRow | undefined;
+      const row = prepared(db, 'SELECT * FROM document WHERE kind = ? AND number = ? COLLATE NOCASE').get(
+        kind,
+        number,
+      ) as DocRow | undefined;
       return row ? recordOf(row) : null;
     },
     /** Documents, oldest first, of a customer or of one kind. */
     all(where: { kind?: 'ORDER' | 'BILL'; customerId?: string } = {}): DocumentRecord[] {
-      const rows = db
-        .prepare(
-          `SELECT * FROM document WHERE (? IS NULL OR kind = ?) AND (? IS NULL OR customer_id = ?)
+      const rows = prepared(
+        db,
+        `SELECT * FROM document WHERE (? IS NULL OR kind = ?) AND (? IS NULL OR customer_id = ?)
            ORDER BY at, number`,
-        )
-        .all(where.kind ?? null, where.kind ?? null, where.customerId ?? null, where.customerId ?? null);
+      ).all(where.kind ?? null, where.kind ?? null, where.customerId ?? null, where.customerId ?? null);
       return (rows as DocRow[]).map(recordOf);
     },
     countOf(customerId: string): number {
       return (
-        db.prepare('SELECT COUNT(*) AS n FROM document WHERE customer_id = ?').get(customerId) as {
+        prepared(db, 'SELECT COUNT(*) AS n FROM document WHERE customer_id = ?').get(customerId) as {
           n: number;
         }
       ).n;
@@ -296,20 +299,20 @@ export function documentRecords(db: Db) {
       d: { basePaise: number; giftPaise: number; notes: string | null; opId: string | null; version: number },
       salesmen: readonly Share[],
     ) {
-      db.prepare(
+      prepared(
+        db,
         'UPDATE document SET base_paise = ?, gift_paise = ?, notes = ?, op_id = ?, version = ? WHERE id = ?',
       ).run(d.basePaise, d.giftPaise, d.notes, d.opId, d.version, id);
       records.setSalesmen(id, salesmen);
     },
     /** Every document's salesmen ids, the first named on the document among them. */
     salesmenIds(): Map<string, string[]> {
-      const rows = db
-        .prepare(
-          `SELECT id AS documentId, salesman_id AS employeeId, -1 AS position FROM document
+      const rows = prepared(
+        db,
+        `SELECT id AS documentId, salesman_id AS employeeId, -1 AS position FROM document
              WHERE salesman_id IS NOT NULL
            UNION SELECT document_id, employee_id, position FROM document_salesman ORDER BY position`,
-        )
-        .all() as { documentId: string; employeeId: string }[];
+      ).all() as { documentId: string; employeeId: string }[];
       const out = new Map<string, string[]>();
       for (const r of rows) {
         const ids = out.get(r.documentId) ?? [];
@@ -320,20 +323,18 @@ export function documentRecords(db: Db) {
     },
     /** The salesmen named on any document, by name. */
     salesmenNamed(): { value: string; label: string }[] {
-      return db
-        .prepare(
-          'SELECT employee_id AS value, MIN(name) AS label FROM document_salesman GROUP BY employee_id ORDER BY label',
-        )
-        .all() as { value: string; label: string }[];
+      return prepared(
+        db,
+        'SELECT employee_id AS value, MIN(name) AS label FROM document_salesman GROUP BY employee_id ORDER BY label',
+      ).all() as { value: string; label: string }[];
     },
     setSalesmen(id: string, salesmen: readonly Share[]) {
-      db.prepare('DELETE FROM document_salesman WHERE document_id = ?').run(id);
+      prepared(db, 'DELETE FROM document_salesman WHERE document_id = ?').run(id);
       salesmen.forEach((s, i) =>
-        db
-          .prepare(
-            'INSERT INTO document_salesman (document_id, position, employee_id, name, share_percent) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(id, i, s.id, s.name, s.sharePercent),
+        prepared(
+          db,
+          'INSERT INTO document_salesman (document_id, position, employee_id, name, share_percent) VALUES (?, ?, ?, ?, ?)',
+        ).run(id, i, s.id, s.name, s.sharePercent),
       );
     },
     /** A document's lines as they stand after a change, with its total, gift and version. */
@@ -343,7 +344,7 @@ export function documentRecords(db: Db) {
       money: { totalPaise: number; giftPaise: number; basePaise: number },
     ) {
       db.transaction(() => {
-        db.prepare('DELETE FROM document_line WHERE document_id = ?').run(id);
+        prepared(db, 'DELETE FROM document_line WHERE document_id = ?').run(id);
         lines.forEach((l, position) =>
           insertLine.run({
             ...l,
@@ -356,7 +357,7 @@ export function documentRecords(db: Db) {
             removeReason: l.remove.reason,
           }),
         );
-        db.prepare('UPDATE document SET total_paise = ?, gift_paise = ?, base_paise = ? WHERE id = ?').run(
+        prepared(db, 'UPDATE document SET total_paise = ?, gift_paise = ?, base_paise = ? WHERE id = ?').run(
           money.totalPaise,
           money.giftPaise,
           money.basePaise,
@@ -365,11 +366,11 @@ export function documentRecords(db: Db) {
       })();
     },
     setVersion(id: string, version: number) {
-      db.prepare('UPDATE document SET version = ? WHERE id = ?').run(version, id);
+      prepared(db, 'UPDATE document SET version = ? WHERE id = ?').run(version, id);
     },
     /** What happened to a document after it was issued, in the order it happened. */
     noteEdit(id: string, at: string, actor: string, text: string) {
-      db.prepare('INSERT INTO document_edit (document_id, at, actor, text) VALUES (?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO document_edit (document_id, at, actor, text) VALUES (?, ?, ?, ?)').run(
         id,
         at,
         actor,
@@ -377,9 +378,10 @@ export function documentRecords(db: Db) {
       );
     },
     edits(id: string): { seq: number; at: string; actor: string; text: string }[] {
-      return db
-        .prepare('SELECT seq, at, actor, text FROM document_edit WHERE document_id = ? ORDER BY seq')
-        .all(id) as { seq: number; at: string; actor: string; text: string }[];
+      return prepared(
+        db,
+        'SELECT seq, at, actor, text FROM document_edit WHERE document_id = ? ORDER BY seq',
+      ).all(id) as { seq: number; at: string; actor: string; text: string }[];
     },
     /** The highest number of a series such as "GB-B-", wherever in the books a number of it was written. */
     lastInSeries(prefix: string): number {
@@ -387,9 +389,9 @@ export function documentRecords(db: Db) {
       let max = 0;
       for (const [table, column] of NUMBER_PLACES) {
         if (!tables.has(table)) continue;
-        const rows = db
-          .prepare(`SELECT ${column} AS n FROM ${table} WHERE ${column} LIKE ?`)
-          .all(`${prefix}%`) as { n: string | null }[];
+        const rows = prepared(db, `SELECT ${column} AS n FROM ${table} WHERE ${column} LIKE ?`).all(
+          `${prefix}%`,
+        ) as { n: string | null }[];
         max = Math.max(
           max,
           highest(
@@ -402,7 +404,7 @@ export function documentRecords(db: Db) {
     },
     /** The highest number after a prefix in one table's numbers. */
     lastNumber(table: 'receipt' | 'customer', prefix: string): number {
-      const rows = db.prepare(`SELECT number AS n FROM ${table} WHERE number LIKE ?`).all(`${prefix}%`) as {
+      const rows = prepared(db, `SELECT number AS n FROM ${table} WHERE number LIKE ?`).all(`${prefix}%`) as {
         n: string;
       }[];
       return highest(
@@ -414,16 +416,15 @@ export function documentRecords(db: Db) {
     // ---- what the counter saved, by operation
 
     markOperation(table: 'receipt' | 'expense' | 'customer', id: string, opId: string) {
-      db.prepare(`UPDATE ${table} SET op_id = ? WHERE id = ?`).run(opId, id);
+      prepared(db, `UPDATE ${table} SET op_id = ? WHERE id = ?`).run(opId, id);
     },
     savedReceipts() {
-      return db
-        .prepare(
-          `SELECT r.id, r.number AS receiptNumber, r.document_id AS documentId, d.number AS documentNumber,
+      return prepared(
+        db,
+        `SELECT r.id, r.number AS receiptNumber, r.document_id AS documentId, d.number AS documentNumber,
              r.amount_paise AS amountPaise, r.notes, r.op_id AS opId
            FROM receipt r JOIN document d ON d.id = r.document_id WHERE r.op_id IS NOT NULL ORDER BY r.rowid`,
-        )
-        .all() as {
+      ).all() as {
         id: string;
         receiptNumber: string;
         documentId: string;
@@ -434,12 +435,11 @@ export function documentRecords(db: Db) {
       }[];
     },
     savedExpenses() {
-      return db
-        .prepare(
-          `SELECT id, number, category_code AS categoryCode, amount_paise AS amountPaise, details, notes,
+      return prepared(
+        db,
+        `SELECT id, number, category_code AS categoryCode, amount_paise AS amountPaise, details, notes,
              op_id AS opId FROM expense WHERE op_id IS NOT NULL ORDER BY rowid`,
-        )
-        .all() as {
+      ).all() as {
         id: string;
         number: string;
         categoryCode: string;
@@ -451,27 +451,29 @@ export function documentRecords(db: Db) {
     },
     /** An expense's receipt photo is on file once one was sent for it. */
     receiptOnFile(expenseId: string) {
-      db.prepare("UPDATE expense SET photo = 'ON_FILE' WHERE id = ?").run(expenseId);
+      prepared(db, "UPDATE expense SET photo = 'ON_FILE' WHERE id = ?").run(expenseId);
     },
 
     // ---- customers
 
     customer(id: string): CustomerRecord | null {
-      const row = db
-        .prepare('SELECT id, number, name, phone, op_id AS opId FROM customer WHERE id = ? COLLATE NOCASE')
-        .get(id) as CustomerRecord | undefined;
+      const row = prepared(
+        db,
+        'SELECT id, number, name, phone, op_id AS opId FROM customer WHERE id = ? COLLATE NOCASE',
+      ).get(id) as CustomerRecord | undefined;
       return row ?? null;
     },
     customers(): CustomerRecord[] {
-      return db
-        .prepare('SELECT id, number, name, phone, op_id AS opId FROM customer ORDER BY rowid')
-        .all() as CustomerRecord[];
+      return prepared(
+        db,
+        'SELECT id, number, name, phone, op_id AS opId FROM customer ORDER BY rowid',
+      ).all() as CustomerRecord[];
     },
     renameCustomer(id: string, name: string, phone: string | null) {
-      db.prepare('UPDATE customer SET name = ?, phone = ? WHERE id = ?').run(name, phone, id);
+      prepared(db, 'UPDATE customer SET name = ?, phone = ? WHERE id = ?').run(name, phone, id);
     },
     details(id: string): CustomerDetails | null {
-      const r = db.prepare('SELECT * FROM customer_detail WHERE customer_id = ?').get(id) as
+      const r = prepared(db, 'SELECT * FROM customer_detail WHERE customer_id = ?').get(id) as
         Record<string, string | number | null> | undefined;
       if (!r) return null;
       return {
@@ -488,7 +490,8 @@ export function documentRecords(db: Db) {
       };
     },
     setDetails(id: string, d: CustomerDetails) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO customer_detail (customer_id, version, title, email, country_id, city_id, area,
            address_line1, address_line2, notes, legacy_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (customer_id) DO UPDATE SET version = excluded.version, title = excluded.title,
@@ -513,26 +516,25 @@ export function documentRecords(db: Db) {
     /** Notes a reminder about a document on its day; false when one was noted that day already. */
     noteReminder(customerId: string, documentId: string, day: string, at: string): boolean {
       return (
-        db
-          .prepare(
-            'INSERT OR IGNORE INTO customer_reminder (customer_id, document_id, day, at) VALUES (?, ?, ?, ?)',
-          )
-          .run(customerId, documentId, day, at).changes > 0
+        prepared(
+          db,
+          'INSERT OR IGNORE INTO customer_reminder (customer_id, document_id, day, at) VALUES (?, ?, ?, ?)',
+        ).run(customerId, documentId, day, at).changes > 0
       );
     },
 
     // ---- photos filed on documents and expenses
 
     photoByOperation(opId: string): PhotoRecord | null {
-      const row = db
-        .prepare(
-          'SELECT id, owner_id AS documentId, page, bytes, op_id AS opId, at AS submittedAt FROM document_photo WHERE op_id = ?',
-        )
-        .get(opId) as (Omit<PhotoRecord, 'page'> & { page: number }) | undefined;
+      const row = prepared(
+        db,
+        'SELECT id, owner_id AS documentId, page, bytes, op_id AS opId, at AS submittedAt FROM document_photo WHERE op_id = ?',
+      ).get(opId) as (Omit<PhotoRecord, 'page'> & { page: number }) | undefined;
       return row ? { ...row, page: row.page === 1 } : null;
     },
     addPhoto(p: PhotoRecord, picture: { type: string; data: Buffer } | null) {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO document_photo (id, owner_id, page, bytes, op_id, at, type, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       ).run(
         p.id,
@@ -546,16 +548,15 @@ export function documentRecords(db: Db) {
       );
     },
     photos(ownerId?: string): PhotoRecord[] {
-      const rows = db
-        .prepare(
-          `SELECT id, owner_id AS documentId, page, bytes, op_id AS opId, at AS submittedAt FROM document_photo
+      const rows = prepared(
+        db,
+        `SELECT id, owner_id AS documentId, page, bytes, op_id AS opId, at AS submittedAt FROM document_photo
            WHERE (? IS NULL OR owner_id = ?) ORDER BY seq`,
-        )
-        .all(ownerId ?? null, ownerId ?? null) as (Omit<PhotoRecord, 'page'> & { page: number })[];
+      ).all(ownerId ?? null, ownerId ?? null) as (Omit<PhotoRecord, 'page'> & { page: number })[];
       return rows.map((r) => ({ ...r, page: r.page === 1 }));
     },
     picture(id: string): { type: string; data: Buffer } | null {
-      const row = db.prepare('SELECT type, data FROM document_photo WHERE id = ?').get(id) as
+      const row = prepared(db, 'SELECT type, data FROM document_photo WHERE id = ?').get(id) as
         { type: string | null; data: Buffer | null } | undefined;
       return row?.type && row.data ? { type: row.type, data: row.data } : null;
     },

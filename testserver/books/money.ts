@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+import { prepared } from './prepared';
+
 export type Db = Database.Database;
 export type DrawerKind = 'TILL' | 'SAFE';
 export type ReceiptMethod = 'CASH' | 'BANK' | 'CARD' | 'CHEQUE';
@@ -93,6 +95,13 @@ CREATE INDEX receipt_day ON receipt(shop_code, day);
 CREATE INDEX expense_day ON expense(shop_code, day);
 CREATE INDEX move_day ON cash_move(shop_code, day);
 CREATE INDEX receipt_document ON receipt(document_id);
+-- Staff type a document's number in any case; its lookups match it so.
+CREATE INDEX document_number ON document(number COLLATE NOCASE);
+-- A till's or safe's lines are read by drawer on every day's money.
+CREATE INDEX receipt_drawer ON receipt(drawer_id);
+CREATE INDEX expense_drawer ON expense(drawer_id);
+CREATE INDEX move_from ON cash_move(from_drawer);
+CREATE INDEX move_to ON cash_move(to_drawer);
 `;
 
 export interface DrawerRow {
@@ -288,13 +297,15 @@ const inList = (n: number) => Array.from({ length: n }, () => '?').join(',');
 
 /** The typed reads and writes of the money books over one database. */
 export function moneyBooks(db: Db) {
-  const insertReceipt = db.prepare(
+  const insertReceipt = prepared(
+    db,
     `INSERT INTO receipt (id, number, shop_code, document_id, day, at, amount_paise, method, payer,
        recorded_by, drawer_id, notes, confirmed_by, confirmed_at)
      VALUES (@id, @number, @shopCode, @documentId, @day, @at, @amountPaise, @method, @payer, @recordedBy,
        @drawerId, @notes, @confirmedBy, @confirmedAt)`,
   );
-  const insertExpense = db.prepare(
+  const insertExpense = prepared(
+    db,
     `INSERT INTO expense (id, number, shop_code, day, at, category_code, category_label, details,
        payee_kind, payee_name, payee_id, source, drawer_id, off_book, grp, amount_paise, doc_ref, salary,
        entered_by, notes, pending, photo)
@@ -302,19 +313,22 @@ export function moneyBooks(db: Db) {
        @payeeName, @payeeId, @source, @drawerId, @offBook, @group, @amountPaise, @docRef, @salary,
        @enteredBy, @notes, @pending, @photo)`,
   );
-  const insertMove = db.prepare(
+  const insertMove = prepared(
+    db,
     `INSERT INTO cash_move (id, number, shop_code, day, at, kind, from_drawer, to_drawer, to_name,
        amount_paise, doc_ref, customer, note, entered_by)
      VALUES (@id, @number, @shopCode, @day, @at, @kind, @fromDrawer, @toDrawer, @toName, @amountPaise,
        @docRef, @customer, @note, @enteredBy)`,
   );
-  const insertDocument = db.prepare(
+  const insertDocument = prepared(
+    db,
     `INSERT INTO document (id, kind, number, shop_code, customer_id, day, at, total_paise, salesman, fulfilled,
        state, doc_type, salesman_id)
      VALUES (@id, @kind, @number, @shopCode, @customerId, @day, @at, @totalPaise, @salesman, @fulfilled,
        @state, @type, @salesmanId)`,
   );
-  const insertLine = db.prepare(
+  const insertLine = prepared(
+    db,
     `INSERT INTO document_line (id, document_id, position, design_code, label, quantity, uom, amount_paise,
        salesman, group_label, unit_paise, state_labels)
      VALUES (@id, @documentId, @position, @designCode, @label, @quantity, @uom, @amountPaise, @salesman,
@@ -323,13 +337,12 @@ export function moneyBooks(db: Db) {
 
   /** A till's or safe's lines summed up to the end of a day, and that day's part of them. */
   const drawerSums = (drawerId: string, day: string) =>
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(amount_paise), 0) AS balance,
+    prepared(
+      db,
+      `SELECT COALESCE(SUM(amount_paise), 0) AS balance,
            COALESCE(SUM(CASE WHEN day = ? THEN amount_paise END), 0) AS today
          FROM drawer_line WHERE drawer_id = ? AND day <= ?`,
-      )
-      .get(day, drawerId, day) as { balance: number; today: number };
+    ).get(day, drawerId, day) as { balance: number; today: number };
 
   const drawerOfRow = (r: { id: string; kind: DrawerKind; name: string; shop_code: string }): DrawerRow => ({
     id: r.id,
@@ -340,13 +353,14 @@ export function moneyBooks(db: Db) {
 
   return {
     addCustomer(c: { id: string; number: string; name: string; phone: string | null }) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO customer (id, number, name, phone) VALUES (?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET number = excluded.number, name = excluded.name, phone = excluded.phone`,
       ).run(c.id, c.number, c.name, c.phone);
     },
     addDrawer(d: DrawerRow) {
-      db.prepare('INSERT INTO drawer (id, kind, name, shop_code) VALUES (?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO drawer (id, kind, name, shop_code) VALUES (?, ?, ?, ?)').run(
         d.id,
         d.kind,
         d.name,
@@ -364,20 +378,20 @@ export function moneyBooks(db: Db) {
       });
     },
     setDocumentTotal(id: string, totalPaise: number) {
-      db.prepare('UPDATE document SET total_paise = ? WHERE id = ?').run(totalPaise, id);
+      prepared(db, 'UPDATE document SET total_paise = ? WHERE id = ?').run(totalPaise, id);
     },
     setDocumentCustomer(id: string, customerId: string | null) {
-      db.prepare('UPDATE document SET customer_id = ? WHERE id = ?').run(customerId, id);
+      prepared(db, 'UPDATE document SET customer_id = ? WHERE id = ?').run(customerId, id);
     },
     setFulfilled(id: string) {
-      db.prepare('UPDATE document SET fulfilled = 1 WHERE id = ?').run(id);
+      prepared(db, 'UPDATE document SET fulfilled = 1 WHERE id = ?').run(id);
     },
     addLine(l: LineInput) {
       insertLine.run(lineParams(l));
     },
     /** A document's lines as they stand after an edit. */
     setLines(documentId: string, lines: readonly Omit<LineInput, 'documentId' | 'position'>[]) {
-      db.prepare('DELETE FROM document_line WHERE document_id = ?').run(documentId);
+      prepared(db, 'DELETE FROM document_line WHERE document_id = ?').run(documentId);
       lines.forEach((l, position) => insertLine.run(lineParams({ ...l, documentId, position })));
     },
     addReceipt(r: ReceiptInput) {
@@ -415,23 +429,23 @@ export function moneyBooks(db: Db) {
 
     /** What was received on a document: the sum of its receipts. */
     receivedOn(documentId: string): number {
-      const row = db
-        .prepare('SELECT COALESCE(SUM(amount_paise), 0) AS n FROM receipt WHERE document_id = ?')
-        .get(documentId) as { n: number };
+      const row = prepared(
+        db,
+        'SELECT COALESCE(SUM(amount_paise), 0) AS n FROM receipt WHERE document_id = ?',
+      ).get(documentId) as { n: number };
       return row.n;
     },
     /** Every document with its customer and what was received on it, for the documents lists. */
     documentList() {
-      return db
-        .prepare(
-          `SELECT d.id, d.kind, d.number, d.shop_code AS shopCode, d.day, d.at, d.total_paise AS totalPaise,
+      return prepared(
+        db,
+        `SELECT d.id, d.kind, d.number, d.shop_code AS shopCode, d.day, d.at, d.total_paise AS totalPaise,
              d.fulfilled, d.salesman, d.state, d.doc_type AS type, d.salesman_id AS salesmanId,
              c.id AS customerId, c.number AS customerNumber, c.name AS customerName,
              c.phone AS customerPhone,
              COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS receivedPaise
            FROM document d LEFT JOIN customer c ON c.id = d.customer_id`,
-        )
-        .all() as {
+      ).all() as {
         id: string;
         kind: 'ORDER' | 'BILL';
         number: string;
@@ -455,32 +469,31 @@ export function moneyBooks(db: Db) {
     customerOfDocument(
       documentId: string,
     ): { id: string; number: string; name: string; phone: string | null } | null {
-      const row = db
-        .prepare(
-          'SELECT c.id, c.number, c.name, c.phone FROM document d JOIN customer c ON c.id = d.customer_id WHERE d.id = ?',
-        )
-        .get(documentId) as { id: string; number: string; name: string; phone: string | null } | undefined;
+      const row = prepared(
+        db,
+        'SELECT c.id, c.number, c.name, c.phone FROM document d JOIN customer c ON c.id = d.customer_id WHERE d.id = ?',
+      ).get(documentId) as { id: string; number: string; name: string; phone: string | null } | undefined;
       return row ?? null;
     },
     /** Every expense, newest first. */
     allExpenses(): ExpenseRow[] {
-      const rows = db.prepare('SELECT * FROM expense ORDER BY at DESC').all() as Record<string, unknown>[];
+      const rows = prepared(db, 'SELECT * FROM expense ORDER BY at DESC').all() as Record<string, unknown>[];
       return rows.map(expenseOfRow);
     },
     /** The customer a document is for, as the feed names them. */
     documentCustomer(documentId: string): { id: string; name: string } | null {
-      const row = db
-        .prepare('SELECT c.id, c.name FROM document d JOIN customer c ON c.id = d.customer_id WHERE d.id = ?')
-        .get(documentId) as { id: string; name: string } | undefined;
+      const row = prepared(
+        db,
+        'SELECT c.id, c.name FROM document d JOIN customer c ON c.id = d.customer_id WHERE d.id = ?',
+      ).get(documentId) as { id: string; name: string } | undefined;
       return row ?? null;
     },
     documentByNumber(number: string) {
-      return db
-        .prepare(
-          `SELECT id, kind, number, shop_code AS shopCode, customer_id AS customerId, day, at,
+      return prepared(
+        db,
+        `SELECT id, kind, number, shop_code AS shopCode, customer_id AS customerId, day, at,
              total_paise AS totalPaise, salesman FROM document WHERE number = ? COLLATE NOCASE`,
-        )
-        .get(number) as
+      ).get(number) as
         | {
             id: string;
             kind: 'ORDER' | 'BILL';
@@ -495,13 +508,12 @@ export function moneyBooks(db: Db) {
         | undefined;
     },
     linesOf(documentId: string) {
-      const rows = db
-        .prepare(
-          `SELECT id, design_code AS designCode, label, quantity, uom, amount_paise AS amountPaise, salesman,
+      const rows = prepared(
+        db,
+        `SELECT id, design_code AS designCode, label, quantity, uom, amount_paise AS amountPaise, salesman,
              group_label AS groupLabel, unit_paise AS unitPaise, state_labels AS stateLabels
              FROM document_line WHERE document_id = ? ORDER BY position`,
-        )
-        .all(documentId) as {
+      ).all(documentId) as {
         id: string;
         designCode: string | null;
         label: string;
@@ -515,9 +527,12 @@ export function moneyBooks(db: Db) {
       }[];
       return rows.map((l) => ({ ...l, stateLabels: l.stateLabels ? l.stateLabels.split('|') : [] }));
     },
-    receipts(where: { id?: string; documentId?: string; shopCodes?: readonly string[] } = {}): ReceiptRow[] {
+    receipts(
+      where: { id?: string; documentId?: string; shopCodes?: readonly string[]; notCash?: boolean } = {},
+    ): ReceiptRow[] {
       const parts: string[] = [];
       const args: unknown[] = [];
+      if (where.notCash) parts.push(`r.method <> 'CASH'`);
       if (where.id !== undefined) {
         parts.push('r.id = ? COLLATE NOCASE');
         args.push(where.id);
@@ -530,26 +545,26 @@ export function moneyBooks(db: Db) {
         parts.push(`r.shop_code IN (${inList(where.shopCodes.length)})`);
         args.push(...where.shopCodes);
       }
-      return db
-        .prepare(
-          `SELECT r.id, r.number, r.shop_code AS shopCode, r.document_id AS documentId,
+      return prepared(
+        db,
+        `SELECT r.id, r.number, r.shop_code AS shopCode, r.document_id AS documentId,
              d.kind AS documentKind, d.number AS documentNumber, r.day, r.at, r.amount_paise AS amountPaise,
              r.method, r.payer, r.recorded_by AS recordedBy, r.notes, r.confirmed_by AS confirmedBy,
              r.confirmed_at AS confirmedAt
            FROM receipt r JOIN document d ON d.id = r.document_id
            ${parts.length ? `WHERE ${parts.join(' AND ')}` : ''}
            ORDER BY r.day DESC, r.at DESC, r.number DESC`,
-        )
-        .all(...args) as ReceiptRow[];
+      ).all(...args) as ReceiptRow[];
     },
     confirmReceipt(id: string, byName: string, at: string) {
-      db.prepare(
+      prepared(
+        db,
         'UPDATE receipt SET confirmed_by = ?, confirmed_at = ? WHERE id = ? AND confirmed_by IS NULL',
       ).run(byName, at, id);
     },
     /** The highest number used after a prefix such as "GB-R-", so a new one follows the history. */
     lastNumber(table: 'receipt' | 'expense' | 'cash_move' | 'document', prefix: string): number {
-      const rows = db.prepare(`SELECT number FROM ${table} WHERE number LIKE ?`).all(`${prefix}%`) as {
+      const rows = prepared(db, `SELECT number FROM ${table} WHERE number LIKE ?`).all(`${prefix}%`) as {
         number: string;
       }[];
       return rows.reduce((max, r) => Math.max(max, Number(r.number.slice(prefix.length)) || 0), 0);
@@ -569,40 +584,36 @@ export function moneyBooks(db: Db) {
           cardPaise: 0,
           chequePaise: 0,
         };
-      const taken = db
-        .prepare(
-          `SELECT COUNT(*) AS receiptCount, COALESCE(SUM(amount_paise), 0) AS grossPaise,
+      const taken = prepared(
+        db,
+        `SELECT COUNT(*) AS receiptCount, COALESCE(SUM(amount_paise), 0) AS grossPaise,
              COALESCE(SUM(CASE method WHEN 'CASH' THEN amount_paise END), 0) AS cashPaise,
              COALESCE(SUM(CASE method WHEN 'BANK' THEN amount_paise END), 0) AS bankPaise,
              COALESCE(SUM(CASE method WHEN 'CARD' THEN amount_paise END), 0) AS cardPaise,
              COALESCE(SUM(CASE method WHEN 'CHEQUE' THEN amount_paise END), 0) AS chequePaise
            FROM receipt WHERE shop_code IN (${inList(shopCodes.length)}) AND day BETWEEN ? AND ?`,
-        )
-        .get(...shopCodes, from, to) as Omit<SalesOf, 'refundsPaise'>;
-      const refunds = db
-        .prepare(
-          `SELECT COALESCE(SUM(amount_paise), 0) AS n FROM cash_move
+      ).get(...shopCodes, from, to) as Omit<SalesOf, 'refundsPaise'>;
+      const refunds = prepared(
+        db,
+        `SELECT COALESCE(SUM(amount_paise), 0) AS n FROM cash_move
            WHERE kind = 'SAFE_REFUND' AND shop_code IN (${inList(shopCodes.length)}) AND day BETWEEN ? AND ?`,
-        )
-        .get(...shopCodes, from, to) as { n: number };
+      ).get(...shopCodes, from, to) as { n: number };
       return { ...taken, refundsPaise: refunds.n };
     },
     /** Net sales of each day between two, for the shops named. */
     salesByDay(shopCodes: readonly string[], from: string, to: string): Map<string, SalesOf> {
       const out = new Map<string, SalesOf>();
       if (shopCodes.length === 0) return out;
-      const rows = db
-        .prepare(
-          `SELECT day, COUNT(*) AS receiptCount, SUM(amount_paise) AS grossPaise FROM receipt
+      const rows = prepared(
+        db,
+        `SELECT day, COUNT(*) AS receiptCount, SUM(amount_paise) AS grossPaise FROM receipt
            WHERE shop_code IN (${inList(shopCodes.length)}) AND day BETWEEN ? AND ? GROUP BY day`,
-        )
-        .all(...shopCodes, from, to) as { day: string; receiptCount: number; grossPaise: number }[];
-      const refunds = db
-        .prepare(
-          `SELECT day, SUM(amount_paise) AS n FROM cash_move WHERE kind = 'SAFE_REFUND'
+      ).all(...shopCodes, from, to) as { day: string; receiptCount: number; grossPaise: number }[];
+      const refunds = prepared(
+        db,
+        `SELECT day, SUM(amount_paise) AS n FROM cash_move WHERE kind = 'SAFE_REFUND'
              AND shop_code IN (${inList(shopCodes.length)}) AND day BETWEEN ? AND ? GROUP BY day`,
-        )
-        .all(...shopCodes, from, to) as { day: string; n: number }[];
+      ).all(...shopCodes, from, to) as { day: string; n: number }[];
       const empty = (): SalesOf => ({
         receiptCount: 0,
         grossPaise: 0,
@@ -620,62 +631,59 @@ export function moneyBooks(db: Db) {
     /** Each salesman's documents and what was received on them between two days. */
     salesBySalesman(shopCodes: readonly string[], from: string, to: string) {
       if (shopCodes.length === 0) return [];
-      return db
-        .prepare(
-          `SELECT d.salesman AS name, COUNT(DISTINCT d.id) AS docCount, COALESCE(SUM(r.amount_paise), 0) AS paise
+      return prepared(
+        db,
+        `SELECT d.salesman AS name, COUNT(DISTINCT d.id) AS docCount, COALESCE(SUM(r.amount_paise), 0) AS paise
            FROM receipt r JOIN document d ON d.id = r.document_id
            WHERE r.shop_code IN (${inList(shopCodes.length)}) AND r.day BETWEEN ? AND ?
            GROUP BY d.salesman ORDER BY paise DESC`,
-        )
-        .all(...shopCodes, from, to) as { name: string | null; docCount: number; paise: number }[];
+      ).all(...shopCodes, from, to) as { name: string | null; docCount: number; paise: number }[];
     },
     expenses(shopCodes: readonly string[], day: string): ExpenseRow[] {
       if (shopCodes.length === 0) return [];
-      const rows = db
-        .prepare(
-          `SELECT * FROM expense WHERE shop_code IN (${inList(shopCodes.length)}) AND day = ?
+      const rows = prepared(
+        db,
+        `SELECT * FROM expense WHERE shop_code IN (${inList(shopCodes.length)}) AND day = ?
            ORDER BY shop_code, at, number`,
-        )
-        .all(...shopCodes, day) as Record<string, unknown>[];
+      ).all(...shopCodes, day) as Record<string, unknown>[];
       return rows.map(expenseOfRow);
     },
     /** A payee's expenses with a payee id (a tailor's or supplier's payments), oldest first. */
     payeeExpenses(kind: 'TAILOR' | 'VENDOR', payeeId?: string): ExpenseRow[] {
-      const rows = db
-        .prepare(
-          `SELECT * FROM expense WHERE payee_kind = ? AND payee_id IS NOT NULL
+      const rows = prepared(
+        db,
+        `SELECT * FROM expense WHERE payee_kind = ? AND payee_id IS NOT NULL
              AND (? IS NULL OR payee_id = ? COLLATE NOCASE) ORDER BY at, number`,
-        )
-        .all(kind, payeeId ?? null, payeeId ?? null) as Record<string, unknown>[];
+      ).all(kind, payeeId ?? null, payeeId ?? null) as Record<string, unknown>[];
       return rows.map(expenseOfRow);
     },
     expenseByNumber(number: string): ExpenseRow | undefined {
-      const row = db.prepare('SELECT * FROM expense WHERE number = ? COLLATE NOCASE').get(number) as
+      const row = prepared(db, 'SELECT * FROM expense WHERE number = ? COLLATE NOCASE').get(number) as
         Record<string, unknown> | undefined;
       return row && expenseOfRow(row);
     },
     /** The expenses still waiting for a manager's word, and each one's receipt photo on record. */
     expenseMarks(): Map<string, { pending: boolean; photo: 'ON_FILE' | 'LOST' | null }> {
-      const rows = db
-        .prepare('SELECT id, pending, photo FROM expense WHERE pending = 1 OR photo IS NOT NULL')
-        .all() as { id: string; pending: number; photo: 'ON_FILE' | 'LOST' | null }[];
+      const rows = prepared(
+        db,
+        'SELECT id, pending, photo FROM expense WHERE pending = 1 OR photo IS NOT NULL',
+      ).all() as { id: string; pending: number; photo: 'ON_FILE' | 'LOST' | null }[];
       return new Map(rows.map((r) => [r.id, { pending: r.pending === 1, photo: r.photo }]));
     },
     expenseById(id: string): ExpenseRow | undefined {
-      const row = db.prepare('SELECT * FROM expense WHERE id = ? COLLATE NOCASE').get(id) as
+      const row = prepared(db, 'SELECT * FROM expense WHERE id = ? COLLATE NOCASE').get(id) as
         Record<string, unknown> | undefined;
       return row && expenseOfRow(row);
     },
     moves(shopCodes: readonly string[], day: string): MoveRow[] {
       if (shopCodes.length === 0) return [];
-      const rows = db
-        .prepare(
-          `SELECT m.*, f.name AS from_name, f.kind AS from_kind, f.shop_code AS from_shop,
+      const rows = prepared(
+        db,
+        `SELECT m.*, f.name AS from_name, f.kind AS from_kind, f.shop_code AS from_shop,
              t.name AS to_drawer_name, t.kind AS to_kind, t.shop_code AS to_shop
            FROM cash_move m JOIN drawer f ON f.id = m.from_drawer LEFT JOIN drawer t ON t.id = m.to_drawer
            WHERE m.shop_code IN (${inList(shopCodes.length)}) AND m.day = ? ORDER BY m.shop_code, m.at, m.number`,
-        )
-        .all(...shopCodes, day) as Record<string, unknown>[];
+      ).all(...shopCodes, day) as Record<string, unknown>[];
       return rows.map((r) => {
         const kind = r.kind as MoveKind;
         const to =
@@ -715,32 +723,31 @@ export function moneyBooks(db: Db) {
     drawers(shopCodes?: readonly string[]): DrawerRow[] {
       const rows = (
         shopCodes
-          ? db
-              .prepare(
-                `SELECT * FROM drawer WHERE shop_code IN (${inList(shopCodes.length)}) ORDER BY shop_code, kind DESC`,
-              )
-              .all(...shopCodes)
-          : db.prepare('SELECT * FROM drawer ORDER BY shop_code, kind DESC').all()
+          ? prepared(
+              db,
+              `SELECT * FROM drawer WHERE shop_code IN (${inList(shopCodes.length)}) ORDER BY shop_code, kind DESC`,
+            ).all(...shopCodes)
+          : prepared(db, 'SELECT * FROM drawer ORDER BY shop_code, kind DESC').all()
       ) as { id: string; kind: DrawerKind; name: string; shop_code: string }[];
       return rows.map(drawerOfRow);
     },
     drawer(id: string): DrawerRow | undefined {
-      const row = db.prepare('SELECT * FROM drawer WHERE id = ? COLLATE NOCASE').get(id) as
+      const row = prepared(db, 'SELECT * FROM drawer WHERE id = ? COLLATE NOCASE').get(id) as
         { id: string; kind: DrawerKind; name: string; shop_code: string } | undefined;
       return row && drawerOfRow(row);
     },
     /** A shop's till: the sum of its lines up to the end of a day, that day's part, its last move to a safe. */
     till(shopCode: string, day: string): TillOf | null {
-      const till = db.prepare("SELECT id FROM drawer WHERE shop_code = ? AND kind = 'TILL'").get(shopCode) as
-        { id: string } | undefined;
+      const till = prepared(db, "SELECT id FROM drawer WHERE shop_code = ? AND kind = 'TILL'").get(
+        shopCode,
+      ) as { id: string } | undefined;
       if (!till) return null;
       const sums = drawerSums(till.id, day);
-      const last = db
-        .prepare(
-          `SELECT day, number, amount_paise AS amountPaise FROM cash_move
+      const last = prepared(
+        db,
+        `SELECT day, number, amount_paise AS amountPaise FROM cash_move
            WHERE from_drawer = ? AND kind = 'TILL_TO_SAFE' AND day <= ? ORDER BY day DESC, at DESC LIMIT 1`,
-        )
-        .get(till.id, day) as { day: string; number: string; amountPaise: number } | undefined;
+      ).get(till.id, day) as { day: string; number: string; amountPaise: number } | undefined;
       return {
         drawerId: till.id,
         balancePaise: sums.balance,
@@ -761,11 +768,10 @@ export function moneyBooks(db: Db) {
     },
     /** The lines of one till or safe, newest first. */
     drawerLines(drawerId: string) {
-      return db
-        .prepare(
-          'SELECT day, at, ref, amount_paise AS amountPaise FROM drawer_line WHERE drawer_id = ? ORDER BY at DESC',
-        )
-        .all(drawerId) as { day: string; at: string; ref: string; amountPaise: number }[];
+      return prepared(
+        db,
+        'SELECT day, at, ref, amount_paise AS amountPaise FROM drawer_line WHERE drawer_id = ? ORDER BY at DESC',
+      ).all(drawerId) as { day: string; at: string; ref: string; amountPaise: number }[];
     },
 
     // ---- who owes
@@ -773,17 +779,17 @@ export function moneyBooks(db: Db) {
     /** The documents of the shops named that still have money owed on them, most owed first. */
     openDocuments(shopCodes: readonly string[]) {
       if (shopCodes.length === 0) return [];
-      return db
-        .prepare(
-          `SELECT * FROM (
-             SELECT d.id, d.number, d.day, c.id AS customerId, c.name AS customerName,
+      return prepared(
+        db,
+        `SELECT * FROM (
+             SELECT d.id, d.kind, d.number, d.day, c.id AS customerId, c.name AS customerName,
                d.total_paise - COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS openPaise
              FROM document d LEFT JOIN customer c ON c.id = d.customer_id
              WHERE d.shop_code IN (${inList(shopCodes.length)}) AND d.state IS NULL)
            WHERE openPaise > 0 ORDER BY openPaise DESC, number`,
-        )
-        .all(...shopCodes) as {
+      ).all(...shopCodes) as {
         id: string;
+        kind: 'ORDER' | 'BILL';
         number: string;
         day: string;
         customerId: string | null;
@@ -791,26 +797,44 @@ export function moneyBooks(db: Db) {
         openPaise: number;
       }[];
     },
+    /** How many documents of a kind are open (neither fulfilled, cancelled nor void), by shop code. */
+    openCounts(kind: 'ORDER' | 'BILL'): Map<string, number> {
+      const rows = prepared(
+        db,
+        `SELECT shop_code AS shopCode, COUNT(*) AS n FROM document
+         WHERE kind = ? AND state IS NULL AND fulfilled = 0 GROUP BY shop_code`,
+      ).all(kind) as { shopCode: string; n: number }[];
+      return new Map(rows.map((r) => [r.shopCode, r.n]));
+    },
+    /** The numbers of the orders still open: neither fulfilled nor cancelled. */
+    openOrderNumbers(): Set<string> {
+      const rows = prepared(
+        db,
+        `SELECT number FROM document WHERE kind = 'ORDER' AND state IS NULL AND fulfilled = 0`,
+      ).all() as { number: string }[];
+      return new Set(rows.map((r) => r.number));
+    },
     /** A shop's bills of a day: how many, and the last one's number. */
     billsOn(shopCode: string, day: string): { count: number; last: string | null } {
-      const row = db
-        .prepare(
-          `SELECT COUNT(*) AS count, MAX(number) AS last FROM document WHERE kind = 'BILL' AND shop_code = ? AND day = ?`,
-        )
-        .get(shopCode, day) as { count: number; last: string | null };
+      const row = prepared(
+        db,
+        `SELECT COUNT(*) AS count, MAX(number) AS last FROM document WHERE kind = 'BILL' AND shop_code = ? AND day = ?`,
+      ).get(shopCode, day) as { count: number; last: string | null };
       return row;
     },
     /** Open balances on the documents of the shops named, by customer, aged by each document's day. */
     owed(shopCodes: readonly string[], today: string): OwedRow[] {
       if (shopCodes.length === 0) return [];
-      const docs = db
-        .prepare(
-          `SELECT d.id, d.day, d.customer_id AS customerId, c.number, c.name, c.phone,
-             d.total_paise - COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS open
-           FROM document d LEFT JOIN customer c ON c.id = d.customer_id
-           WHERE d.shop_code IN (${inList(shopCodes.length)}) AND d.state IS NULL`,
-        )
-        .all(...shopCodes) as {
+      const docs = prepared(
+        db,
+        // In the books' order, which decides the order of customers owed alike.
+        `SELECT * FROM (
+             SELECT d.rowid AS seq, d.id, d.day, d.customer_id AS customerId, c.number, c.name, c.phone,
+               d.total_paise - COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS open
+             FROM document d LEFT JOIN customer c ON c.id = d.customer_id
+             WHERE d.shop_code IN (${inList(shopCodes.length)}) AND d.state IS NULL)
+           WHERE open > 0 ORDER BY seq`,
+      ).all(...shopCodes) as {
         id: string;
         day: string;
         customerId: string | null;
@@ -822,7 +846,7 @@ export function moneyBooks(db: Db) {
       const byKey = new Map<string, OwedRow>();
       const age = (day: string) =>
         (Date.parse(`${today}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / 86400000;
-      for (const d of docs.filter((x) => x.open > 0)) {
+      for (const d of docs) {
         const key = d.customerId ?? '';
         const row =
           byKey.get(key) ??
@@ -916,25 +940,26 @@ export function supplierBooks(db: Db) {
   const money = moneyBooks(db);
   return {
     addSupplier(v: SupplierInput) {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO supplier (id, name, code, kind, books, usual_gap_days) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(v.id, v.name, v.code, v.kind, v.books.join(','), v.usualGapDays);
     },
     addBill(b: Omit<SupplierBillRow, 'openPaise'>) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO supplier_bill (id, supplier_id, bill_no, shop_code, day, amount_paise, on_account)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(b.id, b.supplierId, b.billNo, b.shopCode, b.day, b.amountPaise, b.onAccount ? 1 : 0);
     },
     allocate(expenseId: string, billId: string, amountPaise: number) {
-      db.prepare('INSERT INTO supplier_allocation (expense_id, bill_id, amount_paise) VALUES (?, ?, ?)').run(
-        expenseId,
-        billId,
-        amountPaise,
-      );
+      prepared(
+        db,
+        'INSERT INTO supplier_allocation (expense_id, bill_id, amount_paise) VALUES (?, ?, ?)',
+      ).run(expenseId, billId, amountPaise);
     },
     suppliers() {
-      const rows = db.prepare('SELECT * FROM supplier ORDER BY name').all() as {
+      const rows = prepared(db, 'SELECT * FROM supplier ORDER BY name').all() as {
         id: string;
         name: string;
         code: string;
@@ -953,35 +978,34 @@ export function supplierBooks(db: Db) {
     },
     /** A supplier's bills with what is still open on each: the bill less what was set against it. */
     bills(supplierId: string): SupplierBillRow[] {
-      return db
-        .prepare(
-          `SELECT b.id, b.supplier_id AS supplierId, b.bill_no AS billNo, b.shop_code AS shopCode, b.day,
+      return prepared(
+        db,
+        `SELECT b.id, b.supplier_id AS supplierId, b.bill_no AS billNo, b.shop_code AS shopCode, b.day,
              b.amount_paise AS amountPaise, b.on_account AS onAccount,
              b.amount_paise - COALESCE((SELECT SUM(a.amount_paise) FROM supplier_allocation a WHERE a.bill_id = b.id), 0)
                AS openPaise
            FROM supplier_bill b WHERE b.supplier_id = ? COLLATE NOCASE ORDER BY b.day, b.bill_no`,
-        )
+      )
         .all(supplierId)
         .map((r) => ({ ...(r as SupplierBillRow), onAccount: (r as { onAccount: number }).onAccount === 1 }));
     },
     /** What was paid him and not set against any bill. */
     unallocatedPaise(supplierId: string): number {
       const paid = money.payeeExpenses('VENDOR', supplierId).reduce((a, e) => a + e.amountPaise, 0);
-      const set = db
-        .prepare(
-          `SELECT COALESCE(SUM(a.amount_paise), 0) AS n FROM supplier_allocation a
+      const set = prepared(
+        db,
+        `SELECT COALESCE(SUM(a.amount_paise), 0) AS n FROM supplier_allocation a
            JOIN expense e ON e.id = a.expense_id WHERE e.payee_id = ? COLLATE NOCASE`,
-        )
-        .get(supplierId) as { n: number };
+      ).get(supplierId) as { n: number };
       return paid - set.n;
     },
     payments(supplierId: string): ExpenseRow[] {
       return money.payeeExpenses('VENDOR', supplierId);
     },
     receiptOf(expenseId: string): SupplierReceiptRow | null {
-      const r = db
-        .prepare('SELECT * FROM supplier_receipt WHERE expense_id = ? COLLATE NOCASE')
-        .get(expenseId) as Record<string, unknown> | undefined;
+      const r = prepared(db, 'SELECT * FROM supplier_receipt WHERE expense_id = ? COLLATE NOCASE').get(
+        expenseId,
+      ) as Record<string, unknown> | undefined;
       if (!r) return null;
       return {
         expenseId: r.expense_id as string,
@@ -996,7 +1020,8 @@ export function supplierBooks(db: Db) {
       };
     },
     markReceived(r: SupplierReceiptRow) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO supplier_receipt (expense_id, received_by, received_at, method, marked_by, marked_at, note,
            proof_type, proof) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(

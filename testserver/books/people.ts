@@ -3,6 +3,7 @@
 // A tailor's payments are the expenses paid him, so his balance, ledger and ageing are sums over his
 // entries and those expenses when they are asked for.
 import type { Db } from './money';
+import { prepared } from './prepared';
 
 export const PEOPLE_SCHEMA = `
 CREATE TABLE tailor (
@@ -235,19 +236,22 @@ const dayMs = (day: string) => Date.parse(`${day}T00:00:00Z`);
 
 /** The typed reads and writes of the people books over one database. */
 export function peopleBooks(db: Db) {
-  const insertEntry = db.prepare(
+  const insertEntry = prepared(
+    db,
     `INSERT INTO tailor_entry (id, tailor_id, kind, shop_code, day, at, amount_paise, order_ref, bill_ref,
        estimate, notes, performed_by)
      VALUES (@id, @tailorId, @kind, @shopCode, @day, @at, @amountPaise, @orderRef, @billRef, @estimate,
        @notes, @performedBy)`,
   );
-  const tailorRows = db.prepare(
+  const tailorRows = prepared(
+    db,
     `SELECT t.*,
        COALESCE((SELECT SUM(amount_paise) FROM tailor_line l WHERE l.tailor_id = t.id), 0) AS balance,
        (SELECT COUNT(*) FROM (${SLIP_SELECT}) s WHERE s.tailor_id = t.id AND s.state IN ${OPEN_STATES}) AS open_slips
      FROM tailor t ORDER BY t.position`,
   );
-  const lineRows = db.prepare(
+  const lineRows = prepared(
+    db,
     `SELECT * FROM tailor_line WHERE tailor_id = ? COLLATE NOCASE ORDER BY day, julianday(at), id`,
   );
 
@@ -263,7 +267,8 @@ export function peopleBooks(db: Db) {
     }));
 
   // Commission counts this month's entries; advances count every one to date.
-  const employeeRows = db.prepare(
+  const employeeRows = prepared(
+    db,
     `SELECT e.*,
        COALESCE(SUM(CASE WHEN s.kind = 'COMMISSION_EARNED' AND s.day >= @monthStart THEN s.amount_paise END), 0)
          AS commission_earned,
@@ -277,11 +282,13 @@ export function peopleBooks(db: Db) {
      GROUP BY e.id ORDER BY e.position`,
   );
 
-  const entriesBetween = db.prepare(
+  const entriesBetween = prepared(
+    db,
     `SELECT kind, SUM(amount_paise) AS paise FROM staff_entry
      WHERE employee_id = ? AND day >= ? AND day <= ? GROUP BY kind`,
   );
-  const marksBetween = db.prepare(
+  const marksBetween = prepared(
+    db,
     `SELECT status, COUNT(*) AS n FROM attendance
      WHERE employee_id = ? AND day >= ? AND day <= ? AND status IS NOT NULL GROUP BY status`,
   );
@@ -306,7 +313,8 @@ export function peopleBooks(db: Db) {
 
   return {
     addTailor(t: TailorInput) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO tailor (id, code, name, shop_codes, phone, position, on_slips)
          VALUES (?, ?, ?, ?, ?, (SELECT COUNT(*) FROM tailor), ?)`,
       ).run(t.id, t.code, t.name, t.shopCodes.join(','), t.phone, t.onSlips ? 1 : 0);
@@ -355,7 +363,8 @@ export function peopleBooks(db: Db) {
     // ---- staff
 
     addEmployee(e: EmployeeInput) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO employee (id, name, designation, shop_code, board_shop, position, tracked, salary_paise)
          VALUES (?, ?, ?, ?, ?, (SELECT COUNT(*) FROM employee), ?, ?)`,
       ).run(e.id, e.name, e.designation, e.shopCode, e.boardShop, e.tracked ? 1 : 0, e.salaryPaise);
@@ -367,7 +376,8 @@ export function peopleBooks(db: Db) {
       day: string;
       amountPaise: number;
     }) {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO staff_entry (id, employee_id, kind, day, amount_paise) VALUES (?, ?, ?, ?, ?)',
       ).run(e.id, e.employeeId, e.kind, e.day, e.amountPaise);
     },
@@ -399,9 +409,10 @@ export function peopleBooks(db: Db) {
     // ---- attendance
 
     attendanceOn(day: string): Map<string, AttendanceRow> {
-      const rows = db
-        .prepare('SELECT employee_id, check_in, check_out, status FROM attendance WHERE day = ?')
-        .all(day) as {
+      const rows = prepared(
+        db,
+        'SELECT employee_id, check_in, check_out, status FROM attendance WHERE day = ?',
+      ).all(day) as {
         employee_id: string;
         check_in: string | null;
         check_out: string | null;
@@ -416,7 +427,8 @@ export function peopleBooks(db: Db) {
     },
     /** Writes what is given of a person's day, keeping the rest of what it held. */
     markDay(employeeId: string, day: string, mark: Partial<Omit<AttendanceRow, 'employeeId'>>) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO attendance (employee_id, day, check_in, check_out, status) VALUES (@id, @day, @checkIn, @checkOut, @status)
          ON CONFLICT (employee_id, day) DO UPDATE SET
            check_in = CASE WHEN @hasIn THEN excluded.check_in ELSE check_in END,
@@ -434,30 +446,32 @@ export function peopleBooks(db: Db) {
       });
     },
     addTimeFix(employeeId: string, day: string, fix: TimeFix & { at: string }) {
-      db.prepare(
+      prepared(
+        db,
         'INSERT INTO time_fix (employee_id, day, kind, from_time, to_time, reason, at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(employeeId, day, fix.kind, fix.from, fix.to, fix.reason, fix.at);
     },
     timeFixes(employeeId: string): TimeFix[] {
       return (
-        db
-          .prepare(
-            'SELECT kind, from_time, to_time, reason FROM time_fix WHERE employee_id = ? COLLATE NOCASE ORDER BY rowid',
-          )
-          .all(employeeId) as { kind: string; from_time: string; to_time: string; reason: string }[]
+        prepared(
+          db,
+          'SELECT kind, from_time, to_time, reason FROM time_fix WHERE employee_id = ? COLLATE NOCASE ORDER BY rowid',
+        ).all(employeeId) as { kind: string; from_time: string; to_time: string; reason: string }[]
       ).map((r) => ({ kind: r.kind, from: r.from_time, to: r.to_time, reason: r.reason }));
     },
 
     // ---- tailor slips
 
     addSlip(s: SlipInput) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO tailor_slip (id, number, tailor_id, shop_code, reference, issued_at, notes)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(s.id, s.number, s.tailorId, s.shopCode, s.reference, s.issuedAt, s.notes);
     },
     addSlipStep(slipId: string, step: SlipStepInput) {
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO slip_step (slip_id, seq, state, at, photo_bytes, rework_reason, taken_by)
          VALUES (?, (SELECT COUNT(*) FROM slip_step WHERE slip_id = ?), ?, ?, ?, ?, ?)`,
       ).run(
@@ -472,14 +486,15 @@ export function peopleBooks(db: Db) {
     },
     /** The slips of the shops named (every shop without a list), newest first. */
     slips(shopCodes?: readonly string[]): Slip[] {
-      const rows = db
-        .prepare(`SELECT * FROM (${SLIP_SELECT}) ORDER BY issued_at DESC, number DESC`)
-        .all() as Record<string, unknown>[];
+      const rows = prepared(
+        db,
+        `SELECT * FROM (${SLIP_SELECT}) ORDER BY issued_at DESC, number DESC`,
+      ).all() as Record<string, unknown>[];
       const all = rows.map(slipOfRow);
       return shopCodes ? all.filter((s) => shopCodes.includes(s.shopCode)) : all;
     },
     slip(id: string): Slip | undefined {
-      const row = db.prepare(`SELECT * FROM (${SLIP_SELECT}) WHERE id = ? COLLATE NOCASE`).get(id) as
+      const row = prepared(db, `SELECT * FROM (${SLIP_SELECT}) WHERE id = ? COLLATE NOCASE`).get(id) as
         Record<string, unknown> | undefined;
       return row && slipOfRow(row);
     },

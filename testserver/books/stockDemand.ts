@@ -52,6 +52,8 @@ export interface DemandOrder {
 export interface DemandBook {
   /** Every demand order, in the order they were asked. */
   all(): DemandOrder[];
+  /** The demand orders asked of one shop, in the order they were asked. */
+  askedOf(shopId: string): DemandOrder[];
   get(id: string): DemandOrder | null;
   add(o: DemandOrder): void;
   /** Adds what was cut to lines of an order and marks it processed, all at once. */
@@ -114,6 +116,13 @@ export function createDemandBook(db: Database.Database): DemandBook {
   const q = {
     heads: db.prepare('SELECT * FROM stock_demand ORDER BY seq'),
     lines: db.prepare('SELECT * FROM stock_demand_line ORDER BY demand_id, n'),
+    head: db.prepare('SELECT * FROM stock_demand WHERE id = ?'),
+    linesOf: db.prepare('SELECT * FROM stock_demand_line WHERE demand_id = ? ORDER BY n'),
+    headsFrom: db.prepare('SELECT * FROM stock_demand WHERE from_shop = ? ORDER BY seq'),
+    linesFrom: db.prepare(
+      `SELECT l.* FROM stock_demand_line l JOIN stock_demand d ON d.id = l.demand_id
+       WHERE d.from_shop = ? ORDER BY l.demand_id, l.n`,
+    ),
     putHead: db.prepare(
       `INSERT INTO stock_demand (id, number, requesting_shop, from_shop, reference_number, priority,
         needed_by, notes, requested_by, created_at, collect, collect_kind, collect_tailor, collect_date,
@@ -181,38 +190,50 @@ export function createDemandBook(db: Database.Database): DemandBook {
     );
   });
 
+  const orderOf = (h: Head, lines: readonly LineRow[]): DemandOrder => ({
+    id: h.id,
+    number: h.number,
+    requestingShop: shopOf(h.requesting_shop),
+    fromShop: shopOf(h.from_shop),
+    referenceNumber: h.reference_number,
+    priority: h.priority,
+    neededBy: h.needed_by,
+    notes: h.notes,
+    requestedByName: h.requested_by,
+    createdAt: h.created_at,
+    collect: collectOf(h),
+    forDocument:
+      h.document_type && h.document_id && h.document_number
+        ? { type: h.document_type, id: h.document_id, number: h.document_number }
+        : null,
+    lines: lines.map((l) => ({
+      lineId: l.id,
+      code: l.code,
+      uom: l.uom,
+      requested: unmilli(l.requested_milli),
+      fulfilled: unmilli(l.fulfilled_milli),
+      ...(l.desk === null ? {} : { desk: JSON.parse(l.desk) as DeskLine }),
+    })),
+    ...(h.processed_at === null ? {} : { processedAt: h.processed_at }),
+  });
+  /** The orders of `heads` with their lines, which come sorted by order and line. */
+  const ordersOf = (heads: Head[], lines: LineRow[]): DemandOrder[] => {
+    const by = new Map<string, LineRow[]>();
+    for (const l of lines) {
+      const list = by.get(l.demand_id);
+      if (list) list.push(l);
+      else by.set(l.demand_id, [l]);
+    }
+    return heads.map((h) => orderOf(h, by.get(h.id) ?? []));
+  };
+
   const book: DemandBook = {
-    all() {
-      const by = new Map<string, LineRow[]>();
-      for (const l of q.lines.all() as LineRow[]) by.set(l.demand_id, [...(by.get(l.demand_id) ?? []), l]);
-      return (q.heads.all() as Head[]).map((h) => ({
-        id: h.id,
-        number: h.number,
-        requestingShop: shopOf(h.requesting_shop),
-        fromShop: shopOf(h.from_shop),
-        referenceNumber: h.reference_number,
-        priority: h.priority,
-        neededBy: h.needed_by,
-        notes: h.notes,
-        requestedByName: h.requested_by,
-        createdAt: h.created_at,
-        collect: collectOf(h),
-        forDocument:
-          h.document_type && h.document_id && h.document_number
-            ? { type: h.document_type, id: h.document_id, number: h.document_number }
-            : null,
-        lines: (by.get(h.id) ?? []).map((l) => ({
-          lineId: l.id,
-          code: l.code,
-          uom: l.uom,
-          requested: unmilli(l.requested_milli),
-          fulfilled: unmilli(l.fulfilled_milli),
-          ...(l.desk === null ? {} : { desk: JSON.parse(l.desk) as DeskLine }),
-        })),
-        ...(h.processed_at === null ? {} : { processedAt: h.processed_at }),
-      }));
+    all: () => ordersOf(q.heads.all() as Head[], q.lines.all() as LineRow[]),
+    askedOf: (shopId) => ordersOf(q.headsFrom.all(shopId) as Head[], q.linesFrom.all(shopId) as LineRow[]),
+    get: (id) => {
+      const h = q.head.get(id.toLowerCase()) as Head | undefined;
+      return h ? orderOf(h, q.linesOf.all(h.id) as LineRow[]) : null;
     },
-    get: (id) => book.all().find((o) => o.id === id.toLowerCase()) ?? null,
     add: (o) => add(o),
     process: (id, cuts, at = new Date().toISOString()) =>
       db.transaction(() => {

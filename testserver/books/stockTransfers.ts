@@ -68,6 +68,8 @@ export function transferRecord(
 export interface TransferBook {
   /** Every transfer, newest first. */
   all(): Transfer[];
+  /** The transfers sent to one shop, newest first. */
+  sentTo(shopId: string): Transfer[];
   get(id: string): Transfer | null;
   /** Writes a transfer as it now stands: its lines and returnable rolls with it. */
   save(t: Transfer): void;
@@ -139,6 +141,17 @@ export function createTransferBook(db: Database.Database): TransferBook {
     linesOf: db.prepare('SELECT * FROM stock_transfer_line WHERE transfer_id = ? ORDER BY n'),
     returns: db.prepare('SELECT * FROM stock_transfer_return ORDER BY transfer_id, n'),
     returnsOf: db.prepare('SELECT * FROM stock_transfer_return WHERE transfer_id = ? ORDER BY n'),
+    headsTo: db.prepare(
+      'SELECT * FROM stock_transfer WHERE to_shop = ? ORDER BY shipped_at DESC, number DESC',
+    ),
+    linesTo: db.prepare(
+      `SELECT l.* FROM stock_transfer_line l JOIN stock_transfer t ON t.id = l.transfer_id
+       WHERE t.to_shop = ? ORDER BY l.transfer_id, l.n`,
+    ),
+    returnsTo: db.prepare(
+      `SELECT r.* FROM stock_transfer_return r JOIN stock_transfer t ON t.id = r.transfer_id
+       WHERE t.to_shop = ? ORDER BY r.transfer_id, r.n`,
+    ),
     putHead: db.prepare(
       `INSERT OR REPLACE INTO stock_transfer VALUES (@id, @number, @from_shop, @to_shop, @shipped_at,
         @reference_kind, @reference_doc, @reference_number, @received, @completion_only, @closed, @rev)`,
@@ -189,7 +202,11 @@ export function createTransferBook(db: Database.Database): TransferBook {
   });
   const grouped = <T extends { transfer_id: string }>(rows: T[]) => {
     const by = new Map<string, T[]>();
-    for (const r of rows) by.set(r.transfer_id, [...(by.get(r.transfer_id) ?? []), r]);
+    for (const r of rows) {
+      const list = by.get(r.transfer_id);
+      if (list) list.push(r);
+      else by.set(r.transfer_id, [r]);
+    }
     return by;
   };
 
@@ -241,6 +258,13 @@ export function createTransferBook(db: Database.Database): TransferBook {
       const lines = grouped(q.lines.all() as LineRow[]);
       const returns = grouped(q.returns.all() as ReturnRow[]);
       return (q.heads.all() as Head[]).map((h) =>
+        transferOf(h, lines.get(h.id) ?? [], returns.get(h.id) ?? []),
+      );
+    },
+    sentTo(shopId) {
+      const lines = grouped(q.linesTo.all(shopId) as LineRow[]);
+      const returns = grouped(q.returnsTo.all(shopId) as ReturnRow[]);
+      return (q.headsTo.all(shopId) as Head[]).map((h) =>
         transferOf(h, lines.get(h.id) ?? [], returns.get(h.id) ?? []),
       );
     },
