@@ -4,11 +4,12 @@
 import type { ComponentType } from 'react';
 
 import './src/app/earlyFonts';
-import { afterFontRequests } from './src/app/startTurn';
+import { afterFontRequests, whenFontsNear } from './src/app/startTurn';
 
 afterFontRequests(() =>
   (require('./src/app/entry') as typeof import('./src/app/entry')).startApp({
     loadRoot: () => (require('./src/app/App') as typeof import('./src/app/App')).App as ComponentType,
-    register: (root) => (require('expo') as typeof import('expo')).registerRootComponent(root),
+    register: (root) =>
+      whenFontsNear(() => (require('expo') as typeof import('expo')).registerRootComponent(root)),
   }),
 );

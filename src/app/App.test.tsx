@@ -65,10 +65,11 @@ describe('the font gate', () => {
   });
 
   test('faces that came back before the first draw: the session gate at once, never the opening text', async () => {
-    const { rtl, phone, App } = boot(TEST_BUILD_EXTRA, () =>
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the case's own module set
-      (require('./fontsAtHand') as typeof import('./fontsAtHand')).noteFontsAtHand(),
-    );
+    const { rtl, phone, App } = boot();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the case's own module set
+    const early = require('./fontsAtHand') as typeof import('./fontsAtHand');
+    early.noteEarlyFonts(Promise.resolve());
+    await early.earlyFontsSettled();
     phone.fonts.hold();
     rtl.render(<App />);
     expect(rtl.screen.queryByText(FONTS_LOADING)).toBeNull();

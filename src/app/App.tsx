@@ -1,6 +1,7 @@
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from '../platform/GestureRoot';
+import { startMetrics } from '../platform/startMetrics';
 import { ScaleProvider } from '../ui/ScaleProvider';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import { CrashBoundary } from './CrashBoundary';
@@ -10,7 +11,7 @@ import { Root } from './Root';
 export function App() {
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <ThemeProvider>
           <ScaleProvider>
             <CrashBoundary>

@@ -3,10 +3,10 @@
 // again through the platform's loader and meets these; a failure is its to show.
 import { expoFonts } from '../platform/fonts';
 import { FONT_FILES } from '../ui/fonts';
-import { noteFontsAtHand } from './fontsAtHand';
+import { noteEarlyFonts } from './fontsAtHand';
 
 try {
-  expoFonts.load(FONT_FILES).then(noteFontsAtHand, () => undefined);
+  noteEarlyFonts(expoFonts.load(FONT_FILES));
 } catch {
   // The gate's own load meets the same fault and shows it.
 }

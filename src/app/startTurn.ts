@@ -2,3 +2,8 @@
 export function afterFontRequests(start: () => void): void {
   start();
 }
+
+/** Draws the app. The phone's faces are in the app itself, so there is nothing to wait for. */
+export function whenFontsNear(draw: () => void): void {
+  draw();
+}
