@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import type { Profile } from '../contract/session';
+import { whenIdle } from '../navigation/whenIdle';
 
 type NavigatorModule = typeof import('../navigation/AppNavigator');
 
@@ -42,18 +43,13 @@ const IDLE_WAIT_MS = 1500;
  * and answer first. Gives the function that calls the fetch off while it still waits.
  */
 export function prefetchNavigator(): () => void {
-  let idle: number | null = null;
+  let idle: (() => void) | null = null;
   const settle = window.setTimeout(() => {
-    idle =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(fetchAhead, { timeout: IDLE_WAIT_MS })
-        : window.setTimeout(fetchAhead, 0);
+    idle = whenIdle(fetchAhead, IDLE_WAIT_MS);
   }, SETTLE_MS);
   return () => {
     clearTimeout(settle);
-    if (idle === null) return;
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    else clearTimeout(idle);
+    idle?.();
   };
 }
 

@@ -4,10 +4,13 @@
 /** The longest an off-screen part waits for an idle moment. */
 export const IDLE_WAIT_MS = 1000;
 
-/** Runs `run` once, at the next idle moment; gives the function that calls it off while it waits. */
-export function whenIdle(run: () => void): () => void {
+/**
+ * Runs `run` once, at the next idle moment or after `longest` ms at the latest; gives the function
+ * that calls it off while it waits.
+ */
+export function whenIdle(run: () => void, longest = IDLE_WAIT_MS): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    const id = requestIdleCallback(run, { timeout: longest });
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(run, 0);
