@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { z } from 'zod';
 
 import { commonSchemas, objectFor } from '../src/contract/core';
+import { hiddenTextFields, type HiddenField } from './hiddenText';
 
 /** The strict record of every refusal the server sends. */
 export const { Problem: ProblemRecord } = commonSchemas(objectFor('wire'));
@@ -68,35 +69,62 @@ export function sendSignedOut(res: ServerResponse, faults: FaultLog, where: stri
   sendProblem(res, faults, where, 401, 'signed-out', 'Please sign in again.');
 }
 
-/** Why a request body was refused: too many bytes, not JSON, not sent as JSON, a field twice, too deep. */
-export type BodyFault = 'too-large' | 'not-json' | 'unsupported-type' | 'duplicate-key' | 'too-deep';
+/**
+ * Why a request body was refused: too many bytes, not JSON, not sent as JSON, not in UTF-8, a field
+ * twice, too deep, or text holding a hidden character.
+ */
+export type BodyFault =
+  | 'too-large'
+  | 'not-json'
+  | 'unsupported-type'
+  | 'unsupported-charset'
+  | 'duplicate-key'
+  | 'too-deep'
+  | 'hidden-text';
 
 export class BodyError extends Error {
-  constructor(readonly reason: BodyFault) {
+  constructor(
+    readonly reason: BodyFault,
+    readonly fields: HiddenField[] = [],
+  ) {
     super(reason);
   }
 }
 
+interface BodyRefusal {
+  status: number;
+  code: string;
+  message: string;
+  fields?: HiddenField[];
+}
+
 /** The refusal each body fault gets; a failed stream reads as a body that is not JSON. */
-export function bodyRefusal(error: unknown): { status: number; code: BodyFault; message: string } {
+export function bodyRefusal(error: unknown): BodyRefusal {
   const reason = error instanceof BodyError ? error.reason : 'not-json';
+  if (reason === 'hidden-text') {
+    const fields = (error as BodyError).fields;
+    // Field by field, as every other refusal of what was typed, so the form can mark each one.
+    const message = fields.length === 1 ? fields[0]!.message : 'Some fields need fixing.';
+    return { status: 422, code: 'invalid-input', message, fields };
+  }
   return { ...BODY_REFUSALS[reason], code: reason };
 }
 
-const BODY_REFUSALS: Record<BodyFault, { status: number; message: string }> = {
+const BODY_REFUSALS: Record<Exclude<BodyFault, 'hidden-text'>, { status: number; message: string }> = {
   'too-large': { status: 413, message: 'This entry is too large to send.' },
   'not-json': { status: 400, message: 'The shop server could not read this entry.' },
   'unsupported-type': { status: 415, message: 'The shop server takes entries as JSON only.' },
+  'unsupported-charset': { status: 415, message: 'The shop server takes entries written in UTF-8 only.' },
   'duplicate-key': { status: 400, message: 'This entry gives one field twice.' },
   'too-deep': { status: 400, message: 'This entry is nested too deeply.' },
 };
 
 /** Sends the refusal of a body that could not be read, unless the connection is gone already. */
 export function sendBodyRefusal(res: ServerResponse, faults: FaultLog, where: string, error: unknown): void {
-  const refusal = bodyRefusal(error);
+  const { status, ...refusal } = bodyRefusal(error);
   // The rest of an oversized body is still coming; the connection ends once the refusal is out.
   if (refusal.code === 'too-large') res.setHeader('connection', 'close');
-  if (!res.destroyed) sendProblem(res, faults, where, refusal.status, refusal.code, refusal.message);
+  if (!res.destroyed) sendRecord(res, faults, where, status, ProblemRecord, { ...refusal, retryable: false });
 }
 
 /** The most bytes of an oversized body that are read (and dropped) so that its refusal can be read. */
@@ -118,6 +146,20 @@ export const MAX_DEPTH = 64;
 export function sentAsJson(req: IncomingMessage): boolean {
   const type = req.headers['content-type'];
   return typeof type === 'string' && type.split(';')[0]!.trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Whether a JSON body's charset, when it names one, is UTF-8: the body is read as UTF-8, and one in
+ * another charset would be saved with its letters changed.
+ */
+export function sentInUtf8(req: IncomingMessage): boolean {
+  const params = String(req.headers['content-type'] ?? '').split(';');
+  return params.slice(1).every((param) => {
+    const [name = '', ...rest] = param.split('=');
+    if (name.trim().toLowerCase() !== 'charset') return true;
+    const value = rest.join('=').trim().toLowerCase();
+    return value === 'utf-8' || value === '"utf-8"';
+  });
 }
 
 /**
@@ -163,7 +205,10 @@ function keyOf(token: string): string {
   }
 }
 
-/** A body's JSON text read into a value: its nesting is bounded and no record gives a key twice. */
+/**
+ * A body's JSON text read into a value: its nesting is bounded, no record gives a key twice, and no
+ * text, key or value, holds a hidden control character or direction override.
+ */
 export function parseJsonText(text: string): unknown {
   const found = scanJson(text);
   if (found === 'too-deep') throw new BodyError('too-deep');
@@ -174,18 +219,20 @@ export function parseJsonText(text: string): unknown {
     throw new BodyError('not-json');
   }
   if (found === 'duplicate-key') throw new BodyError('duplicate-key');
+  const hidden = hiddenTextFields(value);
+  if (hidden.length) throw new BodyError('hidden-text', hidden);
   return value;
 }
 
 /**
- * Reads a JSON request body of at most `maxBytes`, sent as "application/json". A longer one is refused
- * at once and the rest of it is read and dropped, so the client, still sending, gets the refusal instead
- * of a dropped connection.
+ * Reads a JSON request body of at most `maxBytes`, sent as "application/json" in UTF-8. A longer one is
+ * refused at once and the rest of it is read and dropped, so the client, still sending, gets the refusal
+ * instead of a dropped connection.
  */
 export function readJsonBody(req: IncomingMessage, maxBytes: number): Promise<unknown> {
-  if (!sentAsJson(req)) {
+  if (!sentAsJson(req) || !sentInUtf8(req)) {
     drain(req);
-    return Promise.reject(new BodyError('unsupported-type'));
+    return Promise.reject(new BodyError(sentAsJson(req) ? 'unsupported-charset' : 'unsupported-type'));
   }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -1,6 +1,7 @@
 /**
- * What the shop server refuses before it saves anything, in process: a body not sent as JSON, one that
- * gives a field twice or nests without end, and money paid out of a till or safe that does not hold it.
+ * What the shop server refuses before it saves anything, in process: a body not sent as JSON or not in
+ * UTF-8, one that gives a field twice, nests without end or holds a hidden control character, and money
+ * paid out of a till or safe that does not hold it.
  * A refusal leaves every table as it was and keeps no operation id.
  *
  * @jest-environment node
@@ -129,6 +130,8 @@ const FIELDS = '{"tree":{"a":1},"token":"ExponentPushToken[abcdefghijklmnopqrstu
 const NOT_JSON = refusal('unsupported-type', 'The shop server takes entries as JSON only.');
 const TWICE = refusal('duplicate-key', 'This entry gives one field twice.');
 const DEEP = refusal('too-deep', 'This entry is nested too deeply.');
+const NOT_UTF8 = refusal('unsupported-charset', 'The shop server takes entries written in UTF-8 only.');
+const HIDDEN = 'This text holds a hidden control character. Type it again without it.';
 
 const JSON_TYPE = 'application/json';
 const BAD_BODIES: [string, string | null, string, number, object][] = [
@@ -136,6 +139,29 @@ const BAD_BODIES: [string, string | null, string, number, object][] = [
   ['sent with no content type', null, FIELDS, 415, NOT_JSON],
   ['sent as a form', 'application/x-www-form-urlencoded', FIELDS, 415, NOT_JSON],
   ['sent as another type that starts alike', 'application/json-patch+json', FIELDS, 415, NOT_JSON],
+  ['sent in ISO-8859-1', 'application/json; charset=iso-8859-1', FIELDS, 415, NOT_UTF8],
+  ['sent in a quoted Windows charset', 'application/json; charset="windows-1256"', FIELDS, 415, NOT_UTF8],
+  ['sent in UTF-16', 'application/json;charset=UTF-16', FIELDS, 415, NOT_UTF8],
+  ['sent in a charset spelt utf8', 'application/json; charset=utf8', FIELDS, 415, NOT_UTF8],
+  [
+    'naming UTF-8 and then another charset',
+    'application/json; charset=utf-8; charset=latin1',
+    FIELDS,
+    415,
+    NOT_UTF8,
+  ],
+  [
+    'holding a NUL',
+    JSON_TYPE,
+    FIELDS.replace('"a":1', '"a":"\\u0000"'),
+    422,
+    {
+      code: 'invalid-input',
+      message: HIDDEN,
+      fields: [{ path: 'tree.a', message: HIDDEN }],
+      retryable: false,
+    },
+  ],
   ['giving a key twice at the top', JSON_TYPE, '{"tree":{"a":1},"tree":{"a":2}}', 400, TWICE],
   ['giving a key twice nested', JSON_TYPE, '{"tree":{"a":{"b":1,"b":2}}}', 400, TWICE],
   ['nested 65 levels', JSON_TYPE, `{"tree":${nested(64)}}`, 400, DEEP],
@@ -182,6 +208,8 @@ describe('a body the server cannot take is refused and saves nothing', () => {
   test.each([
     ['a charset', 'application/json; charset=utf-8'],
     ['capitals and spaces', 'Application/JSON ; Charset=UTF-8'],
+    ['a quoted charset', 'application/json; charset="utf-8"'],
+    ['another parameter beside the charset', 'application/json; profile=draft; charset=Utf-8'],
   ])('JSON with %s is taken; 64 levels are not too deep', async (_name, type) => {
     const d = desks();
     // The record the draft sits in is the first level.

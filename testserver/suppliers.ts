@@ -13,7 +13,8 @@ import { karachiDay } from '../src/forms/days';
 import { crc32 } from '../src/suppliers/signature';
 import type { ExpenseRow, MoneyBooks, SupplierBooks } from './books/money';
 import { may, type Caller } from './desk';
-import { sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
+import { hiddenTextFields } from './hiddenText';
+import { BodyError, sendBodyRefusal, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
 const LIST_PATH = '/api/phone/directors/suppliers';
 const PAGE_PATH = /^\/api\/phone\/directors\/suppliers\/([0-9a-fA-F-]{36})$/;
@@ -293,11 +294,15 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
       return sendProblem(res, log, where, 400, 'not-multipart', 'The shop server could not read this form.');
     const text = (name: string) =>
       parts.find((p) => p.name === name && p.filename === null)?.data.toString('utf8');
-    const fields = MarkReceivedFields.safeParse({
+    const typed = {
       method: text('method'),
       receivedByName: text('receivedByName'),
       ...(text('note') !== undefined ? { note: text('note') } : {}),
-    });
+    };
+    // The form's texts meet the rule every JSON body meets.
+    const hidden = hiddenTextFields(typed);
+    if (hidden.length) return sendBodyRefusal(res, log, where, new BodyError('hidden-text', hidden));
+    const fields = MarkReceivedFields.safeParse(typed);
     if (!fields.success)
       return sendProblem(res, log, where, 422, 'invalid-input', 'Some fields need fixing.');
     let proof: { type: string; bytes: Buffer };

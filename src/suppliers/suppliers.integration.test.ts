@@ -60,6 +60,16 @@ test('a signature mark is saved once, refused behind a closed door, and its pict
     dataUrl: 'data:image/png;base64,AAAA',
   });
   expect(bad).toEqual({ kind: 'refused', message: 'The signature is not readable (not a PNG).' });
+  // A hidden control character in the form's note is refused as in any other entry, and nothing is saved.
+  const hidden = await supplierWrites.markReceived(
+    open!.expenseId,
+    { ...fields, note: 'cash\u0000\u001b[2J counted' },
+    { kind: 'SIGNATURE', dataUrl },
+  );
+  expect(hidden).toEqual({
+    kind: 'refused',
+    message: 'This text holds a hidden control character. Type it again without it.',
+  });
 
   const first = await supplierWrites.markReceived(open!.expenseId, fields, { kind: 'SIGNATURE', dataUrl });
   expect(first).toMatchObject({
