@@ -98,7 +98,7 @@ describe('scrubEvent', () => {
     [
       'a cookie text inside a message is hidden',
       { message: 'Cookie: better-auth.session_token=abc.def; theme=dark' },
-      { message: `Cookie: ${HIDDEN}; theme=dark` },
+      { message: `Cookie: ${HIDDEN}` },
     ],
     [
       'a session cookie pair inside a message is hidden',

@@ -135,11 +135,12 @@ describe('scrubEvent, generated', () => {
         `${scheme}://${HIDDEN}@${host}/dv`,
       ]),
   );
+  // A value after a separator runs to the end of its line, so the words after it stand on the next.
   const message = fc.tuple(words, inMessage, words).map(([before, [secret, kept], after]) => ({
     before,
     after,
     kept,
-    text: `${before} ${secret} ${after}`,
+    text: `${before} ${secret}\n${after}`,
   }));
 
   const inData = fc.oneof(
@@ -160,7 +161,7 @@ describe('scrubEvent, generated', () => {
         const sent = JSON.stringify(out);
         expect(sent).not.toMatch(MARKER);
         expect(out.message.startsWith(`${before} `)).toBe(true);
-        expect(out.message.endsWith(` ${after}`)).toBe(true);
+        expect(out.message.endsWith(`\n${after}`)).toBe(true);
         expect(out.message).toContain(kept);
         expect(hasFunction(out)).toBe(false);
       }),

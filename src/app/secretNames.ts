@@ -1,7 +1,7 @@
 // Which names are secret. Names are read as a person reads them, so a key in disguise still counts.
 
-/** Words that make a name secret wherever they stand in it ("sessionId", "unit_cost_paise"). */
-export const SECRET_WORDS = [
+/** The words that make a key secret wherever they stand in it ("sessionId", "unit_cost_paise"). */
+const BASE_WORDS = [
   'cookie',
   'authorization',
   'authorisation',
@@ -17,11 +17,99 @@ export const SECRET_WORDS = [
   'dsn',
   'apikey',
 ];
-/** Words too short to look for inside others: "pin" and "userPin" are secrets, "shipping" is not. */
-export const SHORT_SECRET_WORDS = ['pin', 'otp', 'pwd'];
+/**
+ * Every word that makes a name secret wherever it stands in it: the base ones, more names for
+ * credentials, and the app's own device id ("x-dv-phone-device", stored as "dvphone_device"), which
+ * with the session cookie is what a sign-in is bound to.
+ */
+export const SECRET_WORDS = [
+  ...BASE_WORDS,
+  'passcode',
+  'passphrase',
+  'credential',
+  'jwt',
+  'bearer',
+  'privatekey',
+  'accesskey',
+  'csrf',
+  'xsrf',
+  'signature',
+  'sessid',
+  'phonedevice',
+];
+/**
+ * Words too short to look for inside others: "pin" and "userPin" are secrets, "shipping" is not. Each
+ * counts as a word of a name of its own, or spelt across its words ("p.i.n").
+ */
+export const SHORT_SECRET_WORDS = ['pin', 'otp', 'pwd', 'pw', 'pass', 'auth', 'sid'];
+/**
+ * Short words that also count at the start or end of a word ("pincode", "newpwd", "totp", "oauth"),
+ * since keys are often written run together. "pass" and "sid" do not: too many words begin or end
+ * with them ("passage", "compass", "goodsid" for goods-id).
+ */
+const EDGE_WORDS = ['pin', 'otp', 'pwd', 'pw', 'auth'];
+/**
+ * Ordinary words that begin or end like an edge word: whole ones, the starts of longer ones
+ * ("pinchpleat", "authority") and endings ("backspin").
+ */
+const ORDINARY_WORDS = new Set([
+  'pine',
+  'pines',
+  'pint',
+  'pints',
+  'pinto',
+  'pink',
+  'ping',
+  'pings',
+  'pinged',
+  'pinging',
+  'pinion',
+  'pinions',
+  'pinyin',
+  'pindi',
+  'unpin',
+  'pwa',
+]);
+const ORDINARY_STARTS = [
+  'pinch',
+  'pinned',
+  'pinning',
+  'pinnacle',
+  'pinafore',
+  'pinball',
+  'pincer',
+  'pincushion',
+  'pinpoint',
+  'pinstripe',
+  'pinwheel',
+  'pinterest',
+  'author',
+  'authent',
+];
+const ORDINARY_ENDS = ['spin', 'hairpin', 'kingpin', 'linchpin', 'tiepin', 'clothespin'];
 
-/** The secret words, matched against a folded name (see `isSecretName`). */
-export const SECRET_KEY = new RegExp(SECRET_WORDS.join('|'), 'i');
+const isOrdinary = (word: string) =>
+  ORDINARY_WORDS.has(word) ||
+  ORDINARY_STARTS.some((start) => word.startsWith(start)) ||
+  ORDINARY_ENDS.some((end) => word.endsWith(end));
+
+/** Whether one word of a name begins or ends with an edge word and is no ordinary word. */
+function edged(word: string): boolean {
+  for (const edge of EDGE_WORDS) {
+    if (word.length > edge.length && (word.startsWith(edge) || word.endsWith(edge))) return !isOrdinary(word);
+  }
+  return false;
+}
+
+/** Whether a name's words hold a short secret word (see `SHORT_SECRET_WORDS` and `EDGE_WORDS`). */
+export function holdsShortWord(words: readonly string[]): boolean {
+  return words.some(edged) || SHORT_SECRET_WORDS.some((word) => spells(words, word));
+}
+
+/** The base words, matched against a folded name (see `isSecretName`). */
+export const SECRET_KEY = new RegExp(BASE_WORDS.join('|'), 'i');
+/** Every word that makes a name secret wherever it stands, matched the same way. */
+export const ANY_SECRET_WORD = new RegExp(SECRET_WORDS.join('|'), 'i');
 export const HIDDEN = '[hidden]';
 
 // Names are compared as they read, not as they are encoded: a key spelt with full-width letters, a
@@ -99,9 +187,19 @@ export function kindOf(ch: string): Kind {
 
 interface Folded {
   /** The letters and digits, lower-cased, with everything between them dropped. */
-  text: string;
+  readonly text: string;
   /** The words, split where the name is split and at a change of case or from letters to digits. */
-  words: string[];
+  readonly words: readonly string[];
+  /** Whether the words hold a short secret word (see `holdsShortWord`). */
+  readonly short: boolean;
+  /** Whether the name is secret (see `isSecretName`). */
+  readonly secret: boolean;
+}
+
+function folded(words: string[]): Folded {
+  const text = words.join('');
+  const short = holdsShortWord(words);
+  return { text, words, short, secret: short || ANY_SECRET_WORD.test(text) };
 }
 
 /** Splits a name into lower-cased words (see `Folded`), each character's kind as `kindAt` gives it. */
@@ -148,8 +246,27 @@ function asciiKind(code: number): Kind {
   return 'gap';
 }
 
+/**
+ * Names recur (the same keys in every event, the same words all through a text), so the last few
+ * short ones are kept as they were folded.
+ */
+const FOLDED = new Map<string, Folded>();
+const MAX_FOLDED = 512;
+const MAX_FOLDED_NAME = 64;
+
 /** A name as it reads: compatibility forms folded, accents, invisibles and look-alikes undone. */
 export function fold(name: string): Folded {
+  const known = FOLDED.get(name);
+  if (known !== undefined) return known;
+  const made = foldName(name);
+  if (name.length <= MAX_FOLDED_NAME) {
+    if (FOLDED.size >= MAX_FOLDED) FOLDED.clear();
+    FOLDED.set(name, made);
+  }
+  return made;
+}
+
+function foldName(name: string): Folded {
   if (ASCII.test(name)) {
     // Most names: nothing to fold, only to split.
     const lower = name.toLowerCase();
@@ -158,7 +275,7 @@ export function fold(name: string): Folded {
       (i) => asciiKind(name.charCodeAt(i)),
       (i) => lower.charAt(i),
     );
-    return { text: words.join(''), words };
+    return folded(words);
   }
   let source = name;
   try {
@@ -178,7 +295,7 @@ export function fold(name: string): Folded {
     (i) => kindOf(chars[i]!),
     (i) => chars[i]!.toLowerCase(),
   );
-  return { text: words.join(''), words };
+  return folded(words);
 }
 
 /** Whether words in a row, joined, spell `target` ("p", "i", "n" spell "pin"; "shipping" does not). */
@@ -193,13 +310,10 @@ export function spells(words: readonly string[], target: string): boolean {
   return false;
 }
 
-const holdsSecret = ({ text, words }: Folded): boolean =>
-  SECRET_KEY.test(text) || SHORT_SECRET_WORDS.some((word) => spells(words, word));
-
 /**
  * Whether a key or header name holds a secret, however it is spelt ("pass_word", "API key",
  * "pas.sword", "ｐａｓｓｗｏｒｄ", "pаssword" with a Cyrillic "а", "user-pin").
  */
 export function isSecretName(name: string): boolean {
-  return holdsSecret(fold(name));
+  return fold(name).secret;
 }

@@ -1,127 +1,26 @@
-// Secrets in free text: URL user info and queries, a secret name's value after its separator or a
-// blank, and authorisation values.
-import {
-  fold,
-  isSecretName,
-  HIDDEN,
-  isAccent,
-  isInvisible,
-  kindOf,
-  SECRET_KEY,
-  SECRET_WORDS,
-  SHORT_SECRET_WORDS,
-  spells,
-} from './secretNames';
+// Secrets in free text: a secret name's value after its separator or a blank, authorisation values
+// and bare tokens, with the URL scan of secretUrls.ts run first.
+import { ANY_SECRET_WORD, fold, HIDDEN, holdsShortWord, isSecretName } from './secretNames';
+import * as scan from './secretScan';
+import { hidePaths, hideUserInfo } from './secretUrls';
+import { BARE_VALUE, hiddenValue, type Reach } from './secretValues';
+
+export { isNameChar } from './secretScan';
+export { hideUserInfo } from './secretUrls';
+
+// Read once: the scans call these for every character, and a call through an import reads the
+// module's exports each time.
+const { afterSpaces, BACKSLASH, isAsciiWordCode, isNameChar, isQuote, mayBeSecret } = scan;
 
 // Every scan below moves forward only and looks at each candidate once, so a scrub stays linear in
 // the length of a text (a stack, a blob, a body quoted in a message).
 
-/** A URL's authority, after its scheme ("://", or ":\\/\\/" in escaped JSON) or without one ("//host"). */
-const AUTHORITY = /\/\/|\\\/\\\//g;
-/** What may stand before a URL that has no scheme. */
-const BEFORE_URL = /[\s"'(<=,]/;
-/** What ends an authority. A "?" or "#" does not: one in a raw password would let the rest out. */
-const AUTHORITY_END = /[\s/\\"'<>]/;
-/** What ends a URL in a text. */
-const URL_END = /[\s\\"'<>]/;
-const PORT = /:\d*$/;
-
-/** Where the first character matching `end` stands after `start` (or the text ends), and the "@"s before. */
-function scanTo(text: string, start: number, end: RegExp): { end: number; lastAt: number; firstAt: number } {
-  let i = start;
-  let lastAt = -1;
-  let firstAt = -1;
-  for (; i < text.length && !end.test(text.charAt(i)); i++) {
-    if (text.charCodeAt(i) !== 0x40) continue;
-    lastAt = i;
-    if (firstAt < 0) firstAt = i;
-  }
-  return { end: i, lastAt, firstAt };
-}
-
 /**
- * Hides the user info of every URL: "https://user:pass@host" and "https://token@host" keep their scheme
- * and host only. The last "@" before the path counts, as an unescaped "@" in a password does not end it.
+ * What joins a name to its value: "=", ":" (full-width or URL-encoded ones too), "=>", "->", ":=",
+ * after the quote that closes the name.
  */
-export function hideUserInfo(text: string): string {
-  let out = '';
-  let from = 0;
-  AUTHORITY.lastIndex = 0;
-  for (let m = AUTHORITY.exec(text); m !== null; m = AUTHORITY.exec(text)) {
-    const start = AUTHORITY.lastIndex;
-    const before = text.charAt(m.index - 1);
-    if (m.index > 0 && before !== ':' && !BEFORE_URL.test(before)) continue;
-    const authority = scanTo(text, start, AUTHORITY_END);
-    let at = authority.lastAt;
-    let next = authority.end;
-    const host = text.slice(start, authority.end);
-    if (at < 0 && text.charAt(authority.end) === '/' && host.includes(':') && !PORT.test(host)) {
-      // "user:pa/ss@host": a host whose port is no number is a password with a raw "/" in it.
-      const rest = scanTo(text, authority.end, URL_END);
-      at = rest.firstAt;
-      next = at < 0 ? rest.end : at;
-    }
-    if (at > start) {
-      out += text.slice(from, start) + HIDDEN;
-      from = at;
-    }
-    AUTHORITY.lastIndex = next;
-  }
-  return out + text.slice(from);
-}
-
-/** The value after a secret name when it is not quoted: a credential with its scheme, or a bare run. */
-const BARE_VALUE = /(?:bearer|basic)\s+[^\s"',;&]+|[^\s"',;&}\]]+/iy;
-/** Quotes escaped deeper than this are taken as plain characters. */
-const MAX_ESCAPES = 15;
-
-const BACKSLASH = 0x5c;
-const isQuote = (ch: string) => ch === '"' || ch === "'";
-
-/**
- * Where a quoted value that begins at `start` ends: after its closing quote, or at the end of the line
- * when it was cut short. A value in escaped JSON opens with backslashes before its quote and closes with
- * the same number; more of them before a quote make it a quote inside the value.
- */
-function quotedEnd(text: string, start: number): { end: number; open: number; closed: boolean } | null {
-  let open = 0;
-  while (open <= MAX_ESCAPES && text.charCodeAt(start + open) === BACKSLASH) open++;
-  const quote = text.charAt(start + open);
-  if (open > MAX_ESCAPES || !isQuote(quote)) return null;
-  const opening = open + 1;
-  for (let i = start + opening; i < text.length; i++) {
-    const ch = text.charAt(i);
-    if (ch === '\n') return { end: i, open: opening, closed: false };
-    if (open === 0 && ch === '\\') i++;
-    else if (ch === quote) {
-      if (open === 0) return { end: i + 1, open: opening, closed: true };
-      let run = 0;
-      while (run <= open && text.charCodeAt(i - 1 - run) === BACKSLASH) run++;
-      if (run === open) return { end: i + 1, open: opening, closed: true };
-    }
-  }
-  return { end: text.length, open: opening, closed: false };
-}
-
-/** Where the value of a secret pair that begins at `start` ends, with the quotes it keeps. */
-function hiddenValue(text: string, start: number): { end: number; shown: string } | null {
-  const quoted = quotedEnd(text, start);
-  if (quoted) {
-    const opening = text.slice(start, start + quoted.open);
-    return { end: quoted.end, shown: `${opening}${HIDDEN}${quoted.closed ? opening : ''}` };
-  }
-  BARE_VALUE.lastIndex = start;
-  return BARE_VALUE.exec(text) ? { end: BARE_VALUE.lastIndex, shown: HIDDEN } : null;
-}
-
-/**
- * What joins a name to its value: "=", ":" (full-width or URL-encoded ones too), "=>", ":=", after the
- * quote that closes the name.
- */
-const SEPARATOR = /\\*["']?\s*(?:=>|:=|==|%3[ad]|[:=\uff1a\uff1d])\s*/iy;
+const SEPARATOR = /\\*["']?\s*(?:=>|->|:=|==|%3[ad]|[:=\uff1a\uff1d])\s*/iy;
 const BLANKS = /\s*/y;
-/** Blanks within a line, the no-break space among them. */
-const SPACES = /[^\S\r\n]+/y;
 
 /** Where the value begins when a separator stands at `at`, or -1. */
 function afterSeparator(text: string, at: number): number {
@@ -135,38 +34,24 @@ function afterBlanks(text: string, at: number): number {
   return BLANKS.lastIndex;
 }
 
-function afterSpaces(text: string, at: number): number {
-  SPACES.lastIndex = at;
-  return SPACES.test(text) ? SPACES.lastIndex : -1;
-}
-
-/** Whether a character may stand in a name in free text: letters, digits, `_ . - / :` and invisibles. */
-export function isNameChar(text: string, i: number): boolean {
-  const code = text.charCodeAt(i);
-  if (code < 0x80) {
-    return (
-      (code >= 0x30 && code <= 0x3a) || // digits and ":"
-      (code >= 0x41 && code <= 0x5a) ||
-      (code >= 0x61 && code <= 0x7a) ||
-      code === 0x5f ||
-      code === 0x2e ||
-      code === 0x2d ||
-      code === 0x2f
-    );
-  }
-  // Half a pair of surrogates: a letter outside the first plane, or a sign; either ends no name.
-  if (code >= 0xd800 && code <= 0xdfff) return true;
-  // Full-width digits and joining marks, which fold to plain ones.
-  if ((code >= 0xff0d && code <= 0xff19) || code === 0xff3f) return true;
-  return isInvisible(code) || isAccent(code) || kindOf(text.charAt(i)) !== 'gap';
-}
-
 /**
  * Words after which a blank, not a separator, is enough to bring the value ("token abc123"), when
  * it is none of the plain words that follow them in a sentence. Names that hold a short secret word
- * ("PIN 4821") take one only when it holds a digit.
+ * ("PIN 4821") take one only when it holds a digit; other secret names only after "is", "for … is" or
+ * a dash ("session is 8f2c…", "cost - 1200").
  */
-const SPOKEN_SECRETS = ['token', 'secret', 'password', 'passwd', 'apikey'];
+const SPOKEN_SECRETS = [
+  'token',
+  'secret',
+  'password',
+  'passwd',
+  'apikey',
+  'passcode',
+  'passphrase',
+  'jwt',
+  'privatekey',
+  'accesskey',
+];
 const PLAIN_FOLLOWERS =
   ' a an the is was are were be been being has had have not no none for of in on at to from by ' +
   ' with and or as it its this that if then but when so too must should can cannot could will ' +
@@ -174,9 +59,14 @@ const PLAIN_FOLLOWERS =
   ' failed changed reset mismatch error sent saved set ok given needed empty field value check ' +
   ' here there change changing again step sheet unlock needs first without different accepted ' +
   ' confirmed prompt screen refresh endpoint request removal now later please only also after ' +
-  ' before into update updated form entry input box dialog ';
+  ' before into update updated form entry input box dialog over gone valid active closed ended ' +
+  ' stale unknown undefined null true false present ';
 /** Words that may stand between a spoken name and its value: "your OTP is 4821". */
 const LINKS = ' is was are were ';
+/** At most this many words stand between "for" and "is" in "password for sana.admin is …". */
+const MAX_FOR_WORDS = 4;
+
+type Spoken = 'any' | 'number' | 'linked';
 
 /**
  * Reads a bare name piece by piece: a name in free text is split at its colons, and each colon may be
@@ -188,6 +78,8 @@ class NameReader {
   private recent: string[] = [];
   secret = false;
   private short = false;
+  private cookie = false;
+  private authorization = false;
 
   /** `before` is a word that spells the name with this one across a blank ("API key"). */
   constructor(before = '') {
@@ -197,20 +89,41 @@ class NameReader {
 
   add(piece: string): boolean {
     const folded = fold(piece);
-    const text = this.tail + folded.text;
-    const words = [...this.recent, ...folded.words];
-    if (SHORT_SECRET_WORDS.some((word) => spells(words, word))) this.short = true;
-    if (this.short || SECRET_KEY.test(text)) this.secret = true;
+    const alone = this.recent.length === 0;
+    const text = alone ? folded.text : this.tail + folded.text;
+    const words = alone ? folded.words : [...this.recent, ...folded.words];
+    if (!this.short && (alone ? folded.short : holdsShortWord(words))) this.short = true;
+    if (!this.secret && (this.short || (alone ? folded.secret : ANY_SECRET_WORD.test(text))))
+      this.secret = true;
+    if (this.secret) {
+      if (text.includes('cookie')) this.cookie = true;
+      if (AUTHORIZATION.test(text)) this.authorization = true;
+    }
     this.tail = text.slice(-16);
     this.recent = words.slice(-3);
     return this.secret;
   }
 
-  /** Whether the name takes its value after a blank ("token abc", "userPin 4821"), and which kind. */
-  spoken(): 'any' | 'number' | null {
-    if (SPOKEN_SECRETS.some((word) => this.tail.endsWith(word))) return 'any';
-    return this.short ? 'number' : null;
+  /** How far the value after a separator runs. */
+  reach(): Reach {
+    if (this.cookie) return 'cookies';
+    return this.authorization ? 'scheme' : 'rest';
   }
+
+  /** How the name takes its value without a separator ("token abc", "userPin 4821", "cost is 12"). */
+  spoken(): Spoken {
+    if (SPOKEN_SECRETS.some((word) => this.tail.endsWith(word))) return 'any';
+    return this.short ? 'number' : 'linked';
+  }
+}
+
+const AUTHORIZATION = /authori[sz]ation/;
+
+/** How far the value of a quoted name runs, as `NameReader.reach` gives it for a bare one. */
+function reachOf(name: string): Reach {
+  const { text } = fold(name);
+  if (text.includes('cookie')) return 'cookies';
+  return AUTHORIZATION.test(text) ? 'scheme' : 'rest';
 }
 
 const trailingStops = /[.!?:…]+$/;
@@ -221,8 +134,8 @@ interface Hidden {
   shown: string;
 }
 
-function hideFrom(text: string, start: number): Hidden | null {
-  const value = hiddenValue(text, start);
+function hideFrom(text: string, start: number, reach: Reach): Hidden | null {
+  const value = hiddenValue(text, start, reach);
   return value && { start, ...value };
 }
 
@@ -233,23 +146,73 @@ function hideUntil(text: string, start: number, stop: string): Hidden | null {
   return end > start ? { start, end, shown: HIDDEN } : null;
 }
 
-/** The value of a name that ends at `end` when only blanks (and maybe "is") stand before it. */
-function spokenValue(text: string, end: number, kind: 'any' | 'number'): Hidden | null {
-  let start = afterSpaces(text, end);
-  if (start < 0) return null;
-  BARE_VALUE.lastIndex = start;
-  let value = BARE_VALUE.exec(text)?.[0];
-  if (value !== undefined && LINKS.includes(` ${value.toLowerCase()} `)) {
-    start = afterSpaces(text, start + value.length);
-    if (start < 0) return null;
-    BARE_VALUE.lastIndex = start;
-    value = BARE_VALUE.exec(text)?.[0];
-  }
-  if (value === undefined) return kind === 'any' ? hideFrom(text, start) : null;
-  if (kind === 'number') return /\d/.test(value) ? hideFrom(text, start) : null;
-  const word = value.replace(trailingStops, '').toLowerCase();
-  return PLAIN_FOLLOWERS.includes(` ${word} `) ? null : hideFrom(text, start);
+/** The word (a bare run) at `at`, or undefined. */
+function wordAt(text: string, at: number): string | undefined {
+  BARE_VALUE.lastIndex = at;
+  return BARE_VALUE.test(text) ? text.slice(at, BARE_VALUE.lastIndex) : undefined;
 }
+
+/** Where a stack frame's function is found, after its name: "at authClient (src/api/auth.ts:12:3)". */
+const FRAME = /^\((?:.*:\d+\)?|native\)|address|<anonymous>\))$/;
+
+/** Whether a spoken value is one at all: a number where one is wanted, and no word of the sentence. */
+function isValue(value: string, spoken: Spoken): boolean {
+  if (FRAME.test(value)) return false;
+  if (spoken === 'number') return /\d/.test(value);
+  return !PLAIN_FOLLOWERS.includes(` ${value.replace(trailingStops, '').toLowerCase()} `);
+}
+
+/** The letters a link word opens with: "-", "for", "is", "was", "are", "were". */
+const LINK_START = /[-fiwaFIWA]/;
+
+/**
+ * Where the value stands after the link from a spoken name at `at`: "is", "is:", "for … is" or a
+ * dash, with whether the link leaves it to be judged (a colon does not), or null.
+ */
+function afterLink(text: string, at: number): { start: number; judged: boolean } | null {
+  if (!LINK_START.test(text.charAt(at))) return null;
+  let word = wordAt(text, at);
+  if (word === undefined) return null;
+  let end = at + word.length;
+  if (word === '-' || word === '--') {
+    const start = afterSpaces(text, end);
+    return start < 0 ? null : { start, judged: true };
+  }
+  if (word.toLowerCase() === 'for') {
+    // "password for sana.admin is …": a few words, then "is".
+    for (let i = 0; i <= MAX_FOR_WORDS && !/^is:?$/i.test(word); i++) {
+      const next = afterSpaces(text, end);
+      word = next < 0 ? undefined : wordAt(text, next);
+      if (word === undefined) return null;
+      end = next + word.length;
+    }
+    if (!/^is:?$/i.test(word)) return null;
+  }
+  const colon = word.endsWith(':');
+  if (!LINKS.includes(` ${(colon ? word.slice(0, -1) : word).toLowerCase()} `)) return null;
+  const start = afterSpaces(text, end);
+  return start < 0 ? null : { start, judged: !colon };
+}
+
+/** The value of a secret name that ends at `end` when no separator stands before it. */
+function spokenValue(text: string, end: number, reader: NameReader): Hidden | null {
+  const spoken = reader.spoken();
+  const start = afterSpaces(text, end);
+  if (start < 0) return null;
+  const link = afterLink(text, start);
+  if (link !== null) {
+    const value = link.judged ? wordAt(text, link.start) : undefined;
+    if (value !== undefined && !isValue(value, spoken)) return null;
+    return hideFrom(text, link.start, reader.reach());
+  }
+  if (spoken === 'linked') return null;
+  const value = wordAt(text, start);
+  if (value === undefined) return spoken === 'any' ? hideFrom(text, start, 'word') : null;
+  return isValue(value, spoken) ? hideFrom(text, start, 'word') : null;
+}
+
+const SOURCE_FILE = /\.(?:[cm]?[jt]sx?|json|bundle|map|hbc)$/;
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
 /** The value of the bare name that runs from `start` to `end`, when the name is secret. */
 function bareNameValue(
@@ -262,17 +225,21 @@ function bareNameValue(
   const reader = new NameReader(before);
   let piece = start;
   for (const colon of colons) {
-    if (reader.add(text.slice(piece, colon))) return hideFrom(text, afterBlanks(text, colon + 1));
+    const part = text.slice(piece, colon);
+    // "src/auth/session.ts:12:3" is where a stack frame stands, not a name and its value.
+    if (SOURCE_FILE.test(part) && isDigit(text.charCodeAt(colon + 1))) return null;
+    if (reader.add(part)) return hideFrom(text, afterBlanks(text, colon + 1), reader.reach());
     piece = colon + 1;
   }
   const secret = reader.add(text.slice(piece, end));
   // Markup: <password>…</password>.
   const opensTag = text.charAt(start - 1) === '<' && text.charAt(start) !== '/' && text.charAt(end) === '>';
   if (secret && opensTag) return hideUntil(text, end + 1, '<');
-  const value = afterSeparator(text, end);
-  if (value >= 0) return secret ? hideFrom(text, value) : null;
-  const spoken = reader.spoken();
-  return spoken === null ? null : spokenValue(text, end, spoken);
+  // "password->x": the dash was read as part of the name.
+  const arrow = text.charAt(end - 1) === '-' && text.charAt(end) === '>';
+  const value = arrow ? afterBlanks(text, end + 1) : afterSeparator(text, end);
+  if (value >= 0) return secret ? hideFrom(text, value, reader.reach()) : null;
+  return secret ? spokenValue(text, end, reader) : null;
 }
 
 /** Names longer than this in quotes are no key. */
@@ -296,21 +263,16 @@ function quotedNameValue(text: string, start: number): Hidden | null {
     // In escaped JSON the backslashes before the closing quote belong to the quote.
     let nameEnd = i;
     while (nameEnd > start + 1 && text.charCodeAt(nameEnd - 1) === BACKSLASH) nameEnd--;
-    if (!isSecretName(unescapeName(text.slice(start + 1, nameEnd)))) return null;
+    const name = unescapeName(text.slice(start + 1, nameEnd));
+    if (!isSecretName(name)) return null;
     const value = afterSeparator(text, i + 1);
-    return value < 0 ? null : hideFrom(text, value);
+    return value < 0 ? null : hideFrom(text, value, reachOf(name));
   }
   return null;
 }
-
-/** Most names are plain words that hold no secret word at all, which is quick to see. */
-const PLAIN_WORD = /^[A-Za-z0-9]*$/;
-const ANY_SECRET_WORD = new RegExp([...SECRET_WORDS, ...SHORT_SECRET_WORDS].join('|'), 'i');
-const mayBeSecret = (name: string) => !PLAIN_WORD.test(name) || ANY_SECRET_WORD.test(name);
-
-/** Two words that make one name across a blank: "API key: …", "PIN code: …". */
-const JOINS_NEXT = /^(?:api|pin|otp)$/i;
-const JOINED = /^(?:key|code|number|no)(?::|$)/i;
+/** Two words that make one name across a blank: "API key: …", "PIN code: …", "pass word: …". */
+const JOINS_NEXT = /^(?:api|pin|otp|pass)$/i;
+const JOINED = /^(?:key|code|number|no|word|phrase)(?::|$)/i;
 
 /** Hides the value of every secret pair in a free text: `name=value`, `"name": "value"`, `token abc`. */
 function hidePairs(text: string): string {
@@ -357,31 +319,49 @@ function hidePairs(text: string): string {
  */
 const BEARER = /\b(bearer\s+)[\w~+/.=-]+/gi;
 const BASIC = /\b([Bb][Aa][Ss][Ii][Cc]\s+)(?=[A-Za-z0-9+/]*(?:[0-9+/=]|[a-z][A-Z]))[A-Za-z0-9+/]+=*/g;
-/** Runs of text between blanks, quotes and angle brackets, where a URL's or a path's query is looked for. */
-const CHUNK = /[^\s"'<>]+/g;
 
-/** Drops the query of every URL and every path inside a text: search queries carry phone numbers. */
-function cutQueries(text: string): string {
-  return text.replace(CHUNK, (chunk) => {
-    const query = chunk.indexOf('?');
-    if (query < 0) return chunk;
-    const before = chunk.slice(0, query);
-    // "really?" is a sentence; "/api/phone/customers?q=0300…" and "?q=…" are queries.
-    if (before !== '' && !before.includes('/')) return chunk;
-    const hash = chunk.indexOf('#', query);
-    // Trailing backslashes belong to an escaped quote around the URL, not to its query.
-    let end = chunk.length;
-    while (end > query && chunk.charCodeAt(end - 1) === 0x5c) end--;
-    const tail = hash >= 0 ? chunk.slice(hash) : chunk.slice(end);
-    return before + tail;
-  });
+const isBase64UrlCode = (code: number) => isAsciiWordCode(code) || code === 0x5f || code === 0x2d;
+
+/** Hides every JSON web token, named or not: three base64url parts joined by dots, the first "eyJ…". */
+function hideWebTokens(text: string): string {
+  let out = '';
+  let from = 0;
+  let at = text.indexOf('eyJ');
+  while (at >= 0) {
+    if (at > 0 && isBase64UrlCode(text.charCodeAt(at - 1))) {
+      at = text.indexOf('eyJ', at + 3);
+      continue;
+    }
+    let end = at;
+    let dots = 0;
+    for (; end < text.length; end++) {
+      const code = text.charCodeAt(end);
+      if (code === 0x2e) dots++;
+      else if (!isBase64UrlCode(code)) break;
+    }
+    // A dot that ends a sentence is none of the token's.
+    while (text.charCodeAt(end - 1) === 0x2e) {
+      end--;
+      dots--;
+    }
+    if (dots >= 2) {
+      out += text.slice(from, at) + HIDDEN;
+      from = end;
+    }
+    at = text.indexOf('eyJ', Math.max(end, at + 3));
+  }
+  return out + text.slice(from);
 }
 
-/** A text with its URL user info, URL queries, named secrets and authorisation values hidden. */
+/**
+ * A text with its URL user info, URL queries, secret path segments, named secrets, authorisation
+ * values and web tokens hidden.
+ */
 export function hideSecretsInText(text: string): string {
   const withScheme = (_match: string, scheme: string) => `${scheme}${HIDDEN}`;
   // User info first: a "?" in a password would otherwise pass for the start of a query.
-  return hidePairs(cutQueries(hideUserInfo(text)))
+  const hidden = hidePairs(hidePaths(hideUserInfo(text)))
     .replace(BEARER, withScheme)
     .replace(BASIC, withScheme);
+  return hidden.includes('eyJ') ? hideWebTokens(hidden) : hidden;
 }
