@@ -7,11 +7,21 @@ import {
   SIGN_IN_TIMEOUT_MS,
   unlockWithPassword,
 } from './auth';
-import { sessionEpoch, setAccess } from './client';
+import { KEY_STORE_DEADLINE_MS, KEY_STORE_SILENT } from '../platform/boundedStore';
+import type { StoreOp } from '../platform/memorySecureStore';
+import { isAccessOpen, sessionEpoch, setAccess } from './client';
 import { LIVE_KEYS } from './cookies';
 import { NO_CONNECTION, readableError } from './errors';
+import { apiBase } from './origin';
 import { flushPendingRevoke, PENDING_REVOKE, PENDING_SAVED_REVOKES } from './revokes';
-import { cookieText, failure, freshPhone, storedCookieJar, TEST_ORIGIN } from './sessionTesting';
+import {
+  cookieText,
+  failure,
+  failureAfterWaits,
+  freshPhone,
+  storedCookieJar,
+  TEST_ORIGIN,
+} from './sessionTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
@@ -299,6 +309,32 @@ describe('signOut', () => {
     await flushPendingRevoke();
     const sent = http.requests.filter((r) => r.url.endsWith(SIGN_OUT)).map((r) => r.headers.cookie);
     expect(sent).toEqual(expect.arrayContaining([cookieText('one.sig'), cookieText('two.sig')]));
+  });
+});
+
+describe('signOut with a key store that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('fails in plain words before anything is sent; the session stays whole, and late answers change nothing', async () => {
+    const { http, secureStore } = freshPhone({ token: 'tok.sig', device: DEVICE });
+    setAccess(true);
+    http.on('POST', SIGN_OUT, { status: 200, body: { success: true } });
+    // As in a session: the server choice was read at start-up.
+    await apiBase();
+    const before = new Map(secureStore.data);
+    const ops: StoreOp[] = ['read', 'write', 'delete'];
+    for (const op of ops) secureStore.silence(op, true);
+    jest.useFakeTimers();
+    expect(readableError(await failureAfterWaits(signOut(), KEY_STORE_DEADLINE_MS))).toBe(KEY_STORE_SILENT);
+    expect(http.requests).toEqual([]);
+    expect(isAccessOpen()).toBe(true);
+    for (const op of ops) secureStore.silence(op, false);
+    for (const held of [...secureStore.unanswered]) held.answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([secureStore.data, http.requests]).toEqual([before, []]);
+    // The store answers again: the sign-out goes through.
+    await expect(signOut()).resolves.toBe(true);
+    expect(secureStore.data.has(LIVE_KEYS.cookie)).toBe(false);
   });
 });
 

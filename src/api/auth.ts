@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { Id } from '../contract/core';
 import { OPERATION_ID_HEADER } from '../contract/headers';
 import { okSchema } from '../contract/session';
+import { isKeyStoreSilent } from '../platform/boundedStore';
 import { http, random } from '../platform/services';
 import { authClientFor, storedCookie } from './authClient';
 import {
@@ -19,7 +20,7 @@ import { withinDeadline } from './deadline';
 import { deviceId } from './device';
 import { ApiError } from './errors';
 import { apiBase } from './origin';
-import { parkPendingRevoke, postRevoke } from './revokes';
+import { parkPendingRevoke, postRevoke, type ParkedRevoke } from './revokes';
 
 export const NO_SESSION_SAVED = 'Sign-in did not save a session. Please try again.';
 
@@ -126,7 +127,22 @@ export async function unlockWithPassword(username: string, password: string): Pr
 
 const signOutAnswer = z.object({ success: z.boolean() });
 
-/** Signs out: the session always ends on the phone; returns whether the server took the sign-out. */
+/**
+ * The stored session a sign-out ends, with its device id and origin; null without one. It reads only
+ * the phone's store, so a store that does not answer fails here before anything is sent.
+ */
+export async function sessionToEnd(): Promise<ParkedRevoke | null> {
+  const origin = await apiBase();
+  const cookie = await storedCookie(origin);
+  if (sessionTokenOf(cookie) === null) return null;
+  return { cookie, device: await deviceId(), base: origin };
+}
+
+/**
+ * Signs out: the session ends on the phone; returns whether the server took the sign-out. A key store
+ * that does not answer fails it with `KeyStoreSilent`: before the sign-out is sent, with nothing
+ * changed; after it, with the access closed but the stored session perhaps still in place.
+ */
 export async function signOut(): Promise<boolean> {
   let revoked: boolean;
   try {
@@ -136,15 +152,14 @@ export async function signOut(): Promise<boolean> {
     });
     revoked = true;
   } catch (error) {
+    // The session to send could not be read: nothing went out, and the phone keeps it.
+    if (isKeyStoreSilent(error)) throw error;
     revoked = error instanceof ApiError && error.status === 401;
   }
   if (!revoked) {
     try {
-      const origin = await apiBase();
-      const cookie = await storedCookie(origin);
-      if (sessionTokenOf(cookie) !== null) {
-        await parkPendingRevoke({ cookie, device: await deviceId(), base: origin }, 'replace');
-      }
+      const live = await sessionToEnd();
+      if (live) await parkPendingRevoke(live, 'replace');
     } catch {
       // The phone still signs out; only the server side is left waiting.
     }

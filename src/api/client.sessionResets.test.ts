@@ -55,15 +55,16 @@ describe('session resets', () => {
     });
   });
 
-  test('a failed device id read fails the call and is shared until the next reset', async () => {
-    const { http, secureStore } = freshPhone({ token: 'tok-1.sig' });
+  test('a failed device id read fails the calls that shared it; the next call reads afresh', async () => {
+    const { http, secureStore } = freshPhone({ token: 'tok-1.sig', device: 'e'.repeat(64) });
     setAccess(true);
     http.on('GET', '/api/phone/x', { status: 200, body: { ok: true } });
     secureStore.failNext('read', 1, LIVE_KEYS.device);
-    await expect(api('/api/phone/x', okRecord)).rejects.toThrow('secure store read failed');
-    await expect(api('/api/phone/x', okRecord)).rejects.toThrow('secure store read failed');
-    afterAccountSwap();
-    setAccess(true);
+    const overlapping = [api('/api/phone/x', okRecord), api('/api/phone/x', okRecord)];
+    for (const call of overlapping) await expect(call).rejects.toThrow('secure store read failed');
+    // A store that failed once is asked again, and the stored id is kept, not drawn anew.
     await expect(api('/api/phone/x', okRecord)).resolves.toEqual({ ok: true });
+    expect(http.requests.at(-1)?.headers['x-dv-phone-device']).toBe('e'.repeat(64));
+    expect(secureStore.data.get(LIVE_KEYS.device)).toBe('e'.repeat(64));
   });
 });

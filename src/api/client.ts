@@ -267,7 +267,7 @@ async function jsonWrite(
  */
 function learnShopClock(response: Response): void {
   const date = typeof response.headers?.get === 'function' ? response.headers.get('date') : null;
-  noteShopDate(date, clock().now());
+  noteShopDate(date, clock().monotonic());
 }
 
 /** Whether fetch followed a redirect to get this answer. */

@@ -191,7 +191,11 @@ describe('the app counter', () => {
     };
     secureStore.data.set(OPS_STORE_KEY, JSON.stringify({ ':payment': pendingTry }));
     // No user set yet: the key is ":payment", which holds another body's try.
-    await expect(counter.payment(payment)).resolves.toEqual({ kind: 'blocked', pending: pendingTry });
+    await expect(counter.payment(payment)).resolves.toEqual({
+      kind: 'blocked',
+      key: ':payment',
+      pending: pendingTry,
+    });
     setCounterUser('u7');
     // The access gate is closed in tests: refused as locked, and the fresh entry is settled again.
     await expect(counter.payment(payment)).resolves.toMatchObject({ kind: 'refused', code: 'locked' });

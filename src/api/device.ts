@@ -14,10 +14,18 @@ async function readOrDraw(): Promise<string> {
   return id;
 }
 
-/** This phone's device id; overlapping first uses share one read, so only one id is ever drawn. */
+/**
+ * This phone's device id; overlapping first uses share one read, so only one id is ever drawn. A read
+ * that failed is not kept: a store that stalled once answers the next call afresh.
+ */
 export function deviceId(): Promise<string> {
-  shared ??= readOrDraw();
-  return shared;
+  if (shared) return shared;
+  const read = readOrDraw();
+  shared = read;
+  read.catch(() => {
+    if (shared === read) shared = null;
+  });
+  return read;
 }
 
 /** The next call reads the store again (after a session reset). */

@@ -1,8 +1,8 @@
-// Pure: the app's ledger binds it to the phone's secure store, random source and clock (opsStore.ts).
+// The app's ledger binds it to the phone's secure store, random source and clocks (opsStore.ts).
 import { Id } from '../contract/core';
 import { ledgerFingerprint, type LongTextDigest } from './fingerprint';
 import { jsonOrNull } from './json';
-import { APPLY_WINDOW_MS } from './shopClock';
+import { createTryClock, phoneTryClock, type TryClock } from './tryClock';
 
 /** The one unsettled try of an operation key. */
 export interface OpEntry {
@@ -11,10 +11,10 @@ export interface OpEntry {
   label: string;
   at: string;
   /**
-   * The phone time (ISO UTC) after which no try sent under this id can still be applied by the shop.
-   * Entries written before tries carried a limit have none: theirs is `at` and the window.
+   * The latest `x-dv-apply-before` any try under this id carried, in the shop's clock (ISO UTC). Absent
+   * when one went without a limit, for a stand-in, and for entries from before tries carried one.
    */
-  until?: string;
+  applyBefore?: string;
 }
 
 /** Operation key → its unsettled try. */
@@ -44,7 +44,9 @@ export interface MemoryLedgerStore extends LedgerStore {
 }
 
 export type BeginResult =
-  { kind: 'go'; opId: string; reused: boolean; until: string } | { kind: 'blocked'; pending: OpEntry };
+  | { kind: 'go'; opId: string; reused: boolean; applyBefore: string | null }
+  /** `key` is the key whose entry blocks: the one asked for, or `ANY_KEY` when every key is held. */
+  | { kind: 'blocked'; key: string; pending: OpEntry };
 
 export interface WriteTarget {
   path: string;
@@ -72,34 +74,32 @@ export interface Ops {
 /** Labels come from what staff typed; a cap keeps one long name from bloating the stored ledger. */
 export const MAX_LABEL = 240;
 
-/** When the last try of an entry stops being able to reach the shop, in phone milliseconds. */
-export function tryEndsAt(entry: OpEntry): number {
-  const until = entry.until === undefined ? NaN : Date.parse(entry.until);
-  if (Number.isFinite(until)) return until;
-  const at = Date.parse(entry.at);
-  // An entry whose time cannot be read has no known end: it waits a whole window from now.
-  return Number.isFinite(at) ? at + APPLY_WINDOW_MS : Number.POSITIVE_INFINITY;
-}
-
-/** Stands for every key's try while the ledger cannot be read; never stored. */
+/** Stands for the try of an entry that could not be read back. */
 export const UNREADABLE_LABEL = 'an entry this phone could not read back';
+
+/**
+ * The key of a stand-in that holds every key: a stored text was cut where an entry may have been lost,
+ * and nothing says whose it was.
+ */
+export const ANY_KEY = '*';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The entry as kept, or null when it is malformed. A bad `until` is dropped on its own. */
+/** Whether an entry is a stand-in for one that could not be read: it holds its key, with no id. */
+export const isStandIn = (entry: OpEntry): boolean => entry.opId === '';
+
+/** The entry as kept, or null when it is malformed. A bad `applyBefore` is dropped on its own. */
 function entryOf(v: unknown): OpEntry | null {
   if (!isRecord(v)) return null;
-  if (
-    !Id.safeParse(v.opId).success ||
-    typeof v.opId !== 'string' ||
-    typeof v.fp !== 'string' ||
-    typeof v.label !== 'string' ||
-    typeof v.at !== 'string'
-  )
-    return null;
-  const entry: OpEntry = { opId: v.opId, fp: v.fp, label: v.label, at: v.at };
-  if (typeof v.until === 'string') entry.until = v.until;
+  if (typeof v.opId !== 'string' || typeof v.fp !== 'string' || typeof v.label !== 'string') return null;
+  if (typeof v.at !== 'string') return null;
+  // A stand-in saved with the rest keeps holding its key.
+  if (v.opId === '' && v.fp === '') return standIn(capLabel(v.label));
+  if (!Id.safeParse(v.opId).success) return null;
+  const entry: OpEntry = { opId: v.opId, fp: v.fp, label: capLabel(v.label), at: v.at };
+  if (typeof v.applyBefore === 'string' && Number.isFinite(Date.parse(v.applyBefore)))
+    entry.applyBefore = v.applyBefore;
   return entry;
 }
 
@@ -117,6 +117,8 @@ export interface ReadBack {
   whole: boolean;
   /** The key prefix of each entry that could not be read ("?" where even its key is lost). */
   dropped: string[];
+  /** Whether an entry may be missing altogether: the text was cut or garbled where a key stood. */
+  lost: boolean;
 }
 
 /**
@@ -129,11 +131,16 @@ export function keyPrefix(key: string): string {
 }
 
 /**
- * Holds the key of an entry that could not be read: its try may have been saved, so a changed body
- * stays blocked until the user has checked Documents and chosen to save it as new. Its time is
- * unknown, so it asks for no wait of its own.
+ * Holds the key of an entry that could not be read: its try may have been saved, so every body stays
+ * blocked until the user has checked Documents and chosen to save it as new. Its time is unknown; the
+ * wait before that choice runs a whole window from when this run found it.
  */
-const standIn = (): OpEntry => ({ opId: '', fp: '', label: UNREADABLE_LABEL, at: new Date(0).toISOString() });
+export const standIn = (label = UNREADABLE_LABEL): OpEntry => ({
+  opId: '',
+  fp: '',
+  label,
+  at: new Date(0).toISOString(),
+});
 
 function gather(record: Record<string, unknown>, kept: [string, OpEntry][], dropped: string[]) {
   for (const [key, value] of Object.entries(record)) {
@@ -146,7 +153,8 @@ function gather(record: Record<string, unknown>, kept: [string, OpEntry][], drop
   }
 }
 
-const KEY_OF_LINE = /^"(?:[^"\\]|\\.)*"(?=:)/;
+// A key is read from a line cut just after it too: its entry was being written.
+const KEY_OF_LINE = /^"(?:[^"\\]|\\.)*"(?=:|$)/;
 
 /**
  * Reads a stored ledger text. Each entry is read on its own, so a malformed one costs only itself: the
@@ -156,11 +164,16 @@ const KEY_OF_LINE = /^"(?:[^"\\]|\\.)*"(?=:)/;
  * long as it is whole. Null when the text cannot be read at all; nothing stored is an empty ledger.
  */
 export function readLedgerText(text: string | null): ReadBack | null {
-  if (text === null) return { ledger: {}, whole: true, dropped: [] };
+  if (text === null) return { ledger: {}, whole: true, dropped: [], lost: false };
   const kept: [string, OpEntry][] = [];
   const dropped: string[] = [];
   // fromEntries defines own properties, so a stored "__proto__" key stays a plain key.
-  const done = (whole: boolean): ReadBack => ({ ledger: Object.fromEntries(kept), whole, dropped });
+  const done = (whole: boolean, lost = false): ReadBack => ({
+    ledger: Object.fromEntries(kept),
+    whole,
+    dropped,
+    lost,
+  });
 
   const parsed = jsonOrNull(text);
   if (isRecord(parsed)) {
@@ -185,7 +198,21 @@ export function readLedgerText(text: string | null): ReadBack | null {
   // A cut just after the header or a line's comma lost at least the entry that was to follow.
   const tail = text.endsWith('\n') ? text.slice(0, -1) : text;
   if (tail === '{' || tail.endsWith(',')) dropped.push('?');
-  return done(false);
+  return done(false, dropped.includes('?') || !endsWhole(lines));
+}
+
+/**
+ * Whether a text of one entry a line ends where its writer ended it: at the closing brace, or at a line
+ * break after an entry with no comma (the last one). A text cut anywhere else may have lost entries
+ * after the cut, whose keys nothing tells.
+ */
+function endsWhole(lines: string[]): boolean {
+  const last = lines[lines.length - 1];
+  if (last === '}') return true;
+  const before = lines[lines.length - 2];
+  if (last !== '' || before === undefined) return false;
+  if (before === '}') return true;
+  return before !== '{' && !before.endsWith(',') && isRecord(jsonOrNull(`{${before}}`));
 }
 
 /** The entries a stored text gives back; throws `LedgerUnreadable` when it cannot be read at all. */
@@ -224,16 +251,19 @@ function capLabel(label: string): string {
 }
 
 /**
- * A ledger over a store, with a source of fresh operation ids (it may wait), a clock giving ISO UTC
- * times and, on the phone, the platform's digest for the long texts of a body. Operations run one after another in the order asked, each loading the whole
- * ledger at its turn, so two presses that begin at once see each other's entries.
+ * A ledger over a store, with a source of fresh operation ids (it may wait), the try clock (by default
+ * the phone's; a function giving ISO UTC times stands for a clock whose count and wall time are one) and,
+ * on the phone, the platform's digest for the long texts of a body. Operations run one after another in
+ * the order asked, each loading the whole ledger at its turn, so two presses that begin at once see each
+ * other's entries.
  */
 export function createOps(
   store: LedgerStore,
   newId: () => string | Promise<string>,
-  now: () => string = () => new Date().toISOString(),
+  timing: TryClock | (() => string) = phoneTryClock,
   digest?: LongTextDigest,
 ): Ops {
+  const clock = typeof timing === 'function' ? wallTryClock(timing) : timing;
   let tail: Promise<unknown> = Promise.resolve();
   const turn = <T>(work: () => Promise<T>): Promise<T> => {
     const run = tail.then(work);
@@ -242,16 +272,24 @@ export function createOps(
     return run;
   };
 
-  /** The ledger for a begin; null while it cannot be read and the user has not chosen to start afresh. */
-  const loadFor = async (replace: boolean): Promise<Ledger | null> => {
+  /** Whether the user's "Save as new" may take the key from this entry now. */
+  const mayReplace = (key: string, entry: OpEntry) => clock.wait(key, entry).kind === 'clear';
+
+  /**
+   * The ledger for a begin, or what blocks it while it cannot be read: every key is held until the user
+   * has checked Documents and chosen to save as new, and no sooner than a window after it was found.
+   */
+  const loadFor = async (replace: boolean): Promise<{ ledger: Ledger } | { held: OpEntry }> => {
     try {
-      return await store.load();
+      return { ledger: await store.load() };
     } catch (error) {
       if (!(error instanceof LedgerUnreadable)) throw error;
-      if (!replace) return null;
-      // The user checked Documents and chose to save as new: the unreadable text is kept, not lost.
+      const held = standIn();
+      if (!replace || !mayReplace(ANY_KEY, held)) return { held };
+      // The unreadable text is kept, not lost.
       await store.putAside?.();
-      return {};
+      clock.replaced(ANY_KEY, held);
+      return { ledger: {} };
     }
   };
 
@@ -263,42 +301,72 @@ export function createOps(
     await store.save(ledger);
   };
 
+  /** The limit a try of `entry` carries now: never one that would let an earlier try outlast the entry's. */
+  const limitFor = (entry: OpEntry | undefined): { send: string | null; keep: string | undefined } => {
+    const fresh = clock.limit();
+    if (!entry) return { send: fresh, keep: fresh ?? undefined };
+    // An earlier try went without a limit: nothing later can give the entry one.
+    if (entry.applyBefore === undefined) return { send: fresh, keep: undefined };
+    if (fresh === null) return { send: entry.applyBefore, keep: entry.applyBefore };
+    const later = Date.parse(fresh) > Date.parse(entry.applyBefore) ? fresh : entry.applyBefore;
+    return { send: fresh, keep: later };
+  };
+
   return {
     begin: (key, target, label, options = {}) =>
-      turn(async () => {
-        const ledger = await loadFor(options.replace === true);
-        if (ledger === null)
-          return { kind: 'blocked', pending: { opId: '', fp: '', label: UNREADABLE_LABEL, at: now() } };
+      turn(async (): Promise<BeginResult> => {
+        const loaded = await loadFor(options.replace === true);
+        if ('held' in loaded) return { kind: 'blocked', key: ANY_KEY, pending: loaded.held };
+        const { ledger } = loaded;
         const fp = await ledgerFingerprint({ path: target.path, body: target.body }, digest);
-        const entry = own(ledger, key);
-        const at = now();
-        const until = new Date(Date.parse(at) + APPLY_WINDOW_MS).toISOString();
-        if (entry && entry.fp === fp) {
-          // A new try under the same id: the wait runs from this try, never shorter than before.
-          if (!entry.until || Date.parse(until) > tryEndsAt(entry)) {
-            put(ledger, key, { ...entry, until });
+        const mine = own(ledger, key);
+        if (mine && !isStandIn(mine) && mine.fp === fp) {
+          // A new try under the same id: its limit never ends the entry's wait sooner than before.
+          const { send, keep } = limitFor(mine);
+          const entry: OpEntry = { ...mine };
+          if (keep === undefined) delete entry.applyBefore;
+          else entry.applyBefore = keep;
+          if (entry.applyBefore !== mine.applyBefore) {
+            put(ledger, key, entry);
             await store.save(ledger);
           }
-          return { kind: 'go', opId: entry.opId, reused: true, until: own(ledger, key)!.until ?? until };
+          clock.sent(entry.opId);
+          return { kind: 'go', opId: entry.opId, reused: true, applyBefore: send };
         }
+        const heldBy = mine ? key : own(ledger, ANY_KEY) ? ANY_KEY : null;
+        const holder = heldBy === null ? undefined : own(ledger, heldBy)!;
         // "Save as new" only once no try under the old id can still reach the shop.
-        if (entry && options.supersede !== true) {
-          if (options.replace !== true || tryEndsAt(entry) > Date.parse(at)) {
-            return { kind: 'blocked', pending: { ...entry } };
+        if (holder && options.supersede !== true) {
+          if (options.replace !== true || !mayReplace(heldBy!, holder)) {
+            return { kind: 'blocked', key: heldBy!, pending: { ...holder } };
           }
         }
         const opId = await newId();
+        const { send, keep } = limitFor(undefined);
         const next: Ledger = { ...ledger };
-        put(next, key, { opId, fp, label: capLabel(label), at, until });
+        // The user checked Documents for what the lost entries could have been.
+        if (heldBy === ANY_KEY && options.replace === true) delete next[ANY_KEY];
+        const entry: OpEntry = { opId, fp, label: capLabel(label), at: clock.now() };
+        if (keep !== undefined) entry.applyBefore = keep;
+        put(next, key, entry);
         await store.save(next);
-        return { kind: 'go', opId, reused: false, until };
+        if (holder) clock.replaced(heldBy!, holder);
+        clock.sent(opId);
+        return { kind: 'go', opId, reused: false, applyBefore: send };
       }),
     settle: (key, opId) => turn(() => remove(key, (entry) => entry.opId === opId)),
     discard: (key) => turn(() => remove(key, () => true)),
     pending: (key) =>
       turn(async () => {
-        const entry = own(await store.load(), key);
+        const ledger = await store.load();
+        const entry = own(ledger, key) ?? own(ledger, ANY_KEY);
         return entry ? { ...entry } : null;
       }),
   };
+}
+
+/** A try clock whose monotonic count is the given wall time: for ledgers on a test's own clock. */
+function wallTryClock(now: () => string): TryClock {
+  const at = () => Date.parse(now());
+  return createTryClock({ wall: at, monotonic: at, shopNow: () => null });
 }

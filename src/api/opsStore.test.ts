@@ -1,9 +1,21 @@
 import { z } from 'zod';
 
 import { fingerprint, LONG_TEXT } from './fingerprint';
-import { LedgerUnreadable, UNREADABLE_LABEL, createOps, formatLedger, type Ledger, type Ops } from './ops';
+import {
+  ANY_KEY,
+  LedgerUnreadable,
+  UNREADABLE_LABEL,
+  createOps,
+  formatLedger,
+  standIn,
+  type Ledger,
+  type Ops,
+} from './ops';
 import { OPS_STORE_KEY, createPhoneOps, damagedSlot, nextSlot, secureLedgerStore } from './opsStore';
+import { APPLY_WINDOW_MS, forgetShopClock, noteShopDate } from './shopClock';
+import { forgetTryTimes, phoneTryClock } from './tryClock';
 import { runWrite, type WriteTransport } from './writes';
+import { KEY_STORE_DEADLINE_MS } from '../platform/boundedStore';
 import type { MemorySecureStore } from '../platform/memorySecureStore';
 import { installMemoryServices } from '../platform/testing';
 
@@ -25,9 +37,12 @@ const entry = (n: number, fp = 'aaaaaaaa') => ({
 
 let secure: MemorySecureStore;
 let digest: ReturnType<typeof installMemoryServices>['digest'];
+let phoneClock: ReturnType<typeof installMemoryServices>['clock'];
 let warn: jest.SpyInstance;
 beforeEach(() => {
-  ({ secureStore: secure, digest } = installMemoryServices(7));
+  ({ secureStore: secure, digest, clock: phoneClock } = installMemoryServices(7));
+  forgetShopClock();
+  forgetTryTimes();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -56,7 +71,9 @@ function stopWrite(n: number, lands: (text: string) => string | null) {
 }
 
 describe('the ledger in the secure store', () => {
-  test('keeps its JSON text under dvphone_counter_ops with platform ids and an ISO UTC time', async () => {
+  test('keeps its JSON text under dvphone_counter_ops with platform ids, an ISO UTC time and the limit in shop time', async () => {
+    // The shop runs ten minutes ahead of the phone's wall clock.
+    noteShopDate('Fri, 01 Jan 2027 04:10:00 GMT', phoneClock.monotonic());
     const ops = createPhoneOps();
     const begun = await ops.begin('u1:payment', PAY, 'Payment on B-1');
     expect(stored()).toEqual({
@@ -65,7 +82,7 @@ describe('the ledger in the secure store', () => {
         fp: fingerprint(PAY),
         label: 'Payment on B-1',
         at: '2027-01-01T04:00:00.000Z',
-        until: '2027-01-01T04:00:45.000Z',
+        applyBefore: '2027-01-01T04:10:45.000Z',
       },
     });
     expect(begun).toMatchObject({ opId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
@@ -102,7 +119,7 @@ describe('the ledger in the secure store', () => {
 
   test('a malformed stored entry does not cost the good ones on the next save, and its key stays held', async () => {
     secure.data.set(OPS_STORE_KEY, JSON.stringify({ good: entry(1), bad: { opId: 5 } }));
-    const ops = createOps(secureLedgerStore(), ids(), () => AT);
+    const ops = createOps(secureLedgerStore(), ids(), phoneTryClock);
     await ops.begin('new', PAY, 'x');
     expect(Object.keys(stored()).sort()).toEqual(['bad', 'good', 'new']);
     // Its try may have been saved: another press is blocked until the user chooses to save it as new.
@@ -110,6 +127,9 @@ describe('the ledger in the secure store', () => {
       kind: 'blocked',
       pending: { label: 'an entry this phone could not read back' },
     });
+    // Its time is unknown: the wait runs a whole window from when it was found.
+    await expect(ops.begin('bad', PAY, 'x', { replace: true })).resolves.toMatchObject({ kind: 'blocked' });
+    phoneClock.advance(APPLY_WINDOW_MS + 1);
     await expect(ops.begin('bad', PAY, 'x', { replace: true })).resolves.toMatchObject({
       kind: 'go',
       reused: false,
@@ -169,11 +189,17 @@ describe('which slot a load takes', () => {
     ['main cut, next whole', afterFirst, whole, NEW],
     ['main not JSON, next whole', 'garbage', whole, NEW],
     ['main empty text, next whole', '', whole, NEW],
-    // The save that wrote the next slot never reached the main one, so nothing was sent under it.
-    ['nothing in main, next whole', null, whole, {}],
-    ['main cut, nothing beside it', afterFirst, null, OLD],
-    ['both cut: the main one gives back its whole lines', afterFirst, insideFirst, OLD],
-    ['main not JSON, next cut', 'garbage', afterFirst, OLD],
+    // An entry in either copy may be a try the shop saved.
+    ['nothing in main, next whole', null, whole, NEW],
+    ['main "{}", next whole', '{}', whole, NEW],
+    ['main whole, next "{}"', whole, '{}', NEW],
+    ['main an older whole one, next whole', formatLedger(OLD), whole, NEW],
+    // Cut where an entry may have been lost: every key is held until the user has checked.
+    ['main cut, nothing beside it', afterFirst, null, { ...OLD, [ANY_KEY]: standIn() }],
+    ['main the header and a line break, nothing beside it', '{\n', null, { [ANY_KEY]: standIn() }],
+    ['both cut: every entry either gives back', afterFirst, insideFirst, { ...OLD, [ANY_KEY]: standIn() }],
+    ['main not JSON, next cut', 'garbage', afterFirst, { ...OLD, [ANY_KEY]: standIn() }],
+    ['nothing in main, next cut', null, afterFirst, { ...OLD, [ANY_KEY]: standIn() }],
     ['main not JSON, nothing beside it', 'garbage', null, UNREADABLE],
     ['both not JSON', 'garbage', '{"k":', UNREADABLE],
     ['the older one-record form cut', JSON.stringify(NEW).slice(0, 90), null, UNREADABLE],
@@ -231,18 +257,80 @@ describe('a save that stops half way', () => {
     stopWrite(n, lands);
     await expect(ops.begin('u1:lines:B-3', PAY, 'Lines on B-3')).rejects.toThrow('the phone stopped');
 
-    // After a restart: the earlier entries are all there, and the new one only if its save went whole.
+    // After a restart: the earlier entries are all there, and the new one once its text reached either
+    // slot whole (its begin failed, so nothing went out under it).
     const after = await secureLedgerStore().load();
     const { ['u1:lines:B-3']: added, ...earlier } = after;
     expect(earlier).toEqual(before);
-    expect(added === undefined).toBe(n === 1 || lands('x') === null);
+    expect(added === undefined).toBe(n === 1);
     const again = createOps(secureLedgerStore(), ids(), () => AT);
     await expect(again.begin('u1:payment', PAY, 'x')).resolves.toEqual({
       kind: 'go',
       opId: before['u1:payment']?.opId,
       reused: true,
-      until: before['u1:payment']?.until,
+      applyBefore: null,
     });
+  });
+});
+
+describe('a key store that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+  const Request = z.strictObject({ amountPaise: z.number().int().positive() });
+
+  test.each([
+    ['reads', 'read'],
+    ['writes', 'write'],
+  ] as const)(
+    'that %s: the write ends in words, sends nothing and keeps the stored ledger',
+    async (_n, op) => {
+      jest.useFakeTimers();
+      secure.data.set(OPS_STORE_KEY, formatLedger({ 'u1:payment': entry(1) }));
+      secure.silence(op, true);
+      const sent: string[] = [];
+      const outcome = runWrite({
+        ops: createPhoneOps(),
+        post: async (_path, _body, opId) => {
+          sent.push(opId);
+          return { status: 201, body: { ok: true } };
+        },
+        key: 'u1:expense',
+        label: 'Expense',
+        path: '/api/phone/expenses',
+        input: { amountPaise: 500 },
+        request: Request,
+        schema: z.object({ ok: z.boolean() }),
+      });
+      await jest.advanceTimersByTimeAsync(KEY_STORE_DEADLINE_MS);
+      await expect(outcome).resolves.toEqual({
+        kind: 'refused',
+        status: 0,
+        code: 'key-store-silent',
+        message: "The phone's key store did not answer — nothing was sent.",
+        fields: [],
+      });
+      expect(sent).toEqual([]);
+      // The store answers late: what it then does leaves the earlier entry where it was.
+      for (const late of [...secure.unanswered]) late.answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(stored()).toMatchObject({ 'u1:payment': entry(1) });
+    },
+  );
+});
+
+describe('a text that did not read whole', () => {
+  const whole = formatLedger({ 'u1:payment': entry(1) });
+  const cut = whole.slice(0, 20);
+
+  test.each<[string, string, string | null, string]>([
+    ['the next slot cut beside a whole main one', whole, cut, NEXT],
+    ['the main slot garbled beside a whole next one', 'garb\u0000age', whole, OPS_STORE_KEY],
+  ])('%s is kept aside before the next save writes over it', async (_name, main, next, slot) => {
+    put(main, next);
+    const damaged = slot === NEXT ? next : main;
+    const ops = createPhoneOps();
+    await expect(ops.begin('u1:expense', PAY_OTHER, 'Expense')).resolves.toMatchObject({ kind: 'go' });
+    expect(secure.data.get(damagedSlot(slot))).toBe(damaged);
+    expect(Object.keys(stored()).sort()).toEqual(['u1:expense', 'u1:payment']);
   });
 });
 
@@ -268,7 +356,12 @@ describe('an unreadable ledger', () => {
   test('is kept aside when the user saves as new, and the first text kept is never overwritten', async () => {
     put('first damage', null);
     const ops = createPhoneOps();
-    const begun = await ops.begin('u1:payment', PAY, 'Payment on B-1', { replace: true });
+    const saveAsNew = () => ops.begin('u1:payment', PAY, 'Payment on B-1', { replace: true });
+    // Not at once: a window from when this run found it.
+    await expect(saveAsNew()).resolves.toMatchObject({ kind: 'blocked' });
+    expect(secure.data.get(damagedSlot(OPS_STORE_KEY))).toBeUndefined();
+    phoneClock.advance(APPLY_WINDOW_MS + 1);
+    const begun = await saveAsNew();
     expect(begun).toMatchObject({ kind: 'go', reused: false });
     expect(secure.data.get(damagedSlot(OPS_STORE_KEY))).toBe('first damage');
     expect(Object.keys(stored())).toEqual(['u1:payment']);
@@ -278,6 +371,10 @@ describe('an unreadable ledger', () => {
 
     put('second damage', 'second damage, beside');
     await expect(ops.begin('u1:payment', PAY, 'x')).resolves.toMatchObject({ kind: 'blocked' });
+    await expect(ops.begin('u1:payment', PAY, 'x', { replace: true })).resolves.toMatchObject({
+      kind: 'blocked',
+    });
+    phoneClock.advance(APPLY_WINDOW_MS + 1);
     await expect(ops.begin('u1:payment', PAY, 'x', { replace: true })).resolves.toMatchObject({ kind: 'go' });
     expect(secure.data.get(damagedSlot(OPS_STORE_KEY))).toBe('first damage');
     expect(secure.data.get(damagedSlot(NEXT))).toBe('second damage, beside');
@@ -332,7 +429,14 @@ describe('a lost answer, a damaged ledger, the next press', () => {
       return JSON.stringify(ledger);
     });
 
-  test.each<[string, (post: WriteTransport) => Promise<unknown> | void, 'replayed' | 'blocked']>([
+  type Row = [string, (post: WriteTransport) => Promise<unknown> | void, 'replayed' | 'blocked'];
+  /** The main slot's text changed, nothing in the next one. */
+  const main = (change: (text: string) => string) => () => {
+    secure.data.set(OPS_STORE_KEY, change(secure.data.get(OPS_STORE_KEY) ?? ''));
+    secure.data.delete(NEXT);
+  };
+
+  test.each<Row>([
     [
       'another write stops half way in the next slot',
       (post) => {
@@ -381,6 +485,37 @@ describe('a lost answer, a damaged ledger, the next press', () => {
     ],
     ['both slots are not JSON', () => rewrite(() => 'garbage'), 'blocked'],
     ['both slots are empty text', () => rewrite(() => ''), 'blocked'],
+    ...(
+      [
+        ['cut inside its key', (t: string) => t.slice(0, t.indexOf('"u1:pay') + 7)],
+        ['cut just after its key', (t: string) => t.slice(0, t.indexOf('"u1:payment"') + 12)],
+        ['cut after its key and colon', (t: string) => t.slice(0, t.indexOf('"u1:payment"') + 13)],
+        ['the header and a line break', () => '{\n'],
+      ] as const
+    ).map(([name, cut]) => [`the main slot ${name}, nothing beside it`, main(cut), 'blocked'] as Row),
+    [
+      'nothing in the main slot, the next one whole',
+      () => void secure.data.delete(OPS_STORE_KEY),
+      'replayed',
+    ],
+    ['the main slot "{}", the next one whole', () => void secure.data.set(OPS_STORE_KEY, '{}'), 'replayed'],
+    ['the next slot "{}", the main one whole', () => void secure.data.set(NEXT, '{}'), 'replayed'],
+    ['both slots a list', () => rewrite(() => '[]'), 'blocked'],
+    ['both slots null', () => rewrite(() => 'null'), 'blocked'],
+    ['both slots begin with a byte-order mark', () => rewrite((t) => `\uFEFF${t}`), 'blocked'],
+    [
+      'its entry has a number for an id',
+      () =>
+        withEntries((l) => {
+          l['u1:payment'] = { ...l['u1:payment'], opId: 7 };
+        }),
+      'blocked',
+    ],
+    [
+      'a "__proto__" entry stands beside it',
+      () => rewrite((t) => t.replace('{\n', `{\n"__proto__":${JSON.stringify(entry(9))},\n`)),
+      'replayed',
+    ],
   ])('%s: never saved twice', async (_name, damage, expected) => {
     const server = shop();
     server.loseNext();

@@ -1,15 +1,20 @@
 // The app's one operation ledger lives in the phone's secure store, with the platform's random UUIDs,
-// the phone's clock and its native digest for long texts.
+// the phone's try clock and its native digest for long texts.
 import {
+  ANY_KEY,
   createOps,
   formatLedger,
+  isStandIn,
   LedgerUnreadable,
   readLedgerText,
+  standIn,
+  type Ledger,
   type LedgerStore,
   type Ops,
   type ReadBack,
 } from './ops';
-import { clock, digest, random, secureStore } from '../platform/services';
+import { phoneTryClock } from './tryClock';
+import { digest, random, secureStore } from '../platform/services';
 
 export const OPS_STORE_KEY = 'dvphone_counter_ops';
 
@@ -32,39 +37,84 @@ function reportDropped(dropped: string[]): void {
   console.warn(`Operation ledger: dropped ${n} unreadable ${n === 1 ? 'entry' : 'entries'} under ${words}`);
 }
 
+/** A stand-in gives way to a real entry of the same key: the real one holds the id to reuse. */
+function merge(copies: ReadBack[]): Ledger {
+  const merged: Ledger = {};
+  for (const { ledger } of copies) {
+    for (const [key, entry] of Object.entries(ledger)) {
+      const held = Object.prototype.hasOwnProperty.call(merged, key) ? merged[key] : undefined;
+      if (held && !(isStandIn(held) && !isStandIn(entry))) continue;
+      // defineProperty, so a key such as "__proto__" stays a plain key.
+      Object.defineProperty(merged, key, {
+        value: entry,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+  return merged;
+}
+
 /**
  * The ledger as JSON text in the secure store, in two slots. A save writes the next slot, then the main
- * one, so a write that stops half way always leaves one of them whole: the main slot when the next one
- * was cut, the next slot (holding what the main one was to hold) when the main one was. A failed read
- * throws: taking it for an empty ledger would make the next save wipe the operation ids of unsettled
- * tries. A ledger neither slot can read at all throws `LedgerUnreadable` and stays as it is.
+ * one, so a write that stops half way always leaves one of them whole. A load reads both and takes every
+ * entry of every copy that reads whole, or of every copy when none does: an entry in either may be a try
+ * the shop saved, so each one holds its key whether the other copy is missing, "{}", cut or garbled. A
+ * failed read throws:
+ * taking it for an empty ledger would make the next save wipe the operation ids of unsettled tries. When
+ * neither copy reads to its end and one was cut where an entry may have been lost, every key is held by
+ * a stand-in until the user has checked. A ledger neither slot can read at all throws `LedgerUnreadable`
+ * and stays as it is. Any text that did not read whole is kept aside before a save writes over it.
  */
 export function secureLedgerStore(key = OPS_STORE_KEY): LedgerStore {
   const slots = [key, nextSlot(key)];
+  /** The texts the last load found damaged, to keep before they are written over. */
+  let damaged: Slot[] = [];
 
-  // In order, stopping at the first slot that reads whole, so a sound ledger costs one read. Nothing in
-  // the main slot is an empty ledger; nothing in the next slot is no ledger at all.
   const readSlots = async (): Promise<Slot[]> => {
     const found: Slot[] = [];
-    for (const [i, slot] of slots.entries()) {
+    for (const slot of slots) {
       const text = await secureStore().getItemAsync(slot);
-      if (text === null && i > 0) break;
-      const read = readLedgerText(text);
-      found.push({ slot, text, read });
-      if (read?.whole) break;
+      found.push({ slot, text, read: readLedgerText(text) });
     }
     return found;
+  };
+
+  const keepAside = async (slotsToKeep: Slot[]) => {
+    for (const { slot, text } of slotsToKeep) {
+      if (text === null) continue;
+      const aside = damagedSlot(slot);
+      if ((await secureStore().getItemAsync(aside)) === null) await secureStore().setItemAsync(aside, text);
+    }
   };
 
   return {
     load: async () => {
       const found = await readSlots();
-      const best = found.find((s) => s.read?.whole) ?? found.find((s) => s.read !== null);
-      if (!best?.read) throw new LedgerUnreadable();
-      reportDropped(best.read.dropped);
-      return best.read.ledger;
+      damaged = found.filter((s) => s.text !== null && !s.read?.whole);
+      const present = found.filter((s) => s.text !== null);
+      const copies = present.flatMap((s) => (s.read ? [s.read] : []));
+      if (present.length > 0 && copies.length === 0) throw new LedgerUnreadable();
+      // A save writes a whole text or fails, so a cut copy beside a whole one is a save that never
+      // finished, whose begin sent nothing: the whole copies hold every try that went out.
+      const whole = copies.filter((c) => c.whole);
+      const taken = whole.length > 0 ? whole : copies;
+      const ledger = merge(taken);
+      if (taken[0]) reportDropped(taken[0].dropped);
+      if (
+        whole.length === 0 &&
+        copies.some((c) => c.lost) &&
+        !Object.prototype.hasOwnProperty.call(ledger, ANY_KEY)
+      )
+        ledger[ANY_KEY] = standIn();
+      return ledger;
     },
     save: async (ledger) => {
+      if (damaged.length > 0) {
+        await keepAside(damaged);
+        damaged = [];
+      }
       // Each slot holds the text the one value held before, a newline an entry more, so no value outgrows
       // what the store takes today.
       const text = formatLedger(ledger);
@@ -72,11 +122,8 @@ export function secureLedgerStore(key = OPS_STORE_KEY): LedgerStore {
       await secureStore().setItemAsync(slots[0]!, text);
     },
     putAside: async () => {
-      for (const { slot, text, read } of await readSlots()) {
-        if (text === null || read?.whole) continue;
-        const aside = damagedSlot(slot);
-        if ((await secureStore().getItemAsync(aside)) === null) await secureStore().setItemAsync(aside, text);
-      }
+      await keepAside((await readSlots()).filter((s) => s.text !== null && !s.read?.whole));
+      damaged = [];
       console.warn('Operation ledger: unreadable, kept aside; starting afresh');
     },
   };
@@ -87,7 +134,7 @@ export function createPhoneOps(key = OPS_STORE_KEY): Ops {
   return createOps(
     secureLedgerStore(key),
     () => random().uuid(),
-    () => new Date(clock().now()).toISOString(),
+    phoneTryClock,
     (text) => digest().sha256(text),
   );
 }

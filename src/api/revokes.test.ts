@@ -1,3 +1,6 @@
+import { KEY_STORE_DEADLINE_MS, KEY_STORE_SILENT } from '../platform/boundedStore';
+import type { StoreOp } from '../platform/memorySecureStore';
+import { readableError } from './errors';
 import {
   flushPendingRevoke,
   PENDING_REVOKE,
@@ -6,7 +9,14 @@ import {
   revokeSaved,
   type ParkedRevoke,
 } from './revokes';
-import { cookieText, freshPhone, storedCookieJar, TEST_ORIGIN, until } from './sessionTesting';
+import {
+  cookieText,
+  failureAfterWaits,
+  freshPhone,
+  storedCookieJar,
+  TEST_ORIGIN,
+  until,
+} from './sessionTesting';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
@@ -192,4 +202,45 @@ describe('revokeSaved', () => {
       { cookie: cookieText('saved.sig'), device: 'dev-saved', base: TEST_ORIGIN },
     ]);
   });
+});
+
+describe('a key store that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+  const OPS: StoreOp[] = ['read', 'write', 'delete'];
+
+  test.each([
+    ['reachable', true],
+    ['out of reach', false],
+  ])(
+    'with the server %s, a revoke parked then fails in plain words and is sent exactly once',
+    async (_name, reachable) => {
+      const { secureStore, http } = freshPhone();
+      const taken: string[] = [];
+      const takeRevokes = () =>
+        http.on('POST', SIGN_OUT, (req) => {
+          taken.push(req.headers.cookie ?? '');
+          return { status: 200, body: { success: true } };
+        });
+      if (reachable) takeRevokes();
+      for (const op of OPS) secureStore.silence(op, true);
+      jest.useFakeTimers();
+      const park = await failureAfterWaits(parkSavedRevoke(record('a')), KEY_STORE_DEADLINE_MS);
+      expect(readableError(park)).toBe(KEY_STORE_SILENT);
+
+      // While the store stays silent, a flush ends all the same and sends what waits in memory.
+      const flush = await failureAfterWaits(flushPendingRevoke(), KEY_STORE_DEADLINE_MS);
+      expect(readableError(flush)).toBe(KEY_STORE_SILENT);
+      expect(taken).toEqual(reachable ? [cookieText('a')] : []);
+
+      // The store answers at last: its late answers change nothing; the next flush sends what is left.
+      for (const op of OPS) secureStore.silence(op, false);
+      for (const held of [...secureStore.unanswered]) held.answer();
+      if (!reachable) takeRevokes();
+      await flushPendingRevoke();
+      expect(taken).toEqual([cookieText('a')]);
+      expect(secureStore.data.has(PENDING_SAVED_REVOKES)).toBe(false);
+      await flushPendingRevoke();
+      expect(taken).toHaveLength(1);
+    },
+  );
 });

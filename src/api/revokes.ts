@@ -1,4 +1,5 @@
 import { PUSH_TOKEN_PATH } from '../contract/push';
+import { isKeyStoreSilent } from '../platform/boundedStore';
 import { http, secureStore } from '../platform/services';
 import { headersOf, WRITE_TIMEOUT_MS } from './client';
 import { cookieHeader, sessionTokenOf } from './cookies';
@@ -56,9 +57,11 @@ function exclusive<T>(work: () => Promise<T>): Promise<T> {
 // Records the store failed to take this run; they join the list at the next park or flush.
 let unstored: ParkedRevoke[] = [];
 
+const withSession = (records: ParkedRevoke[]) => records.filter((r) => sessionTokenOf(r.cookie) !== null);
+
 /** Adds records to the saved-revoke list. The caller holds the lock. */
 async function storeInList(records: ParkedRevoke[]): Promise<void> {
-  const pending = [...unstored, ...records.filter((r) => sessionTokenOf(r.cookie) !== null)];
+  const pending = [...unstored, ...withSession(records)];
   if (pending.length === 0) return;
   const store = secureStore();
   try {
@@ -71,6 +74,15 @@ async function storeInList(records: ParkedRevoke[]): Promise<void> {
     unstored = pending.reduce(withRecord, [] as ParkedRevoke[]);
     throw error;
   }
+}
+
+/**
+ * After a key store that did not answer: the list would not be read either, so the records wait in
+ * memory for the next flush at once, and the silence is passed on.
+ */
+function keepForFlush(records: ParkedRevoke[], silence: unknown): never {
+  unstored = withSession(records).reduce(withRecord, unstored);
+  throw silence;
 }
 
 /** The revoke call: ends the session of a cookie on the server. True for 2xx and 401 (gone already). */
@@ -108,7 +120,8 @@ export function parkPendingRevoke(record: ParkedRevoke, mode: 'replace' | 'keep'
     let text: string | null;
     try {
       text = await store.getItemAsync(PENDING_REVOKE);
-    } catch {
+    } catch (error) {
+      if (isKeyStoreSilent(error)) keepForFlush([fresh], error);
       await storeInList([fresh]);
       return;
     }
@@ -123,8 +136,9 @@ export function parkPendingRevoke(record: ParkedRevoke, mode: 'replace' | 'keep'
     }
     try {
       await store.setItemAsync(PENDING_REVOKE, JSON.stringify(fresh));
-    } catch {
+    } catch (error) {
       // The phone drops this session either way: the list, or this run's memory, keeps its revoke.
+      if (isKeyStoreSilent(error)) keepForFlush([fresh], error);
       await storeInList([fresh]);
     }
   });
@@ -134,7 +148,9 @@ async function flushSavedRevokes(origin: string): Promise<void> {
   const store = secureStore();
   const toSend = await exclusive(async () => {
     if (unstored.length > 0) await storeInList([]).catch(() => undefined);
-    return [...parseList(await store.getItemAsync(PENDING_SAVED_REVOKES)), ...unstored];
+    // A list the store cannot give now waits for a later pass; what waits in memory goes all the same.
+    const stored = await store.getItemAsync(PENDING_SAVED_REVOKES).then(parseList, () => []);
+    return [...stored, ...unstored];
   });
   const done: ParkedRevoke[] = [];
   for (const record of toSend) {

@@ -86,3 +86,23 @@ export function saved<T>(outcome: WriteOutcome<T>): T {
 /** The phone's write ledger as it is stored. */
 export const ledger = async () =>
   JSON.parse((await secureStore().getItemAsync(OPS_STORE_KEY)) ?? '{}') as object;
+
+/**
+ * Fakes only the client's own timers (its time-outs), so a held answer can outlast the write time-out
+ * at once while the local shop server, on the same event loop, runs on real time.
+ */
+export function fakeClientTimers(): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
+}

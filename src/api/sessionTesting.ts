@@ -4,6 +4,8 @@ import { installMemoryServices } from '../platform/testing';
 import { afterAccountSwap, setAccess } from './client';
 import { LIVE_KEYS } from './cookies';
 import { forgetServerChoice } from './origin';
+import { forgetShopClock } from './shopClock';
+import { forgetTryTimes } from './tryClock';
 
 export const TEST_ORIGIN = 'https://shop.dorvane.test';
 
@@ -21,6 +23,9 @@ export function freshPhone(options: { token?: string; device?: string } = {}) {
   const services = installMemoryServices();
   afterAccountSwap();
   forgetServerChoice();
+  // A new phone is a new run: its monotonic count starts afresh, so nothing counted on the last one holds.
+  forgetShopClock();
+  forgetTryTimes();
   if (options.token) services.secureStore.data.set(LIVE_KEYS.cookie, storedCookieJar(options.token));
   if (options.device) services.secureStore.data.set(LIVE_KEYS.device, options.device);
   return services;
@@ -53,4 +58,20 @@ export async function until(condition: () => boolean, turns = 200): Promise<void
     await Promise.resolve();
   }
   throw new Error('the condition never held');
+}
+
+/**
+ * Under fake timers: moves time on a step at a time until `call` has settled, and gives its failure.
+ * A call that succeeds, or is still waiting after `steps` steps, fails the test.
+ */
+export async function failureAfterWaits(
+  call: Promise<unknown>,
+  stepMs: number,
+  steps = 20,
+): Promise<unknown> {
+  let settled = false;
+  const outcome = failure(call).finally(() => (settled = true));
+  for (let i = 0; i < steps && !settled; i++) await jest.advanceTimersByTimeAsync(stepMs);
+  if (!settled) throw new Error('the call was still waiting');
+  return outcome;
 }

@@ -3,8 +3,10 @@ import { z } from 'zod';
 import { api, postWrite } from './client';
 import { createOps, memoryStore } from './ops';
 import { signedInPhone } from './sessionTesting';
-import { APPLY_WINDOW_MS, forgetShopClock, noteShopDate, shopTimeOf } from './shopClock';
+import { APPLY_WINDOW_MS, forgetShopClock, noteShopDate, shopNow } from './shopClock';
+import { forgetTryTimes, phoneTryClock } from './tryClock';
 import { runWrite, type WriteSpec } from './writes';
+import { installMemoryServices } from '../platform/testing';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
@@ -12,21 +14,31 @@ const PHONE_NOW = Date.UTC(2027, 0, 1, 4, 0, 0, 700);
 const ok = z.object({ ok: z.boolean() });
 const savedRecord = z.object({ number: z.string() });
 
-beforeEach(() => forgetShopClock());
+beforeEach(() => {
+  forgetShopClock();
+  forgetTryTimes();
+});
 
 describe('the shop clock as answers teach it', () => {
   test.each([
-    // The shop runs 10 minutes ahead; its whole-second Date was written before the answer came.
-    ['ahead', 'Fri, 01 Jan 2027 04:10:00 GMT', Date.UTC(2027, 0, 1, 4, 10, 0) - PHONE_NOW],
-    ['behind', 'Fri, 01 Jan 2027 03:59:30 GMT', Date.UTC(2027, 0, 1, 3, 59, 30) - PHONE_NOW],
-  ])('a shop clock %s: the limit is never later than the shop reads it', (_name, date, offset) => {
-    noteShopDate(date, PHONE_NOW);
-    expect(Date.parse(shopTimeOf(PHONE_NOW + APPLY_WINDOW_MS)!)).toBe(PHONE_NOW + APPLY_WINDOW_MS + offset);
+    // Its whole-second Date was written before the answer came; the phone's wall clock says nothing.
+    ['ahead of the phone', 'Fri, 01 Jan 2027 04:10:00 GMT', 0],
+    ['behind it', 'Fri, 01 Jan 2027 03:59:30 GMT', 0],
+    ['ahead, the phone set a day on since', 'Fri, 01 Jan 2027 04:10:00 GMT', 86400000],
+    ['ahead, the phone set ten minutes back since', 'Fri, 01 Jan 2027 04:10:00 GMT', -600000],
+  ])('a shop clock %s: counted on from its answer, never later than the shop reads it', (_n, date, jump) => {
+    const { clock } = installMemoryServices();
+    noteShopDate(date, clock.monotonic());
+    clock.advance(12000);
+    clock.jump(jump);
+    expect(shopNow()).toBe(Date.parse(date) + 12000);
+    expect(phoneTryClock.limit()).toBe(new Date(Date.parse(date) + 12000 + APPLY_WINDOW_MS).toISOString());
   });
 
   test.each([null, '', 'yesterday'])('nothing is known from a missing or unreadable Date (%p)', (date) => {
-    noteShopDate(date, PHONE_NOW);
-    expect(shopTimeOf(PHONE_NOW)).toBeNull();
+    noteShopDate(date, 0);
+    expect(shopNow()).toBeNull();
+    expect(phoneTryClock.limit()).toBeNull();
   });
 });
 
@@ -38,7 +50,7 @@ describe('each try carries its limit', () => {
     const ops = createOps(
       memoryStore(),
       () => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`,
-      () => new Date(services.clock.now()).toISOString(),
+      phoneTryClock,
     );
     const spec = (amountPaise: number): WriteSpec<unknown> => ({
       ops,
@@ -53,8 +65,8 @@ describe('each try carries its limit', () => {
     return { ...services, ops, spec };
   }
 
-  test("the limit is the shop time of the phone's own wait; an answer from in front of the shop teaches nothing", async () => {
-    const { http, spec } = phone();
+  test("the limit is a window past the shop's time, whatever the phone's clock says; an answer from in front of the shop teaches nothing", async () => {
+    const { http, spec, clock } = phone();
     http.once('GET', '/api/phone/x', {
       status: 502,
       text: '<html>',
@@ -72,6 +84,7 @@ describe('each try carries its limit', () => {
       headers: { date: 'Fri, 01 Jan 2027 04:10:00 GMT' },
     });
     await api('/api/phone/x', ok);
+    clock.jump(86400000);
     await runWrite(spec(600));
     const limit = Date.parse(http.requests.at(-1)!.headers['x-dv-apply-before']!);
     expect(limit).toBe(Date.UTC(2027, 0, 1, 4, 10, 0) + APPLY_WINDOW_MS);

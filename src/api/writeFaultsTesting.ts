@@ -194,6 +194,7 @@ export function newCounts() {
     keptRefusals: 0,
     waits: 0,
     givenUpAllowedNew: 0,
+    clockJumps: 0,
   };
 }
 
@@ -224,7 +225,7 @@ export function faultSummary(run: {
       .map(([k, v]) => `${k} ${v}`)
       .join(', ')}; settled by a last try ${run.resolvedLater}`,
     `  given up after Documents showed nothing: ${counts.givenUp} (${counts.givenUpAllowedNew} once the phone allowed "Save as new": saved anyway 0); ${counts.givenUpWhileHeld} while a try was held, of them saved anyway before the phone allowed it ${run.givenUpWhileHeldSaved}; walked away and saved anyway ${run.walkedAwaySaved}`,
-    `  count-downs waited out ${counts.waits}; "Save as new" after a try was held: ${counts.newWhileHeld}; saved twice ${run.savedTwice}`,
+    `  count-downs waited out ${counts.waits}; "Save as new" after a try was held: ${counts.newWhileHeld}; phone clock set apart from the shop's ${counts.clockJumps} times; saved twice ${run.savedTwice}`,
     `  server: ${records.payments.length} payments, ${records.documents.length} documents, ${records.savedOperationIds.length} saved operation ids`,
   ].join('\n')}\n`;
 }

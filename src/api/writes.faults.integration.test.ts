@@ -6,7 +6,8 @@
  * presses. The simulated user does what each outcome tells them, and sometimes checks Documents at once,
  * while a try may still be held at the server. "Save as new" shows only once the last try can no longer
  * reach the shop, so the user waits that out (the phone's clock and the shop's move on together) and the
- * shop refuses a held try that reaches it later. The server's own records must show every entry at most
+ * shop refuses a held try that reaches it later. At random points the phone's own clock is set apart from
+ * the shop's, forward or back by seconds, minutes or a day, as a user or an automatic correction does. The server's own records must show every entry at most
  * once, every entry the phone called saved, nothing the phone called refused, nothing the user gave up on
  * once the phone let them save it as new, and every try left unsettled resolvable by one more "Try again".
  *
@@ -20,8 +21,8 @@ import { startTestServer, type TestServer } from '../../testserver/harness';
 import { hostMappedTransport, type NodeTransport } from '../../testserver/transport';
 import { WRITE_TIMEOUT_MS } from './client';
 import { counter, setCounterUser } from './counter';
-import { tryEndsAt } from './ops';
-import { signedInOn } from './serverTesting';
+import { tryWait } from './tryClock';
+import { fakeClientTimers, signedInOn } from './serverTesting';
 import {
   billEntry,
   faultFor,
@@ -65,20 +66,7 @@ test('every entry is saved at most once, and none the phone called saved is miss
   const user = await signedInOn(server, transport, 'MANAGER');
   setCounterUser(user.id);
 
-  // Only the client's own timers are faked, so a held answer can outlast the write time-out at once.
-  jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  fakeClientTimers();
 
   const rng = seeded(SEED);
   const ctl = server.counter;
@@ -98,17 +86,29 @@ test('every entry is saved at most once, and none the phone called saved is miss
   /** Whether the phone lets the user save the entry of this key as new now. */
   const mayStartAfresh = async (key: string) => {
     const pending = await counter.ops.pending(key);
-    return pending === null || tryEndsAt(pending) <= phoneClock.now();
+    return pending === null || tryWait(key, pending).kind === 'clear';
   };
   /** The user waits out the notice's count-down: the phone's clock and the shop's move on together. */
   const waitOut = async (key: string) => {
     const pending = await counter.ops.pending(key);
     if (pending === null) return;
-    const left = tryEndsAt(pending) - phoneClock.now();
-    if (left <= 0) return;
+    const wait = tryWait(key, pending);
+    if (wait.kind === 'clear') return;
+    // Within one run the phone has always heard the shop or sent the try itself.
+    if (wait.kind === 'unknown') throw new Error(`no count-down for ${pending.label}`);
+    const left = wait.endsAt - phoneClock.monotonic();
     counts.waits++;
     phoneClock.advance(left + 1);
     await server.shiftClock(left + 1);
+  };
+  /** Sometimes the phone's own clock is set apart from the shop's; nothing else moves. */
+  const maybeJump = () => {
+    if (rng.next() >= 0.15) return;
+    const sign = rng.next() < 0.5 ? -1 : 1;
+    const scale = rng.int(0, 2);
+    const ms = scale === 0 ? rng.int(1, 59) * 1000 : scale === 1 ? rng.int(1, 59) * 60000 : 86400000;
+    phoneClock.jump(sign * ms);
+    counts.clockJumps++;
   };
   const releaseAll = async () => {
     await ctl.release();
@@ -119,6 +119,7 @@ test('every entry is saved at most once, and none the phone called saved is miss
   /** One press of the entry's button, with the network fault the dice pick. */
   async function press(entry: Entry, input: unknown, replace: boolean): Promise<WriteOutcome<unknown>> {
     counts.presses++;
+    maybeJump();
     const fault = faultFor(rng.next());
     const double = rng.next() < 0.1;
     if (fault) await ctl.arm(fault);
@@ -253,6 +254,7 @@ test('every entry is saved at most once, and none the phone called saved is miss
           const previous = owner.get(entry.key);
           if (!previous) throw new Error(`blocked by a try the test does not know: ${outcome.pending.label}`);
           // "Save as new" shows once the count-down of the last try has run out.
+          maybeJump();
           await waitOut(entry.key);
           if (holding.has(previous)) counts.checkedWhileHeld++;
           const found = await inDocuments(previous);

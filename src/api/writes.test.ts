@@ -149,7 +149,8 @@ describe('runWrite', () => {
     const early = await runWrite({ ...spec(store, post, { amountPaise: 600 }), ops, replace: true });
     expect(early).toMatchObject({ kind: 'blocked', pending: { opId: sent[0]?.opId } });
     expect(sent).toHaveLength(1);
-    now += 1;
+    // Strictly more than a window: at its last millisecond the shop may still apply it.
+    now += 2;
     const replaced = await runWrite({ ...spec(store, post, { amountPaise: 600 }), ops, replace: true });
     expect(replaced).toMatchObject({ kind: 'saved' });
     expect(sent[1]?.opId).not.toBe(sent[0]?.opId);

@@ -4,8 +4,8 @@ import type { WriteAnswer } from './client';
 import { ApiError, isErrorObject } from './errors';
 import { knownOffline } from './offline';
 import type { OpEntry, Ops } from './ops';
-import { shopTimeOf } from './shopClock';
 import { read } from '../contract';
+import { isKeyStoreSilent, KEY_STORE_SILENT } from '../platform/boundedStore';
 
 export const UNCERTAIN = 'Not sure it was saved — check Documents before trying again.';
 export const IN_FLIGHT =
@@ -54,6 +54,8 @@ export interface InFlightOutcome {
 }
 export interface BlockedOutcome {
   kind: 'blocked';
+  /** The key whose entry blocks: the write's own, or the one that holds every key. */
+  key: string;
   pending: OpEntry;
 }
 
@@ -204,17 +206,17 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteOutcome<T>> 
       replace: spec.replace,
       supersede: spec.supersede,
     });
-  } catch {
+  } catch (error) {
+    // Nothing was sent: a ledger the phone could not read or write can prove nothing about earlier tries.
+    if (isKeyStoreSilent(error)) return refused(0, 'key-store-silent', KEY_STORE_SILENT);
     return refused(0, 'ledger-unavailable', LEDGER_UNAVAILABLE);
   }
-  if (begun.kind === 'blocked') return { kind: 'blocked', pending: begun.pending };
+  if (begun.kind === 'blocked') return { kind: 'blocked', key: begun.key, pending: begun.pending };
 
   let outcome: AnswerOutcome<T>;
   let answer: WriteAnswer | null = null;
   try {
-    answer = await spec.post(spec.path, body, begun.opId, {
-      applyBefore: shopTimeOf(Date.parse(begun.until)),
-    });
+    answer = await spec.post(spec.path, body, begun.opId, { applyBefore: begun.applyBefore });
     outcome = classify(answer, spec.schema);
   } catch (error) {
     outcome = thrownOutcome(error);

@@ -137,7 +137,7 @@ export function CounterCutScreen() {
           run={run}
         >
           {last?.kind === 'blocked' ? (
-            <TryWaitNote pending={last.pending}>
+            <TryWaitNote blocked={last}>
               <Button
                 secondary
                 label={OPEN_IT_AGAIN}

@@ -243,7 +243,7 @@ export function CutPlanScreen() {
             run={run}
           >
             {last?.kind === 'blocked' ? (
-              <TryWaitNote pending={last.pending}>
+              <TryWaitNote blocked={last}>
                 <Button
                   secondary
                   label={OPEN_IT_AGAIN}

@@ -166,7 +166,7 @@ export function LineEditScreen() {
             run={run}
           >
             {last?.kind === 'blocked' || last?.kind === 'stale' ? (
-              <TryWaitNote pending={last.kind === 'blocked' ? last.pending : null}>
+              <TryWaitNote blocked={last.kind === 'blocked' ? last : null}>
                 <Button
                   secondary
                   label={OPEN_IT_AGAIN}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { PDF_TIMEOUT_MS } from '../api/downloads';
 import { NO_CONNECTION } from '../api/errors';
 import { SALES_RIGHTS, mount, openPhone, profileOf, settle } from '../home/testSupport';
+import { SHARE_FILE_BOUND_MS, SHARE_FILE_SILENT, SHARE_SHEET_BOUND_MS } from '../platform/boundedShare';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { createMemoryShareFiles } from '../platform/files';
 import { installServices } from '../platform/services';
@@ -65,9 +66,11 @@ function Back() {
   );
 }
 
+let phone: ReturnType<typeof openPhone>;
 let http: FakeHttp;
 beforeEach(() => {
-  http = openPhone().http;
+  phone = openPhone();
+  http = phone.http;
 });
 
 const hubReads = () => http.requests.filter((r) => r.path === HUB).length;
@@ -209,6 +212,11 @@ test.each([
 
 describe('Share PDF', () => {
   const PDF = `${HUB}/pdf`;
+  const PDF_ANSWER = {
+    status: 200,
+    text: '%PDF-1.7\n<< /Title (GB-O-2281) >>\n',
+    headers: { 'content-type': 'application/pdf' },
+  };
   let sheet: ReturnType<typeof createMemoryShareSheet>;
   let files: ReturnType<typeof createMemoryShareFiles>;
   beforeEach(() => {
@@ -229,11 +237,7 @@ describe('Share PDF', () => {
 
   test('a PDF that never comes ends at its deadline as no connection, and the next press shares', async () => {
     http.once('GET', PDF, 'hold');
-    http.on('GET', PDF, {
-      status: 200,
-      text: '%PDF-1.7\n<< /Title (GB-O-2281) >>\n',
-      headers: { 'content-type': 'application/pdf' },
-    });
+    http.on('GET', PDF, PDF_ANSWER);
     await mount(HubScreen, { params: PARAMS });
     jest.useFakeTimers();
     try {
@@ -252,6 +256,73 @@ describe('Share PDF', () => {
     }
   });
 
+  const shareButton = () => screen.getByTestId('hub-share-pdf');
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'the user is back in the app',
+      async () => {
+        await act(async () => {
+          phone.appState.emit('background');
+          phone.appState.emit('active');
+        });
+      },
+    ],
+    ['the bound has passed', () => act(() => jest.advanceTimersByTimeAsync(SHARE_SHEET_BOUND_MS))],
+  ])(
+    'a share sheet that never answers gives the button back once %s, and the next press shares again',
+    async (_name, comeBack) => {
+      http.on('GET', PDF, PDF_ANSWER);
+      sheet.silent = true;
+      await mount(HubScreen, { params: PARAMS });
+      jest.useFakeTimers();
+      try {
+        fireEvent.press(shareButton());
+        await settle();
+        expect(sheet.shared).toHaveLength(1);
+        expect(shareButton()).toHaveTextContent('Getting the PDF…');
+        await comeBack();
+        await settle();
+        expect(shareButton()).toHaveTextContent('Share PDF');
+        expect(screen.queryByTestId('hub-share-note')).toBeNull();
+        // The first sheet answering late changes nothing.
+        await act(async () => sheet.unanswered[0]!.answer());
+        expect(shareButton()).toHaveTextContent('Share PDF');
+        sheet.silent = false;
+        fireEvent.press(shareButton());
+        await settle();
+        expect(sheet.shared).toHaveLength(2);
+        expect(shareButton()).toHaveTextContent('Share PDF');
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  test('a share copy that never saves ends at its bound in plain words; its late save opens no sheet', async () => {
+    http.on('GET', PDF, PDF_ANSWER);
+    files.silence(true);
+    await mount(HubScreen, { params: PARAMS });
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(shareButton());
+      await settle();
+      expect(shareButton()).toHaveTextContent('Getting the PDF…');
+      await act(() => jest.advanceTimersByTimeAsync(SHARE_FILE_BOUND_MS));
+      expect(screen.getByTestId('hub-share-note')).toHaveTextContent(SHARE_FILE_SILENT);
+      expect(shareButton()).toHaveTextContent('Share PDF');
+      files.silence(false);
+      await act(async () => files.unanswered[0]!.answer());
+      expect(sheet.shared).toHaveLength(0);
+      fireEvent.press(shareButton());
+      await settle();
+      expect(sheet.shared).toHaveLength(1);
+      expect(screen.queryByTestId('hub-share-note')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('leaving the hub while the PDF downloads ends it: no file, no sheet', async () => {
     http.on('GET', PDF, 'hold');
     const view = await mount(HubScreen, { params: PARAMS });
@@ -260,11 +331,7 @@ describe('Share PDF', () => {
     expect(screen.getByTestId('hub-share-pdf')).toHaveTextContent('Getting the PDF…');
     const held = http.held.find((h) => h.request.path === PDF)!;
     view.unmount();
-    held.answer({
-      status: 200,
-      text: '%PDF-1.7\n<< /Title (GB-O-2281) >>\n',
-      headers: { 'content-type': 'application/pdf' },
-    });
+    held.answer(PDF_ANSWER);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });

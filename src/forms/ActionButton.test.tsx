@@ -13,7 +13,7 @@ const SAVED: Out = { kind: 'saved', value: { number: 'R-7' }, replayed: false };
 beforeEach(() => {
   jest.useFakeTimers();
   // The button's default clock reads the phone's clock; here it follows the fake timers.
-  installServices({ clock: { now: () => Date.now() } });
+  installServices({ clock: { now: () => Date.now(), monotonic: () => performance.now() } });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -183,6 +183,7 @@ describe('confirming', () => {
   test('a blocked sentence disables Confirm, hides after a failure and never disables Try again', async () => {
     const blockedOutcome: Out = {
       kind: 'blocked',
+      key: 'u1:payment',
       pending: { opId: 'o', fp: 'f', label: 'Payment on B-12', at: '2027-01-01T00:00:00Z' },
     };
     const run = jest.fn(async () => blockedOutcome);

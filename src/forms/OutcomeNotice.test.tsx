@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installMemoryServices } from '../platform/testing';
 
+import { forgetShopClock, noteShopDate } from '../api/shopClock';
+import { forgetTryTimes, phoneTryClock } from '../api/tryClock';
 import { IN_FLIGHT, OFFLINE, UNCERTAIN, type WriteOutcome } from '../api/writes';
 import { Button } from '../ui';
 import { Done } from './Done';
@@ -15,11 +17,27 @@ const actions = () => ({
 });
 type Actions = ReturnType<typeof actions>;
 
-const blocked: WriteOutcome<unknown> = {
-  kind: 'blocked',
-  // Its last try can no longer reach the shop by the test clock's time.
-  pending: { opId: 'op-1', fp: 'f', label: 'Payment on B-12', at: '2027-01-01T03:50:00.000Z' },
+const blocked = {
+  kind: 'blocked' as const,
+  key: 'u1:payment',
+  // The shop's clock, as its last answer told it, is past this try's limit.
+  pending: {
+    opId: 'op-1',
+    fp: 'f',
+    label: 'Payment on B-12',
+    at: '2027-01-01T03:50:00.000Z',
+    applyBefore: '2027-01-01T03:50:45.000Z',
+  },
 };
+const SHOP_DATE = 'Fri, 01 Jan 2027 04:00:00 GMT';
+
+let phone: ReturnType<typeof installMemoryServices>;
+beforeEach(() => {
+  phone = installMemoryServices();
+  forgetTryTimes();
+  forgetShopClock();
+  noteShopDate(SHOP_DATE, phone.clock.monotonic());
+});
 
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
@@ -139,35 +157,64 @@ test('the done card: number, lines in order, then buttons', () => {
 });
 
 describe('"Save as new" waits out the last try', () => {
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  const tick = (ms: number) =>
+    act(() => {
+      phone.clock.advance(ms);
+      jest.advanceTimersByTime(ms);
+    });
+  const heldWith = (pending: Partial<typeof blocked.pending>) => ({
+    ...blocked,
+    pending: { ...blocked.pending, ...pending },
+  });
 
   test('the notice counts down the seconds the last try can still arrive, then offers it', () => {
-    jest.useFakeTimers();
-    const { clock } = installMemoryServices();
-    const until = new Date(clock.now() + 40000).toISOString();
+    phoneTryClock.sent('op-2');
+    tick(5000);
     const props = actions();
-    render(<OutcomeNotice outcome={{ ...blocked, pending: { ...blocked.pending, until } }} {...props} />);
+    render(<OutcomeNotice outcome={heldWith({ opId: 'op-2', applyBefore: undefined })} {...props} />);
     expect(screen.getByText('The last try can still reach the shop for 40 s.')).toBeTruthy();
     expect(buttonNames()).toEqual(['Open Documents']);
-    const tick = (ms: number) =>
-      act(() => {
-        clock.advance(ms);
-        jest.advanceTimersByTime(ms);
-      });
     tick(1000);
     expect(screen.getByText('The last try can still reach the shop for 39 s.')).toBeTruthy();
-    tick(38500);
+    tick(39000);
     expect(screen.getByText('The last try can still reach the shop for 1 s.')).toBeTruthy();
-    tick(500);
+    tick(1);
     expect(screen.queryByTestId('outcome-wait')).toBeNull();
     fireEvent.press(screen.getByText('I checked — it was not saved. Save as new'));
     expect(props.onSaveAsNew).toHaveBeenCalledTimes(1);
   });
 
-  test('an entry without a limit of its own waits a whole window from when it was made', () => {
-    const { clock } = installMemoryServices();
-    const at = new Date(clock.now() - 5000).toISOString();
-    render(<OutcomeNotice outcome={{ ...blocked, pending: { ...blocked.pending, at } }} {...actions()} />);
-    expect(screen.getByText('The last try can still reach the shop for 40 s.')).toBeTruthy();
+  test.each([
+    ['a day forward', 86400000],
+    ['ten minutes back', -600000],
+  ])('the phone clock set %s changes neither the count nor the offer', (_name, jump) => {
+    const outcome = heldWith({ applyBefore: '2027-01-01T04:00:20.000Z' });
+    render(<OutcomeNotice outcome={outcome} {...actions()} />);
+    expect(screen.getByText('The last try can still reach the shop for 20 s.')).toBeTruthy();
+    act(() => {
+      phone.clock.jump(jump);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('The last try can still reach the shop for 20 s.')).toBeTruthy();
+    tick(20001);
+    expect(screen.getByTestId('outcome-save-as-new')).toBeTruthy();
+  });
+
+  test('after a restart that has not reached the shop it says why, and offers it once an answer shows the limit passed', () => {
+    forgetShopClock();
+    render(<OutcomeNotice outcome={blocked} {...actions()} />);
+    expect(screen.getByTestId('outcome-wait')).toHaveTextContent(
+      'The phone has not reached the shop since the app started, so it cannot tell yet whether the last try can still arrive. "Save as new" shows once it has.',
+    );
+    expect(screen.queryByTestId('outcome-save-as-new')).toBeNull();
+    act(() => noteShopDate(SHOP_DATE, phone.clock.monotonic()));
+    expect(screen.getByTestId('outcome-save-as-new')).toBeTruthy();
+  });
+
+  test('an entry without a limit of its own waits a whole window from when this run found it', () => {
+    render(<OutcomeNotice outcome={heldWith({ opId: '', fp: '', applyBefore: undefined })} {...actions()} />);
+    expect(screen.getByText('The last try can still reach the shop for 45 s.')).toBeTruthy();
   });
 });

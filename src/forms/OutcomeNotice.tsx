@@ -66,7 +66,7 @@ export function OutcomeNotice({
         <>
           {say(blockedSentence(outcome.pending.label))}
           <Button secondary label={OPEN_DOCUMENTS} onPress={onDocuments} />
-          <TryWaitNote pending={outcome.pending}>
+          <TryWaitNote blocked={outcome}>
             <Button secondary label={SAVE_AS_NEW} testID="outcome-save-as-new" onPress={onSaveAsNew} />
           </TryWaitNote>
         </>

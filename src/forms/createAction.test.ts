@@ -163,7 +163,11 @@ describe('words of the button', () => {
     ['saved', saved, ''],
     [
       'blocked',
-      { kind: 'blocked', pending: { opId: 'o', fp: 'f', label: 'Payment on B-12', at: '' } },
+      {
+        kind: 'blocked',
+        key: 'u1:payment',
+        pending: { opId: 'o', fp: 'f', label: 'Payment on B-12', at: '' },
+      },
       'An earlier "Payment on B-12" is not confirmed yet. Check it before trying again.',
     ],
     ['refused', refused, 'No.'],
@@ -181,7 +185,11 @@ describe('words of the button', () => {
     ],
     [
       'blocked',
-      { kind: 'blocked', pending: { opId: 'o', fp: 'f', label: 'Hand-over of O-1', at: '' } },
+      {
+        kind: 'blocked',
+        key: 'u1:payment',
+        pending: { opId: 'o', fp: 'f', label: 'Hand-over of O-1', at: '' },
+      },
       'Not saved — An earlier "Hand-over of O-1" is not confirmed yet. Check it before trying again.',
     ],
     ['uncertain', { kind: 'uncertain', message: UNCERTAIN }, UNCERTAIN],

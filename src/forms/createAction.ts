@@ -153,6 +153,8 @@ const PASSING_CODES: ReadonlySet<string> = new Set([
   'locked',
   'signed-out',
   'ledger-unavailable',
+  // The phone's key store stalled before anything was sent.
+  'key-store-silent',
   'operation-expired',
 ]);
 const PASSING_STATUSES: ReadonlySet<number> = new Set([408, 425, 429]);

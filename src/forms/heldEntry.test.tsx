@@ -93,7 +93,7 @@ const appState = () => services().appState as MemoryAppState;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  installServices({ clock: { now: () => Date.now() } });
+  installServices({ clock: { now: () => Date.now(), monotonic: () => performance.now() } });
   clearAllDrafts();
   sent = [];
   post.mockClear();

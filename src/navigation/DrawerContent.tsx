@@ -117,7 +117,11 @@ export function MoreList({ go, goTab, before }: MoreListProps) {
       <Text testID="drawer-version" mono variant="label" style={{ color: theme.faint, padding: s.space.lg }}>
         {`${appVersionLine(appInfo().config(), APP_CHANNEL)} · ${serverHost(server)}`}
       </Text>
-      <AccountSwitcher visible={switching} onClose={() => setSwitching(false)} />
+      <AccountSwitcher
+        visible={switching}
+        onClose={() => setSwitching(false)}
+        onReopen={() => setSwitching(true)}
+      />
     </View>
   );
 }

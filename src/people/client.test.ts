@@ -66,6 +66,7 @@ test('an unresolved sign blocks a return of the same slip, naming the sign', asy
   expect((await staff.sign(SLIP, 'TS-0734', sign)).kind).toBe('uncertain');
   expect(await staff.markReturned(SLIP, 'TS-0734', { expectedState: 'SIGNED' })).toEqual({
     kind: 'blocked',
+    key: `u-1:slip:${SLIP}`,
     pending: expect.objectContaining({ label: 'Signed on slip TS-0734' }),
   });
   expect(sent.map((s) => s.path)).toEqual([`/api/phone/tailor-slips/${SLIP}/sign`]);

@@ -1,8 +1,11 @@
+import { SHARE_FILE_BOUND_MS, ShareFileSilent } from '../platform/boundedShare';
 import { createMemoryShareFiles } from '../platform/files';
+import { installMemoryServices } from '../platform/testing';
 import { createMemoryShareSheet } from '../platform/shareSheet';
 import type { PhotoResult } from './photoCache';
 import {
   CANNOT_SHARE,
+  nativeShareDeps,
   SHARE_FAILED,
   SHARE_NONE,
   shareFileOf,
@@ -89,4 +92,28 @@ test('a second share of the same design writes over the earlier copy', async () 
   s.files.sources.set('file:///photos/p.PNG', new Uint8Array([9, 9]));
   await sharePicture(s.deps, ask);
   expect([...s.files.files]).toEqual([['file:///cache/share/AB-12.png', new Uint8Array([9, 9])]]);
+});
+
+describe("the phone's share services", () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a sheet that never answers ends once the user is back; a copy that never saves ends at its bound', async () => {
+    const phone = installMemoryServices();
+    phone.shareSheet.silent = true;
+    phone.shareFiles.silence(true);
+    jest.useFakeTimers();
+    const deps = await nativeShareDeps();
+    const share = deps.share('file:///cache/share/AB-12.png', {
+      mimeType: 'image/png',
+      dialogTitle: 'AB 12',
+    });
+    phone.appState.emit('background');
+    phone.appState.emit('active');
+    await expect(share).resolves.toBeUndefined();
+    let copied: unknown = null;
+    deps.copyAs('file:///photos/p.PNG', 'AB-12.png').catch((error: unknown) => (copied = error));
+    await jest.advanceTimersByTimeAsync(SHARE_FILE_BOUND_MS);
+    expect(copied).toBeInstanceOf(ShareFileSilent);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { heldCalls } from './heldCalls';
+
 /** Share copies (PDFs, pictures) in one folder of the app's cache directory. */
 export interface ShareFiles {
   /** Writes the bytes under a plain file name, replacing a file of that name; gives its uri. */
@@ -47,12 +49,16 @@ export const expoShareFiles: ShareFiles = {
   },
 };
 
-/** Share files in memory for tests, with a switchable write failure. */
+/** Share files in memory for tests, with a switchable write failure and a write that never answers. */
 export interface MemoryShareFiles extends ShareFiles {
   /** The files that exist, by uri. */
   readonly files: Map<string, Uint8Array>;
   /** Makes the next write fail. */
   failNextWrite(): void;
+  /** While on, writes and copies wait unanswered in `unanswered`, as a stalled file system does. */
+  silence(on: boolean): void;
+  /** The writes waiting on silenced files; `answer` carries one out late. */
+  readonly unanswered: { name: string; answer(): void }[];
   /** The bytes a copy takes from a source uri; a source missing here copies as empty. */
   readonly sources: Map<string, Uint8Array>;
 }
@@ -61,32 +67,42 @@ export function createMemoryShareFiles(): MemoryShareFiles {
   const files = new Map<string, Uint8Array>();
   const sources = new Map<string, Uint8Array>();
   let failNext = false;
+  let silent = false;
+  const held = heldCalls<{ name: string }>();
+  const later = (name: string, run: () => string): Promise<string> =>
+    silent ? held.hold({ name }, run) : new Promise<string>((resolve) => resolve(run()));
   return {
     files,
     sources,
+    unanswered: held.unanswered,
     failNextWrite: () => {
       failNext = true;
     },
-    write: async (name, bytes) => {
-      checkName(name);
-      if (failNext) {
-        failNext = false;
-        throw new Error('Could not write the file');
-      }
-      const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
-      files.set(uri, bytes.slice());
-      return uri;
+    silence: (on) => {
+      silent = on;
     },
-    copyFrom: async (source, name) => {
-      checkName(name);
-      if (failNext) {
-        failNext = false;
-        throw new Error('Could not copy the file');
-      }
-      const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
-      files.set(uri, (sources.get(source) ?? new Uint8Array()).slice());
-      return uri;
-    },
+    write: (name, bytes) =>
+      later(name, () => {
+        checkName(name);
+        if (failNext) {
+          failNext = false;
+          throw new Error('Could not write the file');
+        }
+        const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
+        files.set(uri, bytes.slice());
+        return uri;
+      }),
+    copyFrom: (source, name) =>
+      later(name, () => {
+        checkName(name);
+        if (failNext) {
+          failNext = false;
+          throw new Error('Could not copy the file');
+        }
+        const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
+        files.set(uri, (sources.get(source) ?? new Uint8Array()).slice());
+        return uri;
+      }),
     remove: async (uri) => {
       files.delete(uri);
     },

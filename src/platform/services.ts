@@ -4,6 +4,8 @@ import type { AppStateEvents } from './appState';
 import { nativeAppState } from './appState';
 import type { BackButton } from './backButton';
 import { nativeBackButton } from './backButton';
+import { boundedShareFiles, boundedShareSheet } from './boundedShare';
+import { boundedStore } from './boundedStore';
 import type { BuildConfig } from './buildConfig';
 import { expoBuildConfig } from './buildConfig';
 import type { Clock } from './clock';
@@ -114,15 +116,17 @@ export function installServices(next: Partial<PlatformServices>): PlatformServic
   return previous;
 }
 
-export const secureStore = (): SecureKeyValueStore => current.secureStore;
+// The key store and the share services are known to stall on some phones: every caller gets them
+// with their calls bounded, whichever are installed.
+export const secureStore = (): SecureKeyValueStore => boundedStore(current.secureStore);
 export const random = (): RandomSource => current.random;
 export const digest = (): TextDigest => current.digest;
 export const clock = (): Clock => current.clock;
 export const buildConfig = (): BuildConfig => current.buildConfig;
 export const http = (): HttpTransport => current.http;
 export const upload = (): UploadService => current.upload;
-export const shareFiles = (): ShareFiles => current.shareFiles;
-export const shareSheet = (): ShareSheet => current.shareSheet;
+export const shareFiles = (): ShareFiles => boundedShareFiles(current.shareFiles);
+export const shareSheet = (): ShareSheet => boundedShareSheet(current.shareSheet, () => current.appState);
 export const appState = (): AppStateEvents => current.appState;
 export const localAuth = (): LocalAuth => current.localAuth;
 export const dateTimePicker = (): DateTimePickerService => current.dateTimePicker;

@@ -1,5 +1,6 @@
 // The phone's share sheet. Its module loads on the first share, not at start-up.
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { heldCalls } from './heldCalls';
 
 export interface ShareOptions {
   mimeType: string;
@@ -21,7 +22,10 @@ export const expoShareSheet: ShareSheet = {
   share: (uri, options) => sharing().shareAsync(uri, options),
 };
 
-/** A share sheet for tests: it records each share and can be made unavailable, failing or dismissed. */
+/**
+ * A share sheet for tests: it records each share and can be made unavailable, failing, dismissed
+ * or silent.
+ */
 export interface MemoryShareSheet extends ShareSheet {
   readonly shared: { uri: string; options: ShareOptions }[];
   /** The shares the user closed without choosing an app. */
@@ -29,15 +33,22 @@ export interface MemoryShareSheet extends ShareSheet {
   usable: boolean;
   failNext: boolean;
   dismissNext: boolean;
+  /** While on, a share opens (it is recorded in `shared`) but its call never completes by itself. */
+  silent: boolean;
+  /** The calls of silent shares; `answer` completes one late. */
+  readonly unanswered: { uri: string; answer(): void }[];
 }
 
 export function createMemoryShareSheet(): MemoryShareSheet {
+  const held = heldCalls<{ uri: string }>();
   const sheet: MemoryShareSheet = {
     shared: [],
     dismissed: [],
     usable: true,
     failNext: false,
     dismissNext: false,
+    silent: false,
+    unanswered: held.unanswered,
     available: async () => sheet.usable,
     share: async (uri, options) => {
       if (sheet.failNext) {
@@ -51,6 +62,7 @@ export function createMemoryShareSheet(): MemoryShareSheet {
         return;
       }
       sheet.shared.push({ uri, options });
+      if (sheet.silent) await held.hold({ uri }, () => undefined);
     },
   };
   return sheet;

@@ -76,7 +76,7 @@ export function ReviewSave<T>({
     <View style={{ gap: s.space.sm }}>
       <ActionButton<T> label={label} testID={testID} title={title} figures={figures} hold run={run}>
         {last?.kind === 'blocked' ? (
-          <TryWaitNote pending={last.pending}>
+          <TryWaitNote blocked={last}>
             <SaveAsNew chosen={choice.asNew} onChoose={choice.choose} />
           </TryWaitNote>
         ) : null}

@@ -21,6 +21,7 @@ const saved = (username: string, extra: Partial<SavedAccount> = {}): SavedAccoun
 
 function setup(extra: Partial<SessionValue> = {}, visible = true) {
   const onClose = jest.fn();
+  const onReopen = jest.fn();
   const value = sessionWith(me, {
     accounts: [
       saved(me.username, { id: me.id, name: me.name, role: 'MANAGER', shop: '101 Gulberg' }),
@@ -34,10 +35,10 @@ function setup(extra: Partial<SessionValue> = {}, visible = true) {
   });
   render(
     <SessionContext.Provider value={value}>
-      <AccountSwitcher visible={visible} onClose={onClose} />
+      <AccountSwitcher visible={visible} onClose={onClose} onReopen={onReopen} />
     </SessionContext.Provider>,
   );
-  return { value, onClose };
+  return { value, onClose, onReopen };
 }
 
 describe('AccountSwitcher', () => {
@@ -80,15 +81,28 @@ describe('AccountSwitcher', () => {
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
   });
 
-  test('a switch closes the sheet and hands the id over; a failure shows its readable text', async () => {
+  test('a switch closes the sheet and hands the id over; a failure brings it back with its readable text', async () => {
     const switchAccount = jest.fn(async () => {
       throw new Error('Invalid id');
     });
-    const { onClose } = setup({ switchAccount });
+    const { onClose, onReopen } = setup({ switchAccount });
     await act(async () => fireEvent.press(screen.getByTestId('account-open-imran')));
     expect(onClose).toHaveBeenCalled();
     expect(switchAccount).toHaveBeenCalledWith('id-imran');
+    expect(onReopen).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Invalid id')).toBeTruthy();
+  });
+
+  test('a failed removal of another account, which kept the sheet open, shows its text in place', async () => {
+    const removeAccount = jest.fn(async () => {
+      throw new Error('Invalid id');
+    });
+    const { onClose, onReopen } = setup({ removeAccount });
+    fireEvent.press(screen.getByTestId('account-remove-imran'));
+    await act(async () => fireEvent.press(screen.getByTestId('account-remove-go-imran')));
+    expect([onClose.mock.calls.length, onReopen.mock.calls.length]).toEqual([0, 0]);
+    expect(screen.getByText('Invalid id')).toBeTruthy();
+    expect(screen.getByTestId('account-remove-imran')).toBeEnabled();
   });
 
   test('with five saved, "Add account" is disabled and shows the refusal', () => {

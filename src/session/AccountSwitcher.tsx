@@ -10,6 +10,8 @@ import { useSession } from './useSession';
 export interface AccountSwitcherProps {
   visible: boolean;
   onClose: () => void;
+  /** Shows the sheet again: a move that closed it first and then failed comes back to say why. */
+  onReopen?: () => void;
 }
 
 const SIGNED_OUT_LINE = 'Signed out — tap to sign in';
@@ -26,7 +28,7 @@ function subLine(account: SavedAccount): string {
 }
 
 /** The sheet behind "Switch account": the saved accounts of this server, switch, remove or add. */
-export function AccountSwitcher({ visible, onClose }: AccountSwitcherProps) {
+export function AccountSwitcher({ visible, onClose, onReopen }: AccountSwitcherProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const { profile, accounts, addRefused, switchAccount, addAccount, removeAccount } = useSession();
@@ -44,6 +46,7 @@ export function AccountSwitcher({ visible, onClose }: AccountSwitcherProps) {
       await work();
     } catch (failure) {
       setError(readableError(failure));
+      if (closeFirst) onReopen?.();
     } finally {
       setBusy(false);
       setConfirming(null);

@@ -11,20 +11,28 @@ import {
   type AccountList,
   type SavedAccount,
 } from '../api/accounts';
-import { signOut } from '../api/auth';
-import { afterAccountSwap, api, onSessionExpired, SESSION_PATH, setAccess } from '../api/client';
-import { SESSION_ENDED_MESSAGE } from '../api/errors';
+import { sessionToEnd, signOut } from '../api/auth';
+import {
+  afterAccountSwap,
+  api,
+  isAccessOpen,
+  onSessionExpired,
+  SESSION_PATH,
+  setAccess,
+} from '../api/client';
+import { readableError, SESSION_ENDED_MESSAGE } from '../api/errors';
 import { forgetEverything } from '../api/forget';
 import { claimDrafts } from '../forms/drafts';
 import { DEFAULT_SERVER, serverId } from '../api/origin';
 import { forgetUnlock } from '../api/recheck';
 import { flushPendingRevoke, revokeSaved } from '../api/revokes';
 import { profileSchema } from '../contract/session';
+import { isKeyStoreSilent } from '../platform/boundedStore';
 import { appState, secureStore } from '../platform/services';
 import { unregisterPush } from '../push/unregister';
 import { appLock } from './appLock';
 import { GateEntry } from './gateEntry';
-import { quietly, SIGNED_OUT_OFFLINE } from './gateRules';
+import { quietly, quietlyUnlessSilent, SIGNED_OUT_OFFLINE, unlessSilent } from './gateRules';
 
 /**
  * The session gate: its entry steps, and the moves between accounts on the phone (a saved account
@@ -91,13 +99,10 @@ export class GateController extends GateEntry {
     this.dispatch({ type: 'signedOut' });
   }
 
+  /** False when the account cannot be restored; a key store that did not answer is passed on. */
   private async restore(account: SavedAccount): Promise<boolean> {
     if (account.signedOut) return false;
-    try {
-      return await restoreVault(secureStore(), account.id);
-    } catch {
-      return false;
-    }
+    return restoreVault(secureStore(), account.id).catch(unlessSilent(false));
   }
 
   /** A saved account picked at the sign-in step opens only after the unlock step. */
@@ -108,7 +113,16 @@ export class GateController extends GateEntry {
     this.generation += 1;
     this.accountGen += 1;
     try {
-      if (!(await this.restore(account))) {
+      let restored: boolean;
+      try {
+        restored = await this.restore(account);
+      } catch (error) {
+        // Its vault may be whole: the account is not marked signed out for a store that was silent.
+        this.error = readableError(error);
+        this.emit();
+        return;
+      }
+      if (!restored) {
         await this.cannotRestore(account);
         return;
       }
@@ -131,11 +145,13 @@ export class GateController extends GateEntry {
     this.generation += 1;
     this.accountGen += 1;
     const generation = this.generation;
+    const store = secureStore();
+    // Kept before anything is sent: a key store that does not answer stops the move here, with the
+    // account still open.
+    if (previous !== null) await quietlyUnlessSilent(() => vaultLive(store, previous));
     await unregisterPush();
     // The gate went away meanwhile: the next one finds the account as it was and asks its unlock.
     if (!this.mounted) return generation;
-    const store = secureStore();
-    if (previous !== null) await quietly(() => vaultLive(store, previous));
     forgetEverything();
     this.profile = null;
     this.password = '';
@@ -151,7 +167,15 @@ export class GateController extends GateEntry {
   private async openSavedDirect(account: SavedAccount, generation: number): Promise<void> {
     // The app locked while the old account was being left: nothing opens behind the lock.
     if (generation !== this.generation) return;
-    if (!(await this.restore(account))) {
+    let restored: boolean;
+    try {
+      restored = await this.restore(account);
+    } catch (error) {
+      // The old account is left and kept in its vault; the other is not taken for signed out.
+      if (generation === this.generation) await this.openFailed(error, generation);
+      return;
+    }
+    if (!restored) {
       if (generation === this.generation) await this.cannotRestore(account);
       return;
     }
@@ -216,12 +240,14 @@ export class GateController extends GateEntry {
       return;
     }
     const store = secureStore();
-    const vault = await readVault(store, id).catch(() => null);
+    // A key store that does not answer stops the removal where it is: the account stays listed with
+    // its vault, and a revoke already parked waits for the next flush.
+    const vault = await readVault(store, id).catch(unlessSilent(null));
     if (vault) {
       const { cookie, device } = vault;
       await quietly(() => revokeSaved(cookie, device));
     }
-    await quietly(() => deleteVault(store, id));
+    await quietlyUnlessSilent(() => deleteVault(store, id));
     await this.changeList(store, (list) => dropAccount(list, id));
   };
 
@@ -242,13 +268,28 @@ export class GateController extends GateEntry {
     if (this.leaving) return;
     this.leaving = true;
     try {
+      // Read before anything is sent: a key store that does not answer ends the sign-out here, the
+      // session open as it was.
+      await sessionToEnd().catch(unlessSilent(null));
       await unregisterPush();
       let revoked: boolean;
       try {
         revoked = await signOut();
-      } catch {
-        revoked = false;
-        setAccess(false);
+      } catch (error) {
+        if (!isKeyStoreSilent(error)) {
+          revoked = false;
+          setAccess(false);
+        } else if (isAccessOpen()) {
+          // Stopped before the sign-out was sent: nothing changed.
+          throw error;
+        } else {
+          // Sent or parked, but the store may still hold the session: the phone locks over it rather
+          // than say it is signed out, and the next unlock finds out which it is.
+          this.closeSession();
+          this.error = readableError(error);
+          this.dispatch({ type: 'lockNow' });
+          return;
+        }
       }
       this.generation += 1;
       this.accountGen += 1;

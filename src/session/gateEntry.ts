@@ -20,6 +20,7 @@ import { appLock } from './appLock';
 import {
   isEnrolled,
   quietly,
+  quietlyUnlessSilent,
   storedSession,
   STORAGE_UNAVAILABLE,
   UNLOCK_PROMPT,
@@ -136,16 +137,17 @@ export abstract class GateEntry {
   }
 
   /**
-   * Changes the stored list as it stands now, then holds and saves the result (a failed save is
-   * ignored). A list that cannot be read fails here, so it is never written over.
+   * Changes the stored list as it stands now, then saves and holds the result (a failed save is
+   * ignored). A list that cannot be read fails here, so it is never written over; so does a save the
+   * key store did not answer, and then the held list stays as it was.
    */
   protected async changeList(
     store: SecureKeyValueStore,
     change: (list: AccountList) => AccountList,
   ): Promise<void> {
     const next = change(await loadList(store));
+    await quietlyUnlessSilent(() => saveList(store, next));
     this.holdList(next);
-    await quietly(() => saveList(store, next));
   }
 
   /** An open that failed: access closed, the error shown, and the sign-in step once no session is left. */

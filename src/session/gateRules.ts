@@ -3,6 +3,7 @@ import type { AccountList } from '../api/accounts';
 import { hasSession } from '../api/auth';
 import type { EntryState } from '../api/entry';
 import type { Profile } from '../contract/session';
+import { isKeyStoreSilent } from '../platform/boundedStore';
 import { localAuth } from '../platform/services';
 
 export const STORAGE_UNAVAILABLE = 'Secure storage is unavailable. Restart the app.';
@@ -54,6 +55,26 @@ export const quietly = async (work: () => Promise<unknown>): Promise<void> => {
     await work();
   } catch {
     // Bookkeeping around accounts never stands in the user's way.
+  }
+};
+
+/**
+ * A failure's stand-in value, except a key store that did not answer: that one is passed on, so the
+ * move stops where it is rather than go on as if a read had found nothing or a write had landed.
+ */
+export const unlessSilent =
+  <T>(value: T) =>
+  (error: unknown): T => {
+    if (isKeyStoreSilent(error)) throw error;
+    return value;
+  };
+
+/** Like `quietly`, but a key store that did not answer is passed on. */
+export const quietlyUnlessSilent = async (work: () => Promise<unknown>): Promise<void> => {
+  try {
+    await work();
+  } catch (error) {
+    unlessSilent(undefined)(error);
   }
 };
 

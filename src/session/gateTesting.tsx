@@ -56,7 +56,11 @@ export function Inside() {
       <Pressable testID="logout" onPress={() => void session.logout()} />
       <Pressable testID="add" onPress={() => void session.addAccount()} />
       <Pressable testID="open-switcher" onPress={() => setSwitcher(true)} />
-      <AccountSwitcher visible={switcher} onClose={() => setSwitcher(false)} />
+      <AccountSwitcher
+        visible={switcher}
+        onClose={() => setSwitcher(false)}
+        onReopen={() => setSwitcher(true)}
+      />
     </View>
   );
 }

@@ -94,7 +94,11 @@ test.each<[string, WriteOutcome<ConfirmResult> | Error, string]>([
   ['in flight', { kind: 'in-flight', message: IN_FLIGHT }, IN_FLIGHT],
   [
     'blocked',
-    { kind: 'blocked', pending: { opId: 'x', fp: 'f', label: 'Confirm GB-O-2291', at: 'now' } },
+    {
+      kind: 'blocked',
+      key: 'u1:payment',
+      pending: { opId: 'x', fp: 'f', label: 'Confirm GB-O-2291', at: 'now' },
+    },
     BLOCKED_TEXT,
   ],
   ['a no-reply failure', new TypeError('Network request failed'), 'Could not connect. Please try again.'],
