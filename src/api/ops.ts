@@ -92,22 +92,28 @@ export const isStandIn = (entry: OpEntry): boolean => entry.opId === '';
 /** The entry as kept, or null when it is malformed. A bad `applyBefore` is dropped on its own. */
 function entryOf(v: unknown): OpEntry | null {
   if (!isRecord(v)) return null;
-  if (typeof v.opId !== 'string' || typeof v.fp !== 'string' || typeof v.label !== 'string') return null;
-  if (typeof v.at !== 'string') return null;
+  const { opId, fp, label, at } = v;
+  if (
+    typeof opId !== 'string' ||
+    typeof fp !== 'string' ||
+    typeof label !== 'string' ||
+    typeof at !== 'string'
+  )
+    return null;
   // A stand-in saved with the rest keeps holding its key.
-  if (v.opId === '' && v.fp === '') return standIn(capLabel(v.label));
-  if (!Id.safeParse(v.opId).success) return null;
-  const entry: OpEntry = { opId: v.opId, fp: v.fp, label: capLabel(v.label), at: v.at };
+  if (opId === '' && fp === '') return standIn(capLabel(label));
+  if (!Id.safeParse(opId).success) return null;
+  const entry: OpEntry = { opId, fp, label: capLabel(label), at };
   if (typeof v.applyBefore === 'string' && Number.isFinite(Date.parse(v.applyBefore)))
     entry.applyBefore = v.applyBefore;
   return entry;
 }
 
 // defineProperty, so a key such as "__proto__" stays a plain key.
-const put = (ledger: Ledger, key: string, entry: OpEntry) =>
+export const put = (ledger: Ledger, key: string, entry: OpEntry) =>
   Object.defineProperty(ledger, key, { value: entry, enumerable: true, writable: true, configurable: true });
 
-const own = (ledger: Ledger, key: string): OpEntry | undefined =>
+export const own = (ledger: Ledger, key: string): OpEntry | undefined =>
   Object.prototype.hasOwnProperty.call(ledger, key) ? ledger[key] : undefined;
 
 /** What one stored text gives back. */

@@ -6,6 +6,8 @@ import {
   formatLedger,
   isStandIn,
   LedgerUnreadable,
+  own,
+  put,
   readLedgerText,
   standIn,
   type Ledger,
@@ -42,15 +44,8 @@ function merge(copies: ReadBack[]): Ledger {
   const merged: Ledger = {};
   for (const { ledger } of copies) {
     for (const [key, entry] of Object.entries(ledger)) {
-      const held = Object.prototype.hasOwnProperty.call(merged, key) ? merged[key] : undefined;
-      if (held && !(isStandIn(held) && !isStandIn(entry))) continue;
-      // defineProperty, so a key such as "__proto__" stays a plain key.
-      Object.defineProperty(merged, key, {
-        value: entry,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      const held = own(merged, key);
+      if (!held || (isStandIn(held) && !isStandIn(entry))) put(merged, key, entry);
     }
   }
   return merged;
@@ -61,11 +56,11 @@ function merge(copies: ReadBack[]): Ledger {
  * one, so a write that stops half way always leaves one of them whole. A load reads both and takes every
  * entry of every copy that reads whole, or of every copy when none does: an entry in either may be a try
  * the shop saved, so each one holds its key whether the other copy is missing, "{}", cut or garbled. A
- * failed read throws:
- * taking it for an empty ledger would make the next save wipe the operation ids of unsettled tries. When
- * neither copy reads to its end and one was cut where an entry may have been lost, every key is held by
- * a stand-in until the user has checked. A ledger neither slot can read at all throws `LedgerUnreadable`
- * and stays as it is. Any text that did not read whole is kept aside before a save writes over it.
+ * failed read throws: taking it for an empty ledger would make the next save wipe the operation ids of
+ * unsettled tries. When neither copy reads to its end and one was cut where an entry may have been lost,
+ * every key is held by a stand-in until the user has checked. A ledger neither slot can read at all
+ * throws `LedgerUnreadable` and stays as it is. Any text that did not read whole is kept aside before a
+ * save writes over it.
  */
 export function secureLedgerStore(key = OPS_STORE_KEY): LedgerStore {
   const slots = [key, nextSlot(key)];
@@ -102,12 +97,8 @@ export function secureLedgerStore(key = OPS_STORE_KEY): LedgerStore {
       const taken = whole.length > 0 ? whole : copies;
       const ledger = merge(taken);
       if (taken[0]) reportDropped(taken[0].dropped);
-      if (
-        whole.length === 0 &&
-        copies.some((c) => c.lost) &&
-        !Object.prototype.hasOwnProperty.call(ledger, ANY_KEY)
-      )
-        ledger[ANY_KEY] = standIn();
+      if (whole.length === 0 && copies.some((c) => c.lost) && !own(ledger, ANY_KEY))
+        put(ledger, ANY_KEY, standIn());
       return ledger;
     },
     save: async (ledger) => {

@@ -68,6 +68,17 @@ export function createMemoryShareFiles(): MemoryShareFiles {
   const sources = new Map<string, Uint8Array>();
   let failNext = false;
   let silent = false;
+  /** Keeps a copy of the bytes as the named share file, or fails as the next write was told to. */
+  const keep = (name: string, bytes: Uint8Array, failure: string): string => {
+    checkName(name);
+    if (failNext) {
+      failNext = false;
+      throw new Error(failure);
+    }
+    const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
+    files.set(uri, bytes.slice());
+    return uri;
+  };
   const held = heldCalls<{ name: string }>();
   const later = (name: string, run: () => string): Promise<string> =>
     silent ? held.hold({ name }, run) : new Promise<string>((resolve) => resolve(run()));
@@ -81,28 +92,9 @@ export function createMemoryShareFiles(): MemoryShareFiles {
     silence: (on) => {
       silent = on;
     },
-    write: (name, bytes) =>
-      later(name, () => {
-        checkName(name);
-        if (failNext) {
-          failNext = false;
-          throw new Error('Could not write the file');
-        }
-        const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
-        files.set(uri, bytes.slice());
-        return uri;
-      }),
+    write: (name, bytes) => later(name, () => keep(name, bytes, 'Could not write the file')),
     copyFrom: (source, name) =>
-      later(name, () => {
-        checkName(name);
-        if (failNext) {
-          failNext = false;
-          throw new Error('Could not copy the file');
-        }
-        const uri = `file:///cache/${SHARE_FOLDER}/${name}`;
-        files.set(uri, (sources.get(source) ?? new Uint8Array()).slice());
-        return uri;
-      }),
+      later(name, () => keep(name, sources.get(source) ?? new Uint8Array(), 'Could not copy the file')),
     remove: async (uri) => {
       files.delete(uri);
     },
