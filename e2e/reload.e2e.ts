@@ -77,6 +77,9 @@ describe('a reload in the middle of a form', () => {
 
 const BILL = 'GB-B-7713';
 const billId = () => world.server.books.money.documentByNumber(BILL)!.id;
+// The part-received purchase order of the demo books, still to arrive at Gulberg.
+const PART_RECEIVED = 'PO-1037';
+const PART_ID = demoId('po:part');
 
 /** Screens opened for one record: each keeps it in the address, and a reload opens the same one. */
 const PAGES: {
@@ -119,6 +122,26 @@ const PAGES: {
     read: () => `/api/phone/documents/bills/${billId()}`,
     shown: async (page) => {
       await page.getByTestId('hub-number').filter({ hasText: BILL }).filter({ visible: true }).waitFor();
+    },
+  },
+  {
+    what: 'receiving a purchase order',
+    open: async (page) => {
+      await page.getByTestId('tab-More').click();
+      await page.getByTestId('drawer-tab-Stock').click();
+      await page.getByTestId('stock-row-purchases').click();
+      await page.getByTestId(`po-row-${PART_RECEIVED}`).click();
+      await page.getByTestId('po-receive').click();
+    },
+    path: () => '/ReceivePurchase',
+    read: () => `/api/phone/purchase-orders/${PART_ID}`,
+    shown: async (page) => {
+      await page
+        .locator('[data-testid="app-header"]:visible')
+        .getByText(`Receive ${PART_RECEIVED}`, { exact: true })
+        .waitFor();
+      await page.getByTestId('purchase-receive-line').filter({ hasText: 'VL-2210' }).waitFor();
+      assert.equal(new URL(page.url()).searchParams.get('id'), PART_ID);
     },
   },
 ];

@@ -22,6 +22,7 @@ import {
 import { answerDesk, fieldProblem, invalid, may, type Caller, type Desk, type ReadAnswer } from './desk';
 import { problem, type Operations } from './operations';
 import type { StockBooks } from './books/stock';
+import { rollFree, stockFigures, stockStatus } from './books/stockFigures';
 import type { FaultLog } from './reply';
 
 const older = olderCatalogueSchemas(objectFor('wire'));
@@ -49,16 +50,12 @@ const FORBIDDEN = problem(403, 'forbidden', 'Your account cannot see the catalog
 
 const queryOf = (url: URL): Record<string, string> => Object.fromEntries(url.searchParams);
 
-const thousandths = (amount: number) => Math.sign(amount) * Math.round(Math.abs(amount) * 1000) + 0;
-const sum = (values: number[]) => values.reduce((total, v) => total + thousandths(v), 0) / 1000;
-const rollAvailable = (r: DemoDesign['rolls'][number]) => sum([r.onHand, -r.reserved]);
-
 /** What a design has to sell (samples aside), over every shop or in one. */
 function sellableIn(design: DemoDesign, shop: DemoShop | null): number {
-  return sum(design.rolls.filter((r) => !r.isSample && (!shop || r.shop.id === shop.id)).map(rollAvailable));
+  return stockFigures(design.rolls.filter((r) => !shop || r.shop.id === shop.id)).free;
 }
 
-const netOf = (design: DemoDesign) => sum([sellableIn(design, null), -design.committed]);
+const netOf = (design: DemoDesign) => sellableIn(design, null);
 
 function cursorText(offset: number): string {
   return Buffer.from(JSON.stringify({ o: offset })).toString('base64url');
@@ -96,18 +93,11 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
   function catalogueRow(design: DemoDesign, stock: boolean) {
     const perShop = CATALOGUE_SHOPS.filter((shop) => design.rolls.some((r) => r.shop.id === shop.id)).map(
       (shop) => {
-        const rolls = design.rolls.filter((r) => r.shop.id === shop.id);
-        return {
-          location: shop,
-          available: sum(rolls.filter((r) => !r.isSample).map(rollAvailable)),
-          sampleAvailable: sum(rolls.filter((r) => r.isSample).map(rollAvailable)),
-        };
+        const here = stockFigures(design.rolls.filter((r) => r.shop.id === shop.id));
+        return { location: shop, available: here.free, sampleAvailable: here.sample };
       },
     );
-    const reserved = sum(design.rolls.map((r) => r.reserved));
-    const gross = sum(design.rolls.map((r) => r.onHand));
-    const status =
-      gross <= 0 ? 'finished' : sellableIn(design, null) <= 0 && reserved > 0 ? 'held' : 'available';
+    const all = stockFigures(design.rolls);
     const hasPhoto = design.imageCount > 0;
     return {
       id: design.id,
@@ -120,11 +110,11 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
       hasPhoto,
       thumbPath: hasPhoto ? `/api/products/${encodeURIComponent(design.designCode)}/thumb?w=320` : null,
       shops: stock ? perShop : null,
-      grossOnHand: stock ? gross : null,
-      reserved: stock ? reserved : null,
+      grossOnHand: stock ? all.onHand : null,
+      reserved: stock ? all.held : null,
       committed: stock ? design.committed : null,
-      netAvailable: stock ? netOf(design) : null,
-      status: stock ? status : null,
+      netAvailable: stock ? all.free : null,
+      status: stock ? stockStatus(all.free, all.held, design.committed) : null,
       material: design.material,
       origin: design.origin?.name ?? null,
       widthInches: design.widthInches,
@@ -138,7 +128,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
             rack: r.rack,
             onHand: r.onHand,
             reserved: r.reserved,
-            available: rollAvailable(r),
+            available: rollFree(r),
             isSample: r.isSample,
             heldBy: r.heldBy,
             notes: r.notes,
@@ -258,7 +248,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
         // The older search counts any roll with cloth on it, swatches too: the phone sorts those out.
         (!stock ||
           query.inStockOnly !== 'true' ||
-          d.rolls.some((r) => (!query.locationId || r.shop.id === query.locationId) && rollAvailable(r) > 0)),
+          d.rolls.some((r) => (!query.locationId || r.shop.id === query.locationId) && rollFree(r) > 0)),
     );
     const items = found.slice(query.offset, query.offset + query.limit).map((d) => ({
       id: d.id,
@@ -274,7 +264,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
             locationId: r.shop.id,
             locationCode: r.shop.code,
             locationName: r.shop.name,
-            available: rollAvailable(r),
+            available: rollFree(r),
             isSample: r.isSample,
           }))
         : [],

@@ -50,6 +50,7 @@ import {
   type FaultLog,
 } from './reply';
 import { idOf } from './books/money';
+import { visibleShops } from './money';
 import type { Books } from './books';
 import type {
   CustomerDetails,
@@ -229,6 +230,8 @@ const digits = (phone: string) => phone.replace(/\D/g, '').slice(-10);
 
 const OTHER_SHOP = 'This belongs to a shop you do not work at. Ask your manager.';
 const worksAt = (caller: Caller, shopId: string) => caller.staff.shops.some((s) => s.id === shopId);
+/** The shops whose documents a caller's receivables count, as Who owes counts them. */
+const shopCodesOf = (caller: Caller) => visibleShops(caller.staff).map((s) => s.code);
 
 // Each write's right, checked before its body is read.
 const mayIssue = (kind: Kind) => (c: Caller) =>
@@ -1589,7 +1592,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
     return [...owed, ...theirs.filter((d) => !owed.includes(d))];
   };
 
-  function customerProfile(id: string): ReadAnswer {
+  function customerProfile(caller: Caller, id: string): ReadAnswer {
     const c = customerById(id);
     if (!c) return problem(404, 'not-found', 'No such customer.');
     const theirs = activityOf(c.id);
@@ -1598,7 +1601,8 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       {
         customer: { id: c.id, number: c.number, name: c.name, phone: c.phone },
         address: addressOf(c.id),
-        receivablePaise: theirs.reduce((sum, d) => sum + moneyOf(d).balancePaise, 0),
+        // What Who owes counts for him in the shops the caller sees.
+        receivablePaise: books.balanceOf(c.id, shopCodesOf(caller), karachiDay(new Date())),
         actions: [
           { key: 'edit-customer', enabled: true, reason: null },
           { key: 'share', enabled: true, reason: null },
@@ -2015,7 +2019,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       const lines = LINES_PATH.exec(path);
       if (lines) return { read: () => linesEditor(lines[1] === 'orders' ? 'ORDER' : 'BILL', lines[2] ?? '') };
       const customer = CUSTOMER_PATH.exec(path);
-      if (customer) return { read: () => customerProfile(customer[1] ?? '') };
+      if (customer) return { read: (c) => customerProfile(c, customer[1] ?? '') };
       const their = CUSTOMER_ACTIVITY.exec(path);
       if (their) return { read: (_c, url) => activity(their[1] ?? '', url) };
       const editing = CUSTOMER_EDIT.exec(path);

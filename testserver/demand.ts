@@ -20,6 +20,7 @@ import {
 } from './desk';
 import { demandStatus } from './deskLines';
 import type { StockBooks } from './books/stock';
+import { stockFigures } from './books/stockFigures';
 import type { DemandLine as DLine, DemandOrder } from './books/stockDemand';
 import type { Faults } from './faults';
 import { problem, type Reply, type Operations } from './operations';
@@ -60,8 +61,6 @@ const DOC_DESIGNS: readonly [code: string, quantity: number][] = [
   ['SB-001', 4],
 ];
 
-const th = (n: number) => Math.round(n * 1000) / 1000;
-
 export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
   const desk = deskOf(options, MAX_BODY);
   const designById = (id: string) => options.books.design(id);
@@ -70,11 +69,7 @@ export function createDemandDesk(options: DemandDeskOptions): DemandDesk {
   const sees = seesShop;
   const homeOf = (caller: Caller) => shopById(caller.staff.homeShopId ?? '') ?? null;
   const spare = (d: DemoDesign, shopId: string) =>
-    th(
-      d.rolls
-        .filter((r) => r.shop.id === shopId && !r.isSample)
-        .reduce((a, r) => a + r.onHand - r.reserved, 0),
-    );
+    stockFigures(d.rolls.filter((r) => r.shop.id === shopId)).free;
 
   const book = options.books.demand;
   let seq = 7200;

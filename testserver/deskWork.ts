@@ -11,6 +11,7 @@ import { goodsWire } from '../src/contract/goods';
 import { docWriteWire } from '../src/contract/docWrites';
 import { CutRequest, ProcessRequest, deskWire } from '../src/stock/deskRecords';
 import type { StockBooks } from './books/stock';
+import { rollFree } from './books/stockFigures';
 import type { DemandOrder } from './books/stockDemand';
 import { DESK_DEMAND, DESK_ROLLS, DESK_TRANSFER } from './books/stockHistory';
 import { demandStatus, withDeskLines } from './deskLines';
@@ -38,6 +39,7 @@ interface Roll {
   onHand: number;
   held: number;
   shade: string | null;
+  isSample: boolean;
 }
 
 /** The demo's fixed ids, shared with the queue's plan-cut rows. */
@@ -135,6 +137,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
             onHand: r.onHand,
             held: r.reserved,
             shade: r.shade,
+            isSample: r.isSample,
           }
         : undefined;
     },
@@ -142,7 +145,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
   let slipSeq = 5501;
 
   const sees = seesShop;
-  const freeOf = (roll: Roll) => roll.onHand - roll.held;
+  const freeOf = (roll: Roll) => rollFree({ onHand: roll.onHand, reserved: roll.held });
   const demandOf = (id: string): DemandOrder | null => {
     const d = books.demand.get(id);
     return d && withDeskLines(books, d);
@@ -199,7 +202,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
           held: roll.held,
           free: freeOf(roll),
           shade: roll.shade,
-          isSample: false,
+          isSample: roll.isSample,
         },
       ];
     });

@@ -879,7 +879,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
         }),
     );
 
-  // The documents with a balance due, most owed first, as Who owes counts them.
+  // The documents with a balance due, most owed first; Who owes also nets what overpaid ones hold.
   function unpaidRows(list: readonly Shop[]) {
     return books.openDocuments(list.map((s) => s.code)).map((d) => ({
       kind: d.kind,

@@ -6,7 +6,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { shops as demoShops } from '../src/contract/fixtures/common';
 import { ShopQuery, readsWire } from '../src/contract/reads';
 import { answerDesk, invalid, type Caller, type Desk, type ReadAnswer, type Route } from './desk';
-import { tailorAgeing, type Employee, type PeopleBooks } from './books/people';
+import { staffCommission, type StaffCommission } from './books/commission';
+import { tailorAgeing, type PeopleBooks } from './books/people';
 import { karachiDay } from '../src/forms/days';
 import { seesTailor, seesTailorMoney, visibleShops } from './money';
 import { problem, type Operations } from './operations';
@@ -31,6 +32,12 @@ const SHOP_OF: Readonly<Record<string, { id: string; code: string; name: string 
 };
 
 const seesTeam = (staff: DemoStaff) => ANY_SHOP.has(staff.role) || staff.role === 'MANAGER';
+
+/** A manager's team: the staff of the shops he sees, and those of no one shop when he sees every shop. */
+export const teamScope = (staff: DemoStaff) => ({
+  shopCodes: visibleShops(staff).map((s) => s.code),
+  everyShop: ANY_SHOP.has(staff.role),
+});
 const seesSalaries = (staff: DemoStaff) => staff.role === 'ADMIN' || staff.role === 'DIRECTOR';
 
 export interface LedgerDeskOptions {
@@ -107,34 +114,35 @@ export function createLedgerDesk(options: LedgerDeskOptions): LedgerDesk {
     ];
   }
 
-  /** The employees of the shops asked for, or an answer that refuses. */
-  function teamOf(caller: Caller, url: URL): { people: Employee[]; shop: string | undefined } | ReadAnswer {
+  /** The staff of the shops asked for, with their commission, or an answer that refuses. */
+  function teamOf(
+    caller: Caller,
+    url: URL,
+  ): { people: StaffCommission[]; shop: string | undefined } | ReadAnswer {
     if (!seesTeam(caller.staff)) return NO_TEAM;
     const checked = ShopQuery.safeParse(Object.fromEntries(url.searchParams));
     if (!checked.success) return invalid(checked.error);
     const codes = visibleShops(caller.staff).map((s) => s.code);
     const shop = checked.data.shop;
     if (shop !== undefined && !codes.includes(shop)) return OUT_OF_SCOPE;
-    const wanted = shop === undefined ? codes : [shop];
-    const all = ANY_SHOP.has(caller.staff.role) && shop === undefined;
-    const staff = people
-      .employees(karachiDay(new Date()))
-      .filter((e) => (e.shopCode === null ? all : wanted.includes(e.shopCode)));
-    return { people: staff, shop };
+    const of = shop === undefined ? teamScope(caller.staff) : { shopCodes: [shop], everyShop: false };
+    return { people: staffCommission(people, karachiDay(new Date()), of), shop };
   }
 
   function commissions(caller: Caller, url: URL): ReadAnswer {
     const team = teamOf(caller, url);
     if (!('people' in team)) return team;
     const salaries = seesSalaries(caller.staff);
-    const rows = team.people.map((e) => ({
-      employee: { id: e.id, name: e.name, shopCode: e.shopCode },
-      earnedPaise: e.earnedPaise,
-      paidPaise: e.paidPaise,
-      dueToHimPaise: e.earnedPaise - e.paidPaise,
-      commissionAdvanceOpenPaise: e.commissionAdvanceOpenPaise,
-      ...(salaries ? { salaryPaise: e.salaryPaise } : {}),
-    }));
+    const rows = team.people.map(
+      ({ employee: e, earnedPaise, paidPaise, dueToHimPaise, advanceOpenPaise }) => ({
+        employee: { id: e.id, name: e.name, shopCode: e.shopCode },
+        earnedPaise,
+        paidPaise,
+        dueToHimPaise,
+        commissionAdvanceOpenPaise: advanceOpenPaise,
+        ...(salaries ? { salaryPaise: e.salaryPaise } : {}),
+      }),
+    );
     return [
       readsWire.StaffCommissions,
       {
@@ -151,6 +159,7 @@ export function createLedgerDesk(options: LedgerDeskOptions): LedgerDesk {
     const team = teamOf(caller, url);
     if (!('people' in team)) return team;
     const rows = team.people
+      .map((c) => c.employee)
       .filter((e) => e.advancedPaise !== 0)
       .map((e) => ({
         employee: { id: e.id, name: e.name, shopCode: e.shopCode },

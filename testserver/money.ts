@@ -22,7 +22,9 @@ import {
   type Route,
 } from './desk';
 import { OWED_CAVEAT, type DrawerRow, type MoneyBooks, type SupplierBooks } from './books/money';
+import { owedLabel } from './books/receivables';
 import type { PeopleBooks, Tailor } from './books/people';
+import { moveKindOf } from './books/cashMoves';
 import { SHOP_PREFIX } from './books/moneyHistory';
 import type { Faults } from './faults';
 import { problem, type Reply, type Operations } from './operations';
@@ -161,11 +163,7 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
       visibleShops(caller.staff).map((s) => s.code),
       today(),
     );
-    const unnamed = found.find((r) => r.customer === null);
-    const rows = found.map((r) => ({
-      ...r,
-      label: r.customer?.name ?? `No customer yet (${unnamed?.docCount ?? 0} bills)`,
-    }));
+    const rows = found.map(({ documents: _d, ...r }) => ({ ...r, label: owedLabel(r) }));
     const sum = (pick: (r: (typeof rows)[number]) => number) => rows.reduce((a, r) => a + pick(r), 0);
     return [
       moneyWire.WhoOwes,
@@ -292,7 +290,13 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
         bills: [...bills]
           .reverse()
           .filter((b) => !b.onAccount && b.openPaise > 0)
-          .map((b) => ({ id: b.id, billNo: b.billNo, openPaise: b.openPaise, shopCode: b.shopCode })),
+          // Goods received without the vendor's bill number go by their purchase order's.
+          .map((b) => ({
+            id: b.id,
+            billNo: b.billNo || (b.purchaseRef ?? ''),
+            openPaise: b.openPaise,
+            shopCode: b.shopCode,
+          })),
         onAccountReachablePaise: bills.filter((b) => b.onAccount).reduce((a, b) => a + b.openPaise, 0),
       },
     ];
@@ -313,14 +317,6 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
     const message = `This ${drawer.kind === 'TILL' ? 'till' : 'safe'} holds ${rupees(held)}. ${verb} no more than that.`;
     return problem(422, 'invalid-input', message, [{ path: 'amountPaise', message }]);
   };
-  const moveKindOf = (from: DrawerRow, to: DrawerRow) =>
-    from.shopCode !== to.shopCode
-      ? ('OTHER_MOVE' as const)
-      : from.kind === 'TILL' && to.kind === 'SAFE'
-        ? ('TILL_TO_SAFE' as const)
-        : from.kind === 'SAFE' && to.kind === 'TILL'
-          ? ('SAFE_TO_TILL' as const)
-          : ('OTHER_MOVE' as const);
 
   /** A tailor or supplier payment is an expense of the shop it was paid from. */
   function record(p: SavedPayment, drawer: DrawerRow | null) {
@@ -448,11 +444,14 @@ export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
       amountPaise = taken.reduce((a, [, paid]) => a + paid, 0);
       if (!drawer) shopCode = taken[0]?.[0].shopCode ?? shopCode;
     } else {
-      const onAccount = bills.filter((b) => b.onAccount && b.openPaise > 0);
-      if (input.amountPaise > onAccount.reduce((a, b) => a + b.openPaise, 0))
-        return fieldProblem('amountPaise', 'More than his debt that no bill carries');
+      // Only more than his whole debt is refused; what no bill carries is settled first, then his open
+      // bills, oldest first.
+      const owed = Math.max(0, suppliers.owedPaise(supplier.id));
+      if (input.amountPaise > owed)
+        return fieldProblem('amountPaise', `More than he is owed: ${rupees(owed)}`);
+      const open = bills.filter((b) => b.openPaise > 0);
       let left = input.amountPaise;
-      for (const b of onAccount) {
+      for (const b of [...open.filter((x) => x.onAccount), ...open.filter((x) => !x.onAccount)]) {
         const part = Math.min(left, b.openPaise);
         if (part > 0) setAgainst.push([b.id, part]);
         left -= part;

@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PRODUCT_IMAGE_MAX_BYTES, productImagesWire } from '../src/contract/productImages';
 import { DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
 import { MOVE_LABEL, type BookDesign, type StockBooks } from './books/stock';
+import { rollFree, stockFigures } from './books/stockFigures';
 import { CATALOGUE_SHOPS } from './catalogueSeed';
 import { answerDesk, fieldProblem, headerOf, invalid, may, type Caller, type Desk, type Route } from './desk';
 import type { Faults } from './faults';
@@ -79,7 +80,6 @@ export interface ProductDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
 }
 
-const thousandths = (values: number[]) => values.reduce((t, v) => t + Math.round(v * 1000), 0) / 1000 + 0;
 const roundUpToFive = (paise: number) => Math.ceil(paise / 500) * 500;
 const imageId = (code: string, file: string) =>
   createHash('sha256').update(`${code}|${file}`).digest('hex').slice(0, 16);
@@ -129,25 +129,25 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
     const shops = CATALOGUE_SHOPS.flatMap((shop) => {
       const here = d.rolls.filter((r) => r.shop.id === shop.id);
       if (here.length === 0) return [];
-      const cloth = here.filter((r) => !r.isSample);
-      const samples = here.filter((r) => r.isSample);
+      const f = stockFigures(here);
       return [
         {
           id: shop.id,
           code: shop.code,
           name: shop.name,
-          availableQuantity: thousandths(cloth.map((r) => r.onHand - r.reserved)),
-          onHandQuantity: thousandths(cloth.map((r) => r.onHand)),
-          sampleOnHandQuantity: thousandths(samples.map((r) => r.onHand)),
-          sampleAvailableQuantity: thousandths(samples.map((r) => r.onHand)),
-          sampleOnly: cloth.length === 0,
+          availableQuantity: f.free,
+          onHandQuantity: f.onHand,
+          sampleOnHandQuantity: f.sampleOnHand,
+          sampleAvailableQuantity: f.sample,
+          sampleOnly: here.every((r) => r.isSample),
           rackPositions: [...new Set(here.map((r) => r.rack).filter((r): r is string => r !== null))],
         },
       ];
     });
     const base = { product: productOf(d), shops: seesStock ? shops : null };
     if (options.isOlder()) return base;
-    const held = d.rolls.filter((r) => r.onHand !== 0);
+    // A roll at nothing still shows while it carries a hold, so the shop's holds add up on the page.
+    const held = d.rolls.filter((r) => r.onHand !== 0 || r.reserved !== 0);
     const lots = held.map((r) => ({
       id: r.id,
       lotLabel: r.label,
@@ -155,7 +155,7 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
       shopName: r.shop.name,
       rackPosition: r.rack,
       onHandQuantity: r.onHand,
-      availableQuantity: thousandths([r.onHand, -r.reserved]),
+      availableQuantity: rollFree(r),
       isSample: r.isSample,
       receivedDate: options.books.roll(r.id)?.receivedDay ?? null,
       reservedQuantity: r.reserved,

@@ -369,20 +369,19 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
       taken.push({ line, quantity: l.quantity, rack: l.rack ?? null });
     }
     const at = new Date().toISOString();
+    const arrived = taken.filter((t) => t.quantity > 0);
     stock.together(() => {
-      for (const t of taken) {
+      for (const t of taken)
         if (t.line.code) added.set(t.line.code, th((added.get(t.line.code) ?? 0) + t.quantity));
-        if (t.quantity <= 0) continue;
-        book.receive({
-          poId: po.id,
-          lineId: t.line.lineId,
-          quantity: t.quantity,
-          at,
-          byName: caller.staff.name,
-          vendorBillNo: parsed.data.vendorBillNo ?? null,
-        });
-        bookIn(po, t.line, t.quantity, t.rack, caller);
-      }
+      // One receipt, and one bill from the supplier for all that came with it.
+      book.receive({
+        poId: po.id,
+        at,
+        byName: caller.staff.name,
+        vendorBillNo: parsed.data.vendorBillNo ?? null,
+        lines: arrived.map((t) => ({ lineId: t.line.lineId, quantity: t.quantity })),
+      });
+      for (const t of arrived) bookIn(po, t.line, t.quantity, t.rack, caller);
     });
     return {
       status: 200,

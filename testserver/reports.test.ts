@@ -7,10 +7,12 @@
 import Database from 'better-sqlite3';
 
 import { shops } from '../src/contract/fixtures/common';
+import { karachiDay } from '../src/forms/days';
 import { REPORT_SCHEMAS, type ReportName, type ReportOf } from '../src/reports/records';
 import { openBooks } from './books';
 import { idOf } from './books/money';
 import { dayBefore } from './books/moneyHistory';
+import { peopleBooks } from './books/people';
 import { reportQueries } from './books/reportQueries';
 import { createStockBooks } from './books/stock';
 import { IDLE_DAYS, PURCHASE_VENDORS, writeStockHistory } from './books/stockHistory';
@@ -30,6 +32,7 @@ function freshBooks() {
     operations: createOperations(db),
     books: books.money,
     suppliers: books.suppliers,
+    people: books.people,
     stock,
     queries: reportQueries(db),
   });
@@ -228,118 +231,86 @@ describe('dead stock', () => {
 });
 
 describe('commissions', () => {
-  /** A bill of today at Gulberg under `salesman`, its lines naming theirs, with `paid` received on it. */
-  function sale(
-    money: ReturnType<typeof freshBooks>['money'],
-    n: number,
-    salesman: string,
-    paid: number,
-    lines: [string | null, number][] = [],
-  ) {
-    const today = new Date().toISOString();
-    const day = today.slice(0, 10);
-    const documentId = idOf(`test-bill:${n}`);
-    const total = lines.reduce((a, [, p]) => a + p, 0) || paid;
-    money.addDocument({
-      id: documentId,
-      kind: 'BILL',
-      number: `GB-B-9${n}`,
-      shopCode: '101',
-      customerId: null,
-      day,
-      at: today,
-      totalPaise: total,
-      salesman,
-    });
-    lines.forEach(([who, amountPaise], position) =>
-      money.addLine({
-        id: idOf(`test-line:${n}:${position}`),
-        documentId,
-        position,
-        designCode: null,
-        label: 'Stitching',
-        quantity: 1,
-        uom: 'PCS',
-        amountPaise,
-        salesman: who,
-      }),
-    );
-    money.addReceipt({
-      id: idOf(`test-receipt:${n}`),
-      number: `GB-R-9${n}`,
-      shopCode: '101',
-      documentId,
-      day,
-      at: today,
-      amountPaise: paid,
-      method: 'BANK',
-      payer: 'Walk-in customer',
-      recordedBy: salesman,
-      drawerId: null,
-    });
-  }
+  const staffId = (n: number) => `e7a40000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const SAIMA = staffId(15);
+  const IMRAN_SIDDIQUI = staffId(12);
+  // The driver works for every shop, so only a view of every shop counts him.
+  const RASHID = staffId(9);
+  const VIEWS = ['DIRECTOR', 'MANAGER', 'BRANCH', 'SALES'] as const;
+
+  const monthStart = (today: string) => `${today.slice(0, 7)}-01`;
+  const lastMonth = (today: string) => dayBefore(monthStart(today), 1);
 
   test.each([
-    // Rs 1,000 received at 2%. Imran Siddiqui is the books' Imran; Saima Javed sold none of it.
-    ['his own sale', 'Imran', [], { BRANCH: 2000, SALES: 0, MANAGER: 2000 }],
+    // Saima Javed (SALES) sells at Gulberg, in the manager's team; Imran Siddiqui (BRANCH) is at DHA.
+    ['earned this month', SAIMA, 'COMMISSION_EARNED', monthStart, { accrued: [5000, 5000, 0, 5000] }],
+    ['earned at DHA', IMRAN_SIDDIQUI, 'COMMISSION_EARNED', monthStart, { accrued: [5000, 5000, 5000, 0] }],
     [
-      'a sale whose lines are another salesman’s',
-      'Imran',
-      [['Sana', 100000]],
-      { BRANCH: 0, SALES: 0, MANAGER: 2000 },
+      'earned by the driver of every shop',
+      RASHID,
+      'COMMISSION_EARNED',
+      monthStart,
+      { accrued: [5000, 0, 0, 0] },
     ],
+    ['earned last month', SAIMA, 'COMMISSION_EARNED', lastMonth, { accrued: [0, 0, 0, 0] }],
+    ['paid out', SAIMA, 'COMMISSION_PAID', monthStart, { accrued: [0, 0, 0, 0] }],
     [
-      'a sale shared by its lines',
-      'Sana',
-      [
-        ['Imran', 25000],
-        [null, 75000],
-      ],
-      { BRANCH: 500, SALES: 0, MANAGER: 2000 },
+      'advanced against it',
+      IMRAN_SIDDIQUI,
+      'COMMISSION_ADVANCE',
+      monthStart,
+      { advances: [5000, 5000, 5000, 0] },
     ],
-  ] as const)('money received on %s moves each view by its share', (_, salesman, lines, moved) => {
-    const { money, read } = freshBooks();
-    const views = () =>
-      Object.fromEntries(Object.keys(moved).map((role) => [role, read('commissions', role).accruedPaise]));
-    const before = views();
-    sale(money, 1, salesman, 100000, lines as unknown as [string | null, number][]);
-    const after = views();
-    expect(Object.fromEntries(Object.keys(moved).map((r) => [r, after[r]! - before[r]!]))).toEqual(moved);
-  });
+  ] as const)(
+    'commission %s moves each view by what it counts of it',
+    (_, employeeId, kind, dayOf, moved) => {
+      const { db, read } = freshBooks();
+      const people = peopleBooks(db);
+      const views = () => VIEWS.map((role) => read('commissions', role));
+      const before = views();
+      people.addStaffEntry({
+        id: idOf('test-entry'),
+        employeeId,
+        kind,
+        day: dayOf(karachiDay(new Date())),
+        amountPaise: 5000,
+      });
+      const after = views();
+      const delta = (pick: (r: ReportOf<'commissions'>) => number) =>
+        after.map((r, i) => pick(r) - pick(before[i]!));
+      expect({ accrued: delta((r) => r.accruedPaise), advances: delta((r) => r.advancesPaise) }).toEqual({
+        accrued: [0, 0, 0, 0],
+        advances: [0, 0, 0, 0],
+        ...moved,
+      });
+    },
+  );
 
-  test('a manager sees the team of his shops; advances against commission are what the books hold', () => {
-    const { money, read } = freshBooks();
-    expect(read('commissions', 'MANAGER')).toMatchObject({
+  test('a manager’s team is his shops’ staff; a salesman’s own view is his ledger’s month', () => {
+    const { db, read } = freshBooks();
+    const employees = peopleBooks(db).employees(karachiDay(new Date()));
+    const sum = (list: typeof employees) => ({
+      accruedPaise: list.reduce((a, e) => a + e.earnedPaise, 0),
+      advancesPaise: list.reduce((a, e) => a + e.commissionAdvanceOpenPaise, 0),
+    });
+    expect(read('commissions', 'MANAGER')).toEqual({
+      report: 'commissions',
       view: 'team',
       shops: ['101', '102'],
-      advancesPaise: 0,
+      ...sum(employees.filter((e) => e.shopCode === '101' || e.shopCode === '102')),
     });
-    expect(read('commissions', 'SALES')).toMatchObject({ view: 'my', advancesPaise: 0 });
-    const now = new Date().toISOString();
-    money.addExpense({
-      id: idOf('test-advance'),
-      number: 'GB-E-9901',
-      shopCode: '101',
-      day: now.slice(0, 10),
-      at: now,
-      categoryCode: 'COMMISSION_ADVANCE',
-      categoryLabel: 'Commission advance',
-      details: '',
-      payee: { kind: 'EMPLOYEE', name: 'Imran', id: null },
-      source: 'SAFE',
-      drawerId: null,
-      offBook: false,
-      group: 'SHOP',
-      amountPaise: 5000_00,
-      docRef: null,
-      salary: false,
-      enteredBy: 'Sana Qureshi',
+    expect(read('commissions', 'DIRECTOR')).toMatchObject({
+      shops: ['101', '102', '900'],
+      ...sum(employees),
     });
-    expect([
-      read('commissions', 'MANAGER').advancesPaise,
-      read('commissions', 'BRANCH').advancesPaise,
-      read('commissions', 'SALES').advancesPaise,
-    ]).toEqual([5000_00, 5000_00, 0]);
+    const saima = employees.find((e) => e.id === SAIMA)!;
+    expect(read('commissions', 'SALES')).toEqual({
+      report: 'commissions',
+      view: 'my',
+      shops: [],
+      ...sum([saima]),
+    });
+    expect(saima.commissionAdvanceOpenPaise).toBeGreaterThan(0);
   });
 });
 

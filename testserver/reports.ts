@@ -2,16 +2,22 @@
 // out from the books when read, every answer checked against its strict record before it leaves.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { money as rupees } from '../src/api/formats';
 import { karachiDay } from '../src/forms/days';
-import type { MoneyBooks, SupplierBooks } from './books/money';
+import { OWED_CAVEAT, type MoneyBooks, type SupplierBooks } from './books/money';
+import { NO_CUSTOMER } from './books/receivables';
 import { dayBefore } from './books/moneyHistory';
+import { commissionTotals, staffCommission } from './books/commission';
+import type { PeopleBooks } from './books/people';
 import type { ReportQueries } from './books/reportQueries';
 import type { StockBooks } from './books/stock';
 import { reportsWire } from '../src/reports/records';
+import { teamScope } from './ledgers';
 import { answerDesk, deskOf, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
+import { visibleShops } from './money';
 import { problem, type Operations } from './operations';
 import type { FaultLog } from './reply';
-import { ANY_SHOP, DEMO_STAFF } from './seed';
+import { DEMO_STAFF } from './seed';
 import { bestMargins, costDrift, deadStock, stockValuation } from './stockReports';
 
 export const REPORT_TITLES: Record<string, string> = {
@@ -106,7 +112,7 @@ function sales(books: MoneyBooks, url: URL): ReadAnswer {
       cachedAt: null,
       figures: [
         { key: 'net', label: 'Net sales', value: net(all), unit: 'paise' },
-        { key: 'bills', label: 'Bills', value: all.receiptCount, unit: 'count' },
+        { key: 'receipts', label: 'Receipts', value: all.receiptCount, unit: 'count' },
         {
           key: 'net-101',
           label: 'Net sales',
@@ -127,13 +133,13 @@ function sales(books: MoneyBooks, url: URL): ReadAnswer {
         columns: [
           { key: 'shop', label: 'Shop', kind: 'text' },
           { key: 'net', label: 'Net', kind: 'money' },
-          { key: 'bills', label: 'Bills', kind: 'count' },
+          { key: 'receipts', label: 'Receipts', kind: 'count' },
         ],
         rows: byShop.map(({ code, sold }) => ({
           rowId: `SHOP:${code}`,
           shop: SHOP_NAMES[code]!,
           net: net(sold),
-          bills: sold.receiptCount,
+          receipts: sold.receiptCount,
         })),
       },
       notes: ['Refunds are taken off the day they were paid.'],
@@ -141,33 +147,51 @@ function sales(books: MoneyBooks, url: URL): ReadAnswer {
   ];
 }
 
-function receivables(books: MoneyBooks): ReadAnswer {
+/** Every document that makes up what the caller's customers owe, most owed first, as Who owes counts it. */
+function receivables(books: MoneyBooks, caller: Caller): ReadAnswer {
   const today = karachiDay(new Date());
-  const open = books.openDocuments(SHOPS);
+  const owed = books.owed(
+    visibleShops(caller.staff).map((s) => s.code),
+    today,
+  );
+  const docs = owed
+    .flatMap((r) => r.documents.map((d) => ({ ...d, customer: r.customer })))
+    .sort((a, b) => b.openPaise - a.openPaise || a.number.localeCompare(b.number));
   return [
     reportsWire.Framed,
     {
       report: 'receivables',
       period: { preset: 'today', from: today, to: today },
       figures: [
-        { key: 'open', label: 'Owed to us', value: open.reduce((a, d) => a + d.openPaise, 0), unit: 'paise' },
+        {
+          key: 'open',
+          label: 'Owed to us',
+          value: owed.reduce((a, r) => a + r.outstandingPaise, 0),
+          unit: 'paise',
+        },
       ],
       table: {
         columns: [
-          { key: 'customer', label: 'Customer', kind: 'text' },
+          { key: 'name', label: 'Customer', kind: 'text' },
           { key: 'owed', label: 'Owed', kind: 'money' },
           { key: 'doc', label: 'Document', kind: 'docref' },
         ],
-        // The report prints a customer's name without a title, as the shop's report does.
-        rows: open.map((d, i) => ({
-          rowId: `R${i + 1}`,
-          customer: d.customerName?.replace(/^(Mr|Mrs|Ms)\.? /, '') ?? null,
-          customerId: d.customerId,
-          doc: d.number,
-          owed: d.openPaise,
-        })),
+        // The report prints a customer's name without a title, as the shop's report does; a row
+        // without a customer carries none for its row actions.
+        rows: docs.map((d, i) => {
+          const name = d.customer?.name.replace(/^(Mr|Mrs|Ms)\.? /, '') ?? null;
+          return {
+            rowId: `R${i + 1}`,
+            name: name ?? NO_CUSTOMER,
+            customer: name,
+            customerId: d.customer?.id ?? null,
+            doc: d.number,
+            owed: d.openPaise,
+          };
+        }),
         emptyText: 'Nobody owes the shops anything.',
       },
+      notes: [OWED_CAVEAT],
     },
   ];
 }
@@ -175,16 +199,23 @@ function receivables(books: MoneyBooks): ReadAnswer {
 /** What the shops owe each supplier: his bills less what was paid him, from the books. */
 function supplierAccounts(suppliers: SupplierBooks): ReadAnswer {
   const today = karachiDay(new Date());
-  const rows = suppliers.suppliers().map((v) => {
-    const billed = suppliers.bills(v.id).reduce((a, b) => a + b.amountPaise, 0);
-    const paid = suppliers.payments(v.id).reduce((a, e) => a + e.amountPaise, 0);
-    return { rowId: `SUPPLIER:${v.code}`, supplier: v.name, owed: billed - paid };
-  });
+  const rows = suppliers
+    .suppliers()
+    .map((v) => ({ rowId: `SUPPLIER:${v.code}`, supplier: v.name, owed: suppliers.owedPaise(v.id) }));
+  // A supplier who holds our money is owed nothing: his row stands, and the note says he is left out.
+  const holding = rows.filter((r) => r.owed < 0);
   return [
     reportsWire.Framed,
     {
       report: 'supplier-accounts',
       period: { preset: 'today', from: today, to: today },
+      notes: holding.length
+        ? [
+            `We owe leaves out what suppliers hold of ours: ${holding
+              .map((r) => `${r.supplier} ${rupees(-r.owed)}`)
+              .join(', ')}.`,
+          ]
+        : [],
       figures: [
         {
           key: 'owed',
@@ -204,37 +235,19 @@ function supplierAccounts(suppliers: SupplierBooks): ReadAnswer {
   ];
 }
 
-/** The commission rate on what the salesman's documents took in, as Home's salesmen rows credit it. */
-const COMMISSION_RATE = 0.02;
-
-/** The books name a salesman as the shop calls him, often his first name; a staff member's own sales
- * are those under his full name or his first name. */
-const isOwnSalesman = (staffName: string, salesman: string) =>
-  salesman === staffName || salesman === staffName.split(' ')[0];
-
 const TEAM = new Set(['DIRECTOR', 'ADMIN', 'MANAGER']);
 
-/** This month's commission on the money taken in: the team's for a manager, else the caller's own,
- * with the advances the books hold against it. */
-function commissions(q: ReportQueries, caller: Caller): ReadAnswer {
-  const today = karachiDay(new Date());
-  const from = `${today.slice(0, 8)}01`;
-  const { role, name } = caller.staff;
-  const team = TEAM.has(role);
-  const shops = ANY_SHOP.has(role)
-    ? SHOPS
-    : SHOPS.filter((code) => caller.staff.shops.some((s) => s.code === code));
-  // A salesman's own sales count in every shop he sold in; a team's are its shops'.
-  const mine = (who: string) => team || isOwnSalesman(name, who);
-  const credited = [...q.creditedBySalesman(team ? shops : SHOPS, from, today)].filter(([who]) => mine(who));
-  const advances = [...q.commissionAdvances(team ? shops : SHOPS, from, today)].filter(([who]) => mine(who));
-  // Each salesman's commission is rounded to the paisa on its own, as his row shows it.
-  const accruedPaise = credited.reduce((a, [, paise]) => a + Math.round(paise * COMMISSION_RATE), 0);
-  const advancesPaise = advances.reduce((a, [, paise]) => a + paise, 0);
+/** This month's commission as the Salary board counts it: the team's for a manager (the board's rows
+ * without a shop picked), else the caller's own row. */
+function commissions(people: PeopleBooks, caller: Caller): ReadAnswer {
+  const team = TEAM.has(caller.staff.role);
+  const scope = teamScope(caller.staff);
+  const rows = staffCommission(people, karachiDay(new Date()), team ? scope : { name: caller.staff.name });
+  const { earnedPaise: accruedPaise, advancesPaise } = commissionTotals(rows);
   return [
     reportsWire.Commissions,
     team
-      ? { report: 'commissions', view: 'team', shops, accruedPaise, advancesPaise }
+      ? { report: 'commissions', view: 'team', shops: scope.shopCodes, accruedPaise, advancesPaise }
       : { report: 'commissions', view: 'my', accruedPaise, advancesPaise },
   ];
 }
@@ -328,16 +341,17 @@ function dashboard(books: MoneyBooks, stock: StockBooks, q: ReportQueries): Read
 const readsOf = ({
   books,
   suppliers,
+  people,
   stock,
   queries,
 }: ReportsDeskOptions): Record<string, (caller: Caller, url: URL) => ReadAnswer> => ({
   dashboard: () => dashboard(books, stock, queries),
   sales: (_c, url) => sales(books, url),
-  receivables: () => receivables(books),
+  receivables: (caller) => receivables(books, caller),
   'supplier-accounts': () => supplierAccounts(suppliers),
   'stock-valuation': () => [reportsWire.StockValuation, stockValuation(stock)],
   'cost-drift': () => [reportsWire.CostDrift, costDrift(stock)],
-  commissions: (caller) => commissions(queries, caller),
+  commissions: (caller) => commissions(people, caller),
   'dead-stock': () => [reportsWire.DeadStock, deadStock(stock)],
   'audit-log': (_c, url) => auditLog(queries, url),
 });
@@ -349,6 +363,7 @@ export interface ReportsDeskOptions {
   operations: Operations;
   books: MoneyBooks;
   suppliers: SupplierBooks;
+  people: PeopleBooks;
   stock: StockBooks;
   queries: ReportQueries;
 }

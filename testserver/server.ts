@@ -283,6 +283,7 @@ export async function startShopServer(options: ShopServerOptions = {}): Promise<
     operations,
     books: books.money,
     suppliers: books.suppliers,
+    people: books.people,
     stock: stockBooks,
     queries: reportQueries(db),
   });

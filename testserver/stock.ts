@@ -25,6 +25,7 @@ import {
 } from '../src/contract/stock';
 import { unitWord } from '../src/forms/words';
 import type { BookRoll, StockBooks } from './books/stock';
+import { rollFree, stockFigures, wholePiecesProblem } from './books/stockFigures';
 import type { CountLine, StockCount as Count } from './books/stockCounts';
 import { CATALOGUE_SHOPS, type DemoShop } from './catalogueSeed';
 import type { Faults } from './faults';
@@ -151,10 +152,14 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
   const newRow = (p: Product, shop: DemoShop) =>
     rowById(books.addRoll({ designId: p.id, shopId: shop.id, label: null, rack: null }))!;
   const counts = books.counts;
+  const piecesProblem = (rowId: string, quantity: number) => {
+    const p = productOf(rowById(rowId)?.productId ?? '');
+    return p ? wholePiecesProblem(p, quantity) : null;
+  };
   let transferSeq = 5200;
 
   const shopById = (id: string) => CATALOGUE_SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
-  const free = (r: Row) => th(Math.max(0, r.onHand - r.held));
+  const free = (r: Row) => rollFree({ onHand: r.onHand, reserved: r.held });
   const own = (c: Caller, shopId: string) => c.staff.shops.some((s) => s.id === shopId);
   const sees = (c: Caller, shopId: string) => ANY_SHOP.has(c.staff.role) || own(c, shopId);
   const mayAdjust = (c: Caller, shopId: string) => may(c.staff, 'ADJUSTMENTS', 'CREATE') && own(c, shopId);
@@ -175,13 +180,13 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
         shops: CATALOGUE_SHOPS.map((shop) => {
           const here = rowsOf(p.id, shop.id);
           const piece = p.kind === 'PIECE' ? (here[0] ?? null) : null;
+          const f = stockFigures(here.map((r) => ({ ...r, reserved: r.held })));
           return {
             shopId: shop.id,
             code: shop.code,
             name: shop.name,
-            // A shop's stock is its cloth, as the design's page counts it; swatches are rows of their own.
-            onHand: sum(here.filter((r) => !r.isSample).map((r) => r.onHand)),
-            available: sum(here.filter((r) => !r.isSample).map(free)),
+            onHand: f.onHand,
+            available: f.free,
             pieceRowId: piece?.id ?? null,
             mayAdjust: mayAdjust(caller, shop.id),
             maySendFrom: maySendFrom(caller, shop.id),
@@ -236,6 +241,8 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
       if (!row)
         return { ok: false, code: 'no-roll', message: `That roll is not at ${shop.code}.`, path: 'stockId' };
     } else row = rowsOf(p.id, shop.id)[0] ?? null;
+    const whole = wholePiecesProblem(p, a.counted ?? a.delta ?? 0);
+    if (whole) return { ok: false, code: 'whole-pieces', message: whole, path: 'qty' };
     const before = row?.onHand ?? 0;
     const after = th(a.counted ?? before + (a.delta ?? 0));
     if (after < 0)
@@ -388,8 +395,12 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
         return refuse(
           p.kind === 'ROLL' ? `That roll is not at ${from.code}.` : `${from.code} has none of it.`,
         );
+      const whole = wholePiecesProblem(p, l.quantity);
+      if (whole) return refuse(whole);
       if (l.quantity > free(row) + 0.0005)
-        return refuse(`Only ${qtyWords(free(row), p.uom)} free${row.label ? ` on ${row.label}` : ''}.`);
+        return refuse(
+          `Only ${qtyWords(Math.max(0, free(row)), p.uom)} free${row.label ? ` on ${row.label}` : ''}.`,
+        );
       return {
         ...base,
         unit: p.uom,
@@ -659,7 +670,10 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     const fields: { path: string; message: string }[] = [];
     s.lines.forEach((l, i) => {
       const line = c.lines.find((x) => x.lineId === l.lineId.toLowerCase());
+      const whole = line && piecesProblem(line.rowId, l.counted ?? l.change ?? 0);
       if (!line) fields.push({ path: `lines.${i}.lineId`, message: 'That line is not on this count.' });
+      else if (whole)
+        fields.push({ path: `lines.${i}.${l.change === undefined ? 'counted' : 'change'}`, message: whole });
       else if (l.change !== undefined && th(line.expected + l.change) < 0)
         fields.push({ path: `lines.${i}.change`, message: `Only ${quantity(line.expected)} there.` });
     });

@@ -95,7 +95,8 @@ export function stockValuation(stock: StockBooks) {
     map.set(key, g);
   };
   for (const d of stock.designs()) {
-    const rolls = d.rolls.filter((r) => !r.isSample && r.onHand !== 0);
+    // A sample roll is stock on hand like any other, valued with its design.
+    const rolls = d.rolls.filter((r) => r.onHand !== 0);
     if (rolls.length === 0) continue;
     const cost = costNow(d, costs);
     // A roll's lot is the last purchase receipt on it that names a purchase order of this design.

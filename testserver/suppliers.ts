@@ -137,8 +137,7 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
   function rowOf(v: ReturnType<SupplierBooks['suppliers']>[number]): Row {
     const bills = suppliers.bills(v.id);
     const paid = suppliers.payments(v.id);
-    const owedPaise =
-      bills.reduce((a, b) => a + b.amountPaise, 0) - paid.reduce((a, p) => a + p.amountPaise, 0);
+    const owedPaise = suppliers.owedPaise(v.id);
     const today = karachiDay(new Date(now()));
     const ageOf = (day: string) =>
       (Date.parse(`${today}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / DAY_MS;
@@ -221,7 +220,11 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
         id: b.id,
         day: b.day,
         at: `${b.day}T00:00`,
-        what: b.onAccount ? 'Opening balance' : `Purchase ${b.billNo || 'without a bill number'}`,
+        what: b.onAccount
+          ? 'Opening balance'
+          : b.purchaseRef
+            ? `Goods received on ${b.purchaseRef}`
+            : `Purchase ${b.billNo || 'without a bill number'}`,
         ref: b.billNo === '' ? null : b.billNo,
         amountPaise: b.amountPaise,
         book: b.shopCode,
@@ -260,7 +263,7 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
         .map((b) => ({
           entryId: b.id,
           day: b.day,
-          ref: b.billNo === '' ? null : b.billNo,
+          ref: b.billNo || b.purchaseRef,
           amountPaise: b.amountPaise,
           openPaise: b.openPaise,
           book: b.shopCode,

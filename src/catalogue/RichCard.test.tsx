@@ -43,6 +43,7 @@ describe('RichCard', () => {
     expect(screen.getByTestId('card-status-success')).toHaveTextContent('In stock');
     expect(screen.getByTestId('card-res-held')).toHaveTextContent('6');
     expect(screen.getByTestId('card-price')).toHaveTextContent('Rs 1,850');
+    expect(screen.getByTestId('card-sample')).toHaveTextContent('1');
     expect(screen.getAllByTestId('card-lot')).toHaveLength(2);
     expect(screen.getByTestId('lot-hold')).toHaveTextContent('on hold — order GB-O-2291 · RSV-0392');
     expect(screen.getByTestId('lot-note')).toHaveTextContent(
@@ -66,6 +67,7 @@ describe('RichCard', () => {
       thumbPath: null,
     });
     expect(screen.getByTestId('card-net')).toHaveTextContent('—');
+    expect(screen.queryByTestId('card-sample')).toBeNull();
     expect(screen.queryByTestId('card-rule')).toBeNull();
     expect(screen.queryByTestId(/^card-status-/)).toBeNull();
     expect(screen.getByTestId('card-no-photo')).toHaveTextContent('No photo');

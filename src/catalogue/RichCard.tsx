@@ -389,6 +389,7 @@ function RichCardView({ row, highlighted = false, onOpen, screenWidth, width, op
       <View style={look.strip}>
         {cell('GROSS', model.gross, 'card-gross', 0)}
         {cell('RES', model.res, model.resHeld ? 'card-res-held' : 'card-res', 1, model.resHeld)}
+        {model.sample ? cell('SAMPLE', model.sample, 'card-sample', 1) : null}
         {cell('PRICE', model.price, 'card-price', 2)}
       </View>
       <View testID="card-lots" style={look.lots}>

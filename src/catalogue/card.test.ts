@@ -36,6 +36,20 @@ describe('cardModel', () => {
     expect(cardModel(row({ netAvailable: net })).netZero).toBe(zero);
   });
 
+  const at = (code: string, sampleAvailable: number) => ({
+    location: { id: code, code, name: code },
+    available: 5,
+    sampleAvailable,
+  });
+  test.each<[string, Partial<CatalogueRowValue>, string | null]>([
+    ['swatches at two shops, summed in thousandths', { shops: [at('101', 1.1), at('102', 2.2)] }, '3.3'],
+    ['no swatch', { shops: [at('101', 0)] }, null],
+    ['no shop list', { shops: null }, null],
+    ['no gross', { grossOnHand: null, shops: [at('101', 1)] }, null],
+  ])('the sample figure beside gross and reserved: %s', (_name, more, sample) => {
+    expect(cardModel(row(more)).sample).toBe(sample);
+  });
+
   test('gross 100, net 40, reserved 70: free 0.4, held 0.7; fractions are clamped', () => {
     expect(cardModel(row({ grossOnHand: 100, netAvailable: 40, reserved: 70 })).rule).toEqual({
       free: 0.4,

@@ -43,6 +43,9 @@ export interface CardModel {
   gross: string;
   res: string;
   resHeld: boolean;
+  /** What sample rolls hold, shown beside gross and reserved so the three add up to the net; null
+   * when the design has no sample. */
+  sample: string | null;
   price: string;
   lots: LotLine[] | null;
   lotsHead: string;
@@ -111,8 +114,15 @@ export function unitHintOf(uom: string): string {
   return `in ${uom.toLowerCase()}`;
 }
 
+/** What the row's sample rolls hold over every shop; null without a gross or a shop list. */
+export function sampleOf(row: Pick<CatalogueRowValue, 'grossOnHand' | 'shops'>): number | null {
+  if (!given(row.grossOnHand) || !row.shops) return null;
+  return row.shops.reduce((total, s) => total + Math.round(s.sampleAvailable * 1000), 0) / 1000 + 0;
+}
+
 export function cardModel(row: CatalogueRowValue): CardModel {
   const { grossOnHand: gross, netAvailable: net, reserved } = row;
+  const sample = sampleOf(row);
   const lots = row.lots ? row.lots.map(lotLine) : null;
   const racks = new Set((row.lots ?? []).map((l) => l.rack).filter(hasText)).size;
   const origin = row.origin?.trim() ?? '';
@@ -131,6 +141,7 @@ export function cardModel(row: CatalogueRowValue): CardModel {
     gross: shown(gross),
     res: shown(reserved),
     resHeld: (reserved ?? 0) > 0,
+    sample: sample === null || sample === 0 ? null : quantity(sample),
     price: money(row.effectivePricePaise),
     lots,
     lotsHead:

@@ -19,7 +19,7 @@ import { CutterFields } from './CutterFields';
 import { LENGTH_TO_CUT, TAP_TO_TYPE, qtyText, type Cutter } from './cutRules';
 import { useMountedRef } from './useMountedRef';
 
-interface CounterCutParams {
+export interface CounterCutParams {
   stockId?: string;
   label?: string;
   lengthNow?: number;

@@ -44,7 +44,7 @@ import { useMountedRef } from './useMountedRef';
 
 export { planPicks } from './cutRules';
 
-interface CutPlanParams {
+export interface CutPlanParams {
   demandOrderId?: string;
   number?: string;
   confirm?: boolean;

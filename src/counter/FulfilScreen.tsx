@@ -32,7 +32,7 @@ type FulfilResult = Extract<Answer, { kind: 'saved' }>['value'];
 type Offer = Extract<FulfilResult, { outcome: 'NEEDS_WRITE_OFF' }>;
 type Fulfilled = Extract<FulfilResult, { outcome: 'FULFILLED' }>;
 
-interface FulfilParams {
+export interface FulfilParams {
   kind?: string;
   id?: string;
   number?: string;

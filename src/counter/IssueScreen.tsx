@@ -50,7 +50,7 @@ export const linesLaterWords = (noun: string) =>
 export const openAlreadyWords = (name: string, noun: string) =>
   `${name} already has an open ${noun} — check it is not the same one.`;
 
-interface IssueParams {
+export interface IssueParams {
   kind?: string;
   fromScan?: boolean;
 }

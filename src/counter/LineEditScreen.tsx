@@ -30,7 +30,7 @@ import { Button, Card, ErrorNotice, Row, RowList, Text, useScale } from '../ui';
 import { saveLabel } from './rules';
 import { useMountedRef } from './useMountedRef';
 
-interface LineEditParams {
+export interface LineEditParams {
   kind?: string;
   id?: string;
   number?: string;

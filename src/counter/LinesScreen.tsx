@@ -29,7 +29,7 @@ import { ServiceLine } from './ServiceLine';
 import { useCounterNav, useCounterProfile } from './useCounter';
 import { EDIT_NOTE, NOTHING_TO_SAVE, TOTAL_NOTE } from './words';
 
-interface LinesParams {
+export interface LinesParams {
   kind?: string;
   id: string;
   number: string;

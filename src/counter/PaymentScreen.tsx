@@ -49,7 +49,7 @@ import { CUSTOMER_PENDING } from './words';
 export const PAYMENT_REPLAYED =
   'This payment was already recorded — showing that first result, nothing new was saved.';
 
-interface PaymentParams {
+export interface PaymentParams {
   kind?: string;
   number?: string;
 }

@@ -17,7 +17,7 @@ import { NO_CUSTOMER_MATCH, NO_PHONE } from './words';
 export const CHOOSE_THE_CUSTOMER = 'Choose the customer';
 const ALREADY_SAVED = 'Already saved earlier — showing that result.';
 
-interface SetCustomerParams {
+export interface SetCustomerParams {
   kind?: string;
   id?: string;
   number?: string;

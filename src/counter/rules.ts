@@ -4,6 +4,7 @@
 import { money } from '../api/formats';
 import { paiseText, parseAmount, parseQuantity, type ParseResult } from '../forms/counterRules';
 import { pressKey } from '../forms/keypad';
+import { RELOAD_LIST } from '../forms/reloadWords';
 import { CANNOT_CHANGE, CANNOT_REMOVE } from './words';
 
 // ---------------------------------------------------------------------------------------------
@@ -146,7 +147,7 @@ export function daybookMismatch(
   if (!on || total === null || rows.some((row) => row.amountPaise === null)) return null;
   const sum = rows.reduce((acc, row) => acc + (row.amountPaise ?? 0), 0);
   if (sum === total) return null;
-  return `These rows add up to ${money(sum)}, the shop system's total is ${money(total)}. Pull down to refresh.`;
+  return `These rows add up to ${money(sum)}, the shop system's total is ${money(total)}. ${RELOAD_LIST}`;
 }
 
 // ---------------------------------------------------------------------------------------------

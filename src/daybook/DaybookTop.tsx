@@ -1,9 +1,10 @@
 // The frame of every daybook screen: the day header above a scrolling body that shows the
 // hidden-figures sentence, then the error, "Loading the day…" or the screen's content.
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, View } from 'react-native';
 
 import { Chip as ChoiceChip } from '../forms/ChoiceChips';
+import { pullDown, ReloadHead } from '../forms/ListReload';
 import { clampDay, dayOfPicked, pickerDate } from '../forms/pickerRules';
 import { canStepForward } from '../money/readWords';
 import { dateTimePicker } from '../platform/services';
@@ -184,7 +185,8 @@ export function DaybookTop({ children, items, refresh }: DaybookTopProps) {
     db.retry();
     refresh?.onRefresh?.();
   };
-  const refreshControl = <RefreshControl refreshing={refresh?.refreshing ?? false} onRefresh={onRefresh} />;
+  const reload = { refreshing: refresh?.refreshing ?? false, onRefresh };
+  const refreshControl = pullDown(reload);
   const padding = { padding: s.space.md, paddingBottom: s.space.md + fab };
   const ready = db.error === '' && db.answers !== null;
   const state = (
@@ -209,6 +211,7 @@ export function DaybookTop({ children, items, refresh }: DaybookTopProps) {
   return (
     <View style={{ flex: 1 }}>
       <DayHeader db={db} />
+      <ReloadHead reload={reload} testID="daybook-refresh" />
       {items ? (
         <FlatList
           testID="daybook-scroll"

@@ -69,7 +69,21 @@ describe('what is missing', () => {
       { ticks: [{ billId: A.id, text: '1300' }] },
       'BRS-1: more than it still owes (Rs 1,234.50)',
     ],
-    ['on account, above his debt, is left to the server', { mode: 'onAccount', onAccount: '99999' }, null],
+    [
+      'on account while his debt with no bill is not read is left to the server',
+      { mode: 'onAccount', onAccount: '99999' },
+      null,
+    ],
+    [
+      'on account above his debt with no bill but within his whole debt',
+      { mode: 'onAccount', onAccount: '4734.5', unbilled: 250000 },
+      null,
+    ],
+    [
+      'on account above his whole debt: what no bill carries and his open bills',
+      { mode: 'onAccount', onAccount: '4734.51', unbilled: 250000 },
+      'More than he is owed: Rs 4,734.50',
+    ],
     ['on account with nothing typed', { mode: 'onAccount', ticks: [] }, 'Enter an amount'],
     ['no drawer for cash', { drawerId: null }, 'Pick the till or safe'],
     ['no drawer by bank transfer', { drawerId: null, method: 'online' }, null],
@@ -159,6 +173,38 @@ describe('pay a supplier', () => {
       },
     ]);
     expect(screen.getByTestId('pay-supplier-saved')).toHaveTextContent(/Rs 1,20,000 · Bursa Tekstil/);
+  });
+
+  test('on account: more than his whole debt stops at Review; a refusal the server still gives stands at the amount', async () => {
+    const message = 'More than he is owed: Rs 4,000';
+    http.on('POST', PATH, {
+      status: 422,
+      body: {
+        code: 'invalid-input',
+        message: 'Some fields need fixing.',
+        fields: [{ path: 'amountPaise', message }],
+        retryable: false,
+      },
+    });
+    await withBursa();
+    fireEvent.press(screen.getByTestId('pay-supplier-mode-onAccount'));
+    fireEvent.press(screen.getByTestId('pay-supplier-how-online'));
+    fireEvent.changeText(screen.getByTestId('pay-supplier-amount'), '5000');
+    expect(reason()).toBe('More than he is owed: Rs 4,734.50');
+    expect(screen.getByTestId('pay-supplier-review')).toBeDisabled();
+
+    // He was paid from elsewhere since his bills were read: the server's word is placed at the field.
+    fireEvent.changeText(screen.getByTestId('pay-supplier-amount'), '4500');
+    fireEvent.press(screen.getByTestId('pay-supplier-review'));
+    await saveHeld('pay-supplier-save');
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByTestId('pay-supplier-amount').props.value).toBe('4500');
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    // Under the label of the amount field.
+    let label = screen.getAllByRole('alert').find((a) => a.props.children === message)?.parent ?? null;
+    while (label && typeof label.type !== 'string') label = label.parent;
+    expect(label).toHaveTextContent(`Amount (Rs)${message}`);
+    expect(screen.getByTestId('outcome-message')).toHaveTextContent('Some fields need fixing.');
   });
 
   test('a failed bills read says why with "Try again", never "no bills" or Rs 0; on account stays usable', async () => {

@@ -55,7 +55,8 @@ export function PaySupplierScreen() {
   const drawers = options?.drawers ?? [];
   const drawer = drawers.find((d) => d.id === drawerId) ?? null;
 
-  const state = { supplierId, mode, method, drawerId: drawer?.id ?? null, bills, ticks, onAccount };
+  const unbilled = his?.onAccountReachablePaise ?? null;
+  const state = { supplierId, mode, method, drawerId: drawer?.id ?? null, bills, unbilled, ticks, onAccount };
   const missing = paySupplierMissing(state);
   const total = payTotal(state);
   const ready = options !== null;
@@ -177,7 +178,7 @@ export function PaySupplierScreen() {
           ) : null}
           {billsArea}
           {supplier !== null && mode === 'onAccount' ? (
-            // Usable even when his bills could not be read: the amount is never held against his debt.
+            // Usable even when his bills could not be read: then only the server holds it to his debt.
             <LabeledField
               label="Amount (Rs)"
               testID="pay-supplier-amount"

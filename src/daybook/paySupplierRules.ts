@@ -22,6 +22,8 @@ export interface PaySupplierState {
   drawerId: string | null;
   /** His open bills, or null while they are not read (or the read failed). */
   bills: readonly SupplierBill[] | null;
+  /** His debt that no bill carries, read with his bills; left out while they are not read. */
+  unbilled?: number | null;
   ticks: readonly Tick[];
   onAccount: string;
 }
@@ -42,6 +44,12 @@ export function paySupplierMissing(state: PaySupplierState): string | null {
   } else {
     const read = parseAmount(state.onAccount);
     if (!read.ok) return read.message;
+    // With his bills read his whole debt is known, and the server takes no more than it: saying so
+    // here comes before the password is asked.
+    if (state.bills && typeof state.unbilled === 'number') {
+      const whole = state.bills.reduce((a, b) => a + b.openPaise, state.unbilled);
+      if (read.value > whole) return `More than he is owed: ${money(whole)}`;
+    }
   }
   if (state.method === 'drawer' && state.drawerId === null) return 'Pick the till or safe';
   return null;

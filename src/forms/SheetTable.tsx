@@ -11,6 +11,7 @@ import {
 import { useScale } from '../ui/ScaleProvider';
 import { Tap } from '../ui/Tap';
 import { useTheme } from '../ui/ThemeProvider';
+import { listPullDown, ReloadHead } from './ListReload';
 import { cellBoxes, makeLook } from './sheetLook';
 import { Head, SheetRow } from './SheetRow';
 import {
@@ -80,6 +81,10 @@ export function SheetTable<R extends object>(props: SheetTableProps<R>) {
   );
   const look = useMemo(() => makeLook(s, theme), [s, theme]);
   const boxes = useMemo(() => cellBoxes(pin.em, columns, layout, look), [pin.em, columns, layout, look]);
+
+  const reload = props.onRefresh
+    ? { onRefresh: props.onRefresh, refreshing: props.refreshing ?? false }
+    : undefined;
 
   const emptyView =
     props.emptyComponent !== undefined ? (
@@ -183,7 +188,7 @@ export function SheetTable<R extends object>(props: SheetTableProps<R>) {
       ListFooterComponent={props.footer ? <>{props.footer}</> : undefined}
       onEndReached={props.onEndReached}
       onEndReachedThreshold={0.5}
-      {...(props.onRefresh ? { onRefresh: props.onRefresh, refreshing: props.refreshing ?? false } : null)}
+      {...listPullDown(reload)}
     />
   );
 
@@ -198,6 +203,7 @@ export function SheetTable<R extends object>(props: SheetTableProps<R>) {
 
   return (
     <View testID={base} style={{ flex: 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <ReloadHead reload={reload} testID={`${base}-refresh`} />
       {scrollHeader ? null : header}
       {scrollHeader ? null : tabs}
       {layout.wide ? (

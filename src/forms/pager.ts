@@ -2,6 +2,7 @@
 // it already shows, notices a server list that stops moving forward, and ignores answers that a
 // reset or clear has made outdated. It knows nothing about what the rows are.
 import { systemClock } from '../platform/clock';
+import { RELOAD_LIST } from './reloadWords';
 
 export interface PagerPage<T> {
   items: readonly T[];
@@ -57,7 +58,7 @@ export interface Pager<T> {
 }
 
 export const EMPTY_PAGE_WITH_MORE = 'The server sent an empty page that says there is more. Try again.';
-export const LIST_STALLED = 'The list stopped moving forward. Pull down to refresh.';
+export const LIST_STALLED = `The list stopped moving forward. ${RELOAD_LIST}`;
 
 export function createPager<T, P extends PagerPage<T> = PagerPage<T>>(config: PagerConfig<T, P>): Pager<T> {
   const now = config.now ?? (() => systemClock.now());

@@ -63,7 +63,9 @@ export function TransfersScreen() {
     return (
       <FormScreen step={step}>
         {fromChoice}
-        <SupplierReceiveList open={(po) => nav.navigate('ReceivePurchase', { po })} />
+        <SupplierReceiveList
+          open={(po) => nav.navigate('ReceivePurchase', { id: po.id, number: po.number })}
+        />
       </FormScreen>
     );
   return (

@@ -10,8 +10,10 @@ import { postWrite, setAccess } from '../api/client';
 import { ApiError } from '../api/errors';
 import { freshPhone } from '../api/sessionTesting';
 import { localShopServer, saved } from '../api/serverTesting';
+import { money } from '../api/formats';
 import { docs } from '../documents/client';
 import { installServices } from '../platform/services';
+import { supplierReads } from '../suppliers/client';
 import { DAYBOOK_PATHS, daybookApi, moneyApi, reads, setDaybookUser, setMoneyUser } from './client';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -192,14 +194,18 @@ describe('the money forms', () => {
     const options = await daybookApi.supplierOptions();
     const bursa = options.suppliers.find((v) => v.name === 'Bursa Tekstil')!;
     const bills = await daybookApi.supplierBills(bursa.id);
+    // Newest first; goods received without the vendor's bill number go by their purchase order's.
     expect(bills.bills.map((b) => [b.billNo, b.openPaise, b.shopCode])).toEqual([
+      ['PO-1037', 712950, '101'],
       ['BRS-88120', 123450, '101'],
       ['BRS-87964', 500000, '102'],
       ['', 80000, null],
       ['BRS-86550', 60000000, '900'],
+      ['PO-1003', 1208000, '101'],
+      ['PO-1000', 1192000, '101'],
     ]);
     expect(bills.onAccountReachablePaise).toBe(250000);
-    const [a, b] = bills.bills;
+    const [, a, b] = bills.bills;
     const till = options.drawers[0]!;
     const vendorsBefore = (await reads.dayMoney({ shop: '101' })).expenses.vendorPaymentsPaise;
 
@@ -236,9 +242,12 @@ describe('the money forms', () => {
     );
     const left = await daybookApi.supplierBills(bursa.id);
     expect(left.bills.map((x) => [x.billNo, x.openPaise])).toEqual([
+      ['PO-1037', 712950],
       ['BRS-87964', 499000],
       ['', 80000],
       ['BRS-86550', 60000000],
+      ['PO-1003', 1208000],
+      ['PO-1000', 1192000],
     ]);
 
     const online = saved(
@@ -251,13 +260,16 @@ describe('the money forms', () => {
       }),
     );
     expect(online.mode).toBe('onAccount');
+    const owed = (await supplierReads.page(bursa.id, { fresh: true })).supplier.owedPaise;
     const cheque = await daybookApi.paySupplier({
       mode: 'onAccount',
       supplierId: bursa.id,
       method: 'cheque',
-      amountPaise: 250000,
+      amountPaise: owed + 1,
     });
-    expect(cheque.kind === 'refused' && cheque.fields.map((f) => f.path)).toEqual(['amountPaise']);
+    expect(cheque.kind === 'refused' && cheque.fields).toEqual([
+      { path: 'amountPaise', message: `More than he is owed: ${money(owed)}` },
+    ]);
     const mixed = await daybookApi.paySupplier({
       mode: 'onAccount',
       supplierId: bursa.id,

@@ -12,6 +12,12 @@ const Code = z.string().min(1).max(64);
 // A number or a name, shown as the screen's title until its read arrives.
 const Label = z.string().min(1).max(200);
 const HubKind = z.enum(['orders', 'bills']);
+const DocKind = z.enum(['BILL', 'ORDER']);
+// A document's version, as the screen that opened the form knew it.
+const Version = z.coerce.number().int().positive();
+// A roll's length as it was read: the cut sends it back, so a roll cut meanwhile is refused.
+const Length = z.coerce.number().nonnegative();
+const Flag = z.enum(['true', 'false']).transform((text) => text === 'true');
 
 const record = <T extends z.ZodRawShape>(shape: T) => z.strictObject(shape);
 
@@ -22,8 +28,8 @@ export interface AddressLink {
 
 /**
  * The screens an address opens with their params. Pages of one record get a path of their own;
- * forms and lists whose params only choose a view keep their route name, so the address a screen
- * opened without params writes stays as it was.
+ * forms and lists keep their route name, so the address a screen opened without params writes
+ * stays as it was.
  */
 export const ADDRESS_LINKS = {
   Product: { path: 'design/:designCode', params: record({ designCode: Code }) },
@@ -73,7 +79,89 @@ export const ADDRESS_LINKS = {
     params: record({ kind: z.enum(['BILL', 'ORDER']).optional(), number: Label.optional() }),
   },
   CounterCustomer: { path: 'CounterCustomer', params: record({ pickFor: z.literal('issue').optional() }) },
+  CounterLines: {
+    path: 'CounterLines',
+    params: record({ kind: DocKind.optional(), id: Id, number: Label, version: Version }),
+  },
+  LineEdit: { path: 'LineEdit', params: record({ kind: HubKind, id: Id, number: Label }) },
+  SetCustomer: {
+    path: 'SetCustomer',
+    params: record({ kind: HubKind, id: Id, number: Label, version: Version }),
+  },
+  Fulfil: { path: 'Fulfil', params: record({ kind: HubKind, id: Id, number: Label }) },
+  AttachPhoto: { path: 'AttachPhoto', params: record({ kind: HubKind, id: Id, number: Label }) },
+  ExpensePhoto: { path: 'ExpensePhoto', params: record({ id: Id, number: Label }) },
+  DocumentsFilters: {
+    path: 'DocumentsFilters',
+    params: record({ kind: z.enum(['orders', 'bills', 'receipts', 'expenses']).optional() }),
+  },
+  CounterCut: {
+    path: 'CounterCut',
+    params: record({
+      stockId: Code,
+      label: Label,
+      lengthNow: Length,
+      uom: Code,
+      demandOrderId: Id.optional(),
+      demandOrderNumber: Label.optional(),
+    }),
+  },
+  CutPlan: {
+    path: 'CutPlan',
+    params: record({ demandOrderId: Id, number: Label, confirm: Flag.optional() }),
+  },
+  ReceivePurchase: { path: 'ReceivePurchase', params: record({ id: Id, number: Label }) },
 } satisfies Record<string, AddressLink>;
+
+/**
+ * Params the address leaves out, so a reload opens the screen without them: a hand-off that lived
+ * in memory only (the scan's lines and page photo), a one-time request (focus the search field), or
+ * a label the screen reads again (a report's title).
+ */
+export const UNWRITTEN_PARAMS: Readonly<Record<string, readonly string[]>> = {
+  CounterIssue: ['fromScan'],
+  CounterLines: ['fromScan'],
+  Report: ['title'],
+  Search: ['focusField'],
+};
+
+/**
+ * Screens the address never names: the payment proof shows one payment's figures that it does not
+ * read again, and its signature or photo cannot outlive a reload. The address stays at the screen
+ * beneath, which opens it again in one press.
+ */
+export const UNADDRESSED: ReadonlySet<string> = new Set(['PaymentProof']);
+
+interface StateNode {
+  routes: readonly RouteNode[];
+  index?: number;
+}
+interface RouteNode {
+  name: string;
+  params?: object;
+  state?: StateNode;
+}
+
+function addressedRoute<R extends RouteNode>(route: R): R {
+  let next = route;
+  const left = Object.hasOwn(UNWRITTEN_PARAMS, route.name) ? UNWRITTEN_PARAMS[route.name] : undefined;
+  if (left && route.params && left.some((key) => key in route.params!)) {
+    const params = Object.fromEntries(Object.entries(route.params).filter(([key]) => !left.includes(key)));
+    next = { ...next, params };
+  }
+  const nested = route.state ? addressedState(route.state) : undefined;
+  return nested && nested !== route.state ? { ...next, state: nested } : next;
+}
+
+/** The navigation state as the address writes it: without the screens and params it leaves out. */
+export function addressedState<S extends StateNode>(state: S): S {
+  const cut = state.routes.findIndex((r) => UNADDRESSED.has(r.name));
+  const kept = cut > 0 ? state.routes.slice(0, cut) : state.routes;
+  const routes = kept.map(addressedRoute);
+  if (routes.length === state.routes.length && routes.every((r, i) => r === state.routes[i])) return state;
+  const index = Math.min(state.index ?? state.routes.length - 1, routes.length - 1);
+  return { ...state, routes, index };
+}
 
 const LINKS: Readonly<Record<string, AddressLink>> = ADDRESS_LINKS;
 

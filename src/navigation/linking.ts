@@ -1,4 +1,5 @@
 import {
+  getPathFromState as writePath,
   getStateFromPath as matchPath,
   type LinkingOptions,
   type ParamListBase,
@@ -7,7 +8,7 @@ import {
 import { Id } from '../contract/core';
 import type { Rights } from '../forms/counterRules';
 import { deepLinks } from '../platform/services';
-import { addressParams, ADDRESS_PATHS, hasAddress } from './addressLinks';
+import { addressedState, addressParams, ADDRESS_PATHS, hasAddress, UNADDRESSED } from './addressLinks';
 import { loadPushLinks, type PushLinks } from './areas';
 import type { OwnerOf } from './registry';
 import { TABS_ROUTE } from './shell';
@@ -152,7 +153,7 @@ function namedState(path: string, access: LinkAccess): LinkState | undefined {
   if (/[?#]./.test(path)) return undefined;
   const name = bare(path).replace(/^\/+|\/+$/g, '');
   if (!ROUTE_NAME.test(name) || name === TABS_ROUTE || name === 'Main' || isTabName(name)) return undefined;
-  if (RECORD_SCREENS.has(name) || !access.inStack(name)) return undefined;
+  if (RECORD_SCREENS.has(name) || UNADDRESSED.has(name) || !access.inStack(name)) return undefined;
   return overTabs({ name }, access);
 }
 
@@ -217,6 +218,7 @@ const SOURCES = createLinkSources();
 export const LINKING: LinkingOptions<ParamListBase> = {
   prefixes: [LINK_PREFIX],
   config: LINK_CONFIG,
+  getPathFromState: (state, options) => writePath(addressedState(state), options),
   getInitialURL: () => SOURCES.getInitialURL(),
   subscribe: (listener) => SOURCES.subscribe(listener),
 };

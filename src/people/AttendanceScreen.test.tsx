@@ -5,7 +5,7 @@ import { staffFixtures } from '../contract/fixtures/staff';
 import { HOLD_MS } from '../forms/createAction';
 import { mount, openPhone, profileOf, settle } from '../home/testSupport';
 import { AttendanceScreen } from './AttendanceScreen';
-import { type StaffBoard } from './rules';
+import { MARK_CHOICES, type StaffBoard } from './rules';
 import { stepDay } from '../forms/days';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -134,4 +134,85 @@ test('a board where nobody is my own lists everyone; a failed read shows its tex
   await mount(AttendanceScreen);
   expect(screen.getByText('Your account cannot open this. Ask your manager.')).toBeTruthy();
   expect(screen.queryByText('Try again')).toBeNull();
+});
+
+describe('after a saved batch', () => {
+  const LABEL = Object.fromEntries(MARK_CHOICES.map((c) => [c.value, c.label]));
+  const picked = (employeeId: string) =>
+    MARK_CHOICES.find(
+      (c) => screen.getByTestId(`attendance-mark-${employeeId}-${c.value}`).props.accessibilityState?.checked,
+    )?.value ?? null;
+
+  /** A shop server that keeps each day's marks, all but Nadia's, whose attendance it does not track. */
+  function keepingServer() {
+    const phone = openPhone();
+    const days = new Map<string, Map<string, string>>([
+      [BOARD.date, new Map([[IMRAN.employeeId, 'Half day']])],
+    ]);
+    phone.http.on('GET', '/api/phone/staff-board', () => ({
+      status: 200,
+      body: {
+        ...BOARD,
+        people: BOARD.people.map((p) => ({
+          ...p,
+          statusLabel: days.get(BOARD.date)?.get(p.employeeId) ?? null,
+        })),
+      },
+    }));
+    phone.http.on('POST', BATCH, (req) => {
+      const batch = JSON.parse(req.body!) as {
+        date?: string;
+        marks: { employeeId: string; status: string }[];
+      };
+      const date = batch.date ?? BOARD.date;
+      const book = days.get(date) ?? new Map<string, string>();
+      days.set(date, book);
+      const kept = batch.marks.filter((m) => m.employeeId !== NADIA.employeeId);
+      for (const m of kept) book.set(m.employeeId, LABEL[m.status]!);
+      return {
+        status: 200,
+        body: {
+          date,
+          saved: kept.length,
+          skipped: 0,
+          notTracked: batch.marks.length > kept.length ? [NADIA.employeeId] : [],
+          replayed: false,
+        },
+      };
+    });
+    return phone;
+  }
+
+  test('back on the board day, the marks are what the server kept, not what was picked', async () => {
+    keepingServer();
+    await mount(AttendanceScreen, { profile: profileOf({ id: 'u-7' }) });
+    await press(`attendance-mark-${IMRAN.employeeId}-ABSENT`);
+    await press(`attendance-mark-${NADIA.employeeId}-PRESENT`);
+    await save();
+    const done = screen.getByTestId('attendance-done').props.children as string;
+    await press('attendance-day-back');
+    await press('attendance-day-next');
+    expect([done, picked(IMRAN.employeeId), picked(NADIA.employeeId)]).toEqual([
+      `Saved 1 for ${BOARD.date}. Not kept in attendance: Nadia Rehman.`,
+      'ABSENT',
+      null,
+    ]);
+  });
+
+  test('a past day saved stays on show with its marks while the board is read again', async () => {
+    const phone = keepingServer();
+    await mount(AttendanceScreen, { profile: profileOf({ id: 'u-7' }) });
+    await press('attendance-day-back');
+    await press(`attendance-mark-${IMRAN.employeeId}-LEAVE`);
+    const reads = () => phone.http.requests.filter((r) => r.path === '/api/phone/staff-board').length;
+    const before = reads();
+    await save();
+    const shown = [
+      reads() - before,
+      screen.getByTestId('attendance-day').props.children,
+      picked(IMRAN.employeeId),
+    ];
+    await press('attendance-day-next');
+    expect([...shown, picked(IMRAN.employeeId)]).toEqual([1, DAY_BEFORE, 'LEAVE', 'HALF_DAY']);
+  });
 });

@@ -42,7 +42,10 @@ export function AttendanceScreen() {
   const { profile } = useSession();
   setStage4User(profile.id);
   const { s } = useScale();
-  const { data: board, error: failure } = useRead('board', (signal) => staffReads.board(signal));
+  // A saved batch reads the board again, so the marks it puts back are the ones the server kept.
+  const { data: board, error: failure } = useRead('board', (signal) => staffReads.board(signal), {
+    drops: ['people'],
+  });
   const [day, setDay] = useState<string | null>(null);
   const [marks, setMarks] = useState<Record<string, Mark>>({});
   const [done, setDone] = useState('');
@@ -51,12 +54,13 @@ export function AttendanceScreen() {
     setMarks((m) => ({ ...m, [employeeId]: mark }));
   }, []);
 
-  // The board's answer starts the day and the marks.
+  // The first answer starts the day and the marks. A later one keeps the day shown, and on the
+  // board's day shows the marks as the server now holds them.
   const [seeded, setSeeded] = useState<StaffBoard | null>(null);
   if (board !== null && board !== seeded) {
     setSeeded(board);
-    setDay(board.date);
-    setMarks(boardMarks(board));
+    if (seeded === null) setDay(board.date);
+    if (seeded === null || day === board.date) setMarks(boardMarks(board));
   }
 
   if (board === null || day === null)

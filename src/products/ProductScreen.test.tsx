@@ -92,6 +92,9 @@ describe('what the page shows', () => {
     await open();
     expect(screen.getByTestId('product-shop-101-sellable')).toHaveTextContent('10 yards');
     expect(screen.getByTestId('product-shop-101-held')).toHaveTextContent('2 yards held');
+    // On hand less held less the swatch is what is free, and the line shows each part.
+    expect(screen.getByText('of 12 on hand')).toBeTruthy();
+    expect(screen.getByTestId('product-shop-101-sample')).toHaveTextContent('1 yard sample');
     expect(screen.getByText('1 more roll is empty.')).toBeTruthy();
     const cuts = ['r-1', 'r-2', 'r-3'].map((id) => !!screen.queryByTestId(`product-roll-cut-${id}`));
     expect(cuts).toEqual([true, false, false]);
@@ -106,6 +109,17 @@ describe('what the page shows', () => {
       lengthNow: 5,
       uom: 'YARD',
     });
+  });
+
+  test('a shop without a swatch has no sample line', async () => {
+    openPhone().http.on(
+      'GET',
+      PATH,
+      ok(pageAt(125000, { shops: [shop('101', { sampleAvailableQuantity: 0 })] })),
+    );
+    await open();
+    expect(screen.getByTestId('product-shop-101-sellable')).toHaveTextContent('10 yards');
+    expect(screen.queryByTestId('product-shop-101-sample')).toBeNull();
   });
 
   test('"Cut" only with the right to edit stock', async () => {

@@ -88,6 +88,11 @@ function StockCard({ page }: { page: ProductPage }) {
                     {`${qtyUnit(line.held, uom)} held`}
                   </Text>
                 ) : null}
+                {line.sample !== 0 ? (
+                  <Text small muted testID={`product-shop-${line.code}-sample`}>
+                    {`${qtyUnit(line.sample, uom)} sample`}
+                  </Text>
+                ) : null}
               </View>
             </View>
           ))}

@@ -1,3 +1,4 @@
+import { cardModel } from '../catalogue/card';
 import type { Move, ProductPage } from '../contract/products';
 import {
   canCut,
@@ -51,7 +52,8 @@ describe('sums and status', () => {
 describe('the docket', () => {
   test('shops null: no net, gross, reserved, status or rolls', () => {
     const d = docketOf(page({ shops: null, lots: [lot('a')] }));
-    expect([d.netAvailable, d.grossOnHand, d.reserved, d.committed, d.status, d.lots]).toEqual([
+    expect([d.shops, d.netAvailable, d.grossOnHand, d.reserved, d.committed, d.status, d.lots]).toEqual([
+      null,
       null,
       null,
       null,
@@ -67,6 +69,21 @@ describe('the docket', () => {
   ])('rolls %s give no card rolls', (_name, lots) => {
     const d = docketOf(lots === undefined ? page() : page({ lots }));
     expect([d.lots, d.reserved]).toEqual([null, null]);
+  });
+
+  test('the card of a page adds up: gross less reserved less the samples is the net', () => {
+    const card = cardModel(
+      docketOf(
+        page({
+          shops: [
+            shop('101', { onHandQuantity: 44.575, availableQuantity: 30.075, sampleAvailableQuantity: 1 }),
+            shop('102', { onHandQuantity: 16.5, availableQuantity: 16.5, sampleAvailableQuantity: 0 }),
+          ],
+          lots: [lot('a', { onHandQuantity: 24.75, reservedQuantity: 13.5 })],
+        }),
+      ),
+    );
+    expect([card.gross, card.res, card.sample, card.net]).toEqual(['61.075', '13.5', '1', '46.575']);
   });
 
   test('a roll with nothing on hand is left out of the card rolls; the photo path carries over', () => {

@@ -60,7 +60,15 @@ export function docketOf(page: ProductPage, product: ProductRecord = page.produc
     effectivePricePaise: product.effectivePricePaise,
     hasPhoto: product.photoPath !== null,
     thumbPath: product.photoPath,
-    shops: null,
+    // The card reads a design's samples from its shops, as it does for a search row.
+    shops:
+      shops === null
+        ? null
+        : shops.map((s) => ({
+            location: { id: s.id, code: s.code, name: s.name },
+            available: shopSellable(s),
+            sampleAvailable: s.sampleAvailableQuantity,
+          })),
     material: null,
     origin: null,
     grossOnHand: shops === null ? null : sumQty(shops.map((s) => s.onHandQuantity)),

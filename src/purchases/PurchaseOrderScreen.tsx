@@ -9,15 +9,13 @@ import { useRead } from '../forms/useRead';
 import { stage5Reads } from '../goods/client';
 import { useGoodsNav } from '../goods/state';
 import { Button, Card, Text, useScale } from '../ui';
-import { factLine, poHeadFacts, poLineFacts, receivableFrom } from './facts';
+import { factLine, NOTHING_LEFT, poHeadFacts, poLineFacts, receivableFrom } from './facts';
 import { usePurchaseProfile } from './state';
 
 export interface PurchaseOrderParams {
   id: string;
   number: string;
 }
-
-export const NOTHING_LEFT = 'Nothing is left to receive on this purchase.';
 
 export function PurchaseOrderScreen() {
   const { s } = useScale();
@@ -40,7 +38,7 @@ export function PurchaseOrderScreen() {
       disabled={!receivable}
       reason={receivable ? null : (detail.receive.reason ?? NOTHING_LEFT)}
       onPress={() => {
-        if (receivable) nav.navigate('ReceivePurchase', { po: receivable });
+        if (receivable) nav.navigate('ReceivePurchase', { id: detail.id, number: detail.number });
       }}
     />
   ) : null;

@@ -8,16 +8,21 @@ import type { Figure } from '../forms/ActionButton';
 import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
 import { LabeledField } from '../forms/Label';
+import { useRead } from '../forms/useRead';
+import { stage5Reads } from '../goods/client';
 import { firstGoodsError, qtyWords } from '../goods/rules';
 import { useGoodsNav } from '../goods/state';
 import { Button, Card, Text, useScale } from '../ui';
 import { purchases, type ReceivablePurchase, type ReceivePurchaseResultValue } from './client';
+import { NOTHING_LEFT, receivableFrom } from './facts';
 import { buildPurchaseReceive, initialTicks, type ReceiveTicks } from './rules';
 import { noteReceipt, usePurchaseProfile } from './state';
 import { ReviewSave, useSaveAsNew } from './SaveAsNew';
 
+/** The purchase order by its id: the form reads what is still to arrive itself. */
 export interface ReceivePurchaseParams {
-  po: ReceivablePurchase;
+  id: string;
+  number: string;
 }
 
 export const RECEIVE_THEN = 'Stock is added for what arrived; the supplier is owed for it.';
@@ -26,20 +31,34 @@ export const RECEIPT_REPLAYED = 'This was already received — showing that firs
 const codeOf = (code: string | null | undefined) => code ?? 'Line';
 
 export function ReceivePurchaseScreen() {
-  const { s } = useScale();
   usePurchaseProfile();
   const nav = useGoodsNav();
-  const { po } = (useRoute().params ?? {}) as ReceivePurchaseParams;
+  const { id, number } = (useRoute().params ?? {}) as ReceivePurchaseParams;
+  // Read once per opening: the saved view names the lines as they stood before the receipt.
+  const { data: detail, error } = useRead(id, (signal) => stage5Reads.po(id, signal));
+  const po = detail ? receivableFrom(detail) : null;
+
+  useEffect(() => {
+    nav.setOptions({ title: `Receive ${number}` });
+  }, [nav, number]);
+
+  if (po) return <ReceiveForm po={po} />;
+  return (
+    <FormScreen step={number}>
+      <Text muted>{error ?? (detail ? (detail.receive.reason ?? NOTHING_LEFT) : 'Loading…')}</Text>
+    </FormScreen>
+  );
+}
+
+function ReceiveForm({ po }: { po: ReceivablePurchase }) {
+  const { s } = useScale();
+  const nav = useGoodsNav();
   const [ticks, setTicks] = useState<ReceiveTicks>(() => initialTicks(po));
   const [bill, setBill] = useState('');
   const [reviewing, setReviewing] = useState(false);
   const [result, setResult] = useState<ReceivePurchaseResultValue | null>(null);
   const [last, setLast] = useState<WriteOutcome<ReceivePurchaseResultValue> | null>(null);
   const saveAsNew = useSaveAsNew();
-
-  useEffect(() => {
-    nav.setOptions({ title: `Receive ${po.number}` });
-  }, [nav, po.number]);
 
   const build = buildPurchaseReceive(po, ticks, bill);
   const lineOf = (lineId: string) => po.lines.find((l) => l.lineId === lineId);

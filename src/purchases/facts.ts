@@ -11,6 +11,8 @@ export interface Fact {
 
 type PoLineValue = PoDetailValue['lines'][number];
 
+export const NOTHING_LEFT = 'Nothing is left to receive on this purchase.';
+
 /** "PARTLY_RECEIVED" reads "Partly received". */
 export function statusWord(status: string): string {
   const words = status.replace(/_/g, ' ').toLowerCase();

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { purchaseFixtures } from '../contract/fixtures/purchases';
 import { mount, settle } from '../home/testSupport';
+import type { PoDetailValue } from '../goods/client';
 import type { ReceivablePurchase } from './client';
 import { ReceivePurchaseScreen } from './ReceivePurchaseScreen';
 import {
@@ -25,6 +26,23 @@ afterEach(() => jest.useRealTimers());
 
 const openPo = purchaseFixtures.OpenPurchasePage.items[0]! as ReceivablePurchase;
 const receivePath = `/api/phone/purchase-orders/${openPo.id}/receive`;
+const detailPath = `/api/phone/purchase-orders/${openPo.id}`;
+// The purchase order as its page reads it, which the receive form reads again by the order's id.
+const detailOf = (changes: Partial<PoDetailValue> = {}): PoDetailValue => ({
+  id: openPo.id,
+  number: openPo.number,
+  status: openPo.status,
+  vendor: openPo.vendor,
+  shop: openPo.deliverTo,
+  createdAt: '2026-03-02T10:00:00+05:00',
+  createdBy: 'Tariq Mehmood',
+  expectedBy: null,
+  notes: null,
+  lines: openPo.lines.map((l) => ({ ...l, noCharge: false, reference: null })),
+  receive: { enabled: true, reason: null },
+  ...changes,
+});
+const byId = { id: openPo.id, number: openPo.number };
 const received = (quantity: number) => ({
   status: 200,
   body: {
@@ -37,7 +55,9 @@ const received = (quantity: number) => ({
 
 function ReceiveQueue() {
   const nav = useNavigation<{ navigate: (name: string, params: object) => void }>();
-  return <SupplierReceiveList open={(po) => nav.navigate('ReceivePurchase', { po })} />;
+  return (
+    <SupplierReceiveList open={(po) => nav.navigate('ReceivePurchase', { id: po.id, number: po.number })} />
+  );
 }
 
 const rowLines = () =>
@@ -48,6 +68,7 @@ describe('receiving from a supplier', () => {
 
   test('a ticked line starts at what remains; after a saved receipt the queue reads again, rows kept meanwhile', async () => {
     http.once('GET', OPEN, { status: 200, body: { items: [openPo], nextOffset: null } });
+    http.on('GET', detailPath, { status: 200, body: detailOf() });
     await mount(ReceiveQueue, { profile: receiver(), screens: { ReceivePurchase: ReceivePurchaseScreen } });
     const row = screen.getByText('Bursa Tekstil · to 900 · 2 lines to arrive');
     await press('supplier-po-row');
@@ -83,7 +104,8 @@ describe('receiving from a supplier', () => {
   });
 
   test('a blocked receipt offers "save as new"; the next try goes under a new operation id', async () => {
-    await mount(ReceivePurchaseScreen, { profile: receiver(), params: { po: openPo } });
+    http.on('GET', detailPath, { status: 200, body: detailOf() });
+    await mount(ReceivePurchaseScreen, { profile: receiver(), params: byId });
     await press('purchase-receive-tick-0');
     await type('purchase-receive-qty-0', '10');
     http.once('POST', receivePath, { status: 503, body: null });
@@ -118,5 +140,37 @@ describe('receiving from a supplier', () => {
       true,
     ]);
     expect(screen.getByText('AL-4471 · 12 yd landed in stock.')).toBeTruthy();
+  });
+
+  test.each<[string, object, string]>([
+    [
+      'an order whose door the server closed shows its reason',
+      {
+        status: 200,
+        body: detailOf({ receive: { enabled: false, reason: 'PO-0912 was closed by the desk.' } }),
+      },
+      'PO-0912 was closed by the desk.',
+    ],
+    [
+      'an order with nothing left shows that',
+      { status: 200, body: detailOf({ lines: detailOf().lines.map((l) => ({ ...l, remaining: 0 })) }) },
+      'Nothing is left to receive on this purchase.',
+    ],
+    [
+      'a failed read shows why',
+      {
+        status: 404,
+        body: { code: 'not-found', message: 'There is no such purchase order.', retryable: false },
+      },
+      'There is no such purchase order.',
+    ],
+  ])('the form reads the order by its id: %s', async (_, answer, shown) => {
+    http.on('GET', detailPath, answer as never);
+    await mount(ReceivePurchaseScreen, { profile: receiver(), params: byId });
+    expect([
+      screen.getByText(shown) !== null,
+      screen.queryAllByTestId('purchase-receive-line').length,
+      screen.getByTestId('counter-step').props.children,
+    ]).toEqual([true, 0, 'PO-0912']);
   });
 });

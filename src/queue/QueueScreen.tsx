@@ -1,6 +1,11 @@
 // The Queue tab: one work list of everything that waits for the user in the shops of the scope, from
 // the needs and, when the server has it, the desk queue.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
@@ -8,6 +13,7 @@ import { hasRight } from '../forms/counterRules';
 import { SheetTable } from '../forms/SheetTable';
 import type { SheetSet } from '../forms/sheetTable';
 import { orAhead } from '../forms/readAhead';
+import { RELOAD_TRY_AGAIN } from '../forms/reloadWords';
 import { useRead } from '../forms/useRead';
 import { useHomePager } from '../home/HomePagerProvider';
 import { openNeed } from '../home/navigate';
@@ -32,7 +38,7 @@ import {
   type QueueRow,
 } from './rules';
 
-export const QUEUE_FAILED = 'Some counts could not be loaded. Pull down to try again.';
+export const QUEUE_FAILED = `Some counts could not be loaded. ${RELOAD_TRY_AGAIN}`;
 
 const DESK_SETS: readonly SheetSet<QueueRow>[] = [
   {
@@ -95,19 +101,21 @@ export function QueueScreen() {
   const { theme } = useTheme();
   const [chosen, setChosen] = useState<string | null>(null);
   const [reload, setReload] = useState(0);
+  const focused = useIsFocused();
 
   // Every draw names the user, so the row actions' operation keys begin with them.
   setStage2User(profile.id);
 
   const { input, failed } = useNeedsInput(reload);
-  // The queue stays mounted under the screens opened from it: what they save reads it again.
 
-  // A server without the desk queue, or a failed read: the needs show alone.
+  // A server without the desk queue, or a failed read: the needs show alone. Its rows stand beside
+  // the needs, whose counts it shows, so it is read again with them whenever the tab is shown again.
   const pageRead = queuePageRead(profile, pick);
   const page = useRead(pageRead.key, orAhead(pageRead.aheadKey, pageRead.read), {
     keep: true,
     drops: QUEUE_DROPS,
     round: reload,
+    shown: focused,
   }).data;
 
   const daybook = hasRight(profile.effective, 'CLOSING_REPORT', 'VIEW');

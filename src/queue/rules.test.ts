@@ -209,6 +209,36 @@ describe('with a desk page', () => {
     expect(queueView(needs, desk, 'confirm').chosen).toBe('confirm');
   });
 
+  describe('the transfers to receive show the count Home shows', () => {
+    // A desk page read before the fourth transfer left for DHA.
+    const receiving: QueuePageValue = QueuePage.parse({
+      queues: [{ id: 'to-receive', label: 'Transfers to receive', count: 3 }],
+      rows: ['t1', 't2', 't3'].map((key) => ({ key, queue: 'to-receive', shopCode: '102', docNo: key })),
+    });
+    const withPending = (pending: NeedsInput['pending']): NeedsInput => ({
+      ...needs,
+      confirmWaiting: null,
+      pending,
+    });
+    test.each([
+      ['Home counts one more', [pendingShopRow(dha, { transfersToReceive: 4 })], 'to-receive:4'],
+      [
+        'Home sums the shops',
+        [pendingShopRow(gulberg, { transfersToReceive: 2 }), pendingShopRow(dha, { transfersToReceive: 3 })],
+        'to-receive:5',
+      ],
+      ['Home counts none left', [pendingShopRow(dha, { transfersToReceive: 0 })], null],
+      ['no shop carries the count', [pendingShopRow(dha)], 'to-receive:3'],
+      ['the pending read failed', null, 'to-receive:3'],
+    ])('%s', (_, pending, chip) => {
+      const view = queueView(withPending(pending), receiving, null);
+      expect(view.groups.map((g) => `${g.kind}:${g.count}`)).toEqual(chip ? [chip] : []);
+      expect(outline(view.rows)).toEqual(
+        chip ? [`# Transfers to receive · ${chip.split(':')[1]}`, 't1', 't2', 't3'] : [],
+      );
+    });
+  });
+
   test('without a desk page the needs show alone, all six kinds possible', () => {
     expect(queueView(needs, null, 'orders').rows.map((r) => r.key)).toEqual([
       'orders',

@@ -4,7 +4,7 @@ import { money } from '../api/formats';
 import { rupeesCell, type SheetGroup } from '../forms/sheetTable';
 import { needRows, pendingOpen, type NeedKey, type NeedsInput, type RouteOpen } from '../home/rules';
 import type { DayMoney } from '../money/client';
-import { PENDING_FIELD, PENDING_LABEL } from '../money/rules';
+import { PENDING_FIELD, PENDING_LABEL, pendingCount, type PendingLineKey } from '../money/rules';
 import type { QueuePageValue } from '../stock/deskClient';
 import { deskQueueRows, type DeskRow } from '../stock/deskRules';
 
@@ -193,13 +193,30 @@ export interface QueueView extends Groups {
 
 const NEEDS_BESIDE_DESK: readonly string[] = ['confirm', 'reservations'];
 
+/** The desk queues whose work Home counts as a need too, by that need. */
+const COUNTED_AS_NEED: ReadonlyMap<string, PendingLineKey> = new Map([['to-receive', 'transfers']]);
+
+/**
+ * The desk page with Home's own count on each queue that Home counts too, where the needs hold one:
+ * the two tabs show one figure from one read, and the desk page gives only the rows.
+ */
+export function withNeedCounts(page: QueuePageValue, input: NeedsInput): QueuePageValue {
+  const queues = page.queues.map((queue) => {
+    const need = COUNTED_AS_NEED.get(queue.id);
+    const count = need && input.pending ? pendingCount(input.pending, PENDING_FIELD[need]) : null;
+    return count === null ? queue : { ...queue, count };
+  });
+  return { ...page, queues };
+}
+
 /** Chips, total and rows of one drawing; `chosen` is kept by the screen even while it is not in force. */
 export function queueView(
   input: NeedsInput | null,
-  page: QueuePageValue | null,
+  desk: QueuePageValue | null,
   chosen: string | null,
 ): QueueView {
   if (!input) return { groups: [], total: 0, rows: [], chosen: null };
+  const page = desk && withNeedCounts(desk, input);
   const needs = queueGroups(input).groups;
   let groups = needs;
   if (page) {

@@ -1,7 +1,8 @@
 /**
  * The reports are worked out from the one set of books: through the phone's own clients against the
  * local shop server, a sale at the counter, a payment, a stock adjustment and a purchase received each
- * move the report figure that counts them, and a report's figure is what the other screens add up to.
+ * move the report figure that counts them, a report's figure is what the other screens add up to, and
+ * each report's figure is the sum of its own rows.
  *
  * @jest-environment node
  */
@@ -13,8 +14,9 @@ import { localShopServer, saved } from '../api/serverTesting';
 import { apiRead } from '../catalogue/apiRead';
 import { createCatalogue } from '../catalogue/client';
 import { shops } from '../contract/fixtures/common';
+import { customers } from '../counter/client';
 import { stage5Reads } from '../goods/client';
-import { reads, setMoneyUser } from '../money/client';
+import { moneyApi, reads, setMoneyUser } from '../money/client';
 import { readProductPage } from '../products/client';
 import { receivableFrom } from '../purchases/facts';
 import { purchases, setPurchaseUser } from '../purchases/client';
@@ -61,6 +63,19 @@ async function pageStock(code: string) {
 const taffetaCost = async () =>
   (await reportsApi.open('cost-drift', {})).items.find((i) => i.designCode === TF)!.todayCostPaise!;
 
+/** What is owed as Who owes, the Daybook's card and the receivables report give it. */
+async function owedFigures() {
+  const owed = await moneyApi.owed();
+  const card = (await reads.dayMoney({})).receivables;
+  const report = await reportsApi.open('receivables', {});
+  return {
+    whoOwes: owed.totalPaise,
+    card: card?.openBalancePaise ?? NaN,
+    report: report.figures.find((f) => f.key === 'open')!.value,
+    unnamed: owed.rows.find((r) => r.customer === null)?.outstandingPaise ?? 0,
+  };
+}
+
 const newest = async () => {
   const log = await reportsApi.open('audit-log', { page: 1 });
   return { total: log.total, first: log.items[0]! };
@@ -89,11 +104,11 @@ test('the stock value at each shop is what every design’s page adds up to', as
   expect((await valued()).quantity).toEqual(pages);
 });
 
-test('a sale at the counter and its payment move the stock value, the commission and the log', async () => {
+test('a sale at the counter and its payment move the stock value, what is owed and the log', async () => {
   const user = await signedIn();
   const before = await valued();
   const pageBefore = await pageStock(TF);
-  const team = (await reportsApi.open('commissions', {})).accruedPaise;
+  const owedBefore = await owedFigures();
 
   const order = saved(
     await counter.issue({
@@ -128,11 +143,12 @@ test('a sale at the counter and its payment move the stock value, the commission
     }),
   );
   expect(paid.receiptNumber).toMatch(/^GB-R-/);
-  // Rs 5,000 taken in on Sana's order earns her 2%, and the team's is what Home's salesmen rows add up to.
-  const accrued = (await reportsApi.open('commissions', {})).accruedPaise;
-  expect(accrued - team).toBe(10000);
-  const home = (await reads.dayMoney({})).salesBySalesman!;
-  expect(home.rows.reduce((a, r) => a + r.commissionEarnedPaise, 0)).toBe(accrued);
+  // Rs 14,000 sold less Rs 5,000 taken is owed on a document without a customer, on every screen alike.
+  const owedAfter = await owedFigures();
+  const moved = (k: keyof typeof owedAfter) => owedAfter[k] - owedBefore[k];
+  expect([moved('whoOwes'), moved('card'), moved('report'), moved('unnamed')]).toEqual([
+    900000, 900000, 900000, 900000,
+  ]);
   const log = await newest();
   expect([log.total - logged, log.first.eventType, log.first.performer]).toEqual([
     1,
@@ -210,4 +226,160 @@ test('a purchase received at a new cost is the design’s cost today, and the st
   const after = await valued();
   const where = po.deliverTo?.code ?? shops.gulberg.code;
   expect(th(after.quantity[where]! - before.quantity[where]!)).toBe(10);
+});
+
+const sumOf = <T>(rows: readonly T[], pick: (row: T) => unknown) =>
+  rows.reduce((a, r) => a + (typeof pick(r) === 'number' ? (pick(r) as number) : 0), 0);
+
+describe('one rule for what a customer owes', () => {
+  test.each([
+    ['ADMIN', true],
+    ['DIRECTOR', true],
+    ['ACCOUNTS', true],
+    // A manager sees no receivables card, and only the documents of his two shops.
+    ['MANAGER', false],
+  ])(
+    'the %s’s receivables report owes what Who owes, the Daybook card and each customer’s page do',
+    async (role, card) => {
+      const user = await shop.signedIn(role);
+      setMoneyUser(user.id);
+      const owed = await moneyApi.owed();
+      const report = await reportsApi.open('receivables', {});
+      const figure = report.figures.find((f) => f.key === 'open')!.value;
+      const dayCard = (await reads.dayMoney({})).receivables;
+      expect(dayCard === null).toBe(!card);
+      expect([owed.totalPaise, dayCard?.openBalancePaise ?? owed.totalPaise]).toEqual([figure, figure]);
+
+      // Customer by customer: Who owes' row, the report's rows of his documents and his own page.
+      const keyOf = (id: unknown) => (typeof id === 'string' ? id : 'no customer');
+      const whoOwes = Object.fromEntries(owed.rows.map((r) => [keyOf(r.customer?.id), r.outstandingPaise]));
+      const rows = report.table!.rows;
+      const inReport: Record<string, number> = {};
+      for (const r of rows)
+        inReport[keyOf(r.customerId)] = (inReport[keyOf(r.customerId)] ?? 0) + Number(r.owed);
+      expect(inReport).toEqual(whoOwes);
+      const pages: Record<string, number> = {};
+      for (const { customer } of owed.rows)
+        if (customer) pages[customer.id] = (await customers.profile(customer.id)).receivablePaise!;
+      const { 'no customer': unnamed = 0, ...named } = whoOwes;
+      expect(pages).toEqual(named);
+      expect(sumOf(Object.values(pages), (p) => p) + unnamed).toBe(figure);
+      // A document without a customer is named as Who owes names it, and offers no customer's page.
+      expect(
+        new Set(rows.filter((r) => r.customerId === null).map((r) => `${r.name} · ${r.customer}`)),
+      ).toEqual(new Set(['No customer yet · null']));
+    },
+  );
+});
+
+describe('one rule for commission', () => {
+  test.each([
+    ['ADMIN', 'team'],
+    ['MANAGER', 'team'],
+    // Without a team of their own, they read their own row of the Salary board.
+    ['BRANCH', 'my'],
+    ['SALES', 'my'],
+  ])('the %s’s commissions report adds up the Salary board', async (role, view) => {
+    await shop.signedIn('ADMIN');
+    const everyone = (await reads.staffCommissions()).rows;
+    const user = await shop.signedIn(role);
+    const report = await reportsApi.open('commissions', {});
+    const board =
+      view === 'team'
+        ? (await reads.staffCommissions()).rows
+        : everyone.filter((r) => r.employee.name === user.name);
+    expect([report.view, board.length > 0]).toEqual([view, true]);
+    expect({ earned: report.accruedPaise, advances: report.advancesPaise }).toEqual({
+      earned: sumOf(board, (r) => r.earnedPaise),
+      advances: sumOf(board, (r) => r.commissionAdvanceOpenPaise),
+    });
+  });
+});
+
+describe('every report’s figure is the sum of its rows', () => {
+  const figureOf = (r: { figures: readonly { key: string; value: number }[] }, key: string) =>
+    r.figures.find((f) => f.key === key)!.value;
+  const framed = async (name: 'sales' | 'receivables', query: Record<string, string>) =>
+    reportsApi.open(name, query);
+
+  const CASES: [string, () => Promise<[figure: number, rows: number]>][] = [
+    ...(
+      [
+        ['this month', {}],
+        ['last month', { p: 'last_month' }],
+        ['this year', { p: 'this_year' }],
+      ] as const
+    ).flatMap(([period, query]): [string, () => Promise<[number, number]>][] => [
+      [
+        `sales ${period}: net sales`,
+        async () => {
+          const r = await framed('sales', query);
+          return [figureOf(r, 'net'), sumOf(r.table!.rows, (row) => row.net)];
+        },
+      ],
+      [
+        `sales ${period}: receipts`,
+        async () => {
+          const r = await framed('sales', query);
+          return [figureOf(r, 'receipts'), sumOf(r.table!.rows, (row) => row.receipts)];
+        },
+      ],
+      [
+        `sales ${period}: net sales of Gulberg`,
+        async () => {
+          const r = await framed('sales', query);
+          const gulberg = r.table!.rows.filter((row) => row.rowId === 'SHOP:101');
+          return [figureOf(r, 'net-101'), sumOf(gulberg, (row) => row.net)];
+        },
+      ],
+      [
+        `sales ${period}: the weeks of the chart`,
+        async () => {
+          const r = await framed('sales', query);
+          return [figureOf(r, 'net'), sumOf(r.graph!.series[0]!.values, (v) => v)];
+        },
+      ],
+    ]),
+    [
+      'receivables: owed to us',
+      async () => {
+        const r = await framed('receivables', {});
+        return [figureOf(r, 'open'), sumOf(r.table!.rows, (row) => row.owed)];
+      },
+    ],
+    [
+      'the dashboard’s today: net sales',
+      async () => {
+        const t = (await reportsApi.open('dashboard', {})).tiles.find((x) => x.key === 'today')!;
+        return [figureOf(t, 'net'), sumOf(t.table!.rows, (row) => row.net)];
+      },
+    ],
+    [
+      'stock value: its rows',
+      async () => {
+        const r = await reportsApi.open('stock-valuation', {});
+        return [r.grandTotalPaise, sumOf(r.rows, (row) => row.valuePaise)];
+      },
+    ],
+    [
+      'stock value: its shops',
+      async () => {
+        const r = await reportsApi.open('stock-valuation', {});
+        return [r.grandTotalPaise, sumOf(r.byShop, (g) => g.valuePaise)];
+      },
+    ],
+    [
+      'dead stock: its designs',
+      async () => {
+        const r = await reportsApi.open('dead-stock', {});
+        return [r.count, r.designs.length];
+      },
+    ],
+  ];
+
+  test.each(CASES)('%s', async (_, read) => {
+    await signedIn();
+    const [figure, rows] = await read();
+    expect(figure).toBe(rows);
+  });
 });

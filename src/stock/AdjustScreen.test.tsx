@@ -169,3 +169,46 @@ test('a preview that answers after the note changed never enables Confirm', asyn
     'Review',
   ]);
 });
+
+describe('the shop figures the form goes by', () => {
+  const ROW = 'e1a0c3d5-2b4f-4a6e-8c1d-00000000a300';
+  const pieceAt = (onHand: number) => ({
+    status: 200,
+    body: {
+      product: {
+        id: P,
+        designCode: 'HK-0300',
+        productType: 'CURTAIN_ACCESSORIES',
+        uom: 'PCS',
+        kind: 'PIECE',
+      },
+      shops: [shopEntry({ onHand, available: onHand, pieceRowId: ROW, rows: [] })],
+    },
+  });
+
+  test('a piece item shows the pieces its header counts, and a fraction of a piece is refused', async () => {
+    await open(pieceAt(14));
+    expect([
+      screen.getByTestId('adjust-shop-pinned').props.children,
+      screen.getByText('HK-0300 · now 14 pieces at 101'),
+    ]).toEqual(['101 Gulberg · 14 pieces', expect.anything()]);
+    fireEvent.press(screen.getByTestId('stock-reason-AUDIT'));
+    fireEvent.changeText(screen.getByTestId('adjust-qty'), '13.5');
+    await settle();
+    expect([
+      screen.getByText('HK-0300 is kept in whole pieces — type a whole number.'),
+      review().props.accessibilityState,
+    ]).toEqual([expect.anything(), expect.objectContaining({ disabled: true })]);
+  });
+
+  test('a swatch is on hand at the shop and says it is a sample among the rolls', async () => {
+    const swatch = { stockId: ROW, label: null, onHand: 1, available: 1, isSample: true, rackPosition: null };
+    const rows = [...shopEntry().rows, swatch];
+    await open(stockAt([shopEntry({ onHand: 11, available: 10, rows })]));
+    expect([
+      screen.getByTestId('adjust-shop-pinned').props.children,
+      screen.getByTestId(`adjust-roll-${ROW}`),
+    ]).toEqual(['101 Gulberg · 11 yards', expect.anything()]);
+    expect(screen.getByText('No label · sample · 1 yard')).toBeTruthy();
+  });
+});

@@ -29,6 +29,7 @@ import {
   adjustSentence,
   buildAdjust,
   shopOf,
+  rollChoice,
   shopTotal,
   switchQtyMode,
   type AdjustFields,
@@ -336,7 +337,7 @@ export function AdjustScreen() {
                 testID="adjust-roll"
                 options={shop.rows.map((r) => ({
                   value: r.stockId,
-                  label: `${r.label ?? 'No label'} · ${qtyUnit(r.onHand, unit)}`,
+                  label: rollChoice(r, r.onHand, unit),
                 }))}
                 value={d.stockId}
                 onChange={(stockId) => change((l) => ({ ...l, stockId }))}

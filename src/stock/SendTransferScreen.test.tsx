@@ -52,13 +52,13 @@ const line = (productId: string, code: string, kind: string, more: object = {}) 
   ...more,
 });
 
-async function openWith(lines: object[], more: Record<string, unknown> = {}) {
+async function openWith(lines: object[], more: Record<string, unknown> = {}, stock = records) {
   const key = draftKey('SendTransfer', 'new');
   writeDraftField(key, 'lines', lines);
   for (const [field, value] of Object.entries(more)) writeDraftField(key, field, value);
   http.on('GET', SEND_AT, (req) => {
     const id = new URL(req.url).searchParams.get('productId') ?? '';
-    return { status: 200, body: records[id] };
+    return { status: 200, body: stock[id] };
   });
   await mount(SendTransferScreen, { profile: profileOf({ id: `u-s${++users}`, effective: RIGHTS }) });
 }
@@ -139,4 +139,38 @@ test('a check that failed for the connection is cleared by the next check, whose
     undefined,
     undefined,
   ]);
+});
+
+test('the free figure is the shop’s own, with the swatch among the rolls marked as a sample', async () => {
+  const swatch = { stockId: HK, label: null, onHand: 1, available: 1, isSample: true, rackPosition: null };
+  const gulberg = entry(shops.gulberg, true);
+  const taffeta = records[AL] as { shops: object[] };
+  await openWith(
+    [line(AL, 'AL-4471', 'ROLL')],
+    {},
+    {
+      ...records,
+      [AL]: {
+        ...taffeta,
+        shops: [{ ...gulberg, onHand: 11, available: 8, rows: [...gulberg.rows, swatch] }, taffeta.shops[1]],
+      },
+    },
+  );
+  fireEvent.press(screen.getByTestId(`send-from-${shops.gulberg.id}`));
+  await settle();
+  expect([
+    screen.getByText('AL-4471 · 8 yards free at 101'),
+    screen.getByText('G1 · 8 yards'),
+    screen.getByText('No label · sample · 1 yard'),
+  ]).toHaveLength(3);
+});
+
+test('a fraction of a piece is the footer reason', async () => {
+  await openWith([line(HK, 'HK-0300', 'PIECE', { qtyText: '2.5' })], {
+    from: shops.dha.id,
+    to: shops.gulberg.id,
+  });
+  expect(screen.getByTestId('send-review').props.accessibilityHint).toBe(
+    'HK-0300 is kept in whole pieces — type a whole number.',
+  );
 });

@@ -29,7 +29,7 @@ import {
 } from './client';
 import { ConfirmBar, LineVerdict } from './pieces';
 import { footerReason, qtyUnit } from './rules';
-import { shopFree } from './adjustRules';
+import { rollChoice, shopFree } from './adjustRules';
 import {
   buildSend,
   previewLine,
@@ -366,7 +366,7 @@ export function SendTransferScreen() {
         const entry = records[line.productId]?.shops.find((x) => x.shopId === from) ?? null;
         const verdict = shown ? previewLine(shown, i) : { ok: true, message: null };
         const isRoll = line.kind === 'ROLL';
-        const free = entry ? (isRoll ? shopFree(entry) : entry.available) : null;
+        const free = entry ? shopFree(entry) : null;
         return (
           <Card
             key={line.key}
@@ -386,7 +386,7 @@ export function SendTransferScreen() {
                     testID={`send-roll-${i}`}
                     options={entry.rows.map((r) => ({
                       value: r.stockId,
-                      label: `${r.label ?? 'No label'} · ${qtyUnit(r.available, line.uom)}`,
+                      label: rollChoice(r, r.available, line.uom),
                     }))}
                     value={line.stockId}
                     onChange={(stockId) => changeLine(i, { stockId })}

@@ -5,6 +5,8 @@ import {
   adjustBefore,
   adjustSentence,
   buildAdjust,
+  rollChoice,
+  shopFree,
   shopTotal,
   switchQtyMode,
   type AdjustFields,
@@ -36,13 +38,20 @@ const fields = (more: Partial<AdjustFields> = {}): AdjustFields => ({
 });
 
 describe('adjusting', () => {
-  test('a shop total sums in thousandths', () => {
-    const rows = [0.1, 0.2].map((onHand, i) => ({
-      ...shop().rows[0]!,
-      stockId: `${R1.slice(0, -1)}${i}`,
-      onHand,
-    }));
-    expect(shopTotal(shop({ rows }))).toBe(0.3);
+  // The chip and the free figure are the shop's own, never a sum of its rows: a piece item has none,
+  // and a sample row is on hand but not free.
+  test.each([
+    ['a roll shop with a sample row', shop({ onHand: 11, available: 8 }), 11, 8],
+    ['a piece item, which has no rows', shop({ onHand: 14, available: 12, rows: [] }), 14, 12],
+  ])('%s: on hand and free are the shop figures', (_name, entry, onHand, free) => {
+    expect([shopTotal(entry), shopFree(entry)]).toEqual([onHand, free]);
+  });
+
+  test.each([
+    ['a labelled roll', { label: 'G1', isSample: false }, 9.125, 'G1 · 9.125 yards'],
+    ['a swatch without a label', { label: null, isSample: true }, 1, 'No label · sample · 1 yard'],
+  ])('a roll choice names %s', (_name, row, amount, words) => {
+    expect(rollChoice(row, amount, 'YARD')).toBe(words);
   });
 
   test('what is there now: the roll for a roll item, the shop for a piece item', () => {
@@ -116,6 +125,18 @@ describe('adjusting', () => {
       fields({ mode: 'CHANGE', sign: '-', qtyText: '12' }),
       at('ROLL'),
       { qty: 'Only 10 there — you cannot take away 12.' },
+    ],
+    [
+      'a fraction of a piece counted',
+      fields({ stockId: null, qtyText: '13.5' }),
+      at('PIECE', [shop({ onHand: 14, rows: [] })]),
+      { qty: 'AL-4471 is kept in whole pieces — type a whole number.' },
+    ],
+    [
+      'a fraction of a piece taken away',
+      fields({ stockId: null, mode: 'CHANGE', sign: '-', qtyText: '0.5' }),
+      at('PIECE', [shop({ onHand: 14, rows: [] })]),
+      { qty: 'AL-4471 is kept in whole pieces — type a whole number.' },
     ],
     [
       'no reason',

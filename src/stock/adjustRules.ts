@@ -4,7 +4,17 @@
 import { quantity } from '../api/formats';
 import { unitWord } from '../forms/words';
 import { type ReasonValue, type StockAtValue, type StockShop } from './client';
-import { type Build, editable, type Errors, parseCount, type Sign, thousandths } from './rules';
+import {
+  type Build,
+  editable,
+  type Errors,
+  isWhole,
+  parseCount,
+  qtyUnit,
+  type Sign,
+  thousandths,
+} from './rules';
+import { wholePiecesWords } from './words';
 
 // ---- adjust
 
@@ -45,9 +55,17 @@ export const shopOf = (
   shopId: string | null | undefined,
 ): StockShop | null => at?.shops.find((s) => s.shopId === shopId) ?? null;
 
-const sumOf = (values: readonly number[]) => thousandths(values.reduce((a, b) => a + b, 0));
-export const shopTotal = (shop: StockShop): number => sumOf(shop.rows.map((r) => r.onHand));
-export const shopFree = (shop: StockShop): number => sumOf(shop.rows.map((r) => r.available));
+// The shop's own figures, as the design's page shows them: on hand counts a sample roll, free never
+// does, and a piece item has no rows to add up.
+export const shopTotal = (shop: StockShop): number => shop.onHand;
+export const shopFree = (shop: StockShop): number => shop.available;
+
+/** A roll as a choice: its label, whether it is a sample, and the quantity the form goes by. */
+export const rollChoice = (
+  row: Pick<StockShop['rows'][number], 'label' | 'isSample'>,
+  amount: number,
+  uom: string,
+): string => `${row.label ?? 'No label'}${row.isSample ? ' · sample' : ''} · ${qtyUnit(amount, uom)}`;
 
 export function adjustBefore(
   at: StockAtValue | null | undefined,
@@ -98,6 +116,8 @@ export function buildAdjust(
   } else {
     const typed = parseCount(d.qtyText);
     if (!typed.ok) errors.qty = typed.message;
+    else if (product?.kind === 'PIECE' && !isWhole(typed.value))
+      errors.qty = wholePiecesWords(product.designCode);
     else if (d.mode === 'COUNTED') {
       if (before !== null && thousandths(before) === typed.value)
         errors.qty = `That is what is there now (${quantity(before)}). Nothing to change.`;

@@ -27,8 +27,10 @@ import { receivableFrom } from '../purchases/facts';
 import { buildPurchaseReceive } from '../purchases/rules';
 import { setStockUser, stock } from './client';
 import { setStage2User, stage2, stage2Reads } from './deskClient';
+import { samplesAgree } from './roadsTesting';
 import { receivable } from './tabRules';
 import { prng } from '../../testserver/prng';
+import { DESK_DEMAND, demoStockBooks } from '../../testserver/books/stockHistory';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(120000);
@@ -47,14 +49,15 @@ async function signedIn(role: string) {
   return user;
 }
 
-/** A design's stock at a shop by three roads: Adjust stock, the design page's shop line, its rolls. */
+/** A design's stock at a shop by three roads: Adjust stock, the design page's shop line, its rolls
+ * (a swatch among them: it lies on the shelf). */
 async function stockRoads(code: string, shopId: string) {
   const id = demoId(`design:${code}`);
   const at = (await stock.adjustAt(id)).shops.find((s) => s.shopId === shopId)!;
   const page = await readProductPage(code);
   const where = SHOPS.find((s) => s.id === shopId)!;
   const line = page.shops?.find((s) => s.id === shopId);
-  const rolls = (page.lots ?? []).filter((l) => l.shopCode === where.code && !l.isSample);
+  const rolls = (page.lots ?? []).filter((l) => l.shopCode === where.code);
   return {
     adjust: at.onHand,
     page: line?.onHandQuantity ?? 0,
@@ -120,7 +123,8 @@ interface Step {
 }
 
 const choose = <T>(pick: () => number, list: readonly T[]): T => list[Math.floor(pick() * list.length)]!;
-const amount = (pick: () => number, most: number) => th(Math.max(0.25, Math.floor(pick() * most * 4) / 4));
+const amount = (pick: () => number, most: number, pieces = false) =>
+  pieces ? 1 + Math.floor(pick() * most) : th(Math.max(0.25, Math.floor(pick() * most * 4) / 4));
 
 /** A roll of a yard or more free on one of the designs the run cuts and sells, and a length of up to 3 off it. */
 async function freeLot(pick: () => number) {
@@ -153,7 +157,7 @@ const steps: Step[] = [
           : null;
       const before = row ? row.onHand : place.onHand;
       const held = row ? th(row.onHand - row.available) : th(place.onHand - place.available);
-      const step = amount(pick, 3);
+      const step = amount(pick, 3, at.product.kind === 'PIECE');
       const counted = th(pick() < 0.5 && before - step >= held ? before - step : before + step);
       const body = {
         shopId: place.shopId,
@@ -183,7 +187,7 @@ const steps: Step[] = [
       const rows = await stock.countRows(count.id);
       let delta = 0;
       const lines = rows.rows.map((r) => {
-        const counted = th(r.line!.expected + amount(pick, 2));
+        const counted = th(r.line!.expected + amount(pick, 2, r.piece));
         delta = th(delta + counted - r.line!.expected);
         return { lineId: r.line!.lineId, counted };
       });
@@ -257,7 +261,7 @@ const steps: Step[] = [
       const po = receivableFrom(detail);
       const line = po?.lines.find((l) => l.remaining > 0 && l.code !== null);
       if (!po || !line || !detail.shop) return null;
-      const quantity = Math.min(line.remaining, amount(pick, 6));
+      const quantity = Math.min(line.remaining, amount(pick, 6, line.uom === 'PCS'));
       const built = buildPurchaseReceive(po, { [line.lineId]: { on: true, qtyText: String(quantity) } }, '');
       if (!built.ok) throw new Error(JSON.stringify(built.errors));
       saved(await purchases.receive(po.id, po.number, built.input, { replace: true }));
@@ -393,10 +397,98 @@ test('stock work read back by every road agrees, write after write', async () =>
         });
       }
       for (const role of ['ADMIN', 'BRANCH', 'MANAGER']) await countsAgree(role);
+      await signedIn('ADMIN');
+      await samplesAgree('TF-5150', SHOPS);
     }
   } catch (error) {
     throw new Error(
       `Stock books run failed with DV_BOOKS_SEED=${seed} after: ${done.join(' → ')}\n${String(error)}`,
     );
   }
+});
+
+describe('one rule for sample rolls', () => {
+  // A sample book has nothing but a swatch: on hand, and sold out.
+  test.each(['TF-5150', 'AL-4471', 'SB-005'])(
+    '%s: its swatch counts the same by every road',
+    async (code) => {
+      await signedIn('ADMIN');
+      await samplesAgree(code, SHOPS);
+    },
+  );
+
+  test('the cut plan reads its rolls as the design page does, and offers no swatch', async () => {
+    await signedIn('ADMIN');
+    const plan = await stage2Reads.cutPlan(DESK_DEMAND.planned.id);
+    const rolls = plan.lines.flatMap((l) => (l.rolls ?? []).map((r) => ({ code: l.code!, r })));
+    expect(rolls.length).toBeGreaterThan(0);
+    for (const { code, r } of rolls) {
+      const lot = (await readProductPage(code)).lots?.find((l) => l.id === r.stockId);
+      expect({ code, roll: [r.onHand, r.held, r.free, r.isSample] }).toEqual({
+        code,
+        roll: [lot?.onHandQuantity, lot?.reservedQuantity ?? 0, lot?.availableQuantity, false],
+      });
+    }
+  });
+});
+
+describe('a design kept in pieces', () => {
+  const HOOKS = demoId('design:HK-0300');
+  const words = 'HK-0300 is kept in whole pieces — type a whole number.';
+
+  test('a fraction of a piece is refused by the preview, the adjustment, a send and a count', async () => {
+    await signedIn('ADMIN');
+    const where = { shopId: shops.gulberg.id, productId: HOOKS };
+    const before = await stockOf('HK-0300', shops.gulberg.id);
+    const preview = await stock.adjustPreview({ ...where, delta: -0.5 });
+    const adjusted = await stock.adjust(
+      { ...where, counted: 13.5, reason: 'AUDIT', note: null },
+      'Adjust HK-0300',
+    );
+    const sent = await stock.send(
+      {
+        fromShopId: shops.gulberg.id,
+        toShopId: shops.dha.id,
+        lines: [{ productId: HOOKS, quantity: 2.5 }],
+        note: null,
+      },
+      'Transfer to 102',
+    );
+    const count = saved(await stock.startCount({ shopId: shops.gulberg.id, mode: 'COUNT' }));
+    saved(await stock.addCountLine(count.id, { productId: HOOKS }, 'Add HK-0300'));
+    const rows = await stock.countRows(count.id);
+    const counted = await stock.saveCountLines(count.id, {
+      expectedRev: rows.rev,
+      lines: [{ lineId: rows.rows[0]!.line!.lineId, counted: 13.5 }],
+    });
+    const fields = (o: typeof adjusted | typeof sent | typeof counted) =>
+      o.kind === 'refused' ? o.fields.map((f) => [f.path, f.message]) : o.kind;
+    expect([preview.ok, preview.refusal?.message]).toEqual([false, words]);
+    expect([fields(adjusted), fields(sent), fields(counted)]).toEqual([
+      [['qty', words]],
+      [['lines.0.quantity', words]],
+      [['lines.0.counted', words]],
+    ]);
+    expect(await stockOf('HK-0300', shops.gulberg.id)).toBe(before);
+  });
+
+  test('its demo history moves whole pieces, and its page shows whole pieces', async () => {
+    const books = demoStockBooks();
+    const pieces = books.designs().filter((d) => d.uom === 'PCS');
+    expect(pieces.map((d) => d.designCode)).toEqual(expect.arrayContaining(['BR-7780', 'HK-0300']));
+    const split = pieces.flatMap((d) =>
+      books
+        .movesOf(d.id)
+        .filter((m) => !Number.isInteger(m.quantity))
+        .map((m) => [d.designCode, m.kind, m.quantity]),
+    );
+    expect(split).toEqual([]);
+    await signedIn('ADMIN');
+    const page = await readProductPage('HK-0300');
+    const shown = [
+      ...(page.shops ?? []).map((s) => s.onHandQuantity),
+      ...(page.history ?? []).map((m) => m.quantity ?? 0),
+    ];
+    expect(shown.filter((q) => !Number.isInteger(q))).toEqual([]);
+  });
 });

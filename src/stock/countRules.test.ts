@@ -10,6 +10,8 @@ import {
 import { BULK_CONFIRM_REFUSED } from './words';
 import { P, R1 } from './ruleTesting';
 
+const PIECES = 'AL-4471 is kept in whole pieces — type a whole number.';
+
 describe('counting', () => {
   const row = (counted: number | null, expected = 4): CountRowValue => ({
     rowId: R1,
@@ -47,6 +49,14 @@ describe('counting', () => {
     ['a bad text', 'COUNT', '2.5555', '+', { ok: false, message: 'Type a number like 9 or 2.5' }],
   ] as const)('saving %s', (_name, mode, text, sign, want) =>
     expect(countSave(row(null), mode, text, sign, null)).toEqual(want),
+  );
+
+  test.each([
+    ['a fraction counted', 'COUNT', '13.5', '+', { ok: false, message: PIECES }],
+    ['a fraction taken away', 'CHANGE', '0.25', '-', { ok: false, message: PIECES }],
+    ['whole pieces', 'COUNT', '16.000', '+', { ok: true, line: { lineId: R1, counted: 16 } }],
+  ] as const)('saving a piece item: %s', (_name, mode, text, sign, want) =>
+    expect(countSave({ ...row(null, 14), piece: true, uom: 'PCS' }, mode, text, sign, null)).toEqual(want),
   );
 
   test('the review label counts only lines whose count differs', () => {

@@ -11,8 +11,18 @@ import {
   type ReasonValue,
   type SaveCountLine,
 } from './client';
-import { BULK_CONFIRM_REFUSED } from './words';
-import { type Check, editable, enabled, parseCount, refused, signed, type Sign, thousandths } from './rules';
+import { BULK_CONFIRM_REFUSED, wholePiecesWords } from './words';
+import {
+  type Check,
+  editable,
+  enabled,
+  isWhole,
+  parseCount,
+  refused,
+  signed,
+  type Sign,
+  thousandths,
+} from './rules';
 
 // ---- counts
 
@@ -40,6 +50,7 @@ export function countSave(
   if (text.trim() === '') return { ok: true, line: { ...base, counted: null } };
   const typed = parseCount(text);
   if (!typed.ok) return typed;
+  if (row.piece && !isWhole(typed.value)) return { ok: false, message: wholePiecesWords(row.code) };
   if (mode === 'COUNT') return { ok: true, line: { ...base, counted: typed.value } };
   const change = sign === '-' ? -typed.value : typed.value;
   if (thousandths(line.expected + change) < 0)

@@ -47,6 +47,9 @@ export function parseCount(text: string): Parsed {
   return { ok: true, value: Number(t) };
 }
 
+/** Whether a typed quantity is a whole number, as a design kept in pieces needs. */
+export const isWhole = (n: number): boolean => Number.isInteger(n);
+
 /** A number as a field's editable text: the quantity format without its grouping. */
 export const editable = (n: number): string => quantity(n).replace(/,/g, '');
 

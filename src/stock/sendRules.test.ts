@@ -63,6 +63,13 @@ describe('sending', () => {
       { 'lines.0.quantity': 'Type a number like 9 or 2.5' },
     ],
     ['zero', S1, S2, [line({ qtyText: '0' })], { 'lines.0.quantity': 'Sending 0 of AL-4471 sends nothing.' }],
+    [
+      'a fraction of a piece',
+      S1,
+      S2,
+      [line({ kind: 'PIECE', code: 'HK-0300', uom: 'PCS', stockId: null, qtyText: '2.5' })],
+      { 'lines.0.quantity': 'HK-0300 is kept in whole pieces — type a whole number.' },
+    ],
   ])('%s', (_name, from, to, lines, errors) => {
     expect(buildSend(from, to, lines, '', null)).toEqual({ ok: false, errors });
   });

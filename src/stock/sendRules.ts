@@ -4,8 +4,8 @@ import type { z } from 'zod';
 
 import type { WriteOutcome } from '../api/writes';
 import { SendRequest, type SendPreviewValue } from './client';
-import { SEE_LINE_IN_RED } from './words';
-import { type Build, type Check, enabled, type Errors, parseCount, refused } from './rules';
+import { SEE_LINE_IN_RED, wholePiecesWords } from './words';
+import { type Build, type Check, enabled, type Errors, isWhole, parseCount, refused } from './rules';
 
 // ---- send
 
@@ -58,6 +58,8 @@ export function buildSend(
     }
     const typed = parseCount(line.qtyText);
     if (!typed.ok) errors[at('quantity')] = typed.message;
+    else if (line.kind === 'PIECE' && !isWhole(typed.value))
+      errors[at('quantity')] = wholePiecesWords(line.code);
     else if (typed.value === 0) errors[at('quantity')] = `Sending 0 of ${line.code} sends nothing.`;
     else
       body.push({

@@ -35,3 +35,7 @@ export const BULK_CONFIRM_REFUSED =
   'Your account can count but not confirm. Ask a manager who approves counts to press Confirm.';
 export const SEE_LINE_IN_RED =
   'A line cannot be sent — its reason is under it in red. Press Change to fix it.';
+
+/** Said of a fraction typed for a design kept in pieces. */
+export const wholePiecesWords = (code: string): string =>
+  `${code} is kept in whole pieces — type a whole number.`;

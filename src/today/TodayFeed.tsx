@@ -2,10 +2,11 @@
 // pull-down reload, and payments confirmed on the spot.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { money } from '../api/formats';
+import { pullDown, ReloadHead } from '../forms/ListReload';
 import { LoadMore } from '../forms/LoadMore';
 import { LIST_MEMORY } from '../forms/sheetTable';
 import { useRead } from '../forms/useRead';
@@ -163,9 +164,12 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
     onPress: () => setFilter(chip.filter),
   }));
 
+  const reload = { refreshing: feed.refreshing, onRefresh: () => void load('refresh') };
+
   const header = (
     <View style={{ gap: s.space.sm, paddingTop: s.space.sm }}>
       {top}
+      <ReloadHead reload={reload} testID="feed-refresh" />
       <ChipRow wrap items={chips} testID="feed-filters" />
       {notice ? (
         <View
@@ -255,9 +259,9 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
           const state = now.current.feed;
           if (state.phase === 'ready' && state.hasMore && !state.error) void load('more');
         }}
-        refreshControl={
-          <RefreshControl refreshing={feed.refreshing} onRefresh={() => void load('refresh')} />
-        }
+        // The reload reads the feed's refs when it runs, never while the list is drawn.
+        // eslint-disable-next-line react-hooks/refs
+        refreshControl={pullDown(reload)}
         {...LIST_MEMORY}
       />
       <Sheet title="Payment received?" visible={confirmRow !== null} onClose={() => setConfirmRow(null)}>

@@ -7,6 +7,7 @@ import { localShopServer, saved } from '../api/serverTesting';
 import { reads, setMoneyUser } from '../money/client';
 import { setStaffUser, staffReads } from '../people/client';
 import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
+import { reportsApi } from '../reports/client';
 import { feedApi } from './feedClient';
 import { MY_SHOPS } from './shopScope';
 
@@ -24,12 +25,18 @@ async function signedIn(role: string) {
 }
 
 describe('the Queue reads the books', () => {
-  test('the unpaid documents are what Who owes counts, most owed first', async () => {
+  test('the unpaid documents are the documents Who owes counts, less what overpaid ones hold, most owed first', async () => {
     await signedIn('DIRECTOR');
     const page = await stage2Reads.queue(undefined, 'all');
     const rows = page.unpaid?.rows ?? [];
     const day = await reads.dayMoney({});
-    expect(rows.reduce((a, r) => a + r.balancePaise, 0)).toBe(day.receivables?.openBalancePaise);
+    // The receivables report lists each document behind what is owed, an overpaid one below nought.
+    const report = (await reportsApi.open('receivables', {})).table!.rows;
+    const owing = report.filter((r) => Number(r.owed) > 0).map((r) => [r.doc, Number(r.owed)]);
+    expect(rows.map((r) => [r.docNo, r.balancePaise])).toEqual(owing);
+    const credit = report.reduce((a, r) => a + Math.min(0, Number(r.owed)), 0);
+    expect(credit).toBeLessThan(0);
+    expect(rows.reduce((a, r) => a + r.balancePaise, 0) + credit).toBe(day.receivables?.openBalancePaise);
     expect(page.unpaid?.count).toBe(rows.length);
     const owed = rows.map((r) => r.balancePaise);
     expect(owed).toEqual([...owed].sort((a, b) => b - a));

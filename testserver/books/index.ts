@@ -11,6 +11,7 @@ import {
 import { DOCUMENT_RECORDS_SCHEMA, documentRecords, type DocumentRecords } from './documentRecords';
 import { writeDocumentHistory } from './documentHistory';
 import { writeMoneyHistory } from './moneyHistory';
+import { writeCashMoves } from './cashHistory';
 import { PEOPLE_SCHEMA, peopleBooks, type PeopleBooks } from './people';
 import { writePeopleHistory } from './peopleHistory';
 
@@ -36,9 +37,11 @@ export function openBooks(db: Db, now: Date = new Date()): Books {
   const people = peopleBooks(db);
   const startDay = karachiDay(now);
   db.transaction(() => {
-    writeMoneyHistory(money, suppliers, startDay);
+    const safeMoves = writeMoneyHistory(money, suppliers, startDay);
     writeDocumentHistory(money, documents, startDay);
     writePeopleHistory(db, people, startDay);
+    // The evenings are counted once every till's takings and payments of the history are in.
+    writeCashMoves(money, startDay, safeMoves);
   })();
   return { db, money, suppliers, people, documents, startDay };
 }

@@ -7,6 +7,9 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import { prepared } from './prepared';
+import { receivableBooks } from './receivables';
+
+export { OWED_CAVEAT } from './receivables';
 
 export type Db = Database.Database;
 export type DrawerKind = 'TILL' | 'SAFE';
@@ -78,7 +81,9 @@ CREATE TABLE supplier (
 -- against it. A bill with no bill number was entered at the desk without the supplier's number.
 CREATE TABLE supplier_bill (
   id TEXT PRIMARY KEY, supplier_id TEXT NOT NULL REFERENCES supplier(id), bill_no TEXT NOT NULL,
-  shop_code TEXT, day TEXT NOT NULL, amount_paise INTEGER NOT NULL, on_account INTEGER NOT NULL DEFAULT 0
+  shop_code TEXT, day TEXT NOT NULL, amount_paise INTEGER NOT NULL, on_account INTEGER NOT NULL DEFAULT 0,
+  -- The purchase order whose receipt booked the bill, for a bill of goods received.
+  purchase_ref TEXT
 );
 -- A supplier's payments are the expenses paid to him; a payment may be set against his bills.
 CREATE TABLE supplier_allocation (
@@ -265,26 +270,12 @@ export interface SalesOf {
   chequePaise: number;
 }
 
-export interface OwedRow {
-  customer: { id: string; number: string; name: string; phone: string | null } | null;
-  docCount: number;
-  outstandingPaise: number;
-  days0to30Paise: number;
-  days31to60Paise: number;
-  days61to90Paise: number;
-  over90Paise: number;
-}
-
 export interface TillOf {
   drawerId: string;
   balancePaise: number;
   todayPaise: number;
   lastToSafe: { day: string; number: string; amountPaise: number } | null;
 }
-
-/** What Who owes and the receivables card say they count. */
-export const OWED_CAVEAT =
-  'Counts bills and orders of the shops you see; advances not yet set against a bill are left out.';
 
 const lineParams = (l: LineInput) => ({
   ...l,
@@ -822,57 +813,8 @@ export function moneyBooks(db: Db) {
       ).get(shopCode, day) as { count: number; last: string | null };
       return row;
     },
-    /** Open balances on the documents of the shops named, by customer, aged by each document's day. */
-    owed(shopCodes: readonly string[], today: string): OwedRow[] {
-      if (shopCodes.length === 0) return [];
-      const docs = prepared(
-        db,
-        // In the books' order, which decides the order of customers owed alike.
-        `SELECT * FROM (
-             SELECT d.rowid AS seq, d.id, d.day, d.customer_id AS customerId, c.number, c.name, c.phone,
-               d.total_paise - COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS open
-             FROM document d LEFT JOIN customer c ON c.id = d.customer_id
-             WHERE d.shop_code IN (${inList(shopCodes.length)}) AND d.state IS NULL)
-           WHERE open > 0 ORDER BY seq`,
-      ).all(...shopCodes) as {
-        id: string;
-        day: string;
-        customerId: string | null;
-        number: string | null;
-        name: string | null;
-        phone: string | null;
-        open: number;
-      }[];
-      const byKey = new Map<string, OwedRow>();
-      const age = (day: string) =>
-        (Date.parse(`${today}T00:00:00Z`) - Date.parse(`${day}T00:00:00Z`)) / 86400000;
-      for (const d of docs) {
-        const key = d.customerId ?? '';
-        const row =
-          byKey.get(key) ??
-          ({
-            customer:
-              d.customerId === null
-                ? null
-                : { id: d.customerId, number: d.number ?? '', name: d.name ?? '', phone: d.phone },
-            docCount: 0,
-            outstandingPaise: 0,
-            days0to30Paise: 0,
-            days31to60Paise: 0,
-            days61to90Paise: 0,
-            over90Paise: 0,
-          } satisfies OwedRow);
-        const days = age(d.day);
-        row.docCount += 1;
-        row.outstandingPaise += d.open;
-        if (days <= 30) row.days0to30Paise += d.open;
-        else if (days <= 60) row.days31to60Paise += d.open;
-        else if (days <= 90) row.days61to90Paise += d.open;
-        else row.over90Paise += d.open;
-        byKey.set(key, row);
-      }
-      return [...byKey.values()].sort((a, b) => b.outstandingPaise - a.outstandingPaise);
-    },
+    /** What customers owe, by the one rule every screen that shows it reads. */
+    ...receivableBooks(db),
   };
 }
 
@@ -921,6 +863,8 @@ export interface SupplierBillRow {
   amountPaise: number;
   onAccount: boolean;
   openPaise: number;
+  /** The purchase order a receipt booked it for; null for a bill entered at the desk. */
+  purchaseRef: string | null;
 }
 
 export interface SupplierReceiptRow {
@@ -945,12 +889,21 @@ export function supplierBooks(db: Db) {
         'INSERT INTO supplier (id, name, code, kind, books, usual_gap_days) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(v.id, v.name, v.code, v.kind, v.books.join(','), v.usualGapDays);
     },
-    addBill(b: Omit<SupplierBillRow, 'openPaise'>) {
+    addBill(b: Omit<SupplierBillRow, 'openPaise' | 'purchaseRef'> & { purchaseRef?: string | null }) {
       prepared(
         db,
-        `INSERT INTO supplier_bill (id, supplier_id, bill_no, shop_code, day, amount_paise, on_account)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(b.id, b.supplierId, b.billNo, b.shopCode, b.day, b.amountPaise, b.onAccount ? 1 : 0);
+        `INSERT INTO supplier_bill (id, supplier_id, bill_no, shop_code, day, amount_paise, on_account, purchase_ref)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        b.id,
+        b.supplierId,
+        b.billNo,
+        b.shopCode,
+        b.day,
+        b.amountPaise,
+        b.onAccount ? 1 : 0,
+        b.purchaseRef ?? null,
+      );
     },
     allocate(expenseId: string, billId: string, amountPaise: number) {
       prepared(
@@ -981,7 +934,7 @@ export function supplierBooks(db: Db) {
       return prepared(
         db,
         `SELECT b.id, b.supplier_id AS supplierId, b.bill_no AS billNo, b.shop_code AS shopCode, b.day,
-             b.amount_paise AS amountPaise, b.on_account AS onAccount,
+             b.amount_paise AS amountPaise, b.on_account AS onAccount, b.purchase_ref AS purchaseRef,
              b.amount_paise - COALESCE((SELECT SUM(a.amount_paise) FROM supplier_allocation a WHERE a.bill_id = b.id), 0)
                AS openPaise
            FROM supplier_bill b WHERE b.supplier_id = ? COLLATE NOCASE ORDER BY b.day, b.bill_no`,
@@ -1001,6 +954,14 @@ export function supplierBooks(db: Db) {
     },
     payments(supplierId: string): ExpenseRow[] {
       return money.payeeExpenses('VENDOR', supplierId);
+    },
+    /** What he is owed: his bills less everything paid him (below 0 when he holds our money). */
+    owedPaise(supplierId: string): number {
+      const billed = prepared(
+        db,
+        'SELECT COALESCE(SUM(amount_paise), 0) AS n FROM supplier_bill WHERE supplier_id = ? COLLATE NOCASE',
+      ).get(supplierId) as { n: number };
+      return billed.n - money.payeeExpenses('VENDOR', supplierId).reduce((a, e) => a + e.amountPaise, 0);
     },
     receiptOf(expenseId: string): SupplierReceiptRow | null {
       const r = prepared(db, 'SELECT * FROM supplier_receipt WHERE expense_id = ? COLLATE NOCASE').get(

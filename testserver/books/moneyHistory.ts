@@ -1,10 +1,17 @@
 // The money side of the demo: half a year of two shops' days written as records, dated back from
 // the business day the server starts on. Each day has its orders and bills, the money taken on them
-// (cash into the till, bank, card and cheque), the day's expenses and the evening's move of cash to
-// the safe. A few documents stay open so somebody owes; today has activity of its own.
+// (cash into the till, bank, card and cheque), the day's expenses and the safe's refunds and money
+// sent to head office. A few documents stay open so somebody owes; today has activity of its own.
 import { customers as fixtureCustomers } from '../../src/contract/fixtures/common';
 import { encodePng, rasterise } from '../../src/suppliers/signature';
-import { idOf, type DrawerRow, type MoneyBooks, type ReceiptMethod, type SupplierBooks } from './money';
+import {
+  idOf,
+  type DrawerRow,
+  type MoneyBooks,
+  type MoveInput,
+  type ReceiptMethod,
+  type SupplierBooks,
+} from './money';
 import { prng } from '../prng';
 import { tailorPaid } from './peopleHistory';
 
@@ -98,11 +105,14 @@ interface PlannedReceipt {
   confirmed: boolean;
 }
 
+/** A move of the history still to be numbered: numbers run in time order with the tills' moves. */
+export type PlannedMove = Omit<MoveInput, 'number'>;
+
 /**
- * Writes the money history ending on `today`. Receipt and expense numbers end just below where the
- * counter's own numbering carries on.
+ * Writes the money history ending on `today` and gives the safes' moves of it still to be written.
+ * Receipt and expense numbers end just below where the counter's own numbering carries on.
  */
-export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, today: string): void {
+export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, today: string): PlannedMove[] {
   for (const d of DRAWERS) books.addDrawer(d);
   for (const c of HISTORY_CUSTOMERS) books.addCustomer(c);
   books.addCustomer(fixtureCustomers.walkIn);
@@ -110,10 +120,9 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
   const receipts: PlannedReceipt[] = [];
   const docSeq: Record<string, number> = {};
   const expenseCount: Record<string, number> = {};
-  const moveSeq: Record<string, number> = {};
   const tailorPayments: Record<string, number> = {};
   const plannedExpenses: Parameters<MoneyBooks['addExpense']>[0][] = [];
-  const plannedMoves: Parameters<MoneyBooks['addMove']>[0][] = [];
+  const plannedMoves: PlannedMove[] = [];
 
   for (const code of ['101', '102']) {
     const rand = prng(Number(code) * 7919);
@@ -124,11 +133,9 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
       docSeq[key] = (docSeq[key] ?? (letter === 'O' ? 1000 : 6000)) + 1;
       return `${prefix}-${letter}-${docSeq[key]}`;
     };
-    let till = 0;
     for (let back = HISTORY_DAYS; back >= 0; back--) {
       const day = dayBefore(today, back);
       const busy = back === 0 ? 5 : 2 + Math.floor(rand() * 3);
-      let cashToday = 0;
       for (let i = 0; i < busy; i++) {
         const kind = i % 2 === 0 ? 'ORDER' : 'BILL';
         const id = idOf(`history:${code}:${day}:${i}`);
@@ -174,7 +181,6 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
             recordedBy: salesman,
             confirmed: !last && (back > 14 || rand() < 0.2),
           });
-          if (method === 'CASH') cashToday += paid;
         }
         // An order's balance is paid on a later day, when that day has come.
         const later = back - (3 + Math.floor(rand() * 9));
@@ -226,86 +232,14 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
           enteredBy: salesmen[i % salesmen.length]!,
         });
         expenseCount[code] = (expenseCount[code] ?? 0) + 1;
-        if (k.source === 'TILL') cashToday -= amountPaise;
       }
 
-      // The evening: what the till holds past its float goes to the safe. Today's move happened at
-      // noon, and the safe paid a refund and sent money to head office.
-      till += cashToday;
-      const nextMove = () => {
-        moveSeq[prefix] = (moveSeq[prefix] ?? 0) + 1;
-        return `${prefix}-CT-${String(moveSeq[prefix]).padStart(4, '0')}`;
-      };
-      if (back === HISTORY_DAYS) {
-        plannedMoves.push({
-          id: idOf(`history-move:${code}:${day}:float`),
-          number: nextMove(),
-          shopCode: code,
-          day,
-          at: atOn(day, 9 * 60),
-          kind: 'SAFE_TO_TILL',
-          fromDrawer: safeOf(code).id,
-          toDrawer: tillOf(code).id,
-          amountPaise: 1000000,
-          note: 'Float for the till',
-          enteredBy: salesmen[0]!,
-        });
-        till += 1000000;
-        // The warehouse sells nothing: its safe pays suppliers out of cash sent from Gulberg's.
-        if (code === '101') {
-          plannedMoves.push({
-            id: idOf(`history-move:900:${day}:float`),
-            number: nextMove(),
-            shopCode: code,
-            day,
-            at: atOn(day, 9 * 60 + 30),
-            kind: 'OTHER_MOVE',
-            fromDrawer: safeOf('101').id,
-            toDrawer: safeOf('900').id,
-            amountPaise: 100_000_000,
-            note: 'Cash for the warehouse safe',
-            enteredBy: salesmen[0]!,
-          });
-        }
-      }
-      const float = 1000000;
-      const over = Math.floor((till - float) / 100000) * 100000;
-      // DHA's till was left unclosed yesterday: its cash went to the safe only today.
-      const leftOpen = back === 1 && code === '102';
-      if (over > 0 && !leftOpen) {
-        plannedMoves.push({
-          id: idOf(`history-move:${code}:${day}:evening`),
-          number: nextMove(),
-          shopCode: code,
-          day,
-          at: atOn(day, back === 0 ? 13 * 60 : 20 * 60 + 30),
-          kind: 'TILL_TO_SAFE',
-          fromDrawer: tillOf(code).id,
-          toDrawer: safeOf(code).id,
-          amountPaise: over,
-          enteredBy: salesmen[0]!,
-        });
-        till -= over;
-      } else if (till < float / 2) {
-        plannedMoves.push({
-          id: idOf(`history-move:${code}:${day}:topup`),
-          number: nextMove(),
-          shopCode: code,
-          day,
-          at: atOn(day, 9 * 60 + 5),
-          kind: 'SAFE_TO_TILL',
-          fromDrawer: safeOf(code).id,
-          toDrawer: tillOf(code).id,
-          amountPaise: float,
-          note: 'Float for the day',
-          enteredBy: salesmen[0]!,
-        });
-        till += float;
-      }
+      // The safe's own moves of the day, from its second day on (it holds nothing before its first
+      // evening): a refund every few days and money sent to head office each week, both today too. The
+      // tills' evening moves and the banking are written once every line is in.
       if (back === 0 || back % 9 === 4) {
         plannedMoves.push({
           id: idOf(`history-move:${code}:${day}:refund`),
-          number: nextMove(),
           shopCode: code,
           day,
           at: atOn(day, 15 * 60 + 10),
@@ -318,10 +252,9 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
           enteredBy: salesmen[0]!,
         });
       }
-      if (back === 0 || back % 7 === 1) {
+      if (back === 0 || (back % 7 === 1 && back < HISTORY_DAYS)) {
         plannedMoves.push({
           id: idOf(`history-move:${code}:${day}:office`),
-          number: nextMove(),
           shopCode: code,
           day,
           at: atOn(day, 17 * 60),
@@ -368,9 +301,9 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
       books.addExpense({ ...e, number: `${prefix}-E-${String(417 - spent.length + i).padStart(4, '0')}` });
     });
   }
-  for (const m of plannedMoves) books.addMove(m);
   for (const a of allocations) suppliers.allocate(a.expenseId, a.billId, a.amountPaise);
   for (const r of supplierMarks) suppliers.markReceived(r);
+  return plannedMoves;
 }
 
 /** The suppliers of the demo; Bursa Tekstil's bills are the ones the money form pays. */
@@ -390,7 +323,7 @@ export const SUPPLIERS = {
   crown: {
     id: 'e356254a-cfc1-404f-b71d-9ad5dc012e8c',
     name: 'Crown Rails',
-    code: '',
+    code: 'V-RAIL',
     kind: 'HARDWARE_COMPANY',
   },
   railco: {
@@ -404,6 +337,8 @@ export const SUPPLIERS = {
   pindi: { id: idOf('supplier:pnt'), name: 'Pindi Trims', code: 'V-PNT', kind: 'DISTRIBUTOR' },
   faisal: { id: idOf('supplier:fsp'), name: 'Faisal Prints', code: 'V-FSP', kind: 'DISTRIBUTOR' },
   sialkot: { id: idOf('supplier:slr'), name: 'Sialkot Rails', code: 'V-SLR', kind: 'HARDWARE_COMPANY' },
+  // Owed only for goods received on purchase orders.
+  looms: { id: idOf('vendor:faisal'), name: 'Faisalabad Looms', code: 'V-FSL', kind: 'FACTORY' },
 } as const;
 
 /** A signature picture as the phone makes it: one stroke across a 360 × 170 box. */
@@ -442,6 +377,7 @@ function writeSuppliers(suppliers: SupplierBooks, today: string): Parameters<Mon
   add(S.pindi, ['101']);
   add(S.faisal, ['900']);
   add(S.sialkot, ['101']);
+  add(S.looms, ['101']);
 
   const bill = (
     v: { id: string },

@@ -9,6 +9,7 @@ import type Database from 'better-sqlite3';
 import { karachiDay } from '../../src/forms/days';
 import { CATALOGUE_SHOPS, byCode, type DemoDesign, type DemoRoll, type DemoShop } from '../catalogueSeed';
 import { createCountBook, type CountBook } from './stockCounts';
+import { stockFigures } from './stockFigures';
 import { createChangeBook, type ChangeBook } from './stockChanges';
 import { createDemandBook, type DemandBook } from './stockDemand';
 import { createPurchaseBook, type PurchaseBook } from './stockPurchases';
@@ -194,7 +195,7 @@ export interface StockBooks {
   movesFor(docRef: string): BookMove[];
   /** The movements whose ids start with a mark a desk gave them, oldest first. */
   movesMarked(idPrefix: string): BookMove[];
-  /** A design's stock at a shop: the sum of its rolls there (samples aside). */
+  /** A design's stock at a shop: what its rolls there have on hand, samples too. */
   stockAt(designId: string, shopId: string): number;
   addDesign(design: NewDesign): void;
   /** Sets a design's price before its discount; every reader works the discounted price out of it. */
@@ -413,12 +414,7 @@ export function createStockBooks(db: Database.Database): StockBooks {
       return (q.movesMarked.all(idPrefix, idPrefix) as Parameters<typeof moveOf>[0][]).map(moveOf);
     },
     stockAt(designId, shopId) {
-      return unmilli(
-        books
-          .rollsOf(designId, shopId)
-          .filter((r) => !r.isSample)
-          .reduce((total, r) => total + milli(r.onHand), 0),
-      );
+      return stockFigures(books.rollsOf(designId, shopId)).onHand;
     },
     addDesign(d) {
       q.insertDesign.run({

@@ -6,7 +6,9 @@ import Database from 'better-sqlite3';
 
 import { refs, shops } from '../../src/contract/fixtures/common';
 import { buildCatalogue, demoId, type DemoDesign } from '../catalogueSeed';
+import { SUPPLIERS } from './moneyHistory';
 import { createStockBooks, type StockBooks } from './stock';
+import { keptInPieces } from './stockFigures';
 import type { DemandLine, DemandOrder, DeskLine } from './stockDemand';
 import { statusOf, type PurchaseLine, type PurchaseOrder, type Vendor } from './stockPurchases';
 import { reservationRecord, type Reservation, type ReservationLine } from './stockReservations';
@@ -37,12 +39,8 @@ export const DESK_DEMAND = {
 /** The change asked of the demand order still to cut. */
 export const DESK_CHANGE = '3c1f7a52-8d4e-4b6a-9f21-0a7e5d9c0c01';
 
-/** The suppliers purchase orders are raised on. */
-export const PURCHASE_VENDORS: readonly Vendor[] = [
-  { id: demoId('vendor:bursa'), code: 'V-BRS', name: 'Bursa Tekstil', kind: 'FACTORY' },
-  { id: demoId('vendor:faisal'), code: 'V-FSL', name: 'Faisalabad Looms', kind: 'FACTORY' },
-  { id: demoId('vendor:crown'), code: 'V-RAIL', name: 'Crown Rails', kind: 'HARDWARE_COMPANY' },
-];
+/** The suppliers purchase orders are raised on: suppliers of the money books, whose receipts they owe. */
+export const PURCHASE_VENDORS: readonly Vendor[] = [SUPPLIERS.bursa, SUPPLIERS.looms, SUPPLIERS.crown];
 
 /** The bill number a demo transfer names without a document link. */
 export const BILL_BY_NUMBER = 'B-2207';
@@ -122,7 +120,7 @@ export function writeStockHistory(books: StockBooks): void {
           notes: roll.notes,
           receivedDay: morningOf(today, came).slice(0, 10),
         });
-        history(roll.id, roll.onHand, n, came, roll.isSample, roll.shop.code);
+        history(roll.id, roll.onHand, n, came, roll.isSample, roll.shop.code, keptInPieces(design.uom));
         if (roll.reserved > 0)
           books.hold(
             roll.id,
@@ -380,20 +378,30 @@ export function writeStockHistory(books: StockBooks): void {
   }
 
   // A roll's movements: it came on a purchase receipt and what it lost since was cut or sold, the last
-  // of it on a day spread over the past three weeks (today for one roll in seven).
-  function history(rollId: string, now: number, n: number, came: number, sample: boolean, shopCode: string) {
+  // of it on a day spread over the past three weeks (today for one roll in seven). A design kept in
+  // pieces moves whole pieces.
+  function history(
+    rollId: string,
+    now: number,
+    n: number,
+    came: number,
+    sample: boolean,
+    shopCode: string,
+    pieces = false,
+  ) {
+    const bought = Math.max(now, 0) + 5 + (n % 3) * (pieces ? 2 : 2.5);
     books.move({
       id: demoId(`move:${rollId}:in`),
       rollId,
       kind: 'PURCHASE_RECEIPT',
-      quantity: sample ? now : Math.max(now, 0) + 5 + (n % 3) * 2.5,
+      quantity: sample ? now : bought,
       at: morningOf(today, came),
       docRef: `GRN-${4400 + (n % 500)}`,
     });
     if (sample) return;
-    const gone = Math.max(now, 0) + 5 + (n % 3) * 2.5 - now;
+    const gone = bought - now;
     const last = n % 7 === 0 ? 0 : 1 + (n % 21);
-    const cut = Math.round(gone * 600) / 1000;
+    const cut = pieces ? Math.round(gone * 0.6) : Math.round(gone * 600) / 1000;
     const prefix = shopCode === '102' ? 'DH' : 'GB';
     books.move({
       id: demoId(`move:${rollId}:cut`),

@@ -1,9 +1,10 @@
 // The purchase orders of the stock books and the receipts against them. What a line has received is
 // the sum of its receipts, worked out when read, and a receipt books its cloth into the shop's stock
-// as a purchase receipt movement.
+// as a purchase receipt movement and what arrived, at its cost, as a bill on the supplier's account.
 import type Database from 'better-sqlite3';
 
 import { CATALOGUE_SHOPS, type DemoShop } from '../catalogueSeed';
+import { receiptBiller, type ReceivedAtCost } from './purchaseBills';
 
 export interface Vendor {
   id: string;
@@ -38,13 +39,13 @@ export interface PurchaseOrder {
   lines: PurchaseLine[];
 }
 
+/** What arrived on one order at one time: one bill from the supplier covers its lines. */
 export interface PurchaseReceipt {
   poId: string;
-  lineId: string;
-  quantity: number;
   at: string;
   byName: string | null;
   vendorBillNo: string | null;
+  lines: readonly { lineId: string; quantity: number }[];
 }
 
 export interface PurchaseBook {
@@ -53,6 +54,7 @@ export interface PurchaseBook {
   get(id: string): PurchaseOrder | null;
   /** Writes a new order; what its lines say they received is booked as a receipt at `receivedAt`. */
   add(po: PurchaseOrder, receivedAt?: string): void;
+  /** Books what arrived, and the supplier's bill for it. */
   receive(receipt: PurchaseReceipt): void;
 }
 
@@ -173,6 +175,42 @@ export function createPurchaseBook(db: Database.Database): PurchaseBook {
     };
   };
 
+  const get = (id: string): PurchaseOrder | null => {
+    const h = q.head.get(id.toLowerCase()) as Head | undefined;
+    return h ? orderOf(h, q.linesOf.all(h.id) as LineRow[]) : null;
+  };
+
+  const bill = receiptBiller(db);
+  /** Books the receipt's lines; the first row's number names the receipt and its bill. */
+  const putReceipt = (po: PurchaseOrder, r: Omit<PurchaseReceipt, 'poId'>) => {
+    const costed: ReceivedAtCost[] = [];
+    let first: number | bigint | null = null;
+    for (const l of r.lines) {
+      const seq = q.putReceipt.run(
+        po.id,
+        l.lineId,
+        milli(l.quantity),
+        r.at,
+        r.byName,
+        r.vendorBillNo,
+      ).lastInsertRowid;
+      first ??= seq;
+      const line = po.lines.find((x) => x.lineId === l.lineId);
+      if (line)
+        costed.push({ quantity: l.quantity, unitCostPaise: line.unitCostPaise, noCharge: line.noCharge });
+    }
+    if (first === null) return;
+    bill?.({
+      key: `${po.id}:${first}`,
+      supplierId: po.vendor?.id ?? null,
+      poNumber: po.number,
+      shopCode: po.shop.code,
+      at: r.at,
+      vendorBillNo: r.vendorBillNo,
+      lines: costed,
+    });
+  };
+
   const add = db.transaction((po: PurchaseOrder, receivedAt: string) => {
     q.putHead.run({
       id: po.id,
@@ -202,8 +240,16 @@ export function createPurchaseBook(db: Database.Database): PurchaseBook {
         reference_kind: l.reference?.kind ?? null,
         reference_number: l.reference?.number ?? null,
       });
-      if (l.received > 0) q.putReceipt.run(po.id, l.lineId, milli(l.received), receivedAt, null, null);
     });
+    const lines = po.lines
+      .filter((l) => l.received > 0)
+      .map((l) => ({ lineId: l.lineId, quantity: l.received }));
+    putReceipt(po, { at: receivedAt, byName: null, vendorBillNo: null, lines });
+  });
+  const receive = db.transaction((r: PurchaseReceipt) => {
+    const po = get(r.poId);
+    if (!po) throw new Error(`No purchase order ${r.poId}`);
+    putReceipt(po, r);
   });
 
   return {
@@ -212,12 +258,8 @@ export function createPurchaseBook(db: Database.Database): PurchaseBook {
       for (const l of q.lines.all() as LineRow[]) by.set(l.po_id, [...(by.get(l.po_id) ?? []), l]);
       return (q.heads.all() as Head[]).map((h) => orderOf(h, by.get(h.id) ?? []));
     },
-    get(id) {
-      const h = q.head.get(id.toLowerCase()) as Head | undefined;
-      return h ? orderOf(h, q.linesOf.all(h.id) as LineRow[]) : null;
-    },
+    get,
     add: (po, receivedAt = po.createdAt) => add(po, receivedAt),
-    receive: (r) =>
-      void q.putReceipt.run(r.poId, r.lineId, milli(r.quantity), r.at, r.byName, r.vendorBillNo),
+    receive: (r) => receive(r),
   };
 }
