@@ -3,23 +3,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { money, quantity } from '../src/api/formats';
 import { shops } from '../src/contract/fixtures/common';
 import { owedWords } from '../src/suppliers/words';
 import { demoId } from '../testserver/catalogueSeed';
-import { demoAccount, scrollUntilDrawn, shot, submitCredentials, worldOfFile } from './harness';
+import { demoAccount, scrollUntilDrawn, shot, submitCredentials, worldOfFile, PHONE_412 } from './harness';
 
 const world = worldOfFile();
 
 const FLOW = { timeout: 180_000 };
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2.625,
-};
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
 const AYESHA = 'C-10482';
 // One of her bills with money still owed on it.
@@ -29,7 +23,7 @@ const ROLL_G2 = demoId('roll:TF-5150:2');
 const PART_RECEIVED = 'PO-1037';
 
 async function phoneSignedIn(role: string): Promise<Page> {
-  const { page } = await world.open('/', PHONE);
+  const { page } = await world.open('/', PHONE_412);
   const account = demoAccount(world, role);
   await submitCredentials(page, account.username, account.password);
   await page.getByTestId('app-header').waitFor();

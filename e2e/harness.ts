@@ -19,6 +19,14 @@ import { exportWeb, PROJECT_ROOT } from '../testserver/webBuild';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
+/** A 412 px phone as the browser emulates it: touch, mobile layout and its pixel density. */
+export const PHONE_412: BrowserContextOptions = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2.625,
+};
+
 export interface World {
   server: ShopServer;
   browser: Browser;

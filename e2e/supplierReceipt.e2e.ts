@@ -5,21 +5,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { money } from '../src/api/formats';
 import { owedWords } from '../src/suppliers/words';
-import { demoAccount, shot, submitCredentials, worldOfFile } from './harness';
+import { demoAccount, shot, submitCredentials, worldOfFile, PHONE_412 } from './harness';
 
 const world = worldOfFile();
 
 const FLOW = { timeout: 180_000 };
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2.625,
-};
 // Bursa Tekstil's order, part received: its velvet line is still to arrive in full.
 const ORDER = 'PO-1037';
 const DESIGN = 'VL-2210';
@@ -48,7 +42,7 @@ async function openBursa(page: Page): Promise<string> {
 
 describe('goods received from a supplier, on a phone', () => {
   test('a receipt under his bill number raises what the supplier is owed by its cost', FLOW, async () => {
-    const { page } = await world.open('/', PHONE);
+    const { page } = await world.open('/', PHONE_412);
     const admin = demoAccount(world, 'ADMIN');
     await submitCredentials(page, admin.username, admin.password);
     await page.getByTestId('app-header').waitFor();

@@ -7,17 +7,19 @@ import { describe, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { rupeesCell } from '../src/forms/sheetTable';
-import { demoAccount, nextRequest, shot, submitCredentials, worldOfFile, type World } from './harness';
+import {
+  demoAccount,
+  nextRequest,
+  shot,
+  submitCredentials,
+  worldOfFile,
+  type World,
+  PHONE_412,
+} from './harness';
 
 const world = worldOfFile();
 
 const FLOW = { timeout: 120_000 };
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2.625,
-};
 const DHA = '102';
 
 async function signedInOn(w: World, role: string, screen?: BrowserContextOptions): Promise<Page> {
@@ -51,7 +53,7 @@ async function reads(page: Page, id: string, want: string): Promise<void> {
 
 describe('Refresh in the head of a list, in the browser', () => {
   test("the Queue's Refresh shows a payment another session took", FLOW, async () => {
-    const page = await signedInOn(world, 'BRANCH', PHONE);
+    const page = await signedInOn(world, 'BRANCH', PHONE_412);
     const sales = page.getByTestId('queue-figure-today-value');
     await sales.waitFor();
     const before = (await sales.innerText()).trim();
