@@ -160,7 +160,7 @@ describe('what is saved shows on every screen that shows it, on a phone', () => 
     for (let i = 0; i < 12; i++) await page.getByTestId('keypad-key-back').click();
     for (const key of ['1', '0', '0', '0']) await page.getByTestId(`keypad-key-${key}`).click();
     await page.getByTestId('amount-keypad-use').click();
-    await page.getByTestId('payment-amount').getByText('Rs 1000').waitFor();
+    await page.getByTestId('payment-amount').getByText('Rs 1,000').waitFor();
     await page.getByTestId('payment-method-CASH').click();
     await page.getByTestId(`payment-accounts-${TILL}`).click();
     await page.getByTestId('payment-record').click();

@@ -1,12 +1,13 @@
 // The counter's main road in the browser: a manager raises a bill for a typed customer with its book
 // number previewed, puts a custom and a service line on it in one save and sees the server's rounded
-// total; an order raised with the customer pending says so.
+// total; an order raised with the customer pending says so, and its save tried offline is tried again
+// from the notice; a salesman's bill starts with his own name and warns of the customer's open bill.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signedIn as signedInTo, worldOfFile } from './harness';
+import { demoAccount, shot, signedIn as signedInTo, submitCredentials, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
@@ -42,6 +43,22 @@ function onServer(number: string) {
   return doc;
 }
 
+const OPEN_BILL = 'Ayesha Siddiqui already has an open bill — check it is not the same one.';
+
+/** Waits until the field, focused, has all it holds selected, so a typed figure replaces it. */
+async function selectedOnFocus(page: Page, testId: string) {
+  const field = page.getByTestId(testId);
+  await field.click();
+  await page.waitForFunction(
+    (el) =>
+      el instanceof HTMLInputElement &&
+      el.value !== '' &&
+      el.selectionStart === 0 &&
+      el.selectionEnd === el.value.length,
+    await field.elementHandle(),
+  );
+}
+
 const posts = (path: RegExp) =>
   world.server.requests.filter((r) => r.method === 'POST' && path.test(r.path) && r.operationId !== null);
 
@@ -52,6 +69,7 @@ describe('the counter', () => {
     await page.getByTestId('issue-customer-input').fill('Ayesha');
     await page.getByTestId('issue-customer-row').first().click();
     await page.getByTestId('issue-customer-picked').waitFor();
+    await page.getByTestId('issue-open-already').getByText(OPEN_BILL).waitFor();
     await page.getByTestId('issue-salesman-0-picked').waitFor();
     await page.getByTestId('issue-book-ref').fill('5120');
     await page.getByText('Will be saved as GB-B-5120').waitFor();
@@ -67,17 +85,24 @@ describe('the counter', () => {
     await page.getByTestId('lines-add-service').click();
     await page.getByTestId('line-service-search').fill('pleat');
     await page.getByTestId('line-service-results-row').first().click();
+    // The quantity starts at 1; a 2 typed on it replaces it.
+    await selectedOnFocus(page, 'line-service-qty');
+    await page.keyboard.type('2');
     await page.getByTestId('line-service-tailor-input').fill('Ma');
     await page.getByTestId('line-service-tailor-row').first().click();
     await page.getByTestId('line-service-add').click();
-    await page.getByText('Service · 1 × Rs 800 per panel · Master Bashir').waitFor();
+    await page.getByText('Service · 2 × Rs 800 per panel · Master Bashir').waitFor();
     await shot(page, 'counter', '2-bill-lines');
 
     await page.getByTestId('lines-review').click();
+    assert.deepEqual(await page.getByTestId('draft-line-amount').allInnerTexts(), [
+      'Amount Rs 1,233',
+      'Amount Rs 1,600',
+    ]);
     await page.getByText('Save 2 changes').click();
     await page.getByTestId('lines-saved').waitFor();
-    // Rs 1,233 and Rs 800 come to Rs 2,033, which the shop system rounds to Rs 2,035.
-    assert.match(await page.getByTestId('lines-saved').innerText(), /Total Rs 2,035 · Received Rs 0/);
+    // Rs 1,233 and Rs 1,600 come to Rs 2,833, which the shop system rounds to Rs 2,835.
+    assert.match(await page.getByTestId('lines-saved').innerText(), /Total Rs 2,835 · Received Rs 0/);
     await page.getByTestId('lines-take-payment').waitFor();
     await shot(page, 'counter', '3-bill-saved');
 
@@ -86,28 +111,67 @@ describe('the counter', () => {
     assert.equal(posts(new RegExp(`^/api/phone/bills/${doc.id}/lines$`)).length, 1);
   });
 
-  test('an order with the customer pending says so and takes its lines', FLOW, async () => {
-    const page = await signedInTo(world, 'MANAGER');
-    await openNew(page, 'order');
-    await page.getByTestId('issue-pending').click();
-    await page.getByTestId('issue-salesman-0-picked').waitFor();
-    await page.getByTestId('issue-button').click();
-    await page.getByTestId('issued').waitFor();
-    const issued = await page.getByTestId('issued').innerText();
-    assert.match(issued, /It exists now even if you stop here — customer pending\./);
-    const number = (await page.getByTestId('done-number').innerText()).trim();
-    await shot(page, 'counter', '4-order-issued');
+  test(
+    'an order with the customer pending takes its lines, tried again after an offline try',
+    FLOW,
+    async () => {
+      // The narrowest phone: the review runs below the fold.
+      const { page } = await world.open('/', {
+        viewport: { width: 320, height: 568 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const account = demoAccount(world, 'MANAGER');
+      await submitCredentials(page, account.username, account.password);
+      await page.getByTestId('app-header').waitFor();
+      await openNew(page, 'order');
+      await page.getByTestId('issue-pending').click();
+      await page.getByTestId('issue-salesman-0-picked').waitFor();
+      await page.getByTestId('issue-button').click();
+      await page.getByTestId('issued').waitFor();
+      const issued = await page.getByTestId('issued').innerText();
+      assert.match(issued, /It exists now even if you stop here — customer pending\./);
+      const number = (await page.getByTestId('done-number').innerText()).trim();
+      await shot(page, 'counter', '4-order-issued');
 
-    await page.getByTestId('issued-add-lines').click();
-    await page.getByTestId('lines-review').waitFor();
-    await addCustom(page, 'Hooks', '12');
-    await addCustom(page, 'Tape', '3');
-    await page.getByTestId('lines-review').click();
-    await page.getByText('Save 2 changes').click();
-    await page.getByTestId('lines-saved').waitFor();
-    assert.match(await page.getByTestId('lines-saved').innerText(), /Total Rs 15 · Received Rs 0/);
-    onServer(number);
-  });
+      await page.getByTestId('issued-add-lines').click();
+      await page.getByTestId('lines-review').waitFor();
+      await addCustom(page, 'Hooks', '12');
+      await addCustom(page, 'Tape', '3');
+      await page.getByTestId('lines-review').click();
+      await page.context().setOffline(true);
+      await page.getByText('Save 2 changes').click();
+      await page.getByText('Finish the last try first — the notice above says how.').waitFor();
+      // The notice comes into view with its Try again clear of the footer, without a scroll by hand.
+      await page.waitForFunction(() => {
+        const retry = document.querySelector('[data-testid="outcome-retry"]')?.getBoundingClientRect();
+        const footer = document.querySelector('[data-testid="form-footer"]')?.getBoundingClientRect();
+        return !!retry && !!footer && retry.top >= 0 && retry.bottom <= footer.top;
+      });
+      await shot(page, 'counter', '5-order-offline');
+      await page.context().setOffline(false);
+      await page.getByTestId('outcome-retry').click();
+      await page.getByTestId('lines-saved').waitFor();
+      assert.match(await page.getByTestId('lines-saved').innerText(), /Total Rs 15 · Received Rs 0/);
+      onServer(number);
+    },
+  );
+
+  test(
+    "a salesman's bill starts with his own name and warns of the open bill before Issue",
+    FLOW,
+    async () => {
+      const page = await signedInTo(world, 'SALES');
+      const billsBefore = posts(/^\/api\/phone\/bills$/).length;
+      await openNew(page, 'bill');
+      await page.getByTestId('issue-salesman-0-picked').getByText('Saima Javed').waitFor();
+      await page.getByTestId('issue-customer-input').fill('Ayesha');
+      await page.getByTestId('issue-customer-row').first().click();
+      await page.getByTestId('issue-open-already').getByText(OPEN_BILL).waitFor();
+      await shot(page, 'counter', '6-salesman-bill');
+      assert.equal(posts(/^\/api\/phone\/bills$/).length, billsBefore, 'warned before anything is issued');
+    },
+  );
 });
 
 test('every reply of the shop server kept its record', () => {

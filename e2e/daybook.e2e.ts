@@ -1,5 +1,5 @@
 // The Daybook tab in the browser: a director steps a day back and forward, widens to every shop,
-// pages the expenses to the end and opens the transfers; a manager sees the own plan's scope, no
+// pages the expenses to the end with the count line following, and opens the transfers; a manager sees the own plan's scope, no
 // period figures, and the hub following an expense saved elsewhere without a pull.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -36,6 +36,9 @@ describe('the Daybook tab', () => {
       .getByText(/Yesterday/)
       .waitFor();
     await page.getByTestId('daybook-card-sales').waitFor();
+    // A past day speaks of itself, not of today.
+    assert.match(await text(page, 'daybook-card-expenses'), / yesterday · /);
+    assert.doesNotMatch(await text(page, 'daybook-card-expenses'), /today/);
     await page.getByTestId('money-day-forward').click();
     await page.getByTestId('money-day').getByText(/Today/).waitFor();
     await page.getByTestId('daybook-card-sales').waitFor();
@@ -63,6 +66,9 @@ describe('the Daybook tab', () => {
     await page.getByTestId('daybook-expenses-filter-all').click();
     const more = page.getByTestId('daybook-expenses-more');
     await more.waitFor();
+    // The count line counts the rows drawn, of how many there are.
+    const shown = async () => text(page, 'daybook-expenses-shown');
+    assert.match(await shown(), /^50 of \d+ shown · Rs /);
     for (let i = 0; i < 5; i++) {
       const answer = page.waitForResponse((response) => {
         const url = new URL(response.url());
@@ -76,12 +82,23 @@ describe('the Daybook tab', () => {
       await more.waitFor();
     }
     assert.equal(await more.count(), 0, 'every page read');
+    assert.match(await shown(), /^\d+ shown · Rs /);
+    const rows = await page.locator('[data-testid^="daybook-row-"]').allTextContents();
+    for (const row of rows) {
+      assert.ok(row.split('Tea and refreshments').length <= 2, `said once: ${row}`);
+      assert.doesNotMatch(row, /\b\d{2}-\d{2}\b/, 'days as the app says them');
+    }
     await shot(page, 'daybook', '3-expenses');
     await page.goBack();
     await page.getByTestId('daybook-card-moves').click();
     await page.getByText('Transfers · till and safe').first().waitFor();
     await page.getByTestId('daybook-move-totals').waitFor();
     await page.getByTestId('daybook-moves-rows').first().waitFor();
+    // Today's money sent to head office is listed, and left out of the sum it says.
+    assert.match(
+      await text(page, 'daybook-moves-shown'),
+      /^\d+ shown · −?Rs [\d,]+ · \d+ not in the totals$/,
+    );
     await shot(page, 'daybook', '4-transfers');
   });
 

@@ -92,7 +92,7 @@ describe('goods between shops', () => {
       await page.getByTestId('reserve-review').click();
       assert.match(
         await text(page, 'reserve-summary'),
-        /^Asks 900 to hold 3 yard of VL-2210\.Held for shop 101\./,
+        /^Asks 900 to hold 3 yards of VL-2210\.Held for shop 101\./,
       );
       await page.getByTestId('reserve-submit').click();
       await page.getByTestId('reserve-saved').waitFor();
@@ -120,6 +120,18 @@ describe('goods between shops', () => {
       await page.getByTestId('reservation-saved').waitFor();
       assert.match(await text(page, 'reservation-saved'), /Nothing is held at 101 now\./);
       await shot(page, 'goods', '6-released');
+
+      // The Stock tab counts what its row opens, the home shop's asks (RS-903 is left); the warehouse's,
+      // the new ask and RS-909, are its own chip.
+      await followLink(page, 'dvphone://stock');
+      await page
+        .getByTestId('stock-row-reservations-title')
+        .getByText('Reservations · 1 to answer')
+        .waitFor();
+      assert.equal(await text(page, 'stock-chip-900-answer'), '2 to answer');
+      await page.getByTestId('stock-row-reservations').click();
+      await page.getByTestId('reservations-tab-inbox').getByText('To answer 1').waitFor();
+      await page.getByTestId('reservation-row').filter({ hasText: 'RS-903' }).first().waitFor();
     },
   );
 });

@@ -1,12 +1,12 @@
 // Tailors' ledgers and salary in the browser: an administrator finds a tailor by code and shop, pages
 // through his ledger and pays him from it; a manager without tailor money sees no balances; a director
-// sees the team's commission and advances, a branch user only his own figures.
+// sees the team's commission and advances, a branch user and a salesman only their own figures.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { shot, signedIn, worldOfFile } from './harness';
+import { recordApi, shot, signedIn, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
@@ -16,6 +16,13 @@ async function openFromMenu(page: Page, link: string) {
   await page.getByTestId('header-menu').click();
   await page.getByTestId(`drawer-${link}`).click();
 }
+
+/** A node's text lines as drawn, blank ones left out. */
+const linesOf = async (node: Locator) =>
+  (await node.innerText())
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .join('\n');
 
 const codesShown = async (page: Page) =>
   (
@@ -45,6 +52,16 @@ describe('tailors and their ledgers', () => {
     await page.getByTestId('statement-end').getByText('End of statement · 45 entries').waitFor();
     assert.equal(await page.locator('[data-testid^="statement-entry-"]').count(), 45);
     await page.getByText('WE OWE HIM RS 12,360').waitFor();
+    // Days read "2 Jan" as elsewhere, in the entries and in their notes; the payments head says
+    // that it holds only his latest.
+    assert.doesNotMatch(
+      await page.getByTestId('statement-entries').innerText(),
+      /\d{4}-\d\d-\d\d|· \d\d-\d\d\b/,
+    );
+    await page
+      .getByTestId('statement-payments')
+      .getByText(/^LATEST PAYMENTS · \d+$/)
+      .waitFor();
     await shot(page, 'ledgers', '2-ledger');
 
     await page.getByTestId('tailor-pay-amount').click();
@@ -58,7 +75,7 @@ describe('tailors and their ledgers', () => {
     await page.getByText('WE OWE HIM RS 11,860').waitFor();
     await more.getByText('Show 1 more (45 of 46)').waitFor();
     const newest = page.locator('[data-testid^="statement-entry-"]').first();
-    assert.match(await newest.innerText(), /Payment[\s\S]*−Rs 500/);
+    assert.match(await newest.innerText(), /^\d{1,2} [A-Z][a-z]{2}(?: \d{4})? · Payment[\s\S]*−Rs 500/);
     await shot(page, 'ledgers', '3-paid');
   });
 
@@ -106,5 +123,27 @@ describe('salary', () => {
     await branch.getByTestId('staff-own').waitFor();
     assert.equal(await branch.getByTestId('staff-advances').count(), 0);
     await shot(branch, 'ledgers', '6-salary-own');
+  });
+
+  test('a salesman opens his own month straight away, and it says what each figure is', FLOW, async () => {
+    const sales = await signedIn(world, 'SALES');
+    const asked = recordApi(sales);
+    await openFromMenu(sales, 'salary');
+    const earned = sales.getByTestId('staff-own-commission');
+    await earned.waitFor();
+    // The figure stands right under its label; what was paid of it comes after.
+    assert.match(await linesOf(earned), /^My commission earned\nRs [\d,]+\nPaid to you Rs [\d,]+$/);
+    assert.match(
+      await linesOf(sales.getByTestId('staff-own-advance-balance')),
+      /^Your advance balance\n(?:You owe the shop\n|The shop owes you\n)?(?:Rs [\d,]+|Not recorded)$/,
+    );
+    await sales.getByTestId('staff-tab-advances').click();
+    await sales.getByTestId('staff-own').waitFor();
+    // The team views are a manager's: nothing asks for them, so nothing is refused.
+    assert.deepEqual(
+      asked.map((url) => url.pathname).filter((path) => path.startsWith('/api/phone/staff/')),
+      [],
+    );
+    await shot(sales, 'ledgers', '7-salary-sales');
   });
 });

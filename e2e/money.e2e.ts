@@ -1,6 +1,7 @@
 // The counter's money in the browser: a payment on a bill just given its lines, held for undo; a
 // payment whose answer was lost is sent again under its operation id and saved once; an expense
-// with its suggested category from the till, and one pressed offline that waits for the network.
+// with its suggested category from the till, a branch's from its one till without picking it, and one
+// pressed offline that waits for the network.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -12,6 +13,7 @@ const world = worldOfFile();
 
 const FLOW = { timeout: 120_000 };
 const TILL = 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f60';
+const DHA_TILL = '9e8d7c6b-5a49-4382-9170-6f5e4d3c2b1a';
 
 const paymentsOn = (number: string) =>
   world.server.counter.records().payments.filter((p) => p.documentNumber === number);
@@ -38,7 +40,7 @@ async function billWithLines(page: Page): Promise<string> {
 }
 
 async function fillPayment(page: Page) {
-  await page.getByTestId('payment-amount').getByText('Rs 1235').waitFor();
+  await page.getByTestId('payment-amount').getByText('Rs 1,235').waitFor();
   await page.getByTestId('payment-round-100').click();
   await page.getByTestId('payment-round-preview').getByText('Receipt Rs 1,200 · gift Rs 35').waitFor();
   await page.getByTestId('payment-method-CASH').click();
@@ -84,7 +86,7 @@ describe('the counter money', () => {
     const number = await billWithLines(page);
     await page.getByTestId('lines-take-payment').click();
     // The clock moves on once the form has read the bill: a read in flight would meet its time-out.
-    await page.getByTestId('payment-amount').getByText('Rs 1235').waitFor();
+    await page.getByTestId('payment-amount').getByText('Rs 1,235').waitFor();
     await page.clock.fastForward('02:01');
     await fillPayment(page);
     await page.getByTestId('payment-record-go').click();
@@ -132,6 +134,27 @@ describe('the counter money', () => {
     const saved = world.server.counter.records().expenses;
     assert.equal(saved.length, 1);
     assert.equal(saved[0]!.amountPaise, 150);
+  });
+
+  test('a branch with one till: the expense takes Till 102 without a press', FLOW, async () => {
+    const page = await signedIn(world, 'BRANCH');
+    await page.getByTestId('plus-button').click();
+    await page.getByTestId('plus-entry-expense').click();
+    await page.getByTestId('expense-details').fill('rickshaw to the tailor');
+    await page.getByTestId('expense-category-picked').getByText('Delivery').waitFor();
+    await page.getByTestId('expense-amount').click();
+    for (const key of ['3', '0']) await page.getByTestId(`keypad-key-${key}`).click();
+    await page.getByTestId('amount-keypad-use').click();
+    await page.getByText('Till (shop cash)').click();
+    const till = page.getByTestId(`expense-accounts-${DHA_TILL}`);
+    await till.waitFor();
+    assert.equal(await till.getAttribute('aria-checked'), 'true', 'the one till on offer is picked');
+    await shot(page, 'money', '5-branch-one-till');
+    await page.getByTestId('expense-save').click();
+    await page.getByTestId('expense-save-go').click();
+    await page.getByTestId('expense-saved').waitFor({ timeout: 20_000 });
+    const saved = world.server.counter.records().expenses.at(-1);
+    assert.equal(saved?.amountPaise, 3000);
   });
 
   test(

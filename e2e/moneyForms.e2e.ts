@@ -1,5 +1,5 @@
 // The Daybook's money work in the browser, as the director: cash moved from the till to the safe after
-// the undo window and the password, the transfers changing; a supplier paid on two bills ticked in
+// the password and the undo window, the transfers changing; a supplier paid on two bills ticked in
 // reverse, the vendors card changing; a payment confirmed, the count to confirm dropping by one.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -62,15 +62,14 @@ describe('money off the Daybook', () => {
       await page.getByTestId('move-cash-save').click();
       await page.clock.fastForward('02:01');
       await page.getByTestId('move-cash-save-go').click();
-      await page.getByText('Sending in 6 s. Nothing has been sent yet.').waitFor();
-      // The password is asked when the window runs out, before anything is sent.
-      await page.getByTestId('password-recheck-field').waitFor({ timeout: 20_000 });
-      assert.equal(moves(), movesBefore);
+      // The password is asked on Confirm, as for a payment, and the undo window follows it.
       await page.getByTestId('password-recheck-field').fill(account.password);
       await page.getByTestId('password-recheck-go').click();
+      await page.getByText('Sending in 6 s. Nothing has been sent yet.').waitFor();
+      assert.equal(moves(), movesBefore);
       const done = page.getByTestId('move-cash-saved');
       await done.waitFor({ timeout: 20_000 });
-      assert.match(await done.innerText(), /-CT-\d+[\s\S]*Rs 2,500 · \d{4}-\d{2}-\d{2}/);
+      assert.match(await done.innerText(), /-CT-\d+[\s\S]*Rs 2,500 · \d{1,2} [A-Z][a-z]{2}\b/);
       await shot(page, 'money-forms', '2-move-done');
       assert.equal(moves(), movesBefore + 1);
 

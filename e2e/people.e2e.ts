@@ -72,7 +72,11 @@ describe('the staff board', () => {
     await shot(page, 'board', '2-fixed');
 
     await page.getByText('Mark the day (Present, Half day, Absent, Leave)').click();
-    await page.getByTestId('attendance-day').getByText('Today, ', { exact: false }).waitFor();
+    // The day reads as everywhere else in the app ("2 Jan"), never as year-month-day.
+    await page
+      .getByTestId('attendance-day')
+      .getByText(/^Today, \d{1,2} [A-Z][a-z]{2}$/)
+      .waitFor();
     await page.getByTestId(`attendance-mark-${asif}-PRESENT`).click();
     // This helper's attendance is not kept; the answer names him.
     await page.getByTestId('attendance-mark-e7a40000-0000-4000-8000-000000000007-LEAVE').click();
@@ -82,7 +86,7 @@ describe('the staff board', () => {
     await done.waitFor({ timeout: 20_000 });
     assert.match(
       (await done.textContent()) ?? '',
-      /^Saved \d+ for \d{4}-\d\d-\d\d\. Not kept in attendance: Usman Tariq\.$/,
+      /^Saved \d+ for \d{1,2} [A-Z][a-z]{2}\. Not kept in attendance: Usman Tariq\.$/,
     );
     await shot(page, 'board', '3-marked');
   });

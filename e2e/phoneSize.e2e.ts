@@ -77,10 +77,38 @@ async function searchAndFilters(page: Page, where: string): Promise<void> {
   await page.getByTestId('search-field').waitFor();
 }
 
+/**
+ * TF-5150's own page: its card names the design, and every roll's rack, shop and label line shows whole,
+ * wrapping onto a second line rather than being cut.
+ */
+async function designPage(page: Page, where: string): Promise<void> {
+  await page.getByTestId('search-field').fill('TF-5150');
+  await page.getByTestId('search-card-open-TF-5150').click();
+  const docket = page.getByTestId('product-docket');
+  await docket.getByTestId('card-name').getByText('Taffeta drape').waitFor();
+  await docket.getByText('#TF-5150 PO-1037', { exact: false }).waitFor();
+  await inside(page, `${where}, the design page`);
+  // Sent as text, as in spills: a roll's first cell holds all its words inside its own box.
+  const cut =
+    await page.evaluate(`(() => [...document.querySelectorAll('[data-testid="product-docket"] [data-testid="card-lot"]')]
+    .map((lot) => lot.firstElementChild)
+    .filter((cell) => cell && (cell.scrollWidth > cell.clientWidth + 1 || cell.scrollHeight > cell.clientHeight + 1))
+    .map((cell) => cell.textContent))()`);
+  assert.deepEqual(cut, [], `At ${where} no roll's label is cut on the design page.`);
+  for (const text of ['Swatch wall · sample', '#TF-5150 PO-1037'])
+    assert.ok(
+      (await docket.getByTestId('card-lots').innerText()).replace(/\s+/g, ' ').includes(text),
+      `At ${where} the design page shows "${text}" whole.`,
+    );
+  await shot(page, 'phoneSize', `${where}-design`);
+  await page.goBack();
+  await page.getByTestId('search-field').waitFor();
+}
+
 describe('at phone size', () => {
   for (const phone of PHONES) {
     test(
-      `at ${phone.width}×${phone.height}, in normal and the largest text, the search bar and the filters' fields fit`,
+      `at ${phone.width}×${phone.height}, in normal and the largest text, the search bar and the filters' fields fit; in the largest, the design page's rolls show whole`,
       FLOW,
       async () => {
         const { page } = await world.open('/', {
@@ -103,6 +131,7 @@ describe('at phone size', () => {
             document.querySelector('[data-testid="text-size-L"]')?.getAttribute('aria-checked') === 'true',
         );
         await searchAndFilters(page, `${at}-largest`);
+        await designPage(page, `${at}-largest`);
       },
     );
   }

@@ -37,7 +37,7 @@ describe('purchases', () => {
     await page.getByTestId('purchase-review').click();
     assert.equal(
       await text(page, 'purchase-summary'),
-      'Orders 40 yard of TF-5150 from Bursa Tekstil. Nothing arrives or is owed until the goods are received.',
+      'Orders 40 yards of TF-5150 from Bursa Tekstil. Nothing arrives or is owed until the goods are received.',
     );
     await page.getByTestId('purchase-save').click();
     await page.getByTestId('purchase-save-go').click();
@@ -52,8 +52,11 @@ describe('purchases', () => {
 
     await openFromMenu(page, 'tab-Stock');
     await page.getByTestId('stock-row-purchases').click();
+    // A line that partly arrived counts as received; an order raised without a supplier says so.
+    await page.getByTestId('po-row-facts-PO-1037').getByText('Lines: 1 of 3 received · TF-5150 …').waitFor();
+    await page.getByTestId('po-row-no-supplier-PO-1036').waitFor();
     await page.getByTestId(`po-row-${number}`).click();
-    await page.getByTestId('po-line-facts-0').getByText('Arrived: 0 yard').waitFor();
+    await page.getByTestId('po-line-facts-0').getByText('Arrived: 0 yards').waitFor();
     await page.getByTestId('po-receive').click();
 
     await page.getByTestId('purchase-receive-tick-0').click();
@@ -68,8 +71,8 @@ describe('purchases', () => {
     assert.match(await text(page, 'purchase-received'), /Purchase order now: partly received\./);
     await shot(page, 'purchases', '3-received');
     await page.getByText('Back to the receive queue').click();
-    await page.getByTestId('po-line-facts-0').getByText('Arrived: 25.5 yard').waitFor();
-    assert.match(await text(page, 'po-line-facts-0'), /Still to arrive: 14\.5 yard/);
+    await page.getByTestId('po-line-facts-0').getByText('Arrived: 25.5 yards').waitFor();
+    assert.match(await text(page, 'po-line-facts-0'), /Still to arrive: 14\.5 yards/);
     await shot(page, 'purchases', '4-arrived');
   });
 

@@ -1,7 +1,7 @@
 // The reports in the browser: the director opens them from the drawer, reads sales for a preset and
 // a custom period picked the wrong way round, opens a receivables row's customer and reminds another,
-// pages through the audit log, and meets a report that does not exist; the warehouse account has no
-// reports at all.
+// pages through the audit log, reads the dead stock and the dashboard on a small phone at the largest
+// text, and meets a report that does not exist; the warehouse account has no reports at all.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -23,6 +23,7 @@ import {
   shot,
   signedIn,
   submitCredentials,
+  withTestIds,
   worldOfFile,
 } from './harness';
 
@@ -69,7 +70,7 @@ describe('the reports', () => {
     });
     const custom = salesRead(page, '?p=custom&from=2026-12-05&to=2026-12-20');
     await page.getByTestId('report-period-custom').click();
-    await page.getByTestId('report-period-shown').getByText('2026-12-05 – 2026-12-20').waitFor();
+    await page.getByTestId('report-period-shown').getByText('5 Dec – 20 Dec').waitFor();
     await custom;
     assert.deepEqual(prompts, ['From: Date (YYYY-MM-DD)', 'To: Date (YYYY-MM-DD)']);
     assert.ok(asked().includes('?p=custom&from=2026-12-05&to=2026-12-20'));
@@ -153,6 +154,16 @@ describe('the reports', () => {
     const { grandTotalPaise: before } = await opened<{ grandTotalPaise: number }>('stock-valuation');
     const grand = (paise: number) => page.locator(`[aria-label="Stock value: ${rupeesExact(paise)}"]`);
     await grand(before).waitFor();
+    // Every shop stands under its bar, and the roll sold below nothing is said in words.
+    for (const shop of [shops.gulberg, shops.dha, shops.warehouse])
+      await page
+        .getByTestId(`report-chart-label-${shop.code}`)
+        .getByText(shop.code, { exact: true })
+        .waitFor();
+    await page
+      .getByTestId('report-notes')
+      .getByText(/^Oversold: DHA Phase 5 · Lining · Cotton stands at −2\.5, more sold than was booked in/)
+      .waitFor();
     // The cost the stock is valued at is the design's cost today in the cost drift.
     const drift = await opened<{ items: { designCode: string; todayCostPaise: number }[] }>('cost-drift');
     const cost = drift.items.find((i) => i.designCode === 'TF-5150')!.todayCostPaise;
@@ -179,6 +190,56 @@ describe('the reports', () => {
     await top.getByText('Stock adjusted').waitFor();
     await shot(page, 'reports', '4-adjusted');
   });
+
+  test(
+    'on a small phone at the largest text, dead stock names its designs and the dashboard keeps off the edges',
+    FLOW,
+    async () => {
+      const width = 320;
+      const { page } = await world.open('/', {
+        viewport: { width, height: 640 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      });
+      await page.evaluate(`localStorage.setItem('dvphone_text_size', 'L')`);
+      await page.reload();
+      const account = demoAccount(world, 'DIRECTOR');
+      await submitCredentials(page, account.username, account.password);
+      await page.getByTestId('app-header').waitFor();
+
+      const dead = page.waitForResponse((r) => new URL(r.url()).pathname === `${LIST}/dead-stock`);
+      await followLink(page, 'dvphone://report/dead-stock');
+      const { items } = (await (await dead).json()) as { items: { designCode: string; name: string }[] };
+      const first = items[0]!;
+      const row = page.getByTestId(`report-table-row-${first.designCode}`);
+      await row.getByText(`${first.designCode} · ${first.name}`).waitFor();
+      await page.getByTestId('report-table-set-where').click();
+      await row.click();
+      await page.getByTestId(`report-product-${first.designCode}`).click();
+      await page.getByTestId('product-docket').waitFor();
+      await page.goBack();
+
+      await followLink(page, 'dvphone://report/dashboard');
+      const tile = page.getByTestId('report-tile-today-figures-net');
+      await tile.waitFor();
+      const box = await page.getByTestId('report-tile-today').boundingBox();
+      assert.ok(
+        box && box.x >= 8 && box.x + box.width <= width - 8,
+        `the tile stands at ${JSON.stringify(box)}`,
+      );
+      // Each day under the chart is written as the app writes a day, and the shops' table says today so.
+      const days = await withTestIds(page, 'report-tile-today-chart-label-').allTextContents();
+      assert.equal(days.length, 4);
+      for (const day of days) assert.match(day, /^\d{1,2} [A-Z][a-z]{2}$/);
+      await page
+        .getByTestId('report-tile-today-table')
+        .getByText(days[3]!, { exact: true })
+        .first()
+        .waitFor();
+      await shot(page, 'reports', '5-dashboard-320');
+    },
+  );
 
   test('a report that does not exist is not available, whatever the link', FLOW, async () => {
     const page = await signedIn(world, 'DIRECTOR', '/report/unknown');

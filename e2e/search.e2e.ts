@@ -161,6 +161,31 @@ describe('the Search tab', () => {
   });
 
   test(
+    'Search pressed from a screen over the Queue: Back with the sheet open closes only it',
+    FLOW,
+    async () => {
+      const page = await signedInTo(world, 'SALES');
+      await page.getByTestId('header-menu').click();
+      await page.getByTestId('drawer-settings').click();
+      await page.getByTestId('text-size-L').waitFor();
+      // The tab move walks the history back: Search takes the page's first entry.
+      await page.getByTestId('tab-Search').click();
+      await page.getByTestId('search-sort').click();
+      await page.getByTestId('sort-sheet').waitFor();
+      await page.goBack();
+      await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('search-sort').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/search');
+      // Closed by its own button, the sheet takes its step off the history again.
+      await page.getByTestId('search-sort').click();
+      await page.getByTestId('sort-sheet').waitFor();
+      await page.getByTestId('sheet-done').click();
+      await page.getByTestId('sort-sheet').waitFor({ state: 'detached' });
+      await page.waitForFunction(`window.navigation.currentEntry.index === 0`);
+    },
+  );
+
+  test(
     'an older shop server: the newer filters wait for its update, the search still pages',
     FLOW,
     async () => {

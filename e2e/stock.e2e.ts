@@ -49,10 +49,7 @@ describe('stock work', () => {
     await shot(page, 'stock', '1-adjust-form');
     await page.getByTestId('adjust-review').click();
     await page.getByTestId('adjust-summary').waitFor();
-    assert.match(
-      await text(page, 'adjust-sentence'),
-      /^101: TF-5150 roll TF-5150 G2 goes from 9\.125 to 8\.5 yards/,
-    );
+    assert.match(await text(page, 'adjust-sentence'), /^101: roll TF-5150 G2 goes from 9\.125 to 8\.5 yards/);
     await shot(page, 'stock', '2-adjust-review');
     await page.getByTestId('adjust-confirm').click();
     await page.getByTestId('adjust-saved').waitFor();

@@ -36,10 +36,16 @@ describe('the suppliers', () => {
       const all = await testIds(page, 'supplier-row-', 'suppliers-list');
       assert.ok(all.length > narrowed.length, `${all.length} rows after widening, ${narrowed.length} before`);
       assert.equal(all[0], 'supplier-row-V-BRS');
+      // Each supplier's books are the shops his bills and payments are in, written one way.
+      assert.match(await page.getByTestId('supplier-row-V-BRS').innerText(), /Books 101, 102, 900/);
+      assert.match(await page.getByTestId('supplier-row-V-LHW').innerText(), /Books 102, 900/);
       await shot(page, 'suppliers', '1-list');
 
       await page.getByTestId('supplier-row-V-BRS').click();
       await page.getByTestId('supplier-head').waitFor();
+      const book = await page.getByTestId('supplier-book').innerText();
+      assert.match(book, /−Rs [\d,]+/);
+      assert.doesNotMatch(book, /Rs -/);
       await page.getByTestId('supplier-tab-payments').click();
       const [mark] = await testIds(page, 'supplier-mark-', 'supplier-payments');
       assert.ok(mark, 'a payment carries Mark received');

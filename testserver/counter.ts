@@ -11,6 +11,7 @@ import { z } from 'zod';
 
 import { money } from '../src/api/formats';
 import { discountedRate } from '../src/forms/counterRules';
+import { unitWord } from '../src/forms/words';
 import { Id, commonSchemas, objectFor, text } from '../src/contract/core';
 import { IssuePreviewRequest, SetDocumentCustomerRequest, formWire } from '../src/contract/counterForms';
 import { EditCustomerRequest, FulfilRequest, docWriteWire } from '../src/contract/docWrites';
@@ -160,11 +161,33 @@ const SALESMEN = [
   },
   { id: '97cc258b-e761-4bfe-994f-9bb4eadb9927', name: 'Sana', designation: 'Salesman', shop: shops.gulberg },
   { id: 'd2b5c1a8-3e4f-4a6b-9c7d-8e9f0a1b2c3d', name: 'Usman', designation: null, shop: shops.dha },
+  // The demo's own accounts that sell, each under the id of his own staff record.
+  {
+    id: 'e7a40000-0000-4000-8000-000000000011',
+    name: 'Bilal Ahmed',
+    designation: 'Manager',
+    shop: shops.gulberg,
+  },
+  {
+    id: 'e7a40000-0000-4000-8000-000000000015',
+    name: 'Saima Javed',
+    designation: 'Salesman',
+    shop: shops.gulberg,
+  },
+  {
+    id: 'e7a40000-0000-4000-8000-000000000012',
+    name: 'Imran Siddiqui',
+    designation: 'Branch manager',
+    shop: shops.dha,
+  },
+  { id: 'e7a40000-0000-4000-8000-000000000016', name: 'Farah Naz', designation: 'Salesman', shop: shops.dha },
 ];
-/** Whose own salesman id the issue form starts from. */
+/** Whose own salesman id the issue form starts from: each account's own name, never a colleague's. */
 const SELF_SALESMAN: Record<string, string> = {
-  'bilal.manager': '0dde7d8d-c4b7-4297-aba6-874b991a074c',
-  'imran.branch': 'd2b5c1a8-3e4f-4a6b-9c7d-8e9f0a1b2c3d',
+  'bilal.manager': 'e7a40000-0000-4000-8000-000000000011',
+  'saima.sales': 'e7a40000-0000-4000-8000-000000000015',
+  'imran.branch': 'e7a40000-0000-4000-8000-000000000012',
+  'farah.sales': 'e7a40000-0000-4000-8000-000000000016',
 };
 const EMPLOYEES = [
   ...SALESMEN.map(({ id, name }) => ({ id, name })),
@@ -1386,14 +1409,14 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
       const covered = design ? Math.min(cover.get(design.id)!, milli(l.quantity)) : 0;
       if (design) cover.set(design.id, cover.get(design.id)! - covered);
       const rest = (milli(l.quantity) - covered) / 1000;
-      if (rest > 0) left.push(`${l.code ?? l.label}: ${rest} ${l.uom.toLowerCase()} not cut yet.`);
+      if (rest > 0) left.push(`${l.code ?? l.label}: ${rest} ${unitWord(l.uom, rest)} not cut yet.`);
     }
     return left;
   };
   const movesOf = (d: Document) => {
     const cloth = d.lines.filter((l) => l.kind === 'PRODUCT');
     const moves = cloth.map(
-      (l) => `${l.code ?? l.label}: ${l.quantity} ${l.uom.toLowerCase()} leaves the shop.`,
+      (l) => `${l.code ?? l.label}: ${l.quantity} ${unitWord(l.uom, l.quantity)} leaves the shop.`,
     );
     moves.push(`${d.number} closes and leaves the open list.`);
     return moves;

@@ -119,9 +119,9 @@ describe("a document's cloth leaves the rolls once", () => {
     const warnings = async () =>
       (await post(`/api/phone/documents/orders/${order.id}/fulfil`, null, 'GET')).body.warnings;
     const code = (await warnings())[0].split(':')[0];
-    expect(await warnings()).toEqual([`${code}: 4 yard not cut yet.`]);
+    expect(await warnings()).toEqual([`${code}: 4 yards not cut yet.`]);
     await cut(order.saleRoll, 1.5, order.number);
-    expect(await warnings()).toEqual([`${code}: 2.5 yard not cut yet.`]);
+    expect(await warnings()).toEqual([`${code}: 2.5 yards not cut yet.`]);
     await cut(order.saleRoll, 2.5, order.number);
     expect(await warnings()).toEqual([]);
   });

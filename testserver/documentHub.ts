@@ -12,6 +12,8 @@ export { BIG_ORDER, MISSING_RECEIPT, deskId as demoId } from './books/documentHi
 
 export interface HubLine {
   id: string;
+  /** PRODUCT, SERVICE or CUSTOM. */
+  kind: string;
   code: string | null;
   name: string;
   groupLabel: string | null;

@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { z } from 'zod';
 
+import { unitWord } from '../src/forms/words';
 import { commonSchemas, objectFor } from '../src/contract/core';
 import { PageQuery, documentSchemas } from '../src/contract/documents';
 import { shops } from '../src/contract/fixtures/common';
@@ -387,7 +388,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         number: g.code,
         kind: 'cut' as const,
         status: { key: g.kind, label: MOVE_LABEL[g.kind] },
-        description: `${g.milli / 1000} ${g.uom.toLowerCase()} off the rolls`,
+        description: `${g.milli / 1000} ${unitWord(g.uom, g.milli / 1000)} off the rolls`,
       }));
     const named = (n: string | null | undefined) => n?.toLowerCase() === d.number.toLowerCase();
     const sent = stock.transfers
@@ -411,7 +412,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
         kind: 'cut' as const,
         status: o.processedAt ? { key: 'PROCESSED', label: 'Cut' } : { key: 'PENDING', label: 'Waiting' },
         description: o.lines
-          .map((l) => `${l.code ?? 'Cloth'} ${l.requested} ${l.uom.toLowerCase()}`)
+          .map((l) => `${l.code ?? 'Cloth'} ${l.requested} ${unitWord(l.uom, l.requested)}`)
           .join(', '),
       }));
     return [...moved, ...sent, ...asked];
@@ -447,6 +448,7 @@ export function createDocumentsDesk(options: DocumentsDeskOptions): DocumentsDes
       salesmen,
       lines: d.lines.map((l) => ({
         id: l.lineId,
+        kind: l.kind,
         code: l.code,
         name: l.label,
         groupLabel: l.groupLabel,

@@ -30,6 +30,7 @@ import {
 import { problem, type Reply, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import type { WaitingTransfer } from './goods';
+import { handStep } from './handSteps';
 import type { PeopleBooks } from './books/people';
 import { monthBefore } from './books/peopleHistory';
 import type { StockBooks } from './books/stock';
@@ -885,6 +886,7 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
       kind: d.kind,
       id: d.id,
       docNo: d.number,
+      shopCode: d.shopCode,
       customer: d.customerName,
       date: d.day,
       balancePaise: d.openPaise,
@@ -926,26 +928,26 @@ export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
   // yet. Handing them over is his signature on the slip, so the row leaves with it.
   const handRows = (list: readonly Shop[]): DeskItem[] => {
     const open = books.openOrderNumbers();
-    return [...options.people.slips(list.map((s) => s.code))]
+    const slips = [...options.people.slips(list.map((s) => s.code))]
       .filter((s) => s.state === 'ISSUED' && s.tailorId !== null && s.reference && open.has(s.reference))
-      .reverse()
-      .map((s) => {
-        const shop = shopOfCode(s.shopCode);
-        const doc = books.documentByNumber(s.reference!);
-        return {
-          key: `to-hand-${shop.code}-${s.number}`,
-          queue: 'to-hand',
-          shop,
-          docNo: s.reference!,
-          customer: doc ? (books.documentCustomer(doc.id)?.name ?? null) : null,
-          handTo: s.tailorName,
-          lines: [s.number, s.notes].filter(Boolean).join(' · '),
-          note: null,
-          nextStep: 'Hand to tailor',
-          target: { kind: 'hand-over', sourceId: s.id },
-          done: false,
-        };
-      });
+      .reverse();
+    return slips.map((s) => {
+      const shop = shopOfCode(s.shopCode);
+      const doc = books.documentByNumber(s.reference!);
+      return {
+        key: `to-hand-${shop.code}-${s.number}`,
+        queue: 'to-hand',
+        shop,
+        docNo: s.reference!,
+        customer: doc ? (books.documentCustomer(doc.id)?.name ?? null) : null,
+        handTo: s.tailorName,
+        lines: [s.number, s.notes].filter(Boolean).join(' · '),
+        note: null,
+        nextStep: handStep(s, slips),
+        target: { kind: 'hand-over', sourceId: s.id },
+        done: false,
+      };
+    });
   };
 
   // The changes asked of each shop's demand orders, waiting for its answer.

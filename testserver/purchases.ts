@@ -10,6 +10,7 @@ import { quantity } from '../src/api/formats';
 import { advancesWire } from '../src/contract/advances';
 import { refs, shops } from '../src/contract/fixtures/common';
 import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '../src/contract/purchases';
+import { unitWord } from '../src/forms/words';
 import type { BookMove, MoveKind, StockBooks } from './books/stock';
 import {
   statusOf,
@@ -230,7 +231,8 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
       createdAt: po.createdAt,
       expectedBy: po.expectedBy,
       lineCount: po.lines.length,
-      receivedLines: po.lines.filter((l) => remainingOf(l) === 0).length,
+      // A line counts as received once any of it came: PO-1037's 9.7 of 10 is a line received.
+      receivedLines: po.lines.filter((l) => l.received > 0).length,
       firstCode: po.lines[0]?.code ?? null,
       ...(cost ? { totalPaise: totalOf(po) } : {}),
     }));
@@ -364,7 +366,7 @@ export function createPurchasesDesk(options: PurchasesDeskOptions): PurchasesDes
       if (l.quantity > left + 0.0005)
         return fieldProblem(
           `lines.${i}.quantity`,
-          `Only ${quantity(Math.max(0, th(left)))} ${line.uom.toLowerCase()} is still to arrive`,
+          `Only ${quantity(Math.max(0, th(left)))} ${unitWord(line.uom, th(left))} is still to arrive`,
         );
       taken.push({ line, quantity: l.quantity, rack: l.rack ?? null });
     }

@@ -104,6 +104,9 @@ describe('stock value', () => {
     const byShop = report.byShop;
     expect(byShop.reduce((a, g) => a + g.valuePaise, 0)).toBe(report.grandTotalPaise);
     expect(rows.reduce((a, r) => a + r.valuePaise, 0)).toBe(report.grandTotalPaise);
+    // The quantity without a cost is its units' shares added up, and every row names its kind.
+    expect(th(report.uncostedByUnit.reduce((a, u) => a + u.quantity, 0))).toBe(report.uncostedQuantity);
+    expect(rows.filter((r) => r.category === '' || r.category === '—')).toEqual([]);
   });
 
   test.each([
@@ -126,6 +129,8 @@ describe('stock value', () => {
       Math.round((roll.onHand + delta) * cost) - Math.round(roll.onHand * cost),
     );
     expect(th(after.uncostedQuantity! - before.uncostedQuantity!)).toBe(uncosted ? delta : 0);
+    const inUnit = (r: typeof before) => r.uncostedByUnit.find((u) => u.uom === design.uom)?.quantity ?? 0;
+    expect(th(inUnit(after) - inUnit(before))).toBe(uncosted ? delta : 0);
   });
 
   test('a purchase received brings a lot at its own cost and values the design at it', () => {
@@ -202,6 +207,28 @@ describe('dead stock', () => {
     expect(after.count).toBe(after.designs.length);
     const alerts = read('dashboard').tiles.find((t) => t.key === 'stock')!;
     expect(alerts.figures.find((f) => f.key === 'dead')!.value).toBe(after.count);
+  });
+
+  test('each design shows its name, what lies idle where, and its worth as the stock value counts it', () => {
+    const { stock, read } = freshBooks();
+    const before = read('dead-stock');
+    expect(before.items.map((i) => i.designCode)).toEqual(before.designs);
+    const item = before.items.find((i) => i.shops.length > 1)!;
+    const design = stock.design(item.designCode)!;
+    expect(item).toMatchObject({
+      name: design.name,
+      uom: design.uom,
+      quantity: th(design.rolls.reduce((a, r) => a + r.onHand, 0)),
+      shops: [shops.gulberg, shops.dha, shops.warehouse]
+        .filter((s) => design.rolls.some((r) => r.shop.code === s.code && r.onHand > 0))
+        .map((s) => s.code),
+    });
+    const valued = read('stock-valuation').grandTotalPaise;
+    const roll = design.rolls.find((r) => !r.isSample && r.onHand > 2)!;
+    stock.move({ rollId: roll.id, kind: 'ADJUSTMENT', quantity: 1 });
+    const after = read('dead-stock').items.find((i) => i.designCode === item.designCode)!;
+    expect(th(after.quantity - item.quantity)).toBe(1);
+    expect(after.valuePaise! - item.valuePaise!).toBe(read('stock-valuation').grandTotalPaise - valued);
   });
 
   test("a sale does not take the mark off: the mark is a manager's word", () => {

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { money as rupees } from '../src/api/formats';
-import { karachiDay } from '../src/forms/days';
+import { karachiDay, shortDay } from '../src/forms/days';
 import { OWED_CAVEAT, type MoneyBooks, type SupplierBooks } from './books/money';
 import { NO_CUSTOMER } from './books/receivables';
 import { dayBefore } from './books/moneyHistory';
@@ -301,7 +301,7 @@ function dashboard(books: MoneyBooks, stock: StockBooks, q: ReportQueries): Read
           graph: {
             title: 'Last 4 days',
             unit: 'paise',
-            buckets: days.map((d) => ({ key: d, label: d.slice(5) })),
+            buckets: days.map((d) => ({ key: d, label: shortDay(d) })),
             series: [{ key: 'net', label: 'Net', values: days.map((d) => net(books.sales(SHOPS, d, d))) }],
           },
           top: { title: 'Best margins', unit: 'bp', rows: bestMargins(stock, 3) },
@@ -320,7 +320,7 @@ function dashboard(books: MoneyBooks, stock: StockBooks, q: ReportQueries): Read
                 shop: SHOP_NAMES[code]!,
                 net: net(books.sales([code], today, today)),
                 bills: bills.count,
-                day: today,
+                day: shortDay(today),
                 doc: bills.last ?? '',
                 note: '',
               };
@@ -331,7 +331,7 @@ function dashboard(books: MoneyBooks, stock: StockBooks, q: ReportQueries): Read
         {
           key: 'stock',
           title: 'Stock alerts',
-          figures: [{ key: 'dead', label: 'Dead stock', value: dead.count, unit: 'count' }],
+          figures: [{ key: 'dead', label: 'Designs marked dead stock', value: dead.count, unit: 'count' }],
         },
       ],
     },

@@ -262,10 +262,18 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     return { ok: true, p, shop, row, before, after };
   }
 
-  const sentence = (plan: Extract<Planned, { ok: true }>, past: boolean) =>
-    `${plan.shop.code}: ${plan.p.designCode}${plan.row?.label ? ` roll ${plan.row.label}` : ''} ${
-      past ? 'went' : 'goes'
-    } from ${quantity(plan.before)} to ${quantity(plan.after)} ${unitWord(plan.p.uom, plan.after)}`;
+  // A roll whose label already carries the design code is named by its label alone.
+  const itemOf = (code: string, label: string | null | undefined) =>
+    !label
+      ? code
+      : label.toUpperCase().includes(code.toUpperCase())
+        ? `roll ${label}`
+        : `${code} roll ${label}`;
+  const sentence = (plan: Extract<Planned, { ok: true }>, past: boolean) => {
+    const to = `${quantity(plan.after)} ${unitWord(plan.p.uom, plan.after)}`;
+    const item = itemOf(plan.p.designCode, plan.row?.label);
+    return `${plan.shop.code}: ${item} ${past ? 'went' : 'goes'} from ${quantity(plan.before)} to ${to}`;
+  };
 
   function adjustPreview(caller: Caller, url: URL): ReadAnswer {
     if (!may(caller.staff, 'INVENTORY', 'VIEW'))

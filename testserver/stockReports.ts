@@ -18,6 +18,8 @@ const words = (code: string) => {
   return w.charAt(0).toUpperCase() + w.slice(1);
 };
 const categoryOf = (d: DemoDesign) => d.material ?? (d.family ? words(d.family) : null);
+/** What a stock row of designs with neither a material nor a family is called. */
+export const NO_CATEGORY = 'No category';
 
 export interface Purchase {
   paise: number;
@@ -50,6 +52,9 @@ export function purchaseCosts(orders: readonly PurchaseOrder[]): Map<string, Pur
 const costNow = (d: DemoDesign, costs: Map<string, Purchase[]>) =>
   costs.get(d.id)?.at(-1)?.paise ?? Math.round(d.pricePaise * PRICE_COST_SHARE);
 
+/** A roll's worth at a cost, rounded roll by roll as the stock value adds it. */
+const rollValue = (onHand: number, cost: number) => Math.round(onHand * cost);
+
 interface Group {
   key: string;
   label: string;
@@ -80,6 +85,8 @@ export function stockValuation(stock: StockBooks) {
     }
   >();
   let uncosted = 0;
+  // The same, unit by unit: the one total adds yards to pieces.
+  const uncostedBy = new Map<string, number>();
   const add = (
     map: Map<string, Group>,
     key: string,
@@ -107,12 +114,15 @@ export function stockValuation(stock: StockBooks) {
         if (c !== undefined) lotOf.set(m.rollId, c);
       }
     const type = words(d.productType);
-    const category = categoryOf(d) ?? '—';
+    const category = categoryOf(d) ?? NO_CATEGORY;
     for (const r of rolls) {
       // Stock oversold below nothing counts against the value as it counts against the quantity.
-      const value = Math.round(r.onHand * cost);
-      const atLot = Math.round(r.onHand * (lotOf.get(r.id) ?? cost));
-      if (!costs.has(d.id)) uncosted += milli(r.onHand);
+      const value = rollValue(r.onHand, cost);
+      const atLot = rollValue(r.onHand, lotOf.get(r.id) ?? cost);
+      if (!costs.has(d.id)) {
+        uncosted += milli(r.onHand);
+        uncostedBy.set(d.uom, (uncostedBy.get(d.uom) ?? 0) + milli(r.onHand));
+      }
       const lot = r.onHand > 0;
       add(byShop, r.shop.code, r.shop.name, lot, value, atLot);
       add(byType, d.productType, type, lot, value, atLot);
@@ -140,6 +150,9 @@ export function stockValuation(stock: StockBooks) {
     grandTotalPaise: shopsOut.reduce((a, g) => a + g.valuePaise, 0),
     totalAtLotCostPaise: shopsOut.reduce((a, g) => a + g.atLotCostPaise, 0),
     uncostedQuantity: uncosted / 1000,
+    uncostedByUnit: [...uncostedBy]
+      .map(([uom, m]) => ({ uom, quantity: m / 1000 }))
+      .sort((a, b) => b.quantity - a.quantity),
     byShop: shopsOut,
     byType: [...byType.values()].sort((a, b) => b.valuePaise - a.valuePaise),
     rows: [...rows.values()].sort(
@@ -192,13 +205,24 @@ export function costDrift(stock: StockBooks) {
   };
 }
 
-/** The designs marked dead stock. */
+/** The designs marked dead stock, each with what lies idle where and its worth at the stock value's cost. */
 export function deadStock(stock: StockBooks) {
-  const designs = stock
-    .designs()
-    .filter((d) => d.deadStock)
-    .map((d) => d.designCode);
-  return { report: 'dead-stock' as const, count: designs.length, designs };
+  const costs = purchaseCosts(stock.purchases.all());
+  const dead = stock.designs().filter((d) => d.deadStock);
+  const items = dead.map((d) => {
+    const cost = costNow(d, costs);
+    const rolls = d.rolls.filter((r) => r.onHand !== 0);
+    const held = new Set(rolls.filter((r) => r.onHand > 0).map((r) => r.shop.code));
+    return {
+      designCode: d.designCode,
+      name: d.name,
+      uom: d.uom,
+      quantity: rolls.reduce((a, r) => a + milli(r.onHand), 0) / 1000,
+      valuePaise: rolls.reduce((a, r) => a + rollValue(r.onHand, cost), 0),
+      shops: CATALOGUE_SHOPS.filter((s) => held.has(s.code)).map((s) => s.code),
+    };
+  });
+  return { report: 'dead-stock' as const, count: dead.length, designs: dead.map((d) => d.designCode), items };
 }
 
 /** The designs with a purchase cost, best margin on today's price first. */
@@ -209,12 +233,13 @@ export function bestMargins(stock: StockBooks, count: number) {
     .filter((d) => costs.has(d.id) && d.pricePaise > 0)
     .map((d) => {
       const cost = costs.get(d.id)!.at(-1)!.paise;
-      const sub = categoryOf(d);
+      const category = categoryOf(d);
       return {
         key: d.designCode,
         label: d.designCode,
         value: Math.round(((d.pricePaise - cost) / d.pricePaise) * 10000),
-        ...(sub ? { sub } : {}),
+        // The figure is a percentage that the dashboard shows bare: its line says what of.
+        sub: category ? `Margin on price · ${category}` : 'Margin on price',
       };
     })
     .sort((a, b) => b.value - a.value)

@@ -162,7 +162,8 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
             ? { basis: 'THIS_WEEK', paise: dueWeek }
             : { basis: 'NOW', paise: null },
       usualGapDays: v.usualGapDays,
-      books: v.books,
+      // The books his bills and payments are really in, each shop once, in shop order.
+      books: [...new Set([...bills, ...paid].map((e) => e.shopCode).filter((c): c is string => !!c))].sort(),
     };
   }
 

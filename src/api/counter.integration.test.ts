@@ -184,6 +184,8 @@ test('the options client reads tills, banks, categories, salesmen and payees', a
   await expect(counterOptions.salesmen(GULBERG)).resolves.toEqual([
     { id: IMRAN, label: 'Imran' },
     { id: '97cc258b-e761-4bfe-994f-9bb4eadb9927', label: 'Sana' },
+    { id: 'e7a40000-0000-4000-8000-000000000011', label: 'Bilal Ahmed' },
+    { id: 'e7a40000-0000-4000-8000-000000000015', label: 'Saima Javed' },
   ]);
   const warehouse = await counterOptions.salesmenList(WAREHOUSE);
   expect(warehouse.grouped).toBe(true);

@@ -12,7 +12,10 @@ jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 
 const base = catalogueFixtures.CatalogueRow as CatalogueRowValue;
 
-function draw(row: CatalogueRowValue, more: { highlighted?: boolean; onOpen?: (code: string) => void } = {}) {
+function draw(
+  row: CatalogueRowValue,
+  more: { highlighted?: boolean; onOpen?: (code: string) => void; wrapRolls?: boolean } = {},
+) {
   signedInPhone();
   return render(
     <SessionContext.Provider value={sessionWith(profileOf())}>
@@ -22,6 +25,7 @@ function draw(row: CatalogueRowValue, more: { highlighted?: boolean; onOpen?: (c
         width={369}
         onOpen={more.onOpen ?? (() => {})}
         highlighted={more.highlighted}
+        wrapRolls={more.wrapRolls}
       />
     </SessionContext.Provider>,
   );
@@ -32,6 +36,23 @@ describe('RichCard', () => {
     const lot = { ...base.lots![0]!, rack: 'Swatch wall by the window', label: 'Roll 7' };
     draw({ ...base, lots: [lot] });
     expect(screen.getByTestId('card-lot')).toHaveTextContent(/^101 Swatch wall by the window/);
+  });
+
+  test.each([
+    ['in a feed, cut at its end', false, 1],
+    ["on the design's page, wrapped", true, 0],
+  ])("a roll's first cell, %s", (_, wrapRolls, lines) => {
+    const lot = { ...base.lots![0]!, rack: 'Swatch wall', label: 'TF-5150 PO-1037' };
+    draw({ ...base, lots: [lot] }, { wrapRolls });
+    const first = screen.getByText(/^101 Swatch wall/);
+    expect(first).toHaveTextContent('101 Swatch wall #TF-5150 PO-1037');
+    expect(first.props.numberOfLines).toBe(lines);
+  });
+
+  test('the head names the design, then its colour and material', () => {
+    draw({ ...base, name: 'Taffeta drape', colour: 'Maroon', material: 'Polyester taffeta' });
+    expect(screen.getByTestId('card-name')).toHaveTextContent('Taffeta drape');
+    expect(screen.getByText('Maroon  ·  Polyester taffeta')).toBeTruthy();
   });
 
   test('the head opens its design; the figures, chip, rolls, hold and remarks show', async () => {

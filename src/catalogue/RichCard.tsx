@@ -1,19 +1,12 @@
 import { memo } from 'react';
-import { Image, Text, View, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { ProductPhoto } from '../photos/ProductPhoto';
-import { Tap, useScale, useTheme, type Scale, type Theme } from '../ui';
-import {
-  STOCK_HIDDEN,
-  cardModel,
-  tint,
-  toneColor,
-  type CardModel,
-  type CardTone,
-  type LotLine,
-} from './card';
-import { cardMetrics, headLayout, ledgerCols } from './metrics';
+import { Tap, useScale, useTheme } from '../ui';
+import { STOCK_HIDDEN, cardModel, type CardModel, type LotLine } from './card';
+import { lookOf, type Look } from './cardLook';
+import { headLayout, ledgerCols } from './metrics';
 
 export interface RichCardProps {
   row: CatalogueRowValue;
@@ -24,224 +17,13 @@ export interface RichCardProps {
   /** The card's own width. */
   width: number;
   openLabel?: string;
+  /** A roll's first cell wraps onto more lines instead of being cut, as on the design's own page. */
+  wrapRolls?: boolean;
 }
 
 // The UI kit's lock glyph as a tinted picture (scripts/lock-glyph.mjs): a feed can hold hundreds of held
 // rolls, and a vector drawing per roll costs more to mount than the rest of the roll's line.
 const LOCK = require('../../assets/glyphs/lock.png');
-
-const lineOf = (font: number) => Math.round(font * 1.3);
-const TONES: readonly CardTone[] = ['success', 'warn', 'danger', 'muted'];
-
-/** Every style of the card that depends only on the scale, the theme and the size class. */
-function makeLook(s: Scale, theme: Theme, screenWidth: number) {
-  const m = cardMetrics(s, screenWidth);
-  const line = s.line;
-  const font = (size: number, family: string, extra: TextStyle = {}): TextStyle => ({
-    fontSize: size,
-    lineHeight: lineOf(size),
-    fontFamily: family,
-    ...extra,
-  });
-  const toneOf = Object.fromEntries(TONES.map((t) => [t, toneColor(theme, t)])) as Record<CardTone, string>;
-  const heatCell = (tone: CardTone): TextStyle =>
-    font(m.lot.avail, theme.font.mono, {
-      color: toneOf[tone],
-      textAlign: 'right',
-      paddingHorizontal: m.ledger.padX,
-      paddingVertical: m.ledger.padY,
-      backgroundColor: tint(toneOf[tone], tone === 'danger' ? 0.15 : 0.14),
-    });
-  const numberCell = (colour: string): TextStyle =>
-    font(m.lot.bal, theme.font.mono, {
-      color: colour,
-      textAlign: 'right',
-      paddingHorizontal: m.ledger.padX,
-      paddingVertical: m.ledger.padY,
-    });
-  const sumCell = (first: boolean, last: boolean): ViewStyle => ({
-    paddingHorizontal: m.sum.padX,
-    paddingVertical: m.sum.padY,
-    gap: m.sum.gap,
-    borderLeftWidth: first ? 0 : line,
-    borderLeftColor: theme.border,
-    flexGrow: last ? 1 : 0,
-    alignItems: last ? 'flex-end' : 'flex-start',
-  });
-  return {
-    m,
-    line,
-    ring: {
-      padding: m.ring,
-      borderRadius: m.radius + m.ring,
-      backgroundColor: tint(theme.accent, 0.45),
-    } satisfies ViewStyle,
-    frame: {
-      borderRadius: m.radius,
-      borderWidth: line,
-      borderColor: theme.border,
-      backgroundColor: theme.surface,
-      overflow: 'hidden',
-    } satisfies ViewStyle,
-    // Without the highlight the ring is clear, so the frame alone keeps its place with a margin.
-    bare: { margin: m.ring } satisfies ViewStyle,
-    lit: { borderColor: theme.accent } satisfies ViewStyle,
-    head: { paddingTop: m.headPad.top, paddingHorizontal: m.headPad.x, paddingBottom: m.headPad.bottom },
-    headRow: { flexDirection: 'row', gap: m.headGap } satisfies ViewStyle,
-    grow: { flex: 1, minWidth: 0 } satisfies ViewStyle,
-    badge: {
-      position: 'absolute',
-      top: m.badge.inset,
-      right: m.badge.inset,
-      paddingHorizontal: m.badge.padX,
-      paddingVertical: m.badge.padY,
-      borderRadius: m.badge.radius,
-      backgroundColor: 'rgba(0,0,0,0.6)',
-    } satisfies ViewStyle,
-    badgeText: font(m.badge.font, theme.font.semibold, { color: '#ffffff' }),
-    noPhoto: {
-      borderRadius: m.thumbRadius,
-      borderWidth: line,
-      borderStyle: 'dashed',
-      borderColor: theme.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-    } satisfies ViewStyle,
-    noPhotoText: font(m.lot.loc, theme.font.regular, { color: theme.faint }),
-    code: font(m.code, theme.font.mono, { color: theme.ink }),
-    sub: font(m.sub, theme.font.regular, { color: theme.muted, marginTop: m.subTop }),
-    chipRow: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      alignItems: 'center',
-      marginTop: m.chip.top,
-      gap: m.chip.rowGap,
-    } satisfies ViewStyle,
-    chip: Object.fromEntries(
-      TONES.map((t) => [
-        t,
-        {
-          pill: {
-            flexDirection: 'row',
-            alignItems: 'center',
-            gap: m.chip.gap,
-            paddingHorizontal: m.chip.padX,
-            paddingVertical: m.chip.padY,
-            borderRadius: 999,
-            borderWidth: line,
-            borderColor: tint(toneOf[t], 0.45),
-          } satisfies ViewStyle,
-          dot: {
-            width: m.chip.dot,
-            height: m.chip.dot,
-            borderRadius: m.chip.dot / 2,
-            backgroundColor: toneOf[t],
-          } satisfies ViewStyle,
-          label: font(m.chip.font, theme.font.semibold, { color: toneOf[t] }),
-        },
-      ]),
-    ) as Record<CardTone, { pill: ViewStyle; dot: ViewStyle; label: TextStyle }>,
-    origin: font(m.origin, theme.font.semibold, { color: theme.muted, letterSpacing: m.origin * 0.06 }),
-    netBlock: { alignItems: 'flex-end' } satisfies ViewStyle,
-    netBlockStacked: { alignItems: 'flex-start', marginTop: m.chip.top } satisfies ViewStyle,
-    eyebrow: font(m.netEyebrow, theme.font.semibold, {
-      color: theme.muted,
-      letterSpacing: m.netEyebrow * 0.06,
-    }),
-    netLine: { marginTop: m.netTop } satisfies TextStyle,
-    net: {
-      zero: font(m.net, theme.font.mono, { color: theme.danger }),
-      dash: font(m.net, theme.font.mono, { color: theme.muted }),
-      some: font(m.net, theme.font.mono, { color: theme.accent }),
-    },
-    netUnit: font(m.netUnit, theme.font.regular, { color: theme.muted }),
-    track: {
-      marginTop: m.rule.top,
-      height: m.rule.height,
-      borderRadius: m.rule.radius,
-      backgroundColor: tint(theme.muted, 0.22),
-      overflow: 'hidden',
-      flexDirection: 'row',
-    } satisfies ViewStyle,
-    free: theme.accent,
-    held: theme.warn,
-    strip: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      borderTopWidth: line,
-      borderTopColor: theme.border,
-    } satisfies ViewStyle,
-    sumCells: [sumCell(true, false), sumCell(false, false), sumCell(false, true)] as const,
-    sumLabel: font(m.sum.label, theme.font.semibold, { color: theme.muted }),
-    sumValue: font(m.sum.value, theme.font.mono, { color: theme.ink }),
-    sumValueHeld: font(m.sum.value, theme.font.mono, { color: theme.warn }),
-    lots: { borderTopWidth: line, borderTopColor: theme.border } satisfies ViewStyle,
-    lotsHeadRow: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      paddingHorizontal: m.lotsHead.padX,
-      paddingVertical: m.lotsHead.padY,
-    } satisfies ViewStyle,
-    lotsHead: font(m.lotsHead.font, theme.font.semibold, { color: theme.muted }),
-    lotsHint: font(m.lotsHead.hint, theme.font.regular, { color: theme.faint }),
-    ledgerHead: { flexDirection: 'row', paddingVertical: m.ledger.headPadY } satisfies ViewStyle,
-    ledgerFirst: font(m.ledger.head, theme.font.semibold, {
-      color: theme.faint,
-      flex: 1,
-      paddingLeft: m.lotsHead.padX,
-    }),
-    ledgerWord: font(m.ledger.head, theme.font.semibold, {
-      color: theme.faint,
-      textAlign: 'right',
-      paddingHorizontal: m.ledger.padX,
-    }),
-    noCloth: font(m.lot.bal, theme.font.regular, { color: theme.muted, padding: m.lotsHead.padX }),
-    lot: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderTopWidth: line,
-      borderTopColor: theme.border,
-    } satisfies ViewStyle,
-    lotFirst: font(m.lot.rack, theme.font.mono, { color: theme.ink, flex: 1, paddingLeft: m.lotsHead.padX }),
-    shop: font(m.lot.loc, theme.font.mono, { color: theme.faint }),
-    label: font(m.lot.loc, theme.font.regular, { color: theme.muted }),
-    bal: numberCell(theme.muted),
-    res: numberCell(theme.faint),
-    resHeld: numberCell(theme.warn),
-    avail: Object.fromEntries(TONES.map((t) => [t, heatCell(t)])) as Record<CardTone, TextStyle>,
-    hold: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: m.hold.gap,
-      paddingHorizontal: m.hold.padX,
-      paddingVertical: m.hold.padY,
-      backgroundColor: tint(theme.warn, 0.14),
-      borderTopWidth: line,
-      borderTopColor: theme.warn,
-      borderStyle: 'dashed',
-    } satisfies ViewStyle,
-    lock: { width: m.hold.icon, height: m.hold.icon, tintColor: theme.warn } satisfies ImageStyle,
-    holdText: font(m.hold.font, theme.font.regular, { color: theme.warn }),
-    holdOrder: font(m.hold.font, theme.font.mono, { color: theme.warn }),
-    note: { paddingHorizontal: m.hold.padX, paddingVertical: m.hold.padY } satisfies ViewStyle,
-    noteKey: font(m.note.key, theme.font.semibold, { color: theme.muted }),
-    noteText: font(m.note.font, theme.font.regular, { color: theme.muted, fontStyle: 'italic' }),
-  };
-}
-
-type Look = ReturnType<typeof makeLook>;
-
-// Every card of a feed shares one scale, theme and size class, so their styles are made once.
-const looks = new WeakMap<Scale, WeakMap<Theme, Map<number, Look>>>();
-function lookOf(s: Scale, theme: Theme, screenWidth: number): Look {
-  let byTheme = looks.get(s);
-  if (!byTheme) looks.set(s, (byTheme = new WeakMap()));
-  let bySize = byTheme.get(theme);
-  if (!bySize) byTheme.set(theme, (bySize = new Map()));
-  let look = bySize.get(screenWidth);
-  if (!look) bySize.set(screenWidth, (look = makeLook(s, theme, screenWidth)));
-  return look;
-}
 
 // A row from a page never changes, so its words are worked out once however often it is drawn.
 const models = new WeakMap<CatalogueRowValue, CardModel>();
@@ -256,7 +38,8 @@ const hidden = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-function RichCardView({ row, highlighted = false, onOpen, screenWidth, width, openLabel }: RichCardProps) {
+function RichCardView(props: RichCardProps) {
+  const { row, highlighted = false, onOpen, screenWidth, width, openLabel, wrapRolls = false } = props;
   const { s } = useScale();
   const { theme } = useTheme();
   const look = lookOf(s, theme, screenWidth);
@@ -270,7 +53,7 @@ function RichCardView({ row, highlighted = false, onOpen, screenWidth, width, op
     model.net,
     model.unit,
     model.status?.label ?? '',
-    model.sub.join(' '),
+    [model.name ?? '', ...model.sub].join(' '),
   );
   const subText = model.sub.join('  ·  ');
   const showPhoto = row.hasPhoto && !!row.thumbPath;
@@ -300,6 +83,11 @@ function RichCardView({ row, highlighted = false, onOpen, screenWidth, width, op
       <Text allowFontScaling={false} testID="card-code" style={look.code}>
         {model.code}
       </Text>
+      {model.name ? (
+        <Text allowFontScaling={false} testID="card-name" style={look.name}>
+          {model.name}
+        </Text>
+      ) : null}
       {subText ? (
         <Text allowFontScaling={false} style={look.sub}>
           {subText}
@@ -413,7 +201,7 @@ function RichCardView({ row, highlighted = false, onOpen, screenWidth, width, op
                 </Text>
               ))}
             </View>
-            {model.lots.map((lot) => lotLines(lot, look, widths))}
+            {model.lots.map((lot) => lotLines(lot, look, widths, wrapRolls))}
           </>
         ) : model.lots ? (
           <Text allowFontScaling={false} style={look.noCloth}>
@@ -443,11 +231,11 @@ function RichCardView({ row, highlighted = false, onOpen, screenWidth, width, op
  * One roll: its line, then its hold and remarks lines beside it rather than inside a wrapper, made by a
  * plain call rather than a component of its own, since a feed draws every roll of every card.
  */
-function lotLines(lot: LotLine, look: Look, widths: { width: number }[]) {
+function lotLines(lot: LotLine, look: Look, widths: { width: number }[], wrap: boolean) {
   const lines = [
     <View key={lot.id} testID="card-lot" style={look.lot}>
       {/* The shop goes first: a long rack name is what the line's end may cut, never the shop. */}
-      <Text allowFontScaling={false} numberOfLines={1} style={look.lotFirst}>
+      <Text allowFontScaling={false} numberOfLines={wrap ? 0 : 1} style={look.lotFirst}>
         <Text style={look.shop}>{lot.shop} </Text>
         {lot.rack}
         {lot.label ? <Text style={look.label}> {lot.label}</Text> : null}

@@ -93,6 +93,16 @@ describe('cardModel', () => {
     expect(cardModel(row({ uom: 'PANEL', netAvailable: net })).unit).toBe(unit);
   });
 
+  test.each([
+    ['its name', { name: 'Taffeta drape', colour: 'Maroon', material: null }, 'Taffeta drape', ['Maroon']],
+    ['a name with blanks around it', { name: ' Taffeta drape ' }, 'Taffeta drape', ['Beige', 'Linen']],
+    ['no name', { name: null }, null, ['Beige', 'Linen']],
+    ['a name of blanks', { name: '   ' }, null, ['Beige', 'Linen']],
+  ])('the card names the design by %s, colour and material beside it', (_name, more, name, sub) => {
+    const model = cardModel(row({ colour: 'Beige', material: 'Linen', ...more }));
+    expect([model.name, model.sub]).toEqual([name, sub]);
+  });
+
   test('sub keeps colour then material when they hold text; blank origins give nothing', () => {
     expect(cardModel(row({ colour: ' Beige', material: 'Linen' })).sub).toEqual([' Beige', 'Linen']);
     expect(cardModel(row({ colour: '  ', material: null })).sub).toEqual([]);

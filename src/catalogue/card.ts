@@ -33,6 +33,8 @@ export interface LotLine {
 
 export interface CardModel {
   code: string;
+  /** The design's name, the one the table and the documents show; null when it has none. */
+  name: string | null;
   sub: string[];
   status: { label: string; tone: CardTone } | null;
   origin: string | null;
@@ -128,6 +130,7 @@ export function cardModel(row: CatalogueRowValue): CardModel {
   const origin = row.origin?.trim() ?? '';
   return {
     code: row.designCode,
+    name: hasText(row.name) ? row.name.trim() : null,
     sub: [row.colour, row.material].filter(hasText),
     status: statusChip(row),
     origin: origin === '' ? null : origin,

@@ -39,6 +39,7 @@ export function cardMetrics(s: MetricScale, screenWidth: number) {
     thumbRadius: sv(7),
     badge: { font: f(11.5), padX: sv(6), padY: sv(3), inset: sv(6), radius: sv(6) },
     code: f(narrow ? 17 : 16),
+    name: f(13.5),
     sub: f(12),
     subTop: sv(2),
     chip: { font: f(12), padX: sv(9), padY: sv(3), dot: sv(6), gap: sv(6), top: sv(5), rowGap: sv(7) },

@@ -64,6 +64,8 @@ export function documentSchemas(make: Maker, common: CommonSchemas) {
 
   const Line = make({
     id: Id,
+    // PRODUCT, SERVICE or CUSTOM: what a line without a design code is; a server before it sent none.
+    kind: text().optional(),
     code: text().nullable(),
     name: text(),
     groupLabel: text().nullable(),

@@ -14,6 +14,10 @@ let http: FakeHttp;
 const FIXTURE = counterWriteFixtures.CounterOptions;
 const TILL = FIXTURE.cashAccounts[0]!;
 const SAFE = FIXTURE.cashAccounts[1]!;
+// A second till and safe, so that no account is the only one on offer.
+const TILL_2 = { ...TILL, id: 'c0f5a3e2-7b8d-4e29-9a61-0d2b3c4e5f61', name: 'Gulberg till 2' };
+const SAFE_2 = { ...SAFE, id: '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5e', name: 'Gulberg safe 2' };
+const TWO_EACH = { cashAccounts: [TILL, TILL_2, SAFE, SAFE_2] };
 const VENDOR = { id: 'eea993ba-387d-45f0-b7c1-5f58bd3bec6e', label: 'Bursa Tekstil' };
 const EXPENSE_ID = 'eeeeeeee-0000-4000-8000-00000000000e';
 const CATEGORIES = [
@@ -133,8 +137,8 @@ describe('the account the money came from', () => {
   };
 
   test.each<[string, string, object | { fail: Error } | null, string, string | null]>([
-    ['the till', 'TILL', null, 'Choose the till the money came from', `expense-accounts-${TILL.id}`],
-    ['the safe', 'SAFE', null, 'Choose the safe the money came from', `expense-accounts-${SAFE.id}`],
+    ['the till', 'TILL', TWO_EACH, 'Choose the till the money came from', `expense-accounts-${TILL.id}`],
+    ['the safe', 'SAFE', TWO_EACH, 'Choose the safe the money came from', `expense-accounts-${SAFE.id}`],
     [
       'a bank the account may not choose',
       'ONLINE',
@@ -175,6 +179,7 @@ describe('the account the money came from', () => {
   );
 
   test('only the accounts of the source are listed, and picking one lets the form go', async () => {
+    http.on('GET', '/api/phone/counter/options', options(TWO_EACH));
     await mount();
     await fill();
     fireEvent.press(screen.getByTestId('expense-source-SAFE'));
@@ -185,6 +190,25 @@ describe('the account the money came from', () => {
     // Picking the chosen account again clears it.
     fireEvent.press(screen.getByTestId(`expense-accounts-${SAFE.id}`));
     expect(reasonOf()).toBe('Choose the safe the money came from');
+  });
+
+  test.each([
+    ['the one till on offer is picked', 'TILL', {}, 'Till (shop cash) · Gulberg till 1'],
+    ['the one bank account on offer is picked', 'ONLINE', {}, 'Online / bank · Meezan Bank · 0102'],
+    ['of two tills neither is picked', 'TILL', TWO_EACH, null],
+  ])('%s', async (_name, source, more, from) => {
+    http.on('GET', '/api/phone/counter/options', options(more));
+    await mount();
+    await fill();
+    fireEvent.press(screen.getByTestId(`expense-source-${source}`));
+    await settle();
+    if (from === null) {
+      expect(reasonOf()).toBe('Choose the till the money came from');
+      return;
+    }
+    expect(reasonOf()).toBeUndefined();
+    fireEvent.press(save());
+    expect(screen.getByTestId('expense-save-confirm')).toHaveTextContent(`From${from}`, { exact: false });
   });
 
   test('the list is scrolled into view when it first shows, not again on a pick', async () => {
@@ -219,7 +243,6 @@ test('a refusal of the fields closes the sheet, shows each message beside its fi
   await typeAmount('1.5');
   fireEvent.press(screen.getByTestId('expense-source-TILL'));
   await settle();
-  fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
   await saveHeld('expense-save');
 
   expect(posted()).toHaveLength(1);
@@ -245,6 +268,7 @@ describe('what blocks saving', () => {
     [
       'the till without its account, before the document',
       () => {
+        http.on('GET', '/api/phone/counter/options', options(TWO_EACH));
         pickCategory('Delivery');
         fireEvent.press(screen.getByTestId('expense-source-TILL'));
         fireEvent.press(screen.getByTestId('expense-doc-kind-ORDER'));
@@ -257,7 +281,6 @@ describe('what blocks saving', () => {
         pickCategory('Delivery');
         fireEvent.press(screen.getByTestId('expense-source-TILL'));
         await settle();
-        fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
         fireEvent.press(screen.getByTestId('expense-doc-kind-ORDER'));
       },
       'Choose the document, or No document',
@@ -286,7 +309,6 @@ test('1.5 from the till is sent as 150 paise; the done card names the category a
   await typeAmount('1.5');
   fireEvent.press(screen.getByTestId('expense-source-TILL'));
   await settle();
-  fireEvent.press(screen.getByTestId(`expense-accounts-${TILL.id}`));
   await saveHeld('expense-save');
 
   expect(JSON.parse(posted()[0]!.body!)).toEqual({

@@ -150,7 +150,11 @@ export function ExpenseScreen() {
         ? await counterOptions.bankAccounts(signal)
         : await counterOptions.cashAccounts(ids, source === 'SAFE' ? 'SAFE' : 'TILL', signal);
     const shown = found === null ? null : found.map((a) => ({ id: a.id, label: a.label }));
-    if (!signal.aborted) setAccount((held) => (held && shown?.some((a) => a.id === held.id) ? held : null));
+    // The one account on offer is the one it came from; of several, a held one stays while listed.
+    if (!signal.aborted)
+      setAccount((held) =>
+        shown?.length === 1 ? shown[0]! : held && shown?.some((a) => a.id === held.id) ? held : null,
+      );
     return { list: shown };
   });
   // A failed read is not a shop without accounts: say why the list is missing.

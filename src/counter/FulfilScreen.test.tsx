@@ -120,7 +120,7 @@ test('a refusal keeps the confirm shut for as long as the screen is open', async
     status: 422,
     body: {
       code: 'uncut-cloth',
-      message: 'Cut the cloth first: AL-4471: 6 yard not cut yet.',
+      message: 'Cut the cloth first: AL-4471: 6 yards not cut yet.',
       retryable: false,
     },
   });
@@ -136,10 +136,10 @@ test('a refusal keeps the confirm shut for as long as the screen is open', async
 
 describe('warnings before the first press', () => {
   test.each([
-    ['cloth not cut', ['AL-4471: 6 yard not cut yet.'], 'Anything about cloth not cut yet will stop it.'],
+    ['cloth not cut', ['AL-4471: 6 yards not cut yet.'], 'Anything about cloth not cut yet will stop it.'],
     [
       'uncut among others',
-      ['Tailor slip T-9 is still open.', 'BR-2: 1.5 metre not cut yet.'],
+      ['Tailor slip T-9 is still open.', 'BR-2: 1.5 metres not cut yet.'],
       'Anything about cloth not cut yet will stop it.',
     ],
     ['nothing about cutting', ['Tailor slip T-9 is still open.'], undefined],

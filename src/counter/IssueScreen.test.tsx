@@ -313,9 +313,9 @@ test('from the order-page scan the book number starts as scanned and Add lines p
 
 describe('before Issue, the form says what the issued document will meet', () => {
   const owedOn = (ref: object, balancePaise: number) => ({ ...documentFixtures.Row, ref, balancePaise });
-  const customerWith = (activity: object[]) => ({
+  const customerWith = (activity: object[], activityNextCursor: string | null = null) => ({
     status: 200,
-    body: { customer: AYESHA, address: null, actions: [], activity, activityNextCursor: null },
+    body: { customer: AYESHA, address: null, actions: [], activity, activityNextCursor },
   });
 
   test.each([
@@ -347,6 +347,29 @@ describe('before Issue, the form says what the issued document will meet', () =>
     expect(http.requests.some((r) => r.method === 'POST')).toBe(false);
     if (words === null) expect(screen.queryByTestId('issue-open-already')).toBeNull();
     else expect(screen.getByTestId('issue-open-already')).toHaveTextContent(words);
+  });
+
+  test.each([
+    ['first page all owed orders, the owed bill on the next', [owedOn(refs.order, 100)], true, 2],
+    ['a settled row on the first page: the owed ones are all behind it', [owedOn(refs.order, 0)], false, 1],
+  ])('%s', async (_name, first, warned, reads) => {
+    const ACTIVITY = `/api/phone/customers/${AYESHA.id}/activity`;
+    salesmenBy({ [shops.gulberg.id]: [A] });
+    http.on('GET', `/api/phone/customers/${AYESHA.id}`, customerWith(first, 'a+5/z='));
+    http.on('GET', ACTIVITY, {
+      status: 200,
+      body: { ...documentFixtures.Page, items: [owedOn(refs.bill, 500000)], nextCursor: null },
+    });
+    handCustomer(AYESHA);
+    await mount(IssueScreen, {
+      params: { kind: 'BILL' },
+      profile: profileOf({ effective: { ISSUE: ['CREATE'], BILLS: ['CREATE', 'EDIT'] } }),
+    });
+    await settle();
+    expect(http.requests.filter((r) => r.path.startsWith(`/api/phone/customers/${AYESHA.id}`))).toHaveLength(
+      reads,
+    );
+    expect(screen.queryByTestId('issue-open-already') !== null).toBe(warned);
   });
 
   test.each([

@@ -23,6 +23,7 @@ import { Button, Text, useScale, useTheme } from '../ui';
 import { BookDateField, ShopField } from './fields';
 import { customers, forms, takeCustomer, type HandedCustomer } from './client';
 import { issueBody, issueReadiness, settleRows, type CustomerChoice, type SalesmanRow } from './issueRules';
+import { owesOn } from './owing';
 import { SalesmanRows } from './SalesmanRows';
 import { scanLink } from './scanLink';
 import { useCounterNav, useCounterProfile } from './useCounter';
@@ -144,13 +145,11 @@ export function IssueScreen() {
   );
 
   const customerId = choice?.kind === 'customer' ? choice.customer.id : null;
-  // The kinds the customer still owes on, kept with the customer they belong to.
+  // Whether the customer still owes on one of this kind, kept with the customer it belongs to.
   const owing = useRead(customerId, async (signal) => {
     const found = await customers.profile(customerId ?? '', signal);
     if (!signal.aborted) setAddress(found.address);
-    // The customer's page lists what they still owe first, so its first page holds it.
-    const kinds = found.activity.filter((row) => (row.balancePaise ?? 0) > 0).map((row) => row.ref.kind);
-    return { customerId: customerId ?? '', kinds };
+    return { customerId: customerId ?? '', owes: await owesOn(customers, found, kind, signal) };
   }).data;
 
   const book = bookRef.trim();
@@ -233,7 +232,7 @@ export function IssueScreen() {
   }
 
   const openAlready =
-    choice?.kind === 'customer' && owing?.customerId === choice.customer.id && owing.kinds.includes(kind)
+    choice?.kind === 'customer' && owing?.customerId === choice.customer.id && owing.owes
       ? openAlreadyWords(choice.customer.name, noun)
       : null;
   const mayAddLines = hasRight(profile.effective, kind === 'ORDER' ? 'ORDERS' : 'BILLS', 'EDIT');

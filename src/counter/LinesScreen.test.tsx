@@ -175,7 +175,7 @@ test('12.5 % off a Rs 250 design sends 21875 with the tag price; another design 
   fireEvent.changeText(screen.getByTestId('line-qty'), '2');
   fireEvent.press(screen.getByTestId('line-product-add'));
   expect(screen.getByTestId('draft-line')).toHaveTextContent(
-    /^VLV-22 · Teal2 × Rs 218\.75 per yard \(tag Rs 250\)Remove$/,
+    /^VLV-22 · Teal2 × Rs 218\.75 per yard \(tag Rs 250\)Amount Rs 437\.50Remove$/,
   );
 
   fireEvent.press(screen.getByTestId('lines-review'));
@@ -282,8 +282,47 @@ test('services: one letter asks nothing; a service without a rate waits for one;
   fireEvent.press(screen.getByTestId('line-service-who-inHouse'));
   fireEvent.press(screen.getByTestId('line-service-add'));
   expect(screen.getByTestId('draft-line')).toHaveTextContent(
-    /^Pelmet makingService · 1 × Rs 1,500 per window · done in-houseRemove$/,
+    /^Pelmet makingService · 1 × Rs 1,500 per window · done in-houseAmount Rs 1,500Remove$/,
   );
+});
+
+test('the review says what each line comes to where the phone can tell, and a filled-in quantity is replaced', async () => {
+  http.on('GET', '/api/phone/catalogue/services', {
+    status: 200,
+    body: { items: [{ id: DESIGN, name: 'Lining stitch', uom: 'PANEL', category: null, salePaise: 45000 }] },
+  });
+  // A line 10 % off its rate of Rs 1,850: 6 × Rs 1,665 comes to Rs 9,990.
+  const off = line(BACK, { code: 'OFF', discountPercent: 10, amountPaise: 999000 });
+  http.on('GET', EDITOR_PATH, editor(7, { lines: [line(FREE), off, line(SHUT, { amountPaise: 1 })] }));
+  await mount(LinesScreen, { params: PARAMS });
+  fireEvent.press(screen.getByTestId('lines-add-service'));
+  fireEvent.changeText(screen.getByTestId('line-service-search'), 'lining');
+  await wait(SERVICE_PAUSE_MS);
+  fireEvent.press(screen.getByTestId('line-service-results-row'));
+  const qty = screen.getByTestId('line-service-qty');
+  expect([qty.props.value, qty.props.selectTextOnFocus]).toEqual(['1', true]);
+  fireEvent.changeText(qty, '12');
+  fireEvent.press(screen.getByTestId('line-service-add'));
+  const edit = (card: number, field: 'existing-qty' | 'existing-rate', text: string) => {
+    fireEvent.press(within(cards()[card]!).getByTestId('existing-change'));
+    fireEvent.changeText(screen.getByTestId(field), text);
+  };
+  edit(0, 'existing-qty', '3');
+  edit(1, 'existing-qty', '2');
+  edit(2, 'existing-rate', '100');
+  fireEvent.press(screen.getByTestId('lines-review'));
+  expect(screen.getByTestId('draft-line-amount')).toHaveTextContent('Amount Rs 5,400');
+  // The line priced some other way on the desk shows its words alone.
+  expect(screen.getAllByTestId('lines-change').map((c) => c.children.length)).toEqual([2, 2, 1]);
+  expect(screen.getAllByTestId('lines-change-amount').map((n) => n.props.children)).toEqual([
+    'Amount Rs 11,100 → Rs 5,550',
+    'Amount Rs 9,990 → Rs 3,330',
+  ]);
+  // A new rate on the discounted line: whether the discount comes off it is the shop system's.
+  fireEvent.press(screen.getByText('Back to lines'));
+  edit(1, 'existing-rate', '1000');
+  fireEvent.press(screen.getByTestId('lines-review'));
+  expect(screen.getAllByTestId('lines-change-amount')).toHaveLength(1);
 });
 
 test('from the scan: the scanned lines come once, and the page photo is filed on the order with one id across retries', async () => {
@@ -419,7 +458,7 @@ describe('a save that did not settle', () => {
       expect(posts()).toHaveLength(sent);
       expect(screen.getByTestId('lines-save')).toBeDisabled();
       expect(screen.getByTestId('lines-save').props.accessibilityHint).toBe(
-        'Finish the last try first — the notice below says how.',
+        'Finish the last try first — the notice above says how.',
       );
 
       services.network.setOffline(false);

@@ -21,8 +21,9 @@ import { docWrites, type EditorLineValue, type LinesEditorValue } from './client
 import { CustomLine } from './CustomLine';
 import { productPicker } from './pickerSlot';
 import { ProductLine } from './ProductLine';
-import { changeWords, lineChanges, rateText, savedLines, saveLabel, type LineEditTexts } from './rules';
+import { lineChanges, rateText, savedLines, saveLabel, type LineEditTexts } from './rules';
 import { figureMessage, type LineDraft } from './draftRules';
+import { ChangeLines, NewLineCards } from './LinesParts';
 import { scanLink } from './scanLink';
 import { ScanPageFiler } from './ScanPageFiler';
 import { ServiceLine } from './ServiceLine';
@@ -246,27 +247,12 @@ export function LinesScreen() {
       ) : null}
     </>
   );
-  const newLines =
-    lines.length > 0 ? (
-      <>
-        <Text small muted>
-          New lines
-        </Text>
-        {lines.map((line, i) => (
-          <Card key={`${i}:${line.title}`} testID="draft-line">
-            <Text mono>{line.title}</Text>
-            <Text muted>{line.detail}</Text>
-            {reviewing ? null : (
-              <Button
-                secondary
-                label="Remove"
-                onPress={() => setLines((latest) => latest.filter((_, j) => j !== i))}
-              />
-            )}
-          </Card>
-        ))}
-      </>
-    ) : null;
+  const newLines = (
+    <NewLineCards
+      lines={lines}
+      onRemove={reviewing ? undefined : (i) => setLines((latest) => latest.filter((_, j) => j !== i))}
+    />
+  );
 
   if (reviewing) {
     const { changes, count, reason: reviewReason } = current();
@@ -289,11 +275,7 @@ export function LinesScreen() {
         }
       >
         {top}
-        {changeWords(existing, changes).map((words) => (
-          <Text key={words} testID="lines-change-word">
-            {words}
-          </Text>
-        ))}
+        <ChangeLines existing={existing} changes={changes} />
         {newLines}
         <Text small muted testID="lines-total-note">
           {TOTAL_NOTE}

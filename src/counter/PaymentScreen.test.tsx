@@ -107,7 +107,7 @@ describe('the locked read fills the amount only while it is empty', () => {
   test.each([
     ['typed before the answer', 'typed', 'Rs 500'],
     ['resumed from the draft', 'resumed', 'Rs 500'],
-    ['left empty', 'empty', 'Rs 2499'],
+    ['left empty', 'empty', 'Rs 2,499'],
   ])('%s', async (_name, how, shown) => {
     if (how === 'resumed') writeDraftField(draftKey('CounterPayment', 'GB-O-7714'), 'amount', '500');
     http.on('GET', '/api/phone/documents/orders', 'hold');
@@ -142,7 +142,7 @@ test('a resumed draft reads its document again and shows the current balance, no
   await settle();
   fireEvent.press(record());
   expect(figures()).toEqual(['GB-O-7714 · Advance', 'Rs 5,000', 'Rs 1,200', `Cash · ${TILL.name}`]);
-  expect(screen.getByTestId('payment-amount')).toHaveTextContent('Rs 1200');
+  expect(screen.getByTestId('payment-amount')).toHaveTextContent('Rs 1,200');
 });
 
 test('Rs 2,499 offers Rs 10, 100 and 1000; Rs 1,234 at Rs 100 sends the full amount with the step', async () => {
@@ -182,6 +182,18 @@ test('Rs 2,499 offers Rs 10, 100 and 1000; Rs 1,234 at Rs 100 sends the full amo
     /GB-R-501Rs 1,200 received on GB-O-7714\.Balance Rs 2,499 → Rs 3,800/,
   );
   expect(screen.getByTestId('payment-open-receipt')).toBeTruthy();
+});
+
+test('the typed amount is grouped as money is everywhere; the round-down steps stay plain; no doubled heading', async () => {
+  await mount(PaymentScreen);
+  // The header says "Take payment"; the form does not say it again under it.
+  expect(screen.queryByTestId('counter-step')).toBeNull();
+  expect(screen.getByTestId('payment-amount')).toHaveTextContent('Type the amount');
+  await typeAmount('11605');
+  expect(screen.getByTestId('payment-amount')).toHaveTextContent('Rs 11,605');
+  expect(screen.getByTestId('payment-round-5000')).toHaveTextContent('Rs 5000');
+  await typeAmount('120000');
+  expect(screen.getByTestId('payment-amount')).toHaveTextContent('Rs 1,20,000');
 });
 
 test('a new document or kind forgets the rounding step', async () => {

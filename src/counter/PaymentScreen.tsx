@@ -9,6 +9,7 @@ import type { WriteOutcome } from '../api/writes';
 import { docs, type DocumentRow } from '../documents/client';
 import { ActionButton } from '../forms/ActionButton';
 import { Choices } from '../forms/Choices';
+import { parseAmount } from '../forms/counterRules';
 import { karachiDay } from '../forms/days';
 import { Done } from '../forms/Done';
 import { useDraftField, useFormDraft } from '../forms/drafts';
@@ -62,6 +63,13 @@ function rowDetail(row: DocumentRow): string | null {
   return row.balancePaise < 0
     ? `${head} · Overpaid ${money(-row.balancePaise)}`
     : `${head} · Due ${money(row.balancePaise)}`;
+}
+
+/** The typed amount as money is written everywhere else; a text that does not read stays as typed. */
+function amountLabel(amount: string): string {
+  if (amount === '') return 'Type the amount';
+  const read = parseAmount(amount);
+  return read.ok ? money(read.value) : `Rs ${amount}`;
 }
 
 const sameDocument = (row: DocumentRow | null, kind: DocKind, number: string): row is DocumentRow =>
@@ -290,9 +298,9 @@ export function PaymentScreen() {
     );
   }
 
+  // The header already reads "Take payment": a step caption saying it again would only double it.
   return (
     <FormScreen
-      step="Take payment"
       draft={draft}
       footer={
         <ActionButton<PaymentAnswerValue>
@@ -358,7 +366,7 @@ export function PaymentScreen() {
         <Button
           secondary
           testID="payment-amount"
-          label={amount === '' ? 'Type the amount' : `Rs ${amount}`}
+          label={amountLabel(amount)}
           onPress={() => setKeypad(true)}
         />
       </View>

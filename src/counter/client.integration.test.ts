@@ -6,7 +6,7 @@
  */
 import '../../testserver/fetchTiming';
 
-import { counter, setCounterUser } from '../api/counter';
+import { counter, counterOptions, setCounterUser } from '../api/counter';
 import { localShopServer, saved } from '../api/serverTesting';
 import { customers, docWrites, forms } from './client';
 
@@ -49,6 +49,16 @@ test('customer pages follow a cursor with "+", "/" and "=", and a phone with "+"
   const profile = await customers.profile(found[0]!.id);
   expect(profile.customer.number).toBe(found[0]!.customerNo);
 });
+
+test.each(['SALES', 'BRANCH', 'MANAGER'])(
+  'the %s account starts a new bill with its own name as the salesman',
+  async (role) => {
+    const user = await signedIn(role);
+    const own = (await forms.options()).selfSalesmanId;
+    const salesmen = await counterOptions.salesmen(user.homeShopId ?? '');
+    expect(salesmen.find((m) => m.id === own)?.label).toBe(user.name);
+  },
+);
 
 test('the preview saves nothing and names the suffix once a book number is taken', async () => {
   await signedIn();

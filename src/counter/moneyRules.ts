@@ -4,6 +4,7 @@ import { money } from '../api/formats';
 import type { CreateExpenseInput, TakePaymentInput } from '../contract';
 import type { Figure } from '../forms/ActionButton';
 import { parseAmount, type ParseResult } from '../forms/counterRules';
+import { shortDay } from '../forms/days';
 import { roundPreview, roundStepsFor } from '../forms/paymentRules';
 
 export type DocKind = 'BILL' | 'ORDER';
@@ -123,7 +124,7 @@ export function paymentFigures(form: PaymentForm, before: number | null, account
   } else figures.push({ label: 'Received', value: money(amount) });
   figures.push({ label: 'Paid by', value: `${methodLabel(body.method as string)} · ${accountLabel}` });
   if (body.bookReference) figures.push({ label: 'Receipt book no.', value: body.bookReference as string });
-  if (body.bookDate) figures.push({ label: 'Book date', value: body.bookDate });
+  if (body.bookDate) figures.push({ label: 'Book date', value: shortDay(body.bookDate) });
   return figures;
 }
 
@@ -242,6 +243,6 @@ export function expenseFigures(form: ExpenseForm): Figure[] {
     },
   ];
   if (body.document) figures.push({ label: 'Document', value: body.document.number });
-  if (body.bookDate) figures.push({ label: 'Book date', value: body.bookDate });
+  if (body.bookDate) figures.push({ label: 'Book date', value: shortDay(body.bookDate) });
   return figures;
 }

@@ -64,6 +64,8 @@ export function DaybookHub() {
         toConfirm: waiting ? waiting.waiting : null,
         attendance: hasRight(profile.effective, 'ATTENDANCE', 'EDIT'),
         payments: payments ? payments.value : undefined,
+        day,
+        today: db.today,
       })
     : [];
 

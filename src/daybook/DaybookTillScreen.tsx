@@ -1,6 +1,7 @@
 // Cash left in each till, with its last move to the safe.
 import { View } from 'react-native';
 
+import { shortDay } from '../forms/days';
 import { moneyOrDash } from '../money/words';
 import { Row, RowList, SectionHead, Text } from '../ui';
 import { DaybookTop } from './DaybookTop';
@@ -51,7 +52,7 @@ export function DaybookTillScreen() {
                     figure={moneyOrDash(p.balancePaise)}
                     sub={
                       p.lastTransferOut
-                        ? `last to safe ${p.lastTransferOut.date} ${moneyOrDash(p.lastTransferOut.amountPaise)}`
+                        ? `last to safe ${shortDay(p.lastTransferOut.date)} ${moneyOrDash(p.lastTransferOut.amountPaise)}`
                         : null
                     }
                   />

@@ -18,10 +18,9 @@ import {
   type ListKind,
   type ListPageOf,
 } from '../money/client';
-import { moneyOrDash } from '../money/words';
 import { Row, SectionHead, Text } from '../ui';
 import { Chip, ChipRow, DaybookTop, type BodyItem } from './DaybookTop';
-import { emptySentence, expenseWords, moveWords } from './rules';
+import { emptySentence, expenseWords, moveWords, shownWords } from './rules';
 import { useDaybook } from './state';
 
 type AnyPage = ListPageOf[ListKind];
@@ -160,9 +159,7 @@ export function sectionLines({
   if (first)
     add('shown', () => (
       <Text small muted testID={`${id}-shown`}>
-        {`${first.shown.count} shown`}
-        {first.shown.totalPaise !== null ? ` · ${moneyOrDash(first.shown.totalPaise)}` : ''}
-        {first.salaryMasked ? ' · a salary amount is hidden' : ''}
+        {shownWords(rows, first.shown.count, first.salaryMasked)}
       </Text>
     ));
   if (state.error !== '')

@@ -1,26 +1,36 @@
 // The three list screens of the daybook: expenses, cash moves and payments to tailors and suppliers.
 import { moneyOrDash } from '../money/words';
 import { Row, RowList } from '../ui';
-import { across } from './rules';
+import { across, noTotalWords } from './rules';
 import { ListPage } from './ListPage';
 import { useDaybook } from './state';
 import type { DayMoney } from '../money/client';
 
-type Total = readonly [label: string, pick: (a: DayMoney) => number | null | undefined, strong?: boolean];
+type Total = readonly [
+  label: string,
+  pick: (a: DayMoney) => number | null | undefined,
+  strong?: boolean,
+  /** Why the figure is a dash, said under it. */
+  hidden?: string,
+];
 
 function Totals({ testID, rows }: { testID: string; rows: readonly Total[] }) {
   const answers = useDaybook().answers ?? [];
   return (
     <RowList testID={testID}>
-      {rows.map(([label, pick, strong], i) => (
-        <Row
-          key={label}
-          first={i === 0}
-          strong={strong}
-          label={label}
-          figure={moneyOrDash(across(answers, pick))}
-        />
-      ))}
+      {rows.map(([label, pick, strong, hidden], i) => {
+        const sum = across(answers, pick);
+        return (
+          <Row
+            key={label}
+            first={i === 0}
+            strong={strong}
+            label={label}
+            sub={sum === null && answers.length > 0 ? hidden : null}
+            figure={moneyOrDash(sum)}
+          />
+        );
+      })}
     </RowList>
   );
 }
@@ -35,6 +45,7 @@ const EXPENSE_FILTERS = [
 export function DaybookExpensesScreen() {
   const answers = useDaybook().answers ?? [];
   const count = across(answers, (a) => a.expenses.count);
+  const why = noTotalWords(answers);
   return (
     <ListPage
       kind="expenses"
@@ -44,7 +55,12 @@ export function DaybookExpensesScreen() {
         <Totals
           testID="daybook-expense-totals"
           rows={[
-            [`Expenses (${count ?? '—'})`, (a) => a.expenses.totalPaise, true],
+            [
+              `Expenses (${count ?? '—'})`,
+              (a) => a.expenses.totalPaise,
+              true,
+              why.charAt(0).toUpperCase() + why.slice(1),
+            ],
             ['of which vendor payments', (a) => a.expenses.vendorPaymentsPaise],
             ['Off-book expenses', (a) => a.expenses.offBookPaise],
           ]}

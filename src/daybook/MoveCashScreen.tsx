@@ -3,12 +3,13 @@ import { useState } from 'react';
 
 import { money } from '../api/formats';
 import { parseAmount } from '../forms/counterRules';
+import { shortDay } from '../forms/days';
 import { placer } from '../forms/frameRules';
 import { Labeled, LabeledField } from '../forms/Label';
 import { PickList } from '../forms/PickList';
 import { DAYBOOK_PATHS, daybookApi, type MoveCashResult } from '../money/client';
 import { Text } from '../ui';
-import { LOADING_DRAWERS, PICK_SOURCE, REPLAY_LINE, drawerKindWord, drawerLabel } from './formWords';
+import { LOADING_DRAWERS, PICK_SOURCE, REPLAY_LINE, drawerKindWord, drawerLabel, onlyOne } from './formWords';
 import { MoneyForm, useDaybookUser, useDrawers, useSendStep } from './moneyForm';
 
 export const PICK_TARGET = 'Pick where it goes';
@@ -38,9 +39,11 @@ export function MoveCashScreen() {
   const [note, setNote] = useState('');
 
   const list = drawers ?? [];
-  const fromDrawer = list.find((d) => d.id === from) ?? null;
-  const toDrawer = list.find((d) => d.id === to) ?? null;
-  const missing = moveCashMissing({ from, to, amount });
+  const fromId = from ?? onlyOne(list);
+  const toId = to ?? onlyOne(list.filter((d) => d.id !== fromId));
+  const fromDrawer = list.find((d) => d.id === fromId) ?? null;
+  const toDrawer = list.find((d) => d.id === toId) ?? null;
+  const missing = moveCashMissing({ from: fromId, to: toId, amount });
   const read = parseAmount(amount);
   const paise = read.ok ? read.value : 0;
   const trimmed = note.trim();
@@ -51,8 +54,8 @@ export function MoveCashScreen() {
     (replace) =>
       daybookApi.moveCash(
         {
-          fromDrawerId: from ?? '',
-          toDrawerId: to ?? '',
+          fromDrawerId: fromId ?? '',
+          toDrawerId: toId ?? '',
           amountPaise: paise,
           note: trimmed === '' ? null : trimmed,
         },
@@ -87,15 +90,15 @@ export function MoveCashScreen() {
             <PickList
               testID="move-cash-from"
               items={rows(list)}
-              selected={from}
+              selected={fromId}
               onPick={(d) => setFrom(d.id)}
             />
           </Labeled>
           <Labeled text="To" error={toError}>
             <PickList
               testID="move-cash-to"
-              items={rows(list.filter((d) => d.id !== from))}
-              selected={to}
+              items={rows(list.filter((d) => d.id !== fromId))}
+              selected={toId}
               onPick={(d) => setTo(d.id)}
             />
           </Labeled>
@@ -131,7 +134,10 @@ export function MoveCashScreen() {
         figures: [{ label: 'Amount', value: money(paise) }],
       }}
       doneTitle={(v) => v.ref.number}
-      doneLines={(v) => [`${money(v.amountPaise)} · ${v.day}`, ...(v.replayed ? [REPLAY_LINE] : [])]}
+      doneLines={(v) => [
+        `${money(v.amountPaise)} · ${shortDay(v.day)}`,
+        ...(v.replayed ? [REPLAY_LINE] : []),
+      ]}
     />
   );
 }

@@ -12,7 +12,7 @@ import { PickList } from '../forms/PickList';
 import { useRead } from '../forms/useRead';
 import { daybookApi, type PaySupplierResult } from '../money/client';
 import { Button, Text, useScale } from '../ui';
-import { NO_DRAWERS, REPLAY_LINE, drawerKindWord, drawerLabel } from './formWords';
+import { NO_DRAWERS, REPLAY_LINE, drawerKindWord, drawerLabel, onlyOne } from './formWords';
 import { MoneyForm, useDaybookUser, useOpeningRead, useSendStep } from './moneyForm';
 import {
   billName,
@@ -53,7 +53,7 @@ export function PaySupplierScreen() {
   const bills = his?.bills ?? null;
   const supplier = options?.suppliers.find((v) => v.id === supplierId) ?? null;
   const drawers = options?.drawers ?? [];
-  const drawer = drawers.find((d) => d.id === drawerId) ?? null;
+  const drawer = drawers.find((d) => d.id === (drawerId ?? onlyOne(drawers))) ?? null;
 
   const unbilled = his?.onAccountReachablePaise ?? null;
   const state = { supplierId, mode, method, drawerId: drawer?.id ?? null, bills, unbilled, ticks, onAccount };
@@ -209,7 +209,7 @@ export function PaySupplierScreen() {
                   label: drawerLabel(d),
                   detail: drawerKindWord(d.kind),
                 }))}
-                selected={drawerId}
+                selected={drawer?.id ?? null}
                 onPick={(d) => setDrawerId(d.id)}
                 empty={NO_DRAWERS}
               />

@@ -9,7 +9,7 @@ import { PickList } from '../forms/PickList';
 import { useRead } from '../forms/useRead';
 import { DAYBOOK_PATHS, daybookApi, reads, type PayTailorResult, type TailorList } from '../money/client';
 import { Text } from '../ui';
-import { LOADING_DRAWERS, PICK_SOURCE, REPLAY_LINE, drawerLabel } from './formWords';
+import { LOADING_DRAWERS, PICK_SOURCE, REPLAY_LINE, drawerLabel, onlyOne } from './formWords';
 import { MoneyForm, useDaybookUser, useDrawers, useSendStep } from './moneyForm';
 
 export const PICK_TAILOR = 'Pick the tailor';
@@ -49,7 +49,7 @@ export function PayTailorScreen() {
   const list = drawers ?? [];
   const tailorList = tailors !== null && 'list' in tailors ? tailors.list : [];
   const tailor = tailorList.find((t) => t.id === tailorId) ?? null;
-  const drawer = list.find((d) => d.id === drawerId) ?? null;
+  const drawer = list.find((d) => d.id === (drawerId ?? onlyOne(list))) ?? null;
   const missing = payTailorMissing(tailor?.id ?? null, drawer?.id ?? null, amount);
   const read = parseAmount(amount);
   const paise = read.ok ? read.value : 0;
@@ -114,7 +114,7 @@ export function PayTailorScreen() {
             <PickList
               testID="pay-tailor-drawer"
               items={list.map((d) => ({ id: d.id, label: drawerLabel(d) }))}
-              selected={drawerId}
+              selected={drawer?.id ?? null}
               onPick={(d) => setDrawerId(d.id)}
             />
           </Labeled>

@@ -20,7 +20,7 @@ import { canPayTailor } from '../navigation/entries';
 import { moneyRecheck } from '../session/moneyRecheck';
 import { useSession } from '../session/useSession';
 import { Button, Card, Text, useScale } from '../ui';
-import { NO_DRAWERS, PICK_SOURCE, drawerLabel, payRefWords, payWords } from './formWords';
+import { NO_DRAWERS, PICK_SOURCE, drawerLabel, onlyOne, payRefWords, payWords } from './formWords';
 
 type Drawer = DaybookDrawerOptions['drawers'][number];
 
@@ -55,7 +55,7 @@ function Panel({ tailorId, name, owedPaise, onPaid }: TailorPayPanelProps) {
   const [keypad, setKeypad] = useState(false);
   const [done, setDone] = useState('');
 
-  const picked = drawers?.find((d) => d.id === drawerId) ?? null;
+  const picked = drawers?.find((d) => d.id === (drawerId ?? onlyOne(drawers))) ?? null;
   const reason = amount === null || amount === 0 ? TYPE_THE_AMOUNT : picked === null ? PICK_SOURCE : null;
 
   const saved = (value: PayTailorResult) => {
@@ -93,7 +93,7 @@ function Panel({ tailorId, name, owedPaise, onPaid }: TailorPayPanelProps) {
           <Choices
             testID="tailor-pay-drawer"
             options={drawers.map((d) => ({ value: d.id, label: drawerLabel(d) }))}
-            value={drawerId}
+            value={picked?.id ?? null}
             onChange={setDrawerId}
           />
         </View>

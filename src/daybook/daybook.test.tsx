@@ -258,6 +258,20 @@ describe('hub and sales', () => {
     expect(screen.getByTestId('daybook-card-vendors')).toHaveTextContent(/Rs 8,000$/);
   });
 
+  test("a past day's cards speak of that day, and what is owed is said to be now", async () => {
+    answerAll();
+    render(tree(DIRECTOR, DaybookHub));
+    await settle();
+    expect(screen.getByTestId('daybook-card-expenses')).toHaveTextContent(/ today · /);
+    fireEvent.press(screen.getByTestId('money-day-back'));
+    await settle();
+    expect(screen.getByTestId('daybook-card-expenses')).toHaveTextContent(/ yesterday · shop costs/);
+    expect(screen.getByTestId('daybook-card-vendors')).toHaveTextContent(/Part of yesterday's expenses/);
+    expect(screen.getByTestId('daybook-card-receivables')).toHaveTextContent(
+      /Open balance now on bills and orders/,
+    );
+  });
+
   test.each([
     ['a director', DIRECTOR, true],
     ['a manager', profileOf({ role: 'MANAGER', effective: { CLOSING_REPORT: ['VIEW'] } }), false],
@@ -316,6 +330,27 @@ describe('lists', () => {
     expect(query('/api/phone/daybook/expenses').slice(-1)).toEqual([
       'day=2025-03-14&filter=all&cursor=c2&limit=50',
     ]);
+  });
+
+  test('the count line counts the rows drawn until "Load more" has read them all', async () => {
+    http.on('GET', '/api/phone/money/day', (req) => dayMoney(req));
+    const [paid, tea] = daybookFixtures.DaybookExpenseList.rows;
+    const more = [
+      { ...tea, id: 'a1b2c3d4-0000-4000-8000-000000000001' },
+      { ...tea, id: 'a1b2c3d4-0000-4000-8000-000000000002' },
+    ];
+    const shownLine = { count: 4, totalPaise: 535000 };
+    http.on('GET', '/api/phone/daybook/expenses', (req) =>
+      req.url.includes('cursor=')
+        ? page({ nextCursor: null, shown: shownLine, salaryMasked: false, rows: more })
+        : page({ nextCursor: 'c2', shown: shownLine, salaryMasked: false, rows: [paid, tea] }),
+    );
+    render(tree(profileOf({ effective: { CLOSING_REPORT: ['VIEW'] } }), DaybookExpensesScreen));
+    await settle();
+    expect(screen.getByTestId('daybook-expenses-shown')).toHaveTextContent('2 of 4 shown · Rs 4,450');
+    fireEvent.press(screen.getByTestId('daybook-expenses-more'));
+    await settle();
+    expect(screen.getByTestId('daybook-expenses-shown')).toHaveTextContent('4 shown · Rs 5,350');
   });
 
   test('a 404 shows that the list arrives with the next update', async () => {

@@ -20,6 +20,10 @@ export interface DrawerLike {
 export const drawerLabel = (d: Pick<DrawerLike, 'name' | 'shopCode'>): string => `${d.name} · ${d.shopCode}`;
 export const drawerKindWord = (kind: string): string => (kind === 'TILL' ? 'Till' : 'Safe');
 
+/** The id of the only one on offer, which a form takes as picked until the user picks; else null. */
+export const onlyOne = (offered: readonly { id: string }[]): string | null =>
+  offered.length === 1 ? offered[0]!.id : null;
+
 /** What the confirm sheet says a tailor payment does: past what is owed it is an advance. */
 export function payWords(owedPaise: number, payPaise: number): string {
   const covered = Math.max(owedPaise, 0);

@@ -1,6 +1,6 @@
 // The frame of the daybook's money forms (move cash, pay a tailor, pay a supplier): the drawers read, a
-// fill-in step and a review step, the send step that re-checks the user when the held send fires, the
-// outcome notice under the fields and the done card.
+// fill-in step and a review step, the send step with its money re-check, the outcome notice under the
+// fields and the done card.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -53,13 +53,17 @@ export interface SendStep<T> {
   saved: T | null;
   review: boolean;
   setReview: (on: boolean) => void;
-  /** Runs the send once: the guard, the money re-check, then the write. */
-  send: (replace?: boolean) => Promise<WriteOutcome<T>>;
+  /**
+   * Runs the send once: the guard, the money re-check (unless the confirm button has just made it),
+   * then the write.
+   */
+  send: (replace?: boolean, rechecked?: boolean) => Promise<WriteOutcome<T>>;
 }
 
 /**
  * The send step: nothing goes out while something is missing or a send runs; the money re-check comes
- * first, each time; a refusal naming fields takes the form back to where they stand.
+ * first, each time (the confirm button's, on Confirm and before its undo window, as for a payment; the
+ * step's own for a retry from the notice); a refusal naming fields takes the form back to where they stand.
  */
 export function useSendStep<T>(
   ready: boolean,
@@ -75,15 +79,15 @@ export function useSendStep<T>(
     latest.current = { ready, write };
   });
 
-  const send = useCallback(async (replace = false): Promise<WriteOutcome<T>> => {
+  const send = useCallback(async (replace = false, rechecked = false): Promise<WriteOutcome<T>> => {
     const now = latest.current;
     if (!now.ready || running.current) return notSent<T>(CHECK_FIRST);
     running.current = true;
     setBusy(true);
     setOutcome(null);
-    let sentence: string | null;
+    let sentence: string | null = null;
     try {
-      sentence = await moneyRecheck();
+      if (!rechecked) sentence = await moneyRecheck();
     } catch {
       sentence = 'Could not confirm it is you — nothing was sent.';
     }
@@ -170,9 +174,10 @@ export function MoneyForm<T>(props: MoneyFormProps<T>) {
               title={props.confirm.title}
               figures={props.confirm.figures}
               hold
+              recheck={moneyRecheck}
               disabled={props.missing !== null}
               reason={props.missing}
-              run={() => step.send(false)}
+              run={() => step.send(false, true)}
             />
             <Button
               secondary

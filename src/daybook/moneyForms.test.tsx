@@ -88,7 +88,7 @@ describe('move cash, filling in', () => {
 });
 
 describe('move cash, saving', () => {
-  test('"Rs 1,500" is sent once, after the undo window and then the re-check; the done card', async () => {
+  test('"Rs 1,500" is sent once, after the re-check on Confirm and then the undo window; the done card', async () => {
     http.on('POST', MOVE, {
       status: 200,
       body: { ...daybookFixtures.MoveCashResult, amountPaise: 150000, replayed: true },
@@ -103,30 +103,31 @@ describe('move cash, saving', () => {
     expect(screen.getByText('Move this cash?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('move-cash-save-go'));
     await settle();
+    // Asked as the payment asks: before the window, so Undo is the last word and nothing pops up after it.
+    expect([recheck.mock.calls.length, posts(MOVE)]).toEqual([1, []]);
+    expect(screen.getByTestId('move-cash-save-undo-toast')).toBeTruthy();
     await wait(5000);
-    expect([recheck.mock.calls.length, posts(MOVE)]).toEqual([0, []]);
+    expect(posts(MOVE)).toEqual([]);
     await wait(1000);
     expect(recheck).toHaveBeenCalledTimes(1);
     expect(posts(MOVE)).toEqual([
       { fromDrawerId: TILL!.id, toDrawerId: SAFE!.id, amountPaise: 150000, note: 'Evening float' },
     ]);
     expect(screen.getByTestId('move-cash-saved')).toHaveTextContent(
-      /Rs 1,500 · 2025-03-14.*Already saved earlier — showing that result, nothing new was saved\./,
+      /Rs 1,500 · 14 Mar.*Already saved earlier — showing that result, nothing new was saved\./,
     );
     expect(screen.getByTestId('move-cash-back')).toHaveTextContent('Back to the Daybook');
   });
 
-  test('a refused re-check sends nothing and says so; the retry re-checks again and sends', async () => {
+  test('a refused re-check holds and sends nothing and says so; Confirm again re-checks and sends', async () => {
     http.on('POST', MOVE, { status: 200, body: daybookFixtures.MoveCashResult });
     recheck.mockResolvedValueOnce('Password not confirmed — nothing was sent.');
     await fillMove('600');
     fireEvent.press(screen.getByTestId('move-cash-review'));
     await saveHeld('move-cash-save');
     expect(posts(MOVE)).toEqual([]);
-    expect(screen.getByTestId('move-cash-save-failed')).toHaveTextContent(
-      'Not saved — Password not confirmed — nothing was sent.',
-    );
-    expect(screen.getByTestId('outcome-message')).toHaveTextContent(
+    expect(screen.queryByTestId('move-cash-save-undo-toast')).toBeNull();
+    expect(screen.getByTestId('move-cash-save-recheck')).toHaveTextContent(
       'Password not confirmed — nothing was sent.',
     );
     fireEvent.press(screen.getByTestId('move-cash-save-go'));

@@ -8,6 +8,7 @@ import {
   maskSentence,
   moveWords,
   scopeWords,
+  shownWords,
   sumPaise,
 } from './rules';
 
@@ -117,4 +118,142 @@ test.each([
 test('a move not counted says so', () => {
   const row = { ...daybookFixtures.DaybookCashMoveRow, counted: false } as unknown as DaybookCashMoveRow;
   expect(moveWords(row, '11:00').subs[2]).toBe("For information — not in this shop's totals");
+});
+
+describe('the hub on another day than today', () => {
+  const words = (day: string, more: Partial<Parameters<typeof hubCards>[0]> = {}) => {
+    const cards = hubCards({
+      answers: [day_(DAY)],
+      confirm: false,
+      toConfirm: null,
+      attendance: false,
+      day,
+      today: '2025-03-14',
+      ...more,
+    });
+    const sub = (key: string) => cards.find((c) => c.key === key)?.sub;
+    return [sub('expenses'), sub('vendors'), sub('receivables')];
+  };
+  const day_ = (a: DayMoney): DayMoney => ({
+    ...a,
+    expenses: { ...a.expenses, count: 6 },
+    receivables: { openBalancePaise: 500000, customerCount: 2, agedOver30Paise: 0, caveat: 'Open bills.' },
+  });
+
+  test.each([
+    [
+      'today',
+      '2025-03-14',
+      ['6 today · shop costs, off-book', "Part of today's expenses", 'Open balance on bills and orders'],
+    ],
+    [
+      'yesterday',
+      '2025-03-13',
+      [
+        '6 yesterday · shop costs, off-book',
+        "Part of yesterday's expenses",
+        'Open balance now on bills and orders',
+      ],
+    ],
+    [
+      'a day of last year',
+      '2024-12-30',
+      [
+        '6 on 30 Dec 2024 · shop costs, off-book',
+        'Part of the expenses of 30 Dec 2024',
+        'Open balance now on bills and orders',
+      ],
+    ],
+    [
+      'a day this year',
+      '2025-03-02',
+      [
+        '6 on 2 Mar · shop costs, off-book',
+        'Part of the expenses of 2 Mar',
+        'Open balance now on bills and orders',
+      ],
+    ],
+  ])('%s speaks of that day', (_n, day, subs) => expect(words(day)).toEqual(subs));
+
+  test.each([
+    [
+      'a salary hidden',
+      { salary: true, cashPosition: false },
+      '6 today · no total: a salary amount is hidden',
+    ],
+    [
+      'another amount hidden',
+      { salary: false, cashPosition: false },
+      '6 today · no total: an amount is hidden from your account',
+    ],
+  ])('an expense total that is a dash says why beside it: %s', (_n, masked, sub) => {
+    const answer = { ...day_(DAY), masked, expenses: { ...day_(DAY).expenses, totalPaise: null } };
+    expect(card([answer], 'expenses', { day: '2025-03-14', today: '2025-03-14' })).toMatchObject({
+      value: '—',
+      sub,
+    });
+  });
+});
+
+describe('what an expense row says once', () => {
+  const row = (more: object) =>
+    ({ ...daybookFixtures.DaybookExpenseRow, ...more }) as unknown as DaybookExpenseRow;
+  test.each([
+    ['blank details: the category is the title only', { details: '' }, 'Tea and refreshment', ''],
+    [
+      'details that are the category, in other letters',
+      { details: 'tea and refreshment ' },
+      'tea and refreshment',
+      '',
+    ],
+    [
+      'a payee named as the details',
+      { details: 'Imran', payee: { kind: 'EMPLOYEE', name: 'Imran', id: null } },
+      'Imran',
+      'Tea and refreshment',
+    ],
+    [
+      'a payee named as the category',
+      { details: 'Tea', payee: { kind: 'VENDOR', name: 'Tea and Refreshment', id: null } },
+      'Tea',
+      'Tea and refreshment',
+    ],
+    [
+      'different words are all said',
+      { details: 'Tea for customers', payee: { kind: 'VENDOR', name: 'Chai Wala', id: null } },
+      'Tea for customers',
+      'Tea and refreshment · Chai Wala',
+    ],
+  ])('%s', (_n, more, title, first) => {
+    const w = expenseWords(row(more), '12:30', false);
+    expect([w.title, w.subs[0]]).toEqual([title, first]);
+  });
+
+  test('a hidden amount says so beside its dash', () => {
+    const w = expenseWords(row({ amountPaise: null, docRef: null }), '12:30', false);
+    expect([w.figure, w.subs[2]]).toEqual(['—', 'Till · amount hidden from your account']);
+  });
+});
+
+describe('the count line says what the list shows', () => {
+  const expense = (amountPaise: number | null) =>
+    ({ ...daybookFixtures.DaybookExpenseRow, amountPaise }) as unknown as DaybookExpenseRow;
+  const move = (kind: string, amountPaise: number, counted = true) =>
+    ({ ...daybookFixtures.DaybookCashMoveRow, kind, amountPaise, counted }) as unknown as DaybookCashMoveRow;
+  const fifty = Array.from({ length: 50 }, () => expense(50000));
+
+  test.each([
+    ['every row read', [expense(50000), expense(12500)], 2, false, '2 shown · Rs 625'],
+    ['a first page of more', fifty, 56, false, '50 of 56 shown · Rs 25,000'],
+    ['a hidden salary', [expense(50000), expense(null)], 2, true, '2 shown · a salary amount is hidden'],
+    ['nothing yet', [], 0, false, '0 shown · Rs 0'],
+    [
+      'moves: a refund goes out and a move not in the totals adds nothing',
+      [move('TILL_TO_SAFE', 1350000), move('SAFE_REFUND', 50000), move('OTHER_MOVE', 100000, false)],
+      3,
+      false,
+      '3 shown · Rs 13,000 · 1 not in the totals',
+    ],
+    ['moves: refunds alone', [move('SAFE_REFUND', 50000)], 1, false, '1 shown · −Rs 500'],
+  ])('%s', (_n, rows, count, masked, line) => expect(shownWords(rows, count, masked)).toBe(line));
 });

@@ -1,5 +1,6 @@
 // The daybook's figures and words: sums over the day's answers, the hub's cards, the hidden-figures
 // sentence, scope words and the row words of its lists. Pure.
+import { dayLabel, stepDay } from '../forms/days';
 import type { DayMoney, DaybookCashMoveRow, DaybookExpenseRow } from '../money/client';
 import { moneyOrDash } from '../money/words';
 
@@ -38,12 +39,32 @@ export interface HubInput {
   toConfirm: number | null;
   attendance: boolean;
   payments?: number | null;
+  /** The shown day and the server's today; a past day's cards speak of that day, not of today. */
+  day?: string;
+  today?: string;
 }
 
-export function hubCards({ answers, confirm, toConfirm, attendance, payments }: HubInput): HubCard[] {
+/** How the cards name the shown day: "today", "yesterday" or "on 30 Dec". */
+function dayWords(day: string | undefined, today: string | undefined) {
+  if (day === undefined || today === undefined || day === today)
+    return { on: 'today', of: "today's expenses", past: false };
+  if (day === stepDay(today, -1)) return { on: 'yesterday', of: "yesterday's expenses", past: true };
+  const label = dayLabel(day, today);
+  return { on: `on ${label}`, of: `the expenses of ${label}`, past: true };
+}
+
+export const SALARY_HIDDEN = 'a salary amount is hidden';
+
+/** Why a day's expense total is a dash, said beside the dash itself. */
+export const noTotalWords = (answers: readonly DayMoney[]): string =>
+  `no total: ${answers.some((a) => a.masked.salary) ? SALARY_HIDDEN : 'an amount is hidden from your account'}`;
+
+export function hubCards(input: HubInput): HubCard[] {
+  const { answers, confirm, toConfirm, attendance, payments } = input;
   const expenses = across(answers, (a) => a.expenses.totalPaise);
   const count = across(answers, (a) => a.expenses.count);
   const till = across(answers, (a) => a.remainingCashPaise);
+  const when = dayWords(input.day, input.today);
   const cards: HubCard[] = [
     {
       key: 'sales',
@@ -57,7 +78,7 @@ export function hubCards({ answers, confirm, toConfirm, attendance, payments }: 
       key: 'expenses',
       route: 'DaybookExpenses',
       title: 'Expenses',
-      sub: `${count ?? '—'} today · shop costs, off-book`,
+      sub: `${count ?? '—'} ${when.on} · ${expenses === null ? noTotalWords(answers) : 'shop costs, off-book'}`,
       value: expenses === null ? '—' : moneyOrDash(-expenses),
       tone: expenses !== null && expenses !== 0 ? 'neg' : null,
     },
@@ -81,7 +102,7 @@ export function hubCards({ answers, confirm, toConfirm, attendance, payments }: 
       key: 'vendors',
       route: 'DaybookVendors',
       title: 'Payments to tailors & suppliers',
-      sub: "Part of today's expenses",
+      sub: `Part of ${when.of}`,
       value: payments === undefined ? '…' : moneyOrDash(payments),
       tone: null,
     },
@@ -101,7 +122,8 @@ export function hubCards({ answers, confirm, toConfirm, attendance, payments }: 
       key: 'receivables',
       route: 'WhoOwes',
       title: 'Receivables',
-      sub: 'Open balance on bills and orders',
+      // What is owed is read as it stands now, whichever day is shown.
+      sub: when.past ? 'Open balance now on bills and orders' : 'Open balance on bills and orders',
       value: moneyOrDash(owed.openBalancePaise),
       tone: null,
     });
@@ -170,16 +192,58 @@ export function expenseWords(
   nameShop: boolean,
 ): RowWords & { hidden: boolean } {
   const hidden = row.amountPaise === null;
+  const title = row.details.trim() || row.category.label;
+  // A word already said above is not said again: a blank expense is titled by its category.
+  const said = new Set([same(title)]);
+  const fresh = (word: string | null) => {
+    if (!word || said.has(same(word))) return null;
+    said.add(same(word));
+    return word;
+  };
   return {
-    title: row.details.trim() || row.category.label,
+    title,
     subs: [
-      joined([row.category.label, row.payee.name]),
+      joined([fresh(row.category.label), fresh(row.payee.name)]),
       time + (nameShop ? ` · ${row.shopCode}` : '') + (row.enteredBy ? ` · by ${row.enteredBy}` : ''),
-      joined([SOURCE_WORD[row.source], row.offBook && 'off-book', row.docRef]),
+      joined([
+        SOURCE_WORD[row.source],
+        row.offBook && 'off-book',
+        row.docRef,
+        hidden && 'amount hidden from your account',
+      ]),
     ],
     figure: hidden ? '—' : moneyOrDash(-row.amountPaise!),
     hidden,
   };
+}
+
+const same = (word: string) => word.trim().toLowerCase();
+
+/** What a row adds to the sum its list shows: a refund goes out, a move not in the totals adds nothing. */
+function shownAmount(row: DaybookExpenseRow | DaybookCashMoveRow): number | null {
+  if (!('counted' in row)) return row.amountPaise;
+  if (!row.counted) return 0;
+  return row.kind === 'SAFE_REFUND' ? -row.amountPaise : row.amountPaise;
+}
+
+/**
+ * The count line over a list's rows: how many are drawn, of how many there are, and the sum of the
+ * rows drawn, so the line never counts rows still behind "Load more".
+ */
+export function shownWords(
+  rows: readonly (DaybookExpenseRow | DaybookCashMoveRow)[],
+  count: number,
+  salaryMasked: boolean,
+): string {
+  const amounts = rows.map(shownAmount);
+  const sum = amounts.includes(null) ? null : amounts.reduce<number>((a, p) => a + (p ?? 0), 0);
+  const aside = rows.filter((r) => 'counted' in r && !r.counted).length;
+  return joined([
+    rows.length < count ? `${rows.length} of ${count} shown` : `${rows.length} shown`,
+    sum === null ? null : moneyOrDash(sum),
+    aside > 0 && `${aside} not in the totals`,
+    salaryMasked && SALARY_HIDDEN,
+  ]);
 }
 
 export function moveWords(row: DaybookCashMoveRow, time: string): RowWords & { counted: boolean } {

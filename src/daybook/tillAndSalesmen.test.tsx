@@ -62,7 +62,7 @@ describe('Cash in till', () => {
     expect(screen.queryByTestId('daybook-till-hidden')).toBeNull();
     expect(textOf('money-remaining-101')).toHaveTextContent(/Rs 12,000$/);
     expect(textOf('money-remaining-102')).toHaveTextContent(/Rs 3,000$/);
-    expect(textOf('money-till-101')).toHaveTextContent(/^Till 101.*last to safe 2025-03-13 Rs 60,000/);
+    expect(textOf('money-till-101')).toHaveTextContent(/^Till 101.*last to safe 13 Mar Rs 60,000/);
     expect(textOf('money-till-102')).not.toHaveTextContent(/last to safe/);
   });
 

@@ -10,6 +10,7 @@ import { buildCatalogue } from '../../testserver/catalogueSeed';
 import { counter, setCounterUser } from '../api/counter';
 import { localShopServer, saved } from '../api/serverTesting';
 import { docs } from './client';
+import { LINE_PIN, lineSheetRow } from './lineSheet';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);
@@ -102,6 +103,8 @@ describe('a document saved at the counter', () => {
       ['SH-0912', SHEER.name ?? 'SH-0912', 3.5, SHEER.uom],
       [null, 'Brass rings', 12, 'PCS'],
     ]);
+    // The line written by hand has no design code; the hub's Code column says what it is.
+    expect(hub.lines.map((l) => LINE_PIN.cell(lineSheetRow(l)))).toEqual(['SH-0912', 'custom']);
     expect(hub.salesmen.map((m) => [m.id, m.sharePercent])).toEqual([
       [USMAN, 70],
       [IMRAN, 30],

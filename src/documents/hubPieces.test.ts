@@ -7,7 +7,7 @@ import { actionItems } from '../forms/words';
 import { receiptConfirmedWords } from '../money/words';
 import { PDF_NOT_READY } from '../stock/deskClient';
 import { receiptPhotoWords } from './details';
-import { lineSheetRow, lineSheetRows, type DocLine } from './lineSheet';
+import { LINE_PIN, lineSheetRow, lineSheetRows, type DocLine } from './lineSheet';
 import { nextStepItem } from './nextStep';
 import { PDF_REFUSED, pdfNameOf, sharePdf } from './sharePdf';
 
@@ -45,6 +45,17 @@ describe('line sheet rows', () => {
     const priced = lineSheetRow(line('B', null, { unitPricePaise: 150000, amountPaise: 1875000 }));
     expect([priced.ratePaise, priced.totalPaise]).toEqual([150000, 1875000]);
   });
+});
+
+test.each([
+  ['a design line shows its code', 'C-A', 'PRODUCT', 'C-A'],
+  ['a service line says so', null, 'SERVICE', 'service'],
+  ['a line written by hand says custom', null, 'CUSTOM', 'custom'],
+  ['a line from a server that sends no kind has the dash', null, undefined, null],
+  ['a kind the phone does not know has the dash', null, 'BUNDLE', null],
+])('the Code column: %s', (_, code, kind, shown) => {
+  const row = lineSheetRow(line('A', null, { code, ...(kind === undefined ? {} : { kind }) }));
+  expect(LINE_PIN.cell(row)).toBe(shown);
 });
 
 describe('the next step', () => {

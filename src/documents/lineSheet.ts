@@ -49,7 +49,14 @@ export function lineSheetRows(lines: readonly DocLine[]): (LineSheetRow | SheetG
   return out;
 }
 
-export const LINE_PIN: SheetPin<LineSheetRow> = { label: 'Code', cell: (r) => r.code, em: 6 };
+/** A line without a design code is a service or a line written by hand; the Code column says which. */
+const CODELESS: Readonly<Record<string, string>> = { SERVICE: 'service', CUSTOM: 'custom' };
+
+export const LINE_PIN: SheetPin<LineSheetRow> = {
+  label: 'Code',
+  cell: (r) => r.code ?? CODELESS[r.line.kind ?? ''] ?? null,
+  em: 6,
+};
 
 export const LINE_SETS: readonly SheetSet<LineSheetRow>[] = [
   {

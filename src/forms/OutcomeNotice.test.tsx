@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, View } from 'react-native';
 
 import { installMemoryServices } from '../platform/testing';
 
@@ -7,6 +8,7 @@ import { forgetTryTimes, phoneTryClock } from '../api/tryClock';
 import { IN_FLIGHT, OFFLINE, UNCERTAIN, type WriteOutcome } from '../api/writes';
 import { Button } from '../ui';
 import { Done } from './Done';
+import { FormScreen } from './FormScreen';
 import { OutcomeNotice } from './OutcomeNotice';
 
 const actions = () => ({
@@ -139,6 +141,53 @@ describe('the outcome notice', () => {
   test.each([null, { kind: 'saved' as const, value: 1, replayed: false }])('nothing for %p', (outcome) => {
     render(<OutcomeNotice outcome={outcome} {...actions()} />);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('the notice in a form', () => {
+  // The jest views measure nothing by themselves: the notice stands 900 below the top of the column.
+  let scrolls: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest
+      .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
+      .mockImplementation((_to, onDone) => onDone(0, 900, 100, 40));
+    scrolls = jest
+      .spyOn(ScrollView.prototype as unknown as { scrollTo: ScrollView['scrollTo'] }, 'scrollTo')
+      .mockImplementation(() => {});
+    scrolls.mockClear();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  const inForm = (outcome: WriteOutcome<unknown> | null) => (
+    <FormScreen footer={<Button label="Save 3 changes" disabled onPress={() => {}} />}>
+      <OutcomeNotice outcome={outcome} {...actions()} />
+    </FormScreen>
+  );
+
+  test('scrolls into view when an outcome shows, again for the next try, not on a redraw', () => {
+    const view = render(inForm(null));
+    act(() => jest.advanceTimersByTime(500));
+    expect(scrolls).not.toHaveBeenCalled();
+    const first: WriteOutcome<unknown> = {
+      kind: 'refused',
+      status: 0,
+      code: 'offline',
+      message: OFFLINE,
+      fields: [],
+    };
+    view.rerender(inForm(first));
+    act(() => jest.advanceTimersByTime(120));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    expect((scrolls.mock.calls[0]?.[0] as { y: number }).y).toBeGreaterThan(800);
+    view.rerender(inForm(first));
+    act(() => jest.advanceTimersByTime(500));
+    expect(scrolls).toHaveBeenCalledTimes(1);
+    view.rerender(inForm({ ...first }));
+    act(() => jest.advanceTimersByTime(120));
+    expect(scrolls).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { WriteOutcome } from '../api/writes';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { isOfflineRefusal } from './createAction';
+import { useFormReveal } from './FormScreen';
 import { refusalLayout } from './frameRules';
 import { TryWaitNote } from './tryWait';
 
@@ -15,7 +16,7 @@ export const PRESS_AGAIN = 'Press again';
 export const TRY_AGAIN = 'Try again';
 
 /** Why a form's own save button waits while the notice offers the way on from the last try. */
-export const FINISH_LAST_TRY = 'Finish the last try first — the notice below says how.';
+export const FINISH_LAST_TRY = 'Finish the last try first — the notice above says how.';
 
 /**
  * Whether the notice offers its own way on with this entry (the same try again, or a new one once
@@ -52,6 +53,14 @@ export function OutcomeNotice({
 }: OutcomeNoticeProps) {
   const { s } = useScale();
   const { theme } = useTheme();
+  const reveal = useFormReveal();
+  const box = useRef<View>(null);
+  const shown = outcome && outcome.kind !== 'saved' ? outcome : null;
+  // The notice stands under the fields, often below the fold or under the footer, and its buttons are
+  // the way on from this try: each new outcome brings it into view.
+  useEffect(() => {
+    if (shown && box.current && reveal) reveal(box.current);
+  }, [shown, reveal]);
   if (!outcome || outcome.kind === 'saved') return null;
 
   const say = (text: string, testID?: string, small = false) => (
@@ -121,8 +130,10 @@ export function OutcomeNotice({
       break;
   }
   return (
-    <Card testID={`outcome-${outcome.kind}`} style={{ gap: s.space.sm }}>
-      {body}
-    </Card>
+    <View ref={box}>
+      <Card testID={`outcome-${outcome.kind}`} style={{ gap: s.space.sm }}>
+        {body}
+      </Card>
+    </View>
   );
 }

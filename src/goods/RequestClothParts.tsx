@@ -6,6 +6,7 @@ import { Choices } from '../forms/Choices';
 import { EntityCombobox } from '../forms/EntityCombobox';
 import { FormScreen } from '../forms/FormScreen';
 import { Label, LabeledField } from '../forms/Label';
+import { unitWord } from '../forms/words';
 import { Button, Card, Text, useScale } from '../ui';
 import { COLLECT_CHOICES, qtyWords, type CollectKind } from './rules';
 import { addTypedLine } from './requestRules';
@@ -96,7 +97,7 @@ export function AddDesign({ r }: { r: RequestCloth }) {
       )}
       <LabeledField
         testID="request-pick-qty"
-        label={`Quantity (${picked.uom.toLowerCase()})`}
+        label={`Quantity (${unitWord(picked.uom, 2)})`}
         keyboardType="decimal-pad"
         value={pickQty}
         onChangeText={setPickQty}

@@ -17,7 +17,7 @@ import { ShopChip } from '../forms/ShopChip';
 import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
 import type { GoodsDocKind } from './client';
 import { AddDesign, CollectFields, DocLineCards } from './RequestClothParts';
-import { collectWords, firstGoodsError } from './rules';
+import { collectWords, firstGoodsError, typedQtyWords } from './rules';
 import { requestSentence, type RequestForm } from './requestRules';
 import { useGoodsNav } from './state';
 import { NOTHING_CUT, REQUEST_REPLAYED, useRequestCloth, type RequestClothParams } from './useRequestCloth';
@@ -235,7 +235,7 @@ export function RequestClothScreen() {
           <Label text="Lines" error={beside('lines')} />
           {form.lines.map((line, i) => (
             <Card key={line.key} testID="request-typed-line" style={{ gap: s.space.xs }}>
-              <Text>{`${line.code} · ${line.qtyText} ${line.uom.toLowerCase()} from ${line.fromShop?.code ?? '?'}`}</Text>
+              <Text>{`${line.code} · ${typedQtyWords(line.qtyText, line.uom)} from ${line.fromShop?.code ?? '?'}`}</Text>
               {lineError(i) ? <Text style={{ color: theme.danger }}>{lineError(i)}</Text> : null}
               <Button
                 secondary

@@ -40,7 +40,7 @@ async function reviewed() {
   });
   fireEvent.press(screen.getByTestId('reserve-review'));
   expect(screen.getByTestId('reserve-summary')).toHaveTextContent(
-    /^Asks 900 to hold 6 yard of VL-2210 for GB-O-2291\./,
+    /^Asks 900 to hold 6 yards of VL-2210 for GB-O-2291\./,
   );
 }
 

@@ -14,9 +14,10 @@ import { writeShop } from '../forms/pickerRules';
 import { ShopChip } from '../forms/ShopChip';
 import { useQuietErrors } from '../forms/useQuietErrors';
 import { useRead } from '../forms/useRead';
+import { unitWord } from '../forms/words';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type ReservationResultValue } from './client';
-import { RESERVE_NOTE, firstGoodsError } from './rules';
+import { RESERVE_NOTE, firstGoodsError, typedQtyWords } from './rules';
 import { addAskLine, buildReserve, type AskLine } from './reserveRules';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from './state';
 import { useLatchedSend } from './useLatchedSend';
@@ -131,7 +132,7 @@ export function ReserveClothScreen() {
   }
 
   if (reviewing) {
-    const items = d.lines.map((l) => `${l.qtyText} ${l.uom.toLowerCase()} of ${l.code}`).join(', ');
+    const items = d.lines.map((l) => `${typedQtyWords(l.qtyText, l.uom)} of ${l.code}`).join(', ');
     const ref = d.reference.trim();
     const forShop =
       options?.shops.find((x) => x.id === d.forShop) ?? plan.options.find((x) => x.id === d.forShop);
@@ -229,7 +230,7 @@ export function ReserveClothScreen() {
           <Text mono>{line.code}</Text>
           <LabeledField
             testID={`reserve-qty-${i}`}
-            label={`Quantity (${line.uom.toLowerCase()})`}
+            label={`Quantity (${unitWord(line.uom, 2)})`}
             keyboardType="decimal-pad"
             value={line.qtyText}
             error={lineErrors[i]}

@@ -3,6 +3,7 @@ import {
   canGoods,
   collectWords,
   qtyWords,
+  typedQtyWords,
   servedCollectWords,
   appendRows,
   clothRowHead,
@@ -30,6 +31,18 @@ describe('rights and words', () => {
     [1.5, 'PER_ROLL', '1.5 rolls'],
     [2, 'PER_BOLT_END', '2 bolt end'],
   ])('qtyWords of %p %s', (q, uom, words) => expect(qtyWords(q, uom)).toBe(words));
+
+  test.each([
+    ['1', 'YARD', '1 yard'],
+    ['1.0', 'YARD', '1.0 yard'],
+    ['2.5', 'METER', '2.5 metres'],
+    ['0.5', 'YARD', '0.5 yards'],
+    ['14', 'PCS', '14 pieces'],
+    ['', 'PCS', ' pieces'],
+    ['x', 'YARD', 'x yards'],
+  ])('typedQtyWords keeps the typed %p and says %s', (text, uom, words) =>
+    expect(typedQtyWords(text, uom)).toBe(words),
+  );
 
   test('andList joins the last with "and"', () => {
     expect([andList([]), andList(['a']), andList(['a', 'b', 'c'])]).toEqual(['', 'a', 'a, b and c']);

@@ -94,6 +94,13 @@ export function qtyWords(q: number, uom: string): string {
   return `${quantity(q)} ${unitWord(uom, q)}`;
 }
 
+/** A quantity as typed, with the unit word for its amount ("1 yard", "2.5 yards"); a non-number takes the plural. */
+export function typedQtyWords(text: string, uom: string): string {
+  const trimmed = text.trim();
+  const n = trimmed === '' ? NaN : Number(trimmed);
+  return `${text} ${unitWord(uom, Number.isFinite(n) ? n : 2)}`;
+}
+
 export function andList(items: readonly string[]): string {
   if (items.length === 0) return '';
   if (items.length === 1) return items[0]!;

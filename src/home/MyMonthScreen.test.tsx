@@ -17,7 +17,9 @@ test('the month, the balances and the months before', async () => {
   await mount(MyMonthScreen);
   expect(screen.getByTestId('home-this-month')).toHaveTextContent(/^March 2025/);
   expect(screen.getByTestId('home-salary')).toHaveTextContent('Salary (net)Rs 90,750Draft, not final yet');
-  expect(screen.getByTestId('home-balances')).toHaveTextContent(/Rs -2,500Your advance balance/);
+  expect(screen.getByTestId('home-balances')).toHaveTextContent(
+    /You owe the shop Rs 2,500Your advance balance/,
+  );
   expect(screen.getByTestId('home-past-months')).toHaveTextContent(/^Last 3 months/);
 });
 

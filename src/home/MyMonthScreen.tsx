@@ -6,7 +6,7 @@ import { money } from '../api/formats';
 import { useRead } from '../forms/useRead';
 import { Card, Column, ErrorNotice, ListRow, Pill, Screen, Text, useScale } from '../ui';
 import { getHome, type HomeMonth, type StaffHome } from './client';
-import { daysOrNone, monthLabel, moneyOrNone, presentWords, salaryWords } from './monthWords';
+import { advanceBalanceWords, daysOrNone, monthLabel, presentWords, salaryWords } from './monthWords';
 
 export const NO_STAFF = 'Your staff record is not linked to this account yet. Ask your manager.';
 
@@ -85,7 +85,7 @@ export function Balances({ totals }: { totals: StaffHome['totals'] }) {
         Balances today
       </Text>
       <ListRow code={money(totals.commissionOutstandingPaise)} name="Commission still to be paid to you" />
-      <ListRow code={moneyOrNone(totals.staffAdvanceBalancePaise)} name="Your advance balance" />
+      <ListRow code={advanceBalanceWords(totals.staffAdvanceBalancePaise)} name="Your advance balance" />
       <ListRow
         code={money(totals.commissionAdvanceOpenPaise)}
         name="Advance against commission, not yet settled"

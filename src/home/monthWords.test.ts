@@ -1,4 +1,12 @@
-import { daysOrNone, monthLabel, moneyOrNone, presentWords, salaryWords } from './monthWords';
+import {
+  advanceBalance,
+  advanceBalanceWords,
+  daysOrNone,
+  monthLabel,
+  moneyOrNone,
+  presentWords,
+  salaryWords,
+} from './monthWords';
 
 test.each([
   ['2026-03', 'March 2026'],
@@ -34,6 +42,22 @@ test.each([
   [0, 'Rs 0'],
 ])('moneyOrNone(%j) is %j', (paise, words) => {
   expect(moneyOrNone(paise)).toBe(words);
+});
+
+test.each([
+  ['he still owes the shop', -250000, 'You owe the shop', 'Rs 2,500', 'You owe the shop Rs 2,500'],
+  [
+    'the shop took back more than it gave',
+    120000050,
+    'The shop owes you',
+    'Rs 12,00,000.50',
+    'The shop owes you Rs 12,00,000.50',
+  ],
+  ['all of it settled', 0, null, 'Rs 0', 'Rs 0'],
+  ['no advance ever given', null, null, 'Not recorded', 'Not recorded'],
+  ['no balance sent', undefined, null, 'Not recorded', 'Not recorded'],
+])('the advance balance when %s', (_, paise, words, amount, line) => {
+  expect([advanceBalance(paise), advanceBalanceWords(paise)]).toEqual([{ words, amount }, line]);
 });
 
 test.each([

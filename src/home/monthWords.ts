@@ -47,6 +47,23 @@ export function moneyOrNone(paise: number | null | undefined): string {
   return paise === null || paise === undefined ? NOT_RECORDED : money(paise);
 }
 
+/**
+ * A staff member's advance balance in words: below nought he still owes the shop, above it the shop
+ * took back more than it gave. The amount is always the size, so no sign needs reading.
+ */
+export function advanceBalance(paise: number | null | undefined): { words: string | null; amount: string } {
+  if (paise === null || paise === undefined) return { words: null, amount: NOT_RECORDED };
+  if (paise < 0) return { words: 'You owe the shop', amount: money(-paise) };
+  if (paise > 0) return { words: 'The shop owes you', amount: money(paise) };
+  return { words: null, amount: money(0) };
+}
+
+/** The advance balance on one line: "You owe the shop Rs 2,500", "Rs 0", "Not recorded". */
+export function advanceBalanceWords(paise: number | null | undefined): string {
+  const { words, amount } = advanceBalance(paise);
+  return words === null ? amount : `${words} ${amount}`;
+}
+
 export function salaryWords(row: Pick<HomeMonth['salary'][number], 'rowStatus' | 'runStatus'>): string {
   if (row.rowStatus === 'SKIPPED') return 'Skipped this month';
   if (row.rowStatus === 'POSTED') return 'Paid';

@@ -67,7 +67,8 @@ test("the board's day starts with its marks, names itself in the batch, and next
     notTracked: [NADIA.employeeId, 'ffffffff-ffff-4fff-8fff-ffffffffffff'],
     replayed: true,
   });
-  expect(screen.getByTestId('attendance-day')).toHaveTextContent(`Today, ${BOARD.date}`);
+  expect(screen.getByTestId('attendance-day')).toHaveTextContent('Today, 14 Mar');
+  expect(screen.getByText('Attendance · 14 Mar')).toBeTruthy();
   expect(hint('attendance-day-next')).toBe('Not past today');
   // Only the user's own shops are listed while anyone is.
   expect(screen.queryByTestId(`attendance-person-${FAISAL.employeeId}`)).toBeNull();
@@ -79,7 +80,7 @@ test("the board's day starts with its marks, names itself in the batch, and next
   );
   await press(`attendance-mark-${NADIA.employeeId}-LEAVE`);
   await press('attendance-save');
-  expect(screen.getByText(`${BOARD.date} (today)`)).toBeTruthy();
+  expect(screen.getByText('14 Mar (today)')).toBeTruthy();
   expect(screen.getByText('2 marked: 1 Half day · 1 Leave')).toBeTruthy();
   await press('attendance-save-go');
   await act(async () => jest.advanceTimersByTime(HOLD_MS + 500));
@@ -95,14 +96,14 @@ test("the board's day starts with its marks, names itself in the batch, and next
     },
   ]);
   expect(screen.getByTestId('attendance-done')).toHaveTextContent(
-    `Already saved earlier. Saved 2 for ${BOARD.date}. Not kept in attendance: Nadia Rehman, ffffffff-ffff-4fff-8fff-ffffffffffff.`,
+    'Already saved earlier. Saved 2 for 14 Mar. Not kept in attendance: Nadia Rehman, ffffffff-ffff-4fff-8fff-ffffffffffff.',
   );
 });
 
 test('a past day starts unmarked without check-in times, and the way back restores the board marks', async () => {
   const phone = await open();
   await press('attendance-day-back');
-  expect(screen.getByTestId('attendance-day')).toHaveTextContent(DAY_BEFORE);
+  expect(screen.getByTestId('attendance-day')).toHaveTextContent('13 Mar');
   expect(screen.getByTestId(`attendance-person-${IMRAN.employeeId}`)).not.toHaveTextContent('in 09:52', {
     exact: false,
   });
@@ -120,6 +121,29 @@ test('a past day starts unmarked without check-in times, and the way back restor
   await save();
   // Each day is its own entry.
   expect(batches(phone).map(([id]) => id === opId)).toEqual([true, false]);
+});
+
+test('a day of another year than the board’s carries its year, in the caption, the sheet and the done text', async () => {
+  await open({ ...BOARD, date: '2027-01-02' });
+  await press('attendance-day-back');
+  const dayBefore = screen.getByTestId('attendance-day').props.children as string;
+  await press('attendance-day-back');
+  await press(`attendance-mark-${IMRAN.employeeId}-PRESENT`);
+  await press('attendance-save');
+  // The step caption and the sheet's title; the day's own line and the sheet's "Day" figure.
+  const sheet = [
+    screen.queryAllByText('Attendance · 31 Dec 2026').length,
+    screen.queryAllByText('31 Dec 2026').length,
+  ];
+  await press('attendance-save-go');
+  await act(async () => jest.advanceTimersByTime(HOLD_MS + 500));
+  await settle();
+  expect([dayBefore, ...sheet, screen.getByTestId('attendance-done').props.children]).toEqual([
+    '1 Jan',
+    2,
+    2,
+    'Saved 2 for 31 Dec 2026.',
+  ]);
 });
 
 test('a board where nobody is my own lists everyone; a failed read shows its text only', async () => {
@@ -193,7 +217,7 @@ describe('after a saved batch', () => {
     await press('attendance-day-back');
     await press('attendance-day-next');
     expect([done, picked(IMRAN.employeeId), picked(NADIA.employeeId)]).toEqual([
-      `Saved 1 for ${BOARD.date}. Not kept in attendance: Nadia Rehman.`,
+      'Saved 1 for 14 Mar. Not kept in attendance: Nadia Rehman.',
       'ABSENT',
       null,
     ]);
@@ -213,6 +237,6 @@ describe('after a saved batch', () => {
       picked(IMRAN.employeeId),
     ];
     await press('attendance-day-next');
-    expect([...shown, picked(IMRAN.employeeId)]).toEqual([1, DAY_BEFORE, 'LEAVE', 'HALF_DAY']);
+    expect([...shown, picked(IMRAN.employeeId)]).toEqual([1, '13 Mar', 'LEAVE', 'HALF_DAY']);
   });
 });

@@ -13,7 +13,7 @@ import { Button, Text, useScale } from '../ui';
 import { staffReads } from './client';
 import { MarkList } from './MarkList';
 import { buildAttendance, markOf, markSummary, type BoardPerson, type Mark, type StaffBoard } from './rules';
-import { stepDay } from '../forms/days';
+import { dayLabel, stepDay } from '../forms/days';
 
 export const listedPeople = (board: StaffBoard): BoardPerson[] =>
   board.people.some((p) => p.own) ? board.people.filter((p) => p.own) : board.people;
@@ -33,7 +33,7 @@ export function doneText(answer: AttendanceResultValue, replayed: boolean, board
   );
   return [
     replayed ? 'Already saved earlier. ' : '',
-    `Saved ${answer.saved} for ${answer.date}.`,
+    `Saved ${answer.saved} for ${dayLabel(answer.date, board.date)}.`,
     names.length > 0 ? ` Not kept in attendance: ${names.join(', ')}.` : '',
   ].join('');
 }
@@ -71,6 +71,8 @@ export function AttendanceScreen() {
     );
 
   const today = day === board.date;
+  // The year shows only for a day of another year than the shop's today.
+  const shown = dayLabel(day, board.date);
   const people = listedPeople(board);
   const batch = buildAttendance(people, marks, day);
   const move = (count: number) => {
@@ -82,15 +84,15 @@ export function AttendanceScreen() {
 
   return (
     <FormScreen
-      step={`Attendance · ${day}`}
+      step={`Attendance · ${shown}`}
       footer={
         <ActionButton
           label="Save attendance"
           testID="attendance-save"
-          title={`Attendance · ${day}`}
+          title={`Attendance · ${shown}`}
           hold
           figures={[
-            { label: 'Day', value: today ? `${day} (today)` : day },
+            { label: 'Day', value: today ? `${shown} (today)` : shown },
             { label: 'Marks', value: batch ? markSummary(batch) : '' },
           ]}
           disabled={batch === null}
@@ -116,7 +118,7 @@ export function AttendanceScreen() {
         </View>
       </View>
       <Text small testID="attendance-day">
-        {today ? `Today, ${day}` : day}
+        {today ? `Today, ${shown}` : shown}
       </Text>
       {board.closedToday && today ? <Text small>The shops are closed today.</Text> : null}
       {done !== '' ? <Text testID="attendance-done">{done}</Text> : null}

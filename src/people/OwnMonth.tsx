@@ -3,11 +3,35 @@
 import { View } from 'react-native';
 
 import { money } from '../api/formats';
-import type { StaffHome } from '../home/client';
-import { daysOrNone, monthLabel, moneyOrNone, presentWords, salaryWords } from '../home/monthWords';
-import { Row, RowList, SectionHead, Text } from '../ui';
+import type { HomeMonth, StaffHome } from '../home/client';
+import { advanceBalance, daysOrNone, monthLabel, presentWords, salaryWords } from '../home/monthWords';
+import { Row, RowList, SectionHead, Text, useScale, useTheme } from '../ui';
 
 export const NO_STAFF_RECORD = 'Your staff record is not linked to this account yet. Ask your manager.';
+
+/** The commission earned stands right under its label; what was paid of it follows as its note. */
+function Earned({ month }: { month: HomeMonth }) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const earned = money(month.commission.earnedPaise);
+  const paid = `Paid to you ${money(month.commission.paidPaise)}`;
+  return (
+    <View
+      testID="staff-own-commission"
+      accessible
+      accessibilityLabel={`My commission earned, ${earned}, ${paid}`}
+      style={{ paddingHorizontal: s.space.md, paddingVertical: s.space.sm, gap: s.space.xxs }}
+    >
+      <Text style={{ fontFamily: theme.font.semibold }}>My commission earned</Text>
+      <Text mono variant="heading">
+        {earned}
+      </Text>
+      <Text small muted>
+        {paid}
+      </Text>
+    </View>
+  );
+}
 
 export function OwnMonth({ home }: { home: StaffHome }) {
   if (!home.employee) {
@@ -15,20 +39,14 @@ export function OwnMonth({ home }: { home: StaffHome }) {
   }
   const [current, ...before] = home.months;
   const salary = current?.salary[0];
+  const advance = advanceBalance(home.totals.staffAdvanceBalancePaise);
   return (
     <View>
       {current ? (
         <View testID="staff-own-month">
           <SectionHead title={`My month · ${monthLabel(current.month)}`} />
           <RowList>
-            <Row
-              first
-              strong
-              testID="staff-own-commission"
-              label="My commission earned"
-              sub={`Paid to you ${money(current.commission.paidPaise)}`}
-              figure={money(current.commission.earnedPaise)}
-            />
+            <Earned month={current} />
             <Row
               testID="staff-own-advances"
               label="Advances taken"
@@ -62,7 +80,12 @@ export function OwnMonth({ home }: { home: StaffHome }) {
             label="Commission still to be paid to you"
             figure={money(home.totals.commissionOutstandingPaise)}
           />
-          <Row label="Your advance balance" figure={moneyOrNone(home.totals.staffAdvanceBalancePaise)} />
+          <Row
+            testID="staff-own-advance-balance"
+            label="Your advance balance"
+            sub={advance.words}
+            figure={advance.amount}
+          />
           <Row
             label="Advance against commission, not yet settled"
             figure={money(home.totals.commissionAdvanceOpenPaise)}

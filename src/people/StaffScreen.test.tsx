@@ -4,7 +4,7 @@ import { forgetEverything } from '../api/forget';
 import { readsFixtures } from '../contract/fixtures/reads';
 import { sessionFixtures } from '../contract/fixtures/session';
 import type { StaffHome } from '../home/client';
-import { mount, openPhone, settle } from '../home/testSupport';
+import { mount, openPhone, profileOf, settle } from '../home/testSupport';
 import { OwnMonth } from './OwnMonth';
 import { StaffScreen } from './StaffScreen';
 
@@ -16,6 +16,9 @@ const HOME_PATH = '/api/phone/me/home';
 const HOME = sessionFixtures.meHomeSchema as StaffHome;
 const REFUSED = { status: 403, body: { error: 'forbidden', message: 'Only managers see the team.' } };
 const BROKEN = { status: 500, body: { error: 'server-fault', message: 'boom' } };
+
+// The shop server shows the team to managers; the phone asks only for an account it would show.
+const MANAGER = profileOf({ role: 'MANAGER' });
 
 const ID = (n: number) => `e7a40000-0000-4000-8000-00000000000${n}`;
 const employee = (n: number, name: string, shopCode: string | null) => ({ id: ID(n), name, shopCode });
@@ -63,7 +66,7 @@ describe('the team views', () => {
         ],
       },
     });
-    await mount(StaffScreen);
+    await mount(StaffScreen, { profile: MANAGER });
     expect(screen.getByText('COMMISSION · 2 STAFF · DUE TO HIM')).toBeTruthy();
     expect(screen.getByText('Shops 101 and 102 this month')).toBeTruthy();
     expect([spoken(`staff-due-${ID(1)}`), spoken(`staff-due-${ID(2)}`)]).toEqual([
@@ -73,7 +76,7 @@ describe('the team views', () => {
     expect([
       screen.getByTestId(`staff-salary-${ID(1)}`).props.children,
       screen.getByTestId(`staff-salary-${ID(2)}`).props.children,
-    ]).toEqual(['salary Rs 45,000', 'salary —']);
+    ]).toEqual(['salary Rs 45,000', 'salary not set']);
   });
 
   test('a view without salaries shows none, and an empty view says so', async () => {
@@ -84,7 +87,7 @@ describe('the team views', () => {
       status: 200,
       body: { ...readsFixtures.StaffCommissions, salaryVisible: false, rows: [{ ...row, salaryPaise: 1 }] },
     });
-    await mount(StaffScreen);
+    await mount(StaffScreen, { profile: MANAGER });
     expect([shown(`staff-due-${ID(1)}`), shown(`staff-salary-${ID(1)}`)]).toEqual([true, false]);
 
     phone.http.on('GET', COMMISSIONS, {
@@ -124,7 +127,7 @@ describe('the team views', () => {
         totals: { advancedPaise: 3050000, recoveredPaise: 1080000, owedPaise: 1970000, employeesOwing: 1 },
       },
     });
-    await mount(StaffScreen);
+    await mount(StaffScreen, { profile: MANAGER });
     await press('staff-tab-advances');
     expect(screen.getByText('ADVANCES · 1 OWING')).toBeTruthy();
     expect(screen.getByLabelText('Still owed to the shop, Rs 19,700')).toBeTruthy();
@@ -136,13 +139,51 @@ describe('the team views', () => {
   });
 });
 
+describe('who is asked for the team', () => {
+  test.each([
+    ['a salesman', 'SALES'],
+    ['a branch user', 'BRANCH'],
+    ['the warehouse', 'WAREHOUSE'],
+  ])('%s sees his own figures on both tabs without asking for the team', async (_, role) => {
+    const phone = openPhone();
+    phone.http.on('GET', HOME_PATH, { status: 200, body: HOME });
+    await mount(StaffScreen, { profile: profileOf({ role }) });
+    const first = shown('staff-own-month');
+    await press('staff-tab-advances');
+    expect([first, shown('staff-own-month'), readsOf(phone, COMMISSIONS), readsOf(phone, ADVANCES)]).toEqual([
+      true,
+      true,
+      0,
+      0,
+    ]);
+  });
+
+  test.each([
+    ['a shop manager', 'MANAGER'],
+    ['accounts', 'ACCOUNTS'],
+    ['a director', 'DIRECTOR'],
+    ['an administrator', 'ADMIN'],
+  ])('%s is asked for on each tab', async (_, role) => {
+    const phone = openPhone();
+    phone.http.on('GET', COMMISSIONS, { status: 200, body: readsFixtures.StaffCommissions });
+    phone.http.on('GET', ADVANCES, { status: 200, body: readsFixtures.StaffAdvances });
+    await mount(StaffScreen, { profile: profileOf({ role }) });
+    await press('staff-tab-advances');
+    expect([readsOf(phone, COMMISSIONS), readsOf(phone, ADVANCES), shown('staff-advances')]).toEqual([
+      1,
+      1,
+      true,
+    ]);
+  });
+});
+
 describe('refusals and failures', () => {
   test('refused on both tabs, the same own figures stay in place and the home is read once', async () => {
     const phone = openPhone();
     phone.http.on('GET', COMMISSIONS, REFUSED);
     phone.http.on('GET', ADVANCES, REFUSED);
     phone.http.on('GET', HOME_PATH, { status: 200, body: HOME });
-    await mount(StaffScreen);
+    await mount(StaffScreen, { profile: MANAGER });
     expect(screen.getByTestId('staff-own')).toHaveTextContent(
       'Your own figures. A team view is for managers.',
     );
@@ -166,7 +207,7 @@ describe('refusals and failures', () => {
     phone.http.on('GET', COMMISSIONS, REFUSED);
     phone.http.on('GET', ADVANCES, { status: 200, body: readsFixtures.StaffAdvances });
     phone.http.on('GET', HOME_PATH, { status: 200, body: HOME });
-    await mount(StaffScreen);
+    await mount(StaffScreen, { profile: MANAGER });
     await press('staff-tab-advances');
     expect([shown('staff-own'), shown('staff-advances')]).toEqual([false, true]);
   });
@@ -176,7 +217,7 @@ describe('refusals and failures', () => {
     phone.http.once('GET', COMMISSIONS, BROKEN);
     phone.http.on('GET', COMMISSIONS, { status: 200, body: readsFixtures.StaffCommissions });
     phone.http.on('GET', ADVANCES, { status: 200, body: readsFixtures.StaffAdvances });
-    await mount(StaffScreen);
+    await mount(StaffScreen, { profile: MANAGER });
     expect([screen.getByText('Could not connect. Please try again.'), shown('staff-commission')]).toEqual([
       expect.anything(),
       false,
@@ -200,7 +241,7 @@ describe('refusals and failures', () => {
     const phone = openPhone();
     phone.http.on('GET', COMMISSIONS, REFUSED);
     phone.http.on('GET', HOME_PATH, BROKEN);
-    await mount(StaffScreen);
+    await mount(StaffScreen, { profile: MANAGER });
     expect(screen.getByText('Could not connect. Please try again.')).toBeTruthy();
     expect([screen.queryByText('Try again'), shown('staff-own')]).toEqual([null, false]);
   });
@@ -219,7 +260,7 @@ describe('the own month', () => {
       'a full month with a draft salary sheet',
       HOME,
       {
-        'staff-own-commission': 'My commission earned, Paid to you Rs 16,900, Rs 18,400',
+        'staff-own-commission': 'My commission earned, Rs 18,400, Paid to you Rs 16,900',
         'staff-own-advances': 'Advances taken, Taken back Rs 2,500, Rs 5,000',
         'staff-own-attendance': 'Days present, Absent 1 day, 22 days + 1 half day',
         'staff-own-salary': 'Salary (net), Draft, not final yet, Rs 90,750',
@@ -244,9 +285,25 @@ describe('the own month', () => {
     expect(Object.fromEntries(Object.keys(rows).map((id) => [id, spoken(id)]))).toEqual(rows);
   });
 
+  test('the commission earned stands right under its label, before what was paid of it', () => {
+    render(<OwnMonth home={HOME} />);
+    expect(screen.getByTestId('staff-own-commission')).toHaveTextContent(
+      'My commission earnedRs 18,400Paid to you Rs 16,900',
+    );
+  });
+
+  test.each<[string, number | null, string]>([
+    ['the shop took back more than it gave', 50000, 'Your advance balance, The shop owes you, Rs 500'],
+    ['all of it settled', 0, 'Your advance balance, Rs 0'],
+    ['no advance on record', null, 'Your advance balance, Not recorded'],
+  ])('the advance balance when %s', (_, paise, line) => {
+    render(<OwnMonth home={{ ...HOME, totals: { ...HOME.totals, staffAdvanceBalancePaise: paise } }} />);
+    expect(spoken('staff-own-advance-balance')).toBe(line);
+  });
+
   test('balances today and the months before', () => {
     render(<OwnMonth home={HOME} />);
-    expect(screen.getByLabelText('Your advance balance, Rs -2,500')).toBeTruthy();
+    expect(spoken('staff-own-advance-balance')).toBe('Your advance balance, You owe the shop, Rs 2,500');
     expect(screen.getByLabelText('Commission still to be paid to you, Rs 4,600')).toBeTruthy();
     expect(screen.getByText('LAST 3 MONTHS')).toBeTruthy();
     expect(

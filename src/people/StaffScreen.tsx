@@ -10,12 +10,16 @@ import { roleWord } from '../forms/words';
 import { getHome } from '../home/client';
 import { reads, type StaffAdvances } from '../money/client';
 import { moneyOrDash, rowSalary, staffView, type StaffView } from '../money/readWords';
+import { useSession } from '../session/useSession';
 import { ChipRow, ErrorNotice, Row, RowList, Screen, SectionHead, Text, useScale } from '../ui';
 import { OwnMonth } from './OwnMonth';
+import { salaryText, seesTeam } from './staffMoney';
 
 export type StaffTab = 'commission' | 'advances';
 type TeamView = Extract<StaffView, { kind: 'team' }>;
 type AdvancesHeld = StaffAdvances | 'own';
+
+const OWN_VIEW: StaffView = { kind: 'own' };
 
 export const OWN_LINE = 'Your own figures. A team view is for managers.';
 
@@ -76,7 +80,7 @@ export function Commission({ view }: { view: TeamView }) {
               right={
                 salary !== undefined ? (
                   <Text small muted testID={`staff-salary-${row.employee.id}`}>
-                    {`salary ${moneyOrDash(salary)}`}
+                    {salaryText(salary)}
                   </Text>
                 ) : null
               }
@@ -120,20 +124,24 @@ export function Advances({ answer }: { answer: StaffAdvances }) {
 
 export function StaffScreen() {
   const { s } = useScale();
+  const { profile } = useSession();
+  // An account the server will refuse goes straight to its own figures; a refusal all the same
+  // still lands there.
+  const team = seesTeam(profile);
   const [tab, setTab] = useState<StaffTab>('commission');
-  const commissionRead = useRead(tab === 'commission' ? 'commission' : null, (signal) =>
+  const commissionRead = useRead(team && tab === 'commission' ? 'commission' : null, (signal) =>
     reads.staffCommissions(undefined, signal).then(
       (body) => staffView({ ok: true, body }),
       (failure: unknown) => refusedAs(failure, staffView({ ok: false, status: 403 })),
     ),
   );
-  const advancesRead = useRead(tab === 'advances' ? 'advances' : null, (signal) =>
+  const advancesRead = useRead(team && tab === 'advances' ? 'advances' : null, (signal) =>
     reads
       .staffAdvances(undefined, signal)
       .then(null, (failure: unknown) => refusedAs<AdvancesHeld>(failure, 'own')),
   );
-  const commission = commissionRead.data;
-  const advances: AdvancesHeld | null = advancesRead.data;
+  const commission = team ? commissionRead.data : OWN_VIEW;
+  const advances: AdvancesHeld | null = team ? advancesRead.data : 'own';
   const { error, reload } = tab === 'commission' ? commissionRead : advancesRead;
 
   const own = tab === 'commission' ? commission?.kind === 'own' : advances === 'own';

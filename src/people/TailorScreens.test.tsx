@@ -280,7 +280,7 @@ describe('the tailor ledger', () => {
       '31–60 days, Rs 0',
     ])
       expect(block.getByLabelText(label)).toBeTruthy();
-    expect(screen.getByTestId('statement-payments')).toHaveTextContent(/PAYMENTS · 1/);
+    expect(screen.getByTestId('statement-payments')).toHaveTextContent(/^LATEST PAYMENTS · 1/);
   });
 
   test.each<[string, Partial<Entry>, string, string | null, string]>([
@@ -315,9 +315,17 @@ describe('the tailor ledger', () => {
     const one = entry(1, more);
     await openLedger(statementOf(0, 1, { entries: [one] }));
     const shown = screen.getByTestId(`statement-entry-${one.id}`);
-    expect(shown).toHaveTextContent(new RegExp(`^2025-03-12 · ${word}`));
+    expect(shown).toHaveTextContent(new RegExp(`^12 Mar · ${word}`));
     expect(screen.queryByTestId(`statement-ref-${one.id}`)?.props.children ?? null).toBe(ref);
     expect(shown).toHaveTextContent(new RegExp(`${line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  });
+
+  test('entry days read short, with the year only off the shop’s own year', async () => {
+    const entries = [entry(1, { date: '2027-01-02' }), entry(2, { date: '2026-12-31', type: 'PAYMENT' })];
+    await openLedger(statementOf(0, 2, { entries, serverNow: '2027-01-02T10:15:00.000+05:00' }));
+    const [thisYear, lastYear] = entries.map((e) => screen.getByTestId(`statement-entry-${e.id}`));
+    expect(thisYear).toHaveTextContent(/^2 Jan · Work/);
+    expect(lastYear).toHaveTextContent(/^31 Dec 2026 · Payment/);
   });
 
   test('focus and a saved payment read again, keeping the statement and its window', async () => {

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 
 import { TailorPayPanel } from '../daybook/TailorPayPanel';
 import { ContactButtons, Loading } from '../documents/widgets';
+import { dayLabel, karachiDay } from '../forms/days';
 import { useRead } from '../forms/useRead';
 import { reads, type TailorStatement } from '../money/client';
 import { STATEMENT_PAGE, balanceWord, entryWord, moneyOrDash, statementWindow } from '../money/readWords';
@@ -42,7 +43,8 @@ export function statementFoot(statement: Pick<TailorStatement, 'entries' | 'entr
   };
 }
 
-function EntryView({ entry, first }: { entry: Entry; first: boolean }) {
+/** `today` is the shop's day, so only an entry of another year carries its year. */
+function EntryView({ entry, first, today }: { entry: Entry; first: boolean; today: string }) {
   const { s } = useScale();
   const { theme } = useTheme();
   const ref = entry.orderRef ?? entry.billRef;
@@ -58,7 +60,9 @@ function EntryView({ entry, first }: { entry: Entry; first: boolean }) {
       }}
     >
       <View style={{ flexDirection: 'row', gap: s.space.sm }}>
-        <Text style={{ flex: 1 }}>{`${entry.date} · ${entryWord(entry.type, entry.isEstimate)}`}</Text>
+        <Text style={{ flex: 1 }}>
+          {`${dayLabel(entry.date, today)} · ${entryWord(entry.type, entry.isEstimate)}`}
+        </Text>
         <Text mono>{moneyOrDash(entry.amountPaise)}</Text>
       </View>
       {ref ? (
@@ -90,6 +94,7 @@ export function TailorStatementScreen() {
     : undefined;
   const window = statement ? statementWindow(statement, shown) : null;
   const foot = statement ? statementFoot(statement, shown) : null;
+  const today = statement ? karachiDay(statement.serverNow) : '';
 
   return (
     <Screen title={name} subtitle={subtitle}>
@@ -120,7 +125,8 @@ export function TailorStatementScreen() {
           </View>
           {statement.payments && statement.payments.length > 0 ? (
             <View testID="statement-payments">
-              <SectionHead title={`Payments · ${statement.payments.length}`} />
+              {/* The payments sent may be only his latest few; each one is an entry below as well. */}
+              <SectionHead title={`Latest payments · ${statement.payments.length}`} />
               <RowList>
                 {statement.payments.map((p, i) => (
                   <PaymentRow key={p.expenseId} p={p} first={i === 0} />
@@ -132,7 +138,7 @@ export function TailorStatementScreen() {
             <SectionHead title={`Entries · ${window.entries.length} of ${statement.entries.length}`} />
             <RowList>
               {window.entries.map((entry, i) => (
-                <EntryView key={entry.id} entry={entry} first={i === 0} />
+                <EntryView key={entry.id} entry={entry} first={i === 0} today={today} />
               ))}
             </RowList>
           </View>

@@ -1,17 +1,39 @@
 // In the browser, Back is a history pop. While something floats over a screen, the pop is taken
 // before the navigator hears it (a capture listener on the window runs first), the history is
 // walked back to the screen's entry, and only the newest floating thing closes.
+//
+// A Back from the page's first entry of its own is no pop: it leaves the page, for whatever the
+// browser showed before. A tab move can land a screen there (the navigator walks back and reuses the
+// entry), so a sheet that opens on such an entry first puts a copy of it on top, for Back to return to.
 
-interface EntryIndex {
-  currentEntry?: { index: number } | null;
+interface Entry {
+  index: number;
+  sameDocument?: boolean;
 }
 
+interface Entries {
+  currentEntry?: Entry | null;
+  entries?: () => Entry[];
+}
+
+const navigationApi = (): Entries | undefined => (window as unknown as { navigation?: Entries }).navigation;
+
 // Where the history stands, where the browser can say (Forward is a pop too, the other way).
-const here = (): number | null =>
-  (window as unknown as { navigation?: EntryIndex }).navigation?.currentEntry?.index ?? null;
+const here = (): number | null => navigationApi()?.currentEntry?.index ?? null;
+
+/** Whether Back from here would leave the page: no entry of this page lies below this one. */
+function firstOfPage(): boolean {
+  const api = navigationApi();
+  const at = api?.currentEntry?.index;
+  if (!api?.entries || at === undefined) return false;
+  const below = api.entries()[at - 1];
+  return below === undefined || below.sameDocument === false;
+}
 
 const takers: (() => void)[] = [];
 let screenAt: number | null = null;
+/** The copy of the screen's entry put on top for a sheet, while it is there. */
+let copyAt: number | null = null;
 // The step that puts the screen's entry back is ours: nobody else hears it either.
 let restoring = false;
 
@@ -26,6 +48,8 @@ function onPop(event: PopStateEvent) {
   if (!take) return;
   event.stopImmediatePropagation();
   const now = here();
+  // Back from the copy lands on the screen's own entry, which is where it should stay.
+  copyAt = null;
   const back = screenAt !== null && now !== null ? screenAt - now : 1;
   if (back !== 0) {
     restoring = true;
@@ -34,17 +58,41 @@ function onPop(event: PopStateEvent) {
   take();
 }
 
+/**
+ * Once the sheet has closed some other way, its copy of the entry goes again, unless something
+ * has moved on from it meanwhile (a sheet's row that opens a screen) or another sheet stands on it.
+ */
+function dropCopy() {
+  setTimeout(() => {
+    if (copyAt === null || takers.length > 0) return;
+    const at = copyAt;
+    copyAt = null;
+    if (here() !== at) return;
+    restoring = true;
+    window.addEventListener('popstate', onPop, true);
+    window.history.go(-1);
+  }, 0);
+}
+
 /** Calls `onBack` instead of leaving the screen while the returned step has not ended it. */
 export function browserBack(onBack: () => void): () => void {
   const taker = () => onBack();
   if (takers.length === 0) {
-    screenAt = here();
+    if (copyAt === null && !restoring && firstOfPage()) {
+      screenAt = here();
+      window.history.pushState(window.history.state, '', window.location.href);
+      copyAt = here();
+    } else if (copyAt === null) {
+      screenAt = here();
+    }
     if (!restoring) window.addEventListener('popstate', onPop, true);
   }
   takers.push(taker);
   return () => {
     const at = takers.indexOf(taker);
     if (at >= 0) takers.splice(at, 1);
-    if (takers.length === 0 && !restoring) window.removeEventListener('popstate', onPop, true);
+    if (takers.length > 0) return;
+    if (!restoring) window.removeEventListener('popstate', onPop, true);
+    if (copyAt !== null) dropCopy();
   };
 }

@@ -292,6 +292,7 @@ export function ProductBody({ page, go, history, cut, onProduct }: ProductBodyPr
               width={cardWidth}
               openLabel={`Open the photos of ${product.designCode}`}
               onOpen={() => setGallery(true)}
+              wrapRolls
             />
           </View>
         );

@@ -2,7 +2,7 @@
 // then the hold-to-confirm save. The form has no draft: leaving the screen drops it.
 import { useEffect, useRef, useState } from 'react';
 
-import { money, quantity } from '../api/formats';
+import { money } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
 import type { Figure } from '../forms/ActionButton';
 import { Choices } from '../forms/Choices';
@@ -11,7 +11,8 @@ import { EntityCombobox } from '../forms/EntityCombobox';
 import { FormScreen } from '../forms/FormScreen';
 import { Label, LabeledField } from '../forms/Label';
 import { useQuietErrors } from '../forms/useQuietErrors';
-import { firstGoodsError } from '../goods/rules';
+import { unitWord } from '../forms/words';
+import { firstGoodsError, qtyWords } from '../goods/rules';
 import { DesignPicker, useGoodsNav } from '../goods/state';
 import { Button, Card, Text, useScale } from '../ui';
 import { purchases, type CreatePurchaseResultValue, type PurchaseVendor } from './client';
@@ -146,7 +147,7 @@ export function NewPurchaseScreen() {
       { label: 'Supplier', value: form.vendor?.name ?? '—' },
       ...build.input.lines.map((l, n) => ({
         label: form.lines[n]?.code ?? `Line ${n + 1}`,
-        value: `${quantity(l.quantity)} ${(form.lines[n]?.uom ?? '').toLowerCase()}`,
+        value: qtyWords(l.quantity, form.lines[n]?.uom ?? ''),
       })),
       { label: 'Then', value: 'Nothing arrives or is owed until the goods are received' },
     ];
@@ -204,7 +205,7 @@ export function NewPurchaseScreen() {
           <Text mono>{l.code}</Text>
           <LabeledField
             testID={`purchase-qty-${n}`}
-            label={`Quantity (${l.uom.toLowerCase()})`}
+            label={`Quantity (${unitWord(l.uom, 2)})`}
             keyboardType="decimal-pad"
             value={l.qtyText}
             error={quiet(`lines.${n}.quantity`)}

@@ -9,7 +9,7 @@ import { useRead } from '../forms/useRead';
 import { stage5Reads } from '../goods/client';
 import { useGoodsNav } from '../goods/state';
 import { Button, Card, Text, useScale } from '../ui';
-import { factLine, NOTHING_LEFT, poHeadFacts, poLineFacts, receivableFrom } from './facts';
+import { factLine, NO_SUPPLIER, NOTHING_LEFT, poHeadFacts, poLineFacts, receivableFrom } from './facts';
 import { usePurchaseProfile } from './state';
 
 export interface PurchaseOrderParams {
@@ -54,6 +54,11 @@ export function PurchaseOrderScreen() {
                 <Text key={f.label}>{factLine(f)}</Text>
               ))}
             </View>
+            {detail.vendor ? null : (
+              <Text small muted testID="po-head-no-supplier">
+                {NO_SUPPLIER}
+              </Text>
+            )}
           </Card>
           {detail.lines.map((l, n) => (
             <Card key={l.lineId} testID={`po-line-${n}`} style={{ gap: s.space.xs }}>

@@ -9,7 +9,7 @@ import { stage5Reads, type PoState } from '../goods/client';
 import { useGoodsNav } from '../goods/state';
 import { useFocusPager } from '../goods/useFocusPager';
 import { Button, Card, Tap, Text, useScale } from '../ui';
-import { factLine, poRowFacts } from './facts';
+import { factLine, NO_SUPPLIER, poRowFacts } from './facts';
 import { can090 } from './rules';
 import { usePurchaseProfile } from './state';
 
@@ -80,6 +80,11 @@ export function PurchaseOrdersScreen() {
                   </Text>
                 ))}
               </View>
+              {row.vendor ? null : (
+                <Text small muted testID={`po-row-no-supplier-${row.number}`}>
+                  {NO_SUPPLIER}
+                </Text>
+              )}
             </Card>
           </Tap>
         ))}

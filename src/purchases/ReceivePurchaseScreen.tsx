@@ -9,6 +9,7 @@ import { Done } from '../forms/Done';
 import { FormScreen } from '../forms/FormScreen';
 import { LabeledField } from '../forms/Label';
 import { useRead } from '../forms/useRead';
+import { unitWord } from '../forms/words';
 import { stage5Reads } from '../goods/client';
 import { firstGoodsError, qtyWords } from '../goods/rules';
 import { useGoodsNav } from '../goods/state';
@@ -162,7 +163,7 @@ function ReceiveForm({ po }: { po: ReceivablePurchase }) {
                 {t.on ? (
                   <LabeledField
                     testID={`purchase-receive-qty-${n}`}
-                    label={`How much arrived (${l.uom.toLowerCase()})`}
+                    label={`How much arrived (${unitWord(l.uom, 2)})`}
                     keyboardType="decimal-pad"
                     value={t.qtyText}
                     error={errors[`lines.${n}.quantity`]}

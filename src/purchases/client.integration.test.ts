@@ -77,7 +77,7 @@ test('a purchase order is raised, received in two deliveries and then has nothin
     { replace: true },
   );
   expect(again.kind === 'refused' ? again.fields : again.kind).toEqual([
-    { path: 'lines.0.quantity', message: 'Only 0.5 yard is still to arrive' },
+    { path: 'lines.0.quantity', message: 'Only 0.5 yards is still to arrive' },
   ]);
 
   // What remains, untouched, is received whole.
@@ -102,6 +102,18 @@ test('the open list pages without overlap and carries no total', async () => {
   const all = await stage5Reads.poList('all');
   const open = await stage5Reads.poList('open');
   expect(all.total).toBeGreaterThan(open.total);
+});
+
+test('a line that partly arrived counts as received: PO-1037 has one of its three lines in', async () => {
+  await signedIn('ADMIN');
+  const row = (await stage5Reads.poList('open')).items.find((p) => p.number === 'PO-1037')!;
+  const detail = await stage5Reads.po(row.id);
+  const arrived = detail.lines.filter((l) => l.received > 0);
+  expect([row.receivedLines, row.lineCount, arrived.map((l) => [l.received, l.remaining])]).toEqual([
+    1,
+    3,
+    [[9.7, 0.3]],
+  ]);
 });
 
 test.each([

@@ -1,7 +1,9 @@
 // The lines a purchase order shows in the list, on its head card and per line, and the receivable
 // record a detail hands to the receive form.
-import { money, quantity } from '../api/formats';
+import { money } from '../api/formats';
+import { unitWord } from '../forms/words';
 import type { PoDetailValue, PoRowValue } from '../goods/client';
+import { qtyWords } from '../goods/rules';
 import type { ReceivablePurchase } from './client';
 
 export interface Fact {
@@ -12,6 +14,8 @@ export interface Fact {
 type PoLineValue = PoDetailValue['lines'][number];
 
 export const NOTHING_LEFT = 'Nothing is left to receive on this purchase.';
+/** Said under the facts of a purchase order raised without a supplier, whose "Supplier" shows the dash. */
+export const NO_SUPPLIER = 'No supplier was set on this purchase order.';
 
 /** "PARTLY_RECEIVED" reads "Partly received". */
 export function statusWord(status: string): string {
@@ -45,14 +49,16 @@ export function poHeadFacts(d: PoDetailValue): Fact[] {
 }
 
 export function poLineFacts(line: PoLineValue): Fact[] {
-  const u = line.uom.toLowerCase();
+  const u = line.uom;
   return [
-    fact('Ordered', `${quantity(line.ordered)} ${u}`),
-    fact('Arrived', `${quantity(line.received)} ${u}`),
-    fact('Still to arrive', `${quantity(line.remaining)} ${u}`),
+    fact('Ordered', qtyWords(line.ordered, u)),
+    fact('Arrived', qtyWords(line.received, u)),
+    fact('Still to arrive', qtyWords(line.remaining, u)),
     ...(line.noCharge ? [fact('Charge', 'No charge')] : []),
     ...(line.reference ? [fact('For', line.reference.number)] : []),
-    ...(line.unitCostPaise !== undefined ? [fact('Price', `${money(line.unitCostPaise)} / ${u}`)] : []),
+    ...(line.unitCostPaise !== undefined
+      ? [fact('Price', `${money(line.unitCostPaise)} / ${unitWord(u, 1)}`)]
+      : []),
     ...(line.lineTotalPaise !== undefined ? [fact('Line total', money(line.lineTotalPaise))] : []),
   ];
 }

@@ -120,7 +120,7 @@ describe('buildPurchase', () => {
         }),
       ),
     ).toBe(
-      'Orders 1,250.5 yard of AL-4471, 0 pcs of HK-0300 from ?. Nothing arrives or is owed until the goods are received.',
+      'Orders 1,250.5 yards of AL-4471, 0 pieces of HK-0300 from ?. Nothing arrives or is owed until the goods are received.',
     );
   });
 });
@@ -162,7 +162,7 @@ describe('receiving', () => {
 
   test.each<[string, string[], Record<string, string>]>([
     ['nothing ticked', [], { lines: 'Tick at least one line that arrived' }],
-    ['more than remains', ['2.501', '', ''], { 'lines.0.quantity': 'Only 2.5 yard is still to arrive' }],
+    ['more than remains', ['2.501', '', ''], { 'lines.0.quantity': 'Only 2.5 yards is still to arrive' }],
     [
       'a bad quantity on the third line only',
       ['', '', 'x'],
@@ -418,9 +418,9 @@ describe('purchase order facts', () => {
     ]).toEqual([
       ['Supplier: —', 'Status: Open', 'Shop: 101 · Gulberg', 'Raised by: Sana', 'Expected: 2025-03-20'],
       [
-        'Ordered: 10 yard',
-        'Arrived: 4 yard',
-        'Still to arrive: 6 yard',
+        'Ordered: 10 yards',
+        'Arrived: 4 yards',
+        'Still to arrive: 6 yards',
         'Charge: No charge',
         'For: GB-O-1',
         'Price: Rs 450 / yard',
@@ -428,6 +428,25 @@ describe('purchase order facts', () => {
       ],
     ]);
   });
+
+  test.each([
+    ['one yard', 'YARD', [1, 0, 1], ['Ordered: 1 yard', 'Arrived: 0 yards', 'Still to arrive: 1 yard']],
+    [
+      'half a yard',
+      'YARD',
+      [10, 9.5, 0.5],
+      ['Ordered: 10 yards', 'Arrived: 9.5 yards', 'Still to arrive: 0.5 yards'],
+    ],
+    ['pieces', 'PCS', [14, 1, 13], ['Ordered: 14 pieces', 'Arrived: 1 piece', 'Still to arrive: 13 pieces']],
+  ])(
+    'line quantities take the unit word for their amount: %s',
+    (_, uom, [ordered, received, remaining], facts) => {
+      const shown = poLineFacts(line({ uom, ordered, received, remaining })).map(
+        (f) => `${f.label}: ${f.value}`,
+      );
+      expect(shown).toEqual(facts);
+    },
+  );
 
   test.each<[string, PoDetailValue, unknown]>([
     ['a closed door', detail([line({})], { receive: { enabled: false, reason: 'Not here' } }), null],

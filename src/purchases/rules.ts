@@ -2,7 +2,7 @@
 // the forms into request bodies or field messages, and the words.
 import { quantity } from '../api/formats';
 import { hasRight, parseAmount, parseQuantity, type Rights } from '../forms/counterRules';
-import type { GoodsBuild, GoodsErrors } from '../goods/rules';
+import { qtyWords, type GoodsBuild, type GoodsErrors } from '../goods/rules';
 import type {
   AdvancesValue,
   CreatePurchaseInput,
@@ -52,8 +52,6 @@ export const EMPTY_PURCHASE: PurchaseForm = { vendor: null, lines: [], notes: ''
 /** A quantity as a person types it: at most three decimals, no grouping, so it reads back as typed. */
 export const plainQty = (n: number): string => quantity(n).replace(/,/g, '');
 
-const unit = (uom: string) => uom.toLowerCase();
-
 export function buildPurchase(form: PurchaseForm): GoodsBuild<CreatePurchaseInput> {
   const errors: GoodsErrors = {};
   if (!form.vendor) errors.vendorId = 'Choose the supplier';
@@ -85,9 +83,7 @@ const typedNumber = (text: string): number => {
 };
 
 export function purchaseSentence(form: PurchaseForm): string {
-  const lines = form.lines
-    .map((l) => `${quantity(typedNumber(l.qtyText))} ${unit(l.uom)} of ${l.code}`)
-    .join(', ');
+  const lines = form.lines.map((l) => `${qtyWords(typedNumber(l.qtyText), l.uom)} of ${l.code}`).join(', ');
   return `Orders ${lines} from ${form.vendor?.name ?? '?'}. ${NOTHING_ARRIVES}`;
 }
 
@@ -113,7 +109,7 @@ export function buildPurchaseReceive(
     const qty = parseQuantity(tick.qtyText);
     if (!qty.ok) errors[`lines.${n}.quantity`] = qty.message;
     else if (qty.value > l.remaining + 0.0005)
-      errors[`lines.${n}.quantity`] = `Only ${quantity(l.remaining)} ${unit(l.uom)} is still to arrive`;
+      errors[`lines.${n}.quantity`] = `Only ${qtyWords(l.remaining, l.uom)} is still to arrive`;
     else lines.push({ lineId: l.lineId, quantity: qty.value });
   });
   if (lines.length === 0 && Object.keys(errors).length === 0)

@@ -7,6 +7,7 @@ import { purchaseFixtures } from '../contract/fixtures/purchases';
 import { mount, settle, shops } from '../home/testSupport';
 import { AdvancesScreen } from './AdvancesScreen';
 import { NewPurchaseScreen } from './NewPurchaseScreen';
+import { PurchaseOrderScreen } from './PurchaseOrderScreen';
 import { PurchaseOrdersScreen } from './PurchaseOrdersScreen';
 import {
   CREATE,
@@ -223,6 +224,56 @@ describe('the purchase order list', () => {
     late.answer({ status: 200, body: { items: [poRow(2), poRow(3)], total: 3, nextOffset: null } });
     await settle();
     expect(numbers()).toEqual(['po-row-PO-7']);
+  });
+});
+
+describe('a purchase order raised without a supplier', () => {
+  const bursa = { id: id(90), name: 'Bursa Tekstil' };
+  const row = (n: number, vendor: typeof bursa | null) => ({
+    id: id(n),
+    number: `PO-${n}`,
+    status: 'OPEN',
+    vendor,
+    shop: shops.gulberg,
+    createdAt: '2026-10-05T10:00:00.000Z',
+    expectedBy: null,
+    lineCount: 1,
+    receivedLines: 0,
+    firstCode: 'HK-0300',
+  });
+
+  test('the list keeps the dash and says why on that row only', async () => {
+    http.once('GET', LIST, {
+      status: 200,
+      body: { items: [row(36, null), row(37, bursa)], total: 2, nextOffset: null },
+    });
+    await mount(PurchaseOrdersScreen, { profile: profile({ PURCHASE_ORDERS: ['VIEW'] }) });
+    expect(screen.getByTestId('po-row-facts-PO-36')).toHaveTextContent('Supplier: —', { exact: false });
+    expect(screen.getByTestId('po-row-no-supplier-PO-36')).toHaveTextContent(
+      'No supplier was set on this purchase order.',
+    );
+    expect(screen.queryByTestId('po-row-no-supplier-PO-37')).toBeNull();
+  });
+
+  test('its page says so under the head', async () => {
+    http.once('GET', `/api/phone/purchase-orders/${id(36)}`, {
+      status: 200,
+      body: {
+        ...row(36, null),
+        createdBy: null,
+        notes: null,
+        lines: [],
+        receive: { enabled: false, reason: null },
+      },
+    });
+    await mount(PurchaseOrderScreen, {
+      profile: profile({ PURCHASE_ORDERS: ['VIEW'] }),
+      params: { id: id(36), number: 'PO-36' },
+    });
+    expect(screen.getByTestId('po-head-facts')).toHaveTextContent('Supplier: —', { exact: false });
+    expect(screen.getByTestId('po-head-no-supplier')).toHaveTextContent(
+      'No supplier was set on this purchase order.',
+    );
   });
 });
 

@@ -298,6 +298,21 @@ describe('with the desk queue', () => {
     },
   );
 
+  test.each([
+    ['the shop the server names', DIRECTOR, { shopCode: '102' }, '102'],
+    ['the one shop of a salesman, when the server names none', profileOf(), {}, '101'],
+    ['nothing to go on over several shops', DIRECTOR, {}, '—'],
+  ])('an unpaid row numbered without its shop shows %s', async (_, profile, more, shopCode) => {
+    const row = { ...deskPage.unpaid.rows[0]!, docNo: 'GB-B-6253', ...more };
+    http.on('GET', '/api/phone/queue', {
+      status: 200,
+      body: { ...deskPage, unpaid: { ...deskPage.unpaid, rows: [row] } },
+    });
+    await mount(QueueScreen, { profile });
+    fireEvent.press(screen.getByTestId('queue-chip-unpaid'));
+    expect(screen.getByTestId(`queue-pin-unpaid-${row.id}`)).toHaveTextContent(shopCode);
+  });
+
   test('a saved hand-over after its undo window reloads every read', async () => {
     http.on('POST', `/api/phone/hand-over/${SOURCE}`, {
       status: 200,

@@ -35,6 +35,7 @@ import {
   isPay,
   queueRowName,
   queueView,
+  scopeShop,
   type QueueRow,
 } from './rules';
 
@@ -127,7 +128,8 @@ export function QueueScreen() {
     round: reload,
   }).data;
 
-  const view = useMemo(() => queueView(input, page, chosen), [input, page, chosen]);
+  const oneShop = scopeShop(pick, profile.shops);
+  const view = useMemo(() => queueView(input, page, chosen, oneShop), [input, page, chosen, oneShop]);
   const tiles = figureTiles(input ? view.total : null, daybook ? dayMoney : null);
   const done = () => setReload((n) => n + 1);
 

@@ -13,6 +13,7 @@ import {
   queueGroups,
   queueRows,
   queueView,
+  scopeShop,
   unpaidRows,
   type QueueItem,
 } from './rules';
@@ -261,15 +262,23 @@ test('unpaid rows read the shop from the number, the customer and date, and what
 });
 
 test.each([
-  ['a number with the shop pattern keeps its own shop', 'B-101-7713', '102', '101'],
-  ['a letter-prefixed number takes the one shop shown', 'DH-B-8101', '102', '102'],
-  ['a letter-prefixed number over several shops has none', 'DH-B-8101', null, '—'],
-])('unpaid row shop: %s', (_, docNo, shown, shopCode) => {
-  const page = {
-    ...desk,
-    unpaid: { label: 'Unpaid', count: 1, rows: [{ ...desk.unpaid!.rows[0]!, docNo }] },
-  };
+  ['a number with the shop pattern keeps its own shop', 'B-101-7713', '102', null, '101'],
+  ['a letter-prefixed number takes the one shop shown', 'DH-B-8101', '102', null, '102'],
+  ['a letter-prefixed number over several shops has none', 'DH-B-8101', null, null, '—'],
+  ['the shop the server names wins', 'B-101-7713', '101', '102', '102'],
+])('unpaid row shop: %s', (_, docNo, shown, named, shopCode) => {
+  const row = { ...desk.unpaid!.rows[0]!, docNo, ...(named ? { shopCode: named } : {}) };
+  const page = { ...desk, unpaid: { label: 'Unpaid', count: 1, rows: [row] } };
   expect(unpaidRows(page, null, shown)[1]).toMatchObject({ shopCode });
+});
+
+test.each([
+  ['a picked shop', { kind: 'shop', ...dha }, [gulberg, dha], '102'],
+  ['My shops, of one own shop', { kind: 'mine' }, [gulberg], '101'],
+  ['My shops, of several', { kind: 'mine' }, [gulberg, dha], null],
+  ['All shops', { kind: 'all' }, [gulberg], null],
+] as const)('the one shop of the scope: %s', (_, pick, own, shop) => {
+  expect(scopeShop(pick, own)).toBe(shop);
 });
 
 test('three alerts make one chip of 3, and a page without blocks has no extra chips', () => {

@@ -7,6 +7,7 @@ import type { DayMoney } from '../money/client';
 import { PENDING_FIELD, PENDING_LABEL, pendingCount, type PendingLineKey } from '../money/rules';
 import type { QueuePageValue } from '../stock/deskClient';
 import { deskQueueRows, type DeskRow } from '../stock/deskRules';
+import type { ShopPick } from '../today/shopScope';
 
 export const QUEUE_LABEL: Readonly<Record<NeedKey, string>> = {
   confirm: 'Payments to confirm',
@@ -120,8 +121,8 @@ export function unpaidRows(
     out.push({
       key: `unpaid-${row.id}`,
       queue: UNPAID,
-      // Numbers with a letter prefix (GB-B-…) carry no shop code.
-      shopCode: DOC_SHOP.exec(row.docNo)?.[1] ?? shown ?? '—',
+      // Numbers with a letter prefix (GB-B-…) carry no shop code; an older server names no shop.
+      shopCode: row.shopCode ?? DOC_SHOP.exec(row.docNo)?.[1] ?? shown ?? '—',
       docNo: row.docNo,
       customer: row.customer,
       lines: [row.customer, row.date].filter((part): part is string => !!part).join(' · '),
@@ -209,11 +210,23 @@ export function withNeedCounts(page: QueuePageValue, input: NeedsInput): QueuePa
   return { ...page, queues };
 }
 
-/** Chips, total and rows of one drawing; `chosen` is kept by the screen even while it is not in force. */
+/** The one shop the Queue is narrowed to: a picked shop, or the user's only own shop. */
+export function scopeShop(pick: ShopPick, own: readonly { code: string }[]): string | null {
+  if (pick.kind === 'shop') return pick.code;
+  return pick.kind === 'mine' && own.length === 1 ? own[0]!.code : null;
+}
+
+const threeDigits = (code: string) => (/^\d{3}$/.test(code) ? code : null);
+
+/**
+ * Chips, total and rows of one drawing; `chosen` is kept by the screen even while it is not in force.
+ * `oneShop` is the shop of the scope when it is one shop (`scopeShop`).
+ */
 export function queueView(
   input: NeedsInput | null,
   desk: QueuePageValue | null,
   chosen: string | null,
+  oneShop?: string | null,
 ): QueueView {
   if (!input) return { groups: [], total: 0, rows: [], chosen: null };
   const page = desk && withNeedCounts(desk, input);
@@ -240,8 +253,8 @@ export function queueView(
     }
     if (inForce === null) rows.push(...queueRows(input, 'confirm'), ...queueRows(input, 'reservations'));
     else if (NEEDS_BESIDE_DESK.includes(inForce)) rows.push(...queueRows(input, inForce));
-    const one = input.confirmScope.code;
-    rows.push(...unpaidRows(page, inForce, /^\d{3}$/.test(one) ? one : null), ...extraRows(page, inForce));
+    const one = oneShop ?? threeDigits(input.confirmScope.code);
+    rows.push(...unpaidRows(page, inForce, one), ...extraRows(page, inForce));
   }
   return { groups, total: total(groups), rows, chosen: inForce };
 }

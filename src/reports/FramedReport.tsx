@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { Chip } from '../forms/ChoiceChips';
+import { periodRange } from '../forms/days';
 import { dayOfPicked } from '../forms/pickerRules';
 import { SheetTable } from '../forms/SheetTable';
 import { RemindButton } from '../people/RemindButton';
@@ -14,7 +15,7 @@ import { SmallButton, Text, useScale } from '../ui';
 import { framedTiles, graphChart, tableRows, tableSheet, type SheetRow } from './figures';
 import { findCustomer, findSupplier, useLookup } from './lookup';
 import { customPeriod, PRESETS, rowCustomer, rowReminder, rowSupplierCode, type SalesQuery } from './rules';
-import { Notes, States } from './States';
+import { Notes, ReportEmpty, ReportHead, States } from './States';
 import { useReport } from './useReport';
 import { BarChart, FiguresStrip, NOTHING_TO_SHOW } from './views';
 
@@ -80,7 +81,7 @@ export function SalesPeriod({
           />
         ))}
         <Chip
-          label={custom && query.from ? `${query.from} – ${query.to ?? ''}` : FROM_TO}
+          label={custom && query.from ? periodRange(query.from, query.to ?? query.from) : FROM_TO}
           chosen={custom}
           onPress={() => void pickCustom()}
           testID="report-period-custom"
@@ -92,7 +93,6 @@ export function SalesPeriod({
 }
 
 export function FramedReport({ name }: { name: FramedName }) {
-  const { s } = useScale();
   const navigation = useNavigation<{ navigate: (route: string, params?: object) => void }>();
   const [period, setPeriod] = useState<SalesQuery>({ p: 'this_month' });
   const query = name === 'sales' ? period : {};
@@ -139,13 +139,13 @@ export function FramedReport({ name }: { name: FramedName }) {
   };
 
   const header = (
-    <View style={{ gap: s.space.sm, paddingBottom: s.space.sm }}>
+    <ReportHead>
       {name === 'sales' ? (
         <>
           <SalesPeriod query={period} onQuery={setPeriod} shown={data ? data.period : null} />
           {data ? (
             <Text small muted testID="report-period-shown">
-              {`${data.period.from} – ${data.period.to}${data.shops.length > 0 ? ` · ${data.shops.join(', ')}` : ''}`}
+              {`${periodRange(data.period.from, data.period.to)}${data.shops.length > 0 ? ` · ${data.shops.join(', ')}` : ''}`}
             </Text>
           ) : null}
         </>
@@ -159,7 +159,7 @@ export function FramedReport({ name }: { name: FramedName }) {
           {lookup.note}
         </Text>
       ) : null}
-    </View>
+    </ReportHead>
   );
 
   return (
@@ -172,13 +172,7 @@ export function FramedReport({ name }: { name: FramedName }) {
       header={header}
       scrollHeader
       actions={actions}
-      emptyComponent={
-        data ? (
-          <Text small muted testID="report-empty">
-            {data.table?.emptyText ?? NOTHING_TO_SHOW}
-          </Text>
-        ) : null
-      }
+      emptyComponent={data ? <ReportEmpty text={data.table?.emptyText ?? NOTHING_TO_SHOW} /> : null}
       refreshing={loading && data !== null}
       onRefresh={reload}
     />

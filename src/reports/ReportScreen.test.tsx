@@ -74,7 +74,7 @@ describe('which report opens', () => {
     http.on('GET', '/api/phone/reports/sales', { status: 200, body: framed('sales') });
     fireEvent.press(screen.getByText('Try again'));
     await settle();
-    expect(screen.getByTestId('report-period-shown')).toHaveTextContent('2026-12-01 – 2026-12-31');
+    expect(screen.getByTestId('report-period-shown')).toHaveTextContent('1 Dec – 31 Dec');
   });
 
   test('the reports home lists the reports in order and opens one', async () => {
@@ -115,7 +115,7 @@ describe('the sales report', () => {
   test('a preset chip reads that period; To before From is sent swapped', async () => {
     await open('sales');
     expect(screen.getByTestId('report-figures-net-value')).toHaveTextContent('Rs 12,346');
-    expect(screen.getByTestId('report-period-shown')).toHaveTextContent('2026-12-01 – 2026-12-31 · 101, 102');
+    expect(screen.getByTestId('report-period-shown')).toHaveTextContent('1 Dec – 31 Dec · 101, 102');
     fireEvent.press(screen.getByTestId('report-period-last_month'));
     await settle();
     fireEvent.press(screen.getByTestId('report-period-custom'));
@@ -132,7 +132,7 @@ describe('the sales report', () => {
       '?p=last_month',
       '?p=custom&from=2026-12-05&to=2026-12-20',
     ]);
-    expect(screen.getByTestId('report-period-custom')).toHaveTextContent('2026-12-05 – 2026-12-20');
+    expect(screen.getByTestId('report-period-custom')).toHaveTextContent('5 Dec – 20 Dec');
   });
 
   test('dismissing a picker changes nothing', async () => {

@@ -9,21 +9,24 @@ import { karachiDayTime } from '../forms/days';
 import { LoadMore } from '../forms/LoadMore';
 import { SheetTable } from '../forms/SheetTable';
 import { rupeesCell, rupeesExact, type SheetSet } from '../forms/sheetTable';
-import { Row, Screen, SectionHead, SmallButton, Text, useScale } from '../ui';
+import { Column, Row, Screen, SectionHead, SmallButton, Text, useScale, useTheme } from '../ui';
 import {
   auditTiles,
   commissionTiles,
+  deadRows,
   deadTiles,
   driftTiles,
   figureText,
   framedTiles,
   graphChart,
+  oversoldNotes,
   stockChart,
   stockTiles,
+  type DeadRow,
 } from './figures';
 import type { AuditItemValue, DriftItemValue, StockRowValue } from './records';
 import { appendPage, codeWords, hasMore, percentText, performerName, stockPin } from './rules';
-import { Notes, States } from './States';
+import { Notes, ReportEmpty, ReportHead, States } from './States';
 import { useReport } from './useReport';
 import { BarChart, FiguresStrip, TileTable } from './views';
 
@@ -47,20 +50,21 @@ const money = (em: number) => ({
   em,
 });
 
+/** A row's value in rupees, with its exact figure. */
+const valueColumn = <T extends { valuePaise: number | null }>(): SheetSet<T>['columns'][number] => ({
+  label: 'Value Rs',
+  field: 'valuePaise',
+  cell: (r) => rupeesCell(r.valuePaise),
+  full: (r) => rupeesExact(r.valuePaise),
+  num: true,
+  em: 8,
+});
+
 const STOCK_SETS: SheetSet<StockRowValue>[] = [
   {
     id: 'value',
     label: 'Value',
-    columns: [
-      {
-        label: 'Value Rs',
-        field: 'valuePaise',
-        cell: (r) => rupeesCell(r.valuePaise),
-        full: (r) => rupeesExact(r.valuePaise),
-        num: true,
-        em: 8,
-      },
-    ],
+    columns: [valueColumn()],
   },
   {
     id: 'quantity',
@@ -78,7 +82,6 @@ const STOCK_SETS: SheetSet<StockRowValue>[] = [
 ];
 
 export function StockReport() {
-  const { s } = useScale();
   const { data, error, loading, reload } = useReport('stock-valuation', {});
   const chart = data ? stockChart(data) : null;
   return (
@@ -90,24 +93,17 @@ export function StockReport() {
       sets={STOCK_SETS}
       scrollHeader
       header={
-        <View style={{ gap: s.space.sm, paddingBottom: s.space.sm }}>
+        <ReportHead>
           <States error={error} loading={loading} hasData={data !== null} onRetry={reload} />
           {data ? <FiguresStrip tiles={stockTiles(data)} testID="report-figures" /> : null}
           {chart ? <BarChart chart={chart} testID="report-chart" /> : null}
-        </View>
+          {data ? <Notes notes={oversoldNotes(data.rows)} testID="report-notes" /> : null}
+        </ReportHead>
       }
-      emptyComponent={data ? <Empty text="No stock to value." /> : null}
+      emptyComponent={data ? <ReportEmpty text="No stock to value." /> : null}
       refreshing={loading && data !== null}
       onRefresh={reload}
     />
-  );
-}
-
-function Empty({ text }: { text: string }) {
-  return (
-    <Text small muted testID="report-empty">
-      {text}
-    </Text>
   );
 }
 
@@ -152,7 +148,6 @@ const DRIFT_SETS: SheetSet<DriftItemValue>[] = [
 ];
 
 export function DriftReport() {
-  const { s } = useScale();
   const { data, error, loading, reload } = useReport('cost-drift', {});
   return (
     <SheetTable<DriftItemValue>
@@ -163,39 +158,52 @@ export function DriftReport() {
       sets={DRIFT_SETS}
       scrollHeader
       header={
-        <View style={{ gap: s.space.sm, paddingBottom: s.space.sm }}>
+        <ReportHead>
           <States error={error} loading={loading} hasData={data !== null} onRetry={reload} />
           {data ? <FiguresStrip tiles={driftTiles(data)} testID="report-figures" /> : null}
-        </View>
+        </ReportHead>
       }
       actions={(r) => <ProductButton code={r.designCode} />}
-      emptyComponent={data ? <Empty text="No imported design to check." /> : null}
+      emptyComponent={data ? <ReportEmpty text="No imported design to check." /> : null}
       refreshing={loading && data !== null}
       onRefresh={reload}
     />
   );
 }
 
+const DEAD_SETS: SheetSet<DeadRow>[] = [
+  {
+    id: 'stock',
+    label: 'Stock',
+    columns: [{ label: 'Qty', field: 'stock', cell: (r) => r.stock, num: true, em: 7 }, valueColumn()],
+  },
+  { id: 'where', label: 'Where', columns: [{ label: 'Shops', field: 'shops', cell: (r) => r.shops, em: 8 }] },
+];
+
+/** A dead design by its code and, when the server names it, its name: a code alone says little. */
+const deadPin = (r: DeadRow) => (r.name ? `${r.designCode} · ${r.name}` : r.designCode);
+
 export function DeadReport() {
-  const { s } = useScale();
   const { data, error, loading, reload } = useReport('dead-stock', {});
-  const rows = (data?.designs ?? []).map((code) => ({ code }));
+  const rows = data ? deadRows(data) : [];
+  // A server that sends the codes alone gets the bare list, with nothing to swipe to.
+  const full = data !== null && data.items.length > 0;
   return (
-    <SheetTable<{ code: string }>
+    <SheetTable<DeadRow>
       testID="report-table"
       rows={rows}
-      rowKey={(r) => r.code}
-      pin={{ label: 'Design', cell: (r) => r.code, em: 10 }}
-      sets={[]}
+      rowKey={(r) => r.designCode}
+      pin={{ label: 'Design', cell: deadPin, text: full, em: full ? 7 : 10 }}
+      sets={full ? DEAD_SETS : []}
       scrollHeader
       header={
-        <View style={{ gap: s.space.sm, paddingBottom: s.space.sm }}>
+        <ReportHead>
           <States error={error} loading={loading} hasData={data !== null} onRetry={reload} />
           {data ? <FiguresStrip tiles={deadTiles(data)} testID="report-figures" /> : null}
-        </View>
+        </ReportHead>
       }
-      actions={(r) => <ProductButton code={r.code} />}
-      emptyComponent={data ? <Empty text="No design is marked dead stock." /> : null}
+      actions={(r) => <ProductButton code={r.designCode} />}
+      emptyComponent={data ? <ReportEmpty text="No design is marked dead stock." /> : null}
       refreshing={loading && data !== null}
       onRefresh={reload}
     />
@@ -237,15 +245,15 @@ export function AuditReport() {
       sets={AUDIT_SETS}
       scrollHeader
       header={
-        <View style={{ gap: s.space.sm, paddingBottom: s.space.sm }}>
+        <ReportHead>
           <States error={error} loading={loading && page === 1} hasData={data !== null} onRetry={reload} />
           {data ? <FiguresStrip tiles={auditTiles(data)} testID="report-figures" /> : null}
-        </View>
+        </ReportHead>
       }
-      emptyComponent={data ? <Empty text="No events." /> : null}
+      emptyComponent={data ? <ReportEmpty text="No events." /> : null}
       footer={
         data ? (
-          <View style={{ gap: s.space.sm, paddingVertical: s.space.md }}>
+          <View style={{ gap: s.space.sm, paddingVertical: s.space.md, paddingHorizontal: s.gutter }}>
             <Text small muted testID="report-shown">
               {`${quantity(rows.length)} of ${quantity(data.total)}`}
             </Text>
@@ -267,6 +275,7 @@ export function AuditReport() {
 }
 
 export function CommissionsReport() {
+  const { s } = useScale();
   const { data, error, loading, reload } = useReport('commissions', {});
   const subtitle = !data
     ? undefined
@@ -275,45 +284,57 @@ export function CommissionsReport() {
       : `Team${data.shops.length > 0 ? ` · ${data.shops.join(', ')}` : ''}`;
   return (
     <Screen subtitle={subtitle}>
-      <States error={error} loading={loading} hasData={data !== null} onRetry={reload} />
-      {data ? <FiguresStrip tiles={commissionTiles(data)} testID="report-figures" /> : null}
+      <Column style={{ gap: s.space.sm }}>
+        <States error={error} loading={loading} hasData={data !== null} onRetry={reload} />
+        {data ? <FiguresStrip tiles={commissionTiles(data)} testID="report-figures" /> : null}
+      </Column>
     </Screen>
   );
 }
 
 export function DashboardReport() {
   const { s } = useScale();
+  const { theme } = useTheme();
   const { data, error, loading, reload } = useReport('dashboard', {});
   return (
     <Screen>
-      <States error={error} loading={loading} hasData={data !== null} onRetry={reload} />
-      {data && data.tiles.length === 0 ? <Empty text="No dashboard figure is part of your access." /> : null}
-      {(data?.tiles ?? []).map((t) => {
-        const id = `report-tile-${t.key}`;
-        const chart = graphChart(t.graph);
-        return (
-          <View key={t.key} testID={id} style={{ gap: s.space.sm }}>
-            <SectionHead title={t.title} />
-            <FiguresStrip tiles={framedTiles(t.figures)} testID={`${id}-figures`} />
-            {chart ? <BarChart chart={chart} testID={`${id}-chart`} /> : null}
-            {t.top && t.top.rows.length > 0 ? (
-              <View testID={`${id}-top`}>
-                {t.top.rows.map((row, i) => (
-                  <Row
-                    key={row.key}
-                    first={i === 0}
-                    label={row.label}
-                    sub={row.sub}
-                    figure={figureText(row.value, t.top?.unit ?? 'count')}
-                  />
-                ))}
-              </View>
-            ) : null}
-            {t.table ? <TileTable table={t.table} testID={`${id}-table`} /> : null}
-            <Notes notes={t.notes} />
-          </View>
-        );
-      })}
+      <Column style={{ gap: s.space.sm }}>
+        <States error={error} loading={loading} hasData={data !== null} onRetry={reload} />
+        {data && data.tiles.length === 0 ? (
+          <Text small muted testID="report-empty">
+            No dashboard figure is part of your access.
+          </Text>
+        ) : null}
+        {(data?.tiles ?? []).map((t) => {
+          const id = `report-tile-${t.key}`;
+          const chart = graphChart(t.graph);
+          return (
+            <View key={t.key} testID={id} style={{ gap: s.space.sm }}>
+              <SectionHead title={t.title} />
+              <FiguresStrip tiles={framedTiles(t.figures)} testID={`${id}-figures`} />
+              {chart ? <BarChart chart={chart} testID={`${id}-chart`} /> : null}
+              {t.top && t.top.rows.length > 0 ? (
+                <View
+                  testID={`${id}-top`}
+                  style={{ borderWidth: s.line, borderColor: theme.border, borderRadius: s.radius.small }}
+                >
+                  {t.top.rows.map((row, i) => (
+                    <Row
+                      key={row.key}
+                      first={i === 0}
+                      label={row.label}
+                      sub={row.sub}
+                      figure={figureText(row.value, t.top?.unit ?? 'count')}
+                    />
+                  ))}
+                </View>
+              ) : null}
+              {t.table ? <TileTable table={t.table} testID={`${id}-table`} /> : null}
+              <Notes notes={t.notes} />
+            </View>
+          );
+        })}
+      </Column>
     </Screen>
   );
 }

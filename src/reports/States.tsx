@@ -1,4 +1,5 @@
-// The states line at the top of every report view, and a report's notes.
+// The states line at the top of every report view, a report's notes, and the block they stand in.
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Loading } from '../documents/widgets';
@@ -40,5 +41,30 @@ export function Notes({ notes, testID }: { notes: readonly string[]; testID?: st
         </Text>
       ))}
     </View>
+  );
+}
+
+/** What stands above a report's rows, kept off the screen's edges as every screen's content is. */
+export function ReportHead({ children }: { children?: ReactNode }) {
+  const { s } = useScale();
+  return (
+    <View style={{ gap: s.space.sm, paddingHorizontal: s.gutter, paddingVertical: s.space.sm }}>
+      {children}
+    </View>
+  );
+}
+
+/** A report's line when it has nothing to list, on the same margins. */
+export function ReportEmpty({ text }: { text: string }) {
+  const { s } = useScale();
+  return (
+    <Text
+      small
+      muted
+      testID="report-empty"
+      style={{ paddingHorizontal: s.gutter, paddingVertical: s.space.md }}
+    >
+      {text}
+    </Text>
   );
 }

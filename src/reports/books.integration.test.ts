@@ -375,6 +375,13 @@ describe('every report’s figure is the sum of its rows', () => {
         return [r.count, r.designs.length];
       },
     ],
+    [
+      'dead stock: the designs it shows with their stock',
+      async () => {
+        const r = await reportsApi.open('dead-stock', {});
+        return [r.count, r.items.length];
+      },
+    ],
   ];
 
   test.each(CASES)('%s', async (_, read) => {

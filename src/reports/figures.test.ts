@@ -1,9 +1,11 @@
 import {
   barShares,
+  deadRows,
   driftTiles,
   figureText,
   framedTiles,
   graphChart,
+  oversoldNotes,
   stockChart,
   stockTiles,
   tableRows,
@@ -93,6 +95,7 @@ const stock: StockValuationValue = {
   report: 'stock-valuation',
   asOf: '2027-01-01',
   grandTotalPaise: 100,
+  uncostedByUnit: [],
   byShop: [{ key: '101', label: 'Gulberg', lots: 1, valuePaise: 100, atLotCostPaise: 90 }],
   byType: [],
   rows: [],
@@ -119,6 +122,88 @@ test('charts: none without buckets or series, and the stock value by shop', () =
     'lot',
     'uncosted',
   ]);
+});
+
+describe('what the stock value says in words', () => {
+  const noteOf = (r: StockValuationValue, key: string) => stockTiles(r).find((t) => t.key === key)?.note;
+
+  test.each([
+    ['a day', '2027-01-02', 'as of 2 Jan'],
+    ['a time, on its Karachi day', '2027-01-02T20:00:00Z', 'as of 3 Jan'],
+    ['a text that is neither', 'today', 'as of today'],
+  ])('the value is dated with %s', (_, asOf, note) => {
+    expect(noteOf({ ...stock, asOf }, 'grand')).toBe(note);
+  });
+
+  test.each([
+    [
+      'each unit it holds, none left at nothing',
+      [
+        { uom: 'YARD', quantity: 7127.3 },
+        { uom: 'METER', quantity: 134.75 },
+        { uom: 'PCS', quantity: 72 },
+        { uom: 'PANEL', quantity: 0 },
+      ],
+      '7,127.3 yd · 134.75 m · 72 pc',
+    ],
+    ['that it adds every unit, from a server that does not split it', [], 'all units added together'],
+  ])('the quantity without a cost names %s', (_, uncostedByUnit, note) => {
+    expect(noteOf({ ...stock, uncostedQuantity: 7334.05, uncostedByUnit }, 'uncosted')).toBe(note);
+  });
+
+  test('a row below nothing is named as oversold with what it takes off; others say nothing', () => {
+    const row = {
+      rowId: '102:LINING:Cotton',
+      shop: 'DHA Phase 5',
+      productType: 'Lining',
+      category: 'Cotton',
+      lots: 0,
+      quantity: -2.5,
+      valuePaise: -44035,
+    };
+    expect(
+      oversoldNotes([
+        { ...row, rowId: 'A', quantity: 12, valuePaise: 90000 },
+        row,
+        { ...row, rowId: 'Z', quantity: 0, valuePaise: 0 },
+      ]),
+    ).toEqual([
+      'Oversold: DHA Phase 5 · Lining · Cotton stands at −2.5, more sold than was booked in, ' +
+        'so it takes Rs 440.35 off the stock value. Count it again.',
+    ]);
+  });
+});
+
+describe('dead stock rows', () => {
+  const dead = { report: 'dead-stock' as const, count: 2, designs: ['1107', 'LN-3305'] };
+
+  test('each design with its name, what lies idle in its unit, its value and where', () => {
+    const rows = deadRows({
+      ...dead,
+      items: [
+        {
+          designCode: '1107',
+          name: 'Blush velvet',
+          uom: 'YARD',
+          quantity: 142,
+          valuePaise: 12496000,
+          shops: ['900', '101'],
+        },
+        { designCode: 'LN-3305', name: null, uom: 'METER', quantity: 1, valuePaise: null, shops: [] },
+      ],
+    });
+    expect(rows).toEqual([
+      { designCode: '1107', name: 'Blush velvet', stock: '142 yd', valuePaise: 12496000, shops: '900, 101' },
+      { designCode: 'LN-3305', name: null, stock: '1 m', valuePaise: null, shops: null },
+    ]);
+  });
+
+  test('a server that sends only the codes gives the bare codes', () => {
+    expect(deadRows({ ...dead, items: [] })).toEqual([
+      { designCode: '1107', name: null, stock: null, valuePaise: null, shops: null },
+      { designCode: 'LN-3305', name: null, stock: null, valuePaise: null, shops: null },
+    ]);
+  });
 });
 
 describe('report tables', () => {

@@ -1,21 +1,26 @@
 // What the report screens draw from the report records: figure tiles, charts, and a report table
 // turned into the spreadsheet's pinned column and column sets. Pure.
 import { quantity } from '../api/formats';
+import { karachiDay, shortDay } from '../forms/days';
 import { rupeesCell, rupeesExact, type SheetPin, type SheetSet } from '../forms/sheetTable';
+import { unitShort } from '../forms/words';
 import type {
   AuditLogValue,
   CellValue,
   ColumnKind,
   CommissionsValue,
   CostDriftValue,
+  DeadItemValue,
   DeadStockValue,
   FigureValue,
   GraphValue,
+  StockRowValue,
   StockValuationValue,
   TableRowValue,
   TableValue,
   UnitValue,
 } from './records';
+import { stockPin } from './rules';
 
 export interface Tile {
   key: string;
@@ -56,13 +61,73 @@ export function tile(key: string, label: string, value: number, unit: UnitValue,
 export const framedTiles = (figures: readonly FigureValue[]): Tile[] =>
   figures.map((f) => tile(f.key, f.shop ? `${f.label} · ${f.shop.code}` : f.label, f.value, f.unit, f.note));
 
+/** A quantity with its unit's short word: "12.5 yd", "3 pc". */
+export const unitQuantity = (amount: number, uom: string): string =>
+  `${quantity(amount)} ${unitShort(uom, amount)}`;
+
+/** A day or a time the server stamps a report with, as the app writes a day ("3 Jan"). */
+const asOfDay = (asOf: string): string => shortDay(karachiDay(asOf) || asOf);
+
+/**
+ * What the quantity without a cost is made of: the one total adds yards, metres and pieces, so the
+ * note names each unit's share when the server gives them.
+ */
+function uncostedNote(r: StockValuationValue): string {
+  const parts = r.uncostedByUnit.filter((u) => u.quantity !== 0);
+  return parts.length > 0
+    ? parts.map((u) => unitQuantity(u.quantity, u.uom)).join(' · ')
+    : 'all units added together';
+}
+
 export function stockTiles(r: StockValuationValue): Tile[] {
-  const tiles = [tile('grand', 'Stock value', r.grandTotalPaise, 'paise', `as of ${r.asOf}`)];
+  const tiles = [tile('grand', 'Stock value', r.grandTotalPaise, 'paise', `as of ${asOfDay(r.asOf)}`)];
   if (r.totalAtLotCostPaise !== undefined)
     tiles.push(tile('lot', 'At lot cost', r.totalAtLotCostPaise, 'paise'));
   if (r.uncostedQuantity !== undefined)
-    tiles.push(tile('uncosted', 'Quantity without a cost', r.uncostedQuantity, 'count'));
+    tiles.push(tile('uncosted', 'Quantity without a cost', r.uncostedQuantity, 'count', uncostedNote(r)));
   return tiles;
+}
+
+/**
+ * A line for each row standing below nothing: stock sold before it was booked in counts against the
+ * value, so the minus in its row is said in words.
+ */
+export function oversoldNotes(rows: readonly StockRowValue[]): string[] {
+  return rows
+    .filter((r) => r.quantity < 0)
+    .map(
+      (r) =>
+        `Oversold: ${stockPin(r)} stands at −${quantity(-r.quantity)}, more sold than was booked in, ` +
+        `so it takes ${rupeesExact(-r.valuePaise)} off the stock value. Count it again.`,
+    );
+}
+
+/** A row of the dead stock as the sheet shows it. */
+export interface DeadRow {
+  designCode: string;
+  name: string | null;
+  /** What lies idle with its unit ("142 yd"); none from a server that sends only the codes. */
+  stock: string | null;
+  valuePaise: number | null;
+  shops: string | null;
+}
+
+export function deadRows(r: DeadStockValue): DeadRow[] {
+  if (r.items.length === 0)
+    return r.designs.map((designCode) => ({
+      designCode,
+      name: null,
+      stock: null,
+      valuePaise: null,
+      shops: null,
+    }));
+  return r.items.map((i: DeadItemValue) => ({
+    designCode: i.designCode,
+    name: i.name ?? null,
+    stock: unitQuantity(i.quantity, i.uom),
+    valuePaise: i.valuePaise ?? null,
+    shops: i.shops.length > 0 ? i.shops.join(', ') : null,
+  }));
 }
 
 export const commissionTiles = (r: CommissionsValue): Tile[] => [

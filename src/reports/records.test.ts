@@ -78,6 +78,31 @@ describe('compiled report records', () => {
       { report: 'dashboard', tiles: [{ key: 't', title: 'T' }] },
     ],
     ['dead stock', 'dead-stock', { report: 'dead-stock', count: 1, designs: ['AL-1'], x: 1 }],
+    [
+      'dead stock with what lies idle, a name and a value withheld',
+      'dead-stock',
+      {
+        report: 'dead-stock',
+        count: 1,
+        designs: ['AL-1'],
+        items: [{ designCode: 'AL-1', uom: 'YARD', quantity: 2.5, valuePaise: null, x: 1 }],
+      },
+    ],
+    [
+      'dead stock with a value that is not whole',
+      'dead-stock',
+      {
+        report: 'dead-stock',
+        count: 1,
+        designs: ['AL-1'],
+        items: [{ designCode: 'AL-1', name: 'Velvet', uom: 'YARD', quantity: 1, valuePaise: 1.5 }],
+      },
+    ],
+    [
+      'a stock valuation with its quantity without a cost by unit',
+      'stock-valuation',
+      { ...valuation, uncostedByUnit: [{ uom: 'YARD', quantity: 12.5, x: 1 }] },
+    ],
     ['not an answer', 'audit-log', 'audit'],
   ])('%s reads as its plain record reads it', (_name, report, answer) => {
     expect(outcome(REPORT_SCHEMAS[report], answer)).toEqual(outcome(plain[report], answer));

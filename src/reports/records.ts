@@ -102,6 +102,8 @@ function reportSchemas(mode: Mode) {
     grandTotalPaise: whole,
     totalAtLotCostPaise: whole.optional(),
     uncostedQuantity: num.optional(),
+    /** The same stock with no cost, one entry per unit it is kept in (`YARD`, `METER`, …). */
+    uncostedByUnit: list(make({ uom: z.string(), quantity: num })),
     byShop: z.array(Group),
     byType: z.array(Group),
     rows: z.array(
@@ -153,6 +155,17 @@ function reportSchemas(mode: Mode) {
     report: z.literal('dead-stock'),
     count: num,
     designs: z.array(z.string()),
+    /** What each listed design is and how much of it lies idle, at the cost the stock value uses. */
+    items: list(
+      make({
+        designCode: z.string(),
+        name: nullText,
+        uom: z.string(),
+        quantity: num,
+        valuePaise: nullWhole,
+        shops: list(z.string()),
+      }),
+    ),
   });
 
   const AuditLog = make({
@@ -228,6 +241,7 @@ export type CostDriftValue = z.output<typeof reportsRead.CostDrift>;
 export type DriftItemValue = CostDriftValue['items'][number];
 export type CommissionsValue = z.output<typeof reportsRead.Commissions>;
 export type DeadStockValue = z.output<typeof reportsRead.DeadStock>;
+export type DeadItemValue = DeadStockValue['items'][number];
 export type AuditLogValue = z.output<typeof reportsRead.AuditLog>;
 export type AuditItemValue = AuditLogValue['items'][number];
 

@@ -16,9 +16,6 @@ export function FiguresStrip({ tiles, testID }: { tiles: readonly Tile[]; testID
       {tiles.map((t) => (
         <View
           key={t.key}
-          testID={`${testID}-${t.key}`}
-          accessible
-          accessibilityLabel={`${t.label}: ${t.exact}`}
           style={{
             flexGrow: 1,
             flexBasis: s.sv(140),
@@ -28,17 +25,28 @@ export function FiguresStrip({ tiles, testID }: { tiles: readonly Tile[]; testID
             borderRadius: s.radius.small,
           }}
         >
-          <Text small muted>
-            {t.label}
-          </Text>
-          <Text mono testID={`${testID}-${t.key}-value`} style={{ fontVariant: ['tabular-nums'] }}>
-            {t.text}
-          </Text>
+          <View testID={`${testID}-${t.key}`} accessible accessibilityLabel={`${t.label}: ${t.exact}`}>
+            <Text small muted>
+              {t.label}
+            </Text>
+            <Text mono testID={`${testID}-${t.key}-value`} style={{ fontVariant: ['tabular-nums'] }}>
+              {t.text}
+            </Text>
+          </View>
+          {/* Read on its own, after the figure: what the figure is made of or when it was taken. */}
+          {t.note ? (
+            <Text small muted testID={`${testID}-${t.key}-note`}>
+              {t.note}
+            </Text>
+          ) : null}
         </View>
       ))}
     </View>
   );
 }
+
+/** Beyond this many bars a label under each no longer fits a phone's width; the ends stand for the rest. */
+export const BAR_LABELS = 7;
 
 export function BarChart({ chart, testID }: { chart: Chart; testID: string }) {
   const { s } = useScale();
@@ -84,16 +92,28 @@ export function BarChart({ chart, testID }: { chart: Chart; testID: string }) {
           </View>
         );
       })}
-      {first ? (
+      {chart.buckets.length <= BAR_LABELS ? (
+        <View style={{ flexDirection: 'row', gap: s.line }}>
+          {chart.buckets.map((bucket) => (
+            <Text
+              key={bucket.key}
+              small
+              muted
+              testID={`${testID}-label-${bucket.key}`}
+              style={{ flex: 1, minWidth: 0, textAlign: 'center' }}
+            >
+              {bucket.label}
+            </Text>
+          ))}
+        </View>
+      ) : first && last ? (
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-          <Text small muted>
+          <Text small muted testID={`${testID}-label-${first.key}`}>
             {first.label}
           </Text>
-          {last && last !== first ? (
-            <Text small muted>
-              {last.label}
-            </Text>
-          ) : null}
+          <Text small muted testID={`${testID}-label-${last.key}`}>
+            {last.label}
+          </Text>
         </View>
       ) : null}
     </View>

@@ -187,22 +187,28 @@ test('reservations to answer make the badge a warning; the counts read and open 
     '/api/phone/pending',
     pendingAt([
       [shops.gulberg, 2, 1],
-      [shops.dha, null],
+      [shops.dha, 1],
     ]),
   );
   http.on('GET', '/api/phone/cloth-requests', {
     status: 200,
     body: { shop: shops.gulberg, items: [], total: 41, nextOffset: 30 },
   });
-  await mountTab({ profile: profileOf({ id: `u-s${++users}`, effective: STOCK_RIGHTS }) });
+  await mountTab({
+    profile: profileOf({ id: `u-s${++users}`, shops: [shops.gulberg, shops.dha], effective: STOCK_RIGHTS }),
+  });
+  // The row counts what its list shows, the home shop's asks; the other shop's ask is its own chip.
   expect([title('receive'), title('reservations'), title('demand'), badge()]).toEqual([
     'Receive queue · 1 waiting',
     'Reservations · 2 to answer',
     'Demand orders · 41 owed',
     '3 warn',
   ]);
+  expect(screen.getByTestId('stock-chip-102-answer').props.accessibilityLabel).toBe('1 to answer');
   fireEvent.press(screen.getByTestId('stock-row-reservations'));
-  expect(screen.getByTestId('screen-Reservations')).toHaveTextContent('Reservations {"tab":"inbox"}');
+  expect(screen.getByTestId('screen-Reservations')).toHaveTextContent(
+    `Reservations {"tab":"inbox","shopId":"${shops.gulberg.id}","shopCode":"101"}`,
+  );
 });
 
 test('an answered reservation, a received transfer and a posted count read the counts again', async () => {

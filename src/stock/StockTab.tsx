@@ -6,7 +6,6 @@ import { View } from 'react-native';
 
 import { setGoodsUser } from '../goods/client';
 import { useStockTabData } from '../goods/reservations';
-import { reservationsToAnswer } from '../money/rules';
 import { TransferLine } from '../goods/TransferLine';
 import { useTabBadges } from '../navigation/badges';
 import { useSession } from '../session/useSession';
@@ -15,6 +14,7 @@ import { Card, Screen, SectionHead, Tap, Text, useScale, useTheme } from '../ui'
 import { setStockUser } from './client';
 import { canStock } from './rules';
 import {
+  answersWaiting,
   byShopLines,
   homeShopOf,
   receivable,
@@ -51,9 +51,8 @@ export function StockTab() {
   const ready = data.transfers && rights.transfers ? receivable(data.transfers.items) : undefined;
   // The incoming page gives the first to receive; the count is the server's, as Home and the Queue's.
   const receiveCount = rights.transfers && data.pending ? transfersWaiting(data.pending, home) : undefined;
-  // Counted as Home counts it; the inbox page also lists asks already cut or released.
-  const answerCount =
-    rights.reservations && data.pending ? (reservationsToAnswer(data.pending.shops) ?? 0) : undefined;
+  // The server's count of open asks, at the shop whose list the row opens.
+  const answerCount = rights.reservations && data.pending ? answersWaiting(data.pending, home) : undefined;
   const owed = rights.clothRequests && home ? data.cloth?.total : undefined;
 
   const badge = stockBadge(answerCount, receiveCount);
@@ -70,7 +69,7 @@ export function StockTab() {
     home,
     firstReceivable: first,
   }).filter((row) => has(row.route));
-  const shopsBlock = byShopLines(data.pending);
+  const shopsBlock = byShopLines(data.pending, home);
   const error = data.error;
 
   const open = (route: string, params?: object) => navigation.navigate(route, params);

@@ -169,6 +169,21 @@ describe('adjusting', () => {
     ]);
   });
 
+  test.each([
+    [
+      'a label that starts with the code',
+      'TF-5150 G2',
+      0.5,
+      '101: roll TF-5150 G2 goes from 9.125 to 0.5 yards',
+    ],
+    ['the code in another letter case', 'tf-5150 g2', 2, '101: roll tf-5150 g2 goes from 9.125 to 2 yards'],
+    ['a label without the code', 'G2', 1, '101: TF-5150 roll G2 goes from 9.125 to 1 yard'],
+    ['no label', null, 0, '101: TF-5150 goes from 9.125 to 0 yards'],
+  ])('the sentence names the design once: %s', (_, rollLabel, after, sentence) => {
+    const parts = { shopCode: '101', designCode: 'TF-5150', before: 9.125, unit: 'YARD' };
+    expect(adjustSentence({ ...parts, rollLabel, after })).toBe(sentence);
+  });
+
   test('the footer reason skips a message already shown beside its field', () => {
     const build = buildAdjust(fields({ reason: null }), at('ROLL'), 10);
     expect(footerReason(build, (path) => (path === 'qty' ? 'Type how many are there now.' : undefined))).toBe(

@@ -146,6 +146,10 @@ export function buildAdjust(
   };
 }
 
+/** Whether a roll's label already names its design, so a sentence need not say the code again. */
+export const labelHoldsCode = (label: string, designCode: string): boolean =>
+  designCode !== '' && label.toUpperCase().includes(designCode.toUpperCase());
+
 export function adjustSentence(
   parts: {
     shopCode: string;
@@ -157,9 +161,15 @@ export function adjustSentence(
   },
   past = false,
 ): string {
-  const roll = parts.rollLabel ? ` roll ${parts.rollLabel}` : '';
+  const label = parts.rollLabel;
+  // A roll's label often carries the design code already ("TF-5150 G2"): the code is not said twice.
+  const item = !label
+    ? parts.designCode
+    : labelHoldsCode(label, parts.designCode)
+      ? `roll ${label}`
+      : `${parts.designCode} roll ${label}`;
   return (
-    `${parts.shopCode}: ${parts.designCode}${roll} ${past ? 'went' : 'goes'} from ${quantity(parts.before)} ` +
+    `${parts.shopCode}: ${item} ${past ? 'went' : 'goes'} from ${quantity(parts.before)} ` +
     `to ${quantity(parts.after)} ${unitWord(parts.unit, parts.after)}`
   );
 }

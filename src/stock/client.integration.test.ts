@@ -58,11 +58,14 @@ test('an adjustment is previewed, saved with what the preview saw, and a stale o
   };
   const preview = await stock.adjustPreview(body);
   expect([preview.ok, preview.before, preview.after]).toEqual([true, roll.onHand, 8.5]);
+  // The roll's label carries the design code, so the sentence names the roll by its label alone.
+  expect(preview.sentence).toBe('101: roll TF-5150 G2 goes from 9.125 to 8.5 yards');
 
   const result = saved(
     await stock.adjust({ ...body, expectedBefore: preview.before ?? 0 }, 'Adjust TF-5150 at 101'),
   );
   expect([result.before, result.after, result.rowCreated]).toEqual([roll.onHand, 8.5, false]);
+  expect(result.sentence).toBe('101: roll TF-5150 G2 went from 9.125 to 8.5 yards.');
 
   // The stock has moved on since that preview: the same check again is refused as stale.
   const stale = await stock.adjust(

@@ -44,6 +44,8 @@ function deskRecords(mode: Mode) {
         kind: z.enum(['ORDER', 'BILL']),
         id: Id,
         docNo: text(),
+        // The shop the document belongs to; a server before it named none.
+        shopCode: text().optional(),
         customer: text().nullable(),
         date: text(),
         balancePaise: z.int(),

@@ -8,6 +8,7 @@ import {
   stockBadge,
   stockWorkRows,
   transfersWaiting,
+  answersWaiting,
   type WorkCounts,
 } from './tabRules';
 
@@ -88,9 +89,11 @@ describe('the work rows', () => {
   test('rows open with their params', () => {
     const rows = stockWorkRows({ effective: EVERYTHING, counts: {}, home: shops.gulberg });
     expect(rows.filter((r) => r.params).map((r) => [r.key, r.params])).toEqual([
-      ['reservations', { tab: 'inbox' }],
+      ['reservations', { tab: 'inbox', shopId: shops.gulberg.id, shopCode: '101' }],
       ['demand', { tab: 'owed' }],
     ]);
+    const homeless = stockWorkRows({ effective: EVERYTHING, counts: {}, home: null });
+    expect(homeless.find((r) => r.key === 'reservations')?.params).toEqual({ tab: 'inbox' });
   });
 });
 
@@ -174,6 +177,43 @@ describe('by shop and the badge', () => {
   ] as const)('transfers waiting: %s', (_, home, counts, expected) => {
     const pending = work(counts.map(([shop, n]) => [shop, n, null, null]));
     expect(transfersWaiting(pending, home)).toBe(expected);
+  });
+
+  // Counted where the row's list looks, so "3 to answer" opens a "To answer 3".
+  test.each([
+    [
+      "the home shop's asks, not the warehouse's",
+      shops.gulberg,
+      [
+        [shops.gulberg, 3],
+        [shops.warehouse, 1],
+      ],
+      3,
+    ],
+    [
+      'every own shop without a home shop',
+      null,
+      [
+        [shops.gulberg, 3],
+        [shops.warehouse, 1],
+      ],
+      4,
+    ],
+    ['a shop without the figure counts nothing', shops.gulberg, [[shops.gulberg, null]], 0],
+  ] as const)('reservations to answer: %s', (_, home, counts, expected) => {
+    const pending = work(counts.map(([shop, n]) => [shop, null, n, null]));
+    expect(answersWaiting(pending, home)).toBe(expected);
+  });
+
+  test("work at another shop than home shows its line alone: the rows count only the home shop's", () => {
+    const pending = work([
+      [shops.gulberg, 0, 0, null],
+      [shops.warehouse, 0, 2, 0],
+    ]);
+    expect(byShopLines(pending, shops.gulberg).map((l) => [l.shop.code, l.chips.map((c) => c.text)])).toEqual(
+      [['900', ['2 to answer']]],
+    );
+    expect(byShopLines(pending, shops.warehouse)).toEqual([]);
   });
 
   test('work at one shop shows no block; at two it shows both, each with only its non-zero chips', () => {

@@ -4,7 +4,7 @@ import type { TransferRowValue } from '../goods/client';
 import { canGoods } from '../goods/rules';
 import { hasRight, type Rights } from '../forms/counterRules';
 import type { PendingWork } from '../money/client';
-import { pendingCount } from '../money/rules';
+import { pendingCount, reservationsToAnswer } from '../money/rules';
 import { canScanOrder } from '../scan/order';
 import { canStock } from './rules';
 
@@ -27,7 +27,7 @@ export interface WorkRow {
 export interface WorkCounts {
   /** Transfers waiting for the home shop, as Home counts them; undefined while the read has not answered. */
   receive?: number;
-  /** Reservations of the "inbox" tab. */
+  /** Reservations waiting for the home shop's answer, as its "To answer" tab lists them. */
   answer?: number;
   /** The home shop's cloth requests waiting to be cut. */
   owed?: number;
@@ -55,6 +55,16 @@ export const receivable = (items: readonly TransferRowValue[]): TransferRowValue
 export function transfersWaiting(pending: PendingWork, home: TabShop | null): number {
   const shops = home ? pending.shops.filter((s) => s.shop.id === home.id) : pending.shops;
   return pendingCount(shops, 'transfersToReceive') ?? 0;
+}
+
+/**
+ * Reservations waiting for an answer, counted where the row's list looks: the home shop (every own shop
+ * without one), so the row's count and its list's "To answer" are one figure; other shops' asks show
+ * in the "By shop" block.
+ */
+export function answersWaiting(pending: PendingWork, home: TabShop | null): number {
+  const shops = home ? pending.shops.filter((s) => s.shop.id === home.id) : pending.shops;
+  return reservationsToAnswer(shops) ?? 0;
 }
 
 export function receiveLine(
@@ -128,7 +138,7 @@ export function stockWorkRows({ effective, counts, home, firstReceivable }: Work
         title: 'Reservations',
         line: 'Stock held for another shop',
         route: 'Reservations',
-        params: { tab: 'inbox' },
+        params: home ? { tab: 'inbox', shopId: home.id, shopCode: home.code } : { tab: 'inbox' },
       },
       () => countText(counts.answer, 'Nothing to answer', ' to answer'),
     ),
@@ -192,13 +202,19 @@ export interface ShopLine {
   chips: ShopChipSpec[];
 }
 
-/** The "By shop" lines: only when more than one shop has waiting work; a missing figure counts 0. */
-export function byShopLines(pending: PendingWork | null | undefined): ShopLine[] {
+/**
+ * The "By shop" lines: when more than one shop has waiting work, or when the one that has is not the home
+ * shop, whose work the rows count; a missing figure counts 0.
+ */
+export function byShopLines(
+  pending: PendingWork | null | undefined,
+  home: TabShop | null = null,
+): ShopLine[] {
   if (!pending) return [];
   const busy = pending.shops.filter(
     (s) => (s.transfersToReceive ?? 0) + (s.reservationsToAnswer ?? 0) + (s.clothRequestsOwed ?? 0) > 0,
   );
-  if (busy.length < 2) return [];
+  if (busy.length === 0 || (busy.length === 1 && (!home || busy[0]!.shop.id === home.id))) return [];
   return busy.map((s) => {
     const where = { shopId: s.shop.id, shopCode: s.shop.code };
     const chips: ShopChipSpec[] = [];

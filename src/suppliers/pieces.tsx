@@ -2,6 +2,7 @@
 import { View } from 'react-native';
 
 import { money } from '../api/formats';
+import { moneyOrDash } from '../money/words';
 import { Card, ChipRow, Column, Row, SectionHead, Text, useScale } from '../ui';
 import { PaymentRow } from './PaymentRow';
 import { dueWords, KIND_WORD, owedWords, paidLine, type SupplierPage, type SupplierPayment } from './words';
@@ -77,8 +78,8 @@ export function SupplierPageView({ page, tab, onTab, onMark }: SupplierPageViewP
                 testID={`supplier-book-line-${line.id}`}
                 first={i === 0}
                 label={`${shortDay(line.day)} · ${line.what}`}
-                sub={[line.ref, `Balance ${money(line.runningPaise)}`, bookWord(line.book)]}
-                figure={money(line.amountPaise)}
+                sub={[line.ref, `Balance ${moneyOrDash(line.runningPaise)}`, bookWord(line.book)]}
+                figure={moneyOrDash(line.amountPaise)}
               />
             ))
           )}

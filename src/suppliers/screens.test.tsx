@@ -229,6 +229,24 @@ describe('the supplier page', () => {
     });
   });
 
+  test('a payment on his book and a balance in his favour take the minus sign before "Rs"', async () => {
+    const paidPast = {
+      ...page.book[0]!,
+      id: 'c7e95fcf-a0b4-42fb-94c3-7405468557d5',
+      amountPaise: -12000000,
+      runningPaise: -2500000,
+    };
+    http.on('GET', PAGE, { status: 200, body: { ...page, book: [paidPast, ...page.book] } });
+    await mount(SupplierScreen, { profile: director, params: { id: page.supplier.id, name: 'Bursa' } });
+    expect(text(`supplier-book-line-${paidPast.id}`)).toHaveTextContent(
+      /Balance −Rs 25,000Book 900−Rs 1,20,000$/,
+    );
+    expect(text('supplier-book-line-c7e95fcf-a0b4-42fb-94c3-7405468557d4')).toHaveTextContent(
+      /Balance Rs 12,25,000Book 900−Rs 5,00,000$/,
+    );
+    expect(text('supplier-book')).not.toHaveTextContent(/Rs -/);
+  });
+
   test('a failed read offers Try again, which skips the cache', async () => {
     http.once('GET', PAGE, { status: 500, body: { code: 'x', message: 'Broken.', retryable: true } });
     await mount(SupplierScreen, { profile: director, params: { id: page.supplier.id, name: 'Bursa' } });

@@ -30,7 +30,6 @@ test('the director reads the list and a page; a branch account is refused', asyn
   expect(list.hiddenLockedCount).toBeGreaterThan(0);
   expect(list.rows.some((r) => r.owedPaise < 0)).toBe(true);
   expect(new Set(list.rows.map((r) => r.due.basis))).toEqual(new Set(['NOW', 'THIS_WEEK']));
-  expect(list.rows.some((r) => r.books.some((b) => b.includes('+')))).toBe(true);
   expect(listView(list, ['101', '102']).narrowed).toBe(true);
   const bursa = list.rows.find((r) => r.code === 'V-BRS')!;
   const page = await supplierReads.page(bursa.id, { fresh: true });
@@ -46,6 +45,19 @@ test('the director reads the list and a page; a branch account is refused', asyn
   await shop.signedIn('BRANCH');
   await expect(supplierReads.list({ fresh: true })).rejects.toMatchObject({ status: 403 });
   await expect(supplierReads.list({ fresh: true })).rejects.toBeInstanceOf(ApiError);
+});
+
+test("a supplier's books are the shop books his bills and payments are in, each shop once", async () => {
+  await shop.signedIn('DIRECTOR');
+  const list = await supplierReads.list({ fresh: true });
+  for (const row of list.rows) {
+    const page = await supplierReads.page(row.id, { fresh: true });
+    const lineBooks = [...new Set(page.book.flatMap((l) => (l.book ? [l.book] : [])))].sort();
+    expect([row.name, row.books]).toEqual([row.name, lineBooks]);
+  }
+  const bursa = list.rows.find((r) => r.code === 'V-BRS')!;
+  expect(bursa.books).toEqual(['101', '102', '900']);
+  expect(listView(list, ['102']).rows.map((r) => r.code)).toContain('V-BRS');
 });
 
 test('a signature mark is saved once, refused behind a closed door, and its picture reads back', async () => {

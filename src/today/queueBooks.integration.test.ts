@@ -4,6 +4,7 @@
  * @jest-environment node
  */
 import { localShopServer, saved } from '../api/serverTesting';
+import { docs } from '../documents/client';
 import { reads, setMoneyUser } from '../money/client';
 import { setStaffUser, staffReads } from '../people/client';
 import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
@@ -40,6 +41,23 @@ describe('the Queue reads the books', () => {
     expect(page.unpaid?.count).toBe(rows.length);
     const owed = rows.map((r) => r.balancePaise);
     expect(owed).toEqual([...owed].sort((a, b) => b - a));
+    // Each names its shop, the shop its hub shows, which a number such as GB-B-7001 does not carry.
+    for (const row of rows.slice(0, 3)) {
+      const hub = await docs.hub(row.kind === 'ORDER' ? 'orders' : 'bills', row.id);
+      expect([row.docNo, row.shopCode]).toEqual([row.docNo, hub.shop.code]);
+    }
+  });
+
+  test('an order with two slips waiting has a row for each, told apart by who takes it', async () => {
+    await signedIn('MANAGER');
+    const rows = (await stage2Reads.queue()).rows.filter((r) => r.queue === 'to-hand');
+    const orders = [...new Set(rows.map((r) => r.docNo))].map((no) => rows.filter((r) => r.docNo === no));
+    const shared = orders.filter((same) => same.length > 1);
+    if (shared.length === 0) throw new Error('no order with two slips in the demo');
+    for (const same of shared) {
+      expect(new Set(same.map((r) => r.nextStep)).size).toBe(same.length);
+      for (const row of same) expect(row.nextStep).toContain(`to ${row.handTo}`);
+    }
   });
 
   test('the alerts are the day money of today, of a week ago and of yesterday’s tills', async () => {

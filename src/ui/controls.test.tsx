@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { Button, SmallButton } from './buttons';
 import { ErrorNotice } from './ErrorNotice';
-import { ChipRow } from './fields';
+import { ChipRow, Field } from './fields';
 import { Icon } from './icons';
 import { Screen, SectionHead } from './layout';
 import { Row } from './Row';
@@ -229,6 +229,23 @@ describe('inputs and notices', () => {
     expect(screen.getByTestId('chip-mine').props.accessibilityState).toMatchObject({ selected: false });
     fireEvent.press(screen.getByTestId('chip-mine'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['decimal-pad', true],
+    ['number-pad', true],
+    ['numeric', true],
+    ['phone-pad', false],
+    ['default', false],
+    [undefined, false],
+  ] as const)('a Field on the %s keyboard selects its text on focus: %s', (keyboardType, selects) => {
+    render(<Field testID="field" value="1" keyboardType={keyboardType} />);
+    expect(screen.getByTestId('field').props.selectTextOnFocus).toBe(selects);
+  });
+
+  test('a number Field that asks to keep its text on focus keeps it', () => {
+    render(<Field testID="field" value="1" keyboardType="decimal-pad" selectTextOnFocus={false} />);
+    expect(screen.getByTestId('field').props.selectTextOnFocus).toBe(false);
   });
 
   test('SearchField searches and scans', () => {

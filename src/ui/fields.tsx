@@ -10,7 +10,12 @@ export interface FieldProps extends TextInputProps {
   ref?: Ref<TextInput>;
 }
 
-/** A themed text input; the scale already carries the system font scale. */
+const NUMBER_PADS = new Set<TextInputProps['keyboardType']>(['decimal-pad', 'number-pad', 'numeric']);
+
+/**
+ * A themed text input; the scale already carries the system font scale. A number field selects what
+ * it holds on focus, so a typed figure replaces a filled-in one instead of being put beside it.
+ */
 export function Field({ style, ref, ...rest }: FieldProps) {
   const { s } = useScale();
   const { theme } = useTheme();
@@ -19,6 +24,7 @@ export function Field({ style, ref, ...rest }: FieldProps) {
       ref={ref}
       allowFontScaling={false}
       placeholderTextColor={theme.muted}
+      selectTextOnFocus={NUMBER_PADS.has(rest.keyboardType)}
       {...rest}
       style={[
         {

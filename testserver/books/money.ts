@@ -773,7 +773,8 @@ export function moneyBooks(db: Db) {
       return prepared(
         db,
         `SELECT * FROM (
-             SELECT d.id, d.kind, d.number, d.day, c.id AS customerId, c.name AS customerName,
+             SELECT d.id, d.kind, d.number, d.day, d.shop_code AS shopCode,
+               c.id AS customerId, c.name AS customerName,
                d.total_paise - COALESCE((SELECT SUM(r.amount_paise) FROM receipt r WHERE r.document_id = d.id), 0) AS openPaise
              FROM document d LEFT JOIN customer c ON c.id = d.customer_id
              WHERE d.shop_code IN (${inList(shopCodes.length)}) AND d.state IS NULL)
@@ -783,6 +784,7 @@ export function moneyBooks(db: Db) {
         kind: 'ORDER' | 'BILL';
         number: string;
         day: string;
+        shopCode: string;
         customerId: string | null;
         customerName: string | null;
         openPaise: number;

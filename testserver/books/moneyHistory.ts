@@ -12,6 +12,7 @@ import {
   type ReceiptMethod,
   type SupplierBooks,
 } from './money';
+import { shortDay } from '../../src/forms/days';
 import { prng } from '../prng';
 import { tailorPaid } from './peopleHistory';
 
@@ -214,7 +215,7 @@ export function writeMoneyHistory(books: MoneyBooks, suppliers: SupplierBooks, t
           at: atOn(day, 9 * 60 + 15 + i * 7),
           categoryCode: k.code,
           categoryLabel: k.label,
-          details: k.code === 'TEA' ? '' : `${k.label} · ${day.slice(5)}`,
+          details: k.code === 'TEA' ? '' : `${k.label} · ${shortDay(day)}`,
           payee:
             k.code === 'TAILOR'
               ? {
