@@ -9,7 +9,15 @@ import { money, quantity } from '../src/api/formats';
 import { shops } from '../src/contract/fixtures/common';
 import { owedWords } from '../src/suppliers/words';
 import { demoId } from '../testserver/catalogueSeed';
-import { demoAccount, scrollUntilDrawn, shot, submitCredentials, worldOfFile, PHONE_412 } from './harness';
+import {
+  PHONE_412,
+  demoAccount,
+  scrollUntilDrawn,
+  shot,
+  signedIn,
+  submitCredentials,
+  worldOfFile,
+} from './harness';
 
 const world = worldOfFile();
 
@@ -22,13 +30,7 @@ const ROLL_G2 = demoId('roll:TF-5150:2');
 // The purchase order still partly to arrive at Gulberg.
 const PART_RECEIVED = 'PO-1037';
 
-async function phoneSignedIn(role: string): Promise<Page> {
-  const { page } = await world.open('/', PHONE_412);
-  const account = demoAccount(world, role);
-  await submitCredentials(page, account.username, account.password);
-  await page.getByTestId('app-header').waitFor();
-  return page;
-}
+const phoneSignedIn = (role: string): Promise<Page> => signedIn(world, role, '/', PHONE_412);
 
 /** The paise of the first (or last: a row's figure follows its lines) "Rs …" figure in a text. */
 function paiseIn(text: string, which: 'first' | 'last' = 'first'): number {

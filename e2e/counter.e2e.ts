@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccount, shot, signedIn as signedInTo, submitCredentials, worldOfFile } from './harness';
+import { shot, signedIn as signedInTo, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
@@ -116,14 +116,11 @@ describe('the counter', () => {
     FLOW,
     async () => {
       // The narrowest phone: the review runs below the fold.
-      const { page } = await world.open('/', {
+      const page = await signedInTo(world, 'MANAGER', '/', {
         viewport: { width: 320, height: 568 },
         isMobile: true,
         hasTouch: true,
       });
-      const account = demoAccount(world, 'MANAGER');
-      await submitCredentials(page, account.username, account.password);
-      await page.getByTestId('app-header').waitFor();
       await openNew(page, 'order');
       await page.getByTestId('issue-pending').click();
       await page.getByTestId('issue-salesman-0-picked').waitFor();

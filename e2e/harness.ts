@@ -130,9 +130,14 @@ export async function submitCredentials(page: Page, username: string, password: 
   await page.getByTestId('signin-submit').click();
 }
 
-/** A fresh browser signed in with the demo account of a role, on its first screen. */
-export async function signedIn(world: World, role: string, path = '/'): Promise<Page> {
-  const { page } = await world.open(path);
+/** A fresh browser (of the size given, else the default) signed in with the demo account of a role, on its first screen. */
+export async function signedIn(
+  world: World,
+  role: string,
+  path = '/',
+  screen?: BrowserContextOptions,
+): Promise<Page> {
+  const { page } = await world.open(path, screen);
   const account = demoAccount(world, role);
   await submitCredentials(page, account.username, account.password);
   await page.getByTestId('app-header').waitFor();

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { money } from '../src/api/formats';
 import { owedWords } from '../src/suppliers/words';
-import { demoAccount, shot, submitCredentials, worldOfFile, PHONE_412 } from './harness';
+import { PHONE_412, shot, signedIn, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
@@ -42,10 +42,7 @@ async function openBursa(page: Page): Promise<string> {
 
 describe('goods received from a supplier, on a phone', () => {
   test('a receipt under his bill number raises what the supplier is owed by its cost', FLOW, async () => {
-    const { page } = await world.open('/', PHONE_412);
-    const admin = demoAccount(world, 'ADMIN');
-    await submitCredentials(page, admin.username, admin.password);
-    await page.getByTestId('app-header').waitFor();
+    const page = await signedIn(world, 'ADMIN', '/', PHONE_412);
 
     const owedBefore = paiseAfter(await openBursa(page), 'Owed');
     await shot(page, 'supplier-receipt', '1-owed-before');

@@ -4,31 +4,15 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
 
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { rupeesCell } from '../src/forms/sheetTable';
-import {
-  demoAccount,
-  nextRequest,
-  shot,
-  submitCredentials,
-  worldOfFile,
-  type World,
-  PHONE_412,
-} from './harness';
+import { PHONE_412, nextRequest, shot, signedIn, worldOfFile } from './harness';
 
 const world = worldOfFile();
 
 const FLOW = { timeout: 120_000 };
 const DHA = '102';
-
-async function signedInOn(w: World, role: string, screen?: BrowserContextOptions): Promise<Page> {
-  const { page } = await w.open('/', screen);
-  const account = demoAccount(w, role);
-  await submitCredentials(page, account.username, account.password);
-  await page.getByTestId('app-header').waitFor();
-  return page;
-}
 
 /** Waits until the node with the test id reads exactly `want`. */
 async function reads(page: Page, id: string, want: string): Promise<void> {
@@ -53,7 +37,7 @@ async function reads(page: Page, id: string, want: string): Promise<void> {
 
 describe('Refresh in the head of a list, in the browser', () => {
   test("the Queue's Refresh shows a payment another session took", FLOW, async () => {
-    const page = await signedInOn(world, 'BRANCH', PHONE_412);
+    const page = await signedIn(world, 'BRANCH', '/', PHONE_412);
     const sales = page.getByTestId('queue-figure-today-value');
     await sales.waitFor();
     const before = (await sales.innerText()).trim();
@@ -65,7 +49,7 @@ describe('Refresh in the head of a list, in the browser', () => {
     // The manager, in a browser of his own, takes cash against a bill still owed at DHA.
     const bill = world.server.books.money.openDocuments([DHA]).find((d) => d.kind === 'BILL');
     assert.ok(bill, 'The demo books hold a bill with money owed at DHA.');
-    const other = await signedInOn(world, 'MANAGER');
+    const other = await signedIn(world, 'MANAGER');
     const amountPaise = Math.min(bill.openPaise, 123_400);
     const status = await other.evaluate(
       async ([body, opId]) =>

@@ -24,6 +24,7 @@ import {
   stockWire,
 } from '../src/contract/stock';
 import { unitWord } from '../src/forms/words';
+import { adjustSentence } from '../src/stock/adjustRules';
 import type { BookRoll, StockBooks } from './books/stock';
 import { rollFree, stockFigures, wholePiecesProblem } from './books/stockFigures';
 import type { CountLine, StockCount as Count } from './books/stockCounts';
@@ -262,18 +263,18 @@ export function createStockDesk(options: StockDeskOptions): StockDesk {
     return { ok: true, p, shop, row, before, after };
   }
 
-  // A roll whose label already carries the design code is named by its label alone.
-  const itemOf = (code: string, label: string | null | undefined) =>
-    !label
-      ? code
-      : label.toUpperCase().includes(code.toUpperCase())
-        ? `roll ${label}`
-        : `${code} roll ${label}`;
-  const sentence = (plan: Extract<Planned, { ok: true }>, past: boolean) => {
-    const to = `${quantity(plan.after)} ${unitWord(plan.p.uom, plan.after)}`;
-    const item = itemOf(plan.p.designCode, plan.row?.label);
-    return `${plan.shop.code}: ${item} ${past ? 'went' : 'goes'} from ${quantity(plan.before)} to ${to}`;
-  };
+  const sentence = (plan: Extract<Planned, { ok: true }>, past: boolean) =>
+    adjustSentence(
+      {
+        shopCode: plan.shop.code,
+        designCode: plan.p.designCode,
+        rollLabel: plan.row?.label,
+        before: plan.before,
+        after: plan.after,
+        unit: plan.p.uom,
+      },
+      past,
+    );
 
   function adjustPreview(caller: Caller, url: URL): ReadAnswer {
     if (!may(caller.staff, 'INVENTORY', 'VIEW'))

@@ -19,7 +19,7 @@ const words = (code: string) => {
 };
 const categoryOf = (d: DemoDesign) => d.material ?? (d.family ? words(d.family) : null);
 /** What a stock row of designs with neither a material nor a family is called. */
-export const NO_CATEGORY = 'No category';
+const NO_CATEGORY = 'No category';
 
 export interface Purchase {
   paise: number;

@@ -76,6 +76,13 @@ export function quantity(amount: number): string {
 
 const DESIGN_CODE_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,79}$/;
 
+/** Sums in thousandths, so 1.1 and 2.2 give exactly 3.3. */
+export function sumQty(values: readonly number[]): number {
+  let total = 0;
+  for (const v of values) total += Math.round(v * 1000);
+  return total / 1000 + 0;
+}
+
 /** The design code of a scanned tag text, or null when the text is not one. */
 export function designFromQR(scanned: unknown): string | null {
   if (typeof scanned !== 'string') return null;

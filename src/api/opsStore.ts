@@ -113,7 +113,8 @@ export function secureLedgerStore(key = OPS_STORE_KEY): LedgerStore {
       await secureStore().setItemAsync(slots[0]!, text);
     },
     putAside: async () => {
-      await keepAside((await readSlots()).filter((s) => s.text !== null && !s.read?.whole));
+      // The load that found the ledger unreadable has just read both slots.
+      await keepAside(damaged);
       damaged = [];
       console.warn('Operation ledger: unreadable, kept aside; starting afresh');
     },

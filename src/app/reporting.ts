@@ -3,7 +3,7 @@ import { loadReportingClient, type ReportingClient } from './reportingClient';
 import { scrubEvent } from './scrub';
 
 export { scrubEvent } from './scrub';
-export { HIDDEN, isSecretName, SECRET_KEY } from './secretNames';
+export { HIDDEN, isSecretName } from './secretNames';
 
 type Capture = (error: unknown) => void;
 let capture: Capture | null = null;

@@ -106,8 +106,6 @@ export function holdsShortWord(words: readonly string[]): boolean {
   return words.some(edged) || SHORT_SECRET_WORDS.some((word) => spells(words, word));
 }
 
-/** The base words, matched against a folded name (see `isSecretName`). */
-export const SECRET_KEY = new RegExp(BASE_WORDS.join('|'), 'i');
 /** Every word that makes a name secret wherever it stands, matched the same way. */
 export const ANY_SECRET_WORD = new RegExp(SECRET_WORDS.join('|'), 'i');
 export const HIDDEN = '[hidden]';

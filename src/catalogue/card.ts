@@ -1,6 +1,6 @@
 // The rich card's model: what a catalogue row shows as a stock-room docket, and the helpers that the
 // results table shares with it.
-import { money, quantity } from '../api/formats';
+import { money, quantity, sumQty } from '../api/formats';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { unitShort } from '../forms/words';
 import type { Theme } from '../ui/theme';
@@ -119,7 +119,7 @@ export function unitHintOf(uom: string): string {
 /** What the row's sample rolls hold over every shop; null without a gross or a shop list. */
 export function sampleOf(row: Pick<CatalogueRowValue, 'grossOnHand' | 'shops'>): number | null {
   if (!given(row.grossOnHand) || !row.shops) return null;
-  return row.shops.reduce((total, s) => total + Math.round(s.sampleAvailable * 1000), 0) / 1000 + 0;
+  return sumQty(row.shops.map((s) => s.sampleAvailable));
 }
 
 export function cardModel(row: CatalogueRowValue): CardModel {

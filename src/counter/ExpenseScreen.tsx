@@ -37,6 +37,7 @@ import {
   FIX_FIELDS,
   NO_ACCOUNT,
   NO_EXPENSE_RIGHT,
+  amountLabel,
   NO_MONEY_RIGHT,
   PAYEE_WORDS,
   SOURCES,
@@ -333,7 +334,7 @@ export function ExpenseScreen() {
         <Button
           secondary
           testID="expense-amount"
-          label={amount === '' ? 'Type the amount' : `Rs ${amount}`}
+          label={amountLabel(amount)}
           onPress={() => setKeypad(true)}
         />
       </View>

@@ -9,7 +9,6 @@ import type { WriteOutcome } from '../api/writes';
 import { docs, type DocumentRow } from '../documents/client';
 import { ActionButton } from '../forms/ActionButton';
 import { Choices } from '../forms/Choices';
-import { parseAmount } from '../forms/counterRules';
 import { karachiDay } from '../forms/days';
 import { Done } from '../forms/Done';
 import { useDraftField, useFormDraft } from '../forms/drafts';
@@ -29,6 +28,7 @@ import { BookShopNotes } from './fields';
 import { forms } from './client';
 import {
   FIX_FIELDS,
+  amountLabel,
   METHODS,
   NO_ACCOUNT,
   NO_MONEY_RIGHT,
@@ -63,13 +63,6 @@ function rowDetail(row: DocumentRow): string | null {
   return row.balancePaise < 0
     ? `${head} · Overpaid ${money(-row.balancePaise)}`
     : `${head} · Due ${money(row.balancePaise)}`;
-}
-
-/** The typed amount as money is written everywhere else; a text that does not read stays as typed. */
-function amountLabel(amount: string): string {
-  if (amount === '') return 'Type the amount';
-  const read = parseAmount(amount);
-  return read.ok ? money(read.value) : `Rs ${amount}`;
 }
 
 const sameDocument = (row: DocumentRow | null, kind: DocKind, number: string): row is DocumentRow =>

@@ -2,7 +2,7 @@
 // and the done card, and the confirm sheet's figures.
 import { quantity } from '../api/formats';
 import type { Figure } from '../forms/ActionButton';
-import { unitShort } from '../forms/words';
+import { qtyText } from '../forms/words';
 import type { CutPlanDetailValue, CutRollValue, ProcessResultValue } from '../stock/deskClient';
 import { cutLengthProblem, type CutPick } from '../stock/deskRules';
 
@@ -21,11 +21,7 @@ export const OVER_FREE = 'A length is more than its roll has free.';
 export const READ_AGAIN = 'The rolls below are read again from the shop system.';
 export const FIRST_ROLL_ONLY = '. The phone cuts the first roll; cut the rest on the desk.';
 
-/** "{q} {unit}"; the unit is left out when none is known. */
-export function qtyText(q: number, uom?: string | null): string {
-  const figure = quantity(q);
-  return uom ? `${figure} ${unitShort(uom, q)}` : figure;
-}
+export { qtyText };
 
 type PlanLine = CutPlanDetailValue['lines'][number];
 

@@ -11,7 +11,7 @@ import type { LineChangeOut } from './rules';
 export function lineAmountPaise(quantity: number, ratePaise: number): number | null {
   if (!Number.isFinite(quantity) || quantity <= 0 || !Number.isSafeInteger(ratePaise) || ratePaise < 0)
     return null;
-  // Whole numbers throughout: a rate of nine digits times a quantity of six is past a double's range.
+  // Whole numbers throughout: a rate of nine digits times a quantity of six is past what a double holds exactly.
   const scaled = BigInt(Math.round(quantity * 1000)) * BigInt(ratePaise);
   const whole = scaled / 1000n + ((scaled % 1000n) * 2n >= 1000n ? 1n : 0n);
   return whole <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(whole) : null;

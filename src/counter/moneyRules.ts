@@ -60,6 +60,13 @@ export interface PaymentForm {
   notes: string;
 }
 
+/** The typed amount as money is written everywhere else; a text that does not read stays as typed. */
+export function amountLabel(amount: string): string {
+  if (amount === '') return 'Type the amount';
+  const read = parseAmount(amount);
+  return read.ok ? money(read.value) : `Rs ${amount}`;
+}
+
 export const paymentAmount = (amount: string): ParseResult<number> => parseAmount(amount, { whole: true });
 
 /** The steps offered for the typed amount, and the remembered one when it applies. */

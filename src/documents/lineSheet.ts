@@ -50,11 +50,14 @@ export function lineSheetRows(lines: readonly DocLine[]): (LineSheetRow | SheetG
 }
 
 /** A line without a design code is a service or a line written by hand; the Code column says which. */
-const CODELESS: Readonly<Record<string, string>> = { SERVICE: 'service', CUSTOM: 'custom' };
+const CODELESS: ReadonlyMap<string, string> = new Map([
+  ['SERVICE', 'service'],
+  ['CUSTOM', 'custom'],
+]);
 
 export const LINE_PIN: SheetPin<LineSheetRow> = {
   label: 'Code',
-  cell: (r) => r.code ?? CODELESS[r.line.kind ?? ''] ?? null,
+  cell: (r) => r.code ?? CODELESS.get(r.line.kind ?? '') ?? null,
   em: 6,
 };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UNCERTAIN, type WriteOutcome } from '../api/writes';
 import type { MemoryAppState } from '../platform/appState';
+import { systemClock } from '../platform/clock';
 import { installServices, services } from '../platform/services';
 import { ActionButton, moneyFigure, type ActionButtonProps } from './ActionButton';
 import { parseAmount } from './counterRules';
@@ -13,7 +14,7 @@ const SAVED: Out = { kind: 'saved', value: { number: 'R-7' }, replayed: false };
 beforeEach(() => {
   jest.useFakeTimers();
   // The button's default clock reads the phone's clock; here it follows the fake timers.
-  installServices({ clock: { now: () => Date.now(), monotonic: () => performance.now() } });
+  installServices({ clock: systemClock });
 });
 afterEach(() => jest.useRealTimers());
 

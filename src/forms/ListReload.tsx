@@ -1,5 +1,5 @@
-// How a list offers to be read again: every list with a pull-down takes both pieces from here, so
-// the browser's variant (ListReload.web.tsx) swaps them for all of them at once.
+// How a list offers to be read again: every list with a pull-down takes its pull-down and its head
+// from here, so the browser's variant (ListReload.web.tsx) swaps them for all of them at once.
 import type { ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 

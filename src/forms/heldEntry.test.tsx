@@ -6,6 +6,7 @@ import { ApiError, LOCKED } from '../api/errors';
 import { createOps, memoryStore } from '../api/ops';
 import { runWrite, type WriteAnswer } from '../api/writes';
 import type { MemoryAppState } from '../platform/appState';
+import { systemClock } from '../platform/clock';
 import { installServices, services } from '../platform/services';
 import { ActionButton } from './ActionButton';
 import { HOLD_MS, NOT_SENT_LOCKED } from './createAction';
@@ -93,7 +94,7 @@ const appState = () => services().appState as MemoryAppState;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  installServices({ clock: { now: () => Date.now(), monotonic: () => performance.now() } });
+  installServices({ clock: systemClock });
   clearAllDrafts();
   sent = [];
   post.mockClear();

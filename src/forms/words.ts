@@ -1,4 +1,4 @@
-import { money } from '../api/formats';
+import { money, quantity } from '../api/formats';
 import { ACTION_KEYS } from '../contract/core';
 
 // ---- Units, product types and roles ----
@@ -54,6 +54,12 @@ export function unitWord(code: string, quantity: number): string {
 
 export function unitShort(code: string, quantity: number): string {
   return own(UNIT_WORDS, code)?.short ?? unitWord(code, quantity);
+}
+
+/** "{q} {unit}" with the unit's short word ("12.5 yd", "3 pc"); the unit is left out when none is known. */
+export function qtyText(q: number, uom?: string | null): string {
+  const figure = quantity(q);
+  return uom ? `${figure} ${unitShort(uom, q)}` : figure;
 }
 
 export function perUnit(code: string): string {

@@ -73,10 +73,10 @@ export const ADDRESS_LINKS = {
     path: 'RequestCloth',
     params: record({ kind: z.enum(GOODS_DOC_KINDS).optional(), id: Id.optional(), number: Label.optional() }),
   },
-  CounterIssue: { path: 'CounterIssue', params: record({ kind: z.enum(['BILL', 'ORDER']).optional() }) },
+  CounterIssue: { path: 'CounterIssue', params: record({ kind: DocKind.optional() }) },
   CounterPayment: {
     path: 'CounterPayment',
-    params: record({ kind: z.enum(['BILL', 'ORDER']).optional(), number: Label.optional() }),
+    params: record({ kind: DocKind.optional(), number: Label.optional() }),
   },
   CounterCustomer: { path: 'CounterCustomer', params: record({ pickFor: z.literal('issue').optional() }) },
   CounterLines: {

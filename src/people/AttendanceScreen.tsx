@@ -54,13 +54,16 @@ export function AttendanceScreen() {
     setMarks((m) => ({ ...m, [employeeId]: mark }));
   }, []);
 
-  // The first answer starts the day and the marks. A later one keeps the day shown, and on the
-  // board's day shows the marks as the server now holds them.
+  // The first answer starts the day and the marks. The answer after this screen's own save keeps the
+  // day shown, and on the board's day shows the marks as the server now holds them; another write's
+  // answer leaves marks picked and not yet saved as they are.
   const [seeded, setSeeded] = useState<StaffBoard | null>(null);
+  const [reseed, setReseed] = useState(false);
   if (board !== null && board !== seeded) {
     setSeeded(board);
     if (seeded === null) setDay(board.date);
-    if (seeded === null || day === board.date) setMarks(boardMarks(board));
+    if (seeded === null || (reseed && day === board.date)) setMarks(boardMarks(board));
+    if (seeded !== null) setReseed(false);
   }
 
   if (board === null || day === null)
@@ -98,7 +101,10 @@ export function AttendanceScreen() {
           disabled={batch === null}
           reason={batch === null ? 'Mark at least one person' : null}
           run={() => stage4.attendance(batch ?? { marks: [] })}
-          onSaved={(answer, replayed) => setDone(doneText(answer, replayed || answer.replayed, board))}
+          onSaved={(answer, replayed) => {
+            setReseed(true);
+            setDone(doneText(answer, replayed || answer.replayed, board));
+          }}
         />
       }
     >

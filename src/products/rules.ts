@@ -1,5 +1,6 @@
 // The product page's model: the card's docket, shop lines, rolls by shop, the stock doors, and which
 // page answer may be shown.
+import { sumQty } from '../api/formats';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import type { HeldLot, ProductPage, ProductRecord, ShopStock } from '../contract/products';
 import type { Rights } from '../forms/counterRules';
@@ -9,12 +10,7 @@ import { canStock } from '../stock/rules';
 type CardLot = NonNullable<CatalogueRowValue['lots']>[number];
 export type Status = 'available' | 'held' | 'finished';
 
-/** Sums in thousandths, so 1.1 and 2.2 give exactly 3.3. */
-export function sumQty(values: readonly number[]): number {
-  let total = 0;
-  for (const v of values) total += Math.round(v * 1000);
-  return total / 1000 + 0;
-}
+export { sumQty };
 
 export const shopSellable = (shop: ShopStock): number => shop.availableQuantity;
 

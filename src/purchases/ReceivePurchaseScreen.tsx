@@ -13,7 +13,7 @@ import { unitWord } from '../forms/words';
 import { stage5Reads } from '../goods/client';
 import { firstGoodsError, qtyWords } from '../goods/rules';
 import { useGoodsNav } from '../goods/state';
-import { Button, Card, Text, useScale } from '../ui';
+import { Button, Card, ErrorNotice, Text, useScale } from '../ui';
 import { purchases, type ReceivablePurchase, type ReceivePurchaseResultValue } from './client';
 import { NOTHING_LEFT, receivableFrom } from './facts';
 import { buildPurchaseReceive, initialTicks, type ReceiveTicks } from './rules';
@@ -36,7 +36,7 @@ export function ReceivePurchaseScreen() {
   const nav = useGoodsNav();
   const { id, number } = (useRoute().params ?? {}) as ReceivePurchaseParams;
   // Read once per opening: the saved view names the lines as they stood before the receipt.
-  const { data: detail, error } = useRead(id, (signal) => stage5Reads.po(id, signal));
+  const { data: detail, error, reload } = useRead(id, (signal) => stage5Reads.po(id, signal));
   const po = detail ? receivableFrom(detail) : null;
 
   useEffect(() => {
@@ -46,7 +46,11 @@ export function ReceivePurchaseScreen() {
   if (po) return <ReceiveForm po={po} />;
   return (
     <FormScreen step={number}>
-      <Text muted>{error ?? (detail ? (detail.receive.reason ?? NOTHING_LEFT) : 'Loading…')}</Text>
+      {error ? (
+        <ErrorNotice message={error} onRetry={reload} />
+      ) : (
+        <Text muted>{detail ? (detail.receive.reason ?? NOTHING_LEFT) : 'Loading…'}</Text>
+      )}
     </FormScreen>
   );
 }

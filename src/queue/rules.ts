@@ -201,7 +201,7 @@ const COUNTED_AS_NEED: ReadonlyMap<string, PendingLineKey> = new Map([['to-recei
  * The desk page with Home's own count on each queue that Home counts too, where the needs hold one:
  * the two tabs show one figure from one read, and the desk page gives only the rows.
  */
-export function withNeedCounts(page: QueuePageValue, input: NeedsInput): QueuePageValue {
+function withNeedCounts(page: QueuePageValue, input: NeedsInput): QueuePageValue {
   const queues = page.queues.map((queue) => {
     const need = COUNTED_AS_NEED.get(queue.id);
     const count = need && input.pending ? pendingCount(input.pending, PENDING_FIELD[need]) : null;

@@ -3,7 +3,7 @@
 import { quantity } from '../api/formats';
 import { karachiDay, shortDay } from '../forms/days';
 import { rupeesCell, rupeesExact, type SheetPin, type SheetSet } from '../forms/sheetTable';
-import { unitShort } from '../forms/words';
+import { qtyText } from '../forms/words';
 import type {
   AuditLogValue,
   CellValue,
@@ -61,10 +61,6 @@ export function tile(key: string, label: string, value: number, unit: UnitValue,
 export const framedTiles = (figures: readonly FigureValue[]): Tile[] =>
   figures.map((f) => tile(f.key, f.shop ? `${f.label} · ${f.shop.code}` : f.label, f.value, f.unit, f.note));
 
-/** A quantity with its unit's short word: "12.5 yd", "3 pc". */
-export const unitQuantity = (amount: number, uom: string): string =>
-  `${quantity(amount)} ${unitShort(uom, amount)}`;
-
 /** A day or a time the server stamps a report with, as the app writes a day ("3 Jan"). */
 const asOfDay = (asOf: string): string => shortDay(karachiDay(asOf) || asOf);
 
@@ -75,7 +71,7 @@ const asOfDay = (asOf: string): string => shortDay(karachiDay(asOf) || asOf);
 function uncostedNote(r: StockValuationValue): string {
   const parts = r.uncostedByUnit.filter((u) => u.quantity !== 0);
   return parts.length > 0
-    ? parts.map((u) => unitQuantity(u.quantity, u.uom)).join(' · ')
+    ? parts.map((u) => qtyText(u.quantity, u.uom)).join(' · ')
     : 'all units added together';
 }
 
@@ -124,7 +120,7 @@ export function deadRows(r: DeadStockValue): DeadRow[] {
   return r.items.map((i: DeadItemValue) => ({
     designCode: i.designCode,
     name: i.name ?? null,
-    stock: unitQuantity(i.quantity, i.uom),
+    stock: qtyText(i.quantity, i.uom),
     valuePaise: i.valuePaise ?? null,
     shops: i.shops.length > 0 ? i.shops.join(', ') : null,
   }));

@@ -147,7 +147,7 @@ export function buildAdjust(
 }
 
 /** Whether a roll's label already names its design, so a sentence need not say the code again. */
-export const labelHoldsCode = (label: string, designCode: string): boolean =>
+const labelHoldsCode = (label: string, designCode: string): boolean =>
   designCode !== '' && label.toUpperCase().includes(designCode.toUpperCase());
 
 export function adjustSentence(

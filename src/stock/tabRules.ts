@@ -52,9 +52,12 @@ export const receivable = (items: readonly TransferRowValue[]): TransferRowValue
  * Transfers waiting to be received, as Home and the Queue count them: the server's count for the home
  * shop (for every own shop without one), never a page of the transfers list.
  */
+/** The shops a tab row counts: the home shop, else every own shop. */
+const homeShops = (pending: PendingWork, home: TabShop | null) =>
+  home ? pending.shops.filter((s) => s.shop.id === home.id) : pending.shops;
+
 export function transfersWaiting(pending: PendingWork, home: TabShop | null): number {
-  const shops = home ? pending.shops.filter((s) => s.shop.id === home.id) : pending.shops;
-  return pendingCount(shops, 'transfersToReceive') ?? 0;
+  return pendingCount(homeShops(pending, home), 'transfersToReceive') ?? 0;
 }
 
 /**
@@ -63,8 +66,7 @@ export function transfersWaiting(pending: PendingWork, home: TabShop | null): nu
  * in the "By shop" block.
  */
 export function answersWaiting(pending: PendingWork, home: TabShop | null): number {
-  const shops = home ? pending.shops.filter((s) => s.shop.id === home.id) : pending.shops;
-  return reservationsToAnswer(shops) ?? 0;
+  return reservationsToAnswer(homeShops(pending, home)) ?? 0;
 }
 
 export function receiveLine(

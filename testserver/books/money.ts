@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { prepared } from './prepared';
+import { inList, prepared } from './prepared';
 import { receivableBooks } from './receivables';
 
 export { OWED_CAVEAT } from './receivables';
@@ -283,8 +283,6 @@ const lineParams = (l: LineInput) => ({
   unitPaise: l.unitPaise ?? null,
   stateLabels: l.stateLabels ? l.stateLabels.join('|') : null,
 });
-
-const inList = (n: number) => Array.from({ length: n }, () => '?').join(',');
 
 /** The typed reads and writes of the money books over one database. */
 export function moneyBooks(db: Db) {

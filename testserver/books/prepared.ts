@@ -12,3 +12,6 @@ export function prepared(db: Database.Database, sql: string): Database.Statement
   if (!statement) made.set(sql, (statement = db.prepare(sql)));
   return statement;
 }
+
+/** The placeholders of an `IN (…)` list of `n` values: "?,?,?". */
+export const inList = (n: number): string => Array.from({ length: n }, () => '?').join(',');

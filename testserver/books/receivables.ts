@@ -3,7 +3,7 @@
 // still want (each one's total less what was taken on it; a cancelled order or void bill wants nothing),
 // and a document paid past its total counts what it was overpaid against the rest of his.
 import type { Db } from './money';
-import { prepared } from './prepared';
+import { inList, prepared } from './prepared';
 
 /** What Who owes, the receivables card and the receivables report say they count. */
 export const OWED_CAVEAT =
@@ -41,7 +41,6 @@ export const NO_CUSTOMER = 'No customer yet';
 /** A Who owes row's name: the customer's, or the documents without one with their count. */
 export const owedLabel = (r: OwedRow): string => r.customer?.name ?? `${NO_CUSTOMER} (${r.docCount} bills)`;
 
-const inList = (n: number) => Array.from({ length: n }, () => '?').join(',');
 const dayMs = (day: string) => Date.parse(`${day}T00:00:00Z`);
 
 export function receivableBooks(db: Db) {
