@@ -3,10 +3,10 @@
 // of a phone catalogue page that carries the same 30 designs with the same rolls as lots. For context,
 // also against JSON.parse of the older page's own text: what the read and the row mapping add.
 import { legacyFetch, type CatalogueRead } from '../src/catalogue/client';
+import { NO_FILTERS } from '../src/catalogue/filters';
 import { catalogueFixtures } from '../src/contract/fixtures/catalogue';
 import { shops } from '../src/contract/fixtures/common';
 import { read } from '../src/contract/index';
-import { NO_FILTERS } from '../src/search/rules';
 import { report, time } from './harness';
 
 const DESIGNS = 30;

@@ -1,6 +1,6 @@
 // The PDF check before a share on a 5 MB PDF whose only "/Title" is near the start, so the search for
 // the last one walks the whole file, against one plain loop over the same bytes in the same run.
-import { pdfVerdict } from '../src/stock/deskPdf';
+import { pdfVerdict } from '../src/desk/pdf';
 import { checkBound, report, time } from './harness';
 
 const SIZE = 5 * 1024 * 1024;

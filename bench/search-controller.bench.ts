@@ -1,11 +1,12 @@
 // A search paged through SearchController, 30 rows a page, against the least any pager does with the
 // same pages: ask each page of the same page function, keep one set of ids and add the new rows to one
 // list. Measured at 10 and 40 pages: the controller's cost per page must not grow with the list.
+import { NO_FILTERS } from '../src/catalogue/filters';
+import type { Page, PageFunction } from '../src/catalogue/pages';
 import type { CatalogueRowValue } from '../src/contract/catalogue';
 import { catalogueFixtures } from '../src/contract/fixtures/catalogue';
-import { SearchController, type Page, type PageFunction, type SearchState } from '../src/search/controller';
-import { createListCache } from '../src/search/listCache';
-import { NO_FILTERS } from '../src/search/rules';
+import { createListCache } from '../src/forms/listCache';
+import { SearchController, type SearchState } from '../src/search/controller';
 import { report, time } from './harness';
 
 const ROWS = 30;

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { z } from 'zod';
 
+import { shops as demoShops } from '../src/contract/fixtures/common';
 import type { Faults } from './faults';
 import { problem, type Operations, type Reply } from './operations';
 import {
@@ -191,3 +192,54 @@ function answerInFront(res: ServerResponse, fault: string): boolean {
   else return false;
   return true;
 }
+
+export type Shop = { id: string; code: string; name: string };
+
+/** The chain's shops, in the order every shop list shows them. */
+export const SHOPS: readonly Shop[] = [demoShops.gulberg, demoShops.dha, demoShops.warehouse];
+
+/** The shops the staff may look at: every shop for the head office, else his own. */
+export const visibleShops = (staff: DemoStaff): readonly Shop[] =>
+  ANY_SHOP.has(staff.role) ? SHOPS : staff.shops;
+
+export const OUT_OF_SCOPE = problem(422, 'SHOP_OUT_OF_SCOPE', 'That shop is not one you can see.');
+
+/** The refusal of a read or write the caller's rights do not cover. */
+export const FORBIDDEN_REPLY = problem(403, 'forbidden', FORBIDDEN);
+
+/** A read's query as a record of its fields, for its query record to check. */
+export const queryOf = (url: URL): Record<string, string> => Object.fromEntries(url.searchParams);
+
+/** The server's clock, as the phone is told it with every read. */
+export const serverNow = () => new Date().toISOString();
+
+/** One of the chain's shops by its id, or null. */
+export const shopById = (id: string): Shop | null => SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
+
+/** A quantity to the thousandth, as the stock books keep it. */
+export const th = (n: number) => Math.round(n * 1000) / 1000;
+
+/** A record's revision as the phone sends it back: sixteen hex digits. */
+export const revText = (n: number) => n.toString(16).padStart(16, '0');
+
+const DAY = 86400000;
+
+/** The instant `days` days before now. */
+export const ago = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+
+/** A list read's page: `limit` rows (30 unless asked, at most `max`) from `offset`. */
+export const pageOf = (url: URL, max: number) => {
+  const limit = Math.min(max, Math.max(1, Math.trunc(Number(url.searchParams.get('limit') ?? 30)) || 30));
+  const offset = Math.max(0, Math.trunc(Number(url.searchParams.get('offset') ?? 0)) || 0);
+  return { limit, offset };
+};
+
+/** The refusal of a write on a document that changed since the phone read it. */
+export const CHANGED = 'This document changed. Open it again.';
+
+/** Whether the caller works at the shop himself, whatever his role lets him see. */
+export const worksAt = (caller: Caller, shopId: string) => caller.staff.shops.some((s) => s.id === shopId);
+
+/** The first `limit` of a list whose names hold the query, in the list's order. */
+export const search = <T extends { name: string }>(list: readonly T[], q: string | null, limit = 30) =>
+  list.filter((x) => x.name.toLowerCase().includes((q ?? '').trim().toLowerCase())).slice(0, limit);

@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { goodsWire } from '../src/contract/goods';
 import { docWriteWire } from '../src/contract/docWrites';
-import { CutRequest, ProcessRequest, deskWire } from '../src/stock/deskRecords';
+import { CutRequest, ProcessRequest, deskWire } from '../src/desk/records';
 import type { StockBooks } from './books/stock';
 import { rollFree } from './books/stockFigures';
 import type { DemandOrder } from './books/stockDemand';

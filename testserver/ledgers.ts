@@ -5,11 +5,19 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { shops as demoShops } from '../src/contract/fixtures/common';
 import { ShopQuery, readsWire } from '../src/contract/reads';
-import { answerDesk, invalid, type Caller, type Desk, type ReadAnswer, type Route } from './desk';
+import {
+  answerDesk,
+  invalid,
+  visibleShops,
+  type Caller,
+  type Desk,
+  type ReadAnswer,
+  type Route,
+} from './desk';
 import { staffCommission, type StaffCommission } from './books/commission';
 import { tailorAgeing, type PeopleBooks } from './books/people';
 import { karachiDay } from '../src/forms/days';
-import { seesTailor, seesTailorMoney, visibleShops } from './money';
+import { seesTailor, seesTailorMoney } from './money/tailors';
 import { problem, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP, type DemoStaff } from './seed';

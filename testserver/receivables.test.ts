@@ -15,7 +15,7 @@ import { reportQueries } from './books/reportQueries';
 import { createStockBooks } from './books/stock';
 import { createOperations } from './operations';
 import { reportReads } from './reports';
-import { visibleShops } from './money';
+import { visibleShops } from './desk';
 import { DEMO_STAFF } from './seed';
 
 const QASIM = { id: idOf('test-customer:qasim'), number: 'C-90001', name: 'Qasim Raza', phone: null };

@@ -13,8 +13,15 @@ import type { ReportQueries } from './books/reportQueries';
 import type { StockBooks } from './books/stock';
 import { reportsWire } from '../src/reports/records';
 import { teamScope } from './ledgers';
-import { answerDesk, deskOf, fieldProblem, type Caller, type ReadAnswer, type Route } from './desk';
-import { visibleShops } from './money';
+import {
+  answerDesk,
+  deskOf,
+  fieldProblem,
+  visibleShops,
+  type Caller,
+  type ReadAnswer,
+  type Route,
+} from './desk';
 import { problem, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import { DEMO_STAFF } from './seed';
@@ -44,13 +51,6 @@ const BY_ROLE: Record<string, readonly string[]> = {
 };
 
 export const reportsOf = (role: string): readonly string[] => BY_ROLE[role] ?? [];
-
-/** Customers whose stored names the receivables rows look up: one after "Mr", two sharing a name. */
-export const REPORT_CUSTOMERS = [
-  { id: 'c0ffee00-0000-4000-8000-000000000101', number: 'C-30101', name: 'Mr Rashid Mehmood', phone: null },
-  { id: 'c0ffee00-0000-4000-8000-000000000102', number: 'C-30102', name: 'Sadia Karim', phone: null },
-  { id: 'c0ffee00-0000-4000-8000-000000000103', number: 'C-30103', name: 'Sadia Karim', phone: null },
-] as const;
 
 const PRESETS = ['this_month', 'last_month', 'this_week', 'today', 'this_year'] as const;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

@@ -1,8 +1,8 @@
 import { getCookie } from '@better-auth/expo/client';
 
-import { headerSessionToken } from './liveKeys';
+import { headerSessionToken } from '../platform/liveKeys';
 
-export { LIVE_KEYS } from './liveKeys';
+export { LIVE_KEYS } from '../platform/liveKeys';
 
 /**
  * The cookie text that goes in a "Cookie" header. The auth client stores its cookies as a JSON

@@ -1,5 +1,5 @@
 import { buildConfig, secureStore } from '../platform/services';
-import { LIVE_KEYS } from './liveKeys';
+import { LIVE_KEYS } from '../platform/liveKeys';
 
 export const SERVER_KEY = 'dvphone_server';
 export const DEFAULT_SERVER = 'beta';

@@ -110,9 +110,9 @@ describe('the open session', () => {
     // The navigator's module is evaluated only when a session first opens, not for the sign-in form.
     let navigatorLoads = 0;
     const { rtl, phone, App } = boot(TEST_BUILD_EXTRA, () =>
-      jest.doMock('../navigation/AppNavigator', () => {
+      jest.doMock('../shell/AppNavigator', () => {
         navigatorLoads += 1;
-        return jest.requireActual('../navigation/AppNavigator');
+        return jest.requireActual('../shell/AppNavigator');
       }),
     );
     const user = sessionFixtures.profileSchema.user;

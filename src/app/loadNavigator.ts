@@ -7,7 +7,7 @@ import type { Profile } from '../contract/session';
 import { atHand } from '../platform/atHand';
 
 export function loadNavigator(): ComponentType | Promise<ComponentType> {
-  const started = import('../navigation/AppNavigator');
+  const started = import('../shell/AppNavigator');
   return atHand(started)?.AppNavigator ?? started.then((module) => module.AppNavigator);
 }
 
@@ -24,5 +24,5 @@ export function warmNavigator(): void {}
 
 /** A session has opened: the first screen's reads start while the navigator is drawn. */
 export function openLanding(profile: Profile): void {
-  atHand(import('../navigation/AppNavigator'))?.readLandingAhead(profile);
+  atHand(import('../shell/AppNavigator'))?.readLandingAhead(profile);
 }

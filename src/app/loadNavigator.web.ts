@@ -7,12 +7,16 @@ import type { ComponentType } from 'react';
 
 import type { Profile } from '../contract/session';
 import { whenIdle } from '../navigation/whenIdle';
+import { provideEngine } from '../session/loadEngine.web';
 
-type NavigatorModule = typeof import('../navigation/AppNavigator');
+type NavigatorModule = typeof import('../shell/AppNavigator');
 
 let loaded: ComponentType | null = null;
 let loading: Promise<ComponentType> | null = null;
 let navigatorModule: NavigatorModule | null = null;
+
+// The gate's engine is the chunk the navigator's is fetched from, so the gate fetches it from here.
+provideEngine(() => (require('./engineChunk') as typeof import('./engineChunk')).engineModule);
 
 export function loadNavigator(): ComponentType | Promise<ComponentType> {
   if (loaded) return loaded;

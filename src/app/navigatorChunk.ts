@@ -4,5 +4,5 @@
 // fails. The try fails quietly only while some module is being evaluated; at any other time the
 // runtime reports the miss as a fatal error, which the crash guard would show. So the import is
 // made here, at the top level of a module that is required on first use. The navigator's chunk is
-// fetched from the gate's engine chunk (src/session/webEngine.ts), once that is in.
-export const navigatorModule = import('../session/webEngine').then((chunk) => chunk.navigator());
+// fetched from the gate's engine chunk (webEngine.ts), once that is in.
+export const navigatorModule = import('./webEngine').then((chunk) => chunk.navigator());

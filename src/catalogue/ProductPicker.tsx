@@ -5,14 +5,13 @@ import { View } from 'react-native';
 
 import { api } from '../api/client';
 import type { CatalogueRowValue } from '../contract/catalogue';
-import { scanPick } from '../counter/rules';
 import { Segmented } from '../forms/Segmented';
 import { useRead } from '../forms/useRead';
-import { QrScanPane } from '../scan/QrScanPane';
-import { NO_FILTERS } from '../search/rules';
+import { QrScanPane } from '../qr/QrScanPane';
 import { Button, Field, Tap, Text, useScale, useTheme } from '../ui';
+import { NO_FILTERS } from './filters';
 import { records } from './records';
-import { doorSearchPath } from './rules';
+import { doorSearchPath, scanPick } from './rules';
 
 export const PICK_LIMIT = 20;
 export const TYPE_PAUSE_MS = 300;

@@ -9,10 +9,10 @@ import { PagerFoot } from '../forms/LoadMore';
 import { createPager, type Pager, type PagerState } from '../forms/pager';
 import { SheetTable } from '../forms/SheetTable';
 import { countStrip } from '../forms/words';
-import { NO_FILTERS } from '../search/rules';
 import { Field, SmallButton, Text, useScale, useTheme } from '../ui';
 import { apiRead } from './apiRead';
 import { createCatalogue } from './client';
+import { NO_FILTERS } from './filters';
 import {
   PRODUCT_PIN,
   productRow,

@@ -12,10 +12,10 @@ import { readableError } from '../api/errors';
 import { signedInOn } from '../api/serverTesting';
 import { shops } from '../contract/fixtures/common';
 import { SearchController, type SearchState } from '../search/controller';
-import { NO_FILTERS, type SearchFilters } from '../search/rules';
 import { loadedLabel, MESSAGES } from '../search/words';
 import { apiRead } from './apiRead';
 import { createCatalogue, createFeedSource } from './client';
+import { NO_FILTERS, type SearchFilters } from './filters';
 import { MORE_FILTERS_LEGACY } from './words';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));

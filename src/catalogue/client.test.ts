@@ -2,9 +2,9 @@ import { ApiError, readableError } from '../api/errors';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
 import { SearchController } from '../search/controller';
-import { NO_FILTERS, type SearchFilters } from '../search/rules';
 import { MESSAGES } from '../search/words';
 import { createCatalogue, createFeedSource, legacyFetch, type CatalogueRead } from './client';
+import { NO_FILTERS, type SearchFilters } from './filters';
 import { MORE_FILTERS_LEGACY, type SortWord } from './words';
 
 const GULBERG = { id: 'da740ac6-262a-4b41-a25c-eee680b888d4', code: '101', name: 'Gulberg' };

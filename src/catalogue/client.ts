@@ -6,8 +6,8 @@ import type { z } from 'zod';
 
 import { ApiError } from '../api/errors';
 import type { CatalogueOptionsValue, CatalogueRowValue } from '../contract/catalogue';
-import type { Page, PageRequest } from '../search/controller';
-import { moreFilterCount, type SearchFilters } from '../search/rules';
+import { moreFilterCount, type SearchFilters } from './filters';
+import type { Page, PageRequest } from './pages';
 import { records } from './records';
 import {
   CATALOGUE_OPTIONS_PATH,

@@ -1,5 +1,5 @@
 import type { CatalogueRowValue } from '../contract/catalogue';
-import { NO_FILTERS, type SearchFilters } from '../search/rules';
+import { NO_FILTERS, type SearchFilters } from './filters';
 import {
   allowedSort,
   doorSearchPath,
@@ -9,6 +9,7 @@ import {
   mapLegacyOptions,
   mapLegacyRow,
   plainNumber,
+  scanPick,
   sellable,
   servesFilterPage,
   sortChoices,
@@ -261,4 +262,12 @@ describe('sellable stock and sorts', () => {
   ])('%s is written %s', (value, expected) => {
     expect(plainNumber(value)).toBe(expected);
   });
+});
+
+test.each([
+  ['one match, any case and spaces', [{ designCode: ' ab-1 ' }, { designCode: 'AB-2' }], 'AB-1', 0],
+  ['two that differ only in case', [{ designCode: 'ab-1' }, { designCode: 'AB-1 ' }], 'ab-1', null],
+  ['none', [{ designCode: 'AB-2' }], 'AB-1', null],
+])('scanPick: %s', (_name, rows, code, index) => {
+  expect(scanPick(rows, code)).toBe(index === null ? null : rows[index]);
 });

@@ -1,10 +1,11 @@
 // The catalogue's pure rules: the search filters as query keys, the paths of the phone catalogue and of
-// the older product search, the sorts, the stock sum, and the older rows and choices as catalogue ones.
+// the older product search, the sorts, the stock sum, the older rows and choices as catalogue ones, and
+// the one design a scanned code picks.
 import { formQuery, type QueryPairs } from '../api/query';
 import { thumbPath } from '../api/transferPaths';
 import type { CatalogueOptionsValue, CatalogueRowValue } from '../contract/catalogue';
 import { typeWord } from '../forms/words';
-import { pickedColours, pickedTypes, type SearchFilters } from '../search/rules';
+import { pickedColours, pickedTypes, type SearchFilters } from './filters';
 import type { SortWord } from './words';
 
 export const PAGE_SIZE = 30;
@@ -254,4 +255,13 @@ export function mapLegacyOptions(options: LegacyOptions): CatalogueOptionsValue 
 /** Whether the choices come from a server that serves the full filters page. */
 export function servesFilterPage(options: CatalogueOptionsValue | null | undefined): boolean {
   return Array.isArray(options?.materials);
+}
+
+// ---------------------------------------------------------------------------------------------
+// A scanned code
+
+export function scanPick<R extends { designCode: string }>(rows: readonly R[], code: string): R | null {
+  const wanted = code.trim().toUpperCase();
+  const found = rows.filter((row) => row.designCode.trim().toUpperCase() === wanted);
+  return found.length === 1 ? found[0]! : null;
 }

@@ -4,6 +4,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
 import type { WriteOutcome } from '../api/writes';
+import { setStage2User, stage2, type CutRequestValue, type CutResultValue } from '../desk/client';
+import { plainNumber } from '../desk/rules';
 import { TryWaitNote } from '../forms/tryWait';
 import { ActionButton } from '../forms/ActionButton';
 import { useDraftField, useFormDraft } from '../forms/drafts';
@@ -12,8 +14,6 @@ import { KeypadSheet } from '../forms/Keypad';
 import { LabeledField } from '../forms/Label';
 import { OPEN_IT_AGAIN } from '../forms/OutcomeNotice';
 import { useSession } from '../session/useSession';
-import { setStage2User, stage2, type CutRequestValue, type CutResultValue } from '../stock/deskClient';
-import { plainNumber } from '../stock/deskRules';
 import { Button, Card, Tap, Text, useScale } from '../ui';
 import { CutterFields } from './CutterFields';
 import { LENGTH_TO_CUT, TAP_TO_TYPE, qtyText, type Cutter } from './cutRules';

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { installServices } from '../platform/services';
 import { mount, openPhone, settle } from '../home/testSupport';
-import type { CutPlanDetailValue } from '../stock/deskClient';
+import type { CutPlanDetailValue } from '../desk/client';
 import { CutPlanScreen, planPicks } from './CutPlanScreen';
 import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 import { waitOutLastTry } from '../forms/tryWaitTesting';

@@ -6,14 +6,14 @@ import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import type { WriteOutcome } from '../api/writes';
+import { setStage2User, stage2, stage2Reads, type ProcessResultValue } from '../desk/client';
+import { buildProcess, plainNumber, type CutPick } from '../desk/rules';
 import { TryWaitNote } from '../forms/tryWait';
 import { ActionButton } from '../forms/ActionButton';
 import { FormScreen } from '../forms/FormScreen';
 import { KeypadSheet } from '../forms/Keypad';
 import { useRead } from '../forms/useRead';
 import { useSession } from '../session/useSession';
-import { setStage2User, stage2, stage2Reads, type ProcessResultValue } from '../stock/deskClient';
-import { buildProcess, plainNumber, type CutPick } from '../stock/deskRules';
 import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
 import {
   LENGTH_TO_CUT,

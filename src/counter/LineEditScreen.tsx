@@ -8,6 +8,8 @@ import { api } from '../api/client';
 import { COUNTER_PATHS } from '../api/counter';
 import { money, quantity } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
+import { Editor, setStage2User, stage2, type EditorValue, type SaveLinesResultValue } from '../desk/client';
+import { plainNumber } from '../desk/rules';
 import { TryWaitNote } from '../forms/tryWait';
 import { ActionButton, type Figure } from '../forms/ActionButton';
 import { useDraftField, useFormDraft } from '../forms/drafts';
@@ -18,14 +20,6 @@ import { OPEN_IT_AGAIN } from '../forms/OutcomeNotice';
 import { useRead } from '../forms/useRead';
 import { unitShort } from '../forms/words';
 import { useSession } from '../session/useSession';
-import {
-  Editor,
-  setStage2User,
-  stage2,
-  type EditorValue,
-  type SaveLinesResultValue,
-} from '../stock/deskClient';
-import { plainNumber } from '../stock/deskRules';
 import { Button, Card, ErrorNotice, Row, RowList, Text, useScale } from '../ui';
 import { saveLabel } from './rules';
 import { useMountedRef } from './useMountedRef';

@@ -9,8 +9,8 @@ import '../../testserver/fetchTiming';
 import { localShopServer } from '../api/serverTesting';
 import type { WriteOutcome } from '../api/writes';
 import { allCut } from './cutRules';
-import { setStage2User, stage2, stage2Reads } from '../stock/deskClient';
-import { buildProcess } from '../stock/deskRules';
+import { setStage2User, stage2, stage2Reads } from '../desk/client';
+import { buildProcess } from '../desk/rules';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);

@@ -1,10 +1,10 @@
 // The roll cut's and the cut plan's pure rules: the picks a desk plan gives, the texts of lines, rolls
 // and the done card, and the confirm sheet's figures.
 import { quantity } from '../api/formats';
+import type { CutPlanDetailValue, CutRollValue, ProcessResultValue } from '../desk/client';
+import { cutLengthProblem, type CutPick } from '../desk/rules';
 import type { Figure } from '../forms/ActionButton';
 import { qtyText } from '../forms/words';
-import type { CutPlanDetailValue, CutRollValue, ProcessResultValue } from '../stock/deskClient';
-import { cutLengthProblem, type CutPick } from '../stock/deskRules';
 
 export type CutPicks = Readonly<Record<string, CutPick | undefined>>;
 export type Cutter = 'unsaid' | 'none';

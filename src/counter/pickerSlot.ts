@@ -1,5 +1,5 @@
-// The catalogue's design picker, bound by that area at start-up; the counter's forms read it when
-// they draw, so the counter never loads the catalogue itself.
+// The catalogue's design picker, bound at start-up by pickerBinding.tsx; the counter's forms read it
+// when they draw, so the counter never loads the catalogue itself.
 import type { ComponentType } from 'react';
 
 import type { ProductPickerProps } from './ProductLine';

@@ -8,7 +8,6 @@ import {
   lineChanges,
   savedLines,
   saveLabel,
-  scanPick,
   writeOffOffer,
   type EditorLineLike,
 } from './rules';
@@ -145,14 +144,6 @@ test('fulfilReview and writeOffOffer name the kind', () => {
   expect(writeOffOffer('quotes', { outstandingPaise: 100, docTotalPaise: 100 })).toBe(
     'Write off Rs 1 as a discount — the bill then closes at Rs 0 with nothing owing.',
   );
-});
-
-test.each([
-  ['one match, any case and spaces', [{ designCode: ' ab-1 ' }, { designCode: 'AB-2' }], 'AB-1', 0],
-  ['two that differ only in case', [{ designCode: 'ab-1' }, { designCode: 'AB-1 ' }], 'ab-1', null],
-  ['none', [{ designCode: 'AB-2' }], 'AB-1', null],
-])('scanPick: %s', (_name, rows, code, index) => {
-  expect(scanPick(rows, code)).toBe(index === null ? null : rows[index]);
 });
 
 test.each([

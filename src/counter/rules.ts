@@ -114,12 +114,6 @@ export function writeOffOffer(
   );
 }
 
-export function scanPick<R extends { designCode: string }>(rows: readonly R[], code: string): R | null {
-  const wanted = code.trim().toUpperCase();
-  const found = rows.filter((row) => row.designCode.trim().toUpperCase() === wanted);
-  return found.length === 1 ? found[0]! : null;
-}
-
 // ---------------------------------------------------------------------------------------------
 // The amount keypad and money sentences
 

@@ -5,10 +5,10 @@ import { Image, View } from 'react-native';
 
 import { api } from '../api/client';
 import { readableError } from '../api/errors';
+import { canAttachPhoto } from '../forms/counterRules';
 import { karachiDayTime } from '../forms/days';
 import type { PhotoResult } from '../photos/photoCache';
 import { listPhotos, type PhotoItemValue } from '../photos/uploads';
-import { canAttachPhoto } from '../scan/order';
 import { useSession } from '../session/useSession';
 import { Button, ErrorNotice, Text, useScale, useTheme } from '../ui';
 import { loadDocPhoto } from './docPhotoLoad';

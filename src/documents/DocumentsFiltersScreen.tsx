@@ -8,9 +8,15 @@ import { counterOptions } from '../api/counter';
 import { readableError } from '../api/errors';
 import { RANGE_WORD, type RangeKey } from '../forms/days';
 import { ChoiceChips } from '../forms/ChoiceChips';
-import { COUNT_DEBOUNCE_MS } from '../search/filterRules';
+import {
+  COUNT_DEBOUNCE_MS,
+  FilterActions,
+  GroupHead,
+  PickRow,
+  PickSheet,
+  RangeRow,
+} from '../forms/FilterKit';
 import { useRead } from '../forms/useRead';
-import { FilterActions, GroupHead, PickRow, PickSheet, RangeRow } from '../search/FilterKit';
 import { useSession } from '../session/useSession';
 import { ErrorNotice, useScale, useTheme } from '../ui';
 import { DOC_KINDS, docs, KIND_WORD, type DocumentKind } from './client';

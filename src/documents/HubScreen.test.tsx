@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PDF_TIMEOUT_MS } from '../api/downloads';
 import { NO_CONNECTION } from '../api/errors';
+import { PDF_NOT_READY } from '../desk/client';
 import { SALES_RIGHTS, mount, openPhone, profileOf, settle } from '../home/testSupport';
 import { SHARE_FILE_BOUND_MS, SHARE_FILE_SILENT, SHARE_SHEET_BOUND_MS } from '../platform/boundedShare';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { createMemoryShareFiles } from '../platform/files';
 import { installServices } from '../platform/services';
 import { createMemoryShareSheet } from '../platform/shareSheet';
-import { PDF_NOT_READY } from '../stock/deskClient';
 import { HubScreen, salesmenRow } from './HubScreen';
 
 const ID = 'f9f3c357-34c9-4705-a3da-0000000d0005';

@@ -6,8 +6,8 @@ import type { z } from 'zod';
 import { Day, type read } from '../contract';
 import { DOCUMENT_SORTS } from '../contract/documents';
 import { RANGE_WORD, rangeDates, type RangeKey } from '../forms/days';
+import type { PickOption } from '../forms/FilterKit';
 import { MY_SHOPS, offersMyShops } from '../forms/words';
-import type { PickOption } from '../search/FilterKit';
 import { statusWire, type DocumentKind, type DocumentsQuery } from './client';
 
 export { statusWire };

@@ -10,10 +10,10 @@ import { BIG_ORDER, MISSING_RECEIPT, demoId } from '../../testserver/documentHub
 import { api } from '../api/client';
 import { localShopServer } from '../api/serverTesting';
 import { moneyRead } from '../contract/money';
+import { PDF_NOT_READY } from '../desk/client';
 import { createMemoryShareFiles } from '../platform/files';
 import { installServices } from '../platform/services';
 import { createMemoryShareSheet } from '../platform/shareSheet';
-import { PDF_NOT_READY } from '../stock/deskClient';
 import { docs } from './client';
 import { loadReceiptPhoto } from './docPhotoLoad';
 import { lineSheetRows } from './lineSheet';

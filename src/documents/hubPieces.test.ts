@@ -5,7 +5,7 @@ import { createMemoryShareSheet } from '../platform/shareSheet';
 import { signedInPhone } from '../api/sessionTesting';
 import { actionItems } from '../forms/words';
 import { receiptConfirmedWords } from '../money/words';
-import { PDF_NOT_READY } from '../stock/deskClient';
+import { PDF_NOT_READY } from '../desk/client';
 import { receiptPhotoWords } from './details';
 import { LINE_PIN, lineSheetRow, lineSheetRows, type DocLine } from './lineSheet';
 import { nextStepItem } from './nextStep';

@@ -3,7 +3,7 @@
 // shows the same list at once. One list cache serves every kind.
 import { onForget } from '../api/forget';
 import { onWriteSaved } from '../api/writeSaved';
-import { createListCache } from '../search/listCache';
+import { createListCache } from '../forms/listCache';
 import type { Documents, DocumentKind, DocumentRow, DocumentsPage, DocumentsQuery } from './client';
 import { NO_FILTERS, type DocFilters, type ListOptions } from './filterRules';
 import { createPager, type Pager, type PagerCacheValue } from '../forms/pager';

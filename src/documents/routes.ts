@@ -1,10 +1,9 @@
-// Every screen that opens over the Documents tab, in table order. Each screen's module is required
-// only when its route first opens; the counter's screens come from the counter's own group.
-import { COUNTER_ROUTES } from '../counter/routes';
+// The documents' own screens, which open over the Documents tab; the counter's table joins them with
+// its own. Each screen's module is required only when its route first opens.
 import { lazyRoute } from '../navigation/lazyScreen';
-import { routes, type RouteRecord } from '../navigation/registry';
+import type { RouteRecord } from '../navigation/registry';
 
-const own: Record<string, RouteRecord> = {
+export const DOCUMENT_SCREENS: Record<string, RouteRecord> = {
   DocHub: {
     name: 'DocHub',
     getComponent: lazyRoute(
@@ -51,29 +50,3 @@ const own: Record<string, RouteRecord> = {
     owner: 'Documents',
   },
 };
-
-const ORDER = [
-  'DocHub',
-  'Receipt',
-  'Expense',
-  'Fulfil',
-  'AttachPhoto',
-  'PendingDocs',
-  'CounterIssue',
-  'CounterLines',
-  'LineEdit',
-  'CounterCut',
-  'CutPlan',
-  'CounterPayment',
-  'CounterExpense',
-  'ExpensePhoto',
-  'SetCustomer',
-] as const;
-
-// A name whose screen is not in the build is left out of the table.
-const recordOf = (name: string): RouteRecord[] => {
-  const found = own[name] ?? COUNTER_ROUTES.find((r) => r.name === name);
-  return found ? [found] : [];
-};
-
-export const DOCUMENT_ROUTES: readonly RouteRecord[] = routes(ORDER.flatMap(recordOf));

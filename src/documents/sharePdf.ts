@@ -2,9 +2,9 @@
 // to the phone's share sheet.
 import { fetchPdf } from '../api/downloads';
 import { ApiError, STILL_SIGNED_IN } from '../api/errors';
+import { PDF_NOT_READY, STAGE2_PATHS, pdfVerdict, type DocKindWord } from '../desk/client';
 import { abortError } from '../platform/http';
 import { shareFiles, shareSheet } from '../platform/services';
-import { PDF_NOT_READY, STAGE2_PATHS, pdfVerdict, type DocKindWord } from '../stock/deskClient';
 
 export const PDF_REFUSED = 'Your account cannot share this document.';
 export const PDF_TYPE = 'application/pdf';

@@ -18,7 +18,7 @@ import {
   type StatusTone,
 } from '../forms/words';
 import { links, textShare } from '../platform/services';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import { Button, Tap, Text, useScale, useTheme } from '../ui';
 import type { DocumentRow } from './client';
 

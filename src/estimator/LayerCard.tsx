@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { ChoiceChips } from '../forms/ChoiceChips';
-import { SwitchRow } from '../search/FilterKit';
+import { SwitchRow } from '../forms/FilterKit';
 import { Field, SmallButton, Text, useScale, useTheme } from '../ui';
 import {
   FULLNESS_MAX,

@@ -5,8 +5,8 @@ import { ScrollView, View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { ChoiceChips } from '../forms/ChoiceChips';
+import { SwitchRow } from '../forms/FilterKit';
 import { FullSheet } from '../photos/FullSheet';
-import { SwitchRow } from '../search/FilterKit';
 import { Button, Card, ErrorNotice, Field, SectionHead, SmallButton, Text, useScale } from '../ui';
 import {
   DEFAULTS_GROUPS,

@@ -1,6 +1,8 @@
 import {
   addLinesState,
+  canAttachPhoto,
   canDo,
+  canScanOrder,
   customerFlow,
   type CustomerFlowEvent,
   type CustomerFlowState,
@@ -276,4 +278,19 @@ describe('the issued sentence', () => {
   ] as const)('%s %s, customer pending %p', (kind, number, pending, sentence) => {
     expect(issuedSentence(kind, number, pending)).toBe(sentence);
   });
+});
+
+test.each([
+  ['orders and issue create', { ORDERS: ['CREATE'], ISSUE: ['CREATE'] }, true],
+  ['orders create only', { ORDERS: ['CREATE', 'EDIT'] }, false],
+  ['issue create only', { ISSUE: ['CREATE'] }, false],
+])('scanning order pages with %s', (_name, effective, allowed) => {
+  expect(canScanOrder(effective)).toBe(allowed);
+});
+
+test('attaching photos needs EDIT on the document area', () => {
+  expect(canAttachPhoto('orders', { ORDERS: ['EDIT'] })).toBe(true);
+  expect(canAttachPhoto('orders', { BILLS: ['EDIT'] })).toBe(false);
+  expect(canAttachPhoto('bills', { BILLS: ['EDIT'] })).toBe(true);
+  expect(canAttachPhoto('receipts', { BILLS: ['EDIT'] })).toBe(true);
 });

@@ -1,5 +1,6 @@
-// What the counter's forms share: who may make which entry, how typed amounts and quantities are
-// read, discounts, salesmen's shares, the new-customer steps and the issued sentence.
+// What the counter's forms share: who may make which entry (an order page's scan and a document's
+// photos too), how typed amounts and quantities are read, discounts, salesmen's shares, the
+// new-customer steps and the issued sentence.
 
 import { MONEY_ERROR } from '../api/formats';
 
@@ -31,6 +32,12 @@ export function canDo(rights: Rights | null | undefined, target: string): boolea
     : undefined;
   return needs !== undefined && needs.every(([area, action]) => hasRight(rights, area, action));
 }
+
+export const canScanOrder = (effective: Rights | null | undefined): boolean =>
+  hasRight(effective, 'ORDERS', 'CREATE') && hasRight(effective, 'ISSUE', 'CREATE');
+
+export const canAttachPhoto = (kind: string, effective: Rights | null | undefined): boolean =>
+  hasRight(effective, kind === 'orders' ? 'ORDERS' : 'BILLS', 'EDIT');
 
 export interface Door {
   enabled: boolean;

@@ -1,4 +1,4 @@
-import { createListCache } from '../search/listCache';
+import { createListCache } from './listCache';
 import {
   createPager,
   EMPTY_PAGE_WITH_MORE,

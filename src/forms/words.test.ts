@@ -13,6 +13,7 @@ import {
   typeWord,
   unitShort,
   unitWord,
+  updatedWords,
   whatsappUrl,
 } from './words';
 
@@ -243,4 +244,14 @@ describe('list furniture', () => {
   ])('offers my shops when %s', (_name, shops, myShops, offered) => {
     expect(offersMyShops({ shops, myShops })).toBe(offered);
   });
+});
+
+test.each<[string, number | null | undefined, string]>([
+  ['no time', null, ''],
+  ['nothing', undefined, ''],
+  ['five past nine in the morning', new Date(2027, 0, 1, 9, 5, 59).getTime(), 'Updated 09:05'],
+  ['just before midnight', new Date(2027, 0, 1, 23, 59).getTime(), 'Updated 23:59'],
+  ['midnight', new Date(2027, 0, 2, 0, 0).getTime(), 'Updated 00:00'],
+])('updatedWords: %s', (_, at, expected) => {
+  expect(updatedWords(at)).toBe(expected);
 });

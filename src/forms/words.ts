@@ -225,6 +225,15 @@ export function countStrip(shown: number, total: number | null | undefined): str
   return total === null || total === undefined ? '' : `${shown} of ${total}`;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "Updated 09:05" on the device's own clock; "" when the list has no time. */
+export function updatedWords(at: number | null | undefined): string {
+  if (at === null || at === undefined || !Number.isFinite(at)) return '';
+  const time = new Date(at);
+  return `Updated ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
 /** Rows leave room for two lines of text. */
 export function rowHeight(minHeight: number, lineHeight: number): number {
   return Math.max(minHeight, 2 * lineHeight);

@@ -2,20 +2,20 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { quantity } from '../api/formats';
 import type { WriteOutcome } from '../api/writes';
+import { setStage2User, stage2, stage2Reads, type SendBackDetailValue } from '../desk/client';
+import type { SendBackResultValue } from '../desk/records';
+import { buildSendBack } from '../desk/rules';
 import { Choices } from '../forms/Choices';
 import { ActionButton } from '../forms/ActionButton';
 import { useRead } from '../forms/useRead';
 import { unitShort } from '../forms/words';
-import { qty } from '../stock/rules';
-import { setStage2User, stage2, stage2Reads, type SendBackDetailValue } from '../stock/deskClient';
-import type { SendBackResultValue } from '../stock/deskRecords';
-import { buildSendBack } from '../stock/deskRules';
 import { Button, Card, Tap, Text, useScale, useTheme } from '../ui';
 import { SEND_BACK_REASONS, andList, type SendBackReasonValue } from './rules';
 import { useGoodsProfile } from './state';
 
-const withUnit = (q: number, uom?: string) => (uom ? `${qty(q)} ${unitShort(uom, q)}` : qty(q));
+const withUnit = (q: number, uom?: string) => (uom ? `${quantity(q)} ${unitShort(uom, q)}` : quantity(q));
 
 export const NONE_HERE = 'No roll from this transfer is here to send back.';
 export const ARRIVING_HINT = 'A roll arriving now goes back from its line above: answer it "Send back".';
@@ -123,7 +123,7 @@ export function SendBackPanel({
             testID={`sendback-roll-${r.stockId}`}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: picked.has(r.stockId) }}
-            accessibilityLabel={`${r.code}, ${qty(r.quantity)}`}
+            accessibilityLabel={`${r.code}, ${quantity(r.quantity)}`}
             onPress={() =>
               setPicked((p) => {
                 const next = new Set(p);

@@ -5,9 +5,9 @@ import { View } from 'react-native';
 
 import { readableError } from '../api/errors';
 import { docs } from '../documents/client';
-import { exactDocument, transferWords, type TransferLike } from '../stock/sendRules';
 import { go, type GoNavigation } from '../today/DoorLinks';
 import { Tap, Text, useTheme } from '../ui';
+import { exactDocument, transferWords, type TransferLike } from './rules';
 import { useGoodsNav } from './state';
 
 export interface TransferLineProps {

@@ -1,18 +1,9 @@
-// The goods screens, owned by the Stock tab: the receive queue, and the reservations and demand orders.
-// Each screen's module is required only when its route first opens.
+// The goods screens, owned by the Stock tab: a transfer's receipt, a new reservation and the demand
+// orders. Each screen's module is required only when its route first opens.
 import { lazyRoute } from '../navigation/lazyScreen';
 import { routes } from '../navigation/registry';
 
 export const TRANSFER_ROUTES = routes([
-  {
-    name: 'Transfers',
-    getComponent: lazyRoute(
-      () => import('./TransfersScreen'),
-      (m) => m.TransfersScreen,
-    ),
-    options: { title: 'Receive queue' },
-    owner: 'Stock',
-  },
   {
     name: 'ReceiveTransfer',
     getComponent: lazyRoute(
@@ -25,24 +16,6 @@ export const TRANSFER_ROUTES = routes([
 ]);
 
 export const GOODS_ROUTES = routes([
-  {
-    name: 'Reservations',
-    getComponent: lazyRoute(
-      () => import('./ReservationsScreen'),
-      (m) => m.ReservationsScreen,
-    ),
-    options: { title: 'Reservations' },
-    owner: 'Stock',
-  },
-  {
-    name: 'Reservation',
-    getComponent: lazyRoute(
-      () => import('./ReservationScreen'),
-      (m) => m.ReservationScreen,
-    ),
-    options: { title: 'Reservation' },
-    owner: 'Stock',
-  },
   {
     name: 'ReserveCloth',
     getComponent: lazyRoute(

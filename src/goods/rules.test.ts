@@ -5,6 +5,7 @@ import {
   qtyWords,
   typedQtyWords,
   servedCollectWords,
+  transferWords,
   appendRows,
   clothRowHead,
   clothRowSpeech,
@@ -87,5 +88,21 @@ describe('list rows', () => {
       total: 4,
       nextOffset: null,
     });
+  });
+});
+
+describe('sending', () => {
+  test.each([
+    ['O-123', 'ORDER', '101 → 102 · for O-123 · 2 lines · On the way'],
+    ['X-1', null, '101 → 102 · 2 lines · On the way'],
+  ])('transfer words with %s', (referenceNumber, kind, line) => {
+    const words = transferWords({
+      fromShop: { code: '101' },
+      toShop: { code: '102' },
+      status: { label: 'On the way' },
+      referenceNumber,
+      lines: [1, 2],
+    });
+    expect([words.ref?.kind ?? null, words.line]).toEqual([kind, line]);
   });
 });

@@ -1,6 +1,6 @@
 // What the goods screens share without a screen: the rights bundle, the quantity and collect words,
-// the build results of the forms and the rows of the demand-order lists. The forms' own rules sit in
-// requestRules.ts, reserveRules.ts and receiveRules.ts.
+// the build results of the forms, the rows of the demand-order lists and the words of a transfer. The
+// forms' own rules sit in requestRules.ts, reserveRules.ts and receiveRules.ts.
 import { quantity } from '../api/formats';
 import { hasRight, type Rights } from '../forms/counterRules';
 import { dayLabel } from '../forms/days';
@@ -206,4 +206,50 @@ export function appendRows<T extends { id: string }, P extends RowPage<T>>(shown
     total: next.total,
     nextOffset: next.nextOffset,
   };
+}
+
+// ---- transfers
+
+export interface SendReference {
+  kind: 'BILL' | 'ORDER';
+  number: string;
+}
+
+export interface TransferLike {
+  fromShop: { code: string };
+  toShop: { code: string };
+  status: { label: string };
+  reference?: SendReference | { kind: string; number: string } | null;
+  referenceNumber?: string | null;
+  lineCount?: number;
+  lines?: readonly unknown[];
+}
+
+export function transferRef(t: TransferLike): SendReference | null {
+  if (t.reference && (t.reference.kind === 'BILL' || t.reference.kind === 'ORDER'))
+    return { kind: t.reference.kind, number: t.reference.number };
+  const number = (t.referenceNumber ?? '').trim();
+  if (number.startsWith('B-')) return { kind: 'BILL', number };
+  if (number.startsWith('O-')) return { kind: 'ORDER', number };
+  return null;
+}
+
+export function transferWords(t: TransferLike): {
+  route: string;
+  ref: SendReference | null;
+  tail: string;
+  line: string;
+} {
+  const route = `${t.fromShop.code} → ${t.toShop.code}`;
+  const ref = transferRef(t);
+  const count = t.lineCount ?? t.lines?.length ?? 0;
+  const tail = `${count} ${count === 1 ? 'line' : 'lines'} · ${t.status.label}`;
+  return { route, ref, tail, line: `${route}${ref ? ` · for ${ref.number}` : ''} · ${tail}` };
+}
+
+export function exactDocument<R extends { ref: { number: string } }>(
+  rows: readonly R[],
+  number: string,
+): R | null {
+  return rows.find((r) => r.ref.number === number) ?? null;
 }

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { moneyFixtures, pendingShopRow } from '../contract/fixtures/money';
 import type { FakeHttp } from '../platform/fakeHttp';
-import { feedShop } from '../today/shopScope';
 import { HomePage } from './HomePage';
+import { feedShop } from './shopScope';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from './testSupport';
 
 let http: FakeHttp;

@@ -9,13 +9,13 @@ import { karachiTime } from '../forms/days';
 import { clock } from '../platform/services';
 import { useSession } from '../session/useSession';
 import { SuppliersDueCard } from '../suppliers/SuppliersDueCard';
-import { ShopSheet } from '../today/ShopSheet';
-import { homeShopOf, shopChipLabel, useFeedShop } from '../today/shopScope';
 import { Button, Column, Icon, Screen, Tap, Text, useScale, useTheme } from '../ui';
 import { useHomePager } from './HomePagerProvider';
 import { openTarget } from './navigate';
 import { NeedsList } from './NeedsList';
 import { HOME_NEEDS, greetingWord, hourOf, primaryAction, quickActions } from './rules';
+import { ShopSheet } from './ShopSheet';
+import { homeShopOf, shopChipLabel, useFeedShop } from './shopScope';
 
 /** The greeting word of this moment in the shop's zone. */
 function greetingNow(): string {

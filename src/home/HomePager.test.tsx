@@ -3,7 +3,7 @@ import { Dimensions, Text } from 'react-native';
 
 import { createMemoryEdgeGuard, installEdgeGuardLookup } from '../platform/edgeGuard';
 import type { MemoryBackButton } from '../platform/backButton';
-import { armScanReturn, takeScanReturn } from '../search/tabRules';
+import { armScanReturn, takeScanReturn } from '../qr/scanReturn';
 import { HomePager } from './HomePager';
 import { useHomePager } from './HomePagerProvider';
 import { edgeStrip } from './rules';

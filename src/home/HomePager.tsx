@@ -11,6 +11,7 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { hasRight } from '../forms/counterRules';
 import { backButton } from '../platform/services';
+import { disarmScanReturn } from '../qr/scanReturn';
 import { useSession } from '../session/useSession';
 import { Button, Column, Text, useScale } from '../ui';
 import { claimLeftEdge } from './edge';
@@ -19,7 +20,6 @@ import { useHomePager } from './HomePagerProvider';
 import { PagerHost, type PagerHostHandle } from './PagerHost';
 import { PAGER_INITIAL, PAGER_POSITION, pageAtPosition, type HomePage as Page } from './rules';
 import { qrScanPane } from './scanPane';
-import { disarmScanReturn } from '../search/tabRules';
 
 export const SCAN_LATER =
   'Point the camera at the QR code on a fabric tag to open that design. Scanning comes with the next update.';

@@ -1,5 +1,6 @@
 // The landing pager's pages and left-edge strip, the Home page's greeting and actions, and the need
 // rows that Home, Today and the Queue share. Pure.
+import type { WriteKind } from '../api/writeSaved';
 import type { Profile } from '../contract/session';
 import { canDo, hasRight } from '../forms/counterRules';
 import {
@@ -97,6 +98,9 @@ export function counterTarget(key: string): RouteOpen {
 
 // ---------------------------------------------------------------------------------------------
 // Needs
+
+/** The writes that change what waits: reservations, transfers, counts, demand orders, cuts. */
+export const WORK_DROPS: readonly WriteKind[] = ['goods'];
 
 export interface NeedsInput {
   /** Payments waiting in the confirm scope; none without the right, after a failure or out of scope. */

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The QR scan pane of the camera page comes from the scanning screens, handed over at start-up; the
+// The QR scan pane of the camera page comes from the tag reader, handed over at start-up; the
 // pane's module is required only when the camera page first draws it. Without one the camera page
 // says what it will do.
 import { createElement, type ComponentType } from 'react';
@@ -20,8 +20,8 @@ export function provideQrScanPane(component: ComponentType<QrScanPaneProps>): vo
   pane = component;
 }
 
-/** The scanning screens' pane, loaded on first draw. */
+/** The tag reader's pane, loaded on first draw. */
 export function LazyQrScanPane(props: QrScanPaneProps) {
-  const { QrScanPane } = require('../scan/QrScanPane') as typeof import('../scan/QrScanPane');
+  const { QrScanPane } = require('../qr/QrScanPane') as typeof import('../qr/QrScanPane');
   return createElement(QrScanPane, props);
 }

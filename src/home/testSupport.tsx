@@ -11,8 +11,8 @@ import { shops } from '../contract/fixtures/common';
 import type { Profile } from '../contract/session';
 import { sessionWith } from '../session/testSupport';
 import { SessionContext } from '../session/useSession';
-import { feedShop } from '../today/shopScope';
 import { HomePagerProvider } from './HomePagerProvider';
+import { feedShop } from './shopScope';
 
 export { shops };
 

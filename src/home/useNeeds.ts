@@ -5,15 +5,14 @@ import { useEffect } from 'react';
 
 import { ApiError } from '../api/errors';
 import type { WriteKind } from '../api/writeSaved';
-import { WORK_DROPS } from '../goods/reservations';
 import { orAhead, readAhead } from '../forms/readAhead';
 import { useRead } from '../forms/useRead';
 import { moneyApi, setMoneyUser } from '../money/client';
 import { mayConfirm, mayReadPending } from '../money/rules';
 import type { Profile } from '../contract/session';
 import { useSession } from '../session/useSession';
-import { confirmScope, useFeedShop, type ShopPick } from '../today/shopScope';
-import { needRows, type NeedRow, type NeedsInput } from './rules';
+import { needRows, WORK_DROPS, type NeedRow, type NeedsInput } from './rules';
+import { confirmScope, useFeedShop, type ShopPick } from './shopScope';
 
 const OUT_OF_SCOPE = 'SHOP_OUT_OF_SCOPE';
 const NEEDS_DROPS: readonly WriteKind[] = [...WORK_DROPS, 'money', 'documents'];

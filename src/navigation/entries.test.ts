@@ -1,7 +1,7 @@
 import type { Rights } from '../forms/counterRules';
 import { ENTRIES, entriesFor, plusMode, shownPlusMode, type PlusMode } from './entries';
 import { routeAllowed } from './moneyRoutes';
-import { ALL_RIGHTS } from './testSupport';
+import { ALL_RIGHTS } from '../shell/testSupport';
 
 const BILLS_ONLY: Rights = { ISSUE: ['CREATE'], BILLS: ['CREATE'] };
 const TAILOR_PAYER: Rights = { TAILORS: ['RECORD_PAYMENT'] };

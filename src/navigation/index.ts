@@ -1,8 +1,7 @@
-// The navigation's public face: what the app root mounts and what areas and screens use.
-export { AppNavigator } from './AppNavigator';
+// The navigation's public face: what areas and screens use to declare and open routes. The navigator
+// itself, which imports the areas, is the shell's (src/shell/index.ts).
 export { ProofBanner } from './ProofBanner';
 export { AppHeader, HeaderButton } from './AppHeader';
-export { DrawerContent, MoreList } from './DrawerContent';
 export { MenuRow, MenuSection } from '../ui/menu';
 export { moreLinks, type DrawerLink } from './moreLinks';
 export {
@@ -14,7 +13,6 @@ export {
   type ScreenEntry,
   type ScreenLoader,
 } from './registry';
-export { FRAGMENTS, inStack, isRegistered, ownerOf, ROUTES } from './routes';
 export {
   ENTRIES,
   entriesFor,
@@ -26,7 +24,6 @@ export {
 } from './entries';
 export { PlusButton, useFabSize, FabSpaceProvider, useFabSpace } from './PlusButton';
 export { routeAllowed, MONEY_ROUTE_RIGHTS } from './moneyRoutes';
-export { LINKING, ALERT_LINKS, LINK_PREFIX } from './linking';
 export { TabBadgesProvider, useTabBadges } from './badges';
 export { useTabMoves, tabMovesRef, type TabMoves } from './tabMoves';
 export { canOpenDaybook, DOCK_TABS, moreTabs, TAB_META, TAB_NAMES, visibleTabs, type TabName } from './tabs';

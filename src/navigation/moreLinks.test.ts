@@ -1,5 +1,5 @@
 import type { Rights } from '../forms/counterRules';
-import { homeShop, initials, moreLinks } from './moreLinks';
+import { moreLinks } from './moreLinks';
 import { moreTabs } from './tabs';
 
 const every = () => true;
@@ -57,35 +57,4 @@ test.each<[string, Rights, string[]]>([
   ['without it', { CLOSING_REPORT: ['EDIT'] }, ['Home', 'Stock', 'Documents']],
 ])('the drawer tabs %s', (_, rights, expected) => {
   expect(moreTabs(rights)).toEqual(expected);
-});
-
-const shop = (id: string, code: string, name: string) => ({ id, code, name });
-
-test.each<[string, Parameters<typeof homeShop>[0], string]>([
-  [
-    'the shop named as home',
-    { shops: [shop('a', '101', 'Saddar'), shop('b', '102', 'Clifton')], homeShopId: 'b' },
-    '102 Clifton',
-  ],
-  ['the first shop without a home', { shops: [shop('a', '101', 'Saddar')], homeShopId: null }, '101 Saddar'],
-  [
-    'the first shop when the home is not among them',
-    { shops: [shop('a', '101', 'Saddar')], homeShopId: 'z' },
-    '101 Saddar',
-  ],
-  ['a shop without a name', { shops: [shop('a', '101', ' ')] }, '101'],
-  ['no shops', { shops: [], homeShopId: 'a' }, ''],
-])('homeShop: %s', (_, profile, expected) => {
-  expect(homeShop(profile)).toBe(expected);
-});
-
-test.each<[string, string]>([
-  ['Asma Khan', 'AK'],
-  ['asma', 'A'],
-  ['  asma   bibi   khan ', 'AK'],
-  ['   ', '?'],
-  ['', '?'],
-  ['émile zola', 'ÉZ'],
-])('initials(%j) is %s', (name, expected) => {
-  expect(initials(name)).toBe(expected);
 });

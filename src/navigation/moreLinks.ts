@@ -1,5 +1,4 @@
 import { hasRight, type Rights } from '../forms/counterRules';
-import { homeShopOf } from '../today/shopScope';
 import type { IconName } from '../ui';
 import type { TabName } from './tabs';
 
@@ -141,21 +140,4 @@ export function moreLinks(
   return LINKS.filter((link) => link.shown(effective, reports) && registered(link.route)).map(
     ({ shown: _shown, ...link }) => link,
   );
-}
-
-/** The home shop's code and name; empty for a profile without shops. */
-export function homeShop(profile: Parameters<typeof homeShopOf>[0]): string {
-  const shop = homeShopOf(profile);
-  return shop ? `${shop.code} ${shop.name}`.trim() : '';
-}
-
-export function initials(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  const first = words[0];
-  if (!first) return '?';
-  const last = words.length > 1 ? words[words.length - 1] : undefined;
-  return (Array.from(first)[0]! + (last ? Array.from(last)[0]! : '')).toUpperCase();
 }

@@ -7,7 +7,7 @@ import { postWrite } from '../api/client';
 import { readableError } from '../api/errors';
 import { remindOutcome, remindPath } from '../counter/client';
 import { links, random } from '../platform/services';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import { Button, Text, useScale } from '../ui';
 
 export const NOTED = 'Reminder noted on the customer.';

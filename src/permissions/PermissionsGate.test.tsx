@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installMemoryServices } from '../platform/testing';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import { ScaleProvider, ThemeProvider } from '../ui';
 import * as screenLoader from './loadScreen';
 import { PermissionsGate } from './PermissionsGate';

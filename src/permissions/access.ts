@@ -1,7 +1,7 @@
 // The gate's reads and requests of the phone's permissions and of its seen flag.
 import { devicePermissions, type PermissionAnswer } from '../platform/permissions';
 import { secureStore } from '../platform/services';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import { PERM_SEEN_KEY, permKeys, stateOf, type PermKey, type PermRow } from './rules';
 
 // A permission that cannot be read is offered again rather than hidden.

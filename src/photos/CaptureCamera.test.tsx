@@ -4,7 +4,7 @@ import { mount, openPhone, settle } from '../home/testSupport';
 import type { MemoryAppState } from '../platform/appState';
 import { createMemoryCamera, installCamera, type MemoryCamera } from '../platform/camera';
 import { services } from '../platform/services';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import type { Picture } from './capture';
 import { CaptureCamera, GALLERY_FAILED, NOT_TAKEN, NO_CAMERA_WEB } from './CaptureCamera';
 

@@ -1,7 +1,7 @@
 // What the camera pane decides: the permission's view, when the preview may run, and what a
 // gallery pick hands on.
 import { camera, type CameraPermission, type PickerAnswer } from '../platform/camera';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 
 export const PHOTO_QUALITY = 0.6;
 

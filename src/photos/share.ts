@@ -67,7 +67,7 @@ export async function sharePicture(
 export async function nativeShareDeps(): Promise<ShareServices> {
   const { shareFiles, shareSheet } = require('../platform/services') as typeof import('../platform/services');
   const { loadPhoto } = require('./loadPhoto') as typeof import('./loadPhoto');
-  const { appLock } = require('../session/appLock') as typeof import('../session/appLock');
+  const { appLock } = require('../platform/appLock') as typeof import('../platform/appLock');
   return {
     load: loadPhoto,
     copyAs: (uri, name) => shareFiles().copyFrom(uri, name),

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { camera, type CameraPermission } from '../platform/camera';
 import { appState } from '../platform/services';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import { cameraLive, permissionView, type PermissionView } from './capture';
 
 export interface CameraState {

@@ -1,5 +1,5 @@
-import { headerSessionToken, LIVE_KEYS } from '../api/liveKeys';
 import type { HttpTransport } from './http';
+import { headerSessionToken, LIVE_KEYS } from './liveKeys';
 import {
   browserSecureStore,
   type BrowserStorage,

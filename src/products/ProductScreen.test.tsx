@@ -8,7 +8,7 @@ import { forgetEverything } from '../api/forget';
 import type { ProductPage } from '../contract/products';
 import { mount, openPhone, profileOf, settle } from '../home/testSupport';
 import { clock } from '../platform/services';
-import { armScanReturn } from '../search/tabRules';
+import { armScanReturn } from '../qr/scanReturn';
 import { ProductScreen } from './ProductScreen';
 import { lot, product, shop } from './testSupport';
 

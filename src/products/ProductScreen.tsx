@@ -14,7 +14,7 @@ import { quantity } from '../api/formats';
 import { useTabMoves } from '../navigation/tabMoves';
 import { GalleryPage } from '../photos/ProductGallery';
 import { clock } from '../platform/services';
-import { takeScanReturn } from '../search/tabRules';
+import { takeScanReturn } from '../qr/scanReturn';
 import { useSession } from '../session/useSession';
 import { Button, Card, ErrorNotice, Screen, Tap, Text, useScale, useTheme } from '../ui';
 import { readProductPage, STOCK_DROPS } from './client';

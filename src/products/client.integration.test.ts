@@ -13,7 +13,7 @@ import '../../testserver/fetchTiming';
 import { ledger, localShopServer } from '../api/serverTesting';
 import { apiRead } from '../catalogue/apiRead';
 import { createCatalogue } from '../catalogue/client';
-import { NO_FILTERS, type SearchFilters } from '../search/rules';
+import { NO_FILTERS, type SearchFilters } from '../catalogue/filters';
 import { addProductImage, getProductImages } from '../photos/gallery';
 import { readProductPage, setStage4User, stage4 } from './client';
 

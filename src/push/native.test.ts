@@ -1,6 +1,6 @@
 import { signedInPhone, until } from '../api/sessionTesting';
 import { PUSH_TOKEN_PATH } from '../contract/push';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import { confirmFromAlert, type ConfirmDeps } from './confirm';
 import {
   alertPermission,

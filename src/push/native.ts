@@ -4,7 +4,7 @@
 import { READ_TIMEOUT_MS } from '../api/client';
 import { withinDeadline } from '../api/deadline';
 import { notifications, type PermissionAnswer } from '../platform/notifications';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import { nativeConfirmDeps } from './answer';
 import { confirmFromAlert } from './confirm';
 import {

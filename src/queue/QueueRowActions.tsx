@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { stage2 } from '../desk/client';
+import { rowAction, type DeskRow } from '../desk/rules';
 import { ActionButton, type Figure } from '../forms/ActionButton';
 import { LabeledField } from '../forms/Label';
-import { stage2 } from '../stock/deskClient';
-import { rowAction, type DeskRow } from '../stock/deskRules';
 import { SmallButton, useScale } from '../ui';
 
 export const REJECT_BLOCKED = 'Write why you reject it — the warehouse reads this.';

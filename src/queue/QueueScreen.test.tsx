@@ -7,11 +7,11 @@ import { readsFixtures } from '../contract/fixtures/reads';
 import { dropReadsAhead } from '../forms/readAhead';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
-import { feedShop } from '../today/shopScope';
+import { feedShop } from '../home/shopScope';
 import { provideQrScanPane } from '../home/scanPane';
-import { QueueTab } from '../navigation/QueueTab';
+import { QueueTab } from '../shell/QueueTab';
 import { createMemoryCamera, installCamera } from '../platform/camera';
-import { QrScanPane } from '../scan/QrScanPane';
+import { QrScanPane } from '../qr/QrScanPane';
 import { QueueScreen } from './QueueScreen';
 import { readQueueAhead } from './reads';
 

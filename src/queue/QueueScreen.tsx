@@ -9,6 +9,7 @@ import {
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { setStage2User } from '../desk/client';
 import { hasRight } from '../forms/counterRules';
 import { SheetTable } from '../forms/SheetTable';
 import type { SheetSet } from '../forms/sheetTable';
@@ -17,12 +18,11 @@ import { RELOAD_TRY_AGAIN } from '../forms/reloadWords';
 import { useRead } from '../forms/useRead';
 import { useHomePager } from '../home/HomePagerProvider';
 import { openNeed } from '../home/navigate';
+import { ShopSheet } from '../home/ShopSheet';
+import { useFeedShop } from '../home/shopScope';
 import { useNeedsInput } from '../home/useNeeds';
 import { MONEY_DROPS } from '../money/client';
 import { useSession } from '../session/useSession';
-import { setStage2User } from '../stock/deskClient';
-import { ShopSheet } from '../today/ShopSheet';
-import { useFeedShop } from '../today/shopScope';
 import { Icon, SmallButton, Tap, Text, useScale, useTheme } from '../ui';
 import { QueueRowActions } from './QueueRowActions';
 import { dayMoneyRead, QUEUE_DROPS, queuePageRead } from './reads';

@@ -2,12 +2,12 @@
 // opened can start before the tab is drawn and the tab's own reads take their answers.
 import type { WriteKind } from '../api/writeSaved';
 import type { Profile } from '../contract/session';
+import { stage2Reads } from '../desk/client';
 import { hasRight } from '../forms/counterRules';
 import { readAhead } from '../forms/readAhead';
+import { shopParam, type ShopPick } from '../home/shopScope';
 import { readNeedsAhead } from '../home/useNeeds';
 import { MONEY_DROPS, reads } from '../money/client';
-import { stage2Reads } from '../stock/deskClient';
-import { shopParam, type ShopPick } from '../today/shopScope';
 
 export const QUEUE_DROPS: readonly WriteKind[] = ['goods', 'documents'];
 

@@ -2,9 +2,9 @@ import { shops } from '../contract/fixtures/common';
 import { pendingShopRow } from '../contract/fixtures/money';
 import { readsFixtures } from '../contract/fixtures/reads';
 import { readsRead } from '../contract/reads';
+import { QueuePage, type QueuePageValue } from '../desk/client';
 import { isGroup } from '../forms/sheetTable';
 import type { NeedsInput } from '../home/rules';
-import { QueuePage, type QueuePageValue } from '../stock/deskClient';
 import {
   alertSentence,
   extraChips,

@@ -1,13 +1,13 @@
 // The Queue tab's rules: its chips (groups) and the rows of its table, from the needs and, when the
 // server has it, the desk queue; the figure tiles above it. Pure.
 import { money } from '../api/formats';
+import type { QueuePageValue } from '../desk/client';
+import { deskQueueRows, type DeskRow } from '../desk/rules';
 import { rupeesCell, type SheetGroup } from '../forms/sheetTable';
 import { needRows, pendingOpen, type NeedKey, type NeedsInput, type RouteOpen } from '../home/rules';
+import type { ShopPick } from '../home/shopScope';
 import type { DayMoney } from '../money/client';
 import { PENDING_FIELD, PENDING_LABEL, pendingCount, type PendingLineKey } from '../money/rules';
-import type { QueuePageValue } from '../stock/deskClient';
-import { deskQueueRows, type DeskRow } from '../stock/deskRules';
-import type { ShopPick } from '../today/shopScope';
 
 export const QUEUE_LABEL: Readonly<Record<NeedKey, string>> = {
   confirm: 'Payments to confirm',

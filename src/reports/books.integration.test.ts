@@ -13,6 +13,7 @@ import { counter } from '../api/counter';
 import { localShopServer, saved } from '../api/serverTesting';
 import { apiRead } from '../catalogue/apiRead';
 import { createCatalogue } from '../catalogue/client';
+import { NO_FILTERS } from '../catalogue/filters';
 import { shops } from '../contract/fixtures/common';
 import { customers } from '../counter/client';
 import { stage5Reads } from '../goods/client';
@@ -21,7 +22,6 @@ import { readProductPage } from '../products/client';
 import { receivableFrom } from '../purchases/facts';
 import { purchases, setPurchaseUser } from '../purchases/client';
 import { buildPurchase, buildPurchaseReceive } from '../purchases/rules';
-import { NO_FILTERS } from '../search/rules';
 import { setStockUser, stock } from '../stock/client';
 import { reportsApi } from './client';
 

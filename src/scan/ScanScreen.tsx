@@ -7,10 +7,10 @@ import { View } from 'react-native';
 import { useCamera } from '../photos/useCamera';
 import { camera } from '../platform/camera';
 import { clock } from '../platform/services';
+import { QrScanPane } from '../qr/QrScanPane';
+import { scanResult, typeInsteadParams } from '../qr/rules';
+import { CAMERA_OFF, NOT_A_DESIGN, SCREEN_ASK } from '../qr/words';
 import { Button, Column, ErrorNotice, Screen, Text, useScale } from '../ui';
-import { QrScanPane } from './QrScanPane';
-import { scanResult, typeInsteadParams } from './rules';
-import { CAMERA_OFF, NOT_A_DESIGN, SCREEN_ASK } from './words';
 
 export function ScanScreen() {
   const { s } = useScale();

@@ -4,8 +4,6 @@ import { scanLink } from '../counter/scanLink';
 import type { ScanReading } from '../photos/uploads';
 import { bindScanHandoff, discardScan, handScan, peekScan, takeScanDrafts, takeScanPhoto } from './handoff';
 import {
-  canAttachPhoto,
-  canScanOrder,
   cardProblem,
   cardsFromReading,
   editCard,
@@ -222,19 +220,4 @@ test('the hand-off gives the drafts once, the photo once, and is forgotten with 
   handScan({ bookReference: null, drafts: [], photo: { uri: 'file:///q.jpg', bytes: null } });
   discardScan();
   expect(scanLink().takePhoto()).toBeNull();
-});
-
-test.each([
-  ['orders and issue create', { ORDERS: ['CREATE'], ISSUE: ['CREATE'] }, true],
-  ['orders create only', { ORDERS: ['CREATE', 'EDIT'] }, false],
-  ['issue create only', { ISSUE: ['CREATE'] }, false],
-])('scanning order pages with %s', (_name, effective, allowed) => {
-  expect(canScanOrder(effective)).toBe(allowed);
-});
-
-test('attaching photos needs EDIT on the document area', () => {
-  expect(canAttachPhoto('orders', { ORDERS: ['EDIT'] })).toBe(true);
-  expect(canAttachPhoto('orders', { BILLS: ['EDIT'] })).toBe(false);
-  expect(canAttachPhoto('bills', { BILLS: ['EDIT'] })).toBe(true);
-  expect(canAttachPhoto('receipts', { BILLS: ['EDIT'] })).toBe(true);
 });

@@ -1,9 +1,9 @@
 // The order-page scan's pure rules: cards from the server's reading, their edits and problems, the
-// line drafts they become, the screen's flow, and the rights and limit other areas share.
+// line drafts they become, the screen's flow, and the photo limit.
 import { money, quantity } from '../api/formats';
 import type { CUSTOM_LINE_TYPES } from '../contract/counterWrites';
 import type { LineDraft } from '../counter/draftRules';
-import { paiseText, parseAmount, parseQuantity, type Rights } from '../forms/counterRules';
+import { paiseText, parseAmount, parseQuantity } from '../forms/counterRules';
 import type { Picture } from '../photos/capture';
 import type { ScanReading } from '../photos/uploads';
 
@@ -296,15 +296,3 @@ export function scanFlow(state: ScanFlowState, event: ScanFlowEvent): ScanFlowSt
       return { step: 'review', photo: state.photo, reading: state.reading, cards: state.cards };
   }
 }
-
-// ---------------------------------------------------------------------------------------------
-// Rights
-
-const holds = (effective: Rights | null | undefined, area: string, action: string) =>
-  effective?.[area]?.includes(action) ?? false;
-
-export const canScanOrder = (effective: Rights | null | undefined): boolean =>
-  holds(effective, 'ORDERS', 'CREATE') && holds(effective, 'ISSUE', 'CREATE');
-
-export const canAttachPhoto = (kind: string, effective: Rights | null | undefined): boolean =>
-  holds(effective, kind === 'orders' ? 'ORDERS' : 'BILLS', 'EDIT');

@@ -1,103 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { mount, openPhone, settle } from '../home/testSupport';
-import type { MemoryAppState } from '../platform/appState';
-import { createMemoryCamera, installCamera, type MemoryCamera } from '../platform/camera';
-import { services } from '../platform/services';
-import { appLock } from '../session/appLock';
-import { QrScanPane } from './QrScanPane';
-import { scanResult } from './rules';
+import { mount, settle } from '../home/testSupport';
+import { createMemoryCamera, installCamera } from '../platform/camera';
+import { cameraTwin } from './cameraTesting';
+import { QrScanPane } from '../qr/QrScanPane';
+import { NOT_A_DESIGN, SCREEN_ASK } from '../qr/words';
 import { ScanScreen } from './ScanScreen';
-import { CAMERA_OFF, NOT_A_DESIGN, PANE_ASK, SCREEN_ASK } from './words';
 
-let twin: MemoryCamera;
-
-const show = async (text: string, times = 1) => {
-  await act(async () => {
-    for (let i = 0; i < times; i++) twin.scan(text);
-  });
-  await settle();
-};
-
-beforeEach(() => {
-  openPhone();
-  twin = createMemoryCamera();
-  installCamera(twin);
-});
-afterEach(() => installCamera(null));
-
-test.each([
-  ['blanks and a line break around the code', ' AL-4471\n', 'AL-4471'],
-  ['one character', '7', '7'],
-  [
-    '80 allowed characters',
-    `A${'b._-9'.repeat(13)}x`.padEnd(80, 'z'),
-    `A${'b._-9'.repeat(13)}x`.padEnd(80, 'z'),
-  ],
-  ['81 characters', 'A'.repeat(81), null],
-  ['begins with a point', '.AL-1', null],
-  ['begins with a hyphen', '-AL-1', null],
-  ['a web link', 'https://dorvane.app/p/AL-1', null],
-  ['an accented letter', 'ÉL-1', null],
-  ['a blank inside', 'AL 1', null],
-])('a tag holding %s', (_name, text, code) => {
-  expect(scanResult(text)).toEqual(
-    code === null ? { kind: 'invalid' } : { kind: 'product', designCode: code },
-  );
-});
-
-describe('the QR pane', () => {
-  let codes: string[];
-  const Host = () => <QrScanPane testID="pane" onCode={(code) => codes.push(code)} />;
-  beforeEach(() => {
-    codes = [];
-  });
-
-  test('a burst of reports hands on one code and the preview goes until the pane is shown anew', async () => {
-    await mount(Host);
-    await show('AL-4471', 3);
-    await show('VL-9');
-    expect(codes).toEqual(['AL-4471']);
-    expect(screen.queryByTestId('pane')).toBeNull();
-  });
-
-  test('a code that is no design code removes the preview until Retry', async () => {
-    await mount(Host);
-    await show('https://example.com', 2);
-    expect(screen.getByText(NOT_A_DESIGN)).toBeTruthy();
-    expect(screen.queryByTestId('pane')).toBeNull();
-    fireEvent.press(screen.getByText('Try again'));
-    await settle();
-    expect(screen.queryByText(NOT_A_DESIGN)).toBeNull();
-    await show('VL-9');
-    expect(codes).toEqual(['VL-9']);
-  });
-
-  test('permission: ask through the system prompt; turned off, settings through the own leave, and on return the preview shows', async () => {
-    const prompt = jest.spyOn(appLock, 'withSystemPrompt');
-    const leave = jest.spyOn(appLock, 'ownLeave');
-    twin.granted = { granted: false, canAskAgain: true };
-    await mount(Host);
-    expect(screen.getByTestId('pane-permission')).toHaveTextContent(PANE_ASK);
-    twin.granted = { granted: false, canAskAgain: false };
-    fireEvent.press(screen.getByText('Allow camera'));
-    await settle();
-    expect(prompt).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('pane-permission')).toHaveTextContent(CAMERA_OFF);
-    fireEvent.press(screen.getByText('Open phone settings'));
-    expect(leave).toHaveBeenCalledTimes(1);
-
-    const appState = services().appState as MemoryAppState;
-    await act(async () => appState.emit('background'));
-    twin.granted = { granted: true, canAskAgain: true };
-    await act(async () => appState.emit('active'));
-    await settle();
-    expect(screen.getByTestId('pane')).toBeTruthy();
-    prompt.mockRestore();
-    leave.mockRestore();
-  });
-});
+const { camera, show } = cameraTwin();
 
 describe('the scan screen', () => {
   function Tabs({ route }: { route: { params?: object } }) {
@@ -125,7 +36,7 @@ describe('the scan screen', () => {
   });
 
   test('without camera access it says so, and "Type the code instead" opens Search focused', async () => {
-    twin.granted = { granted: false, canAskAgain: true };
+    camera().granted = { granted: false, canAskAgain: true };
     await mount(ScanScreen, { screens: { Tabs } });
     expect(screen.getByTestId('scan-permission-note')).toHaveTextContent(SCREEN_ASK);
     fireEvent.press(screen.getByText('Type the code instead'));

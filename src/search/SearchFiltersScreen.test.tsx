@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { forgetEverything, recallSearch, rememberSearch } from '../api/forget';
+import { NO_FILTERS } from '../catalogue/filters';
 import { mount, openPhone, profileOf, SALES_RIGHTS, settle } from '../home/testSupport';
-import { NO_FILTERS } from './rules';
 import { SearchFiltersScreen } from './SearchFiltersScreen';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));

@@ -2,16 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { useRead } from '../forms/useRead';
 import { recallSearch, rememberSearch } from '../api/forget';
 import { apiRead } from '../catalogue/apiRead';
 import { createCatalogue } from '../catalogue/client';
+import {
+  hasSearchIntent,
+  NO_FILTERS,
+  pickedColours,
+  pickedTypes,
+  withColours,
+  withTypes,
+  type SearchFilters,
+} from '../catalogue/filters';
 import { records } from '../catalogue/records';
 import { feedSearchPath, servesFilterPage } from '../catalogue/rules';
 import type { CatalogueOptionsValue } from '../contract/catalogue';
-import { useSession } from '../session/useSession';
-import { ErrorNotice, Field, Text, useScale, useTheme } from '../ui';
 import {
+  COUNT_DEBOUNCE_MS,
   FilterActions,
   GroupHead,
   PickRow,
@@ -19,10 +26,12 @@ import {
   RangeRow,
   SwitchRow,
   type PickOption,
-} from './FilterKit';
+} from '../forms/FilterKit';
+import { useRead } from '../forms/useRead';
+import { useSession } from '../session/useSession';
+import { ErrorNotice, Field, Text, useScale, useTheme } from '../ui';
 import {
   clearFilters,
-  COUNT_DEBOUNCE_MS,
   draftFilters,
   draftOf,
   FIX_NUMBER,
@@ -34,15 +43,6 @@ import {
   type FilterControl,
   type FilterDraft,
 } from './filterRules';
-import {
-  hasSearchIntent,
-  NO_FILTERS,
-  pickedColours,
-  pickedTypes,
-  withColours,
-  withTypes,
-  type SearchFilters,
-} from './rules';
 
 type SheetKey = 'type' | 'colour' | 'origin' | 'vendor' | 'material' | 'rack';
 

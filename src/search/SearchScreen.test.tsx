@@ -6,9 +6,9 @@ import { forgetEverything, recallSearch, rememberSearch } from '../api/forget';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
 import { mount, openPhone, profileOf, SALES_RIGHTS, settle } from '../home/testSupport';
+import { armScanReturn, takeScanReturn } from '../qr/scanReturn';
 import { Icon } from '../ui';
 import { SearchScreen } from './SearchScreen';
-import { armScanReturn, takeScanReturn } from './tabRules';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 

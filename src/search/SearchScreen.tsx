@@ -8,8 +8,10 @@ import { SORT_WORDS } from '../catalogue/words';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { FiltersBar, FilterSummary } from '../documents/FiltersBar';
 import { LoadMore } from '../forms/LoadMore';
+import { updatedWords } from '../forms/words';
 import { useHomePager } from '../home/HomePagerProvider';
 import { useTabMoves } from '../navigation/tabMoves';
+import { armScanReturn } from '../qr/scanReturn';
 import { useSession } from '../session/useSession';
 import { Button, ErrorNotice, Icon, Sheet, Tap, Text, useScale, useTheme } from '../ui';
 import { SANS_EM } from '../ui/scale';
@@ -17,9 +19,9 @@ import { TodayCommandBoxSlot } from './commandSlot';
 import { activeCount, clearFilters, summaryParts } from './filterRules';
 import { ResultsTable } from './ResultsTable';
 import { CardFeed, FieldButton, IconCircle, ToolButton } from './SearchPieces';
-import { armScanReturn, loadSearchView, storeSearchView, type SearchView } from './tabRules';
+import { loadSearchView, storeSearchView, type SearchView } from './tabRules';
 import { useSearchList } from './useSearchList';
-import { loadedLabel, updatedWords } from './words';
+import { loadedLabel } from './words';
 
 export const NO_CATALOGUE = 'Your account cannot view the product catalogue. Ask your manager.';
 

@@ -1,8 +1,9 @@
+import { NO_FILTERS, type SearchFilters } from '../catalogue/filters';
+import type { Page, PageRequest } from '../catalogue/pages';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
-import { SearchController, type Page, type PageRequest, type SearchState } from './controller';
-import { createListCache } from './listCache';
-import { NO_FILTERS, type SearchFilters } from './rules';
+import { createListCache } from '../forms/listCache';
+import { SearchController, type SearchState } from './controller';
 import { MESSAGES } from './words';
 
 const base = catalogueFixtures.CatalogueRow as unknown as CatalogueRowValue;

@@ -1,9 +1,10 @@
 // The paging design search behind the Search tab: one search at a time, page by page, each row once,
 // with recent result lists kept for a minute so that a search repeated soon shows at once.
+import { NO_FILTERS, hasSearchIntent, heldFilters, type SearchFilters } from '../catalogue/filters';
+import type { Page, PageFunction } from '../catalogue/pages';
 import type { CatalogueRowValue } from '../contract/catalogue';
+import { createListCache, type ListCache } from '../forms/listCache';
 import { systemClock } from '../platform/clock';
-import { createListCache, type ListCache } from './listCache';
-import { NO_FILTERS, hasSearchIntent, heldFilters, type SearchFilters } from './rules';
 import { MESSAGES } from './words';
 
 export type SearchStatus =
@@ -26,22 +27,6 @@ export interface SearchScope {
   server: string;
   account: string;
 }
-
-export interface PageRequest {
-  filters: Readonly<SearchFilters>;
-  cursor: string | null;
-  /** The ids of the rows already in the list. */
-  seen: ReadonlySet<string>;
-  signal: AbortSignal;
-}
-
-export interface Page {
-  items: readonly CatalogueRowValue[];
-  total: number | null;
-  nextCursor: string | null;
-}
-
-export type PageFunction = (request: PageRequest) => Promise<Page>;
 
 /** What the list cache holds of one search. */
 export interface CachedList {

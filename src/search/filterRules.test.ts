@@ -1,3 +1,4 @@
+import { NO_FILTERS, type SearchFilters } from '../catalogue/filters';
 import {
   activeCount,
   applyDraft,
@@ -10,7 +11,6 @@ import {
   summaryParts,
   type FilterDraft,
 } from './filterRules';
-import { NO_FILTERS, type SearchFilters } from './rules';
 
 const f = (more: Partial<SearchFilters>): SearchFilters => ({ ...NO_FILTERS, ...more });
 const draft = (more: Partial<FilterDraft>): FilterDraft => ({ ...draftOf(NO_FILTERS), ...more });

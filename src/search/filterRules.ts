@@ -1,13 +1,18 @@
 // The rules of the search filters page that the Search tab shares: which controls exist and when each
 // is disabled, how typed numbers are checked, the Show label and the summary words.
 import { quantity } from '../api/formats';
+import {
+  hasSearchIntent,
+  NO_FILTERS,
+  pickedColours,
+  pickedTypes,
+  type SearchFilters,
+} from '../catalogue/filters';
 import { typeWord } from '../forms/words';
-import { hasSearchIntent, NO_FILTERS, pickedColours, pickedTypes, type SearchFilters } from './rules';
 
 export const NOT_SERVED = 'Needs the next server update';
 export const NO_STOCK_VIEW = 'Your account cannot see stock';
 export const FIX_NUMBER = 'Fix the number above first';
-export const COUNT_DEBOUNCE_MS = 300;
 
 export function normalise(filters: Readonly<SearchFilters>): SearchFilters {
   return { ...filters, shop: null, sample: false };

@@ -1,22 +1,16 @@
+import { NO_FILTERS } from '../catalogue/filters';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
 import { installMemoryServices } from '../platform/testing';
-import { NO_FILTERS } from './rules';
 import {
-  armScanReturn,
-  disarmScanReturn,
   exactCodeMatch,
   feedFilters,
   feedThreshold,
   Highlight,
   highlightTarget,
   loadSearchView,
-  onScannedCode,
-  SCAN_RETURN_MS,
   showsRecent,
   storeSearchView,
-  takeScannedCode,
-  takeScanReturn,
 } from './tabRules';
 
 const base = catalogueFixtures.CatalogueRow as CatalogueRowValue;
@@ -101,29 +95,5 @@ describe('Highlight', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('scan return', () => {
-  test('within the window the code returns to the tab once; the arming is spent', () => {
-    const heard: string[] = [];
-    const off = onScannedCode((code) => heard.push(code));
-    armScanReturn(1000);
-    expect(takeScanReturn('AB12', 1000 + SCAN_RETURN_MS)).toBe(true);
-    expect(takeScanReturn('AB12', 1000 + SCAN_RETURN_MS)).toBe(false);
-    expect([heard, takeScannedCode(), takeScannedCode()]).toEqual([['AB12'], 'AB12', null]);
-    off();
-  });
-
-  test('past the window the product opens as usual', () => {
-    armScanReturn(0);
-    expect(takeScanReturn('AB12', SCAN_RETURN_MS + 1)).toBe(false);
-    expect(takeScannedCode()).toBeNull();
-  });
-
-  test('armed, then left without a code: a product opened another way opens normally', () => {
-    armScanReturn(0);
-    disarmScanReturn();
-    expect(takeScanReturn('AB12', 10)).toBe(false);
   });
 });

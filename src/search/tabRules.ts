@@ -1,13 +1,12 @@
 // The Search tab's rules: which text is searched, the saved view, the scanned-code and exact-code
-// matches, the card highlight and the one-slot scan return that the Product screen spends.
+// matches and the card highlight.
+import { moreFilterCount, type SearchFilters } from '../catalogue/filters';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { secureStore } from '../platform/services';
-import { moreFilterCount, type SearchFilters } from './rules';
 
 export const DEBOUNCE_MS = 250;
 export const MIN_QUERY = 2;
 export const HIGHLIGHT_MS = 2500;
-export const SCAN_RETURN_MS = 60000;
 export const SEARCH_VIEW_KEY = 'dvphone_search_view';
 
 export type SearchView = 'designs' | 'table';
@@ -115,43 +114,4 @@ export class Highlight {
       this.emit();
     }
   }
-}
-
-// The scan-return slot: armed by the tab's scan button, spent by the next product opening. Leaving
-// the camera page without a code disarms it, so a product opened another way later opens as usual.
-const slot: { armedAt: number | null; code: string | null; listeners: Set<(code: string) => void> } = {
-  armedAt: null,
-  code: null,
-  listeners: new Set(),
-};
-
-export function armScanReturn(now: number): void {
-  slot.armedAt = now;
-}
-
-export function disarmScanReturn(): void {
-  slot.armedAt = null;
-}
-
-export const isScanReturnArmed = (): boolean => slot.armedAt !== null;
-
-/** Whether this product opening is a scan return; the arming is spent either way. */
-export function takeScanReturn(designCode: string, now: number): boolean {
-  const armedAt = slot.armedAt;
-  slot.armedAt = null;
-  if (armedAt === null || now - armedAt > SCAN_RETURN_MS) return false;
-  slot.code = designCode;
-  for (const listener of slot.listeners) listener(designCode);
-  return true;
-}
-
-export function takeScannedCode(): string | null {
-  const code = slot.code;
-  slot.code = null;
-  return code;
-}
-
-export function onScannedCode(listener: (code: string) => void): () => void {
-  slot.listeners.add(listener);
-  return () => slot.listeners.delete(listener);
 }

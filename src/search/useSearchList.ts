@@ -9,27 +9,20 @@ import { onForget, recallSearch, rememberSearch } from '../api/forget';
 import type { WriteKind } from '../api/writeSaved';
 import { apiRead } from '../catalogue/apiRead';
 import { createFeedSource } from '../catalogue/client';
+import type { SearchFilters } from '../catalogue/filters';
 import { allowedSort } from '../catalogue/rules';
 import type { SortWord } from '../catalogue/words';
 import type { CatalogueRowValue } from '../contract/catalogue';
+import { createListCache } from '../forms/listCache';
 import { useWriteVersion } from '../forms/useWriteVersion';
 import { useTabMoves } from '../navigation/tabMoves';
+import { disarmScanReturn, onScannedCode, takeScannedCode } from '../qr/scanReturn';
 import { useSession } from '../session/useSession';
 import { SearchController, type SearchState } from './controller';
 import { normalise } from './filterRules';
-import { createListCache } from './listCache';
 import { followList, type ListTarget } from './listTargets';
 import { recentCodes, type RecentItem } from './recent';
-import type { SearchFilters } from './rules';
-import {
-  DEBOUNCE_MS,
-  disarmScanReturn,
-  exactCodeMatch,
-  feedFilters,
-  Highlight,
-  onScannedCode,
-  takeScannedCode,
-} from './tabRules';
+import { DEBOUNCE_MS, exactCodeMatch, feedFilters, Highlight } from './tabRules';
 
 /** The tab's controller over its own feed source, which asks for the sort in force at each page. */
 function makeSearch() {

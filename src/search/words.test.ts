@@ -1,4 +1,4 @@
-import { loadedLabel, updatedWords } from './words';
+import { loadedLabel } from './words';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -14,14 +14,4 @@ test.each<[string, string, number, number | null, string]>([
   ['an error under a count', 'error', 0, 12, '0 of 12 loaded'],
 ])('loadedLabel: %s', (_, status, n, total, expected) => {
   expect(loadedLabel({ status, rows: rows(n), total })).toBe(expected);
-});
-
-test.each<[string, number | null | undefined, string]>([
-  ['no time', null, ''],
-  ['nothing', undefined, ''],
-  ['five past nine in the morning', new Date(2027, 0, 1, 9, 5, 59).getTime(), 'Updated 09:05'],
-  ['just before midnight', new Date(2027, 0, 1, 23, 59).getTime(), 'Updated 23:59'],
-  ['midnight', new Date(2027, 0, 2, 0, 0).getTime(), 'Updated 00:00'],
-])('updatedWords: %s', (_, at, expected) => {
-  expect(updatedWords(at)).toBe(expected);
 });

@@ -1,4 +1,4 @@
-// The words of a design list: how much of it is loaded, when it was last read, and why it stopped.
+// The words of a design list: how much of it is loaded and why it stopped.
 
 export const MESSAGES = {
   protocol: 'The server sent an empty page but said there is more. Tap Retry to ask again.',
@@ -21,13 +21,4 @@ export function loadedLabel(state: LoadedState): string {
   if (state.status === 'end') return n === 0 ? 'No matching designs' : `All ${n} ${designs(n)} loaded`;
   if (state.total !== null) return `${n} of ${state.total} loaded`;
   return `${n} ${designs(n)} loaded · more to load`;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "Updated 09:05" on the device's own clock; "" when the list has no time. */
-export function updatedWords(at: number | null | undefined): string {
-  if (at === null || at === undefined || !Number.isFinite(at)) return '';
-  const time = new Date(at);
-  return `Updated ${two(time.getHours())}:${two(time.getMinutes())}`;
 }

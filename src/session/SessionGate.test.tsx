@@ -6,8 +6,7 @@ import { isNoReply, LOCKED } from '../api/errors';
 import { onForget } from '../api/forget';
 import { PASSWORD_NOT_CONFIRMED, RECHECK_MS } from '../api/recheck';
 import { profileSchema } from '../contract/session';
-import { appLock, OWN_LEAVE_ARM_MS, OWN_LEAVE_GRACE_MS, PROMPT_SETTLE_MS } from './appLock';
-import { moneyRecheck } from './moneyRecheck';
+import { appLock, OWN_LEAVE_ARM_MS, OWN_LEAVE_GRACE_MS, PROMPT_SETTLE_MS } from '../platform/appLock';
 import { UNLOCK_PROMPT } from './gateRules';
 import {
   answerPrompt,
@@ -20,6 +19,7 @@ import {
   start,
   unlocked,
 } from './gateTesting';
+import { moneyRecheck } from './moneyRecheck';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 

@@ -1,7 +1,7 @@
 // The gate's first step, read before its engine: only a store that plainly holds no session cookie
 // lets the sign-in form be drawn at once; anything else is left to the controller.
-import { LIVE_KEYS } from '../api/liveKeys';
 import { storedCookieJar } from '../api/sessionTesting';
+import { LIVE_KEYS } from '../platform/liveKeys';
 import { installMemoryServices } from '../platform/testing';
 import * as phone from './firstStep';
 

@@ -1,4 +1,4 @@
-import { LIVE_KEYS } from '../api/liveKeys';
+import { LIVE_KEYS } from '../platform/liveKeys';
 import { secureStore } from '../platform/services';
 
 /**

@@ -22,15 +22,15 @@ import {
 } from '../api/client';
 import { readableError, SESSION_ENDED_MESSAGE } from '../api/errors';
 import { forgetEverything } from '../api/forget';
-import { claimDrafts } from '../forms/drafts';
 import { DEFAULT_SERVER, serverId } from '../api/origin';
 import { forgetUnlock } from '../api/recheck';
 import { flushPendingRevoke, revokeSaved } from '../api/revokes';
 import { profileSchema } from '../contract/session';
+import { claimDrafts } from '../forms/drafts';
+import { appLock } from '../platform/appLock';
 import { isKeyStoreSilent } from '../platform/boundedStore';
 import { appState, secureStore } from '../platform/services';
 import { unregisterPush } from '../push/unregister';
-import { appLock } from './appLock';
 import { GateEntry } from './gateEntry';
 import { quietly, quietlyUnlessSilent, SIGNED_OUT_OFFLINE, unlessSilent } from './gateRules';
 

@@ -10,13 +10,13 @@ import {
 } from '../api/entry';
 import { readableError } from '../api/errors';
 import { forgetEverything } from '../api/forget';
-import { claimDrafts } from '../forms/drafts';
 import { DEFAULT_SERVER } from '../api/origin';
 import { flushPendingRevoke } from '../api/revokes';
 import { profileSchema, type Profile } from '../contract/session';
+import { claimDrafts } from '../forms/drafts';
+import { appLock } from '../platform/appLock';
 import type { SecureKeyValueStore } from '../platform/secureStore';
 import { localAuth, secureStore } from '../platform/services';
-import { appLock } from './appLock';
 import {
   isEnrolled,
   quietly,

@@ -1,7 +1,7 @@
 import { isAccessOpen, sessionEpoch } from '../api/client';
 import { lastUnlock, recheckMoney } from '../api/recheck';
+import { appLock } from '../platform/appLock';
 import { clock, localAuth } from '../platform/services';
-import { appLock } from './appLock';
 import { askPassword } from './passwordRecheck';
 
 export const MONEY_PROMPT = 'Confirm this money entry';

@@ -15,7 +15,7 @@ import { appState, links } from '../platform/services';
 import { loadPush } from '../push/load';
 import { goodsAlertSwitches, type GoodsSwitch } from '../push/rules';
 import { wantsGoodsAlerts, wantsMoneyAlerts, type PermissionWord } from '../push/roles';
-import { appLock } from '../session/appLock';
+import { appLock } from '../platform/appLock';
 import { Button, Sheet, SmallButton, Text, useScale, useTheme, type IconName } from '../ui';
 import { putPrefs } from './client';
 import { createAlertSwitches, DEFAULT_ALERTS, switchOn, type PutPrefs } from './switches';

@@ -5,13 +5,13 @@ import { useEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { setGoodsUser } from '../goods/client';
-import { useStockTabData } from '../goods/reservations';
 import { TransferLine } from '../goods/TransferLine';
 import { useTabBadges } from '../navigation/badges';
 import { useSession } from '../session/useSession';
 import { offered } from '../today/DoorLinks';
 import { Card, Screen, SectionHead, Tap, Text, useScale, useTheme } from '../ui';
 import { setStockUser } from './client';
+import { useStockTabData } from './reservations';
 import { canStock } from './rules';
 import {
   answersWaiting,

@@ -5,6 +5,15 @@ import { GOODS_ROUTES, TRANSFER_ROUTES } from '../goods/routes';
 import { routes } from '../navigation/registry';
 
 export const STOCK_ROUTES = routes([
+  {
+    name: 'Transfers',
+    getComponent: lazyRoute(
+      () => import('./TransfersScreen'),
+      (m) => m.TransfersScreen,
+    ),
+    options: { title: 'Receive queue' },
+    owner: 'Stock',
+  },
   ...TRANSFER_ROUTES,
   {
     name: 'SendTransfer',
@@ -31,6 +40,24 @@ export const STOCK_ROUTES = routes([
       (m) => m.BulkAdjustScreen,
     ),
     options: { title: 'Stock count' },
+    owner: 'Stock',
+  },
+  {
+    name: 'Reservations',
+    getComponent: lazyRoute(
+      () => import('./ReservationsScreen'),
+      (m) => m.ReservationsScreen,
+    ),
+    options: { title: 'Reservations' },
+    owner: 'Stock',
+  },
+  {
+    name: 'Reservation',
+    getComponent: lazyRoute(
+      () => import('./ReservationScreen'),
+      (m) => m.ReservationScreen,
+    ),
+    options: { title: 'Reservation' },
     owner: 'Stock',
   },
   ...GOODS_ROUTES,

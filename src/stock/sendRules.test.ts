@@ -6,7 +6,6 @@ import {
   referenceProblem,
   sendConfirm,
   sendTakesReference,
-  transferWords,
   type SendLine,
 } from './sendRules';
 import { SEE_LINE_IN_RED } from './words';
@@ -173,19 +172,5 @@ describe('sending', () => {
       referenceModeAfter({ status: 403 }),
       referenceModeAfter(new Error('x')),
     ]).toEqual([true, 'typed', 'list']);
-  });
-
-  test.each([
-    ['O-123', 'ORDER', '101 → 102 · for O-123 · 2 lines · On the way'],
-    ['X-1', null, '101 → 102 · 2 lines · On the way'],
-  ])('transfer words with %s', (referenceNumber, kind, line) => {
-    const words = transferWords({
-      fromShop: { code: '101' },
-      toShop: { code: '102' },
-      status: { label: 'On the way' },
-      referenceNumber,
-      lines: [1, 2],
-    });
-    expect([words.ref?.kind ?? null, words.line]).toEqual([kind, line]);
   });
 });

@@ -1,8 +1,9 @@
-// Sending stock to another shop: the body or one message per field, the preview's verdict per line, the
-// document reference and the words of a transfer.
+// Sending stock to another shop: the body or one message per field, the preview's verdict per line and
+// the document reference.
 import type { z } from 'zod';
 
 import type { WriteOutcome } from '../api/writes';
+import type { SendReference } from '../goods/rules';
 import { SendRequest, type SendPreviewValue } from './client';
 import { SEE_LINE_IN_RED, wholePiecesWords } from './words';
 import { type Build, type Check, enabled, type Errors, isWhole, parseCount, refused } from './rules';
@@ -19,11 +20,6 @@ export interface SendLine {
   kind: StockKind;
   qtyText: string;
   stockId: string | null;
-}
-
-export interface SendReference {
-  kind: 'BILL' | 'ORDER';
-  number: string;
 }
 
 export interface SendBody {
@@ -148,43 +144,4 @@ export function referenceModeAfter(error: unknown): 'typed' | 'list' {
   const status =
     typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
   return status === 403 ? 'typed' : 'list';
-}
-
-export interface TransferLike {
-  fromShop: { code: string };
-  toShop: { code: string };
-  status: { label: string };
-  reference?: SendReference | { kind: string; number: string } | null;
-  referenceNumber?: string | null;
-  lineCount?: number;
-  lines?: readonly unknown[];
-}
-
-export function transferRef(t: TransferLike): SendReference | null {
-  if (t.reference && (t.reference.kind === 'BILL' || t.reference.kind === 'ORDER'))
-    return { kind: t.reference.kind, number: t.reference.number };
-  const number = (t.referenceNumber ?? '').trim();
-  if (number.startsWith('B-')) return { kind: 'BILL', number };
-  if (number.startsWith('O-')) return { kind: 'ORDER', number };
-  return null;
-}
-
-export function transferWords(t: TransferLike): {
-  route: string;
-  ref: SendReference | null;
-  tail: string;
-  line: string;
-} {
-  const route = `${t.fromShop.code} → ${t.toShop.code}`;
-  const ref = transferRef(t);
-  const count = t.lineCount ?? t.lines?.length ?? 0;
-  const tail = `${count} ${count === 1 ? 'line' : 'lines'} · ${t.status.label}`;
-  return { route, ref, tail, line: `${route}${ref ? ` · for ${ref.number}` : ''} · ${tail}` };
-}
-
-export function exactDocument<R extends { ref: { number: string } }>(
-  rows: readonly R[],
-  number: string,
-): R | null {
-  return rows.find((r) => r.ref.number === number) ?? null;
 }

@@ -2,10 +2,9 @@
 // lines, the per-shop figures and the tab's badge.
 import type { TransferRowValue } from '../goods/client';
 import { canGoods } from '../goods/rules';
-import { hasRight, type Rights } from '../forms/counterRules';
+import { canScanOrder, hasRight, type Rights } from '../forms/counterRules';
 import type { PendingWork } from '../money/client';
 import { pendingCount, reservationsToAnswer } from '../money/rules';
-import { canScanOrder } from '../scan/order';
 import { canStock } from './rules';
 
 export interface TabShop {

@@ -10,6 +10,7 @@ import { pullDown, ReloadHead } from '../forms/ListReload';
 import { LoadMore } from '../forms/LoadMore';
 import { LIST_MEMORY } from '../forms/sheetTable';
 import { useRead } from '../forms/useRead';
+import { useFeedShop } from '../home/shopScope';
 import { MONEY_PATHS, moneyApi, setMoneyUser } from '../money/client';
 import { useSession } from '../session/useSession';
 import { Button, ChipRow, ErrorNotice, Sheet, Text, useFabSpace, useScale, useTheme } from '../ui';
@@ -30,7 +31,6 @@ import {
   type LoadMode,
   type RouteTarget,
 } from './rules';
-import { useFeedShop } from './shopScope';
 import { NOT_LOADED_TODAY } from './words';
 
 export const NOTICE_MS = 4000;

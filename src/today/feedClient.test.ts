@@ -1,6 +1,6 @@
 import { feedFixtures } from '../contract/fixtures/feed';
+import { ALL_SHOPS } from '../home/shopScope';
 import { createFeed, FEED_PAGE_READ } from './feedClient';
-import { ALL_SHOPS } from './shopScope';
 
 test('a page whose rows carry no action passes the check without actions', () => {
   const items = feedFixtures.FeedPage.items.map(({ action: _, ...row }) => row);

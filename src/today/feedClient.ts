@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { api } from '../api/client';
 import { feedRead } from '../contract/feed';
-import type { ShopPick } from './shopScope';
+import type { ShopPick } from '../home/shopScope';
 import { feedPath, withActionKey, type FeedFilter, type FeedPage } from './rules';
 
 /** The reply check of a feed page: rows without `action` get an explicit null first. */

@@ -7,10 +7,10 @@ import { localShopServer, saved } from '../api/serverTesting';
 import { docs } from '../documents/client';
 import { reads, setMoneyUser } from '../money/client';
 import { setStaffUser, staffReads } from '../people/client';
-import { stage2, stage2Reads, setStage2User } from '../stock/deskClient';
+import { stage2, stage2Reads, setStage2User } from '../desk/client';
 import { reportsApi } from '../reports/client';
 import { feedApi } from './feedClient';
-import { MY_SHOPS } from './shopScope';
+import { MY_SHOPS } from '../home/shopScope';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.setTimeout(30000);

@@ -1,5 +1,6 @@
 import { feedRead } from '../contract/feed';
 import { feedFixtures } from '../contract/fixtures/feed';
+import { ALL_SHOPS, MY_SHOPS, type ShopPick } from '../home/shopScope';
 import { MONEY_PATHS } from '../money/client';
 import {
   actionTarget,
@@ -24,7 +25,6 @@ import {
   type FeedRow,
   type FeedState,
 } from './rules';
-import { ALL_SHOPS, MY_SHOPS, type ShopPick } from './shopScope';
 
 const base: FeedRow = feedRead.FeedRow.parse(feedFixtures.FeedRow);
 const RECEIPT = '8b92365d-9686-4c21-b6b5-7597c58fbcc9';

@@ -3,8 +3,8 @@
 import type { z } from 'zod';
 
 import { FeedQuery, type feedRead } from '../contract/feed';
+import { shopParam, type ShopPick } from '../home/shopScope';
 import type { IconName } from '../ui/glyphs';
-import { shopParam, type ShopPick } from './shopScope';
 
 export type FeedRow = z.output<typeof feedRead.FeedRow>;
 export type FeedPage = z.output<typeof feedRead.FeedPage>;

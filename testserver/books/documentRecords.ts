@@ -1,9 +1,17 @@
 // What the counter keeps of a bill or an order beyond its money row: its version and notes, the charges
 // that are not lines, its lines with what may still change on them, its salesmen with their shares,
 // its edits, the photos filed on it, and the customers' own details. The counter and the documents
-// desk both read a document here, so what was saved is what every screen shows.
+// desk both read a document here, so what was saved is what every screen shows. The customers, the
+// photos, the numbers given and what was saved by operation are files of their own beside this one.
+import { customerRecords } from './customerRecords';
+import { documentNumbers } from './documentNumbers';
+import { documentPhotos } from './documentPhotos';
 import type { Db } from './money';
 import { prepared } from './prepared';
+import { savedByOperation } from './savedByOperation';
+
+export type { CustomerDetails, CustomerRecord } from './customerRecords';
+export type { PhotoRecord } from './documentPhotos';
 
 export const DOCUMENT_RECORDS_SCHEMA = `
 ALTER TABLE document ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
@@ -104,37 +112,6 @@ export interface DocumentRecord {
   lines: RecordLine[];
 }
 
-export interface CustomerRecord {
-  id: string;
-  number: string;
-  name: string;
-  phone: string | null;
-  opId: string | null;
-}
-
-export interface CustomerDetails {
-  title: string | null;
-  email: string | null;
-  countryId: string | null;
-  cityId: string | null;
-  area: string | null;
-  addressLine1: string | null;
-  addressLine2: string | null;
-  notes: string | null;
-  legacyId: string | null;
-  version: number;
-}
-
-export interface PhotoRecord {
-  id: string;
-  /** The document, or the expense for a receipt photo. */
-  documentId: string;
-  page: boolean;
-  bytes: number;
-  opId: string;
-  submittedAt: string;
-}
-
 type LineInput = Omit<RecordLine, 'stateLabels'> & { stateLabels: readonly string[] };
 
 interface DocRow {
@@ -197,28 +174,6 @@ const lineOf = (l: LineRow): RecordLine => ({
   salesman: l.salesman,
 });
 
-/** The highest number after a prefix in a list of numbers; others (a "-2" suffix, another series) count 0. */
-function highest(numbers: readonly (string | null)[], prefix: string): number {
-  let max = 0;
-  for (const n of numbers) {
-    if (n === null || n.slice(0, prefix.length).toUpperCase() !== prefix.toUpperCase()) continue;
-    const rest = n.slice(prefix.length);
-    if (/^\d+$/.test(rest)) max = Math.max(max, Number(rest));
-  }
-  return max;
-}
-
-// Every place a document's number is written, by whichever desk wrote it.
-const NUMBER_PLACES: readonly [string, string][] = [
-  ['document', 'number'],
-  ['stock_move', 'doc_ref'],
-  ['stock_hold', 'doc_ref'],
-  ['stock_reservation', 'reference_number'],
-  ['stock_transfer', 'reference_doc'],
-  ['stock_transfer', 'reference_number'],
-  ['stock_demand', 'reference_number'],
-];
-
 /** The counter's documents, customers and photos over the books' database. */
 export function documentRecords(db: Db) {
   const insertLine = prepared(
@@ -236,12 +191,6 @@ export function documentRecords(db: Db) {
     'SELECT employee_id AS id, name, share_percent AS sharePercent FROM document_salesman WHERE document_id = ? ORDER BY position',
   );
   const docById = prepared(db, 'SELECT * FROM document WHERE id = ? COLLATE NOCASE');
-  const tableNames = () =>
-    new Set(
-      (prepared(db, "SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
-        (t) => t.name,
-      ),
-    );
 
   const recordOf = (d: DocRow): DocumentRecord => ({
     id: d.id,
@@ -383,183 +332,10 @@ export function documentRecords(db: Db) {
         'SELECT seq, at, actor, text FROM document_edit WHERE document_id = ? ORDER BY seq',
       ).all(id) as { seq: number; at: string; actor: string; text: string }[];
     },
-    /** The highest number of a series such as "GB-B-", wherever in the books a number of it was written. */
-    lastInSeries(prefix: string): number {
-      const tables = tableNames();
-      let max = 0;
-      for (const [table, column] of NUMBER_PLACES) {
-        if (!tables.has(table)) continue;
-        const rows = prepared(db, `SELECT ${column} AS n FROM ${table} WHERE ${column} LIKE ?`).all(
-          `${prefix}%`,
-        ) as { n: string | null }[];
-        max = Math.max(
-          max,
-          highest(
-            rows.map((r) => r.n),
-            prefix,
-          ),
-        );
-      }
-      return max;
-    },
-    /** The highest number after a prefix in one table's numbers. */
-    lastNumber(table: 'receipt' | 'customer', prefix: string): number {
-      const rows = prepared(db, `SELECT number AS n FROM ${table} WHERE number LIKE ?`).all(`${prefix}%`) as {
-        n: string;
-      }[];
-      return highest(
-        rows.map((r) => r.n),
-        prefix,
-      );
-    },
-
-    // ---- what the counter saved, by operation
-
-    markOperation(table: 'receipt' | 'expense' | 'customer', id: string, opId: string) {
-      prepared(db, `UPDATE ${table} SET op_id = ? WHERE id = ?`).run(opId, id);
-    },
-    savedReceipts() {
-      return prepared(
-        db,
-        `SELECT r.id, r.number AS receiptNumber, r.document_id AS documentId, d.number AS documentNumber,
-             r.amount_paise AS amountPaise, r.notes, r.op_id AS opId
-           FROM receipt r JOIN document d ON d.id = r.document_id WHERE r.op_id IS NOT NULL ORDER BY r.rowid`,
-      ).all() as {
-        id: string;
-        receiptNumber: string;
-        documentId: string;
-        documentNumber: string;
-        amountPaise: number;
-        notes: string | null;
-        opId: string;
-      }[];
-    },
-    savedExpenses() {
-      return prepared(
-        db,
-        `SELECT id, number, category_code AS categoryCode, amount_paise AS amountPaise, details, notes,
-             op_id AS opId FROM expense WHERE op_id IS NOT NULL ORDER BY rowid`,
-      ).all() as {
-        id: string;
-        number: string;
-        categoryCode: string;
-        amountPaise: number;
-        details: string;
-        notes: string | null;
-        opId: string;
-      }[];
-    },
-    /** An expense's receipt photo is on file once one was sent for it. */
-    receiptOnFile(expenseId: string) {
-      prepared(db, "UPDATE expense SET photo = 'ON_FILE' WHERE id = ?").run(expenseId);
-    },
-
-    // ---- customers
-
-    customer(id: string): CustomerRecord | null {
-      const row = prepared(
-        db,
-        'SELECT id, number, name, phone, op_id AS opId FROM customer WHERE id = ? COLLATE NOCASE',
-      ).get(id) as CustomerRecord | undefined;
-      return row ?? null;
-    },
-    customers(): CustomerRecord[] {
-      return prepared(
-        db,
-        'SELECT id, number, name, phone, op_id AS opId FROM customer ORDER BY rowid',
-      ).all() as CustomerRecord[];
-    },
-    renameCustomer(id: string, name: string, phone: string | null) {
-      prepared(db, 'UPDATE customer SET name = ?, phone = ? WHERE id = ?').run(name, phone, id);
-    },
-    details(id: string): CustomerDetails | null {
-      const r = prepared(db, 'SELECT * FROM customer_detail WHERE customer_id = ?').get(id) as
-        Record<string, string | number | null> | undefined;
-      if (!r) return null;
-      return {
-        title: r.title as string | null,
-        email: r.email as string | null,
-        countryId: r.country_id as string | null,
-        cityId: r.city_id as string | null,
-        area: r.area as string | null,
-        addressLine1: r.address_line1 as string | null,
-        addressLine2: r.address_line2 as string | null,
-        notes: r.notes as string | null,
-        legacyId: r.legacy_id as string | null,
-        version: r.version as number,
-      };
-    },
-    setDetails(id: string, d: CustomerDetails) {
-      prepared(
-        db,
-        `INSERT INTO customer_detail (customer_id, version, title, email, country_id, city_id, area,
-           address_line1, address_line2, notes, legacy_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (customer_id) DO UPDATE SET version = excluded.version, title = excluded.title,
-           email = excluded.email, country_id = excluded.country_id, city_id = excluded.city_id,
-           area = excluded.area, address_line1 = excluded.address_line1,
-           address_line2 = excluded.address_line2, notes = excluded.notes, legacy_id = excluded.legacy_id`,
-      ).run(
-        id,
-        d.version,
-        d.title,
-        d.email,
-        d.countryId,
-        d.cityId,
-        d.area,
-        d.addressLine1,
-        d.addressLine2,
-        d.notes,
-        d.legacyId,
-      );
-    },
-
-    /** Notes a reminder about a document on its day; false when one was noted that day already. */
-    noteReminder(customerId: string, documentId: string, day: string, at: string): boolean {
-      return (
-        prepared(
-          db,
-          'INSERT OR IGNORE INTO customer_reminder (customer_id, document_id, day, at) VALUES (?, ?, ?, ?)',
-        ).run(customerId, documentId, day, at).changes > 0
-      );
-    },
-
-    // ---- photos filed on documents and expenses
-
-    photoByOperation(opId: string): PhotoRecord | null {
-      const row = prepared(
-        db,
-        'SELECT id, owner_id AS documentId, page, bytes, op_id AS opId, at AS submittedAt FROM document_photo WHERE op_id = ?',
-      ).get(opId) as (Omit<PhotoRecord, 'page'> & { page: number }) | undefined;
-      return row ? { ...row, page: row.page === 1 } : null;
-    },
-    addPhoto(p: PhotoRecord, picture: { type: string; data: Buffer } | null) {
-      prepared(
-        db,
-        'INSERT INTO document_photo (id, owner_id, page, bytes, op_id, at, type, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(
-        p.id,
-        p.documentId,
-        p.page ? 1 : 0,
-        p.bytes,
-        p.opId,
-        p.submittedAt,
-        picture?.type ?? null,
-        picture?.data ?? null,
-      );
-    },
-    photos(ownerId?: string): PhotoRecord[] {
-      const rows = prepared(
-        db,
-        `SELECT id, owner_id AS documentId, page, bytes, op_id AS opId, at AS submittedAt FROM document_photo
-           WHERE (? IS NULL OR owner_id = ?) ORDER BY seq`,
-      ).all(ownerId ?? null, ownerId ?? null) as (Omit<PhotoRecord, 'page'> & { page: number })[];
-      return rows.map((r) => ({ ...r, page: r.page === 1 }));
-    },
-    picture(id: string): { type: string; data: Buffer } | null {
-      const row = prepared(db, 'SELECT type, data FROM document_photo WHERE id = ?').get(id) as
-        { type: string | null; data: Buffer | null } | undefined;
-      return row?.type && row.data ? { type: row.type, data: row.data } : null;
-    },
+    ...documentNumbers(db),
+    ...savedByOperation(db),
+    ...customerRecords(db),
+    ...documentPhotos(db),
   };
   return records;
 }

@@ -14,6 +14,7 @@ import { writeMoneyHistory } from './moneyHistory';
 import { writeCashMoves } from './cashHistory';
 import { PEOPLE_SCHEMA, peopleBooks, type PeopleBooks } from './people';
 import { writePeopleHistory } from './peopleHistory';
+import { writeCounterHistory } from './counterHistory';
 
 export interface Books {
   readonly db: Db;
@@ -42,6 +43,8 @@ export function openBooks(db: Db, now: Date = new Date()): Books {
     writePeopleHistory(db, people, startDay);
     // The evenings are counted once every till's takings and payments of the history are in.
     writeCashMoves(money, startDay, safeMoves);
+    // The counter's customers and documents come after the rest: lists in written order hold them last.
+    writeCounterHistory(money, documents, startDay);
   })();
   return { db, money, suppliers, people, documents, startDay };
 }

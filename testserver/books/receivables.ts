@@ -2,7 +2,7 @@
 // customer's page all read: a customer's balance is what his bills and orders in the shops asked about
 // still want (each one's total less what was taken on it; a cancelled order or void bill wants nothing),
 // and a document paid past its total counts what it was overpaid against the rest of his.
-import type { Db } from './money';
+import type { Db } from './moneyTables';
 import { inList, prepared } from './prepared';
 
 /** What Who owes, the receivables card and the receivables report say they count. */

@@ -1,8 +1,0 @@
-import { LANDING_ROUTES } from '../home/routes';
-import { SCAN_ROUTES } from '../scan/routes';
-import { FEED_ROUTES } from '../today/routes';
-import { routes } from './registry';
-
-// The landing group: the scanning screens (Scan a modal), both owned by Home, then Today, WaitingInShops
-// and MyMonth.
-export const TODAY_ROUTES = routes([...SCAN_ROUTES, ...FEED_ROUTES, ...LANDING_ROUTES]);

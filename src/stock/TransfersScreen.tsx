@@ -1,0 +1,122 @@
+// The receive queue: transfers through four lenses, paged with "Load more"; a row opens its receipt.
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { FormScreen } from '../forms/FormScreen';
+import { PagerFoot } from '../forms/LoadMore';
+import { Segmented } from '../forms/Segmented';
+import { stage5Reads, type TransferLens } from '../goods/client';
+import { transferWords } from '../goods/rules';
+import { useGoodsNav, useGoodsProfile } from '../goods/state';
+import { TransferLine } from '../goods/TransferLine';
+import { useFocusPager } from '../goods/useFocusPager';
+import { can090 } from '../purchases/rules';
+import { SupplierReceiveList } from '../purchases/SupplierReceiveList';
+import { DoorLinks } from '../today/DoorLinks';
+import { Card, Tap, Text, useScale, useTheme } from '../ui';
+
+export const TRANSFER_LENSES: readonly { value: TransferLens; label: string }[] = [
+  { value: 'incoming', label: 'Incoming' },
+  { value: 'received', label: 'Received' },
+  { value: 'sent', label: 'Sent' },
+  { value: 'all', label: 'All' },
+];
+
+const RECEIVE_FROM = [
+  { value: 'transfers', label: 'Transfers' },
+  { value: 'supplier', label: 'From supplier' },
+];
+
+export const NOTHING_INCOMING = 'Nothing is on its way to your shop.';
+export const NO_TRANSFER = 'No transfer here.';
+
+export function TransfersScreen() {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const profile = useGoodsProfile();
+  const nav = useGoodsNav();
+  const fromSupplier = can090(profile.effective).receivePurchase;
+  const [from, setFrom] = useState<'transfers' | 'supplier'>('transfers');
+  const supplier = fromSupplier && from === 'supplier';
+  const [lens, setLens] = useState<TransferLens>('incoming');
+  const { pager, state, page, error } = useFocusPager(
+    lens,
+    (offset, signal) => stage5Reads.transfers(lens, offset, signal),
+    { off: supplier },
+  );
+
+  useEffect(() => {
+    nav.setOptions({ title: 'Transfers' });
+  }, [nav]);
+
+  const step = supplier ? 'From supplier' : page ? `${page.items.length} of ${page.total}` : 'Transfers';
+  const fromChoice = fromSupplier ? (
+    <Segmented
+      testID="receive-from"
+      label="Receive from"
+      options={RECEIVE_FROM}
+      value={from}
+      onChange={(v) => setFrom(v as 'transfers' | 'supplier')}
+    />
+  ) : null;
+  if (supplier)
+    return (
+      <FormScreen step={step}>
+        {fromChoice}
+        <SupplierReceiveList
+          open={(po) => nav.navigate('ReceivePurchase', { id: po.id, number: po.number })}
+        />
+      </FormScreen>
+    );
+  return (
+    <FormScreen step={step}>
+      {fromChoice}
+      <View testID="receive-tab" style={{ gap: s.space.sm }}>
+        <Segmented
+          testID="transfer-lens"
+          label="Transfers"
+          options={TRANSFER_LENSES}
+          value={lens}
+          onChange={(v) => setLens(v as TransferLens)}
+        />
+        {error ? (
+          <Text style={{ color: theme.danger }}>{error}</Text>
+        ) : page && page.items.length === 0 ? (
+          <Text muted testID="transfers-empty">
+            {lens === 'incoming' ? NOTHING_INCOMING : NO_TRANSFER}
+          </Text>
+        ) : !page ? (
+          <Text muted>Loading…</Text>
+        ) : null}
+        {page?.items.map((t) => (
+          <View key={t.id} style={{ gap: s.space.xs }}>
+            <Tap
+              testID="transfer-row"
+              accessibilityRole="button"
+              accessibilityLabel={`${t.number} ${transferWords(t).line}`}
+              onPress={() => nav.navigate('ReceiveTransfer', { id: t.id, number: t.number })}
+            >
+              <Card style={{ gap: s.space.xs }}>
+                <Text mono variant="heading">
+                  {t.number}
+                </Text>
+                <TransferLine transfer={t} testID="transfer-row-words" />
+                {!t.receive.enabled && t.receive.reason ? (
+                  <Text small muted>
+                    {t.receive.reason}
+                  </Text>
+                ) : null}
+              </Card>
+            </Tap>
+            <DoorLinks
+              row={t}
+              go={(target) => nav.navigate(target.route, target.params)}
+              testID={`transfer-doors-${t.id}`}
+            />
+          </View>
+        ))}
+        <PagerFoot pager={pager} state={state} testID="transfers-more" />
+      </View>
+    </FormScreen>
+  );
+}

@@ -1,0 +1,50 @@
+// The goods desk of the shop server: reservation asks with their approve and release, and transfers
+// into a shop received line by line, with rolls sent straight back on a new transfer. Transfers and
+// reservations are records of the stock books: the stock desk's sent ones arrive here, and the demo
+// history's show every screen state. Each route group is a file of this folder; this one builds the
+// desk.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { StockBooks } from '../books/stock';
+import { answerDesk, deskOf, type Caller, type Route } from '../desk';
+import type { Faults } from '../faults';
+import type { Operations } from '../operations';
+import type { FaultLog } from '../reply';
+import { reservationRoutes } from './reservations';
+import { transferRoutes, type WaitingTransfer } from './transfers';
+
+export type { WaitingTransfer } from './transfers';
+
+export interface GoodsDeskOptions {
+  log: FaultLog;
+  callerOf(req: IncomingMessage): Promise<Caller | null>;
+  /** The server's one store of operation ids, which every desk shares. */
+  operations: Operations;
+  faults?: Faults;
+  books: StockBooks;
+}
+
+export interface GoodsDesk {
+  handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
+  /** The transfers a shop can receive now, newest first: on the way to it and not closed to the phone. */
+  toReceive(shopId: string): WaitingTransfer[];
+  /** How many reservations wait for this shop's answer. */
+  toAnswer(shopId: string): number;
+}
+
+const MAX_BODY = 1 << 16;
+
+export function createGoodsDesk(options: GoodsDeskOptions): GoodsDesk {
+  const desk = deskOf(options, MAX_BODY);
+  const transfers = transferRoutes(options.books);
+  const reservations = reservationRoutes(options.books);
+
+  const routeOf = (method: string, path: string): Route | null =>
+    transfers.routeOf(method, path) ?? reservations.routeOf(method, path);
+
+  return {
+    handle: (req, res, method, url) => answerDesk(desk, req, res, method, url, routeOf(method, url.pathname)),
+    toReceive: transfers.toReceive,
+    toAnswer: reservations.toAnswer,
+  };
+}
