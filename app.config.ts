@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { isAbsolute, relative, resolve } from 'node:path';
+import { isAbsolute, relative, resolve, sep } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every build value comes from the environment at build time; nothing secret lives in the repo.
@@ -42,19 +42,31 @@ function runtimeVersion(raw: string): ExpoConfig['runtimeVersion'] {
   return raw;
 }
 
-// The build tools read the certificate from a path under the project folder.
-function signingCertificate(raw: string, projectRoot: string): string {
+/**
+ * A file the build tools read, given relative to the project folder or in full. It comes back
+ * relative to that folder: the certificate is read from the folder joined to its path, so a full
+ * path there would name a file that is not there.
+ */
+function projectFile(name: string, raw: string, projectRoot: string): { full: string; path: string } {
   const full = isAbsolute(raw) ? raw : resolve(projectRoot, raw);
-  if (!existsSync(full)) refuse('DV_OTA_CERT', `names no file: ${full}.`);
+  const path = relative(projectRoot, full);
+  if (path === '' || path === '..' || path.startsWith(`..${sep}`) || isAbsolute(path)) {
+    refuse(name, `must name a file under the project folder ${projectRoot}: ${full}.`);
+  }
+  if (!existsSync(full)) refuse(name, `names no file: ${full}.`);
+  return { full, path };
+}
+
+function signingCertificate(raw: string, projectRoot: string): string {
+  const { full, path } = projectFile('DV_OTA_CERT', raw, projectRoot);
   if (!readFileSync(full, 'utf8').includes('-----BEGIN CERTIFICATE-----')) {
     refuse('DV_OTA_CERT', `is not a PEM certificate: ${full}.`);
   }
-  return relative(projectRoot, full);
+  return path;
 }
 
 function googleServicesFile(raw: string, projectRoot: string): string {
-  const full = isAbsolute(raw) ? raw : resolve(projectRoot, raw);
-  if (!existsSync(full)) refuse('DV_GOOGLE_SERVICES_FILE', `names no file: ${full}.`);
+  const { full, path } = projectFile('DV_GOOGLE_SERVICES_FILE', raw, projectRoot);
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(full, 'utf8'));
@@ -72,7 +84,7 @@ function googleServicesFile(raw: string, projectRoot: string): string {
   if (!packages.includes(ANDROID_PACKAGE)) {
     refuse('DV_GOOGLE_SERVICES_FILE', `has no Android app ${ANDROID_PACKAGE}: ${full}.`);
   }
-  return full;
+  return path;
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {

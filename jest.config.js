@@ -5,6 +5,7 @@ module.exports = {
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/testserver/**/*.test.ts',
     '<rootDir>/bench/**/*.test.ts',
+    '<rootDir>/metro.*.test.js',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Half the cores: each integration suite starts a shop server process of its own beside its worker,

@@ -5,101 +5,86 @@
 // loaded before every chunk that needs it: what the area screens share lands in the navigator's
 // chunk, which every area's chunk is fetched from, and only what the start itself shares with a
 // chunk stays in the page's own script. The phone's bundle is one file and keeps Expo's path.
-const { precomputeChunkFilenames } = require('@expo/metro-config/build/serializer/computeChunkFilenames');
-const {
-  getBaseUrlOption,
-  getPlatformOption,
-} = require('@expo/metro-config/build/serializer/fork/baseJSBundle');
-const { getCssSerialAssets } = require('@expo/metro-config/build/serializer/getCssDeps');
-const serializeChunks = require('@expo/metro-config/build/serializer/serializeChunks');
-const getAssets = require('@expo/metro-config/build/transform-worker/getAssets').default;
-const { isResolvedDependency } = require('@expo/metro/metro/lib/isResolvedDependency');
+const fs = require('node:fs');
+
+const { gather, place } = require('./metro.placement');
+
+// Expo's serializer does not export its chunk split; these are its internal modules. An Expo update
+// that moves any of them fails the config's load here, in words, instead of leaving the web build to
+// Expo's own split without a sign.
+const EXPO = '@expo/metro-config/build/serializer/';
+function internal(path, names) {
+  let module;
+  try {
+    module = require(path);
+  } catch (error) {
+    throw new Error(`metro.chunks.js: ${path} is gone (${error.message}); the web split rests on it.`);
+  }
+  for (const name of names) {
+    if (typeof module[name] !== 'function') {
+      throw new Error(
+        `metro.chunks.js: ${path} no longer exports the function ${name}; the web split rests on it.`,
+      );
+    }
+  }
+  return module;
+}
+const { precomputeChunkFilenames } = internal(`${EXPO}computeChunkFilenames`, ['precomputeChunkFilenames']);
+const { getBaseUrlOption, getPlatformOption } = internal(`${EXPO}fork/baseJSBundle`, [
+  'getBaseUrlOption',
+  'getPlatformOption',
+]);
+const { getCssSerialAssets } = internal(`${EXPO}getCssDeps`, ['getCssSerialAssets']);
+const serializeChunks = internal(`${EXPO}serializeChunks`, ['Chunk', 'graphToSerialAssetsAsync']);
+const getAssets = internal('@expo/metro-config/build/transform-worker/getAssets', ['default']).default;
+const { isResolvedDependency } = internal('@expo/metro/metro/lib/isResolvedDependency', [
+  'isResolvedDependency',
+]);
 
 const { Chunk } = serializeChunks;
 const expoSplit = serializeChunks.graphToSerialAssetsAsync;
 
-/**
- * The chunks of the graph as static imports join modules and `import()` starts a chunk, with the
- * chunks each one is fetched from. Null when a chunk must stand alone (a web worker's), which this
- * split leaves to Expo's.
- */
-function gather(entryModule, preModules, graph, options) {
-  const byEntry = new Map();
-  const parents = new Map();
-  let standalone = false;
-  const chunkOf = (module, isEntry) => {
-    const known = byEntry.get(module.path);
-    if (known) return known;
-    const chunk = new Chunk(module.path, new Set([module]), graph, options, !isEntry, false, isEntry);
-    byEntry.set(module.path, chunk);
-    parents.set(chunk, new Set());
-    const walk = (from) => {
-      for (const dependency of from.dependencies.values()) {
-        if (!isResolvedDependency(dependency)) continue;
-        const target = graph.dependencies.get(dependency.absolutePath);
-        if (!target) continue;
-        const asyncType = dependency.data.data.asyncType;
-        if (asyncType === 'worker') standalone = true;
-        if (asyncType) parents.get(chunkOf(target, false)).add(chunk);
-        else if (!chunk.deps.has(target)) {
-          chunk.deps.add(target);
-          walk(target);
-        }
-      }
-    };
-    walk(module);
-    return chunk;
-  };
-  const entry = chunkOf(entryModule, true);
-  for (const module of preModules) entry.preModules.add(module);
-  return standalone ? null : { entry, chunks: [...byEntry.values()], parents };
+/** A chunk as Expo's serializer writes it, started by one module. */
+const newChunk = (graph, options) => (module, isEntry) =>
+  new Chunk(module.path, new Set([module]), graph, options, !isEntry, false, isEntry);
+
+// The constructor's arguments go by place: (name, entries, graph, options, isAsync, isVendor,
+// isEntry). A probe shows they still mean that.
+function checkChunkArguments() {
+  const entries = new Set(['module']);
+  const flags = ['isAsync', 'isVendor', 'isEntry'];
+  const wrong = new Set();
+  let sets = true;
+  // One probe a flag, that flag alone set, so no two flags can trade places unseen.
+  for (const flag of flags) {
+    const probe = new Chunk('name', entries, 'graph', 'options', ...flags.map((f) => f === flag));
+    const expected = { name: 'name', entries, graph: 'graph', options: 'options' };
+    for (const f of flags) expected[f] = f === flag;
+    for (const key of Object.keys(expected)) if (probe[key] !== expected[key]) wrong.add(key);
+    sets &&=
+      probe.deps instanceof Set &&
+      probe.deps.has('module') &&
+      probe.preModules instanceof Set &&
+      typeof probe.serializeToAssetsAsync === 'function';
+  }
+  if (wrong.size > 0 || !sets) {
+    throw new Error(
+      `metro.chunks.js: Expo's Chunk constructor no longer takes (name, entries, graph, options, isAsync, isVendor, isEntry)` +
+        ` with deps and preModules as sets and serializeToAssetsAsync${wrong.size > 0 ? ` (${[...wrong].join(', ')} came out otherwise)` : ''}.`,
+    );
+  }
 }
 
-/** For each chunk, the chunks loaded before it whichever road fetched it (itself included). */
-function loadedBefore({ entry, chunks, parents }) {
-  const all = new Set(chunks);
-  const before = new Map(chunks.map((chunk) => [chunk, chunk === entry ? new Set([entry]) : all]));
-  for (let changed = true; changed;) {
-    changed = false;
-    for (const chunk of chunks) {
-      if (chunk === entry) continue;
-      let common = null;
-      for (const parent of parents.get(chunk)) {
-        const seen = before.get(parent);
-        common = common ? new Set([...common].filter((c) => seen.has(c))) : new Set(seen);
-      }
-      const next = new Set(common ?? []).add(chunk);
-      if (next.size !== before.get(chunk).size) {
-        before.set(chunk, next);
-        changed = true;
-      }
-    }
+// Expo's serializer calls the split through the module's export, read at each call; the patch below
+// counts on that.
+const CALLER = require.resolve(`${EXPO}withExpoSerializers`);
+function checkCallerReadsExport() {
+  if (!/\.graphToSerialAssetsAsync\)\(/.test(fs.readFileSync(CALLER, 'utf8'))) {
+    throw new Error(
+      `metro.chunks.js: ${CALLER} no longer calls serializeChunks.graphToSerialAssetsAsync through its ` +
+        "export, so replacing the export would leave the web build to Expo's own split.",
+    );
   }
-  return before;
-}
-
-/** Puts each module in the one chunk nearest to all that need it that is loaded before each of them. */
-function place(split) {
-  const before = loadedBefore(split);
-  const holders = new Map();
-  for (const chunk of split.chunks) {
-    for (const module of chunk.deps) {
-      if (!holders.has(module)) holders.set(module, []);
-      holders.get(module).push(chunk);
-    }
-  }
-  for (const [module, holding] of holders) {
-    if (holding.length < 2) continue;
-    // The chunks loaded before every holder form one line from the page's script; the deepest wins.
-    const shared = holding
-      .map((chunk) => before.get(chunk))
-      .reduce((a, b) => new Set([...a].filter((c) => b.has(c))));
-    let home = split.entry;
-    for (const chunk of shared) if (before.get(chunk).size > before.get(home).size) home = chunk;
-    for (const chunk of holding) if (chunk !== home) chunk.deps.delete(module);
-    home.deps.add(module);
-  }
-  return split.chunks.filter((chunk) => chunk.isEntry || chunk.deps.size > 0);
 }
 
 async function graphToSerialAssetsAsync(config, serializeChunkOptions, ...props) {
@@ -108,7 +93,7 @@ async function graphToSerialAssetsAsync(config, serializeChunkOptions, ...props)
   const entryModule = graph.dependencies.get(entryFile);
   const split =
     platform === 'web' && options.serializerOptions?.splitChunks !== false && entryModule
-      ? gather(entryModule, preModules, graph, options)
+      ? gather(entryModule, preModules, graph, newChunk(graph, options), isResolvedDependency)
       : null;
   if (!split) return expoSplit(config, serializeChunkOptions, ...props);
 
@@ -137,7 +122,7 @@ async function graphToSerialAssetsAsync(config, serializeChunkOptions, ...props)
   // As Expo's own split gives the styles and the assets.
   const cssDeps = getCssSerialAssets(graph.dependencies, { entryFile, projectRoot: options.projectRoot });
   const baseUrl = getBaseUrlOption(graph, { serializerOptions: serializeChunkOptions });
-  const assetPublicUrl = (baseUrl.replace(/\/+$/, '') ?? '') + '/assets';
+  const assetPublicUrl = baseUrl.replace(/\/+$/, '') + '/assets';
   const assets = await getAssets(graph.dependencies, {
     processModuleFilter: options.processModuleFilter,
     assetPlugins: config.transformer?.assetPlugins ?? [],
@@ -151,7 +136,14 @@ async function graphToSerialAssetsAsync(config, serializeChunkOptions, ...props)
 
 /** Makes the web export split the app this way. */
 function splitByNearestChunk() {
+  checkChunkArguments();
+  checkCallerReadsExport();
   serializeChunks.graphToSerialAssetsAsync = graphToSerialAssetsAsync;
+  if (serializeChunks.graphToSerialAssetsAsync !== graphToSerialAssetsAsync) {
+    throw new Error(
+      `metro.chunks.js: ${EXPO}serializeChunks's graphToSerialAssetsAsync can no longer be replaced.`,
+    );
+  }
 }
 
 module.exports = { splitByNearestChunk };

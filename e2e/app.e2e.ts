@@ -149,16 +149,9 @@ describe('the drawer', () => {
 });
 
 describe('the plus button', () => {
-  test('the plus sheet lists the entries of the screen', FLOW, async (t) => {
+  test('the plus sheet lists the entries of the screen', FLOW, async () => {
     const page = await signedIn('ADMIN');
-    const plus = page.getByTestId('plus-button');
-    // The button shows once a feature registers the route of an entry.
-    if ((await plus.count()) === 0) {
-      await shot(page, 'plus', '0-no-entry-yet');
-      t.skip('no plus entry has a registered route yet');
-      return;
-    }
-    await plus.click();
+    await page.getByTestId('plus-button').click();
     await page.getByTestId('plus-sheet').waitFor();
     assert.ok((await page.getByTestId('plus-sheet').locator('[data-testid^="plus-entry-"]').count()) > 0);
     await shot(page, 'plus', '1-sheet');

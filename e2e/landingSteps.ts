@@ -99,16 +99,13 @@ export async function pageToEnd(page: Page): Promise<void> {
       .waitFor();
     if (await end.isVisible()) return;
     assert.ok(presses < 10, 'the feed never came to its end');
-    // Scrolling the button into view may start the same page from the list's end; either way the
-    // press is done once that page has come or the end shows. Rows still being laid out can move
-    // the button from under the press: then no page comes, and the button is pressed again.
-    // Generous waits: a busy machine can hold a page back for many seconds.
-    const answered = page.waitForResponse(isFeedMore, { timeout: 15_000 }).then(
-      () => true,
-      () => false,
-    );
-    await Promise.race([more.click({ timeout: 30_000 }), end.waitFor()]);
-    await Promise.race([answered, end.waitFor()]);
+    // Rows still being laid out can move the button, so the press goes to the button itself. A
+    // page the list's end asked for meanwhile holds the button at "Loading…": the press then waits
+    // for that page, which also answers this turn. Generous waits: a busy machine can hold a page
+    // back for many seconds.
+    const answered = page.waitForResponse(isFeedMore, { timeout: 30_000 });
+    const pressed = more.filter({ hasText: 'Load more' }).dispatchEvent('click', {}, { timeout: 30_000 });
+    await Promise.race([Promise.all([answered, pressed]), end.waitFor()]);
     presses += 1;
   }
 }

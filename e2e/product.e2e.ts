@@ -58,7 +58,8 @@ describe("a design's own page", () => {
       await page.getByTestId('product-deadstock-switch-go').click();
       await page.getByText('Mark as dead stock').waitFor();
 
-      await page.getByLabel('Open the photos of 1100').click();
+      // On the web the docket's head is named by what it shows; pressing it opens the photos.
+      await page.getByTestId('product-docket').getByTestId('search-card-open-1100').click();
       await page.getByText('Photos · 1100').waitFor();
       await page.getByTestId('product-gallery-caption').waitFor();
       await page.getByTestId('product-photo-open').click();

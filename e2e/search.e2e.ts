@@ -36,9 +36,10 @@ describe('the Search tab', () => {
       for (let i = 0; i < 12 && (await end.count()) === 0; i++) {
         await scrollUntilDrawn(page, 'search-feed', '[data-testid="load-more"], [data-testid="search-end"]');
         // The list also reads on as its end nears, and the page it adds moves the button under the
-        // pointer: the press goes to the button itself, and one that meets a button just gone is moot.
-        if ((await more.count()) > 0)
-          await more.dispatchEvent('click', {}, { timeout: 5_000 }).catch(() => {});
+        // pointer: the press goes to the button itself. The button hides while a page is out, so
+        // the press waits for it to come back, or for the end line that takes its place.
+        if ((await end.count()) === 0)
+          await Promise.race([more.dispatchEvent('click', {}, { timeout: 30_000 }), end.waitFor()]);
       }
       assert.match((await end.textContent()) ?? '', /That is the end of the list\.$/);
 
@@ -199,27 +200,12 @@ describe('the Search tab', () => {
         const count = page.getByTestId('search-count');
         const shown = async () => Number(/^(\d+) design/.exec((await count.textContent()) ?? '')?.[1]);
         const first = await shown();
-        // Cards still being laid out can move the button from under a press; then it is pressed again.
-        const grown = (timeout: number) =>
-          page
-            .waitForFunction(
-              (n) => {
-                const text = document.querySelector('[data-testid="search-count"]')?.textContent ?? '';
-                return Number(/^(\d+) design/.exec(text)?.[1]) > n;
-              },
-              first,
-              { timeout },
-            )
-            .then(
-              () => true,
-              () => false,
-            );
-        let more = false;
-        for (let press = 0; press < 4 && !more; press++) {
-          await page.getByTestId('load-more').click();
-          more = await grown(10_000);
-        }
-        assert.ok(more, '"Load more" never added rows');
+        // Cards still being laid out can move the button, so the press goes to the button itself.
+        await page.getByTestId('load-more').dispatchEvent('click');
+        await page.waitForFunction((n) => {
+          const text = document.querySelector('[data-testid="search-count"]')?.textContent ?? '';
+          return Number(/^(\d+) design/.exec(text)?.[1]) > n;
+        }, first);
         await page.getByTestId('search-filters').click();
         await page.getByTestId('search-filters-page').waitFor();
         assert.equal(

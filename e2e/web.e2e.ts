@@ -1,5 +1,6 @@
 // What only the web build meets: its first load asks for nothing the server lacks, the Queue's
-// camera takes a typed design code, and the tab bar reads as one tab list of tabs.
+// camera takes a typed design code, the tab bar reads as one tab list of tabs, and a screen whose
+// script did not come can be fetched again.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -116,4 +117,29 @@ describe('the web build', () => {
       [],
     );
   });
+
+  test(
+    'a screen whose script did not come says so on the screen, and "Try again" fetches it',
+    FLOW,
+    async () => {
+      const { page } = await world.open('/', { viewport: { width: 360, height: 740 } });
+      const account = demoAccount(world, 'MANAGER');
+      await submitCredentials(page, account.username, account.password);
+      await page.getByTestId('app-header').waitFor();
+      let asked = 0;
+      await page.route(/\/SettingsScreen-[0-9a-f]+\.js$/, async (route) => {
+        asked += 1;
+        if (asked === 1) await route.abort('internetdisconnected');
+        else await route.continue();
+      });
+      await page.getByTestId('header-menu').click();
+      await page.getByTestId('drawer-settings').click();
+      const failed = page.getByTestId('screen-load-failed');
+      await failed.getByText('This screen could not load. Check your internet and try again.').waitFor();
+      assert.equal(await page.getByTestId('crash-fallback').count(), 0);
+      await failed.getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('text-size-L').waitFor();
+      assert.equal(asked, 2);
+    },
+  );
 });

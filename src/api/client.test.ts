@@ -266,26 +266,18 @@ describe('time-outs', () => {
 });
 
 describe('the write-saved bus', () => {
-  test('writes tell the listeners of every 2xx, in order; reads never do', async () => {
+  test('the transport tells no listener, whatever the status: the write path tells once it is saved', async () => {
     const { http } = signedInPhone();
-    const heard: string[] = [];
-    const releaseA = onWriteSaved(() => heard.push('a'));
-    const releaseB = onWriteSaved(() => heard.push('b'));
+    const heard = jest.fn();
+    const release = onWriteSaved(heard);
     http.once('POST', '/api/phone/w', { status: 200, body: {} });
-    http.once('POST', '/api/phone/w', { status: 299, body: {} });
-    http.once('POST', '/api/phone/w', { status: 300, body: {} });
-    http.once('PATCH', '/api/phone/w', { status: 422, body: {} });
-    http.on('GET', '/api/phone/r', { status: 200, body: { ok: true } });
-    await postWrite('/api/phone/w', {}, 'op');
-    await postWrite('/api/phone/w', {}, 'op');
-    await postWrite('/api/phone/w', {}, 'op');
-    await patchWrite('/api/phone/w', {}, 'op');
-    await api('/api/phone/r', okRecord);
-    releaseA();
     http.once('PATCH', '/api/phone/w', { status: 204 });
+    http.once('POST', '/api/phone/w', { status: 422, body: {} });
+    await postWrite('/api/phone/w', {}, 'op');
     await patchWrite('/api/phone/w', {}, 'op');
-    releaseB();
-    expect(heard).toEqual(['a', 'b', 'a', 'b', 'b']);
+    await postWrite('/api/phone/w', {}, 'op');
+    release();
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

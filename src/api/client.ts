@@ -23,7 +23,6 @@ import { knownOffline } from './offline';
 import { apiBase } from './origin';
 import { forgetUnlock, markUnlocked } from './recheck';
 import { noteShopDate } from './shopClock';
-import { writeSaved } from './writeSaved';
 
 export const SESSION_PATH = '/api/phone/session';
 export const READ_TIMEOUT_MS = 20000;
@@ -255,9 +254,8 @@ async function jsonWrite(
       return { status: response.status, body: null };
     }
     if (response.status >= 200 && response.status <= 299) learnShopClock(response);
-    const answer = { status: response.status, body: await readJsonOrNull(response, signal) };
-    writeSaved(answer.status, path);
-    return answer;
+    // The listeners hear of it from `runWrite`, once the answer is read as saved.
+    return { status: response.status, body: await readJsonOrNull(response, signal) };
   });
 }
 

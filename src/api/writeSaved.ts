@@ -18,9 +18,11 @@ export function onWriteSaved(listener: Listener, drops?: readonly WriteKind[]): 
   };
 }
 
-/** Tells every listener, in the order added, when the status is 2xx. */
-export function writeSaved(status: number, path = ''): void {
-  if (status < 200 || status > 299) return;
+/**
+ * Tells every listener of the kinds `path` may change, in the order added. Called once per write,
+ * when its outcome is known to be saved: a 2xx the phone could not read proves nothing it can show.
+ */
+export function writeSaved(path = ''): void {
   const kinds = writeKinds(path);
   for (const entry of listeners) {
     if (entry.drops && !entry.drops.some((kind) => kinds.has(kind))) continue;

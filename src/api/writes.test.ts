@@ -17,6 +17,7 @@ import {
   type WriteSpec,
   type WriteTransport,
 } from './writes';
+import { onWriteSaved } from './writeSaved';
 
 const Request = z.strictObject({
   amountPaise: z.number().int().positive(),
@@ -380,5 +381,31 @@ describe('runWrite on a phone that knows it has no network', () => {
       kind: 'saved',
     });
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('runWrite tells the write-saved listeners', () => {
+  test.each<[string, WriteAnswer, string, number]>([
+    ['a saved answer', saved(), 'saved', 1],
+    ['a replayed answer', saved(true), 'saved', 1],
+    ['a 2xx the answer record refuses', { status: 200, body: { number: '' } }, 'uncertain', 0],
+    ['a 2xx with no body (a page in front of the server)', { status: 200, body: null }, 'uncertain', 0],
+    ['a refusal', { status: 422, body: problem('bad-input') }, 'refused', 0],
+    ['a stale answer', { status: 409, body: problem('conflict') }, 'stale', 0],
+    ['a server failure', { status: 500, body: null }, 'uncertain', 0],
+  ])('%s: %s, told %i times', async (_name, answer, kind, told) => {
+    const store = memoryStore();
+    const { post } = scripted(answer);
+    // Each hearing notes whether the ledger had settled the entry by then.
+    const heard: { path: string; settled: boolean }[] = [];
+    const release = onWriteSaved((path) =>
+      heard.push({ path, settled: Object.keys(store.snapshot()).length === 0 }),
+    );
+    const outcome = await runWrite(spec(store, post, { amountPaise: 500 }));
+    release();
+    expect(outcome.kind).toBe(kind);
+    expect(heard).toEqual(
+      Array.from({ length: told }, () => ({ path: '/api/phone/payments', settled: true })),
+    );
   });
 });

@@ -4,6 +4,7 @@ import type { WriteAnswer } from './client';
 import { ApiError, isErrorObject } from './errors';
 import { knownOffline } from './offline';
 import type { OpEntry, Ops } from './ops';
+import { writeSaved } from './writeSaved';
 import { read } from '../contract';
 import { isKeyStoreSilent, KEY_STORE_SILENT } from '../platform/boundedStore';
 
@@ -229,5 +230,7 @@ export async function runWrite<T>(spec: WriteSpec<T>): Promise<WriteOutcome<T>> 
       // The answer stands: the entry stays unsettled, so a repeat reuses this id and the server replays it.
     }
   }
+  // A replay is told too: the first answer may never have reached this phone's screens.
+  if (outcome.kind === 'saved') writeSaved(spec.path);
   return outcome;
 }

@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig } from 'expo/config-plugins';
 
@@ -26,10 +26,15 @@ const firebaseFile = (packageName: string): string =>
 const CERTIFICATE = '-----BEGIN CERTIFICATE-----\nMIIBdorvane\n-----END CERTIFICATE-----\n';
 
 let root = '';
+// Good files in a folder beside the project, to be refused for where they lie alone.
+let outside = '';
 const saved: Settings = {};
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'dv-config-'));
+  outside = mkdtempSync(join(tmpdir(), 'dv-outside-'));
+  writeFileSync(join(outside, 'google-services.json'), firebaseFile('pk.dorvane.phone'));
+  writeFileSync(join(outside, 'updates.pem'), CERTIFICATE);
   writeFileSync(join(root, 'google-services.json'), firebaseFile('pk.dorvane.phone'));
   writeFileSync(join(root, 'other-app.json'), firebaseFile('pk.someone.else'));
   writeFileSync(join(root, 'broken.json'), '{ "client": [');
@@ -45,12 +50,19 @@ afterEach(() => {
   }
 });
 
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(root, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
 
 // The config as the build tools read it: a fresh load with only these settings in the environment.
+// The folders are made when the tests start, so a setting names them by a mark.
 function configWith(settings: Settings): ExpoConfig {
   for (const name of SETTINGS) {
-    const value = settings[name];
+    const value = settings[name]
+      ?.replace('<root>', root)
+      .replace('<outside-name>', basename(outside))
+      .replace('<outside>', outside);
     if (value === undefined) delete process.env[name];
     else process.env[name] = value;
   }
@@ -133,6 +145,18 @@ describe('small-update settings', () => {
         runtime: '0.1.0',
       },
     ],
+    [
+      'a certificate named by its full path is read all the same',
+      { DV_OTA_URL: 'https://updates.dorvane.app/m', DV_OTA_CERT: join('<root>', 'updates.pem') },
+      {
+        enabled: 'true',
+        url: 'https://updates.dorvane.app/m',
+        headers: JSON.stringify({ 'expo-channel-name': 'shop' }),
+        certificate: CERTIFICATE,
+        signing: JSON.stringify({ keyid: 'main', alg: 'rsa-v1_5-sha256' }),
+        runtime: '0.1.0',
+      },
+    ],
   ])('%s', async (_, settings, expected) => {
     expect(await nativeUpdates(configWith(settings))).toEqual(expected);
   });
@@ -163,9 +187,14 @@ describe('push credentials', () => {
       { DV_GOOGLE_SERVICES_FILE: 'google-services.json' },
       'google-services.json',
     ],
+    [
+      'a full path comes back from the project folder, as the certificate does',
+      { DV_GOOGLE_SERVICES_FILE: join('<root>', 'google-services.json') },
+      'google-services.json',
+    ],
   ])('%s', (_, settings, file) => {
     const config = configWith(settings);
-    expect(config.android?.googleServicesFile).toBe(file === undefined ? undefined : join(root, file));
+    expect(config.android?.googleServicesFile).toBe(file);
     expect(config.android?.package).toBe('pk.dorvane.phone');
   });
 
@@ -222,6 +251,26 @@ describe('a wrong setting stops the build with its name', () => {
       'the signing key in place of its certificate',
       { DV_OTA_URL: 'https://u.dorvane.app', DV_OTA_CERT: 'updates.key' },
       /DV_OTA_CERT is not a PEM certificate/,
+    ],
+    [
+      'a certificate outside the project folder',
+      { DV_OTA_URL: 'https://u.dorvane.app', DV_OTA_CERT: join('<outside>', 'updates.pem') },
+      /DV_OTA_CERT must name a file under the project folder .*: .*updates\.pem/,
+    ],
+    [
+      'a certificate reached by climbing out of the project folder',
+      { DV_OTA_URL: 'https://u.dorvane.app', DV_OTA_CERT: join('..', '<outside-name>', 'updates.pem') },
+      /DV_OTA_CERT must name a file under the project folder/,
+    ],
+    [
+      'the project folder itself',
+      { DV_OTA_URL: 'https://u.dorvane.app', DV_OTA_CERT: '.' },
+      /DV_OTA_CERT must name a file under the project folder/,
+    ],
+    [
+      'a credentials file outside the project folder',
+      { DV_GOOGLE_SERVICES_FILE: join('<outside>', 'google-services.json') },
+      /DV_GOOGLE_SERVICES_FILE must name a file under the project folder .*: .*google-services\.json/,
     ],
     [
       'a credentials file that is not there',

@@ -1,24 +1,11 @@
 import * as fc from 'fast-check';
 
 import { scrubEvent } from './scrub';
-import { HIDDEN } from './secretNames';
+import { HIDDEN, SECRET_WORDS, SHORT_SECRET_WORDS } from './secretNames';
+import { SPOKEN_SECRETS } from './secretText';
 import { hasFunction } from './scrubTesting';
 
 describe('scrubEvent, generated', () => {
-  const SECRET_WORDS = [
-    'password',
-    'token',
-    'cookie',
-    'authorization',
-    'session',
-    'apikey',
-    'salary',
-    'secret',
-    'passwd',
-  ];
-  const SHORT_WORDS = ['pin', 'otp', 'pwd'];
-  // The words that bring their value after a blank as well.
-  const SPOKEN_WORDS = ['token', 'secret', 'password', 'passwd', 'apikey'];
   const marker = fc.nat(1_000_000).map((n) => `SEC${n}RETZZ`);
   const MARKER = /SEC\d+RETZZ/;
 
@@ -86,14 +73,14 @@ describe('scrubEvent, generated', () => {
   const spellings = (separators: string[]) =>
     fc.oneof(
       spelt(SECRET_WORDS, separators, longPrefixes),
-      spelt(SHORT_WORDS, separators, shortPrefixes, shortSuffixes),
+      spelt(SHORT_SECRET_WORDS, separators, shortPrefixes, shortSuffixes),
     );
   const keyName = spellings(['_', '-', ' ', '.', '/', ':']);
   // In free text a blank ends a name, so only the joining marks split one there.
   const textName = spellings(['_', '-', '.', '/', ':']);
   const spokenName = fc.oneof(
-    spelt(SPOKEN_WORDS, ['_', '-', '.'], longPrefixes),
-    spelt(SHORT_WORDS, ['_', '-', '.'], shortPrefixes, shortSuffixes),
+    spelt(SPOKEN_SECRETS, ['_', '-', '.'], longPrefixes),
+    spelt(SHORT_SECRET_WORDS, ['_', '-', '.'], shortPrefixes, shortSuffixes),
   );
   const words = fc.constantFrom('GET', 'the answer', 'failed at', 'Payment screen', 'saving');
 
@@ -153,6 +140,15 @@ describe('scrubEvent, generated', () => {
       .map(([field, k, v]) => ({ [field]: k, value: v })),
     marker.map((v) => ({ toJSON: () => ({ password: v }) })),
   );
+
+  // Chance may pass a word by; each is also tried once as it is spelt.
+  test.each([...SECRET_WORDS, ...SHORT_SECRET_WORDS])('%s hides its value as a key and in a text', (word) => {
+    const out = scrubEvent({
+      message: `saving ${word}=SEC1RETZZ\nthe answer`,
+      extra: { [word]: 'SEC2RETZZ' },
+    });
+    expect(JSON.stringify(out)).not.toMatch(MARKER);
+  });
 
   test('no generated secret is let out, and the words around one stay', () => {
     fc.assert(

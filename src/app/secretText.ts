@@ -40,7 +40,7 @@ function afterBlanks(text: string, at: number): number {
  * ("PIN 4821") take one only when it holds a digit; other secret names only after "is", "for … is" or
  * a dash ("session is 8f2c…", "cost - 1200").
  */
-const SPOKEN_SECRETS = [
+export const SPOKEN_SECRETS = [
   'token',
   'secret',
   'password',

@@ -80,6 +80,8 @@ export function ProductPicker({
     asked !== null && asked === turnKey ? turnKey : null,
     (signal) => api(pickerPath(q), records.cataloguePage(), { signal }).then((page) => page.items),
     {
+      drops: [],
+      shown: true,
       keep: true,
       onData: (items) => {
         const scanned = pending.current;

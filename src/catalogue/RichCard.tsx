@@ -3,7 +3,7 @@ import { Image, Text, View } from 'react-native';
 
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { ProductPhoto } from '../photos/ProductPhoto';
-import { Tap, useScale, useTheme } from '../ui';
+import { shownLabel, Tap, useScale, useTheme } from '../ui';
 import { STOCK_HIDDEN, cardModel, type CardModel, type LotLine } from './card';
 import { lookOf, type Look } from './cardLook';
 import { headLayout, ledgerCols } from './metrics';
@@ -157,7 +157,7 @@ function RichCardView(props: RichCardProps) {
       <Tap
         testID={`search-card-open-${row.designCode}`}
         accessibilityRole="button"
-        accessibilityLabel={openLabel ?? `Open ${row.designCode}`}
+        accessibilityLabel={shownLabel(openLabel ?? `Open ${row.designCode}`)}
         onPress={() => onOpen(row.designCode)}
         style={look.head}
       >

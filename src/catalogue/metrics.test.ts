@@ -43,21 +43,15 @@ describe('headLayout', () => {
     return { m, room: card - 2 * 1 - 2 * m.ring - 2 * m.headPad.x };
   };
 
-  test('a 360-wide screen with a 336 card: thumb 84, and the net block stacks', () => {
-    const { m, room } = roomOf(360, 336);
-    expect(room).toBe(310);
+  test.each([
+    ['a 360-wide screen with a 336 card: thumb 84, and the net block stacks', 360, 336, 310, 84, true],
+    ['a 393-wide screen with a 369 card: thumb 74, and the head does not stack', 393, 369, 343, 74, false],
+  ])('%s', (_name, width, card, wantedRoom, thumb, stacked) => {
+    const { m, room } = roomOf(width, card);
+    expect(room).toBe(wantedRoom);
     expect(headLayout(m, room, '1100', '1,234.5', 'yd', 'In stock', 'Beige Linen')).toEqual({
-      thumb: 84,
-      stacked: true,
-    });
-  });
-
-  test('a 393-wide screen with a 369 card: thumb 74, and the head does not stack', () => {
-    const { m, room } = roomOf(393, 369);
-    expect(room).toBe(343);
-    expect(headLayout(m, room, '1100', '1,234.5', 'yd', 'In stock', 'Beige Linen')).toEqual({
-      thumb: 74,
-      stacked: false,
+      thumb,
+      stacked,
     });
   });
 
@@ -102,11 +96,12 @@ describe('fieldLayout and placeholderFor', () => {
     return { ...layout, placeholder: placeholderFor(layout.placeholderRoom, bar.input.font, SANS_EM) };
   };
 
-  test('a 360-wide screen at k 1: the switch shows, room 206, "Design code…"', () => {
+  test('a 360-wide screen at k 1: the switch shows, room 196, "Design code…"', () => {
+    // Scan and the switch are 40 wide, as drawn.
     expect(place(360, 1)).toEqual({
       keypad: true,
-      rightPad: 86,
-      placeholderRoom: 206,
+      rightPad: 96,
+      placeholderRoom: 196,
       placeholder: 'Design code…',
     });
   });
@@ -125,7 +120,7 @@ describe('fieldLayout and placeholderFor', () => {
 
   test('text in the field adds the clear button to the right inset', () => {
     const bar = barMetrics(at(1));
-    expect(fieldLayout(360, bar, true, SANS_EM).rightPad).toBe(86 + 36);
+    expect(fieldLayout(360, bar, true, SANS_EM).rightPad).toBe(96 + 36);
   });
 
   test('a room smaller than every placeholder gives "Code…"', () => {

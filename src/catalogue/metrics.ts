@@ -1,7 +1,7 @@
 // Sizes of the rich card and of the Search tab's bar, worked out from the text scale and character
 // counts alone: the card and the bar never measure text on screen, so a long feed lays out in one pass.
 import { MIN_FONT, MONO_EM, SANS_EM } from '../ui/scale';
-import { compactFor } from '../ui/touch';
+import { compactFor, controlFor } from '../ui/touch';
 
 export const NARROW = 360;
 export const LEDGER_SLACK = 2;
@@ -142,14 +142,16 @@ export function barMetrics(s: MetricScale) {
       inset: sv(8),
       gap: sv(4),
       clear: sv(20),
-      // A button in the field is never narrower than a compact control, so what is budgeted is what is drawn.
+      // A button in the field is never narrower than the control it is drawn as (compact for the clear,
+      // full for scan and the keypad switch: on the web a hit slop adds nothing), so what is budgeted
+      // is what is drawn.
       clearBox: Math.max(sv(28), compactFor(s.k)),
       scanIcon: sv(16),
-      scanBox: Math.max(sv(30), compactFor(s.k)),
+      scanBox: Math.max(sv(30), controlFor(s.k)),
       radius: sv(4),
       kbdFont: f(12),
       kbdBox: sv(26),
-      kbdWidth: sv(38),
+      kbdWidth: Math.max(sv(38), controlFor(s.k)),
     },
     toolbar: {
       x: sv(14),

@@ -79,15 +79,19 @@ export function CutPlanScreen() {
   const seeded = useRef(false);
   const mounted = useMountedRef();
 
-  const first = useRead(`${demandOrderId}|${confirm}`, async (signal) => {
-    seeded.current = false;
-    const read = await stage2Reads.cutPlan(demandOrderId, signal);
-    if (!signal.aborted) {
-      if (confirm && !seeded.current) setPicks(planPicks(read));
-      seeded.current = true;
-    }
-    return read;
-  });
+  const first = useRead(
+    `${demandOrderId}|${confirm}`,
+    async (signal) => {
+      seeded.current = false;
+      const read = await stage2Reads.cutPlan(demandOrderId, signal);
+      if (!signal.aborted) {
+        if (confirm && !seeded.current) setPicks(planPicks(read));
+        seeded.current = true;
+      }
+      return read;
+    },
+    { drops: [], shown: true },
+  );
   const { data: detail, setData: setDetail, error: firstError } = first;
 
   // Runs to its end even if the screen closes meanwhile; only a mounted screen takes its answer.

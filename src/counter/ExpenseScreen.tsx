@@ -29,7 +29,7 @@ import { writeShop } from '../forms/pickerRules';
 import { RevealOnShow } from '../forms/RevealOnShow';
 import { useRead } from '../forms/useRead';
 import { moneyRecheck } from '../session/moneyRecheck';
-import { Button, Text, useScale } from '../ui';
+import { Button, ErrorNotice, Text, useScale } from '../ui';
 import { AmountKeypadSheet } from './AmountKeypadSheet';
 import { BookShopNotes } from './fields';
 import { forms } from './client';
@@ -88,14 +88,18 @@ export function ExpenseScreen() {
   const [outcome, setOutcome] = useState<WriteOutcome<ExpenseResultValue> | null>(null);
   const [result, setResult] = useState<ExpenseResultValue | null>(null);
 
-  const optionsRead = useRead('options', async (signal) => {
-    const options = await forms.options(signal);
-    const categories: CategoryList =
-      options.expenseCategories === null
-        ? { message: NO_EXPENSE_RIGHT }
-        : { list: phoneCategories(options.expenseCategories) };
-    return { today: karachiDay(options.serverNow), categories };
-  });
+  const optionsRead = useRead(
+    'options',
+    async (signal) => {
+      const options = await forms.options(signal);
+      const categories: CategoryList =
+        options.expenseCategories === null
+          ? { message: NO_EXPENSE_RIGHT }
+          : { list: phoneCategories(options.expenseCategories) };
+      return { today: karachiDay(options.serverNow), categories };
+    },
+    { drops: [], shown: true },
+  );
   const today = optionsRead.data?.today ?? null;
   const categories: CategoryList | null =
     optionsRead.error !== null ? { message: optionsRead.error } : (optionsRead.data?.categories ?? null);
@@ -131,33 +135,42 @@ export function ExpenseScreen() {
     const timer = setTimeout(() => setPaused(typed), SUGGEST_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [typed, manual, list]);
-  useRead(
+  const suggestRead = useRead(
     !manual && typed.length >= 3 && list !== null && paused === typed ? typed : null,
-    async (signal) => {
-      const answer = await forms.suggest(typed, signal);
-      // Only a category this form offers can be suggested: the desk's own never are.
-      if (!signal.aborted && list?.some((c) => c.code === answer.categoryCode))
-        applyCategory({ type: 'suggest', code: answer.categoryCode });
-      return answer;
+    (signal) => forms.suggest(typed, signal),
+    {
+      drops: [],
+      shown: true,
+      onData: (answer) => {
+        // Only a category this form offers can be suggested: the desk's own never are.
+        if (latest.current.list?.some((c) => c.code === answer.categoryCode))
+          applyCategory({ type: 'suggest', code: answer.categoryCode });
+      },
     },
   );
 
   const shopsKey = profile.shops.map((shop) => shop.id).join(',');
   const asked = source === null ? null : `${source}|${shopsKey}`;
-  const accountsRead = useRead(asked, async (signal) => {
-    const ids = shopsKey === '' ? null : shopsKey.split(',');
-    const found =
-      source === 'ONLINE'
-        ? await counterOptions.bankAccounts(signal)
-        : await counterOptions.cashAccounts(ids, source === 'SAFE' ? 'SAFE' : 'TILL', signal);
-    const shown = found === null ? null : found.map((a) => ({ id: a.id, label: a.label }));
-    // The one account on offer is the one it came from; of several, a held one stays while listed.
-    if (!signal.aborted)
-      setAccount((held) =>
-        shown?.length === 1 ? shown[0]! : held && shown?.some((a) => a.id === held.id) ? held : null,
-      );
-    return { list: shown };
-  });
+  const accountsRead = useRead(
+    asked,
+    async (signal) => {
+      const ids = shopsKey === '' ? null : shopsKey.split(',');
+      const found =
+        source === 'ONLINE'
+          ? await counterOptions.bankAccounts(signal)
+          : await counterOptions.cashAccounts(ids, source === 'SAFE' ? 'SAFE' : 'TILL', signal);
+      return { list: found === null ? null : found.map((a) => ({ id: a.id, label: a.label })) };
+    },
+    {
+      drops: [],
+      shown: true,
+      // The one account on offer is the one it came from; of several, a held one stays while listed.
+      onData: ({ list: shown }) =>
+        setAccount((held) =>
+          shown?.length === 1 ? shown[0]! : held && shown?.some((a) => a.id === held.id) ? held : null,
+        ),
+    },
+  );
   // A failed read is not a shop without accounts: say why the list is missing.
   const answer: AccountAnswer | null =
     accountsRead.error !== null ? { error: accountsRead.error } : accountsRead.data;
@@ -319,6 +332,9 @@ export function ExpenseScreen() {
         onChangeText={setDetails}
         error={fieldError('details')}
       />
+      {suggestRead.error !== null ? (
+        <ErrorNotice message={suggestRead.error} onRetry={suggestRead.reload} />
+      ) : null}
       {categoryArea}
       {deskOnly ? (
         <Text muted testID="expense-one-writer">

@@ -109,7 +109,10 @@ export function FulfilScreen() {
   const [done, setDone] = useState<Fulfilled | null>(null);
   const inFlight = useRef(false);
 
-  const current = useRead(loadKey, (signal) => docWrites.fulfilPreview(kind, id, signal));
+  const current = useRead(loadKey, (signal) => docWrites.fulfilPreview(kind, id, signal), {
+    drops: [],
+    shown: true,
+  });
 
   const preview = current.data;
   // A reload clears the offer and the outcome along with the preview.

@@ -349,6 +349,24 @@ describe('before Issue, the form says what the issued document will meet', () =>
     else expect(screen.getByTestId('issue-open-already')).toHaveTextContent(words);
   });
 
+  test('a customer whose documents cannot be read says so, and Try again reads them', async () => {
+    salesmenBy({ [shops.gulberg.id]: [A] });
+    http.once('GET', `/api/phone/customers/${AYESHA.id}`, { status: 503, body: {} });
+    http.on('GET', `/api/phone/customers/${AYESHA.id}`, customerWith([owedOn(refs.bill, 500000)]));
+    handCustomer(AYESHA);
+    await mount(IssueScreen, {
+      params: { kind: 'BILL' },
+      profile: profileOf({ effective: { ISSUE: ['CREATE'], BILLS: ['CREATE', 'EDIT'] } }),
+    });
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not connect. Please try again.');
+    expect(screen.queryByTestId('issue-open-already')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('issue-open-already')).toHaveTextContent(/already has an open bill/);
+  });
+
   test.each([
     ['first page all owed orders, the owed bill on the next', [owedOn(refs.order, 100)], true, 2],
     ['a settled row on the first page: the owed ones are all behind it', [owedOn(refs.order, 0)], false, 1],

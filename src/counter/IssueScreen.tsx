@@ -19,7 +19,7 @@ import { Label, LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { useRead } from '../forms/useRead';
 import { CHOOSE_SHOP, NO_SHOP_SENTENCE, writeShop } from '../forms/pickerRules';
-import { Button, Text, useScale, useTheme } from '../ui';
+import { Button, ErrorNotice, Text, useScale, useTheme } from '../ui';
 import { BookDateField, ShopField } from './fields';
 import { customers, forms, takeCustomer, type HandedCustomer } from './client';
 import { issueBody, issueReadiness, settleRows, type CustomerChoice, type SalesmanRow } from './issueRules';
@@ -94,13 +94,17 @@ export function IssueScreen() {
   const [outcome, setOutcome] = useState<WriteOutcome<IssueResultValue> | null>(null);
   const [result, setResult] = useState<IssueResultValue | null>(null);
 
-  // The server's day and the user's own salesman; without them the form still works.
-  const options = useRead('options', (signal) => forms.options(signal)).data;
+  // The server's day and the user's own salesman; without them the form still works, and says why.
+  const optionsRead = useRead('options', (signal) => forms.options(signal), { drops: [], shown: true });
+  const options = optionsRead.data;
   const today = options ? karachiDay(options.serverNow) : null;
   const ownId = options?.selfSalesmanId ?? null;
 
   // The salesmen shown always belong to the chosen shop: a change of shop drops the old answer.
-  const salesmenRead = useRead(shopId, (signal) => counterOptions.salesmen(shopId ?? '', signal));
+  const salesmenRead = useRead(shopId, (signal) => counterOptions.salesmen(shopId ?? '', signal), {
+    drops: ['people'],
+    shown: true,
+  });
   const salesmen = salesmenRead.data;
   const salesmenError = salesmenRead.error;
 
@@ -146,11 +150,17 @@ export function IssueScreen() {
 
   const customerId = choice?.kind === 'customer' ? choice.customer.id : null;
   // Whether the customer still owes on one of this kind, kept with the customer it belongs to.
-  const owing = useRead(customerId, async (signal) => {
-    const found = await customers.profile(customerId ?? '', signal);
-    if (!signal.aborted) setAddress(found.address);
-    return { customerId: customerId ?? '', owes: await owesOn(customers, found, kind, signal) };
-  }).data;
+  // Read for the customer as chosen: read again, it would put the stored address over the one shown.
+  const owingRead = useRead(
+    customerId,
+    async (signal) => {
+      const found = await customers.profile(customerId ?? '', signal);
+      const owes = await owesOn(customers, found, kind, signal);
+      return { customerId: customerId ?? '', address: found.address, owes };
+    },
+    { drops: [], shown: true, onData: (read) => setAddress(read.address) },
+  );
+  const owing = owingRead.data;
 
   const book = bookRef.trim();
   const asked = `${kind}|${shopId ?? ''}|${book}`;
@@ -169,6 +179,7 @@ export function IssueScreen() {
         ? { text: `Already used — will be saved as ${answer.savedAs}`, warn: true }
         : { text: `Will be saved as ${answer.savedAs}`, warn: false };
     },
+    { drops: ['documents'], shown: true },
   );
   const preview = previewRead.error !== null ? { text: previewRead.error, warn: true } : previewRead.data;
 
@@ -291,6 +302,9 @@ export function IssueScreen() {
         <Label text="Shop" error={problem('shopId')} />
       ) : null}
 
+      {optionsRead.error !== null ? (
+        <ErrorNotice message={optionsRead.error} onRetry={optionsRead.reload} />
+      ) : null}
       <EntityCombobox<BoxItem>
         label="Customer"
         testID="issue-customer"
@@ -312,6 +326,7 @@ export function IssueScreen() {
         placeholder="Name, number or phone"
         emptyText={NO_CUSTOMER_MATCH}
       />
+      {owingRead.error !== null ? <ErrorNotice message={owingRead.error} onRetry={owingRead.reload} /> : null}
       {openAlready !== null ? (
         <Text testID="issue-open-already" style={{ color: theme.danger }}>
           {openAlready}

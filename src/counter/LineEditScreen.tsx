@@ -82,20 +82,24 @@ export function LineEditScreen() {
   const reopening = useRef(false);
   const mounted = useMountedRef();
 
-  const reading = useRead(readKey, async (signal) => {
-    const path = COUNTER_PATHS.lines(kind === 'orders' ? 'ORDER' : 'BILL', id);
-    try {
-      const answer = await api(path, Editor, { signal });
-      if (!signal.aborted && reopening.current) {
-        reopening.current = false;
-        setReplaceNext(true);
+  const reading = useRead(
+    readKey,
+    async (signal) => {
+      const path = COUNTER_PATHS.lines(kind === 'orders' ? 'ORDER' : 'BILL', id);
+      try {
+        const answer = await api(path, Editor, { signal });
+        if (!signal.aborted && reopening.current) {
+          reopening.current = false;
+          setReplaceNext(true);
+        }
+        return answer;
+      } catch (failure) {
+        if (!signal.aborted) reopening.current = false;
+        throw failure;
       }
-      return answer;
-    } catch (failure) {
-      if (!signal.aborted) reopening.current = false;
-      throw failure;
-    }
-  });
+    },
+    { drops: [], shown: true },
+  );
   const editor = reading.data;
   const { error } = reading;
 

@@ -128,7 +128,7 @@ export function LinesScreen() {
       if (!signal.aborted) setEdits({});
       return read;
     },
-    { keep: true, round: reload },
+    { drops: [], shown: true, keep: true, round: reload },
   );
   const editor = editorRead.data;
   const editorError = editorRead.error;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { counterWriteFixtures } from '../contract/fixtures/counter';
+import { documentFixtures } from '../contract/fixtures/documents';
 import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
 import { mount as mountScreen, openPhone, profileOf, settle, type MountOptions } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
@@ -300,4 +301,24 @@ test('without a balance in the answer the hub is read; without the receipt scree
   expect(screen.queryByTestId('payment-open-receipt')).toBeNull();
   expect(screen.queryByText(/Coming with the next update/)).toBeNull();
   expect(within(done).getByText('Open GB-O-7714')).toBeTruthy();
+});
+
+test('a balance after that cannot be read says so under the saved payment, and Try again reads it', async () => {
+  const hub = `/api/phone/documents/orders/${DOC_ID}`;
+  http.on('GET', '/api/phone/documents/orders', page(row('GB-O-7714', 500000)));
+  http.once('GET', hub, { status: 503, body: {} });
+  http.on('GET', hub, { status: 200, body: documentFixtures.Hub });
+  http.on('POST', '/api/phone/payments', paid({ balanceAfterPaise: undefined }));
+  await mount(PaymentScreen, { params: { kind: 'ORDER', number: 'GB-O-7714' } });
+  await typeAmount('1200');
+  fireEvent.press(screen.getByTestId('payment-method-BANK_TRANSFER'));
+  await settle();
+  await saveHeld('payment-record');
+  const done = screen.getByTestId('payment-saved');
+  expect(within(done).getByRole('alert')).toHaveTextContent('Could not connect. Please try again.');
+  expect(done).not.toHaveTextContent(/Balance/);
+  fireEvent.press(within(done).getByText('Try again'));
+  await settle();
+  expect(within(done).queryByRole('alert')).toBeNull();
+  expect(done).toHaveTextContent(/Balance Rs 5,000 → /);
 });

@@ -22,7 +22,7 @@ import { useRead } from '../forms/useRead';
 import { dueFillText, roundPreview } from '../forms/paymentRules';
 import { writeShop } from '../forms/pickerRules';
 import { moneyRecheck } from '../session/moneyRecheck';
-import { Button, Text, useScale } from '../ui';
+import { Button, ErrorNotice, Text, useScale } from '../ui';
 import { AmountKeypadSheet } from './AmountKeypadSheet';
 import { BookShopNotes } from './fields';
 import { forms } from './client';
@@ -104,43 +104,59 @@ export function PaymentScreen() {
   const [result, setResult] = useState<PaymentAnswerValue | null>(null);
   const [before, setBefore] = useState<number | null>(null);
 
-  const options = useRead('options', (signal) => forms.options(signal)).data;
-  const today = options ? karachiDay(options.serverNow) : null;
+  // The shop's day, for the book date; no write changes it.
+  const optionsRead = useRead('options', (signal) => forms.options(signal), { drops: [], shown: true });
+  const today = optionsRead.data ? karachiDay(optionsRead.data.serverNow) : null;
 
   const target = lockedNumber ?? lookup;
-  useRead(target === null ? null : `${kind}|${target}`, async (signal) => {
-    const rows = await forms.openDocuments(kind === 'ORDER' ? 'orders' : 'bills', target ?? '', signal);
-    const found = rows.find((r) => r.ref.number === (target ?? '').trim());
-    if (signal.aborted || !found) return rows;
-    setRow(found);
-    setFresh(found);
-    setNumber(found.ref.number);
-    // A typed or resumed amount is the user's: only an empty one takes the due.
-    setAmount((latest) => {
-      if (latest !== '') return latest;
-      setStep(null);
-      return dueFillText(found);
-    });
-    return rows;
-  });
+  // Read once for the form to start from: read again, it would put the due back over the user's amount.
+  const lookupRead = useRead(
+    target === null ? null : `${kind}|${target}`,
+    (signal) => forms.openDocuments(kind === 'ORDER' ? 'orders' : 'bills', target ?? '', signal),
+    {
+      drops: [],
+      shown: true,
+      onData: (rows) => {
+        const found = rows.find((r) => r.ref.number === (target ?? '').trim());
+        if (!found) return;
+        setRow(found);
+        setFresh(found);
+        setNumber(found.ref.number);
+        // A typed or resumed amount is the user's: only an empty one takes the due.
+        setAmount((latest) => {
+          if (latest !== '') return latest;
+          setStep(null);
+          return dueFillText(found);
+        });
+      },
+    },
+  );
 
   const shopIds = profile.shops.map((shop) => shop.id);
   const shopsKey = shopIds.join(',');
   const asked = method === null ? null : `${method}|${shopsKey}`;
-  const accountsRead = useRead(asked, async (signal) => {
-    const ids = shopsKey === '' ? null : shopsKey.split(',');
-    const list =
-      method === 'CASH'
-        ? await counterOptions.cashAccounts(ids, null, signal)
-        : await counterOptions.bankAccounts(signal);
-    if (!signal.aborted)
-      setAccount((latest) => {
-        if (list === null) return null;
-        if (list.length === 1) return list[0]!.id;
-        return list.some((a) => a.id === latest) ? latest : null;
-      });
-    return { list };
-  });
+  // The accounts a payment may go to; no write here adds or removes one.
+  const accountsRead = useRead(
+    asked,
+    async (signal) => {
+      const ids = shopsKey === '' ? null : shopsKey.split(',');
+      const list =
+        method === 'CASH'
+          ? await counterOptions.cashAccounts(ids, null, signal)
+          : await counterOptions.bankAccounts(signal);
+      return { list };
+    },
+    {
+      drops: [],
+      shown: true,
+      onData: ({ list }) =>
+        setAccount((latest) => {
+          if (list === null) return null;
+          if (list.length === 1) return list[0]!.id;
+          return list.some((a) => a.id === latest) ? latest : null;
+        }),
+    },
+  );
   const answer: AccountAnswer | null =
     accountsRead.error !== null ? { error: accountsRead.error } : accountsRead.data;
 
@@ -218,10 +234,14 @@ export function PaymentScreen() {
   };
 
   // An older server's answer has no balance after: the document's hub tells it.
-  const after =
-    useRead(result === null || result.balanceAfterPaise !== undefined ? null : result.document.id, (signal) =>
+  // Asked only after the payment was saved, so no later write can have moved it yet.
+  const afterRead = useRead(
+    result === null || result.balanceAfterPaise !== undefined ? null : result.document.id,
+    (signal) =>
       docs.hub(result?.document.kind === 'ORDER' ? 'orders' : 'bills', result?.document.id ?? '', signal),
-    ).data?.money.balancePaise ?? null;
+    { drops: [], shown: true },
+  );
+  const after = afterRead.data?.money.balancePaise ?? null;
 
   if (result) {
     const lines = [`${money(result.amountPaise)} received on ${result.document.number}.`];
@@ -233,6 +253,9 @@ export function PaymentScreen() {
     return (
       <FormScreen step="Payment recorded">
         <Done title={result.receiptNumber} lines={lines} testID="payment-saved">
+          {afterRead.error !== null ? (
+            <ErrorNotice message={afterRead.error} onRetry={afterRead.reload} />
+          ) : null}
           {hasReceipt ? (
             <Button
               label="Open receipt"
@@ -344,6 +367,9 @@ export function PaymentScreen() {
           emptyText="No open document matches"
         />
       )}
+      {lookupRead.error !== null ? (
+        <ErrorNotice message={lookupRead.error} onRetry={lookupRead.reload} />
+      ) : null}
       <Choices
         testID="payment-kind"
         options={RECEIPT_KINDS[kind]}
@@ -398,6 +424,9 @@ export function PaymentScreen() {
         error={fieldError('bookReference')}
         autoCorrect={false}
       />
+      {optionsRead.error !== null ? (
+        <ErrorNotice message={optionsRead.error} onRetry={optionsRead.reload} />
+      ) : null}
       <BookShopNotes
         testID="payment"
         bookDate={bookDate}

@@ -32,7 +32,11 @@ export function ServiceLine({ onAdd, onCancel }: LineFormProps) {
   const [text, setText] = useState('');
   // The text asked for once typing pauses; null while typing, which drops the request out.
   const [asked, setAsked] = useState<string | null>(null);
-  const found = useRead(asked, (signal) => docWrites.services(asked ?? '', signal), { keep: true });
+  const found = useRead(asked, (signal) => docWrites.services(asked ?? '', signal), {
+    drops: [],
+    shown: true,
+    keep: true,
+  });
   const results: readonly ServiceValue[] = found.data?.items ?? [];
   const { error, setData } = found;
   const [service, setService] = useState<ServiceValue | null>(null);

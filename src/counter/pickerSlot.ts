@@ -1,4 +1,4 @@
-// The catalogue's design picker, bound at start-up by pickerBinding.tsx; the counter's forms read it
+// The catalogue's design picker, bound at start-up (src/shell/start.tsx); the counter's forms read it
 // when they draw, so the counter never loads the catalogue itself.
 import type { ComponentType } from 'react';
 

@@ -1,5 +1,5 @@
-// The counter's side of the order-page scan hand-off. The scan screen binds its slot here when it
-// lands; until then nothing is handed over and the counter screens behave as if no scan was made.
+// The counter's side of the order-page scan hand-off. The scan binds its slot here with its first
+// hand-off; until then nothing is handed over and the counter screens behave as if no scan was made.
 import type { LineDraft } from './draftRules';
 
 export interface ScanLink {

@@ -66,13 +66,15 @@ export function ConfirmationsScreen() {
   // Counts the first-page reads, so a "Load more" answer for an older list is dropped.
   const generation = useRef(0);
 
+  // Its own confirmations mend the rows in place, so the pages loaded with "Load more" stay; the
+  // receipts it opens write no money.
   const first = useRead(
     `${show}|${scope}`,
     (signal) => {
       generation.current += 1;
       return moneyApi.confirmations({ show, shop: shopQuery(scope), offset: 0 }, signal);
     },
-    { keep: true },
+    { drops: [], shown: true, keep: true },
   );
   const page = first.data;
   const setPage = first.setData;

@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 
 import { hasRight } from '../forms/counterRules';
 import { useRead } from '../forms/useRead';
-import { daybookApi, moneyApi, setDaybookUser, setMoneyUser } from '../money/client';
+import { daybookApi, MONEY_DROPS, moneyApi, setDaybookUser, setMoneyUser } from '../money/client';
 import { mayConfirm } from '../money/words';
 import { useSession } from '../session/useSession';
 import { Row, RowList } from '../ui';
@@ -34,6 +34,7 @@ export function DaybookHub() {
 
   // A failed count keeps the one shown; it is only a hint on the card.
   const waiting = useRead(confirm ? userId : null, (signal) => moneyApi.confirmations({ limit: 1 }, signal), {
+    drops: MONEY_DROPS,
     shown: focused,
   }).data;
 
@@ -54,7 +55,7 @@ export function DaybookHub() {
         (totals) => ({ value: sumPaise(totals) }),
         () => ({ value: null }),
       ),
-    { shown: focused },
+    { drops: [], shown: focused },
   ).data;
 
   const cards = db.answers

@@ -46,7 +46,10 @@ export function PaySupplierScreen() {
   };
 
   // A failed read is not a supplier without bills: say why, and offer to read again.
-  const billsRead = useRead(supplierId, (signal) => daybookApi.supplierBills(supplierId ?? '', signal));
+  const billsRead = useRead(supplierId, (signal) => daybookApi.supplierBills(supplierId ?? '', signal), {
+    drops: [],
+    shown: true,
+  });
   const readBillsAgain = billsRead.reload;
   const his = billsRead.data;
   const billsError = billsRead.error;

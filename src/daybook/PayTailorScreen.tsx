@@ -33,7 +33,10 @@ export function payTailorMissing(
 export function PayTailorScreen() {
   useDaybookUser();
   const { drawers, unavailable } = useDrawers(DAYBOOK_PATHS.payTailor);
-  const tailorsRead = useRead('tailors', (signal) => reads.tailors(undefined, signal));
+  const tailorsRead = useRead('tailors', (signal) => reads.tailors(undefined, signal), {
+    drops: [],
+    shown: true,
+  });
   // A failed read is not a shop without tailors: say why the list is missing.
   const tailors: TailorsRead =
     tailorsRead.error !== null

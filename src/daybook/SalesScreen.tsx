@@ -20,7 +20,7 @@ export function SalesScreen() {
   const sales = useRead(
     `${span}|${shop ?? ''}`,
     (signal) => moneyApi.sales({ span, shop: shop ?? undefined }, signal),
-    { drops: MONEY_DROPS, keep: true },
+    { shown: true, drops: MONEY_DROPS, keep: true },
   );
   const answer = sales.data;
   const error = sales.error ?? '';

@@ -47,7 +47,10 @@ export function TailorPayPanel(props: TailorPayPanelProps) {
 
 function Panel({ tailorId, name, owedPaise, onPaid }: TailorPayPanelProps) {
   const { s } = useScale();
-  const drawersRead = useRead('drawers', (signal) => daybookApi.drawers(DAYBOOK_PATHS.payTailor, signal));
+  const drawersRead = useRead('drawers', (signal) => daybookApi.drawers(DAYBOOK_PATHS.payTailor, signal), {
+    drops: [],
+    shown: true,
+  });
   const drawers: Drawer[] | null = drawersRead.data?.drawers ?? null;
   const error = drawersRead.error ?? '';
   const [drawerId, setDrawerId] = useState<string | null>(null);

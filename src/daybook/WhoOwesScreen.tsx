@@ -11,7 +11,7 @@ export const NO_CUSTOMER_YET = 'These documents have no customer yet — add one
 export function WhoOwesScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // A payment or a sale saved meanwhile changes who owes what.
-  const owed = useRead('owed', (signal) => moneyApi.owed(signal), { drops: MONEY_DROPS });
+  const owed = useRead('owed', (signal) => moneyApi.owed(signal), { shown: true, drops: MONEY_DROPS });
   const answer = owed.data;
   const error = owed.error ?? '';
   const retry = owed.reload;

@@ -80,7 +80,7 @@ describe('the day state', () => {
     answerAll();
     const view = render(tree(DIRECTOR, DaybookHub, false));
     await settle();
-    act(() => writeSaved(200));
+    act(() => writeSaved());
     expect(http.requests).toEqual([]);
     view.rerender(tree(DIRECTOR, DaybookHub));
     await settle();

@@ -37,7 +37,7 @@ export function useOpeningRead<T>(read: (signal: AbortSignal) => Promise<T>): {
   answer: T | null;
   unavailable: string;
 } {
-  const { data, error } = useRead('opening', read, { describe: unavailableOf });
+  const { data, error } = useRead('opening', read, { drops: [], shown: true, describe: unavailableOf });
   return { answer: data, unavailable: error ?? '' };
 }
 

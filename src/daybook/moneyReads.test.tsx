@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 import { OPS_STORE_KEY } from '../api/opsStore';
 import { moneyFixtures } from '../contract/fixtures/money';
 import { DIRECTOR, mount, openPhone, settle } from '../home/testSupport';
@@ -57,9 +57,8 @@ describe('receivables', () => {
 
 describe('after money work', () => {
   const write = async (path: string) => {
-    http.once('POST', path, { status: 200, body: {} });
     await act(async () => {
-      await postWrite(path, {}, 'op-1');
+      writeSaved(path);
     });
     await settle();
   };

@@ -85,10 +85,6 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
 
   const active = mounted > 0;
   const { plan, sel, picked } = st;
-  const settlePlan = (next: ShopPlan, signal: AbortSignal) => {
-    if (!signal.aborted) update(() => ({ plan: next, sel: initialSelection(next) }));
-    return next;
-  };
 
   // Past midnight in Karachi a Daybook left on today shows the new day, and a past day may step
   // up to it. Armed again at each turn, as the server's day may come a moment after the phone's.
@@ -111,11 +107,11 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
 
   // Without the user's shop settings the plan falls back to what the server lets the user see. The
   // plan is the user's to change from then on, so it is kept beside the selection, not read again.
-  useRead(active && plan === null ? `plan|${userId}` : null, (signal) =>
-    reads.prefs(signal).then(
-      (prefs) => settlePlan(shopPlan(prefs), signal),
-      () => settlePlan(shopPlan(null), signal),
-    ),
+  // A failed read has its answer too, the fallback, so this read never fails.
+  useRead(
+    active && plan === null ? `plan|${userId}` : null,
+    (signal) => reads.prefs(signal).then(shopPlan, () => shopPlan(null)),
+    { drops: [], shown: true, onData: (next) => update(() => ({ plan: next, sel: initialSelection(next) })) },
   );
 
   const shopCodes = useMemo<readonly (string | undefined)[]>(
@@ -123,16 +119,20 @@ export function DaybookProvider({ children }: { children?: ReactNode }) {
     [plan, sel.codes],
   );
   const key = dayKey(userId, shopCodes, picked);
-  // The version reads again under the same key, so the day's figures stay up while it does.
+  // The version (every money write above, the day's turn, a retry) reads again under the same key,
+  // so the day's figures stay up while it does; drops as well would read twice.
   const money = useRead(
     active && plan !== null && shopCodes.length > 0 ? key : null,
-    async (signal) => {
-      const read = await Promise.all(shopCodes.map((shop) => reads.dayMoney({ shop, day: picked }, signal)));
+    (signal) => Promise.all(shopCodes.map((shop) => reads.dayMoney({ shop, day: picked }, signal))),
+    {
+      drops: [],
+      shown: true,
+      round: version,
       // The day the server names for "today" is the one a Daybook left on today shows.
-      if (!signal.aborted && picked === undefined && read[0]) update(() => ({ today: read[0]!.day }));
-      return read;
+      onData: (read) => {
+        if (picked === undefined && read[0]) update(() => ({ today: read[0]!.day }));
+      },
     },
-    { round: version },
   );
   const answers = money.data;
 

@@ -75,11 +75,14 @@ export function DocumentsFiltersScreen({ route }: { route: { params?: { kind?: s
   const [pending, setPending] = useState<DocFilters>(() => ({ ...entry.filters }));
   // The list's memory keeps the options; they are read only when it has none.
   const [remembered] = useState<ListOptions | null>(entry.options);
-  const optionsRead = useRead(remembered === null ? kind : null, (signal) =>
-    docs.options(kind, signal).then((read) => {
-      if (!signal.aborted) storeOptions(entry, read);
-      return read;
-    }),
+  const optionsRead = useRead(
+    remembered === null ? kind : null,
+    (signal) =>
+      docs.options(kind, signal).then((read) => {
+        if (!signal.aborted) storeOptions(entry, read);
+        return read;
+      }),
+    { drops: [], shown: true },
   );
   const options = remembered ?? optionsRead.data;
   const optionsError = optionsRead.error ?? '';
@@ -103,6 +106,7 @@ export function DocumentsFiltersScreen({ route }: { route: { params?: { kind?: s
       }
       return null;
     },
+    { drops: [], shown: true },
   ).data;
 
   const rangeError = dateRangeError(pending);
@@ -112,8 +116,11 @@ export function DocumentsFiltersScreen({ route }: { route: { params?: { kind?: s
     const timer = setTimeout(() => setAsked(pending), COUNT_DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [pending]);
-  const counted = useRead(asked === pending ? JSON.stringify(pending) : null, (signal) =>
-    docs.list(kind, { ...queryOf({ filters: pending, meta: entry.meta }, kind), limit: 1 }, signal),
+  const counted = useRead(
+    asked === pending ? JSON.stringify(pending) : null,
+    (signal) =>
+      docs.list(kind, { ...queryOf({ filters: pending, meta: entry.meta }, kind), limit: 1 }, signal),
+    { drops: [], shown: true },
   ).data;
   const count = typeof counted?.total === 'number' ? counted.total : null;
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 import { forgetEverything } from '../api/forget';
 import { documentFixtures } from '../contract/fixtures/documents';
 import type { FakeRequest } from '../platform/fakeHttp';
 import { mount, openPhone, profileOf, SALES_RIGHTS, settle } from '../home/testSupport';
+import { startAreas } from '../shell/start';
 import type { DocumentRow, DocumentsPage } from './client';
 import { DocumentsScreen, searchPlaceholder } from './DocumentsScreen';
 
@@ -69,6 +70,8 @@ const wait = async (ms: number) => {
   await settle();
 };
 
+beforeAll(() => startAreas());
+
 beforeEach(() => {
   jest.useFakeTimers();
   forgetEverything();
@@ -99,9 +102,8 @@ describe('one kind list', () => {
     const { phone, view } = await open();
     view.unmount();
     const write = async (path: string) => {
-      phone.http.once('POST', path, { status: 200, body: {} });
       await act(async () => {
-        await postWrite(path, {}, 'op-1');
+        writeSaved(path);
       });
     };
     await write('/api/phone/counts');

@@ -13,7 +13,7 @@ import { SheetTable } from '../forms/SheetTable';
 import { useRead } from '../forms/useRead';
 import { countStrip, MY_SHOPS, offersMyShops, partyOf, updatedWords } from '../forms/words';
 import { useSession } from '../session/useSession';
-import { Button, ChipRow, Icon, Sheet, Tap, Text, useScale, useTheme } from '../ui';
+import { Button, ChipRow, ErrorNotice, Icon, Sheet, Tap, Text, useScale, useTheme } from '../ui';
 import { SANS_EM } from '../ui/scale';
 import { allowedKinds, docs, KIND_WORD, type DocumentKind, type DocumentRow } from './client';
 import {
@@ -143,20 +143,21 @@ function KindList({
     if (entry.pager.getState().phase === 'idle') void entry.pager.reset();
   }, [entry]);
 
-  // The list works without its choices; the filters page shows its own failure.
+  // The list works without its choices, but says why the filters cannot be named. The choices are the
+  // list's memory's: read once, as the filters page keeps them.
   const [needsOptions] = useState(entry.options === null);
-  useRead(needsOptions ? kind : null, (signal) =>
-    docs.options(kind, signal).then((read) => {
-      if (signal.aborted) return read;
+  const optionsRead = useRead(needsOptions ? kind : null, (signal) => docs.options(kind, signal), {
+    drops: [],
+    shown: true,
+    onData: (read) => {
       storeOptions(entry, read);
       setOptions(read);
       if (offersMyShops(read) && entry.filters.shop === '') {
         setFilters(changeFilters(entry, { shop: MY_SHOPS }));
         void entry.pager.reset();
       }
-      return read;
-    }),
-  );
+    },
+  });
 
   useEffect(() => {
     if (text === entry.filters.q) return;
@@ -189,10 +190,14 @@ function KindList({
   const closeHeld = () => setHeld(null);
   // Only orders and bills can be shared; their hub says whether this user may.
   const heldKind = held?.row.ref.kind === 'ORDER' ? 'orders' : held?.row.ref.kind === 'BILL' ? 'bills' : null;
-  const shareRead = useRead(held && heldKind ? `${held.turn}|${held.row.ref.id}` : null, (signal) =>
-    docs
-      .hub(heldKind ?? 'bills', held?.row.ref.id ?? '', signal)
-      .then((hub) => hub.actions.some((a) => a.key === 'share' && a.enabled)),
+  // Asked afresh on each hold, so no write can leave it old.
+  const shareRead = useRead(
+    held && heldKind ? `${held.turn}|${held.row.ref.id}` : null,
+    (signal) =>
+      docs
+        .hub(heldKind ?? 'bills', held?.row.ref.id ?? '', signal)
+        .then((hub) => hub.actions.some((a) => a.key === 'share' && a.enabled)),
+    { drops: [], shown: true },
   );
   const share: Share =
     heldKind === null || shareRead.error !== null
@@ -214,6 +219,8 @@ function KindList({
   const inputFont = s.type.input.fontSize;
 
   const mine = filters.shop === MY_SHOPS;
+  // Behind the list's own failure, which already says why.
+  const optionsFailure = state.error === null ? optionsRead.error : null;
   const widenAll = () => apply({ shop: '' });
 
   const empty =
@@ -339,6 +346,9 @@ function KindList({
                 : undefined
             }
           />
+          {optionsFailure !== null ? (
+            <ErrorNotice message={optionsFailure} onRetry={optionsRead.reload} />
+          ) : null}
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: s.space.sm }}>
             <Text small muted testID="docs-count" style={{ flexGrow: 1 }}>
               {countLine}

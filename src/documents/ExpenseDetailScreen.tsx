@@ -5,7 +5,6 @@ import { ScrollView, View } from 'react-native';
 
 import type { WriteKind } from '../api/writeSaved';
 import { dayLabel, karachiTime } from '../forms/days';
-import { useWriteVersion } from '../forms/useWriteVersion';
 import { Card, ErrorNotice, Text, useScale } from '../ui';
 import { docs } from './client';
 import { DetailHead, ExpenseReceiptPhoto, LinkedDoc, useDetail } from './details';
@@ -24,8 +23,7 @@ export function ExpenseScreen() {
   const { s } = useScale();
   useLayoutEffect(() => navigation.setOptions({ title: number }), [navigation, number]);
   // A receipt photo filed from here changes what the detail shows once it is back in front.
-  const saved = useWriteVersion(EXPENSE_DROPS);
-  const { value: e, error, retry } = useDetail((signal) => docs.expense(id, signal), [id, saved]);
+  const { value: e, error, retry } = useDetail((signal) => docs.expense(id, signal), [id], EXPENSE_DROPS);
 
   if (error !== null)
     return (

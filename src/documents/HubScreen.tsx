@@ -59,7 +59,10 @@ export function HubScreen() {
   const [focusCount, setFocusCount] = useState(0);
   // Read again each time it comes back into view; the hub shown stays up meanwhile.
   const focused = useIsFocused();
-  const read = useRead(`${kind}|${id}`, (signal) => docs.hub(kind, id, signal), { shown: focused });
+  const read = useRead(`${kind}|${id}`, (signal) => docs.hub(kind, id, signal), {
+    drops: ['documents', 'money', 'goods'],
+    shown: focused,
+  });
   const hub = read.data;
   const { error } = read;
 
@@ -110,8 +113,10 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
 
   // Each press asks for the PDF once; closing the hub drops the share, file and sheet unmade.
   const [shareAsked, setShareAsked] = useState(0);
-  const shareRead = useRead(shareAsked > 0 ? `${kind}|${id}|${shareAsked}` : null, (signal) =>
-    sharePdf(kind, id, number, signal),
+  const shareRead = useRead(
+    shareAsked > 0 ? `${kind}|${id}|${shareAsked}` : null,
+    (signal) => sharePdf(kind, id, number, signal),
+    { drops: [], shown: true },
   );
   const sharing = shareRead.loading;
   const note =

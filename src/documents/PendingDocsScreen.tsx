@@ -58,7 +58,7 @@ export function PendingDocsScreen() {
       generation.current += 1;
       return pendingDocs.list(kind, pendingQuery(shopId), signal);
     },
-    { keep: true },
+    { drops: ['documents'], shown: true, keep: true },
   );
   const page = first.data;
   const setPage = first.setData;

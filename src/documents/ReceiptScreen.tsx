@@ -21,7 +21,7 @@ export function ReceiptScreen() {
   const { s } = useScale();
   const { theme } = useTheme();
   useLayoutEffect(() => navigation.setOptions({ title: number }), [navigation, number]);
-  const { value: r, error, retry } = useDetail((signal) => docs.receipt(id, signal), [id]);
+  const { value: r, error, retry } = useDetail((signal) => docs.receipt(id, signal), [id], ['documents']);
 
   if (error !== null)
     return (

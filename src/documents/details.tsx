@@ -4,6 +4,7 @@ import { useEffect, useState, type DependencyList } from 'react';
 import { Image, View } from 'react-native';
 import type { z } from 'zod';
 
+import type { WriteKind } from '../api/writeSaved';
 import type { read } from '../contract';
 import { hasRight } from '../forms/counterRules';
 import { useRead } from '../forms/useRead';
@@ -23,9 +24,16 @@ export interface Detail<T> {
   retry: () => void;
 }
 
-/** One read as screen state: again when an input changes or on retry; the value shown stays meanwhile. */
-export function useDetail<T>(load: (signal: AbortSignal) => Promise<T>, inputs: DependencyList): Detail<T> {
-  const { data, error, reload } = useRead(JSON.stringify(inputs), load, { keep: true });
+/**
+ * One read as screen state: again when an input changes, after a saved write of a kind in `drops`, or
+ * on retry; the value shown stays meanwhile.
+ */
+export function useDetail<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  inputs: DependencyList,
+  drops: readonly WriteKind[],
+): Detail<T> {
+  const { data, error, reload } = useRead(JSON.stringify(inputs), load, { drops, shown: true, keep: true });
   return { value: data, error, retry: reload };
 }
 

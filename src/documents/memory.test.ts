@@ -1,4 +1,5 @@
 import { forgetEverything } from '../api/forget';
+import { startAreas } from '../shell/start';
 import type { DocumentRow, DocumentsPage, DocumentsQuery } from './client';
 import { queryOf } from './filterRules';
 import {
@@ -45,6 +46,7 @@ function client() {
   };
 }
 
+beforeAll(() => startAreas());
 beforeEach(() => forgetDocuments());
 
 test('a range word chosen before the business day stays out of every page of that list, and of its cache key', async () => {

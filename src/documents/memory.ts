@@ -1,8 +1,6 @@
 // The documents list memory: per kind its filters, list choices, the business day and totals of its
 // last page, and its pager, kept for one signed-in account on one server, so coming back to the tab
 // shows the same list at once. One list cache serves every kind.
-import { onForget } from '../api/forget';
-import { onWriteSaved } from '../api/writeSaved';
 import { createListCache } from '../forms/listCache';
 import type { Documents, DocumentKind, DocumentRow, DocumentsPage, DocumentsQuery } from './client';
 import { NO_FILTERS, type DocFilters, type ListOptions } from './filterRules';
@@ -101,12 +99,11 @@ export function rememberKind(kind: DocumentKind): void {
   lastKind = kind;
 }
 
-onForget(forgetDocuments);
-
-onWriteSaved(() => {
+/** A documents write was saved: every list shown so far reads again when next shown. */
+export function outdateDocuments(): void {
   cache.clear();
   for (const kind of entries.keys()) outdated.add(kind);
-}, ['documents']);
+}
 
 /** Whether the kind's list was shown before a saved write; asking settles it. */
 export function takeOutdated(kind: DocumentKind): boolean {

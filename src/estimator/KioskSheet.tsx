@@ -92,23 +92,27 @@ function KioskBody({
   const questionKey = question && JSON.stringify(question);
   const askedKey = useSettled(questionKey, fabric ? FABRIC_WAIT_MS : 0);
   const asked = askedKey === null ? null : (JSON.parse(askedKey) as Question);
-  const read = useRead<Shelf>(askedKey, async (signal) => {
-    if (!asked) return EMPTY_SHELF;
-    if (fabric) {
-      const answer = await doors.fabric(asked, signal);
+  const read = useRead<Shelf>(
+    askedKey,
+    async (signal) => {
+      if (!asked) return EMPTY_SHELF;
+      if (fabric) {
+        const answer = await doors.fabric(asked, signal);
+        return {
+          tiles: answer.tiles,
+          total: answer.total,
+          chips: answer.families.map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })),
+        };
+      }
+      const answer = await doors.kinds(request.kinds ?? [], signal);
       return {
         tiles: answer.tiles,
-        total: answer.total,
-        chips: answer.families.map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })),
+        total: answer.tiles.length,
+        chips: answer.kinds.map((k) => ({ key: k.kind, label: `${k.label} ${k.count}` })),
       };
-    }
-    const answer = await doors.kinds(request.kinds ?? [], signal);
-    return {
-      tiles: answer.tiles,
-      total: answer.tiles.length,
-      chips: answer.kinds.map((k) => ({ key: k.kind, label: `${k.label} ${k.count}` })),
-    };
-  });
+    },
+    { drops: [], shown: true },
+  );
   const waiting = questionKey !== askedKey;
   const shelf =
     waiting || read.data === null

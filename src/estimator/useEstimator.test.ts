@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, NO_CONNECTION } from '../api/errors';
-import { EMPTY_LAST_CHARGED } from './engine';
+import { DESIGN_CHOICES, EMPTY_LAST_CHARGED, ENGINE_OWNED_SERVICES, STITCHING_IDS_BY_DESIGN } from './engine';
 import { fakeDoors } from './doorsTesting';
 import { newRoom, newWindow, type QuoteTree } from './quoteTree';
 import { useEstimator } from './useEstimator';
@@ -39,7 +39,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('loading', () => {
-  it('reads everything, then asks the last prices of the engine services', async () => {
+  it('reads everything, then asks the last prices of the engine services and of each stitching once', async () => {
     const fake = fakeDoors({ shopSettings: () => ({ 'fullness.main': 2.5 }) });
     const view = await open(fake);
     expect(view.result.current.loading).toBe(false);
@@ -47,7 +47,13 @@ describe('loading', () => {
     expect(view.result.current.shop).toEqual({ 'fullness.main': 2.5 });
     const [codes, ids] = fake.callsOf('lastCharged')[0]!;
     expect(codes).toEqual([]);
-    expect((ids as string[]).length).toBeGreaterThan(0);
+    // A design's stitching left out would be priced from the shop's rates alone, never from its last price.
+    const asked = ids as string[];
+    const wanted = [
+      ...ENGINE_OWNED_SERVICES.map((service) => service.id),
+      ...DESIGN_CHOICES.flatMap((design) => STITCHING_IDS_BY_DESIGN[design] ?? []),
+    ];
+    expect([...asked].sort()).toEqual([...new Set(wanted)].sort());
   });
 
   it('fails whole on a failed settings read, keeps going without sets, and loads again', async () => {

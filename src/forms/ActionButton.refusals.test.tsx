@@ -1,14 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { OFFLINE, UNCERTAIN, type WriteOutcome } from '../api/writes';
 import { ActionButton } from './ActionButton';
 
 type Out = WriteOutcome<unknown>;
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 
 const fieldRefusal: Out = {
   kind: 'refused',
@@ -37,11 +32,10 @@ describe('what the confirm sheet offers after a send that did not save', () => {
     render(<ActionButton label="Save" testID="save" title="Save?" run={run} fieldsBeside={fieldsBeside} />);
     fireEvent.press(screen.getByTestId('save'));
     fireEvent.press(screen.getByTestId('save-go'));
-    await settle();
 
+    if (line === null) await waitFor(() => expect(screen.queryByTestId('save-confirm')).toBeNull());
+    else expect(await screen.findByTestId('save-failed')).toHaveTextContent(line, { exact: true });
     expect(run).toHaveBeenCalledTimes(1);
-    if (line === null) expect(screen.queryByTestId('save-confirm')).toBeNull();
-    else expect(screen.getByTestId('save-failed')).toHaveTextContent(line, { exact: true });
     expect(screen.queryByText('Try again') !== null).toBe(retry);
   });
 });

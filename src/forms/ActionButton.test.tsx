@@ -18,10 +18,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function setup(props: Partial<ActionButtonProps<{ number: string }>> = {}) {
@@ -46,16 +42,15 @@ function setup(props: Partial<ActionButtonProps<{ number: string }>> = {}) {
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const buttonWords = () => screen.getByTestId('pay').props.accessibilityLabel as string;
-const confirm = async () => {
+const confirm = () => {
   press('pay');
   press('pay-go');
-  await settle();
 };
 
 describe('the undo window', () => {
   test('the countdown reads each second in time and the entry goes once at HOLD_MS', async () => {
     const { run, onSaved } = setup({ hold: true });
-    await confirm();
+    confirm();
     expect(buttonWords()).toBe('Sending in 6 s');
     expect(screen.getByTestId('pay-undo-toast')).toHaveTextContent(
       'Sending in 6 s. Nothing has been sent yet.',
@@ -77,16 +72,15 @@ describe('the undo window', () => {
     expect(run).not.toHaveBeenCalled();
     advance(1);
     expect(run).toHaveBeenCalledTimes(1);
-    await settle();
+    expect(await screen.findByTestId('pay-saved')).toHaveTextContent('Saved.');
     expect(onSaved).toHaveBeenCalledWith({ number: 'R-7' }, false);
-    expect(screen.getByTestId('pay-saved')).toHaveTextContent('Saved.');
     advance(HOLD_MS * 2);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
   test('Undo in the last tenth of a second sends nothing, and the sheet opens again', async () => {
     const { run } = setup({ hold: true });
-    await confirm();
+    confirm();
     advance(HOLD_MS - 100);
     press('pay-undo');
     advance(HOLD_MS);
@@ -99,18 +93,18 @@ describe('the undo window', () => {
 
   test('leaving the app mid-window sends at once, and only once', async () => {
     const { run } = setup({ hold: true });
-    await confirm();
+    confirm();
     advance(2000);
     act(() => (services().appState as MemoryAppState).emit('background'));
     expect(run).toHaveBeenCalledTimes(1);
-    await settle();
+    await screen.findByTestId('pay-saved');
     advance(HOLD_MS);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
   test('while holding the sheet cannot be closed and the button takes no press', async () => {
     setup({ hold: true });
-    await confirm();
+    confirm();
     expect(screen.queryByTestId('sheet-done')).toBeNull();
     fireEvent.press(screen.getByLabelText('Close sheet'));
     press('pay');
@@ -128,9 +122,10 @@ describe('confirming', () => {
     expect(buttonWords()).toBe('Saving…');
     expect(screen.getByTestId('pay-go')).toBeDisabled();
     act(() => answer({ ...SAVED, replayed: true }));
-    await settle();
+    expect(await screen.findByTestId('pay-saved')).toHaveTextContent(
+      'Already saved earlier — showing that result.',
+    );
     expect(run).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('pay-saved')).toHaveTextContent('Already saved earlier — showing that result.');
   });
 
   test('a second Confirm while the re-check runs is ignored', async () => {
@@ -142,7 +137,7 @@ describe('confirming', () => {
     press('pay-go');
     expect(screen.getByTestId('pay-go')).toBeDisabled();
     await act(async () => pass(null));
-    await settle();
+    await screen.findByTestId('pay-saved');
     expect(recheck).toHaveBeenCalledTimes(1);
     expect(run).toHaveBeenCalledTimes(1);
   });
@@ -153,14 +148,14 @@ describe('confirming', () => {
       .mockResolvedValueOnce('Fingerprint not confirmed — nothing was sent.')
       .mockResolvedValueOnce(null);
     const { run } = setup({ recheck });
-    await confirm();
-    expect(screen.getByTestId('pay-recheck')).toHaveTextContent(
+    confirm();
+    expect(await screen.findByTestId('pay-recheck')).toHaveTextContent(
       'Fingerprint not confirmed — nothing was sent.',
     );
     expect(run).not.toHaveBeenCalled();
     press('pay-go');
     expect(screen.queryByTestId('pay-recheck')).toBeNull();
-    await settle();
+    await screen.findByTestId('pay-saved');
     expect(recheck).toHaveBeenCalledTimes(2);
     expect(run).toHaveBeenCalledTimes(1);
   });
@@ -171,14 +166,13 @@ describe('confirming', () => {
       .mockRejectedValueOnce(new Error('store broke'))
       .mockResolvedValue(SAVED);
     setup({ run });
-    await confirm();
+    confirm();
     // Not sure is not "not saved": the sentence stands alone, without that heading.
-    expect(screen.getByTestId('pay-failed')).toHaveTextContent(UNCERTAIN, { exact: true });
+    expect(await screen.findByTestId('pay-failed')).toHaveTextContent(UNCERTAIN, { exact: true });
     expect(screen.getByTestId('pay-go')).toHaveTextContent('Try again');
     press('pay-go');
-    await settle();
+    await screen.findByTestId('pay-saved');
     expect(run).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('pay-saved')).toBeTruthy();
   });
 
   test('a blocked sentence disables Confirm, hides after a failure and never disables Try again', async () => {
@@ -202,7 +196,7 @@ describe('confirming', () => {
     expect(screen.getByTestId('pay-go')).toBeDisabled();
     view.rerender(<ActionButton label="Record payment" testID="pay" title="Record?" run={run} />);
     press('pay-go');
-    await settle();
+    await screen.findByTestId('pay-failed');
     view.rerender(
       <ActionButton
         label="Record payment"
@@ -235,10 +229,10 @@ describe('confirming', () => {
     const first = jest.fn(async () => SAVED);
     const second = jest.fn(async () => SAVED);
     const view = render(<ActionButton label="Save" testID="pay" title="Save?" hold run={first} />);
-    await confirm();
+    confirm();
     view.rerender(<ActionButton label="Save" testID="pay" title="Save?" hold run={second} />);
     advance(HOLD_MS);
-    await settle();
+    await screen.findByTestId('pay-saved');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
   });

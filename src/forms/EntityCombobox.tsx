@@ -71,8 +71,10 @@ export function EntityCombobox<T>(props: EntityComboboxProps<T>) {
     const timer = setTimeout(() => setAsked(turnKey), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [turnKey]);
-  const found = useRead(asked !== null && asked === turnKey ? turnKey : null, (signal) =>
-    props.search(query, signal),
+  const found = useRead(
+    asked !== null && asked === turnKey ? turnKey : null,
+    (signal) => props.search(query, signal),
+    { drops: [], shown: true },
   );
 
   const busy = long && found.data === null && found.error === null;

@@ -2,6 +2,7 @@
 import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { Text as RNText, View, type GestureResponderEvent } from 'react-native';
 
+import { shownLabel } from '../ui/spoken';
 import { Tap } from '../ui/Tap';
 import type { Boxes, Look } from './sheetLook';
 import {
@@ -97,7 +98,7 @@ function SheetRowView<R>(props: RowProps<R>) {
       <Tap
         testID={`${props.prefix}-${rowKey}`}
         accessibilityRole="button"
-        accessibilityLabel={open ? `${name}, open` : name}
+        accessibilityLabel={shownLabel(open ? `${name}, open` : name)}
         accessibilityState={{ expanded: open }}
         onPressIn={onPressIn}
         onPress={onPress}

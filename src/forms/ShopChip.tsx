@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Tap, Text, useScale, useTheme } from '../ui';
+import { shownLabel, Tap, Text, useScale, useTheme } from '../ui';
 import { Choices } from './Choices';
 import { sub } from './frameRules';
 import { shopChipWords, shopWords, type Shop } from './pickerRules';
@@ -25,7 +25,9 @@ export function ShopChip({ label, options, value, onChange, testID }: ShopChipPr
       <Tap
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${words}. ${open ? 'Choose a shop below' : 'Tap to change'}`}
+        accessibilityLabel={shownLabel(
+          `${label}: ${words}. ${open ? 'Choose a shop below' : 'Tap to change'}`,
+        )}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
         style={{

@@ -12,7 +12,6 @@ import {
   phoneVerdict,
   showsLegacyId,
   stepProblem,
-  WIZARD_STEPS,
 } from './customerRules';
 
 const PK_SHORT =
@@ -36,10 +35,6 @@ const valid: CustomerForm = {
 const withGeo = (geo: Partial<Geo>): CustomerForm => ({ ...valid, geo: { ...EMPTY_GEO, ...geo } });
 
 describe('wizard step checks', () => {
-  test('the steps', () => {
-    expect(WIZARD_STEPS).toEqual(['Who', 'Address', 'Notes']);
-  });
-
   test.each<[string, number, Partial<CustomerForm> | CustomerForm, string | null]>([
     ['a valid form', 0, {}, null],
     ['a blank name', 0, { name: '   ' }, 'Enter the name'],

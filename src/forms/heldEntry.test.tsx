@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { z } from 'zod';
 
@@ -85,10 +85,8 @@ function App() {
   return locked ? null : <PaymentForm />;
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
+/** Resolves once the held entry has gone to the client: the locked gate refuses it there. */
+const sendsTried = (times: number) => waitFor(() => expect(post).toHaveBeenCalledTimes(times));
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const appState = () => services().appState as MemoryAppState;
 
@@ -108,11 +106,11 @@ test('a held entry that meets the locked gate is offered again after the unlock 
   fireEvent.changeText(screen.getByTestId('amount'), '1250');
   press('pay');
   press('pay-go');
-  await settle();
+  expect(screen.getByTestId('pay-undo-toast')).toBeTruthy();
   act(() => jest.advanceTimersByTime(2000));
 
   act(() => appState().emit('background'));
-  await settle();
+  await sendsTried(1);
   expect(sent).toEqual([]);
   expect(screen.queryByTestId('pay')).toBeNull();
 
@@ -125,13 +123,11 @@ test('a held entry that meets the locked gate is offered again after the unlock 
   press('pay');
   expect(screen.getByTestId('pay-figure')).toHaveTextContent('Rs 1250');
   press('pay-go');
-  await settle();
   expect(screen.queryByTestId('pay-unsent')).toBeNull();
   act(() => jest.advanceTimersByTime(HOLD_MS));
-  await settle();
+  expect(await screen.findByTestId('pay-saved')).toHaveTextContent('Saved.');
   expect(sent).toHaveLength(1);
   expect(sent[0]?.body).toEqual({ amountRupees: 1250 });
-  expect(screen.getByTestId('pay-saved')).toHaveTextContent('Saved.');
 
   // Saved: the draft and the note are gone, so a fresh opening is blank and says nothing.
   act(() => appState().emit('background'));
@@ -148,9 +144,8 @@ test('the note goes with the draft when the user starts over', async () => {
   fireEvent.changeText(screen.getByTestId('amount'), '300');
   press('pay');
   press('pay-go');
-  await settle();
   act(() => appState().emit('background'));
-  await settle();
+  await sendsTried(1);
   act(() => appState().emit('active'));
   act(() => jest.advanceTimersByTime(0));
   expect(screen.getByTestId('pay-unsent')).toBeTruthy();

@@ -13,11 +13,6 @@ import { ShopChip } from './ShopChip';
 import { TimeField } from './TimeField';
 
 const picker = () => services().dateTimePicker as MemoryDateTimePicker;
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -273,8 +268,10 @@ describe('date and time fields', () => {
     fireEvent.press(screen.getByTestId('due-open'));
     expect(picker().open[0]?.value.getMonth()).toBe(1);
     await act(async () => picker().answer(null));
-    await settle();
-    expect(onChange).not.toHaveBeenCalled();
+    // Answers are taken in turn, so the next one's change shows the dismissed one changed nothing.
+    fireEvent.press(screen.getByTestId('due-open'));
+    await act(async () => picker().answer(new Date(2027, 1, 12)));
+    expect(onChange.mock.calls).toEqual([['2027-02-12']]);
   });
 
   test('a time field with no value opens at the current time; five past seven gives 07:05', async () => {

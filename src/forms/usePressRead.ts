@@ -19,7 +19,7 @@ export function usePressRead<T>(onAnswer: (answer: T) => void): {
   const { error, loading } = useRead(
     asked === null ? null : String(asked.turn),
     (signal) => (asked ? asked.read(signal) : Promise.reject(new Error('nothing asked'))),
-    { onData: onAnswer },
+    { drops: [], shown: true, onData: onAnswer },
   );
   const run = useCallback(
     (read: (signal: AbortSignal) => Promise<T>) => setAsked((was) => ({ turn: (was?.turn ?? 0) + 1, read })),

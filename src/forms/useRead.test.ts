@@ -13,13 +13,12 @@ function handRead<T>() {
   return { calls, read };
 }
 
-function mount<T>(
-  reader: ReturnType<typeof handRead<T>>,
-  first: { key: string | null; options?: ReadOptions },
-) {
+type Given = Partial<ReadOptions>;
+
+function mount<T>(reader: ReturnType<typeof handRead<T>>, first: { key: string | null; options?: Given }) {
   return renderHook(
-    ({ key, options }: { key: string | null; options?: ReadOptions }) =>
-      useRead<T>(key, reader.read(key ?? ''), options),
+    ({ key, options }: { key: string | null; options?: Given }) =>
+      useRead<T>(key, reader.read(key ?? ''), { drops: [], shown: true, ...options }),
     { initialProps: first },
   );
 }
@@ -102,11 +101,32 @@ describe('reading again when what it shows may have moved', () => {
   test('a saved write of a named kind reads again; one of another kind does not', async () => {
     const reader = handRead<string>();
     mount(reader, { key: 'a', options: { drops: ['stock'] } });
-    act(() => writeSaved(200, '/api/phone/customers'));
+    act(() => writeSaved('/api/phone/customers'));
     expect(reader.calls).toHaveLength(1);
-    act(() => writeSaved(200, '/api/phone/stock/adjust'));
+    act(() => writeSaved('/api/phone/stock/adjust'));
     await waitFor(() => expect(reader.calls).toHaveLength(2));
     expect(reader.calls[0]!.signal.aborted).toBe(true);
+  });
+
+  test('a write saved while hidden reads nothing then, and once when shown again', async () => {
+    const reader = handRead<string>();
+    const view = mount(reader, { key: 'a', options: { drops: ['money'] } });
+    await act(async () => reader.calls[0]!.resolve('before'));
+    view.rerender({ key: 'a', options: { drops: ['money'], shown: false } });
+    act(() => writeSaved('/api/phone/payments'));
+    act(() => writeSaved('/api/phone/receipts'));
+    expect(reader.calls).toHaveLength(1);
+    view.rerender({ key: 'a', options: { drops: ['money'], shown: true } });
+    expect(reader.calls).toHaveLength(2);
+    await act(async () => reader.calls[1]!.resolve('after'));
+    expect(view.result.current.data).toBe('after');
+  });
+
+  test('drops: [] hears no write at all', () => {
+    const reader = handRead<string>();
+    mount(reader, { key: 'a', options: { drops: [] } });
+    act(() => writeSaved('/api/phone/somewhere-new'));
+    expect(reader.calls).toHaveLength(1);
   });
 
   test('hidden it reads nothing; shown again it reads afresh', async () => {

@@ -1,7 +1,8 @@
-// The one way a screen reads the server. A read runs when its key is first given and again when
-// the key changes, on reload, after a saved write of a kind it names, and when the screen is shown
-// again; the read before it is aborted and a late answer is dropped, so what shows is always the
-// answer to the newest question.
+// The one way a screen reads the server. A read runs when its key is first given and again when the
+// key changes, on `reload`, when `round` rises, after a saved write of a kind in `drops` (at once if
+// shown, else when next shown), and when `shown` turns true again. Each new read aborts the one before
+// and a late answer is dropped, so what shows is always the answer to the newest question. Every call
+// names its `drops` and `shown`, so a read that would keep a figure a write changed shows in review.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readableError } from '../api/errors';
@@ -9,10 +10,16 @@ import type { WriteKind } from '../api/writeSaved';
 import { useWriteVersion } from './useWriteVersion';
 
 export interface ReadOptions<T = unknown> {
-  /** Saved writes of these kinds read again: the figures they change must not stay old. */
-  drops?: readonly WriteKind[];
-  /** False while the screen is hidden: nothing is read, and showing it again reads again. */
-  shown?: boolean;
+  /**
+   * Saved writes of these kinds read again: the figures they change must not stay old. `[]` for a
+   * read no shop write changes (the phone's own settings, a search's suggestions).
+   */
+  drops: readonly WriteKind[];
+  /**
+   * False while the screen is hidden: nothing is read, and showing it again reads again. `true` for
+   * a read whose figures only `drops` may make old, or that is not on a screen of its own.
+   */
+  shown: boolean;
   /**
    * Keep the last answer on screen while another key is read, and after that read fails (by default
    * it is dropped).
@@ -50,8 +57,6 @@ interface Held<T> {
   settled: string | null;
 }
 
-const NO_DROPS: readonly WriteKind[] = [];
-
 /**
  * Reads `read` for `key`; a null key reads nothing (the inputs are not ready). The key holds every
  * input of the read, so two renders with one key ask one question. In a screen:
@@ -67,15 +72,9 @@ const NO_DROPS: readonly WriteKind[] = [];
 export function useRead<T>(
   key: string | null,
   read: (signal: AbortSignal) => Promise<T>,
-  options: ReadOptions<T> = {},
+  options: ReadOptions<T>,
 ): ReadState<T> {
-  const {
-    drops = NO_DROPS,
-    shown = true,
-    keep = false,
-    describe = readableError,
-    round: outer = 0,
-  } = options;
+  const { drops, shown, keep = false, describe = readableError, round: outer = 0 } = options;
   const [held, setHeld] = useState<Held<T>>({
     data: null,
     failure: null,

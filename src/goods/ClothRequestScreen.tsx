@@ -23,7 +23,10 @@ export function ClothRequestScreen() {
   const nav = useGoodsNav();
   const { id, number } = (useRoute().params ?? {}) as ClothRequestParams;
   // What the last read gave, for the id it was read for: another id shows nothing of it.
-  const { data: detail, error } = useRead(id, (signal) => goods.clothRequest(id, signal));
+  const { data: detail, error } = useRead(id, (signal) => goods.clothRequest(id, signal), {
+    drops: ['goods'],
+    shown: true,
+  });
 
   useEffect(() => {
     nav.setOptions({ title: number });

@@ -67,6 +67,8 @@ export function ReceiveTransferScreen() {
   const { busy, outcome, setOutcome, result, send: sendWrite } = useLatchedSend<ReceiveResultValue>();
   // A fresh read starts the answers again and shows "Loading…" meanwhile, as the first one did.
   const transfer = useRead(`transfer:${id}`, (signal) => goods.transfer(id, signal), {
+    drops: [],
+    shown: true,
     onData: (t) => {
       setAnswers(initialAnswers(t));
       setReviewing(false);

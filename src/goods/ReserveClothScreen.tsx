@@ -54,8 +54,10 @@ export function ReserveClothScreen() {
     lines: [],
     nextKey: 0,
   }));
-  const { data: options, error: optionsError } = useRead('reserve-options', (signal) =>
-    goods.reserveOptions(signal),
+  const { data: options, error: optionsError } = useRead(
+    'reserve-options',
+    (signal) => goods.reserveOptions(signal),
+    { drops: [], shown: true },
   );
   const [picking, setPicking] = useState(false);
   const [reviewing, setReviewing] = useState(false);

@@ -59,7 +59,10 @@ export function SendBackPanel({
   const [reason, setReason] = useState<SendBackReasonValue | null>(null);
   const [said, setSaid] = useState('');
   // After a send the rolls stay on show while the list is read again; a retry starts from nothing.
-  const listed = useRead(`sendback:${id}`, (signal) => stage2Reads.sendBack(id, signal));
+  const listed = useRead(`sendback:${id}`, (signal) => stage2Reads.sendBack(id, signal), {
+    drops: ['goods'],
+    shown: true,
+  });
   const load = listed.reload;
   const read: Read = listed.error
     ? { kind: 'failed', message: listed.error }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAllDrafts } from '../forms/drafts';
+import { SEARCH_PAUSE_MS } from '../forms/EntityCombobox';
 import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
 import { createMemoryCamera, installCamera } from '../platform/camera';
 import type { FakeHttp } from '../platform/fakeHttp';
@@ -74,6 +75,7 @@ beforeEach(() => {
   ({ http } = openPhone());
   clearAllDrafts();
 });
+afterEach(() => jest.useRealTimers());
 
 describe("asking for an order's cloth", () => {
   test('a line no other shop holds blocks the request while it is ticked', async () => {
@@ -252,15 +254,15 @@ describe('asking without a document', () => {
         businessToday: '2026-10-05',
       },
     });
+    jest.useFakeTimers();
     await mount(RequestClothScreen, { profile: profile() });
     expect(disabled('request-review')).toBe(true);
     fireEvent.changeText(screen.getByTestId('request-document-input'), 'GB');
     // The search box waits out its typing pause before it asks.
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 350));
+      await jest.advanceTimersByTimeAsync(SEARCH_PAUSE_MS);
     });
-    await settle();
-    fireEvent.press(screen.getByText('GB-O-2291'));
+    fireEvent.press(await screen.findByText('GB-O-2291'));
     await settle();
     fireEvent.press(screen.getByTestId('request-tick-0'));
     expect(label('request-tick-0')).toBe('✓ AL-4471 · 6 yards');

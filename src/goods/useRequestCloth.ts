@@ -91,20 +91,28 @@ export function useRequestCloth(params: RequestClothParams) {
     send: sendWrite,
   } = useLatchedSend<RequestClothResultValue>(() => draft.saved());
 
-  const todayRead = useRead('today', (signal) =>
-    forms.options(signal).then(
-      (o) => karachiDay(o.serverNow),
-      () => karachiDay(new Date(clock().now())),
-    ),
+  const todayRead = useRead(
+    'today',
+    (signal) =>
+      forms.options(signal).then(
+        (o) => karachiDay(o.serverNow),
+        () => karachiDay(new Date(clock().now())),
+      ),
+    { drops: [], shown: true },
   );
   const today = todayRead.data;
   // The options are the same for every document: read once, not again on each document chosen.
-  const optionsRead = useRead('request-options', (signal) => goods.requestOptions(signal));
+  const optionsRead = useRead('request-options', (signal) => goods.requestOptions(signal), {
+    drops: [],
+    shown: true,
+  });
   const options = optionsRead.data;
   const docId = from?.id ?? null;
   const docKind = from?.kind ?? null;
-  const docRead = useRead(docId && docKind ? `${docKind}\u0000${docId}` : null, (signal) =>
-    goods.document(docKind ?? 'ORDER', docId ?? '', signal),
+  const docRead = useRead(
+    docId && docKind ? `${docKind}\u0000${docId}` : null,
+    (signal) => goods.document(docKind ?? 'ORDER', docId ?? '', signal),
+    { drops: ['goods'], shown: true },
   );
   const goodsNow = docRead.data;
   const readError = optionsRead.error ?? docRead.error ?? '';

@@ -38,7 +38,7 @@ export function CameraPage({
   return (
     <View testID="home-camera" style={{ flex: 1, paddingVertical: s.space.lg }}>
       <Column style={{ flex: 1, gap: s.space.lg }}>
-        <Text title variant="title" accessibilityRole="header">
+        <Text title variant="title" level={1}>
           Scan a fabric tag
         </Text>
         <View style={{ flex: 1, minHeight: s.scan.minHeight, justifyContent: 'center' }}>

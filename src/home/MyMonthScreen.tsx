@@ -130,7 +130,11 @@ export function HomeFigures({ home }: { home: StaffHome }) {
 
 export function MyMonthScreen() {
   const { s } = useScale();
-  const { data: home, error, reload } = useRead('home', (signal) => getHome(signal));
+  const {
+    data: home,
+    error,
+    reload,
+  } = useRead('home', (signal) => getHome(signal), { drops: ['documents', 'money', 'people'], shown: true });
 
   return (
     <Screen underHeader>

@@ -20,7 +20,11 @@ export function PendingWorkCard() {
   const { theme } = useTheme();
   const may = mayReadPending(profile);
   const [scope, setScope] = useState<'mine' | 'all'>('mine');
-  const pending = useRead(may ? scope : null, (signal) => moneyApi.pending(scope, signal), { keep: true });
+  const pending = useRead(may ? scope : null, (signal) => moneyApi.pending(scope, signal), {
+    drops: ['money'],
+    shown: true,
+    keep: true,
+  });
   const answer = pending.data;
   const failed = pending.error !== null;
 

@@ -4,10 +4,6 @@
 import { lazyRoute } from '../navigation/lazyScreen';
 import type { ComponentType } from 'react';
 
-import { LazyQrScanPane, provideQrScanPane } from './scanPane';
-
-provideQrScanPane(LazyQrScanPane);
-
 export interface LandingRoute {
   name: string;
   getComponent: () => ComponentType<any>;

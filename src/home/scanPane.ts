@@ -15,7 +15,7 @@ export function qrScanPane(): ComponentType<QrScanPaneProps> | null {
   return pane;
 }
 
-/** The scanning screens hand their pane over once, when they load. */
+/** The tag reader's pane is handed over at start-up (src/shell/start.tsx). */
 export function provideQrScanPane(component: ComponentType<QrScanPaneProps>): void {
   pane = component;
 }

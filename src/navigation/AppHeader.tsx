@@ -104,14 +104,15 @@ function ShopChip({ shop, onShop }: { shop: HeaderShop; onShop?: () => void }) {
         flexShrink: 1,
       }}
     >
-      <Text small mono>
-        {shop.code}
-      </Text>
-      {chipNameFits(s, shop.code, shop.name) ? (
-        <Text small numberOfLines={1} style={{ fontFamily: theme.font.semibold, flexShrink: 1 }}>
-          {shop.name}
+      {/* One line of text, the name after a blank: what shows is read as the words of the label. */}
+      <Text small numberOfLines={1} style={{ flexShrink: 1 }}>
+        <Text small mono>
+          {shop.code}
         </Text>
-      ) : null}
+        {chipNameFits(s, shop.code, shop.name) ? (
+          <Text small style={{ fontFamily: theme.font.semibold }}>{` ${shop.name}`}</Text>
+        ) : null}
+      </Text>
       {onShop ? <Icon name="chevronDown" size={s.icon.row} color={theme.muted} /> : null}
     </View>
   );
@@ -179,7 +180,7 @@ export function AppHeader(props: AppHeaderProps) {
             ) : null}
             <Text
               variant="heading"
-              accessibilityRole="header"
+              level={1}
               numberOfLines={1}
               style={{ flex: 1, fontFamily: theme.font.semibold }}
             >

@@ -174,6 +174,7 @@ function SidePanel({ open, onClose, width, overlayColor, backgroundColor, childr
         />
       </Animated.View>
       <Animated.View
+        role="navigation"
         style={{
           position: 'absolute',
           top: 0,

@@ -120,6 +120,7 @@ export function TabBar({ active, onPress, onMore, plus }: TabBarProps) {
       live
       corner="none"
       testID="tab-bar"
+      role="navigation"
       style={
         landscape
           ? {

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { installMemoryServices } from '../platform/testing';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, SCREEN_LOAD_FAILED } from './lazyScreen';
 
 beforeEach(() => {
   installMemoryServices();
@@ -70,18 +70,25 @@ describe('a screen in a chunk of its own', () => {
     await expect(Screen.load()).resolves.toBe(Greeting);
   });
 
-  test('a chunk that never came is the crash boundary’s to show, and stays failed', async () => {
+  test('a chunk that did not come: the loading look’s own failure, not the crash screen, until "Try again" fetches it anew', async () => {
     const chunk = onItsWay();
     const Screen = lazyScreen(chunk.started, (m) => m.Greeting);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <Boundary>
         <Screen name="Sana" />
       </Boundary>,
     );
-    await act(async () => chunk.fail(new Error('Loading module failed.')));
-    expect(screen.getByTestId('crash')).toHaveTextContent('Loading module failed.');
-    await expect(Screen.load()).rejects.toThrow('Loading module failed.');
+    await act(async () => chunk.fail(new Error('Loading module /AreaScreen.js failed.')));
+    expect(screen.getByTestId('screen-load-failed')).toHaveTextContent(SCREEN_LOAD_FAILED, { exact: false });
+    expect(screen.queryByTestId('crash')).toBeNull();
+    await expect(Screen.load()).rejects.toThrow('Loading module /AreaScreen.js failed.');
     expect(chunk.started).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+    expect(chunk.started).toHaveBeenCalledTimes(2);
+    await act(async () => chunk.answer({ Greeting }));
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Sana');
+    await expect(Screen.load()).resolves.toBe(Greeting);
   });
 });

@@ -8,18 +8,24 @@ import { createElement, useEffect, useState, type ComponentType, type ReactEleme
 import { View } from 'react-native';
 
 import { atHand } from '../platform/atHand';
-import { Text } from '../ui';
 import { quietImport } from '../platform/quietImport';
+import { ErrorNotice, Text } from '../ui';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
   /** Fetches and evaluates the screen's module once; every later call meets the same answer. */
   load(): Promise<ComponentType<P>>;
 };
 
-function ScreenLoading() {
+export const SCREEN_LOAD_FAILED = 'This screen could not load. Check your internet and try again.';
+
+/** The loading look; once the chunk could not be fetched, that failure with a way to fetch it again. */
+function ScreenLoading({ onRetry }: { onRetry?: () => void }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="screen-loading">
-      <Text muted>Loading…</Text>
+    <View
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      testID={onRetry ? 'screen-load-failed' : 'screen-loading'}
+    >
+      {onRetry ? <ErrorNotice message={SCREEN_LOAD_FAILED} onRetry={onRetry} /> : <Text muted>Loading…</Text>}
     </View>
   );
 }
@@ -41,17 +47,24 @@ export function lazyScreen<M, P extends object>(
       shown = { view };
       loading = Promise.resolve(view);
     } else loading = started.then(pick);
-    // A chunk that could not be fetched stays failed until the page is loaded again.
+    // A chunk that could not be fetched stays failed until "Try again" fetches it anew.
     loading.then(
       (view) => (shown ??= { view }),
       (failed: unknown) => (shown = { failed }),
     );
     return loading;
   };
+  const fetchAgain = (redraw: (next: (n: number) => number) => void) => {
+    if (shown === null || !('failed' in shown)) return;
+    shown = null;
+    loading = null;
+    redraw((n) => n + 1);
+  };
   function Screen(props: P) {
     const [, redraw] = useState(0);
+    if (shown === null) load();
+    // A module at hand is shown by this very draw; only one on its way is waited on.
     const waiting = shown === null;
-    if (waiting) load();
     // A tree drawn hidden (a stack restored under the lock) runs its effects only once shown, maybe
     // after the chunk came: the answer is met then and still redraws.
     useEffect(() => {
@@ -64,8 +77,8 @@ export function lazyScreen<M, P extends object>(
       };
     }, [waiting]);
     if (shown === null) return <ScreenLoading />;
-    // The crash boundary shows a chunk that never came.
-    if ('failed' in shown) throw shown.failed;
+    // A chunk that did not come is the network's fault, not the screen's: no crash screen for it.
+    if ('failed' in shown) return <ScreenLoading onRetry={() => fetchAgain(redraw)} />;
     return createElement(shown.view, props);
   }
   return Object.assign(Screen, { load });

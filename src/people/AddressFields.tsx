@@ -51,8 +51,10 @@ export function useGeo(
   const { countryId = null, region = null, cityId = null } = query;
   const ask = JSON.stringify([level, countryId, region, cityId]);
   // What an earlier set of inputs brought is never shown for the current one.
-  const { data: page, error } = useRead(enabled ? ask : null, (signal) =>
-    forms.geo({ level, countryId, region, cityId }, signal),
+  const { data: page, error } = useRead(
+    enabled ? ask : null,
+    (signal) => forms.geo({ level, countryId, region, cityId }, signal),
+    { drops: [], shown: true },
   );
   return enabled ? { page, error } : { page: null, error: null };
 }

@@ -44,6 +44,7 @@ export function AttendanceScreen() {
   const { s } = useScale();
   // A saved batch reads the board again, so the marks it puts back are the ones the server kept.
   const { data: board, error: failure } = useRead('board', (signal) => staffReads.board(signal), {
+    shown: true,
     drops: ['people'],
   });
   const [day, setDay] = useState<string | null>(null);

@@ -54,6 +54,7 @@ export function CustomerScreen() {
     error,
     reload,
   } = useRead(id, (signal) => customers.profile(id, signal), {
+    drops: ['customers', 'documents', 'money'],
     shown: focused,
   });
 

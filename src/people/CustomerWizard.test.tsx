@@ -44,6 +44,32 @@ const toNotes = async () => {
 
 describe('a new customer', () => {
   const CREATE = '/api/phone/customers/create';
+
+  test('the rail names the three steps and lights the open one; Next names the step it opens', async () => {
+    await mount(NewCustomerScreen, { profile: PROFILE });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'Ayesha S');
+    fireEvent.changeText(screen.getByTestId('customer-phone'), '0300 1234567');
+    const steps = () =>
+      screen
+        .getAllByRole('tab')
+        .map(
+          (tab) =>
+            `${tab.props.accessibilityLabel}${tab.props.accessibilityState?.selected ? ' (open)' : ''}`,
+        );
+    expect(steps()).toEqual(['Step 1: Who (open)', 'Step 2: Address', 'Step 3: Notes']);
+    expect(screen.getByTestId('wizard-next')).toHaveTextContent('Next: Address');
+    fireEvent.press(screen.getByTestId('wizard-next'));
+    await settle();
+    expect(steps()).toEqual(['Step 1: Who', 'Step 2: Address (open)', 'Step 3: Notes']);
+    expect(screen.getByTestId('wizard-next')).toHaveTextContent('Next: Notes');
+    fireEvent.press(screen.getByTestId('wizard-next'));
+    await settle();
+    expect(steps()).toEqual(['Step 1: Who', 'Step 2: Address', 'Step 3: Notes (open)']);
+    expect(screen.queryByTestId('wizard-next')).toBeNull();
+    expect(screen.getByTestId('customer-save')).toBeTruthy();
+  });
+
   const dup = {
     outcome: 'POSSIBLE_DUPLICATES',
     suggestions: [

@@ -16,7 +16,7 @@ import {
 import { FormScreen } from '../forms/FormScreen';
 import { fieldMessage } from '../forms/frameRules';
 import { Label, LabeledField } from '../forms/Label';
-import { Button, Tap, Text, useScale, useTheme } from '../ui';
+import { Button, ErrorNotice, Tap, Text, useScale, useTheme } from '../ui';
 import { AddressFields } from './AddressFields';
 import { PhoneField } from './PhoneField';
 import type { CustomerWizard, LiveDuplicate } from './useCustomerWizard';
@@ -217,6 +217,7 @@ export function CustomerWizardView({
           error={msg('phone')}
         />
         <DuplicateCard candidates={w.dups} onUse={onUseExisting} onChange={changeDetails} />
+        {w.readError !== null ? <ErrorNotice message={w.readError} onRetry={w.readAgain} /> : null}
         <LabeledField
           testID="customer-email"
           label="Email (optional)"

@@ -71,7 +71,7 @@ export function EditCustomerScreen() {
     data: view,
     error: loadError,
     reload,
-  } = useRead(id, (signal) => docWrites.customerView(id, signal));
+  } = useRead(id, (signal) => docWrites.customerView(id, signal), { drops: [], shown: true });
   // Each answer, the first or one read again after a stale save, starts the form from the stored customer.
   const [formOf, setFormOf] = useState<EditView | null>(null);
   if (view !== formOf) {

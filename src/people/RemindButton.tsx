@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { postWrite } from '../api/client';
 import { readableError } from '../api/errors';
+import { writeSaved } from '../api/writeSaved';
 import { remindOutcome, remindPath } from '../counter/client';
 import { links, random } from '../platform/services';
 import { appLock } from '../platform/appLock';
@@ -20,6 +21,8 @@ export async function remind(customerId: string, doc: string): Promise<string> {
     const answer = await postWrite(path, { doc }, random().uuid());
     const result = remindOutcome(answer);
     if (!('href' in result)) return result.message;
+    // Outside the ledger, so told here: the note is on the customer now.
+    writeSaved(path);
     const note = result.noted ? NOTED : NOTED_BEFORE;
     await appLock.ownLeave(() => links().open(result.href));
     return note;

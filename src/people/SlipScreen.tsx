@@ -91,7 +91,7 @@ export function SlipScreen() {
     error: failure,
     reload,
     setData: setSlip,
-  } = useRead(id, (signal) => staffReads.slip(id, signal), { shown: useIsFocused() });
+  } = useRead(id, (signal) => staffReads.slip(id, signal), { drops: ['people'], shown: useIsFocused() });
   const [action, setAction] = useState<SlipAction | null>(null);
   const [step, setStep] = useState<Step>('look');
   const [photo, setPhoto] = useState<HandoffPhoto | null>(null);

@@ -144,7 +144,7 @@ export function StaffBoardScreen() {
     data: board,
     error: failure,
     reload: readAgain,
-  } = useRead('board', (signal) => staffReads.board(signal), { shown: useIsFocused() });
+  } = useRead('board', (signal) => staffReads.board(signal), { drops: ['people'], shown: useIsFocused() });
   const [scope, setScope] = useState<'mine' | 'all'>('mine');
   const [question, setQuestion] = useState<{ person: BoardPerson; kind: StampKind } | null>(null);
   const [fix, setFix] = useState<Fix | null>(null);

@@ -36,7 +36,10 @@ function refusedAs<T>(failure: unknown, own: T): T {
 
 /** The home, read each time the own figures appear; a failure shows without a retry. */
 export function OwnFigures() {
-  const { data: home, error } = useRead('home', getHome);
+  const { data: home, error } = useRead('home', getHome, {
+    drops: ['documents', 'money', 'people'],
+    shown: true,
+  });
 
   if (error !== null) return <ErrorNotice message={error} />;
   if (home === null) return <Loading label="Loading your month…" />;
@@ -129,16 +132,22 @@ export function StaffScreen() {
   // still lands there.
   const team = seesTeam(profile);
   const [tab, setTab] = useState<StaffTab>('commission');
-  const commissionRead = useRead(team && tab === 'commission' ? 'commission' : null, (signal) =>
-    reads.staffCommissions(undefined, signal).then(
-      (body) => staffView({ ok: true, body }),
-      (failure: unknown) => refusedAs(failure, staffView({ ok: false, status: 403 })),
-    ),
+  const commissionRead = useRead(
+    team && tab === 'commission' ? 'commission' : null,
+    (signal) =>
+      reads.staffCommissions(undefined, signal).then(
+        (body) => staffView({ ok: true, body }),
+        (failure: unknown) => refusedAs(failure, staffView({ ok: false, status: 403 })),
+      ),
+    { drops: ['documents', 'people'], shown: true },
   );
-  const advancesRead = useRead(team && tab === 'advances' ? 'advances' : null, (signal) =>
-    reads
-      .staffAdvances(undefined, signal)
-      .then(null, (failure: unknown) => refusedAs<AdvancesHeld>(failure, 'own')),
+  const advancesRead = useRead(
+    team && tab === 'advances' ? 'advances' : null,
+    (signal) =>
+      reads
+        .staffAdvances(undefined, signal)
+        .then(null, (failure: unknown) => refusedAs<AdvancesHeld>(failure, 'own')),
+    { drops: ['money', 'people'], shown: true },
   );
   const commission = team ? commissionRead.data : OWN_VIEW;
   const advances: AdvancesHeld | null = team ? advancesRead.data : 'own';

@@ -86,7 +86,10 @@ export function TailorStatementScreen() {
     data: statement,
     error,
     reload,
-  } = useRead(id, (signal) => reads.tailorStatement(id, signal), { shown: useIsFocused() });
+  } = useRead(id, (signal) => reads.tailorStatement(id, signal), {
+    drops: ['people'],
+    shown: useIsFocused(),
+  });
 
   const t = statement?.tailor;
   const subtitle = t

@@ -102,7 +102,11 @@ export function TailorsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [search, setSearch] = useState('');
   const [shop, setShop] = useState<string | null>(null);
-  const { data: list, error, reload } = useRead('tailors', (signal) => reads.tailors(undefined, signal));
+  const {
+    data: list,
+    error,
+    reload,
+  } = useRead('tailors', (signal) => reads.tailors(undefined, signal), { drops: ['people'], shown: true });
 
   const codes = useMemo(() => (list ? shopChoices(list.items) : []), [list]);
   const shown = useMemo(() => (list ? shownTailors(list.items, search, shop) : []), [list, search, shop]);

@@ -45,6 +45,9 @@ export interface CustomerWizard {
   dial: string;
   dups: readonly LiveDuplicate[];
   dismissDups: () => void;
+  /** Why the calling code or the check for this number could not be read, and a way to ask again. */
+  readError: string | null;
+  readAgain: () => void;
   /** The stored customer's revision the values on screen belong to (edits only). */
   rev: string | null;
   reset: (form: CustomerForm, rev?: string | null) => void;
@@ -122,10 +125,12 @@ export function useCustomerWizard(start: CustomerForm, options: WizardOptions = 
 
   // The server's calling code and, for a new customer, its default place.
   const defaultsTaken = useRef(false);
-  useRead(
+  const defaults = useRead(
     `defaults\u0000${applyDefaults}\u0000${resumed}`,
     (signal) => forms.geo({ level: 'countries' }, signal),
     {
+      drops: [],
+      shown: true,
       onData: (page) => {
         const code = page.defaults.phoneCountryCode.trim() || DEFAULT_PHONE_COUNTRY_CODE;
         point.current = { ...point.current, dial: code };
@@ -193,12 +198,21 @@ export function useCustomerWizard(start: CustomerForm, options: WizardOptions = 
   }, [storedPhone, dismissed]);
   // Candidates belong to the number they were found for; any change of it clears them.
   const asked = paused !== null && paused === storedPhone && paused !== dismissed ? paused : null;
-  const found = useRead(asked, (signal) => forms.duplicates(asked ?? '', signal)).data;
+  const dupsRead = useRead(asked, (signal) => forms.duplicates(asked ?? '', signal), {
+    drops: ['customers'],
+    shown: true,
+  });
+  const found = dupsRead.data;
   const dups = useMemo(
     () => (found === null ? NONE : found.filter((c) => c.id !== excludeId)),
     [found, excludeId],
   );
   const dismissDups = useCallback(() => setDismissed(storedPhone ?? ''), [storedPhone]);
+  // Only what failed is asked again: the defaults that landed are not applied a second time.
+  const readAgain = () => {
+    if (defaults.error !== null) defaults.reload();
+    if (dupsRead.error !== null) dupsRead.reload();
+  };
 
   return {
     draft,
@@ -211,6 +225,8 @@ export function useCustomerWizard(start: CustomerForm, options: WizardOptions = 
     dial,
     dups,
     dismissDups,
+    readError: defaults.error ?? dupsRead.error,
+    readAgain,
     rev,
     reset,
   };

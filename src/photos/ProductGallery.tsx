@@ -115,7 +115,7 @@ export function ProductGallery({
         if (!signal.aborted) setIndex((i) => Math.max(0, Math.min(i, next.items.length - 1)));
         return next;
       }),
-    { keep: true },
+    { drops: [], shown: true, keep: true },
   );
   const { data: list, setData: setList } = images;
   const error = images.error ?? '';

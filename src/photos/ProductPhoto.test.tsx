@@ -5,6 +5,7 @@ import { forgetEverything } from '../api/forget';
 import { signedInPhone, TEST_ORIGIN } from '../api/sessionTesting';
 import { profileOf } from '../home/testSupport';
 import { sessionWith } from '../session/testSupport';
+import { startAreas } from '../shell/start';
 import { SessionContext } from '../session/useSession';
 import { loadPhoto } from './loadPhoto';
 import { photoCache } from './photoCache';
@@ -20,6 +21,8 @@ function phone() {
   photoCache.purge();
   return services;
 }
+
+beforeAll(() => startAreas());
 
 describe('loadPhoto', () => {
   test('a picture is fetched once, then served from memory; everything forgotten asks again', async () => {

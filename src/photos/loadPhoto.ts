@@ -1,7 +1,6 @@
 // Every product picture the app shows is loaded here: the memory cache, then the disk cache, then
 // the server, asked with the file's ETag.
 import { READ_TIMEOUT_MS } from '../api/client';
-import { onForget } from '../api/forget';
 import { photoSource } from '../api/pictures';
 import { pictureGet } from '../platform/pictureGet';
 import type { OpenPhotoStore } from '../platform/photoFiles';
@@ -11,7 +10,10 @@ import { photoCache, photoKey, photoPathParts, type PhotoResult } from './photoC
 
 export const LOCKED = 'Locked.';
 
-onForget(() => photoCache.purge());
+/** Empties the memory cache; joined to forgetting everything at start-up. */
+export function forgetPhotos(): void {
+  photoCache.purge();
+}
 
 // One disk cache for the run, made on the first load. It is made again only when the services
 // change under it, as tests do.

@@ -1,3 +1,4 @@
+import { onWriteSaved } from '../api/writeSaved';
 import { installMemoryServices } from '../platform/testing';
 import { scanFixtures } from '../contract/fixtures/scan';
 import {
@@ -71,9 +72,14 @@ describe('upload answers', () => {
       { kind: 'refused', message: 'The shop system refused this photo.' },
     ],
   ] as const)('%s', async (_name, post, outcome) => {
+    const heard: string[] = [];
+    const release = onWriteSaved((path) => heard.push(path));
     await expect(attachAt(post as PhotoSender, expenseReceiptUploadPath(ID), FILE, 'op-1')).resolves.toEqual(
       outcome,
     );
+    release();
+    // Only a photo known to be filed tells the screens that show it.
+    expect(heard).toEqual(outcome.kind === 'saved' ? [expenseReceiptUploadPath(ID)] : []);
   });
 });
 

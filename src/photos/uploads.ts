@@ -74,12 +74,11 @@ export async function attachAt(
   }
   const { status, body } = answer;
   if (status === 200 || status === 201) {
-    // Uploads leave the status to their callers; a filed photo changes what its document shows.
-    writeSaved(status, path);
     const read = scanRead.AttachPhotoResult.safeParse(body);
-    return read.success
-      ? { kind: 'saved', photo: read.data.photo, replayed: read.data.replayed }
-      : { kind: 'uncertain', message: `Not sure the photo was saved. ${KEPT}` };
+    if (!read.success) return { kind: 'uncertain', message: `Not sure the photo was saved. ${KEPT}` };
+    // Uploads leave the status to their callers; a filed photo changes what its document shows.
+    writeSaved(path);
+    return { kind: 'saved', photo: read.data.photo, replayed: read.data.replayed };
   }
   if (status === 409 || status >= 500)
     return {

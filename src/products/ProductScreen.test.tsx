@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 import { forgetEverything } from '../api/forget';
 import type { ProductPage } from '../contract/products';
 import { mount, openPhone, profileOf, settle } from '../home/testSupport';
@@ -185,9 +185,8 @@ describe('reading again on return', () => {
     phone.http.on('GET', PATH, ok(pageAt(125000)));
     await open();
     const write = async (path: string) => {
-      phone.http.once('POST', path, { status: 200, body: {} });
       await act(async () => {
-        await postWrite(path, {}, 'op-1');
+        writeSaved(path);
       });
       await settle();
     };

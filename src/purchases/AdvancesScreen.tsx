@@ -88,7 +88,10 @@ export function AdvancesBody({ value }: { value: AdvancesValue }) {
 
 export function AdvancesScreen() {
   const nav = useGoodsNav();
-  const { data: value, error } = useRead('advances', (signal) => advances.load(signal));
+  const { data: value, error } = useRead('advances', (signal) => advances.load(signal), {
+    drops: ['money', 'people'],
+    shown: true,
+  });
 
   useEffect(() => {
     nav.setOptions({ title: 'Advances' });

@@ -23,6 +23,7 @@ export function PurchaseOrderScreen() {
   const nav = useGoodsNav();
   const { id, number } = (useRoute().params ?? {}) as PurchaseOrderParams;
   const { data: detail, error } = useRead(id, (signal) => stage5Reads.po(id, signal), {
+    drops: ['suppliers'],
     shown: useIsFocused(),
   });
 

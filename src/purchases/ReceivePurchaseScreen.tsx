@@ -36,7 +36,11 @@ export function ReceivePurchaseScreen() {
   const nav = useGoodsNav();
   const { id, number } = (useRoute().params ?? {}) as ReceivePurchaseParams;
   // Read once per opening: the saved view names the lines as they stood before the receipt.
-  const { data: detail, error, reload } = useRead(id, (signal) => stage5Reads.po(id, signal));
+  const {
+    data: detail,
+    error,
+    reload,
+  } = useRead(id, (signal) => stage5Reads.po(id, signal), { drops: [], shown: true });
   const po = detail ? receivableFrom(detail) : null;
 
   useEffect(() => {

@@ -136,7 +136,10 @@ export function StockHistoryScreen() {
   const nav = useGoodsNav();
   const { stockRowId, label } = (useRoute().params ?? {}) as StockHistoryParams;
   // Each answer is kept with the roll it was read for; another roll's is never shown.
-  const { data: history, error } = useRead(stockRowId, (signal) => stockHistory.load(stockRowId, signal));
+  const { data: history, error } = useRead(stockRowId, (signal) => stockHistory.load(stockRowId, signal), {
+    drops: ['stock'],
+    shown: true,
+  });
   const [found, setFound] = useState('');
   // The one document lookup still out; a new press or closing the screen aborts it.
   const lookup = usePressRead<{ door: DocDoor; items: readonly DocumentRow[] }>(({ door, items }) => {

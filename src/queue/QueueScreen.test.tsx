@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 import { forgetEverything } from '../api/forget';
 import { emptyConfirmPage, pendingShopRow } from '../contract/fixtures/money';
 import { readsFixtures } from '../contract/fixtures/reads';
@@ -218,9 +218,8 @@ describe('with the desk queue', () => {
   test('a cash move saved over the queue reads the day money again; a transfer received reads the desk queue', async () => {
     await mount(QueueScreen, { profile: DIRECTOR });
     const write = async (path: string) => {
-      http.once('POST', path, { status: 200, body: {} });
       await act(async () => {
-        await postWrite(path, {}, 'op-1');
+        writeSaved(path);
       });
       await settle();
     };
@@ -397,9 +396,8 @@ describe('reads started as the session opens, before the tab is drawn', () => {
       status: 200,
       body: { ...day, sales: { ...day.sales, totalPaise: day.sales.totalPaise + 100000 } },
     });
-    http.once('POST', path, { status: 200, body: {} });
     await act(async () => {
-      await postWrite(path, {}, 'op-1');
+      writeSaved(path);
     });
     await mount(QueueScreen, { profile: DIRECTOR });
     expect(asked()).toEqual(reads);

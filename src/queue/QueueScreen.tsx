@@ -123,6 +123,7 @@ export function QueueScreen() {
   // Earlier figures stay; the sales tiles simply stay away until a read succeeds.
   const dayRead = dayMoneyRead(profile, pick);
   const dayMoney = useRead(dayRead.key, orAhead(dayRead.aheadKey, dayRead.read), {
+    shown: true,
     keep: true,
     drops: MONEY_DROPS,
     round: reload,

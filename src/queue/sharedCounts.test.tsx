@@ -3,7 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 import { emptyConfirmPage, pendingShopRow } from '../contract/fixtures/money';
 import { HomePage } from '../home/HomePage';
 import { DIRECTOR, mount, openPhone, settle, shops } from '../home/testSupport';
@@ -115,9 +115,8 @@ test.each([
     await show('home');
     serve(after);
     const hidden = [reads('/api/phone/pending'), reads('/api/phone/queue')];
-    http.once('POST', path, { status: 200, body: {} });
     await act(async () => {
-      await postWrite(path, {}, 'op-1');
+      writeSaved(path);
     });
     await settle();
     expect(homeSays(need)).toHaveTextContent(new RegExp(`^${count} `));

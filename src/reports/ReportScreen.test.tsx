@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 import { DIRECTOR, mount, openPhone, settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import type { MemoryDateTimePicker } from '../platform/dateTimePicker';
@@ -40,9 +40,8 @@ describe('after a saved write', () => {
     http.on('GET', '/api/phone/reports/sales', { status: 200, body: framed('sales') });
     await open('sales');
     const before = queries('/api/phone/reports/sales');
-    http.once('POST', '/api/phone/payments', { status: 200, body: {} });
     await act(async () => {
-      await postWrite('/api/phone/payments', {}, 'op-1');
+      writeSaved('/api/phone/payments');
     });
     await settle();
     expect(queries('/api/phone/reports/sales')).toEqual([...before, before[0]]);

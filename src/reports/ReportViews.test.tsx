@@ -152,4 +152,14 @@ test('a dashboard chart labels every bar; one too long for that labels its ends'
   await open('dashboard');
   expect(labels('report-tile-days-chart')).toEqual(['31 day', '1 day', '2 day', '3 day']);
   expect(labels('report-tile-weeks-chart')).toEqual(['Week 1', 'Week 9']);
+  // A screen reader meets each bar as a picture of its figure, named by its label and value.
+  const bars = screen
+    .getAllByRole('image')
+    .filter((node) => String(node.props.testID).startsWith('report-tile-days-chart-bar-'));
+  expect(bars.map((node) => node.props.accessibilityLabel)).toEqual([
+    '31 day: Rs 1',
+    '1 day: Rs 1',
+    '2 day: Rs 1',
+    '3 day: Rs 1',
+  ]);
 });

@@ -15,6 +15,7 @@ export function useReport<N extends ReportName>(name: N, query: ReportQuery): Re
   const key = `${name}\u0000${JSON.stringify(query)}`;
   // Every report is worked out from the records, so any saved write may move one of its figures.
   const { data, error, loading, reload } = useRead(key, (signal) => reportsApi.open(name, query, signal), {
+    shown: true,
     drops: WRITE_KINDS,
     keep: true,
   });

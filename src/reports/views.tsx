@@ -76,7 +76,9 @@ export function BarChart({ chart, testID }: { chart: Chart; testID: string }) {
                   <View
                     key={bucket.key}
                     testID={`${testID}-bar-${series.key}-${bucket.key}`}
+                    // A picture of one figure: its label is the figure a screen reader reads.
                     accessible
+                    accessibilityRole="image"
                     accessibilityLabel={`${bucket.label}: ${
                       value === undefined ? '—' : figureText(value, chart.unit)
                     }`}

@@ -12,12 +12,9 @@ import { perUnit } from '../forms/words';
 import { CaptureCamera } from '../photos/CaptureCamera';
 import { readPage } from '../photos/uploads';
 import { Button, Card, ErrorNotice, Text, useScale } from '../ui';
-import { bindScanHandoff, discardScan, handScan } from './handoff';
+import { discardScan, handScan } from './handoff';
 import { LineCard } from './LineCard';
 import { confidenceWords, SCAN_START, scanFlow, toDrafts, type ScanFlowState } from './order';
-
-// Forgetting everything empties the hand-off, and the counter reads it, from the first load on.
-bindScanHandoff();
 
 const PAGE_FILE = { name: 'order-page.jpg', type: 'image/jpeg' } as const;
 

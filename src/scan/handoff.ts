@@ -14,6 +14,7 @@ export interface ScanHandoff {
 let slot: ScanHandoff | null = null;
 
 export function handScan(handoff: ScanHandoff): void {
+  bindScanHandoff();
   slot = { ...handoff, drafts: [...handoff.drafts] };
 }
 
@@ -38,7 +39,10 @@ export function discardScan(): void {
 
 let bound = false;
 
-/** Joins the slot to the counter and to forgetting everything; once, when the scan screen loads. */
+/**
+ * Joins the slot to the counter and to forgetting everything, once, on the first hand-off: until
+ * then the slot is empty and the counter's screens behave as if no scan was made.
+ */
 export function bindScanHandoff(): void {
   if (bound) return;
   bound = true;

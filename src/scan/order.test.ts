@@ -2,7 +2,7 @@ import { forgetEverything } from '../api/forget';
 import { scanFixtures } from '../contract/fixtures/scan';
 import { scanLink } from '../counter/scanLink';
 import type { ScanReading } from '../photos/uploads';
-import { bindScanHandoff, discardScan, handScan, peekScan, takeScanDrafts, takeScanPhoto } from './handoff';
+import { discardScan, handScan, peekScan, takeScanDrafts, takeScanPhoto } from './handoff';
 import {
   cardProblem,
   cardsFromReading,
@@ -197,7 +197,6 @@ describe('the flow', () => {
 });
 
 test('the hand-off gives the drafts once, the photo once, and is forgotten with everything', () => {
-  bindScanHandoff();
   const drafts = [
     {
       input: { kind: 'PRODUCT', productId: PRODUCT, quantity: 1, unitPricePaise: 1 },

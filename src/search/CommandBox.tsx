@@ -111,7 +111,7 @@ export function TodayCommandBox() {
         return { for: typed, hits: local, message: readableError(failure) };
       }
     },
-    { keep: true },
+    { drops: [], shown: true, keep: true },
   );
   const result = found.data;
 

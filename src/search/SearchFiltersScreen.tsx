@@ -91,7 +91,11 @@ export function SearchFiltersScreen() {
   const [filters, setFilters] = useState<SearchFilters>(() => normalise(recallSearch()));
   const [draft, setDraft] = useState<FilterDraft>(() => draftOf(recallSearch()));
   const [sheet, setSheet] = useState<SheetKey | null>(null);
-  const optionsRead = useRead('options', (signal) => catalogue().options(signal), { keep: true });
+  const optionsRead = useRead('options', (signal) => catalogue().options(signal), {
+    drops: [],
+    shown: true,
+    keep: true,
+  });
   const options = optionsRead.data;
   const { error } = optionsRead;
 
@@ -107,6 +111,7 @@ export function SearchFiltersScreen() {
   const countRead = useRead(
     counted !== null && hasSearchIntent(counted) && paused === countKey ? countKey : null,
     (signal) => apiRead(feedSearchPath(counted!, null, 'code', 1), records.richPage(), signal),
+    { drops: [], shown: true },
   );
 
   const served = options === null || servesFilterPage(options);

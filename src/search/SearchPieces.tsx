@@ -6,7 +6,7 @@ import { barMetrics, cardMetrics } from '../catalogue/metrics';
 import { RichCard } from '../catalogue/RichCard';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { LIST_MEMORY } from '../forms/sheetTable';
-import { Icon, Tap, Text, useScale, useTheme } from '../ui';
+import { controlFor, Icon, Tap, Text, useScale, useTheme } from '../ui';
 import { feedThreshold } from './tabRules';
 
 export function ToolButton({
@@ -65,17 +65,13 @@ export function FieldButton({
   const { s } = useScale();
   const { theme } = useTheme();
   const bar = barMetrics(s);
-  return (
-    <Tap
-      compact
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
+  // The clear button is a compact control; scan and the keypad switch are full ones, drawn square.
+  const compact = width < controlFor(s.k);
+  const face = (
+    <View
       style={{
-        width,
-        minWidth: width,
-        height: boxed ? bar.right.kbdBox : width,
+        height: boxed ? bar.right.kbdBox : undefined,
+        alignSelf: boxed ? 'stretch' : undefined,
         borderRadius: bar.right.radius,
         borderWidth: boxed ? s.line : 0,
         borderColor: theme.border,
@@ -84,6 +80,24 @@ export function FieldButton({
       }}
     >
       {children}
+    </View>
+  );
+  return (
+    <Tap
+      compact={compact}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{
+        width,
+        minWidth: width,
+        height: width,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {face}
     </Tap>
   );
 }

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 import { forgetEverything, recallSearch, rememberSearch } from '../api/forget';
 import type { CatalogueRowValue } from '../contract/catalogue';
 import { catalogueFixtures } from '../contract/fixtures/catalogue';
 import { mount, openPhone, profileOf, SALES_RIGHTS, settle } from '../home/testSupport';
 import { armScanReturn, takeScanReturn } from '../qr/scanReturn';
-import { Icon } from '../ui';
+import { barMetrics } from '../catalogue/metrics';
+import { Icon, svAt } from '../ui';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
@@ -15,6 +16,7 @@ jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 const mockMoves = { active: 'Search', pressTab: jest.fn(), openInOwnerTab: jest.fn() };
 jest.mock('../navigation/tabMoves', () => ({ useTabMoves: () => mockMoves }));
 
+const SCALE_1 = { k: 1, sv: (x: number) => svAt(1, x) };
 const base = catalogueFixtures.CatalogueRow as CatalogueRowValue;
 const row = (id: string, designCode: string) => ({ ...base, id, designCode, lots: null });
 const page = (items: object[], more = false) => ({
@@ -54,10 +56,10 @@ describe('SearchScreen', () => {
       expect(screen.queryByTestId('search-clear')).toBeNull();
       expect(screen.getByTestId('search-camera')).toHaveProp('accessibilityLabel', 'Scan the tag');
       const keypad = () => screen.getByTestId('search-keypad');
-      expect(keypad()).toHaveProp('accessibilityLabel', 'Number keypad');
+      expect(keypad()).toHaveProp('accessibilityLabel', '123, number keypad');
       fireEvent.press(keypad());
       await settle();
-      expect(keypad()).toHaveProp('accessibilityLabel', 'Letter keyboard');
+      expect(keypad()).toHaveProp('accessibilityLabel', 'ABC, letter keyboard');
       expect(screen.getByTestId('search-field')).toHaveProp('keyboardType', 'phone-pad');
       fireEvent.press(keypad());
       await settle();
@@ -85,6 +87,28 @@ describe('SearchScreen', () => {
       // The clear button takes its box and a gap more of the field's own width, not the row's.
       expect(pad() - empty).toBeGreaterThanOrEqual(32);
       expect(empty).toBeGreaterThanOrEqual(2 * 32);
+    });
+
+    test('scan and the keypad switch are drawn 40 square at least, and the field keeps room for that', async () => {
+      openPhone();
+      await mount(SearchScreen, { profile: profileOf({ effective: rights }) });
+      // On the web a hit slop adds nothing: the drawn box is what a finger can hit.
+      const drawn = (id: string) => {
+        const look = StyleSheet.flatten(screen.getByTestId(id).props.style);
+        return {
+          width: Math.max(Number(look.width ?? 0), Number(look.minWidth ?? 0)),
+          height: Math.max(Number(look.height ?? 0), Number(look.minHeight ?? 0)),
+        };
+      };
+      const scan = drawn('search-camera');
+      const keypad = drawn('search-keypad');
+      for (const box of [scan, keypad]) {
+        expect(box.width).toBeGreaterThanOrEqual(40);
+        expect(box.height).toBeGreaterThanOrEqual(40);
+      }
+      const pad = StyleSheet.flatten(screen.getByTestId('search-field').props.style).paddingRight;
+      const { right } = barMetrics(SCALE_1);
+      expect(pad).toBe(right.inset + scan.width + right.gap + keypad.width + right.gap);
     });
 
     test.each([
@@ -123,9 +147,8 @@ describe('SearchScreen', () => {
     fireEvent.changeText(screen.getByTestId('search-field'), '11');
     await wait(300);
     const write = async (path: string) => {
-      phone.http.once('POST', path, { status: 200, body: {} });
       await act(async () => {
-        await postWrite(path, {}, 'op-1');
+        writeSaved(path);
       });
       await wait(0);
     };

@@ -312,7 +312,7 @@ function SearchBody() {
             </FieldButton>
             {layout.keypad ? (
               <FieldButton
-                label={numbers ? 'Letter keyboard' : 'Number keypad'}
+                label={numbers ? 'ABC, letter keyboard' : '123, number keypad'}
                 testID="search-keypad"
                 width={bar.right.kbdWidth}
                 boxed

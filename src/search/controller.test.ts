@@ -28,31 +28,35 @@ interface Call {
   fail(error: unknown): Promise<void>;
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 /** A controller over a page function whose every call waits for the test to answer it. */
 function setup() {
   let now = 5_000_000;
   const calls: Call[] = [];
   const states: SearchState[] = [];
   const controller = new SearchController({
-    fetchPage: (request) =>
-      new Promise<Page>((resolve, reject) => {
-        calls.push({
-          request,
-          seen: [...request.seen],
-          answer: async (p) => {
-            resolve(p);
-            await settle();
-          },
-          fail: async (error) => {
-            reject(error);
-            await settle();
-          },
-        });
-      }),
+    fetchPage: (request) => {
+      let resolve!: (page: Page) => void;
+      let reject!: (error: unknown) => void;
+      const answer = new Promise<Page>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      // The controller took this promise first, so a wait on it here resumes once the controller has
+      // taken the answer in.
+      calls.push({
+        request,
+        seen: [...request.seen],
+        answer: async (p) => {
+          resolve(p);
+          await answer;
+        },
+        fail: async (error) => {
+          reject(error);
+          await answer.catch(() => undefined);
+        },
+      });
+      return answer;
+    },
     describe: (error) => (error instanceof Error ? error.message : 'failed'),
     cache: createListCache({ now: () => now }),
     now: () => now,

@@ -1,8 +1,11 @@
 import { forgetEverything } from '../api/forget';
 import { installMemoryServices } from '../platform/testing';
+import { startAreas } from '../shell/start';
 import { liveRecent, parseStored, pushRecent, recentCodes, recentToday, RECENT_TTL_MS } from './recent';
 
 const NOW = 1_000_000;
+
+beforeAll(() => startAreas());
 
 describe('recent rules', () => {
   test('live items: newer than five minutes, never from the future, newest first, at most 10', () => {

@@ -1,5 +1,4 @@
 // Recent texts per user, kept a few minutes: the Search tab's typed codes and the command box's picks.
-import { onForget } from '../api/forget';
 import { clock, secureStore } from '../platform/services';
 
 export const RECENT_MAX = 10;
@@ -80,7 +79,8 @@ export function recentStore(key: string): RecentStore {
 export const recentCodes = recentStore('dvphone_recent_codes');
 export const recentToday = recentStore('dvphone_recent_today');
 
-onForget(() => {
+/** Drops both stores; joined to forgetting everything at start-up. */
+export function forgetRecent(): void {
   void recentCodes.clear();
   void recentToday.clear();
-});
+}

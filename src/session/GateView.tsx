@@ -65,6 +65,7 @@ export function GateView(props: GateViewProps) {
   return (
     <ScrollView
       testID="gate-root"
+      role="main"
       keyboardShouldPersistTaps="handled"
       style={{ flex: 1 }}
       contentContainerStyle={{
@@ -81,7 +82,7 @@ export function GateView(props: GateViewProps) {
         <Logo height={s.sv(88)} testID="gate-logo" />
       </View>
       <View style={{ alignItems: 'center', gap: s.space.xs }}>
-        <Text title accessibilityRole="header" style={{ textAlign: 'center' }}>
+        <Text title level={1} style={{ textAlign: 'center' }}>
           {words.title}
         </Text>
         <Text muted style={{ textAlign: 'center' }}>

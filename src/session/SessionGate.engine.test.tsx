@@ -1,6 +1,6 @@
 // The gate before its engine has arrived: the sign-in form is drawn without it, and what is done there
 // carries over to the controller once it comes.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SESSION_PATH } from '../api/client';
@@ -15,12 +15,22 @@ jest.mock('expo-linking', () => ({ createURL: () => 'dvphone://' }));
 jest.mock('../app/reporting', () => ({ report: jest.fn() }));
 
 /** The engine as a chunk that arrives, or fails, when the test says so. */
-const engine = { asked: 0, arrive: () => {}, fail: (_error: Error) => {} };
+const engine = { asked: 0, arrive: () => {}, fail: (_error: Error) => {}, made: () => {} };
 jest.mock('./loadEngine', () => ({
   loadSessionEngine: () => {
     engine.asked += 1;
     const pending = new Promise<SessionEngine>((resolve, reject) => {
-      engine.arrive = () => resolve(jest.requireActual('./sessionEngine'));
+      engine.arrive = () => {
+        const actual = jest.requireActual<SessionEngine>('./sessionEngine');
+        // Says when the gate makes its controller, the moment the engine is taken in.
+        class GateController extends actual.GateController {
+          constructor(...args: ConstructorParameters<typeof actual.GateController>) {
+            super(...args);
+            engine.made();
+          }
+        }
+        resolve({ ...actual, GateController });
+      };
       engine.fail = reject;
     });
     // Errors that reach the boundary are reported; a late failure should be one of them.
@@ -36,12 +46,15 @@ function Inside() {
   return <Text testID="inside">{useSession().profile.name}</Text>;
 }
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
+const asked = () => waitFor(() => expect(engine.asked).toBe(1));
+
+/** Lets the engine come, and resolves once the gate has made its controller of it. */
+const arrived = () => {
+  const made = new Promise<void>((resolve) => {
+    engine.made = resolve;
+  });
+  engine.arrive();
+  return made;
 };
 
 const signInPressed = jest.fn();
@@ -70,23 +83,20 @@ function start(stored: boolean) {
 describe('the gate before its engine', () => {
   test('no session stored: the form is drawn, filled and sent before the engine; the engine signs in with it', async () => {
     const phone = start(false);
-    await settle();
-    expect(screen.getByText('Welcome back')).toBeTruthy();
+    await screen.findByText('Welcome back');
     expect(engine.asked).toBe(1);
 
     fireEvent.changeText(screen.getByTestId('signin-username'), ` ${manager.username} `);
     fireEvent.changeText(screen.getByTestId('signin-password'), 'demo-pass');
     fireEvent.press(screen.getByTestId('signin-submit'));
-    await settle();
-    expect(screen.getByTestId('signin-submit')).toHaveTextContent('Signing in…');
+    await waitFor(() => expect(screen.getByTestId('signin-submit')).toHaveTextContent('Signing in…'));
     expect(screen.getByTestId('signin-submit')).toBeDisabled();
     expect(phone.http.requests.filter((r) => r.path === SIGN_IN_PATH)).toHaveLength(0);
 
     expect(signInPressed).toHaveBeenCalledTimes(1);
 
-    await act(async () => engine.arrive());
-    await settle();
-    expect(screen.getByTestId('inside')).toHaveTextContent(manager.name);
+    await act(arrived);
+    expect(await screen.findByTestId('inside')).toHaveTextContent(manager.name);
     expect(signInPressed).toHaveBeenCalledTimes(1);
     const sent = phone.http.requests.filter((r) => r.path === SIGN_IN_PATH);
     expect(sent).toHaveLength(1);
@@ -99,10 +109,8 @@ describe('the gate before its engine', () => {
 
   test('what is typed before the engine stays in the fields once it has come', async () => {
     start(false);
-    await settle();
-    fireEvent.changeText(screen.getByTestId('signin-username'), manager.username);
-    await act(async () => engine.arrive());
-    await settle();
+    fireEvent.changeText(await screen.findByTestId('signin-username'), manager.username);
+    await act(arrived);
     expect(screen.getByTestId('signin-username').props.value).toBe(manager.username);
     expect(screen.getByTestId('signin-submit')).toBeDisabled();
     fireEvent.changeText(screen.getByTestId('signin-password'), 'demo-pass');
@@ -111,39 +119,33 @@ describe('the gate before its engine', () => {
 
   test('a key typed while the engine is taking over reaches the controller', async () => {
     start(false);
-    await settle();
-    fireEvent.changeText(screen.getByTestId('signin-username'), manager.username);
+    fireEvent.changeText(await screen.findByTestId('signin-username'), manager.username);
     // The engine has come and its controller is made, but the form has not been handed over yet.
-    engine.arrive();
-    for (let i = 0; i < 3; i++) await Promise.resolve();
+    await arrived();
     fireEvent.changeText(screen.getByTestId('signin-password'), 'demo-pass');
-    await settle();
+    await waitFor(() => expect(screen.getByTestId('signin-submit')).toBeEnabled());
     expect(screen.getByTestId('signin-password').props.value).toBe('demo-pass');
-    expect(screen.getByTestId('signin-submit')).toBeEnabled();
     fireEvent.press(screen.getByTestId('signin-submit'));
-    await settle();
-    expect(screen.getByTestId('inside')).toHaveTextContent(manager.name);
+    expect(await screen.findByTestId('inside')).toHaveTextContent(manager.name);
     expect(signInPressed).toHaveBeenCalledTimes(1);
   });
 
   test('a stored session: no form before the engine, then its unlock step', async () => {
     const phone = start(true);
-    await settle();
-    expect(screen.getByText('Opening Dorvane')).toBeTruthy();
+    await screen.findByText('Opening Dorvane');
     expect(screen.queryByTestId('signin-username')).toBeNull();
     expect(phone.localAuth.prompts).toHaveLength(0);
-    await act(async () => engine.arrive());
-    await settle();
-    expect(phone.localAuth.prompts).toHaveLength(1);
+    await asked();
+    await act(arrived);
+    await waitFor(() => expect(phone.localAuth.prompts).toHaveLength(1));
     expect(screen.queryByText('Welcome back')).toBeNull();
   });
 
   test('an engine that cannot be fetched is reported and shows the crash screen', async () => {
     start(false);
-    await settle();
+    await asked();
     await act(async () => engine.fail(new Error('chunk not fetched')));
-    await settle();
-    expect(screen.getByTestId('crash-fallback')).toBeTruthy();
+    await screen.findByTestId('crash-fallback');
     const { report } = jest.requireMock<{ report: jest.Mock }>('../app/reporting');
     expect(report.mock.calls.map(([error]) => (error as Error).message)).toEqual(['chunk not fetched']);
   });

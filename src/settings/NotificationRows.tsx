@@ -79,7 +79,7 @@ export function NotificationRows({
     };
   }, []);
 
-  const read = useRead('prefs', (signal) => reads.prefs(signal));
+  const read = useRead('prefs', (signal) => reads.prefs(signal), { drops: [], shown: true });
   const { data: answer, failure } = read;
   useEffect(() => {
     if (answer) switches.loaded(answer.alerts ?? DEFAULT_ALERTS);

@@ -255,6 +255,7 @@ jest.mock('../purchases/StockHistoryScreen', () => {
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { AppNavigator } = require('./AppNavigator') as typeof import('./AppNavigator');
 const routes = require('./routes') as typeof import('./routes');
+const { startAreas } = require('./start') as typeof import('./start');
 const { tabMovesRef } = require('../navigation/tabMoves') as typeof import('../navigation/tabMoves');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -269,8 +270,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('loading the navigator and its route table evaluates no screen module of an area', () => {
+test('loading the navigator and starting the areas evaluates no screen module of an area', () => {
   expect(mockEvaluated).toEqual([]);
+  startAreas();
   // The table's names, owners and rights are there all the same.
   expect(
     routes.ROUTES.map((r) => [r.name, routes.ownerOf(r.name) ?? 'Here', routes.inStack(r.name, {})]),

@@ -46,6 +46,7 @@ import { DrawerContent } from './DrawerContent';
 import { HomePagerProvider, LANDING_TABS } from './landing';
 import { linkingFor } from './linking';
 import { inStack, isRegistered, ownerOf, ROUTES } from './routes';
+import { startAreas } from './start';
 import { TabStacksHost, type StackHandle } from './TabStacksHost';
 
 export { readLandingAhead, warmLanding } from './landing';
@@ -316,6 +317,8 @@ function NavigationRoot() {
 
 /** The app's navigation: drawer, main stack and tabs, inside the open session. */
 export function AppNavigator() {
+  // Before anything below is drawn: the tabs and screens read the route table and the bound pieces.
+  startAreas();
   return (
     <HomePagerProvider>
       <DaybookProvider>

@@ -5,6 +5,7 @@ import { sessionWith } from '../session/testSupport';
 import type { UpdateState } from '../update/rules';
 import { createUpdateStore, platformUpdateDeps, replaceUpdateStore } from '../update/store';
 import { DrawerContent, homeShop, initials } from './DrawerContent';
+import { startAreas } from './start';
 import { InSession, profileWith } from './testSupport';
 
 jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
@@ -34,6 +35,8 @@ const rowIds = () =>
     .getAllByTestId(/^drawer-/)
     .map((row) => row.props.testID as string)
     .filter((id) => !/-reason$/.test(id));
+
+beforeAll(() => startAreas());
 
 describe('the drawer rows', () => {
   test.each<[string, Profile['effective'], string[]]>([

@@ -85,7 +85,8 @@ export function TabStacksHost({ state, navigation, children }: TabStacksHostProp
   return (
     <TabMovesContext.Provider value={moves}>
       <View style={{ flex: 1, flexDirection: landscape ? 'row' : 'column' }}>
-        <View style={{ flex: 1 }}>
+        {/* The screen on show, its header with it: the page's main landmark. */}
+        <View role="main" style={{ flex: 1 }}>
           <FabSpaceProvider space={0}>{children}</FabSpaceProvider>
         </View>
         {keyboardShown ? null : (

@@ -15,6 +15,7 @@ import {
   type LinkAccess,
 } from './linking';
 import { isRegistered, ownerOf } from './routes';
+import { startAreas } from './start';
 
 const ID = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
 const everything: LinkAccess = { effective: { CLOSING_REPORT: ['VIEW'] }, inStack: () => true };
@@ -26,6 +27,8 @@ function opens(path: string, access: LinkAccess = everything): string {
   if (main.name === 'Tabs') return `tab ${main.state?.routes[0]?.name}`;
   return main.params ? `route ${main.name} ${JSON.stringify(main.params)}` : `route ${main.name}`;
 }
+
+beforeAll(() => startAreas());
 
 describe('the link table', () => {
   test.each<[string, string]>([

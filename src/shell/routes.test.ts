@@ -8,6 +8,7 @@ import {
   type RouteRecord,
 } from '../navigation/registry';
 import { FRAGMENTS, inStack, ROUTES } from './routes';
+import { startAreas } from './start';
 
 const Screen = () => null;
 const record = (name: string, owner: RouteRecord['owner']): RouteRecord => ({
@@ -16,6 +17,8 @@ const record = (name: string, owner: RouteRecord['owner']): RouteRecord => ({
   options: { title: name },
   owner,
 });
+
+beforeAll(() => startAreas());
 
 describe('the route table', () => {
   test('joins the twelve groups in their order', () => {
@@ -28,7 +31,7 @@ describe('the route table', () => {
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
   });
 
-  test('registers every route with its owner on load', () => {
+  test('registers every route with its owner at start-up', () => {
     for (const r of ROUTES) {
       expect([r.name, isRegistered(r.name), ownerOf(r.name)]).toEqual([
         r.name,

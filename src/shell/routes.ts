@@ -1,17 +1,9 @@
-import '../counter/pickerBinding';
 import { MONEY_ROUTES } from '../daybook/routes';
 import { DOCUMENT_ROUTES } from '../counter/documentRoutes';
 import { ESTIMATOR_ROUTES } from '../estimator/routes';
 import type { Rights } from '../forms/counterRules';
 import { routeAllowed } from '../navigation/moneyRoutes';
-import {
-  fromScreens,
-  HERE,
-  isRegistered,
-  registerRoutes,
-  type RouteOwner,
-  type RouteRecord,
-} from '../navigation/registry';
+import { fromScreens, HERE, isRegistered, type RouteOwner, type RouteRecord } from '../navigation/registry';
 import { PEOPLE_ROUTES } from '../people/routes';
 import { PRODUCT_ROUTES } from '../products/routes';
 import { ADVANCES_PURCHASES_ROUTES } from '../purchases/routes';
@@ -41,11 +33,8 @@ export const FRAGMENTS: readonly (readonly RouteRecord[])[] = [
   REPORT_ROUTES,
 ];
 
-/** Every route of the main stack, in table order. */
+/** Every route of the main stack, in table order; registered at start-up (start.tsx). */
 export const ROUTES: readonly RouteRecord[] = FRAGMENTS.flat();
-
-// Filled once, on load, before any screen can ask for an owner.
-registerRoutes(ROUTES);
 
 export { isRegistered, ownerOf } from '../navigation/registry';
 

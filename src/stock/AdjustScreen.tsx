@@ -90,6 +90,8 @@ export function AdjustScreen() {
   // read they came with, so a new read starts without them.
   const token = `${productId ?? ''}|${homeShopId ?? ''}|${reads}`;
   const at = useRead(productId ? token : null, (signal) => stock.adjustAt(productId ?? '', signal), {
+    drops: [],
+    shown: true,
     onData: (answer) => {
       const adjustable = answer.shops.filter((shop) => shop.mayAdjust);
       const among = (id: string | null) => id !== null && adjustable.some((shop) => shop.shopId === id);

@@ -39,6 +39,8 @@ export function ReservationScreen() {
   const { busy, outcome, setOutcome, result, send: sendWrite } = useLatchedSend<ReservationResultValue>();
   // A fresh read starts the holds again and shows "Loading…" meanwhile, as the first one did.
   const reservation = useRead(`reservation:${id}`, (signal) => goods.reservation(id, signal), {
+    drops: [],
+    shown: true,
     onData: (r) => setHolds(holdTexts(r)),
   });
   const detail = reservation.loading || reservation.error ? null : reservation.data;

@@ -50,11 +50,14 @@ export function SendReferenceField({
   search = searchReferences,
 }: SendReferenceFieldProps) {
   const { s } = useScale();
-  const probed = useRead('probe', (signal) =>
-    probe(signal).then(
-      (): Mode => 'list',
-      (failure: unknown) => referenceModeAfter(failure),
-    ),
+  const probed = useRead(
+    'probe',
+    (signal) =>
+      probe(signal).then(
+        (): Mode => 'list',
+        (failure: unknown) => referenceModeAfter(failure),
+      ),
+    { drops: [], shown: true },
   );
   const mode: Mode = probed.data ?? 'probe';
 

@@ -19,7 +19,7 @@ import { useRead } from '../forms/useRead';
 import { unitWord } from '../forms/words';
 import { createLatch } from '../goods/latch';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from '../goods/state';
-import { Button, Card, Text, useScale, useTheme } from '../ui';
+import { Button, Card, ErrorNotice, Text, useScale, useTheme } from '../ui';
 import {
   setStockUser,
   stock,
@@ -151,12 +151,14 @@ export function SendTransferScreen() {
   });
 
   // A resumed draft's lines get their stock records back, so their shops and rolls show again; a
-  // record that fails to come is left out, as a line added now would read its own.
+  // failure says so with a retry. Read once: the records then follow the lines as a new line's do.
   const [resumed] = useState(() => [...new Set(lines.map((l) => l.productId))]);
-  useRead(
+  const resumedRead = useRead(
     resumed.length > 0 ? `send-resumed:${resumed.join(',')}` : null,
-    (signal) => Promise.all(resumed.map((id) => stock.sendAt(id, signal).catch(() => null))),
+    (signal) => Promise.all(resumed.map((id) => stock.sendAt(id, signal))),
     {
+      drops: [],
+      shown: true,
       onData: (found) =>
         setRecords((all) => {
           const next = { ...all };
@@ -416,6 +418,9 @@ export function SendTransferScreen() {
           </Card>
         );
       })}
+      {resumedRead.error !== null ? (
+        <ErrorNotice message={resumedRead.error} onRetry={resumedRead.reload} />
+      ) : null}
       <Button
         secondary
         testID="send-add"

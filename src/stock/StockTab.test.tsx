@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 import { mount, openPhone, profileOf, settle, shops, type MountOptions } from '../home/testSupport';
 import { TabBadgesProvider, useTabBadges } from '../navigation/badges';
 import type { FakeHttp } from '../platform/fakeHttp';
@@ -227,9 +227,8 @@ test('an answered reservation, a received transfer and a posted count read the c
     'Reservations · 2 to answer',
   ]);
   const write = async (path: string) => {
-    http.once('POST', path, { status: 200, body: {} });
     await act(async () => {
-      await postWrite(path, {}, 'op-1');
+      writeSaved(path);
     });
     await settle();
   };

@@ -138,6 +138,8 @@ export function useBulkCount() {
   // A count picked up from the draft reads its rows again; the typed changes stay over them.
   const [resumedCount, setResumedCount] = useState(() => count?.id ?? null);
   const resumed = useRead(resumedCount, (signal) => stock.countRows(resumedCount ?? '', undefined, signal), {
+    drops: [],
+    shown: true,
     onData: (answer) => {
       heldRev.current = answer.rev;
       setRows(answer);

@@ -27,7 +27,7 @@ export async function loadProof(path: string): Promise<string | null> {
 export function ProofThumb({ path }: { path: string }) {
   const { s } = useScale();
   // A picture belongs to the path it was loaded for; one for an older path is never shown.
-  const proof = useRead(`proof:${path}`, () => loadProof(path));
+  const proof = useRead(`proof:${path}`, () => loadProof(path), { drops: [], shown: true });
   const uri = proof.data;
   if (!uri) return null;
   return (

@@ -6,7 +6,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { useRead } from '../forms/useRead';
 import { Column, ErrorNotice, Screen, useScale, useTheme } from '../ui';
-import { supplierReads } from './client';
+import { SUPPLIER_DROPS, supplierReads } from './client';
 import { SupplierPageView, type SupplierTab } from './pieces';
 import type { SupplierPayment } from './words';
 
@@ -44,7 +44,7 @@ export function SupplierScreen() {
       fresh.current = false;
       return supplierReads.page(id, { fresh: past, signal });
     },
-    { shown: useIsFocused() },
+    { drops: SUPPLIER_DROPS, shown: useIsFocused() },
   );
   const read = () => {
     fresh.current = true;

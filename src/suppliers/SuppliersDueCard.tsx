@@ -21,6 +21,7 @@ export function SuppliersDueCard() {
   const { s } = useScale();
   const shown = supplierLinks(profile.effective).length > 0;
   const listRead = useRead(shown ? 'suppliers' : null, (signal) => supplierReads.list({ signal }), {
+    shown: true,
     drops: SUPPLIER_DROPS,
   });
   // Until the shop preferences answer, the rows wait for them rather than show every shop's dues
@@ -35,7 +36,7 @@ export function SuppliersDueCard() {
         },
         () => ({ codes: null }),
       ),
-    { drops: SUPPLIER_DROPS },
+    { shown: true, drops: SUPPLIER_DROPS },
   );
   const list = listRead.data;
   const codes = codesRead.data?.codes;

@@ -54,7 +54,7 @@ export function SuppliersScreen() {
       fresh.current = false;
       return supplierReads.list({ fresh: past, signal });
     },
-    { drops: SUPPLIER_DROPS },
+    { shown: true, drops: SUPPLIER_DROPS },
   );
   const list = listRead.data;
   const busy = listRead.loading;
@@ -74,7 +74,7 @@ export function SuppliersScreen() {
   const { data: plan } = useRead(
     rights,
     (signal) => reads.prefs(signal).then(shopPlan, () => shopPlan(null)),
-    { keep: true, onData: (made) => setSelection(initialSelection(made)) },
+    { drops: [], shown: true, keep: true, onData: (made) => setSelection(initialSelection(made)) },
   );
 
   if (error?.refused) {

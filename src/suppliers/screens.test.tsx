@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
-import { postWrite } from '../api/client';
+import { writeSaved } from '../api/writeSaved';
 
 import { supplierFixtures } from '../contract/fixtures/suppliers';
 import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
@@ -263,9 +263,8 @@ describe('a saved write the suppliers show', () => {
   const PAGE = `${LIST}/${page.supplier.id}`;
   const reads = (path: string) => http.requests.filter((r) => r.method === 'GET' && r.path === path).length;
   const pay = async (path: string) => {
-    http.once('POST', path, { status: 200, body: {} });
     await act(async () => {
-      await postWrite(path, {}, 'op-1');
+      writeSaved(path);
     });
     await settle();
   };

@@ -1,6 +1,11 @@
 // "Everything today": the day's activity in the shop scope, newest first, with filters, paging,
 // pull-down reload, and payments confirmed on the spot.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FlatList, View } from 'react-native';
 
@@ -110,8 +115,12 @@ export function TodayFeed({ top }: { top?: ReactNode }) {
 
   // The first page goes through the read hook, which drops it when the scope changes or the feed
   // closes; the rows themselves live in the feed's reducer, beside the changes made ahead of the
-  // server, so a pull-down or a further page never loses them.
-  const first = useRead(key, (signal) => load('reset', signal));
+  // server, so a pull-down or a further page never loses them. It reads afresh when shown again, not
+  // on each write: the feed's own confirmations mend its rows in place.
+  const first = useRead(key, (signal) => load('reset', signal), {
+    drops: [],
+    shown: useIsFocused(),
+  });
 
   const goTarget = useCallback(
     (target: RouteTarget) => openWith(navigation as unknown as GoNavigation, target),

@@ -4,6 +4,7 @@ import { View, type ViewStyle } from 'react-native';
 import { DISABLED_OPACITY, hintFor } from './buttons';
 import { Icon } from './icons';
 import { useScale } from './ScaleProvider';
+import { shownLabel } from './spoken';
 import { Tap } from './Tap';
 import { Figure, Text } from './text';
 import { useTheme } from './ThemeProvider';
@@ -55,7 +56,7 @@ export function Row(props: RowProps) {
   const { theme } = useTheme();
   const hint = hintFor(disabled, reason);
   const lines = hint ? [...textsOf(sub), hint] : textsOf(sub);
-  const speech = props.accessibilityLabel ?? rowSpeech(label, sub, figure);
+  const speech = props.accessibilityLabel ?? shownLabel(rowSpeech(label, sub, figure));
   const hasFigure = figure !== null && figure !== undefined;
 
   const body = (

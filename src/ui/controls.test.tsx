@@ -7,7 +7,6 @@ import { ChipRow, Field } from './fields';
 import { Icon } from './icons';
 import { Screen, SectionHead } from './layout';
 import { Row } from './Row';
-import { ScanDoor } from './ScanDoor';
 import { SearchField } from './SearchField';
 import { Sheet } from './Sheet';
 import { Figure, Money, Num, Text } from './text';
@@ -257,11 +256,5 @@ describe('inputs and notices', () => {
     expect(onChangeText).toHaveBeenCalledWith('DV-101');
     expect(onScan).toHaveBeenCalledTimes(1);
     expect(screen.getByPlaceholderText('Design code or colour')).toBeTruthy();
-  });
-
-  test('ScanDoor has its id and texts', () => {
-    render(<ScanDoor />);
-    expect(screen.getByTestId('scan-door')).toBeTruthy();
-    expect(screen.getByText('Point at the QR to find your fabric')).toBeTruthy();
   });
 });

@@ -16,6 +16,7 @@ import {
   View,
   useWindowDimensions,
   type AccessibilityRole,
+  type Role,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -80,6 +81,8 @@ export interface GlassSurfaceProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityRole?: AccessibilityRole;
+  /** A landmark role (the tab bar's navigation), for the web's readers. */
+  role?: Role;
   live?: boolean;
   children?: ReactNode;
 }
@@ -89,6 +92,7 @@ export function GlassSurface({
   style,
   testID,
   accessibilityRole,
+  role,
   live = false,
   children,
 }: GlassSurfaceProps) {
@@ -103,6 +107,7 @@ export function GlassSurface({
       <View
         testID={testID}
         accessibilityRole={accessibilityRole}
+        role={role}
         style={[shape, { backgroundColor: theme.surface }, style]}
       >
         {children}
@@ -114,6 +119,7 @@ export function GlassSurface({
     <BlurView
       testID={testID}
       accessibilityRole={accessibilityRole}
+      role={role}
       tint={theme.blurTint}
       intensity={theme.blurIntensity}
       blurTarget={blurTarget}

@@ -5,6 +5,7 @@ export * from './ThemeProvider';
 export * from './fonts';
 export * from './touch';
 export * from './Tap';
+export * from './spoken';
 export * from './glyphs';
 export * from './icons';
 export * from './glass';

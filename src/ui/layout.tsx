@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { GlassSurface } from './glass';
@@ -58,7 +58,7 @@ export function Screen({ children, title, subtitle, scroll = true, underHeader =
     title || subtitle ? (
       <Column style={{ paddingTop: s.space.md, paddingBottom: s.space.sm }}>
         {title ? (
-          <Text title variant={underHeader ? 'title' : 'heading'} accessibilityRole="header">
+          <Text title variant={underHeader ? 'title' : 'heading'} level={1}>
             {title}
           </Text>
         ) : null}
@@ -84,6 +84,9 @@ export function Screen({ children, title, subtitle, scroll = true, underHeader =
   return (
     <View style={frame}>
       <ScrollView
+        // On the web a screen of figures alone has nothing else a keyboard can reach to scroll it by;
+        // on a phone a focusable scroller would be read as one block.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: s.space.xl + fab }}
       >
@@ -160,7 +163,7 @@ export function SectionHead({ title, right, testID }: { title: string; right?: R
     >
       <Text
         variant="label"
-        accessibilityRole="header"
+        level={2}
         style={{ color: theme.faint, fontFamily: theme.font.semibold, letterSpacing: s.sv(1), flexShrink: 1 }}
       >
         {title.toUpperCase()}

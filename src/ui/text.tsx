@@ -13,10 +13,18 @@ export interface TextProps extends RNTextProps {
   mono?: boolean;
   title?: boolean;
   variant?: TypeRow;
+  /**
+   * A heading of this level: the header role, and its level for the web's readers (a screen's title
+   * is 1, a section under it 2).
+   */
+  level?: 1 | 2;
 }
 
+// The web's text reads `aria-level`; the platform's text props do not name it.
+const headingOf = (level: 1 | 2) => ({ accessibilityRole: 'header', 'aria-level': level }) as RNTextProps;
+
 /** Themed text. The system font scale reaches it only through the scale, so its own is off. */
-export function Text({ small, muted, mono, title, variant, style, ...rest }: TextProps) {
+export function Text({ small, muted, mono, title, variant, level, style, ...rest }: TextProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const row: TypeRow = variant ?? (title ? 'title' : small ? 'small' : 'body');
@@ -26,7 +34,8 @@ export function Text({ small, muted, mono, title, variant, style, ...rest }: Tex
       ? theme.font.semibold
       : theme.font.regular;
   const look: TextStyle = { ...s.type[row], color: muted ? theme.muted : theme.ink, fontFamily: family };
-  return <RNText allowFontScaling={false} {...rest} style={[look, style]} />;
+  const heading = level ? headingOf(level) : null;
+  return <RNText allowFontScaling={false} {...heading} {...rest} style={[look, style]} />;
 }
 
 /** The colour of a tone word, for screens that colour their own texts. */

@@ -5,7 +5,6 @@ import {
   downloadProblem,
   feedSettings,
   homeCardVersion,
-  MAX_APK_BYTES,
   NOT_ON_SITE,
   PROOF_FEED_ORIGIN,
   reduce,
@@ -78,10 +77,6 @@ describe('update settings of the build', () => {
 
   test('the download page is the site with a "/"', () => {
     expect(downloadPageUrl(settings)).toBe(`${SITE}/`);
-  });
-
-  test('the size limit is three hundred million bytes', () => {
-    expect(MAX_APK_BYTES).toBe(300000000);
   });
 });
 

@@ -1,5 +1,4 @@
 import {
-  ALL_DESIGN_STITCHING_IDS,
   EMPTY_LAST_CHARGED,
   ENGINE_OWNED_SERVICES,
   STITCHING_IDS_BY_DESIGN,
@@ -215,17 +214,6 @@ describe('own rates', () => {
     ['some-other-service', []],
   ])('names the rates of %s', (id, keys) => {
     expect(namedRateKeysForService(id, STITCHING_IDS_BY_DESIGN)).toEqual(keys);
-  });
-
-  it('lists the six design stitchings once each', () => {
-    expect(ALL_DESIGN_STITCHING_IDS).toEqual([
-      RECIPE_STITCHING_IDS.PINCH_PLEAT,
-      RECIPE_STITCHING_IDS.RING_PUNCH,
-      RECIPE_STITCHING_IDS.ROD_POCKET,
-      RECIPE_STITCHING_IDS.RUFFLE[1],
-      RECIPE_STITCHING_IDS.RUFFLE[2],
-      RECIPE_STITCHING_IDS.RUFFLE[3],
-    ]);
   });
 });
 

@@ -4,10 +4,11 @@ import { catalogueFixtures } from '../contract/fixtures/catalogue';
 import { productPicker } from './pickerSlot';
 import { ProductLine } from './ProductLine';
 import { mount, openPhone, settle } from '../home/testSupport';
-import './pickerBinding';
+import { startAreas } from '../shell/start';
 
-test('the counter product line picks through the catalogue picker, with the tag price beside each design', async () => {
+test('after start-up the counter product line picks through the catalogue picker, with the tag price beside each design', async () => {
   jest.useFakeTimers();
+  startAreas();
   const { http } = openPhone();
   http.on('GET', '/api/phone/catalogue/search', { status: 200, body: catalogueFixtures.CataloguePage });
   const added: unknown[] = [];

@@ -1,17 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The filter routes: the search's own, then the documents list's. Each screen's module is required
-// only when its route first opens; the command box's module likewise waits for the first box drawn.
+// only when its route first opens.
 import { lazyRoute } from '../navigation/lazyScreen';
 import { DOCUMENT_FILTER_ROUTES } from '../documents/filterRoutes';
 import type { RouteRecord } from '../navigation/registry';
-import { setTodayCommandBox } from './commandSlot';
-
-function LazyCommandBox() {
-  const { TodayCommandBox } = require('./CommandBox') as typeof import('./CommandBox');
-  return <TodayCommandBox />;
-}
-
-setTodayCommandBox(LazyCommandBox);
 
 export const FILTER_ROUTES: readonly RouteRecord[] = [
   {
