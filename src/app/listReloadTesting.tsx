@@ -1,6 +1,6 @@
 // The three frames that draw a list with a reload (the sheet table, the daybook's frame and today's
 // feed), each on a screen that uses it, for the tests of the reload on the phone and in the browser.
-import { screen, type RenderResult } from '@testing-library/react-native';
+import { act, screen, type RenderResult } from '@testing-library/react-native';
 
 import { daybookFixtures } from '../contract/fixtures/daybook';
 import { feedFixtures } from '../contract/fixtures/feed';
@@ -8,7 +8,7 @@ import { emptyConfirmPage, pendingShopRow } from '../contract/fixtures/money';
 import { readsFixtures } from '../contract/fixtures/reads';
 import { DaybookExpensesScreen } from '../daybook/ListScreens';
 import { DaybookProvider } from '../daybook/state';
-import { DIRECTOR, mount, shops } from '../home/testSupport';
+import { DIRECTOR, mount, openPhone, shops } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { QueueScreen } from '../queue/QueueScreen';
 import { TodayScreen } from '../today/TodayScreen';
@@ -97,3 +97,17 @@ export function pullOf(list: string): (() => void) | undefined {
 }
 
 export const readsOf = (http: FakeHttp, path: string) => http.requests.filter((r) => r.path === path).length;
+
+/** An open phone on fake timers for each test; the fake server of the one running now. */
+export function phoneOnFakeTimers(): () => FakeHttp {
+  let http: FakeHttp;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ({ http } = openPhone());
+  });
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+  return () => http;
+}
