@@ -316,13 +316,8 @@ describe('what is saved shows on every screen that shows it, on a phone', () => 
 
       await page.getByTestId('tab-Queue').click();
       await page.getByTestId('queue-row-to-receive-102-TR-6104').click();
+      // The row of one transfer opens that transfer.
       await page.getByTestId('queue-open-to-receive-102-TR-6104').click();
-      await page
-        .getByTestId('transfer-row')
-        .filter({ hasText: 'TR-6104' })
-        .first()
-        .getByText('TR-6104', { exact: true })
-        .click();
       await page.getByTestId('receive-header-words').waitFor();
       await page.getByTestId('receive-state-0-RECEIVED').click();
       await page.getByTestId('receive-state-1-MISSING').click();

@@ -83,8 +83,15 @@ describe('the estimator', () => {
     const layerId = ((await layer.getAttribute('data-testid')) ?? '').replace(/-fabric$/, '');
     await page.getByTestId(`${layerId}-pick-fabric`).click();
     await page.getByTestId('est-kiosk').waitFor();
+    // The face fabric lists no lining or blackout: 11 of the 14 cloths, all loaded after one more page.
+    await page.getByText('6 of 11 loaded').waitFor();
+    assert.equal(await page.getByTestId('est-kiosk-tile-0411-IVORY').count(), 0);
+    await page
+      .getByTestId('est-kiosk-facts-7710-ROSE')
+      .getByText('118″ wide · 42.5 yards in stock')
+      .waitFor();
     await page.getByTestId('est-kiosk-more').click();
-    await page.getByText('12 of 14 loaded').waitFor();
+    await page.getByTestId('est-kiosk-tile-7730-HAZE').waitFor();
     await page.getByTestId('est-kiosk-search').fill('sand');
     await page.getByTestId('est-kiosk-tile-7710-SAND').click();
     await page.getByTestId(`${layerId}-pick-fabric-value`).getByText('7710-SAND').waitFor();
@@ -115,6 +122,36 @@ describe('the estimator', () => {
     await page.getByTestId('est-resume-continue').click();
     await page.getByTestId('est-step-quote').click();
     assert.equal(await page.getByTestId('est-total-money').innerText(), total);
+  });
+
+  test('on a 320 px phone the steps all show and the windows step names its room', FLOW, async () => {
+    // A user of its own, with no draft from the flows above.
+    const page = await signedIn(world, 'MANAGER', '/', {
+      viewport: { width: 320, height: 568 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    await openEstimator(page);
+    await page.getByTestId('est-steps').waitFor();
+    for (const key of ['rooms', 'windows', 'curtains', 'quote']) {
+      const box = await page.getByTestId(`est-step-${key}`).boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= 320, `the ${key} chip is whole on the screen`);
+    }
+    await page.getByTestId('est-room-name').fill('Guest room');
+    await page.getByTestId('est-add-room').click();
+    await page.getByTestId('est-step-windows').click();
+    await page.getByTestId('est-windows-room').getByText('Windows of Guest room').waitFor();
+    await typeAndLeave(page, 'est-win-height-0', '96');
+    await typeAndLeave(page, 'est-win-width-0', '120');
+    // Filled fields keep their names; Parts starts filled and is named only by its label.
+    for (const [field, label] of [
+      ['height', 'Height (in)'],
+      ['width', 'Width (in)'],
+      ['parts', 'Parts'],
+    ] as const)
+      await page.getByTestId(`est-win-${field}-0-label`).getByText(label, { exact: true }).waitFor();
+    await shot(page, 'estimator', '5-windows-320');
   });
 
   test('a failed save is mended by the next edit, a last edit is kept, start over clears', FLOW, async () => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { shops } from '../src/contract/fixtures/common';
 import { demoId } from '../testserver/catalogueSeed';
-import { followLink, shot, signedIn, startWorld, type World } from './harness';
+import { followLink, shot, shownPath, signedIn, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -34,12 +34,12 @@ async function openRow(page: Page, number: string): Promise<void> {
 describe('goods between shops', () => {
   test('the branch receives transfers line by line', FLOW, async () => {
     const page = await signedIn(world, 'BRANCH');
+    // The Queue's row of one transfer opens that transfer; Back from it is the list.
     await page.getByTestId('queue-row-to-receive-102-TR-6104').click();
     await page.getByTestId('queue-open-to-receive-102-TR-6104').click();
-    await page.getByTestId('transfer-row').first().waitFor();
+    await page.getByTestId('receive-header-words').waitFor();
+    await shownPath(page, `/transfer/${demoId('goods-transfer:6104')}/TR-6104`);
     await shot(page, 'goods', '1-incoming');
-
-    await openRow(page, 'TR-6104');
     await page.getByTestId('receive-state-0-RECEIVED').click();
     await page.getByTestId('receive-state-1-MISSING').click();
     await page.getByTestId('receive-state-2-PARTIAL').click();
@@ -88,6 +88,14 @@ describe('goods between shops', () => {
       const row = page.getByTestId('reserve-pick-rows-row').filter({ hasText: 'VL-2210' }).first();
       await row.waitFor();
       await row.click();
+      // What the warehouse has free stands beside the quantity; more than that, its server refuses.
+      const free = /^900 has ([\d.]+) yards free$/.exec(await text(page, 'reserve-free-0'))?.[1];
+      assert.ok(free, 'the warehouse has some VL-2210 free');
+      await page.getByTestId('reserve-qty-0').fill('500');
+      await page.getByTestId('reserve-review').click();
+      await page.getByTestId('reserve-submit').click();
+      await page.getByText(`900 has only ${free} yards of VL-2210 free to hold`).first().waitFor();
+      await page.getByText('Change', { exact: true }).click();
       await page.getByTestId('reserve-qty-0').fill('3');
       await page.getByTestId('reserve-review').click();
       assert.match(
@@ -113,8 +121,10 @@ describe('goods between shops', () => {
       assert.match(await text(page, 'reservation-saved'), /Held now: 2\.5 at 101\./);
       await page.getByText('Back to reservations').click();
 
+      // A double tap on Release opens the release and leaves it open.
       await page.getByTestId('reservation-row').filter({ hasText: 'RS-901' }).first().click();
-      await page.getByTestId('reservation-release').click();
+      await page.getByTestId('reservation-release').dblclick();
+      await page.getByTestId('reservation-release-summary').waitFor();
       await page.getByTestId('reservation-why').fill('Customer chose another design');
       await page.getByTestId('reservation-release-confirm').click();
       await page.getByTestId('reservation-saved').waitFor();

@@ -1,6 +1,7 @@
 // A document's hub in the web build as a manager: an order from Documents with its next step and
 // more lines, a payment's receipt, the photos door, the PDF ready and not ready, an expense's receipt
-// photo, the not-fulfilled list from Home's needs, and the receipt and expense links.
+// photo, the not-fulfilled list from Home's needs, a fulfil that waits on a cut and the cut made
+// from it, and the receipt and expense links.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -128,6 +129,36 @@ describe('the document hub', () => {
     await confirm.click();
     await page.getByTestId('fulfil-done').filter({ visible: true }).waitFor();
     await shot(page, 'hub', '5-written-off');
+    assert.deepEqual(world.server.faults, []);
+  });
+
+  test('a fulfil that waits on a cut: cut the line from it, then fulfil', FLOW, async () => {
+    const page = await signedIn(world, 'MANAGER');
+    await openDocument(page, 'orders', 'GB-O-2291');
+    await page.getByTestId('action-fulfil').filter({ visible: true }).click();
+    const confirm = page.getByTestId('fulfil-confirm').filter({ visible: true });
+    await page.getByTestId('fulfil-to-cut').filter({ visible: true }).waitFor();
+    assert.equal(await confirm.getAttribute('aria-disabled'), 'true');
+    await page.getByTestId('fulfil-cut-0').filter({ visible: true }).click();
+
+    // The roll cut opens for the line: its length and the order's number are filled in.
+    const length = page.getByTestId('cut-length-value').filter({ visible: true });
+    await length.waitFor();
+    assert.equal(await length.innerText(), '4 yd');
+    assert.equal(await page.getByTestId('cut-doc').filter({ visible: true }).inputValue(), 'GB-O-2291');
+    await page.getByTestId('cut-salesman').filter({ visible: true }).fill('Imran');
+    await page.getByTestId('cut-save').filter({ visible: true }).click();
+    await page.getByTestId('cut-save-go').filter({ visible: true }).click();
+    await page.getByTestId('cut-done').filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await page.goBack();
+
+    // Back on the fulfil it is read again: nothing is left to cut, and the fulfil goes through.
+    await page.getByTestId('fulfil-moves').filter({ visible: true }).waitFor();
+    await page.getByTestId('fulfil-to-cut').filter({ visible: true }).waitFor({ state: 'detached' });
+    await confirm.click();
+    await page.getByTestId('fulfil-writeoff-yes').filter({ visible: true }).click();
+    await confirm.click();
+    await page.getByTestId('fulfil-done').filter({ visible: true }).waitFor();
     assert.deepEqual(world.server.faults, []);
   });
 

@@ -1,11 +1,23 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { shot, signedIn as signedInTo, worldOfFile } from './harness';
+import { PHONE_412, shot, signedIn as signedInTo, worldOfFile } from './harness';
 
 const world = worldOfFile();
+let handoffJpeg: string;
+
+before(() => {
+  handoffJpeg = join(mkdtempSync(join(tmpdir(), 'dv-e2e-handoff-')), 'handoff.jpg');
+  writeFileSync(
+    handoffJpeg,
+    Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2048, 7), Buffer.from([0xff, 0xd9])]),
+  );
+});
 
 const FLOW = { timeout: 180_000 };
 
@@ -15,7 +27,7 @@ async function openFromMenu(page: Page, link: string) {
 }
 
 describe('tailor slips', () => {
-  test('a manager marks one slip returned and sends another back for rework', FLOW, async () => {
+  test('a manager marks slips returned, signed for from the gallery and for rework', FLOW, async () => {
     const page = await signedInTo(world, 'MANAGER');
     await openFromMenu(page, 'tailor-slips');
     await page.getByText('25 open slips in your shops').waitFor();
@@ -33,27 +45,58 @@ describe('tailor slips', () => {
     await page.getByText('24 open slips in your shops').waitFor();
     assert.equal(await page.getByTestId('slip-row-TS-0725').count(), 0);
 
+    // The web build has no camera: the tailor signs for the goods with a photo from the gallery.
     await page.getByTestId('slip-row-TS-0723').click();
-    // The web build has no camera: signing shows why, and the phone's camera twin covers it.
     await page.getByText('Signed — The tailor took the goods — take the hand-off photo').click();
-    await page.getByText('The hand-off photo needs the camera.').waitFor();
-    await page.getByText('Cancel').click();
+    await page
+      .getByText('The camera works in the phone app. Choose a photo from the gallery instead.')
+      .waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('slip-photo-gallery').click();
+    await (await chooser).setFiles(handoffJpeg);
+    await page.getByTestId('slip-photo-preview').waitFor();
+    await page.getByTestId('slip-review').click();
+    await page.getByTestId('slip-submit').click();
+    await page.getByTestId('slip-saved').getByText('With the tailor').waitFor();
+    await shot(page, 'slips', '3-signed');
+    await page.getByText('Back to tailor slips').click();
+    await page.getByText('24 open slips in your shops').waitFor();
+
+    await page.getByTestId('slip-row-TS-0723').click();
     await page.getByText('Rework — Send it back to the tailor with what to fix').click();
     await page.getByTestId('slip-reason').fill('The hem is two inches short');
     await page.getByTestId('slip-review').click();
     await page.getByText('for rework — "The hem is two inches short".', { exact: false }).waitFor();
     await page.getByTestId('slip-submit').click();
     await page.getByTestId('slip-saved').getByText('Back for rework').waitFor();
-    await shot(page, 'slips', '3-rework');
+    await shot(page, 'slips', '4-rework');
   });
 });
 
 describe('the staff board', () => {
   test('a manager stamps someone in, fixes the time and marks the day', FLOW, async () => {
-    const page = await signedInTo(world, 'MANAGER');
+    const page = await signedInTo(world, 'MANAGER', '/', {
+      ...PHONE_412,
+      viewport: { width: 320, height: 640 },
+    });
     await openFromMenu(page, 'staff');
     const asif = 'e7a40000-0000-4000-8000-000000000003';
-    await page.getByTestId(`board-in-${asif}`).click();
+    const inButton = page.getByTestId(`board-in-${asif}`);
+    // The rows keep the screen's side margin.
+    const row = await page.getByTestId(`board-row-${asif}`).boundingBox();
+    const button = await inButton.boundingBox();
+    assert.ok(row && button && row.x >= 8 && button.x + button.width <= 312, 'the row keeps off both edges');
+    // A double tap: the prompt opens over the board, so the second tap cannot reach another row.
+    const at = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await page
+      .getByTestId('board-confirm')
+      .getByText('Asif Khan (101) came in now?', { exact: false })
+      .waitFor();
+    // A trial press waits until the sheet has settled and takes presses.
+    await page.getByTestId('board-confirm-yes').click({ trial: true });
+    await shot(page, 'board', '0-asked');
     await page.getByText('Yes, stamp In').click();
     const stamped = page.getByTestId('board-stamped');
     await stamped.waitFor();

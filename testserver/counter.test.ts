@@ -156,3 +156,25 @@ test('the payment answer leaves out the balance after it while that is switched 
   expect(second.status).toBe(201);
   expect(second.body).not.toHaveProperty('balanceAfterPaise');
 });
+
+describe("cash on a document goes into its own shop's till or safe", () => {
+  test.each([
+    ["the document's shop's safe", '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d', 201],
+    ["another shop's till", '9e8d7c6b-5a49-4382-9170-6f5e4d3c2b1a', 422],
+  ])('%s', async (_name, cashAccountId, status) => {
+    const { counter, post } = desk();
+    const answer = await post(
+      '/api/phone/payments',
+      json(OP),
+      JSON.stringify({
+        document: { kind: 'BILL', number: 'GB-B-7701' },
+        receiptKind: 'BILL',
+        amountPaise: 10000,
+        method: 'CASH',
+        cashAccountId,
+      }),
+    );
+    expect(answer.status).toBe(status);
+    expect(counter.records().payments).toHaveLength(status === 201 ? 1 : 0);
+  });
+});

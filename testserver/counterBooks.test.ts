@@ -75,7 +75,7 @@ function shop(role = 'MANAGER') {
   const otherRoll = (rollId: string) =>
     stock.rollsOf(design.id, shops.gulberg.id).find((r) => !r.isSample && r.id !== rollId)!.id;
 
-  return { post, books, stock, design, atGulberg, sold, cut, otherRoll, log };
+  return { post, books, stock, design, atGulberg, sold, cut, otherRoll, log, counter };
 }
 
 describe("a document's cloth leaves the rolls once", () => {
@@ -343,5 +343,32 @@ describe('every demand order a shop owes can be cut at the cutting desk', () => 
     expect(s.stock.demand.get(owed.id)!.lines[0]!.fulfilled).toBeCloseTo(quantity, 3);
     const again = await s.post(`/api/phone/cloth-requests/${owed.id}`, {}, 'GET');
     expect(again.body.status).toEqual({ key: 'processed', label: 'Cut' });
+  });
+});
+
+describe('a cut plan names the salesman of the document it is for', () => {
+  test.each([
+    ['one salesman', [{ employeeId: IMRAN, sharePercent: 100 }], 'Imran'],
+    [
+      'the larger share of two',
+      [
+        { employeeId: '97cc258b-e761-4bfe-994f-9bb4eadb9927', sharePercent: 40 },
+        { employeeId: IMRAN, sharePercent: 60 },
+      ],
+      'Imran',
+    ],
+  ])('%s', async (_name, salesmen, name) => {
+    const { post, counter } = shop();
+    const issued = await post('/api/phone/orders', {
+      kind: 'ORDER',
+      shopId: shops.gulberg.id,
+      customerId: null,
+      salesmen,
+    });
+    expect(counter.documents.salesmanOf(issued.body.number)).toBe(name);
+  });
+
+  test('a number of no document names none', () => {
+    expect(shop().counter.documents.salesmanOf('GB-O-0000')).toBeNull();
   });
 });

@@ -172,6 +172,7 @@ export function createDeskWorkDesk(options: DeskWorkDeskOptions): DeskWorkDesk {
         createdAt: d.createdAt,
         ...(d.collect ? { collectBy: d.collect } : {}),
         forDocument: d.forDocument,
+        salesmanName: documents.salesmanOf(d.forDocument?.number ?? d.referenceNumber),
         lines: d.lines.map(({ desk: l, ...line }) => ({
           lineId: line.lineId,
           code: line.code,

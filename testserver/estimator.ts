@@ -68,19 +68,37 @@ const tile = (
   ...more,
 });
 
-/** Fabrics: the code's first four characters are its family. Widths and repeats are in the detail. */
-const FABRICS: { tile: Tile; width?: string; repeat?: string }[] = [
-  { tile: tile('0411-IVORY', 'Lining ivory', 350, 'FABRIC', { uom: 'YARD' }), width: '118', repeat: '27' },
-  { tile: tile('0411-WHITE', 'Lining white', 320, 'FABRIC', { uom: 'YARD' }), width: ' 56 ' },
-  { tile: tile('9531-BLACK', 'Blackout black', 650, 'FABRIC', { uom: 'YARD' }) },
-  { tile: tile('7710-ROSE', 'Red rose damask', 1450, 'FABRIC', { uom: 'YARD' }), width: '118', repeat: '27' },
-  { tile: tile('7710-SAND', 'Sand plain', 990, 'FABRIC', { uom: 'YARD' }), width: '118' },
+/**
+ * Fabrics: the code's first four characters are its family. Widths and repeats are in the detail; the
+ * tile carries the width as a number and the free yards over all shops, where the catalogue has them.
+ */
+const FABRICS: { tile: Tile; width?: string; repeat?: string; stock?: number }[] = [
+  {
+    tile: tile('0411-IVORY', 'Lining ivory', 350, 'FABRIC', { uom: 'YARD' }),
+    width: '118',
+    repeat: '27',
+    stock: 240,
+  },
+  { tile: tile('0411-WHITE', 'Lining white', 320, 'FABRIC', { uom: 'YARD' }), width: ' 56 ', stock: 180 },
+  { tile: tile('9531-BLACK', 'Blackout black', 650, 'FABRIC', { uom: 'YARD' }), stock: 60 },
+  {
+    tile: tile('7710-ROSE', 'Red rose damask', 1450, 'FABRIC', { uom: 'YARD' }),
+    width: '118',
+    repeat: '27',
+    stock: 42.5,
+  },
+  { tile: tile('7710-SAND', 'Sand plain', 990, 'FABRIC', { uom: 'YARD' }), width: '118', stock: 0 },
   { tile: tile('7720-LEAF', 'Leaf print', 1200, 'FABRIC', { uom: 'YARD' }) },
   ...['AQUA', 'BLUE', 'CORAL', 'DUSK', 'EBONY', 'FERN', 'GOLD', 'HAZE'].map((c, i) => ({
     tile: tile(`7730-${c}`, `Velvet ${c.toLowerCase()}`, 1100 + i * 50, 'FABRIC', { uom: 'YARD' }),
     width: '54',
+    stock: 20 + i * 5,
   })),
 ];
+const fabricTile = (f: (typeof FABRICS)[number]): Tile => {
+  const width = f.width === undefined ? NaN : Number(f.width.trim());
+  return { ...f.tile, widthInches: width > 0 ? width : null, stock: f.stock ?? null };
+};
 
 const KIND_LABELS: Record<string, string> = {
   ROD: 'Rods',
@@ -375,14 +393,16 @@ export function createEstimatorDesk(options: EstimatorDeskOptions) {
     const family = url.searchParams.get('fabricFamily') ?? '';
     const q = (url.searchParams.get('q') ?? '').trim().toLowerCase();
     const page = Math.max(0, Math.floor(Number(url.searchParams.get('page') ?? '0')) || 0);
-    const matching = FABRICS.map((f) => f.tile).filter(
+    const except = (url.searchParams.get('exceptFamilies') ?? '').split(',').filter((f) => f !== '');
+    const listed = FABRICS.filter((f) => !except.some((x) => f.tile.code.startsWith(x))).map(fabricTile);
+    const matching = listed.filter(
       (t) =>
         (family === '' || t.code.startsWith(family)) &&
         (q === '' || `${t.code} ${t.name}`.toLowerCase().includes(q)),
     );
-    const families = [...new Set(FABRICS.map((f) => f.tile.code.slice(0, 4)))].map((f) => ({
+    const families = [...new Set(listed.map((t) => t.code.slice(0, 4)))].map((f) => ({
       family: f,
-      count: FABRICS.filter((x) => x.tile.code.startsWith(f)).length,
+      count: listed.filter((x) => x.code.startsWith(f)).length,
     }));
     sendRecord(res, log, where, 200, W.FabricAnswer, {
       tiles: matching.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE),

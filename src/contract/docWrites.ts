@@ -42,6 +42,18 @@ export function docWriteSchemas(mode: Mode) {
     warnings: z.array(text()),
     moves: z.array(text()).min(1),
     money: Money,
+    /** The cloth lines not cut yet, each with the roll to cut it from; older servers send none. */
+    toCut: z
+      .array(
+        make({
+          lineId: Id,
+          code: text({ min: 1 }),
+          quantity: Quantity,
+          uom: text({ min: 1 }),
+          roll: make({ stockId: text({ min: 1 }), label: text(), onHand: Quantity }).nullable(),
+        }),
+      )
+      .optional(),
   });
 
   const FulfilResult = z.discriminatedUnion('outcome', [

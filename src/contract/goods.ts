@@ -286,6 +286,8 @@ export function goodsSchemas(mode: Mode) {
     collectBy: CollectByAnswer.optional(),
     forDocument: DocDoor.nullish(),
     forCustomer: CustomerDoor.nullish(),
+    /** Who sold the document it is for, for the cut slip: a cutting shop cannot open that document. */
+    salesmanName: text().nullish(),
     lines: z.array(DemandLine),
   });
 

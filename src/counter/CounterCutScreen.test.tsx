@@ -6,6 +6,7 @@ import { clearAllDrafts } from '../forms/drafts';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
 import { CounterCutScreen, cutBody } from './CounterCutScreen';
+import { saleTookText } from './cutRules';
 import { saveHeld, typeOnKeypad, wait } from './screenTesting';
 import { waitOutLastTry } from '../forms/tryWaitTesting';
 
@@ -178,4 +179,52 @@ test('a cut blocked behind a lost one goes back to read the roll, and the next c
   const posts = http.requests.filter((r) => r.method === 'POST');
   expect(posts).toHaveLength(2);
   expect(posts[1]!.headers['x-dv-operation-id']).not.toBe(posts[0]!.headers['x-dv-operation-id']);
+});
+
+describe('a cut for a document whose sale took the cloth off the roll already', () => {
+  test.each([
+    [
+      'all of it',
+      { before: 10, cut: 8, after: 10 },
+      'GB-O-2291',
+      "The sale of GB-O-2291 had taken this cloth off the roll already, so the roll's count did not change.",
+    ],
+    [
+      'part of it',
+      { before: 10, cut: 8, after: 5 },
+      'GB-O-2291',
+      'The sale of GB-O-2291 had taken 3 yd of it off the roll already, so the roll went down by 5 yd only.',
+    ],
+    ['none of it', { before: 10, cut: 8, after: 2 }, 'GB-O-2291', null],
+    [
+      'a cut for a demand order',
+      { before: 10, cut: 8, after: 10 },
+      '',
+      "The sale had taken this cloth off the roll already, so the roll's count did not change.",
+    ],
+  ])('%s', (_name, roll, forText, words) => {
+    expect(saleTookText(roll, 'YARD', forText)).toBe(words);
+  });
+
+  test('opened from a fulfil, it starts with the number and the length, and says why the roll stayed', async () => {
+    const G1 = { ...PARAMS, label: 'G1', lengthNow: 10, orderNumber: 'GB-O-2291', length: 8 };
+    http.on('POST', CUT_PATH, {
+      status: 200,
+      body: {
+        ...cutAnswer,
+        roll: { id: ROLL, label: 'G1', before: 10, cut: 8, after: 10 },
+        piece: { ...cutAnswer.piece, label: 'G1/5601', quantity: 8, wholeRoll: false },
+      },
+    });
+    await mount(CounterCutScreen, { params: G1 });
+    expect(textOf('cut-length-value')).toBe('8 yd');
+    expect(screen.getByTestId('cut-doc').props.value).toBe('GB-O-2291');
+    fireEvent.changeText(screen.getByTestId('cut-salesman'), 'Sana');
+    await confirmAndWait();
+    expect(textOf('cut-done-roll')).toBe('G1: 10 yd → 10 yd');
+    expect(textOf('cut-done-piece')).toBe('Cut 8 yd · piece G1/5601');
+    expect(textOf('cut-done-sale')).toBe(
+      "The sale of GB-O-2291 had taken this cloth off the roll already, so the roll's count did not change.",
+    );
+  });
 });

@@ -16,7 +16,7 @@ import { OPEN_IT_AGAIN } from '../forms/OutcomeNotice';
 import { useSession } from '../session/useSession';
 import { Button, Card, Tap, Text, useScale } from '../ui';
 import { CutterFields } from './CutterFields';
-import { LENGTH_TO_CUT, TAP_TO_TYPE, qtyText, type Cutter } from './cutRules';
+import { LENGTH_TO_CUT, TAP_TO_TYPE, qtyText, saleTookText, type Cutter } from './cutRules';
 import { useMountedRef } from './useMountedRef';
 
 export interface CounterCutParams {
@@ -26,6 +26,9 @@ export interface CounterCutParams {
   uom?: string;
   demandOrderId?: string;
   demandOrderNumber?: string;
+  /** A cut opened for a document's line starts with its number and the length left to cut. */
+  orderNumber?: string;
+  length?: number;
 }
 
 // Rolls whose blocked cut sent the user back to read the roll again: the next cut of such a roll starts
@@ -65,12 +68,12 @@ export function CounterCutScreen() {
   const forDemand = !!params.demandOrderId;
 
   const draft = useFormDraft('CounterCut', stockId);
-  const [length, setLength] = useDraftField<number | null>(draft, 'length', null);
-  const [docNo, setDocNo] = useDraftField<string>(draft, 'docNo', '');
+  const [length, setLength] = useDraftField<number | null>(draft, 'length', params.length ?? null);
+  const [docNo, setDocNo] = useDraftField<string>(draft, 'docNo', params.orderNumber ?? '');
   const [salesman, setSalesman] = useDraftField<string>(draft, 'salesman', '');
   const [cutter, setCutter] = useDraftField<Cutter>(draft, 'cutter', 'unsaid');
   const [keypad, setKeypad] = useState(false);
-  const [result, setResult] = useState<CutResultValue | null>(null);
+  const [result, setResult] = useState<{ value: CutResultValue; forText: string } | null>(null);
   const [last, setLast] = useState<WriteOutcome<CutResultValue> | null>(null);
   const [replaceNext] = useState(() => readAgain.has(stockId));
   const mounted = useMountedRef();
@@ -93,25 +96,27 @@ export function CounterCutScreen() {
     if (outcome.kind === 'saved') {
       readAgain.delete(stockId);
       draft.saved();
-      setResult(outcome.value);
+      setResult({ value: outcome.value, forText });
     }
     return outcome;
   };
 
   if (result) {
-    const piece = result.piece;
+    const { piece, roll } = result.value;
+    const taken = saleTookText(roll, uom, forDemand ? '' : result.forText);
     return (
       <FormScreen step="Cut">
         <Card testID="cut-done" style={{ gap: s.space.xs }}>
           <Text mono variant="heading" accessibilityRole="header">
-            {result.slip.number}
+            {result.value.slip.number}
           </Text>
           <Text testID="cut-done-roll">
-            {`${result.roll.label}: ${qtyText(result.roll.before, uom)} → ${qtyText(result.roll.after, uom)}`}
+            {`${roll.label}: ${qtyText(roll.before, uom)} → ${qtyText(roll.after, uom)}`}
           </Text>
           <Text testID="cut-done-piece">
-            {`Cut ${qtyText(result.roll.cut, uom)}${piece.wholeRoll ? ' (the whole roll)' : ''} · piece ${piece.label}`}
+            {`Cut ${qtyText(roll.cut, uom)}${piece.wholeRoll ? ' (the whole roll)' : ''} · piece ${piece.label}`}
           </Text>
+          {taken ? <Text testID="cut-done-sale">{taken}</Text> : null}
         </Card>
       </FormScreen>
     );

@@ -310,3 +310,17 @@ describe('an order cut in full says it is done and offers nothing to cut', () =>
     expect(save()).toBeTruthy();
   });
 });
+
+describe("the salesman starts as the document's own", () => {
+  test.each([
+    ["a document's salesman", 'Imran', 'Imran', undefined],
+    ['none known', null, '', "Type the salesman's name"],
+  ])('%s', async (_name, salesmanName, shown, why) => {
+    http.on('GET', READ_PATH, { status: 200, body: { ...detail(), salesmanName } });
+    await mount(CutPlanScreen, { params: { demandOrderId: DO, number: 'DO-0703', confirm: false } });
+    expect(screen.getByTestId('cutplan-salesman').props.value).toBe(shown);
+    fireEvent.press(screen.getByTestId(`cutplan-roll-${WIDE}`));
+    await typeLength(0, '2');
+    expect(reason()).toBe(why);
+  });
+});

@@ -86,6 +86,9 @@ export function CutPlanScreen() {
       const read = await stage2Reads.cutPlan(demandOrderId, signal);
       if (!signal.aborted) {
         if (confirm && !seeded.current) setPicks(planPicks(read));
+        // The document's own salesman is known to the shop system: the cutting shop need not type him.
+        if (!seeded.current && read.salesmanName)
+          setSalesman((typed) => (typed.trim() === '' ? (read.salesmanName ?? '') : typed));
         seeded.current = true;
       }
       return read;

@@ -1,4 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { writeSaved } from '../api/writeSaved';
 
 import type { FakeHttp } from '../platform/fakeHttp';
 import { mount, openPhone, settle } from '../home/testSupport';
@@ -164,4 +168,68 @@ test('a preview that cannot be read offers Try again', async () => {
   fireEvent.press(screen.getByText('Try again'));
   await settle();
   expect(confirm()).toHaveTextContent('Mark order GB-O-2301 fulfilled');
+});
+
+describe('cloth not cut yet names the way on', () => {
+  const ROLL = 'e1a0c3d5-2b4f-4a6e-8c1d-000000000471';
+  const line = (roll: object | null) => ({
+    lineId: 'aaaaaaaa-0000-4000-8000-000000004471',
+    code: 'AL-4471',
+    quantity: 8,
+    uom: 'YARD',
+    roll,
+  });
+  const uncut = (roll: object | null = { stockId: ROLL, label: 'AL-4471 R7', onHand: 40.5 }) =>
+    preview({ warnings: ['AL-4471: 8 yards not cut yet.'], toCut: [line(roll)] });
+  // Stands in for the roll cut: shows what it was opened with, and saves a cut on "Save".
+  function CutStandIn() {
+    const navigation = useNavigation();
+    return (
+      <Pressable
+        testID="cut-stand-in"
+        onPress={() => {
+          writeSaved('/api/phone/stock/cut');
+          navigation.goBack();
+        }}
+      >
+        <Text testID="cut-params">{JSON.stringify(useRoute().params)}</Text>
+      </Pressable>
+    );
+  }
+
+  test('a cut line opens the roll cut for it; back from a saved cut, the fulfil is open', async () => {
+    http.on('GET', PATH, { status: 200, body: uncut() });
+    await mount(FulfilScreen, { params: PARAMS, screens: { CounterCut: CutStandIn } });
+    expect(confirm().props.accessibilityHint).toBe('Anything about cloth not cut yet will stop it.');
+    expect(screen.getByTestId('fulfil-to-cut')).toHaveTextContent(
+      'Cut these first, then come back here:Cut AL-4471: 8 yd from AL-4471 R7',
+    );
+
+    fireEvent.press(screen.getByTestId('fulfil-cut-0'));
+    await settle();
+    expect(JSON.parse(screen.getByTestId('cut-params').props.children as string)).toEqual({
+      stockId: ROLL,
+      label: 'AL-4471 R7',
+      lengthNow: 40.5,
+      uom: 'YARD',
+      orderNumber: 'GB-O-2301',
+      length: 8,
+    });
+
+    http.on('GET', PATH, { status: 200, body: preview({ toCut: [] }) });
+    await act(async () => fireEvent.press(screen.getByTestId('cut-stand-in')));
+    await settle();
+    expect(screen.queryByTestId('fulfil-to-cut')).toBeNull();
+    expect(screen.queryByTestId('fulfil-warnings')).toBeNull();
+    expect(confirm().props.accessibilityHint).toBeUndefined();
+  });
+
+  test('a line with no roll here says where to cut it and offers no button', async () => {
+    http.on('GET', PATH, { status: 200, body: uncut(null) });
+    await mount(FulfilScreen, { params: PARAMS });
+    expect(screen.getByTestId('fulfil-cut-0')).toHaveTextContent(
+      'AL-4471: 8 yd · No roll of this design is here — cut it on the desk of the shop that holds it.',
+    );
+    expect(screen.queryByRole('button', { name: /^Cut AL-4471/ })).toBeNull();
+  });
 });

@@ -14,6 +14,7 @@ import { moneyLines } from '../forms/words';
 import { useSession } from '../session/useSession';
 import { Button, Card, ErrorNotice, Text, useScale } from '../ui';
 import { docWrites, setDocWritesUser } from './client';
+import { FulfilCutLines } from './FulfilCutLines';
 import { fulfilReview, writeOffOffer } from './rules';
 import { useCounterNav } from './useCounter';
 
@@ -109,8 +110,9 @@ export function FulfilScreen() {
   const [done, setDone] = useState<Fulfilled | null>(null);
   const inFlight = useRef(false);
 
+  // A cut opened from here changes what is left to cut, so the preview reads again on the way back.
   const current = useRead(loadKey, (signal) => docWrites.fulfilPreview(kind, id, signal), {
-    drops: [],
+    drops: ['stock', 'goods', 'documents'],
     shown: true,
   });
 
@@ -222,6 +224,7 @@ export function FulfilScreen() {
           ))}
         </Card>
       ) : null}
+      <FulfilCutLines lines={preview.toCut ?? []} number={number} />
       <Card testID="fulfil-moves" style={{ gap: s.space.xs }}>
         <Text variant="heading">{WHEN_PRESSED}</Text>
         {review.moves.map((m, i) => (

@@ -405,3 +405,22 @@ describe('before Issue, the form says what the issued document will meet', () =>
     else expect(screen.getByTestId('issue-lines-later')).toHaveTextContent(words);
   });
 });
+
+describe('the first salesman row starts as the signed-in person only when the shop lists them', () => {
+  const MANAGER = { id: 'eeeeeeee-0000-4000-8000-000000000011', name: 'Bilal Ahmed' };
+  test.each([
+    ['a manager on the list', MANAGER.id, [A, B, MANAGER], 'Bilal Ahmed'],
+    ['a manager not on this shop’s list', MANAGER.id, [A, B], null],
+    ['an account that is no salesman', null, [A, B], null],
+  ])('%s', async (_name, self, list, picked) => {
+    http.on('GET', '/api/phone/counter/options', options(self));
+    salesmenBy({ [shops.gulberg.id]: list });
+    await mount(IssueScreen, { params: { kind: 'ORDER' } });
+    if (picked === null) {
+      expect(screen.queryByTestId('issue-salesman-0-picked')).toBeNull();
+      expect(reasonOf()).toBe('Choose the customer, or Customer pending');
+      fireEvent.press(screen.getByTestId('issue-pending'));
+      expect(reasonOf()).toBe('Choose the salesman');
+    } else expect(screen.getByTestId('issue-salesman-0-picked')).toHaveTextContent(new RegExp(`^${picked}`));
+  });
+});

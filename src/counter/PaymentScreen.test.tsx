@@ -251,6 +251,33 @@ describe('the account list', () => {
   });
 });
 
+describe("cash goes to the document's own shop", () => {
+  const ALL = counterWriteFixtures.CounterOptions.cashAccounts;
+  const onOffer = () =>
+    ALL.filter((a) => screen.queryByTestId(`payment-accounts-${a.id}`) !== null).map((a) => a.name);
+  test.each([
+    ['a Gulberg order, for a user of every shop', TILL.shopId, ['Gulberg till 1', 'Gulberg safe']],
+    ['a DHA order, for a user of every shop', ALL.find((a) => a.name === 'DHA till')!.shopId, ['DHA till']],
+  ])('%s', async (_name, shopId, names) => {
+    const order = { ...row('GB-O-7714', 100000), shop: { id: shopId, code: 'X', name: 'Shop' } };
+    http.on('GET', '/api/phone/documents/orders', page(order));
+    await mount(PaymentScreen, {
+      params: { kind: 'ORDER', number: 'GB-O-7714' },
+      profile: profileOf({ shops: [], homeShopId: null }),
+    });
+    fireEvent.press(screen.getByTestId('payment-method-CASH'));
+    await settle();
+    expect(onOffer()).toEqual(names);
+  });
+
+  test('until the document is known, the tills of every shop of the user are offered', async () => {
+    await mount(PaymentScreen, { profile: profileOf({ shops: [], homeShopId: null }) });
+    fireEvent.press(screen.getByTestId('payment-method-CASH'));
+    await settle();
+    expect(onOffer()).toEqual(ALL.map((a) => a.name));
+  });
+});
+
 describe('after a press', () => {
   test('the account list is scrolled into view when it first shows, not again on a pick', async () => {
     await revealsAccountsOnce(http, {

@@ -132,8 +132,9 @@ export function PaymentScreen() {
     },
   );
 
-  const shopIds = profile.shops.map((shop) => shop.id);
-  const shopsKey = shopIds.join(',');
+  // Cash goes into a till or safe of the document's own shop, once the document is known.
+  const docShop = sameDocument(row, kind, number) ? row.shop.id : null;
+  const shopsKey = docShop ?? profile.shops.map((shop) => shop.id).join(',');
   const asked = method === null ? null : `${method}|${shopsKey}`;
   // The accounts a payment may go to; no write here adds or removes one.
   const accountsRead = useRead(

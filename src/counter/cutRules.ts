@@ -111,6 +111,23 @@ export function processFigures(detail: CutPlanDetailValue, picks: CutPicks): Fig
   return figures;
 }
 
+/**
+ * Why a cut for a document moved its roll by less than the cut: the document's sale had taken that
+ * cloth off the roll already, so it leaves the roll once. Null when the roll went down by the cut.
+ */
+export function saleTookText(
+  roll: { before: number; cut: number; after: number },
+  uom: string,
+  forText: string,
+): string | null {
+  const taken = Math.round((roll.cut - (roll.before - roll.after)) * 1000) / 1000;
+  if (!(taken > 0)) return null;
+  const sale = forText === '' ? 'The sale' : `The sale of ${forText}`;
+  if (taken >= roll.cut)
+    return `${sale} had taken this cloth off the roll already, so the roll's count did not change.`;
+  return `${sale} had taken ${qtyText(taken, uom)} of it off the roll already, so the roll went down by ${qtyText(roll.cut - taken, uom)} only.`;
+}
+
 export interface CutSummary {
   heading: string;
   lines: string[];

@@ -90,7 +90,8 @@ async function cuttingQueue() {
     planned: rowsOf('planned').map((r) => r.docNo),
     toCut: rowsOf('to-cut').map((r) => r.docNo),
     count: countOf('planned') + countOf('to-cut'),
-    linesOf: (number: string) => page.rows.find((r) => r.docNo === number)?.lines,
+    linesOf: (number: string) =>
+      page.rows.find((r) => r.docNo === number && (r.queue === 'planned' || r.queue === 'to-cut'))?.lines,
   };
 }
 

@@ -108,6 +108,7 @@ function deskRecords(mode: Mode) {
     id: Id,
     number: text(),
     referenceNumber: text(),
+    salesmanName: text().nullish(),
     lines: z.array(CutPlanLine),
   });
 

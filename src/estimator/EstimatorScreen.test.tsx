@@ -1,12 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { mount, openPhone, settle } from '../home/testSupport';
+import { settle } from '../home/testSupport';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { FULLNESS_RANGE_WORD } from './defaults';
-import { EstimatorScreen } from './EstimatorScreen';
+import {
+  estimatorPhone,
+  leaveFakeTimers,
+  openEstimator as open,
+  press,
+  type,
+  wait,
+  layerId,
+} from './screenTesting';
 import { LOADING_MORE } from './KioskSheet';
 import { OUT_OF_RANGE_PRODUCT, PARTS_CAPPED } from './screenRules';
-import { SERVICES } from './testSupport';
 import type { QuoteTree } from './quoteTree';
 
 let http: FakeHttp;
@@ -30,43 +37,12 @@ const fabricPage = (codes: string[], total = codes.length) => ({
 });
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  ({ http } = openPhone());
-  http.on('GET', '/api/phone/estimator/settings', { status: 200, body: { global: [] } });
-  http.on('GET', '/api/estimator-pro/settings', { status: 200, body: { rows: [] } });
-  http.on('PUT', '/api/estimator-pro/settings', { status: 200, body: { ok: true } });
-  http.on('GET', '/api/service-catalog/pickable', { status: 200, body: { services: SERVICES } });
-  http.on('GET', '/api/estimator/draft', { status: 200, body: { tree: null, updatedAt: null } });
-  http.on('PUT', '/api/estimator/draft', { status: 200, body: { updatedAt: '2027-01-01T10:05:00.000Z' } });
-  http.on('GET', '/api/estimator-pro/hardware-sets', { status: 200, body: { sets: [] } });
-  http.on('POST', '/api/estimator-pro/last-charged', { status: 200, body: { products: {}, services: {} } });
+  http = estimatorPhone();
   http.on('GET', '/api/products/pickable', { status: 200, body: fabricPage(['7710-ROSE']) });
 });
 
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+afterEach(leaveFakeTimers);
 
-const open = async () => {
-  await mount(EstimatorScreen);
-  await settle();
-};
-const press = async (id: string) => {
-  fireEvent.press(screen.getByTestId(id));
-  await settle();
-};
-const type = async (id: string, text: string) => {
-  fireEvent.changeText(screen.getByTestId(id), text);
-  fireEvent(screen.getByTestId(id), 'endEditing');
-  await settle();
-};
-const wait = async (ms: number) => {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-};
 const savedTrees = () =>
   http.requests
     .filter((r) => r.method === 'PUT' && r.path === '/api/estimator/draft')
@@ -81,7 +57,6 @@ async function roomWithCurtain() {
   fireEvent.press(add);
   await settle();
 }
-const layerId = () => screen.getByTestId(/^est-layer-[^-]+$/).props.testID as string;
 
 describe('without a room', () => {
   test('the steps say to add a room; the quote shows a zero total with nothing missing', async () => {

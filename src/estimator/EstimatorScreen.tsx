@@ -115,6 +115,8 @@ export function EstimatorScreen() {
             <ChipRow
               testID="est-steps"
               gutter={0}
+              // Four chips do not fit a 320-wide phone in one strip: they wrap rather than cut the last.
+              wrap
               items={STEPS.map((st) => ({
                 label: st.label,
                 selected: st.key === step,
@@ -160,7 +162,9 @@ export function EstimatorScreen() {
               />
             ) : null}
             {step === 'curtains' && room ? <CurtainsStep e={e} room={room} screen={screen} /> : null}
-            {step === 'quote' ? <QuoteStep tree={e.tree} blockers={quoteBlockers(e.tree)} /> : null}
+            {step === 'quote' ? (
+              <QuoteStep tree={e.tree} blockers={quoteBlockers(e.tree)} results={e.results} />
+            ) : null}
           </>
         )}
       </Column>

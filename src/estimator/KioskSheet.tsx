@@ -12,6 +12,7 @@ import { estimatorDoors, type EstimatorDoors } from './doors';
 import { formatRsInt } from './engine';
 import type { KioskRequest } from './LayerCard';
 import type { HardwareSet, ProductTileValue } from './records';
+import { clothFacts } from './words';
 
 export const LOADING_MORE = 'The next page is still loading.';
 const FABRIC_WAIT_MS = 300;
@@ -53,7 +54,10 @@ interface Question {
   family: string | null;
   q: string;
   page: number;
+  except?: readonly string[];
 }
+
+const outside = (code: string, families: readonly string[]) => families.some((f) => code.startsWith(f));
 
 /** The key once it has stood for `ms`, so a word being typed is not read at every letter. */
 function useSettled(key: string | null, ms: number): string | null {
@@ -87,8 +91,13 @@ function KioskBody({
 
   // A piece's hardware is read once and searched on the phone: only fabrics read again as they are typed.
   const fabric = request.mode === 'fabric';
+  const except = fabric ? (request.exceptFamilies ?? []) : [];
   const question: Question | null =
-    request.mode === 'sets' ? null : fabric ? { family, q, page } : { family: null, q: '', page: 0 };
+    request.mode === 'sets'
+      ? null
+      : fabric
+        ? { family, q, page, ...(except.length > 0 ? { except } : {}) }
+        : { family: null, q: '', page: 0 };
   const questionKey = question && JSON.stringify(question);
   const askedKey = useSettled(questionKey, fabric ? FABRIC_WAIT_MS : 0);
   const asked = askedKey === null ? null : (JSON.parse(askedKey) as Question);
@@ -98,10 +107,14 @@ function KioskBody({
       if (!asked) return EMPTY_SHELF;
       if (fabric) {
         const answer = await doors.fabric(asked, signal);
+        // A server that does not know the exception still lists those families: they are kept off here.
+        const left = asked.except ?? [];
         return {
-          tiles: answer.tiles,
+          tiles: answer.tiles.filter((t) => !outside(t.code, left)),
           total: answer.total,
-          chips: answer.families.map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })),
+          chips: answer.families
+            .filter((f) => !outside(f.family, left))
+            .map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })),
         };
       }
       const answer = await doors.kinds(request.kinds ?? [], signal);
@@ -236,6 +249,11 @@ function KioskBody({
             <Text small mono>
               {priceWords(item.price)}
             </Text>
+            {fabric ? (
+              <Text small muted numberOfLines={2} testID={`est-kiosk-facts-${item.code}`}>
+                {clothFacts(item)}
+              </Text>
+            ) : null}
           </Tap>
         )}
         ListFooterComponent={

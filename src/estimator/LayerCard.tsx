@@ -8,9 +8,11 @@ import { ChoiceChips } from '../forms/ChoiceChips';
 import { SwitchRow } from '../forms/FilterKit';
 import { Field, SmallButton, Text, useScale, useTheme } from '../ui';
 import {
+  BLACKOUT_FAMILY_PREFIX,
   FULLNESS_MAX,
   FULLNESS_MIN,
   FULLNESS_STEP,
+  LINING_FAMILY_PREFIX,
   REVERSE_PANELS_KEY,
   REVERSE_YARDS_KEY,
   RING_PUNCH_EYELET_IDS,
@@ -27,6 +29,7 @@ import { MORE_PIECES, PIECE_KINDS, buildRecipe } from './layers';
 import { requiredEmptyFields } from './quoteReview';
 import type { EngineInputs } from './quoteTree';
 import { TRACK_PRICE_MAX, TYPED_MAX, typedNumber, typedRangeWord } from './screenRules';
+import { qtyWords, rsWords } from './words';
 
 export type KioskMode = 'fabric' | 'hardware' | 'sets';
 export interface KioskRequest {
@@ -34,7 +37,10 @@ export interface KioskRequest {
   title: string;
   kinds?: readonly string[];
   family?: string;
+  /** Fabric families left out of the list: a curtain's face or belt cloth is never a lining. */
+  exceptFamilies?: readonly string[];
 }
+const FACE_CLOTH = { exceptFamilies: [LINING_FAMILY_PREFIX, BLACKOUT_FAMILY_PREFIX] } as const;
 export type PickTarget = 'fabric' | 'lining' | 'belt' | 'sets' | { piece: string };
 
 export interface LayerCardProps {
@@ -265,7 +271,7 @@ export function LayerCard({ cfg, windowIds, result, inputs, edit, openKiosk, tes
         <Picked
           words={fabric?.designCode ?? null}
           missing={missing.includes('fabric')}
-          onPick={() => openKiosk({ mode: 'fabric', title: 'Fabric' }, 'fabric')}
+          onPick={() => openKiosk({ mode: 'fabric', title: 'Fabric', ...FACE_CLOTH }, 'fabric')}
           testID={t('-pick-fabric')}
         />
         {fabricCaption ? (
@@ -360,7 +366,7 @@ export function LayerCard({ cfg, windowIds, result, inputs, edit, openKiosk, tes
           {pieces.filter((p) => !morePieces.has(p)).map(pieceRow)}
           {wood ? (
             <Q label="Wood (behind the railing)">
-              <Text mono>{`${numText(wood.quantity)} ft · Rs ${numText(wood.unitPrice)}`}</Text>
+              <Text mono>{`${numText(wood.quantity)} ft · ${rsWords(wood.unitPrice)}`}</Text>
             </Q>
           ) : null}
           <SmallButton
@@ -410,7 +416,7 @@ export function LayerCard({ cfg, windowIds, result, inputs, edit, openKiosk, tes
         {cfg.tiebacks === 'OTHER_FABRIC' ? (
           <Picked
             words={cfg.tiebackFabric?.designCode ?? null}
-            onPick={() => openKiosk({ mode: 'fabric', title: 'Belt fabric' }, 'belt')}
+            onPick={() => openKiosk({ mode: 'fabric', title: 'Belt fabric', ...FACE_CLOTH }, 'belt')}
             testID={t('-pick-belt')}
           />
         ) : null}
@@ -473,7 +479,7 @@ export function LayerCard({ cfg, windowIds, result, inputs, edit, openKiosk, tes
           .filter((l) => !l.struck)
           .map((l, i) => (
             <Text small mono key={`${i}-${l.role}`}>
-              {`${l.designCode || l.adhocName || l.productType} · ${numText(l.quantity)} ${l.uom}${l.state === 'MANUAL' ? ' (typed)' : ''}`}
+              {`${l.designCode || l.adhocName || l.productType} · ${qtyWords(l.quantity, l.uom, l)}${l.state === 'MANUAL' ? ' (typed)' : ''}`}
             </Text>
           ))}
       </Q>

@@ -10,10 +10,11 @@ import { FullSheet } from '../photos/FullSheet';
 import { Button, Card, ErrorNotice, Field, SectionHead, SmallButton, Text, useScale } from '../ui';
 import {
   DEFAULTS_GROUPS,
+  DEFAULTS_LEGEND,
   DEFAULTS_ROWS,
   rowState,
-  rowWords,
   typedValueRefusal,
+  valueWords,
   type DefaultsRow,
 } from './defaults';
 import { numText } from './engine';
@@ -34,6 +35,7 @@ function DefaultsBlock({
 }) {
   const { s } = useScale();
   const state = rowState(row, e.mine, e.shop);
+  const words = (value: Parameters<typeof valueWords>[1]) => valueWords(row, value, e.inputs.services);
   const first = state.mine ?? state.shop ?? state.app;
   const [word, setWord] = useState<string | null>(null);
   const [text, setText] = useState<string | null>(null);
@@ -51,7 +53,7 @@ function DefaultsBlock({
     <View style={{ gap: s.space.xs }}>
       <Text>{row.label}</Text>
       <Text small muted>
-        {`App ${rowWords(row, state.app)} · Shop ${state.shop === null ? '—' : rowWords(row, state.shop)} · Mine ${state.mine === null ? '—' : rowWords(row, state.mine)}`}
+        {`App ${words(state.app)} · Shop ${state.shop === null ? '—' : words(state.shop)} · Mine ${state.mine === null ? '—' : words(state.mine)}`}
       </Text>
       {row.control === 'switch' ? (
         <SwitchRow
@@ -63,7 +65,7 @@ function DefaultsBlock({
       ) : row.control === 'choice' ? (
         <ChoiceChips
           testID={`est-mydef-${row.key}`}
-          options={(row.choices ?? []).map((c) => ({ value: c, label: rowWords(row, c) }))}
+          options={(row.choices ?? []).map((c) => ({ value: c, label: words(c) }))}
           value={typeof first === 'string' ? first : null}
           onChange={(v) => run(row.key, v)}
         />
@@ -72,7 +74,7 @@ function DefaultsBlock({
           <Field
             testID={`est-mydef-${row.key}`}
             accessibilityLabel={`${row.label}, mine`}
-            placeholder={rowWords(row, state.shop ?? state.app)}
+            placeholder={words(state.shop ?? state.app)}
             keyboardType="decimal-pad"
             value={text ?? shown}
             onChangeText={setText}
@@ -116,6 +118,9 @@ export function MyDefaultsSheet({ e, open, onClose }: { e: Estimator; open: bool
       </View>
       <Text small muted>
         Your own defaults and rates. They apply to your quotes only, on the phone and on the computer.
+      </Text>
+      <Text small muted testID="est-mydefaults-legend">
+        {DEFAULTS_LEGEND}
       </Text>
       {error ? <ErrorNotice message={error} /> : null}
       <ScrollBody>

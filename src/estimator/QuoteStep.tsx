@@ -4,13 +4,35 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Card, Money, Tap, Text, useScale, useTheme } from '../ui';
-import { formatRsInt } from './engine';
+import { formatRsInt, type LayerResult } from './engine';
 import { pricingTree } from './quoteReview';
+import { lineKeyForRow } from './quoteRows';
 import { quoteTotal } from './quoteTotals';
 import type { PricingNode, QuoteBlockers, QuoteTree } from './quoteTree';
 import { toPaise } from './screenRules';
+import { owedWords, qtyWords, rsWords, type LineKind } from './words';
 
-function PriceNode({ node, depth }: { node: PricingNode; depth: number }) {
+type Kinds = ReadonlyMap<string, LineKind>;
+
+/** Each row's engine line, by row uid, so a row counted in pieces can say what it counts. */
+function rowKinds(tree: QuoteTree, results: Readonly<Record<string, LayerResult>>): Kinds {
+  const kinds = new Map<string, LineKind>();
+  for (const room of tree.rooms)
+    for (const group of room.groups)
+      for (const layer of group.layers) {
+        const lines = results[layer.uid]?.lines ?? [];
+        for (const row of layer.lines) {
+          const key = lineKeyForRow(row);
+          const line =
+            lines.find((l) => l.lineKey === key) ??
+            (row.productId ? lines.find((l) => l.productId === row.productId) : undefined);
+          kinds.set(row.uid, line ?? { designCode: row.designCode });
+        }
+      }
+  return kinds;
+}
+
+function PriceNode({ node, depth, kinds }: { node: PricingNode; depth: number; kinds: Kinds }) {
   const { s } = useScale();
   const { theme } = useTheme();
   const [open, setOpen] = useState<boolean | null>(null);
@@ -24,7 +46,7 @@ function PriceNode({ node, depth }: { node: PricingNode; depth: number }) {
         <Text mono={!!row}>{node.label}</Text>
         {row ? (
           <Text small muted mono>
-            {`${row.quantity} ${row.uom} × Rs ${row.unitPrice}${needs ? ' — needs a price' : ''}`}
+            {`${qtyWords(Number(row.quantity), row.uom, kinds.get(row.uid))} × ${rsWords(Number.isFinite(unitPrice) ? unitPrice : 0)}${needs ? ' — needs a price' : ''}`}
           </Text>
         ) : null}
       </View>
@@ -42,14 +64,25 @@ function PriceNode({ node, depth }: { node: PricingNode; depth: number }) {
       ) : (
         <View testID={`est-price-${node.id}`}>{body}</View>
       )}
-      {shown ? node.children.map((c) => <PriceNode key={c.id} node={c} depth={depth + 1} />) : null}
+      {shown
+        ? node.children.map((c) => <PriceNode key={c.id} node={c} depth={depth + 1} kinds={kinds} />)
+        : null}
     </>
   );
 }
 
-export function QuoteStep({ tree, blockers }: { tree: QuoteTree; blockers: QuoteBlockers }) {
+export function QuoteStep({
+  tree,
+  blockers,
+  results = {},
+}: {
+  tree: QuoteTree;
+  blockers: QuoteBlockers;
+  results?: Readonly<Record<string, LayerResult>>;
+}) {
   const { theme } = useTheme();
   const owed = blockers.needsPrice + blockers.requiredEmpty;
+  const kinds = rowKinds(tree, results);
   return (
     <>
       <Card testID="est-total">
@@ -59,7 +92,7 @@ export function QuoteStep({ tree, blockers }: { tree: QuoteTree; blockers: Quote
         <Money big paise={toPaise(quoteTotal(tree))} testID="est-total-money" />
         {owed > 0 ? (
           <Text testID="est-owed" style={{ color: theme.danger }}>
-            {`Print (${owed}) — ${blockers.needsPrice} line(s) need a price and ${blockers.requiredEmpty} field(s) are empty. Fill them before the quote goes out.`}
+            {owedWords(blockers.needsPrice, blockers.requiredEmpty)}
           </Text>
         ) : (
           <Text muted testID="est-owed">
@@ -69,7 +102,7 @@ export function QuoteStep({ tree, blockers }: { tree: QuoteTree; blockers: Quote
       </Card>
       <Card testID="est-pricing">
         {pricingTree(tree).map((node) => (
-          <PriceNode key={node.id} node={node} depth={0} />
+          <PriceNode key={node.id} node={node} depth={0} kinds={kinds} />
         ))}
       </Card>
     </>

@@ -10,19 +10,34 @@ import { mapGroup, newGroup, newWindow, type QuoteTree } from './quoteTree';
 import { PARTS_CAPPED, partsFrom, partsText, sizeFrom, sizeText } from './screenRules';
 import type { Estimator } from './useEstimator';
 
-/** A field that shows `shown` until typed in, and hands its text over on end of editing. */
+/**
+ * A field that shows `shown` until typed in, and hands its text over on end of editing. Its label stands
+ * above it, since a filled field hides its placeholder.
+ */
 function EditField({
   shown,
   onEnd,
+  label,
   ...rest
-}: { shown: string; onEnd: (text: string) => void } & Omit<Parameters<typeof Field>[0], 'value'>) {
+}: { shown: string; onEnd: (text: string) => void; label: string } & Omit<
+  Parameters<typeof Field>[0],
+  'value'
+>) {
+  const { s } = useScale();
   const [text, setText] = useState<string | null>(null);
   const end = () => {
     if (text === null) return;
     onEnd(text);
     setText(null);
   };
-  return <Field {...rest} value={text ?? shown} onChangeText={setText} onEndEditing={end} onBlur={end} />;
+  return (
+    <View style={{ flex: 1, gap: s.space.xs }}>
+      <Text small muted numberOfLines={1} testID={rest.testID ? `${rest.testID}-label` : undefined}>
+        {label}
+      </Text>
+      <Field {...rest} value={text ?? shown} onChangeText={setText} onEndEditing={end} onBlur={end} />
+    </View>
+  );
 }
 
 export function WindowsStep({
@@ -54,6 +69,7 @@ export function WindowsStep({
     );
   return (
     <>
+      <Text title testID="est-windows-room">{`Windows of ${room.name}`}</Text>
       <ChoiceChips
         testID="est-unit"
         options={SIZE_UNITS.map((u) => ({ value: u, label: u }))}
@@ -69,47 +85,44 @@ export function WindowsStep({
                 {w.name}
               </Text>
               <View style={{ flexDirection: 'row', gap: s.space.sm }}>
-                <View style={{ flex: 1 }}>
-                  <EditField
-                    testID={`est-win-height-${i}`}
-                    accessibilityLabel={`Height in ${unit}`}
-                    placeholder={`Height (${unit})`}
-                    keyboardType="decimal-pad"
-                    shown={sizeText(w.heightInches, unit)}
-                    onEnd={(text) =>
-                      setWindow(group.uid, w.uid, (x) => ({ ...x, heightInches: sizeFrom(text, unit) }))
-                    }
-                  />
-                </View>
-                <View style={{ flex: 1 }}>
-                  <EditField
-                    testID={`est-win-width-${i}`}
-                    accessibilityLabel={`Width in ${unit}`}
-                    placeholder={`Width (${unit})`}
-                    keyboardType="decimal-pad"
-                    shown={sizeText(w.widthsInches[0] ?? 0, unit)}
-                    onEnd={(text) =>
-                      setWindow(group.uid, w.uid, (x) => ({
-                        ...x,
-                        widthsInches: [sizeFrom(text, unit), ...x.widthsInches.slice(1)],
-                      }))
-                    }
-                  />
-                </View>
-                <View style={{ flex: 1 }}>
-                  <EditField
-                    testID={`est-win-parts-${i}`}
-                    accessibilityLabel="Parts"
-                    placeholder="Parts"
-                    keyboardType="number-pad"
-                    shown={partsText(w.parts)}
-                    onEnd={(text) => {
-                      const { parts, capped } = partsFrom(text);
-                      if (capped) setNotice?.(PARTS_CAPPED);
-                      setWindow(group.uid, w.uid, (x) => ({ ...x, parts: [parts, ...x.parts.slice(1)] }));
-                    }}
-                  />
-                </View>
+                <EditField
+                  label={`Height (${unit})`}
+                  testID={`est-win-height-${i}`}
+                  accessibilityLabel={`Height in ${unit}`}
+                  placeholder={`Height (${unit})`}
+                  keyboardType="decimal-pad"
+                  shown={sizeText(w.heightInches, unit)}
+                  onEnd={(text) =>
+                    setWindow(group.uid, w.uid, (x) => ({ ...x, heightInches: sizeFrom(text, unit) }))
+                  }
+                />
+                <EditField
+                  label={`Width (${unit})`}
+                  testID={`est-win-width-${i}`}
+                  accessibilityLabel={`Width in ${unit}`}
+                  placeholder={`Width (${unit})`}
+                  keyboardType="decimal-pad"
+                  shown={sizeText(w.widthsInches[0] ?? 0, unit)}
+                  onEnd={(text) =>
+                    setWindow(group.uid, w.uid, (x) => ({
+                      ...x,
+                      widthsInches: [sizeFrom(text, unit), ...x.widthsInches.slice(1)],
+                    }))
+                  }
+                />
+                <EditField
+                  label="Parts"
+                  testID={`est-win-parts-${i}`}
+                  accessibilityLabel="Parts"
+                  placeholder="Parts"
+                  keyboardType="number-pad"
+                  shown={partsText(w.parts)}
+                  onEnd={(text) => {
+                    const { parts, capped } = partsFrom(text);
+                    if (capped) setNotice?.(PARTS_CAPPED);
+                    setWindow(group.uid, w.uid, (x) => ({ ...x, parts: [parts, ...x.parts.slice(1)] }));
+                  }}
+                />
               </View>
             </View>
           ))}

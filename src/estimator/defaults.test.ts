@@ -29,7 +29,7 @@ describe('DEFAULTS_ROWS', () => {
       '283e37e6-cfce-4245-b96b-2c84acdd48d3',
     ],
     ['fullness.main', 'Sizes', 'Fullness', 'number', 3],
-    ['rate.stitching.RUFFLE', 'Rates', 'stitching rate · RUFFLE', 'number', null],
+    ['rate.stitching.RUFFLE', 'Rates', 'stitching rate · Ruffle', 'number', null],
     ['rate.steaming', 'Rates', 'steaming charge', 'number', null],
   ])('%s', (key, group, label, control, appDefault) => {
     expect(row(key)).toMatchObject({ group, label, control, appDefault });

@@ -9,6 +9,7 @@ import {
   settingSpec,
   type SettingValue,
 } from './engine';
+import { rateLabelWords, ringWords } from './words';
 
 export const DEFAULTS_GROUPS = ['Style', 'Hardware', 'Rates', 'Sizes'] as const;
 export type DefaultsGroup = (typeof DEFAULTS_GROUPS)[number];
@@ -81,7 +82,7 @@ function buildRows(): DefaultsRow[] {
     rows.push({
       key: rate.key,
       group: 'Rates',
-      label: rate.label.replace(/^My /, ''),
+      label: rateLabelWords(rate.label.replace(/^My /, '')),
       unit: rate.unit,
       control: 'number',
       appDefault: null,
@@ -112,6 +113,23 @@ export function rowWords(row: DefaultsRow, value: SettingValue | null | undefine
   if (typeof value === 'number') return row.unit === '' ? numText(value) : `${numText(value)} ${row.unit}`;
   return value.replace(/_/g, ' ').toLowerCase();
 }
+
+const RING_KEY = 'ring.default.RING_PUNCH';
+
+/** `rowWords`, but the ring for ring punch, which the settings hold as a service id, goes by its name. */
+export function valueWords(
+  row: DefaultsRow,
+  value: SettingValue | null | undefined,
+  services: readonly { id: string; name: string }[],
+): string {
+  if (row.key === RING_KEY && typeof value === 'string' && value !== 'NONE')
+    return ringWords(value, services);
+  return rowWords(row, value);
+}
+
+/** What the three values of a row stand for, and what "—" says. */
+export const DEFAULTS_LEGEND =
+  'App is the app’s own value, Shop the shop’s and Mine yours; — means none is set. Yours applies first, then the shop’s, then the app’s.';
 
 export const FULLNESS_RANGE_WORD = `Fullness runs from ${numText(FULLNESS_MIN)} to ${numText(FULLNESS_MAX)} ×.`;
 

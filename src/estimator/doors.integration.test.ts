@@ -63,3 +63,16 @@ test('the pickable lists, a detail, the sets and the last prices read with their
   const book = await doors.lastCharged(['7710-ROSE', 'NOPE'], []);
   expect(Object.keys(book.products)).toEqual(['7710-ROSE']);
 });
+
+test('the face cloth leaves the lining and blackout families out, and tiles carry width and stock', async () => {
+  await shop.signedIn('BRANCH');
+  const all = await doors.fabric({ family: null, q: '', page: 0 });
+  const face = await doors.fabric({ family: null, q: '', page: 0, except: ['0411', '9531'] });
+  expect(face.total).toBe(all.total - 3);
+  expect(face.families.map((f) => f.family)).toEqual(['7710', '7720', '7730']);
+  expect(face.tiles.some((t) => t.code.startsWith('0411') || t.code.startsWith('9531'))).toBe(false);
+  const rose = face.tiles.find((t) => t.code === '7710-ROSE');
+  expect(rose).toMatchObject({ widthInches: 118, stock: 42.5 });
+  const leaf = face.tiles.find((t) => t.code === '7720-LEAF');
+  expect(leaf).toMatchObject({ widthInches: null, stock: null });
+});

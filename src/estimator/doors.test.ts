@@ -36,6 +36,12 @@ describe('the pickable-product paths', () => {
       (d: ReturnType<typeof recorder>['doors']) => d.fabric({ family: null, q: 'red rose', page: 2 }),
       '/api/products/pickable?fabricFamily=&q=red+rose&page=2',
     ],
+    [
+      'the face cloth, without linings and blackouts',
+      (d: ReturnType<typeof recorder>['doors']) =>
+        d.fabric({ family: null, q: '', page: 1, except: ['0411', '9531'] }),
+      '/api/products/pickable?fabricFamily=&page=1&exceptFamilies=0411%2C9531',
+    ],
   ])('%s', async (_name, call, path) => {
     const r = recorder(() => page);
     await call(r.doors);

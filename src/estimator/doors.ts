@@ -64,12 +64,13 @@ export function createEstimatorDoors(read: EstimatorRead) {
     kinds: (kinds: readonly string[], signal?: AbortSignal): Promise<KindsAnswer> =>
       read(`${PICKABLE_PATH}?kinds=${encodeURIComponent(kinds.join(','))}`, R.KindsAnswer, { signal }),
     fabric: (
-      query: { family: string | null; q: string; page: number },
+      query: { family: string | null; q: string; page: number; except?: readonly string[] },
       signal?: AbortSignal,
     ): Promise<FabricAnswer> => {
       const pairs: [string, string][] = [['fabricFamily', query.family ?? '']];
       if (query.q !== '') pairs.push(['q', query.q]);
       if (query.page !== 0) pairs.push(['page', String(query.page)]);
+      if (query.except && query.except.length > 0) pairs.push(['exceptFamilies', query.except.join(',')]);
       return read(`${PICKABLE_PATH}?${formQuery(pairs)}`, R.FabricAnswer, { signal });
     },
     /** The product detail, or undefined without a request for a code that names no product. */

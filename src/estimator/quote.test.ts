@@ -63,6 +63,32 @@ describe('syncQuote', () => {
     expect(quoteTotal(second)).toBe(g.total);
   });
 
+  it('keeps a price the desk set on a row through every sync, and totals the row at it once', () => {
+    const first = syncQuote(tree(layer('l1', plain())), inputs()).tree;
+    const rows = first.rooms[0]!.groups[0]!.layers[0]!.lines;
+    const [fabricRow, stitchingRow] = rows;
+    const desk = setRows(first, 'l1', [
+      { ...fabricRow!, unitPrice: '1080', discountPercent: '10', originalPrice: fabricRow!.unitPrice },
+      stitchingRow!,
+    ]);
+    const taller = mapGroup(desk, 'g1', (g) => ({
+      ...g,
+      windows: [{ ...g.windows[0]!, heightInches: 110 }],
+    }));
+    const again = syncQuote(syncQuote(taller, inputs()).tree, inputs()).tree;
+    const [fabricAfter, stitchingAfter] = again.rooms[0]!.groups[0]!.layers[0]!.lines;
+    expect([fabricAfter!.unitPrice, fabricAfter!.originalPrice, fabricAfter!.discountPercent]).toEqual([
+      '1080',
+      '1200',
+      '10',
+    ]);
+    expect(Number(fabricAfter!.quantity)).toBeGreaterThan(Number(fabricRow!.quantity));
+    const rowTotal = (q: string, p: string) => Math.ceil((Number(q) * Number(p)) / 5 - 1e-9) * 5;
+    expect(again.rooms[0]!.groups[0]!.total).toBe(
+      rowTotal(fabricAfter!.quantity, '1080') + rowTotal(stitchingAfter!.quantity, stitchingAfter!.unitPrice),
+    );
+  });
+
   it('charges a per-visit service once per quote, on the first layer', () => {
     const visit = product({
       productType: 'SERVICE_CHARGES',

@@ -136,7 +136,7 @@ describe('reconcileRows', () => {
   it('keeps uid, place and desk fields while the figures follow the engine', () => {
     const stitching = rowFromProduced(stitchingLine(), 'sti00001');
     const rows = reconcileRows(
-      [stitching, fabricRow({ discountPercent: '7' })],
+      [stitching, fabricRow({ unitPrice: '1000', originalPrice: '1000' })],
       [line({ quantity: 14.25, unitPrice: 1100, originalPrice: 1100 }), stitchingLine({ quantity: 8 })],
     );
     expect(rows.map((r) => [r.uid, r.quantity, r.unitPrice, r.discountPercent, r.struck])).toEqual([
@@ -171,7 +171,7 @@ describe('reconcileRows', () => {
 
   it('keeps a struck line’s row, marked struck, with the struck line’s figures', () => {
     const rows = reconcileRows(
-      [fabricRow({ discountPercent: '5' })],
+      [fabricRow()],
       [line({ struck: true, quantity: 11, unitPrice: 0, originalPrice: 0 })],
     );
     expect(rows).toEqual([
@@ -181,7 +181,7 @@ describe('reconcileRows', () => {
         quantity: '11',
         unitPrice: '0',
         originalPrice: '0',
-        discountPercent: '5',
+        discountPercent: '0',
         deskNote: 'cut from roll 3',
       }),
     ]);
@@ -226,5 +226,65 @@ describe('reconcileRows', () => {
     });
     const rows = reconcileRows([old], [now], counter());
     expect(rows).toEqual([expect.objectContaining({ uid: 'brk00000', quantity: '5', deskNote: 'x' })]);
+  });
+
+  describe('a price set at the desk', () => {
+    // The engine now prices the fabric at 1450 a yard, 14.25 yards.
+    const fresh = line({ quantity: 14.25, unitPrice: 1450, originalPrice: 1450 });
+    const price = (r: OrderFormRow) => [r.quantity, r.unitPrice, r.originalPrice, r.discountPercent];
+
+    // A desk draft may carry its figures as numbers.
+    it.each<[string, Record<string, unknown>, unknown[]]>([
+      [
+        '10 % off the original',
+        { unitPrice: '1305', originalPrice: '1450', discountPercent: '10' },
+        ['14.25', '1305', '1450', '10'],
+      ],
+      [
+        'a percent on the original price',
+        { unitPrice: '1450', originalPrice: '1450', discountPercent: '10' },
+        ['14.25', '1450', '1450', '10'],
+      ],
+      [
+        'a price above the original',
+        { unitPrice: '1500', originalPrice: '1450' },
+        ['14.25', '1500', '1450', '0'],
+      ],
+      [
+        'a price as numbers',
+        { unitPrice: 1305, originalPrice: 1450, discountPercent: 10 },
+        ['14.25', 1305, 1450, 10],
+      ],
+      [
+        'none: the phone’s older price',
+        { unitPrice: '1200', originalPrice: '1200' },
+        ['14.25', '1450', '1450', '0'],
+      ],
+      ['none: a row not yet priced', { unitPrice: '0', originalPrice: '0' }, ['14.25', '1450', '1450', '0']],
+    ])('%s', (_, priced, figures) => {
+      expect(reconcileRows([fabricRow(priced as Partial<OrderFormRow>)], [fresh]).map(price)).toEqual([
+        figures,
+      ]);
+    });
+
+    it('stays while its line is struck, and goes when the row names another thing or unit', () => {
+      const desk = fabricRow({ unitPrice: '1305', originalPrice: '1450', discountPercent: '10' });
+      const [struck] = reconcileRows([desk], [line({ struck: true, quantity: 11, unitPrice: 1450 })]);
+      expect([struck!.struck, ...price(struck!)]).toEqual([true, '11', '1305', '1450', '10']);
+
+      const [metres] = reconcileRows(
+        [desk],
+        [line({ quantity: 13, unitPrice: 1600, originalPrice: 1600, uom: 'METER' })],
+      );
+      expect([metres!.uom, ...price(metres!)]).toEqual(['METER', '13', '1600', '1600', '0']);
+
+      const other = line({
+        lineKey: `FABRIC:${PRODUCT_ID}`,
+        productId: PRODUCT_ID,
+        unitPrice: 990,
+        originalPrice: 990,
+      });
+      expect(reconcileRows([desk], [other], counter()).map(price)).toEqual([['12.5', '990', '990', '0']]);
+    });
   });
 });

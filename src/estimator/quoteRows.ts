@@ -1,6 +1,7 @@
 // The rows of a layer as the engine's lines make them: each row follows its line and keeps its
 // uid, place and any field the desk added.
 import { customLineRefusal, cutCode, numText, RECOMMENDED_WARN, type EngineLine } from './engine';
+import { readFigure } from './quoteTotals';
 import { isText, newUid, type OrderFormRow, type QuoteLine } from './quoteTree';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
@@ -83,9 +84,36 @@ function rowIdentity(row: OrderFormRow): string {
   return `${part(row.productId)}|${part(row.canonicalServiceId)}|${row.isAdhoc ? part(row.customName) : ''}`;
 }
 
+type PriceField = 'unitPrice' | 'originalPrice' | 'discountPercent';
+const pick = (row: OrderFormRow): Pick<OrderFormRow, PriceField> => ({
+  unitPrice: row.unitPrice,
+  originalPrice: row.originalPrice,
+  discountPercent: row.discountPercent,
+});
+
+/**
+ * Whether a person set the row's price: rows made from the phone's own picks carry their original
+ * price and no percent off, so a price off the original, or a percent, was set at the desk.
+ */
+function personPriced(row: OrderFormRow): boolean {
+  const unit = readFigure(row.unitPrice);
+  const discount = readFigure(row.discountPercent);
+  return (
+    Number.isFinite(unit) &&
+    (unit !== readFigure(row.originalPrice) || (Number.isFinite(discount) && discount !== 0))
+  );
+}
+
+/** A person's price while the unit it is per stays, else the given figures. */
+function keptPrice(row: OrderFormRow, uom: string, figures: Pick<OrderFormRow, PriceField>) {
+  return personPriced(row) && row.uom === uom ? pick(row) : figures;
+}
+
 /**
  * The layer's rows in step with its fresh lines: a row keeps its place, uid and desk fields while
- * its line lives and names the same thing, takes the engine's figures, and goes when its line goes.
+ * its line lives and names the same thing, takes the engine's quantity and unit, and goes when its
+ * line goes. Its price is the engine's unless a person priced it at the desk: that price reaches the
+ * phone only through the draft, so a sync keeps it.
  */
 export function reconcileRows(
   rows: readonly OrderFormRow[],
@@ -142,9 +170,7 @@ export function reconcileRows(
         out.push({
           ...row,
           quantity: fresh.quantity,
-          unitPrice: fresh.unitPrice,
-          originalPrice: fresh.originalPrice,
-          discountPercent: fresh.discountPercent,
+          ...keptPrice(row, fresh.uom, pick(fresh)),
           uom: fresh.uom,
           struck: false,
         });
@@ -157,8 +183,11 @@ export function reconcileRows(
         ...row,
         struck: true,
         quantity: numText(struck.quantity),
-        unitPrice: numText(asNumber(struck.unitPrice)),
-        originalPrice: numText(originalOf(struck)),
+        ...keptPrice(row, struck.uom, {
+          unitPrice: numText(asNumber(struck.unitPrice)),
+          originalPrice: numText(originalOf(struck)),
+          discountPercent: row.discountPercent,
+        }),
         uom: struck.uom,
       });
     }

@@ -25,6 +25,9 @@ function estimatorSchemas(mode: Mode) {
     thumb: z.boolean(),
     productType: z.string().optional(),
     uom: z.string().optional(),
+    // A cloth's width in inches and its free stock in its unit, over all shops, where the server tells them.
+    widthInches: z.number().nullable().optional(),
+    stock: z.number().nullable().optional(),
   });
   const SetMember = make({
     piece: z.string(),

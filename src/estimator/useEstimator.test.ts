@@ -295,4 +295,60 @@ describe('prices and own settings', () => {
     });
     expect(view.result.current.mine).toEqual({ 'rate.belt': 40, 'rate.steaming': 300 });
   });
+
+  describe('a press repeated before its save lands', () => {
+    it('joins the save on its way, and a value already stored sends nothing', async () => {
+      const fake = fakeDoors({ mySettings: () => ({ 'design.default': 'RUFFLE' }) });
+      const view = await open(fake);
+      fake.hold('saveMine');
+      let one: Promise<void> | undefined;
+      let two: Promise<void> | undefined;
+      act(() => {
+        one = view.result.current.saveMine('lining.default', 'LINING');
+        two = view.result.current.saveMine('lining.default', 'LINING');
+      });
+      await act(async () => {
+        await Promise.resolve();
+      });
+      const held = fake.take('saveMine');
+      expect(held).toHaveLength(1);
+      await act(async () => {
+        held[0]!.resolve(undefined);
+        await Promise.all([one, two]);
+      });
+      await act(async () => {
+        await view.result.current.saveMine('design.default', 'RUFFLE');
+      });
+      expect(fake.callsOf('saveMine')).toEqual([['lining.default', 'LINING']]);
+    });
+
+    it('sends a changed value after the one on its way, also when that one fails', async () => {
+      const fake = fakeDoors();
+      const view = await open(fake);
+      fake.hold('saveMine');
+      const sent = () => fake.callsOf('saveMine').map(([, value]) => value);
+      const flush = () =>
+        act(async () => {
+          await jest.advanceTimersByTimeAsync(0);
+        });
+      let last: Promise<void> | undefined;
+      act(() => {
+        void view.result.current.saveMine('wood.default', false).catch(() => undefined);
+        void view.result.current.saveMine('wood.default', true);
+        last = view.result.current.saveMine('wood.default', false);
+      });
+      await flush();
+      expect(sent()).toEqual([false]);
+      fake.take('saveMine')[0]!.reject(new ApiError(500, 'x'));
+      await flush();
+      expect(sent()).toEqual([false, true]);
+      fake.take('saveMine')[0]!.resolve(undefined);
+      await flush();
+      expect(sent()).toEqual([false, true, false]);
+      fake.take('saveMine')[0]!.resolve(undefined);
+      await act(async () => {
+        await last;
+      });
+    });
+  });
 });

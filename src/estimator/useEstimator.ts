@@ -13,6 +13,7 @@ import {
   type SettingValue,
 } from './engine';
 import { createAutosave } from './autosave';
+import { ownSaves } from './ownSaves';
 import { estimatorDoors, type EstimatorDoors, type SettingsMapValue } from './doors';
 import { engineInputs, syncQuote } from './quote';
 import {
@@ -92,6 +93,7 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
   const loadSeq = useRef(0);
   const mineSeq = useRef(0);
   const mineStored = useRef(0);
+  const mineRef = useRef<SettingsMapValue>(mine);
   const [d] = useState(() => doors);
   // The saver reads the tree through the ref only when a save goes out, never while rendering.
   // eslint-disable-next-line react-hooks/refs
@@ -149,6 +151,7 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
       if (!alive.current || seq !== loadSeq.current) return;
       mineStored.current = ++mineSeq.current;
       setShop(nextShop);
+      mineRef.current = nextMine;
       setMine(nextMine);
       setServices(nextServices);
       setSets(nextSets);
@@ -220,7 +223,7 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
     [d],
   );
 
-  const saveMine = useCallback(
+  const storeMine = useCallback(
     async (key: string, value: SettingValue | null) => {
       await d.saveMine(key, value);
       const seq = ++mineSeq.current;
@@ -228,9 +231,18 @@ export function useEstimator(doors: EstimatorDoors = estimatorDoors): Estimator 
       // Only the newest read is kept: an older one may miss a value saved since.
       if (!alive.current || seq < mineStored.current) return;
       mineStored.current = seq;
+      mineRef.current = read;
       setMine(read);
     },
     [d],
+  );
+  const ownQueue = useRef<typeof storeMine | null>(null);
+  const saveMine = useCallback(
+    (key: string, value: SettingValue | null) => {
+      ownQueue.current ??= ownSaves(storeMine, (k) => mineRef.current[k] ?? null);
+      return ownQueue.current(key, value);
+    },
+    [storeMine],
   );
 
   const reload = useCallback(() => {

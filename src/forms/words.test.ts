@@ -32,6 +32,9 @@ describe('unit, type and role words', () => {
     ['PER_BOLT_END', 2, 'bolt end', 'bolt end'],
     ['DOZEN', 1, 'dozen', 'dozen'],
     ['constructor', 2, 'constructor', 'constructor'],
+    ['yard', 8, 'yards', 'yd'],
+    ['Yard', 1, 'yard', 'yd'],
+    ['Meter', 2, 'metres', 'm'],
   ])('%s × %p: %s, short %s', (code, qty, word, short) => {
     expect([unitWord(code, qty), unitShort(code, qty)]).toEqual([word, short]);
   });

@@ -46,14 +46,18 @@ const plainForm = (code: string) => code.replace(/^PER_/, '').replace(/_/g, ' ')
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+/** A unit by its code in any letter case, as older records of the shop system spell it ("yard"). */
+const unitOf = (code: string): UnitWords | undefined =>
+  own(UNIT_WORDS, code) ?? own(UNIT_WORDS, code.toUpperCase());
+
 export function unitWord(code: string, quantity: number): string {
-  const words = own(UNIT_WORDS, code);
+  const words = unitOf(code);
   if (!words) return plainForm(code);
   return quantity === 1 ? words.one : words.many;
 }
 
 export function unitShort(code: string, quantity: number): string {
-  return own(UNIT_WORDS, code)?.short ?? unitWord(code, quantity);
+  return unitOf(code)?.short ?? unitWord(code, quantity);
 }
 
 /** "{q} {unit}" with the unit's short word ("12.5 yd", "3 pc"); the unit is left out when none is known. */

@@ -59,6 +59,47 @@ beforeEach(() => {
   http.on('GET', `${PATH}/options`, { status: 200, body: OPTIONS });
 });
 
+test("the asked shop's free cloth stands beside each quantity, and the server's refusal of more takes its place", async () => {
+  writeDraftField(draftKey('ReserveCloth', 'new'), 'ask', {
+    forShop: null,
+    holding: null,
+    reference: '',
+    notes: '',
+    lines: [
+      {
+        key: 0,
+        productId: DESIGN,
+        code: 'VL-2210',
+        uom: 'YARD',
+        qtyText: '500',
+        free: { [shops.warehouse.id]: 22.5, [shops.dha.id]: 0 },
+      },
+    ],
+    nextKey: 1,
+  });
+  await mount(ReserveClothScreen, {
+    profile: profileOf({ effective: { RESERVATIONS: ['VIEW', 'CREATE'] } }),
+  });
+  expect(screen.queryByTestId('reserve-free-0')).toBeNull();
+  fireEvent.press(screen.getByText('102 DHA Phase 5'));
+  expect(screen.getByTestId('reserve-free-0')).toHaveTextContent('102 has none free');
+  fireEvent.press(screen.getByText('900 Township warehouse'));
+  expect(screen.getByTestId('reserve-free-0')).toHaveTextContent('900 has 22.5 yards free');
+
+  fireEvent.press(screen.getByTestId('reserve-review'));
+  await sendAnswered({
+    status: 422,
+    body: {
+      code: 'invalid-input',
+      message: 'Some fields need fixing.',
+      retryable: false,
+      fields: [{ path: 'lines.0.quantity', message: '900 has only 22.5 yards of VL-2210 free to hold' }],
+    },
+  });
+  fireEvent.press(screen.getByText('Change'));
+  expect(screen.getByText('900 has only 22.5 yards of VL-2210 free to hold')).toBeTruthy();
+});
+
 describe('an ask that did not save', () => {
   test('refused at a field: the notice names it, and the form shows it beside that field', async () => {
     await reviewed();

@@ -18,7 +18,7 @@ import { unitWord } from '../forms/words';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { goods, type ReservationResultValue } from './client';
 import { RESERVE_NOTE, firstGoodsError, typedQtyWords } from './rules';
-import { addAskLine, buildReserve, type AskLine } from './reserveRules';
+import { addAskLine, buildReserve, freeWords, type AskLine } from './reserveRules';
 import { DesignPicker, useGoodsNav, useGoodsProfile } from './state';
 import { useLatchedSend } from './useLatchedSend';
 
@@ -227,30 +227,38 @@ export function ReserveClothScreen() {
         onChangeText={(reference) => change((l) => ({ ...l, reference }))}
       />
       <Label text="Designs" error={designsError} />
-      {d.lines.map((line, i) => (
-        <Card key={line.key} testID="reserve-line" style={{ gap: s.space.xs }}>
-          <Text mono>{line.code}</Text>
-          <LabeledField
-            testID={`reserve-qty-${i}`}
-            label={`Quantity (${unitWord(line.uom, 2)})`}
-            keyboardType="decimal-pad"
-            value={line.qtyText}
-            error={lineErrors[i]}
-            onChangeText={(qtyText) =>
-              change((l) => ({
-                ...l,
-                lines: l.lines.map((x) => (x.key === line.key ? { ...x, qtyText } : x)),
-              }))
-            }
-          />
-          <Button
-            secondary
-            label="Remove"
-            testID={`reserve-remove-${i}`}
-            onPress={() => change((l) => ({ ...l, lines: l.lines.filter((x) => x.key !== line.key) }))}
-          />
-        </Card>
-      ))}
+      {d.lines.map((line, i) => {
+        const free = freeWords(line, holdingShop);
+        return (
+          <Card key={line.key} testID="reserve-line" style={{ gap: s.space.xs }}>
+            <Text mono>{line.code}</Text>
+            {free ? (
+              <Text small muted testID={`reserve-free-${i}`}>
+                {free}
+              </Text>
+            ) : null}
+            <LabeledField
+              testID={`reserve-qty-${i}`}
+              label={`Quantity (${unitWord(line.uom, 2)})`}
+              keyboardType="decimal-pad"
+              value={line.qtyText}
+              error={lineErrors[i]}
+              onChangeText={(qtyText) =>
+                change((l) => ({
+                  ...l,
+                  lines: l.lines.map((x) => (x.key === line.key ? { ...x, qtyText } : x)),
+                }))
+              }
+            />
+            <Button
+              secondary
+              label="Remove"
+              testID={`reserve-remove-${i}`}
+              onPress={() => change((l) => ({ ...l, lines: l.lines.filter((x) => x.key !== line.key) }))}
+            />
+          </Card>
+        );
+      })}
       <Button secondary testID="reserve-add-design" label="Add a design" onPress={() => setPicking(true)} />
       <LabeledField
         testID="reserve-notes"

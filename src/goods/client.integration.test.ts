@@ -92,7 +92,7 @@ test('a reservation is asked, approved with a lower hold, and another released',
   expect(options.homeShop?.code).toBe('101');
   const ask = saved(
     await goods.reserve({
-      holdingShopId: shops.warehouse.id,
+      holdingShopId: shops.dha.id,
       referenceNumber: 'GB-O-2291',
       lines: [{ productId: demoId('design:TF-5150'), uom: 'YARD', quantity: 3 }],
     }),
@@ -117,4 +117,54 @@ test('a reservation is asked, approved with a lower hold, and another released',
     }),
   );
   expect([released.status.key, released.heldQuantity]).toEqual(['CANCELLED', 0]);
+});
+
+test('an ask for more than the shop has free is refused beside its line, in words', async () => {
+  await signedIn('ADMIN');
+  const ask = (holdingShopId: string, code: string, ...quantities: number[]) =>
+    goods.reserve(
+      {
+        holdingShopId,
+        referenceNumber: null,
+        lines: quantities.map((quantity) => ({
+          productId: demoId(`design:${code}`),
+          uom: code === 'SH-0912' ? ('METER' as const) : ('YARD' as const),
+          quantity,
+        })),
+      },
+      { replace: true },
+    );
+  const cases: [string, () => Promise<unknown>, { path: string; message: string }][] = [
+    [
+      'more than DHA has',
+      () => ask(shops.dha.id, 'SH-0912', 500),
+      { path: 'lines.0.quantity', message: '102 has only 12.75 metres of SH-0912 free to hold' },
+    ],
+    [
+      'a shop that holds none',
+      () => ask(shops.warehouse.id, 'TF-5150', 3),
+      { path: 'lines.0.quantity', message: '900 has none of TF-5150 free to hold' },
+    ],
+    // Two lines of one design share what the shop has free.
+    [
+      'two lines that together ask too much',
+      () => ask(shops.dha.id, 'SH-0912', 10, 7),
+      { path: 'lines.1.quantity', message: '102 has only 2.75 metres of SH-0912 free to hold' },
+    ],
+  ];
+  for (const [name, answer, field] of cases) {
+    const outcome = (await answer()) as { kind: string; fields?: unknown };
+    expect([name, outcome.kind, outcome.fields]).toEqual([name, 'refused', [field]]);
+  }
+  // Nothing was asked.
+  expect((await stock.reservations('outgoing', null)).items.map((r) => r.referenceNumber)).not.toContain(
+    null,
+  );
+});
+
+test('"Held here" lists only what the shop holds now, never the cut in full or released', async () => {
+  await signedIn('ADMIN');
+  // What Gulberg holds for DHA: asks still waiting, held, part cut, cut in full, released, at audit.
+  const keys = (await stock.reservations('holding', shops.gulberg.id)).items.map((r) => r.status.key);
+  expect(new Set(keys)).toEqual(new Set(['RESERVED', 'PARTIALLY_PROCESSED', 'ON_HOLD_AUDIT']));
 });

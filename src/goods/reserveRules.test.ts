@@ -1,5 +1,12 @@
 import type { ReservationDetailValue } from './client';
-import { addAskLine, approveSentence, buildApprove, buildReserve, type AskLine } from './reserveRules';
+import {
+  addAskLine,
+  approveSentence,
+  buildApprove,
+  buildReserve,
+  freeWords,
+  type AskLine,
+} from './reserveRules';
 
 const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const shop = (n: number, code: string) => ({ id: id(n), code, name: `Shop ${code}` });
@@ -16,6 +23,24 @@ describe('reservations', () => {
     const keys = d.lines.map((l) => l.key);
     expect(new Set(keys).size).toBe(2);
     expect(keys).toEqual([`${id(7)}:1`, `${id(7)}:2`]);
+  });
+
+  test.each([
+    ['a shop with cloth free', [[S102, 16.5]], S102, '102 has 16.5 yards free'],
+    ['exactly one yard', [[S102, 1]], S102, '102 has 1 yard free'],
+    ['a shop the search lists with none free', [[S102, 0]], S102, '102 has none free'],
+    ['a shop the search does not list', [[S101, 4]], S102, '102 has none free'],
+    ['no shop asked yet', [[S102, 4]], null, null],
+    ['an account that sees no stock', null, S102, null],
+  ] as const)('what the asked shop has free: %s', (_, stock, asked, words) => {
+    const design = {
+      id: id(7),
+      designCode: 'TF-5150',
+      uom: 'YARD',
+      shops: stock?.map(([location, available]) => ({ location, available })) ?? null,
+    };
+    const [line] = addAskLine({ lines: [] as AskLine[] }, design).lines;
+    expect(freeWords(line!, asked)).toBe(words);
   });
 
   test('an ask checks the holding shop, the own shop and each quantity', () => {

@@ -11,6 +11,8 @@ export interface AskLine {
   code: string;
   uom: string;
   qtyText: string;
+  /** What each shop had free of the design when it was picked; absent when the account sees no stock. */
+  free?: Readonly<Record<string, number>>;
 }
 
 /**
@@ -19,7 +21,12 @@ export interface AskLine {
  */
 export function addAskLine<D extends { lines: AskLine[]; nextKey?: number }>(
   draft: D,
-  product: { id: string; designCode: string; uom: string },
+  product: {
+    id: string;
+    designCode: string;
+    uom: string;
+    shops?: readonly { location: { id: string }; available: number }[] | null;
+  },
 ): D {
   const used = new Set(draft.lines.map((l) => l.key));
   let n = Math.max(draft.nextKey ?? 0, draft.lines.length);
@@ -30,8 +37,18 @@ export function addAskLine<D extends { lines: AskLine[]; nextKey?: number }>(
     code: product.designCode,
     uom: product.uom,
     qtyText: '',
+    ...(product.shops
+      ? { free: Object.fromEntries(product.shops.map((x) => [x.location.id, x.available])) }
+      : {}),
   };
   return { ...draft, lines: [...draft.lines, line], nextKey: n + 1 };
+}
+
+/** What the asked shop has free of a line's design, as the search showed it; none without stock figures. */
+export function freeWords(line: AskLine, shop: { id: string; code: string } | null): string | null {
+  if (!line.free || !shop) return null;
+  const free = Math.max(0, line.free[shop.id] ?? 0);
+  return free > 0 ? `${shop.code} has ${qtyWords(free, line.uom)} free` : `${shop.code} has none free`;
 }
 
 export function buildReserve(

@@ -104,6 +104,8 @@ export const ADDRESS_LINKS = {
       uom: Code,
       demandOrderId: Id.optional(),
       demandOrderNumber: Label.optional(),
+      orderNumber: Label.optional(),
+      length: Length.optional(),
     }),
   },
   CutPlan: {

@@ -4,8 +4,11 @@ import { forgetEverything } from '../api/forget';
 import { staffFixtures } from '../contract/fixtures/staff';
 import { REPLAYED_LINE } from '../forms/Done';
 import { mount, openPhone, settle } from '../home/testSupport';
+import { WRONG_TYPE } from '../photos/capture';
+import { NO_CAMERA_WEB } from '../photos/CaptureCamera';
 import { createMemoryCamera, installCamera, type MemoryCamera } from '../platform/camera';
-import type { SlipRow } from './rules';
+import { CAMERA_OFF, NO_PICTURE } from './HandoffCamera';
+import { TAKE_PHOTO_FIRST, type SlipRow } from './rules';
 import { SlipScreen } from './SlipScreen';
 import { SlipsScreen } from './SlipsScreen';
 
@@ -142,4 +145,57 @@ test('the list counts in the singular, leaves out a missing reference, and shows
     '2 open slips in your shops',
     false,
   ]);
+});
+
+describe('a hand-off photo from the gallery', () => {
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
+  const pick = (uri: string, mimeType: string | null) => {
+    twin.picked = { canceled: false, assets: [{ uri, mimeType, fileSize: 24 }] };
+  };
+
+  test('signs a slip with a picked PNG, sent inline with its own type', async () => {
+    const phone = await open(ISSUED);
+    await press('slip-sign');
+    pick('file:///picked.png', 'image/png');
+    twin.files['file:///picked.png'] = PNG;
+    await press('slip-photo-gallery');
+    expect([twin.asked, !!screen.queryByTestId('slip-photo-preview')]).toEqual([[0.5], true]);
+    await press('slip-review');
+    await press('slip-submit');
+    expect(posted(phone)).toEqual([
+      [`${PATH}/sign`, { expectedState: 'ISSUED', photo: { type: 'image/png', base64: PNG } }],
+    ]);
+  });
+
+  // The browser has no camera: the gallery is the only way to a photo there.
+  test.each([
+    ['a HEIC picture', 'image/heic', 'AAAAGGZ0eXBoZWlj', WRONG_TYPE],
+    ['a WebP file given no type', null, 'UklGRiQAAABXRUJQ', WRONG_TYPE],
+    ['a file that cannot be read', 'image/jpeg', undefined, NO_PICTURE],
+    ['an empty file', 'image/jpeg', '', NO_PICTURE],
+  ])('on the web, %s is refused and nothing reaches the slip', async (_case, type, base64, message) => {
+    installCamera((twin = createMemoryCamera({ available: false })));
+    await open(ISSUED);
+    await press('slip-sign');
+    expect(screen.getByTestId('slip-camera-web')).toHaveTextContent(NO_CAMERA_WEB);
+    pick('blob:picked', type);
+    if (base64 !== undefined) twin.files['blob:picked'] = base64;
+    await press('slip-photo-gallery');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByTestId('slip-photo-preview')).toBeNull();
+    expect(screen.getByTestId('slip-review').props.accessibilityHint).toBe(TAKE_PHOTO_FIRST);
+  });
+
+  test('stays open without camera access, and a cancelled pick changes nothing', async () => {
+    twin.granted = { granted: false, canAskAgain: false };
+    await open(ISSUED);
+    await press('slip-sign');
+    expect(screen.getByTestId('slip-camera-permission')).toHaveTextContent(CAMERA_OFF);
+    await press('slip-photo-gallery');
+    expect([screen.queryByRole('alert'), screen.queryByTestId('slip-photo-preview')]).toEqual([null, null]);
+    pick('file:///handoff.jpg', 'image/jpeg');
+    twin.files['file:///handoff.jpg'] = '/9j/4AAQSkZJRg==';
+    await press('slip-photo-gallery');
+    expect(screen.getByTestId('slip-photo-preview')).toBeTruthy();
+  });
 });

@@ -20,7 +20,7 @@ import { fieldMessage } from '../forms/frameRules';
 import { LabeledField } from '../forms/Label';
 import { OutcomeNotice } from '../forms/OutcomeNotice';
 import { useRead } from '../forms/useRead';
-import { Button, Card, ErrorNotice, Screen, Text, useScale } from '../ui';
+import { Button, Card, Column, ErrorNotice, Screen, Text, useScale } from '../ui';
 import { staffReads, staffWrites, useStaffProfile } from './client';
 import { HandoffCamera } from './HandoffCamera';
 import {
@@ -109,13 +109,17 @@ export function SlipScreen() {
   if (failure !== null)
     return (
       <Screen>
-        <ErrorNotice message={failure} onRetry={reload} />
+        <Column>
+          <ErrorNotice message={failure} onRetry={reload} />
+        </Column>
       </Screen>
     );
   if (slip === null)
     return (
       <Screen>
-        <Loading label={`Opening ${number}…`} />
+        <Column>
+          <Loading label={`Opening ${number}…`} />
+        </Column>
       </Screen>
     );
 

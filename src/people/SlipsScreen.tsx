@@ -13,7 +13,7 @@ import { Loading } from '../documents/widgets';
 import { PagerFoot, usePager } from '../forms/LoadMore';
 import { createPager } from '../forms/pager';
 import { karachiDayTime } from '../forms/days';
-import { Screen, SectionHead, Tap, Text, useScale, useTheme } from '../ui';
+import { Column, Screen, SectionHead, Tap, Text, useScale, useTheme } from '../ui';
 import { staffReads } from './client';
 import type { SlipRow } from './rules';
 
@@ -79,28 +79,30 @@ export function SlipsScreen() {
   const loadingFirst = state.phase === 'loading' && state.items.length === 0;
   return (
     <Screen>
-      <Text small muted testID="slips-count">
-        {slipsCount(state.total)}
-      </Text>
-      {loadingFirst ? <Loading label="Loading slips…" /> : null}
-      {!loadingFirst && state.phase !== 'idle' && state.items.length === 0 && state.phase !== 'error' ? (
-        <Text muted testID="slips-empty">
-          No slip is out with a tailor right now.
+      <Column>
+        <Text small muted testID="slips-count">
+          {slipsCount(state.total)}
         </Text>
-      ) : null}
-      {state.items.length > 0 ? (
-        <View testID="slips-list">
-          <SectionHead title="Open slips · newest first" />
-          {state.items.map((slip) => (
-            <SlipRowView
-              key={slip.id}
-              slip={slip}
-              onPress={() => navigation.navigate('TailorSlip', { id: slip.id, number: slip.number })}
-            />
-          ))}
-        </View>
-      ) : null}
-      <PagerFoot pager={pager} state={state} testID="slips-more" label="Show more" />
+        {loadingFirst ? <Loading label="Loading slips…" /> : null}
+        {!loadingFirst && state.phase !== 'idle' && state.items.length === 0 && state.phase !== 'error' ? (
+          <Text muted testID="slips-empty">
+            No slip is out with a tailor right now.
+          </Text>
+        ) : null}
+        {state.items.length > 0 ? (
+          <View testID="slips-list">
+            <SectionHead title="Open slips · newest first" />
+            {state.items.map((slip) => (
+              <SlipRowView
+                key={slip.id}
+                slip={slip}
+                onPress={() => navigation.navigate('TailorSlip', { id: slip.id, number: slip.number })}
+              />
+            ))}
+          </View>
+        ) : null}
+        <PagerFoot pager={pager} state={state} testID="slips-more" label="Show more" />
+      </Column>
     </Screen>
   );
 }

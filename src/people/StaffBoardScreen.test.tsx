@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { forgetEverything } from '../api/forget';
 import { staffFixtures } from '../contract/fixtures/staff';
@@ -76,6 +76,26 @@ test('a stamp is asked, sent by the person only, and its card outlives re-reads 
   expect(phone.http.requests.filter((r) => r.path === PATH)).toHaveLength(2);
   await press(`board-fix-${NADIA.employeeId}`);
   expect(screen.queryByTestId('board-stamped')).toBeNull();
+});
+
+test('a second tap that reaches another row keeps the prompt on the person first tapped', async () => {
+  const phone = await open();
+  const FAISAL_IN = 'Faisal (900) came in now? The shop system records the time.';
+  await press('board-scope-all');
+  await press(`board-in-${FAISAL.employeeId}`);
+  // The prompt lies in a sheet over the board, not in the board above its rows.
+  const sheet = within(screen.getByTestId('sheet-surface'));
+  expect(sheet.getByTestId('board-confirm')).toHaveTextContent(FAISAL_IN, { exact: false });
+  await press(`board-out-${IMRAN.employeeId}`);
+  await press(`board-fix-${NADIA.employeeId}`);
+  expect(screen.queryByTestId('board-fix')).toBeNull();
+  expect(screen.getByTestId('board-confirm')).toHaveTextContent(FAISAL_IN, { exact: false });
+  // Once it is closed, a row opens its own prompt again.
+  fireEvent.press(sheet.getByText('Cancel'));
+  await settle();
+  await press(`board-out-${IMRAN.employeeId}`);
+  expect(screen.getByText('Imran (101) is leaving now? The shop system records the time.')).toBeTruthy();
+  expect(phone.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
 });
 
 test('a time fix opens on the last stamp, keeps its time across kinds and asks for a reason', async () => {

@@ -6,7 +6,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import type { WriteOutcome } from '../api/writes';
@@ -18,8 +18,8 @@ import { roleWord } from '../forms/words';
 import {
   Button,
   Card,
+  Column,
   ErrorNotice,
-  RefField,
   Screen,
   SectionHead,
   SmallButton,
@@ -27,25 +27,22 @@ import {
   useScale,
   useTheme,
 } from '../ui';
+import { FixCard, SAVING, StampQuestion, type Fix } from './BoardPrompts';
 import { staffReads, staffWrites, useStaffProfile } from './client';
-import { TimeField } from './formsBarrel';
 import {
   boardPeople,
   boardSummary,
   correctable,
-  correctConfirm,
   correctRequest,
   hhmm,
   nextStamp,
   normaliseTime,
-  stampConfirm,
   stampRequest,
   type BoardPerson,
   type StampKind,
   type StampResult,
 } from './rules';
 
-const SAVING = 'Saving…';
 export const STAMPED_REPLAY = ' (Already saved — nothing new was written.)';
 
 export function stampedSentence(result: StampResult, replayed: boolean): string {
@@ -54,21 +51,6 @@ export function stampedSentence(result: StampResult, replayed: boolean): string 
       ? `${result.name} left at ${hhmm(result.checkOut)}.`
       : `${result.name} came in at ${hhmm(result.checkIn)}.`;
   return `${said} The time is the shop system's.${replayed ? STAMPED_REPLAY : ''}`;
-}
-
-interface Fix {
-  person: BoardPerson;
-  kind: StampKind;
-  time: string;
-  reason: string;
-  review: boolean;
-}
-
-const reasonOk = (reason: string) => reason.trim().length >= 3;
-
-export function fixMissing(fix: Fix): string | null {
-  if (normaliseTime(fix.time) === null) return 'Choose the correct time';
-  return reasonOk(fix.reason) ? null : 'Say why the time is being corrected';
 }
 
 export const PersonRow = memo(function PersonRow({
@@ -152,27 +134,41 @@ export function StaffBoardScreen() {
   const [outcome, setOutcome] = useState<WriteOutcome<StampResult> | null>(null);
   const [stamped, setStamped] = useState<{ value: StampResult; replayed: boolean } | null>(null);
   const reasonRef = useRef<TextInput>(null);
+  // The second tap of a double tap can reach the board while the prompt's sheet slides in, and the
+  // rows may have moved under it: a prompt already asked for keeps its person until it closes.
+  const asking = useRef(false);
+  useEffect(() => {
+    if (question === null && fix === null) asking.current = false;
+  }, [question, fix]);
 
   if (failure !== null)
     return (
       <Screen>
-        <ErrorNotice message={failure} onRetry={readAgain} />
+        <Column>
+          <ErrorNotice message={failure} onRetry={readAgain} />
+        </Column>
       </Screen>
     );
   if (board === null)
     return (
       <Screen>
-        <Loading label="Opening today's staff…" />
+        <Column>
+          <Loading label="Opening today's staff…" />
+        </Column>
       </Screen>
     );
 
   const openStamp = (person: BoardPerson, kind: StampKind) => {
+    if (asking.current) return;
+    asking.current = true;
     setStamped(null);
     setOutcome(null);
     setFix(null);
     setQuestion({ person, kind });
   };
   const openFix = (person: BoardPerson) => {
+    if (asking.current) return;
+    asking.current = true;
     const kinds = correctable(person);
     const kind = kinds[kinds.length - 1] ?? 'in';
     setStamped(null);
@@ -244,179 +240,85 @@ export function StaffBoardScreen() {
 
   return (
     <Screen>
-      {board.closedToday ? (
-        <Card testID="board-closed">
-          <Text>Closed today (Sunday). Nobody is stamped in or out.</Text>
-        </Card>
-      ) : (
-        <>
-          <Choices
-            testID="board-scope"
-            options={[
-              { value: 'mine', label: 'My shops' },
-              { value: 'all', label: 'All shops' },
-            ]}
-            value={scope}
-            onChange={(v) => setScope(v === 'all' ? 'all' : 'mine')}
-          />
-          <Text small muted testID="board-summary">
-            {boardSummary(shown)}
-          </Text>
-        </>
-      )}
-      <Button
-        secondary
-        label="Mark the day (Present, Half day, Absent, Leave)"
-        testID="board-marks"
-        onPress={() => navigation.navigate('Attendance')}
-      />
-      {stamped ? (
-        <Card testID="board-stamped">
-          <Text>{stampedSentence(stamped.value, stamped.replayed || stamped.value.replayed)}</Text>
-        </Card>
-      ) : null}
-      {question ? (
-        <Card testID="board-confirm">
-          <Text>{stampConfirm(question.person, question.kind)}</Text>
-          <Button
-            label={busy ? SAVING : question.kind === 'in' ? 'Yes, stamp In' : 'Yes, stamp Out'}
-            testID="board-confirm-yes"
-            disabled={busy}
-            onPress={() => void stamp()}
-          />
-          <Button
-            secondary
-            label="Cancel"
-            onPress={() => {
+      <Column style={{ gap: s.space.md }}>
+        {board.closedToday ? (
+          <Card testID="board-closed">
+            <Text>Closed today (Sunday). Nobody is stamped in or out.</Text>
+          </Card>
+        ) : (
+          <>
+            <Choices
+              testID="board-scope"
+              options={[
+                { value: 'mine', label: 'My shops' },
+                { value: 'all', label: 'All shops' },
+              ]}
+              value={scope}
+              onChange={(v) => setScope(v === 'all' ? 'all' : 'mine')}
+            />
+            <Text small muted testID="board-summary">
+              {boardSummary(shown)}
+            </Text>
+          </>
+        )}
+        <Button
+          secondary
+          label="Mark the day (Present, Half day, Absent, Leave)"
+          testID="board-marks"
+          onPress={() => navigation.navigate('Attendance')}
+        />
+        {stamped ? (
+          <Card testID="board-stamped">
+            <Text>{stampedSentence(stamped.value, stamped.replayed || stamped.value.replayed)}</Text>
+          </Card>
+        ) : null}
+        {question ? (
+          <StampQuestion
+            person={question.person}
+            kind={question.kind}
+            busy={busy}
+            onYes={() => void stamp()}
+            onCancel={() => {
               setQuestion(null);
               setOutcome(null);
             }}
+            notice={notice(stamp)}
           />
-          {notice(stamp)}
-        </Card>
-      ) : null}
-      {fix ? (
-        <FixCard
-          fix={fix}
-          busy={busy}
-          reasonRef={reasonRef}
-          onChange={setFix}
-          onSave={() => void saveFix()}
-          onCancel={() => {
-            setFix(null);
-            setOutcome(null);
-          }}
-          notice={notice(saveFix)}
-        />
-      ) : null}
-      {!board.closedToday && shown.length === 0 ? (
-        <Text muted testID="board-empty">
-          Nobody to stamp in these shops.
-        </Text>
-      ) : null}
-      {shown.length > 0 ? (
-        <View testID="board-list" style={{ gap: s.space.xs }}>
-          <SectionHead title="People · In, then Out" />
-          {shown.map((person) => (
-            <PersonRow
-              key={person.employeeId}
-              person={person}
-              busy={busy}
-              onFix={openFix}
-              onStamp={openStamp}
-            />
-          ))}
-        </View>
-      ) : null}
-    </Screen>
-  );
-}
-
-function FixCard({
-  fix,
-  busy,
-  reasonRef,
-  onChange,
-  onSave,
-  onCancel,
-  notice,
-}: {
-  fix: Fix;
-  busy: boolean;
-  reasonRef: React.RefObject<TextInput | null>;
-  onChange: (fix: Fix) => void;
-  onSave: () => void;
-  onCancel: () => void;
-  notice: React.ReactNode;
-}) {
-  const { person } = fix;
-  const missing = fixMissing(fix);
-  const time = normaliseTime(fix.time);
-  return (
-    <Card testID="board-fix">
-      <Text>{`Fix ${person.name}'s time`}</Text>
-      {fix.review ? (
-        <>
-          <Text testID="board-fix-confirm">
-            {correctConfirm(person, fix.kind, time ?? fix.time, fix.reason)}
+        ) : null}
+        {fix ? (
+          <FixCard
+            fix={fix}
+            busy={busy}
+            reasonRef={reasonRef}
+            onChange={setFix}
+            onSave={() => void saveFix()}
+            onCancel={() => {
+              setFix(null);
+              setOutcome(null);
+            }}
+            notice={notice(saveFix)}
+          />
+        ) : null}
+        {!board.closedToday && shown.length === 0 ? (
+          <Text muted testID="board-empty">
+            Nobody to stamp in these shops.
           </Text>
-          <Button
-            label={busy ? SAVING : 'Yes, change the time'}
-            testID="board-fix-save"
-            disabled={busy}
-            onPress={onSave}
-          />
-          <Button
-            secondary
-            label="Change"
-            disabled={busy}
-            onPress={() => onChange({ ...fix, review: false })}
-          />
-        </>
-      ) : (
-        <>
-          <Choices
-            testID="board-fix-kind"
-            options={correctable(person).map((kind) => ({
-              value: kind,
-              label:
-                kind === 'in' ? `Arrival (${hhmm(person.checkIn)})` : `Leaving (${hhmm(person.checkOut)})`,
-            }))}
-            value={fix.kind}
-            onChange={(v) => onChange({ ...fix, kind: v === 'out' ? 'out' : 'in' })}
-          />
-          <TimeField
-            label="Correct time"
-            testID="board-fix-time"
-            value={time}
-            onChange={(picked) => {
-              onChange({ ...fix, time: picked });
-              reasonRef.current?.focus();
-            }}
-          />
-          <RefField
-            ref={reasonRef}
-            testID="board-fix-reason"
-            accessibilityLabel="Why the time is being corrected"
-            placeholder="Why, like: phone was off"
-            returnKeyType="done"
-            value={fix.reason}
-            onChangeText={(reason) => onChange({ ...fix, reason })}
-            onSubmitEditing={() => {
-              if (fixMissing(fix) === null) onChange({ ...fix, review: true });
-            }}
-          />
-          <Button
-            label="Review"
-            testID="board-fix-review"
-            disabled={missing !== null}
-            reason={missing}
-            onPress={() => onChange({ ...fix, review: true })}
-          />
-          <Button secondary label="Cancel" disabled={busy} onPress={onCancel} />
-        </>
-      )}
-      {notice}
-    </Card>
+        ) : null}
+        {shown.length > 0 ? (
+          <View testID="board-list" style={{ gap: s.space.xs }}>
+            <SectionHead title="People · In, then Out" />
+            {shown.map((person) => (
+              <PersonRow
+                key={person.employeeId}
+                person={person}
+                busy={busy}
+                onFix={openFix}
+                onStamp={openStamp}
+              />
+            ))}
+          </View>
+        ) : null}
+      </Column>
+    </Screen>
   );
 }

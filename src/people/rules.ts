@@ -16,7 +16,7 @@ export type Mark = 'PRESENT' | 'HALF_DAY' | 'ABSENT' | 'LEAVE';
 
 /** The hand-off photo: `uri` is for previews on the phone only and is never sent. */
 export interface HandoffPhoto {
-  type: 'image/jpeg';
+  type: 'image/jpeg' | 'image/png';
   base64: string;
   uri: string;
 }

@@ -5,7 +5,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { useEffect, useRef } from 'react';
 
-import type { CameraService, PreviewProps, QrPreviewProps } from './cameraTwin';
+import { fileBase64, type CameraService, type PreviewProps, type QrPreviewProps } from './cameraTwin';
 
 export type {
   CameraPermission,
@@ -94,6 +94,7 @@ const nativeCamera: CameraService = {
     });
   },
   size: async (uri) => (await (await fetch(uri)).blob()).size,
+  base64: fileBase64,
   Preview: NativePreview,
   QrPreview: NativeQrPreview,
 };

@@ -2,7 +2,7 @@
 // browser's file chooser stands in for the gallery.
 import { View } from 'react-native';
 
-import type { CameraService, PickerAnswer } from './cameraTwin';
+import { fileBase64, type CameraService, type PickerAnswer } from './cameraTwin';
 
 export type {
   CameraPermission,
@@ -44,6 +44,7 @@ const noCamera: CameraService = {
       input.click();
     }),
   size: async (uri) => (await (await fetch(uri)).blob()).size,
+  base64: fileBase64,
   Preview: () => <View />,
   QrPreview: () => <View />,
 };

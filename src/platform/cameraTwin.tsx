@@ -50,9 +50,23 @@ export interface CameraService {
   pickImage(quality: number): Promise<PickerAnswer>;
   /** The size in bytes of a local file; throws when it cannot be read. */
   size(uri: string): Promise<number>;
+  /** A local file as base64 text, for pictures sent inline; throws when it cannot be read. */
+  base64(uri: string): Promise<string>;
   Preview: ComponentType<PreviewProps>;
   /** The back camera reading QR codes only. */
   QrPreview: ComponentType<QrPreviewProps>;
+}
+
+/** A local file's bytes as base64, read the same way by the phone and the browser. */
+export async function fileBase64(uri: string): Promise<string> {
+  const blob = await (await fetch(uri)).blob();
+  const data = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsDataURL(blob);
+  });
+  return data.slice(data.indexOf(',') + 1);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -69,6 +83,8 @@ export interface MemoryCamera extends CameraService {
   readonly asked: number[];
   /** The stills the base64 shutter gives, in order. */
   stills: Still[];
+  /** Files as base64 text by address (a missing one cannot be read). */
+  files: Record<string, string>;
   /** Fails the next shutter press. */
   failNext: boolean;
   /** Shows a QR text to every QR preview on screen; gives how many saw it. */
@@ -85,6 +101,7 @@ export function createMemoryCamera(options: { available?: boolean } = {}): Memor
     picked: { canceled: true },
     asked: [],
     stills: [],
+    files: {},
     failNext: false,
     scan: (text) => {
       const now = [...readers];
@@ -102,6 +119,11 @@ export function createMemoryCamera(options: { available?: boolean } = {}): Memor
       const size = twin.sizes[uri];
       if (size === undefined) throw new Error('unreadable');
       return size;
+    },
+    base64: async (uri) => {
+      const text = twin.files[uri];
+      if (text === undefined) throw new Error('unreadable');
+      return text;
     },
     Preview: function MemoryPreview({ testID, onShutter, onStill }: PreviewProps) {
       const report = useRef(onShutter);

@@ -8,7 +8,8 @@ import { ActionButton, type Figure } from '../forms/ActionButton';
 import { LabeledField } from '../forms/Label';
 import { SmallButton, useScale } from '../ui';
 
-export const REJECT_BLOCKED = 'Write why you reject it — the warehouse reads this.';
+// The cutting shop answers a change; the shop that asked it reads why it was turned down.
+export const REJECT_BLOCKED = 'Write why you reject it — the shop that asked reads this.';
 
 export interface QueueRowActionsProps {
   row: DeskRow;

@@ -12,6 +12,7 @@ import { provideQrScanPane } from '../home/scanPane';
 import { QueueTab } from '../shell/QueueTab';
 import { createMemoryCamera, installCamera } from '../platform/camera';
 import { QrScanPane } from '../qr/QrScanPane';
+import { SETTLE_MS } from '../goods/useSettled';
 import { QueueScreen } from './QueueScreen';
 import { readQueueAhead } from './reads';
 
@@ -264,7 +265,8 @@ describe('with the desk queue', () => {
     expect(screen.queryByTestId('queue-handover-r1')).toBeNull();
     fireEvent.press(screen.getByTestId('queue-open-r1'));
     await settle();
-    expect(screen.getByTestId('screen-Transfers')).toBeTruthy();
+    // The row is one transfer: the list opens for that one, to open it.
+    expect(screen.getByTestId('screen-Transfers')).toHaveTextContent('Transfers {"number":"TR-3318"}');
   });
 
   test.each([
@@ -340,14 +342,36 @@ describe('with the desk queue', () => {
     await mount(QueueScreen, { profile: DIRECTOR });
     fireEvent.press(screen.getByTestId('queue-row-c1'));
     fireEvent.press(screen.getByTestId('queue-reject-c1'));
+    // The cutting shop answers; the shop that asked for the change reads the reason.
     expect(screen.getByTestId('queue-reject-c1-blocked')).toHaveTextContent(
-      'Write why you reject it — the warehouse reads this.',
+      'Write why you reject it — the shop that asked reads this.',
     );
     fireEvent.changeText(screen.getByTestId('queue-reject-note-c1'), '  we need the full 3 yd ');
     fireEvent.press(screen.getByTestId('queue-reject-c1-go'));
     await settle();
     const post = http.requests.find((r) => r.method === 'POST');
     expect(JSON.parse(post?.body ?? 'null')).toEqual({ decisionNote: 'we need the full 3 yd' });
+  });
+
+  test("a saved reject's sheet closes at once, and a second tap there does not reach the rows beneath", async () => {
+    http.on('POST', `/api/phone/demand/${DO_ID}/change-requests/${CR_ID}/reject`, {
+      status: 200,
+      body: { ok: true, changeRequest: { id: CR_ID, status: 'REJECTED' } },
+    });
+    await mount(QueueScreen, { profile: DIRECTOR });
+    fireEvent.press(screen.getByTestId('queue-row-c1'));
+    fireEvent.press(screen.getByTestId('queue-reject-c1'));
+    fireEvent.changeText(screen.getByTestId('queue-reject-note-c1'), 'already cut');
+    fireEvent.press(screen.getByTestId('queue-reject-c1-go'));
+    await settle();
+    expect(screen.queryByTestId('queue-reject-c1-confirm')).toBeNull();
+    // The second tap of the double tap lands on the row under the sheet: nothing opens.
+    fireEvent.press(screen.getByTestId('queue-row-h1'));
+    expect(screen.queryByTestId('queue-handover-h1')).toBeNull();
+    act(() => jest.advanceTimersByTime(SETTLE_MS));
+    fireEvent.press(screen.getByTestId('queue-row-h1'));
+    expect(screen.getByTestId('queue-handover-h1')).toBeTruthy();
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
 

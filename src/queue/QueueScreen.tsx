@@ -24,6 +24,7 @@ import { useNeedsInput } from '../home/useNeeds';
 import { MONEY_DROPS } from '../money/client';
 import { useSession } from '../session/useSession';
 import { Icon, SmallButton, Tap, Text, useScale, useTheme } from '../ui';
+import { useSettled } from '../goods/useSettled';
 import { QueueRowActions } from './QueueRowActions';
 import { dayMoneyRead, QUEUE_DROPS, queuePageRead } from './reads';
 import {
@@ -133,6 +134,13 @@ export function QueueScreen() {
   const view = useMemo(() => queueView(input, page, chosen, oneShop), [input, page, chosen, oneShop]);
   const tiles = figureTiles(input ? view.total : null, daybook ? dayMoney : null);
   const done = () => setReload((n) => n + 1);
+  // A sheet that saves at once closes under the finger: a second tap must not reach the rows beneath.
+  const [saves, setSaves] = useState(0);
+  const settled = useSettled(String(saves));
+  const saved = () => {
+    setSaves((n) => n + 1);
+    done();
+  };
 
   const actions = (row: QueueRow) => {
     if (isAlert(row)) {
@@ -165,7 +173,7 @@ export function QueueScreen() {
         <>
           <QueueRowActions
             row={row}
-            onDone={done}
+            onDone={saved}
             onOpenCut={(demandOrderId, number, confirm) =>
               navigation.navigate('CutPlan', { demandOrderId, number, confirm })
             }
@@ -174,7 +182,13 @@ export function QueueScreen() {
             <SmallButton
               label="Open transfers"
               testID={`queue-open-${row.key}`}
-              onPress={() => navigation.navigate('Transfers')}
+              // A row of one transfer opens that transfer; an overdue block's rows, the list.
+              onPress={() =>
+                navigation.navigate(
+                  'Transfers',
+                  row.queue === 'to-receive' ? { number: row.docNo } : undefined,
+                )
+              }
             />
           ) : null}
         </>
@@ -293,21 +307,23 @@ export function QueueScreen() {
 
   return (
     <View testID="queue-screen" style={{ flex: 1, backgroundColor: theme.bg }}>
-      <SheetTable<QueueRow>
-        testID="queue"
-        rows={view.rows}
-        rowKey={(row) => row.key}
-        rowLabel={queueRowName}
-        pin={PIN}
-        sets={page ? DESK_SETS : NEED_SETS}
-        actions={actions}
-        header={header}
-        // The block above the rows scrolls away with them, so the rows get the screen at any text size.
-        scrollHeader
-        empty={input ? 'Nothing is waiting for you right now.' : 'Loading…'}
-        refreshing={false}
-        onRefresh={done}
-      />
+      <View testID="queue-rows" pointerEvents={settled ? 'auto' : 'none'} style={{ flex: 1 }}>
+        <SheetTable<QueueRow>
+          testID="queue"
+          rows={view.rows}
+          rowKey={(row) => row.key}
+          rowLabel={queueRowName}
+          pin={PIN}
+          sets={page ? DESK_SETS : NEED_SETS}
+          actions={actions}
+          header={header}
+          // The block above the rows scrolls away with them, so the rows get the screen at any text size.
+          scrollHeader
+          empty={input ? 'Nothing is waiting for you right now.' : 'Loading…'}
+          refreshing={false}
+          onRefresh={done}
+        />
+      </View>
       <ShopSheet />
     </View>
   );

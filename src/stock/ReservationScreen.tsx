@@ -14,6 +14,7 @@ import { firstGoodsError, qtyWords } from '../goods/rules';
 import { approveSentence, buildApprove, holdTexts } from '../goods/reserveRules';
 import { useGoodsNav, useGoodsProfile } from '../goods/state';
 import { useLatchedSend } from '../goods/useLatchedSend';
+import { useSettled } from '../goods/useSettled';
 import { Button, Card, Text, useScale, useTheme } from '../ui';
 import { StateChip } from './pieces';
 import { reservationChip } from './rules';
@@ -36,6 +37,8 @@ export function ReservationScreen() {
   const [holds, setHolds] = useState<Record<string, string>>({});
   const [mode, setMode] = useState<Mode>('view');
   const [why, setWhy] = useState('');
+  // Each mode puts other buttons where the last one was pressed: "Keep it" stands where "Release" did.
+  const settled = useSettled(mode);
   const { busy, outcome, setOutcome, result, send: sendWrite } = useLatchedSend<ReservationResultValue>();
   // A fresh read starts the holds again and shows "Loading…" meanwhile, as the first one did.
   const reservation = useRead(`reservation:${id}`, (signal) => goods.reservation(id, signal), {
@@ -161,7 +164,16 @@ export function ReservationScreen() {
   }
 
   return (
-    <FormScreen step={r.number} footer={footer}>
+    <FormScreen
+      step={r.number}
+      footer={
+        footer ? (
+          <View testID="reservation-footer" pointerEvents={settled ? 'auto' : 'none'}>
+            {footer}
+          </View>
+        ) : null
+      }
+    >
       <Card testID="reservation-head" style={{ gap: s.space.xs }}>
         <StateChip label={chip.label} tone={chip.tone} testID="reservation-state" />
         <Text>{`${r.requestingShop.code} asks ${r.holdingShop.code} ${r.holdingShop.name}`}</Text>

@@ -1,5 +1,6 @@
 // The receive queue: transfers through four lenses, paged with "Load more"; a row opens its receipt.
-import { useEffect, useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { FormScreen } from '../forms/FormScreen';
@@ -29,6 +30,12 @@ const RECEIVE_FROM = [
 
 export const NOTHING_INCOMING = 'Nothing is on its way to your shop.';
 export const NO_TRANSFER = 'No transfer here.';
+export const notOnItsWay = (number: string) => `${number} is not on its way to your shop now.`;
+
+export interface TransfersParams {
+  /** A transfer to open once the list shows it, as the Queue's row of that transfer asks. */
+  number?: string;
+}
 
 export function TransfersScreen() {
   const { s } = useScale();
@@ -48,6 +55,17 @@ export function TransfersScreen() {
   useEffect(() => {
     nav.setOptions({ title: 'Transfers' });
   }, [nav]);
+
+  // Opened for one transfer: it opens once, as soon as the incoming list shows it; Back returns here.
+  const wanted = ((useRoute().params ?? {}) as TransfersParams).number ?? null;
+  const opened = useRef(false);
+  const found = wanted && lens === 'incoming' ? page?.items.find((t) => t.number === wanted) : undefined;
+  useEffect(() => {
+    if (!found || opened.current) return;
+    opened.current = true;
+    nav.navigate('ReceiveTransfer', { id: found.id, number: found.number });
+  }, [found, nav]);
+  const missing = wanted !== null && lens === 'incoming' && page !== null && !found;
 
   const step = supplier ? 'From supplier' : page ? `${page.items.length} of ${page.total}` : 'Transfers';
   const fromChoice = fromSupplier ? (
@@ -79,6 +97,11 @@ export function TransfersScreen() {
           value={lens}
           onChange={(v) => setLens(v as TransferLens)}
         />
+        {missing ? (
+          <Text muted testID="transfers-missing">
+            {notOnItsWay(wanted)}
+          </Text>
+        ) : null}
         {error ? (
           <Text style={{ color: theme.danger }}>{error}</Text>
         ) : page && page.items.length === 0 ? (

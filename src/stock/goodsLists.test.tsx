@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
+import { SETTLE_MS } from '../goods/useSettled';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { ReservationScreen } from './ReservationScreen';
 import { ReservationsScreen } from './ReservationsScreen';
@@ -75,6 +77,43 @@ describe('the receive queue', () => {
     expect(screen.getByTestId('transfers-empty').props.children).toBe('No transfer here.');
   });
 
+  test.each([
+    ['on the first page: it opens once, and Back shows the list', 'TR-2', true],
+    ['not on its way any more: the list says so', 'TR-9', false],
+  ])('opened for one transfer %s', async (_, number, opens) => {
+    http.on('GET', LIST, { status: 200, body: page([row(1), row(2)], null, 2) });
+    const Receive = ({
+      route,
+      navigation,
+    }: {
+      route: { params: object };
+      navigation: { goBack(): void };
+    }) => (
+      <Text testID="receive" onPress={() => navigation.goBack()}>
+        {JSON.stringify(route.params)}
+      </Text>
+    );
+    await mount(TransfersScreen, {
+      profile: profile(),
+      params: { number },
+      screens: { ReceiveTransfer: Receive },
+    });
+    if (!opens) {
+      expect(screen.getByTestId('transfers-missing')).toHaveTextContent(
+        'TR-9 is not on its way to your shop now.',
+      );
+      expect(numbers()).toEqual(['TR-1', 'TR-2']);
+      return;
+    }
+    expect(screen.getByTestId('receive')).toHaveTextContent(JSON.stringify({ id: id(2), number: 'TR-2' }));
+    fireEvent.press(screen.getByTestId('receive'));
+    await settle();
+    // The list is read again on its return, and the transfer is not opened a second time.
+    expect(http.requests.filter((r) => r.path === LIST)).toHaveLength(2);
+    expect(screen.queryByTestId('receive')).toBeNull();
+    expect(numbers()).toEqual(['TR-1', 'TR-2']);
+  });
+
   test('two quick taps on a bill reference search once', async () => {
     http.once('GET', LIST, {
       status: 200,
@@ -99,6 +138,10 @@ describe('the receive queue', () => {
 });
 
 describe('reservations', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  // Each step puts other buttons under the finger; they take presses once the moment has passed.
+  const settled = () => act(() => jest.advanceTimersByTime(SETTLE_MS));
   const resRow = (n: number) => ({
     id: id(n),
     number: `RS-${n}`,
@@ -146,8 +189,10 @@ describe('reservations', () => {
     http.once('GET', `/api/phone/reservations/${RES}`, { status: 200, body: detail('0000000000000001') });
     await mount(ReservationScreen, { profile: profile(), params: { id: RES, number: 'RS-50' } });
     fireEvent.press(screen.getByTestId('reservation-approve'));
+    settled();
     fireEvent.changeText(screen.getByTestId('reservation-hold-0'), '4');
     fireEvent.press(screen.getByTestId('reservation-approve-review'));
+    settled();
     expect(screen.getByTestId('reservation-approve-summary')).toBeTruthy();
     http.once('POST', `/api/phone/reservations/${RES}/approve`, {
       status: 409,
@@ -159,6 +204,7 @@ describe('reservations', () => {
     http.once('GET', `/api/phone/reservations/${RES}`, { status: 200, body: detail('0000000000000002') });
     fireEvent.press(screen.getByText('Open it again'));
     await settle();
+    settled();
     fireEvent.press(screen.getByTestId('reservation-approve'));
     expect(screen.getByTestId('reservation-hold-0').props.value).toBe('6');
     const approve = http.requests.find((r) => r.path.endsWith('/approve'))!;
@@ -172,10 +218,12 @@ describe('reservations', () => {
     http.once('GET', `/api/phone/reservations/${RES}`, { status: 200, body: detail('0000000000000001') });
     await mount(ReservationScreen, { profile: profile(), params: { id: RES, number: 'RS-50' } });
     fireEvent.press(screen.getByTestId('reservation-approve'));
+    settled();
     fireEvent.changeText(screen.getByTestId('reservation-hold-0'), '12.5');
     expect(screen.getByTestId('reservation-approve-review').props.accessibilityState?.disabled).toBe(true);
     fireEvent.changeText(screen.getByTestId('reservation-hold-0'), '5.5');
     fireEvent.press(screen.getByTestId('reservation-approve-review'));
+    settled();
     http.once('POST', `/api/phone/reservations/${RES}/approve`, {
       status: 200,
       body: {
@@ -189,5 +237,40 @@ describe('reservations', () => {
     fireEvent.press(screen.getByTestId('reservation-approve-confirm'));
     await settle();
     expect(screen.getByText('Held now: 5.5 at 101.')).toBeTruthy();
+  });
+
+  test('a double tap on Release opens the release and keeps it open; one more press releases once', async () => {
+    http.once('GET', `/api/phone/reservations/${RES}`, { status: 200, body: detail('0000000000000001') });
+    await mount(ReservationScreen, { profile: profile(), params: { id: RES, number: 'RS-50' } });
+    fireEvent.press(screen.getByTestId('reservation-release'));
+    // The second tap falls where "Keep it" now stands.
+    fireEvent.press(screen.getByText('Keep it'));
+    expect(screen.getByTestId('reservation-release-summary')).toBeTruthy();
+    settled();
+    http.on('POST', `/api/phone/reservations/${RES}/release`, {
+      status: 200,
+      body: {
+        ref: { id: RES, number: 'RS-50' },
+        status: { key: 'CANCELLED', label: 'Released' },
+        holdingShop: shops.gulberg,
+        heldQuantity: 0,
+        replayed: false,
+      },
+    });
+    fireEvent.press(screen.getByTestId('reservation-release-confirm'));
+    fireEvent.press(screen.getByTestId('reservation-release-confirm'));
+    await settle();
+    expect(screen.getByText('Nothing is held at 101 now.')).toBeTruthy();
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  test('"Keep it" goes back once the release has settled on the screen', async () => {
+    http.once('GET', `/api/phone/reservations/${RES}`, { status: 200, body: detail('0000000000000001') });
+    await mount(ReservationScreen, { profile: profile(), params: { id: RES, number: 'RS-50' } });
+    fireEvent.press(screen.getByTestId('reservation-release'));
+    settled();
+    fireEvent.press(screen.getByText('Keep it'));
+    expect(screen.queryByTestId('reservation-release-summary')).toBeNull();
+    expect(screen.getByTestId('reservation-release')).toBeTruthy();
   });
 });

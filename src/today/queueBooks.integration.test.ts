@@ -104,8 +104,10 @@ describe('the Queue reads the books', () => {
     const { demandOrderId, changeRequestId } = change.target;
     const cutOf = (page: typeof before) =>
       page.rows.find((r) => r.queue === 'to-cut' && r.docNo === change.docNo);
-    expect([change.note, cutOf(before)?.lines]).toEqual([
+    // The change's row names the length now and the one asked, so "4 m" is never a guess.
+    expect([change.note, change.lines, cutOf(before)?.lines]).toEqual([
       'Customer wants 1 m less',
+      'SH-0912 from 4 m to 3 m for DHA Phase 5',
       '4 m SH-0912 for DHA Phase 5',
     ]);
 

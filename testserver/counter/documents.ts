@@ -14,7 +14,7 @@ import { SALESMEN } from '../books/salesmen';
 import { fieldProblem, invalid, worksAt, type Caller, type ReadAnswer } from '../desk';
 import { problem, type Reply } from '../operations';
 import { ProblemRecord, readJsonBody, sendBodyRefusal, sendRecord, sendSignedOut } from '../reply';
-import { milli, type CounterCloth } from './cloth';
+import { lineCloth, uncutOf } from './lineCloth';
 import {
   FIRST,
   MAX_BODY,
@@ -34,7 +34,7 @@ const SET_CUSTOMER_PATH = /^\/api\/phone\/documents\/(bills|orders)\/([^/]+)\/cu
 const FULFIL_PATH = /^\/api\/phone\/documents\/(bills|orders)\/([^/]+)\/fulfil$/;
 const DOCUMENTS_PATH = /^\/api\/phone\/documents\/(bills|orders)$/;
 
-export function counterDocuments(ctx: CounterContext, { cutOf }: CounterCloth) {
+export function counterDocuments(ctx: CounterContext) {
   const {
     options,
     books,
@@ -162,21 +162,25 @@ export function counterDocuments(ctx: CounterContext, { cutOf }: CounterCloth) {
   }
 
   // Cloth on the document is cut at the desk before the goods leave; until then it cannot be fulfilled.
-  // What was cut for it at the desk covers its lines of that design in turn.
-  const uncut = (d: CounterDocument) => {
-    const stock = options.stock;
-    const cover = new Map<string, number>();
-    const left: string[] = [];
-    for (const l of d.lines.filter((x) => x.kind === 'PRODUCT')) {
-      const design = stock && l.code ? stock.design(l.code) : null;
-      if (design && !cover.has(design.id)) cover.set(design.id, cutOf(d, design.id));
-      const covered = design ? Math.min(cover.get(design.id)!, milli(l.quantity)) : 0;
-      if (design) cover.set(design.id, cover.get(design.id)! - covered);
-      const rest = (milli(l.quantity) - covered) / 1000;
-      if (rest > 0) left.push(`${l.code ?? l.label}: ${rest} ${unitWord(l.uom, rest)} not cut yet.`);
-    }
-    return left;
-  };
+  // The hub's goods read the same record of what is cut for each line.
+  const clothLeft = (d: CounterDocument) =>
+    options.stock ? lineCloth(options.stock, d, d.shopId).filter((l) => uncutOf(l) > 0) : [];
+  const uncut = (d: CounterDocument) =>
+    clothLeft(d).map((l) => {
+      const rest = uncutOf(l) / 1000;
+      return `${l.code}: ${rest} ${unitWord(l.uom, rest)} not cut yet.`;
+    });
+  const toCut = (d: CounterDocument) =>
+    clothLeft(d).map((l) => {
+      const roll = l.rollId ? options.stock!.roll(l.rollId) : null;
+      return {
+        lineId: l.lineId,
+        code: l.code,
+        quantity: uncutOf(l) / 1000,
+        uom: l.uom,
+        roll: roll ? { stockId: roll.id, label: roll.label ?? 'Roll', onHand: roll.onHand } : null,
+      };
+    });
   const movesOf = (d: CounterDocument) => {
     const cloth = d.lines.filter((l) => l.kind === 'PRODUCT');
     const moves = cloth.map(
@@ -199,6 +203,7 @@ export function counterDocuments(ctx: CounterContext, { cutOf }: CounterCloth) {
         tailorTotalPaise: 0,
         warnings: uncut(doc),
         moves: movesOf(doc),
+        toCut: toCut(doc),
         money: moneyOf(doc),
       },
     ];

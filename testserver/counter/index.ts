@@ -58,6 +58,8 @@ export interface CounterDocuments {
   find(kind: Kind, id: string): { id: string; number: string; shopId: string } | null;
   /** What a document's sale took off a roll that a cut for it may take again. */
   soldOn(number: string, rollId: string): number;
+  /** The salesman of a document by its number (the largest share), or null. */
+  salesmanOf(number: string): string | null;
   /** Cuts a roll for a document by its number, so its cloth leaves the rolls once. */
   cutFor(number: string, cut: CutMove): void;
   mayEditLines(kind: Kind): (caller: Caller) => boolean;
@@ -74,7 +76,7 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
   const readQueries: { path: string; query: Record<string, string> }[] = [];
   const cloth = counterCloth(ctx);
   const lines = counterLines(ctx, cloth);
-  const documents = counterDocuments(ctx, cloth);
+  const documents = counterDocuments(ctx);
   const payments = counterPayments(ctx);
   const uploads = counterUploads(ctx);
   const parts: Routes[] = [
@@ -116,6 +118,11 @@ export function createCounterDesk(options: CounterDeskOptions): CounterDesk {
         const doc = cloth.cutDocument(number);
         const designId = options.stock?.roll(rollId)?.designId;
         return doc && designId ? (cloth.soldOf(doc, designId).get(rollId) ?? 0) / 1000 : 0;
+      },
+      salesmanOf: (number) => {
+        const doc = cloth.cutDocument(number);
+        const first = [...(doc?.salesmen ?? [])].sort((a, b) => b.sharePercent - a.sharePercent)[0];
+        return first?.name || null;
       },
       cutFor: cloth.cutFor,
       mayEditLines,

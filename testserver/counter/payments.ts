@@ -49,6 +49,12 @@ export function counterPayments({
     if (!worksAt(caller, doc.shopId) || (till !== null && !worksAt(caller, till.shopId))) {
       return problem(403, 'other-shop', OTHER_SHOP);
     }
+    // Cash taken on a document goes into its own shop's till or safe, whoever takes it.
+    if (till !== null && till.shopId !== doc.shopId)
+      return fieldProblem(
+        'cashAccountId',
+        `${till.name} is another shop's. Choose a till or safe of ${doc.number}'s shop.`,
+      );
     if (r.bankAccountId != null && !OPTIONS.bankAccounts.some((a) => a.id === r.bankAccountId)) {
       return fieldProblem('bankAccountId', 'No such bank account.');
     }

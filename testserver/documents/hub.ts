@@ -6,6 +6,7 @@ import type { DocumentRecord } from '../books/documentRecords';
 import { methodLabel } from '../books/moneyHistory';
 import { idOf } from '../books/moneyTables';
 import { MOVE_LABEL } from '../books/stock';
+import { lineCloth, uncutOf } from '../counter/lineCloth';
 import { fieldProblem, serverNow, type Caller, type ReadAnswer } from '../desk';
 import { hubActions, hubParts, linesPage, type HubParts } from '../documentHub';
 import { SLIP_STATUS } from '../staff';
@@ -21,29 +22,48 @@ import {
   type Row,
 } from './rows';
 
-/** The goods a document moved: its cloth off the rolls by design, transfers sent for it, cuts asked for it. */
+const amountOf = (m: number, uom: string) => `${m / 1000} ${unitWord(uom, m / 1000)}`;
+
+/** The goods a document moved: its cloth cut and not cut yet by design, transfers sent for it, cuts asked for it. */
 function goodsOf(options: DocumentsDeskOptions, d: DocumentRecord): HubParts['goods'] {
   const stock = options.stock;
   if (!stock) return [];
-  const byDesign = new Map<string, { code: string; uom: string; kind: 'SALE' | 'CUT'; milli: number }>();
-  for (const m of stock.movesFor(d.number)) {
-    if (m.kind !== 'SALE' && m.kind !== 'CUT') continue;
-    const design = stock.design(stock.roll(m.rollId)?.designId ?? '');
-    if (!design) continue;
-    const key = `${design.id}:${m.kind}`;
-    const at = byDesign.get(key) ?? { code: design.designCode, uom: design.uom, kind: m.kind, milli: 0 };
-    at.milli -= Math.round(m.quantity * 1000);
-    byDesign.set(key, at);
+  // One record of what is cut for each line, the one fulfilling waits on.
+  const byDesign = new Map<string, { code: string; uom: string; cut: number; uncut: number; off: number }>();
+  for (const l of lineCloth(stock, d)) {
+    const at = byDesign.get(l.designId) ?? { code: l.code, uom: l.uom, cut: 0, uncut: 0, off: 0 };
+    at.cut += l.cut;
+    at.uncut += uncutOf(l);
+    at.off += l.offRolls;
+    byDesign.set(l.designId, at);
   }
-  const moved = [...byDesign]
-    .filter(([, g]) => g.milli > 0)
-    .map(([key, g]) => ({
-      id: idOf(`goods:${d.id}:${key}`),
-      number: g.code,
-      kind: 'cut' as const,
-      status: { key: g.kind, label: MOVE_LABEL[g.kind] },
-      description: `${g.milli / 1000} ${unitWord(g.uom, g.milli / 1000)} off the rolls`,
-    }));
+  const moved = [...byDesign].flatMap(([designId, g]) => [
+    ...(g.cut > 0
+      ? [
+          {
+            id: idOf(`goods:${d.id}:${designId}:CUT`),
+            number: g.code,
+            kind: 'cut' as const,
+            status: { key: 'CUT', label: MOVE_LABEL.CUT },
+            description: `${amountOf(g.cut, g.uom)} cut`,
+          },
+        ]
+      : []),
+    ...(g.uncut > 0
+      ? [
+          {
+            id: idOf(`goods:${d.id}:${designId}:SALE`),
+            number: g.code,
+            kind: 'cut' as const,
+            status: { key: 'UNCUT', label: 'Not cut yet' },
+            description:
+              g.off === g.uncut
+                ? `${amountOf(g.uncut, g.uom)} off the rolls, not cut yet`
+                : `${amountOf(g.uncut, g.uom)} not cut yet${g.off > 0 ? ` · ${amountOf(g.off, g.uom)} off the rolls` : ''}`,
+          },
+        ]
+      : []),
+  ]);
   const named = (n: string | null | undefined) => n?.toLowerCase() === d.number.toLowerCase();
   const sent = stock.transfers
     .all()

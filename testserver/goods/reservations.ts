@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { quantity } from '../../src/api/formats';
+import { unitWord } from '../../src/forms/words';
 import {
   ApproveReservationRequest,
   ReleaseReservationRequest,
@@ -16,6 +17,7 @@ import {
   type Reservation,
   type ReservationLine as RLine,
 } from '../books/stockReservations';
+import { stockFigures } from '../books/stockFigures';
 import { CATALOGUE_SHOPS, type DemoShop } from '../catalogueSeed';
 import {
   ago,
@@ -45,6 +47,15 @@ const STATUS_LABEL: Record<string, string> = {
   PROCESSED: 'All cut',
   CANCELLED: 'Released',
 };
+
+const qtyWords = (q: number, uom: string) => `${quantity(q)} ${unitWord(uom, q)}`;
+
+/** Why a shop cannot hold a line's length: it names what the shop has free of that design. */
+function overFree(shop: DemoShop, design: { designCode: string; uom: string }, free: number): string {
+  return free > 0
+    ? `${shop.code} has only ${qtyWords(free, design.uom)} of ${design.designCode} free to hold`
+    : `${shop.code} has none of ${design.designCode} free to hold`;
+}
 
 /** The reservations' routes, and how many asks wait for a shop's answer. */
 export function reservationRoutes(books: StockBooks): {
@@ -84,6 +95,9 @@ export function reservationRoutes(books: StockBooks): {
   const toAnswerHere = (r: Reservation) => r.statusKey === 'REQUESTED';
   const open = (r: Reservation) =>
     r.statusKey === 'REQUESTED' || r.statusKey === 'RESERVED' || r.statusKey === 'PARTIALLY_PROCESSED';
+  // Answered and not yet ended: held, part cut, or kept while an audit looks at it.
+  const heldNow = (r: Reservation) =>
+    !toAnswerHere(r) && r.statusKey !== 'PROCESSED' && r.statusKey !== 'CANCELLED';
 
   function reservationList(caller: Caller, url: URL): ReadAnswer {
     if (!may(caller.staff, 'RESERVATIONS', 'VIEW'))
@@ -95,15 +109,15 @@ export function reservationRoutes(books: StockBooks): {
     if (shopId && (!shop || !sees(caller, shop.id)))
       return problem(404, 'not-found', 'There is no such shop.');
     const mine = (s: DemoShop) => (shop ? s.id === shop.id : sees(caller, s.id));
-    // The inbox holds only the asks waiting for this shop's answer; the answered ones, held, cut,
-    // released or gone to audit, are the holding tab's.
+    // The inbox holds only the asks waiting for this shop's answer; the holding tab what the shop
+    // holds now. Those cut in full or released hold nothing, so neither tab lists them.
     const items = reservations
       .all()
       .filter((r) =>
         tab === 'inbox'
           ? mine(r.holdingShop) && toAnswerHere(r)
           : tab === 'holding'
-            ? mine(r.holdingShop) && !toAnswerHere(r)
+            ? mine(r.holdingShop) && heldNow(r)
             : mine(r.requestingShop),
       );
     return [
@@ -188,9 +202,14 @@ export function reservationRoutes(books: StockBooks): {
     if (holding.id === forShop.id)
       return fieldProblem('holdingShopId', 'Choose another shop — this is your own');
     const lines: RLine[] = [];
+    // What the shop has free now, less what earlier lines of this ask take of the same design.
+    const asked = new Map<string, number>();
     for (const [i, l] of a.lines.entries()) {
       const d = designOf(l.productId);
       if (!d) return fieldProblem(`lines.${i}.productId`, 'There is no such design.');
+      const free = th(stockFigures(books.rollsOf(d.id, holding.id)).free - (asked.get(d.id) ?? 0));
+      if (l.quantity > free + 0.0005) return fieldProblem(`lines.${i}.quantity`, overFree(holding, d, free));
+      asked.set(d.id, th((asked.get(d.id) ?? 0) + l.quantity));
       lines.push({
         lineId: randomUUID(),
         code: d.designCode,
@@ -244,7 +263,7 @@ export function reservationRoutes(books: StockBooks): {
       if (h > l.requested + 0.0005)
         return fieldProblem(
           `lines.${i}.holdQuantity`,
-          `They asked for ${quantity(l.requested)} — you cannot hold more`,
+          `They asked for ${qtyWords(l.requested, l.uom)} — you cannot hold more`,
         );
     }
     books.together(() => {

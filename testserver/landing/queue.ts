@@ -4,7 +4,7 @@
 // signature hands goods over; a warehouse user approves or rejects a change.
 import { quantity } from '../../src/api/formats';
 import { karachiDay } from '../../src/forms/days';
-import { unitShort } from '../../src/forms/words';
+import { qtyText, unitShort } from '../../src/forms/words';
 import { AnswerChangeRequest, HandOverRequest, deskWire } from '../../src/desk/records';
 import {
   fieldProblem,
@@ -201,7 +201,14 @@ export function deskQueue(options: LandingDeskOptions) {
           docNo: o.number,
           customer: o.forDocument ? (books.documentCustomer(o.forDocument.id)?.name ?? null) : null,
           handTo: null,
-          lines: `${o.lines.map((l) => what(l.requested, l.uom, l.code)).join(' · ')} for ${o.requestingShop.name}`,
+          // The line the change is about says which length is now and which is asked.
+          lines: `${o.lines
+            .map((l) =>
+              l.lineId === c.lineId
+                ? `${l.code ?? 'cloth'} from ${qtyText(l.requested, l.uom)} to ${qtyText(c.requested, l.uom)}`
+                : what(l.requested, l.uom, l.code),
+            )
+            .join(' · ')} for ${o.requestingShop.name}`,
           note: c.note,
           nextStep: 'Answer the change',
           target: { kind: 'change-request', changeRequestId: c.id, demandOrderId: o.id },

@@ -54,9 +54,7 @@ describe('computeLayer: lining, belts and hardware', () => {
       ['HARDWARE:FINIAL', 'WARN', RECOMMENDED_WARN, 2],
       ['HARDWARE:ROD', 'WARN', RECOMMENDED_WARN, 1],
     ]);
-    expect(result.warnings).toContain(
-      '3 hardware line(s) recommended — approve them to add them to the order',
-    );
+    expect(result.warnings).toContain('3 hardware lines recommended — approve them to add them to the order');
   });
 
   it('adds recipe hardware without the recommendation, with wood and fitting', () => {
@@ -122,7 +120,7 @@ describe('computeLayer: lining, belts and hardware', () => {
     const belt = line(result, 'STITCHING:BELT STITCHING')!;
     expect([belt.quantity, belt.state, belt.designCode]).toEqual([2, 'UNRESOLVED', 'BELT STITCHING']);
     expect(result.warnings).toContain(
-      'Belt stitching is charged per belt (R37) — 2 belt(s); pick the belt-stitching service on the order line to price it',
+      'Belt stitching is charged per belt (R37) — 2 belts; pick the belt-stitching service on the order line to price it',
     );
     expect(line(result, `TIEBACK:${FABRIC_ID}`)!.quantity).toBe(0.75);
   });

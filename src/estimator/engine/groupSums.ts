@@ -113,8 +113,8 @@ export function sumGroup(
       table.set(fields, belts, Object.entries(plan.perWindowBelts));
       const warning =
         price > 0
-          ? `Belt stitching is charged per belt (R37) — ${numText(belts)} belt(s)`
-          : `Belt stitching is charged per belt (R37) — ${numText(belts)} belt(s); pick the belt-stitching service on the order line to price it`;
+          ? `Belt stitching is charged per belt (R37) — ${numText(belts)} ${belts === 1 ? 'belt' : 'belts'}`
+          : `Belt stitching is charged per belt (R37) — ${numText(belts)} ${belts === 1 ? 'belt' : 'belts'}; pick the belt-stitching service on the order line to price it`;
       warnOnce(warning);
       sumSteps.push(
         step(

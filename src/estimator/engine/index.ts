@@ -16,6 +16,8 @@ export {
   cutCode,
   numText,
   toProductType,
+  LINING_FAMILY_PREFIX,
+  BLACKOUT_FAMILY_PREFIX,
 } from './vocabulary';
 export type {
   SizeUnit,
@@ -80,7 +82,7 @@ export type {
   RateSources,
   RateScope,
 } from './settings';
-export { formatRsInt } from './format';
+export { formatRs, formatRsInt } from './format';
 export {
   LAST_CHARGED_OUTLIER_FACTOR,
   EMPTY_LAST_CHARGED,

@@ -1,5 +1,6 @@
 import { MAX_PARTS, type EngineWindow } from './geometry';
 import { computeLayer } from './layer';
+import { computeRecipeLayer } from './recipes';
 import {
   config,
   fabric,
@@ -213,10 +214,10 @@ describe('computeLayer: closing warnings', () => {
       'No fabric selected — stitching and rings are counted on 54″ panels; the cloth figures wait for a fabric',
       'span 190″ is within 2″ of the 192″ rod limit',
       'Motorised track has no catalogue product — type its price per foot',
-      'Belt stitching is charged per belt (R37) — 2 belt(s); pick the belt-stitching service on the order line to price it',
+      'Belt stitching is charged per belt (R37) — 2 belts; pick the belt-stitching service on the order line to price it',
       'Floor-check is switched off in settings but on for this layer',
       'Match repeats is on but the fabric carries no repeat — treated as plain',
-      '1 hardware line(s) recommended — approve them to add them to the order',
+      '1 hardware line recommended — approve it to add it to the order',
     ]);
   });
 
@@ -236,6 +237,45 @@ describe('computeLayer: closing warnings', () => {
   ])('%s', (_, over, settings, warning) => {
     const result = computeLayer(config(over), [win('w1', 72, 100)], settings);
     expect(result.warnings).toEqual([warning]);
+  });
+
+  it.each<[string, Partial<LayerEstimateConfig>, string[]]>([
+    [
+      'a plain quote of a patterned fabric',
+      { fabric: fabric({ designCode: '7710-ROSE', repeatInches: 27 }) },
+      ['7710-ROSE has a 27″ repeat; this quote does not match repeats'],
+    ],
+    [
+      'a half-inch repeat',
+      { fabric: fabric({ repeatInches: 10.5 }) },
+      ['D-100 has a 10.5″ repeat; this quote does not match repeats'],
+    ],
+    [
+      'a quote that matches the repeats',
+      { fabric: fabric({ repeatInches: 27 }), pattern: 'MATCH_REPEATS' },
+      [],
+    ],
+    ['a plain fabric', { fabric: fabric({ repeatInches: null }) }, []],
+    ['a repeat of 0', { fabric: fabric({ repeatInches: 0 }) }, []],
+    [
+      'a roman blind, whose cloth is not worked',
+      { fabric: fabric({ repeatInches: 27 }), style: 'ROMAN' },
+      ['ROMAN_DROP_WISE'],
+    ],
+  ])('repeat words: %s', (_, over, warnings) => {
+    const result = computeLayer(config({ stitching: service(), ...over }), [win('w1', 72, 100)], {});
+    expect(result.warnings.map((w) => w.replace(/ is PARKED — .*/, ''))).toEqual(warnings);
+  });
+
+  it('tells a patterned fabric on a recipe layer too', () => {
+    const cfg = config({
+      fabric: fabric({ designCode: '7710-ROSE', repeatInches: 27 }),
+      stitching: service(),
+      recipe: recipe({ selectedWindowIds: ['w1'] }),
+    });
+    expect(computeRecipeLayer(cfg, [win('w1', 72, 100)], {}).warnings).toContain(
+      '7710-ROSE has a 27″ repeat; this quote does not match repeats',
+    );
   });
 
   it('still runs the floor-check when the setting is off', () => {
@@ -352,8 +392,6 @@ describe('computeLayer: part shapes', () => {
     expect([rodLine.designCode, rodLine.productId, rodLine.state, rodLine.warn, rodLine.productType]).toEqual(
       ['ROD-9', rod.productId, 'COMPUTED', undefined, 'HARDWARE'],
     );
-    expect(result.warnings).toContain(
-      '2 hardware line(s) recommended — approve them to add them to the order',
-    );
+    expect(result.warnings).toContain('2 hardware lines recommended — approve them to add them to the order');
   });
 });

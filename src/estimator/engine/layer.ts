@@ -41,6 +41,9 @@ export type {
   WindowResult,
 } from './lines';
 
+export const plainOverRepeat = (designCode: string, repeatInches: number): string =>
+  `${designCode} has a ${numText(repeatInches)}″ repeat; this quote does not match repeats`;
+
 export function computeLayer(
   cfg: LayerEstimateConfig,
   windows: readonly EngineWindow[],
@@ -187,9 +190,15 @@ export function computeLayer(
   ) {
     warnings.push('Match repeats is on but the fabric carries no repeat — treated as plain');
   }
+  // A plain quote of a patterned cloth orders less than whole repeats take; the salesman is told.
+  if (cfg.pattern === 'PLAIN' && withFabric && fabric.repeatInches !== null && fabric.repeatInches > 0) {
+    warnings.push(plainOverRepeat(fabric.designCode, fabric.repeatInches));
+  }
   const recommendedCount = lines.filter((l) => l.warn === RECOMMENDED_WARN).length;
   if (recommendedCount > 0) {
-    warnings.push(`${recommendedCount} hardware line(s) recommended — approve them to add them to the order`);
+    warnings.push(
+      `${recommendedCount} hardware ${recommendedCount === 1 ? 'line' : 'lines'} recommended — approve ${recommendedCount === 1 ? 'it' : 'them'} to add ${recommendedCount === 1 ? 'it' : 'them'} to the order`,
+    );
   }
 
   const result: LayerResult = {
