@@ -19,7 +19,7 @@ import {
   type DemoDesign,
   type DemoShop,
 } from './catalogueSeed';
-import { answerDesk, fieldProblem, invalid, may, type Caller, type Desk, type ReadAnswer } from './desk';
+import { answerDesk, deskOf, fieldProblem, invalid, may, type Caller, type ReadAnswer } from './desk';
 import { problem, type Operations } from './operations';
 import type { StockBooks } from './books/stock';
 import { rollFree, stockFigures, stockStatus } from './books/stockFigures';
@@ -80,12 +80,7 @@ const within = (value: number | null, min: number | undefined, max: number | und
 const contains = (text: string | null, q: string) => text !== null && text.toLowerCase().includes(q);
 
 export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDesk {
-  const serving: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: options.operations,
-    maxBody: 0,
-  };
+  const serving = deskOf(options, 0);
   let olderServer = options.older === true;
 
   const seesStock = (caller: Caller) => may(caller.staff, 'INVENTORY', 'VIEW');

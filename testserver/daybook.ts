@@ -11,7 +11,7 @@ import {
 } from '../src/contract/daybook';
 import { karachiDay } from '../src/forms/days';
 import type { MoneyBooks, MoveKind, MoveRow } from './books/money';
-import { answerDesk, invalid, may, type Caller, type Desk, type ReadAnswer, type Route } from './desk';
+import { answerDesk, deskOf, invalid, may, type Caller, type ReadAnswer, type Route } from './desk';
 import { problem, type Operations } from './operations';
 import type { FaultLog } from './reply';
 import { ANY_SHOP, type DemoStaff } from './seed';
@@ -49,12 +49,7 @@ function decodeCursor(cursor: string | undefined): number | null {
 const visible = (staff: DemoStaff): readonly Shop[] => (ANY_SHOP.has(staff.role) ? SHOPS : staff.shops);
 
 export function createDaybookDesk(options: DaybookDeskOptions): DaybookDesk {
-  const serving: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: options.operations,
-    maxBody: 1 << 16,
-  };
+  const serving = deskOf(options, 1 << 16);
   let older = options.older ?? false;
   const todayOf = () => karachiDay(new Date());
   const books = options.books;

@@ -17,21 +17,15 @@ import {
   type ReadAnswer,
   type Route,
   seesShop,
+  type DeskOptions,
 } from './desk';
 import { demandStatus } from './deskLines';
 import type { StockBooks } from './books/stock';
 import { stockFigures } from './books/stockFigures';
 import type { DemandLine as DLine, DemandOrder } from './books/stockDemand';
-import type { Faults } from './faults';
-import { problem, type Reply, type Operations } from './operations';
-import type { FaultLog } from './reply';
+import { problem, type Reply } from './operations';
 
-export interface DemandDeskOptions {
-  log: FaultLog;
-  callerOf(req: IncomingMessage): Promise<Caller | null>;
-  /** The server's one store of operation ids, which every desk shares. */
-  operations: Operations;
-  faults?: Faults;
+export interface DemandDeskOptions extends DeskOptions {
   /** An order's or bill's list row, by id. */
   document(kind: 'orders' | 'bills', id: string): CounterDocumentRow | null;
   /** The tailors a collect-by-tailor names, by id. */

@@ -5,7 +5,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { z } from 'zod';
 
+import { quantity } from '../src/api/formats';
 import { shops as demoShops } from '../src/contract/fixtures/common';
+import { unitWord } from '../src/forms/words';
 import type { Faults } from './faults';
 import { problem, type Operations, type Reply } from './operations';
 import {
@@ -70,11 +72,11 @@ export interface Desk {
   faults?: Faults;
 }
 
+/** What every desk is made over: the server's log and callers, its operation ids, its writes' faults. */
+export type DeskOptions = Pick<Desk, 'log' | 'callerOf' | 'faults' | 'operations'>;
+
 /** A desk over the server's one store of operation ids. */
-export const deskOf = (
-  options: Pick<Desk, 'log' | 'callerOf' | 'faults' | 'operations'>,
-  maxBody: number,
-): Desk => ({
+export const deskOf = (options: DeskOptions, maxBody: number): Desk => ({
   log: options.log,
   callerOf: options.callerOf,
   operations: options.operations,
@@ -216,8 +218,14 @@ export const serverNow = () => new Date().toISOString();
 /** One of the chain's shops by its id, or null. */
 export const shopById = (id: string): Shop | null => SHOPS.find((s) => s.id === id.toLowerCase()) ?? null;
 
+/** The shop of a code the books write on their rows; the first shop for a code the chain lacks. */
+export const shopOfCode = (code: string): Shop => SHOPS.find((s) => s.code === code) ?? SHOPS[0]!;
+
 /** A quantity to the thousandth, as the stock books keep it. */
 export const th = (n: number) => Math.round(n * 1000) / 1000;
+
+/** A quantity with its unit in words: "2.5 yards". */
+export const qtyWords = (n: number, uom: string) => `${quantity(n)} ${unitWord(uom, n)}`;
 
 /** A record's revision as the phone sends it back: sixteen hex digits. */
 export const revText = (n: number) => n.toString(16).padStart(16, '0');

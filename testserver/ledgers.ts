@@ -5,15 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { shops as demoShops } from '../src/contract/fixtures/common';
 import { ShopQuery, readsWire } from '../src/contract/reads';
-import {
-  answerDesk,
-  invalid,
-  visibleShops,
-  type Caller,
-  type Desk,
-  type ReadAnswer,
-  type Route,
-} from './desk';
+import { answerDesk, invalid, visibleShops, type Caller, deskOf, type ReadAnswer, type Route } from './desk';
 import { staffCommission, type StaffCommission } from './books/commission';
 import { tailorAgeing, type PeopleBooks } from './books/people';
 import { karachiDay } from '../src/forms/days';
@@ -61,12 +53,7 @@ export interface LedgerDesk {
 }
 
 export function createLedgerDesk(options: LedgerDeskOptions): LedgerDesk {
-  const serving: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: options.operations,
-    maxBody: 1 << 16,
-  };
+  const serving = deskOf(options, 1 << 16);
   const people = options.people;
 
   function statement(caller: Caller, tailorId: string): ReadAnswer {

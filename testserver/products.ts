@@ -11,7 +11,7 @@ import { DeadStockRequest, PriceRequest, productsWire } from '../src/contract/pr
 import { MOVE_LABEL, type BookDesign, type StockBooks } from './books/stock';
 import { rollFree, stockFigures } from './books/stockFigures';
 import { CATALOGUE_SHOPS } from './catalogueSeed';
-import { answerDesk, fieldProblem, headerOf, invalid, may, type Caller, type Desk, type Route } from './desk';
+import { answerDesk, deskOf, fieldProblem, headerOf, invalid, may, type Caller, type Route } from './desk';
 import type { Faults } from './faults';
 import { problem, type Reply, type Operations } from './operations';
 import { pictureFiles } from './pictures';
@@ -94,14 +94,7 @@ function decoded(segment: string | undefined): string {
 
 export function createProductDesk(options: ProductDeskOptions): ProductDesk {
   const designs = { get: (code: string) => options.books.design(code) ?? undefined };
-  const operations = options.operations;
-  const desk: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations,
-    maxBody: 64 * 1024,
-    faults: options.faults,
-  };
+  const desk = deskOf(options, 64 * 1024);
 
   function productOf(d: BookDesign) {
     const path = `/api/products/${encodeURIComponent(d.designCode)}`;

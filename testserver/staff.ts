@@ -13,10 +13,8 @@ import {
   StampRequest,
   staffWire,
 } from '../src/contract/staff';
-import { answerDesk, invalid, may, type Caller, type Desk, type Route } from './desk';
-import type { Faults } from './faults';
-import { problem, type Reply, type Operations } from './operations';
-import type { FaultLog } from './reply';
+import { answerDesk, deskOf, invalid, may, type Caller, type DeskOptions, type Route } from './desk';
+import { problem, type Reply } from './operations';
 import { ANY_SHOP } from './seed';
 import type { Employee, PeopleBooks, Slip, SlipState, TimeFix } from './books/people';
 
@@ -52,12 +50,7 @@ function karachiNow(): { day: string; time: string; iso: string } {
 const ownShops = (caller: Caller): Set<string> => new Set(caller.staff.shops.map((s) => s.code));
 const seesAll = (caller: Caller) => ANY_SHOP.has(caller.staff.role);
 
-export interface StaffDeskOptions {
-  log: FaultLog;
-  callerOf(req: IncomingMessage): Promise<Caller | null>;
-  /** The server's one store of operation ids, which every desk shares. */
-  operations: Operations;
-  faults?: Faults;
+export interface StaffDeskOptions extends DeskOptions {
   people: PeopleBooks;
 }
 
@@ -72,14 +65,8 @@ export interface StaffDesk {
 export function createStaffDesk(options: StaffDeskOptions): StaffDesk {
   const books = options.people;
   let closed = false;
-  const desk: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: options.operations,
-    // A hand-off photo may be 2 MiB, sent as base64.
-    maxBody: Math.ceil(SLIP_PHOTO_MAX_BYTES / 3) * 4 + 64 * 1024,
-    faults: options.faults,
-  };
+  // A hand-off photo may be 2 MiB, sent as base64.
+  const desk = deskOf(options, Math.ceil(SLIP_PHOTO_MAX_BYTES / 3) * 4 + 64 * 1024);
 
   const mayTailors = (c: Caller) => may(c.staff, 'TAILORS', 'EDIT', 'VIEW');
   const mayAttendance = (c: Caller) => may(c.staff, 'ATTENDANCE', 'EDIT');

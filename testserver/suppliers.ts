@@ -7,12 +7,11 @@ import { inflateSync } from 'node:zlib';
 
 import type { z } from 'zod';
 
-import { shops } from '../src/contract/fixtures/common';
 import { MarkReceivedFields, suppliersWire } from '../src/contract/suppliers';
 import { karachiDay } from '../src/forms/days';
 import { crc32 } from '../src/suppliers/signature';
 import type { ExpenseRow, MoneyBooks, SupplierBooks } from './books/money';
-import { may, type Caller } from './desk';
+import { may, shopOfCode, type Caller } from './desk';
 import { hiddenTextFields } from './hiddenText';
 import { BodyError, sendBodyRefusal, sendProblem, sendRecord, sendSignedOut, type FaultLog } from './reply';
 
@@ -130,8 +129,6 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
   const now = options.now ?? Date.now;
   const { books, suppliers } = options;
   const time = () => new Date(now()).toISOString();
-  const shopOf = (code: string) =>
-    [shops.gulberg, shops.dha, shops.warehouse].find((s) => s.code === code) ?? shops.gulberg;
 
   /** A supplier's row: what he is owed is his bills less what was paid him; his due bills by age. */
   function rowOf(v: ReturnType<SupplierBooks['suppliers']>[number]): Row {
@@ -254,7 +251,7 @@ export function createSuppliersDesk(options: SuppliersDeskOptions) {
           day: e.bookDay,
           amountPaise: e.amountPaise,
           fromLabel: fromLabelOf(e),
-          shop: shopOf(e.shopCode),
+          shop: shopOfCode(e.shopCode),
           receipt,
           markReceived: receipt ? null : doorOf(e),
         };

@@ -178,6 +178,22 @@ function referenceKeys(value: unknown): unknown {
 }
 
 /** The goods replies in the given mode; every nested record, links and doors included, takes that mode. */
+/** The rolls a receiving shop may send back; `refusal` says why one may not go. */
+export function returnableRolls(mode: Mode) {
+  const make = objectFor(mode);
+  return z
+    .array(
+      make({
+        stockId: Id,
+        code: text(),
+        uom: text().optional(),
+        quantity: Quantity,
+        refusal: text().nullable(),
+      }),
+    )
+    .optional();
+}
+
 export function goodsSchemas(mode: Mode) {
   const make = objectFor(mode);
   const { Location, Status } = commonSchemas(make);
@@ -401,17 +417,7 @@ export function goodsSchemas(mode: Mode) {
         cutPiece: z.boolean(),
       }),
     ),
-    returnableRolls: z
-      .array(
-        make({
-          stockId: Id,
-          code: text(),
-          uom: text().optional(),
-          quantity: Quantity,
-          refusal: text().nullable(),
-        }),
-      )
-      .optional(),
+    returnableRolls: returnableRolls(mode),
   });
 
   const MovedLine = make({ code: text(), uom: text(), quantity: Quantity });

@@ -1,6 +1,6 @@
 // The roll cut's and the cut plan's pure rules: the picks a desk plan gives, the texts of lines, rolls
 // and the done card, and the confirm sheet's figures.
-import { quantity } from '../api/formats';
+import { quantity, sumQty } from '../api/formats';
 import type { CutPlanDetailValue, CutRollValue, ProcessResultValue } from '../desk/client';
 import { cutLengthProblem, type CutPick } from '../desk/rules';
 import type { Figure } from '../forms/ActionButton';
@@ -120,12 +120,12 @@ export function saleTookText(
   uom: string,
   forText: string,
 ): string | null {
-  const taken = Math.round((roll.cut - (roll.before - roll.after)) * 1000) / 1000;
+  const taken = sumQty([roll.cut, roll.after, -roll.before]);
   if (!(taken > 0)) return null;
   const sale = forText === '' ? 'The sale' : `The sale of ${forText}`;
   if (taken >= roll.cut)
     return `${sale} had taken this cloth off the roll already, so the roll's count did not change.`;
-  return `${sale} had taken ${qtyText(taken, uom)} of it off the roll already, so the roll went down by ${qtyText(roll.cut - taken, uom)} only.`;
+  return `${sale} had taken ${qtyText(taken, uom)} of it off the roll already, so the roll went down by ${qtyText(sumQty([roll.before, -roll.after]), uom)} only.`;
 }
 
 export interface CutSummary {

@@ -4,7 +4,7 @@
 import { z } from 'zod';
 
 import { Id, Paise, Time, objectFor, rule, text, type Mode } from '../contract/core';
-import { SendBackReason } from '../contract/goods';
+import { returnableRolls, SendBackReason } from '../contract/goods';
 
 const strict = objectFor('wire');
 
@@ -116,17 +116,7 @@ function deskRecords(mode: Mode) {
     id: Id,
     number: text(),
     fromShop: z.looseObject({ code: text() }),
-    returnableRolls: z
-      .array(
-        make({
-          stockId: Id,
-          code: text(),
-          uom: text().optional(),
-          quantity: amount,
-          refusal: text().nullable(),
-        }),
-      )
-      .optional(),
+    returnableRolls: returnableRolls(mode),
   });
 
   const CutResult = make({

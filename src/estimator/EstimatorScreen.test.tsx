@@ -5,8 +5,10 @@ import type { FakeHttp } from '../platform/fakeHttp';
 import { FULLNESS_RANGE_WORD } from './defaults';
 import {
   estimatorPhone,
+  fabricTile,
   leaveFakeTimers,
   openEstimator as open,
+  ownSettingsServer,
   press,
   type,
   wait,
@@ -18,18 +20,8 @@ import type { QuoteTree } from './quoteTree';
 
 let http: FakeHttp;
 
-const tile = (code: string, more: object = {}) => ({
-  id: 'e5e5e5e5-0000-4000-8000-000000000001',
-  code,
-  name: `Cloth ${code}`,
-  price: 1000,
-  kind: 'FABRIC',
-  vendor: null,
-  thumb: false,
-  ...more,
-});
 const fabricPage = (codes: string[], total = codes.length) => ({
-  tiles: codes.map((c) => tile(c)),
+  tiles: codes.map((c) => fabricTile(c)),
   families: [{ family: '7710', count: total }],
   total,
   page: 0,
@@ -221,7 +213,10 @@ describe('picks', () => {
     const id = layerId();
     http.on('GET', '/api/products/pickable', {
       status: 200,
-      body: { tiles: [tile('RAIL-1', { kind: 'RAILING' }), tile('RAIL-2', { kind: 'RAILING' })], kinds: [] },
+      body: {
+        tiles: [fabricTile('RAIL-1', { kind: 'RAILING' }), fabricTile('RAIL-2', { kind: 'RAILING' })],
+        kinds: [],
+      },
     });
     await press(`${id}-pick-RAIL`);
     await wait(0);
@@ -260,19 +255,7 @@ describe('My defaults', () => {
   });
 
   test('a saved cut, lining and belts open each next curtain; a curtain already made keeps its own', async () => {
-    const own = new Map<string, unknown>();
-    http.on('GET', '/api/estimator-pro/settings', () => ({
-      status: 200,
-      body: { rows: [...own].map(([key, value]) => ({ key, value })) },
-    }));
-    http.on('PUT', '/api/estimator-pro/settings', (req) => {
-      const { rows } = JSON.parse(req.body ?? '{}') as { rows: { key: string; value: unknown }[] };
-      for (const { key, value } of rows) {
-        if (value === null) own.delete(key);
-        else own.set(key, value);
-      }
-      return { status: 200, body: { ok: true } };
-    });
+    ownSettingsServer(http);
     const chosen = (id: string) =>
       screen.getByTestId(id).props.accessibilityState as { checked: boolean } | undefined;
     const opensOn = (layer: string) =>

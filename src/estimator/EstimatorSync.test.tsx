@@ -5,8 +5,10 @@ import type { FakeHttp } from '../platform/fakeHttp';
 import { config, fabric, service } from './engine/testSupport';
 import {
   estimatorPhone,
+  fabricTile,
   leaveFakeTimers,
   openEstimator as open,
+  ownSettingsServer,
   press,
   roomWithOneCurtain,
   wait,
@@ -17,15 +19,7 @@ import { inputs, layer, setRows, tree } from './testSupport';
 
 let http: FakeHttp;
 
-const ROSE = {
-  id: 'e5e5e5e5-0000-4000-8000-000000000001',
-  code: '7710-ROSE',
-  name: 'Red rose damask',
-  price: 1450,
-  kind: 'FABRIC',
-  vendor: null,
-  thumb: false,
-};
+const ROSE = fabricTile('7710-ROSE', { name: 'Red rose damask', price: 1450 });
 
 beforeEach(() => {
   http = estimatorPhone();
@@ -123,16 +117,7 @@ describe('a patterned fabric on a plain layer', () => {
 
 describe('My defaults', () => {
   test('a double tap on a chip saves once, and a tap on the value stored saves nothing', async () => {
-    const own = new Map<string, unknown>();
-    http.on('GET', '/api/estimator-pro/settings', () => ({
-      status: 200,
-      body: { rows: [...own].map(([key, value]) => ({ key, value })) },
-    }));
-    http.on('PUT', '/api/estimator-pro/settings', (req) => {
-      const { rows } = JSON.parse(req.body ?? '{}') as { rows: { key: string; value: unknown }[] };
-      for (const { key, value } of rows) own.set(key, value);
-      return { status: 200, body: { ok: true } };
-    });
+    ownSettingsServer(http);
     await open();
     await press('est-mydefaults');
     const chip = screen.getByTestId('est-mydef-lining.default-LINING');

@@ -5,6 +5,7 @@ import type { FakeHttp } from '../platform/fakeHttp';
 import { EstimatorScreen } from './EstimatorScreen';
 import {
   estimatorPhone,
+  fabricTile,
   layerId,
   leaveFakeTimers,
   press,
@@ -16,17 +17,7 @@ import { SIMPLE_EYELET } from './testSupport';
 
 let http: FakeHttp;
 
-const tile = (code: string, more: object = {}) => ({
-  id: 'e5e5e5e5-0000-4000-8000-000000000001',
-  code,
-  name: `Cloth ${code}`,
-  price: 1450,
-  kind: 'FABRIC',
-  vendor: null,
-  thumb: false,
-  uom: 'YARD',
-  ...more,
-});
+const tile = (code: string, more: object = {}) => fabricTile(code, { price: 1450, uom: 'YARD', ...more });
 
 beforeEach(() => {
   http = estimatorPhone();
@@ -192,6 +183,26 @@ describe('the fabric kiosk', () => {
       '118″ wide · none in stock',
       'width not given · stock not given',
     ]);
+  });
+
+  test('tiles kept off the face fabric are not counted as still to load', async () => {
+    http.on(
+      'GET',
+      '/api/products/pickable',
+      answer(
+        [tile('7710-ROSE'), tile('0411-IVORY', { id: 'e5e5e5e5-0000-4000-8000-000000000004' })],
+        [
+          { family: '0411', count: 1 },
+          { family: '7710', count: 1 },
+        ],
+      ),
+    );
+    await press(`${await roomWithOneCurtain()}-pick-fabric`);
+    await wait(300);
+    expect([
+      !!screen.queryByTestId('est-kiosk-tile-7710-ROSE'),
+      screen.queryByTestId('est-kiosk-more'),
+    ]).toEqual([true, null]);
   });
 
   test('the lining kiosk reads its own family without the exception', async () => {

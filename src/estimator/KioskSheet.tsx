@@ -47,8 +47,10 @@ interface Shelf {
   tiles: readonly ProductTileValue[];
   total: number;
   chips: readonly { key: string; label: string }[];
+  /** Tiles of the pages read that were kept off here, which the server's total still counts. */
+  hidden: number;
 }
-const EMPTY_SHELF: Shelf = { tiles: [], total: 0, chips: [] };
+const EMPTY_SHELF: Shelf = { tiles: [], total: 0, chips: [], hidden: 0 };
 
 interface Question {
   family: string | null;
@@ -109,9 +111,11 @@ function KioskBody({
         const answer = await doors.fabric(asked, signal);
         // A server that does not know the exception still lists those families: they are kept off here.
         const left = asked.except ?? [];
+        const tiles = answer.tiles.filter((t) => !outside(t.code, left));
         return {
-          tiles: answer.tiles.filter((t) => !outside(t.code, left)),
+          tiles,
           total: answer.total,
+          hidden: answer.tiles.length - tiles.length,
           chips: answer.families
             .filter((f) => !outside(f.family, left))
             .map((f) => ({ key: f.family, label: `${f.family} ${f.count}` })),
@@ -121,6 +125,7 @@ function KioskBody({
       return {
         tiles: answer.tiles,
         total: answer.tiles.length,
+        hidden: 0,
         chips: answer.kinds.map((k) => ({ key: k.kind, label: `${k.label} ${k.count}` })),
       };
     },
@@ -131,10 +136,16 @@ function KioskBody({
     waiting || read.data === null
       ? before
       : asked && asked.page > 0
-        ? { ...read.data, tiles: [...before.tiles, ...read.data.tiles] }
+        ? {
+            ...read.data,
+            tiles: [...before.tiles, ...read.data.tiles],
+            hidden: before.hidden + read.data.hidden,
+          }
         : read.data;
   const reading = waiting || read.loading;
-  const { tiles, total, chips } = shelf;
+  const { tiles, chips } = shelf;
+  // The list counts only what it can show.
+  const total = shelf.total - shelf.hidden;
   const error = read.error;
 
   const header = (

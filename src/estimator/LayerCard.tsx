@@ -29,7 +29,7 @@ import { MORE_PIECES, PIECE_KINDS, buildRecipe } from './layers';
 import { requiredEmptyFields } from './quoteReview';
 import type { EngineInputs } from './quoteTree';
 import { TRACK_PRICE_MAX, TYPED_MAX, typedNumber, typedRangeWord } from './screenRules';
-import { qtyWords, rsWords } from './words';
+import { DESIGN_WORDS, qtyWords, rsWords } from './words';
 
 export type KioskMode = 'fabric' | 'hardware' | 'sets';
 export interface KioskRequest {
@@ -53,12 +53,7 @@ export interface LayerCardProps {
   testID: string;
 }
 
-const STYLE_CHOICES = [
-  { value: 'PINCH_PLEAT', label: 'Pinch / chunat' },
-  { value: 'RING_PUNCH', label: 'Ring punch' },
-  { value: 'ROD_POCKET', label: 'Rod pocket' },
-  { value: 'RUFFLE', label: 'Ruffle' },
-];
+const STYLE_CHOICES = Object.entries(DESIGN_WORDS).map(([value, label]) => ({ value, label }));
 const CARRIER_CHOICES = [
   { value: 'ROD', label: 'Rod' },
   { value: 'RAIL', label: 'Railing' },

@@ -21,6 +21,35 @@ export function estimatorPhone(): FakeHttp {
   return http;
 }
 
+/** A fabric tile of the pickable list; `more` sets any other field. */
+export const fabricTile = (code: string, more: object = {}) => ({
+  id: 'e5e5e5e5-0000-4000-8000-000000000001',
+  code,
+  name: `Cloth ${code}`,
+  price: 1000,
+  kind: 'FABRIC',
+  vendor: null,
+  thumb: false,
+  ...more,
+});
+
+/** The salesman's own settings kept as a server keeps them: a read gives what was put, a null clears it. */
+export function ownSettingsServer(http: FakeHttp): void {
+  const own = new Map<string, unknown>();
+  http.on('GET', '/api/estimator-pro/settings', () => ({
+    status: 200,
+    body: { rows: [...own].map(([key, value]) => ({ key, value })) },
+  }));
+  http.on('PUT', '/api/estimator-pro/settings', (req) => {
+    const { rows } = JSON.parse(req.body ?? '{}') as { rows: { key: string; value: unknown }[] };
+    for (const { key, value } of rows) {
+      if (value === null) own.delete(key);
+      else own.set(key, value);
+    }
+    return { status: 200, body: { ok: true } };
+  });
+}
+
 export function leaveFakeTimers(): void {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();

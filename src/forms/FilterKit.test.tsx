@@ -136,32 +136,12 @@ describe('rows', () => {
 
   test('a range passes typing on as typed; disabled, it takes none', () => {
     const onMin = jest.fn();
-    const { rerender } = render(
-      <RangeRow
-        label="Price"
-        min=""
-        max="9"
-        onMin={onMin}
-        onMax={() => {}}
-        testID="price"
-        error="From is above To."
-      />,
-    );
+    const range = { label: 'Price', max: '9', onMin, onMax: () => {}, testID: 'price' };
+    const { rerender } = render(<RangeRow {...range} min="" error="From is above To." />);
     fireEvent.changeText(screen.getByLabelText('Price from'), '1,0');
     expect(onMin).toHaveBeenCalledWith('1,0');
     expect(screen.getByTestId('price-error')).toHaveTextContent('From is above To.');
-    rerender(
-      <RangeRow
-        label="Price"
-        min="3"
-        max="9"
-        onMin={onMin}
-        onMax={() => {}}
-        testID="price"
-        disabledReason="No prices."
-        kind="day"
-      />,
-    );
+    rerender(<RangeRow {...range} min="3" disabledReason="No prices." kind="day" />);
     expect(screen.getByTestId('price-min').props.editable).toBe(false);
     expect(screen.getByTestId('price-hint')).toBeTruthy();
     expect(screen.getByTestId('price-reason')).toHaveTextContent('No prices.');

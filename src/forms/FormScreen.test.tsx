@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import type { MemoryKeyboard } from '../platform/keyboard';
 import { services } from '../platform/services';
@@ -10,6 +9,7 @@ import { clearAllDrafts, useDraftField, useFormDraft } from './drafts';
 import { FormScreen, useFormReveal } from './FormScreen';
 import { LabeledField } from './Label';
 import { PickList } from './PickList';
+import { viewsMeasuredAt } from './scrollTesting';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -104,15 +104,10 @@ describe('the form frame with a draft', () => {
 });
 
 describe('revealing a control', () => {
-  // The jest views measure nothing by themselves: every view is 300 below the top of the column.
+  // Every view is 300 below the top of the column.
   let scrolls: jest.SpyInstance;
   beforeEach(() => {
-    jest
-      .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
-      .mockImplementation((_to, onDone) => onDone(0, 300, 100, 40));
-    scrolls = jest
-      .spyOn(ScrollView.prototype as unknown as { scrollTo: ScrollView['scrollTo'] }, 'scrollTo')
-      .mockImplementation(() => {});
+    scrolls = viewsMeasuredAt(300);
     // The jest views' methods are shared mocks: count only this test's calls.
     scrolls.mockClear();
   });

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import { Button, ErrorNotice, Text, useScale } from '../ui';
+import { Button, ErrorNotice, Text, useScale, useTheme } from '../ui';
 import type { Pager, PagerState } from './pager';
 
 export interface LoadMoreProps {
@@ -85,5 +85,38 @@ export function PagerFoot<T>({
       onRetry={() => void pager.retry()}
       end={state.phase === 'end' && state.items.length > 0 && rest.end ? rest.end(state) : null}
     />
+  );
+}
+
+/** Above a list's rows until they show: why its first page is missing, "Loading…", or that it is empty. */
+export function ListNote({
+  page,
+  error,
+  empty,
+  testID,
+  danger = false,
+}: {
+  /** The rows now asked for: null until their first page lands. */
+  page: { items: readonly unknown[] } | null;
+  error: string | null;
+  empty: string;
+  /** The empty line's id is `${testID}-empty`, the failure's `${testID}-error`. */
+  testID: string;
+  /** The failure in the alarm colour rather than muted. */
+  danger?: boolean;
+}) {
+  const { theme } = useTheme();
+  if (error)
+    return (
+      <Text muted={!danger} style={danger ? { color: theme.danger } : undefined} testID={`${testID}-error`}>
+        {error}
+      </Text>
+    );
+  if (!page) return <Text muted>Loading…</Text>;
+  if (page.items.length > 0) return null;
+  return (
+    <Text muted testID={`${testID}-empty`}>
+      {empty}
+    </Text>
   );
 }

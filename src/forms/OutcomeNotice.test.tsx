@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, View } from 'react-native';
 
 import { installMemoryServices } from '../platform/testing';
 
@@ -10,6 +9,7 @@ import { Button } from '../ui';
 import { Done } from './Done';
 import { FormScreen } from './FormScreen';
 import { OutcomeNotice } from './OutcomeNotice';
+import { viewsMeasuredAt } from './scrollTesting';
 
 const actions = () => ({
   onDocuments: jest.fn(),
@@ -145,16 +145,11 @@ describe('the outcome notice', () => {
 });
 
 describe('the notice in a form', () => {
-  // The jest views measure nothing by themselves: the notice stands 900 below the top of the column.
+  // The notice stands 900 below the top of the column.
   let scrolls: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
-    jest
-      .spyOn(View.prototype as unknown as { measureLayout: View['measureLayout'] }, 'measureLayout')
-      .mockImplementation((_to, onDone) => onDone(0, 900, 100, 40));
-    scrolls = jest
-      .spyOn(ScrollView.prototype as unknown as { scrollTo: ScrollView['scrollTo'] }, 'scrollTo')
-      .mockImplementation(() => {});
+    scrolls = viewsMeasuredAt(900);
     scrolls.mockClear();
   });
   afterEach(() => {

@@ -44,6 +44,7 @@ describe('unit, type and role words', () => {
     ['METER', 'per metre'],
     ['PER_SQUARE_FEET', 'per square foot'],
     ['PER_BOLT_END', 'per bolt end'],
+    ['meter', 'per metre'],
   ])('perUnit %s', (code, text) => {
     expect(perUnit(code)).toBe(text);
   });

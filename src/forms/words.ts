@@ -67,7 +67,7 @@ export function qtyText(q: number, uom?: string | null): string {
 }
 
 export function perUnit(code: string): string {
-  return `per ${own(UNIT_WORDS, code)?.one ?? plainForm(code)}`;
+  return `per ${unitOf(code)?.one ?? plainForm(code)}`;
 }
 
 export function typeWord(code: string): string {

@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 
 import { DoorLinks } from '../today/DoorLinks';
-import { PagerFoot } from '../forms/LoadMore';
+import { ListNote, PagerFoot } from '../forms/LoadMore';
 import { Card, Tap, Text, useScale } from '../ui';
 import type { ClothRequestPageValue } from './client';
 import { CUT_ON_DESK, clothRowHead, clothRowSpeech, clothRowWords, servedCollectWords } from './rules';
@@ -63,17 +63,7 @@ export function ClothRowList({
 }: ClothRowListProps) {
   return (
     <>
-      {error ? (
-        <Text muted testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : page && page.items.length === 0 ? (
-        <Text muted testID={`${testID}-empty`}>
-          {empty}
-        </Text>
-      ) : !page ? (
-        <Text muted>Loading…</Text>
-      ) : null}
+      <ListNote page={page} error={error} empty={empty} testID={testID} />
       {page?.items.map((row) => (
         <ClothRowCard key={row.id} row={row} owing={owing} nav={nav} />
       ))}

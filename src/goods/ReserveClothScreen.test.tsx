@@ -50,6 +50,17 @@ async function sendAnswered(answer: FakeReply) {
   await settle();
 }
 
+/** The server's refusal of the first line's quantity, for the reason it gives. */
+const refusedAtQuantity = (message: string): FakeReply => ({
+  status: 422,
+  body: {
+    code: 'invalid-input',
+    message: 'Some fields need fixing.',
+    retryable: false,
+    fields: [{ path: 'lines.0.quantity', message }],
+  },
+});
+
 const posts = () => http.requests.filter((r) => r.method === 'POST');
 const opIds = () => posts().map((r) => r.headers['x-dv-operation-id']);
 
@@ -87,15 +98,7 @@ test("the asked shop's free cloth stands beside each quantity, and the server's 
   expect(screen.getByTestId('reserve-free-0')).toHaveTextContent('900 has 22.5 yards free');
 
   fireEvent.press(screen.getByTestId('reserve-review'));
-  await sendAnswered({
-    status: 422,
-    body: {
-      code: 'invalid-input',
-      message: 'Some fields need fixing.',
-      retryable: false,
-      fields: [{ path: 'lines.0.quantity', message: '900 has only 22.5 yards of VL-2210 free to hold' }],
-    },
-  });
+  await sendAnswered(refusedAtQuantity('900 has only 22.5 yards of VL-2210 free to hold'));
   fireEvent.press(screen.getByText('Change'));
   expect(screen.getByText('900 has only 22.5 yards of VL-2210 free to hold')).toBeTruthy();
 });
@@ -103,15 +106,7 @@ test("the asked shop's free cloth stands beside each quantity, and the server's 
 describe('an ask that did not save', () => {
   test('refused at a field: the notice names it, and the form shows it beside that field', async () => {
     await reviewed();
-    await sendAnswered({
-      status: 422,
-      body: {
-        code: 'invalid-input',
-        message: 'Some fields need fixing.',
-        retryable: false,
-        fields: [{ path: 'lines.0.quantity', message: 'The warehouse has only 4 to spare' }],
-      },
-    });
+    await sendAnswered(refusedAtQuantity('The warehouse has only 4 to spare'));
     expect(screen.getByTestId('outcome-refused')).toHaveTextContent(/The warehouse has only 4 to spare/);
     expect(screen.queryByText(TRY_AGAIN_SAFE)).toBeNull();
 

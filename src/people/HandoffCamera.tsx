@@ -36,7 +36,7 @@ export async function pickHandoffPhoto(): Promise<HandoffPick> {
   if (pick.kind !== 'photo') return pick;
   let base64: string;
   try {
-    base64 = plainBase64(await camera().base64(pick.photo.uri));
+    base64 = await camera().base64(pick.photo.uri);
   } catch {
     return { kind: 'refused', message: NO_PICTURE };
   }

@@ -163,7 +163,6 @@ export function StaffBoardScreen() {
     asking.current = true;
     setStamped(null);
     setOutcome(null);
-    setFix(null);
     setQuestion({ person, kind });
   };
   const openFix = (person: BoardPerson) => {
@@ -173,7 +172,6 @@ export function StaffBoardScreen() {
     const kind = kinds[kinds.length - 1] ?? 'in';
     setStamped(null);
     setOutcome(null);
-    setQuestion(null);
     setFix({
       person,
       kind,

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { FormScreen } from '../forms/FormScreen';
-import { PagerFoot } from '../forms/LoadMore';
+import { ListNote, PagerFoot } from '../forms/LoadMore';
 import { Segmented } from '../forms/Segmented';
 import { stage5Reads, type PoState } from '../goods/client';
 import { useGoodsNav } from '../goods/state';
@@ -52,15 +52,7 @@ export function PurchaseOrdersScreen() {
             onPress={() => nav.navigate('NewPurchase')}
           />
         ) : null}
-        {error ? (
-          <Text muted>{error}</Text>
-        ) : !page ? (
-          <Text muted>Loading…</Text>
-        ) : page.items.length === 0 ? (
-          <Text muted testID="po-empty">
-            {NO_PO}
-          </Text>
-        ) : null}
+        <ListNote page={page} error={error} empty={NO_PO} testID="po" />
         {page?.items.map((row) => (
           <Tap
             key={row.id}

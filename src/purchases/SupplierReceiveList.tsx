@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import { View } from 'react-native';
 
-import { PagerFoot } from '../forms/LoadMore';
+import { ListNote, PagerFoot } from '../forms/LoadMore';
 import { useFocusPager } from '../goods/useFocusPager';
 import { Card, Tap, Text, useScale } from '../ui';
 import { purchases, type ReceivablePurchase } from './client';
@@ -38,15 +38,7 @@ export function SupplierReceiveList({ open }: { open: (po: ReceivablePurchase) =
 
   return (
     <View testID="supplier-receive" style={{ gap: s.space.sm }}>
-      {error ? (
-        <Text muted>{error}</Text>
-      ) : !page ? (
-        <Text muted>Loading…</Text>
-      ) : page.items.length === 0 ? (
-        <Text muted testID="supplier-receive-empty">
-          {NOTHING_TO_RECEIVE}
-        </Text>
-      ) : null}
+      <ListNote page={page} error={error} empty={NOTHING_TO_RECEIVE} testID="supplier-receive" />
       {page?.items.map((po) => (
         <Tap
           key={po.id}

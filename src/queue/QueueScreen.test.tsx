@@ -5,18 +5,18 @@ import { forgetEverything } from '../api/forget';
 import { emptyConfirmPage, pendingShopRow } from '../contract/fixtures/money';
 import { readsFixtures } from '../contract/fixtures/reads';
 import { dropReadsAhead } from '../forms/readAhead';
-import { DIRECTOR, mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
-import type { FakeHttp } from '../platform/fakeHttp';
+import { phoneOnFakeTimers } from '../app/listReloadTesting';
+import { DIRECTOR, mount, profileOf, settle, shops } from '../home/testSupport';
 import { feedShop } from '../home/shopScope';
 import { provideQrScanPane } from '../home/scanPane';
 import { QueueTab } from '../shell/QueueTab';
 import { createMemoryCamera, installCamera } from '../platform/camera';
 import { QrScanPane } from '../qr/QrScanPane';
-import { SETTLE_MS } from '../goods/useSettled';
+import { SETTLE_MS } from '../ui/useSettled';
 import { QueueScreen } from './QueueScreen';
 import { readQueueAhead } from './reads';
 
-let http: FakeHttp;
+const phone = phoneOnFakeTimers();
 
 const NOW = '2025-03-14T16:42:07.000+05:00';
 const DO_ID = '0315c520-e006-4a8f-ba11-cf3519bccb0b';
@@ -74,18 +74,10 @@ const deskPage = {
   },
 };
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  ({ http } = openPhone());
-});
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
-
 const paths = (path: string) =>
-  http.requests.filter((r) => r.path === path).map((r) => new URL(r.url).search);
+  phone()
+    .requests.filter((r) => r.path === path)
+    .map((r) => new URL(r.url).search);
 const chipLabels = () =>
   within(screen.getByTestId('queue-chips'))
     .getAllByRole('tab')
@@ -93,14 +85,14 @@ const chipLabels = () =>
 
 describe('the needs alone (a server without the desk queue)', () => {
   beforeEach(() => {
-    http.on('GET', '/api/phone/queue', {
+    phone().on('GET', '/api/phone/queue', {
       status: 404,
       body: { code: 'not-found', message: 'No such page.', retryable: false },
     });
   });
 
   test('a salesman sees the needs grouped by kind, with Where and Waiting', async () => {
-    http.on(
+    phone().on(
       'GET',
       '/api/phone/pending',
       pending([pendingShopRow(shops.gulberg, { ordersOpen: 2, transfersToReceive: 1 })]),
@@ -121,7 +113,7 @@ describe('the needs alone (a server without the desk queue)', () => {
   });
 
   test('the camera page from the Queue goes back to the Queue, and takes a typed code without a camera', async () => {
-    http.on('GET', '/api/phone/pending', pending([]));
+    phone().on('GET', '/api/phone/pending', pending([]));
     installCamera(createMemoryCamera({ available: false }));
     provideQrScanPane(QrScanPane);
     try {
@@ -141,7 +133,7 @@ describe('the needs alone (a server without the desk queue)', () => {
   });
 
   test('with nothing waiting: a Waiting tile of 0, no chips, and the empty sentence', async () => {
-    http.on('GET', '/api/phone/pending', pending([]));
+    phone().on('GET', '/api/phone/pending', pending([]));
     await mount(QueueScreen, { profile: profileOf({ effective: { ORDERS: ['VIEW'] } }) });
     expect(screen.getByTestId('queue-figure-waiting-value')).toHaveTextContent('0');
     expect(screen.queryByTestId('queue-chips')).toBeNull();
@@ -150,7 +142,7 @@ describe('the needs alone (a server without the desk queue)', () => {
   });
 
   test('a chosen group that empties shows everything, and is chosen again when it returns', async () => {
-    http.on(
+    phone().on(
       'GET',
       '/api/phone/pending',
       pending([pendingShopRow(shops.gulberg, { ordersOpen: 2, billsOpen: 1 })]),
@@ -158,12 +150,12 @@ describe('the needs alone (a server without the desk queue)', () => {
     await mount(QueueScreen);
     fireEvent.press(screen.getByTestId('queue-chip-bills'));
     expect(screen.queryByTestId('queue-group-orders')).toBeNull();
-    http.on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 2 })]));
+    phone().on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 2 })]));
     act(() => feedShop.set({ kind: 'all' }));
     await settle();
     expect(screen.getByTestId('queue-chip-all').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId('queue-group-orders')).toBeTruthy();
-    http.on(
+    phone().on(
       'GET',
       '/api/phone/pending',
       pending([pendingShopRow(shops.gulberg, { ordersOpen: 2, billsOpen: 4 })]),
@@ -177,14 +169,14 @@ describe('the needs alone (a server without the desk queue)', () => {
 
 describe('with the desk queue', () => {
   beforeEach(() => {
-    http.on('GET', '/api/phone/queue', { status: 200, body: deskPage });
-    http.on(
+    phone().on('GET', '/api/phone/queue', { status: 200, body: deskPage });
+    phone().on(
       'GET',
       '/api/phone/pending',
       pending([pendingShopRow(shops.gulberg, { ordersOpen: 5, reservationsToAnswer: 2 })]),
     );
-    http.on('GET', '/api/phone/money/confirmations', confirmations(1));
-    http.on('GET', '/api/phone/money/day', { status: 200, body: readsFixtures.DayMoney });
+    phone().on('GET', '/api/phone/money/confirmations', confirmations(1));
+    phone().on('GET', '/api/phone/money/day', { status: 200, body: readsFixtures.DayMoney });
   });
 
   test('a director sees the sales tiles and the desk chips, the needs only for confirm and reservations', async () => {
@@ -225,7 +217,7 @@ describe('with the desk queue', () => {
       await settle();
     };
     const day = readsFixtures.DayMoney;
-    http.on('GET', '/api/phone/money/day', {
+    phone().on('GET', '/api/phone/money/day', {
       status: 200,
       body: { ...day, sales: { ...day.sales, totalPaise: day.sales.totalPaise + 100000 } },
     });
@@ -277,7 +269,7 @@ describe('with the desk queue', () => {
     'an unpaid row %s (%p paise) reads "%s"; Take payment only with money due',
     async (_kind, balance, next, pays) => {
       const row = { ...deskPage.unpaid.rows[0]!, balancePaise: balance };
-      http.on('GET', '/api/phone/queue', {
+      phone().on('GET', '/api/phone/queue', {
         status: 200,
         body: { ...deskPage, unpaid: { ...deskPage.unpaid, rows: [row] } },
       });
@@ -305,7 +297,7 @@ describe('with the desk queue', () => {
     ['nothing to go on over several shops', DIRECTOR, {}, '—'],
   ])('an unpaid row numbered without its shop shows %s', async (_, profile, more, shopCode) => {
     const row = { ...deskPage.unpaid.rows[0]!, docNo: 'GB-B-6253', ...more };
-    http.on('GET', '/api/phone/queue', {
+    phone().on('GET', '/api/phone/queue', {
       status: 200,
       body: { ...deskPage, unpaid: { ...deskPage.unpaid, rows: [row] } },
     });
@@ -315,7 +307,7 @@ describe('with the desk queue', () => {
   });
 
   test('a saved hand-over after its undo window reloads every read', async () => {
-    http.on('POST', `/api/phone/hand-over/${SOURCE}`, {
+    phone().on('POST', `/api/phone/hand-over/${SOURCE}`, {
       status: 200,
       body: { ok: true, doNumber: 'GB-O-2291', handedOverAt: NOW },
     });
@@ -324,24 +316,29 @@ describe('with the desk queue', () => {
     fireEvent.press(screen.getByTestId('queue-handover-h1'));
     expect(screen.getByTestId('queue-handover-h1-confirm')).toHaveTextContent(/Handed toRafiq/);
     fireEvent.press(screen.getByTestId('queue-handover-h1-go'));
-    expect(http.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(phone().requests.filter((r) => r.method === 'POST')).toEqual([]);
     act(() => jest.advanceTimersByTime(6000));
     await settle();
-    const post = http.requests.find((r) => r.method === 'POST');
+    const post = phone().requests.find((r) => r.method === 'POST');
     expect(post?.body).toBe('{}');
     expect(post?.headers['x-dv-operation-id']).toMatch(/^[0-9a-f-]{36}$/);
     expect(paths('/api/phone/queue')).toHaveLength(2);
     expect(paths('/api/phone/money/day')).toHaveLength(2);
   });
 
-  test('rejecting a change is blocked until a reason is written, and sends the trimmed reason', async () => {
-    http.on('POST', `/api/phone/demand/${DO_ID}/change-requests/${CR_ID}/reject`, {
+  /** The Queue with the change's reject sheet open; the reject, when sent, is saved. */
+  async function openReject() {
+    phone().on('POST', `/api/phone/demand/${DO_ID}/change-requests/${CR_ID}/reject`, {
       status: 200,
       body: { ok: true, changeRequest: { id: CR_ID, status: 'REJECTED' } },
     });
     await mount(QueueScreen, { profile: DIRECTOR });
     fireEvent.press(screen.getByTestId('queue-row-c1'));
     fireEvent.press(screen.getByTestId('queue-reject-c1'));
+  }
+
+  test('rejecting a change is blocked until a reason is written, and sends the trimmed reason', async () => {
+    await openReject();
     // The cutting shop answers; the shop that asked for the change reads the reason.
     expect(screen.getByTestId('queue-reject-c1-blocked')).toHaveTextContent(
       'Write why you reject it — the shop that asked reads this.',
@@ -349,18 +346,12 @@ describe('with the desk queue', () => {
     fireEvent.changeText(screen.getByTestId('queue-reject-note-c1'), '  we need the full 3 yd ');
     fireEvent.press(screen.getByTestId('queue-reject-c1-go'));
     await settle();
-    const post = http.requests.find((r) => r.method === 'POST');
+    const post = phone().requests.find((r) => r.method === 'POST');
     expect(JSON.parse(post?.body ?? 'null')).toEqual({ decisionNote: 'we need the full 3 yd' });
   });
 
   test("a saved reject's sheet closes at once, and a second tap there does not reach the rows beneath", async () => {
-    http.on('POST', `/api/phone/demand/${DO_ID}/change-requests/${CR_ID}/reject`, {
-      status: 200,
-      body: { ok: true, changeRequest: { id: CR_ID, status: 'REJECTED' } },
-    });
-    await mount(QueueScreen, { profile: DIRECTOR });
-    fireEvent.press(screen.getByTestId('queue-row-c1'));
-    fireEvent.press(screen.getByTestId('queue-reject-c1'));
+    await openReject();
     fireEvent.changeText(screen.getByTestId('queue-reject-note-c1'), 'already cut');
     fireEvent.press(screen.getByTestId('queue-reject-c1-go'));
     await settle();
@@ -371,7 +362,7 @@ describe('with the desk queue', () => {
     act(() => jest.advanceTimersByTime(SETTLE_MS));
     fireEvent.press(screen.getByTestId('queue-row-h1'));
     expect(screen.getByTestId('queue-handover-h1')).toBeTruthy();
-    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(phone().requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
 
@@ -386,10 +377,10 @@ describe('reads started as the session opens, before the tab is drawn', () => {
   const day = readsFixtures.DayMoney;
 
   beforeEach(() => {
-    http.on('GET', '/api/phone/queue', { status: 200, body: deskPage });
-    http.on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 5 })]));
-    http.on('GET', '/api/phone/money/confirmations', confirmations(1));
-    http.on('GET', '/api/phone/money/day', { status: 200, body: day });
+    phone().on('GET', '/api/phone/queue', { status: 200, body: deskPage });
+    phone().on('GET', '/api/phone/pending', pending([pendingShopRow(shops.gulberg, { ordersOpen: 5 })]));
+    phone().on('GET', '/api/phone/money/confirmations', confirmations(1));
+    phone().on('GET', '/api/phone/money/day', { status: 200, body: day });
   });
   afterEach(() => dropReadsAhead());
 
@@ -416,7 +407,7 @@ describe('reads started as the session opens, before the tab is drawn', () => {
   ])('%s: the tab reads afresh what it changed', async (_, path, reads) => {
     readQueueAhead(DIRECTOR, feedShop.get().pick);
     await settle();
-    http.on('GET', '/api/phone/money/day', {
+    phone().on('GET', '/api/phone/money/day', {
       status: 200,
       body: { ...day, sales: { ...day.sales, totalPaise: day.sales.totalPaise + 100000 } },
     });

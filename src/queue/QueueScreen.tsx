@@ -23,8 +23,7 @@ import { useFeedShop } from '../home/shopScope';
 import { useNeedsInput } from '../home/useNeeds';
 import { MONEY_DROPS } from '../money/client';
 import { useSession } from '../session/useSession';
-import { Icon, SmallButton, Tap, Text, useScale, useTheme } from '../ui';
-import { useSettled } from '../goods/useSettled';
+import { Icon, SmallButton, Tap, Text, useScale, useSettled, useTheme } from '../ui';
 import { QueueRowActions } from './QueueRowActions';
 import { dayMoneyRead, QUEUE_DROPS, queuePageRead } from './reads';
 import {

@@ -6,11 +6,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { writeSaved } from '../api/writeSaved';
 import { emptyConfirmPage, pendingShopRow } from '../contract/fixtures/money';
 import { HomePage } from '../home/HomePage';
-import { DIRECTOR, mount, openPhone, settle, shops } from '../home/testSupport';
-import type { FakeHttp } from '../platform/fakeHttp';
+import { phoneOnFakeTimers } from '../app/listReloadTesting';
+import { DIRECTOR, mount, settle, shops } from '../home/testSupport';
 import { QueueScreen } from './QueueScreen';
 
-let http: FakeHttp;
+const phone = phoneOnFakeTimers();
 
 const NOW = '2025-03-14T16:42:07.000+05:00';
 const Tabs = createBottomTabNavigator();
@@ -33,7 +33,7 @@ function serve(books: { transfers: number; waiting: number }) {
     docNo: `TR-33${i}`,
     nextStep: 'Receive',
   }));
-  http.on('GET', '/api/phone/pending', {
+  phone().on('GET', '/api/phone/pending', {
     status: 200,
     body: {
       scope: 'mine',
@@ -42,14 +42,14 @@ function serve(books: { transfers: number; waiting: number }) {
       serverNow: NOW,
     },
   });
-  http.on('GET', '/api/phone/queue', {
+  phone().on('GET', '/api/phone/queue', {
     status: 200,
     body: { queues: [{ id: 'to-receive', label: 'Transfers to receive', count: rows.length }], rows },
   });
-  http.on('GET', '/api/phone/money/confirmations', { status: 200, body: emptyConfirmPage(books.waiting) });
+  phone().on('GET', '/api/phone/money/confirmations', { status: 200, body: emptyConfirmPage(books.waiting) });
 }
 
-const reads = (path: string) => http.requests.filter((r) => r.path === path).length;
+const reads = (path: string) => phone().requests.filter((r) => r.path === path).length;
 
 async function show(tab: 'queue' | 'home') {
   fireEvent.press(screen.getByTestId(`to-${tab}`));
@@ -59,16 +59,6 @@ async function show(tab: 'queue' | 'home') {
 /** The counts as the Queue's chips and Home's need rows say them. */
 const queueSays = (kind: string) => screen.getByTestId(`queue-chip-${kind}`);
 const homeSays = (key: string) => screen.getByTestId(`need-${key}`);
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  ({ http } = openPhone());
-});
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
 
 test('a transfer sent to the shop from elsewhere: Home shows it, and so does the Queue when shown again', async () => {
   serve({ transfers: 3, waiting: 0 });
@@ -90,9 +80,9 @@ test('while the desk queue is still on its way back, the Queue already shows the
   await mount(Landing, { profile: DIRECTOR });
   serve({ transfers: 4, waiting: 0 });
   await show('home');
-  http.on('GET', '/api/phone/queue', 'hold');
+  phone().on('GET', '/api/phone/queue', 'hold');
   await show('queue');
-  expect(http.held.map((h) => h.request.path)).toEqual(['/api/phone/queue']);
+  expect(phone().held.map((h) => h.request.path)).toEqual(['/api/phone/queue']);
   expect(queueSays('to-receive')).toHaveTextContent('Transfers to receive 4');
   expect(screen.getByTestId('queue-figure-waiting-value')).toHaveTextContent('4');
 });

@@ -1,24 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setAccess } from '../api/client';
-import { forgetEverything, rememberNavigation } from '../api/forget';
+import { rememberNavigation } from '../api/forget';
 import { dropReadsAhead, readAhead } from '../forms/readAhead';
 import type { FakeHttp } from '../platform/fakeHttp';
 import { installMemoryServices } from '../platform/testing';
 import { sessionWith } from '../session/testSupport';
 import { AppNavigator, readLandingAhead, warmLanding } from './AppNavigator';
-import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
+import { ALL_RIGHTS, InSession, profileWith, servicesOnFakeTimers } from './testSupport';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  installMemoryServices();
-  forgetEverything();
-});
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+servicesOnFakeTimers();
 
 test('the app opens on the Queue tab, the landing pager with the queue', async () => {
   render(

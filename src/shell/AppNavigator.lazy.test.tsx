@@ -2,10 +2,8 @@
 // module is evaluated when its route first opens.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { forgetEverything } from '../api/forget';
-import { installMemoryServices } from '../platform/testing';
 import { sessionWith } from '../session/testSupport';
-import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
+import { ALL_RIGHTS, InSession, profileWith, servicesOnFakeTimers } from './testSupport';
 
 const mockEvaluated: string[] = [];
 
@@ -259,16 +257,7 @@ const { startAreas } = require('./start') as typeof import('./start');
 const { tabMovesRef } = require('../navigation/tabMoves') as typeof import('../navigation/tabMoves');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  installMemoryServices();
-  forgetEverything();
-});
-
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+servicesOnFakeTimers();
 
 test('loading the navigator and starting the areas evaluates no screen module of an area', () => {
   expect(mockEvaluated).toEqual([]);

@@ -5,11 +5,10 @@ import { forgetEverything, recallNavigation } from '../api/forget';
 import type { Profile } from '../contract/session';
 import { focusedTab, type NavState } from '../navigation/shell';
 import { isDrawerOpen, SLIDE_MS } from '../navigation/SideDrawer';
-import { installMemoryServices } from '../platform/testing';
 import { REPORTS_PATH, resetReportList } from '../reports/client';
 import { sessionWith } from '../session/testSupport';
 import { AppNavigator, NO_SUCH_SCREEN, NOT_YET_MS } from './AppNavigator';
-import { ALL_RIGHTS, InSession, profileWith } from './testSupport';
+import { ALL_RIGHTS, InSession, profileWith, servicesOnFakeTimers } from './testSupport';
 
 jest.mock('./landingRoutes', () => jest.requireActual('./testSupport').fixtureRoutes());
 // The fixture table stands in for every group, the counter's included.
@@ -41,19 +40,7 @@ jest.mock('./landing', () => {
 });
 
 const ID = '6f1c2d3e-4a5b-4c6d-8e7f-0a1b2c3d4e5f';
-let phone = installMemoryServices();
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  phone = installMemoryServices();
-  forgetEverything();
-});
-
-// The tab view settles its last update on a timer of its own.
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+const phone = servicesOnFakeTimers();
 
 async function open(effective: Profile['effective'] = ALL_RIGHTS) {
   const view = render(
@@ -79,7 +66,7 @@ const lit = (tab: string) => screen.getByTestId(`tab-${tab}`).props.accessibilit
 
 describe('start and back', () => {
   test('a cold start from a receipt link shows the receipt alone; back leads to the tabs', async () => {
-    phone.deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
+    phone().deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
     await open();
     expect([screen.getByTestId('screen-Receipt').props.children, stack()]).toEqual([
       `Receipt {"id":"${ID}","number":"R-1"}`,
@@ -91,31 +78,31 @@ describe('start and back', () => {
   });
 
   test('the hardware back on a first-in-stack screen leads to the tabs, not out of the app', async () => {
-    phone.deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
+    phone().deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
     await open();
     let consumed = false;
     act(() => {
-      consumed = phone.backButton.press();
+      consumed = phone().backButton.press();
     });
     await act(async () => {});
     expect([consumed, stack()]).toEqual([true, 'Tabs:Queue']);
   });
 
   test('with the drawer open, the hardware back closes it first; the next press leads to the tabs', async () => {
-    phone.deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
+    phone().deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
     await open();
     fireEvent.press(screen.getByTestId('header-menu'));
     await act(async () => {});
     expect(drawerOpen()).toBe(true);
     let first = false;
     act(() => {
-      first = phone.backButton.press();
+      first = phone().backButton.press();
     });
     await act(async () => {});
     expect([first, drawerOpen(), stack()]).toEqual([true, false, 'Receipt']);
     let second = false;
     act(() => {
-      second = phone.backButton.press();
+      second = phone().backButton.press();
     });
     await act(async () => {});
     expect([second, stack()]).toEqual([true, 'Tabs:Queue']);
@@ -126,19 +113,19 @@ describe('start and back', () => {
     fireEvent.press(screen.getByTestId('tab-More'));
     fireEvent.press(screen.getByTestId('drawer-my-month'));
     await act(async () => {});
-    expect(phone.backButton.handlerCount()).toBe(0);
+    expect(phone().backButton.handlerCount()).toBe(0);
     fireEvent.press(screen.getByTestId('header-back'));
     await act(async () => {});
     expect(stack()).toBe('Tabs:Queue');
   });
 
   test('the start link is used once per run: the next user starts at the first tab', async () => {
-    phone.deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
+    phone().deepLinks.setInitial(`dvphone://receipt/${ID}/R-1`);
     const first = await open();
     first.unmount();
     forgetEverything();
     await open();
-    expect([stack(), screen.queryByTestId('screen-Receipt'), phone.deepLinks.initialAsks()]).toEqual([
+    expect([stack(), screen.queryByTestId('screen-Receipt'), phone().deepLinks.initialAsks()]).toEqual([
       'Tabs:Queue',
       null,
       1,
@@ -150,13 +137,13 @@ describe('start and back', () => {
     fireEvent.press(screen.getByTestId('tab-Search'));
     await act(async () => {});
     first.unmount();
-    phone.deepLinks.open(`dvphone://receipt/${ID}/R-1`);
+    phone().deepLinks.open(`dvphone://receipt/${ID}/R-1`);
     await open();
     expect([stack(), lit('Search')]).toEqual(['Tabs:Search', true]);
   });
 
   test('a place opened from a link is remembered before any later move', async () => {
-    phone.deepLinks.setInitial(`dvphone://receipt/${ID}/R-9`);
+    phone().deepLinks.setInitial(`dvphone://receipt/${ID}/R-9`);
     const first = await open();
     first.unmount();
     await open();
@@ -173,10 +160,10 @@ describe('the drawer', () => {
       await act(async () => {});
       fireEvent.press(screen.getByTestId(opener));
       await act(async () => {});
-      expect([drawerOpen(), phone.backButton.handlerCount()]).toEqual([true, 1]);
+      expect([drawerOpen(), phone().backButton.handlerCount()]).toEqual([true, 1]);
       fireEvent.press(screen.getByTestId('drawer-scrim'));
       await act(async () => {});
-      expect([drawerOpen(), phone.backButton.handlerCount(), stack()]).toEqual([false, 0, 'Tabs:Search']);
+      expect([drawerOpen(), phone().backButton.handlerCount(), stack()]).toEqual([false, 0, 'Tabs:Search']);
     },
   );
 
@@ -197,11 +184,11 @@ describe('the drawer', () => {
 
 describe('the drawer before the first screen', () => {
   const rows = () => screen.queryByTestId('more-list', { includeHiddenElements: true }) !== null;
-  const listReads = () => phone.http.requests.filter((r) => r.path === REPORTS_PATH).length;
+  const listReads = () => phone().http.requests.filter((r) => r.path === REPORTS_PATH).length;
   beforeEach(() => {
     resetReportList();
     setAccess(true);
-    phone.http.on('GET', REPORTS_PATH, 'hold');
+    phone().http.on('GET', REPORTS_PATH, 'hold');
   });
   afterEach(() => setAccess(false));
 
@@ -239,7 +226,7 @@ describe('later links', () => {
     await open(effective);
     fireEvent.press(screen.getByTestId('tab-Search'));
     await act(async () => {});
-    act(() => phone.deepLinks.open(url));
+    act(() => phone().deepLinks.open(url));
     await act(async () => {});
     expect(stack()).toBe(expected);
   });
@@ -342,9 +329,9 @@ describe('tab shell', () => {
 
   test('while the keyboard shows there is neither tab bar nor plus button', async () => {
     await open();
-    act(() => phone.keyboard.show());
+    act(() => phone().keyboard.show());
     const hidden = [screen.queryByTestId('tab-bar'), screen.queryByTestId('plus-button')];
-    act(() => phone.keyboard.hide());
+    act(() => phone().keyboard.hide());
     expect([hidden, !!screen.queryByTestId('tab-bar')]).toEqual([[null, null], true]);
   });
 });

@@ -1,8 +1,11 @@
 // Test helpers: an open session around the navigation pieces.
+import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { forgetEverything } from '../api/forget';
 import type { Profile } from '../contract/session';
+import { installMemoryServices } from '../platform/testing';
 import { SessionContext, type SessionValue } from '../session/useSession';
 import { HERE, type RouteRecord } from '../navigation/registry';
 
@@ -72,4 +75,21 @@ export function fixtureRoutes(): { TODAY_ROUTES: RouteRecord[] } {
       r('CounterIssue', 'Documents'),
     ],
   };
+}
+
+/** Fresh phone services on fake timers for each test, with nothing remembered from the one before;
+ * the services of the test running now. */
+export function servicesOnFakeTimers(): () => ReturnType<typeof installMemoryServices> {
+  let services: ReturnType<typeof installMemoryServices>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    services = installMemoryServices();
+    forgetEverything();
+  });
+  // The tab view settles its last update on a timer of its own.
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+  return () => services;
 }

@@ -14,8 +14,7 @@ import { firstGoodsError, qtyWords } from '../goods/rules';
 import { approveSentence, buildApprove, holdTexts } from '../goods/reserveRules';
 import { useGoodsNav, useGoodsProfile } from '../goods/state';
 import { useLatchedSend } from '../goods/useLatchedSend';
-import { useSettled } from '../goods/useSettled';
-import { Button, Card, Text, useScale, useTheme } from '../ui';
+import { Button, Card, Text, useScale, useSettled, useTheme } from '../ui';
 import { StateChip } from './pieces';
 import { reservationChip } from './rules';
 
@@ -175,7 +174,10 @@ export function ReservationScreen() {
       }
     >
       <Card testID="reservation-head" style={{ gap: s.space.xs }}>
-        <StateChip label={chip.label} tone={chip.tone} testID="reservation-state" />
+        {/* In a column the chip would stretch across the card. */}
+        <View style={{ alignItems: 'flex-start' }}>
+          <StateChip label={chip.label} tone={chip.tone} testID="reservation-state" />
+        </View>
         <Text>{`${r.requestingShop.code} asks ${r.holdingShop.code} ${r.holdingShop.name}`}</Text>
         {r.referenceNumber ? <Text mono>{r.referenceNumber}</Text> : null}
         {r.notes ? <Text muted>{r.notes}</Text> : null}

@@ -4,9 +4,10 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { FormScreen } from '../forms/FormScreen';
+import { ListNote } from '../forms/LoadMore';
 import { Segmented } from '../forms/Segmented';
 import { useGoodsNav, useGoodsProfile } from '../goods/state';
-import { Text, useScale, useTheme } from '../ui';
+import { useScale } from '../ui';
 import type { ReservationTab } from './client';
 import { ReservationRowView } from './pieces';
 import { RES_TABS, useReservations } from './reservations';
@@ -19,7 +20,6 @@ export interface ReservationsParams {
 
 export function ReservationsScreen() {
   const { s } = useScale();
-  const { theme } = useTheme();
   useGoodsProfile();
   const nav = useGoodsNav();
   const params = (useRoute().params ?? {}) as ReservationsParams;
@@ -47,15 +47,7 @@ export function ReservationsScreen() {
           value={tab}
           onChange={(v) => setTab(v as ReservationTab)}
         />
-        {error ? (
-          <Text style={{ color: theme.danger }}>{error}</Text>
-        ) : page && page.items.length === 0 ? (
-          <Text muted testID="reservations-empty">
-            Nothing here.
-          </Text>
-        ) : !page ? (
-          <Text muted>Loading…</Text>
-        ) : null}
+        <ListNote page={page ?? null} error={error} empty="Nothing here." testID="reservations" danger />
         {page?.items.map((r) => (
           <ReservationRowView
             key={r.id}

@@ -5,6 +5,7 @@ import { writeSaved } from '../api/writeSaved';
 import { mount, openPhone, profileOf, settle, shops, type MountOptions } from '../home/testSupport';
 import { TabBadgesProvider, useTabBadges } from '../navigation/badges';
 import type { FakeHttp } from '../platform/fakeHttp';
+import { reservationRow } from './listTesting';
 import { StockTab } from './StockTab';
 
 let http: FakeHttp;
@@ -41,19 +42,6 @@ const transfer = (n: number, enabled = true) => ({
   shippedAt: null,
   lineCount: 1,
   receive: { enabled, reason: enabled ? null : 'Closed to the phone.' },
-});
-const resRow = (n: number) => ({
-  id: id(200 + n),
-  number: `RS-${n}`,
-  status: { key: 'REQUESTED', label: 'Asked' },
-  requestingShop: shops.dha,
-  holdingShop: shops.gulberg,
-  referenceNumber: null,
-  createdAt: '2026-10-05T10:00:00.000Z',
-  lineCount: 1,
-  totalRequested: 2,
-  totalHeld: 0,
-  totalCut: 0,
 });
 
 /** The server's counts of waiting work at each shop, as Home reads them too: reservations to answer
@@ -180,7 +168,10 @@ test('reservations to answer make the badge a warning; the counts read and open 
   // The inbox also lists asks already cut or released; only the server's count of open asks counts.
   http.on('GET', '/api/phone/reservations', (req) => {
     const tab = new URL(req.url).searchParams.get('tab');
-    return { status: 200, body: { tab, items: tab === 'inbox' ? [resRow(1), resRow(2), resRow(3)] : [] } };
+    return {
+      status: 200,
+      body: { tab, items: tab === 'inbox' ? [1, 2, 3].map((n) => reservationRow(n, id(200 + n))) : [] },
+    };
   });
   http.on(
     'GET',

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { FormScreen } from '../forms/FormScreen';
-import { PagerFoot } from '../forms/LoadMore';
+import { ListNote, PagerFoot } from '../forms/LoadMore';
 import { Segmented } from '../forms/Segmented';
 import { stage5Reads, type TransferLens } from '../goods/client';
 import { transferWords } from '../goods/rules';
@@ -14,7 +14,7 @@ import { useFocusPager } from '../goods/useFocusPager';
 import { can090 } from '../purchases/rules';
 import { SupplierReceiveList } from '../purchases/SupplierReceiveList';
 import { DoorLinks } from '../today/DoorLinks';
-import { Card, Tap, Text, useScale, useTheme } from '../ui';
+import { Card, Tap, Text, useScale } from '../ui';
 
 export const TRANSFER_LENSES: readonly { value: TransferLens; label: string }[] = [
   { value: 'incoming', label: 'Incoming' },
@@ -39,7 +39,6 @@ export interface TransfersParams {
 
 export function TransfersScreen() {
   const { s } = useScale();
-  const { theme } = useTheme();
   const profile = useGoodsProfile();
   const nav = useGoodsNav();
   const fromSupplier = can090(profile.effective).receivePurchase;
@@ -65,7 +64,12 @@ export function TransfersScreen() {
     opened.current = true;
     nav.navigate('ReceiveTransfer', { id: found.id, number: found.number });
   }, [found, nav]);
-  const missing = wanted !== null && lens === 'incoming' && page !== null && !found;
+  // A shop with many transfers coming may list it on a later page: read on until it shows or the list ends.
+  const looking = wanted !== null && lens === 'incoming' && page !== null && !found;
+  useEffect(() => {
+    if (looking && state.phase === 'ready' && !state.loadingMore && !opened.current) void pager.loadMore();
+  }, [looking, state.phase, state.loadingMore, pager]);
+  const missing = looking && state.phase === 'end';
 
   const step = supplier ? 'From supplier' : page ? `${page.items.length} of ${page.total}` : 'Transfers';
   const fromChoice = fromSupplier ? (
@@ -102,15 +106,13 @@ export function TransfersScreen() {
             {notOnItsWay(wanted)}
           </Text>
         ) : null}
-        {error ? (
-          <Text style={{ color: theme.danger }}>{error}</Text>
-        ) : page && page.items.length === 0 ? (
-          <Text muted testID="transfers-empty">
-            {lens === 'incoming' ? NOTHING_INCOMING : NO_TRANSFER}
-          </Text>
-        ) : !page ? (
-          <Text muted>Loading…</Text>
-        ) : null}
+        <ListNote
+          page={page}
+          error={error}
+          empty={lens === 'incoming' ? NOTHING_INCOMING : NO_TRANSFER}
+          testID="transfers"
+          danger
+        />
         {page?.items.map((t) => (
           <View key={t.id} style={{ gap: s.space.xs }}>
             <Tap

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { testId as id } from '../goods/transferTesting';
 import { mount, openPhone, profileOf, settle, shops } from '../home/testSupport';
-import { SETTLE_MS } from '../goods/useSettled';
+import { SETTLE_MS } from '../ui/useSettled';
 import type { FakeHttp } from '../platform/fakeHttp';
+import { reservationRow } from './listTesting';
 import { ReservationScreen } from './ReservationScreen';
 import { ReservationsScreen } from './ReservationsScreen';
 import { TransfersScreen } from './TransfersScreen';
@@ -11,7 +13,6 @@ import { TransfersScreen } from './TransfersScreen';
 let http: FakeHttp;
 let users = 0;
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const LIST = '/api/phone/transfers';
 const profile = () =>
   profileOf({
@@ -114,6 +115,25 @@ describe('the receive queue', () => {
     expect(numbers()).toEqual(['TR-1', 'TR-2']);
   });
 
+  test('opened for a transfer past the first page: the list reads on until it shows, then opens it', async () => {
+    http.once('GET', LIST, { status: 200, body: page([row(1), row(2)], 2, 4) });
+    http.once('GET', LIST, { status: 200, body: page([row(3), row(4)], null, 4) });
+    await mount(TransfersScreen, {
+      profile: profile(),
+      params: { number: 'TR-4' },
+      screens: {
+        ReceiveTransfer: ({ route }: { route: { params: object } }) => (
+          <Text testID="receive">{JSON.stringify(route.params)}</Text>
+        ),
+      },
+    });
+    await settle();
+    expect(screen.getByTestId('receive')).toHaveTextContent(JSON.stringify({ id: id(4), number: 'TR-4' }));
+    expect(
+      http.requests.filter((r) => r.path === LIST).map((r) => new URL(r.url).searchParams.get('offset')),
+    ).toEqual(['0', '2']);
+  });
+
   test('two quick taps on a bill reference search once', async () => {
     http.once('GET', LIST, {
       status: 200,
@@ -142,25 +162,18 @@ describe('reservations', () => {
   afterEach(() => jest.useRealTimers());
   // Each step puts other buttons under the finger; they take presses once the moment has passed.
   const settled = () => act(() => jest.advanceTimersByTime(SETTLE_MS));
-  const resRow = (n: number) => ({
-    id: id(n),
-    number: `RS-${n}`,
-    status: { key: 'REQUESTED', label: 'Asked' },
-    requestingShop: shops.dha,
-    holdingShop: shops.gulberg,
-    referenceNumber: null,
-    createdAt: '2026-10-05T10:00:00.000Z',
-    lineCount: 1,
-    totalRequested: 2,
-    totalHeld: 0,
-    totalCut: 0,
-  });
 
   test('a tab shows its count only once it is read', async () => {
     http.on('GET', '/api/phone/reservations', (req) => {
       const tab = new URL(req.url).searchParams.get('tab');
       if (tab === 'holding') return 'hold';
-      return { status: 200, body: { tab, items: tab === 'inbox' ? [resRow(1), resRow(2), resRow(3)] : [] } };
+      return {
+        status: 200,
+        body: {
+          tab,
+          items: tab === 'inbox' ? [reservationRow(1), reservationRow(2), reservationRow(3)] : [],
+        },
+      };
     });
     await mount(ReservationsScreen, { profile: profile() });
     expect(screen.getByText('To answer 3')).toBeTruthy();
@@ -183,6 +196,18 @@ describe('reservations', () => {
     lines: [{ lineId: id(51), code: 'TF-5150', uom: 'YARD', requested: 6, held: 0, cut: 0 }],
     approve: { enabled: true, reason: null },
     release: { enabled: true, reason: null },
+  });
+
+  /** The server's answer to a saved approve or release of RS-50. */
+  const saved = (status: { key: string; label: string }, heldQuantity: number) => ({
+    status: 200,
+    body: {
+      ref: { id: RES, number: 'RS-50' },
+      status,
+      holdingShop: shops.gulberg,
+      heldQuantity,
+      replayed: false,
+    },
   });
 
   test('an approve answered 409 asks to open it again, which reads afresh and resets the holds', async () => {
@@ -224,16 +249,11 @@ describe('reservations', () => {
     fireEvent.changeText(screen.getByTestId('reservation-hold-0'), '5.5');
     fireEvent.press(screen.getByTestId('reservation-approve-review'));
     settled();
-    http.once('POST', `/api/phone/reservations/${RES}/approve`, {
-      status: 200,
-      body: {
-        ref: { id: RES, number: 'RS-50' },
-        status: { key: 'RESERVED', label: 'Held' },
-        holdingShop: shops.gulberg,
-        heldQuantity: 5.5,
-        replayed: false,
-      },
-    });
+    http.once(
+      'POST',
+      `/api/phone/reservations/${RES}/approve`,
+      saved({ key: 'RESERVED', label: 'Held' }, 5.5),
+    );
     fireEvent.press(screen.getByTestId('reservation-approve-confirm'));
     await settle();
     expect(screen.getByText('Held now: 5.5 at 101.')).toBeTruthy();
@@ -247,16 +267,11 @@ describe('reservations', () => {
     fireEvent.press(screen.getByText('Keep it'));
     expect(screen.getByTestId('reservation-release-summary')).toBeTruthy();
     settled();
-    http.on('POST', `/api/phone/reservations/${RES}/release`, {
-      status: 200,
-      body: {
-        ref: { id: RES, number: 'RS-50' },
-        status: { key: 'CANCELLED', label: 'Released' },
-        holdingShop: shops.gulberg,
-        heldQuantity: 0,
-        replayed: false,
-      },
-    });
+    http.on(
+      'POST',
+      `/api/phone/reservations/${RES}/release`,
+      saved({ key: 'CANCELLED', label: 'Released' }, 0),
+    );
     fireEvent.press(screen.getByTestId('reservation-release-confirm'));
     fireEvent.press(screen.getByTestId('reservation-release-confirm'));
     await settle();

@@ -19,3 +19,4 @@ export * from './fields';
 export * from './SearchField';
 export * from './Sheet';
 export * from './ErrorNotice';
+export * from './useSettled';

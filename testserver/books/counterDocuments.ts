@@ -4,29 +4,16 @@
 // written by the one road here.
 import { shops } from '../../src/contract/fixtures/common';
 import { karachiDay } from '../../src/forms/days';
-import type { DocumentRecord, DocumentRecords, Door, Share } from './documentRecords';
+import type { DocumentRecord, DocumentRecords, RecordLine, Share } from './documentRecords';
 import type { MoneyBooks } from './money';
 
 export type Kind = 'ORDER' | 'BILL';
 
-export interface CounterLine {
-  lineId: string;
-  kind: string;
-  label: string;
-  code: string | null;
-  uom: string;
-  quantity: number;
+/** A line of the books as the counter works on it: priced, or keeping the amount it was written with. */
+export interface CounterLine extends Omit<RecordLine, 'unitPricePaise' | 'amountPaise' | 'salesman'> {
   unitPricePaise: number;
   /** The stored amount of a line written without its price, until a price is set on it. */
   unpricedPaise: number | null;
-  /** What already came back to the shop; the quantity cannot go below it. */
-  minQuantity: number;
-  change: Door;
-  remove: Door;
-  notes: string | null;
-  opId: string | null;
-  groupLabel: string | null;
-  stateLabels: string[];
 }
 
 /** A bill or an order as the counter works on it, read from the books and written back after each change. */
@@ -77,6 +64,14 @@ export const totalOf = (d: CounterDocument) => roundToFive(d.basePaise + linesPa
 export const codeOf = (shopId: string) =>
   Object.values(SHOP_OF_CODE).find((x) => x.id === shopId)?.code ?? shops.gulberg.code;
 
+/** A document's salesmen; one written with a single salesman has him at the whole share. */
+export const sharesOf = (rec: DocumentRecord): Share[] =>
+  rec.salesmen.length > 0
+    ? rec.salesmen
+    : rec.salesmanId && rec.salesman
+      ? [{ id: rec.salesmanId, name: rec.salesman, sharePercent: 100 }]
+      : [];
+
 /** A document of the books as the counter works on it. */
 export function loadDocument(rec: DocumentRecord | null): CounterDocument | undefined {
   if (!rec) return undefined;
@@ -97,12 +92,6 @@ export function loadDocument(rec: DocumentRecord | null): CounterDocument | unde
     groupLabel: l.groupLabel,
     stateLabels: l.stateLabels,
   }));
-  const salesmen =
-    rec.salesmen.length > 0
-      ? rec.salesmen
-      : rec.salesmanId && rec.salesman
-        ? [{ id: rec.salesmanId, name: rec.salesman, sharePercent: 100 }]
-        : [];
   return {
     id: rec.id,
     kind: rec.kind,
@@ -119,7 +108,7 @@ export function loadDocument(rec: DocumentRecord | null): CounterDocument | unde
     status: rec.fulfilled ? 'fulfilled' : 'open',
     state: rec.state,
     submittedAt: rec.at,
-    salesmen,
+    salesmen: sharesOf(rec),
   };
 }
 

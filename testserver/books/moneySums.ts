@@ -14,6 +14,16 @@ export interface SalesOf {
   chequePaise: number;
 }
 
+const noSales = (): SalesOf => ({
+  receiptCount: 0,
+  grossPaise: 0,
+  refundsPaise: 0,
+  cashPaise: 0,
+  bankPaise: 0,
+  cardPaise: 0,
+  chequePaise: 0,
+});
+
 export interface TillOf {
   drawerId: string;
   balancePaise: number;
@@ -48,16 +58,7 @@ export function moneySums(db: Db) {
 
     /** Receipts taken and refunds paid by a shop between two days. */
     sales(shopCodes: readonly string[], from: string, to: string): SalesOf {
-      if (shopCodes.length === 0)
-        return {
-          receiptCount: 0,
-          grossPaise: 0,
-          refundsPaise: 0,
-          cashPaise: 0,
-          bankPaise: 0,
-          cardPaise: 0,
-          chequePaise: 0,
-        };
+      if (shopCodes.length === 0) return noSales();
       const taken = prepared(
         db,
         `SELECT COUNT(*) AS receiptCount, COALESCE(SUM(amount_paise), 0) AS grossPaise,
@@ -88,18 +89,9 @@ export function moneySums(db: Db) {
         `SELECT day, SUM(amount_paise) AS n FROM cash_move WHERE kind = 'SAFE_REFUND'
              AND shop_code IN (${inList(shopCodes.length)}) AND day BETWEEN ? AND ? GROUP BY day`,
       ).all(...shopCodes, from, to) as { day: string; n: number }[];
-      const empty = (): SalesOf => ({
-        receiptCount: 0,
-        grossPaise: 0,
-        refundsPaise: 0,
-        cashPaise: 0,
-        bankPaise: 0,
-        cardPaise: 0,
-        chequePaise: 0,
-      });
       for (const r of rows)
-        out.set(r.day, { ...empty(), receiptCount: r.receiptCount, grossPaise: r.grossPaise });
-      for (const r of refunds) out.set(r.day, { ...(out.get(r.day) ?? empty()), refundsPaise: r.n });
+        out.set(r.day, { ...noSales(), receiptCount: r.receiptCount, grossPaise: r.grossPaise });
+      for (const r of refunds) out.set(r.day, { ...(out.get(r.day) ?? noSales()), refundsPaise: r.n });
       return out;
     },
     /** Each salesman's documents and what was received on them between two days. */

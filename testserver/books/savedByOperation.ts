@@ -3,6 +3,28 @@
 import type { Db } from './moneyTables';
 import { prepared } from './prepared';
 
+/** A receipt the counter wrote under an operation. */
+export interface SavedReceipt {
+  id: string;
+  receiptNumber: string;
+  documentId: string;
+  documentNumber: string;
+  amountPaise: number;
+  notes: string | null;
+  opId: string;
+}
+
+/** An expense the counter wrote under an operation. */
+export interface SavedExpense {
+  id: string;
+  number: string;
+  categoryCode: string;
+  amountPaise: number;
+  details: string;
+  notes: string | null;
+  opId: string;
+}
+
 /** The counter's saved entries by operation, over the books' database. */
 export function savedByOperation(db: Db) {
   return {
@@ -15,30 +37,14 @@ export function savedByOperation(db: Db) {
         `SELECT r.id, r.number AS receiptNumber, r.document_id AS documentId, d.number AS documentNumber,
              r.amount_paise AS amountPaise, r.notes, r.op_id AS opId
            FROM receipt r JOIN document d ON d.id = r.document_id WHERE r.op_id IS NOT NULL ORDER BY r.rowid`,
-      ).all() as {
-        id: string;
-        receiptNumber: string;
-        documentId: string;
-        documentNumber: string;
-        amountPaise: number;
-        notes: string | null;
-        opId: string;
-      }[];
+      ).all() as SavedReceipt[];
     },
     savedExpenses() {
       return prepared(
         db,
         `SELECT id, number, category_code AS categoryCode, amount_paise AS amountPaise, details, notes,
              op_id AS opId FROM expense WHERE op_id IS NOT NULL ORDER BY rowid`,
-      ).all() as {
-        id: string;
-        number: string;
-        categoryCode: string;
-        amountPaise: number;
-        details: string;
-        notes: string | null;
-        opId: string;
-      }[];
+      ).all() as SavedExpense[];
     },
     /** An expense's receipt photo is on file once one was sent for it. */
     receiptOnFile(expenseId: string) {

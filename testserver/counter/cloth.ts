@@ -20,10 +20,11 @@ export interface CutMove {
 // changed or removed line gives sold cloth back to the rolls it came from, latest first.
 export const milli = (n: number) => Math.round(n * 1000);
 
+// Its own movements carry its id: older history may name a bill of the same number.
+export const saleMark = (doc: { id: string }) => `sale:${doc.id}:`;
+export const cutMark = (doc: { id: string }) => `cut:${doc.id}:`;
+
 export function counterCloth({ options, findByNumber }: CounterContext) {
-  // Its own movements carry its id: older history may name a bill of the same number.
-  const saleMark = (doc: CounterDocument) => `sale:${doc.id}:`;
-  const cutMark = (doc: CounterDocument) => `cut:${doc.id}:`;
   /** What a document's sales took of a design and no cut has taken since, by roll, oldest first. */
   function soldOf(doc: CounterDocument, designId: string): Map<string, number> {
     const stock = options.stock!;
@@ -129,7 +130,7 @@ export function counterCloth({ options, findByNumber }: CounterContext) {
     });
   }
 
-  return { soldOf, cutOf, takeCloth, cutDocument, cutFor };
+  return { soldOf, takeCloth, cutDocument, cutFor };
 }
 
 export type CounterCloth = ReturnType<typeof counterCloth>;

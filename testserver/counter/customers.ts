@@ -14,7 +14,7 @@ import { documentSchemas } from '../../src/contract/documents';
 import { shops } from '../../src/contract/fixtures/common';
 import { totalOf, type CounterDocument } from '../books/counterDocuments';
 import type { CustomerDetails } from '../books/documentRecords';
-import { SHOPS, fieldProblem, invalid, may, visibleShops, type Caller, type ReadAnswer } from '../desk';
+import { fieldProblem, invalid, may, shopById, visibleShops, type Caller, type ReadAnswer } from '../desk';
 import { problem, type Reply } from '../operations';
 import { FIRST, nextIn, refOf, statusOf, type CounterContext, type Routes } from './context';
 import { ADDRESSES, GEO, NO_DETAILS, customerPlaces, placeName, revOf } from './places';
@@ -108,7 +108,7 @@ export function counterCustomers(ctx: CounterContext) {
     };
   }
 
-  const shopOf = (d: CounterDocument) => SHOPS.find((x) => x.id === d.shopId) ?? shops.gulberg;
+  const shopOf = (d: CounterDocument) => shopById(d.shopId) ?? shops.gulberg;
   const customerOf = (d: CounterDocument) => {
     const c = d.customerId === null ? null : records.customer(d.customerId);
     return c ? { id: c.id, number: c.number, name: c.name, phone: c.phone } : null;

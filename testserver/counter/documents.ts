@@ -14,7 +14,7 @@ import { SALESMEN } from '../books/salesmen';
 import { fieldProblem, invalid, worksAt, type Caller, type ReadAnswer } from '../desk';
 import { problem, type Reply } from '../operations';
 import { ProblemRecord, readJsonBody, sendBodyRefusal, sendRecord, sendSignedOut } from '../reply';
-import { lineCloth, uncutOf } from './lineCloth';
+import { lineCloth, uncutOf, type LineCloth } from './lineCloth';
 import {
   FIRST,
   MAX_BODY,
@@ -165,13 +165,13 @@ export function counterDocuments(ctx: CounterContext) {
   // The hub's goods read the same record of what is cut for each line.
   const clothLeft = (d: CounterDocument) =>
     options.stock ? lineCloth(options.stock, d, d.shopId).filter((l) => uncutOf(l) > 0) : [];
-  const uncut = (d: CounterDocument) =>
-    clothLeft(d).map((l) => {
+  const uncut = (left: LineCloth[]) =>
+    left.map((l) => {
       const rest = uncutOf(l) / 1000;
       return `${l.code}: ${rest} ${unitWord(l.uom, rest)} not cut yet.`;
     });
-  const toCut = (d: CounterDocument) =>
-    clothLeft(d).map((l) => {
+  const toCut = (left: LineCloth[]) =>
+    left.map((l) => {
       const roll = l.rollId ? options.stock!.roll(l.rollId) : null;
       return {
         lineId: l.lineId,
@@ -193,6 +193,7 @@ export function counterDocuments(ctx: CounterContext) {
   function fulfilPreview(caller: Caller, kind: Kind, id: string): ReadAnswer {
     const doc = docOf(kind, id);
     if (!doc || !worksAt(caller, doc.shopId)) return noSuch(kind);
+    const left = clothLeft(doc);
     return [
       docWriteWire.FulfilPreview,
       {
@@ -201,9 +202,9 @@ export function counterDocuments(ctx: CounterContext) {
         status: statusOf(doc),
         tailorDebits: [],
         tailorTotalPaise: 0,
-        warnings: uncut(doc),
+        warnings: uncut(left),
         moves: movesOf(doc),
-        toCut: toCut(doc),
+        toCut: toCut(left),
         money: moneyOf(doc),
       },
     ];
@@ -216,7 +217,7 @@ export function counterDocuments(ctx: CounterContext) {
     if (!doc) return noSuch(kind);
     if (!worksAt(caller, doc.shopId)) return problem(403, 'other-shop', OTHER_SHOP);
     if (parsed.data.expectedVersion !== doc.version || doc.status === 'fulfilled') return changed(doc);
-    const stop = uncut(doc);
+    const stop = uncut(clothLeft(doc));
     if (stop.length > 0) return problem(422, 'uncut-cloth', `Cut the cloth first: ${stop.join(' ')}`);
     const owed = moneyOf(doc).balancePaise;
     if (owed > 0 && parsed.data.writeOffOutstandingAsDiscount !== true) {

@@ -8,20 +8,11 @@ import { CreateExpenseRequest, writeWire } from '../../src/contract/counterWrite
 import { shops } from '../../src/contract/fixtures/common';
 import { codeOf } from '../books/counterDocuments';
 import { EMPLOYEES } from '../books/salesmen';
+import type { SavedExpense } from '../books/savedByOperation';
 import { fieldProblem, invalid, may, worksAt, type Caller } from '../desk';
 import { problem, type Reply } from '../operations';
 import { FIRST, OTHER_SHOP, nextIn, prefixOf, type CounterContext, type Routes } from './context';
 import { OPTIONS } from './options';
-
-export interface Expense {
-  id: string;
-  number: string;
-  categoryCode: string;
-  amountPaise: number;
-  details: string;
-  notes: string | null;
-  opId: string;
-}
 
 /** Categories the phone never offers, and one of each payee kind, one of them desk-only. */
 const HIDDEN_CATEGORIES = new Set(['COMMISSION', 'COMMISSION_ADVANCE', 'CUTTING_COMMISSION']);
@@ -78,7 +69,7 @@ export function counterExpenses({ books, records, vendors, tailors, findByNumber
     const shopId = r.shopId ?? caller.staff.homeShopId ?? shops.gulberg.id;
     const shopsTouched = [shopId, till?.shopId, doc?.shopId].filter((id): id is string => id != null);
     if (shopsTouched.some((id) => !worksAt(caller, id))) return problem(403, 'other-shop', OTHER_SHOP);
-    const entry: Expense = {
+    const entry: SavedExpense = {
       id: randomUUID(),
       number: nextExpenseNumber(prefixOf(shopId)),
       categoryCode: r.categoryCode,

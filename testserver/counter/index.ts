@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { CounterDocument, Kind } from '../books/counterDocuments';
 import type { CustomerRecord, PhotoRecord } from '../books/documentRecords';
+import type { SavedExpense, SavedReceipt } from '../books/savedByOperation';
 import { answerDesk, queryOf, type Caller, type Desk } from '../desk';
 import type { Faults } from '../faults';
 import type { Reply } from '../operations';
@@ -17,11 +18,11 @@ import { counterCloth, type CutMove } from './cloth';
 import { MAX_BODY, counterContext, mayEditLines, type CounterDeskOptions, type Routes } from './context';
 import { counterCustomers } from './customers';
 import { counterDocuments } from './documents';
-import { counterExpenses, type Expense } from './expenses';
+import { counterExpenses } from './expenses';
 import { counterLines } from './lines';
 import { olderRoutes } from './older';
 import { optionRoutes } from './options';
-import { counterPayments, type Payment } from './payments';
+import { counterPayments } from './payments';
 import { placeRoutes } from './places';
 import { counterUploads } from './uploads';
 
@@ -33,8 +34,8 @@ export type { CounterDocumentRow } from './customers';
 /** What the server holds, for tests that check it from the server's side. */
 export interface CounterRecords {
   documents: (CounterDocument & { totalPaise: number; balancePaise: number })[];
-  payments: Payment[];
-  expenses: Expense[];
+  payments: SavedReceipt[];
+  expenses: SavedExpense[];
   customers: CustomerRecord[];
   savedOperationIds: string[];
   /** Photos filed on documents and receipts filed on expenses (by the expense's id), oldest first. */

@@ -1,6 +1,7 @@
 // What is cut of each cloth line of a document, and what its sale took off the rolls meanwhile: the
 // one record that fulfilling (which waits for the cut) and the hub's goods both read, so they agree.
-import type { BookMove, StockBooks } from '../books/stock';
+import type { StockBooks } from '../books/stock';
+import { cutMark, milli, saleMark } from './cloth';
 
 /** A document as this record needs it: its own movements carry its id, older ones its number. */
 export interface ClothDocument {
@@ -23,15 +24,13 @@ export interface LineCloth {
   rollId: string | null;
 }
 
-const milli = (n: number) => Math.round(n * 1000);
-
 /** Cloth a design's movements of the document took away, in thousandths, by move kind. */
 function takenBy(stock: StockBooks, doc: ClothDocument) {
-  const own = [...stock.movesMarked(`sale:${doc.id}:`), ...stock.movesMarked(`cut:${doc.id}:`)];
+  const own = [...stock.movesMarked(saleMark(doc)), ...stock.movesMarked(cutMark(doc))];
   // Older history names the document by number only; a mark of another document is not its own.
   const older = stock.movesFor(doc.number).filter((m) => !/^(sale|cut):/.test(m.id));
   const taken = new Map<string, { SALE: number; CUT: number; byRoll: Map<string, number> }>();
-  for (const m of [...own, ...older] as BookMove[]) {
+  for (const m of [...own, ...older]) {
     if (m.kind !== 'SALE' && m.kind !== 'CUT') continue;
     const designId = stock.roll(m.rollId)?.designId;
     if (!designId) continue;
@@ -62,10 +61,11 @@ export function lineCloth(stock: StockBooks, doc: ClothDocument, shopId?: string
     const soldFrom = [...(taken.get(design.id)?.byRoll ?? [])]
       .filter(([, q]) => q > 0)
       .sort((a, b) => b[1] - a[1])[0]?.[0];
-    const fullest = stock
-      .rollsOf(design.id, shopId)
-      .filter((r) => !r.isSample && r.onHand > 0)
-      .sort((a, b) => b.onHand - a.onHand)[0]?.id;
+    const fullest = () =>
+      stock
+        .rollsOf(design.id, shopId)
+        .filter((r) => !r.isSample && r.onHand > 0)
+        .sort((a, b) => b.onHand - a.onHand)[0]?.id;
     out.push({
       lineId: l.lineId,
       code: l.code ?? design.designCode,
@@ -74,7 +74,7 @@ export function lineCloth(stock: StockBooks, doc: ClothDocument, shopId?: string
       quantity,
       cut,
       offRolls,
-      rollId: soldFrom ?? fullest ?? null,
+      rollId: soldFrom ?? fullest() ?? null,
     });
   }
   return out;

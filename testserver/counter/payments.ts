@@ -5,20 +5,11 @@ import { randomUUID } from 'node:crypto';
 import { karachiDay } from '../../src/forms/days';
 import { TakePaymentRequest, writeWire } from '../../src/contract/counterWrites';
 import { codeOf } from '../books/counterDocuments';
+import type { SavedReceipt } from '../books/savedByOperation';
 import { fieldProblem, invalid, may, worksAt, type Caller } from '../desk';
 import { problem, type Reply } from '../operations';
 import { FIRST, OTHER_SHOP, nextIn, prefixOf, refOf, type CounterContext, type Routes } from './context';
 import { OPTIONS } from './options';
-
-export interface Payment {
-  id: string;
-  receiptNumber: string;
-  documentId: string;
-  documentNumber: string;
-  amountPaise: number;
-  notes: string | null;
-  opId: string;
-}
 
 const RECEIPT_METHOD = {
   CASH: 'CASH',
@@ -70,7 +61,7 @@ export function counterPayments({
       .filter((p) => p.amountPaise === received)
       .reverse();
     const series = `${prefixOf(doc.shopId)}-R-`;
-    const pay: Payment = {
+    const pay: SavedReceipt = {
       id: randomUUID(),
       receiptNumber: nextIn(series, FIRST.RECEIPT, records.lastNumber('receipt', series)),
       documentId: doc.id,

@@ -47,21 +47,23 @@ const MAX_RECEIPT = 2 * 1024 * 1024 + 64 * 1024;
 const RECEIPT_PATH = /^\/api\/phone\/expenses\/([0-9a-fA-F-]{36})\/receipt$/;
 
 export function counterUploads({ options, faults, books, records, docById }: CounterContext) {
-  /**
-   * A photo filed on an order or a bill (the scanned page among them). A multipart body differs on
-   * every try, so a repeat is known by its operation id alone and answers the first result.
-   */
-  async function filePhoto(req: IncomingMessage, res: ServerResponse, url: URL, where: string) {
+  // A refusal sent before the body is read drains it, so the connection stays usable.
+  const refuser = (req: IncomingMessage, res: ServerResponse, where: string) => (reply: Reply) => {
+    req.resume();
+    sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
+  };
+
+  async function signedIn(req: IncomingMessage, res: ServerResponse, where: string) {
     const caller = await options.callerOf(req);
     if (!caller) {
       req.resume();
       sendSignedOut(res, options.log, where);
-      return;
     }
-    const refuse = (reply: Reply) => {
-      req.resume();
-      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
-    };
+    return caller;
+  }
+
+  /** The order or bill a photos request names by `kind` and `id`, with the rights area it is in. */
+  function photosDoc(url: URL) {
     const kind = url.searchParams.get('kind');
     const doc = docById(url.searchParams.get('id') ?? '');
     if (
@@ -69,25 +71,32 @@ export function counterUploads({ options, faults, books, records, docById }: Cou
       !doc ||
       doc.kind !== (kind === 'orders' ? 'ORDER' : 'BILL')
     )
-      return refuse(problem(404, 'not-found', 'No such order or bill.'));
-    if (!may(caller.staff, kind === 'orders' ? 'ORDERS' : 'BILLS', 'EDIT')) return refuse(FORBIDDEN_REPLY);
-    if (!worksAt(caller, doc.shopId)) return refuse(problem(403, 'other-shop', OTHER_SHOP));
+      return null;
+    return { doc, area: kind === 'orders' ? 'ORDERS' : 'BILLS' };
+  }
+  const NO_DOCUMENT = problem(404, 'not-found', 'No such order or bill.');
+
+  /**
+   * A photo filed on an order or a bill (the scanned page among them). A multipart body differs on
+   * every try, so a repeat is known by its operation id alone and answers the first result.
+   */
+  async function filePhoto(req: IncomingMessage, res: ServerResponse, url: URL, where: string) {
+    const caller = await signedIn(req, res, where);
+    if (!caller) return;
+    const refuse = refuser(req, res, where);
+    const found = photosDoc(url);
+    if (!found) return refuse(NO_DOCUMENT);
+    if (!may(caller.staff, found.area, 'EDIT')) return refuse(FORBIDDEN_REPLY);
+    if (!worksAt(caller, found.doc.shopId)) return refuse(problem(403, 'other-shop', OTHER_SHOP));
     const page = url.searchParams.get('as') === 'page';
-    await receivePhoto(req, res, where, doc.id, page, page ? 'Order page' : 'Photo');
+    await receivePhoto(req, res, where, found.doc.id, page, page ? 'Order page' : 'Photo');
   }
 
   /** An expense's receipt photo: one per operation id, like a document's photos. */
   async function fileReceipt(req: IncomingMessage, res: ServerResponse, expenseId: string, where: string) {
-    const caller = await options.callerOf(req);
-    if (!caller) {
-      req.resume();
-      sendSignedOut(res, options.log, where);
-      return;
-    }
-    const refuse = (reply: Reply) => {
-      req.resume();
-      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
-    };
+    const caller = await signedIn(req, res, where);
+    if (!caller) return;
+    const refuse = refuser(req, res, where);
     const entry = books.expenseById(expenseId);
     if (!entry) return refuse(problem(404, 'not-found', 'No such expense.'));
     if (!may(caller.staff, 'EXPENSES', 'CREATE', 'EDIT')) return refuse(FORBIDDEN_REPLY);
@@ -103,10 +112,7 @@ export function counterUploads({ options, faults, books, records, docById }: Cou
     label: string,
     max = MAX_PHOTO,
   ) {
-    const refuse = (reply: Reply) => {
-      req.resume();
-      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
-    };
+    const refuse = refuser(req, res, where);
     const opId = String(req.headers['x-dv-operation-id'] ?? '').toLowerCase();
     if (!Id.safeParse(opId).success)
       return refuse(
@@ -162,20 +168,13 @@ export function counterUploads({ options, faults, books, records, docById }: Cou
 
   /** The photos filed on an order or a bill, oldest first, for an account that may see the document. */
   async function listPhotos(req: IncomingMessage, res: ServerResponse, url: URL, where: string) {
-    const caller = await options.callerOf(req);
-    if (!caller) return sendSignedOut(res, options.log, where);
-    const kind = url.searchParams.get('kind');
-    const doc = docById(url.searchParams.get('id') ?? '');
-    const refuse = (reply: Reply) =>
-      sendRecord(res, options.log, where, reply.status, ProblemRecord, reply.body);
-    if (
-      (kind !== 'orders' && kind !== 'bills') ||
-      !doc ||
-      doc.kind !== (kind === 'orders' ? 'ORDER' : 'BILL')
-    )
-      return refuse(problem(404, 'not-found', 'No such order or bill.'));
-    if (!may(caller.staff, kind === 'orders' ? 'ORDERS' : 'BILLS', 'VIEW')) return refuse(FORBIDDEN_REPLY);
-    const items = records.photos(doc.id).map((p) => ({
+    const caller = await signedIn(req, res, where);
+    if (!caller) return;
+    const refuse = refuser(req, res, where);
+    const found = photosDoc(url);
+    if (!found) return refuse(NO_DOCUMENT);
+    if (!may(caller.staff, found.area, 'VIEW')) return refuse(FORBIDDEN_REPLY);
+    const items = records.photos(found.doc.id).map((p) => ({
       id: p.id,
       label: p.page ? 'Order page' : 'Photo',
       thumbPath: `/api/phone/photos/${p.id}/image`,

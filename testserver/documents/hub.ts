@@ -2,6 +2,7 @@
 // together from its record, the money taken on it, the stock moved for it and the slips written for it.
 import { money as rupees } from '../../src/api/formats';
 import { unitWord } from '../../src/forms/words';
+import { sharesOf } from '../books/counterDocuments';
 import type { DocumentRecord } from '../books/documentRecords';
 import { methodLabel } from '../books/moneyHistory';
 import { idOf } from '../books/moneyTables';
@@ -37,33 +38,31 @@ function goodsOf(options: DocumentsDeskOptions, d: DocumentRecord): HubParts['go
     at.off += l.offRolls;
     byDesign.set(l.designId, at);
   }
-  const moved = [...byDesign].flatMap(([designId, g]) => [
-    ...(g.cut > 0
-      ? [
-          {
-            id: idOf(`goods:${d.id}:${designId}:CUT`),
-            number: g.code,
-            kind: 'cut' as const,
-            status: { key: 'CUT', label: MOVE_LABEL.CUT },
-            description: `${amountOf(g.cut, g.uom)} cut`,
-          },
-        ]
-      : []),
-    ...(g.uncut > 0
-      ? [
-          {
-            id: idOf(`goods:${d.id}:${designId}:SALE`),
-            number: g.code,
-            kind: 'cut' as const,
-            status: { key: 'UNCUT', label: 'Not cut yet' },
-            description:
-              g.off === g.uncut
-                ? `${amountOf(g.uncut, g.uom)} off the rolls, not cut yet`
-                : `${amountOf(g.uncut, g.uom)} not cut yet${g.off > 0 ? ` · ${amountOf(g.off, g.uom)} off the rolls` : ''}`,
-          },
-        ]
-      : []),
-  ]);
+  const moved = [...byDesign].flatMap(([designId, g]) => {
+    const row = (idKey: string, status: { key: string; label: string }, description: string) => ({
+      id: idOf(`goods:${d.id}:${designId}:${idKey}`),
+      number: g.code,
+      kind: 'cut' as const,
+      status,
+      description,
+    });
+    const uncut = amountOf(g.uncut, g.uom);
+    const off = g.off > 0 ? ` · ${amountOf(g.off, g.uom)} off the rolls` : '';
+    return [
+      ...(g.cut > 0
+        ? [row('CUT', { key: 'CUT', label: MOVE_LABEL.CUT }, `${amountOf(g.cut, g.uom)} cut`)]
+        : []),
+      ...(g.uncut > 0
+        ? [
+            row(
+              'SALE',
+              { key: 'UNCUT', label: 'Not cut yet' },
+              g.off === g.uncut ? `${uncut} off the rolls, not cut yet` : `${uncut} not cut yet${off}`,
+            ),
+          ]
+        : []),
+    ];
+  });
   const named = (n: string | null | undefined) => n?.toLowerCase() === d.number.toLowerCase();
   const sent = stock.transfers
     .all()
@@ -111,12 +110,7 @@ function timelineOf(options: DocumentsDeskOptions, d: DocumentRecord, row: Row):
 const partsOf = (options: DocumentsDeskOptions, found: Listed) => {
   const id = found.row.ref.id;
   const d = options.records.get(id)!;
-  const salesmen =
-    d.salesmen.length > 0
-      ? d.salesmen
-      : d.salesmanId && d.salesman
-        ? [{ id: d.salesmanId, name: d.salesman, sharePercent: 100 }]
-        : [];
+  const salesmen = sharesOf(d);
   return hubParts(found.row, {
     version: d.version,
     salesmen,

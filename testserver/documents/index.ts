@@ -5,11 +5,11 @@
 // builds the desk and routes its requests.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { answerDesk, type Caller, type ReadAnswer } from '../desk';
+import { answerDesk, shopOfCode, type Caller, type ReadAnswer } from '../desk';
 import { detail, sendReceiptPicture } from './details';
 import { hub, section } from './hub';
 import { list, listOptions, type DocumentFault } from './lists';
-import { rowsOf, shopOfCode, type DocumentKind, type DocumentsDeskOptions, type Row } from './rows';
+import { rowsOf, type DocumentKind, type DocumentsDeskOptions, type Row } from './rows';
 
 export { DOCUMENT_FAULTS, type DocumentFault } from './lists';
 export { DOCUMENT_KINDS, type DocumentKind, type DocumentsDeskOptions } from './rows';

@@ -5,14 +5,13 @@ import type { IncomingMessage } from 'node:http';
 
 import { commonSchemas, objectFor } from '../../src/contract/core';
 import { documentSchemas } from '../../src/contract/documents';
-import { shops } from '../../src/contract/fixtures/common';
 import type { DocumentRecords } from '../books/documentRecords';
 import type { MoneyBooks } from '../books/money';
 import type { ExpenseRow } from '../books/moneyTables';
 import type { PeopleBooks } from '../books/people';
 import type { StockBooks } from '../books/stock';
 import type { CounterDocumentRow } from '../counter';
-import { FORBIDDEN_REPLY, may, SHOPS, type Caller, type ReadAnswer } from '../desk';
+import { FORBIDDEN_REPLY, may, SHOPS, shopOfCode, type Caller, type ReadAnswer } from '../desk';
 import { problem, type Operations } from '../operations';
 import type { FaultLog } from '../reply';
 import { ANY_SHOP } from '../seed';
@@ -70,7 +69,6 @@ export const visibleShops = (caller: Caller) =>
     ? SHOPS
     : SHOPS.filter((s) => caller.staff.shops.some((m) => m.id === s.id));
 
-export const shopOfCode = (code: string) => SHOPS.find((s) => s.code === code) ?? shops.gulberg;
 export const isoOf = (at: string) => new Date(at).toISOString();
 export const CONFIRMED = { key: 'CONFIRMED', label: 'Confirmed' };
 export const PENDING = { key: 'PENDING', label: 'Not confirmed' };

@@ -6,21 +6,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { StockBooks } from '../books/stock';
-import { answerDesk, deskOf, type Caller, type Route } from '../desk';
-import type { Faults } from '../faults';
-import type { Operations } from '../operations';
-import type { FaultLog } from '../reply';
+import { answerDesk, deskOf, type DeskOptions, type Route } from '../desk';
 import { reservationRoutes } from './reservations';
 import { transferRoutes, type WaitingTransfer } from './transfers';
 
 export type { WaitingTransfer } from './transfers';
 
-export interface GoodsDeskOptions {
-  log: FaultLog;
-  callerOf(req: IncomingMessage): Promise<Caller | null>;
-  /** The server's one store of operation ids, which every desk shares. */
-  operations: Operations;
-  faults?: Faults;
+export interface GoodsDeskOptions extends DeskOptions {
   books: StockBooks;
 }
 

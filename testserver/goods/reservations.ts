@@ -3,8 +3,6 @@
 // tabs, a reservation's page, and how many asks wait for a shop's answer.
 import { randomUUID } from 'node:crypto';
 
-import { quantity } from '../../src/api/formats';
-import { unitWord } from '../../src/forms/words';
 import {
   ApproveReservationRequest,
   ReleaseReservationRequest,
@@ -25,6 +23,7 @@ import {
   fieldProblem,
   invalid,
   may,
+  qtyWords,
   revText,
   seesShop as sees,
   shopById,
@@ -47,8 +46,6 @@ const STATUS_LABEL: Record<string, string> = {
   PROCESSED: 'All cut',
   CANCELLED: 'Released',
 };
-
-const qtyWords = (q: number, uom: string) => `${quantity(q)} ${unitWord(uom, q)}`;
 
 /** Why a shop cannot hold a line's length: it names what the shop has free of that design. */
 function overFree(shop: DemoShop, design: { designCode: string; uom: string }, free: number): string {

@@ -5,8 +5,8 @@ import type { z } from 'zod';
 import type { feedWire } from '../../src/contract/feed';
 import { karachiDay } from '../../src/forms/days';
 import { unitShort } from '../../src/forms/words';
-import { SHOPS, type Shop } from '../desk';
-import { receiptOf, shopOfCode, what, type LandingDeskOptions, type Receipt } from './shared';
+import { SHOPS, shopOfCode, type Shop } from '../desk';
+import { receiptOf, what, type LandingDeskOptions, type Receipt } from './shared';
 
 export type FeedKind = z.output<typeof feedWire.FeedRow>['kind'];
 export type FeedRow = z.output<typeof feedWire.FeedRow>;

@@ -8,7 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { moneyWire } from '../../src/contract/money';
 import { karachiDay } from '../../src/forms/days';
 import { deskWire } from '../../src/desk/records';
-import { answerDesk, type Caller, type Desk, type ReadAnswer, type Route } from '../desk';
+import { answerDesk, deskOf, type Caller, type ReadAnswer, type Route } from '../desk';
 import { paymentsToConfirm } from './confirmations';
 import { pendingRead } from './counts';
 import { dayMoneyRead } from './dayMoney';
@@ -31,12 +31,7 @@ const HAND_OVER_PATH = /^\/api\/phone\/hand-over\/([^/]+)$/;
 const CHANGE_PATH = /^\/api\/phone\/demand\/([^/]+)\/change-requests\/([^/]+)\/(approve|reject)$/;
 
 export function createLandingDesk(options: LandingDeskOptions): LandingDesk {
-  const serving: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: options.operations,
-    maxBody: MAX_BODY,
-  };
+  const serving = deskOf(options, MAX_BODY);
   const day = karachiDay(new Date());
   const { confirmations, confirm } = paymentsToConfirm(options, day);
   const { queue, handOver, answerChange } = deskQueue(options);

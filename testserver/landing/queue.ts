@@ -16,12 +16,13 @@ import {
   type Caller,
   type ReadAnswer,
   type Shop,
+  shopOfCode,
 } from '../desk';
 import { problem, type Reply } from '../operations';
 import { handStep } from '../handSteps';
 import { dayBefore } from '../books/moneyHistory';
 import { ANY_SHOP } from '../seed';
-import { FORBIDDEN, mayConfirm, scopeOf, shopOfCode, what, type LandingDeskOptions } from './shared';
+import { FORBIDDEN, mayConfirm, scopeOf, what, type LandingDeskOptions } from './shared';
 
 interface DeskItem {
   key: string;

@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { quantity } from '../../src/api/formats';
 import { unitShort } from '../../src/forms/words';
-import { may, SHOPS, visibleShops, type Caller, type Shop } from '../desk';
+import { may, shopOfCode, visibleShops, type Caller, type Shop } from '../desk';
 import { problem, type Operations } from '../operations';
 import type { FaultLog } from '../reply';
 import type { WaitingTransfer } from '../goods';
@@ -58,7 +58,6 @@ export interface Receipt {
 }
 
 /** The shop of a code the books hold; the first shop for one it does not know. */
-export const shopOfCode = (code: string) => SHOPS.find((s) => s.code === code) ?? SHOPS[0]!;
 
 /** A receipt of the books as the feed and the payments to confirm show it. */
 export const receiptOf = (r: ReceiptRow): Receipt => ({

@@ -5,21 +5,15 @@
 // with the right to pay tailors. Each route group is a file of this folder; this one builds the desk.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { answerDesk, type Caller, type Desk, type ReadAnswer, type Route } from '../desk';
+import { answerDesk, deskOf, type Caller, type DeskOptions, type ReadAnswer, type Route } from '../desk';
 import type { MoneyBooks, SupplierBooks } from '../books/money';
 import type { PeopleBooks } from '../books/people';
 import type { Faults } from '../faults';
-import type { Operations } from '../operations';
-import type { FaultLog } from '../reply';
 import { figureReads } from './figures';
 import { moneyForms } from './forms';
 import { tailorReads } from './tailors';
 
-export interface MoneyDeskOptions {
-  log: FaultLog;
-  callerOf(req: IncomingMessage): Promise<Caller | null>;
-  /** The server's one store of operation ids, which every desk shares. */
-  operations: Operations;
+export interface MoneyDeskOptions extends DeskOptions {
   books: MoneyBooks;
   suppliers: SupplierBooks;
   people: PeopleBooks;
@@ -34,13 +28,7 @@ export interface MoneyDesk {
 }
 
 export function createMoneyDesk(options: MoneyDeskOptions): MoneyDesk {
-  const serving: Desk = {
-    log: options.log,
-    callerOf: options.callerOf,
-    operations: options.operations,
-    maxBody: 1 << 16,
-    faults: options.faults,
-  };
+  const serving = deskOf(options, 1 << 16);
   let older = false;
   const forms = moneyForms({ ...options, older: () => older });
 

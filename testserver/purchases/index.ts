@@ -6,20 +6,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PURCHASE_VENDORS as VENDORS } from '../books/purchaseHistory';
 import type { StockBooks } from '../books/stock';
-import { answerDesk, deskOf, type Caller, type Route } from '../desk';
-import type { Faults } from '../faults';
-import type { Operations } from '../operations';
-import type { FaultLog } from '../reply';
+import { answerDesk, deskOf, type DeskOptions, type Route } from '../desk';
 import { advanceRoutes } from './advances';
 import { orderRoutes } from './orders';
 import { historyRoutes } from './history';
 
-export interface PurchasesDeskOptions {
-  log: FaultLog;
-  callerOf(req: IncomingMessage): Promise<Caller | null>;
-  /** The server's one store of operation ids, which every desk shares. */
-  operations: Operations;
-  faults?: Faults;
+export interface PurchasesDeskOptions extends DeskOptions {
   books: StockBooks;
 }
 

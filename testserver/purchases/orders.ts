@@ -4,9 +4,7 @@
 // see them.
 import { randomUUID } from 'node:crypto';
 
-import { quantity } from '../../src/api/formats';
 import { CreatePurchaseRequest, ReceivePurchaseRequest, purchasesWire } from '../../src/contract/purchases';
-import { unitWord } from '../../src/forms/words';
 import { PURCHASE_VENDORS as VENDORS } from '../books/purchaseHistory';
 import type { StockBooks } from '../books/stock';
 import {
@@ -23,6 +21,7 @@ import {
   may,
   pageOf,
   seesShop as sees,
+  qtyWords,
   th,
   type Caller,
   type ReadAnswer,
@@ -253,7 +252,7 @@ export function orderRoutes(stock: StockBooks): {
       if (l.quantity > left + 0.0005)
         return fieldProblem(
           `lines.${i}.quantity`,
-          `Only ${quantity(Math.max(0, th(left)))} ${unitWord(line.uom, th(left))} is still to arrive`,
+          `Only ${qtyWords(Math.max(0, th(left)), line.uom)} is still to arrive`,
         );
       taken.push({ line, quantity: l.quantity, rack: l.rack ?? null });
     }

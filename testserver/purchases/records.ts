@@ -6,7 +6,8 @@ const strict = <T extends z.ZodRawShape>(shape: T) => z.strictObject(shape);
 
 const Shop = strict({ id: z.string(), code: z.string(), name: z.string() });
 const VendorRef = strict({ id: z.string(), name: z.string() });
-const PoRowRecord = strict({
+// What the list's row and the order's page both say of an order.
+const PoHead = {
   id: z.string(),
   number: z.string(),
   status: z.string(),
@@ -14,10 +15,13 @@ const PoRowRecord = strict({
   shop: Shop.nullable(),
   createdAt: z.string(),
   expectedBy: z.string().nullable(),
+  totalPaise: z.int().optional(),
+};
+const PoRowRecord = strict({
+  ...PoHead,
   lineCount: z.int().nonnegative(),
   receivedLines: z.int().nonnegative(),
   firstCode: z.string().nullable(),
-  totalPaise: z.int().optional(),
 });
 export const PoPageRecord = strict({
   items: z.array(PoRowRecord),
@@ -25,16 +29,9 @@ export const PoPageRecord = strict({
   nextOffset: z.int().nonnegative().nullable(),
 });
 export const PoDetailRecord = strict({
-  id: z.string(),
-  number: z.string(),
-  status: z.string(),
-  vendor: VendorRef.nullable(),
-  shop: Shop.nullable(),
-  createdAt: z.string(),
+  ...PoHead,
   createdBy: z.string().nullable(),
-  expectedBy: z.string().nullable(),
   notes: z.string().nullable(),
-  totalPaise: z.int().optional(),
   lines: z.array(
     strict({
       lineId: z.string(),

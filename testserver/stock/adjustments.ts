@@ -8,17 +8,9 @@ import { StockAdjustPreviewQuery, StockAdjustRequest, stockWire } from '../../sr
 import { adjustSentence } from '../../src/stock/adjustRules';
 import { wholePiecesProblem } from '../books/stockFigures';
 import type { DemoShop } from '../catalogueSeed';
-import { invalid, may, shopById, th, type Caller, type ReadAnswer, type Route } from '../desk';
+import { invalid, may, qtyWords, shopById, th, type Caller, type ReadAnswer, type Route } from '../desk';
 import { problem, type Reply } from '../operations';
-import {
-  mayAdjust,
-  qtyWords,
-  stockAtRead,
-  writtenOff,
-  type Product,
-  type Row,
-  type StockItems,
-} from './items';
+import { mayAdjust, stockAtRead, writtenOff, type Product, type Row, type StockItems } from './items';
 
 const ADJUST_PATH = '/api/phone/stock/adjust';
 const PREVIEW_PATH = '/api/phone/stock/adjust/preview';

@@ -18,6 +18,7 @@ import {
   fieldProblem,
   invalid,
   may,
+  qtyWords,
   revText,
   seesShop as sees,
   shopById,
@@ -27,7 +28,7 @@ import {
   type Route,
 } from '../desk';
 import { problem, type Reply } from '../operations';
-import { kindOf, qtyWords, writtenOff, type Row, type StockItems } from './items';
+import { kindOf, writtenOff, type Row, type StockItems } from './items';
 
 /** The most rows a count's rows read gives before it says `truncated`. */
 export const COUNT_ROWS_LIMIT = 400;

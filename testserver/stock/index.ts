@@ -7,10 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { StockBooks } from '../books/stock';
-import { answerDesk, deskOf, type Caller, type Route } from '../desk';
-import type { Faults } from '../faults';
-import type { Operations } from '../operations';
-import type { FaultLog } from '../reply';
+import { answerDesk, deskOf, type DeskOptions, type Route } from '../desk';
 import { adjustRoutes } from './adjustments';
 import { countRoutes } from './counts';
 import { stockItems } from './items';
@@ -22,12 +19,7 @@ export interface StockDesk {
   handle(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<boolean>;
 }
 
-export interface StockDeskOptions {
-  log: FaultLog;
-  callerOf(req: IncomingMessage): Promise<Caller | null>;
-  /** The server's one store of operation ids, which every desk shares. */
-  operations: Operations;
-  faults?: Faults;
+export interface StockDeskOptions extends DeskOptions {
   /** Whether an open bill or order with this number exists, for a transfer's reference. */
   documentExists(kind: 'BILL' | 'ORDER', number: string): boolean;
   books: StockBooks;

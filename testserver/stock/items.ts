@@ -1,9 +1,7 @@
 // What the stock desk reads of the stock books: an item and its stock rows (a roll, or a piece item's
 // row at a shop; a service has none), who may adjust or send from a shop, and an item's stock per
 // shop, the read both the adjust and the send forms open on.
-import { quantity } from '../../src/api/formats';
 import { StockAtQuery, stockWire } from '../../src/contract/stock';
-import { unitWord } from '../../src/forms/words';
 import type { BookRoll, StockBooks } from '../books/stock';
 import { rollFree, stockFigures } from '../books/stockFigures';
 import { CATALOGUE_SHOPS, type DemoShop } from '../catalogueSeed';
@@ -35,7 +33,6 @@ export interface Row {
 
 export const writtenOff = (reason: string, delta: number) =>
   delta < 0 && (reason === 'DAMAGED' || reason === 'LOST');
-export const qtyWords = (n: number, uom: string) => `${quantity(n)} ${unitWord(uom, n)}`;
 
 export function kindOf(productType: string, uom: string): Kind {
   if (productType === 'SERVICE') return 'SERVICE';

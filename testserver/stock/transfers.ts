@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { TransferSendRequest, stockWire } from '../../src/contract/stock';
 import { wholePiecesProblem } from '../books/stockFigures';
-import { invalid, may, shopById, type Caller, type Desk, type Route } from '../desk';
+import { invalid, may, qtyWords, shopById, type Caller, type Desk, type Route } from '../desk';
 import { problem, type Reply } from '../operations';
 import {
   ProblemRecord as problemRecord,
@@ -15,7 +15,7 @@ import {
   sendRecord,
   sendSignedOut,
 } from '../reply';
-import { free, maySendFrom, qtyWords, stockAtRead, type StockItems } from './items';
+import { free, maySendFrom, stockAtRead, type StockItems } from './items';
 
 const SEND_AT_PATH = '/api/phone/transfers/send';
 export const SEND_PREVIEW_PATH = '/api/phone/transfers/send/preview';
