@@ -135,6 +135,11 @@ describe('the document hub', () => {
   test('a fulfil that waits on a cut: cut the line from it, then fulfil', FLOW, async () => {
     const page = await signedIn(world, 'MANAGER');
     await openDocument(page, 'orders', 'GB-O-2291');
+    // The goods section opened before the cut shows the cloth still to cut.
+    const goodsRows = page.locator('[data-testid^="goods-row-"]').filter({ visible: true });
+    await scrollUntilDrawn(page, 'hub-lines-list', '[data-testid="section-goods"]');
+    await page.getByTestId('section-goods').filter({ visible: true }).click();
+    await goodsRows.filter({ hasText: 'Not cut yet' }).waitFor();
     await page.getByTestId('action-fulfil').filter({ visible: true }).click();
     const confirm = page.getByTestId('fulfil-confirm').filter({ visible: true });
     await page.getByTestId('fulfil-to-cut').filter({ visible: true }).waitFor();
@@ -144,7 +149,7 @@ describe('the document hub', () => {
     // The roll cut opens for the line: its length and the order's number are filled in.
     const length = page.getByTestId('cut-length-value').filter({ visible: true });
     await length.waitFor();
-    assert.equal(await length.innerText(), '4 yd');
+    assert.equal(await length.innerText(), '4 m');
     assert.equal(await page.getByTestId('cut-doc').filter({ visible: true }).inputValue(), 'GB-O-2291');
     await page.getByTestId('cut-salesman').filter({ visible: true }).fill('Imran');
     await page.getByTestId('cut-save').filter({ visible: true }).click();
@@ -155,6 +160,14 @@ describe('the document hub', () => {
     // Back on the fulfil it is read again: nothing is left to cut, and the fulfil goes through.
     await page.getByTestId('fulfil-moves').filter({ visible: true }).waitFor();
     await page.getByTestId('fulfil-to-cut').filter({ visible: true }).waitFor({ state: 'detached' });
+
+    // Back on the hub its opened goods section is read again too: the cloth is cut.
+    await page.goBack();
+    await page.getByTestId('hub-number').filter({ visible: true }).waitFor();
+    await goodsRows.filter({ hasText: / cut$/ }).waitFor();
+    assert.equal(await goodsRows.filter({ hasText: 'Not cut yet' }).count(), 0);
+    await page.getByTestId('action-fulfil').filter({ visible: true }).click();
+    await page.getByTestId('fulfil-moves').filter({ visible: true }).waitFor();
     await confirm.click();
     await page.getByTestId('fulfil-writeoff-yes').filter({ visible: true }).click();
     await confirm.click();

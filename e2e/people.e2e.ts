@@ -97,6 +97,14 @@ describe('the staff board', () => {
     // A trial press waits until the sheet has settled and takes presses.
     await page.getByTestId('board-confirm-yes').click({ trial: true });
     await shot(page, 'board', '0-asked');
+    // The browser's Back closes the prompt and stays on the board, a screen pushed over the tabs.
+    const boardPath = new URL(page.url()).pathname;
+    await page.goBack();
+    await page.getByTestId('board-confirm').waitFor({ state: 'detached' });
+    await inButton.waitFor();
+    assert.equal(new URL(page.url()).pathname, boardPath);
+    await inButton.click();
+    await page.getByTestId('board-confirm-yes').click({ trial: true });
     await page.getByText('Yes, stamp In').click();
     const stamped = page.getByTestId('board-stamped');
     await stamped.waitFor();

@@ -113,6 +113,38 @@ describe('the phone catalogue search', () => {
     expect(page.body.items.every(holds)).toBe(true);
   });
 
+  test("every card's totals are the sums of its rolls, swatches and holds included", async () => {
+    const { get } = desk();
+    type Lot = { onHand: number; reserved: number; available: number; isSample: boolean };
+    type Row = {
+      designCode: string;
+      grossOnHand: number;
+      reserved: number;
+      netAvailable: number;
+      lots: Lot[];
+    };
+    const rows: Row[] = [];
+    let cursor: string | null = null;
+    do {
+      const page = await get(`/api/phone/catalogue/search?limit=50${cursor ? `&cursor=${cursor}` : ''}`);
+      rows.push(...page.body.items);
+      cursor = page.body.nextCursor;
+    } while (cursor !== null);
+    const sum = (lots: Lot[], of: 'onHand' | 'reserved' | 'available') =>
+      lots.reduce((n, l) => n + Math.round(l[of] * 1000), 0) / 1000;
+    const totals = (r: Row) => [r.designCode, r.grossOnHand, r.reserved, r.netAvailable];
+    expect(rows.length).toBeGreaterThan(280);
+    expect(rows.filter((r) => r.lots.some((l) => l.isSample)).length).toBeGreaterThan(1);
+    expect(rows.map(totals)).toEqual(
+      rows.map((r) => [
+        r.designCode,
+        sum(r.lots, 'onHand'),
+        sum(r.lots, 'reserved'),
+        sum(r.lots, 'available'),
+      ]),
+    );
+  });
+
   test.each<[string, string, number]>([
     ['an undeclared key', 'q=x&sortBy=price', 422],
     ['a bound above the other', 'netMin=5&netMax=1', 422],

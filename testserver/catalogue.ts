@@ -22,7 +22,7 @@ import {
 import { answerDesk, deskOf, fieldProblem, invalid, may, type Caller, type ReadAnswer } from './desk';
 import { problem, type Operations } from './operations';
 import type { StockBooks } from './books/stock';
-import { rollFree, stockFigures, stockStatus } from './books/stockFigures';
+import { rollAvailable, rollFree, stockFigures, stockStatus } from './books/stockFigures';
 import type { FaultLog } from './reply';
 
 const older = olderCatalogueSchemas(objectFor('wire'));
@@ -123,7 +123,7 @@ export function createCatalogueDesk(options: CatalogueDeskOptions): CatalogueDes
             rack: r.rack,
             onHand: r.onHand,
             reserved: r.reserved,
-            available: rollFree(r),
+            available: rollAvailable(r),
             isSample: r.isSample,
             heldBy: r.heldBy,
             notes: r.notes,

@@ -301,3 +301,12 @@ export function buildCatalogue(): DemoDesign[] {
 
   return designs.sort((a, b) => byCode(a.designCode, b.designCode));
 }
+
+let units: ReadonlyMap<string, string> | null = null;
+
+/** The unit a catalogue design is measured in, for the rest of the demo that names it; null for a code
+ * the catalogue does not hold. */
+export function catalogueUnit(code: string): string | null {
+  units ??= new Map(buildCatalogue().map((d) => [d.designCode, d.uom]));
+  return units.get(code) ?? null;
+}

@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PRODUCT_IMAGE_MAX_BYTES, productImagesWire } from '../src/contract/productImages';
 import { DeadStockRequest, PriceRequest, productsWire } from '../src/contract/products';
 import { MOVE_LABEL, type BookDesign, type StockBooks } from './books/stock';
-import { rollFree, stockFigures } from './books/stockFigures';
+import { rollAvailable, stockFigures } from './books/stockFigures';
 import { CATALOGUE_SHOPS } from './catalogueSeed';
 import { answerDesk, deskOf, fieldProblem, headerOf, invalid, may, type Caller, type Route } from './desk';
 import type { Faults } from './faults';
@@ -148,7 +148,7 @@ export function createProductDesk(options: ProductDeskOptions): ProductDesk {
       shopName: r.shop.name,
       rackPosition: r.rack,
       onHandQuantity: r.onHand,
-      availableQuantity: rollFree(r),
+      availableQuantity: rollAvailable(r),
       isSample: r.isSample,
       receivedDate: options.books.roll(r.id)?.receivedDay ?? null,
       reservedQuantity: r.reserved,

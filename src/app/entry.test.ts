@@ -1,9 +1,11 @@
+import { installBrowserBack } from '../platform/browserBack';
 import { installMemoryServices } from '../platform/testing';
 import { FONT_FILES } from '../ui/fonts';
 import { startApp } from './entry';
 import { initReporting, report } from './reporting';
 
 jest.mock('./reporting', () => ({ initReporting: jest.fn(() => true), report: jest.fn() }));
+jest.mock('../platform/browserBack', () => ({ installBrowserBack: jest.fn(), browserBack: jest.fn() }));
 
 const Root = () => null;
 
@@ -84,5 +86,20 @@ describe('the entry', () => {
     startApp(steps);
     expect(jest.mocked(report)).toHaveBeenCalledWith(fault);
     expect(seen).toHaveLength(3);
+  });
+
+  test("listens for the browser's Back before the root, and the navigator in it, loads", () => {
+    installMemoryServices();
+    jest.mocked(installBrowserBack).mockClear();
+    let listening = false;
+    startApp({
+      loadRoot: () => {
+        listening = jest.mocked(installBrowserBack).mock.calls.length === 1;
+        return Root;
+      },
+      register: () => {},
+    });
+    // An open sheet's listener, added later, would run after the navigator's.
+    expect(listening).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { installBrowserBack } from '../platform/browserBack';
 import { buildConfig, fonts } from '../platform/services';
 import { pushAtStart } from '../push/load';
 import { FONT_FILES } from '../ui/fonts';
@@ -49,11 +50,13 @@ function definePushTasks(): void {
 
 /**
  * Starts the app. Reporting and the guard come first, so an error while the rest of the app
- * loads is already guarded and reported.
+ * loads is already guarded and reported. The browser's Back is heard before the navigator hears
+ * it, so an open sheet closes before a screen is left.
  */
 export function startApp(steps: EntrySteps): void {
   initReporting(reportingAddress());
   installCrashGuard();
+  installBrowserBack();
   startFontLoads();
   definePushTasks();
   const root = steps.loadRoot();

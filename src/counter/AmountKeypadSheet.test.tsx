@@ -23,11 +23,30 @@ describe('the keys', () => {
     ['nothing typed reads 0', true, '', '', 'Rs 0'],
     ['paisa allowed takes one point and two decimals', false, '', '1.505.', 'Rs 1.50'],
     ['delete drops the last character', false, '12', '<', 'Rs 1'],
+    ['the first digit types over the start text', true, '26250', '5', 'Rs 5'],
+    ['after typing over the start text, digits are added', true, '26250', '50', 'Rs 50'],
+    ['the point types over the start text', false, '12.50', '.5', 'Rs 0.5'],
+    ['the point with whole rupees leaves the start text to be typed over', true, '26250', '.7', 'Rs 7'],
+    ['delete first edits the start text, then digits are added', true, '26250', '<5', 'Rs 26255'],
   ])('%s', (_name, whole, start, keys, shown) => {
     const { press } = open(whole, start);
     press(keys);
     expect(screen.getByTestId('amount-keypad-display')).toHaveTextContent(shown);
   });
+});
+
+test('each opening types over its start text again', () => {
+  const props = { title: 'Amount', start: '26250', whole: true, onUse: jest.fn(), onClose: () => {} };
+  const view = render(<AmountKeypadSheet visible {...props} />);
+  const display = () => screen.getByTestId('amount-keypad-display');
+  fireEvent.press(screen.getByTestId('keypad-key-5'));
+  fireEvent.press(screen.getByTestId('keypad-key-5'));
+  expect(display()).toHaveTextContent('Rs 55');
+  view.rerender(<AmountKeypadSheet visible={false} {...props} />);
+  view.rerender(<AmountKeypadSheet visible {...props} />);
+  expect(display()).toHaveTextContent('Rs 26250');
+  fireEvent.press(screen.getByTestId('keypad-key-7'));
+  expect(display()).toHaveTextContent('Rs 7');
 });
 
 test('Use this gives the text and its paise, or shows why not', () => {

@@ -18,7 +18,9 @@ export interface AmountKeypadSheetProps {
 export function AmountKeypadSheet({ visible, title, start, whole, onUse, onClose }: AmountKeypadSheetProps) {
   const { s } = useScale();
   const { theme } = useTheme();
-  const [text, setText] = useState(start);
+  // `fresh` while the text is still the start text: the first digit or point types over it, as over a
+  // number field's selected text, and "⌫" edits it.
+  const [{ text }, setTyped] = useState({ text: start, fresh: true });
   const [error, setError] = useState<string | null>(null);
 
   // Each opening, and a new start while open, begins again from the start text.
@@ -27,14 +29,19 @@ export function AmountKeypadSheet({ visible, title, start, whole, onUse, onClose
   if (seen !== opening) {
     setSeen(opening);
     if (opening !== null) {
-      setText(opening);
+      setTyped({ text: opening, fresh: true });
       setError(null);
     }
   }
 
   const press = (key: string) => {
     setError(null);
-    setText((typed) => amountKey(typed, key, whole));
+    setTyped((typed) => {
+      if (!typed.fresh || key === '⌫') return { text: amountKey(typed.text, key, whole), fresh: false };
+      const over = amountKey('', key, whole);
+      // A key that types nothing (the point with whole rupees) leaves the start text to be typed over.
+      return over === '' ? typed : { text: over, fresh: false };
+    });
   };
   const use = () => {
     const read = amountPaise(text, whole);

@@ -179,6 +179,10 @@ test('a cut blocked behind a lost one goes back to read the roll, and the next c
   const posts = http.requests.filter((r) => r.method === 'POST');
   expect(posts).toHaveLength(2);
   expect(posts[1]!.headers['x-dv-operation-id']).not.toBe(posts[0]!.headers['x-dv-operation-id']);
+  fireEvent.press(screen.getByTestId('cut-done-back'));
+  await settle();
+  expect(screen.queryByTestId('cut-done')).toBeNull();
+  expect(screen.getByTestId('open-cut')).toBeTruthy();
 });
 
 describe('a cut for a document whose sale took the cloth off the roll already', () => {

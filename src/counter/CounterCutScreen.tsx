@@ -118,6 +118,8 @@ export function CounterCutScreen() {
           </Text>
           {taken ? <Text testID="cut-done-sale">{taken}</Text> : null}
         </Card>
+        {/* Back to where the cut was asked for: the design's stock, or the fulfil that waits on it. */}
+        <Button secondary label="Done" testID="cut-done-back" onPress={() => navigation.goBack()} />
       </FormScreen>
     );
   }

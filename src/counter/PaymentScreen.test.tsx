@@ -104,6 +104,19 @@ test('a locked order starts as an advance with the due filled in; Rs 12.50 due b
   expect(reasonOf()).toBe('Receipts take whole rupees — remove the paisa');
 });
 
+describe('the filled-in due is typed over on the keypad, or edited when delete comes first', () => {
+  test.each([
+    ['a digit', 0, '5', 'Rs 5'],
+    ['delete', 1, '5', 'Rs 2,495'],
+  ])('%s first', async (_name, clear, keys, shown) => {
+    http.on('GET', '/api/phone/documents/orders', page(row('GB-O-7714', 249900)));
+    await mount(PaymentScreen, { params: { kind: 'ORDER', number: 'GB-O-7714' } });
+    expect(screen.getByTestId('payment-amount')).toHaveTextContent('Rs 2,499');
+    await typeOnKeypad('payment-amount', keys, { clear, use: 'amount-keypad-use' });
+    expect(screen.getByTestId('payment-amount')).toHaveTextContent(shown);
+  });
+});
+
 describe('the locked read fills the amount only while it is empty', () => {
   test.each([
     ['typed before the answer', 'typed', 'Rs 500'],

@@ -1,5 +1,5 @@
 // The hub's Photos section: the photos attached to an order or bill, read when first opened and
-// again each time the hub comes back into view, with the door to attach one more.
+// again with each hub answer, with the door to attach one more.
 import { useEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 
@@ -79,17 +79,17 @@ export interface DocPhotosProps {
   kind: 'orders' | 'bills';
   id: string;
   onAttach: () => void;
-  /** Grows each time the hub gains focus; an opened section reads its list again then. */
-  focusCount: number;
+  /** Rises with each hub answer; an opened section reads its list again then. */
+  answers: number;
 }
 
-export function DocPhotos({ kind, id, onAttach, focusCount }: DocPhotosProps) {
+export function DocPhotos({ kind, id, onAttach, answers }: DocPhotosProps) {
   const { s } = useScale();
   const { profile } = useSession();
   const [opened, setOpened] = useState(false);
   const [retry, setRetry] = useState(0);
   const [items, setItems] = useState<readonly PhotoItemValue[] | null>(null);
-  const readKey = `${kind}|${id}|${retry}|${focusCount}`;
+  const readKey = `${kind}|${id}|${retry}|${answers}`;
   const [failed, setFailed] = useState<{ key: string; message: string } | null>(null);
   const round = useRef(0);
 

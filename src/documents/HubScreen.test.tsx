@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PDF_TIMEOUT_MS } from '../api/downloads';
 import { NO_CONNECTION } from '../api/errors';
+import { writeSaved } from '../api/writeSaved';
 import { PDF_NOT_READY } from '../desk/client';
 import { SALES_RIGHTS, mount, openPhone, profileOf, settle } from '../home/testSupport';
 import { SHARE_FILE_BOUND_MS, SHARE_FILE_SILENT, SHARE_SHEET_BOUND_MS } from '../platform/boundedShare';
@@ -116,6 +117,96 @@ test('the hub reads on each return; the next step opens payment; More lines is d
   await settle();
   expect(screen.getByText('Nothing here yet.')).toBeTruthy();
   expect(http.requests.some((r) => r.path === `${HUB}/payments`)).toBe(false);
+});
+
+describe('an opened section reads again whenever the hub does', () => {
+  const goods = (n: number, key: string, label: string, description: string) => ({
+    id: `e6d75e26-98dc-49b4-aefe-${String(n).padStart(12, '0')}`,
+    number: 'SH-0912',
+    kind: 'cut',
+    status: { key, label },
+    description,
+  });
+  const UNCUT = goods(1, 'UNCUT', 'Not cut yet', '4 yards not cut yet');
+  const CUT = goods(2, 'CUT', 'Cut', '4 yards cut');
+  const PAYMENT = {
+    ref: { kind: 'RECEIPT', id: 'd0c00004-0000-4000-8000-000000000000', number: 'GB-R-6101' },
+    amountPaise: 250000,
+    methodLabel: 'Cash',
+    status: { key: 'CONFIRMED', label: 'Confirmed' },
+    submittedAt: at,
+  };
+  const PHOTO = {
+    id: 'd0c00009-0000-4000-8000-000000000000',
+    label: 'Photo',
+    thumbPath: '/t',
+    submittedAt: at,
+  };
+  const sectionsWith = (payments: number) => [
+    { key: 'payments', count: payments },
+    { key: 'goods', count: 1 },
+    { key: 'timeline', count: 2 },
+  ];
+  const page = (items: unknown[]) => ({ status: 200, body: { items, nextCursor: null } });
+
+  function SaveAndBack() {
+    const navigation = useNavigation();
+    return (
+      <Pressable
+        testID="save-and-back"
+        onPress={() => {
+          writeSaved('/api/phone/payments');
+          navigation.goBack();
+        }}
+      >
+        <Text>Save</Text>
+      </Pressable>
+    );
+  }
+
+  test.each<[string, () => Promise<void>]>([
+    [
+      'back from a screen that saved a write',
+      async () => {
+        fireEvent.press(screen.getByTestId('hub-next-step'));
+        await settle();
+        fireEvent.press(screen.getByTestId('save-and-back'));
+        await settle();
+      },
+    ],
+    [
+      'a write saved while the hub shows',
+      async () => {
+        await act(async () => writeSaved('/api/phone/payments'));
+        await settle();
+      },
+    ],
+  ])('%s: the opened sections show the new rows, one never opened reads nothing', async (_name, write) => {
+    http.on('GET', HUB, { status: 200, body: hubOf({ sections: sectionsWith(0) }) });
+    http.on('GET', `${HUB}/goods`, page([UNCUT]));
+    http.on('GET', '/api/phone/photos', page([]));
+    await mount(HubScreen, { params: PARAMS, screens: { CounterPayment: SaveAndBack } });
+    fireEvent.press(screen.getByTestId('section-goods'));
+    fireEvent.press(screen.getByTestId('section-payments'));
+    fireEvent.press(screen.getByTestId('section-photos'));
+    await settle();
+    expect(screen.getByTestId(`goods-row-${UNCUT.id}`)).toHaveTextContent(/Not cut yet/);
+    expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+    expect(screen.getByTestId('photos-empty')).toBeTruthy();
+
+    http.on('GET', HUB, { status: 200, body: hubOf({ sections: sectionsWith(1) }) });
+    http.on('GET', `${HUB}/goods`, page([CUT]));
+    http.on('GET', `${HUB}/payments`, page([PAYMENT]));
+    http.on('GET', '/api/phone/photos', page([PHOTO]));
+    await write();
+    expect(hubReads()).toBe(2);
+    expect(screen.queryByTestId(`goods-row-${UNCUT.id}`)).toBeNull();
+    expect(screen.getByTestId(`goods-row-${CUT.id}`)).toHaveTextContent(/^SH-0912Cutcut · 4 yards cut$/);
+    expect(screen.getByTestId(`payments-row-${PAYMENT.ref.id}`)).toHaveTextContent(/GB-R-6101/);
+    expect(screen.queryByText('Nothing here yet.')).toBeNull();
+    expect(screen.getByTestId(`photo-${PHOTO.id}`)).toBeTruthy();
+    expect(http.requests.some((r) => r.path === `${HUB}/timeline`)).toBe(false);
+  });
 });
 
 test('a hub read that fails offers Try again; before the first answer the number shows as loading', async () => {

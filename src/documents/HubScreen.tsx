@@ -56,12 +56,14 @@ export function HubScreen() {
   const kind: HubKind = params.kind === 'orders' ? 'orders' : 'bills';
   const id = params.id ?? '';
   const number = params.number ?? '';
-  const [focusCount, setFocusCount] = useState(0);
-  // Read again each time it comes back into view; the hub shown stays up meanwhile.
+  // Read again each time it comes back into view; the hub shown stays up meanwhile. Each answer
+  // counts, so the opened sections read again with it.
+  const [answers, setAnswers] = useState(0);
   const focused = useIsFocused();
   const read = useRead(`${kind}|${id}`, (signal) => docs.hub(kind, id, signal), {
     drops: ['documents', 'money', 'goods'],
     shown: focused,
+    onData: () => setAnswers((n) => n + 1),
   });
   const hub = read.data;
   const { error } = read;
@@ -69,7 +71,6 @@ export function HubScreen() {
   useFocusEffect(
     useCallback(() => {
       navigation.setOptions({ title: number });
-      setFocusCount((n) => n + 1);
     }, [navigation, number]),
   );
 
@@ -80,17 +81,18 @@ export function HubScreen() {
       </View>
     );
   if (hub === null) return <Loading label={`Opening ${number}…`} testID="hub-loading" />;
-  return <HubBody kind={kind} hub={hub} navigation={navigation} focusCount={focusCount} />;
+  return <HubBody kind={kind} hub={hub} navigation={navigation} answers={answers} />;
 }
 
 interface HubBodyProps {
   kind: HubKind;
   hub: DocumentHub;
   navigation: Navigator;
-  focusCount: number;
+  /** Rises with each hub answer; an opened section reads its list again then. */
+  answers: number;
 }
 
-export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
+export function HubBody({ kind, hub, navigation, answers }: HubBodyProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const { profile } = useSession();
@@ -276,10 +278,11 @@ export function HubBody({ kind, hub, navigation, focusCount }: HubBodyProps) {
             id={id}
             section={section.key as Exclude<SectionName, 'lines' | 'photos'>}
             count={section.count}
+            answers={answers}
             navigation={navigation}
           />
         ))}
-      <DocPhotos kind={kind} id={id} focusCount={focusCount} onAttach={attachPhoto} />
+      <DocPhotos kind={kind} id={id} answers={answers} onAttach={attachPhoto} />
     </View>
   );
 
@@ -371,10 +374,11 @@ interface HubSectionProps {
   id: string;
   section: SectionKey;
   count: number;
+  answers: number;
   navigation: Navigator;
 }
 
-export function HubSection({ kind, id, section, count, navigation }: HubSectionProps) {
+export function HubSection({ kind, id, section, count, answers, navigation }: HubSectionProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const pager = useMemo(
@@ -388,6 +392,14 @@ export function HubSection({ kind, id, section, count, navigation }: HubSectionP
     [kind, id, section],
   );
   useEffect(() => () => pager.clear(), [pager]);
+  // Never opened, it reads nothing. Once opened, each hub answer reads its first page again over
+  // the rows shown, so a write saved on a screen opened from the hub shows here too.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    if (!opened) return;
+    if (count > 0) void pager.reset({ keep: true });
+    else pager.clear();
+  }, [opened, answers, count, pager]);
   const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
 
   return (
@@ -395,9 +407,7 @@ export function HubSection({ kind, id, section, count, navigation }: HubSectionP
       title={SECTION_TITLE[section] ?? section}
       count={count}
       testID={`section-${section}`}
-      onFirstOpen={() => {
-        if (count > 0) void pager.reset();
-      }}
+      onFirstOpen={() => setOpened(true)}
     >
       <View style={{ gap: s.space.xs }}>
         {count === 0 ? (

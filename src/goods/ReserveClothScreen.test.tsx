@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { catalogueFixtures } from '../contract/fixtures/catalogue';
 
 import { UNCERTAIN } from '../api/writes';
 import { clearAllDrafts, draftKey, writeDraftField } from '../forms/drafts';
@@ -11,6 +13,7 @@ let http: FakeHttp;
 
 const PATH = '/api/phone/reservations';
 const DESIGN = 'f1f1f1f1-0000-4000-8000-000000000001';
+const OTHER = 'f1f1f1f1-0000-4000-8000-000000000002';
 const OPTIONS = { homeShop: shops.gulberg, needsRequestingShop: false, shops: Object.values(shops) };
 
 const SAVED = {
@@ -155,4 +158,45 @@ describe('an ask that did not save', () => {
     expect(second).toBe(first);
     expect(JSON.parse(posts()[1]!.body!)).toEqual(JSON.parse(posts()[0]!.body!));
   });
+});
+
+test('a design just added stays quiet until its quantity is typed into; Review says why it waits', async () => {
+  jest.useFakeTimers();
+  writeDraftField(draftKey('ReserveCloth', 'new'), 'ask', {
+    forShop: null,
+    holding: shops.warehouse.id,
+    reference: '',
+    notes: '',
+    lines: [{ key: 0, productId: DESIGN, code: 'VL-2210', uom: 'YARD', qtyText: '6' }],
+    nextKey: 1,
+  });
+  await mount(ReserveClothScreen, {
+    profile: profileOf({ effective: { RESERVATIONS: ['VIEW', 'CREATE'] } }),
+  });
+  http.on('GET', '/api/phone/catalogue/search', {
+    status: 200,
+    body: {
+      items: [{ ...catalogueFixtures.CatalogueRow, id: OTHER, designCode: 'TF-5150' }],
+      total: 1,
+      nextCursor: null,
+      hasMore: false,
+      serverNow: catalogueFixtures.CataloguePage.serverNow,
+    },
+  });
+  fireEvent.press(screen.getByTestId('reserve-add-design'));
+  fireEvent.changeText(screen.getByTestId('reserve-pick-q'), 'TF-5150');
+  await act(async () => jest.advanceTimersByTime(400));
+  await settle();
+  fireEvent.press(screen.getAllByTestId('reserve-pick-rows-row')[0]!);
+  await settle();
+
+  const shown = () => screen.queryAllByText('Enter a quantity like 9 or 2.5').length;
+  expect(screen.getByTestId('reserve-review').props.accessibilityHint).toBe('Enter a quantity like 9 or 2.5');
+  expect(shown()).toBe(1);
+  // Once typed into, the line speaks for itself beside its field, emptied again too.
+  fireEvent.changeText(screen.getByTestId('reserve-qty-1'), '2,5');
+  expect(shown()).toBe(2);
+  fireEvent.changeText(screen.getByTestId('reserve-qty-1'), '');
+  expect(shown()).toBe(2);
+  jest.useRealTimers();
 });

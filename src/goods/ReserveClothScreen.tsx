@@ -61,6 +61,7 @@ export function ReserveClothScreen() {
   );
   const [picking, setPicking] = useState(false);
   const [reviewing, setReviewing] = useState(false);
+  const [typedLines, setTypedLines] = useState<readonly AskLine['key'][]>([]);
   const {
     busy,
     outcome,
@@ -174,7 +175,13 @@ export function ReserveClothScreen() {
 
   // Each line's own refusal stands beside its quantity; the Designs label takes only what is left
   // about the lines, so no message shows twice.
-  const lineErrors = d.lines.map((_, i) => beside(`lines.${i}.quantity`));
+  // A design just added has no quantity yet: its line stays quiet until typed into (Review says why
+  // it waits), else every design added greets the user in red.
+  const lineErrors = d.lines.map((l, i) =>
+    l.qtyText === '' && !typedLines.includes(l.key)
+      ? place.at(`lines.${i}.quantity`)
+      : beside(`lines.${i}.quantity`),
+  );
   const designsError = place.left('lines') ?? quiet('lines');
 
   return (
@@ -243,12 +250,13 @@ export function ReserveClothScreen() {
               keyboardType="decimal-pad"
               value={line.qtyText}
               error={lineErrors[i]}
-              onChangeText={(qtyText) =>
+              onChangeText={(qtyText) => {
+                if (!typedLines.includes(line.key)) setTypedLines([...typedLines, line.key]);
                 change((l) => ({
                   ...l,
                   lines: l.lines.map((x) => (x.key === line.key ? { ...x, qtyText } : x)),
-                }))
-              }
+                }));
+              }}
             />
             <Button
               secondary

@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Modal, Platform, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useScale, useTheme } from '../ui';
+import { useBackCloses, useScale, useTheme } from '../ui';
 
 export interface FullSheetProps {
   visible: boolean;
@@ -12,11 +12,12 @@ export interface FullSheetProps {
   children: ReactNode;
 }
 
-/** A full-screen sheet clear of the safe-area insets; the system back action closes it. */
+/** A full-screen sheet clear of the safe-area insets; the system back action and Back close it. */
 export function FullSheet({ visible, onClose, animation, testID, children }: FullSheetProps) {
   const { s } = useScale();
   const { theme } = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
+  useBackCloses(visible, onClose);
   // As with the kit's sheet: mounted only while open, so the browser layers it above those before it.
   if (Platform.OS === 'web' && !visible) return null;
   return (

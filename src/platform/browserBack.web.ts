@@ -1,6 +1,8 @@
 // In the browser, Back is a history pop. While something floats over a screen, the pop is taken
-// before the navigator hears it (a capture listener on the window runs first), the history is
-// walked back to the screen's entry, and only the newest floating thing closes.
+// before the navigator hears it, the history is walked back to the screen's entry, and only the
+// newest floating thing closes. The window calls its listeners in the order they were added,
+// capture or not, so the taker listens from start-up, before the navigator: added later, it would
+// run after the navigator had already taken a pushed screen, and the sheet with it, away.
 //
 // A Back from the page's first entry of its own is no pop: it leaves the page, for whatever the
 // browser showed before. A tab move can land a screen there (the navigator walks back and reuses the
@@ -41,7 +43,6 @@ function onPop(event: PopStateEvent) {
   if (restoring) {
     restoring = false;
     event.stopImmediatePropagation();
-    if (takers.length === 0) window.removeEventListener('popstate', onPop, true);
     return;
   }
   const take = takers[takers.length - 1];
@@ -58,6 +59,15 @@ function onPop(event: PopStateEvent) {
   take();
 }
 
+let listening = false;
+
+/** Starts listening for Back; the web start-up calls it before the navigator is drawn. */
+export function installBrowserBack(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', onPop, true);
+}
+
 /**
  * Once the sheet has closed some other way, its copy of the entry goes again, unless something
  * has moved on from it meanwhile (a sheet's row that opens a screen) or another sheet stands on it.
@@ -69,7 +79,6 @@ function dropCopy() {
     copyAt = null;
     if (here() !== at) return;
     restoring = true;
-    window.addEventListener('popstate', onPop, true);
     window.history.go(-1);
   }, 0);
 }
@@ -77,6 +86,8 @@ function dropCopy() {
 /** Calls `onBack` instead of leaving the screen while the returned step has not ended it. */
 export function browserBack(onBack: () => void): () => void {
   const taker = () => onBack();
+  // Where start-up did not listen (a lone test), the first sheet does.
+  installBrowserBack();
   if (takers.length === 0) {
     if (copyAt === null && !restoring && firstOfPage()) {
       screenAt = here();
@@ -85,14 +96,11 @@ export function browserBack(onBack: () => void): () => void {
     } else if (copyAt === null) {
       screenAt = here();
     }
-    if (!restoring) window.addEventListener('popstate', onPop, true);
   }
   takers.push(taker);
   return () => {
     const at = takers.indexOf(taker);
     if (at >= 0) takers.splice(at, 1);
-    if (takers.length > 0) return;
-    if (!restoring) window.removeEventListener('popstate', onPop, true);
-    if (copyAt !== null) dropCopy();
+    if (takers.length === 0 && copyAt !== null) dropCopy();
   };
 }

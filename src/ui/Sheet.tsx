@@ -21,21 +21,10 @@ export interface SheetProps {
 }
 
 /**
- * A bottom sheet: closed by the system back action (the browser's Back too), the dimmed area above
- * it, or "Done".
+ * While `visible`, the system back action and the browser's Back call `onClose` instead of moving
+ * the screen; the newest of several open is asked first.
  */
-export function Sheet({ title, visible, onClose, children, hideDone }: SheetProps) {
-  const { s } = useScale();
-  const { theme } = useTheme();
-  const insets = useContext(SafeAreaInsetsContext);
-
-  // A quick second tap on what opened the sheet lands on the sheet as it slides in, often on its
-  // "Done" or the dimmed area: until it has finished opening, the sheet takes no presses.
-  const [shown, setShown] = useState(false);
-  if (!visible && shown) setShown(false);
-  const takesPresses = shown || !modalsReportShown();
-
-  // Back closes the sheet before it moves the screen; the newest sheet is asked first.
+export function useBackCloses(visible: boolean, onClose: () => void): void {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -52,6 +41,24 @@ export function Sheet({ title, visible, onClose, children, hideDone }: SheetProp
       stopBrowserBack();
     };
   }, [visible]);
+}
+
+/**
+ * A bottom sheet: closed by the system back action (the browser's Back too), the dimmed area above
+ * it, or "Done".
+ */
+export function Sheet({ title, visible, onClose, children, hideDone }: SheetProps) {
+  const { s } = useScale();
+  const { theme } = useTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+
+  // A quick second tap on what opened the sheet lands on the sheet as it slides in, often on its
+  // "Done" or the dimmed area: until it has finished opening, the sheet takes no presses.
+  const [shown, setShown] = useState(false);
+  if (!visible && shown) setShown(false);
+  const takesPresses = shown || !modalsReportShown();
+
+  useBackCloses(visible, onClose);
 
   // The browser's modal keeps its layer from the moment it is mounted, so a sheet mounted early (the
   // password re-check) would lie under one opened before it. Mounted only while open, each sheet's

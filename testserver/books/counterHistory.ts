@@ -3,6 +3,7 @@
 // form, documents for fulfilling and the receivables report's most owed), with the money taken on
 // them. They are written when the books are opened, dated back from the day the server starts on.
 import { customers as demoCustomers, refs, shops } from '../../src/contract/fixtures/common';
+import { catalogueUnit } from '../catalogueSeed';
 import {
   bookDocument,
   linesPaise,
@@ -72,7 +73,8 @@ const DEMO_ORDER_LINES: readonly CounterLine[] = (
       kind: 'PRODUCT',
       label: 'Sheer, ivory',
       code: 'SH-0912',
-      uom: 'YARD',
+      // Measured as the stock of the design is, so the counter and the stock books agree.
+      uom: catalogueUnit('SH-0912')!,
       quantity: 4,
       unitPricePaise: 120000,
       minQuantity: 2,

@@ -27,9 +27,12 @@ export type StockStatus = 'available' | 'held' | 'finished';
 const milli = (n: number) => Math.round(n * 1000);
 const unmilli = (n: number) => n / 1000 + 0;
 
-/** A roll's length less its holds, a sample roll's too: the totals set the samples apart. */
+/** A roll's length less its holds, a sample roll's too: what an older server reports as its stock. */
 export const rollFree = (r: Pick<RollStock, 'onHand' | 'reserved'>): number =>
   unmilli(milli(r.onHand) - milli(r.reserved));
+
+/** What a roll has to sell: nothing on a sample, so a design's rolls add up to what it has free. */
+export const rollAvailable = (r: RollStock): number => (r.isSample ? 0 : rollFree(r));
 
 export function stockFigures(rolls: readonly RollStock[]): StockFigures {
   let onHand = 0;

@@ -3,7 +3,7 @@
 // shop, the read both the adjust and the send forms open on.
 import { StockAtQuery, stockWire } from '../../src/contract/stock';
 import type { BookRoll, StockBooks } from '../books/stock';
-import { rollFree, stockFigures } from '../books/stockFigures';
+import { rollAvailable, stockFigures } from '../books/stockFigures';
 import { CATALOGUE_SHOPS, type DemoShop } from '../catalogueSeed';
 import { invalid, may, seesShop, worksAt, type Caller, type ReadAnswer } from '../desk';
 import { problem } from '../operations';
@@ -39,7 +39,7 @@ export function kindOf(productType: string, uom: string): Kind {
   return uom === 'PCS' ? 'PIECE' : 'ROLL';
 }
 
-export const free = (r: Row) => rollFree({ onHand: r.onHand, reserved: r.held });
+export const free = (r: Row) => rollAvailable({ ...r, reserved: r.held });
 export const mayAdjust = (c: Caller, shopId: string) =>
   may(c.staff, 'ADJUSTMENTS', 'CREATE') && worksAt(c, shopId);
 export const maySendFrom = (c: Caller, shopId: string) =>
